@@ -1,0 +1,81 @@
+// The cloud as the screens need it. Screens and domain code talk to these
+// interfaces only; adapters live in ./firebase (production) and ./local
+// (the project's own local cloud).
+
+/** A value the store fills in with its own clock at the moment of the write. */
+export const SERVER_TIME: unique symbol = Symbol.for('padel.serverTime');
+export type ServerTimeMarker = typeof SERVER_TIME;
+
+/** What a field may hold when written. Server-time fields read back as Date. */
+export type WriteValue = string | number | boolean | null | ServerTimeMarker | Date;
+export type WriteData = Record<string, WriteValue>;
+
+/** A document as read: its id, its full slash path and its raw fields (unchecked). */
+export interface DocSnapshot {
+  id: string;
+  path: string;
+  data: Record<string, unknown>;
+}
+
+export type Filter =
+  | { field: string; op: '=='; value: string | number | boolean | null }
+  | { field: string; op: 'in'; values: (string | number | boolean)[] };
+
+/** One collection (or sub-collection, e.g. "privateChatsList/u1/chats"). */
+export interface QuerySpec {
+  collection: string;
+  where?: Filter[];
+  /** Ascending order on one field. */
+  orderBy?: string;
+  /** First N of the order. */
+  limit?: number;
+  /** Last N of the order (still delivered in ascending order). Needs orderBy. */
+  limitToLast?: number;
+}
+
+export type CloudErrorCode =
+  | 'unauthenticated'
+  | 'permission-denied'
+  | 'not-found'
+  | 'invalid-argument'
+  | 'unavailable'
+  | 'internal';
+
+export class CloudError extends Error {
+  constructor(
+    readonly code: CloudErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'CloudError';
+  }
+}
+
+export type Unsubscribe = () => void;
+
+export interface DocumentStore {
+  /** Adds a document with an automatic id to a collection; resolves to the id. */
+  add(collection: string, data: WriteData): Promise<string>;
+  /** Creates or replaces the document at a path ("users/uid"). */
+  set(docPath: string, data: WriteData): Promise<void>;
+  /** Changes the named fields only; fails with 'not-found' when the document is missing. */
+  update(docPath: string, data: WriteData): Promise<void>;
+  /** Reads one document; null when it does not exist. */
+  get(docPath: string): Promise<DocSnapshot | null>;
+  /** One-time query. */
+  query(spec: QuerySpec): Promise<DocSnapshot[]>;
+  /** Live query: onNext gets the whole result again after every change. */
+  watch(spec: QuerySpec, onNext: (docs: DocSnapshot[]) => void, onError?: (error: CloudError) => void): Unsubscribe;
+}
+
+export interface FileStore {
+  /** Uploads bytes to a path such as "usersProfile/uid", replacing what was there. */
+  upload(path: string, bytes: Blob | Uint8Array, contentType: string): Promise<void>;
+  /** The address a picture at that path can be loaded from. Fails with 'not-found'. */
+  downloadUrl(path: string): Promise<string>;
+}
+
+export interface Cloud {
+  docs: DocumentStore;
+  files: FileStore;
+}
