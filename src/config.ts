@@ -1,0 +1,35 @@
+// App settings: values the app may know, supplied by the build through
+// EXPO_PUBLIC_* variables. No secret belongs here: everything in this file
+// ends up in the app bundle.
+
+export type CloudMode = 'local' | 'firebase';
+
+function env(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+// Inline references: the bundler replaces each EXPO_PUBLIC_ name at build time.
+const pageHost = typeof window !== 'undefined' && window.location?.hostname ? window.location.hostname : '127.0.0.1';
+
+export const config = {
+  cloudMode: env(process.env.EXPO_PUBLIC_CLOUD_MODE, 'local') as CloudMode,
+  /** The project's local cloud (documents, files, live queries). */
+  localCloudUrl: env(process.env.EXPO_PUBLIC_LOCAL_CLOUD_URL, `http://${pageHost}:8787`),
+  /** The Firebase Auth emulator, used in local mode. */
+  authEmulatorUrl: env(process.env.EXPO_PUBLIC_AUTH_EMULATOR_URL, `http://${pageHost}:9099`),
+  /** The local server-side handlers (payment, confirmation), used in local mode. */
+  localFunctionsUrl: env(process.env.EXPO_PUBLIC_LOCAL_FUNCTIONS_URL, `http://${pageHost}:8790`),
+  firebase: {
+    apiKey: env(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'demo-api-key'),
+    authDomain: env(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, 'demo-padel.firebaseapp.com'),
+    projectId: env(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'demo-padel'),
+    storageBucket: env(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, 'demo-padel.appspot.com'),
+    messagingSenderId: env(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, '0'),
+    appId: env(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, '1:0:web:0'),
+  },
+  /** Region of the deployed Cloud Functions. */
+  functionsRegion: env(process.env.EXPO_PUBLIC_FUNCTIONS_REGION, 'europe-west1'),
+  /** Neutral blank-profile picture, used when a user has none. */
+  defaultPictureUrl: env(process.env.EXPO_PUBLIC_DEFAULT_PICTURE_URL, `http://${pageHost}:8787/static/profileImage.png`),
+  supportEmail: env(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@padel-courts.example'),
+} as const;
