@@ -7,7 +7,7 @@ export const SERVER_TIME: unique symbol = Symbol.for('padel.serverTime');
 export type ServerTimeMarker = typeof SERVER_TIME;
 
 /** What a field may hold when written. Server-time fields read back as Date. */
-export type WriteValue = string | number | boolean | null | ServerTimeMarker | Date;
+export type WriteValue = string | number | boolean | null | ServerTimeMarker | Date | (string | number | boolean)[];
 export type WriteData = Record<string, WriteValue>;
 
 /** A document as read: its id, its full slash path and its raw fields (unchecked). */
@@ -19,7 +19,8 @@ export interface DocSnapshot {
 
 export type Filter =
   | { field: string; op: '=='; value: string | number | boolean | null }
-  | { field: string; op: 'in'; values: (string | number | boolean)[] };
+  | { field: string; op: 'in'; values: (string | number | boolean)[] }
+  | { field: string; op: 'array-contains'; value: string | number | boolean };
 
 /** One collection (or sub-collection, e.g. "privateChatsList/u1/chats"). */
 export interface QuerySpec {
