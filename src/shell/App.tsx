@@ -1,9 +1,64 @@
-import { Text, View } from 'react-native';
+import { Cairo_400Regular, Cairo_700Bold } from '@expo-google-fonts/cairo';
+import * as Font from 'expo-font';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { useCallback, useEffect, useState } from 'react';
+import { Appearance, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { getAuthInstance } from '../cloud';
+import { initI18n } from '../i18n';
+import { DialogHost } from '../ui';
+import { AppStatesProvider } from './AppStates';
+import { CheckIfUserIn } from './CheckIfUserIn';
+import { userLocation } from './Location';
+import { debugLog } from './log';
+import { main, type StartupResult } from './startup';
+import { StartupError } from './StartupError';
+
+async function loadFonts(): Promise<void> {
+  try {
+    await Font.loadAsync({ Cairo: Cairo_400Regular, 'Cairo-Bold': Cairo_700Bold });
+  } catch (error) {
+    // Texts fall back to the system font; not worth stopping the app for.
+    debugLog('font load failed', error);
+  }
+}
+
+function runStartup(): Promise<StartupResult> {
+  return main({
+    initFirebase: () => {
+      getAuthInstance();
+    },
+    initLocalisation: async () => {
+      await Promise.all([initI18n(), loadFonts()]);
+    },
+    location: userLocation(),
+    lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
+    deviceIsDark: () => Appearance.getColorScheme() === 'dark',
+  });
+}
 
 export default function App() {
+  const [result, setResult] = useState<StartupResult | null>(null);
+
+  const start = useCallback(() => {
+    setResult(null);
+    void runStartup().then(setResult);
+  }, []);
+
+  useEffect(start, [start]);
+
   return (
-    <View>
-      <Text>hello</Text>
-    </View>
+    <SafeAreaProvider>
+      {result === null && <View style={{ flex: 1, backgroundColor: '#0D47A1' }} testID="startup-pending" />}
+      {result?.kind === 'failed' && <StartupError onRetry={start} />}
+      {result?.kind === 'ready' && (
+        <AppStatesProvider states={result.states}>
+          <DialogHost>
+            <CheckIfUserIn />
+          </DialogHost>
+        </AppStatesProvider>
+      )}
+    </SafeAreaProvider>
   );
 }

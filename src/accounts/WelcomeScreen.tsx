@@ -1,0 +1,50 @@
+import { useEffect } from 'react';
+import { BackHandler, Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useLanguage, useT } from '../i18n';
+import { textDirection } from '../shell/direction';
+import { useAppNavigation } from '../shell/navigation';
+import { WelcomeButtons } from '../ui';
+import { BackgroundVideo } from './BackgroundVideo';
+
+/** Refuses the device's back action while the screen is shown. */
+export function useRefuseBack(): void {
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, []);
+}
+
+/** The signed-out landing: sign up or sign in, over the background video. */
+export function WelcomeScreen() {
+  const t = useT();
+  const lang = useLanguage();
+  const navigation = useAppNavigation();
+  const { height } = useWindowDimensions();
+  useRefuseBack();
+
+  return (
+    <View style={[styles.screen, { direction: textDirection(lang) }]} testID="welcome-screen">
+      <BackgroundVideo />
+      <ScrollView contentContainerStyle={[styles.content, { minHeight: height }]} style={{ maxHeight: height }}>
+        <Image source={require('../../assets/images/Logo.png')} style={styles.logo} resizeMode="contain" />
+        <View style={{ height: height / 2 }} />
+        <View style={styles.buttons}>
+          <WelcomeButtons
+            label={t('register')}
+            action={() => navigation.replace('TermOfUseScreen', { user: null, isEmailRegistration: true })}
+            testID="welcome-register"
+          />
+          <WelcomeButtons label={t('login')} action={() => navigation.replace('LoginScreen')} testID="welcome-login" />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'black' },
+  content: { alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+  logo: { width: 200, height: 200, maxWidth: '60%' },
+  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 24 },
+});

@@ -1,0 +1,34 @@
+import { Asset } from 'expo-asset';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, View } from 'react-native';
+import Pdf from 'react-native-pdf';
+
+import { debugLog } from '../shell/log';
+
+/** A scrollable view of a bundled PDF; no page-jump dialog. */
+export function PdfView({ asset, height, testID }: { asset: number; height: number; testID?: string }) {
+  const [uri, setUri] = useState<string | null>(null);
+
+  useEffect(() => {
+    let cancelled = false;
+    Asset.fromModule(asset)
+      .downloadAsync()
+      .then((a) => {
+        if (!cancelled) setUri(a.localUri ?? a.uri);
+      })
+      .catch((error: unknown) => debugLog('document load failed', error));
+    return () => {
+      cancelled = true;
+    };
+  }, [asset]);
+
+  return (
+    <View style={{ height, width: '100%' }} testID={testID}>
+      {uri ? (
+        <Pdf source={{ uri }} style={{ flex: 1 }} enablePaging={false} onError={(e) => debugLog('document view failed', e)} />
+      ) : (
+        <ActivityIndicator style={{ marginTop: 24 }} />
+      )}
+    </View>
+  );
+}

@@ -1,0 +1,84 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { setLanguage, useLanguage } from '../i18n';
+import { type Language } from './direction';
+import { useAppStates } from './AppStates';
+import { useAppNavigation } from './navigation';
+
+const DARK_BLUE = '#0D47A1';
+const TILE_BLUE = '#1565C0';
+
+/** The wide continue button; its text is fixed, whatever the language. */
+export function SelectLanButton({ action, colour }: { action: () => void; colour: string }) {
+  const { width } = useWindowDimensions();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={action}
+      style={[styles.continue, { width: width * 0.8, backgroundColor: colour }]}
+      testID="lang-continue"
+    >
+      <Text style={styles.continueText}>Continue</Text>
+    </Pressable>
+  );
+}
+
+function LanguageTile({ label, lang, current }: { label: string; lang: Language; current: Language }) {
+  const selected = lang === current;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={() => void setLanguage(lang)}
+      style={[styles.tile, selected ? styles.tileSelected : styles.tileIdle]}
+      testID={`lang-${lang}`}
+    >
+      <Text style={[styles.tileText, { color: selected ? 'white' : 'black' }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** First start only: pick English or Arabic before anything else. */
+export function SelectLanguage() {
+  const current = useLanguage();
+  const { languageState } = useAppStates();
+  const navigation = useAppNavigation();
+
+  const onContinue = () => {
+    languageState.selectedFun();
+    navigation.push('WelcomeScreen');
+  };
+
+  return (
+    <ScrollView style={{ backgroundColor: DARK_BLUE }} contentContainerStyle={styles.content} testID="select-language">
+      <Image source={require('../../assets/images/Logo.png')} style={styles.logo} resizeMode="contain" />
+      <View style={styles.panel}>
+        <View style={styles.heading}>
+          <MaterialIcons name="translate" size={24} color={DARK_BLUE} />
+          <Text style={styles.headingText}>Select language</Text>
+        </View>
+        <View style={styles.tiles}>
+          <LanguageTile label="العربية" lang="ar" current={current} />
+          <LanguageTile label="English" lang="en" current={current} />
+        </View>
+        <SelectLanButton action={onContinue} colour={TILE_BLUE} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
+  logo: { width: 180, height: 180, marginBottom: 24 },
+  panel: { backgroundColor: 'white', borderRadius: 20, paddingVertical: 24, alignItems: 'center', width: '90%', maxWidth: 480 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 20 },
+  headingText: { fontFamily: 'Cairo', fontSize: 20, color: DARK_BLUE },
+  tiles: { flexDirection: 'row', gap: 16, marginBottom: 24 },
+  tile: { minWidth: 120, paddingVertical: 12, paddingHorizontal: 20, borderRadius: 12, alignItems: 'center', borderWidth: 1, borderColor: TILE_BLUE },
+  tileSelected: { backgroundColor: TILE_BLUE },
+  tileIdle: { backgroundColor: 'white' },
+  tileText: { fontFamily: 'Cairo', fontSize: 18 },
+  continue: { paddingVertical: 12, borderRadius: 12, alignItems: 'center' },
+  continueText: { fontFamily: 'Cairo', fontSize: 18, color: 'white' },
+});

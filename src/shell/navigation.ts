@@ -1,0 +1,39 @@
+import { useNavigation } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationProp,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+
+/** The account handed to the terms screen after a Google or Apple sign-in. */
+export interface SignedInAccount {
+  uid: string;
+  email: string | null;
+  displayName: string | null;
+  phoneNumber: string | null;
+  photoURL: string | null;
+}
+
+export type RootStackParamList = {
+  SelectLanguage: undefined;
+  WelcomeScreen: undefined;
+  LoginScreen: undefined;
+  TermOfUseScreen: { user: SignedInAccount | null; isEmailRegistration: boolean };
+  InnerTermOfUseScreen: undefined;
+  PrivacyPolicyScreen: undefined;
+  PadelTennis: undefined;
+  PlayerScreen: undefined;
+  AlertD: { user: SignedInAccount | null };
+};
+
+export type ScreenName = keyof RootStackParamList;
+export type ScreenProps<S extends ScreenName> = NativeStackScreenProps<RootStackParamList, S>;
+
+export const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** Push opens a screen on top, replace swaps the current page, goBack pops. */
+export function useAppNavigation(): AppNavigation {
+  return useNavigation<AppNavigation>();
+}

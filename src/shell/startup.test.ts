@@ -1,0 +1,93 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { firstScreen } from './rootChoice';
+import { Location } from './Location';
+import { main, type StartupServices } from './startup';
+import { StorageManager } from './StorageManager';
+
+function services(calls: string[], overrides: Partial<StartupServices> = {}): StartupServices {
+  const location = new Location();
+  location.chekPermission = jest.fn(async () => void calls.push('permission'));
+  location.getLocation = jest.fn(async () => void calls.push('position'));
+  return {
+    initFirebase: () => void calls.push('firebase'),
+    initLocalisation: async () => void calls.push('localisation'),
+    location,
+    lockPortrait: async () => void calls.push('portrait'),
+    deviceIsDark: () => {
+      calls.push('brightness');
+      return false;
+    },
+    ...overrides,
+  };
+}
+
+beforeEach(async () => {
+  StorageManager.resetForTests();
+  await AsyncStorage.clear();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+test('start-up runs its steps in the fixed order', async () => {
+  const calls: string[] = [];
+  const result = await main(services(calls));
+  expect(calls).toEqual(['firebase', 'localisation', 'permission', 'position', 'portrait', 'brightness']);
+  expect(result.kind).toBe('ready');
+});
+
+test.each([
+  ['firebase', { initFirebase: () => { throw new Error('no project'); } }, ['']],
+  ['localisation', { initLocalisation: () => Promise.reject(new Error('catalogue')) }, ['firebase']],
+])('a failure in step %s stops start-up there', async (step, override, before) => {
+  const calls: string[] = [];
+  const result = await main(services(calls, override as Partial<StartupServices>));
+  expect(result).toMatchObject({ kind: 'failed', step });
+  expect(calls).toEqual(before.filter(Boolean));
+});
+
+test('a failing permission request stops start-up at the location step', async () => {
+  const calls: string[] = [];
+  const s = services(calls);
+  s.location.chekPermission = () => Promise.reject(new Error('no location module'));
+  expect(await main(s)).toMatchObject({ kind: 'failed', step: 'location' });
+  expect(calls).toEqual(['firebase', 'localisation']);
+});
+
+test('no position and no orientation lock still start the app, with empty coordinates', async () => {
+  const calls: string[] = [];
+  const result = await main(services(calls, { lockPortrait: () => Promise.reject(new Error('web')) }));
+  if (result.kind !== 'ready') throw new Error('expected ready');
+  expect(result.states.location.latitude).toBeUndefined();
+  expect(result.states.location.longitude).toBeUndefined();
+});
+
+test('the position read at start is fixed for the run', async () => {
+  const calls: string[] = [];
+  const s = services(calls);
+  s.location.getLocation = async () => {
+    s.location.latitude = 25.2;
+    s.location.longitude = 55.27;
+  };
+  const result = await main(s);
+  if (result.kind !== 'ready') throw new Error('expected ready');
+  s.location.latitude = 0;
+  expect(result.states.location.latitude).toBe(25.2);
+});
+
+test('the stored flags have arrived before the root makes its first choice', async () => {
+  await AsyncStorage.setItem('LoggedState', 'true');
+  const result = await main(services([]));
+  if (result.kind !== 'ready') throw new Error('expected ready');
+  expect(result.states.userState.isLoggedIn).toBe(true);
+});
+
+test.each([
+  [false, false, 'SelectLanguage'],
+  [false, true, 'WelcomeScreen'],
+  [true, false, 'PadelTennis'],
+  [true, true, 'PadelTennis'],
+])('signed in %p, language chosen %p: the root shows %s', (loggedIn, selected, screen) => {
+  expect(firstScreen(loggedIn, selected)).toBe(screen);
+});
+
+afterEach(() => jest.restoreAllMocks());

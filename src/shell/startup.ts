@@ -1,0 +1,59 @@
+import { debugLog } from './log';
+import { type Location, LocationLatLon } from './Location';
+import { ThemeNotifier } from './ThemeNotifier';
+import { LanguageState, UserState } from './UserState';
+import { type AppStates } from './AppStates';
+
+/** The start-up steps whose failure keeps the app from its first screen. */
+export type StartupStep = 'firebase' | 'localisation' | 'location';
+
+export interface StartupServices {
+  initFirebase(): void | Promise<void>;
+  initLocalisation(): Promise<void>;
+  location: Location;
+  lockPortrait(): Promise<void>;
+  deviceIsDark(): boolean;
+}
+
+export type StartupResult =
+  | { kind: 'ready'; states: AppStates }
+  | { kind: 'failed'; step: StartupStep; error: unknown };
+
+async function step(name: StartupStep, run: () => void | Promise<void>): Promise<StartupResult | null> {
+  try {
+    await run();
+    return null;
+  } catch (error) {
+    debugLog('start-up step failed: ' + name, error);
+    return { kind: 'failed', step: name, error };
+  }
+}
+
+/** Start-up in its fixed order; each step waits for the one before. */
+export async function main(services: StartupServices): Promise<StartupResult> {
+  const failed =
+    (await step('firebase', () => services.initFirebase())) ??
+    (await step('localisation', () => services.initLocalisation())) ??
+    (await step('location', () => services.location.chekPermission()));
+  if (failed) return failed;
+
+  await services.location.getLocation();
+  try {
+    await services.lockPortrait();
+  } catch (error) {
+    // Browsers and some devices cannot lock; the app still works.
+    debugLog('orientation lock unavailable', error);
+  }
+  const deviceIsDark = services.deviceIsDark();
+
+  const states: AppStates = {
+    location: new LocationLatLon(services.location),
+    userState: new UserState(),
+    languageState: new LanguageState(),
+    theme: new ThemeNotifier(deviceIsDark),
+  };
+  // The root's first choice waits for both stored flags, so a returning
+  // user never sees the language screen flash by.
+  await Promise.all([states.userState.loaded, states.languageState.loaded]);
+  return { kind: 'ready', states };
+}
