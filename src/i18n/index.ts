@@ -1,6 +1,91 @@
-// Placeholder API, filled in by the catalogue work:
-//   useT(): (key: TxKeyPath) => string      re-renders on language change
-//   useLanguage(): Language                  'en' | 'ar'
-//   setLanguage(lang): Promise<void>         switches at once, saves "locale"
-//   translate(key): string                   outside React
-export {};
+import i18next from 'i18next';
+import { useCallback, useSyncExternalStore } from 'react';
+import { initReactI18next } from 'react-i18next';
+
+import { debugLog } from '../shell/log';
+import { StorageManager } from '../shell/StorageManager';
+import { CodegenLoader, isLanguage, supportedLanguages } from './catalogue';
+import type { Catalogue, Language, TxKeyPath } from './types';
+
+export { CodegenLoader, fullKeys, isLanguage, lookup, supportedLanguages } from './catalogue';
+export type { LocaleLike } from './catalogue';
+export { ar } from './ar';
+export { en } from './en';
+export type { Catalogue, Language, TxKeyPath } from './types';
+
+const translationsPath = 'assets/translations';
+
+function table(lang: Language): Catalogue {
+  // The loader knows both supported languages.
+  return CodegenLoader.load(translationsPath, lang) as Catalogue;
+}
+
+const i18n = i18next.createInstance();
+
+// Set up synchronously at import, in English, so texts are there before the
+// stored choice has been read. Keys are looked up exactly as written (the
+// trailing blank of "weak_connection " included); a key a language lacks
+// shows as the key itself.
+void i18n.use(initReactI18next).init({
+  resources: {
+    en: { translation: table('en') },
+    ar: { translation: table('ar') },
+  },
+  lng: 'en',
+  supportedLngs: [...supportedLanguages],
+  fallbackLng: false,
+  load: 'languageOnly',
+  keySeparator: '.',
+  nsSeparator: false,
+  initAsync: false,
+  returnNull: false,
+  returnObjects: false,
+  // A section name is not a text either.
+  returnedObjectHandler: (key: string) => key,
+  interpolation: { escapeValue: false },
+  react: { useSuspense: false },
+});
+
+/** The language now in force. */
+export function currentLanguage(): Language {
+  return isLanguage(i18n.language) ? i18n.language : 'en';
+}
+
+/** The text of a key in the current language; for code outside React. */
+export function translate(key: TxKeyPath): string {
+  return String(i18n.t(key, { lng: currentLanguage(), skipInterpolation: true }));
+}
+
+/** Puts the language chosen in an earlier run in force; anything but "en" or "ar" leaves English. */
+export async function initI18n(): Promise<void> {
+  let stored: string | undefined;
+  try {
+    stored = await StorageManager.readData('locale');
+  } catch (error) {
+    debugLog('stored language unreadable', error);
+  }
+  await i18n.changeLanguage(isLanguage(stored) ? stored : 'en');
+}
+
+/** Switches every screen to the language at once and remembers it as "locale". */
+export async function setLanguage(lang: Language): Promise<void> {
+  const saved = StorageManager.saveData('locale', lang);
+  await i18n.changeLanguage(lang);
+  await saved;
+}
+
+function subscribe(listener: () => void): () => void {
+  i18n.on('languageChanged', listener);
+  return () => i18n.off('languageChanged', listener);
+}
+
+/** The current language; re-renders the caller when it changes. */
+export function useLanguage(): Language {
+  return useSyncExternalStore(subscribe, currentLanguage, currentLanguage);
+}
+
+/** A translate function for the current language; re-renders the caller when it changes. */
+export function useT(): (key: TxKeyPath) => string {
+  const lang = useLanguage();
+  return useCallback((key: TxKeyPath) => String(i18n.t(key, { lng: lang, skipInterpolation: true })), [lang]);
+}

@@ -1,0 +1,94 @@
+import { ar } from './ar';
+import { CodegenLoader, fullKeys, lookup } from './catalogue';
+import { en } from './en';
+import { setLanguage, translate } from './index';
+import type { TxKeyPath } from './types';
+
+describe('catalogue tables', () => {
+  it('has the same full keys in English and Arabic', () => {
+    expect(fullKeys(ar)).toEqual(fullKeys(en));
+    expect(fullKeys(en)).toHaveLength(116);
+  });
+
+  it('has no empty text', () => {
+    for (const table of [en, ar]) {
+      for (const key of fullKeys(table)) expect(lookup(table, key)).toMatch(/\S/);
+    }
+  });
+
+  test.each<[string, string, string]>([
+    ['wrong', 'Wrong', 'خطأ'],
+    ['player_screen.wrong', 'Wrong', 'خطأ'],
+    ['English', 'English', 'الإنجليزية'],
+    ['weak_connection ', 'Please make sure you are connected to the internet.', 'يرجى التأكد من إتصالك بالأنترنت'],
+    ['login_screen.lets_register ', 'Sign up', 'قم بالتسجيل معنا اليوم'],
+    ['login_screen.wrong_password', 'Incorrect password ', 'كلمة المرور غير صحيحة'],
+    ['login_screen.email_not_found', 'Email not found You can register now.', ' البريد الإلكتروني ليس مسجلاً لدينا يمكنك التسجيل الآن'],
+    ['private_chat_screen.type_themessage', ' Type your message...', 'أكتب رسالتك هنا'],
+    ['login_screen.Dont_have_an_account', "Don't have an account?", 'لاتملك حساب؟'],
+    ['Padel_tennis_sceen.homepage', 'Homepage', 'الرئيسية'],
+    ['content_us_screen.owner_name', 'Owner name', 'اسم صاحب التطبيق'],
+    ['player_screen.do_hava_account', 'Do you have an account?', 'هل تملك حساباً مسجلاً لدينا؟'],
+    ['player_screen.Contin', 'Continue', 'استمرار'],
+    ['update_profile_screen.Edit_profile', 'Edit profile', 'تعديل الملف الشخصي'],
+  ])('%j reads %j / %j', (key, english, arabic) => {
+    expect(lookup(en, key)).toBe(english);
+    expect(lookup(ar, key)).toBe(arabic);
+  });
+
+  it('keeps the map hint on three lines in English and one in Arabic', () => {
+    expect(lookup(en, 'add_court_screen.Open_maps')?.split('\n')).toEqual([
+      'Open Maps and take a picture ',
+      'of your court location as it is on ',
+      'the map',
+    ]);
+    expect(lookup(ar, 'add_court_screen.Open_maps')).not.toContain('\n');
+  });
+
+  test.each([
+    'weak_connection',
+    'login_screen.lets_register',
+    'player_screen',
+    'player_screen.',
+    'player_screen.wrong.extra',
+    'constructor',
+    'login_screen.constructor',
+    'toString',
+    '',
+  ])('has no text for %j', (key) => {
+    expect(lookup(en, key)).toBeUndefined();
+    expect(lookup(ar, key)).toBeUndefined();
+  });
+});
+
+describe('CodegenLoader', () => {
+  test.each<[Parameters<typeof CodegenLoader.load>[1], unknown]>([
+    ['en', en],
+    ['ar', ar],
+    ['ar-AE', ar],
+    ['en_US', en],
+    [{ languageCode: 'ar' }, ar],
+    ['fr', undefined],
+    ['', undefined],
+  ])('loads %j', (locale, expected) => {
+    expect(CodegenLoader.load('assets/translations', locale)).toBe(expected);
+    expect(CodegenLoader.load('anything/else', locale)).toBe(expected);
+  });
+});
+
+describe('translate', () => {
+  afterEach(() => setLanguage('en'));
+
+  it.each(['en', 'ar'] as const)('gives the table text of every key in %s', async (lang) => {
+    await setLanguage(lang);
+    const table = lang === 'en' ? en : ar;
+    for (const key of fullKeys(table)) expect(translate(key as TxKeyPath)).toBe(lookup(table, key));
+  });
+
+  test.each(['weak_connection', 'login_screen.lets_register', 'login_screen.nothing', 'player_screen'])(
+    'shows the missing key %j as itself',
+    (key) => {
+      expect(translate(key as TxKeyPath)).toBe(key);
+    },
+  );
+});
