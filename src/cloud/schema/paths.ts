@@ -1,0 +1,88 @@
+// Document and file paths. Every piece that comes from outside (uids, ids,
+// typed court names) is checked or escaped here, so no input can reach
+// another document or folder.
+import { CloudError } from '../ports';
+import {
+  COLLECTIONS,
+  COURT_PRIVATE_COLLECTION,
+  COURT_PRIVATE_DOC_ID,
+  COURT_PICTURE_FOLDERS,
+  STORAGE_FOLDERS,
+  type CourtPictureFolder,
+} from './names';
+
+// C0 and C1 control characters.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+
+/**
+ * A uid or document id as one path segment: non-empty, no "/", no control
+ * characters, and not "." / ".." or "__x__" (both refused by the store).
+ */
+export function checkId(id: string, what = 'id'): string {
+  if (
+    typeof id !== 'string' ||
+    id.length === 0 ||
+    id.includes('/') ||
+    CONTROL.test(id) ||
+    id === '.' ||
+    id === '..' ||
+    /^__.*__$/.test(id)
+  ) {
+    throw new CloudError('invalid-argument', `${what} is not a usable path segment`);
+  }
+  return id;
+}
+
+export function userDocPath(uid: string): string {
+  return `${COLLECTIONS.users}/${checkId(uid, 'uid')}`;
+}
+
+export function courtDocPath(courtId: string): string {
+  return `${COLLECTIONS.courts}/${checkId(courtId, 'court id')}`;
+}
+
+export function courtPrivateDetailsPath(courtId: string): string {
+  return `${courtDocPath(courtId)}/${COURT_PRIVATE_COLLECTION}/${COURT_PRIVATE_DOC_ID}`;
+}
+
+export function reservationDocPath(id: string): string {
+  return `${COLLECTIONS.reservation}/${checkId(id, 'reservation id')}`;
+}
+
+export function chatsListDocPath(uid: string): string {
+  return `${COLLECTIONS.privateChatsList}/${checkId(uid, 'uid')}`;
+}
+
+export function chatsCollectionPath(uid: string): string {
+  return `${chatsListDocPath(uid)}/${COLLECTIONS.chats}`;
+}
+
+export function profilePicturePath(uid: string): string {
+  return `${STORAGE_FOLDERS.usersProfile}/${checkId(uid, 'uid')}`;
+}
+
+// "%" is escaped too, so two different names never give the same file name.
+const FILE_NAME_UNSAFE = /[%/\\\u0000-\u001f\u007f-\u009f]/g;
+
+/**
+ * A typed court name as it goes into a file name. Ordinary names (letters,
+ * digits, blanks, Arabic, "+", ".") stay as typed; "/", "\", "%" and control
+ * characters are percent-encoded so the name stays inside one segment.
+ * decodeURIComponent gives the typed name back.
+ */
+export function courtFileName(courtName: string): string {
+  return courtName.replace(FILE_NAME_UNSAFE, (ch) => encodeURIComponent(ch));
+}
+
+/**
+ * folder + "/" + court name + "+" + owner uid. The owner is whatever follows
+ * the last "+", so the uid itself may not hold one.
+ */
+export function courtPicturePath(folder: CourtPictureFolder, courtName: string, ownerUid: string): string {
+  if (!COURT_PICTURE_FOLDERS.includes(folder)) {
+    throw new CloudError('invalid-argument', 'not a court picture folder');
+  }
+  checkId(ownerUid, 'owner uid');
+  if (ownerUid.includes('+')) throw new CloudError('invalid-argument', 'owner uid is not usable in a file name');
+  return `${folder}/${courtFileName(courtName)}+${ownerUid}`;
+}
