@@ -1,0 +1,35 @@
+// The server side's own access to the documents, with no rules: only code in
+// the same process (the payment handlers) holds it; no HTTP route leads here.
+import type { DocSnapshot, QuerySpec, WriteData } from '../../src/cloud/ports';
+import { decodeFields, encodeWriteData } from '../../src/cloud/local/wire';
+import { addDoc, getDoc, queryDocs, setDoc, updateDoc, type Caller } from './operations';
+import type { CloudStore, StoredDoc } from './store';
+import { parseQuery, parseWriteData } from './values';
+
+export interface AdminDocs {
+  add(collection: string, data: WriteData): Promise<string>;
+  set(path: string, data: WriteData): Promise<void>;
+  update(path: string, data: WriteData): Promise<void>;
+  get(path: string): Promise<DocSnapshot | null>;
+  query(spec: QuerySpec): Promise<DocSnapshot[]>;
+}
+
+const ADMIN: Caller = { kind: 'admin' };
+
+function snapshot(doc: StoredDoc): DocSnapshot {
+  return { id: doc.id, path: doc.path, data: decodeFields(doc.fields) };
+}
+
+export function adminDocs(store: CloudStore): AdminDocs {
+  const data = (values: WriteData) => parseWriteData(encodeWriteData(values));
+  return {
+    add: async (collection, values) => addDoc(store, ADMIN, collection, data(values)),
+    set: async (path, values) => setDoc(store, ADMIN, path, data(values)),
+    update: async (path, values) => updateDoc(store, ADMIN, path, data(values)),
+    get: async (path) => {
+      const doc = getDoc(store, ADMIN, path);
+      return doc ? snapshot(doc) : null;
+    },
+    query: async (spec) => queryDocs(store, ADMIN, parseQuery(spec)).map(snapshot),
+  };
+}

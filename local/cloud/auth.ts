@@ -1,0 +1,75 @@
+// Checks Firebase ID tokens against the Auth emulator. Each answer is kept
+// until the token expires, so a busy client costs one lookup per token.
+import type { RuleAuth } from './rules';
+import { OpError } from './operations';
+
+interface Claims {
+  aud?: unknown;
+  exp?: unknown;
+  sub?: unknown;
+}
+
+function claimsOf(token: string): Claims | null {
+  const parts = token.split('.');
+  if (parts.length !== 3 || !parts[1]) return null;
+  try {
+    const json: unknown = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
+    return typeof json === 'object' && json !== null ? (json as Claims) : null;
+  } catch {
+    return null;
+  }
+}
+
+const MAX_CACHED = 5000;
+
+export class TokenVerifier {
+  private readonly cache = new Map<string, { uid: string; expiresAt: number }>();
+
+  constructor(
+    private readonly authEmulatorUrl: string,
+    private readonly projectId: string,
+  ) {}
+
+  async verify(token: string | null): Promise<RuleAuth> {
+    if (!token || token.length > 8192) throw new OpError('unauthenticated', 'A sign-in token is required.');
+    const now = Date.now();
+    const cached = this.cache.get(token);
+    if (cached && cached.expiresAt > now) return { uid: cached.uid };
+
+    const claims = claimsOf(token);
+    const expiresAt = typeof claims?.exp === 'number' ? claims.exp * 1000 : 0;
+    if (!claims || claims.aud !== this.projectId || expiresAt <= now || typeof claims.sub !== 'string') {
+      throw new OpError('unauthenticated', 'The sign-in token is not valid.');
+    }
+    const uid = await this.lookup(token);
+    if (uid !== claims.sub) throw new OpError('unauthenticated', 'The sign-in token is not valid.');
+    this.remember(token, uid, expiresAt);
+    return { uid };
+  }
+
+  private async lookup(idToken: string): Promise<string> {
+    let response: Response;
+    try {
+      response = await fetch(`${this.authEmulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=any`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ idToken }),
+      });
+    } catch {
+      throw new OpError('unavailable', 'The sign-in service cannot be reached.');
+    }
+    const body = (await response.json().catch(() => null)) as { users?: { localId?: unknown }[] } | null;
+    const uid = body?.users?.[0]?.localId;
+    if (!response.ok || typeof uid !== 'string') throw new OpError('unauthenticated', 'The sign-in token is not valid.');
+    return uid;
+  }
+
+  private remember(token: string, uid: string, expiresAt: number): void {
+    if (this.cache.size >= MAX_CACHED) {
+      const now = Date.now();
+      for (const [key, entry] of this.cache) if (entry.expiresAt <= now) this.cache.delete(key);
+      if (this.cache.size >= MAX_CACHED) this.cache.clear();
+    }
+    this.cache.set(token, { uid, expiresAt });
+  }
+}

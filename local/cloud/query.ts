@@ -1,0 +1,21 @@
+// Runs a query spec over the documents of one collection, in Firestore's
+// order: documents lacking the order field drop out, ties go by document id.
+import type { QuerySpec } from '../../src/cloud/ports';
+import type { StoredDoc } from './store';
+import { compareValues, matchesFilter } from './values';
+
+export function runQuery(docs: StoredDoc[], spec: QuerySpec): StoredDoc[] {
+  const orderBy = spec.orderBy;
+  let result = docs.filter((doc) => (spec.where ?? []).every((filter) => matchesFilter(doc.fields, filter)));
+  if (orderBy !== undefined) result = result.filter((doc) => doc.fields[orderBy] !== undefined);
+  result.sort((a, b) => {
+    if (orderBy !== undefined) {
+      const c = compareValues(a.fields[orderBy]!, b.fields[orderBy]!);
+      if (c !== 0) return c;
+    }
+    return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+  });
+  if (spec.limit !== undefined) result = result.slice(0, spec.limit);
+  if (spec.limitToLast !== undefined) result = result.slice(Math.max(0, result.length - spec.limitToLast));
+  return result;
+}

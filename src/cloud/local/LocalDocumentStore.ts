@@ -1,0 +1,59 @@
+// The document port over the local cloud: plain calls over HTTP, live queries
+// over one shared WebSocket.
+import { CloudError, type DocSnapshot, type DocumentStore, type QuerySpec, type Unsubscribe, type WriteData } from '../ports';
+import { postJson, type LocalCloudClientOptions } from './client';
+import { LiveConnection, type WebSocketConstructor } from './live';
+import { isCollectionPath, isDocumentPath } from './paths';
+import { decodeFields, encodeWriteData, type WireSnapshot } from './wire';
+
+export interface LocalDocumentStoreOptions extends LocalCloudClientOptions {
+  /** Browsers and React Native have a global WebSocket; Node passes `ws`. */
+  WebSocketImpl?: WebSocketConstructor;
+}
+
+export function fromWire(doc: WireSnapshot): DocSnapshot {
+  return { id: doc.id, path: doc.path, data: decodeFields(doc.data) };
+}
+
+function checkDocPath(path: string): void {
+  if (!isDocumentPath(path)) throw new CloudError('invalid-argument', `Bad document path: ${path}`);
+}
+
+export class LocalDocumentStore implements DocumentStore {
+  private readonly live: LiveConnection;
+
+  constructor(private readonly options: LocalDocumentStoreOptions) {
+    this.live = new LiveConnection(options, fromWire);
+  }
+
+  async add(collection: string, data: WriteData): Promise<string> {
+    if (!isCollectionPath(collection)) throw new CloudError('invalid-argument', `Bad collection path: ${collection}`);
+    const body = (await postJson(this.options, '/v1/docs', { op: 'add', collection, data: encodeWriteData(data) })) as { id: string };
+    return body.id;
+  }
+
+  async set(docPath: string, data: WriteData): Promise<void> {
+    checkDocPath(docPath);
+    await postJson(this.options, '/v1/docs', { op: 'set', path: docPath, data: encodeWriteData(data) });
+  }
+
+  async update(docPath: string, data: WriteData): Promise<void> {
+    checkDocPath(docPath);
+    await postJson(this.options, '/v1/docs', { op: 'update', path: docPath, data: encodeWriteData(data) });
+  }
+
+  async get(docPath: string): Promise<DocSnapshot | null> {
+    checkDocPath(docPath);
+    const body = (await postJson(this.options, '/v1/docs', { op: 'get', path: docPath })) as { doc: WireSnapshot | null };
+    return body.doc ? fromWire(body.doc) : null;
+  }
+
+  async query(spec: QuerySpec): Promise<DocSnapshot[]> {
+    const body = (await postJson(this.options, '/v1/docs', { op: 'query', query: spec })) as { docs: WireSnapshot[] };
+    return body.docs.map(fromWire);
+  }
+
+  watch(spec: QuerySpec, onNext: (docs: DocSnapshot[]) => void, onError?: (error: CloudError) => void): Unsubscribe {
+    return this.live.subscribe(spec, onNext, onError);
+  }
+}

@@ -1,0 +1,3 @@
+export { LocalDocumentStore, type LocalDocumentStoreOptions } from './LocalDocumentStore';
+export { LocalFileStore } from './LocalFileStore';
+export type { WebSocketConstructor } from './live';
