@@ -1,0 +1,34 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: [
+      'dist/',
+      'node_modules/',
+      '.expo/',
+      'functions/lib/',
+      'functions/node_modules/',
+      'coverage/',
+      '.local-data/',
+      'e2e/artifacts/',
+    ],
+  },
+  {
+    // Code that runs in Node, not in the app bundle: process.env is read at
+    // run time there, so the bundler's rules about inlined variables do not apply.
+    files: ['scripts/**', 'e2e/**', 'local/**', 'functions/**', '*.config.js', 'babel.config.js'],
+    languageOptions: { globals: { ...globals.node } },
+    rules: {
+      'expo/no-dynamic-env-var': 'off',
+      'expo/no-env-var-destructuring': 'off',
+    },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup*.js', '**/__mocks__/**'],
+    languageOptions: { globals: { ...globals.jest } },
+  },
+]);

@@ -1,0 +1,59 @@
+// Running `expo export` for checks and the bench: offline, without
+// telemetry, and with a bundler cache that cannot hand back a bundle
+// built with other EXPO_PUBLIC_* values (the bundler inlines those at
+// build time but leaves them out of its cache key).
+
+import { createHash } from 'node:crypto';
+import { mkdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+
+import { runCommand, type Env, type RunResult } from './run';
+
+export const ROOT = path.resolve(__dirname, '..', '..');
+
+/** Settings that keep the expo CLI off the network and non-interactive. */
+export const EXPO_QUIET_ENV = {
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  EXPO_NO_TELEMETRY: '1',
+} as const;
+
+/** The app settings browser checks build with: the local cloud, no .env files. */
+export const TEST_BUILD_ENV = {
+  EXPO_PUBLIC_CLOUD_MODE: 'local',
+  EXPO_NO_DOTENV: '1',
+} as const;
+
+/** A cache folder named after every value the bundler inlines. */
+export function bundlerCacheDir(env: Env, root = ROOT): string {
+  const inlined = Object.keys(env)
+    .filter((k) => k.startsWith('EXPO_PUBLIC_') || k === 'NODE_ENV')
+    .sort()
+    .map((k) => `${k}=${env[k] ?? ''}`)
+    .join('\n');
+  const key = createHash('sha256').update(inlined).digest('hex').slice(0, 16);
+  return path.join(root, '.expo', 'export-cache', key);
+}
+
+export function expoCli(): string {
+  return require.resolve('expo/bin/cli', { paths: [ROOT] });
+}
+
+export interface ExportOptions {
+  platforms: ('web' | 'android' | 'ios')[];
+  outDir: string;
+  env?: Record<string, string>;
+  timeoutMs?: number;
+}
+
+/** Removes outDir, then exports into it. */
+export function expoExport({ platforms, outDir, env = {}, timeoutMs = 20 * 60_000 }: ExportOptions): Promise<RunResult> {
+  const fullEnv: Env = { ...process.env, ...EXPO_QUIET_ENV, ...env };
+  const cache = bundlerCacheDir(fullEnv);
+  mkdirSync(cache, { recursive: true });
+  fullEnv.TMPDIR = cache;
+  const absOut = path.resolve(ROOT, outDir);
+  rmSync(absOut, { recursive: true, force: true });
+  const args = [expoCli(), 'export', ...platforms.flatMap((p) => ['--platform', p]), '--output-dir', absOut];
+  return runCommand(process.execPath, args, { cwd: ROOT, env: fullEnv, timeoutMs });
+}
