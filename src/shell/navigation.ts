@@ -22,6 +22,12 @@ export type RootStackParamList = {
   InnerTermOfUseScreen: undefined;
   PrivacyPolicyScreen: undefined;
   PadelTennis: undefined;
+  /** The first page of each home copy's own stack. */
+  HomeBody: undefined;
+  SoonChallenge: undefined;
+  SoonShop: undefined;
+  UpdateProfile: undefined;
+  ContactUs: undefined;
   PlayerScreen: undefined;
   AlertD: { user: SignedInAccount | null };
 };
