@@ -1,0 +1,77 @@
+import { Pressable, StyleSheet, Text, TextInput, type KeyboardTypeOptions, View } from 'react-native';
+
+import { AppIcon, type IconSpec } from './icons';
+import { colors, textStyle } from './theme';
+
+export interface BuildInputFormProps {
+  /** Left-to-right field (callers pass true for English); right-to-left otherwise. */
+  leftToRight: boolean;
+  /** The error text shows under the field only while this is true. */
+  showError: boolean;
+  errorText: string;
+  hintText: string;
+  prefixIcon: IconSpec;
+  /** Gets the whole current text after each edit. */
+  onChange: (text: string) => void;
+  /** Shows the text as dots (passwords). */
+  hideText: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  /** Tap on the prefix icon; without it the icon does nothing. */
+  onPressedIcon?: () => void;
+  testID?: string;
+}
+
+/** The single-line filled text field of the sign-in and registration forms. */
+export function BuildInputForm(props: BuildInputFormProps) {
+  const testID = props.testID ?? 'input';
+  const direction = props.leftToRight ? 'ltr' : 'rtl';
+  const plainText = props.keyboardType === 'email-address' || props.hideText;
+  return (
+    <View style={styles.wrap}>
+      {/* Pinned left-to-right, then ordered by hand, so a screen's own direction cannot flip it twice. */}
+      <View
+        style={[styles.field, { flexDirection: props.leftToRight ? 'row' : 'row-reverse' }]}
+        testID={`${testID}-field`}
+      >
+        <Pressable
+          onPress={props.onPressedIcon}
+          disabled={props.onPressedIcon === undefined}
+          style={styles.icon}
+          hitSlop={6}
+          accessibilityRole="button"
+          testID={`${testID}-icon`}
+        >
+          <AppIcon icon={props.prefixIcon} color={props.prefixIcon.color ?? colors.grey} />
+        </Pressable>
+        <TextInput
+          style={[styles.input, { textAlign: props.leftToRight ? 'left' : 'right', writingDirection: direction }]}
+          placeholder={props.hintText}
+          placeholderTextColor={colors.grey}
+          onChangeText={props.onChange}
+          secureTextEntry={props.hideText}
+          keyboardType={props.keyboardType}
+          autoCapitalize={plainText ? 'none' : 'sentences'}
+          autoCorrect={!plainText}
+          multiline={false}
+          testID={testID}
+        />
+      </View>
+      {props.showError && (
+        <Text
+          style={[styles.error, { textAlign: props.leftToRight ? 'left' : 'right' }]}
+          testID={`${testID}-error`}
+        >
+          {props.errorText}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { width: '100%', marginVertical: 6 },
+  field: { direction: 'ltr', alignItems: 'center', backgroundColor: '#EEEEEE', borderRadius: 8, minHeight: 52, paddingHorizontal: 6 },
+  icon: { padding: 8 },
+  input: { ...textStyle, flex: 1, fontSize: 16, color: colors.black, paddingVertical: 10 },
+  error: { ...textStyle, direction: 'ltr', fontSize: 12, color: '#D32F2F', marginTop: 4, paddingHorizontal: 12 },
+});

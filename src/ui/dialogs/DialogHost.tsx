@@ -1,0 +1,105 @@
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+
+import { debugLog } from '../../shell/log';
+import { DialogFrame } from './DialogFrame';
+import type { DialogHandle, DialogOptions, ShowDialog } from './types';
+
+interface Entry {
+  id: number;
+  options: DialogOptions;
+  close: () => void;
+}
+
+const HostContext = createContext<ShowDialog | null>(null);
+
+// Hosts in mount order; dialogs opened from outside React go to the newest.
+const hosts: ShowDialog[] = [];
+let nextId = 1;
+
+/** Opens a dialog over everything, from anywhere; needs a mounted DialogHost. */
+export const showDialog: ShowDialog = (options) => {
+  const host = hosts[hosts.length - 1];
+  if (host) return host(options);
+  debugLog('dialog asked for with no DialogHost mounted', options.title);
+  return { close: () => undefined, closed: Promise.resolve() };
+};
+
+/** Mounted once above every screen: shows the dialogs the app opens, newest on top. */
+export function DialogHost({ children }: { children: ReactNode }) {
+  const [entries, setEntries] = useState<Entry[]>([]);
+
+  const show = useCallback<ShowDialog>((options) => {
+    const id = nextId++;
+    let done = false;
+    let settle: () => void = () => undefined;
+    const closed = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    const close = () => {
+      if (done) return;
+      done = true;
+      setEntries((list) => list.filter((entry) => entry.id !== id));
+      options.onClose?.();
+      settle();
+    };
+    setEntries((list) => [...list, { id, options, close }]);
+    return { close, closed };
+  }, []);
+
+  useEffect(() => {
+    hosts.push(show);
+    return () => {
+      hosts.splice(hosts.lastIndexOf(show), 1);
+    };
+  }, [show]);
+
+  const top = entries[entries.length - 1];
+  const onRequestClose = () => {
+    // The system back key acts like a tap outside.
+    if (top && (top.options.dismissible ?? true)) top.close();
+  };
+
+  return (
+    <HostContext.Provider value={show}>
+      {children}
+      <Modal visible={entries.length > 0} transparent animationType="none" statusBarTranslucent onRequestClose={onRequestClose}>
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {entries.map((entry) => (
+            <DialogFrame key={entry.id} options={entry.options} onClose={entry.close} />
+          ))}
+        </View>
+      </Modal>
+    </HostContext.Provider>
+  );
+}
+
+export interface Dialogs {
+  showDialog: ShowDialog;
+  /** The message dialog: close mark, title and message, no buttons. */
+  alertCall(title: string, message: string, extra?: Pick<DialogOptions, 'smallTitle' | 'testID' | 'onClose'>): DialogHandle;
+  /** The larger message dialog of the sign-in and registration screens. */
+  alertLoginCall(title: string, message: string): DialogHandle;
+  /** "Soon..." with the coming-soon picture. */
+  soonAlert(): DialogHandle;
+}
+
+const comingSoonPicture = require('../../../assets/images/ComingSoon.png');
+
+export function dialogsOn(show: ShowDialog): Dialogs {
+  return {
+    showDialog: show,
+    alertCall: (title, message, extra) => show({ testID: 'alert-dialog', ...extra, title, message }),
+    alertLoginCall: (title, message) => show({ title, message, look: 'login', testID: 'alert-dialog' }),
+    soonAlert: () => show({ title: 'Soon...', image: comingSoonPicture, testID: 'soon-dialog' }),
+  };
+}
+
+const globalDialogs = dialogsOn(showDialog);
+export const { alertCall, alertLoginCall, soonAlert } = globalDialogs;
+
+/** The dialogs of the nearest host (the app's one, in practice). */
+export function useDialogs(): Dialogs {
+  const host = useContext(HostContext);
+  return useMemo(() => (host ? dialogsOn(host) : globalDialogs), [host]);
+}

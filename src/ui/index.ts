@@ -1,0 +1,30 @@
+export { AppBarWidget, type AppBarWidgetProps } from './AppBarWidget';
+export { BottomNavigatorBarClass, type BottomNavigatorBarClassProps, type TabIndex } from './BottomNavigatorBarClass';
+export { BuildAppBars, type BuildAppBarsProps } from './BuildAppBars';
+export { BuildInputForm, type BuildInputFormProps } from './BuildInputForm';
+export {
+  ChoiseKindButton,
+  type ChoiseKindButtonProps,
+  ReuseableButton,
+  type ReuseableButtonProps,
+  SignWithGFAWidget,
+  type SignWithGFAWidgetProps,
+  WelcomeButtons,
+  type WelcomeButtonsProps,
+} from './buttons';
+export { BusyOverlay } from './BusyOverlay';
+export {
+  alertCall,
+  alertLoginCall,
+  DialogHost,
+  type Dialogs,
+  showDialog,
+  soonAlert,
+  useDialogs,
+} from './dialogs/DialogHost';
+export type { DialogButton, DialogHandle, DialogLook, DialogOptions, ShowDialog } from './dialogs/types';
+export { AppIcon, type IconSpec, kArrowBackIcon } from './icons';
+export { kMessageTextFieldDecoration, type MessageFieldDecoration } from './kMessageTextFieldDecoration';
+export { ReuseButton, type ReuseButtonProps } from './ReuseButton';
+export { LinkedTextBottom, type LinkedTextBottomProps, OrDivider, TopConstantRow, type TopConstantRowProps } from './rows';
+export { boldTextStyle, colors, fontFamily, fontFamilyBold, textStyle, themed } from './theme';
