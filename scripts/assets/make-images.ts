@@ -1,0 +1,146 @@
+// Renders the app's pictures from the SVG sources in scripts/assets/svg/
+// through headless Chromium, then writes them as palette PNG (pngquant) or
+// JPEG (ImageMagick) under assets/images/.
+//
+//   npx tsx scripts/assets/make-images.ts [name ...]
+//
+// With names (e.g. Logo.png) only those pictures are made.
+
+import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import {
+  ASSETS,
+  CONVERT,
+  PNGQUANT,
+  ROOT,
+  SOURCES,
+  cairoFontFaces,
+  ensureDir,
+  kb,
+  launchBrowser,
+  run,
+} from './lib';
+
+export interface PictureSpec {
+  /** File name under assets/images/. */
+  name: string;
+  /** SVG source under scripts/assets/svg/. */
+  svg: string;
+  /** PNG keeps transparency; JPEG is flattened on white. */
+  format: 'png' | 'jpeg';
+  /** Largest size allowed, in bytes. */
+  budget: number;
+}
+
+// Pixel sizes come from each SVG's width and height. They are about three
+// times the size the app draws them at:
+// - home cards (a box 35 % of the screen wide, 10 % high): 480x300
+// - logo (drawn 200x200, also the app icon): 512x512
+// - coming-soon page (fills a portrait screen): 720x1280
+// - payment card (280x160): 840x480; payment header (full width, 35 % high,
+//   stretched and soft): 480x360
+// - profile placeholder (a circle of radius 40): 256x256
+// - court picture placeholder (65x65): 260x260
+// - thank-you picture in the alert: 400x400
+export const PICTURES: PictureSpec[] = [
+  { name: 'Logo.png', svg: 'logo.svg', format: 'png', budget: 100_000 },
+  { name: 'ComingSoon.png', svg: 'comingSoon.svg', format: 'png', budget: 100_000 },
+  { name: 'outCourts.jpg', svg: 'outCourts.svg', format: 'jpeg', budget: 100_000 },
+  { name: 'inCourts.jpg', svg: 'inCourts.svg', format: 'jpeg', budget: 100_000 },
+  { name: 'trainning.jpg', svg: 'training.svg', format: 'jpeg', budget: 100_000 },
+  { name: 'challenges.jpg', svg: 'challenges.svg', format: 'jpeg', budget: 100_000 },
+  { name: 'addImage.jpg', svg: 'addImage.svg', format: 'jpeg', budget: 100_000 },
+  { name: 'myFatoorah.jpg', svg: 'cardPayment.svg', format: 'jpeg', budget: 100_000 },
+  { name: 'payBackground.png', svg: 'payBackground.svg', format: 'png', budget: 100_000 },
+  { name: 'profileImage.png', svg: 'profileImage.svg', format: 'png', budget: 100_000 },
+  { name: 'thanks.png', svg: 'thanks.svg', format: 'png', budget: 100_000 },
+];
+
+/** Where the local cloud serves the default profile picture from. */
+export const PROFILE_COPY = path.join(ROOT, 'local', 'cloud', 'static', 'profileImage.png');
+
+const JPEG_QUALITY = 78;
+
+function svgSize(svg: string): { width: number; height: number } {
+  const head = svg.slice(0, svg.indexOf('>'));
+  const width = Number(/\swidth="(\d+)"/.exec(head)?.[1]);
+  const height = Number(/\sheight="(\d+)"/.exec(head)?.[1]);
+  if (!width || !height) throw new Error('SVG root needs integer width and height');
+  return { width, height };
+}
+
+async function renderSvg(page: Page, svg: string, transparent: boolean): Promise<Buffer> {
+  const { width, height } = svgSize(svg);
+  await page.setViewportSize({ width, height });
+  const html =
+    `<!doctype html><html><head><meta charset="utf-8"><style>${cairoFontFaces()}\n` +
+    `html,body{margin:0;padding:0;background:${transparent ? 'transparent' : '#fff'};overflow:hidden}` +
+    `svg{display:block}</style></head><body>${svg}</body></html>`;
+  await page.setContent(html, { waitUntil: 'load' });
+  await page.evaluate(async () => {
+    await Promise.all(['400', '600', '700', '800'].map((w) => document.fonts.load(`${w} 20px Cairo`)));
+    await document.fonts.ready;
+  });
+  return page.screenshot({
+    type: 'png',
+    omitBackground: transparent,
+    clip: { x: 0, y: 0, width, height },
+  });
+}
+
+function encode(png: Buffer, format: 'png' | 'jpeg'): Buffer {
+  if (format === 'png') {
+    // 256-colour palette with full alpha; --strip drops dates and text chunks.
+    return run(PNGQUANT(), ['256', '--speed', '1', '--strip', '-'], png);
+  }
+  return run(
+    CONVERT(),
+    [
+      'png:-',
+      '-background', 'white',
+      '-flatten',
+      '-strip',
+      '-sampling-factor', '4:2:0',
+      '-quality', String(JPEG_QUALITY),
+      '-define', 'jpeg:optimize-coding=true',
+      '-interlace', 'none',
+      'jpeg:-',
+    ],
+    png,
+  );
+}
+
+export async function makeImages(only: string[] = []): Promise<void> {
+  const outDir = path.join(ASSETS, 'images');
+  ensureDir(outDir);
+  const list = only.length ? PICTURES.filter((p) => only.includes(p.name)) : PICTURES;
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 1 });
+    for (const pic of list) {
+      const svg = readFileSync(path.join(SOURCES, 'svg', pic.svg), 'utf8');
+      const png = await renderSvg(page, svg, pic.format === 'png');
+      const bytes = encode(png, pic.format);
+      if (bytes.length > pic.budget) {
+        throw new Error(`${pic.name} is ${kb(bytes.length)}, over its budget of ${kb(pic.budget)}`);
+      }
+      writeFileSync(path.join(outDir, pic.name), bytes);
+      console.log(`images/${pic.name}  ${svgSize(svg).width}x${svgSize(svg).height}  ${kb(bytes.length)}`);
+    }
+  } finally {
+    await browser.close();
+  }
+  if (!only.length || only.includes('profileImage.png')) {
+    ensureDir(path.dirname(PROFILE_COPY));
+    copyFileSync(path.join(outDir, 'profileImage.png'), PROFILE_COPY);
+    console.log(`copied profileImage.png to ${path.relative(ROOT, PROFILE_COPY)}`);
+  }
+}
+
+if (require.main === module) {
+  makeImages(process.argv.slice(2)).catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
+}
