@@ -1,0 +1,183 @@
+// The Firebase auth adapter against the official Auth emulator: the codes it
+// reports are the ones the screens' failure tables are written for.
+import { randomBytes } from 'node:crypto';
+import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth } from 'firebase/auth';
+
+import { startAuthEmulator, type AuthEmulator } from '../../../local/testing/authEmulator';
+import { createUser } from '../../../local/testing/users';
+import { AuthError, bareAuthCode } from '../auth';
+import { FirebaseAuthService } from './auth';
+
+jest.setTimeout(120_000);
+
+let ownEmulator: AuthEmulator | undefined;
+let baseUrl: string;
+const apps: FirebaseApp[] = [];
+
+beforeAll(async () => {
+  if (!process.env.AUTH_EMULATOR_URL) {
+    // Run on its own (without the global setup): bring up an emulator of our own.
+    ownEmulator = await startAuthEmulator();
+  }
+  baseUrl = process.env.AUTH_EMULATOR_URL ?? ownEmulator!.url;
+});
+
+afterAll(async () => {
+  await Promise.all(apps.map((app) => deleteApp(app)));
+  await ownEmulator?.stop();
+});
+
+function service(): FirebaseAuthService {
+  const app = initializeApp({ apiKey: 'demo-api-key', projectId: 'demo-padel' }, `auth-test-${randomBytes(4).toString('hex')}`);
+  apps.push(app);
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, baseUrl, { disableWarnings: true });
+  return new FirebaseAuthService(auth);
+}
+
+const anAddress = () => `user-${randomBytes(6).toString('hex')}@example.com`;
+
+async function codeOf(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+  } catch (error) {
+    expect(error).toBeInstanceOf(AuthError);
+    return (error as AuthError).code;
+  }
+  throw new Error('expected a refusal');
+}
+
+/** Marks an address verified through the emulator's own verification link. */
+async function verify(email: string): Promise<void> {
+  const response = await fetch(`${baseUrl}/emulator/v1/projects/demo-padel/oobCodes`);
+  const { oobCodes } = (await response.json()) as { oobCodes: { email: string; requestType: string; oobLink: string }[] };
+  const link = oobCodes.filter((c) => c.email === email && c.requestType === 'VERIFY_EMAIL').pop();
+  if (!link) throw new Error('no verification mail was sent');
+  const done = await fetch(link.oobLink);
+  expect(done.ok).toBe(true);
+}
+
+async function sentMails(email: string, requestType: string): Promise<number> {
+  const response = await fetch(`${baseUrl}/emulator/v1/projects/demo-padel/oobCodes`);
+  const { oobCodes } = (await response.json()) as { oobCodes: { email: string; requestType: string }[] };
+  return oobCodes.filter((c) => c.email === email && c.requestType === requestType).length;
+}
+
+describe('e-mail sign-in', () => {
+  it('signs an existing account in and reports it unverified until the mail link is followed', async () => {
+    const auth = service();
+    const user = await createUser(baseUrl);
+
+    const account = await auth.signInWithEmail(user.email, user.password);
+
+    expect(account).toMatchObject({ uid: user.uid, email: user.email, emailVerified: false });
+    expect(auth.currentAccount()?.uid).toBe(user.uid);
+    expect(await auth.getIdToken()).toEqual(expect.any(String));
+
+    await auth.sendVerificationMail();
+    await verify(user.email);
+    await auth.signOut();
+    expect(auth.currentAccount()).toBeNull();
+    expect(await auth.getIdToken()).toBeNull();
+    expect((await auth.signInWithEmail(user.email, user.password)).emailVerified).toBe(true);
+  });
+
+  it.each([
+    ['an unknown address', async () => ({ email: anAddress(), password: 'secret-123' }), ['user-not-found', 'invalid-credential']],
+    ['a wrong password', async () => ({ email: (await createUser(baseUrl)).email, password: 'not-it-123' }), ['wrong-password', 'invalid-credential']],
+    ['a malformed address', async () => ({ email: 'no-at-sign', password: 'secret-123' }), ['invalid-email']],
+  ])('refuses %s with the SDK code', async (_what, input, codes) => {
+    const { email, password } = await input();
+    const code = await codeOf(service().signInWithEmail(email, password));
+    expect(code.startsWith('auth/')).toBe(true);
+    expect(codes).toContain(bareAuthCode(code));
+  });
+
+  it('deletes the signed-in account, after which the address is unknown', async () => {
+    const auth = service();
+    const user = await createUser(baseUrl);
+    await auth.signInWithEmail(user.email, user.password);
+
+    await auth.deleteCurrentAccount();
+
+    expect(auth.currentAccount()).toBeNull();
+    const code = bareAuthCode(await codeOf(auth.signInWithEmail(user.email, user.password)));
+    expect(['user-not-found', 'invalid-credential']).toContain(code);
+  });
+
+  it('refuses to send a verification mail or delete when nobody is signed in', async () => {
+    const auth = service();
+    await auth.ready();
+    expect(await codeOf(auth.sendVerificationMail())).toBe('auth/no-current-user');
+    expect(await codeOf(auth.deleteCurrentAccount())).toBe('auth/no-current-user');
+  });
+});
+
+describe('account creation', () => {
+  it('creates, signs in and sends the verification mail to the new account', async () => {
+    const auth = service();
+    const email = anAddress();
+
+    const account = await auth.createAccount(email, 'secret-123');
+    await auth.sendVerificationMail();
+
+    expect(account).toMatchObject({ email, emailVerified: false });
+    expect(auth.currentAccount()?.uid).toBe(account.uid);
+    expect(await sentMails(email, 'VERIFY_EMAIL')).toBe(1);
+  });
+
+  it.each([
+    ['an address already registered', async () => ({ email: (await createUser(baseUrl)).email, password: 'secret-123' }), 'auth/email-already-in-use'],
+    ['a password under six characters', async () => ({ email: anAddress(), password: '12345' }), 'auth/weak-password'],
+    ['a malformed address', async () => ({ email: 'no-at-sign', password: 'secret-123' }), 'auth/invalid-email'],
+  ])('refuses %s', async (_what, input, expected) => {
+    const { email, password } = await input();
+    expect(await codeOf(service().createAccount(email, password))).toBe(expected);
+  });
+});
+
+describe('password reset', () => {
+  it('sends the reset mail to a registered address', async () => {
+    const user = await createUser(baseUrl);
+    await service().sendPasswordReset(user.email);
+    expect(await sentMails(user.email, 'PASSWORD_RESET')).toBe(1);
+  });
+
+  it.each([
+    // The emulator reports a malformed address as unknown; the service says invalid-email.
+    ['an unknown address', anAddress(), ['auth/user-not-found']],
+    ['a malformed address', 'no-at-sign', ['auth/invalid-email', 'auth/user-not-found']],
+  ])('refuses %s', async (_what, email, expected) => {
+    expect(expected).toContain(await codeOf(service().sendPasswordReset(email)));
+  });
+});
+
+describe('Google and Apple credentials', () => {
+  // The emulator takes an unsigned JSON claim set as the provider's id token.
+  const claims = (sub: string, email: string) => JSON.stringify({ sub, email, email_verified: true, name: 'Sara Ali' });
+
+  it('signs in with a Google id token, creating the account once and finding it again', async () => {
+    const sub = randomBytes(6).toString('hex');
+    const email = anAddress();
+    const first = await service().signInWithGoogle(claims(sub, email));
+    const again = await service().signInWithGoogle(claims(sub, email), null);
+
+    expect(first).toMatchObject({ email, displayName: 'Sara Ali' });
+    expect(again.uid).toBe(first.uid);
+  });
+
+  it('signs in with an Apple id token and its raw nonce', async () => {
+    const auth = service();
+    const email = anAddress();
+    const account = await auth.signInWithApple(claims(randomBytes(6).toString('hex'), email), 'raw-nonce-123');
+
+    expect(account.email).toBe(email);
+    expect(auth.currentAccount()?.uid).toBe(account.uid);
+  });
+
+  it('refuses a token that is not a claim set', async () => {
+    const code = await codeOf(service().signInWithGoogle('not-a-token'));
+    expect(code.startsWith('auth/')).toBe(true);
+  });
+});
