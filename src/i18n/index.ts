@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { createInstance } from 'i18next';
 import { useCallback, useSyncExternalStore } from 'react';
 import { initReactI18next } from 'react-i18next';
 
@@ -20,7 +20,7 @@ function table(lang: Language): Catalogue {
   return CodegenLoader.load(translationsPath, lang) as Catalogue;
 }
 
-const i18n = i18next.createInstance();
+const i18n = createInstance();
 
 // Set up synchronously at import, in English, so texts are there before the
 // stored choice has been read. Keys are looked up exactly as written (the

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type TxKeyPath, useT } from '../i18n';
 import { useIsDark } from '../shell/ThemeNotifier';
-import { colors, themed, textStyle, boldTextStyle } from './theme';
+import { boldTextStyle, colors, pinnedLtr, textStyle, themed } from './theme';
 
 export type TabIndex = 0 | 1 | 2 | 3;
 
@@ -51,7 +51,7 @@ export function BottomNavigatorBarClass({ currentIndex, onSelect }: BottomNaviga
 }
 
 const styles = StyleSheet.create({
-  bar: { direction: 'ltr', flexDirection: 'row', alignItems: 'flex-end', paddingVertical: 6 },
+  bar: { ...pinnedLtr, flexDirection: 'row', alignItems: 'flex-end', paddingVertical: 6 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
   label: { ...textStyle, fontSize: 12 },
   currentLabel: { ...boldTextStyle, fontSize: 14 },

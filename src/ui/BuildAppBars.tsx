@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useIsDark } from '../shell/ThemeNotifier';
 import { AppIcon, type IconSpec } from './icons';
-import { boldTextStyle, colors } from './theme';
+import { boldTextStyle, colors, pinnedLtr } from './theme';
 
 export interface BuildAppBarsProps {
   title: string;
@@ -74,7 +74,7 @@ export function TopBarFrame({
 }
 
 const styles = StyleSheet.create({
-  bar: { direction: 'ltr', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  bar: { ...pinnedLtr, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   titleLayer: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 56 },
   title: { ...boldTextStyle, fontSize: 20 },
   iconButton: { padding: 12 },

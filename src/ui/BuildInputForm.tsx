@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, TextInput, type KeyboardTypeOptions, View } from 'react-native';
 
 import { AppIcon, type IconSpec } from './icons';
-import { colors, textStyle } from './theme';
+import { colors, pinnedLtr, textStyle } from './theme';
 
 export interface BuildInputFormProps {
   /** Left-to-right field (callers pass true for English); right-to-left otherwise. */
@@ -70,8 +70,8 @@ export function BuildInputForm(props: BuildInputFormProps) {
 
 const styles = StyleSheet.create({
   wrap: { width: '100%', marginVertical: 6 },
-  field: { direction: 'ltr', alignItems: 'center', backgroundColor: '#EEEEEE', borderRadius: 8, minHeight: 52, paddingHorizontal: 6 },
+  field: { ...pinnedLtr, alignItems: 'center', backgroundColor: '#EEEEEE', borderRadius: 8, minHeight: 52, paddingHorizontal: 6 },
   icon: { padding: 8 },
   input: { ...textStyle, flex: 1, fontSize: 16, color: colors.black, paddingVertical: 10 },
-  error: { ...textStyle, direction: 'ltr', fontSize: 12, color: '#D32F2F', marginTop: 4, paddingHorizontal: 12 },
+  error: { ...textStyle, ...pinnedLtr, fontSize: 12, color: '#D32F2F', marginTop: 4, paddingHorizontal: 12 },
 });

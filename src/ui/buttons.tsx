@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { AppIcon, type IconSpec } from './icons';
-import { boldTextStyle, colors, textStyle } from './theme';
+import { boldTextStyle, colors, pinnedLtr, textStyle } from './theme';
 
 const raised = {
   elevation: 3,
@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
   wideLabel: { ...boldTextStyle, fontSize: 18, color: colors.white, textAlign: 'center' },
   flat: { paddingVertical: 8, paddingHorizontal: 16, alignItems: 'center' },
   flatLabel: { ...boldTextStyle, fontSize: 20 },
-  signWith: { flexDirection: 'row', direction: 'ltr', paddingHorizontal: 16 },
+  signWith: { ...pinnedLtr, flexDirection: 'row', paddingHorizontal: 16 },
   signWithLabel: { ...boldTextStyle, fontSize: 16 },
   choice: { backgroundColor: colors.white, borderWidth: 1, borderRadius: 8, paddingVertical: 8, paddingHorizontal: 20, alignItems: 'center' },
   choiceLabel: { ...textStyle, fontSize: 16 },

@@ -27,4 +27,4 @@ export { AppIcon, type IconSpec, kArrowBackIcon } from './icons';
 export { kMessageTextFieldDecoration, type MessageFieldDecoration } from './kMessageTextFieldDecoration';
 export { ReuseButton, type ReuseButtonProps } from './ReuseButton';
 export { LinkedTextBottom, type LinkedTextBottomProps, OrDivider, TopConstantRow, type TopConstantRowProps } from './rows';
-export { boldTextStyle, colors, fontFamily, fontFamilyBold, textStyle, themed } from './theme';
+export { boldTextStyle, colors, fontFamily, fontFamilyBold, pinnedLtr, textStyle, themed } from './theme';

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon, type IconSpec } from './icons';
-import { boldTextStyle, colors, textStyle } from './theme';
+import { boldTextStyle, colors, pinnedLtr, textStyle } from './theme';
 
 const logo = require('../../assets/images/Logo.png');
 
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   linkPlain: { ...textStyle, fontSize: 14, color: colors.grey },
   link: { ...boldTextStyle, fontSize: 14, color: colors.blue },
   topRow: {
-    direction: 'ltr',
+    ...pinnedLtr,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

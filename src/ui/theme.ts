@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 /** Every text of the app is set in Cairo; the shell loads it (and its bold cut) at start. */
 export const fontFamily = 'Cairo';
@@ -25,3 +25,10 @@ export const boldTextStyle: TextStyle = { fontFamily: fontFamilyBold, fontWeight
 export function themed(isDark: boolean): { background: string; text: string } {
   return isDark ? { background: colors.black, text: colors.white } : { background: colors.white, text: colors.black };
 }
+
+/**
+ * Pins a piece to left-to-right whatever direction its screen runs in.
+ * The web takes the same meaning from writingDirection and rejects direction.
+ */
+export const pinnedLtr: ViewStyle =
+  Platform.OS === 'web' ? ({ writingDirection: 'ltr' } as ViewStyle) : { direction: 'ltr' };

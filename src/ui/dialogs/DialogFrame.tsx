@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { boldTextStyle, colors, textStyle } from '../theme';
@@ -10,7 +10,7 @@ const SLIDE_MS = 200;
 /** One shown dialog: a dimmed veil over the screen and the card sliding up from the bottom. */
 export function DialogFrame({ options, onClose }: { options: DialogOptions; onClose: () => void }) {
   const { width, height } = useWindowDimensions();
-  const shown = useRef(new Animated.Value(0)).current;
+  const [shown] = useState(() => new Animated.Value(0));
   const dismissible = options.dismissible ?? true;
   const login = options.look === 'login';
   const testID = options.testID ?? 'dialog';
