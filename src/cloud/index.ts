@@ -1,0 +1,25 @@
+// The cloud the app talks to: Firebase in production, the project's local
+// cloud in local mode (sign-in then goes to the Auth emulator).
+import { config } from '../config';
+import { firebaseCloud, getFirebaseAuth } from './firebase';
+import { LocalDocumentStore, LocalFileStore } from './local';
+import type { Cloud } from './ports';
+
+export { getFirebaseAuth as getAuthInstance } from './firebase';
+export * from './ports';
+
+let cloud: Cloud | null = null;
+
+function localCloud(): Cloud {
+  const options = {
+    baseUrl: config.localCloudUrl,
+    // The signed-in account's current ID token; the SDK refreshes it when due.
+    getIdToken: async () => (await getFirebaseAuth().currentUser?.getIdToken()) ?? null,
+  };
+  return { docs: new LocalDocumentStore(options), files: new LocalFileStore(options) };
+}
+
+export function getCloud(): Cloud {
+  cloud ??= config.cloudMode === 'local' ? localCloud() : firebaseCloud();
+  return cloud;
+}
