@@ -4,7 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
 export const ASSETS = path.join(ROOT, 'assets');
@@ -72,6 +72,34 @@ export function cairoFontFaces(weights: number[] = CAIRO_WEIGHTS.map(([w]) => w)
       );
     })
     .join('\n');
+}
+
+export function svgSize(svg: string): { width: number; height: number } {
+  const head = svg.slice(0, svg.indexOf('>'));
+  const width = Number(/\swidth="(\d+)"/.exec(head)?.[1]);
+  const height = Number(/\sheight="(\d+)"/.exec(head)?.[1]);
+  if (!width || !height) throw new Error('SVG root needs integer width and height');
+  return { width, height };
+}
+
+/** Screenshot of an SVG drawn at its own pixel size, with Cairo available to its texts. */
+export async function renderSvg(page: Page, svg: string, transparent: boolean): Promise<Buffer> {
+  const { width, height } = svgSize(svg);
+  await page.setViewportSize({ width, height });
+  const html =
+    `<!doctype html><html><head><meta charset="utf-8"><style>${cairoFontFaces()}\n` +
+    `html,body{margin:0;padding:0;background:${transparent ? 'transparent' : '#fff'};overflow:hidden}` +
+    `svg{display:block}</style></head><body>${svg}</body></html>`;
+  await page.setContent(html, { waitUntil: 'load' });
+  await page.evaluate(async () => {
+    await Promise.all(['400', '600', '700', '800'].map((w) => document.fonts.load(`${w} 20px Cairo`)));
+    await document.fonts.ready;
+  });
+  return page.screenshot({
+    type: 'png',
+    omitBackground: transparent,
+    clip: { x: 0, y: 0, width, height },
+  });
 }
 
 export function kb(bytes: number): string {

@@ -8,18 +8,18 @@
 
 import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import {
   ASSETS,
   CONVERT,
   PNGQUANT,
   ROOT,
   SOURCES,
-  cairoFontFaces,
   ensureDir,
   kb,
   launchBrowser,
+  renderSvg,
   run,
+  svgSize,
 } from './lib';
 
 export interface PictureSpec {
@@ -61,33 +61,6 @@ export const PICTURES: PictureSpec[] = [
 export const PROFILE_COPY = path.join(ROOT, 'local', 'cloud', 'static', 'profileImage.png');
 
 const JPEG_QUALITY = 78;
-
-function svgSize(svg: string): { width: number; height: number } {
-  const head = svg.slice(0, svg.indexOf('>'));
-  const width = Number(/\swidth="(\d+)"/.exec(head)?.[1]);
-  const height = Number(/\sheight="(\d+)"/.exec(head)?.[1]);
-  if (!width || !height) throw new Error('SVG root needs integer width and height');
-  return { width, height };
-}
-
-async function renderSvg(page: Page, svg: string, transparent: boolean): Promise<Buffer> {
-  const { width, height } = svgSize(svg);
-  await page.setViewportSize({ width, height });
-  const html =
-    `<!doctype html><html><head><meta charset="utf-8"><style>${cairoFontFaces()}\n` +
-    `html,body{margin:0;padding:0;background:${transparent ? 'transparent' : '#fff'};overflow:hidden}` +
-    `svg{display:block}</style></head><body>${svg}</body></html>`;
-  await page.setContent(html, { waitUntil: 'load' });
-  await page.evaluate(async () => {
-    await Promise.all(['400', '600', '700', '800'].map((w) => document.fonts.load(`${w} 20px Cairo`)));
-    await document.fonts.ready;
-  });
-  return page.screenshot({
-    type: 'png',
-    omitBackground: transparent,
-    clip: { x: 0, y: 0, width, height },
-  });
-}
 
 function encode(png: Buffer, format: 'png' | 'jpeg'): Buffer {
   if (format === 'png') {
