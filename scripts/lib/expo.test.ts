@@ -1,4 +1,6 @@
-import { bundlerCacheDir } from './expo';
+import { existsSync } from 'node:fs';
+
+import { binOf, bundlerCacheDir } from './expo';
 
 describe('bundlerCacheDir', () => {
   const base = { PATH: '/usr/bin', EXPO_PUBLIC_CLOUD_MODE: 'local' };
@@ -15,5 +17,20 @@ describe('bundlerCacheDir', () => {
 
   it('stays inside the git-ignored .expo folder', () => {
     expect(bundlerCacheDir(base, '/repo')).toMatch(/^\/repo\/\.expo\/export-cache\/[0-9a-f]{16}$/);
+  });
+});
+
+describe('binOf', () => {
+  it.each([
+    ['typescript', 'tsc'],
+    ['eslint', 'eslint'],
+    ['jest', 'jest'],
+    ['expo', 'expo'],
+  ])('finds the %s command %s', (pkg, command) => {
+    expect(existsSync(binOf(pkg, command))).toBe(true);
+  });
+
+  it('names a command the package does not have', () => {
+    expect(() => binOf('typescript', 'nope')).toThrow(/typescript has no command nope/);
   });
 });

@@ -4,7 +4,7 @@
 // build time but leaves them out of its cache key).
 
 import { createHash } from 'node:crypto';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { runCommand, type Env, type RunResult } from './run';
@@ -35,8 +35,20 @@ export function bundlerCacheDir(env: Env, root = ROOT): string {
   return path.join(root, '.expo', 'export-cache', key);
 }
 
+/**
+ * The script behind a package's command, read from its package.json
+ * (packages' "exports" often hide their bin files from require.resolve).
+ */
+export function binOf(pkg: string, command: string = pkg, root = ROOT): string {
+  const dir = path.join(root, 'node_modules', pkg);
+  const manifest = JSON.parse(readFileSync(path.join(dir, 'package.json'), 'utf8')) as { bin?: string | Record<string, string> };
+  const bin = typeof manifest.bin === 'string' ? manifest.bin : manifest.bin?.[command];
+  if (bin === undefined) throw new Error(`${pkg} has no command ${command}`);
+  return path.join(dir, bin);
+}
+
 export function expoCli(): string {
-  return require.resolve('expo/bin/cli', { paths: [ROOT] });
+  return binOf('expo');
 }
 
 export interface ExportOptions {

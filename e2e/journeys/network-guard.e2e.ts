@@ -1,0 +1,59 @@
+// The journeys' own safety net: a page that reaches off this machine in
+// any of the usual ways is caught, while loopback traffic goes through.
+
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { launchChromium, newGuardedContext } from '../../scripts/lib/browser';
+import { baseUrl } from '../lib/harness';
+
+// Page-side code as text: the TypeScript loader wraps named functions in a
+// helper that does not exist inside the page.
+const PROBE = `(async (origin) => {
+  const tryFetch = (u) => fetch(u, { mode: 'no-cors' }).then(() => 'ok', () => 'failed');
+  const tryImage = (u) => new Promise((resolve) => {
+    const img = new Image();
+    img.onload = () => resolve('ok');
+    img.onerror = () => resolve('failed');
+    img.src = u;
+  });
+  const trySocket = (u) => new Promise((resolve) => {
+    const ws = new WebSocket(u);
+    ws.onopen = () => resolve('ok');
+    ws.onerror = () => resolve('failed');
+    ws.onclose = () => resolve('failed');
+  });
+  return {
+    sameOrigin: await tryFetch(origin + '/index.html'),
+    fetch: await tryFetch('https://example.com/api'),
+    image: await tryImage('http://127.0.0.1.example.com/pixel.png'),
+    socket: await trySocket('wss://example.org/live'),
+  };
+})(ORIGIN)`;
+
+let browser: Browser | undefined;
+after(async () => {
+  await browser?.close();
+});
+
+test('requests and web sockets to other hosts are refused and recorded', { timeout: 60_000 }, async () => {
+  browser = await launchChromium();
+  const { context, refused } = await newGuardedContext(browser);
+  const page = await context.newPage();
+  await page.goto(baseUrl() + '/');
+
+  const outcome = (await page.evaluate(PROBE.replace('ORIGIN', JSON.stringify(baseUrl())))) as Record<string, string>;
+  await context.close();
+
+  assert.equal(outcome.sameOrigin, 'ok', 'loopback fetch must go through');
+  assert.deepEqual(
+    { fetch: outcome.fetch, image: outcome.image, socket: outcome.socket },
+    { fetch: 'failed', image: 'failed', socket: 'failed' },
+  );
+  for (const u of ['https://example.com/api', 'http://127.0.0.1.example.com/pixel.png', 'wss://example.org/live']) {
+    assert.ok(refused.includes(u), `${u} not recorded; recorded: ${refused.join(', ')}`);
+  }
+  assert.ok(!refused.some((u) => u.startsWith(baseUrl())), 'a loopback request was refused');
+});

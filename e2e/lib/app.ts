@@ -1,0 +1,102 @@
+// What journeys need to know about the app's pages on the web.
+
+import assert from 'node:assert/strict';
+
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+/** react-native-web renders testID as data-testid. */
+export function byTestId(page: Page, id: string): Locator {
+  return page.locator(`[data-testid="${id}"]`);
+}
+
+/** The screens the app can open with, by their root testID. */
+export const FIRST_SCREENS = ['lang-continue', 'welcome-screen', 'home-screen'] as const;
+const FIRST_SCREEN_SELECTOR = [...FIRST_SCREENS, 'startup-error'].map((id) => `[data-testid="${id}"]`).join(', ');
+
+/**
+ * Records every data-testid that ever appears in the page, from the very
+ * first paint, so a journey can tell that a screen was never shown (not
+ * merely gone by the time it looked).
+ */
+// Written as text: the TypeScript loader wraps named functions in a helper
+// that does not exist inside the page.
+const RECORD_TEST_IDS = `(() => {
+  const seen = new Set();
+  window.__seenTestIds = seen;
+  const scan = (node) => {
+    if (!(node instanceof Element)) return;
+    const own = node.getAttribute('data-testid');
+    if (own !== null) seen.add(own);
+    node.querySelectorAll('[data-testid]').forEach((el) => seen.add(el.getAttribute('data-testid')));
+  };
+  new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === 'attributes') scan(r.target);
+      r.addedNodes.forEach(scan);
+    }
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-testid'] });
+})();`;
+
+export async function recordTestIds(context: BrowserContext): Promise<void> {
+  await context.addInitScript({ content: RECORD_TEST_IDS });
+}
+
+export async function seenTestIds(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as unknown as { __seenTestIds?: Set<string> }).__seenTestIds ?? [])]);
+}
+
+/** Opens (or reloads) the app and waits for its first screen; a start-up failure fails the journey. */
+export async function openApp(page: Page, url: string, how: 'goto' | 'reload' = 'goto'): Promise<void> {
+  if (how === 'goto') await page.goto(url + '/');
+  else await page.reload();
+  await page.locator(FIRST_SCREEN_SELECTOR).first().waitFor({ state: 'visible', timeout: 30_000 });
+  assert.equal(await byTestId(page, 'startup-error').count(), 0, 'the start-up failure screen is shown');
+}
+
+/** Whether a tile is shown as the chosen one (aria-selected or data-selected). */
+export async function isHighlighted(tile: Locator): Promise<boolean> {
+  return tile.evaluate((el) => el.getAttribute('aria-selected') === 'true' || el.getAttribute('data-selected') === 'true');
+}
+
+/** Reads a value again until it satisfies ok or the time is up; returns the last reading. */
+export async function eventually<T>(read: () => Promise<T>, ok: (v: T) => boolean, timeoutMs = 5_000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (ok(value) || Date.now() > end) return value;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Waits until the tile's highlight is as expected, then checks it. */
+export async function expectHighlighted(tile: Locator, expected: boolean, what: string): Promise<void> {
+  const actual = await eventually(() => isHighlighted(tile), (v) => v === expected);
+  assert.equal(actual, expected, `${what} should ${expected ? '' : 'not '}be highlighted`);
+}
+
+export async function textOf(loc: Locator): Promise<string> {
+  return (await loc.innerText()).trim();
+}
+
+export async function cssDirection(loc: Locator): Promise<string> {
+  return loc.evaluate((el) => getComputedStyle(el).direction);
+}
+
+export async function centreX(loc: Locator): Promise<number> {
+  const box = await loc.boundingBox();
+  assert.ok(box, 'element has no box (not visible)');
+  return box.x + box.width / 2;
+}
+
+/** Which of these exact texts are not visible anywhere on the page. */
+export async function missingTexts(page: Page, texts: readonly string[]): Promise<string[]> {
+  const missing: string[] = [];
+  for (const t of texts) {
+    const loc = page.getByText(t, { exact: true });
+    const n = await loc.count();
+    let shown = false;
+    for (let i = 0; i < n && !shown; i++) shown = await loc.nth(i).isVisible();
+    if (!shown) missing.push(t);
+  }
+  return missing;
+}
