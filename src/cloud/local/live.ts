@@ -62,7 +62,7 @@ export class LiveConnection {
     if (socket) {
       socket.onclose = null;
       socket.onmessage = null;
-      socket.onerror = null;
+      socket.onerror = () => undefined; // closing while still connecting reports an error: nobody is waiting for it
       socket.close();
     }
   }
@@ -74,7 +74,13 @@ export class LiveConnection {
       this.failAll(new CloudError('unavailable', 'No WebSocket is available here.'));
       return;
     }
-    const socket = new Impl(`${trimBase(this.options.baseUrl).replace(/^http/, 'ws')}/v1/live`);
+    let socket: SocketLike;
+    try {
+      socket = new Impl(`${trimBase(this.options.baseUrl).replace(/^http/, 'ws')}/v1/live`);
+    } catch {
+      this.failAll(new CloudError('unavailable', 'The local cloud address is not usable.'));
+      return;
+    }
     this.socket = socket;
     socket.onopen = () => {
       this.backoffMs = 250;
