@@ -1,27 +1,188 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useT } from '../i18n';
+import { getAuthService } from '../cloud/auth';
+import { useLanguage, useT } from '../i18n';
+import { useUserState } from '../shell/AppStates';
+import { textDirection } from '../shell/direction';
 import { useAppNavigation } from '../shell/navigation';
-import { WelcomeButtons } from '../ui';
+import {
+  AppIcon,
+  boldTextStyle,
+  BuildInputForm,
+  BusyOverlay,
+  colors,
+  LinkedTextBottom,
+  OrDivider,
+  ReuseableButton,
+  useDialogs,
+} from '../ui';
 import { BackgroundVideo } from './BackgroundVideo';
+import { emailFlag, passwordFlag } from './fieldRules';
+import { requestPasswordReset, signInWithEmail } from './loginFlow';
+import { ProviderSignInButtons } from './ProviderSignInButtons';
 import { useRefuseBack } from './WelcomeScreen';
 
-// The e-mail sign-in form arrives with the accounts work; until then the
-// screen says where it is and leads back.
+/** Sign-in with e-mail and password, the reset mail, and the Google / Apple buttons. */
 export function LoginScreen() {
   const t = useT();
+  const lang = useLanguage();
+  const english = lang === 'en';
   const navigation = useAppNavigation();
+  const userState = useUserState();
+  const { alertLoginCall, showDialog } = useDialogs();
+  const { height } = useWindowDimensions();
   useRefuseBack();
+
+  const [busy, setBusy] = useState(false);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [masked, setMasked] = useState(true);
+  // The reset field lives in the dialog, not in this screen's tree.
+  const resetAddress = useRef('');
+
+  const signIn = async (): Promise<boolean> => {
+    const outcome = await signInWithEmail(getAuthService(), email, password);
+    switch (outcome.kind) {
+      case 'ok':
+        return true;
+      case 'not-verified':
+        alertLoginCall(t('wrong'), t('login_screen.email_not_conf'));
+        break;
+      case 'email-not-found':
+        alertLoginCall(t('wrong'), t('login_screen.email_not_found'));
+        break;
+      case 'wrong-password':
+        alertLoginCall(t('wrong'), t('login_screen.wrong_password'));
+        break;
+      case 'refused':
+        break;
+      case 'failed':
+        alertLoginCall(t('wrong'), t('weak_connection '));
+        break;
+    }
+    return false;
+  };
+
+  const onLogin = async () => {
+    setBusy(true);
+    try {
+      if (await signIn()) {
+        userState.loginFun();
+        navigation.replace('PadelTennis');
+      }
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const restPassword = async () => {
+    if ((await requestPasswordReset(getAuthService(), resetAddress.current)) === 'wrong-email') {
+      alertLoginCall(t('wrong'), t('login_screen.wrong_email'));
+    }
+  };
+
+  const openResetDialog = () => {
+    showDialog({
+      title: t('login_screen.enter_your_email'),
+      look: 'login',
+      testID: 'reset-dialog',
+      content: (
+        <BuildInputForm
+          leftToRight={english}
+          showError={false}
+          errorText=""
+          hintText={t('player_screen.email')}
+          prefixIcon={{ name: 'email' }}
+          onChange={(text) => (resetAddress.current = text)}
+          hideText={false}
+          keyboardType="email-address"
+          testID="reset-email"
+        />
+      ),
+      buttons: [
+        {
+          label: t('login_screen.send'),
+          testID: 'reset-send',
+          onPress: (close) => {
+            close();
+            void restPassword();
+          },
+        },
+      ],
+    });
+  };
+
+  const backIcon = english
+    ? Platform.OS === 'android' ? 'arrow-back' : 'arrow-back-ios'
+    : Platform.OS === 'android' ? 'arrow-forward' : 'arrow-forward-ios';
+
   return (
-    <View style={styles.screen} testID="login-screen">
+    <View style={[styles.screen, { direction: textDirection(lang) }]} testID="login-screen">
       <BackgroundVideo />
-      <Text style={styles.title}>{t('login_screen.log_in')}</Text>
-      <WelcomeButtons label={t('register')} action={() => navigation.replace('WelcomeScreen')} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {/* Pinned left-to-right: the back control sits top-left in both languages. */}
+        <View style={styles.backRow}>
+          <Pressable
+            onPress={() => navigation.replace('WelcomeScreen')}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={8}
+            testID="login-back"
+          >
+            <AppIcon icon={{ name: backIcon }} size={38} color={colors.blue} />
+          </Pressable>
+        </View>
+        <Image source={require('../../assets/images/Logo.png')} style={styles.logo} resizeMode="contain" />
+        <Text style={styles.title}>{t('login_screen.log_in')}</Text>
+        <BuildInputForm
+          leftToRight={english}
+          showError={emailFlag(email)}
+          errorText="Incorrect email"
+          hintText={t('player_screen.email')}
+          prefixIcon={{ name: 'email' }}
+          onChange={setEmail}
+          hideText={false}
+          keyboardType="email-address"
+          testID="login-email"
+        />
+        <BuildInputForm
+          leftToRight={english}
+          showError={passwordFlag(password)}
+          errorText="Password is less than 8 characters"
+          hintText={t('player_screen.password')}
+          prefixIcon={{ name: masked ? 'visibility' : 'visibility-off' }}
+          onChange={setPassword}
+          hideText={masked}
+          onPressedIcon={() => setMasked((m) => !m)}
+          testID="login-password"
+        />
+        <Pressable onPress={openResetDialog} style={styles.forgot} accessibilityRole="link" testID="login-forgot">
+          <Text style={styles.forgotText}>{t('login_screen.Forgot_your_password')}</Text>
+        </Pressable>
+        <View style={{ height: height / 10 }} />
+        <ReuseableButton action={() => void onLogin()} label={t('login')} colour={colors.blue} testID="login-button" />
+        <OrDivider text="Or" />
+        <ProviderSignInButtons setBusy={setBusy} />
+        <View style={{ height: height * 0.06 }} />
+        <LinkedTextBottom
+          action={() => navigation.replace('TermOfUseScreen', { user: null, isEmailRegistration: true })}
+          text={t('login_screen.Dont_have_an_account')}
+          linkText={t('login_screen.lets_register ')}
+          testID="login-register"
+        />
+      </ScrollView>
+      <BusyOverlay visible={busy} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'black' },
-  title: { fontFamily: 'Cairo', fontSize: 25, color: 'white', marginBottom: 24 },
+  screen: { flex: 1, backgroundColor: 'black' },
+  content: { alignItems: 'center', paddingHorizontal: 20, paddingBottom: 24 },
+  backRow: { direction: 'ltr', flexDirection: 'row', width: '100%', paddingTop: 12 },
+  logo: { width: 200, height: 200 },
+  title: { ...boldTextStyle, fontWeight: '600', fontSize: 25, color: colors.white, marginBottom: 8 },
+  forgot: { alignSelf: 'flex-start', paddingVertical: 6 },
+  forgotText: { ...boldTextStyle, fontSize: 13, color: colors.blue },
 });

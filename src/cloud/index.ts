@@ -7,6 +7,7 @@ import type { Cloud } from './ports';
 
 export { getFirebaseAuth as getAuthInstance } from './firebase';
 export * from './ports';
+export { getAuthService } from './auth';
 
 let cloud: Cloud | null = null;
 

@@ -1,7 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 
 import { WelcomeScreen } from '../accounts/WelcomeScreen';
+import { AlertD } from '../accounts/AlertD';
 import { LoginScreen } from '../accounts/LoginScreen';
+import { PlayerScreen } from '../accounts/PlayerScreen';
+import { ProviderScreen } from '../accounts/ProviderScreen';
 import { PadelTennis } from '../home/PadelTennis';
 import { InnerTermOfUseScreen } from '../legal/InnerTermOfUseScreen';
 import { PrivacyPolicyScreen } from '../legal/PrivacyPolicyScreen';
@@ -24,6 +27,9 @@ export function CheckIfUserIn() {
         <Stack.Screen name="WelcomeScreen" component={WelcomeScreen} options={{ gestureEnabled: false }} />
         <Stack.Screen name="LoginScreen" component={LoginScreen} options={{ gestureEnabled: false }} />
         <Stack.Screen name="TermOfUseScreen" component={TermOfUseScreen} options={{ gestureEnabled: false }} />
+        <Stack.Screen name="PlayerScreen" component={PlayerScreen} options={{ gestureEnabled: false }} />
+        <Stack.Screen name="ProviderScreen" component={ProviderScreen} options={{ gestureEnabled: false }} />
+        <Stack.Screen name="AlertD" component={AlertD} options={{ gestureEnabled: false }} />
         <Stack.Screen name="InnerTermOfUseScreen" component={InnerTermOfUseScreen} options={{ gestureEnabled: false }} />
         <Stack.Screen name="PrivacyPolicyScreen" component={PrivacyPolicyScreen} options={{ gestureEnabled: false }} />
         <Stack.Screen name="PadelTennis" component={PadelTennis} options={{ gestureEnabled: false }} />

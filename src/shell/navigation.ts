@@ -29,6 +29,7 @@ export type RootStackParamList = {
   UpdateProfile: undefined;
   ContactUs: undefined;
   PlayerScreen: undefined;
+  ProviderScreen: undefined;
   AlertD: { user: SignedInAccount | null };
 };
 

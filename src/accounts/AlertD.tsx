@@ -1,0 +1,109 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { getCloud } from '../cloud';
+import { getAuthService } from '../cloud/auth';
+import { federatedUserDocument, PLAYER_KIND, PROVIDER_KIND, userDocPath, type UserKind } from '../cloud/schema';
+import { useLanguage, useT } from '../i18n';
+import { useUserState } from '../shell/AppStates';
+import { textDirection } from '../shell/direction';
+import { debugLog } from '../shell/log';
+import { type ScreenProps } from '../shell/navigation';
+import { boldTextStyle, BusyOverlay, colors, ReuseableButton, textStyle, useDialogs } from '../ui';
+
+/** After a first Google or Apple sign-in: player or service provider? Writes the account's document. */
+export function AlertD({ navigation, route }: ScreenProps<'AlertD'>) {
+  const { user } = route.params;
+  const t = useT();
+  const lang = useLanguage();
+  const userState = useUserState();
+  const { alertCall } = useDialogs();
+  const { height } = useWindowDimensions();
+  const [kind, setKind] = useState<UserKind | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+
+  const tap = (box: UserKind, ticked: boolean) => {
+    const other = box === PLAYER_KIND ? PROVIDER_KIND : PLAYER_KIND;
+    setKind(ticked ? box : other);
+  };
+
+  const onContinue = async () => {
+    setBusy(true);
+    if (kind === undefined) {
+      navigation.push('WelcomeScreen');
+      // Fully signed out: the service's session and the device's mark both go.
+      try {
+        await getAuthService().signOut();
+      } catch (error) {
+        debugLog('sign-out failed', error instanceof Error ? error.name : typeof error);
+      }
+      userState.logoutFun();
+      return;
+    }
+    try {
+      if (!user) throw new Error('no signed-in account was handed over');
+      const document = federatedUserDocument({
+        uid: user.uid,
+        name: user.displayName,
+        email: user.email,
+        phone: user.phoneNumber,
+        imageUrl: user.photoURL,
+        kind,
+      });
+      await getCloud().docs.set(userDocPath(user.uid), document);
+    } catch (error) {
+      debugLog('writing the account document failed', error instanceof Error ? error.name : typeof error);
+      setBusy(false);
+      alertCall(t('wrong'), t('weak_connection '));
+      return;
+    }
+    setBusy(false);
+    // The account now has its document: only now is the device marked as signed in.
+    userState.loginFun();
+    navigation.push('PadelTennis');
+  };
+
+  return (
+    <View style={[styles.screen, { direction: textDirection(lang) }]} testID="kind-dialog">
+      <View style={[styles.box, { height: height * 0.4 }]}>
+        <Text style={styles.question}>{t('player_screen.are_you')}</Text>
+        <View style={styles.row}>
+          <KindTick label={t('player_screen.player')} ticked={kind === PLAYER_KIND} onTap={(v) => tap(PLAYER_KIND, v)} testID="kind-player" />
+          <KindTick
+            label={t('player_screen.service_provider')}
+            ticked={kind === PROVIDER_KIND}
+            onTap={(v) => tap(PROVIDER_KIND, v)}
+            testID="kind-provider"
+          />
+        </View>
+        <ReuseableButton action={() => void onContinue()} label={t('player_screen.Contin')} colour={colors.blue} testID="kind-continue" />
+      </View>
+      <BusyOverlay visible={busy} />
+    </View>
+  );
+}
+
+function KindTick({ label, ticked, onTap, testID }: { label: string; ticked: boolean; onTap: (ticked: boolean) => void; testID: string }) {
+  return (
+    <Pressable
+      onPress={() => onTap(!ticked)}
+      style={styles.tick}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: ticked }}
+      testID={testID}
+    >
+      <Text style={styles.tickLabel}>{label}</Text>
+      <MaterialIcons name={ticked ? 'check-box' : 'check-box-outline-blank'} size={26} color={colors.blue} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white, justifyContent: 'center', alignItems: 'center' },
+  box: { width: '100%', alignItems: 'center', justifyContent: 'space-evenly' },
+  question: { ...boldTextStyle, fontSize: 22, color: colors.black },
+  row: { flexDirection: 'row', justifyContent: 'center', gap: 24 },
+  tick: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  tickLabel: { ...textStyle, fontSize: 16, color: colors.black },
+});

@@ -1,0 +1,30 @@
+import { AppleAuthenticationScope, signInAsync } from 'expo-apple-authentication';
+
+import { getAuthService } from '../cloud/auth';
+import type { AppNavigation } from '../shell/navigation';
+import { generateNonce, sha256ofString } from './nonce';
+import { continueAfterProviderSignIn, type OnSignedIn, reportProviderFailure } from './providerSignIn';
+
+/** Sign in with Apple into Firebase Authentication; a new nonce each time, never kept. */
+export class AppleLogIn {
+  static generateNonce = generateNonce;
+  static sha256ofString = sha256ofString;
+
+  async signInWithApple(navigation: AppNavigation, onSignedIn: OnSignedIn): Promise<void> {
+    try {
+      const rawNonce = generateNonce();
+      // Apple signs the hash into its token; Firebase checks it against the raw nonce.
+      const hashedNonce = await sha256ofString(rawNonce);
+      const credential = await signInAsync({
+        requestedScopes: [AppleAuthenticationScope.EMAIL, AppleAuthenticationScope.FULL_NAME],
+        nonce: hashedNonce,
+      });
+      if (!credential.identityToken) throw new Error('Apple gave no identity token');
+      await getAuthService().signInWithApple(credential.identityToken, rawNonce);
+      await continueAfterProviderSignIn(navigation, onSignedIn);
+    } catch (error) {
+      // Cancelling the Apple sheet lands here too, and is reported like any failure.
+      reportProviderFailure('Apple', error);
+    }
+  }
+}

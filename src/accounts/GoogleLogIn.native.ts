@@ -1,0 +1,34 @@
+import { GoogleSignin, isErrorWithCode, statusCodes } from '@react-native-google-signin/google-signin';
+
+import { getAuthService } from '../cloud/auth';
+import type { AppNavigation } from '../shell/navigation';
+import { continueAfterProviderSignIn, type OnSignedIn, reportProviderFailure } from './providerSignIn';
+
+// The OAuth web client id of the Firebase project: Google only hands out an
+// id token addressed to it. Public by nature (it ships in every Google app).
+const webClientId = process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID;
+
+/** Google Sign-In (standard sign-in, default scopes) into Firebase Authentication. */
+export class GoogleLogIn {
+  private configured = false;
+
+  async googleLogin(navigation: AppNavigation, onSignedIn: OnSignedIn): Promise<void> {
+    try {
+      // Configured on first use, inside the try: a set-up problem is reported, not thrown at the screen.
+      if (!this.configured) {
+        GoogleSignin.configure({ webClientId });
+        this.configured = true;
+      }
+      await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
+      const response = await GoogleSignin.signIn();
+      // The chooser closed without an account: not a failure.
+      if (response.type !== 'success') return;
+      const { idToken, accessToken } = await GoogleSignin.getTokens();
+      await getAuthService().signInWithGoogle(idToken, accessToken);
+      await continueAfterProviderSignIn(navigation, onSignedIn);
+    } catch (error) {
+      if (isErrorWithCode(error) && error.code === statusCodes.SIGN_IN_CANCELLED) return;
+      reportProviderFailure('Google', error);
+    }
+  }
+}

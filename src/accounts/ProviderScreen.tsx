@@ -1,0 +1,6 @@
+import { RegistrationScreen } from './RegistrationScreen';
+
+/** Registration of a service provider (court owner): the player form plus bank card and location. */
+export function ProviderScreen() {
+  return <RegistrationScreen kind="provider" />;
+}

@@ -1,0 +1,66 @@
+import { useState } from 'react';
+import { Platform, useWindowDimensions, View } from 'react-native';
+
+import { useT } from '../i18n';
+import { useUserState } from '../shell/AppStates';
+import { type AppNavigation, useAppNavigation } from '../shell/navigation';
+import { colors, SignWithGFAWidget } from '../ui';
+import { AppleLogIn } from './AppleLogIn';
+import { GoogleLogIn } from './GoogleLogIn';
+import type { OnSignedIn } from './providerSignIn';
+
+type Flow = (navigation: AppNavigation, onSignedIn: OnSignedIn) => Promise<void>;
+
+/**
+ * The Google button on Android and the Apple button on iOS, each an empty
+ * band elsewhere. The screen's busy overlay covers the flow while it runs.
+ */
+export function ProviderSignInButtons({ setBusy }: { setBusy: (busy: boolean) => void }) {
+  const t = useT();
+  const navigation = useAppNavigation();
+  const userState = useUserState();
+  const { height } = useWindowDimensions();
+  const [google] = useState(() => new GoogleLogIn());
+  const [apple] = useState(() => new AppleLogIn());
+
+  const run = (flow: Flow) => async () => {
+    setBusy(true);
+    try {
+      await flow(navigation, () => userState.loginFun());
+    } finally {
+      setBusy(false);
+    }
+  };
+  const band = <View style={{ height: height * 0.04 }} />;
+
+  return (
+    <>
+      {Platform.OS === 'android' ? (
+        <SignWithGFAWidget
+          action={run((n, done) => google.googleLogin(n, done))}
+          label={t('login_screen.with_google')}
+          icon={{ family: 'fontawesome', name: 'google', color: colors.orange }}
+          buttonColour={colors.white}
+          spaceOnLeft
+          labelColour={colors.black}
+          testID="google-sign-in"
+        />
+      ) : (
+        band
+      )}
+      {Platform.OS === 'ios' ? (
+        <SignWithGFAWidget
+          action={run((n, done) => apple.signInWithApple(n, done))}
+          label={t('login_screen.with_apple')}
+          icon={{ family: 'fontawesome', name: 'apple', color: colors.white }}
+          buttonColour="rgba(0, 0, 0, 0.54)"
+          spaceOnLeft
+          labelColour={colors.white}
+          testID="apple-sign-in"
+        />
+      ) : (
+        band
+      )}
+    </>
+  );
+}

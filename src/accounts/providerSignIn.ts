@@ -1,0 +1,47 @@
+// What Google and Apple sign-in share once the service has accepted the
+// provider's credential: find the account's document and move on.
+import { getCloud } from '../cloud';
+import { type AuthAccount, getAuthService } from '../cloud/auth';
+import { userDocPath } from '../cloud/schema';
+import { translate } from '../i18n';
+import { debugLog } from '../shell/log';
+import { type AppNavigation, type SignedInAccount } from '../shell/navigation';
+import { alertCall } from '../ui';
+
+/** The callback the screens hand over: marks the device as signed in. */
+export type OnSignedIn = () => void;
+
+export function toSignedInAccount(account: AuthAccount): SignedInAccount {
+  return {
+    uid: account.uid,
+    email: account.email,
+    displayName: account.displayName,
+    phoneNumber: account.phoneNumber,
+    photoURL: account.photoURL,
+  };
+}
+
+/**
+ * A known account goes home. A new one goes to the terms and then the kind
+ * dialog, which writes its document; the device is marked as signed in only
+ * there, because the root swaps to the home as soon as the mark is set and
+ * the new account would never reach the kind dialog.
+ */
+export async function continueAfterProviderSignIn(navigation: AppNavigation, onSignedIn: OnSignedIn): Promise<void> {
+  const account = getAuthService().currentAccount();
+  if (!account) throw new Error('the service reports nobody signed in');
+  const document = await getCloud().docs.get(userDocPath(account.uid));
+  if (document) {
+    onSignedIn();
+    navigation.replace('PadelTennis');
+  } else {
+    navigation.replace('TermOfUseScreen', { user: toSignedInAccount(account), isEmailRegistration: false });
+  }
+}
+
+/** Every failure of the provider flows ends in the same message. */
+export function reportProviderFailure(provider: string, error: unknown): void {
+  const code = error && typeof error === 'object' && 'code' in error ? String(error.code) : '';
+  debugLog(`${provider} sign-in failed`, code);
+  alertCall(translate('player_screen.wrong'), translate('weak_connection '));
+}
