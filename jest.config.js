@@ -15,6 +15,8 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      globalSetup: '<rootDir>/local/testing/jestGlobalSetup.ts',
+      globalTeardown: '<rootDir>/local/testing/jestGlobalTeardown.ts',
       testMatch: [
         '<rootDir>/src/cloud/**/*.test.ts',
         '<rootDir>/local/**/*.test.ts',
