@@ -1,0 +1,235 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { en } from '../i18n';
+import { LoginScreen } from './LoginScreen';
+import {
+  anAccount,
+  type CallLog,
+  deferred,
+  fakeAuth,
+  fakeCloud,
+  fakeNavigation,
+  mockServices,
+  refusal,
+  renderScreen,
+  settle,
+  shownDialog,
+} from './testing';
+
+jest.mock('../cloud', () => ({ getCloud: () => require('./testing').mockServices.cloud }));
+jest.mock('../cloud/auth', () => ({
+  ...jest.requireActual('../cloud/auth'),
+  getAuthService: () => require('./testing').mockServices.auth,
+}));
+jest.mock('../shell/navigation', () => ({
+  ...jest.requireActual('../shell/navigation'),
+  useAppNavigation: () => require('./testing').mockServices.navigation,
+}));
+jest.mock('@react-native-google-signin/google-signin', () => ({}));
+// Icons draw at once instead of after their font has loaded.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+jest.mock('./BackgroundVideo', () => ({ BackgroundVideo: () => null }));
+
+let log: CallLog;
+let auth: ReturnType<typeof fakeAuth>;
+let navigation: ReturnType<typeof fakeNavigation>;
+
+beforeEach(() => {
+  log = [];
+  auth = fakeAuth(log);
+  navigation = fakeNavigation();
+  Object.assign(mockServices, { auth, cloud: fakeCloud(log), navigation });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+const WRONG = en.wrong;
+const L = en.login_screen;
+
+function typeIn(testID: string, text: string) {
+  fireEvent.changeText(screen.getByTestId(testID), text);
+}
+
+async function pressLogin() {
+  fireEvent.press(screen.getByTestId('login-button'));
+  await settle();
+}
+
+describe('field flags', () => {
+  test.each([
+    ['abc', true],
+    ['', false],
+    ['a@b', false],
+    ['@', false],
+  ])('e-mail %j shows "Incorrect email": %s', async (text, shown) => {
+    await renderScreen(<LoginScreen />);
+    typeIn('login-email', 'x');
+    typeIn('login-email', text);
+    expect(screen.queryByText('Incorrect email') !== null).toBe(shown);
+  });
+
+  test.each([
+    ['1234567', true],
+    ['12345678', false],
+    ['1', true],
+    ['', false],
+  ])('password %j shows the length error: %s', async (text, shown) => {
+    await renderScreen(<LoginScreen />);
+    typeIn('login-password', 'x');
+    typeIn('login-password', text);
+    expect(screen.queryByText('Password is less than 8 characters') !== null).toBe(shown);
+  });
+
+  it('masks the password until the eye is tapped, and again after a second tap', async () => {
+    await renderScreen(<LoginScreen />);
+    const masked = () => screen.getByTestId('login-password').props.secureTextEntry;
+    expect(masked()).toBe(true);
+    fireEvent.press(screen.getByTestId('login-password-icon'));
+    expect(masked()).toBe(false);
+    fireEvent.press(screen.getByTestId('login-password-icon'));
+    expect(masked()).toBe(true);
+  });
+});
+
+describe('sign-in', () => {
+  it('signs a verified account in, marks the device and replaces the page with the home', async () => {
+    const { userState } = await renderScreen(<LoginScreen />);
+    typeIn('login-email', 'sara@example.com');
+    typeIn('login-password', 'secret-123');
+
+    await pressLogin();
+
+    expect(auth.signInWithEmail).toHaveBeenCalledWith('sara@example.com', 'secret-123');
+    expect(userState.loginFun).toHaveBeenCalledTimes(1);
+    expect(navigation.replace).toHaveBeenCalledWith('PadelTennis');
+    expect(shownDialog()).toBeNull();
+  });
+
+  it('sends what was typed even when the fields show their errors', async () => {
+    await renderScreen(<LoginScreen />);
+    typeIn('login-email', 'abc');
+    typeIn('login-password', '123');
+    await pressLogin();
+    expect(auth.signInWithEmail).toHaveBeenCalledWith('abc', '123');
+  });
+
+  it('deletes an account whose address was never confirmed and says so', async () => {
+    auth.signInWithEmail.mockResolvedValueOnce(anAccount({ emailVerified: false }));
+    const { userState } = await renderScreen(<LoginScreen />);
+    typeIn('login-email', 'sara@example.com');
+
+    await pressLogin();
+
+    expect(auth.deleteCurrentAccount).toHaveBeenCalledTimes(1);
+    expect(shownDialog()).toEqual([WRONG, L.email_not_conf]);
+    expect(userState.loginFun).not.toHaveBeenCalled();
+    expect(navigation.replace).not.toHaveBeenCalled();
+  });
+
+  it('signs out and reports the connection when the unconfirmed account cannot be deleted', async () => {
+    auth.signInWithEmail.mockResolvedValueOnce(anAccount({ emailVerified: false }));
+    auth.deleteCurrentAccount.mockRejectedValueOnce(refusal('auth/network-request-failed'));
+    await renderScreen(<LoginScreen />);
+
+    await pressLogin();
+
+    expect(auth.signOut).toHaveBeenCalledTimes(1);
+    expect(shownDialog()).toEqual([WRONG, en['weak_connection ']]);
+  });
+
+  test.each([
+    ['auth/user-not-found', L.email_not_found],
+    ['user-not-found', L.email_not_found],
+    ['auth/invalid-email', L.email_not_found],
+    ['invalid-email', L.email_not_found],
+    ['auth/invalid-credential', L.email_not_found],
+    ['auth/wrong-password', L.wrong_password],
+    ['wrong-password', L.wrong_password],
+    ['auth/network-request-failed', en['weak_connection ']],
+    ['auth/too-many-requests', null],
+    ['auth/user-disabled', null],
+    ['auth/missing-password', null],
+  ])('a refusal with %s shows %j and signs nobody in', async (code, message) => {
+    auth.signInWithEmail.mockRejectedValueOnce(refusal(code));
+    const { userState } = await renderScreen(<LoginScreen />);
+
+    await pressLogin();
+
+    expect(shownDialog()).toEqual(message === null ? null : [WRONG, message]);
+    expect(userState.loginFun).not.toHaveBeenCalled();
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+  });
+
+  it('reports any other failure as a connection problem', async () => {
+    auth.signInWithEmail.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await renderScreen(<LoginScreen />);
+    await pressLogin();
+    expect(shownDialog()).toEqual([WRONG, en['weak_connection ']]);
+  });
+
+  it('covers the screen with the busy overlay while the request runs', async () => {
+    const answer = deferred<ReturnType<typeof anAccount>>();
+    auth.signInWithEmail.mockReturnValueOnce(answer.promise);
+    await renderScreen(<LoginScreen />);
+
+    await pressLogin();
+    expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
+
+    answer.reject(refusal('auth/wrong-password'));
+    await settle();
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+  });
+});
+
+describe('password reset', () => {
+  async function requestReset(address: string | null) {
+    fireEvent.press(screen.getByTestId('login-forgot'));
+    expect(screen.getByText(L.enter_your_email)).toBeOnTheScreen();
+    if (address !== null) typeIn('reset-email', address);
+    fireEvent.press(screen.getByTestId('reset-send'));
+    await settle();
+  }
+
+  it('closes the dialog and sends the mail to the address typed in it, not the login address', async () => {
+    await renderScreen(<LoginScreen />);
+    typeIn('login-email', 'login@example.com');
+
+    await requestReset('reset@example.com');
+
+    expect(auth.sendPasswordReset).toHaveBeenCalledWith('reset@example.com');
+    expect(screen.queryByTestId('reset-dialog')).toBeNull();
+    expect(shownDialog()).toBeNull();
+  });
+
+  test.each([
+    ['auth/invalid-email', true],
+    ['auth/user-not-found', true],
+    ['user-not-found', true],
+    ['auth/missing-email', true],
+    ['auth/too-many-requests', false],
+    ['auth/network-request-failed', false],
+  ])('a refusal with %s shows "wrong email": %s', async (code, shown) => {
+    auth.sendPasswordReset.mockRejectedValueOnce(refusal(code));
+    await renderScreen(<LoginScreen />);
+
+    await requestReset('nobody@example.com');
+
+    expect(shownDialog()).toEqual(shown ? [WRONG, L.wrong_email] : null);
+  });
+
+  it('sends to an empty address when nothing was typed', async () => {
+    await renderScreen(<LoginScreen />);
+    await requestReset(null);
+    expect(auth.sendPasswordReset).toHaveBeenCalledWith('');
+  });
+});
+
+describe('ways out', () => {
+  it('goes back to the welcome page and on to the terms for a registration', async () => {
+    await renderScreen(<LoginScreen />);
+    fireEvent.press(screen.getByTestId('login-back'));
+    expect(navigation.replace).toHaveBeenLastCalledWith('WelcomeScreen');
+    fireEvent.press(screen.getByTestId('login-register-link'));
+    expect(navigation.replace).toHaveBeenLastCalledWith('TermOfUseScreen', { user: null, isEmailRegistration: true });
+  });
+});
