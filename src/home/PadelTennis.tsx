@@ -1,17 +1,108 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
 
-import { useT } from '../i18n';
-import { useIsDark } from '../shell/ThemeNotifier';
+import { currentLanguage, translate } from '../i18n';
+import { InnerTermOfUseScreen } from '../legal/InnerTermOfUseScreen';
+import { PrivacyPolicyScreen } from '../legal/PrivacyPolicyScreen';
+import { ContactUs } from '../profile/ContactUs';
+import { UpdateProfile } from '../profile/UpdateProfile';
+import { useUserState } from '../shell/AppStates';
+import { debugLog } from '../shell/log';
+import { type DialogHandle, useDialogs } from '../ui';
+import { GetUserInfo } from './GetUserInfo';
+import { HomeBody, HomeLoadingContext } from './HomeBody';
+import { getUserInfo } from './loadProfile';
+import { makeHolders, type ProfileHolders, ProfileHoldersContext } from './profileHolders';
+import { useHomeServices } from './services';
+import { SoonChallenge, SoonShop } from './SoonPages';
+import { type HomeStackParamList, type LaterTarget, laterScreens } from './targets';
 
-// The signed-in home; its cards, drawer and bars arrive with the accounts work.
+const HomeStack = createNativeStackNavigator<HomeStackParamList>();
+
+// Not in the catalogue: the read failure is the one place that offers a second try.
+const retryLabel = () => (currentLanguage() === 'ar' ? 'حاول مرة أخرى' : 'Try again');
+
+/**
+ * One copy of the home: reads the profile once, publishes it to every screen
+ * opened from here (they stack inside this copy's own page stack) and keeps
+ * it fixed for the copy's life. A new copy reads again: pushing
+ * "PadelTennis" from inside lands on the root stack as a fresh frame.
+ */
 export function PadelTennis() {
-  const t = useT();
-  const isDark = useIsDark();
+  const services = useHomeServices();
+  const userState = useUserState();
+  const { showDialog } = useDialogs();
+  const [userInfo] = useState(() => new GetUserInfo(services.docs, services.auth));
+  const [holders, setHolders] = useState<ProfileHolders | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    let failure: DialogHandle | null = null;
+    // Texts are looked up when shown, so a language switch never triggers a second read.
+    const load = async (): Promise<void> => {
+      const result = await getUserInfo(userInfo);
+      if (!alive) return;
+      switch (result.kind) {
+        case 'ok':
+          setHolders(makeHolders(result.values));
+          break;
+        case 'signed-out':
+          // Without an account the profile can never be read: back to the welcome screen.
+          userState.logoutFun();
+          break;
+        case 'failed':
+          debugLog('profile read failed', result.error);
+          failure = showDialog({
+            title: translate('wrong'),
+            message: translate('weak_connection '),
+            dismissible: false,
+            testID: 'home-read-failed',
+            buttons: [
+              {
+                label: retryLabel(),
+                testID: 'home-retry',
+                onPress: (close) => {
+                  close();
+                  void load();
+                },
+              },
+              {
+                label: translate('Drawer.log_out'),
+                testID: 'home-log-out',
+                onPress: (close) => {
+                  close();
+                  userState.logoutFun();
+                },
+              },
+            ],
+          });
+          break;
+      }
+    };
+    void load();
+    return () => {
+      alive = false;
+      failure?.close();
+    };
+  }, [userInfo, userState, showDialog]);
+
   return (
-    <View style={[styles.screen, { backgroundColor: isDark ? 'black' : 'white' }]} testID="home-screen">
-      <Text style={{ fontFamily: 'Cairo', fontSize: 22, color: isDark ? 'white' : 'black' }}>{t('Padel_tennis_sceen.homepage')}</Text>
-    </View>
+    <HomeLoadingContext.Provider value={holders === null}>
+      <ProfileHoldersContext.Provider value={holders}>
+        <HomeStack.Navigator initialRouteName="HomeBody" screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+          <HomeStack.Screen name="HomeBody" component={HomeBody} options={{ gestureEnabled: false }} />
+          <HomeStack.Screen name="SoonChallenge" component={SoonChallenge} />
+          <HomeStack.Screen name="SoonShop" component={SoonShop} />
+          <HomeStack.Screen name="UpdateProfile" component={UpdateProfile} />
+          <HomeStack.Screen name="ContactUs" component={ContactUs} />
+          <HomeStack.Screen name="InnerTermOfUseScreen" component={InnerTermOfUseScreen} options={{ gestureEnabled: false }} />
+          <HomeStack.Screen name="PrivacyPolicyScreen" component={PrivacyPolicyScreen} options={{ gestureEnabled: false }} />
+          {(Object.keys(laterScreens) as LaterTarget[]).map((name) => {
+            const screen = laterScreens[name];
+            return screen ? <HomeStack.Screen key={name} name={name} component={screen} /> : null;
+          })}
+        </HomeStack.Navigator>
+      </ProfileHoldersContext.Provider>
+    </HomeLoadingContext.Provider>
   );
 }
-
-const styles = StyleSheet.create({ screen: { flex: 1, alignItems: 'center', justifyContent: 'center' } });

@@ -1,0 +1,80 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useIsFocused } from '@react-navigation/native';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useLanguage } from '../i18n';
+import { colors, pinnedLtr } from '../ui';
+import { EndDrawer } from './EndDrawer';
+
+/**
+ * A screen with the side drawer at its end side. Screens run right-to-left
+ * in English, so the drawer comes in from the left there and from the right
+ * in Arabic. It stays open under screens opened from it.
+ */
+export function WithEndDrawer({ children }: { children: (openDrawer: () => void) => ReactNode }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <View style={styles.fill}>
+      {children(() => setOpen(true))}
+      {open && <DrawerPanel onClose={() => setOpen(false)} />}
+    </View>
+  );
+}
+
+function DrawerPanel({ onClose }: { onClose: () => void }) {
+  const lang = useLanguage();
+  const { width } = useWindowDimensions();
+  const focused = useIsFocused();
+  const panelWidth = Math.min(width * 0.8, 320);
+  const fromLeft = lang === 'en';
+  const [shown] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const slide = Animated.timing(shown, { toValue: 1, duration: 220, easing: Easing.out(Easing.cubic), useNativeDriver: Platform.OS !== 'web' });
+    slide.start();
+    return () => slide.stop();
+  }, [shown]);
+
+  // The back key closes the drawer, but only while its screen is in front.
+  useEffect(() => {
+    if (!focused) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [focused, onClose]);
+
+  const offset = shown.interpolate({ inputRange: [0, 1], outputRange: [fromLeft ? -panelWidth : panelWidth, 0] });
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.layer]} testID="drawer-layer">
+      <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: shown }]}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close menu" testID="drawer-scrim" />
+      </Animated.View>
+      <Animated.View
+        style={[styles.panel, { width: panelWidth, transform: [{ translateX: offset }] }, fromLeft ? { left: 0 } : { right: 0 }]}
+        testID={fromLeft ? 'drawer-panel-left' : 'drawer-panel-right'}
+      >
+        <EndDrawer />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  layer: { ...pinnedLtr, zIndex: 500, elevation: 500 },
+  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  panel: { position: 'absolute', top: 0, bottom: 0 },
+  barButton: { padding: 12 },
+});
+
+/** The bar button that opens the drawer, for screens with a plain top bar. */
+export function DrawerButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} style={styles.barButton} hitSlop={8} accessibilityRole="button" accessibilityLabel="Menu" testID="bar-drawer">
+      <MaterialIcons name="menu" size={26} color={colors.white} />
+    </Pressable>
+  );
+}

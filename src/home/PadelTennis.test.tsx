@@ -1,0 +1,170 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { config } from '../config';
+import { ar, setLanguage } from '../i18n';
+import { laterScreens } from './targets';
+import { aUserDoc, fakeServices, renderHome, settle, top } from './testing';
+
+afterEach(async () => {
+  await setLanguage('en');
+  for (const key of Object.keys(laterScreens)) delete laterScreens[key as keyof typeof laterScreens];
+});
+
+async function openProfile() {
+  fireEvent.press(top('home-bar-drawer'));
+  fireEvent.press(top('drawer-update-profile'));
+  await settle();
+}
+
+describe('profile read', () => {
+  test.each([
+    ['phone', { phone: null }, 'profile-show-number', '0'],
+    ['name', { name: null }, 'profile-show-name', 'name'],
+  ])('a null %s is published as its stand-in', async (_field, over, testID, shown) => {
+    const { services } = fakeServices(undefined, aUserDoc(over));
+    await renderHome(services);
+    await openProfile();
+    expect(top(testID)).toHaveProp('value', shown);
+  });
+
+  test('a null picture is published as the default address', async () => {
+    const { services } = fakeServices(undefined, aUserDoc({ imageUrl: null }));
+    await renderHome(services);
+    fireEvent.press(top('home-bar-drawer'));
+    expect(top('drawer-picture').props.source).toMatchObject({ uri: config.defaultPictureUrl });
+  });
+
+  test('holders stay fixed for a copy and a new copy reads again, once', async () => {
+    const { services, docs } = fakeServices();
+    await renderHome(services);
+    expect(docs.reads).toEqual(['users/u1']);
+
+    // The document changes under the open copy: it keeps what it read.
+    docs.data.set('users/u1', aUserDoc({ name: 'Layla' }));
+    await openProfile();
+    expect(top('profile-name')).toHaveTextContent('Sara');
+    expect(docs.reads).toHaveLength(1);
+
+    // The home tab opens a second copy, which reads again behind the overlay.
+    const release = docs.hold();
+    fireEvent.press(top('bottom-tab-0'));
+    await settle();
+    expect(top('home-loading')).toBeTruthy();
+    release();
+    await settle();
+    expect(screen.getAllByTestId('home-screen', { includeHiddenElements: true })).toHaveLength(2);
+    expect(docs.reads).toEqual(['users/u1', 'users/u1']);
+    fireEvent.press(top('home-bar-drawer'));
+    expect(top('drawer-name')).toHaveTextContent('Layla');
+    // The first copy's profile screen, still underneath, was not touched.
+    expect(screen.getAllByTestId('profile-name', { includeHiddenElements: true })[0]).toHaveTextContent('Sara');
+  });
+
+  test('with no signed-in account the home logs out to the welcome screen', async () => {
+    const { services, docs } = fakeServices(null);
+    const { userState } = await renderHome(services);
+    expect(userState.isLoggedIn).toBe(false);
+    expect(screen.getByTestId('welcome-screen')).toBeTruthy();
+    expect(screen.queryByTestId('home-screen')).toBeNull();
+    expect(docs.reads).toEqual([]);
+  });
+
+  test('a failed read offers a retry that finishes loading', async () => {
+    const { services, docs } = fakeServices();
+    docs.failGets = 1;
+    await renderHome(services);
+    expect(screen.getByTestId('home-read-failed-title')).toHaveTextContent('Wrong');
+    expect(screen.getByTestId('home-read-failed-message')).toHaveTextContent('Please make sure you are connected to the internet.');
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('home-retry'));
+    await settle();
+    expect(screen.queryByTestId('home-read-failed')).toBeNull();
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+    expect(docs.reads).toHaveLength(2);
+  });
+
+  test.each([
+    ['a missing document', (docs: import('./testing').FakeDocs) => docs.data.clear()],
+    ['a malformed document', (docs: import('./testing').FakeDocs) => docs.data.set('users/u1', aUserDoc({ type: 42 }))],
+  ])('%s gives the failure dialog, whose log-out leads to the welcome screen', async (_case, spoil) => {
+    const { services, docs } = fakeServices();
+    spoil(docs);
+    const { userState } = await renderHome(services);
+    fireEvent.press(screen.getByTestId('home-log-out'));
+    await settle();
+    expect(userState.isLoggedIn).toBe(false);
+    expect(screen.getByTestId('welcome-screen')).toBeTruthy();
+  });
+});
+
+describe('home screen', () => {
+  test('the back key does nothing on the home, and is left alone once a screen is on top', async () => {
+    type Handler = Parameters<typeof BackHandler.addEventListener>[1];
+    const listeners: Handler[] = [];
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      listeners.push(handler);
+      return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
+    });
+    const { services } = fakeServices();
+    await renderHome(services);
+    const pressBack = () => [...listeners].reverse().some((listener) => listener(undefined as never) === true);
+
+    expect(pressBack()).toBe(true);
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    const count = listeners.length;
+    await openProfile();
+    expect(listeners.length).toBeLessThan(count);
+    spy.mockRestore();
+  });
+
+  test.each([
+    ['card-training'],
+    ['card-challenges'],
+    ['card-outdoor'],
+    ['home-news'],
+    ['home-bar-chats'],
+    ['bottom-tab-2'],
+  ])('%s shows the coming-soon dialog while its screen is missing', async (testID) => {
+    const { services } = fakeServices();
+    await renderHome(services);
+    fireEvent.press(top(testID));
+    expect(screen.getByTestId('soon-dialog-title')).toHaveTextContent('Soon...');
+  });
+
+  test('court cards hand the list the title in the language of the tap', async () => {
+    const seen: unknown[] = [];
+    laterScreens.Courts = function CourtsStandIn({ route }: { route: { params: unknown } }) {
+      seen.push(route.params);
+      return null;
+    };
+    const { services } = fakeServices();
+    await renderHome(services);
+    await act(() => setLanguage('ar'));
+    expect(top('card-indoor')).toHaveTextContent(ar.Padel_tennis_sceen.indoor_courts);
+    fireEvent.press(top('card-indoor'));
+    await settle();
+    expect(seen).toEqual([{ title: ar.Padel_tennis_sceen.indoor_courts, kind: 'indoor' }]);
+  });
+
+  test.each([
+    ['bottom-tab-1', 'soon-challenge'],
+    ['bottom-tab-3', 'soon-shop'],
+  ])('%s opens %s on top; its back arrow returns', async (tab, page) => {
+    const { services } = fakeServices();
+    await renderHome(services);
+    fireEvent.press(top(tab));
+    await settle();
+    expect(screen.getByTestId(page)).toBeTruthy();
+    // A tap on the page's own tab stacks another copy.
+    fireEvent.press(top(tab));
+    await settle();
+    expect(screen.getAllByTestId(page, { includeHiddenElements: true })).toHaveLength(2);
+    fireEvent.press(top(`${page}-back`));
+    fireEvent.press(top(`${page}-back`));
+    await settle();
+    expect(screen.queryByTestId(page, { includeHiddenElements: true })).toBeNull();
+    expect(top('home-screen')).toBeTruthy();
+  });
+});

@@ -1,0 +1,45 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { useIsDark } from '../shell/ThemeNotifier';
+import { AppIcon, colors, kArrowBackIcon, pinnedLtr, type TabIndex } from '../ui';
+import { HomeBottomBar } from './HomeBottomBar';
+import { useHomeNavigation } from './targets';
+
+const comingSoon = require('../../assets/images/ComingSoon.png');
+
+function ComingSoonPage({ tab, testID }: { tab: TabIndex; testID: string }) {
+  const isDark = useIsDark();
+  const navigation = useHomeNavigation();
+  return (
+    <View style={[styles.screen, { backgroundColor: isDark ? colors.black : colors.white }]} testID={testID}>
+      <View style={styles.body}>
+        <Image source={comingSoon} style={StyleSheet.absoluteFill} resizeMode="contain" />
+        <Pressable
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID={`${testID}-back`}
+        >
+          <AppIcon icon={kArrowBackIcon} color={isDark ? colors.white : colors.black} />
+        </Pressable>
+      </View>
+      <HomeBottomBar current={tab} />
+    </View>
+  );
+}
+
+export function SoonChallenge() {
+  return <ComingSoonPage tab={1} testID="soon-challenge" />;
+}
+
+export function SoonShop() {
+  return <ComingSoonPage tab={3} testID="soon-shop" />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, ...pinnedLtr },
+  body: { flex: 1 },
+  back: { position: 'absolute', top: 12, left: 12, padding: 8 },
+});

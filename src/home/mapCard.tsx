@@ -1,0 +1,63 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { colors, pinnedLtr, textStyle } from '../ui';
+
+/** Both coordinates, or none: the card needs the pair. */
+export function positionOf(latitude: number | undefined, longitude: number | undefined): { latitude: number; longitude: number } | null {
+  if (latitude === undefined || longitude === undefined || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+  return { latitude, longitude };
+}
+
+/** The frame of the map card: screen-wide, a quarter of the screen high, rounded, slightly raised. */
+export function MapCardFrame({ children, testID }: { children: ReactNode; testID: string }) {
+  const { height } = useWindowDimensions();
+  return (
+    <View style={[styles.card, { height: height * 0.25 }]} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+/** Shown when no position was read at start: a plain card with a crossed-out pin. */
+export function NoPositionCard() {
+  return (
+    <MapCardFrame testID="map-card-empty">
+      <View style={styles.centre}>
+        <MaterialIcons name="location-off" size={40} color={colors.grey} />
+      </View>
+    </MapCardFrame>
+  );
+}
+
+export function coordinatesText(latitude: number, longitude: number): string {
+  const lat = `${Math.abs(latitude).toFixed(5)}° ${latitude >= 0 ? 'N' : 'S'}`;
+  const lon = `${Math.abs(longitude).toFixed(5)}° ${longitude >= 0 ? 'E' : 'W'}`;
+  return `${lat}, ${lon}`;
+}
+
+export function CoordinatesLabel({ latitude, longitude }: { latitude: number; longitude: number }) {
+  return (
+    <Text style={styles.coordinates} testID="map-card-coordinates">
+      {coordinatesText(latitude, longitude)}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '100%',
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: '#E8EAED',
+    elevation: 3,
+    shadowColor: colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    marginVertical: 8,
+  },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  coordinates: { ...textStyle, ...pinnedLtr, fontSize: 13, color: '#3C4043', marginTop: 6 },
+});

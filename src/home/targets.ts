@@ -1,0 +1,48 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { type ComponentType, useCallback } from 'react';
+
+import type { CourtType } from '../cloud/schema';
+import type { RootStackParamList } from '../shell/navigation';
+import { useDialogs } from '../ui';
+
+/** Screens the home opens that later work provides, with what each is handed. */
+export type LaterTargets = {
+  Courts: { title: string; kind: CourtType };
+  ChatScreen: undefined;
+  ChatPrivateList: undefined;
+  AccountSetting: undefined;
+  AskForReservations: { nameOfCourt: string };
+};
+export type LaterTarget = keyof LaterTargets;
+
+/**
+ * Plug a screen in here when it exists; every home copy then stacks it in
+ * its own frame. Until then a tap on its way in shows the coming-soon dialog.
+ */
+export const laterScreens: { [K in LaterTarget]?: ComponentType<any> } = {};
+
+export type HomeStackParamList = RootStackParamList & LaterTargets;
+export type HomeNavigation = NativeStackNavigationProp<HomeStackParamList>;
+
+export function useHomeNavigation(): HomeNavigation {
+  return useNavigation<HomeNavigation>();
+}
+
+type ParamsOf<K extends LaterTarget> = LaterTargets[K] extends undefined ? [] : [LaterTargets[K]];
+
+/** Opens a later screen on top, or says it is coming soon. */
+export function useOpenTarget(): <K extends LaterTarget>(name: K, ...params: ParamsOf<K>) => void {
+  const navigation = useHomeNavigation();
+  const { soonAlert } = useDialogs();
+  return useCallback(
+    <K extends LaterTarget>(name: K, ...params: ParamsOf<K>) => {
+      if (!laterScreens[name]) {
+        soonAlert();
+        return;
+      }
+      (navigation.push as (route: string, params?: object) => void)(name, params[0]);
+    },
+    [navigation, soonAlert],
+  );
+}

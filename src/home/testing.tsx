@@ -1,0 +1,192 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { CloudError, type DocSnapshot, type DocumentStore, type FileStore, type WriteData } from '../cloud/ports';
+import { PLAYER_KIND } from '../cloud/schema';
+import { AppStatesProvider, useUserState } from '../shell/AppStates';
+import { type Location, LocationLatLon } from '../shell/Location';
+import { ThemeNotifier } from '../shell/ThemeNotifier';
+import { LanguageState, UserState } from '../shell/UserState';
+import { DialogHost } from '../ui';
+import { PadelTennis } from './PadelTennis';
+import { type HomeServices, HomeServicesContext, type ProfileAccount } from './services';
+
+// The legal screens pull in the video and PDF players; stand-ins do here.
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('../legal/InnerTermOfUseScreen', () => {
+  const { Text } = require('react-native');
+  return { InnerTermOfUseScreen: () => <Text testID="terms-screen">terms</Text> };
+});
+jest.mock('../legal/PrivacyPolicyScreen', () => {
+  const { Text } = require('react-native');
+  return { PrivacyPolicyScreen: () => <Text testID="policy-screen">policy</Text> };
+});
+jest.mock('react-native-maps', () => {
+  const { View } = require('react-native');
+  const MapView = (props: object) => <View testID="map-view" {...props} />;
+  const Marker = (props: object) => <View testID="map-marker" {...props} />;
+  return { __esModule: true, default: MapView, Marker };
+});
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+export const anAccount = (over: Partial<ProfileAccount> = {}): ProfileAccount => ({ uid: 'u1', email: 'sara@example.com', ...over });
+
+/** A "users" document as registration writes it. */
+export function aUserDoc(over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    userId: 'u1',
+    name: 'Sara',
+    bankCard: '',
+    email: 'sara@example.com',
+    phone: '0501234567',
+    imageUrl: 'https://pictures.example/u1.png',
+    gender: 'female',
+    type: PLAYER_KIND,
+    ...over,
+  };
+}
+
+/** Documents in memory; counts reads and can be told to fail. */
+export class FakeDocs implements DocumentStore {
+  readonly data = new Map<string, Record<string, unknown>>();
+  readonly updates: { path: string; data: WriteData }[] = [];
+  reads: string[] = [];
+  failGets = 0;
+  failUpdates = false;
+  private gate: Promise<void> | null = null;
+
+  /** Holds every read until the returned function is called. */
+  hold(): () => void {
+    let release: () => void = () => undefined;
+    this.gate = new Promise((resolve) => {
+      release = resolve;
+    });
+    return () => {
+      this.gate = null;
+      release();
+    };
+  }
+
+  async add(): Promise<string> {
+    throw new Error('not used');
+  }
+  async set(path: string, data: WriteData): Promise<void> {
+    this.data.set(path, { ...data });
+  }
+  async update(path: string, data: WriteData): Promise<void> {
+    if (this.failUpdates) throw new CloudError('unavailable', 'offline');
+    const doc = this.data.get(path);
+    if (!doc) throw new CloudError('not-found', 'no document');
+    this.updates.push({ path, data });
+    Object.assign(doc, data);
+  }
+  async get(path: string): Promise<DocSnapshot | null> {
+    this.reads.push(path);
+    if (this.gate) await this.gate;
+    if (this.failGets > 0) {
+      this.failGets -= 1;
+      throw new CloudError('unavailable', 'offline');
+    }
+    const doc = this.data.get(path);
+    return doc ? { id: path.split('/').pop() ?? '', path, data: { ...doc } } : null;
+  }
+  async query(): Promise<DocSnapshot[]> {
+    return [];
+  }
+  watch(): () => void {
+    return () => undefined;
+  }
+}
+
+export class FakeFiles implements FileStore {
+  readonly uploads: { path: string; contentType: string }[] = [];
+  fail: Error | null = null;
+  async upload(path: string, _bytes: Blob | Uint8Array, contentType: string): Promise<void> {
+    if (this.fail) throw this.fail;
+    this.uploads.push({ path, contentType });
+  }
+  async downloadUrl(path: string): Promise<string> {
+    return `https://files.example/${path}`;
+  }
+}
+
+export function fakeServices(account: ProfileAccount | null = anAccount(), doc: Record<string, unknown> | null = aUserDoc()) {
+  const docs = new FakeDocs();
+  if (account && doc) docs.data.set(`users/${account.uid}`, doc);
+  const auth = { account, whenRestored: async () => undefined, currentAccount: () => auth.account };
+  const files = new FakeFiles();
+  const services: HomeServices = { auth, docs, files };
+  return { services, docs, files, auth };
+}
+
+const RootStack = createNativeStackNavigator();
+
+function SignedOut() {
+  return <Text testID="welcome-screen">welcome</Text>;
+}
+
+// A small stand-in for the app root: re-keyed when the signed-in flag changes.
+function Root() {
+  const { isLoggedIn } = useUserState();
+  const first = isLoggedIn ? 'PadelTennis' : 'WelcomeScreen';
+  return (
+    <NavigationContainer>
+      <RootStack.Navigator key={first} initialRouteName={first} screenOptions={{ headerShown: false, animation: 'none' }}>
+        <RootStack.Screen name="PadelTennis" component={PadelTennis} />
+        <RootStack.Screen name="WelcomeScreen" component={SignedOut} />
+      </RootStack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+export async function renderHome(
+  services: HomeServices,
+  { dark = false, position = { latitude: 25.2, longitude: 55.27 } }: { dark?: boolean; position?: { latitude?: number; longitude?: number } } = {},
+) {
+  const userState = new UserState();
+  const languageState = new LanguageState();
+  await userState.loaded;
+  await languageState.loaded;
+  userState.loginFun();
+  const states = {
+    location: new LocationLatLon(position as Location),
+    userState,
+    languageState,
+    theme: new ThemeNotifier(dark),
+  };
+  const view = render(<Harness states={states} services={services} />);
+  await settle();
+  return { ...view, userState, languageState };
+}
+
+function Harness({ states, services }: { states: Parameters<typeof AppStatesProvider>[0]['states']; services: HomeServices }): ReactNode {
+  return (
+    <AppStatesProvider states={states}>
+      <HomeServicesContext.Provider value={services}>
+        <DialogHost>
+          <Root />
+        </DialogHost>
+      </HomeServicesContext.Provider>
+    </AppStatesProvider>
+  );
+}
+
+/** The topmost copy of an element: stacked screens stay mounted under the one in front. */
+export function top(testID: string) {
+  const all = screen.getAllByTestId(testID);
+  const last = all[all.length - 1];
+  if (!last) throw new Error(`no ${testID}`);
+  return last;
+}
+
+/** Lets pending reads and navigation settle. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}

@@ -1,0 +1,152 @@
+import { useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { DrawerButton, WithEndDrawer } from '../home/DrawerLayout';
+import { HomeBottomBar } from '../home/HomeBottomBar';
+import { kindLabel, useLoggedUser, useUserImageUrl, useUserName, useUserNumber, useUserType } from '../home/profileHolders';
+import { useHomeServices } from '../home/services';
+import { useHomeNavigation } from '../home/targets';
+import { useLanguage, useT } from '../i18n';
+import { debugLog } from '../shell/log';
+import { useIsDark } from '../shell/ThemeNotifier';
+import { BuildAppBars, BusyOverlay, colors, kArrowBackIcon, pinnedLtr, textStyle, useDialogs } from '../ui';
+import { EnableProfileTextField, ProfileButton, UnenableProfileTextField } from './EnableProfileTextField';
+import { type PickedPicture, pickProfilePicture, updateImage, updateInfo } from './profileWrites';
+
+/** Shows the profile and changes the name, number and picture. */
+export function UpdateProfile() {
+  const t = useT();
+  const lang = useLanguage();
+  const isDark = useIsDark();
+  const navigation = useHomeNavigation();
+  const services = useHomeServices();
+  const { alertCall } = useDialogs();
+  const user = useLoggedUser();
+  const name = useUserName();
+  const number = useUserNumber();
+  const type = useUserType();
+  const imageUrl = useUserImageUrl();
+  const [busy, setBusy] = useState(false);
+  const [editing, setEditing] = useState(false);
+  // Absent until the field is edited; then the field's whole text, which may be empty.
+  const edits = useRef<{ name?: string; number?: string }>({});
+  const picked = useRef<PickedPicture | null>(null);
+  const english = lang === 'en';
+  const ink = isDark ? colors.white : colors.black;
+  const weak = () => alertCall(t('wrong'), t('weak_connection '));
+
+  const save = async () => {
+    if (!user) return weak();
+    setBusy(true);
+    try {
+      await updateInfo(services.docs, user.uid, { name, number }, edits.current);
+      setBusy(false);
+      alertCall(t('Drawer.Welcome'), t('update_profile_screen.Profile_updated'));
+    } catch (error) {
+      debugLog('profile update failed', error);
+      setBusy(false);
+      weak();
+    }
+  };
+
+  const changePicture = async () => {
+    try {
+      const file = await pickProfilePicture();
+      if (file) picked.current = file;
+      else alertCall(t('wrong'), t('choose_image_error'));
+    } catch (error) {
+      debugLog('gallery picker failed', error);
+      alertCall(t('wrong'), t('choose_image_error'));
+    }
+    if (user) {
+      setBusy(true);
+      const outcome = await updateImage(services, user.uid, picked.current);
+      setBusy(false);
+      if (outcome === 'failed') weak();
+    }
+    // A new home reads the profile again, so the new picture shows there.
+    navigation.push('PadelTennis');
+  };
+
+  // The screen runs right-to-left in English: its end side is the left there.
+  const endAlign = english ? 'flex-start' : 'flex-end';
+  return (
+    <View style={[styles.screen, { backgroundColor: isDark ? colors.black : colors.white }]} testID="update-profile-screen">
+      <WithEndDrawer>
+        {(openDrawer) => (
+          <View style={styles.fill}>
+            <BuildAppBars
+              title={t('Drawer.Update_profile')}
+              leadingIcon={kArrowBackIcon}
+              leadingAction={() => navigation.goBack()}
+              backgroundColor={colors.blue}
+              titleColor={colors.white}
+              iconColor={colors.white}
+              height={60}
+              trailing={<DrawerButton onPress={openDrawer} />}
+            />
+            <ScrollView style={styles.fill} contentContainerStyle={[styles.column, { alignItems: endAlign }]}>
+              <View style={[styles.header, { flexDirection: english ? 'row-reverse' : 'row' }]}>
+                <View style={{ alignItems: endAlign }}>
+                  <Text style={[styles.name, { color: ink }]} testID="profile-name">
+                    {name}
+                  </Text>
+                  <Text style={[styles.kind, { color: ink }]} testID="profile-kind">
+                    {kindLabel(type, lang)}
+                  </Text>
+                  <Pressable onPress={() => void changePicture()} accessibilityRole="link" testID="profile-picture-link">
+                    <Text style={styles.link}>{t('update_profile_screen.Update_profile_picture')}</Text>
+                  </Pressable>
+                </View>
+                <Image source={{ uri: imageUrl, cache: 'force-cache' }} style={styles.picture} testID="profile-picture" />
+              </View>
+              {editing ? (
+                <>
+                  <EnableProfileTextField
+                    label={t('player_screen.name')}
+                    onChange={(text) => (edits.current.name = text)}
+                    keyboardType="default"
+                    isEnglish={english}
+                    testID="profile-edit-name"
+                  />
+                  <EnableProfileTextField
+                    label={t('player_screen.number')}
+                    onChange={(text) => (edits.current.number = text)}
+                    keyboardType="number-pad"
+                    isEnglish={english}
+                    testID="profile-edit-number"
+                  />
+                </>
+              ) : (
+                <>
+                  <UnenableProfileTextField caption={t('player_screen.name')} value={name} isEnglish={english} testID="profile-show-name" />
+                  <UnenableProfileTextField caption={t('player_screen.number')} value={number} isEnglish={english} testID="profile-show-number" />
+                </>
+              )}
+              <UnenableProfileTextField caption={t('player_screen.email')} value={user?.email ?? ''} isEnglish={english} testID="profile-show-email" />
+              <UnenableProfileTextField caption="ID" value={user?.uid ?? ''} isEnglish={english} testID="profile-show-id" />
+              {editing ? (
+                <ProfileButton label={t('update_profile_screen.edit')} onPress={() => void save()} testID="profile-save" />
+              ) : (
+                <ProfileButton label={t('update_profile_screen.Edit_profile')} onPress={() => setEditing(true)} testID="profile-start-editing" />
+              )}
+            </ScrollView>
+            <HomeBottomBar current={0} />
+          </View>
+        )}
+      </WithEndDrawer>
+      <BusyOverlay visible={busy} testID="profile-busy" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, ...pinnedLtr },
+  fill: { flex: 1 },
+  column: { paddingHorizontal: 20, paddingBottom: 24 },
+  header: { width: '100%', justifyContent: 'flex-end', alignItems: 'center', gap: 16, marginVertical: 20 },
+  name: { ...textStyle, fontSize: 22 },
+  kind: { ...textStyle, fontSize: 15 },
+  link: { ...textStyle, fontSize: 13, color: colors.blue },
+  picture: { width: 100, height: 100, borderRadius: 50, backgroundColor: '#BBDEFB' },
+});
