@@ -44,7 +44,7 @@ const services: Service[] = [
       AUTH_EMULATOR_URL: authUrl,
       FIREBASE_PROJECT_ID: projectId,
     },
-    ready: `${cloudUrl}/health`,
+    ready: `${cloudUrl}/v1/health`,
   },
   {
     name: 'web',
