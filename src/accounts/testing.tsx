@@ -34,12 +34,12 @@ export function fakeAuth(log: CallLog): jest.Mocked<AuthService> {
   return {
     currentAccount: jest.fn(() => current),
     ready: jest.fn(async () => undefined),
-    signInWithEmail: jest.fn(async (email: string) => {
+    signInWithEmail: jest.fn(async (email: string, _password: string) => {
       log.push(`signIn ${email}`);
       current = anAccount({ email });
       return current;
     }),
-    createAccount: jest.fn(async (email: string) => {
+    createAccount: jest.fn(async (email: string, _password: string) => {
       log.push(`createAccount ${email}`);
       current = anAccount({ uid: 'new-uid', email, emailVerified: false, displayName: null, photoURL: null });
       return current;
@@ -59,7 +59,7 @@ export function fakeAuth(log: CallLog): jest.Mocked<AuthService> {
       current = anAccount();
       return current;
     }),
-    signInWithApple: jest.fn(async (idToken: string) => {
+    signInWithApple: jest.fn(async (idToken: string, _rawNonce: string) => {
       log.push(`signInWithApple ${idToken}`);
       current = anAccount();
       return current;

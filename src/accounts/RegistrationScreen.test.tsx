@@ -1,0 +1,317 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { launchImageLibraryAsync } from 'expo-image-picker';
+import { TextInput } from 'react-native';
+
+import { CloudError } from '../cloud/ports';
+import { PLAYER_KIND, PROVIDER_KIND } from '../cloud/schema';
+import { config } from '../config';
+import { en } from '../i18n';
+import { PlayerScreen } from './PlayerScreen';
+import { ProviderScreen } from './ProviderScreen';
+import {
+  type CallLog,
+  fakeAuth,
+  fakeCloud,
+  type FakeCloud,
+  fakeNavigation,
+  mockServices,
+  refusal,
+  renderScreen,
+  settle,
+  shownDialog,
+} from './testing';
+
+jest.mock('../cloud', () => ({ getCloud: () => require('./testing').mockServices.cloud }));
+jest.mock('../cloud/auth', () => ({
+  ...jest.requireActual('../cloud/auth'),
+  getAuthService: () => require('./testing').mockServices.auth,
+}));
+jest.mock('../shell/navigation', () => ({
+  ...jest.requireActual('../shell/navigation'),
+  useAppNavigation: () => require('./testing').mockServices.navigation,
+}));
+jest.mock('@react-native-google-signin/google-signin', () => ({}));
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+jest.mock('./BackgroundVideo', () => ({ BackgroundVideo: () => null }));
+
+const pick = launchImageLibraryAsync as jest.MockedFunction<typeof launchImageLibraryAsync>;
+const pictureBytes = { picture: 'bytes' } as unknown as Blob;
+
+let log: CallLog;
+let auth: ReturnType<typeof fakeAuth>;
+let cloud: FakeCloud;
+let navigation: ReturnType<typeof fakeNavigation>;
+
+beforeEach(() => {
+  log = [];
+  auth = fakeAuth(log);
+  cloud = fakeCloud(log);
+  navigation = fakeNavigation();
+  Object.assign(mockServices, { auth, cloud, navigation });
+  pick.mockReset();
+  global.fetch = jest.fn(async () => ({ blob: async () => pictureBytes })) as unknown as typeof fetch;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+const screens = { player: PlayerScreen, provider: ProviderScreen } as const;
+type Kind = keyof typeof screens;
+
+function typeIn(field: string, text: string) {
+  fireEvent.changeText(screen.getByTestId(`register-${field}`), text);
+}
+
+const fullEntries = { name: 'Sara Ali', number: '0501234567', email: 'sara@example.com', password: 'secret-123' };
+const providerEntries = { ...fullEntries, bankCard: 'four-two', location: 'Dubai Marina' };
+
+function fill(entries: Record<string, string>) {
+  for (const [field, text] of Object.entries(entries)) typeIn(field, text);
+}
+
+async function pressRegister() {
+  fireEvent.press(screen.getByTestId('register-button'));
+  await settle();
+}
+
+async function choosePicture(uri: string, mimeType = 'image/png') {
+  pick.mockResolvedValueOnce({ canceled: false, assets: [{ uri, mimeType, width: 1, height: 1 }] } as never);
+  fireEvent.press(screen.getByTestId('register-pick-picture'));
+  await settle();
+}
+
+describe('form', () => {
+  test.each<[Kind, string[]]>([
+    ['player', ['register-name', 'register-number', 'register-email', 'register-password']],
+    ['provider', ['register-name', 'register-number', 'register-email', 'register-password', 'register-bankCard', 'register-location']],
+  ])('%s fields come in this order', async (kind, order) => {
+    const Screen = screens[kind];
+    await renderScreen(<Screen />);
+    expect(screen.UNSAFE_getAllByType(TextInput).map((input) => input.props.testID)).toEqual(order);
+    expect(screen.getByTestId('register-password').props.secureTextEntry).toBe(true);
+  });
+
+  test.each<[string, string[], boolean | undefined, boolean | undefined]>([
+    ['nothing', [], false, false],
+    ['Male', ['male'], true, false],
+    ['Female', ['female'], false, true],
+    ['Male, then Female', ['male', 'female'], false, true],
+    ['Female, then Female again', ['female', 'female'], true, false],
+    ['Male, then Male again', ['male', 'male'], false, true],
+  ])('gender boxes after tapping %s', async (_taps, taps, male, female) => {
+    await renderScreen(<PlayerScreen />);
+    for (const box of taps) fireEvent.press(screen.getByTestId(`gender-${box}`));
+    expect(screen.getByTestId('gender-male').props.accessibilityState.checked).toBe(male);
+    expect(screen.getByTestId('gender-female').props.accessibilityState.checked).toBe(female);
+  });
+
+  test.each([
+    [['male'], 'male'],
+    [['female'], 'female'],
+    [['male', 'female'], 'female'],
+    [['female', 'female'], 'male'],
+    [['male', 'male'], 'female'],
+  ])('after tapping %j the stored gender is %s, the word of the ticked box', async (taps, gender) => {
+    await renderScreen(<PlayerScreen />);
+    for (const box of taps) fireEvent.press(screen.getByTestId(`gender-${box}`));
+    fill(fullEntries);
+    await pressRegister();
+    expect(cloud.written.get('users/new-uid')?.gender).toBe(gender);
+  });
+
+  it('keeps the last password of 8 or more characters while a shorter one is typed', async () => {
+    await renderScreen(<PlayerScreen />);
+    fireEvent.press(screen.getByTestId('gender-male'));
+    fill({ ...fullEntries, password: '' });
+    for (const text of ['abcdefghij', 'abcdefghi', 'abcdefgh', 'abcdefg']) typeIn('password', text);
+
+    expect(screen.getByText('Password is less than 8 characters')).toBeOnTheScreen();
+    await pressRegister();
+    expect(auth.createAccount).toHaveBeenCalledWith('sara@example.com', 'abcdefgh');
+  });
+
+  it('shows "Incorrect email" for an address without "@" and still sends it', async () => {
+    auth.createAccount.mockRejectedValueOnce(refusal('auth/invalid-email'));
+    await renderScreen(<PlayerScreen />);
+    fireEvent.press(screen.getByTestId('gender-male'));
+    fill({ ...fullEntries, email: 'sara.example.com' });
+    expect(screen.getByText('Incorrect email')).toBeOnTheScreen();
+
+    await pressRegister();
+
+    expect(auth.createAccount).toHaveBeenCalledWith('sara.example.com', 'secret-123');
+    expect(shownDialog()).toBeNull();
+  });
+});
+
+describe('completeness', () => {
+  test.each<[string, Kind, Record<string, string>, boolean]>([
+    ['no gender chosen', 'player', fullEntries, false],
+    ['a password never 8 characters long', 'player', { ...fullEntries, password: '1234567' }, true],
+    ['no name typed', 'player', { number: '1', email: 'a@b.c', password: 'secret-123' }, true],
+    ['the location never typed', 'provider', { ...fullEntries, bankCard: '1' }, true],
+    ['the bank card never typed', 'provider', { ...fullEntries, location: 'x' }, true],
+  ])('%s: "fill in all fields" and nothing is created', async (_what, kind, entries, withGender) => {
+    const Screen = screens[kind];
+    await renderScreen(<Screen />);
+    if (withGender) fireEvent.press(screen.getByTestId('gender-female'));
+    fill(entries);
+
+    await pressRegister();
+
+    expect(shownDialog()).toEqual([en.player_screen.wrong, en.add_court_screen.Please_fill_in_all_fields]);
+    expect(log).toEqual([]);
+  });
+
+  it('counts a field typed in and emptied again as filled', async () => {
+    await renderScreen(<PlayerScreen />);
+    fireEvent.press(screen.getByTestId('gender-female'));
+    fill({ ...fullEntries, name: 'x' });
+    typeIn('name', '');
+    await pressRegister();
+    expect(cloud.written.get('users/new-uid')?.name).toBe('');
+  });
+});
+
+describe('sign-up', () => {
+  it('creates the account, uploads the picture, writes the player document, then mails', async () => {
+    await renderScreen(<PlayerScreen />);
+    await choosePicture('file:///gallery/sara.png');
+    fireEvent.press(screen.getByTestId('gender-female'));
+    fill(fullEntries);
+
+    await pressRegister();
+
+    expect(log).toEqual([
+      'createAccount sara@example.com',
+      'upload usersProfile/new-uid',
+      'downloadUrl usersProfile/new-uid',
+      'set users/new-uid',
+      'sendVerificationMail',
+    ]);
+    expect(global.fetch).toHaveBeenCalledWith('file:///gallery/sara.png');
+    expect(cloud.uploaded.get('usersProfile/new-uid')).toEqual({ bytes: pictureBytes, contentType: 'image/png' });
+    const document = cloud.written.get('users/new-uid')!;
+    expect(Object.keys(document)).toEqual(['userId', 'name', 'bankCard', 'email', 'phone', 'imageUrl', 'gender', 'type']);
+    expect(document).toEqual({
+      userId: 'new-uid',
+      name: 'Sara Ali',
+      bankCard: '',
+      email: 'sara@example.com',
+      phone: '0501234567',
+      imageUrl: 'https://files.example/usersProfile/new-uid',
+      gender: 'female',
+      type: PLAYER_KIND,
+    });
+    expect(shownDialog()).toEqual([en.player_screen.verification_mail, en.player_screen.verification_mail_text]);
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+  });
+
+  it('writes the provider document with bank card and location as typed and the default picture', async () => {
+    await renderScreen(<ProviderScreen />);
+    fireEvent.press(screen.getByTestId('gender-male'));
+    fill({ ...providerEntries, bankCard: 'abcd' });
+
+    await pressRegister();
+
+    expect(cloud.files.upload).not.toHaveBeenCalled();
+    const document = cloud.written.get('users/new-uid')!;
+    expect(Object.keys(document)).toEqual(['userId', 'name', 'email', 'phone', 'bankCard', 'location', 'imageUrl', 'gender', 'type']);
+    expect(document).toMatchObject({ bankCard: 'abcd', location: 'Dubai Marina', imageUrl: config.defaultPictureUrl, type: PROVIDER_KIND });
+  });
+
+  test.each<[string, () => unknown, [string, string] | null, string[]]>([
+    ['a weak password', () => auth.createAccount.mockRejectedValueOnce(refusal('auth/weak-password')), [en.player_screen.wrong, en.player_screen.weak_password], []],
+    ['an address in use', () => auth.createAccount.mockRejectedValueOnce(refusal('auth/email-already-in-use')), [en.player_screen.wrong, en.player_screen.email_used], []],
+    ['another refusal', () => auth.createAccount.mockRejectedValueOnce(refusal('auth/operation-not-allowed')), null, []],
+    [
+      'a failed upload',
+      () => (cloud.files.upload as jest.Mock).mockRejectedValueOnce(new CloudError('unavailable', 'offline')),
+      [en.player_screen.wrong, en['weak_connection ']],
+      [],
+    ],
+    [
+      'a failed document write',
+      () => (cloud.docs.set as jest.Mock).mockRejectedValueOnce(new CloudError('permission-denied', 'no')),
+      [en.player_screen.wrong, en['weak_connection ']],
+      ['upload usersProfile/new-uid', 'downloadUrl usersProfile/new-uid'],
+    ],
+    [
+      'a failed verification mail',
+      () => auth.sendVerificationMail.mockRejectedValueOnce(refusal('auth/network-request-failed')),
+      [en.player_screen.wrong, en['weak_connection ']],
+      ['upload usersProfile/new-uid', 'downloadUrl usersProfile/new-uid', 'set users/new-uid'],
+    ],
+  ])('%s ends the sign-up with its dialog', async (_what, arrange, dialog, afterCreate) => {
+    arrange();
+    await renderScreen(<PlayerScreen />);
+    await choosePicture('file:///gallery/sara.png');
+    fireEvent.press(screen.getByTestId('gender-male'));
+    fill(fullEntries);
+
+    await pressRegister();
+
+    expect(shownDialog()).toEqual(dialog);
+    // A failing fake does not log itself: these are the steps that succeeded after the
+    // account was created; nothing after the failure ran.
+    expect(log.filter((entry) => !entry.startsWith('createAccount'))).toEqual(afterCreate);
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+  });
+});
+
+describe('picture', () => {
+  it('keeps the earlier picture and says so when the gallery is closed without a choice', async () => {
+    await renderScreen(<PlayerScreen />);
+    await choosePicture('file:///gallery/first.png');
+    pick.mockResolvedValueOnce({ canceled: true, assets: null });
+
+    fireEvent.press(screen.getByTestId('register-pick-picture'));
+    await settle();
+
+    expect(shownDialog()).toEqual([en.player_screen.wrong, en.choose_image_error]);
+    expect(screen.getByTestId('register-picture').props.source).toEqual({ uri: 'file:///gallery/first.png' });
+  });
+});
+
+describe('moves', () => {
+  test.each<[Kind, string, [string] | null]>([
+    ['player', 'kind-provider', ['ProviderScreen']],
+    ['player', 'kind-player', null],
+    ['provider', 'kind-player', ['PlayerScreen']],
+    ['provider', 'kind-provider', null],
+    ['player', 'register-login-link', ['LoginScreen']],
+    ['provider', 'top-row-icon', ['WelcomeScreen']],
+  ])('on the %s screen, %s replaces the page with %j', async (kind, control, expected) => {
+    const Screen = screens[kind];
+    await renderScreen(<Screen />);
+    fireEvent.press(screen.getByTestId(control));
+    if (expected) expect(navigation.replace).toHaveBeenCalledWith(...expected);
+    else expect(navigation.replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('diagnostic log', () => {
+  const typedEntries = ['Sara Ali', '0501234567', 'sara@example.com', 'secret-123'];
+  const printed = () => (console.log as jest.Mock).mock.calls.flat().map(String).join('\n');
+  const dev = (globalThis as { __DEV__?: boolean }).__DEV__;
+  beforeEach(() => (console.log as jest.Mock).mockClear());
+  afterEach(() => {
+    (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
+  });
+
+  test.each<[Kind, boolean, string[]]>([
+    ['player', true, ['Sara Ali', '0501234567', 'sara@example.com']],
+    ['player', false, []],
+    ['provider', true, []],
+  ])('%s screen, development build %s: logs %j and never the password', async (kind, isDev, expected) => {
+    (globalThis as { __DEV__?: boolean }).__DEV__ = isDev;
+    const Screen = screens[kind];
+    await renderScreen(<Screen />);
+    fill(fullEntries);
+
+    const out = printed();
+    for (const entry of typedEntries) {
+      expect(out.includes(entry)).toBe(expected.includes(entry));
+    }
+  });
+});
