@@ -1,0 +1,179 @@
+// Turns the legal texts in assets/legal/*.md into the PDF files under
+// assets/pdf/ through headless Chromium (A4, Cairo font embedded; the Arabic
+// ones right-to-left). Chromium stamps the time of printing into the file;
+// those dates are replaced by the documents' fixed date so that every run
+// gives the same bytes.
+//
+//   npx tsx scripts/assets/make-pdfs.ts
+
+import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { ASSETS, cairoFontFaces, ensureDir, kb, launchBrowser } from './lib';
+
+export interface DocumentSpec {
+  source: string; // under assets/legal/
+  output: string; // under assets/pdf/
+  lang: 'en' | 'ar';
+  title: string;
+}
+
+export const DOCUMENTS: DocumentSpec[] = [
+  { source: 'terms.en.md', output: 'termsEnglish.pdf', lang: 'en', title: 'Velmora Padel - Terms of Use' },
+  { source: 'terms.ar.md', output: 'termsArabic.pdf', lang: 'ar', title: 'فيلمورا بادل - شروط الاستخدام' },
+  { source: 'policy.en.md', output: 'policyEnglish.pdf', lang: 'en', title: 'Velmora Padel - Privacy Policy' },
+  { source: 'policy.ar.md', output: 'policyArabic.pdf', lang: 'ar', title: 'فيلمورا بادل - سياسة الخصوصية' },
+];
+
+/** The date written into every PDF's metadata (the texts' effective date). */
+export const PDF_DATE = "D:20261201000000+00'00'";
+
+function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+function inline(text: string): string {
+  return escapeHtml(text).replace(/\*\*(.+?)\*\*/g, '<strong>$1</strong>');
+}
+
+/**
+ * The small Markdown these texts use: "# " and "## " headings, paragraphs
+ * separated by blank lines, "- " list items and **bold**.
+ */
+export function markdownToHtml(md: string): string {
+  const out: string[] = [];
+  let para: string[] = [];
+  let list: string[] = [];
+  const flushPara = () => {
+    if (para.length) out.push(`<p>${inline(para.join(' '))}</p>`);
+    para = [];
+  };
+  const flushList = () => {
+    if (list.length) out.push(`<ul>${list.map((li) => `<li>${inline(li)}</li>`).join('')}</ul>`);
+    list = [];
+  };
+  for (const raw of md.split(/\r?\n/)) {
+    const line = raw.trim();
+    if (!line) {
+      flushPara();
+      flushList();
+    } else if (line.startsWith('## ')) {
+      flushPara();
+      flushList();
+      out.push(`<h2>${inline(line.slice(3))}</h2>`);
+    } else if (line.startsWith('# ')) {
+      flushPara();
+      flushList();
+      out.push(`<h1>${inline(line.slice(2))}</h1>`);
+    } else if (line.startsWith('- ')) {
+      flushPara();
+      list.push(line.slice(2));
+    } else if (list.length) {
+      list[list.length - 1] += ` ${line}`;
+    } else {
+      para.push(line);
+    }
+  }
+  flushPara();
+  flushList();
+  return out.join('\n');
+}
+
+function page(doc: DocumentSpec, body: string, logo: string): string {
+  const rtl = doc.lang === 'ar';
+  return `<!doctype html>
+<html lang="${doc.lang}" dir="${rtl ? 'rtl' : 'ltr'}">
+<head>
+<meta charset="utf-8">
+<title>${escapeHtml(doc.title)}</title>
+<style>
+${cairoFontFaces([400, 700])}
+@page { size: A4; margin: 18mm 20mm 20mm 20mm; }
+html { font-family: 'Cairo', sans-serif; font-size: 10pt; line-height: ${rtl ? 1.7 : 1.55}; color: #1d2733; }
+body { margin: 0; }
+header { display: flex; align-items: center; gap: 12px; margin-bottom: 6px; }
+header img { width: 44px; height: 44px; }
+h1 { font-size: 19pt; line-height: 1.3; margin: 0; color: #0d47a1; font-weight: 700; }
+h1 + p { color: #5b6b7c; margin-top: 2px; margin-bottom: 12px; }
+h2 { font-size: 12pt; color: #0d47a1; font-weight: 700; margin: 14px 0 4px; break-after: avoid; }
+p { margin: 0 0 7px; text-align: start; }
+ul { margin: 0 0 7px; padding-inline-start: 18px; }
+li { margin: 0 0 3px; }
+strong { font-weight: 700; }
+</style>
+</head>
+<body>
+<header><img src="${logo}" alt=""><div>${body.slice(0, body.indexOf('</h1>') + 5)}</div></header>
+${body.slice(body.indexOf('</h1>') + 5)}
+</body>
+</html>`;
+}
+
+const FOOTER = `<div style="width:100%;font-size:8pt;color:#8a97a6;text-align:center;font-family:sans-serif">
+<span class="pageNumber"></span> / <span class="totalPages"></span></div>`;
+
+/**
+ * Replaces what differs between two prints of the same page: the creation
+ * and modification dates (by the fixed date) and any document id (by a
+ * digest of the rest of the file). Every value keeps its length, so the
+ * cross-reference offsets stay right.
+ */
+export function fixPdfMetadata(pdf: Buffer): Buffer {
+  let text = pdf.toString('latin1');
+  text = text.replace(/\/(CreationDate|ModDate)\s*\(D:[^)]*\)/g, (m, key: string) => {
+    const open = m.indexOf('(');
+    const len = m.length - open - 2;
+    const value = PDF_DATE.padEnd(len, ' ').slice(0, len);
+    return `${m.slice(0, open)}(${value})`;
+  });
+  const idPattern = /\/ID\s*\[\s*<([0-9A-Fa-f]+)>\s*<([0-9A-Fa-f]+)>\s*\]/g;
+  const withoutIds = text.replace(idPattern, '/ID[]');
+  const digest = createHash('sha256').update(withoutIds, 'latin1').digest('hex').toUpperCase();
+  text = text.replace(idPattern, (m, a: string, b: string) =>
+    m.replace(a, digest.repeat(4).slice(0, a.length)).replace(b, digest.repeat(4).slice(0, b.length)),
+  );
+  const fixed = Buffer.from(text, 'latin1');
+  if (fixed.length !== pdf.length) throw new Error('PDF length changed while fixing metadata');
+  return fixed;
+}
+
+export async function makePdfs(): Promise<void> {
+  const outDir = path.join(ASSETS, 'pdf');
+  ensureDir(outDir);
+  const logo = `data:image/png;base64,${readFileSync(path.join(ASSETS, 'images', 'Logo.png')).toString('base64')}`;
+  const browser = await launchBrowser();
+  try {
+    const tab = await browser.newPage();
+    for (const doc of DOCUMENTS) {
+      const md = readFileSync(path.join(ASSETS, 'legal', doc.source), 'utf8');
+      await tab.setContent(page(doc, markdownToHtml(md), logo), { waitUntil: 'load' });
+      await tab.evaluate(async () => {
+        await Promise.all(['400', '700'].map((w) => document.fonts.load(`${w} 12px Cairo`, 'aب')));
+        await document.fonts.ready;
+      });
+      const pdf = await tab.pdf({
+        format: 'A4',
+        printBackground: true,
+        displayHeaderFooter: true,
+        headerTemplate: '<div></div>',
+        footerTemplate: FOOTER,
+        margin: { top: '18mm', bottom: '20mm', left: '20mm', right: '20mm' },
+        preferCSSPageSize: false,
+        tagged: false,
+        outline: false,
+      });
+      const fixed = fixPdfMetadata(pdf);
+      writeFileSync(path.join(outDir, doc.output), fixed);
+      console.log(`pdf/${doc.output}  ${kb(fixed.length)}`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+if (require.main === module) {
+  makePdfs().catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
+}
