@@ -54,7 +54,7 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 const CAIRO_DIR = path.join(ROOT, 'node_modules', '@expo-google-fonts', 'cairo');
-const CAIRO_WEIGHTS: Array<[number, string]> = [
+const CAIRO_WEIGHTS: [number, string][] = [
   [400, '400Regular/Cairo_400Regular.ttf'],
   [600, '600SemiBold/Cairo_600SemiBold.ttf'],
   [700, '700Bold/Cairo_700Bold.ttf'],

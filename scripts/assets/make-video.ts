@@ -72,7 +72,7 @@ const TAU = Math.PI * 2;
 
 // The ball's hit points, in court-picture pixels (the court spans x 80..480,
 // y 100..900). It crosses from one to the next every quarter of the clip.
-const HITS: Array<[number, number]> = [
+const HITS: [number, number][] = [
   [205, 850],
   [365, 160],
   [320, 845],
