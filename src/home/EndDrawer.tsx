@@ -93,9 +93,9 @@ export function EndDrawer() {
       icon: { name: 'logout' },
       label: 'Drawer.log_out',
       run: () => {
-        // The root drops the whole home frame once the flag is off; the push lands on the root stack.
+        // The root swaps its whole stack for the welcome screen once the flag is off. Pushing the
+        // welcome screen as well would land on the old stack first and keep the home under it.
         userState.logoutFun();
-        navigation.push('WelcomeScreen');
       },
       testID: 'drawer-log-out',
     },

@@ -66,7 +66,7 @@ describe('profile read', () => {
     const { userState } = await renderHome(services);
     expect(userState.isLoggedIn).toBe(false);
     expect(screen.getByTestId('welcome-screen')).toBeTruthy();
-    expect(screen.queryByTestId('home-screen')).toBeNull();
+    expect(screen.queryByTestId('home-screen', { includeHiddenElements: true })).toBeNull();
     expect(docs.reads).toEqual([]);
   });
 

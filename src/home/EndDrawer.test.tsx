@@ -1,0 +1,174 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { PLAYER_KIND, PROVIDER_KIND } from '../cloud/schema';
+import { ar, currentLanguage, en, setLanguage } from '../i18n';
+import { laterScreens } from './targets';
+import { aUserDoc, fakeServices, renderHome, settle, top } from './testing';
+
+afterEach(async () => {
+  await setLanguage('en');
+  for (const key of Object.keys(laterScreens)) delete laterScreens[key as keyof typeof laterScreens];
+});
+
+async function homeWithDrawer(over: Record<string, unknown> = {}) {
+  const { services } = fakeServices(undefined, aUserDoc(over));
+  const view = await renderHome(services);
+  fireEvent.press(top('home-bar-drawer'));
+  return view;
+}
+
+/** A stand-in screen that records what it was handed. */
+function recorder(testID: string) {
+  const seen: unknown[] = [];
+  function StandIn({ route }: { route: { params?: unknown } }) {
+    seen.push(route.params);
+    return null;
+  }
+  return { seen, StandIn, testID };
+}
+
+const flat = (testID: string) => StyleSheet.flatten(top(testID).props.style);
+
+test.each([
+  ['en', PLAYER_KIND, 'Player'],
+  ['en', PROVIDER_KIND, 'Service Provider'],
+  ['ar', PLAYER_KIND, 'لاعب'],
+  ['ar', PROVIDER_KIND, 'مقدم خدمة'],
+] as const)('in %s the header shows the kind %s as "%s"', async (lang, type, shown) => {
+  await setLanguage(lang);
+  await homeWithDrawer({ type, name: 'Omar' });
+  expect(top('drawer-name')).toHaveTextContent('Omar');
+  expect(top('drawer-kind')).toHaveTextContent(shown);
+});
+
+test.each([
+  ['en', 'drawer-panel-left', 'row', 'row-reverse'],
+  ['ar', 'drawer-panel-right', 'row-reverse', 'row'],
+] as const)('in %s the drawer comes in at %s, items as %s, header as %s', async (lang, panel, items, header) => {
+  await setLanguage(lang);
+  await homeWithDrawer();
+  expect(top(panel)).toBeTruthy();
+  expect(StyleSheet.flatten(top('drawer-inquire').props.style)).toMatchObject({ flexDirection: items });
+  expect(StyleSheet.flatten(top('drawer-header').props.contentContainerStyle)).toMatchObject({ flexDirection: header });
+});
+
+test('a player tapping the account settings sees the notice and stays in the drawer', async () => {
+  const settings = recorder('settings');
+  laterScreens.AccountSetting = settings.StandIn;
+  await homeWithDrawer({ type: PLAYER_KIND });
+  fireEvent.press(top('drawer-account-settings'));
+  await settle();
+  expect(screen.getByTestId('alert-dialog-title')).toHaveTextContent(en.Drawer.Welcome);
+  expect(screen.getByTestId('alert-dialog-message')).toHaveTextContent(en.Drawer.service_providers_only);
+  expect(settings.seen).toHaveLength(0);
+  fireEvent.press(screen.getByTestId('alert-dialog-close'));
+  expect(top('end-drawer')).toBeTruthy();
+});
+
+test('a service provider gets the account settings, or the coming-soon dialog while they are missing', async () => {
+  await homeWithDrawer({ type: PROVIDER_KIND });
+  fireEvent.press(top('drawer-account-settings'));
+  expect(screen.getByTestId('soon-dialog')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('soon-dialog-close'));
+
+  const settings = recorder('settings');
+  laterScreens.AccountSetting = settings.StandIn;
+  await homeWithDrawer({ type: PROVIDER_KIND });
+  fireEvent.press(top('drawer-account-settings'));
+  await settle();
+  expect(settings.seen).toHaveLength(1);
+});
+
+test('switching the language twice returns to the start and the choice is stored', async () => {
+  const { languageState } = await homeWithDrawer();
+  const selectedBefore = languageState.isSelected;
+  await act(async () => fireEvent.press(top('drawer-language')));
+  await settle();
+  expect(currentLanguage()).toBe('ar');
+  expect(screen.getByText(ar.Drawer.switch_language)).toBeTruthy();
+  await act(async () => fireEvent.press(top('drawer-language')));
+  await settle();
+  expect(currentLanguage()).toBe('en');
+  expect(await AsyncStorage.getItem('locale')).toBe('en');
+  expect(languageState.isSelected).toBe(selectedBefore);
+});
+
+describe('reservation inquiry', () => {
+  function plugInquiryList() {
+    const list = recorder('inquiry');
+    laterScreens.AskForReservations = list.StandIn;
+    return list;
+  }
+
+  test('hands the typed court name to the inquiry list', async () => {
+    const list = plugInquiryList();
+    await homeWithDrawer();
+    fireEvent.press(top('drawer-inquire'));
+    expect(screen.getByTestId('inquiry-dialog-title')).toHaveTextContent(en.Drawer.inquire_reservation);
+    fireEvent.changeText(screen.getByTestId('inquiry-court-name'), 'Marina Padel');
+    fireEvent.press(screen.getByTestId('inquiry-ask'));
+    await settle();
+    expect(screen.queryByTestId('inquiry-dialog')).toBeNull();
+    expect(list.seen).toEqual([{ nameOfCourt: 'Marina Padel' }]);
+  });
+
+  test('the typed name is lost when the drawer is closed and opened again', async () => {
+    const list = plugInquiryList();
+    await homeWithDrawer();
+    fireEvent.press(top('drawer-inquire'));
+    fireEvent.changeText(screen.getByTestId('inquiry-court-name'), 'Marina Padel');
+    fireEvent.press(screen.getByTestId('inquiry-dialog-close'));
+    expect(list.seen).toEqual([]);
+
+    fireEvent.press(top('drawer-scrim'));
+    expect(screen.queryByTestId('end-drawer')).toBeNull();
+    fireEvent.press(top('home-bar-drawer'));
+    fireEvent.press(top('drawer-inquire'));
+    fireEvent.press(screen.getByTestId('inquiry-ask'));
+    await settle();
+    expect(list.seen).toEqual([{ nameOfCourt: '' }]);
+  });
+
+  test.each([
+    ['en', 'left'],
+    ['ar', 'right'],
+  ] as const)('in %s the court name runs from the %s', async (lang, align) => {
+    await setLanguage(lang);
+    await homeWithDrawer();
+    fireEvent.press(top('drawer-inquire'));
+    expect(StyleSheet.flatten(screen.getByTestId('inquiry-court-name').props.style)).toMatchObject({ textAlign: align });
+  });
+});
+
+test('screens open on top of the home and the drawer is still open on return', async () => {
+  await homeWithDrawer();
+  fireEvent.press(top('drawer-update-profile'));
+  await settle();
+  expect(top('update-profile-screen')).toBeTruthy();
+  fireEvent.press(top('app-bar-leading'));
+  await settle();
+  expect(top('end-drawer')).toBeTruthy();
+});
+
+test.each([
+  ['drawer-terms', 'terms-screen'],
+  ['drawer-privacy', 'policy-screen'],
+  ['drawer-contact', 'contact-screen'],
+])('%s opens %s', async (item, page) => {
+  await homeWithDrawer();
+  fireEvent.press(top(item));
+  await settle();
+  expect(top(page)).toBeTruthy();
+});
+
+test('log out clears the signed-in flag and leaves the welcome screen, with no way back', async () => {
+  const { userState } = await homeWithDrawer();
+  fireEvent.press(top('drawer-log-out'));
+  await settle();
+  expect(userState.isLoggedIn).toBe(false);
+  expect(await AsyncStorage.getItem('LoggedState')).toBe('false');
+  expect(screen.getByTestId('welcome-screen')).toBeTruthy();
+  expect(screen.queryByTestId('home-screen', { includeHiddenElements: true })).toBeNull();
+});
