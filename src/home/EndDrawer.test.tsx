@@ -29,7 +29,6 @@ function recorder(testID: string) {
   return { seen, StandIn, testID };
 }
 
-const flat = (testID: string) => StyleSheet.flatten(top(testID).props.style);
 
 test.each([
   ['en', PLAYER_KIND, 'Player'],

@@ -18,7 +18,9 @@ export function GoogleMapWidget({ latitude, longitude }: GoogleMapWidgetProps) {
         <View style={[styles.road, styles.vertical, { left: '70%' }]} />
       </View>
       <View style={styles.centre}>
-        <MaterialIcons name="place" size={44} color="#EA4335" testID="map-card-pin" />
+        <View testID="map-card-pin">
+          <MaterialIcons name="place" size={44} color="#EA4335" />
+        </View>
         <CoordinatesLabel latitude={position.latitude} longitude={position.longitude} />
       </View>
     </MapCardFrame>

@@ -1,0 +1,62 @@
+import { GetUserInfo, ProfileReadError } from './GetUserInfo';
+import { getUserInfo } from './loadProfile';
+import { anAccount, aUserDoc, fakeServices } from './testing';
+
+jest.mock('../config', () => ({ config: { defaultPictureUrl: 'https://pictures.example/blank.png' } }));
+
+const reader = (...args: Parameters<typeof fakeServices>) => {
+  const fakes = fakeServices(...args);
+  return { ...fakes, info: new GetUserInfo(fakes.docs, fakes.services.auth) };
+};
+
+test('the four readers share one read of the document', async () => {
+  const { info, docs } = reader();
+  await expect(info.getName()).resolves.toBe('Sara');
+  await expect(info.getType()).resolves.toBe('لاعب');
+  await expect(info.getUserImage()).resolves.toBe('https://pictures.example/u1.png');
+  await expect(info.getNumber()).resolves.toBe('0501234567');
+  expect(docs.reads).toEqual(['users/u1']);
+});
+
+test('a failed read is tried afresh by the next reader', async () => {
+  const { info, docs } = reader();
+  docs.failGets = 1;
+  await expect(info.getName()).rejects.toBeInstanceOf(ProfileReadError);
+  await expect(info.getName()).resolves.toBe('Sara');
+  expect(docs.reads).toHaveLength(2);
+});
+
+test.each([
+  ['no account', null, aUserDoc(), 'no-account'],
+  ['no document', anAccount(), null, 'no-document'],
+  ['a field missing', anAccount(), (({ phone: _phone, ...rest }) => rest)(aUserDoc()), 'malformed'],
+])('with %s the readers fail but the picture reader answers nothing', async (_case, account, doc, reason) => {
+  const { info } = reader(account, doc);
+  await expect(info.getName()).rejects.toMatchObject({ reason });
+  await expect(info.getUserImage()).resolves.toBeNull();
+});
+
+test('an account signed in later replaces none, and none never replaces one', async () => {
+  const { info, auth } = reader();
+  await info.getCurrentUser();
+  expect(info.currentUser?.uid).toBe('u1');
+  auth.account = null;
+  await info.getCurrentUser();
+  expect(info.currentUser?.uid).toBe('u1');
+});
+
+test('the home puts in its stand-ins for null values, all from one read', async () => {
+  const { info, docs } = reader(undefined, aUserDoc({ name: null, phone: null, imageUrl: null }));
+  await expect(getUserInfo(info)).resolves.toEqual({
+    kind: 'ok',
+    values: { loggedUser: anAccount(), name: 'name', type: 'لاعب', imageUrl: 'https://pictures.example/blank.png', number: '0' },
+  });
+  expect(docs.reads).toHaveLength(1);
+});
+
+test('the home tells a missing account from a failed read', async () => {
+  await expect(getUserInfo(reader(null).info)).resolves.toEqual({ kind: 'signed-out' });
+  const { info, docs } = reader();
+  docs.failGets = 1;
+  await expect(getUserInfo(info)).resolves.toMatchObject({ kind: 'failed' });
+});

@@ -1,0 +1,49 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { GoogleMapWidget as NativeMap } from './GoogleMapWidget.native';
+import { GoogleMapWidget as WebMap } from './GoogleMapWidget.web';
+import { coordinatesText } from './mapCard';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+jest.mock('react-native-maps', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    default: (props: object) => <View testID="map-view" {...props} />,
+    Marker: (props: object) => <View testID="map-marker" {...props} />,
+  };
+});
+
+test('the phone map is centred on the position at zoom 15 with one "location" marker', () => {
+  render(<NativeMap latitude={25.2048} longitude={55.2708} />);
+  const map = screen.getByTestId('map-view');
+  expect(map.props.initialCamera).toEqual({ center: { latitude: 25.2048, longitude: 55.2708 }, zoom: 15, heading: 0, pitch: 0 });
+  expect(map.props).toMatchObject({ mapType: 'standard', showsCompass: true, toolbarEnabled: true });
+  expect(screen.getAllByTestId('map-marker')).toHaveLength(1);
+  expect(screen.getByTestId('map-marker').props).toMatchObject({ identifier: 'location', coordinate: { latitude: 25.2048, longitude: 55.2708 } });
+});
+
+test('the web card shows the position as coordinates under a pin', () => {
+  render(<WebMap latitude={25.2048} longitude={-55.2708} />);
+  expect(screen.getByTestId('map-card-pin')).toBeTruthy();
+  expect(screen.getByTestId('map-card-coordinates')).toHaveTextContent('25.20480° N, 55.27080° W');
+});
+
+test.each([
+  ['no position', undefined, undefined],
+  ['only a latitude', 25.2, undefined],
+  ['only a longitude', undefined, 55.3],
+  ['a broken reading', Number.NaN, 55.3],
+])('with %s both cards are plain, with no map', (_case, latitude, longitude) => {
+  for (const Card of [NativeMap, WebMap]) {
+    const view = render(<Card latitude={latitude} longitude={longitude} />);
+    expect(screen.getByTestId('map-card-empty')).toBeTruthy();
+    expect(screen.queryByTestId('map-view')).toBeNull();
+    expect(screen.queryByTestId('map-card-coordinates')).toBeNull();
+    view.unmount();
+  }
+});
+
+test('southern and eastern coordinates are named so', () => {
+  expect(coordinatesText(-33.8688, 151.2093)).toBe('33.86880° S, 151.20930° E');
+});

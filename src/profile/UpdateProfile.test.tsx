@@ -1,0 +1,107 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+
+import { CloudError } from '../cloud/ports';
+import { en, setLanguage } from '../i18n';
+import { fakeServices, renderHome, settle, top } from '../home/testing';
+
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+const pick = ImagePicker.launchImageLibraryAsync as jest.Mock;
+
+beforeEach(() => {
+  pick.mockReset();
+  global.fetch = jest.fn(async () => ({ blob: async () => new Blob(['picture bytes']) })) as unknown as typeof fetch;
+});
+afterEach(() => setLanguage('en'));
+
+async function openUpdateProfile() {
+  const fakes = fakeServices();
+  const view = await renderHome(fakes.services);
+  fireEvent.press(top('home-bar-drawer'));
+  fireEvent.press(top('drawer-update-profile'));
+  await settle();
+  return { ...fakes, ...view };
+}
+
+describe('save', () => {
+  test.each<[string, (field: (id: string, text: string) => void) => void, { name: string; phone: string }]>([
+    ['only a new number', (type) => type('profile-edit-number', '0559999999'), { name: 'Sara', phone: '0559999999' }],
+    ['a name typed and cleared again', (type) => (type('profile-edit-name', 'Sa'), type('profile-edit-name', '')), { name: '', phone: '0501234567' }],
+    ['nothing touched', () => undefined, { name: 'Sara', phone: '0501234567' }],
+    ['both fields', (type) => (type('profile-edit-name', 'Layla'), type('profile-edit-number', '1')), { name: 'Layla', phone: '1' }],
+  ])('%s writes exactly name and phone', async (_case, edit, written) => {
+    const { docs } = await openUpdateProfile();
+    fireEvent.press(top('profile-start-editing'));
+    edit((id, text) => fireEvent.changeText(top(id), text));
+    fireEvent.press(top('profile-save'));
+    await settle();
+
+    expect(docs.updates).toEqual([{ path: 'users/u1', data: written }]);
+    expect(screen.getByTestId('alert-dialog-title')).toHaveTextContent(en.Drawer.Welcome);
+    expect(screen.getByTestId('alert-dialog-message')).toHaveTextContent(en.update_profile_screen.Profile_updated);
+    // Still editing, and the header keeps the name read when the home opened.
+    expect(top('profile-save')).toBeTruthy();
+    expect(top('profile-name')).toHaveTextContent('Sara');
+  });
+
+  test('a failed save shows the connection message and stays in editing', async () => {
+    const { docs } = await openUpdateProfile();
+    docs.failUpdates = true;
+    fireEvent.press(top('profile-start-editing'));
+    fireEvent.changeText(top('profile-edit-name'), 'Layla');
+    fireEvent.press(top('profile-save'));
+    await settle();
+    expect(screen.getByTestId('alert-dialog-message')).toHaveTextContent(en['weak_connection ']);
+    expect(screen.queryByTestId('profile-busy')).toBeNull();
+    expect(top('profile-save')).toBeTruthy();
+  });
+});
+
+describe('picture', () => {
+  test('cancelling the picker says so, uploads nothing and opens a new home', async () => {
+    pick.mockResolvedValue({ canceled: true, assets: null });
+    const { docs, files } = await openUpdateProfile();
+    fireEvent.press(top('profile-picture-link'));
+    await settle();
+    expect(screen.getByTestId('alert-dialog-message')).toHaveTextContent(en.choose_image_error);
+    expect(files.uploads).toEqual([]);
+    expect(docs.updates).toEqual([]);
+    expect(top('home-screen')).toBeTruthy();
+    expect(docs.reads).toHaveLength(2);
+  });
+
+  test('a picked picture replaces the profile picture and the new home shows it', async () => {
+    pick.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///pick.png', mimeType: 'image/png' }] });
+    const { docs, files } = await openUpdateProfile();
+    fireEvent.press(top('profile-picture-link'));
+    await settle();
+    expect(files.uploads).toEqual([{ path: 'usersProfile/u1', contentType: 'image/png' }]);
+    expect(docs.updates).toEqual([{ path: 'users/u1', data: { imageUrl: 'https://files.example/usersProfile/u1' } }]);
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    fireEvent.press(top('home-bar-drawer'));
+    expect(top('drawer-picture').props.source).toMatchObject({ uri: 'https://files.example/usersProfile/u1' });
+  });
+
+  test.each([
+    ['the storage service', new CloudError('unavailable', 'offline'), false],
+    ['anything else', new Error('file vanished'), true],
+  ])('an upload failure from %s', async (_case, error, shown) => {
+    pick.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///pick.png', mimeType: 'image/png' }] });
+    const { docs, files } = await openUpdateProfile();
+    files.fail = error;
+    fireEvent.press(top('profile-picture-link'));
+    await settle();
+    expect(docs.updates).toEqual([]);
+    expect(screen.queryByTestId('alert-dialog') !== null).toBe(shown);
+    expect(top('home-screen')).toBeTruthy();
+  });
+});
+
+test.each(['en', 'ar'] as const)('in %s the account e-mail and id are shown, the id captioned "ID"', async (lang) => {
+  await setLanguage(lang);
+  await openUpdateProfile();
+  expect(top('profile-show-id')).toHaveProp('value', 'u1');
+  expect(screen.getByText('ID')).toBeTruthy();
+  expect(top('profile-show-email')).toHaveProp('value', 'sara@example.com');
+  expect(top('profile-kind')).toHaveTextContent(lang === 'en' ? 'Player' : 'لاعب');
+});
