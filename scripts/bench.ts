@@ -9,7 +9,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { launchChromium, newGuardedContext } from './lib/browser';
+import { launchChromium, newGuardedContext, PHONE } from './lib/browser';
 import { expoExport, ROOT } from './lib/expo';
 import { entryScripts } from './lib/html';
 import { formatTable } from './lib/report';
@@ -57,7 +57,7 @@ async function timeFirstScreen(url: string): Promise<{ times: number[]; refused:
   const refused: string[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
-      const guarded = await newGuardedContext(browser, { viewport: { width: 412, height: 915 }, locale: 'en-US' });
+      const guarded = await newGuardedContext(browser, PHONE);
       const page = await guarded.context.newPage();
       await page.goto(url + '/', { waitUntil: 'commit' });
       await page.waitForSelector(FIRST_SCREEN, { state: 'visible', timeout: 60_000 });

@@ -10,19 +10,9 @@ import { after, test } from 'node:test';
 
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
-import { launchChromium, newGuardedContext } from '../../scripts/lib/browser';
+import { launchChromium, newGuardedContext, PHONE } from '../../scripts/lib/browser';
 import { ARTIFACTS } from './paths';
 
-
-/** A phone-sized window, as the app is made for phones. */
-export const PHONE: BrowserContextOptions = {
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 1,
-  isMobile: false,
-  hasTouch: false,
-  locale: 'en-US',
-  timezoneId: 'Asia/Dubai',
-};
 
 export function baseUrl(): string {
   const url = process.env.E2E_BASE_URL;

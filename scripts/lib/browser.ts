@@ -15,6 +15,22 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
+/**
+ * A phone-sized window, as the app is made for phones, in Dubai, with the
+ * location permission granted (start-up asks for it). A journey about a
+ * refused permission passes its own context options.
+ */
+export const PHONE: BrowserContextOptions = {
+  permissions: ['geolocation'],
+  geolocation: { latitude: 25.2048, longitude: 55.2708 },
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 1,
+  isMobile: false,
+  hasTouch: false,
+  locale: 'en-US',
+  timezoneId: 'Asia/Dubai',
+};
+
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
 }
