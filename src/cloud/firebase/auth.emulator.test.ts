@@ -181,3 +181,53 @@ describe('Google and Apple credentials', () => {
     expect(code.startsWith('auth/')).toBe(true);
   });
 });
+
+describe('the account flows over the real adapter', () => {
+  // Imported here so the screens' outcome tables meet the codes the service really sends.
+  const { signInWithEmail, requestPasswordReset } = require('../../accounts/loginFlow') as typeof import('../../accounts/loginFlow');
+  const { signUp } = require('../../accounts/signUpFlow') as typeof import('../../accounts/signUpFlow');
+
+  const noCloud = {
+    docs: { set: async () => undefined },
+    files: {},
+  } as unknown as import('../ports').Cloud;
+
+  it('deletes an unconfirmed account at sign-in; the second attempt finds no such address', async () => {
+    const user = await createUser(baseUrl);
+    const auth = service();
+
+    expect(await signInWithEmail(auth, user.email, user.password)).toEqual({ kind: 'not-verified' });
+    expect(auth.currentAccount()).toBeNull();
+    expect(await signInWithEmail(auth, user.email, user.password)).toEqual({ kind: 'email-not-found' });
+  });
+
+  it('tells a wrong password from an unknown address', async () => {
+    const user = await createUser(baseUrl);
+    expect(await signInWithEmail(service(), user.email, 'not-it-123')).toEqual({ kind: 'wrong-password' });
+    expect(await signInWithEmail(service(), anAddress(), 'secret-123')).toEqual({ kind: 'email-not-found' });
+  });
+
+  it.each([
+    ['an unknown address', anAddress(), 'wrong-email'],
+    ['a malformed address', 'no-at-sign', 'wrong-email'],
+    ['an empty address', '', 'wrong-email'],
+  ])('refuses a reset for %s', async (_what, address, outcome) => {
+    expect(await requestPasswordReset(service(), address)).toBe(outcome);
+  });
+
+  it.each([
+    ['a short password', '12345', 'weak-password'],
+    ['an empty password', '', 'refused'],
+  ])('registration with %s is refused', async (_what, password, outcome) => {
+    const form = { name: 'Sara', number: '050', email: anAddress(), password, gender: 'female' as const };
+    const services = { auth: service(), cloud: noCloud, readPicture: async () => new Blob(), defaultPictureUrl: 'https://x/p.png' };
+    expect((await signUp('player', form, services)).kind).toBe(outcome);
+  });
+
+  it('registration with an address already in use', async () => {
+    const { email } = await createUser(baseUrl);
+    const form = { name: 'Sara', number: '050', email, password: 'secret-123', gender: 'male' as const };
+    const services = { auth: service(), cloud: noCloud, readPicture: async () => new Blob(), defaultPictureUrl: 'https://x/p.png' };
+    expect(await signUp('player', form, services)).toEqual({ kind: 'email-used' });
+  });
+});
