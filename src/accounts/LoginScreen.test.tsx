@@ -1,6 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
-import { en } from '../i18n';
+import { en, setLanguage } from '../i18n';
 import { LoginScreen } from './LoginScreen';
 import {
   anAccount,
@@ -231,5 +233,27 @@ describe('ways out', () => {
     expect(navigation.replace).toHaveBeenLastCalledWith('WelcomeScreen');
     fireEvent.press(screen.getByTestId('login-register-link'));
     expect(navigation.replace).toHaveBeenLastCalledWith('TermOfUseScreen', { user: null, isEmailRegistration: true });
+  });
+});
+
+describe('direction', () => {
+  afterEach(() => act(() => setLanguage('en')));
+
+  test.each([
+    ['en', 'ios', 'ltr', 'arrow-back-ios'],
+    ['en', 'android', 'ltr', 'arrow-back'],
+    ['ar', 'ios', 'rtl', 'arrow-forward-ios'],
+    ['ar', 'android', 'rtl', 'arrow-forward'],
+  ] as const)('with %s on %s the screen runs %s and the back arrow is %s', async (lang, os, direction, arrow) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await act(() => setLanguage(lang));
+    await renderScreen(<LoginScreen />);
+
+    expect(screen.getByTestId('login-screen')).toHaveStyle({ direction });
+    const backIcon = screen.UNSAFE_getAllByType(MaterialIcons).find((icon) => String(icon.props.name).startsWith('arrow-'));
+    expect(backIcon?.props.name).toBe(arrow);
+    expect(screen.getByTestId('login-email').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ writingDirection: direction })]),
+    );
   });
 });
