@@ -6,7 +6,10 @@ import { connectAuthEmulator, getAuth } from 'firebase/auth';
 
 import { startAuthEmulator, type AuthEmulator } from '../../../local/testing/authEmulator';
 import { createUser } from '../../../local/testing/users';
+import { requestPasswordReset, signInWithEmail } from '../../accounts/loginFlow';
+import { signUp } from '../../accounts/signUpFlow';
 import { AuthError, bareAuthCode } from '../auth';
+import type { Cloud } from '../ports';
 import { FirebaseAuthService } from './auth';
 
 jest.setTimeout(120_000);
@@ -183,14 +186,11 @@ describe('Google and Apple credentials', () => {
 });
 
 describe('the account flows over the real adapter', () => {
-  // Imported here so the screens' outcome tables meet the codes the service really sends.
-  const { signInWithEmail, requestPasswordReset } = require('../../accounts/loginFlow') as typeof import('../../accounts/loginFlow');
-  const { signUp } = require('../../accounts/signUpFlow') as typeof import('../../accounts/signUpFlow');
-
+  // The screens' outcome tables, fed with the codes the service really sends.
   const noCloud = {
     docs: { set: async () => undefined },
     files: {},
-  } as unknown as import('../ports').Cloud;
+  } as unknown as Cloud;
 
   it('deletes an unconfirmed account at sign-in; the second attempt finds no such address', async () => {
     const user = await createUser(baseUrl);
