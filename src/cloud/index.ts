@@ -1,11 +1,12 @@
 // The cloud the app talks to: Firebase in production, the project's local
 // cloud in local mode (sign-in then goes to the Auth emulator).
 import { config } from '../config';
-import { firebaseCloud, getFirebaseAuth } from './firebase';
+import { getFirebaseAuth } from './firebase/app';
+import { lazyCloud } from './lazy';
 import { LocalDocumentStore, LocalFileStore } from './local';
 import type { Cloud } from './ports';
 
-export { getFirebaseAuth as getAuthInstance } from './firebase';
+export { getFirebaseAuth as getAuthInstance } from './firebase/app';
 export * from './ports';
 export { getAuthService } from './auth';
 
@@ -21,6 +22,7 @@ function localCloud(): Cloud {
 }
 
 export function getCloud(): Cloud {
-  cloud ??= config.cloudMode === 'local' ? localCloud() : firebaseCloud();
+  cloud ??=
+    config.cloudMode === 'local' ? localCloud() : lazyCloud(async () => (await import('./firebase')).firebaseCloud());
   return cloud;
 }

@@ -41,17 +41,19 @@ function runStartup(): Promise<StartupResult> {
 export default function App() {
   const [result, setResult] = useState<StartupResult | null>(null);
 
-  const start = useCallback(() => {
+  useEffect(() => {
+    void runStartup().then(setResult);
+  }, []);
+
+  const retry = useCallback(() => {
     setResult(null);
     void runStartup().then(setResult);
   }, []);
 
-  useEffect(start, [start]);
-
   return (
     <SafeAreaProvider>
       {result === null && <View style={{ flex: 1, backgroundColor: '#0D47A1' }} testID="startup-pending" />}
-      {result?.kind === 'failed' && <StartupError onRetry={start} />}
+      {result?.kind === 'failed' && <StartupError onRetry={retry} />}
       {result?.kind === 'ready' && (
         <AppStatesProvider states={result.states}>
           <DialogHost>

@@ -30,6 +30,7 @@ function LanguageTile({ label, lang, current }: { label: string; lang: Language;
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => void setLanguage(lang)}
       style={[styles.tile, selected ? styles.tileSelected : styles.tileIdle]}
       testID={`lang-${lang}`}

@@ -1,4 +1,4 @@
-import type { ViewStyle } from 'react-native';
+import { Platform, type ViewStyle } from 'react-native';
 
 export type Language = 'en' | 'ar';
 
@@ -18,10 +18,19 @@ export function rowFor(direction: 'rtl' | 'ltr'): ViewStyle {
   return { flexDirection: direction === 'rtl' ? 'row-reverse' : 'row' };
 }
 
-/** Style that pins a view's own direction, whatever the document says. */
+/**
+ * Style that sets a view's layout direction for everything inside it.
+ * The web takes it as writingDirection (CSS direction); the phones as direction.
+ */
 export function fixedDirection(direction: 'rtl' | 'ltr'): ViewStyle {
-  return { direction };
+  return Platform.OS === 'web' ? ({ writingDirection: direction } as ViewStyle) : { direction };
 }
+
+/** The whole-screen direction of a screen that reverses the reading direction. */
+export const screenDirectionStyle = (lang: Language): ViewStyle => fixedDirection(screenDirection(lang));
+
+/** The whole-screen direction of a screen that follows the reading direction. */
+export const readingDirectionStyle = (lang: Language): ViewStyle => fixedDirection(textDirection(lang));
 
 /** Text alignment for a text field's contents. */
 export const inputAlign = (lang: Language): 'left' | 'right' => (lang === 'en' ? 'left' : 'right');

@@ -1,21 +1,11 @@
 // The one Firebase app of the process, and its Authentication instance. In
 // local mode sign-in goes to the Auth emulator; documents and files go to the
 // local cloud instead (see ../index.ts).
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import * as FirebaseAuth from 'firebase/auth';
-import {
-  browserLocalPersistence,
-  browserPopupRedirectResolver,
-  connectAuthEmulator,
-  getAuth,
-  inMemoryPersistence,
-  initializeAuth,
-  type Auth,
-  type Persistence,
-} from 'firebase/auth';
-import { Platform } from 'react-native';
+import { connectAuthEmulator, getAuth, initializeAuth, type Auth } from 'firebase/auth';
+
 import { config } from '../../config';
+import { authPersistence } from './persistence';
 
 let auth: Auth | null = null;
 
@@ -23,24 +13,11 @@ export function getFirebaseApp(): FirebaseApp {
   return getApps().length > 0 ? getApp() : initializeApp(config.firebase);
 }
 
-// Present in the React Native build of firebase/auth only; its types do not declare it.
-type NativePersistenceFactory = (storage: typeof AsyncStorage) => Persistence;
-
-function nativePersistence(): Persistence {
-  const factory = (FirebaseAuth as unknown as { getReactNativePersistence?: NativePersistenceFactory }).getReactNativePersistence;
-  if (factory) return factory(AsyncStorage);
-  console.warn('firebase/auth has no React Native persistence here; the sign-in lasts until the app closes');
-  return inMemoryPersistence;
-}
-
 export function getFirebaseAuth(): Auth {
   if (auth) return auth;
   const app = getFirebaseApp();
   try {
-    auth =
-      Platform.OS === 'web'
-        ? initializeAuth(app, { persistence: browserLocalPersistence, popupRedirectResolver: browserPopupRedirectResolver })
-        : initializeAuth(app, { persistence: nativePersistence() });
+    auth = initializeAuth(app, { persistence: authPersistence() });
   } catch {
     // Already set up (a reload during development): take the existing one, already connected.
     auth = getAuth(app);
