@@ -1,0 +1,280 @@
+// The pieces the public and the private chat share: the screen frame, the
+// scrolling message list, the input row and the bubble.
+import { MaterialIcons } from '@expo/vector-icons';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { DrawerButton, WithEndDrawer } from '../home/DrawerLayout';
+import { HomeBottomBar } from '../home/HomeBottomBar';
+import { useLanguage } from '../i18n';
+import { inputAlign, screenDirectionStyle } from '../shell/direction';
+import { useIsDark } from '../shell/ThemeNotifier';
+import { BuildAppBars, boldTextStyle, colors, kArrowBackIcon, kMessageTextFieldDecoration, pinnedLtr, textStyle } from '../ui';
+
+export const lightBlue = '#40C4FF';
+/** Card colour of list rows in the dark theme. */
+export const darkGrey = '#424242';
+
+/**
+ * A chat screen: top bar with the back arrow and the drawer button, the body
+ * laid out in the screen direction, the bottom bar with the messages tab.
+ */
+export function ChatFrame({
+  title,
+  onBack,
+  testID,
+  children,
+}: {
+  title: string;
+  onBack: () => void;
+  testID: string;
+  children: ReactNode;
+}) {
+  const lang = useLanguage();
+  const isDark = useIsDark();
+  return (
+    <View style={[styles.screen, { backgroundColor: isDark ? colors.black : colors.white }]} testID={testID}>
+      <WithEndDrawer>
+        {(openDrawer) => (
+          <View style={styles.fill}>
+            <BuildAppBars
+              title={title}
+              leadingIcon={kArrowBackIcon}
+              leadingAction={onBack}
+              backgroundColor={colors.blue}
+              titleColor={colors.white}
+              iconColor={colors.white}
+              height={60}
+              trailing={<DrawerButton onPress={openDrawer} />}
+            />
+            <View style={[styles.fill, screenDirectionStyle(lang)]} testID={`${testID}-body`}>
+              {children}
+            </View>
+            <HomeBottomBar current={2} />
+          </View>
+        )}
+      </WithEndDrawer>
+    </View>
+  );
+}
+
+const SCROLL_MS = 500;
+// Material's fast-out, slow-in curve.
+const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
+
+/**
+ * A message list's scroll position, and a scroll to its end that runs only
+ * when the list is longer than its view. The end is taken afresh on every
+ * frame, so a message that lands mid-way is still reached.
+ */
+export function useMessageScroll() {
+  const ref = useRef<ScrollView>(null);
+  const offset = useRef(0);
+  const contentHeight = useRef(0);
+  const viewHeight = useRef(0);
+  const running = useRef<Animated.CompositeAnimation | null>(null);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      running.current?.stop();
+    };
+  }, []);
+
+  const scrollToEnd = useCallback(() => {
+    const end = () => Math.max(0, contentHeight.current - viewHeight.current);
+    // A send can finish after the screen has closed.
+    if (!shown.current || end() <= 0) return;
+    running.current?.stop();
+    const from = offset.current;
+    const progress = new Animated.Value(0);
+    progress.addListener(({ value }) => ref.current?.scrollTo({ y: from + (end() - from) * value, animated: false }));
+    const animation = Animated.timing(progress, { toValue: 1, duration: SCROLL_MS, easing: fastOutSlowIn, useNativeDriver: false });
+    running.current = animation;
+    animation.start(() => {
+      progress.removeAllListeners();
+      if (running.current === animation) running.current = null;
+    });
+  }, []);
+
+  const listProps = {
+    ref,
+    scrollEventThrottle: 16,
+    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      offset.current = event.nativeEvent.contentOffset.y;
+    },
+    onContentSizeChange: (_width: number, height: number) => {
+      contentHeight.current = height;
+    },
+    onLayout: (event: LayoutChangeEvent) => {
+      viewHeight.current = event.nativeEvent.layout.height;
+    },
+  };
+  return { scrollToEnd, listProps };
+}
+
+export type MessageScroll = ReturnType<typeof useMessageScroll>;
+
+/** The message list: a spinner until the first answer, then the messages oldest first. */
+export function MessageList({
+  scroll,
+  ready,
+  testID,
+  children,
+}: {
+  scroll: MessageScroll;
+  ready: boolean;
+  testID: string;
+  children: ReactNode;
+}) {
+  if (!ready) {
+    return (
+      <View style={styles.waiting} testID={`${testID}-waiting`}>
+        <ActivityIndicator size="large" color={colors.blue} />
+      </View>
+    );
+  }
+  return (
+    <ScrollView {...scroll.listProps} style={styles.fill} contentContainerStyle={styles.list} testID={testID}>
+      {children}
+    </ScrollView>
+  );
+}
+
+/**
+ * The field and the send button, always left-to-right. `kept` is the field's
+ * text as of its last change, absent until the user first types; the send
+ * handler gets it and both are emptied before it runs.
+ */
+export function MessageInputRow({
+  onSend,
+  sendColour,
+  testID,
+}: {
+  onSend: (kept: string | undefined) => void;
+  sendColour: string;
+  testID: string;
+}) {
+  const lang = useLanguage();
+  const isDark = useIsDark();
+  const [text, setText] = useState('');
+  const kept = useRef<string | undefined>(undefined);
+  const decoration = kMessageTextFieldDecoration();
+
+  const send = () => {
+    const taken = kept.current;
+    kept.current = undefined;
+    setText('');
+    onSend(taken);
+  };
+
+  return (
+    <View style={styles.inputRow} testID={`${testID}-row`}>
+      <TextInput
+        {...decoration}
+        style={[decoration.style, styles.field, { color: isDark ? colors.white : colors.black, textAlign: inputAlign(lang) }]}
+        value={text}
+        onChangeText={(value) => {
+          kept.current = value;
+          setText(value);
+        }}
+        testID={`${testID}-field`}
+      />
+      <Pressable onPress={send} style={styles.send} hitSlop={8} accessibilityRole="button" accessibilityLabel="Send" testID={`${testID}-send`}>
+        <MaterialIcons name="send" size={26} color={sendColour} />
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * One message. Own ones sit at the end side of the row (left in English,
+ * right in Arabic, as the screen runs reversed), blue with white text and a
+ * square bottom-right corner; others at the start side, white with black
+ * text and a square bottom-left corner, under the sender's name when given.
+ */
+export function Bubble({
+  own,
+  text,
+  senderName,
+  onPress,
+  testID,
+}: {
+  own: boolean;
+  text: string;
+  senderName?: string;
+  onPress?: () => void;
+  testID: string;
+}) {
+  const isDark = useIsDark();
+  const body = (
+    <Text style={[styles.bubbleText, { color: own ? colors.white : colors.black }]} testID={`${testID}-text`}>
+      {text}
+    </Text>
+  );
+  return (
+    <View style={[styles.message, { alignItems: own ? 'flex-end' : 'flex-start' }]} testID={testID}>
+      {senderName !== undefined && (
+        <Text style={[styles.senderName, { color: isDark ? colors.white : colors.blue }]} testID={`${testID}-sender`}>
+          {senderName}
+        </Text>
+      )}
+      <View style={[styles.bubble, own ? styles.ownBubble : styles.otherBubble]} testID={`${testID}-bubble`}>
+        {onPress ? (
+          <Pressable onPress={onPress} accessibilityRole="button" testID={`${testID}-press`}>
+            {body}
+          </Pressable>
+        ) : (
+          body
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, ...pinnedLtr },
+  fill: { flex: 1 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingHorizontal: 10, paddingVertical: 20 },
+  inputRow: {
+    ...pinnedLtr,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderTopWidth: 2,
+    borderTopColor: lightBlue,
+  },
+  field: { flex: 1, fontSize: 16 },
+  send: { paddingVertical: 10, paddingHorizontal: 20 },
+  bubble: {
+    maxWidth: '80%',
+    borderRadius: 30,
+    paddingVertical: 10,
+    paddingHorizontal: 20,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 5,
+  },
+  message: { marginBottom: 10 },
+  senderName: { ...boldTextStyle, fontSize: 13, marginBottom: 2 },
+  ownBubble: { backgroundColor: colors.blue, borderBottomRightRadius: 0 },
+  otherBubble: { backgroundColor: colors.white, borderBottomLeftRadius: 0 },
+  bubbleText: { ...textStyle, fontSize: 15 },
+});

@@ -1,0 +1,150 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { type ReactNode, useEffect, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { CloudError } from '../cloud/ports';
+import { type ChatEntry, readAll, readChatEntry } from '../cloud/schema';
+import { useLoggedUser } from '../home/profileHolders';
+import { useHomeServices } from '../home/services';
+import { openMailComposer, supportMessage } from '../profile/supportMail';
+import { useT } from '../i18n';
+import { debugLog } from '../shell/log';
+import { useIsDark } from '../shell/ThemeNotifier';
+import { boldTextStyle, colors, useDialogs } from '../ui';
+import { ChatFrame, darkGrey } from './ChatFrame';
+import { useChatNavigation } from './chatNavigation';
+import { chatEntriesQuery } from './chatQueries';
+
+type Fetch = { status: 'waiting' } | { status: 'ready'; entries: ChatEntry[] };
+
+/** The user's private conversations, fetched once when the screen opens, and the way to support. */
+export function ChatPrivateList() {
+  const t = useT();
+  const navigation = useChatNavigation();
+  const { docs } = useHomeServices();
+  const { alertCall } = useDialogs();
+  const myUid = useLoggedUser()?.uid;
+  const [fetched, setFetched] = useState<Fetch>({ status: 'waiting' });
+
+  useEffect(() => {
+    // A failed fetch, or no account to fetch for, leaves the spinner.
+    if (myUid === undefined) return undefined;
+    let shown = true;
+    docs.query(chatEntriesQuery(myUid)).then(
+      (snaps) => {
+        if (shown) setFetched({ status: 'ready', entries: readAll(snaps, readChatEntry, 'chats') });
+      },
+      (error: unknown) => debugLog(`reading the conversation list failed: ${error instanceof CloudError ? error.code : 'unknown'}`),
+    );
+    return () => {
+      shown = false;
+    };
+    // Once per screen: a conversation started meanwhile shows on the next visit.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const writeToSupport = async () => {
+    try {
+      await openMailComposer(supportMessage());
+    } catch (error) {
+      debugLog('mail composer unavailable', error instanceof Error ? error.message : 'unknown');
+      alertCall('Error', 'Gmail App not found');
+    }
+  };
+
+  return (
+    // The back arrow leads home, not to whatever opened the list.
+    <ChatFrame title={t('private_messages_screen.private_messages')} onBack={() => navigation.push('PadelTennis')} testID="chat-list-screen">
+      <View style={styles.body}>
+        <ListRow
+          label={t('private_messages_screen.technical_support')}
+          badge={
+            <View style={styles.badge}>
+              <MaterialIcons name="headset-mic" size={22} color={colors.white} />
+            </View>
+          }
+          onPress={() => void writeToSupport()}
+          testID="chat-list-support"
+        />
+        <View style={styles.dividerSpace}>
+          <View style={styles.divider} />
+        </View>
+        <ChatStream fetched={fetched} />
+      </View>
+    </ChatFrame>
+  );
+}
+
+/** The conversation rows, in the order the store gave them. */
+export function ChatStream({ fetched }: { fetched: Fetch }) {
+  if (fetched.status === 'waiting') {
+    return <ActivityIndicator size="large" color={colors.blue} testID="chat-list-waiting" />;
+  }
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.rows} testID="chat-list-rows">
+      {fetched.entries.map((entry) => (
+        <ChatBubble key={entry.id} id={entry.id} person={entry.person} image={entry.image} uid={entry.uid} />
+      ))}
+    </ScrollView>
+  );
+}
+
+/** One conversation partner; opens the conversation. */
+export function ChatBubble({ id, person, image, uid }: { id: string; person: string; image: string; uid: string }) {
+  const navigation = useChatNavigation();
+  return (
+    <ListRow
+      label={person}
+      badge={<Image source={{ uri: image, cache: 'force-cache' }} style={styles.picture} testID={`chat-entry-${id}-picture`} />}
+      onPress={() => navigation.push('PrivateChatScreen', { name: person, uid })}
+      testID={`chat-entry-${id}`}
+    />
+  );
+}
+
+/**
+ * A rounded card with its label and round badge at the end side of the row
+ * (left in English, right in Arabic: the screen runs reversed).
+ */
+function ListRow({ label, badge, onPress, testID }: { label: string; badge: ReactNode; onPress: () => void; testID: string }) {
+  const isDark = useIsDark();
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.card, { backgroundColor: isDark ? darkGrey : colors.white }]}
+      accessibilityRole="button"
+      testID={testID}
+    >
+      <Text style={[styles.label, { color: isDark ? colors.white : colors.black }]} numberOfLines={1} testID={`${testID}-label`}>
+        {label}
+      </Text>
+      {badge}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { flex: 1, margin: 20 },
+  card: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 30,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    marginBottom: 8,
+    shadowColor: colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  label: { ...boldTextStyle, fontSize: 14, flexShrink: 1 },
+  badge: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.blue, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#BBDEFB' },
+  dividerSpace: { height: 50, justifyContent: 'center' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey },
+  rows: { paddingTop: 6 },
+});

@@ -1,0 +1,197 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { privateMessageDocument } from '../cloud/schema';
+import { setLanguage } from '../i18n';
+import { MemoryDocumentStore } from './testing/memoryStore';
+import { aUser, renderChat, settleStore } from './testing/renderChat';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+const sara = aUser('sara', { name: 'Sara' });
+
+function write(store: MemoryDocumentStore, from: string, to: string, text: string) {
+  return store.add('privateCollectionMessages', privateMessageDocument({ text, sender: `Name of ${from}`, senderUid: from, receiverUid: to }));
+}
+
+async function openConversation(store: MemoryDocumentStore, other = { name: 'Omar', uid: 'omar' }, me = sara) {
+  await renderChat({ screen: 'PrivateChatScreen', params: other }, { store, me });
+}
+
+const shown = () =>
+  screen.queryAllByTestId(/^private-message-d\d+$/).map((bubble) => ({
+    text: within(bubble).getByTestId(/-text$/).props.children as string,
+    own: (bubble.props.style as { alignItems?: string }[]).some((s) => s?.alignItems === 'flex-end'),
+  }));
+
+const typeAndSend = (text?: string) =>
+  act(async () => {
+    if (text !== undefined) fireEvent.changeText(screen.getByTestId('private-chat-input-field'), text);
+    fireEvent.press(screen.getByTestId('private-chat-input-send'));
+  });
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await act(() => setLanguage('en'));
+});
+
+describe('the conversation', () => {
+  it('shows both directions of the pair, in order, and no other pair', async () => {
+    const store = new MemoryDocumentStore();
+    await write(store, 'sara', 'omar', 'hi Omar');
+    await write(store, 'omar', 'sara', 'hi Sara');
+    await write(store, 'omar', 'huda', 'not for Sara');
+    await write(store, 'huda', 'sara', 'another pair');
+    await write(store, 'sara', 'omar', 'how are you');
+    await openConversation(store);
+
+    expect(shown()).toEqual([
+      { text: 'hi Omar', own: true },
+      { text: 'hi Sara', own: false },
+      { text: 'how are you', own: true },
+    ]);
+    expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Omar');
+  });
+
+  it('asks for both tags, and for messages naming me as the access rules want', async () => {
+    const store = new MemoryDocumentStore();
+    const watch = jest.spyOn(store, 'watch');
+    await openConversation(store);
+    expect(watch.mock.calls[0]?.[0]).toEqual({
+      collection: 'privateCollectionMessages',
+      where: [
+        { field: 'mixUid', op: 'in', values: ['saraomar', 'omarsara'] },
+        { field: 'members', op: 'array-contains', value: 'sara' },
+      ],
+      orderBy: 'Timestamp',
+      limitToLast: 50,
+    });
+  });
+
+  it('shows the same conversation from the other side, with the sides swapped', async () => {
+    const store = new MemoryDocumentStore();
+    await write(store, 'sara', 'omar', 'hi Omar');
+    await write(store, 'omar', 'sara', 'hi Sara');
+    await openConversation(store, { name: 'Sara', uid: 'sara' }, aUser('omar'));
+    expect(shown()).toEqual([
+      { text: 'hi Omar', own: false },
+      { text: 'hi Sara', own: true },
+    ]);
+  });
+
+  it('is a conversation with oneself under the tag of one id twice, every message own', async () => {
+    const store = new MemoryDocumentStore();
+    const watch = jest.spyOn(store, 'watch');
+    await openConversation(store, { name: 'Sara', uid: 'sara' });
+    await typeAndSend('note to self');
+    await typeAndSend('another');
+
+    expect(watch.mock.calls[0]?.[0].where?.[0]).toEqual({ field: 'mixUid', op: 'in', values: ['sarasara'] });
+    expect(store.collection('privateCollectionMessages').map((d) => d.data.mixUid)).toEqual(['sarasara', 'sarasara']);
+    expect(shown()).toEqual([
+      { text: 'note to self', own: true },
+      { text: 'another', own: true },
+    ]);
+  });
+
+  it('keeps the newest 50: the 51st pushes the oldest out', async () => {
+    const store = new MemoryDocumentStore();
+    for (let i = 1; i <= 50; i++) await write(store, i % 2 ? 'sara' : 'omar', i % 2 ? 'omar' : 'sara', `m${i}`);
+    await openConversation(store);
+    expect(shown()).toHaveLength(50);
+
+    await act(() => write(store, 'omar', 'sara', 'm51'));
+    const texts = shown().map((m) => m.text);
+    expect(texts).toHaveLength(50);
+    expect(texts[0]).toBe('m2');
+    expect(texts[49]).toBe('m51');
+  });
+
+  it('leaves out a message without a text and shows the rest', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const store = new MemoryDocumentStore();
+    await write(store, 'omar', 'sara', 'fine');
+    store.seed('privateCollectionMessages/d9000', {
+      sender: 'Omar',
+      senderUid: 'omar',
+      mixUid: 'omarsara',
+      members: ['omar', 'sara'],
+      Timestamp: new Date(),
+    });
+    await openConversation(store);
+    expect(shown()).toEqual([{ text: 'fine', own: false }]);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('d9000'));
+  });
+
+  it('waits until the first answer', async () => {
+    const store = new MemoryDocumentStore();
+    await renderChat({ screen: 'PrivateChatScreen', params: { name: 'Omar', uid: 'omar' } }, { store, me: sara, settle: false });
+    expect(screen.getByTestId('private-messages-list-waiting')).toBeOnTheScreen();
+    await settleStore();
+    expect(screen.getByTestId('private-messages-list')).toBeOnTheScreen();
+  });
+
+  it('waits for good, asking nothing, without a signed-in account', async () => {
+    const store = new MemoryDocumentStore();
+    await openConversation(store, undefined, aUser('x', { loggedUser: null }));
+    expect(screen.getByTestId('private-messages-list-waiting')).toBeOnTheScreen();
+    expect(store.openWatches).toBe(0);
+  });
+
+  it('gives the bubbles no name and no tap', async () => {
+    const store = new MemoryDocumentStore();
+    const id = await write(store, 'omar', 'sara', 'hello');
+    await openConversation(store);
+    expect(screen.queryByTestId(`private-message-${id}-sender`)).toBeNull();
+    expect(screen.queryByTestId(`private-message-${id}-press`)).toBeNull();
+    expect(screen.getByTestId(`private-message-${id}-bubble`)).toHaveStyle({ backgroundColor: '#FFFFFF', borderBottomLeftRadius: 0 });
+  });
+});
+
+describe('sending', () => {
+  test.each([
+    { case: 'nothing was ever typed', steps: [undefined], sent: [] as string[] },
+    { case: 'the field was typed in and erased', steps: [''], sent: [] },
+    { case: 'send is pressed again after a message went', steps: ['one', undefined], sent: ['one'] },
+    { case: 'text is typed twice', steps: ['one', 'two'], sent: ['one', 'two'] },
+    { case: 'a blank is typed', steps: [' '], sent: [' '] },
+  ])('sends $sent when $case', async ({ steps, sent }) => {
+    const store = new MemoryDocumentStore();
+    await openConversation(store);
+    for (const text of steps) await typeAndSend(text);
+    expect(store.collection('privateCollectionMessages').map((d) => d.data.text)).toEqual(sent);
+    expect(screen.getByTestId('private-chat-input-field').props.value).toBe('');
+  });
+
+  it('writes the sender, the pair tag and both members', async () => {
+    const store = new MemoryDocumentStore();
+    await openConversation(store);
+    await typeAndSend('hello');
+    expect(store.collection('privateCollectionMessages')[0]?.data).toEqual({
+      text: 'hello',
+      sender: 'Sara',
+      senderUid: 'sara',
+      mixUid: 'saraomar',
+      Timestamp: expect.any(Date),
+      members: ['sara', 'omar'],
+    });
+    expect(shown()).toEqual([{ text: 'hello', own: true }]);
+  });
+
+  it('tells the user when the write fails', async () => {
+    const store = new MemoryDocumentStore();
+    await openConversation(store);
+    store.failing.add('add');
+    await typeAndSend('lost');
+    expect(screen.getByTestId('alert-dialog-title')).toHaveTextContent('Wrong');
+    expect(screen.getByTestId('alert-dialog-message')).toHaveTextContent('Please make sure you are connected to the internet.');
+  });
+
+  it('releases the live query when the screen closes', async () => {
+    const store = new MemoryDocumentStore();
+    const view = await renderChat({ screen: 'PrivateChatScreen', params: { name: 'Omar', uid: 'omar' } }, { store, me: sara });
+    expect(store.openWatches).toBe(1);
+    view.unmount();
+    expect(store.openWatches).toBe(0);
+  });
+});

@@ -1,0 +1,73 @@
+import { CloudError } from '../cloud/ports';
+import { readPrivateMessage } from '../cloud/schema';
+import { useLoggedUser, useUserName } from '../home/profileHolders';
+import { useHomeServices } from '../home/services';
+import { useT } from '../i18n';
+import { debugLog } from '../shell/log';
+import { colors, useDialogs } from '../ui';
+import { Bubble, ChatFrame, MessageInputRow, MessageList, type MessageScroll, useMessageScroll } from './ChatFrame';
+import { useChatNavigation } from './chatNavigation';
+import { privateMessagesQuery } from './chatQueries';
+import { addChatFunction } from './chatWrites';
+import { useLiveQuery } from './useLiveQuery';
+
+export interface PrivateChatParams {
+  /** The other user's name, shown as the title. */
+  name: string;
+  /** The other user's account id. */
+  uid: string;
+}
+
+/** A one-to-one conversation with another user (or with oneself). */
+export function PrivateChatScreen({ route }: { route: { params: PrivateChatParams } }) {
+  const { name: otherName, uid: otherUid } = route.params;
+  const t = useT();
+  const navigation = useChatNavigation();
+  const { docs } = useHomeServices();
+  const { alertCall } = useDialogs();
+  const user = useLoggedUser();
+  const myName = useUserName();
+  const scroll = useMessageScroll();
+
+  // Nothing typed since the last send, or an erased field, sends nothing.
+  const send = async (taken: string | undefined) => {
+    if (taken === undefined) return;
+    if (taken !== '') {
+      try {
+        if (!user) throw new CloudError('unauthenticated', 'no signed-in account');
+        await addChatFunction(docs, { uid: user.uid, name: myName }, otherUid, taken);
+      } catch (error) {
+        debugLog(`sending a private message failed: ${error instanceof CloudError ? error.code : 'unknown'}`);
+        alertCall(t('wrong'), t('weak_connection '));
+      }
+    }
+    scroll.scrollToEnd();
+  };
+
+  return (
+    <ChatFrame title={otherName} onBack={() => navigation.goBack()} testID="private-chat-screen">
+      <PrivateMessagesStream otherUid={otherUid} scroll={scroll} />
+      <MessageInputRow onSend={(taken) => void send(taken)} sendColour={colors.blue} testID="private-chat-input" />
+    </ChatFrame>
+  );
+}
+
+/** The conversation's last messages from both sides, oldest at the top. */
+export function PrivateMessagesStream({ otherUid, scroll }: { otherUid: string; scroll: MessageScroll }) {
+  const myUid = useLoggedUser()?.uid;
+  // Without a signed-in account there is nothing this user may read: keep waiting.
+  const result = useLiveQuery(myUid === undefined ? null : privateMessagesQuery(myUid, otherUid), readPrivateMessage);
+  return (
+    <MessageList scroll={scroll} ready={result.status === 'ready'} testID="private-messages-list">
+      {result.status === 'ready' &&
+        result.docs.map((message) => (
+          <PrivateMessageBubble key={message.id} id={message.id} text={message.text} isMe={message.senderUid === myUid} />
+        ))}
+    </MessageList>
+  );
+}
+
+/** One private message: no name, no time, no tap. */
+export function PrivateMessageBubble({ id, text, isMe }: { id: string; text: string; isMe: boolean }) {
+  return <Bubble own={isMe} text={text} testID={`private-message-${id}`} />;
+}

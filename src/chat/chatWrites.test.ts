@@ -1,0 +1,140 @@
+import { CloudError, type DocumentStore } from '../cloud/ports';
+import { PLAYER_KIND, PROVIDER_KIND } from '../cloud/schema';
+import { addChatFunction, addMessageFunction, addPrivateChat, type ChatUser } from './chatWrites';
+import { MemoryDocumentStore } from './testing/memoryStore';
+
+const sara: ChatUser = { uid: 'sara', name: 'Sara', imageUrl: 'https://pictures.example/sara.png' };
+const omar: ChatUser = { uid: 'omar', name: 'Omar', imageUrl: 'https://pictures.example/omar.png' };
+
+const entriesOf = (store: MemoryDocumentStore, uid: string) =>
+  store.collection(`privateChatsList/${uid}/chats`).map((d) => d.data);
+
+describe('addPrivateChat', () => {
+  test.each([
+    { case: 'neither lists the other', saraHas: false, omarHas: false, addedToSara: 1, addedToOmar: 1 },
+    { case: 'the other already lists me', saraHas: false, omarHas: true, addedToSara: 1, addedToOmar: 0 },
+    { case: 'I already list the other', saraHas: true, omarHas: false, addedToSara: 0, addedToOmar: 1 },
+    { case: 'both list each other', saraHas: true, omarHas: true, addedToSara: 0, addedToOmar: 0 },
+  ])('adds only the missing entries when $case', async ({ saraHas, omarHas, addedToSara, addedToOmar }) => {
+    const store = new MemoryDocumentStore();
+    if (saraHas) store.seed('privateChatsList/sara/chats/old1', { person: 'Omar', image: 'x', uid: 'omar' });
+    if (omarHas) store.seed('privateChatsList/omar/chats/old2', { person: 'Sara', image: 'y', uid: 'sara' });
+    // Entries naming somebody else do not count.
+    store.seed('privateChatsList/sara/chats/other', { person: 'Huda', image: 'z', uid: 'huda' });
+
+    await addPrivateChat(store, sara, omar);
+
+    expect(entriesOf(store, 'sara').filter((e) => e.uid === 'omar')).toHaveLength(1);
+    expect(entriesOf(store, 'omar').filter((e) => e.uid === 'sara')).toHaveLength(1);
+    const adds = store.calls.filter((c) => c.op === 'add');
+    expect(adds.filter((c) => c.path === 'privateChatsList/sara/chats')).toHaveLength(addedToSara);
+    expect(adds.filter((c) => c.path === 'privateChatsList/omar/chats')).toHaveLength(addedToOmar);
+  });
+
+  it('writes each side its list document, then an entry naming the other with their name and picture', async () => {
+    const store = new MemoryDocumentStore();
+    await addPrivateChat(store, sara, omar);
+
+    const writes = store.calls.filter((c) => c.op !== 'query').map(({ op, path, data }) => ({ op, path, data }));
+    expect(writes).toEqual([
+      { op: 'set', path: 'privateChatsList/sara', data: { myUid: 'sara' } },
+      { op: 'add', path: 'privateChatsList/sara/chats', data: { person: 'Omar', image: omar.imageUrl, uid: 'omar' } },
+      { op: 'set', path: 'privateChatsList/omar', data: { myUid: 'omar' } },
+      { op: 'add', path: 'privateChatsList/omar/chats', data: { person: 'Sara', image: sara.imageUrl, uid: 'sara' } },
+    ]);
+  });
+
+  it('makes both checks before the first write', async () => {
+    const store = new MemoryDocumentStore();
+    await addPrivateChat(store, sara, omar);
+    expect(store.calls.slice(0, 2).map((c) => [c.op, c.path, c.spec?.where])).toEqual([
+      ['query', 'privateChatsList/sara/chats', [{ field: 'uid', op: '==', value: 'omar' }]],
+      ['query', 'privateChatsList/omar/chats', [{ field: 'uid', op: '==', value: 'sara' }]],
+    ]);
+  });
+
+  it('gives a conversation with oneself two entries in one own list the first time, none the next', async () => {
+    const store = new MemoryDocumentStore();
+    await addPrivateChat(store, sara, sara);
+    expect(entriesOf(store, 'sara')).toEqual([
+      { person: 'Sara', image: sara.imageUrl, uid: 'sara' },
+      { person: 'Sara', image: sara.imageUrl, uid: 'sara' },
+    ]);
+
+    await addPrivateChat(store, sara, sara);
+    expect(entriesOf(store, 'sara')).toHaveLength(2);
+  });
+
+  it('fails when a write fails, keeping what was written before', async () => {
+    const store = new MemoryDocumentStore();
+    const add = store.add.bind(store);
+    let adds = 0;
+    jest.spyOn(store, 'add').mockImplementation(async (collection, data) => {
+      if (++adds === 2) throw new CloudError('unavailable', 'offline');
+      return add(collection, data);
+    });
+
+    await expect(addPrivateChat(store, sara, omar)).rejects.toMatchObject({ code: 'unavailable' });
+    expect(entriesOf(store, 'sara')).toHaveLength(1);
+    expect(entriesOf(store, 'omar')).toHaveLength(0);
+  });
+
+  it('writes nothing when a check fails', async () => {
+    const store = new MemoryDocumentStore();
+    store.failing.add('query');
+    await expect(addPrivateChat(store, sara, omar)).rejects.toBeInstanceOf(CloudError);
+    expect(store.calls.filter((c) => c.op !== 'query')).toEqual([]);
+  });
+
+  it('refuses a partner id that would leave the list collection', async () => {
+    const store = new MemoryDocumentStore();
+    await expect(addPrivateChat(store, sara, { ...omar, uid: '../users/omar' })).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(store.calls).toEqual([]);
+  });
+});
+
+describe('addMessageFunction', () => {
+  test.each([PLAYER_KIND, PROVIDER_KIND])('posts the six fields for a sender of kind %s', async (type) => {
+    const store = new MemoryDocumentStore();
+    await addMessageFunction(store, { ...sara, type }, 'hello');
+    const [message] = store.collection('messages');
+    expect(message?.data).toEqual({
+      text: 'hello',
+      type,
+      sender: 'Sara',
+      uid: 'sara',
+      imageUrl: sara.imageUrl,
+      Timestamp: expect.any(Date),
+    });
+  });
+
+  test.each([null, 'player', ''])('posts nothing for a profile whose kind is %p', async (type) => {
+    const store = new MemoryDocumentStore();
+    await expect(addMessageFunction(store, { ...sara, type }, 'hello')).rejects.toBeInstanceOf(CloudError);
+    expect(store.calls).toEqual([]);
+  });
+
+  it('passes a failed write on', async () => {
+    const store = new MemoryDocumentStore();
+    store.failing.add('add');
+    await expect(addMessageFunction(store, { ...sara, type: PLAYER_KIND }, 'hi')).rejects.toMatchObject({ code: 'unavailable' });
+  });
+});
+
+describe('addChatFunction', () => {
+  test.each([
+    { to: 'omar', mixUid: 'saraomar', members: ['sara', 'omar'] },
+    { to: 'sara', mixUid: 'sarasara', members: ['sara', 'sara'] },
+  ])('tags a message to $to as $mixUid', async ({ to, mixUid, members }) => {
+    const store = new MemoryDocumentStore();
+    await addChatFunction(store as DocumentStore, { uid: 'sara', name: 'Sara' }, to, 'hi');
+    expect(store.collection('privateCollectionMessages')[0]?.data).toEqual({
+      text: 'hi',
+      sender: 'Sara',
+      senderUid: 'sara',
+      mixUid,
+      Timestamp: expect.any(Date),
+      members,
+    });
+  });
+});

@@ -1,0 +1,78 @@
+// What the chat screens write. Each call throws when the store refuses or
+// cannot be reached; the screen that made it tells the user.
+import { CloudError, type DocumentStore } from '../cloud/ports';
+import {
+  CHAT_ENTRY_FIELDS,
+  chatEntryDocument,
+  chatsCollectionPath,
+  chatsListDocPath,
+  chatsListDocument,
+  COLLECTIONS,
+  isUserKind,
+  messageDocument,
+  privateMessageDocument,
+} from '../cloud/schema';
+
+/** The signed-in user as the chat writes need them. */
+export interface ChatUser {
+  uid: string;
+  name: string;
+  imageUrl: string;
+}
+
+/** Adds one public message. The text goes as it is, an empty one included. */
+export async function addMessageFunction(
+  docs: DocumentStore,
+  me: ChatUser & { type: string | null },
+  text: string,
+): Promise<void> {
+  // Readers of the room rely on a stored kind; a profile without one cannot post.
+  if (!isUserKind(me.type)) throw new CloudError('invalid-argument', 'the sender has no account kind');
+  await docs.add(
+    COLLECTIONS.messages,
+    messageDocument({ text, type: me.type, sender: me.name, uid: me.uid, imageUrl: me.imageUrl }),
+  );
+}
+
+/** Adds one private message from me to the other user. */
+export async function addChatFunction(
+  docs: DocumentStore,
+  me: { uid: string; name: string },
+  otherUid: string,
+  text: string,
+): Promise<void> {
+  await docs.add(
+    COLLECTIONS.privateCollectionMessages,
+    privateMessageDocument({ text, sender: me.name, senderUid: me.uid, receiverUid: otherUid }),
+  );
+}
+
+/** Whether a user's list already holds an entry for the partner. */
+async function lists(docs: DocumentStore, ownerUid: string, partnerUid: string): Promise<boolean> {
+  const found = await docs.query({
+    collection: chatsCollectionPath(ownerUid),
+    where: [{ field: CHAT_ENTRY_FIELDS.uid, op: '==', value: partnerUid }],
+  });
+  return found.length > 0;
+}
+
+async function addEntry(docs: DocumentStore, ownerUid: string, partner: ChatUser): Promise<void> {
+  await docs.set(chatsListDocPath(ownerUid), chatsListDocument(ownerUid));
+  await docs.add(chatsCollectionPath(ownerUid), chatEntryDocument({ person: partner.name, image: partner.imageUrl, uid: partner.uid }));
+}
+
+/**
+ * Registers a conversation in both users' lists, each side only when it
+ * does not list the other yet. Both checks come before any write, so a
+ * conversation with oneself puts two entries in one's own list the first
+ * time. Entries written before a failure stay.
+ */
+export async function addPrivateChat(docs: DocumentStore, me: ChatUser, other: ChatUser): Promise<void> {
+  // An id that is no usable path stops the whole thing before anything is asked.
+  chatsListDocPath(me.uid);
+  chatsListDocPath(other.uid);
+  const iListThem = await lists(docs, me.uid, other.uid);
+  const theyListMe = await lists(docs, other.uid, me.uid);
+  if (!iListThem) await addEntry(docs, me.uid, other);
+  if (!theyListMe) await addEntry(docs, other.uid, me);
+}

@@ -1,0 +1,164 @@
+// An in-memory document store for the chat tests: add/set/get/query/watch
+// with the filters, ascending order and limits of the real ones. Server
+// times are filled from a clock that moves one second per write.
+import {
+  CloudError,
+  type DocSnapshot,
+  type DocumentStore,
+  type Filter,
+  type QuerySpec,
+  SERVER_TIME,
+  type Unsubscribe,
+  type WriteData,
+} from '../../cloud/ports';
+
+type Watch = { spec: QuerySpec; onNext: (docs: DocSnapshot[]) => void; onError?: (error: CloudError) => void };
+
+export interface StoreCall {
+  op: 'add' | 'set' | 'update' | 'get' | 'query';
+  path: string;
+  data?: Record<string, unknown>;
+  spec?: QuerySpec;
+}
+
+function fits(data: Record<string, unknown>, filter: Filter): boolean {
+  const value = data[filter.field];
+  switch (filter.op) {
+    case '==':
+      return value === filter.value;
+    case 'in':
+      return filter.values.some((v) => v === value);
+    case 'array-contains':
+      return Array.isArray(value) && value.includes(filter.value);
+  }
+}
+
+function compare(a: unknown, b: unknown): number {
+  const key = (v: unknown) => (v instanceof Date ? v.getTime() : v);
+  const x = key(a);
+  const y = key(b);
+  if (x === y) return 0;
+  if (x === undefined || x === null) return -1;
+  if (y === undefined || y === null) return 1;
+  return (x as number | string) < (y as number | string) ? -1 : 1;
+}
+
+export class MemoryDocumentStore implements DocumentStore {
+  private readonly docs = new Map<string, Record<string, unknown>>();
+  private readonly watches = new Set<Watch>();
+  private nextId = 1;
+  private clock = Date.UTC(2026, 0, 1);
+  /** Every call, in order, for tests that check what was asked. */
+  readonly calls: StoreCall[] = [];
+  /** When set, the next calls of these kinds fail as the network would. */
+  failing = new Set<StoreCall['op']>();
+
+  /** Watches still open. */
+  get openWatches(): number {
+    return this.watches.size;
+  }
+
+  private fill(data: WriteData): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(data)) {
+      out[key] = value === SERVER_TIME ? new Date((this.clock += 1000)) : Array.isArray(value) ? [...value] : value;
+    }
+    return out;
+  }
+
+  private check(op: StoreCall['op']): void {
+    if (this.failing.has(op)) throw new CloudError('unavailable', `${op} failed`);
+  }
+
+  /** Puts raw fields in place, as another client (or a broken one) might have. */
+  seed(path: string, data: Record<string, unknown>): void {
+    this.docs.set(path, data);
+    this.notify();
+  }
+
+  async add(collection: string, data: WriteData): Promise<string> {
+    this.calls.push({ op: 'add', path: collection, data: { ...data } });
+    this.check('add');
+    // Ids in write order, so "the store's order" is the order of adding.
+    const id = `d${String(this.nextId++).padStart(4, '0')}`;
+    this.docs.set(`${collection}/${id}`, this.fill(data));
+    this.notify();
+    return id;
+  }
+
+  async set(docPath: string, data: WriteData): Promise<void> {
+    this.calls.push({ op: 'set', path: docPath, data: { ...data } });
+    this.check('set');
+    this.docs.set(docPath, this.fill(data));
+    this.notify();
+  }
+
+  async update(docPath: string, data: WriteData): Promise<void> {
+    this.calls.push({ op: 'update', path: docPath, data: { ...data } });
+    this.check('update');
+    const before = this.docs.get(docPath);
+    if (!before) throw new CloudError('not-found', 'no such document');
+    this.docs.set(docPath, { ...before, ...this.fill(data) });
+    this.notify();
+  }
+
+  async get(docPath: string): Promise<DocSnapshot | null> {
+    this.calls.push({ op: 'get', path: docPath });
+    this.check('get');
+    const data = this.docs.get(docPath);
+    return data ? { id: docPath.split('/').pop() as string, path: docPath, data: { ...data } } : null;
+  }
+
+  async query(spec: QuerySpec): Promise<DocSnapshot[]> {
+    this.calls.push({ op: 'query', path: spec.collection, spec });
+    this.check('query');
+    // Answers come a moment later, as over a network.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return this.run(spec);
+  }
+
+  watch(spec: QuerySpec, onNext: (docs: DocSnapshot[]) => void, onError?: (error: CloudError) => void): Unsubscribe {
+    const entry: Watch = { spec, onNext, onError };
+    this.watches.add(entry);
+    // The first answer comes later, as from a real store.
+    setTimeout(() => {
+      if (this.watches.has(entry)) onNext(this.run(spec));
+    }, 0);
+    return () => {
+      this.watches.delete(entry);
+    };
+  }
+
+  /** Makes every open watch fail. */
+  breakWatches(error = new CloudError('unavailable', 'connection lost')): void {
+    for (const w of this.watches) w.onError?.(error);
+  }
+
+  /** The documents of one collection (not its sub-collections), by id. */
+  collection(path: string): DocSnapshot[] {
+    return this.run({ collection: path });
+  }
+
+  private run(spec: QuerySpec): DocSnapshot[] {
+    const depth = spec.collection.split('/').length + 1;
+    let found: DocSnapshot[] = [];
+    for (const [path, data] of this.docs) {
+      const parts = path.split('/');
+      if (parts.length !== depth || !path.startsWith(`${spec.collection}/`)) continue;
+      if (!(spec.where ?? []).every((f) => fits(data, f))) continue;
+      found.push({ id: parts[parts.length - 1] as string, path, data: { ...data } });
+    }
+    found.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    if (spec.orderBy) {
+      const field = spec.orderBy;
+      found = found.filter((d) => field in d.data).sort((a, b) => compare(a.data[field], b.data[field]));
+    }
+    if (spec.limit !== undefined) found = found.slice(0, spec.limit);
+    if (spec.limitToLast !== undefined) found = found.slice(Math.max(0, found.length - spec.limitToLast));
+    return found;
+  }
+
+  private notify(): void {
+    for (const w of this.watches) w.onNext(this.run(w.spec));
+  }
+}
