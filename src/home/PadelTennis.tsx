@@ -12,6 +12,7 @@ import { type DialogHandle, useDialogs } from '../ui';
 import { GetUserInfo } from './GetUserInfo';
 import { HomeBody, HomeLoadingContext } from './HomeBody';
 import { getUserInfo } from './loadProfile';
+import './plugIns';
 import { makeHolders, type ProfileHolders, ProfileHoldersContext } from './profileHolders';
 import { useHomeServices } from './services';
 import { SoonChallenge, SoonShop } from './SoonPages';

@@ -17,8 +17,9 @@ export type LaterTargets = {
 export type LaterTarget = keyof LaterTargets;
 
 /**
- * Plug a screen in here when it exists; every home copy then stacks it in
- * its own frame. Until then a tap on its way in shows the coming-soon dialog.
+ * Screens of later work, filled in by plugIns.ts; every home copy stacks
+ * them in its own frame. Until one is there, a tap on its way in shows the
+ * coming-soon dialog.
  */
 export const laterScreens: { [K in LaterTarget]?: ComponentType<any> } = {};
 

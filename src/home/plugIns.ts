@@ -1,0 +1,8 @@
+// Where screens of later work join every home frame. Assigning here, rather
+// than in targets.ts, keeps screens that import the home's hooks out of an
+// import cycle. For example:
+//   import { Courts } from '../courts/Courts';
+//   laterScreens.Courts = Courts;
+import { laterScreens } from './targets';
+
+export { laterScreens };
