@@ -1,5 +1,5 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 const source = require('../../assets/videos/WelcomeVideo.mp4');
 
@@ -11,15 +11,20 @@ export function BackgroundVideo() {
     p.volume = 0;
     p.play();
   });
+  // Cover crops what overflows; the clip keeps the overflow from widening the page on the web.
   return (
-    <VideoView
-      player={player}
-      style={StyleSheet.absoluteFill}
-      contentFit="cover"
-      nativeControls={false}
-      allowsPictureInPicture={false}
-      pointerEvents="none"
-      testID="background-video"
-    />
+    <View style={styles.clip} pointerEvents="none">
+      <VideoView
+        player={player}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        nativeControls={false}
+        allowsPictureInPicture={false}
+        pointerEvents="none"
+        testID="background-video"
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ clip: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' } });
