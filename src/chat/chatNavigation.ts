@@ -1,16 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { type HomeNavigation, type HomeStackParamList, useHomeNavigation } from '../home/targets';
 
-import type { HomeStackParamList } from '../home/targets';
+/** The chat screens live in the home's page stack. */
+export type ChatStackParamList = HomeStackParamList;
+export type ChatNavigation = HomeNavigation;
 
-/** The chat screens' own page: a private conversation with one other user. */
-export type ChatTargets = {
-  PrivateChatScreen: { name: string; uid: string };
-};
-
-export type ChatStackParamList = HomeStackParamList & ChatTargets;
-export type ChatNavigation = NativeStackNavigationProp<ChatStackParamList>;
-
-export function useChatNavigation(): ChatNavigation {
-  return useNavigation<ChatNavigation>();
-}
+export const useChatNavigation: () => ChatNavigation = useHomeNavigation;

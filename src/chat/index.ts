@@ -1,6 +1,6 @@
 export { ChatPrivateList, ChatBubble, ChatStream } from './ChatPrivateList';
 export { ChatScreen, MessageBubble, MessagesStream } from './ChatScreen';
-export { type ChatTargets, type ChatStackParamList, useChatNavigation } from './chatNavigation';
+export { type ChatStackParamList, useChatNavigation } from './chatNavigation';
 export { addChatFunction, addMessageFunction, addPrivateChat, type ChatUser } from './chatWrites';
 export { PrivateChatScreen, PrivateMessageBubble, PrivateMessagesStream, type PrivateChatParams } from './PrivateChatScreen';
 export { type LiveQueryResult, useLiveQuery } from './useLiveQuery';

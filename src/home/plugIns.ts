@@ -3,6 +3,13 @@
 // import cycle. For example:
 //   import { Courts } from '../courts/Courts';
 //   laterScreens.Courts = Courts;
+import { ChatPrivateList } from '../chat/ChatPrivateList';
+import { ChatScreen } from '../chat/ChatScreen';
+import { PrivateChatScreen } from '../chat/PrivateChatScreen';
 import { laterScreens } from './targets';
+
+laterScreens.ChatScreen = ChatScreen;
+laterScreens.ChatPrivateList = ChatPrivateList;
+laterScreens.PrivateChatScreen = PrivateChatScreen;
 
 export { laterScreens };

@@ -11,6 +11,7 @@ export type LaterTargets = {
   Courts: { title: string; kind: CourtType };
   ChatScreen: undefined;
   ChatPrivateList: undefined;
+  PrivateChatScreen: { name: string; uid: string };
   AccountSetting: undefined;
   AskForReservations: { nameOfCourt: string };
 };
