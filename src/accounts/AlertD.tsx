@@ -7,7 +7,7 @@ import { getAuthService } from '../cloud/auth';
 import { federatedUserDocument, PLAYER_KIND, PROVIDER_KIND, userDocPath, type UserKind } from '../cloud/schema';
 import { useLanguage, useT } from '../i18n';
 import { useUserState } from '../shell/AppStates';
-import { textDirection } from '../shell/direction';
+import { readingDirectionStyle } from '../shell/direction';
 import { debugLog } from '../shell/log';
 import { type ScreenProps } from '../shell/navigation';
 import { boldTextStyle, BusyOverlay, colors, ReuseableButton, textStyle, useDialogs } from '../ui';
@@ -65,7 +65,7 @@ export function AlertD({ navigation, route }: ScreenProps<'AlertD'>) {
   };
 
   return (
-    <View style={[styles.screen, { direction: textDirection(lang) }]} testID="kind-dialog">
+    <View style={[styles.screen, readingDirectionStyle(lang)]} testID="kind-dialog">
       <View style={[styles.box, { height: height * 0.4 }]}>
         <Text style={styles.question}>{t('player_screen.are_you')}</Text>
         <View style={styles.row}>

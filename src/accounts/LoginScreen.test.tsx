@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { en, setLanguage } from '../i18n';
 import { LoginScreen } from './LoginScreen';
@@ -244,12 +244,15 @@ describe('direction', () => {
     ['en', 'android', 'ltr', 'arrow-back'],
     ['ar', 'ios', 'rtl', 'arrow-forward-ios'],
     ['ar', 'android', 'rtl', 'arrow-forward'],
+    ['ar', 'web', 'rtl', 'arrow-forward-ios'],
   ] as const)('with %s on %s the screen runs %s and the back arrow is %s', async (lang, os, direction, arrow) => {
     jest.replaceProperty(Platform, 'OS', os);
     await act(() => setLanguage(lang));
     await renderScreen(<LoginScreen />);
 
-    expect(screen.getByTestId('login-screen')).toHaveStyle({ direction });
+    const style = StyleSheet.flatten(screen.getByTestId('login-screen').props.style);
+    // The web takes the layout direction as writingDirection.
+    expect(os === 'web' ? style.writingDirection : style.direction).toBe(direction);
     const backIcon = screen.UNSAFE_getAllByType(MaterialIcons).find((icon) => String(icon.props.name).startsWith('arrow-'));
     expect(backIcon?.props.name).toBe(arrow);
     expect(screen.getByTestId('login-email').props.style).toEqual(

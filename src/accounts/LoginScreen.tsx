@@ -4,7 +4,7 @@ import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDime
 import { getAuthService } from '../cloud/auth';
 import { useLanguage, useT } from '../i18n';
 import { useUserState } from '../shell/AppStates';
-import { textDirection } from '../shell/direction';
+import { fixedDirection, readingDirectionStyle } from '../shell/direction';
 import { useAppNavigation } from '../shell/navigation';
 import {
   AppIcon,
@@ -118,11 +118,11 @@ export function LoginScreen() {
     : Platform.OS === 'android' ? 'arrow-forward' : 'arrow-forward-ios';
 
   return (
-    <View style={[styles.screen, { direction: textDirection(lang) }]} testID="login-screen">
+    <View style={[styles.screen, readingDirectionStyle(lang)]} testID="login-screen">
       <BackgroundVideo />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {/* Pinned left-to-right: the back control sits top-left in both languages. */}
-        <View style={styles.backRow}>
+        <View style={[styles.backRow, fixedDirection('ltr')]}>
           <Pressable
             onPress={() => navigation.replace('WelcomeScreen')}
             accessibilityRole="button"
@@ -180,7 +180,7 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'black' },
   content: { alignItems: 'center', paddingHorizontal: 20, paddingBottom: 24 },
-  backRow: { direction: 'ltr', flexDirection: 'row', width: '100%', paddingTop: 12 },
+  backRow: { flexDirection: 'row', width: '100%', paddingTop: 12 },
   logo: { width: 200, height: 200 },
   title: { ...boldTextStyle, fontWeight: '600', fontSize: 25, color: colors.white, marginBottom: 8 },
   forgot: { alignSelf: 'flex-start', paddingVertical: 6 },

@@ -7,7 +7,7 @@ import { getCloud } from '../cloud';
 import { getAuthService } from '../cloud/auth';
 import { config } from '../config';
 import { type TxKeyPath, useLanguage, useT } from '../i18n';
-import { textDirection } from '../shell/direction';
+import { readingDirectionStyle } from '../shell/direction';
 import { devOnlyLog } from '../shell/log';
 import { useAppNavigation } from '../shell/navigation';
 import {
@@ -139,7 +139,7 @@ export function RegistrationScreen({ kind }: { kind: RegistrationKind }) {
   );
 
   return (
-    <View style={[styles.screen, { direction: textDirection(lang) }]} testID={`${kind}-screen`}>
+    <View style={[styles.screen, readingDirectionStyle(lang)]} testID={`${kind}-screen`}>
       <BackgroundVideo />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <TopConstantRow
