@@ -162,8 +162,16 @@ test.each([
   expect(top(page)).toBeTruthy();
 });
 
-test('log out clears the signed-in flag and leaves the welcome screen, with no way back', async () => {
-  const { userState } = await homeWithDrawer();
+test.each([
+  ['started signed in', false],
+  ['signed in after start', true],
+])('log out (%s) clears the signed-in flag and leaves the welcome screen alone', async (_case, signInAfterStart) => {
+  const { services } = fakeServices();
+  const { userState } = await renderHome(services, { signInAfterStart });
+  // A second home copy on top: nothing of either may stay.
+  fireEvent.press(top('bottom-tab-0'));
+  await settle();
+  fireEvent.press(top('home-bar-drawer'));
   fireEvent.press(top('drawer-log-out'));
   await settle();
   expect(userState.isLoggedIn).toBe(false);

@@ -4,9 +4,9 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { PROVIDER_KIND } from '../cloud/schema';
 import { currentLanguage, setLanguage, type TxKeyPath, useLanguage, useT } from '../i18n';
 import { EnableProfileTextField } from '../profile/EnableProfileTextField';
-import { useUserState } from '../shell/AppStates';
 import { useIsDark } from '../shell/ThemeNotifier';
 import { AppIcon, boldTextStyle, colors, type IconSpec, pinnedLtr, textStyle, useDialogs } from '../ui';
+import { useLogOut } from './logOut';
 import { kindLabel, useUserImageUrl, useUserName, useUserType } from './profileHolders';
 import { useHomeNavigation, useOpenTarget } from './targets';
 
@@ -33,7 +33,7 @@ export function EndDrawer() {
   const t = useT();
   const lang = useLanguage();
   const isDark = useIsDark();
-  const userState = useUserState();
+  const logOut = useLogOut();
   const navigation = useHomeNavigation();
   const openTarget = useOpenTarget();
   const { alertCall, showDialog } = useDialogs();
@@ -92,11 +92,7 @@ export function EndDrawer() {
     {
       icon: { name: 'logout' },
       label: 'Drawer.log_out',
-      run: () => {
-        // The root swaps its whole stack for the welcome screen once the flag is off. Pushing the
-        // welcome screen as well would land on the old stack first and keep the home under it.
-        userState.logoutFun();
-      },
+      run: logOut,
       testID: 'drawer-log-out',
     },
   ];

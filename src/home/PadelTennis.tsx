@@ -1,17 +1,17 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { currentLanguage, translate } from '../i18n';
 import { InnerTermOfUseScreen } from '../legal/InnerTermOfUseScreen';
 import { PrivacyPolicyScreen } from '../legal/PrivacyPolicyScreen';
 import { ContactUs } from '../profile/ContactUs';
 import { UpdateProfile } from '../profile/UpdateProfile';
-import { useUserState } from '../shell/AppStates';
 import { debugLog } from '../shell/log';
 import { type DialogHandle, useDialogs } from '../ui';
 import { GetUserInfo } from './GetUserInfo';
 import { HomeBody, HomeLoadingContext } from './HomeBody';
 import { getUserInfo } from './loadProfile';
+import { useLogOut } from './logOut';
 import './plugIns';
 import { makeHolders, type ProfileHolders, ProfileHoldersContext } from './profileHolders';
 import { useHomeServices } from './services';
@@ -31,7 +31,12 @@ const retryLabel = () => (currentLanguage() === 'ar' ? 'حاول مرة أخرى
  */
 export function PadelTennis() {
   const services = useHomeServices();
-  const userState = useUserState();
+  const logOut = useLogOut();
+  // Read through a ref so the one-read effect below never runs again for a new function.
+  const logOutNow = useRef(logOut);
+  useEffect(() => {
+    logOutNow.current = logOut;
+  });
   const { showDialog } = useDialogs();
   const [userInfo] = useState(() => new GetUserInfo(services.docs, services.auth));
   const [holders, setHolders] = useState<ProfileHolders | null>(null);
@@ -49,7 +54,7 @@ export function PadelTennis() {
           break;
         case 'signed-out':
           // Without an account the profile can never be read: back to the welcome screen.
-          userState.logoutFun();
+          logOutNow.current();
           break;
         case 'failed':
           debugLog('profile read failed', result.error);
@@ -72,7 +77,7 @@ export function PadelTennis() {
                 testID: 'home-log-out',
                 onPress: (close) => {
                   close();
-                  userState.logoutFun();
+                  logOutNow.current();
                 },
               },
             ],
@@ -85,7 +90,7 @@ export function PadelTennis() {
       alive = false;
       failure?.close();
     };
-  }, [userInfo, userState, showDialog]);
+  }, [userInfo, showDialog]);
 
   return (
     <HomeLoadingContext.Provider value={holders === null}>

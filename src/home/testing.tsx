@@ -145,13 +145,18 @@ function Root() {
 
 export async function renderHome(
   services: HomeServices,
-  { dark = false, position = { latitude: 25.2, longitude: 55.27 } }: { dark?: boolean; position?: { latitude?: number; longitude?: number } } = {},
+  {
+    dark = false,
+    position = { latitude: 25.2, longitude: 55.27 },
+    signInAfterStart = false,
+  }: { dark?: boolean; position?: { latitude?: number; longitude?: number }; signInAfterStart?: boolean } = {},
 ) {
   const userState = new UserState();
   const languageState = new LanguageState();
   await userState.loaded;
   await languageState.loaded;
-  userState.loginFun();
+  // Signing in after start swaps the root's stack once before the home shows, as a login does.
+  if (!signInAfterStart) userState.loginFun();
   const states = {
     location: new LocationLatLon(position as Location),
     userState,
@@ -159,6 +164,10 @@ export async function renderHome(
     theme: new ThemeNotifier(dark),
   };
   const view = render(<Harness states={states} services={services} />);
+  if (signInAfterStart) {
+    await settle();
+    await act(async () => userState.loginFun());
+  }
   await settle();
   return { ...view, userState, languageState };
 }

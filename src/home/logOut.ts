@@ -1,0 +1,25 @@
+import { CommonActions, type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+
+import { useUserState } from '../shell/AppStates';
+
+function rootOf(navigation: NavigationProp<ParamListBase>): NavigationProp<ParamListBase> {
+  let current = navigation;
+  for (let parent = current.getParent(); parent; parent = current.getParent()) current = parent;
+  return current;
+}
+
+/**
+ * Log out: the root stack becomes the welcome screen alone, then the
+ * signed-in flag goes off. The root's own swap on the flag keeps the old
+ * page stack when it was swapped before (after a login), so the stack is
+ * reset here rather than trusted to it; nothing of the home stays behind.
+ */
+export function useLogOut(): () => void {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const userState = useUserState();
+  return useCallback(() => {
+    rootOf(navigation).dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'WelcomeScreen' }] }));
+    userState.logoutFun();
+  }, [navigation, userState]);
+}
