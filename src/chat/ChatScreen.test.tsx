@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Animated, ScrollView } from 'react-native';
 
 import { messageDocument, PLAYER_KIND, PROVIDER_KIND } from '../cloud/schema';
+import '../home/plugIns';
 import { setLanguage } from '../i18n';
 import { MemoryDocumentStore } from './testing/memoryStore';
 import { aUser, renderChat, settleStore } from './testing/renderChat';
@@ -250,5 +251,14 @@ describe('the frame', () => {
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Messages');
     expect(screen.getByTestId('bottom-tab-2')).toHaveProp('accessibilityState', { selected: true });
     expect(store.openWatches).toBe(1);
+  });
+
+  it('opens a new copy of the room from its own tab, with its own live query', async () => {
+    const store = new MemoryDocumentStore();
+    await openRoom(store);
+    fireEvent.press(screen.getByTestId('bottom-tab-2'));
+    await settleStore();
+    expect(screen.getAllByTestId('chat-screen', { includeHiddenElements: true }).length).toBe(2);
+    expect(store.openWatches).toBe(2);
   });
 });
