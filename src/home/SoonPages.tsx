@@ -13,7 +13,7 @@ function ComingSoonPage({ tab, testID }: { tab: TabIndex; testID: string }) {
   return (
     <View style={[styles.screen, { backgroundColor: isDark ? colors.black : colors.white }]} testID={testID}>
       <View style={styles.body}>
-        <Image source={comingSoon} style={StyleSheet.absoluteFill} resizeMode="contain" />
+        <Image source={comingSoon} style={styles.picture} resizeMode="cover" testID={`${testID}-picture`} />
         <Pressable
           onPress={() => navigation.goBack()}
           style={styles.back}
@@ -41,5 +41,7 @@ export function SoonShop() {
 const styles = StyleSheet.create({
   screen: { flex: 1, ...pinnedLtr },
   body: { flex: 1 },
+  // Sized outright: the web draws an absolutely placed picture at its own pixel size.
+  picture: { width: '100%', height: '100%' },
   back: { position: 'absolute', top: 12, left: 12, padding: 8 },
 });
