@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { BackHandler, Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useLanguage, useT } from '../i18n';
-import { textDirection } from '../shell/direction';
+import { readingDirectionStyle } from '../shell/direction';
 import { useAppNavigation } from '../shell/navigation';
 import { WelcomeButtons } from '../ui';
 import { BackgroundVideo } from './BackgroundVideo';
@@ -24,7 +24,7 @@ export function WelcomeScreen() {
   useRefuseBack();
 
   return (
-    <View style={[styles.screen, { direction: textDirection(lang) }]} testID="welcome-screen">
+    <View style={[styles.screen, readingDirectionStyle(lang)]} testID="welcome-screen">
       <BackgroundVideo />
       <ScrollView contentContainerStyle={[styles.content, { minHeight: height }]} style={{ maxHeight: height }}>
         <Image source={require('../../assets/images/Logo.png')} style={styles.logo} resizeMode="contain" />

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { useRefuseBack } from '../accounts/WelcomeScreen';
 import { useLanguage, useT } from '../i18n';
+import { readingDirectionStyle } from '../shell/direction';
 import { type ScreenProps } from '../shell/navigation';
 import { colors, kArrowBackIcon, ReuseableButton, TopConstantRow, useDialogs } from '../ui';
 import { documentAsset } from './documents';
@@ -30,7 +31,7 @@ export function TermOfUseScreen({ navigation, route }: ScreenProps<'TermOfUseScr
   };
 
   return (
-    <View style={[styles.screen, { direction: lang === 'ar' ? 'rtl' : 'ltr' }]} testID="terms-screen">
+    <View style={[styles.screen, readingDirectionStyle(lang)]} testID="terms-screen">
       <TopConstantRow
         title={t('Drawer.term_of_use_title')}
         action={() => navigation.push('WelcomeScreen')}
