@@ -24,8 +24,9 @@ export function toSignedInAccount(account: AuthAccount): SignedInAccount {
 /**
  * A known account goes home. A new one goes to the terms and then the kind
  * dialog, which writes its document; the device is marked as signed in only
- * there, because the root swaps to the home as soon as the mark is set and
- * the new account would never reach the kind dialog.
+ * there. The root may swap to the home as soon as the mark is set, and an
+ * account without its document must not get there (nor be sent home at the
+ * next start when the user leaves before choosing a kind).
  */
 export async function continueAfterProviderSignIn(navigation: AppNavigation, onSignedIn: OnSignedIn): Promise<void> {
   const account = getAuthService().currentAccount();
