@@ -31,5 +31,7 @@ export const config = {
   functionsRegion: env(process.env.EXPO_PUBLIC_FUNCTIONS_REGION, 'europe-west1'),
   /** Neutral blank-profile picture, used when a user has none. */
   defaultPictureUrl: env(process.env.EXPO_PUBLIC_DEFAULT_PICTURE_URL, `http://${pageHost}:8787/static/profileImage.png`),
+  /** The project's public OAuth web client id; Google sign-in on phones asks for an id token for it. */
+  googleWebClientId: env(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, ''),
   supportEmail: env(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@padel-courts.example'),
 } as const;

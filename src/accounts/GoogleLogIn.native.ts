@@ -3,10 +3,11 @@ import { GoogleSignin, isErrorWithCode, statusCodes } from '@react-native-google
 import { getAuthService } from '../cloud/auth';
 import type { AppNavigation } from '../shell/navigation';
 import { continueAfterProviderSignIn, type OnSignedIn, reportProviderFailure } from './providerSignIn';
+import { config } from '../config';
 
 // The OAuth web client id of the Firebase project: Google only hands out an
 // id token addressed to it. Public by nature (it ships in every Google app).
-const webClientId = process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID;
+const webClientId = config.googleWebClientId || undefined;
 
 /** Google Sign-In (standard sign-in, default scopes) into Firebase Authentication. */
 export class GoogleLogIn {

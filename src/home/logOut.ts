@@ -11,9 +11,8 @@ function rootOf(navigation: NavigationProp<ParamListBase>): NavigationProp<Param
 
 /**
  * Log out: the root stack becomes the welcome screen alone, then the
- * signed-in flag goes off. The root's own swap on the flag keeps the old
- * page stack when it was swapped before (after a login), so the stack is
- * reset here rather than trusted to it; nothing of the home stays behind.
+ * signed-in flag goes off and the root swaps in a fresh stack; nothing of
+ * the home stays behind either way.
  */
 export function useLogOut(): () => void {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();

@@ -21,8 +21,10 @@ export function CheckIfUserIn() {
   const choice = firstScreen(isLoggedIn, isSelected);
 
   return (
-    <NavigationContainer>
-      <Stack.Navigator key={choice} initialRouteName={choice} screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+    // Keyed on the choice: a container keeps its navigation state across a
+    // navigator's remount, so only a new container drops the old page stack.
+    <NavigationContainer key={choice}>
+      <Stack.Navigator initialRouteName={choice} screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
         <Stack.Screen name="SelectLanguage" component={SelectLanguage} />
         <Stack.Screen name="WelcomeScreen" component={WelcomeScreen} options={{ gestureEnabled: false }} />
         <Stack.Screen name="LoginScreen" component={LoginScreen} options={{ gestureEnabled: false }} />
