@@ -1,0 +1,167 @@
+import { SERVER_TIME } from '../cloud/ports';
+import { addCourt, freePictureName } from './addCourtFlow';
+import type { CompleteCourtForm } from './courtForm';
+import { aPicture, RecordingDocs, RecordingFiles } from './testing';
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const owner = { uid: 'u123', email: 'omar@example.com' };
+
+function aForm(over: Partial<CompleteCourtForm> = {}): CompleteCourtForm {
+  return {
+    pictures: { court: aPicture('court'), licence: aPicture('licence'), id: aPicture('id', null), location: aPicture('location', 'image/png') },
+    name: 'Arena 1',
+    discription: 'Two glass courts',
+    type: 'indoor',
+    price: '150',
+    cafe: true,
+    shop: false,
+    wifi: true,
+    open: '08:00 AM',
+    close: '11:00 PM',
+    bankCard: '4111111111111111',
+    bankAccount: 'AE070331234567890123456',
+    ...over,
+  };
+}
+
+function stores() {
+  const log: string[] = [];
+  const docs = new RecordingDocs(log);
+  const files = new RecordingFiles(log);
+  const readBytes = jest.fn(async () => new Uint8Array([1, 2, 3]));
+  return { log, docs, files, services: { docs, files, readBytes } };
+}
+
+test('uploads the four pictures one by one, asks their addresses, then writes the court and its private details', async () => {
+  const { log, docs, files, services } = stores();
+  const outcome = await addCourt(services, owner, aForm());
+
+  expect(outcome).toEqual({ kind: 'added', courtId: 'court1' });
+  expect(log).toEqual([
+    'missing courtsPhoto/Arena 1+u123',
+    'upload courtsPhoto/Arena 1+u123',
+    'upload commerciallicensePhoto/Arena 1+u123',
+    'upload identificationPhoto/Arena 1+u123',
+    'upload locationPhoto/Arena 1+u123',
+    'url courtsPhoto/Arena 1+u123',
+    'url locationPhoto/Arena 1+u123',
+    'url identificationPhoto/Arena 1+u123',
+    'url commerciallicensePhoto/Arena 1+u123',
+    'add courts',
+    'set courts/court1/private/details',
+  ]);
+  // The picker's type, else the bytes' own, else jpeg.
+  expect(files.stored.get('locationPhoto/Arena 1+u123')).toBe('image/png');
+  expect(files.stored.get('identificationPhoto/Arena 1+u123')).toBe('image/jpeg');
+  expect(docs.added).toHaveLength(1);
+});
+
+test('the public court document holds its fields in order and nothing private', async () => {
+  const { docs, services } = stores();
+  await addCourt(services, owner, aForm());
+  const court = docs.added[0]?.data ?? {};
+
+  expect(Object.entries(court)).toEqual([
+    ['name', 'Arena 1'],
+    ['discription', 'Two glass courts'],
+    ['type', 'indoor'],
+    ['price', '150'],
+    ['cafe', true],
+    ['shop', false],
+    ['wifi', true],
+    ['courtImageUrl', 'https://files.example/courtsPhoto/Arena 1+u123'],
+    ['locationImageUrl', 'https://files.example/locationPhoto/Arena 1+u123'],
+    ['open', '08:00 AM'],
+    ['close', '11:00 PM'],
+    ['time', SERVER_TIME],
+    ['ownerEmail', 'omar@example.com'],
+    ['ownerUid', 'u123'],
+  ]);
+  expect(JSON.stringify(court)).not.toMatch(/4111111111111111|AE0703|identificationPhoto|commerciallicensePhoto/);
+  expect(docs.written).toEqual([
+    {
+      path: 'courts/court1/private/details',
+      data: {
+        commerciallicenseImageUrl: 'https://files.example/commerciallicensePhoto/Arena 1+u123',
+        identificationImageUrl: 'https://files.example/identificationPhoto/Arena 1+u123',
+        ownerBankCardNumber: '4111111111111111',
+        ownerBankAccountNumber: 'AE070331234567890123456',
+        ownerUid: 'u123',
+      },
+    },
+  ]);
+});
+
+test('an owner without an e-mail is stored with a null one', async () => {
+  const { docs, services } = stores();
+  await addCourt(services, { uid: 'u123', email: null }, aForm());
+  expect(docs.added[0]?.data.ownerEmail).toBeNull();
+});
+
+describe('a second court of the same name', () => {
+  test('gets pictures of its own and leaves the first court\'s untouched', async () => {
+    const { log, docs, files, services } = stores();
+    await addCourt(services, owner, aForm());
+    const firstPictures = new Map(files.stored);
+    log.length = 0;
+
+    await addCourt(services, owner, aForm({ discription: 'Again' }));
+
+    expect(log.slice(0, 3)).toEqual(['url courtsPhoto/Arena 1+u123', 'missing courtsPhoto/Arena 1 (2)+u123', 'upload courtsPhoto/Arena 1 (2)+u123']);
+    expect(log.filter((call) => call.startsWith('upload')).every((call) => call.endsWith('Arena 1 (2)+u123'))).toBe(true);
+    expect(docs.added[1]?.data.courtImageUrl).toBe('https://files.example/courtsPhoto/Arena 1 (2)+u123');
+    // The court keeps its name; only its files are told apart.
+    expect(docs.added[1]?.data.name).toBe('Arena 1');
+    for (const path of firstPictures.keys()) expect(files.stored.has(path)).toBe(true);
+    expect(files.stored.size).toBe(8);
+  });
+
+  test('skips every name already taken', async () => {
+    const files = new RecordingFiles();
+    files.stored.set('courtsPhoto/Arena+u1', 'image/jpeg');
+    files.stored.set('courtsPhoto/Arena (2)+u1', 'image/jpeg');
+    await expect(freePictureName(files, 'Arena', 'u1')).resolves.toBe('Arena (3)');
+  });
+
+  test('another owner\'s court of that name does not count', async () => {
+    const files = new RecordingFiles();
+    files.stored.set('courtsPhoto/Arena+someone', 'image/jpeg');
+    await expect(freePictureName(files, 'Arena', 'u1')).resolves.toBe('Arena');
+  });
+});
+
+describe('failures', () => {
+  test('a failed third upload leaves the first two, asks no address and writes nothing', async () => {
+    const { log, docs, files, services } = stores();
+    files.failUpload = 3;
+    const outcome = await addCourt(services, owner, aForm());
+
+    expect(outcome.kind).toBe('failed');
+    expect(log).toEqual(['missing courtsPhoto/Arena 1+u123', 'upload courtsPhoto/Arena 1+u123', 'upload commerciallicensePhoto/Arena 1+u123']);
+    expect(docs.added).toEqual([]);
+    expect(docs.written).toEqual([]);
+  });
+
+  test.each<[string, (s: ReturnType<typeof stores>) => void, number]>([
+    ['the name check cannot reach the file store', (s) => (s.files.failUrls = true), 0],
+    ['the court write is refused', (s) => (s.docs.failAdd = true), 0],
+    ['the details write fails', (s) => (s.docs.failSet = true), 1],
+    ['a picture cannot be read', (s) => s.services.readBytes.mockRejectedValueOnce(new Error('file gone')), 0],
+  ])('%s: reported as failed, never thrown', async (_case, breakIt, courtsWritten) => {
+    const s = stores();
+    breakIt(s);
+    await expect(addCourt(s.services, owner, aForm())).resolves.toMatchObject({ kind: 'failed' });
+    expect(s.docs.added).toHaveLength(courtsWritten);
+    expect(s.docs.written).toEqual([]);
+  });
+
+  test('a name that would leave its folder stays one file name', async () => {
+    const { files, services } = stores();
+    await addCourt(services, owner, aForm({ name: '../users/x' }));
+    expect([...files.stored.keys()]).toContain('courtsPhoto/..%2Fusers%2Fx+u123');
+  });
+});

@@ -1,0 +1,119 @@
+// Saving a new court: four uploads one after another, their addresses, then
+// the public court document and right after it the owner-only details.
+import { CloudError, type DocumentStore, type FileStore } from '../cloud/ports';
+import {
+  COLLECTIONS,
+  courtDocuments,
+  courtPicturePath,
+  courtPrivateDetailsPath,
+  type CourtPictureFolder,
+  STORAGE_FOLDERS,
+} from '../cloud/schema';
+import { type PickedPicture, readPictureBytes } from '../profile/profileWrites';
+import { debugLog } from '../shell/log';
+import type { CompleteCourtForm, PictureSlot } from './courtForm';
+
+export interface CourtOwner {
+  uid: string;
+  email: string | null;
+}
+
+export interface AddCourtServices {
+  docs: DocumentStore;
+  files: FileStore;
+  readBytes?: (picture: PickedPicture) => Promise<Blob | Uint8Array>;
+}
+
+export type AddCourtOutcome = { kind: 'added'; courtId: string } | { kind: 'failed'; error: unknown };
+
+const FOLDER: Record<PictureSlot, CourtPictureFolder> = {
+  court: STORAGE_FOLDERS.courtsPhoto,
+  licence: STORAGE_FOLDERS.commerciallicensePhoto,
+  id: STORAGE_FOLDERS.identificationPhoto,
+  location: STORAGE_FOLDERS.locationPhoto,
+};
+const UPLOAD_ORDER: readonly PictureSlot[] = ['court', 'licence', 'id', 'location'];
+const ADDRESS_ORDER: readonly PictureSlot[] = ['court', 'location', 'id', 'licence'];
+
+// Far more courts of one name than anyone keeps; past it the save gives up.
+const MAX_SAME_NAME = 100;
+
+/** The name the pictures are filed under: the typed one, or "name (2)", "name (3)"… once it is taken. */
+export function pictureName(courtName: string, taken: number): string {
+  return taken === 0 ? courtName : `${courtName} (${taken + 1})`;
+}
+
+async function exists(files: FileStore, path: string): Promise<boolean> {
+  try {
+    await files.downloadUrl(path);
+    return true;
+  } catch (error) {
+    if (error instanceof CloudError && error.code === 'not-found') return false;
+    throw error;
+  }
+}
+
+/**
+ * A second court of the same owner and name would overwrite the first one's
+ * pictures. The court picture always goes up first, so a free court-picture
+ * path means all four paths of that name are free.
+ */
+export async function freePictureName(files: FileStore, courtName: string, ownerUid: string): Promise<string> {
+  for (let taken = 0; taken < MAX_SAME_NAME; taken += 1) {
+    const name = pictureName(courtName, taken);
+    if (!(await exists(files, courtPicturePath(STORAGE_FOLDERS.courtsPhoto, name, ownerUid)))) return name;
+  }
+  throw new Error('no free picture name for this court');
+}
+
+/** Runs the save; every failure comes back as an outcome, never as a throw. */
+export async function addCourt(services: AddCourtServices, owner: CourtOwner, form: CompleteCourtForm): Promise<AddCourtOutcome> {
+  const { docs, files, readBytes = readPictureBytes } = services;
+  try {
+    const fileName = await freePictureName(files, form.name, owner.uid);
+    const paths = {} as Record<PictureSlot, string>;
+    for (const slot of UPLOAD_ORDER) {
+      const picture = form.pictures[slot];
+      const path = courtPicturePath(FOLDER[slot], fileName, owner.uid);
+      const bytes = await readBytes(picture);
+      await files.upload(path, bytes, contentTypeOf(picture, bytes));
+      paths[slot] = path;
+    }
+    const urls = {} as Record<PictureSlot, string>;
+    for (const slot of ADDRESS_ORDER) urls[slot] = await files.downloadUrl(paths[slot]);
+
+    const { court, details } = courtDocuments({
+      name: form.name,
+      discription: form.discription,
+      type: form.type,
+      price: form.price,
+      cafe: form.cafe,
+      shop: form.shop,
+      wifi: form.wifi,
+      courtImageUrl: urls.court,
+      locationImageUrl: urls.location,
+      commerciallicenseImageUrl: urls.licence,
+      identificationImageUrl: urls.id,
+      ownerBankCardNumber: form.bankCard,
+      ownerBankAccountNumber: form.bankAccount,
+      open: form.open,
+      close: form.close,
+      ownerEmail: owner.email,
+      ownerUid: owner.uid,
+    });
+    const courtId = await docs.add(COLLECTIONS.courts, court);
+    // The rules only take the details once the court names this owner.
+    await docs.set(courtPrivateDetailsPath(courtId), details);
+    return { kind: 'added', courtId };
+  } catch (error) {
+    // The error only: the form holds bank numbers.
+    debugLog('adding a court failed', error);
+    return { kind: 'failed', error };
+  }
+}
+
+function contentTypeOf(picture: PickedPicture, bytes: Blob | Uint8Array): string {
+  if (picture.mimeType) return picture.mimeType;
+  if (typeof Blob !== 'undefined' && bytes instanceof Blob && bytes.type) return bytes.type;
+  return 'image/jpeg';
+}

@@ -1,0 +1,82 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { renderWithApp } from '../ui/testing';
+import { AddCourtsTextFileds, AddCourtsTextFiledsForPrice, CheckSevrices, dropDownItems, TimeCheckDropDown } from './courtFormFields';
+
+// Icons draw at once instead of after a font load.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+const HOURS = [
+  '12:00 AM', '11:00 PM', '10:00 PM', '09:00 PM', '08:00 PM', '07:00 PM',
+  '06:00 PM', '05:00 PM', '04:00 PM', '03:00 PM', '02:00 PM', '01:00 PM',
+  '12:00 PM', '11:00 AM', '10:00 AM', '09:00 AM', '08:00 AM', '07:00 AM',
+];
+
+describe('price field', () => {
+  test.each([
+    ['letters after digits', ['15', '15a'], '15', ['15']],
+    ['a decimal point', ['15', '15.'], '15', ['15']],
+    ['a sign', ['-'], '', []],
+    ['pasted mixed text', ['1a2b3'], '123', ['123']],
+    ['Arabic-Indic digits', ['١٥'], '', []],
+    ['digits, then cleared', ['150', ''], '', ['150', '']],
+  ])('%s', async (_case, edits, shown, reported) => {
+    const onChange = jest.fn();
+    await renderWithApp(<AddCourtsTextFiledsForPrice label="Price" onChange={onChange} keyboardType="number-pad" isEnglish testID="price" />);
+    for (const text of edits) fireEvent.changeText(screen.getByTestId('price'), text);
+    expect(screen.getByTestId('price')).toHaveProp('value', shown);
+    expect(onChange.mock.calls.map(([text]) => text)).toEqual(reported);
+  });
+});
+
+describe('text field', () => {
+  test('refuses characters past its length, counting Arabic letters and emoji as one each', async () => {
+    const onChange = jest.fn();
+    await renderWithApp(<AddCourtsTextFileds label="Name" onChange={onChange} maxLines={1} maxLength={5} keyboardType="default" isEnglish={false} testID="name" />);
+    fireEvent.changeText(screen.getByTestId('name'), 'ملعب😀');
+    fireEvent.changeText(screen.getByTestId('name'), 'ملعب😀x');
+    expect(screen.getByTestId('name')).toHaveProp('value', 'ملعب😀');
+    expect(onChange.mock.calls).toEqual([['ملعب😀']]);
+  });
+
+  test.each<[boolean, 'ltr' | 'rtl', 'left' | 'right']>([
+    [true, 'ltr', 'left'],
+    [false, 'rtl', 'right'],
+  ])('English %s runs its text %s', async (isEnglish, writingDirection, textAlign) => {
+    await renderWithApp(<AddCourtsTextFileds label="Name" onChange={jest.fn()} maxLines={4} maxLength={9} keyboardType="default" isEnglish={isEnglish} testID="name" />);
+    expect(screen.getByTestId('name')).toHaveStyle({ writingDirection, textAlign });
+    expect(screen.getByTestId('name')).toHaveProp('numberOfLines', 4);
+  });
+});
+
+describe('hour drop-down', () => {
+  test('the shared list holds the eighteen hours from midnight back to seven in the morning', () => {
+    expect(dropDownItems.map((item) => item.value)).toEqual(HOURS);
+    expect(dropDownItems.every((item) => item.label === item.value)).toBe(true);
+    expect(Object.isFrozen(dropDownItems)).toBe(true);
+  });
+
+  test('offers the list and reports the choice without changing its own hour', async () => {
+    const onChange = jest.fn();
+    await renderWithApp(<TimeCheckDropDown value="12:00 AM" onChange={onChange} label="To" labelColor="#000000" testID="close" />);
+    fireEvent.press(screen.getByTestId('close'));
+    const items = within(screen.getByTestId('close-list')).getAllByTestId('close-item');
+    expect(items.map((item) => within(item).getByText(/M$/).props.children)).toEqual(HOURS);
+    fireEvent.press(items[5]!);
+    expect(onChange).toHaveBeenCalledWith('07:00 PM');
+    expect(screen.getByTestId('close-value')).toHaveTextContent('12:00 AM');
+  });
+});
+
+test('each service tick asks for the opposite of what it shows and leaves the value to its owner', async () => {
+  const changes = { shop: jest.fn(), wifi: jest.fn(), cafe: jest.fn() };
+  await renderWithApp(
+    <CheckSevrices shop={false} onShopChange={changes.shop} wifi onWifiChange={changes.wifi} cafe={false} onCafeChange={changes.cafe} />,
+  );
+  fireEvent.press(screen.getByTestId('check-shop'));
+  fireEvent.press(screen.getByTestId('check-wifi'));
+  fireEvent.press(screen.getByTestId('check-cafe'));
+  expect([changes.shop.mock.calls, changes.wifi.mock.calls, changes.cafe.mock.calls]).toEqual([[[true]], [[false]], [[true]]]);
+  expect(screen.getByTestId('check-wifi')).toHaveProp('accessibilityState', { checked: true });
+  expect(screen.getByTestId('check-shop')).toHaveProp('accessibilityState', { checked: false });
+});

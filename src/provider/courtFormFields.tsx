@@ -1,0 +1,261 @@
+// The add-court form's controls. Each shows what it is given and reports
+// edits through its callback; the screen owns every value.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { type KeyboardTypeOptions, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { HOUR_TEXTS, type HourText } from '../cloud/schema';
+import { useT } from '../i18n';
+import { fixedDirection } from '../shell/direction';
+import { useIsDark } from '../shell/ThemeNotifier';
+import { colors, pinnedLtr, textStyle } from '../ui';
+
+const ink = (isDark: boolean) => (isDark ? colors.white : colors.black);
+const LIGHT_GREY = '#E0E0E0';
+const DARK_GREY = '#616161';
+const LINE_HEIGHT = 24;
+
+/** At most `max` characters; a character is a code point, so Arabic and emoji count as one. */
+export function limitLength(text: string, max: number): string {
+  const chars = Array.from(text);
+  return chars.length > max ? chars.slice(0, max).join('') : text;
+}
+
+/** Drops every character that is not a decimal digit. */
+export function digitsOnly(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
+
+interface OutlinedFieldProps {
+  label: string;
+  onChange: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  isEnglish: boolean;
+  maxLines: number;
+  /** What the field keeps of a new text. */
+  accept: (text: string) => string;
+  testID?: string;
+}
+
+function OutlinedField({ label, onChange, keyboardType, isEnglish, maxLines, accept, testID }: OutlinedFieldProps) {
+  const isDark = useIsDark();
+  const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
+  const change = (raw: string) => {
+    const next = accept(raw);
+    // A refused edit leaves the text, and the screen's value, as they were.
+    setText(next);
+    if (next !== text) onChange(next);
+  };
+  const align = isEnglish ? 'left' : 'right';
+  return (
+    <View style={[styles.fieldWrap, fixedDirection(isEnglish ? 'ltr' : 'rtl')]}>
+      <TextInput
+        value={text}
+        onChangeText={change}
+        keyboardType={keyboardType}
+        multiline={maxLines > 1}
+        numberOfLines={maxLines}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[
+          styles.input,
+          focused ? styles.inputFocused : styles.inputIdle,
+          { color: ink(isDark), textAlign: align, writingDirection: isEnglish ? 'ltr' : 'rtl', height: maxLines * LINE_HEIGHT + 22 },
+          maxLines > 1 && styles.multiline,
+        ]}
+        accessibilityLabel={label}
+        testID={testID}
+      />
+      <Text
+        style={[styles.floatingLabel, { backgroundColor: isDark ? colors.black : colors.white }, isEnglish ? { left: 14 } : { right: 14 }]}
+        pointerEvents="none"
+      >
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+export interface AddCourtsTextFiledsProps {
+  label: string;
+  onChange: (text: string) => void;
+  maxLines: number;
+  maxLength: number;
+  keyboardType: KeyboardTypeOptions;
+  isEnglish: boolean;
+  testID?: string;
+}
+
+/** An outlined text field that refuses input beyond its length. */
+export function AddCourtsTextFileds({ maxLength, ...props }: AddCourtsTextFiledsProps) {
+  return <OutlinedField {...props} accept={(text) => limitLength(text, maxLength)} />;
+}
+
+export interface AddCourtsTextFiledsForPriceProps {
+  label: string;
+  onChange: (text: string) => void;
+  keyboardType: KeyboardTypeOptions;
+  isEnglish: boolean;
+  testID?: string;
+}
+
+/** The one-line price field: its text only ever holds digits. */
+export function AddCourtsTextFiledsForPrice(props: AddCourtsTextFiledsForPriceProps) {
+  return <OutlinedField {...props} maxLines={1} accept={digitsOnly} />;
+}
+
+/** A tick box with a blue fill and a white tick; a tap asks for the negated value. */
+export function TickBox({ value, onChange, label, testID }: { value: boolean; onChange: (value: boolean) => void; label: string; testID?: string }) {
+  const isDark = useIsDark();
+  return (
+    <Pressable
+      onPress={() => onChange(!value)}
+      hitSlop={6}
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: value }}
+      testID={testID}
+    >
+      <MaterialIcons name={value ? 'check-box' : 'check-box-outline-blank'} size={24} color={value ? colors.blue : ink(isDark)} />
+    </Pressable>
+  );
+}
+
+interface CheckProps {
+  value: boolean;
+  onChange: (value: boolean) => void;
+}
+
+function ServiceCheck({ label, value, onChange, testID }: CheckProps & { label: string; testID: string }) {
+  const isDark = useIsDark();
+  return (
+    <View style={styles.check}>
+      <Text style={[styles.checkLabel, { color: ink(isDark) }]}>{label}</Text>
+      <TickBox value={value} onChange={onChange} label={label} testID={testID} />
+    </View>
+  );
+}
+
+export function SportShopCheck(props: CheckProps) {
+  return <ServiceCheck {...props} label={useT()('court_screen.sports_shop')} testID="check-shop" />;
+}
+
+export function WifiCheck(props: CheckProps) {
+  return <ServiceCheck {...props} label={useT()('court_screen.wifi')} testID="check-wifi" />;
+}
+
+export function CafeCheck(props: CheckProps) {
+  return <ServiceCheck {...props} label={useT()('court_screen.cafe')} testID="check-cafe" />;
+}
+
+export interface CheckSevricesProps {
+  shop: boolean;
+  onShopChange: (value: boolean) => void;
+  wifi: boolean;
+  onWifiChange: (value: boolean) => void;
+  cafe: boolean;
+  onCafeChange: (value: boolean) => void;
+}
+
+/** The three service ticks in one row. */
+export function CheckSevrices(props: CheckSevricesProps) {
+  return (
+    <View style={styles.services}>
+      <SportShopCheck value={props.shop} onChange={props.onShopChange} />
+      <WifiCheck value={props.wifi} onChange={props.onWifiChange} />
+      <CafeCheck value={props.cafe} onChange={props.onCafeChange} />
+    </View>
+  );
+}
+
+/** A heading between two short rules. */
+export function ConstDivider({ heading }: { heading: string }) {
+  const isDark = useIsDark();
+  return (
+    <View style={styles.divider}>
+      <View style={styles.rule} />
+      <Text style={[styles.heading, { color: ink(isDark) }]}>{heading}</Text>
+      <View style={styles.rule} />
+    </View>
+  );
+}
+
+export interface DropDownItem {
+  value: HourText;
+  label: HourText;
+}
+
+/** Midnight first, then back through the day to seven in the morning; shared by every hour drop-down. */
+export const dropDownItems: readonly DropDownItem[] = Object.freeze(
+  [...HOUR_TEXTS].reverse().map((hour) => Object.freeze({ value: hour, label: hour })),
+);
+
+export interface TimeCheckDropDownProps {
+  value: HourText;
+  onChange: (hour: HourText) => void;
+  label: string;
+  labelColor: string;
+  testID?: string;
+}
+
+/** A grey box showing the hour, opening the list of hours; then its label. */
+export function TimeCheckDropDown({ value, onChange, label, labelColor, testID = 'hour-drop-down' }: TimeCheckDropDownProps) {
+  const [open, setOpen] = useState(false);
+  return (
+    <View style={styles.timeRow}>
+      <Pressable style={styles.timeBox} onPress={() => setOpen(true)} accessibilityRole="combobox" accessibilityLabel={label} testID={testID}>
+        <Text style={styles.hour} testID={`${testID}-value`}>
+          {value}
+        </Text>
+        <MaterialIcons name="arrow-drop-down" size={20} color={DARK_GREY} />
+      </Pressable>
+      <Text style={[styles.timeLabel, { color: labelColor }]}>{label}</Text>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Pressable style={styles.backdrop} onPress={() => setOpen(false)} testID={`${testID}-backdrop`}>
+          <View style={styles.menu}>
+            <ScrollView testID={`${testID}-list`}>
+              {dropDownItems.map((item) => (
+                <Pressable
+                  key={item.value}
+                  onPress={() => {
+                    setOpen(false);
+                    onChange(item.value);
+                  }}
+                  style={[styles.menuItem, item.value === value && styles.menuItemChosen]}
+                  accessibilityRole="menuitem"
+                  testID={`${testID}-item`}
+                >
+                  <Text style={styles.hour}>{item.label}</Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
+        </Pressable>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fieldWrap: { width: '100%', marginVertical: 10, paddingTop: 8 },
+  input: { ...textStyle, fontSize: 15, paddingHorizontal: 16, paddingVertical: 10 },
+  inputIdle: { borderWidth: 1, borderColor: colors.grey, borderRadius: 20 },
+  inputFocused: { borderWidth: 2, borderColor: colors.blue, borderRadius: 3 },
+  multiline: { textAlignVertical: 'top' },
+  floatingLabel: { ...textStyle, position: 'absolute', top: 0, fontSize: 13, color: '#BDBDBD', paddingHorizontal: 4 },
+  check: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 3 },
+  checkLabel: { ...textStyle, fontSize: 14 },
+  services: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', gap: 12, flexGrow: 1 },
+  divider: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', alignSelf: 'center', marginVertical: 12 },
+  rule: { width: 90, height: 1.5, backgroundColor: LIGHT_GREY },
+  heading: { ...textStyle, fontSize: 15, marginHorizontal: 6 },
+  timeRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  timeBox: { width: 100, height: 40, backgroundColor: LIGHT_GREY, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', ...pinnedLtr },
+  hour: { ...textStyle, fontSize: 13, color: DARK_GREY },
+  timeLabel: { ...textStyle, fontSize: 13 },
+  backdrop: { flex: 1, backgroundColor: colors.backdrop, alignItems: 'center', justifyContent: 'center' },
+  menu: { maxHeight: '70%', width: 160, backgroundColor: colors.white, borderRadius: 4, paddingVertical: 6, ...pinnedLtr },
+  menuItem: { paddingVertical: 8, paddingHorizontal: 16 },
+  menuItemChosen: { backgroundColor: LIGHT_GREY },
+});
