@@ -1,8 +1,102 @@
 // Cloud Functions entry. Each export is one deployed function; the handlers
 // themselves are plain functions shared with the local stack.
-import { onRequest } from 'firebase-functions/v2/https';
+import { initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+import { logger } from 'firebase-functions';
+import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
+import { HttpsError, onCall, onRequest, type CallableRequest } from 'firebase-functions/v2/https';
+import { onSchedule } from 'firebase-functions/v2/scheduler';
+import { adminStore } from './adminStore';
+import { createGateway } from './gateway';
+import { createSmtpMailer } from './mailer';
+import { retryNotices } from './notice';
+import * as payments from './payments';
+import type { PaymentDeps } from './payments';
+import { Refusal, type Caller, type Log } from './ports';
+import { returnPageHtml } from './returnPage';
+
+const region = 'europe-west1';
+
+const gatewayToken = defineSecret('GATEWAY_TOKEN');
+const smtpPassword = defineSecret('SMTP_PASSWORD');
+const gatewayBaseUrl = defineString('GATEWAY_BASE_URL', { default: 'https://api-ae.myfatoorah.com' });
+const smtpHost = defineString('SMTP_HOST');
+const smtpPort = defineInt('SMTP_PORT', { default: 587 });
+const smtpUser = defineString('SMTP_USER');
+const senderAddress = defineString('SENDER_ADDRESS');
+const secondRecipient = defineString('SECOND_RECIPIENT');
+/** Public address of these functions, e.g. https://europe-west1-<project>.cloudfunctions.net */
+const functionsBaseUrl = defineString('FUNCTIONS_BASE_URL');
+
+initializeApp();
+
+const log: Log = { info: (m) => logger.info(m), warn: (m) => logger.warn(m) };
+
+// Built per call: secrets are only readable while a function runs.
+function deps(): PaymentDeps {
+  const base = functionsBaseUrl.value().replace(/\/+$/, '');
+  return {
+    store: adminStore(getFirestore()),
+    gateway: createGateway({ baseUrl: gatewayBaseUrl.value(), token: gatewayToken.value() }),
+    mailer: createSmtpMailer({ host: smtpHost.value(), port: smtpPort.value(), user: smtpUser.value(), password: smtpPassword.value() }),
+    notice: { senderAddress: senderAddress.value(), secondRecipient: secondRecipient.value() },
+    log,
+    routes: { callbackUrl: `${base}/paymentCallback`, errorUrl: `${base}/paymentError` },
+  };
+}
+
+function callerOf(request: CallableRequest): Caller {
+  if (!request.auth) throw new HttpsError('unauthenticated', 'A signed-in account is required.');
+  const email = request.auth.token.email;
+  return { uid: request.auth.uid, email: typeof email === 'string' ? email : null };
+}
+
+async function answer<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof Refusal) throw new HttpsError(error.code, error.message);
+    if (error instanceof HttpsError) throw error;
+    logger.error(`payment call failed: ${error instanceof Error ? error.message : String(error)}`);
+    throw new HttpsError('internal', 'The request failed.');
+  }
+}
+
+const secrets = [gatewayToken, smtpPassword];
+
+export const startPayment = onCall({ region, secrets }, (request) =>
+  answer(() => payments.startPayment(deps(), callerOf(request), request.data)),
+);
+
+export const confirmPayment = onCall({ region, secrets }, (request) =>
+  answer(() => payments.confirmPayment(deps(), callerOf(request), request.data)),
+);
+
+// The gateway sends the player's browser here; settling now keeps a paid
+// booking even if the app never asks.
+async function gatewayReturn(paymentId: unknown): Promise<string> {
+  const outcome = await payments.settleReturn(deps(), paymentId).catch((error: unknown) => {
+    logger.error(`payment return failed: ${error instanceof Error ? error.message : String(error)}`);
+    return { kind: 'failed' } as const;
+  });
+  return returnPageHtml(outcome);
+}
+
+export const paymentCallback = onRequest({ region, secrets }, async (request, response) => {
+  response.set('Cache-Control', 'no-store').type('html').send(await gatewayReturn(request.query.paymentId));
+});
+
+export const paymentError = onRequest({ region, secrets }, async (request, response) => {
+  response.set('Cache-Control', 'no-store').type('html').send(await gatewayReturn(request.query.paymentId));
+});
+
+/** Notices the mail server refused are sent again until they go out. */
+export const retryBookingNotices = onSchedule({ region, secrets, schedule: 'every 10 minutes' }, async () => {
+  const sent = await retryNotices(deps());
+  if (sent > 0) logger.info(`booking notices sent on retry: ${sent}`);
+});
 
 /** Liveness probe for the deployed functions. */
-export const health = onRequest({ region: 'europe-west1' }, (_request, response) => {
+export const health = onRequest({ region }, (_request, response) => {
   response.json({ ok: true });
 });

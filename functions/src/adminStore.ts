@@ -1,0 +1,48 @@
+// The handlers' store over the Firebase Admin SDK (production). Admin rights
+// pass the client rules, which refuse everyone else these collections.
+import { FieldValue, Timestamp, type DocumentData, type Firestore } from 'firebase-admin/firestore';
+import { SERVER_TIME } from '../../src/cloud/ports';
+import type { ServerStore, StoredDoc, WriteData } from './ports';
+
+// gRPC status of a create() that met an existing document.
+const ALREADY_EXISTS = 6;
+
+function toFirestore(data: WriteData): DocumentData {
+  const out: DocumentData = {};
+  for (const [key, value] of Object.entries(data)) out[key] = value === SERVER_TIME ? FieldValue.serverTimestamp() : value;
+  return out;
+}
+
+function fromFirestore(data: DocumentData | undefined): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(data ?? {})) out[key] = value instanceof Timestamp ? value.toDate() : value;
+  return out;
+}
+
+export function adminStore(db: Firestore): ServerStore {
+  return {
+    async get(path) {
+      const snap = await db.doc(path).get();
+      return snap.exists ? { id: snap.id, data: fromFirestore(snap.data()) } : null;
+    },
+    async add(collection, data) {
+      return (await db.collection(collection).add(toFirestore(data))).id;
+    },
+    async set(path, data) {
+      await db.doc(path).set(toFirestore(data));
+    },
+    async createIfAbsent(path, data) {
+      try {
+        await db.doc(path).create(toFirestore(data));
+        return true;
+      } catch (error) {
+        if ((error as { code?: unknown }).code === ALREADY_EXISTS) return false;
+        throw error;
+      }
+    },
+    async findWhere(collection, field, value, limit) {
+      const snaps = await db.collection(collection).where(field, '==', value).limit(limit).get();
+      return snaps.docs.map((d): StoredDoc => ({ id: d.id, data: fromFirestore(d.data()) }));
+    },
+  };
+}

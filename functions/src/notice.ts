@@ -1,0 +1,118 @@
+// The booking notice to the court's owner. Its text is fixed word for word
+// (odd spellings and blanks included); values are HTML-escaped so a court or
+// player name cannot add markup to the owner's mail.
+import { SERVER_TIME } from '../../src/cloud/ports';
+import { checkId, servicePrice } from '../../src/cloud/schema';
+import type { PendingBooking } from './booking';
+import { loadBooking } from './booking';
+import type { Log, MailMessage, Mailer, ServerStore, WriteData } from './ports';
+import { NOTICE_SUBJECT, SENDER_NAME, SERVER_COLLECTIONS, type NoticeSettings } from './settings';
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+export function escapeHtml(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
+}
+
+export function noticeHtml(b: PendingBooking): string {
+  const e = (value: string | null) => escapeHtml(value ?? '');
+  return [
+    '<h1>Hello</h1> <br>\n     You\'r court has been booked ',
+    e(b.nameOfCourt),
+    ' <br>\n    Date : ',
+    e(b.dateOfReservation),
+    ' <br>\n    Time:  ',
+    e(b.timeOfReservation),
+    ' <br>\n    Price:   ',
+    e(b.price),
+    ' AED <br>\n     Service price for Velmora Padel: ',
+    servicePrice(b.price),
+    ' AED <br>\n    \n  Payment way:Visa/MasterCard payment\n    <br>\n    <br>\n    Player name: ',
+    e(b.nameOfPlayer),
+    '<br>\n    Player email: ',
+    e(b.playerEmail),
+    '<br>\n    Court owner email: ',
+    e(b.ownerEmail),
+    '<br>\n   <br>\n   <br>\n  Velmora Padel Team <br>\n   Thank you.\n    ',
+  ].join('');
+}
+
+export function noticeMessage(b: PendingBooking, settings: NoticeSettings): MailMessage {
+  // A court whose owner has no e-mail still gets its copy to the second recipient.
+  const to = [b.ownerEmail, settings.secondRecipient].filter((a): a is string => typeof a === 'string' && a !== '');
+  return {
+    from: { name: SENDER_NAME, address: settings.senderAddress },
+    to,
+    subject: NOTICE_SUBJECT,
+    html: noticeHtml(b),
+  };
+}
+
+export interface NoticeDeps {
+  store: ServerStore;
+  mailer: Mailer;
+  notice: NoticeSettings;
+  log: Log;
+}
+
+type NoticeStatus = 'sending' | 'pending' | 'sent';
+
+function noticePath(bookingId: string): string {
+  return `${SERVER_COLLECTIONS.notices}/${checkId(bookingId, 'booking id')}`;
+}
+
+function noticeDoc(bookingId: string, status: NoticeStatus, attempts: number, lastError: string | null): WriteData {
+  return { bookingId, status, attempts, lastError, updatedAt: SERVER_TIME, updatedAtMs: Date.now() };
+}
+
+function reasonOf(error: unknown): string {
+  // Mail errors name the server and the SMTP reply, never the password.
+  return (error instanceof Error ? error.message : String(error)).slice(0, 300);
+}
+
+async function attempt(deps: NoticeDeps, booking: PendingBooking, attempts: number): Promise<boolean> {
+  const path = noticePath(booking.id);
+  try {
+    await deps.mailer.send(noticeMessage(booking, deps.notice));
+  } catch (error) {
+    deps.log.warn(`booking notice ${booking.id} not sent (attempt ${attempts}): ${reasonOf(error)}`);
+    await deps.store.set(path, noticeDoc(booking.id, 'pending', attempts, reasonOf(error)));
+    return false;
+  }
+  await deps.store.set(path, noticeDoc(booking.id, 'sent', attempts, null));
+  return true;
+}
+
+/**
+ * Queues the notice of a settled booking and tries it once now. Only the call
+ * that creates the outbox entry sends, so repeated settling mails nothing more.
+ */
+export async function queueNotice(deps: NoticeDeps, booking: PendingBooking): Promise<void> {
+  const created = await deps.store.createIfAbsent(noticePath(booking.id), noticeDoc(booking.id, 'sending', 1, null));
+  if (created) await attempt(deps, booking, 1);
+}
+
+/** An entry left "sending" this long was cut off mid-way (a crash): try it again. */
+const STALE_SENDING_MS = 10 * 60_000;
+
+/** Sends again every notice that could not be sent before; resolves to how many went out. */
+export async function retryNotices(deps: NoticeDeps, limit = 50): Promise<number> {
+  const now = Date.now();
+  const waiting = await deps.store.findWhere(SERVER_COLLECTIONS.notices, 'status', 'pending', limit);
+  const stale = (await deps.store.findWhere(SERVER_COLLECTIONS.notices, 'status', 'sending', limit)).filter(
+    (doc) => typeof doc.data.updatedAtMs === 'number' && now - doc.data.updatedAtMs > STALE_SENDING_MS,
+  );
+  let sent = 0;
+  for (const doc of [...waiting, ...stale]) {
+    const bookingId = typeof doc.data.bookingId === 'string' ? doc.data.bookingId : doc.id;
+    const attempts = (typeof doc.data.attempts === 'number' ? doc.data.attempts : 0) + 1;
+    const booking = await loadBooking(deps.store, bookingId);
+    if (!booking) {
+      deps.log.warn(`booking notice ${doc.id} has no booking; left as it is`);
+      continue;
+    }
+    await deps.store.set(noticePath(bookingId), noticeDoc(bookingId, 'sending', attempts, null));
+    if (await attempt(deps, booking, attempts)) sent += 1;
+  }
+  return sent;
+}

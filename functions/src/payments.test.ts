@@ -1,0 +1,303 @@
+// The payment road against the gateway sandbox, the local cloud and the mail
+// catcher: what is written, what is mailed, and what the app is told.
+import { TEST_CARDS, DECLINED_MESSAGE } from '../../local/gateway/invoices';
+import {
+  aCourt,
+  aPlayer,
+  followReturn,
+  payOnPage,
+  SECOND_RECIPIENT,
+  startPaymentStack,
+  type PaymentStack,
+} from '../../local/functions/testStack';
+import type { TestUser } from '../../local/testing/users';
+import { retryNotices } from './notice';
+import { confirmPayment, settleReturn, startPayment, type StartOutcome } from './payments';
+import type { Caller } from './ports';
+
+jest.setTimeout(60_000);
+
+let stack: PaymentStack;
+let player: TestUser;
+let caller: Caller;
+
+beforeAll(async () => {
+  stack = await startPaymentStack();
+  player = await aPlayer(stack, 'Sara Ali');
+  caller = { uid: player.uid, email: player.email };
+});
+
+afterAll(async () => {
+  await stack?.stop();
+});
+
+beforeEach(() => {
+  stack.mail?.clear();
+  stack.sandbox.setDelay(0);
+});
+
+const when = { dateOfReservation: 'Dec 24, 2026', timeOfReservation: '18:30' };
+
+async function reservationsOf(uid: string) {
+  return stack.cloud.cloud.admin.query({ collection: 'reservation', where: [{ field: 'playerUid', op: '==', value: uid }] });
+}
+
+async function started(courtId: string, who: Caller = caller): Promise<Extract<StartOutcome, { kind: 'ok' }>> {
+  const outcome = await startPayment(stack.deps, who, { courtId, ...when });
+  if (outcome.kind !== 'ok') throw new Error(`start gave ${JSON.stringify(outcome)}`);
+  return outcome;
+}
+
+/** A fresh player, so each case counts only its own reservations. */
+async function freshCaller(): Promise<Caller> {
+  const user = await aPlayer(stack, 'Omar');
+  return { uid: user.uid, email: user.email };
+}
+
+describe('a paid booking', () => {
+  test('writes one reservation with the ten fields in order and mails the owner', async () => {
+    const courtId = await aCourt(stack, { name: 'Marina Court', price: '150', ownerUid: 'owner-9' });
+    const { paymentUrl, bookingId } = await started(courtId);
+    const invoice = stack.sandbox.invoices().at(-1)!;
+    expect(invoice).toMatchObject({ value: 150, currency: 'AED', customerReference: bookingId, status: 'Pending' });
+
+    const back = await payOnPage(paymentUrl);
+    expect(back.startsWith(`${stack.functions.url}/payment/callback?`)).toBe(true);
+    expect(await confirmPayment(stack.deps, caller, { bookingId })).toEqual({ kind: 'booked' });
+
+    const docs = await reservationsOf(player.uid);
+    const mine = docs.filter((d) => d.data.nameOfCourt === 'Marina Court');
+    expect(mine).toHaveLength(1);
+    const data = mine[0]!.data;
+    expect(Object.keys(data)).toEqual([
+      'nameOfCourt',
+      'courtImageUrl',
+      'nameOfPlayer',
+      'ownerUid',
+      'ownerEmail',
+      'playerUid',
+      'timeOfReservation',
+      'dateOfReservation',
+      'time',
+      'price',
+    ]);
+    expect(data).toMatchObject({
+      nameOfCourt: 'Marina Court',
+      courtImageUrl: 'http://127.0.0.1/static/court.png',
+      nameOfPlayer: 'Sara Ali',
+      ownerUid: 'owner-9',
+      ownerEmail: 'owner@padel-courts.example',
+      playerUid: player.uid,
+      timeOfReservation: '18:30',
+      dateOfReservation: 'Dec 24, 2026',
+      price: '150',
+    });
+    // The store's clock, not one the caller sent.
+    expect(data.time).toBeInstanceOf(Date);
+    expect(Math.abs((data.time as Date).getTime() - Date.now())).toBeLessThan(60_000);
+
+    const mails = stack.mail!.messages();
+    expect(mails).toHaveLength(1);
+    expect(mails[0]!.envelope.to).toEqual(['owner@padel-courts.example', SECOND_RECIPIENT]);
+    expect(mails[0]!.subject).toBe('Court reservation request');
+    expect(mails[0]!.from).toBe('Velmora Padel Team <support@padel-courts.example>');
+  });
+
+  test.each([
+    ['100', '3.0'],
+    ['120', '3.5999999999999996'],
+    ['150', '4.5'],
+  ])('the notice for a price of %s has the exact text, service price %s', async (price, service) => {
+    const who = await freshCaller();
+    const courtId = await aCourt(stack, { name: 'Sky Padel', price });
+    const { paymentUrl, bookingId } = await started(courtId, who);
+    await payOnPage(paymentUrl);
+    expect(await confirmPayment(stack.deps, who, { bookingId })).toEqual({ kind: 'booked' });
+
+    const expected =
+      "<h1>Hello</h1> <br>\n     You'r court has been booked Sky Padel <br>\n    Date : Dec 24, 2026 <br>\n    Time:  18:30" +
+      ` <br>\n    Price:   ${price} AED <br>\n     Service price for Velmora Padel: ${service}` +
+      ' AED <br>\n    \n  Payment way:Visa/MasterCard payment\n    <br>\n    <br>\n    Player name: Omar' +
+      `<br>\n    Player email: ${who.email}<br>\n    Court owner email: owner@padel-courts.example` +
+      '<br>\n   <br>\n   <br>\n  Velmora Padel Team <br>\n   Thank you.\n    ';
+    const mails = stack.mail!.messages();
+    expect(mails).toHaveLength(1);
+    expect(mails[0]!.html).toBe(expected);
+  });
+
+  test('a court name with markup reaches the mail as text, not as markup', async () => {
+    const who = await freshCaller();
+    const courtId = await aCourt(stack, { name: '<b>A&B</b>' });
+    const { paymentUrl, bookingId } = await started(courtId, who);
+    await payOnPage(paymentUrl);
+    await confirmPayment(stack.deps, who, { bookingId });
+    expect(stack.mail!.messages()[0]!.html).toContain('booked &lt;b&gt;A&amp;B&lt;/b&gt; <br>');
+    // The reservation keeps the name as typed.
+    expect((await reservationsOf(who.uid))[0]!.data.nameOfCourt).toBe('<b>A&B</b>');
+  });
+
+  test('repeated confirmations and a repeated callback leave one reservation and one mail', async () => {
+    const who = await freshCaller();
+    const courtId = await aCourt(stack);
+    const { paymentUrl, bookingId } = await started(courtId, who);
+    const back = await payOnPage(paymentUrl);
+    // The callback and two confirmations arrive at the same moment, then both again.
+    const first = await Promise.all([
+      followReturn(back),
+      confirmPayment(stack.deps, who, { bookingId }),
+      confirmPayment(stack.deps, who, { bookingId }),
+    ]);
+    expect(first).toEqual(['booked', { kind: 'booked' }, { kind: 'booked' }]);
+    expect(await followReturn(back)).toBe('booked');
+    expect(await confirmPayment(stack.deps, who, { bookingId })).toEqual({ kind: 'booked' });
+
+    expect(await reservationsOf(who.uid)).toHaveLength(1);
+    expect(stack.mail!.messages()).toHaveLength(1);
+  });
+
+  test('the callback alone books it, so a player who never comes back loses nothing', async () => {
+    const who = await freshCaller();
+    const { paymentUrl } = await started(await aCourt(stack), who);
+    expect(await followReturn(await payOnPage(paymentUrl))).toBe('booked');
+    expect(await reservationsOf(who.uid)).toHaveLength(1);
+    expect(stack.mail!.messages()).toHaveLength(1);
+  });
+});
+
+describe('a payment that is not paid', () => {
+  test('a declined card: the app hears the gateway message, nothing is written or mailed', async () => {
+    const who = await freshCaller();
+    const { paymentUrl, bookingId } = await started(await aCourt(stack), who);
+    const back = await payOnPage(paymentUrl, TEST_CARDS.declined);
+    expect(back.startsWith(`${stack.functions.url}/payment/error?`)).toBe(true);
+    expect(await followReturn(back)).toBe('declined');
+    expect(await confirmPayment(stack.deps, who, { bookingId })).toEqual({ kind: 'declined', message: DECLINED_MESSAGE });
+    expect(await reservationsOf(who.uid)).toHaveLength(0);
+    expect(stack.mail!.messages()).toHaveLength(0);
+  });
+
+  test('declined, then paid with the right card: booked once', async () => {
+    const who = await freshCaller();
+    const { paymentUrl, bookingId } = await started(await aCourt(stack), who);
+    await payOnPage(paymentUrl, TEST_CARDS.declined);
+    await payOnPage(paymentUrl, TEST_CARDS.pays);
+    expect(await confirmPayment(stack.deps, who, { bookingId })).toEqual({ kind: 'booked' });
+    expect(await reservationsOf(who.uid)).toHaveLength(1);
+  });
+
+  test('abandoned: the page was closed without paying, confirm says pending and writes nothing', async () => {
+    const who = await freshCaller();
+    const { bookingId } = await started(await aCourt(stack), who);
+    expect(await confirmPayment(stack.deps, who, { bookingId })).toEqual({ kind: 'pending' });
+    expect(await reservationsOf(who.uid)).toHaveLength(0);
+    expect(stack.mail!.messages()).toHaveLength(0);
+  });
+
+  test.each([
+    ['an amount other than the price', { value: 1 }],
+    ['another currency', { currency: 'USD' }],
+  ])('paid but for %s: not booked', async (_label, change) => {
+    const who = await freshCaller();
+    const { paymentUrl, bookingId } = await started(await aCourt(stack, { price: '120' }), who);
+    await payOnPage(paymentUrl);
+    stack.sandbox.adjust(stack.sandbox.invoices().at(-1)!.invoiceId, change);
+    expect(await confirmPayment(stack.deps, who, { bookingId })).toEqual({ kind: 'failed' });
+    expect(await reservationsOf(who.uid)).toHaveLength(0);
+    expect(stack.mail!.messages()).toHaveLength(0);
+  });
+
+  test('an invoice whose reference names another booking does not book this one', async () => {
+    const who = await freshCaller();
+    const courtId = await aCourt(stack);
+    const mine = await started(courtId, who);
+    const other = await started(courtId, who);
+    await payOnPage(other.paymentUrl);
+    // Point my booking at the other booking's paid invoice.
+    const path = `paymentBookings/${mine.bookingId}`;
+    const doc = (await stack.deps.store.get(path))!;
+    const otherInvoice = (await stack.deps.store.get(`paymentBookings/${other.bookingId}`))!.data.invoiceId as string;
+    await stack.deps.store.set(path, { ...(doc.data as Record<string, string>), invoiceId: otherInvoice });
+
+    expect(await confirmPayment(stack.deps, who, { bookingId: mine.bookingId })).toEqual({ kind: 'failed' });
+    expect(await reservationsOf(who.uid)).toHaveLength(0);
+    expect(await confirmPayment(stack.deps, who, { bookingId: other.bookingId })).toEqual({ kind: 'booked' });
+    expect(await reservationsOf(who.uid)).toHaveLength(1);
+  });
+
+  test('an unknown payment id on the return route settles nothing', async () => {
+    expect(await settleReturn(stack.deps, '999999999')).toEqual({ kind: 'failed' });
+    expect(await settleReturn(stack.deps, undefined)).toEqual({ kind: 'failed' });
+  });
+
+  test.each([
+    ['no such booking', () => ({ bookingId: 'nothing-here' })],
+    ['a malformed id', () => ({ bookingId: '../users/x' })],
+  ])('confirming %s is refused', async (_label, input) => {
+    await expect(confirmPayment(stack.deps, caller, input())).rejects.toMatchObject({ name: 'Refusal' });
+  });
+
+  test("another player's booking is answered as missing", async () => {
+    const who = await freshCaller();
+    const { paymentUrl, bookingId } = await started(await aCourt(stack), who);
+    await payOnPage(paymentUrl);
+    await expect(confirmPayment(stack.deps, caller, { bookingId })).rejects.toMatchObject({ code: 'not-found' });
+  });
+});
+
+describe('starting a payment', () => {
+  test('the amount is the court price read by the server, whatever the app sends', async () => {
+    const courtId = await aCourt(stack, { price: ' 120 ' });
+    const outcome = await startPayment(stack.deps, caller, { courtId, ...when, price: '1', amount: 1 });
+    expect(outcome.kind).toBe('ok');
+    expect(stack.sandbox.invoices().at(-1)).toMatchObject({ value: 120, currency: 'AED' });
+  });
+
+  test.each([
+    ['an unknown court', { courtId: 'no-such-court', ...when }, 'not-found'],
+    ['no court id', { ...when }, 'invalid-argument'],
+    ['a date that is no picker text', { courtId: 'c', dateOfReservation: '<img>', timeOfReservation: '18:30' }, 'invalid-argument'],
+    ['a time that is no picker text', { courtId: 'c', dateOfReservation: '12/20/2026', timeOfReservation: '25:00' }, 'invalid-argument'],
+  ])('%s is refused', async (_label, input, code) => {
+    await expect(startPayment(stack.deps, caller, input)).rejects.toMatchObject({ code });
+  });
+
+  test('a court price the gateway refuses: both alerts, the execute one with the gateway words', async () => {
+    const courtId = await aCourt(stack, { price: '0' });
+    const outcome = await startPayment(stack.deps, caller, { courtId, ...when });
+    expect(outcome).toEqual({ kind: 'initiate-failed', message: 'Invalid data InvoiceValue: Invoice value must be greater than zero.' });
+  });
+
+  test('a gateway that does not answer in time gives the time-out message', async () => {
+    const slow = await startPaymentStack({ mail: false, gatewayTimeoutMs: 300 });
+    try {
+      slow.sandbox.setDelay(2000);
+      const who = await aPlayer(slow);
+      const outcome = await startPayment(slow.deps, { uid: who.uid, email: who.email }, { courtId: await aCourt(slow), ...when });
+      expect(outcome).toEqual({ kind: 'initiate-failed', message: 'The payment service did not answer in time.' });
+    } finally {
+      await slow.stop();
+    }
+  });
+});
+
+describe('a notice that cannot be sent', () => {
+  test('keeps the booking, is retried later and delivered once, when the mail server is back', async () => {
+    const who = await freshCaller();
+    await stack.mailDown();
+    try {
+      const { paymentUrl, bookingId } = await started(await aCourt(stack, { name: 'Retry Court' }), who);
+      await payOnPage(paymentUrl);
+      expect(await confirmPayment(stack.deps, who, { bookingId })).toEqual({ kind: 'booked' });
+      expect(await reservationsOf(who.uid)).toHaveLength(1);
+      expect(stack.logs.some((l) => l.startsWith(`warn: booking notice ${bookingId} not sent`))).toBe(true);
+      // Still down: the retry keeps it.
+      expect(await retryNotices(stack.deps)).toBe(0);
+    } finally {
+      await stack.mailUp();
+    }
+    expect(await retryNotices(stack.deps)).toBeGreaterThanOrEqual(1);
+    expect(await retryNotices(stack.deps)).toBe(0);
+    const mails = stack.mail!.messages().filter((m) => m.html?.includes('Retry Court'));
+    expect(mails).toHaveLength(1);
+  });
+});

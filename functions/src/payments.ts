@@ -1,0 +1,221 @@
+// Starting a payment, and settling it once the gateway says it is paid. The
+// price and the court's details come from the store, never from the app; the
+// reservation is written once per paid invoice however often it is settled.
+import { SERVER_TIME } from '../../src/cloud/ports';
+import {
+  checkId,
+  courtDocPath,
+  parsePrice,
+  readCourt,
+  readUserProfile,
+  reservationDocPath,
+  reservationDocument,
+  userDocPath,
+} from '../../src/cloud/schema';
+import { bookingData, bookingPath, loadBooking, randomId, type PendingBooking } from './booking';
+import type { Gateway, PaymentStatus } from './gateway';
+import { queueNotice, type NoticeDeps } from './notice';
+import { Refusal, type Caller, type WriteData } from './ports';
+import { CURRENCY, SERVER_COLLECTIONS, type ReturnRoutes } from './settings';
+
+export interface PaymentDeps extends NoticeDeps {
+  gateway: Gateway;
+  routes: ReturnRoutes;
+}
+
+export type StartOutcome =
+  | { kind: 'ok'; paymentUrl: string; bookingId: string; initiateFailed?: true }
+  | { kind: 'initiate-failed'; message: string }
+  | { kind: 'execute-failed'; message: string };
+
+export type ConfirmOutcome =
+  | { kind: 'booked' }
+  | { kind: 'declined'; message: string }
+  | { kind: 'pending' }
+  | { kind: 'failed' };
+
+// The date and time texts of the picker ("12/20/2021" or "Dec 24, 2021"; "18:30").
+const DATE_TEXT = /^(\d{1,2}\/\d{1,2}\/\d{4}|[A-Z][a-z]{2} \d{1,2}, \d{4})$/;
+const TIME_TEXT = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+function field(input: unknown, name: string): unknown {
+  return typeof input === 'object' && input !== null ? (input as Record<string, unknown>)[name] : undefined;
+}
+
+function idField(input: unknown, name: string): string {
+  const value = field(input, name);
+  if (typeof value !== 'string' || value.length > 128) throw new Refusal('invalid-argument', `${name} is required`);
+  try {
+    return checkId(value, name);
+  } catch {
+    throw new Refusal('invalid-argument', `${name} is not valid`);
+  }
+}
+
+function patterned(input: unknown, name: string, pattern: RegExp): string {
+  const value = field(input, name);
+  if (typeof value !== 'string' || !pattern.test(value)) throw new Refusal('invalid-argument', `${name} is not valid`);
+  return value;
+}
+
+async function playerName(deps: PaymentDeps, uid: string): Promise<string> {
+  const doc = await deps.store.get(userDocPath(uid));
+  const profile = doc ? readUserProfile({ id: doc.id, path: userDocPath(uid), data: doc.data }) : null;
+  // A Google or Apple account may have no name; the reservation keeps a text.
+  return profile?.ok ? (profile.value.name ?? '') : '';
+}
+
+export async function startPayment(deps: PaymentDeps, caller: Caller, input: unknown): Promise<StartOutcome> {
+  const courtId = idField(input, 'courtId');
+  const dateOfReservation = patterned(input, 'dateOfReservation', DATE_TEXT);
+  const timeOfReservation = patterned(input, 'timeOfReservation', TIME_TEXT);
+
+  const courtDoc = await deps.store.get(courtDocPath(courtId));
+  if (!courtDoc) throw new Refusal('not-found', 'No such court.');
+  const court = readCourt({ id: courtDoc.id, path: courtDocPath(courtId), data: courtDoc.data });
+  if (!court.ok) throw new Refusal('not-found', 'No such court.');
+  const amount = parsePrice(court.value.price);
+  if (amount === null) throw new Refusal('invalid-argument', 'The court has no price.');
+
+  const booking: PendingBooking = {
+    id: randomId(),
+    playerUid: caller.uid,
+    playerEmail: caller.email,
+    nameOfPlayer: await playerName(deps, caller.uid),
+    courtId,
+    nameOfCourt: court.value.name,
+    courtImageUrl: court.value.courtImageUrl,
+    ownerUid: court.value.ownerUid,
+    ownerEmail: court.value.ownerEmail,
+    price: court.value.price,
+    amount,
+    dateOfReservation,
+    timeOfReservation,
+    reservationId: randomId(),
+    invoiceId: null,
+  };
+  await deps.store.set(bookingPath(booking.id), { ...bookingData(booking), createdAt: SERVER_TIME });
+
+  // As on the phone: the execute step runs whatever the initiate step answers.
+  const [initiated, executed] = await Promise.all([
+    deps.gateway.initiatePayment(amount, CURRENCY),
+    deps.gateway.executePayment({
+      amount,
+      callbackUrl: deps.routes.callbackUrl,
+      errorUrl: deps.routes.errorUrl,
+      reference: booking.id,
+    }),
+  ]);
+  if (!initiated.ok) deps.log.warn(`initiate payment refused: ${initiated.message}`);
+  if (!executed.ok) {
+    deps.log.warn(`execute payment refused: ${executed.message}`);
+    return { kind: initiated.ok ? 'execute-failed' : 'initiate-failed', message: executed.message };
+  }
+  await deps.store.set(bookingPath(booking.id), {
+    ...bookingData({ ...booking, invoiceId: executed.data.invoiceId }),
+    createdAt: SERVER_TIME,
+  });
+  const started: StartOutcome = { kind: 'ok', paymentUrl: executed.data.paymentUrl, bookingId: booking.id };
+  return initiated.ok ? started : { ...started, initiateFailed: true };
+}
+
+const SUCCESS = new Set(['succss', 'success']);
+const SAME_AMOUNT = 0.0005;
+
+function isSuccess(status: string): boolean {
+  return SUCCESS.has(status.toLowerCase());
+}
+
+/** What an unpaid invoice means for the player: declined by the card, or not paid yet. */
+function unpaid(status: PaymentStatus): ConfirmOutcome {
+  if (status.invoiceStatus === 'Pending') {
+    const last = status.transactions[status.transactions.length - 1];
+    if (last && last.status.toLowerCase() === 'failed') {
+      return { kind: 'declined', message: last.error || 'The payment was declined.' };
+    }
+    return { kind: 'pending' };
+  }
+  return { kind: 'declined', message: 'The payment was cancelled.' };
+}
+
+/** Why a paid invoice does not fit this booking, or null when it does. */
+function mismatch(booking: PendingBooking, status: PaymentStatus): string | null {
+  if (status.invoiceId !== booking.invoiceId) return 'invoice';
+  if (status.customerReference !== booking.id) return 'reference';
+  if (Math.abs(status.invoiceValue - booking.amount) > SAME_AMOUNT) return 'amount';
+  const paid = status.transactions.find((t) => isSuccess(t.status));
+  if (!paid || paid.currency !== CURRENCY) return 'currency';
+  return null;
+}
+
+async function settle(deps: PaymentDeps, booking: PendingBooking, status: PaymentStatus): Promise<ConfirmOutcome> {
+  if (status.invoiceStatus !== 'Paid') return unpaid(status);
+  const problem = mismatch(booking, status);
+  if (problem) {
+    deps.log.warn(`paid invoice ${status.invoiceId} does not match booking ${booking.id}: ${problem}`);
+    return { kind: 'failed' };
+  }
+  const invoicePath = `${SERVER_COLLECTIONS.paidInvoices}/${checkId(status.invoiceId, 'invoice id')}`;
+  const claim: WriteData = { bookingId: booking.id, reservationId: booking.reservationId, time: SERVER_TIME };
+  if (!(await deps.store.createIfAbsent(invoicePath, claim))) {
+    const held = await deps.store.get(invoicePath);
+    if (held?.data.bookingId !== booking.id) {
+      deps.log.warn(`paid invoice ${status.invoiceId} is held by another booking`);
+      return { kind: 'failed' };
+    }
+  }
+  // Each step is create-once: settling again after a cut-off finishes the rest, doubles nothing.
+  const created = await deps.store.createIfAbsent(
+    reservationDocPath(booking.reservationId),
+    reservationDocument({
+      nameOfCourt: booking.nameOfCourt,
+      courtImageUrl: booking.courtImageUrl,
+      nameOfPlayer: booking.nameOfPlayer,
+      ownerUid: booking.ownerUid,
+      ownerEmail: booking.ownerEmail,
+      playerUid: booking.playerUid,
+      timeOfReservation: booking.timeOfReservation,
+      dateOfReservation: booking.dateOfReservation,
+      price: booking.price,
+    }),
+  );
+  if (created) deps.log.info(`reservation ${booking.reservationId} written for invoice ${status.invoiceId}`);
+  await queueNotice(deps, booking);
+  return { kind: 'booked' };
+}
+
+/** The app's question after the payment page closed. */
+export async function confirmPayment(deps: PaymentDeps, caller: Caller, input: unknown): Promise<ConfirmOutcome> {
+  const bookingId = idField(input, 'bookingId');
+  const booking = await loadBooking(deps.store, bookingId);
+  // Someone else's booking is answered like a missing one.
+  if (!booking || booking.playerUid !== caller.uid) throw new Refusal('not-found', 'No such booking.');
+  if (!booking.invoiceId) return { kind: 'pending' };
+  const status = await deps.gateway.getPaymentStatus(booking.invoiceId, 'InvoiceId');
+  if (!status.ok) {
+    deps.log.warn(`payment status of booking ${booking.id} unknown: ${status.message}`);
+    return { kind: 'failed' };
+  }
+  return settle(deps, booking, status.data);
+}
+
+/** The gateway's return to our callback or error route, with its paymentId. */
+export async function settleReturn(deps: PaymentDeps, paymentId: unknown): Promise<ConfirmOutcome> {
+  if (typeof paymentId !== 'string' || paymentId === '' || paymentId.length > 128) return { kind: 'failed' };
+  const status = await deps.gateway.getPaymentStatus(paymentId, 'PaymentId');
+  if (!status.ok) {
+    deps.log.warn(`payment status on return unknown: ${status.message}`);
+    return { kind: 'failed' };
+  }
+  let booking: PendingBooking | null = null;
+  try {
+    booking = status.data.customerReference ? await loadBooking(deps.store, status.data.customerReference) : null;
+  } catch {
+    booking = null; // a reference that is no id of ours
+  }
+  if (!booking) {
+    deps.log.warn(`invoice ${status.data.invoiceId} names no booking of ours`);
+    return { kind: 'failed' };
+  }
+  return settle(deps, booking, status.data);
+}

@@ -1,0 +1,58 @@
+// What the payment handlers need from the outside world. The production
+// wiring (index.ts) and the local stack (local/functions) each supply these.
+import type { WriteData } from '../../src/cloud/ports';
+
+export type { WriteData };
+
+export interface StoredDoc {
+  id: string;
+  data: Record<string, unknown>;
+}
+
+/** The server side's own document access (admin rights, no client rules). */
+export interface ServerStore {
+  get(path: string): Promise<StoredDoc | null>;
+  add(collection: string, data: WriteData): Promise<string>;
+  /** Creates or replaces the document at the path. */
+  set(path: string, data: WriteData): Promise<void>;
+  /** Creates the document only when none is there; true when this call created it. */
+  createIfAbsent(path: string, data: WriteData): Promise<boolean>;
+  /** Documents of a collection whose field equals the value, at most `limit`. */
+  findWhere(collection: string, field: string, value: string, limit: number): Promise<StoredDoc[]>;
+}
+
+export interface MailMessage {
+  from: { name: string; address: string };
+  to: string[];
+  subject: string;
+  html: string;
+}
+
+export interface Mailer {
+  send(message: MailMessage): Promise<void>;
+}
+
+/** Diagnostics only: never handed tokens, passwords or personal data. */
+export interface Log {
+  info(message: string): void;
+  warn(message: string): void;
+}
+
+/** The signed-in caller, as the platform verified it. */
+export interface Caller {
+  uid: string;
+  email: string | null;
+}
+
+/** A refusal the transport turns into its own status (HTTP code, callable error). */
+export type RefusalCode = 'unauthenticated' | 'invalid-argument' | 'not-found' | 'unavailable';
+
+export class Refusal extends Error {
+  constructor(
+    readonly code: RefusalCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'Refusal';
+  }
+}

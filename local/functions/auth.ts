@@ -1,0 +1,46 @@
+// Who is calling: the Firebase ID token checked against the Auth emulator,
+// giving the account's uid and the e-mail address on its record.
+import type { Caller } from '../../functions/src/ports';
+import { Refusal } from '../../functions/src/ports';
+
+function claimsOf(token: string): Record<string, unknown> | null {
+  const parts = token.split('.');
+  if (parts.length !== 3 || !parts[1]) return null;
+  try {
+    const json: unknown = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
+    return typeof json === 'object' && json !== null ? (json as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+export class CallerVerifier {
+  constructor(
+    private readonly authEmulatorUrl: string,
+    private readonly projectId: string,
+  ) {}
+
+  async verify(token: string | null): Promise<Caller> {
+    const refused = new Refusal('unauthenticated', 'A valid sign-in token is required.');
+    if (!token || token.length > 8192) throw refused;
+    const claims = claimsOf(token);
+    if (!claims || claims.aud !== this.projectId || typeof claims.sub !== 'string') throw refused;
+    if (typeof claims.exp !== 'number' || claims.exp * 1000 <= Date.now()) throw refused;
+
+    let response: Response;
+    try {
+      response = await fetch(`${this.authEmulatorUrl.replace(/\/+$/, '')}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=any`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ idToken: token }),
+        signal: AbortSignal.timeout(10_000),
+      });
+    } catch {
+      throw new Refusal('unavailable', 'The sign-in service cannot be reached.');
+    }
+    const body = (await response.json().catch(() => null)) as { users?: { localId?: unknown; email?: unknown }[] } | null;
+    const user = body?.users?.[0];
+    if (!response.ok || typeof user?.localId !== 'string' || user.localId !== claims.sub) throw refused;
+    return { uid: user.localId, email: typeof user.email === 'string' ? user.email : null };
+  }
+}

@@ -1,0 +1,117 @@
+// The local stand-in for the deployed functions: the same handlers behind
+// HTTP routes, for the app in local mode.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { bearerToken, corsHeaders, readBody, sendJson } from '../cloud/http';
+import { confirmPayment, settleReturn, startPayment, type ConfirmOutcome, type PaymentDeps } from '../../functions/src/payments';
+import { retryNotices } from '../../functions/src/notice';
+import { Refusal, type RefusalCode } from '../../functions/src/ports';
+import type { CallerVerifier } from './auth';
+import { returnPageHtml } from '../../functions/src/returnPage';
+
+export interface FunctionsServerOptions {
+  port: number;
+  host?: string;
+  /** Builds the handlers' ports once the server knows its own address (for the return routes). */
+  deps: (url: string) => PaymentDeps;
+  verifier: CallerVerifier;
+  /** How often notices that could not be sent are tried again; 0 for never. */
+  retryEveryMs?: number;
+}
+
+export interface FunctionsServer {
+  url: string;
+  deps: PaymentDeps;
+  close(): Promise<void>;
+}
+
+export const ROUTES = {
+  start: '/v1/payments/start',
+  confirm: '/v1/payments/confirm',
+  callback: '/payment/callback',
+  error: '/payment/error',
+} as const;
+
+const STATUS: Record<RefusalCode, number> = { 'invalid-argument': 400, unauthenticated: 401, 'not-found': 404, unavailable: 503 };
+
+function refuse(res: ServerResponse, code: RefusalCode, message: string): void {
+  sendJson(res, STATUS[code], { error: { code, message } });
+}
+
+async function jsonBody(req: IncomingMessage): Promise<unknown> {
+  const body = await readBody(req, 16 * 1024, 256 * 1024);
+  if (body.kind !== 'ok') throw new Refusal('invalid-argument', 'The request is too big.');
+  try {
+    return JSON.parse(body.bytes.toString('utf8')) as unknown;
+  } catch {
+    throw new Refusal('invalid-argument', 'The request is not JSON.');
+  }
+}
+
+export async function startFunctionsServer(options: FunctionsServerOptions): Promise<FunctionsServer> {
+  const host = options.host ?? '127.0.0.1';
+  let deps: PaymentDeps | null = null;
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const path = new URL(req.url ?? '/', 'http://local').pathname;
+    const ports = deps as PaymentDeps;
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, corsHeaders());
+      return void res.end();
+    }
+    if (req.method === 'GET' && path === '/v1/health') return sendJson(res, 200, { ok: true });
+    if (req.method === 'GET' && (path === ROUTES.callback || path === ROUTES.error)) {
+      const paymentId = new URL(req.url ?? '/', 'http://local').searchParams.get('paymentId');
+      const outcome: ConfirmOutcome = await settleReturn(ports, paymentId).catch(() => ({ kind: 'failed' }) as const);
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+      return void res.end(returnPageHtml(outcome));
+    }
+    if (req.method === 'POST' && (path === ROUTES.start || path === ROUTES.confirm)) {
+      const caller = await options.verifier.verify(bearerToken(req));
+      const input = await jsonBody(req);
+      const outcome =
+        path === ROUTES.start ? await startPayment(ports, caller, input) : await confirmPayment(ports, caller, input);
+      return sendJson(res, 200, outcome);
+    }
+    refuse(res, 'not-found', 'No such route.');
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (res.headersSent) return void res.end();
+      if (error instanceof Refusal) return refuse(res, error.code, error.message);
+      deps?.log.warn(`functions request failed: ${error instanceof Error ? error.message : String(error)}`);
+      sendJson(res, 500, { error: { code: 'internal', message: 'The request failed.' } });
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, host, () => resolve());
+  });
+  const url = `http://${host}:${(server.address() as AddressInfo).port}`;
+  deps = options.deps(url);
+  const ready = deps;
+
+  let retrying = false;
+  const timer =
+    options.retryEveryMs && options.retryEveryMs > 0
+      ? setInterval(() => {
+          if (retrying) return;
+          retrying = true;
+          retryNotices(ready)
+            .catch((error: unknown) => ready.log.warn(`notice retry failed: ${error instanceof Error ? error.message : String(error)}`))
+            .finally(() => (retrying = false));
+        }, options.retryEveryMs)
+      : null;
+  timer?.unref();
+
+  return {
+    url,
+    deps: ready,
+    async close() {
+      if (timer) clearInterval(timer);
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}

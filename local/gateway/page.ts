@@ -1,0 +1,32 @@
+// The sandbox's payment page: a card form with the two test cards.
+import { TEST_CARDS, type Invoice } from './invoices';
+
+function escapeHtml(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+export function paymentPage(invoice: Invoice, action: string): string {
+  const amount = `${invoice.value.toFixed(2)} ${escapeHtml(invoice.currency)}`;
+  if (invoice.status === 'Paid') {
+    return page('Already paid', `<p>Invoice ${escapeHtml(invoice.invoiceId)} is paid.</p>`);
+  }
+  return page(
+    `Pay ${amount}`,
+    `<p>Invoice ${escapeHtml(invoice.invoiceId)}: <b>${amount}</b></p>
+<form method="post" action="${escapeHtml(action)}">
+  <label>Card number <input name="cardNumber" inputmode="numeric" autocomplete="off" value="${TEST_CARDS.pays}"></label>
+  <button type="submit" name="choice" value="pay">Pay</button>
+  <button type="submit" name="choice" value="cancel">Cancel</button>
+</form>
+<p>Test cards: ${TEST_CARDS.pays} pays; ${TEST_CARDS.declined} is declined.</p>`,
+  );
+}
+
+export function page(title: string, body: string): string {
+  return `<!doctype html><html lang="en"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<body style="font-family: sans-serif; max-width: 28rem; margin: 2rem auto">
+<h1>Payment sandbox</h1>
+${body}
+</body></html>`;
+}
