@@ -6,10 +6,14 @@
 import { ChatPrivateList } from '../chat/ChatPrivateList';
 import { ChatScreen } from '../chat/ChatScreen';
 import { PrivateChatScreen } from '../chat/PrivateChatScreen';
+import { AccountSetting } from '../provider/AccountSetting';
+import { AddingCourt } from '../provider/AddingCourt';
 import { laterScreens } from './targets';
 
 laterScreens.ChatScreen = ChatScreen;
 laterScreens.ChatPrivateList = ChatPrivateList;
 laterScreens.PrivateChatScreen = PrivateChatScreen;
+laterScreens.AccountSetting = AccountSetting;
+laterScreens.AddingCourt = AddingCourt;
 
 export { laterScreens };

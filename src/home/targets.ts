@@ -14,6 +14,8 @@ export type LaterTargets = {
   PrivateChatScreen: { name: string; uid: string };
   AccountSetting: undefined;
   AskForReservations: { nameOfCourt: string };
+  AddingCourt: undefined;
+  NewReservations: undefined;
 };
 export type LaterTarget = keyof LaterTargets;
 

@@ -1,0 +1,139 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { PLAYER_KIND, PROVIDER_KIND } from '../cloud/schema';
+import { aUserDoc, anAccount, renderHome, settle, top } from '../home/testing';
+import { makeHolders, ProfileHoldersContext } from '../home/profileHolders';
+import { HomeServicesContext } from '../home/services';
+import { en, setLanguage } from '../i18n';
+import { renderWithApp } from '../ui/testing';
+import { AccountSetting } from './AccountSetting';
+import { providerServices, type RecordingDocs } from './testing';
+
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await act(() => setLanguage('en'));
+});
+
+const reservations = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: `r${i}`, path: `reservation/r${i}`, data: { ownerUid: 'u1' } }));
+
+async function openAccountSetting(prepare: (docs: RecordingDocs) => void = () => undefined, userDoc = aUserDoc({ type: PROVIDER_KIND, name: 'Omar' })) {
+  const fakes = providerServices(anAccount(), userDoc);
+  prepare(fakes.docs);
+  const view = await renderHome(fakes.services);
+  fireEvent.press(top('home-bar-drawer'));
+  fireEvent.press(top('drawer-account-settings'));
+  await settle();
+  return { ...fakes, ...view };
+}
+
+test('the total is read once, filtered on the signed-in owner, and shown as the number of reservations', async () => {
+  const { docs } = await openAccountSetting((d) => (d.queryResult = reservations(3)));
+  expect(docs.queries).toEqual([{ collection: 'reservation', where: [{ field: 'ownerUid', op: '==', value: 'u1' }] }]);
+  expect(top('reservations-count-number')).toHaveTextContent('3');
+  expect(screen.getByText(en.account_setting_screen.Total_reservations)).toBeTruthy();
+});
+
+test('redraws, a language switch and coming back from adding a court do not read it again', async () => {
+  const { docs } = await openAccountSetting((d) => (d.queryResult = reservations(2)));
+  await act(() => setLanguage('ar'));
+  fireEvent.press(top('account-add-courts'));
+  await settle();
+  fireEvent.press(top('app-bar-leading'));
+  await settle();
+  expect(docs.queries).toHaveLength(1);
+  expect(top('reservations-count-number')).toHaveTextContent('2');
+
+  // Opened anew, it reads again.
+  docs.queryResult = reservations(5);
+  fireEvent.press(top('bar-drawer'));
+  fireEvent.press(top('drawer-account-settings'));
+  await settle();
+  expect(docs.queries).toHaveLength(2);
+  expect(top('reservations-count-number')).toHaveTextContent('5');
+});
+
+test('a provider without reservations sees 0', async () => {
+  await openAccountSetting();
+  expect(top('reservations-count-number')).toHaveTextContent('0');
+});
+
+test('a failed read leaves the spinner and shows no message', async () => {
+  await openAccountSetting((d) => (d.failQuery = true));
+  expect(top('reservations-count-waiting')).toBeTruthy();
+  expect(screen.queryByTestId('reservations-count')).toBeNull();
+  expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  // The rest of the screen still works.
+  fireEvent.press(top('account-add-trainings'));
+  expect(screen.getByTestId('soon-dialog')).toBeTruthy();
+});
+
+test('the header shows the picture, the name and the kind', async () => {
+  await openAccountSetting();
+  expect(top('account-picture').props.source).toMatchObject({ uri: 'https://pictures.example/u1.png' });
+  expect(top('account-name')).toHaveTextContent('Omar');
+  expect(top('account-kind')).toHaveTextContent('Service Provider');
+});
+
+// The drawer lets providers in only, so any other kind gets the screen on its own here.
+async function renderScreenAlone(kind: string | null) {
+  const { services } = providerServices();
+  const holders = makeHolders({ loggedUser: anAccount(), name: 'Omar', type: kind, imageUrl: 'https://pictures.example/u1.png', number: '0' });
+  await renderWithApp(
+    <HomeServicesContext.Provider value={services}>
+      <ProfileHoldersContext.Provider value={holders}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="AccountSetting" component={AccountSetting} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ProfileHoldersContext.Provider>
+    </HomeServicesContext.Provider>,
+  );
+  await settle();
+}
+const Stack = createNativeStackNavigator();
+
+test.each<['en' | 'ar', string | null, string]>([
+  ['en', PLAYER_KIND, 'Player'],
+  ['ar', PLAYER_KIND, 'لاعب'],
+  ['en', PROVIDER_KIND, 'Service Provider'],
+  ['en', '', 'Service Provider'],
+  ['en', null, 'Service Provider'],
+  ['ar', 'coach', 'مقدم خدمة'],
+])('in %s the kind %j reads %j', async (lang, kind, shown) => {
+  await setLanguage(lang);
+  await renderScreenAlone(kind);
+  expect(screen.getByTestId('account-kind')).toHaveTextContent(shown);
+});
+
+describe('menu cards', () => {
+  test('new reservations goes through the later-screens table: coming soon until its screen is there', async () => {
+    await openAccountSetting();
+    fireEvent.press(top('account-new-reservations'));
+    await settle();
+    expect(screen.getByTestId('soon-dialog')).toBeTruthy();
+  });
+
+  test('add courts opens the add-court form', async () => {
+    await openAccountSetting();
+    fireEvent.press(top('account-add-courts'));
+    await settle();
+    expect(top('add-court-screen')).toBeTruthy();
+  });
+
+  test('add trainings only shows the coming-soon notice', async () => {
+    await openAccountSetting();
+    fireEvent.press(top('account-add-trainings'));
+    await settle();
+    expect(screen.getByTestId('soon-dialog')).toBeTruthy();
+    expect(top('account-setting-screen')).toBeTruthy();
+  });
+});
