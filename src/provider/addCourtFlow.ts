@@ -10,7 +10,7 @@ import {
   STORAGE_FOLDERS,
 } from '../cloud/schema';
 import { type PickedPicture, readPictureBytes } from '../profile/profileWrites';
-import { debugLog } from '../shell/log';
+import { debugLog, devOnlyLog } from '../shell/log';
 import type { CompleteCourtForm, PictureSlot } from './courtForm';
 
 export interface CourtOwner {
@@ -106,8 +106,9 @@ export async function addCourt(services: AddCourtServices, owner: CourtOwner, fo
     await docs.set(courtPrivateDetailsPath(courtId), details);
     return { kind: 'added', courtId };
   } catch (error) {
-    // The error only: the form holds bank numbers.
-    debugLog('adding a court failed', error);
+    // Never the form: it holds bank numbers. Errors may name a path with the uid.
+    debugLog(`adding a court failed: ${error instanceof CloudError ? error.code : 'unknown'}`);
+    devOnlyLog('adding a court failed', error);
     return { kind: 'failed', error };
   }
 }

@@ -1,4 +1,4 @@
-import type { DocumentStore } from '../cloud/ports';
+import { CloudError, type DocumentStore } from '../cloud/ports';
 import { COLLECTIONS, RESERVATION_FIELDS } from '../cloud/schema';
 import { debugLog } from '../shell/log';
 
@@ -16,7 +16,7 @@ export async function countReservations(docs: DocumentStore, ownerUid: string | 
     });
     return found.length;
   } catch (error) {
-    debugLog('reservation count failed', error);
+    debugLog(`reservation count failed: ${error instanceof CloudError ? error.code : 'unknown'}`);
     return null;
   }
 }
