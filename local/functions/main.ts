@@ -1,0 +1,72 @@
+// Command line: `tsx local/functions/main.ts`. Runs the local cloud and the
+// payment handlers in one process, so the handlers write with the cloud's
+// in-process admin access. Settings come from the environment.
+import { readFileSync } from 'node:fs';
+import { createGateway } from '../../functions/src/gateway';
+import { createSmtpMailer } from '../../functions/src/mailer';
+import { startLocalCloud } from '../cloud/server';
+import { CallerVerifier } from './auth';
+import { ROUTES, startFunctionsServer } from './server';
+import { localServerStore } from './store';
+
+function env(name: string, fallback?: string): string {
+  const value = process.env[name];
+  if (value !== undefined && value !== '') return value;
+  if (fallback === undefined) throw new Error(`${name} must be set`);
+  return fallback;
+}
+
+async function main(): Promise<void> {
+  const authEmulatorUrl = env('AUTH_EMULATOR_URL', 'http://127.0.0.1:9099');
+  const projectId = env('FIREBASE_PROJECT_ID', 'demo-padel');
+  const host = env('LOCAL_CLOUD_HOST', '127.0.0.1');
+  const cloud = await startLocalCloud({
+    port: Number(env('LOCAL_CLOUD_PORT', '8787')),
+    host,
+    dataDir: env('LOCAL_DATA_DIR', '.local-data/cloud'),
+    authEmulatorUrl,
+    projectId,
+  });
+  console.log(`local cloud listening on ${cloud.url}`);
+
+  const caFile = process.env.SMTP_CA_FILE;
+  const log = { info: (m: string) => console.log(m), warn: (m: string) => console.warn(m) };
+  const functions = await startFunctionsServer({
+    port: Number(env('LOCAL_FUNCTIONS_PORT', '8790')),
+    host: env('LOCAL_FUNCTIONS_HOST', host),
+    verifier: new CallerVerifier(authEmulatorUrl, projectId),
+    retryEveryMs: Number(env('NOTICE_RETRY_MS', '60000')),
+    deps: (url) => {
+      const base = (process.env.LOCAL_FUNCTIONS_PUBLIC_URL || url).replace(/\/+$/, '');
+      return {
+        store: localServerStore(cloud.admin),
+        gateway: createGateway({ baseUrl: env('GATEWAY_BASE_URL', 'http://127.0.0.1:8791'), token: env('GATEWAY_TOKEN') }),
+        mailer: createSmtpMailer({
+          host: env('SMTP_HOST', '127.0.0.1'),
+          port: Number(env('SMTP_PORT', '2587')),
+          user: env('SMTP_USER', 'bookings@padel-courts.example'),
+          password: env('SMTP_PASSWORD'),
+          ...(caFile ? { ca: readFileSync(caFile, 'utf8') } : {}),
+        }),
+        notice: {
+          senderAddress: env('SENDER_ADDRESS', 'support@padel-courts.example'),
+          secondRecipient: env('SECOND_RECIPIENT', 'bookings-copy@padel-courts.example'),
+        },
+        log,
+        routes: { callbackUrl: `${base}${ROUTES.callback}`, errorUrl: `${base}${ROUTES.error}` },
+      };
+    },
+  });
+  console.log(`payment functions listening on ${functions.url}`);
+
+  const stop = () => {
+    void Promise.all([functions.close(), cloud.close()]).then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error('payment functions failed to start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,107 @@
+// The local functions server over HTTP, as the app in local mode uses it.
+import { DECLINED_MESSAGE, TEST_CARDS } from '../gateway/invoices';
+import { LocalPaymentsService } from '../../src/cloud/payments';
+import type { TestUser } from '../testing/users';
+import { ROUTES } from './server';
+import { aCourt, aPlayer, payOnPage, startPaymentStack, type PaymentStack } from './testStack';
+
+// The app's settings module is written for the bundler; the client here gets its address directly.
+jest.mock('../../src/config', () => ({ config: {} }));
+jest.setTimeout(60_000);
+
+let stack: PaymentStack;
+let player: TestUser;
+
+beforeAll(async () => {
+  stack = await startPaymentStack();
+  player = await aPlayer(stack);
+});
+
+afterAll(async () => {
+  await stack?.stop();
+});
+
+const when = { dateOfReservation: '12/20/2026', timeOfReservation: '09:00' };
+
+async function post(route: string, body: unknown, token: string | null) {
+  const response = await fetch(`${stack.functions.url}${route}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+function forged(uid: string): string {
+  const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
+  const now = Math.floor(Date.now() / 1000);
+  return `${part({ alg: 'none' })}.${part({ aud: 'demo-padel', sub: uid, exp: now + 3600, email: 'x@y.z' })}.`;
+}
+
+test.each([
+  ['no token', () => null],
+  ['a token that is no JWT', () => 'not-a-token'],
+  ['a token for an account that does not exist', () => forged('no-such-uid')],
+])('%s is refused with 401 before anything is read', async (_label, token) => {
+  const courtId = await aCourt(stack);
+  const before = stack.sandbox.invoices().length;
+  for (const route of [ROUTES.start, ROUTES.confirm]) {
+    const answer = await post(route, { courtId, bookingId: 'x', ...when }, token());
+    expect(answer.status).toBe(401);
+    expect(answer.body).toMatchObject({ error: { code: 'unauthenticated' } });
+  }
+  expect(stack.sandbox.invoices()).toHaveLength(before);
+});
+
+test('a court id that does not exist is answered 404, and no invoice is made', async () => {
+  const before = stack.sandbox.invoices().length;
+  const answer = await post(ROUTES.start, { courtId: 'no-such-court', ...when }, player.idToken);
+  expect(answer).toEqual({ status: 404, body: { error: { code: 'not-found', message: 'No such court.' } } });
+  expect(stack.sandbox.invoices()).toHaveLength(before);
+});
+
+test('a body that is not JSON is answered 400', async () => {
+  const response = await fetch(`${stack.functions.url}${ROUTES.start}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${player.idToken}` },
+    body: '{oops',
+  });
+  expect(response.status).toBe(400);
+});
+
+test('the app may call it from another origin', async () => {
+  const response = await fetch(`${stack.functions.url}${ROUTES.start}`, {
+    method: 'OPTIONS',
+    headers: { Origin: 'http://127.0.0.1:8081', 'Access-Control-Request-Method': 'POST' },
+  });
+  expect(response.status).toBe(204);
+  expect(response.headers.get('access-control-allow-headers')).toContain('Authorization');
+});
+
+describe('the app client', () => {
+  const client = (token: string | null, baseUrl = stack.functions.url) =>
+    new LocalPaymentsService({ baseUrl, getIdToken: async () => token });
+
+  test('pays and books', async () => {
+    const courtId = await aCourt(stack, { price: '120' });
+    const started = await client(player.idToken).startPayment({ courtId, ...when });
+    if (started.kind !== 'ok') throw new Error(`start gave ${started.kind}`);
+    await payOnPage(started.paymentUrl);
+    expect(await client(player.idToken).confirmPayment(started.bookingId)).toEqual({ kind: 'booked' });
+  });
+
+  test('hears a decline with the gateway message', async () => {
+    const started = await client(player.idToken).startPayment({ courtId: await aCourt(stack), ...when });
+    if (started.kind !== 'ok') throw new Error(`start gave ${started.kind}`);
+    await payOnPage(started.paymentUrl, TEST_CARDS.declined);
+    expect(await client(player.idToken).confirmPayment(started.bookingId)).toEqual({ kind: 'declined', message: DECLINED_MESSAGE });
+  });
+
+  test.each([
+    ['signed out', () => client(null)],
+    ['the server unreachable', () => client(player.idToken, 'http://127.0.0.1:9')],
+  ])('%s: failed', async (_label, make) => {
+    expect(await make().startPayment({ courtId: 'c', ...when })).toEqual({ kind: 'failed' });
+    expect(await make().confirmPayment('b')).toEqual({ kind: 'failed' });
+  });
+});

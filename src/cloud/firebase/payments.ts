@@ -1,0 +1,36 @@
+// Payments over the deployed callable functions.
+import { getFunctions, httpsCallable, type Functions } from 'firebase/functions';
+import { config } from '../../config';
+import {
+  readConfirmReply,
+  readStartReply,
+  type ConfirmPaymentResult,
+  type PaymentsService,
+  type StartPaymentInput,
+  type StartPaymentResult,
+} from '../payments';
+import { getFirebaseApp } from './app';
+
+// The server waits for the gateway twice over; give it time.
+const TIMEOUT_MS = 45_000;
+
+export class FirebasePaymentsService implements PaymentsService {
+  private functions: Functions | null = null;
+
+  private async call(name: string, data: unknown): Promise<unknown> {
+    this.functions ??= getFunctions(getFirebaseApp(), config.functionsRegion);
+    try {
+      return (await httpsCallable(this.functions, name, { timeout: TIMEOUT_MS })(data)).data;
+    } catch {
+      return null;
+    }
+  }
+
+  async startPayment(input: StartPaymentInput): Promise<StartPaymentResult> {
+    return readStartReply(await this.call('startPayment', input));
+  }
+
+  async confirmPayment(bookingId: string): Promise<ConfirmPaymentResult> {
+    return readConfirmReply(await this.call('confirmPayment', { bookingId }));
+  }
+}

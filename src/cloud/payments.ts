@@ -1,0 +1,125 @@
+// Paying for a booking, as the reservation screen needs it. The server side
+// reads the price, talks to the gateway and writes the reservation; the app
+// only starts a payment, opens the page and asks for the outcome.
+import { config } from '../config';
+import { getAuthService } from './auth';
+
+export interface StartPaymentInput {
+  courtId: string;
+  dateOfReservation: string;
+  timeOfReservation: string;
+}
+
+/**
+ * - ok: open paymentUrl; when initiateFailed is set, show the "wrong" /
+ *   "weak_connection " alert as well (the payment page still works).
+ * - initiate-failed: the "wrong" / "weak_connection " alert, then "Wrong"
+ *   with message (the execute step failed too).
+ * - execute-failed: "Wrong" with the gateway's message.
+ * - failed: no answer from the server.
+ */
+export type StartPaymentResult =
+  | { kind: 'ok'; paymentUrl: string; bookingId: string; initiateFailed?: true }
+  | { kind: 'initiate-failed'; message: string }
+  | { kind: 'execute-failed'; message: string }
+  | { kind: 'failed' };
+
+export type ConfirmPaymentResult =
+  | { kind: 'booked' }
+  | { kind: 'declined'; message: string }
+  | { kind: 'pending' }
+  | { kind: 'failed' };
+
+export interface PaymentsService {
+  startPayment(input: StartPaymentInput): Promise<StartPaymentResult>;
+  confirmPayment(bookingId: string): Promise<ConfirmPaymentResult>;
+}
+
+type Fields = Record<string, unknown>;
+
+function fields(body: unknown): Fields {
+  return typeof body === 'object' && body !== null ? (body as Fields) : {};
+}
+
+function message(b: Fields): string {
+  return typeof b.message === 'string' ? b.message : '';
+}
+
+/** The server's answer to a start, checked; anything unexpected is a failure. */
+export function readStartReply(body: unknown): StartPaymentResult {
+  const b = fields(body);
+  switch (b.kind) {
+    case 'ok':
+      if (typeof b.paymentUrl !== 'string' || !/^https?:\/\//i.test(b.paymentUrl) || typeof b.bookingId !== 'string') break;
+      return b.initiateFailed === true
+        ? { kind: 'ok', paymentUrl: b.paymentUrl, bookingId: b.bookingId, initiateFailed: true }
+        : { kind: 'ok', paymentUrl: b.paymentUrl, bookingId: b.bookingId };
+    case 'initiate-failed':
+    case 'execute-failed':
+      return { kind: b.kind, message: message(b) };
+  }
+  return { kind: 'failed' };
+}
+
+export function readConfirmReply(body: unknown): ConfirmPaymentResult {
+  const b = fields(body);
+  switch (b.kind) {
+    case 'booked':
+    case 'pending':
+      return { kind: b.kind };
+    case 'declined':
+      return { kind: 'declined', message: message(b) };
+  }
+  return { kind: 'failed' };
+}
+
+export interface LocalPaymentsOptions {
+  baseUrl: string;
+  getIdToken: () => Promise<string | null>;
+  /** The server waits for the gateway twice over; give it time. */
+  timeoutMs?: number;
+}
+
+/** Over HTTP to the local stack's functions server. */
+export class LocalPaymentsService implements PaymentsService {
+  constructor(private readonly options: LocalPaymentsOptions) {}
+
+  private async post(route: string, body: unknown): Promise<unknown> {
+    const token = await this.options.getIdToken().catch(() => null);
+    if (!token) return null;
+    try {
+      const response = await fetch(`${this.options.baseUrl.replace(/\/+$/, '')}${route}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify(body),
+        signal: AbortSignal.timeout(this.options.timeoutMs ?? 45_000),
+      });
+      return response.ok ? await response.json() : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async startPayment(input: StartPaymentInput): Promise<StartPaymentResult> {
+    return readStartReply(await this.post('/v1/payments/start', input));
+  }
+
+  async confirmPayment(bookingId: string): Promise<ConfirmPaymentResult> {
+    return readConfirmReply(await this.post('/v1/payments/confirm', { bookingId }));
+  }
+}
+
+let shared: PaymentsService | null = null;
+
+export function getPaymentsService(): PaymentsService {
+  if (shared) return shared;
+  if (config.cloudMode === 'local') {
+    shared = new LocalPaymentsService({ baseUrl: config.localFunctionsUrl, getIdToken: () => getAuthService().getIdToken() });
+  } else {
+    // Loaded on first use: only this path needs the Functions SDK.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { FirebasePaymentsService } = require('./firebase/payments') as typeof import('./firebase/payments');
+    shared = new FirebasePaymentsService();
+  }
+  return shared;
+}
