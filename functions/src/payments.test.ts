@@ -267,6 +267,12 @@ describe('starting a payment', () => {
     expect(outcome).toEqual({ kind: 'initiate-failed', message: 'Invalid data InvoiceValue: Invoice value must be greater than zero.' });
   });
 
+  test('an execute refusal alone: only the gateway words, no booking id', async () => {
+    const deps = { ...stack.deps, routes: { callbackUrl: 'not a url', errorUrl: stack.deps.routes.errorUrl } };
+    const outcome = await startPayment(deps, caller, { courtId: await aCourt(stack), ...when });
+    expect(outcome).toEqual({ kind: 'execute-failed', message: 'Invalid data CallBackUrl: Invalid callback URL.' });
+  });
+
   test('a gateway that does not answer in time gives the time-out message', async () => {
     const slow = await startPaymentStack({ mail: false, gatewayTimeoutMs: 300 });
     try {

@@ -105,3 +105,23 @@ describe('the app client', () => {
     expect(await make().confirmPayment('b')).toEqual({ kind: 'failed' });
   });
 });
+
+test('the server sends a refused notice again on its own once the mail server is back', async () => {
+  const timed = await startPaymentStack({ mail: false, retryEveryMs: 200 });
+  try {
+    const who = await aPlayer(timed);
+    const client = new LocalPaymentsService({ baseUrl: timed.functions.url, getIdToken: async () => who.idToken });
+    const started = await client.startPayment({ courtId: await aCourt(timed, { name: 'Timer Court' }), ...when });
+    if (started.kind !== 'ok') throw new Error(`start gave ${started.kind}`);
+    await payOnPage(started.paymentUrl);
+    expect(await client.confirmPayment(started.bookingId)).toEqual({ kind: 'booked' });
+
+    const mail = await timed.mailUp();
+    const deadline = Date.now() + 10_000;
+    while (mail.messages().length === 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+    await new Promise((r) => setTimeout(r, 600)); // a few more rounds: still one mail
+    expect(mail.messages().map((m) => m.subject)).toEqual(['Court reservation request']);
+  } finally {
+    await timed.stop();
+  }
+});
