@@ -6,6 +6,9 @@
 import { ChatPrivateList } from '../chat/ChatPrivateList';
 import { ChatScreen } from '../chat/ChatScreen';
 import { PrivateChatScreen } from '../chat/PrivateChatScreen';
+import { CourtScreen } from '../courts/CourtScreen';
+import { Courts } from '../courts/Courts';
+import { PickDateTime } from '../courts/PickDateTime';
 import { AccountSetting } from '../provider/AccountSetting';
 import { AddingCourt } from '../provider/AddingCourt';
 import { laterScreens } from './targets';
@@ -15,5 +18,8 @@ laterScreens.ChatPrivateList = ChatPrivateList;
 laterScreens.PrivateChatScreen = PrivateChatScreen;
 laterScreens.AccountSetting = AccountSetting;
 laterScreens.AddingCourt = AddingCourt;
+laterScreens.Courts = Courts;
+laterScreens.CourtScreen = CourtScreen;
+laterScreens.PickDateTime = PickDateTime;
 
 export { laterScreens };

@@ -2,13 +2,18 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ComponentType, useCallback } from 'react';
 
-import type { CourtType } from '../cloud/schema';
+import type { Court, CourtsClass, CourtType } from '../cloud/schema';
 import type { RootStackParamList } from '../shell/navigation';
 import { useDialogs } from '../ui';
 
 /** Screens the home opens that later work provides, with what each is handed. */
 export type LaterTargets = {
   Courts: { title: string; kind: CourtType };
+  /** A court of the list: its thirteen values and its document id. */
+  CourtScreen: Court;
+  /** The court record travels with the booking screens as a route parameter. */
+  PickDateTime: { court: CourtsClass };
+  Reservation: { dateOfReservation: string; timeOfReservation: string; court: CourtsClass };
   ChatScreen: undefined;
   ChatPrivateList: undefined;
   PrivateChatScreen: { name: string; uid: string };

@@ -1,0 +1,157 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { type Court, courtsClass, priceLabel } from '../cloud/schema';
+import { DrawerButton, WithEndDrawer } from '../home/DrawerLayout';
+import { HomeBottomBar } from '../home/HomeBottomBar';
+import { useHomeNavigation, useOpenTarget } from '../home/targets';
+import { currentLanguage, useLanguage, useT } from '../i18n';
+import { fixedDirection, screenDirectionStyle } from '../shell/direction';
+import { debugLog } from '../shell/log';
+import { useIsDark } from '../shell/ThemeNotifier';
+import { BuildAppBars, colors, kArrowBackIcon, pinnedLtr, ReuseableButton, textStyle, useDialogs } from '../ui';
+import { contactTheCourt } from './courtMail';
+import { CourtLocationMaterial } from './CourtLocationMaterial';
+import { CourtPicture } from './CourtPicture';
+import { CourtRecordContext, useCourtRecord } from './courtRecord';
+import { hoursBarLeftToRight } from './hoursBar';
+import { ProviderdServicesList } from './ProviderdServices';
+
+/** One court in full; the court record it makes goes with every booking screen opened from here. */
+export function CourtScreen({ route }: { route: { params: Court } }) {
+  const court = route.params;
+  const t = useT();
+  const lang = useLanguage();
+  const isDark = useIsDark();
+  const navigation = useHomeNavigation();
+  const { alertCall } = useDialogs();
+  const { width, height } = useWindowDimensions();
+  // One record per opened court screen, living as long as it.
+  const [record] = useState(() => courtsClass(court));
+  const ink = isDark ? colors.white : colors.black;
+  const gap = (share: number) => <View style={{ height: height * share }} />;
+
+  const contact = async () => {
+    try {
+      // The language of the moment of the tap, not of the last redraw.
+      await contactTheCourt(court.ownerEmail, currentLanguage());
+    } catch (error) {
+      debugLog('mail composer unavailable', error instanceof Error ? error.message : error);
+      alertCall('Error', 'Gmail App not found');
+    }
+  };
+
+  return (
+    <CourtRecordContext.Provider value={record}>
+      <View style={[styles.screen, { backgroundColor: isDark ? colors.black : colors.white }]} testID="court-screen">
+        <WithEndDrawer>
+          {(openDrawer) => (
+            <View style={styles.fill}>
+              <BuildAppBars
+                title={court.name}
+                leadingIcon={kArrowBackIcon}
+                leadingAction={() => navigation.goBack()}
+                backgroundColor={colors.blue}
+                titleColor={colors.white}
+                iconColor={colors.white}
+                height={60}
+                trailing={<DrawerButton onPress={openDrawer} />}
+              />
+              <View style={[styles.fill, screenDirectionStyle(lang)]} testID="court-body">
+                <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
+                  <View style={styles.centre}>
+                    <CourtPicture
+                      uri={court.courtImageUrl}
+                      style={{ width: width * 0.8, height: height * 0.25, borderRadius: 10 }}
+                      testID="court-picture"
+                    />
+                  </View>
+                  <View style={styles.priceRow}>
+                    <Text style={[styles.price, { color: ink }]} testID="court-price">
+                      {priceLabel(court.price)}
+                    </Text>
+                  </View>
+                  {gap(0.004)}
+                  <ScrollView style={[styles.description, fixedDirection('rtl')]} nestedScrollEnabled testID="court-description">
+                    <Text style={[styles.descriptionText, { color: ink }]} testID="court-description-text">
+                      {court.discription}
+                    </Text>
+                  </ScrollView>
+                  {gap(0.004)}
+                  <CourtLocationMaterial name={court.name} locationImageUrl={court.locationImageUrl} />
+                  {gap(0.004)}
+                  <View style={styles.centre}>
+                    <Pressable
+                      onPress={() => void contact()}
+                      style={({ pressed }) => [styles.contact, { opacity: pressed ? 0.85 : 1 }]}
+                      accessibilityRole="button"
+                      testID="court-contact"
+                    >
+                      <Text style={styles.contactLabel}>{t('court_screen.connect_with_the_court')}</Text>
+                    </Pressable>
+                  </View>
+                  {gap(0.01)}
+                  <ProviderdServicesList shop={court.shop} wifi={court.wifi} cafe={court.cafe} />
+                  {gap(0.02)}
+                  <View style={styles.hours} testID="court-hours">
+                    {hoursBarLeftToRight(court.open, court.close, lang, {
+                      availableFrom: t('court_screen.available_from'),
+                      to: t('court_screen.to'),
+                    }).map((text, index) => (
+                      <Text key={index} style={[styles.hoursText, { color: ink }]} testID={`court-hours-${index}`}>
+                        {text}
+                      </Text>
+                    ))}
+                  </View>
+                  {gap(0.04)}
+                  <ReuseableProviderButton />
+                </ScrollView>
+              </View>
+              <HomeBottomBar current={0} />
+            </View>
+          )}
+        </WithEndDrawer>
+      </View>
+    </CourtRecordContext.Provider>
+  );
+}
+
+/** Goes on to the date and time picking, taking the court record along. */
+export function ReuseableProviderButton() {
+  const t = useT();
+  const court = useCourtRecord();
+  const openTarget = useOpenTarget();
+  return (
+    <ReuseableButton
+      action={() => openTarget('PickDateTime', { court })}
+      label={t('court_screen.continuation')}
+      colour={colors.darkBlue}
+      testID="court-continue"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, ...pinnedLtr },
+  fill: { flex: 1 },
+  column: { paddingTop: 10, paddingBottom: 24 },
+  centre: { alignItems: 'center' },
+  // The end of the row: left in English, whose screens run right-to-left.
+  priceRow: { marginTop: 10, paddingHorizontal: 15, alignItems: 'flex-end' },
+  price: { ...textStyle, fontSize: 20 },
+  description: { maxHeight: 120, marginHorizontal: 15 },
+  descriptionText: { ...textStyle, fontSize: 14, writingDirection: 'rtl', textAlign: 'right' },
+  contact: {
+    minWidth: 180,
+    minHeight: 40,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    backgroundColor: colors.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  contactLabel: { ...textStyle, fontSize: 14, color: colors.white },
+  // Pinned: the texts come already in their on-screen order.
+  hours: { ...pinnedLtr, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  hoursText: { ...textStyle, fontSize: 13 },
+});

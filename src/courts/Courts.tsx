@@ -1,0 +1,125 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { Court, CourtType } from '../cloud/schema';
+import { DrawerButton, WithEndDrawer } from '../home/DrawerLayout';
+import { HomeBottomBar } from '../home/HomeBottomBar';
+import { useHomeServices } from '../home/services';
+import { useHomeNavigation, useOpenTarget } from '../home/targets';
+import { debugLog } from '../shell/log';
+import { useIsDark } from '../shell/ThemeNotifier';
+import { boldTextStyle, BuildAppBars, colors, kArrowBackIcon, pinnedLtr } from '../ui';
+import { CourtPicture } from './CourtPicture';
+import { fetchCourts } from './courtsQuery';
+
+export interface CourtsParams {
+  /** Already translated. */
+  title: string;
+  kind: CourtType;
+}
+
+/** The courts of one kind, newest first; fetched once per opening of the screen. */
+export function Courts({ route }: { route: { params: CourtsParams } }) {
+  const { title, kind } = route.params;
+  const isDark = useIsDark();
+  const navigation = useHomeNavigation();
+  const { docs } = useHomeServices();
+  // Made once with the screen; redraws show this same pending result.
+  const [courts] = useState(() => fetchCourts(docs, kind));
+
+  return (
+    <View style={[styles.screen, { backgroundColor: isDark ? colors.black : '#EEEEEE' }]} testID="courts-screen">
+      <WithEndDrawer>
+        {(openDrawer) => (
+          <View style={styles.fill}>
+            <BuildAppBars
+              title={title}
+              leadingIcon={kArrowBackIcon}
+              leadingAction={() => navigation.goBack()}
+              backgroundColor={colors.blue}
+              titleColor={colors.white}
+              iconColor={colors.white}
+              height={60}
+              trailing={<DrawerButton onPress={openDrawer} />}
+            />
+            <CourtsStream courts={courts} />
+            <HomeBottomBar current={0} />
+          </View>
+        )}
+      </WithEndDrawer>
+    </View>
+  );
+}
+
+/** A spinner until the courts are there (and for good when the fetch fails), then the rows. */
+export function CourtsStream({ courts }: { courts: Promise<Court[]> }) {
+  const [list, setList] = useState<Court[] | null>(null);
+  useEffect(() => {
+    let alive = true;
+    courts.then(
+      (value) => {
+        if (alive) setList(value);
+      },
+      (error: unknown) => debugLog('court list fetch failed', error instanceof Error ? error.message : error),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [courts]);
+
+  if (list === null) {
+    return (
+      <View style={styles.waiting}>
+        <ActivityIndicator color={colors.blue} testID="courts-waiting" />
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      style={styles.fill}
+      contentContainerStyle={styles.list}
+      data={list}
+      keyExtractor={(court) => court.id}
+      renderItem={({ item }) => <CourtsList court={item} />}
+      testID="courts-list"
+    />
+  );
+}
+
+/** One court card: its picture and name; a tap opens the court screen. */
+export function CourtsList({ court }: { court: Court }) {
+  const isDark = useIsDark();
+  const openTarget = useOpenTarget();
+  const { height } = useWindowDimensions();
+  return (
+    <Pressable
+      onPress={() => openTarget('CourtScreen', court)}
+      style={({ pressed }) => [styles.card, { backgroundColor: isDark ? '#212121' : colors.white, opacity: pressed ? 0.85 : 1 }]}
+      accessibilityRole="button"
+      accessibilityLabel={court.name}
+      testID={`court-row-${court.id}`}
+    >
+      <CourtPicture uri={court.courtImageUrl} style={[styles.picture, { height: height * 0.2 }]} testID={`court-row-picture-${court.id}`} />
+      <Text style={[styles.name, { color: isDark ? colors.white : colors.black }]} testID={`court-row-name-${court.id}`}>
+        {court.name}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, ...pinnedLtr },
+  fill: { flex: 1 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 10, gap: 10 },
+  card: {
+    borderRadius: 13,
+    elevation: 5,
+    shadowColor: colors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  picture: { width: '100%', borderTopLeftRadius: 13, borderTopRightRadius: 13 },
+  name: { ...boldTextStyle, fontSize: 17, padding: 8 },
+});
