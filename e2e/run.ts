@@ -13,7 +13,8 @@ import { startStaticServer } from '../scripts/lib/staticServer';
 import { ARTIFACTS } from './lib/paths';
 import { startStack } from './lib/stack';
 
-const WEB = path.join(ROOT, 'dist', 'web');
+// E2E_WEB_DIR serves another export (one built apart from dist/web, say).
+const WEB = process.env.E2E_WEB_DIR ? path.resolve(process.env.E2E_WEB_DIR) : path.join(ROOT, 'dist', 'web');
 const JOURNEYS = path.join(__dirname, 'journeys');
 
 function journeyFiles(argv: string[]): string[] {
@@ -48,7 +49,14 @@ async function main(): Promise<number> {
 
   const server = await startStaticServer(WEB);
   console.log(`e2e: serving ${path.relative(ROOT, WEB)} at ${server.url}`);
-  const stack = await startStack();
+  let stack;
+  try {
+    stack = await startStack();
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+  console.log(`e2e: Auth emulator at ${stack.env?.E2E_AUTH_URL}, local cloud at ${stack.env?.E2E_CLOUD_URL}`);
   try {
     const result = await runCommand(
       process.execPath,

@@ -12,6 +12,8 @@ import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playw
 
 import { launchChromium, newGuardedContext, PHONE } from '../../scripts/lib/browser';
 import { ARTIFACTS } from './paths';
+import { routeToStack } from './routing';
+import { stackUrls } from './stack';
 
 
 export function baseUrl(): string {
@@ -46,6 +48,8 @@ export interface Journey {
   url: string;
   /** Marks a step: takes a screenshot named after it. */
   step(name: string): Promise<void>;
+  /** Screenshots a page other than the first one (a reload in a new page, say). */
+  stepOn(page: Page, name: string): Promise<void>;
 }
 
 export interface JourneyOptions {
@@ -60,6 +64,7 @@ export function journey(name: string, body: (j: Journey) => Promise<void>, optio
     mkdirSync(dir, { recursive: true });
 
     const { context, refused } = await newGuardedContext(await getBrowser(), { ...PHONE, ...options.context });
+    const strays = await routeToStack(context, stackUrls(), baseUrl());
     const pageErrors: string[] = [];
     const consoleErrors: string[] = [];
     const watch = (p: Page) => {
@@ -73,15 +78,16 @@ export function journey(name: string, body: (j: Journey) => Promise<void>, optio
     page.setDefaultTimeout(15_000);
 
     let n = 0;
-    const step = async (stepName: string) => {
+    const stepOn = async (shown: Page, stepName: string) => {
       n += 1;
       const file = path.join(dir, `${String(n).padStart(2, '0')}-${slug(stepName)}.png`);
-      await page.screenshot({ path: file, fullPage: false });
+      await shown.screenshot({ path: file, fullPage: false });
     };
+    const step = (stepName: string) => stepOn(page, stepName);
 
     let failure: unknown;
     try {
-      await body({ page, context, url: baseUrl(), step });
+      await body({ page, context, url: baseUrl(), step, stepOn });
     } catch (err) {
       failure = err;
       await page.screenshot({ path: path.join(dir, '99-failure.png') }).catch(() => undefined);
@@ -91,6 +97,7 @@ export function journey(name: string, body: (j: Journey) => Promise<void>, optio
 
     const problems: string[] = [];
     if (refused.length > 0) problems.push(`requests left the machine:\n  ${refused.join('\n  ')}`);
+    if (strays.length > 0) problems.push(`requests to loopback services this run did not start:\n  ${strays.join('\n  ')}`);
     if (pageErrors.length > 0) problems.push(`uncaught errors in the page:\n  ${pageErrors.join('\n  ')}`);
     if (problems.length > 0 && consoleErrors.length > 0) problems.push(`console errors:\n  ${consoleErrors.join('\n  ')}`);
     if (failure !== undefined) {

@@ -1,8 +1,25 @@
-// The services browser journeys run against. The first journeys need
-// none: the app starts and shows its first screens without any service.
-// Services (the local cloud, the Auth emulator, the server handlers) are
-// started here once journeys need them; each one adds what the journeys
-// must know (its URL) to `env`, and its shutdown to `stop`.
+// The services browser journeys run against: an Auth emulator and a local
+// cloud (temp data folder), both on free loopback ports, started once by
+// e2e/run.ts and stopped at the end. The test build looks for them at the
+// app's fixed local addresses; each journey's browser context routes those
+// addresses to this run's services, so a developer's own `npm start` stack
+// is never touched and no build has to know the ports.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { startLocalCloud } from '../../local/cloud/server';
+import { startAuthEmulator } from '../../local/testing/authEmulator';
+
+export const PROJECT_ID = 'demo-padel';
+
+/** Where the test build (no EXPO_PUBLIC_* addresses, page on 127.0.0.1) looks for its services. */
+export const APP_ADDRESSES = {
+  cloud: 'http://127.0.0.1:8787',
+  auth: 'http://127.0.0.1:9099',
+  functions: 'http://127.0.0.1:8790',
+} as const;
 
 export interface Stack {
   /** Variables handed to every journey process (service URLs). */
@@ -12,5 +29,36 @@ export interface Stack {
 }
 
 export async function startStack(): Promise<Stack> {
-  return {};
+  const auth = await startAuthEmulator({ projectId: PROJECT_ID });
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'e2e-cloud-'));
+  let cloud;
+  try {
+    cloud = await startLocalCloud({ dataDir, port: 0, authEmulatorUrl: auth.url, projectId: PROJECT_ID });
+  } catch (error) {
+    await auth.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  return {
+    env: { E2E_AUTH_URL: auth.url, E2E_CLOUD_URL: cloud.url, E2E_PROJECT_ID: PROJECT_ID },
+    async stop() {
+      await cloud.close();
+      await auth.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface StackUrls {
+  auth: string;
+  cloud: string;
+  projectId: string;
+}
+
+/** This run's service addresses, as the runner handed them to the journey process. */
+export function stackUrls(): StackUrls {
+  const auth = process.env.E2E_AUTH_URL;
+  const cloud = process.env.E2E_CLOUD_URL;
+  if (!auth || !cloud) throw new Error('E2E_AUTH_URL / E2E_CLOUD_URL are not set: run the journeys through e2e/run.ts.');
+  return { auth, cloud, projectId: process.env.E2E_PROJECT_ID ?? PROJECT_ID };
 }

@@ -1,0 +1,88 @@
+// Steps many journeys share: choosing the language on the first start,
+// signing in through the login screen, reading and closing dialogs.
+
+import assert from 'node:assert/strict';
+
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+import { ar } from '../../src/i18n/ar';
+import { en } from '../../src/i18n/en';
+import { byTestId, openApp, textOf } from './app';
+import type { Journey } from './harness';
+
+export type Lang = 'en' | 'ar';
+export const TEXTS = { en, ar } as const;
+
+/** The shown element with this testID; screens under the top one stay in the page, hidden. */
+export function shown(page: Page, id: string): Locator {
+  return page.locator(`[data-testid="${id}"]:visible`).last();
+}
+
+/** First start: picks the language and continues to the welcome screen. */
+export async function startInLanguage(j: Journey, lang: Lang): Promise<void> {
+  await openApp(j.page, j.url);
+  await byTestId(j.page, `lang-${lang}`).click();
+  await byTestId(j.page, 'lang-continue').click();
+  await shown(j.page, 'welcome-screen').waitFor();
+}
+
+export async function fillLogin(page: Page, email: string, password: string): Promise<void> {
+  await shown(page, 'login-email').fill(email);
+  await shown(page, 'login-password').fill(password);
+  await shown(page, 'login-button').click();
+}
+
+/** From the welcome screen: signs in and waits for the home with its profile read. */
+export async function signInThroughUi(j: Journey, email: string, password: string): Promise<void> {
+  await shown(j.page, 'welcome-login').click();
+  await fillLogin(j.page, email, password);
+  await expectHomeReady(j.page);
+}
+
+export async function expectHomeReady(page: Page): Promise<void> {
+  await shown(page, 'home-screen').waitFor({ timeout: 20_000 });
+  await page.locator('[data-testid="home-loading"]:visible').waitFor({ state: 'hidden', timeout: 20_000 });
+  await shown(page, 'home-cards').waitFor();
+}
+
+/** Checks the dialog with that testID shows these texts, then closes it by its close mark. */
+export async function expectDialog(page: Page, id: string, title: string, message?: string): Promise<void> {
+  const dialog = shown(page, `${id}-card`);
+  await dialog.waitFor();
+  assert.equal(await textOf(shown(page, `${id}-title`)), title.trim(), `${id} title`);
+  if (message !== undefined) assert.equal(await textOf(shown(page, `${id}-message`)), message.trim(), `${id} message`);
+}
+
+export async function closeDialog(page: Page, id: string): Promise<void> {
+  await shown(page, `${id}-close`).click();
+  await page.locator(`[data-testid="${id}"]`).waitFor({ state: 'detached' });
+}
+
+// Page-side code as text: the TypeScript loader wraps named functions in a
+// helper that does not exist inside the page.
+const CATCH_MAIL_LINKS = `(() => {
+  window.__mailLinks = [];
+  const open = window.open.bind(window);
+  window.open = (url, ...rest) => {
+    if (String(url).startsWith('mailto:')) {
+      window.__mailLinks.push(String(url));
+      return null;
+    }
+    return open(url, ...rest);
+  };
+})();`;
+
+/** mailto: links are recorded in the page instead of reaching a mail client. */
+export async function catchMailLinks(context: BrowserContext): Promise<void> {
+  await context.addInitScript({ content: CATCH_MAIL_LINKS });
+}
+
+export async function mailLinks(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __mailLinks?: string[] }).__mailLinks ?? []);
+}
+
+export async function boxOf(loc: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await loc.boundingBox();
+  assert.ok(box, 'element has no box (not visible)');
+  return box;
+}
