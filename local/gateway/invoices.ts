@@ -33,6 +33,7 @@ export const TEST_CARDS = {
 } as const;
 
 export const DECLINED_MESSAGE = 'Declined by the card issuer (test card).';
+export const CANCELLED_MESSAGE = 'Cancelled by the customer.';
 
 export class InvoiceBook {
   private readonly invoices = new Map<string, Invoice>();
@@ -72,14 +73,14 @@ export class InvoiceBook {
     return [...this.invoices.values()].reverse().find((i) => i.customerReference === reference);
   }
 
-  /** One attempt with a card number; the invoice is paid by the paying test card only. */
-  pay(invoice: Invoice, cardNumber: string): Transaction {
-    const digits = cardNumber.replace(/\D/g, '');
+  /** One attempt with a card number (or a cancel); the invoice is paid by the paying test card only. */
+  pay(invoice: Invoice, cardNumber: string, cancelled = false): Transaction {
+    const digits = cancelled ? '' : cardNumber.replace(/\D/g, '');
     const paid = digits === TEST_CARDS.pays;
     const transaction: Transaction = {
       paymentId: String(this.nextPayment++),
       status: paid ? 'Succss' : 'Failed',
-      error: paid ? null : DECLINED_MESSAGE,
+      error: paid ? null : cancelled ? CANCELLED_MESSAGE : DECLINED_MESSAGE,
       cardNumber: digits.length >= 10 ? `${digits.slice(0, 6)}xxxxxx${digits.slice(-4)}` : 'xxxx',
       at: new Date().toISOString(),
     };

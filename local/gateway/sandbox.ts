@@ -176,7 +176,7 @@ export async function startGatewaySandbox({ port, host = '127.0.0.1', token, pub
     if (invoice && req.method === 'POST') {
       const form = new URLSearchParams((await readText(req)) ?? '');
       if (invoice.status === 'Paid') return sendHtml(res, 409, paymentPage(invoice, url.pathname));
-      const transaction = book.pay(invoice, form.get('choice') === 'cancel' ? '' : (form.get('cardNumber') ?? ''));
+      const transaction = book.pay(invoice, form.get('cardNumber') ?? '', form.get('choice') === 'cancel');
       const target = returnUrl(transaction.status === 'Succss' ? invoice.callbackUrl : invoice.errorUrl, transaction.paymentId);
       res.writeHead(302, { Location: target });
       return void res.end();
