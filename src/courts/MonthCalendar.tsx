@@ -2,12 +2,10 @@ import { useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon, boldTextStyle, colors, pinnedLtr, textStyle } from '../ui';
-import { clampMonth, dayKey, isPickable, type Month, monthWeeks, sameDay, stepMonth } from './calendarMonth';
+import { clampMonth, dayKey, isPickable, type Month, monthAfterSwipe, monthWeeks, sameDay, stepMonth } from './calendarMonth';
 import { type Day, MONTHS_LONG } from './dateText';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
-// How far a sideways swipe must travel to turn the page.
-const SWIPE = 50;
 
 export interface MonthCalendarProps {
   today: Day;
@@ -31,9 +29,7 @@ export function MonthCalendar({ today, selected, onSelect, isDark, width, height
     PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 15 && Math.abs(g.dx) > Math.abs(g.dy),
       onPanResponderRelease: (_e, g) => {
-        if (Math.abs(g.dx) < SWIPE) return;
-        // A swipe to the left brings the next month, as a page turns.
-        setShown((current) => stepMonth(current, g.dx < 0 ? 1 : -1) ?? current);
+        setShown((current) => monthAfterSwipe(current, g.dx));
       },
     }),
   );

@@ -1,4 +1,4 @@
-import { clampMonth, daysInMonth, isPickable, monthWeeks, stepMonth } from './calendarMonth';
+import { clampMonth, daysInMonth, isPickable, monthAfterSwipe, monthWeeks, stepMonth } from './calendarMonth';
 
 describe('paging stays within 1 January 1900 to 31 December 2100', () => {
   test.each([
@@ -49,4 +49,14 @@ test('weeks start on Sunday and hold every day of the month once', () => {
   expect(weeks[0]?.[6]).toEqual({ year: 2022, month: 1, day: 1 });
   const days = weeks.flat().filter((cell) => cell !== null);
   expect(days.map((d) => d.day)).toEqual(Array.from({ length: 31 }, (_, i) => i + 1));
+});
+
+test.each([
+  [{ year: 2021, month: 12 }, -120, { year: 2022, month: 1 }],
+  [{ year: 2021, month: 12 }, 120, { year: 2021, month: 11 }],
+  [{ year: 2021, month: 12 }, -20, { year: 2021, month: 12 }],
+  [{ year: 1900, month: 1 }, 120, { year: 1900, month: 1 }],
+  [{ year: 2100, month: 12 }, -120, { year: 2100, month: 12 }],
+])('from %j a swipe of %i shows %j', (shown, dx, after) => {
+  expect(monthAfterSwipe(shown, dx)).toEqual(after);
 });

@@ -56,3 +56,12 @@ export function monthWeeks(month: Month): (Day | null)[][] {
   for (let i = 0; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7));
   return weeks;
 }
+
+// How far a sideways swipe must travel to turn the page.
+const SWIPE = 50;
+
+/** The month after a sideways swipe of `dx`: a swipe to the left brings the next month, as a page turns. */
+export function monthAfterSwipe(shown: Month, dx: number): Month {
+  if (Math.abs(dx) < SWIPE) return shown;
+  return stepMonth(shown, dx < 0 ? 1 : -1) ?? shown;
+}

@@ -1,0 +1,195 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { setLanguage } from '../i18n';
+import { fakeServices, renderHome, settle, top } from '../home/testing';
+import { laterScreens } from '../home/targets';
+import { clock } from './dateText';
+import { aCourtDoc, serveCourts } from './testing';
+
+jest.mock('expo-mail-composer', () => ({ isAvailableAsync: jest.fn(), composeAsync: jest.fn() }));
+
+let handedOver: unknown[] = [];
+function ReservationStandIn({ route }: { route: { params: unknown } }) {
+  handedOver.push(route.params);
+  return null;
+}
+
+// 20 December 2021, 9:05:42 in the evening.
+const opened = new Date(2021, 11, 20, 21, 5, 42);
+let now = opened;
+
+beforeEach(() => {
+  handedOver = [];
+  now = opened;
+  jest.spyOn(clock, 'now').mockImplementation(() => now);
+  laterScreens.Reservation = ReservationStandIn;
+});
+afterEach(async () => {
+  delete laterScreens.Reservation;
+  await setLanguage('en');
+  jest.restoreAllMocks();
+});
+
+async function openPicker(lang: 'en' | 'ar' = 'en') {
+  const { services, docs } = fakeServices();
+  serveCourts(docs, [{ id: 'c1', data: aCourtDoc(1, { name: 'Marina Padel', price: '150' }) }]);
+  await renderHome(services);
+  await act(() => setLanguage(lang));
+  fireEvent.press(top('card-outdoor'));
+  await settle();
+  fireEvent.press(top('court-row-c1'));
+  await settle();
+  fireEvent.press(top('court-continue'));
+  await settle();
+}
+
+async function pressContinue() {
+  fireEvent.press(top('pick-continue'));
+  await settle();
+}
+
+function chooseTime(hour: number, minute: number, second = 0) {
+  fireEvent.press(top('time-bar'));
+  fireEvent.press(screen.getByTestId(`time-spinner-hour-${hour}`));
+  fireEvent.press(screen.getByTestId(`time-spinner-minute-${minute}`));
+  fireEvent.press(screen.getByTestId(`time-spinner-second-${second}`));
+  fireEvent.press(screen.getByTestId('time-spinner-done'));
+}
+
+const court = {
+  courtId: 'c1',
+  name: 'Marina Padel',
+  price: '150',
+  ownerEmail: 'owner@example.com',
+  ownerUid: 'owner-1',
+  courtImageUrl: 'https://files.example/courtsPhoto/court-1',
+};
+
+test('continuing untouched books today in the digit form at the minute the screen opened, with the court record', async () => {
+  await openPicker();
+  // The clock moves on; the texts stay those of the opening.
+  now = new Date(2021, 11, 20, 21, 40);
+  expect(top('time-text')).toHaveTextContent('21:05');
+  await pressContinue();
+  expect(handedOver).toEqual([{ dateOfReservation: '12/20/2021', timeOfReservation: '21:05', court }]);
+});
+
+test('a chosen day and time are handed over as "Jan 5, 2022" and "07:30"', async () => {
+  await openPicker();
+  fireEvent.press(top('calendar-next'));
+  expect(top('calendar-title')).toHaveTextContent('January 2022');
+  fireEvent.press(top('calendar-day-2022-01-05'));
+  chooseTime(7, 30, 59);
+  expect(top('time-text')).toHaveTextContent('07:30');
+  await pressContinue();
+  expect(handedOver).toEqual([{ dateOfReservation: 'Jan 5, 2022', timeOfReservation: '07:30', court }]);
+});
+
+test('a past day and a time outside the opening hours are taken as they are', async () => {
+  await openPicker();
+  fireEvent.press(top('calendar-previous'));
+  fireEvent.press(top('calendar-day-2021-11-02'));
+  chooseTime(3, 0);
+  await pressContinue();
+  expect(handedOver).toEqual([expect.objectContaining({ dateOfReservation: 'Nov 2, 2021', timeOfReservation: '03:00' })]);
+});
+
+test('with Arabic in force the texts keep English digits and month names', async () => {
+  await openPicker('ar');
+  expect(top('time-text')).toHaveTextContent('21:05');
+  fireEvent.press(top('calendar-day-2021-12-24'));
+  await pressContinue();
+  expect(handedOver).toEqual([expect.objectContaining({ dateOfReservation: 'Dec 24, 2021', timeOfReservation: '21:05' })]);
+});
+
+test('today is highlighted, nothing is selected at first, and one day at a time', async () => {
+  await openPicker();
+  const selected = () => screen.queryAllByRole('button', { selected: true }).map((cell) => cell.props.testID);
+  expect(top('calendar-title')).toHaveTextContent('December 2021');
+  expect(screen.getByTestId('calendar-day-2021-12-20')).toContainElement(top('calendar-today'));
+  expect(selected()).toEqual([]);
+  fireEvent.press(top('calendar-day-2021-12-24'));
+  fireEvent.press(top('calendar-day-2021-12-03'));
+  expect(selected()).toEqual(['calendar-day-2021-12-03']);
+});
+
+describe('calendar bounds', () => {
+  test.each([
+    [new Date(1900, 1, 10), 'calendar-previous', 'January 1900', 'calendar-day-1900-01-01', 'Jan 1, 1900'],
+    [new Date(2100, 10, 10), 'calendar-next', 'December 2100', 'calendar-day-2100-12-31', 'Dec 31, 2100'],
+  ])('opened on %s, %s pages to %s and no further; its edge day is pickable', async (today, arrow, edge, edgeDay, text) => {
+    now = today;
+    await openPicker();
+    fireEvent.press(top(arrow));
+    expect(top('calendar-title')).toHaveTextContent(edge);
+    expect(top(arrow)).toBeDisabled();
+    fireEvent.press(top(arrow));
+    expect(top('calendar-title')).toHaveTextContent(edge);
+    fireEvent.press(top(edgeDay));
+    await pressContinue();
+    expect(handedOver).toEqual([expect.objectContaining({ dateOfReservation: text })]);
+  });
+});
+
+describe('time spinner', () => {
+  const wheelValue = (column: 'hour' | 'minute' | 'second') =>
+    screen.getAllByRole('button', { selected: true }).find((cell) => String(cell.props.testID).startsWith(`time-spinner-${column}-`))?.props.testID;
+
+  test('opens on the time of day now, not on the time chosen before', async () => {
+    await openPicker();
+    chooseTime(7, 30);
+    now = new Date(2021, 11, 20, 22, 15, 9);
+    fireEvent.press(top('time-bar'));
+    expect(wheelValue('hour')).toBe('time-spinner-hour-22');
+    expect(wheelValue('minute')).toBe('time-spinner-minute-15');
+    expect(wheelValue('second')).toBe('time-spinner-second-9');
+  });
+
+  test.each([
+    ['cancel', 'time-spinner-cancel'],
+    ['a tap outside', 'time-spinner-backdrop'],
+  ])('%s leaves the time text as it was', async (_case, closer) => {
+    await openPicker();
+    chooseTime(7, 30);
+    fireEvent.press(top('time-bar'));
+    fireEvent.press(screen.getByTestId('time-spinner-hour-18'));
+    fireEvent.press(screen.getByTestId(closer));
+    expect(screen.queryByTestId('time-spinner')).toBeNull();
+    expect(top('time-text')).toHaveTextContent('07:30');
+  });
+
+  test('done closes the spinner and shows the new time; the seconds change nothing', async () => {
+    await openPicker();
+    chooseTime(18, 45, 30);
+    expect(screen.queryByTestId('time-spinner')).toBeNull();
+    expect(top('time-text')).toHaveTextContent('18:45');
+  });
+
+  test('a wheel scrolled by hand settles on the nearest value', async () => {
+    await openPicker();
+    fireEvent.press(top('time-bar'));
+    fireEvent.scroll(screen.getByTestId('time-spinner-minute'), { nativeEvent: { contentOffset: { x: 0, y: 36 * 12 + 10 } } });
+    fireEvent.press(screen.getByTestId('time-spinner-done'));
+    expect(top('time-text')).toHaveTextContent('21:12');
+  });
+});
+
+test('opening the picker again starts afresh with today and the time now', async () => {
+  await openPicker();
+  fireEvent.press(top('calendar-day-2021-12-24'));
+  chooseTime(7, 30);
+  fireEvent.press(top('app-bar-leading'));
+  await settle();
+  now = new Date(2021, 11, 21, 8, 0);
+  fireEvent.press(top('court-continue'));
+  await settle();
+  await pressContinue();
+  expect(handedOver).toEqual([expect.objectContaining({ dateOfReservation: '12/21/2021', timeOfReservation: '08:00' })]);
+});
+
+test('without the reservation screen, continue says it is coming soon', async () => {
+  delete laterScreens.Reservation;
+  await openPicker();
+  await pressContinue();
+  expect(screen.getByTestId('soon-dialog-title')).toHaveTextContent('Soon...');
+});
