@@ -55,7 +55,10 @@ export interface NoticeDeps {
   log: Log;
 }
 
-type NoticeStatus = 'sending' | 'pending' | 'sent';
+type NoticeStatus = 'sending' | 'pending' | 'sent' | 'given-up';
+
+/** About a day of ten-minute retries; an address the server keeps refusing needs a person. */
+export const MAX_NOTICE_ATTEMPTS = 150;
 
 function noticePath(bookingId: string): string {
   return `${SERVER_COLLECTIONS.notices}/${checkId(bookingId, 'booking id')}`;
@@ -75,8 +78,9 @@ async function attempt(deps: NoticeDeps, booking: PendingBooking, attempts: numb
   try {
     await deps.mailer.send(noticeMessage(booking, deps.notice));
   } catch (error) {
-    deps.log.warn(`booking notice ${booking.id} not sent (attempt ${attempts}): ${reasonOf(error)}`);
-    await deps.store.set(path, noticeDoc(booking.id, 'pending', attempts, reasonOf(error)));
+    const status = attempts >= MAX_NOTICE_ATTEMPTS ? 'given-up' : 'pending';
+    deps.log.warn(`booking notice ${booking.id} not sent (attempt ${attempts}, ${status}): ${reasonOf(error)}`);
+    await deps.store.set(path, noticeDoc(booking.id, status, attempts, reasonOf(error)));
     return false;
   }
   await deps.store.set(path, noticeDoc(booking.id, 'sent', attempts, null));

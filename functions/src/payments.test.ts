@@ -11,7 +11,7 @@ import {
   type PaymentStack,
 } from '../../local/functions/testStack';
 import type { TestUser } from '../../local/testing/users';
-import { retryNotices } from './notice';
+import { MAX_NOTICE_ATTEMPTS, retryNotices } from './notice';
 import { confirmPayment, settleReturn, startPayment, type StartOutcome } from './payments';
 import type { Caller } from './ports';
 
@@ -305,5 +305,26 @@ describe('a notice that cannot be sent', () => {
     expect(await retryNotices(stack.deps)).toBe(0);
     const mails = stack.mail!.messages().filter((m) => m.html?.includes('Retry Court'));
     expect(mails).toHaveLength(1);
+  });
+
+  test('is given up after the last attempt, and then left alone', async () => {
+    const who = await freshCaller();
+    await stack.mailDown();
+    try {
+      const { paymentUrl, bookingId } = await started(await aCourt(stack), who);
+      await payOnPage(paymentUrl);
+      await confirmPayment(stack.deps, who, { bookingId });
+      const path = `bookingNotices/${bookingId}`;
+      const notice = (await stack.deps.store.get(path))!;
+      await stack.deps.store.set(path, { ...(notice.data as Record<string, string>), attempts: MAX_NOTICE_ATTEMPTS - 1 });
+      await retryNotices(stack.deps);
+      expect((await stack.deps.store.get(path))!.data).toMatchObject({ status: 'given-up', attempts: MAX_NOTICE_ATTEMPTS });
+    } finally {
+      await stack.mailUp();
+    }
+    await retryNotices(stack.deps);
+    expect(stack.mail!.messages()).toHaveLength(0);
+    // The booking itself stays.
+    expect(await reservationsOf(who.uid)).toHaveLength(1);
   });
 });
