@@ -11,6 +11,8 @@ import { Courts } from '../courts/Courts';
 import { PickDateTime } from '../courts/PickDateTime';
 import { AccountSetting } from '../provider/AccountSetting';
 import { AddingCourt } from '../provider/AddingCourt';
+import { AskForReservations } from '../provider/reservations/AskForReservations';
+import { NewReservations } from '../provider/reservations/NewReservations';
 import { laterScreens } from './targets';
 
 laterScreens.ChatScreen = ChatScreen;
@@ -21,5 +23,7 @@ laterScreens.AddingCourt = AddingCourt;
 laterScreens.Courts = Courts;
 laterScreens.CourtScreen = CourtScreen;
 laterScreens.PickDateTime = PickDateTime;
+laterScreens.NewReservations = NewReservations;
+laterScreens.AskForReservations = AskForReservations;
 
 export { laterScreens };

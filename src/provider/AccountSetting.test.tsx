@@ -115,11 +115,12 @@ test.each<['en' | 'ar', string | null, string]>([
 });
 
 describe('menu cards', () => {
-  test('new reservations goes through the later-screens table: coming soon until its screen is there', async () => {
+  test('new reservations goes through the later-screens table to the owner\'s list', async () => {
     await openAccountSetting();
     fireEvent.press(top('account-new-reservations'));
     await settle();
-    expect(screen.getByTestId('soon-dialog')).toBeTruthy();
+    expect(top('new-reservations-screen')).toBeTruthy();
+    expect(screen.queryByTestId('soon-dialog')).toBeNull();
   });
 
   test('add courts opens the add-court form', async () => {

@@ -1,0 +1,57 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { DrawerButton, WithEndDrawer } from '../../home/DrawerLayout';
+import { HomeBottomBar } from '../../home/HomeBottomBar';
+import { useLoggedUser } from '../../home/profileHolders';
+import { useHomeServices } from '../../home/services';
+import { useHomeNavigation } from '../../home/targets';
+import { useLanguage, useT } from '../../i18n';
+import { readingDirectionStyle } from '../../shell/direction';
+import { BuildAppBars, colors, kArrowBackIcon } from '../../ui';
+import { AskForReservationsStream } from './ReservationCards';
+import { fetchAskForReservations } from './reservationQueries';
+
+/**
+ * The signed-in user's own reservations at the court of exactly the typed
+ * name. Runs in the language's reading direction; the back arrow opens a new
+ * home on top rather than closing this screen.
+ */
+export function AskForReservations({ route }: { route: { params: { nameOfCourt: string } } }) {
+  const { nameOfCourt } = route.params;
+  const t = useT();
+  const lang = useLanguage();
+  const navigation = useHomeNavigation();
+  const { docs } = useHomeServices();
+  const user = useLoggedUser();
+  const [reservations] = useState(() => fetchAskForReservations(docs, nameOfCourt, user?.uid));
+
+  return (
+    <View style={[styles.screen, readingDirectionStyle(lang)]} testID="ask-reservations-screen">
+      <WithEndDrawer>
+        {(openDrawer) => (
+          <View style={styles.fill}>
+            <BuildAppBars
+              title={t('ask_for_reservations_screen.reservations')}
+              leadingIcon={kArrowBackIcon}
+              leadingAction={() => navigation.push('PadelTennis')}
+              backgroundColor={colors.blue}
+              titleColor={colors.white}
+              iconColor={colors.white}
+              height={60}
+              trailing={<DrawerButton onPress={openDrawer} />}
+            />
+            <AskForReservationsStream reservations={reservations} />
+            <HomeBottomBar current={0} />
+          </View>
+        )}
+      </WithEndDrawer>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Light grey in both themes.
+  screen: { flex: 1, backgroundColor: '#EEEEEE' },
+  fill: { flex: 1 },
+});
