@@ -7,7 +7,7 @@ import path from 'node:path';
 import { ROOT } from '../../scripts/lib/expo';
 import { followOobLink, isVerified, newEmail, oobCodes, readUserDocument, waitForOobCode } from '../lib/accounts';
 import { byTestId, missingTexts } from '../lib/app';
-import { closeDialog, expectDialog, expectHomeReady, fillLogin, type Lang, shown, startInLanguage, TEXTS } from '../lib/flows';
+import { closeDialog, expectDialog, expectHomeReady, fillLogin, type Lang, openDrawer, shown, startInLanguage, TEXTS } from '../lib/flows';
 import { journey, type Journey } from '../lib/harness';
 import { APP_ADDRESSES } from '../lib/stack';
 
@@ -100,8 +100,7 @@ async function expectHome(j: Journey, lang: Lang): Promise<void> {
 }
 
 async function drawerHeader(j: Journey): Promise<{ name: string; kind: string; picture: string }> {
-  await shown(j.page, 'home-bar-drawer').click();
-  await shown(j.page, 'end-drawer').waitFor();
+  await openDrawer(j.page);
   const picture = await shown(j.page, 'drawer-picture').evaluate((el) => {
     const img = el.querySelector('img') ?? (el instanceof HTMLImageElement ? el : null);
     return img?.src ?? '';

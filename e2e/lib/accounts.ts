@@ -77,6 +77,11 @@ export async function isVerified(email: string, password: string): Promise<boole
   return users?.[0]?.emailVerified === true;
 }
 
+/** An account whose address was never confirmed (no "users" document either). */
+export async function createUnverifiedUser(email: string, password: string): Promise<void> {
+  await identity('accounts:signUp', { email, password, returnSecureToken: true });
+}
+
 export interface UserOptions {
   kind?: 'player' | 'provider';
   name?: string;

@@ -49,6 +49,7 @@ export async function expectHomeReady(page: Page): Promise<void> {
 export async function expectDialog(page: Page, id: string, title: string, message?: string): Promise<void> {
   const dialog = shown(page, `${id}-card`);
   await dialog.waitFor();
+  await settledBox(dialog);
   assert.equal(await textOf(shown(page, `${id}-title`)), title.trim(), `${id} title`);
   if (message !== undefined) assert.equal(await textOf(shown(page, `${id}-message`)), message.trim(), `${id} message`);
 }
@@ -85,4 +86,33 @@ export async function boxOf(loc: Locator): Promise<{ x: number; y: number; width
   const box = await loc.boundingBox();
   assert.ok(box, 'element has no box (not visible)');
   return box;
+}
+
+/** Reads a box until two readings agree (an animation has ended). */
+export async function settledBox(loc: Locator, timeoutMs = 5_000): Promise<{ x: number; y: number; width: number; height: number }> {
+  const end = Date.now() + timeoutMs;
+  let last = await boxOf(loc);
+  for (;;) {
+    await new Promise((r) => setTimeout(r, 80));
+    const now = await boxOf(loc);
+    if ((now.x === last.x && now.y === last.y && now.width === last.width) || Date.now() > end) return now;
+    last = now;
+  }
+}
+
+/** Opens the side drawer from the top bar of the shown screen and waits until it has slid in. */
+export async function openDrawer(page: Page, button = 'home-bar-drawer'): Promise<Locator> {
+  await shown(page, button).click();
+  const panel = page.locator('[data-testid^="drawer-panel-"]:visible').last();
+  await panel.waitFor();
+  await settledBox(panel);
+  return panel;
+}
+
+/** Closes the drawer by a tap on the dimmed part of the screen beside it. */
+export async function closeDrawer(page: Page): Promise<void> {
+  const panel = await boxOf(page.locator('[data-testid^="drawer-panel-"]:visible').last());
+  const width = page.viewportSize()?.width ?? 412;
+  await page.mouse.click(panel.x > 1 ? 5 : width - 5, 400);
+  await page.locator('[data-testid^="drawer-panel-"]:visible').waitFor({ state: 'hidden' });
 }

@@ -1,0 +1,224 @@
+// The side drawer of the home, item by item, for a signed-in player, in
+// both languages: where it comes from, what each item opens, and log out.
+
+import assert from 'node:assert/strict';
+import path from 'node:path';
+
+import { ROOT } from '../../scripts/lib/expo';
+import { createVerifiedUser, type JourneyUser, readUserDocument } from '../lib/accounts';
+import { byTestId, centreX, missingTexts, openApp } from '../lib/app';
+import {
+  boxOf,
+  catchMailLinks,
+  closeDialog,
+  closeDrawer,
+  expectDialog,
+  expectHomeReady,
+  type Lang,
+  mailLinks,
+  openDrawer,
+  settledBox,
+  shown,
+  signInThroughUi,
+  startInLanguage,
+  TEXTS,
+} from '../lib/flows';
+import { journey, type Journey } from '../lib/harness';
+
+const NEW_PICTURE = path.join(ROOT, 'assets', 'images', 'outCourts.jpg');
+
+async function signedInHome(j: Journey, lang: Lang): Promise<JourneyUser> {
+  const user = await createVerifiedUser({ kind: 'player', name: lang === 'en' ? 'Sara Player' : 'سارة' });
+  await startInLanguage(j, lang);
+  await signInThroughUi(j, user.email, user.password);
+  return user;
+}
+
+/** The drawer comes from the end side of the home: the left in English (the home runs right-to-left), the right in Arabic. */
+async function expectDrawerPlacement(j: Journey, lang: Lang): Promise<void> {
+  const width = j.page.viewportSize()?.width ?? 412;
+  const panel = await settledBox(j.page.locator('[data-testid^="drawer-panel-"]:visible').last());
+  if (lang === 'en') assert.ok(Math.abs(panel.x) < 1, `the English drawer should be flush left, x=${panel.x}`);
+  else assert.ok(Math.abs(panel.x + panel.width - width) < 1, `the Arabic drawer should be flush right, right=${panel.x + panel.width}`);
+
+  // Item rows: icon before the label in reading order of the list (left in English, right in Arabic).
+  const row = shown(j.page, 'drawer-update-profile');
+  const icon = row.locator('div, svg, span').first();
+  const label = row.getByText(TEXTS[lang].Drawer.Update_profile, { exact: true });
+  const [iconX, labelX] = [await centreX(icon), await centreX(label)];
+  if (lang === 'en') assert.ok(iconX < labelX, `English: the icon (x=${iconX}) should be left of the label (x=${labelX})`);
+  else assert.ok(iconX > labelX, `Arabic: the icon (x=${iconX}) should be right of the label (x=${labelX})`);
+
+  // Every item is whole on the screen.
+  const d = TEXTS[lang].Drawer;
+  const labels = [d.inquire_reservation, d.account_settings, d.Update_profile, d.Connect_us, d.switch_language, d.term_of_use_title, d.privacy_policy, d.log_out];
+  assert.deepEqual(await missingTexts(j.page, labels), [], 'drawer labels');
+  for (const text of labels) {
+    const box = await boxOf(j.page.getByText(text, { exact: true }).last());
+    assert.ok(box.x >= panel.x - 1 && box.x + box.width <= panel.x + panel.width + 1, `"${text}" runs out of the drawer`);
+  }
+}
+
+async function expectInquiry(j: Journey, lang: Lang): Promise<void> {
+  const t = TEXTS[lang];
+  await shown(j.page, 'drawer-inquire').click();
+  await expectDialog(j.page, 'inquiry-dialog', t.Drawer.inquire_reservation);
+  await shown(j.page, 'inquiry-court-name').locator('input').or(shown(j.page, 'inquiry-court-name')).last().fill('Marina Padel');
+  await j.step(`${lang} inquiry dialog`);
+  await shown(j.page, 'inquiry-ask').click();
+  await j.page.locator('[data-testid="inquiry-dialog"]').waitFor({ state: 'detached' });
+  // The inquiry list is later work; until it is there the way in says so.
+  const soon = byTestId(j.page, 'soon-dialog');
+  const list = byTestId(j.page, 'ask-reservations-screen');
+  await soon.or(list).first().waitFor();
+  await j.step(`${lang} after the inquiry`);
+  if (await soon.isVisible()) {
+    await closeDialog(j.page, 'soon-dialog');
+  } else {
+    await shown(j.page, 'app-bar-leading').click();
+  }
+  await shown(j.page, 'end-drawer').waitFor();
+}
+
+async function expectPlayerRefusedAccountSettings(j: Journey, lang: Lang): Promise<void> {
+  const t = TEXTS[lang];
+  await shown(j.page, 'drawer-account-settings').click();
+  await expectDialog(j.page, 'alert-dialog', t.Drawer.Welcome, t.Drawer.service_providers_only);
+  await j.step(`${lang} account settings are for providers`);
+  await closeDialog(j.page, 'alert-dialog');
+  assert.ok(await shown(j.page, 'end-drawer').isVisible(), 'the drawer closed');
+  assert.equal(await byTestId(j.page, 'account-setting-screen').count(), 0, 'a player reached the account settings');
+}
+
+/** Opens a drawer item's screen, checks it, and comes back to the open drawer. */
+async function visit(j: Journey, item: string, screen: string, back: string, stepName: string, ready?: string): Promise<void> {
+  await shown(j.page, item).click();
+  await shown(j.page, screen).waitFor();
+  if (ready !== undefined) await j.page.locator(ready).first().waitFor({ timeout: 20_000 });
+  await j.step(stepName);
+  await shown(j.page, back).click();
+  await shown(j.page, 'end-drawer').waitFor();
+}
+
+async function logOutToWelcome(j: Journey): Promise<void> {
+  await shown(j.page, 'drawer-log-out').click();
+  await shown(j.page, 'welcome-screen').waitFor();
+  await j.step('welcome after log out');
+  await openApp(j.page, j.url, 'reload');
+  await shown(j.page, 'welcome-screen').waitFor();
+  assert.equal(await byTestId(j.page, 'home-screen').count(), 0, 'the home came back after log out and reload');
+  await j.step('welcome after reload');
+}
+
+journey('English drawer: every item, profile update seen on a new home, contact mail link, log out', async (j) => {
+  await catchMailLinks(j.context);
+  const user = await signedInHome(j, 'en');
+  const t = TEXTS.en;
+  await openDrawer(j.page);
+  await expectDrawerPlacement(j, 'en');
+  await j.step('drawer open');
+
+  await expectInquiry(j, 'en');
+  await expectPlayerRefusedAccountSettings(j, 'en');
+
+  // Profile: name and number first, then the picture, which opens a new home.
+  await shown(j.page, 'drawer-update-profile').click();
+  await shown(j.page, 'update-profile-screen').waitFor();
+  assert.equal((await shown(j.page, 'profile-name').innerText()).trim(), user.name);
+  assert.equal((await shown(j.page, 'profile-kind').innerText()).trim(), 'Player');
+  await j.step('profile screen');
+  await shown(j.page, 'profile-start-editing').click();
+  await shown(j.page, 'profile-edit-name').locator('input').or(shown(j.page, 'profile-edit-name')).last().fill('Sara Updated');
+  await shown(j.page, 'profile-edit-number').locator('input').or(shown(j.page, 'profile-edit-number')).last().fill('0561231234');
+  await shown(j.page, 'profile-save').click();
+  await expectDialog(j.page, 'alert-dialog', t.Drawer.Welcome, t.update_profile_screen.Profile_updated);
+  await j.step('profile saved');
+  await closeDialog(j.page, 'alert-dialog');
+  const saved = await readUserDocument(user.email, user.password);
+  assert.deepEqual({ name: saved?.name, phone: saved?.phone }, { name: 'Sara Updated', phone: '0561231234' });
+
+  const chooser = j.page.waitForEvent('filechooser');
+  await shown(j.page, 'profile-picture-link').click();
+  await (await chooser).setFiles(NEW_PICTURE);
+  await expectHomeReady(j.page);
+  const withPicture = await readUserDocument(user.email, user.password);
+  assert.match(String(withPicture?.imageUrl), /\/v1\/o\/usersProfile%2F/, 'the new picture is stored');
+  await openDrawer(j.page);
+  assert.equal((await shown(j.page, 'drawer-name').innerText()).trim(), 'Sara Updated', 'the new home shows the new name');
+  const src = await shown(j.page, 'drawer-picture').evaluate((el) => (el.querySelector('img') ?? (el as HTMLImageElement)).src);
+  assert.equal(src, withPicture?.imageUrl, 'the new home shows the new picture');
+  await j.step('new home shows the update');
+
+  // Contact: the support mail goes to a mailto: link, caught before any mail client.
+  await shown(j.page, 'drawer-contact').click();
+  await shown(j.page, 'contact-screen').waitFor();
+  assert.equal((await shown(j.page, 'fact-owner-value').innerText()).trim(), 'Velmora Padel');
+  await j.step('contact screen');
+  await shown(j.page, 'contact-support').click();
+  const links = await mailLinksSoon(j);
+  assert.equal(links.length, 1, `mail links: ${links.join(', ')}`);
+  const mail = new URL(links[0]!);
+  assert.equal(mail.protocol, 'mailto:');
+  assert.equal(mail.searchParams.get('subject'), 'طلب تواصل مع الدعم الفني');
+  assert.equal(mail.searchParams.get('body'), 'تواصل معنا');
+  assert.equal(await byTestId(j.page, 'alert-dialog').count(), 0, 'the mail app was reported missing');
+  await shown(j.page, 'app-bar-leading').click();
+  await shown(j.page, 'end-drawer').waitFor();
+
+  // The documents are drawn page by page onto canvases once the PDF is read.
+  await visit(j, 'drawer-terms', 'terms-screen', 'top-row-icon', 'terms of use', '[data-testid="terms-document"] canvas >> visible=true');
+  await visit(j, 'drawer-privacy', 'policy-screen', 'top-row-icon', 'privacy policy', '[data-testid="policy-document"] canvas >> visible=true');
+
+  // Language switch: the open drawer and the home flip to Arabic, and back.
+  await shown(j.page, 'drawer-language').click();
+  await shown(j.page, 'drawer-panel-right').waitFor();
+  await expectDrawerPlacement(j, 'ar');
+  assert.deepEqual(await missingTexts(j.page, [TEXTS.ar.Drawer.switch_language]), []);
+  await j.step('switched to arabic');
+  await closeDrawer(j.page);
+  assert.deepEqual(await missingTexts(j.page, [TEXTS.ar.Padel_tennis_sceen.outdoor_courts, TEXTS.ar.Padel_tennis_sceen.Latest_news]), []);
+  await j.step('home in arabic');
+  await openDrawer(j.page);
+  await shown(j.page, 'drawer-language').click();
+  await shown(j.page, 'drawer-panel-left').waitFor();
+  await expectDrawerPlacement(j, 'en');
+
+  await logOutToWelcome(j);
+});
+
+async function mailLinksSoon(j: Journey): Promise<string[]> {
+  const end = Date.now() + 5_000;
+  for (;;) {
+    const links = await mailLinks(j.page);
+    if (links.length > 0 || Date.now() > end) return links;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+journey('Arabic drawer: placement, the dialogs, the language switch kept after a restart, log out', async (j) => {
+  await signedInHome(j, 'ar');
+  await j.step('home in arabic');
+  // The drawer button sits at the end of the bar: the right in Arabic... the home itself runs left-to-right.
+  await openDrawer(j.page);
+  await expectDrawerPlacement(j, 'ar');
+  const header = { name: (await shown(j.page, 'drawer-name').innerText()).trim(), kind: (await shown(j.page, 'drawer-kind').innerText()).trim() };
+  assert.deepEqual(header, { name: 'سارة', kind: 'لاعب' });
+  await j.step('drawer open');
+  await expectInquiry(j, 'ar');
+  await expectPlayerRefusedAccountSettings(j, 'ar');
+
+  await shown(j.page, 'drawer-language').click();
+  await shown(j.page, 'drawer-panel-left').waitFor();
+  await expectDrawerPlacement(j, 'en');
+  await j.step('switched to english');
+
+  // A restart keeps both the sign-in and the chosen language.
+  const again = await j.context.newPage();
+  await openApp(again, j.url);
+  await expectHomeReady(again);
+  assert.deepEqual(await missingTexts(again, [TEXTS.en.Padel_tennis_sceen.outdoor_courts]), [], 'the restart lost the language');
+  await j.stepOn(again, 'restart keeps english and the sign-in');
+  await again.close();
+
+  await logOutToWelcome(j);
+});

@@ -1,0 +1,97 @@
+// The login screen against the Auth emulator: refusals and their dialogs,
+// the password-reset mail, and a sign-in that survives restarts until log out.
+
+import assert from 'node:assert/strict';
+
+import { createUnverifiedUser, createVerifiedUser, newEmail, oobCodes, waitForOobCode } from '../lib/accounts';
+import { byTestId, openApp } from '../lib/app';
+import { closeDialog, expectDialog, expectHomeReady, fillLogin, type Lang, openDrawer, shown, startInLanguage, TEXTS } from '../lib/flows';
+import { journey, type Journey } from '../lib/harness';
+
+async function toLogin(j: Journey, lang: Lang): Promise<void> {
+  await startInLanguage(j, lang);
+  await shown(j.page, 'welcome-login').click();
+  await shown(j.page, 'login-screen').waitFor();
+}
+
+const REFUSALS = [
+  { lang: 'en', what: 'a wrong password', message: (t: (typeof TEXTS)[Lang]) => t.login_screen.wrong_password },
+  { lang: 'ar', what: 'a wrong password', message: (t: (typeof TEXTS)[Lang]) => t.login_screen.wrong_password },
+  { lang: 'en', what: 'an unknown address', message: (t: (typeof TEXTS)[Lang]) => t.login_screen.email_not_found },
+  { lang: 'ar', what: 'an unknown address', message: (t: (typeof TEXTS)[Lang]) => t.login_screen.email_not_found },
+] as const;
+
+for (const c of REFUSALS) {
+  journey(`signing in with ${c.what} shows its dialog (${c.lang}) and stays on the login screen`, async (j) => {
+    const user = await createVerifiedUser();
+    await toLogin(j, c.lang);
+    const email = c.what === 'an unknown address' ? newEmail('nobody') : user.email;
+    await fillLogin(j.page, email, 'not-the-password');
+    const t = TEXTS[c.lang];
+    await expectDialog(j.page, 'alert-dialog', t.wrong, c.message(t));
+    await j.step('refused');
+    await closeDialog(j.page, 'alert-dialog');
+    assert.ok(await shown(j.page, 'login-screen').isVisible(), 'left the login screen');
+    assert.equal(await byTestId(j.page, 'home-screen').count(), 0, 'reached the home');
+    assert.equal(await j.page.locator('[data-testid="busy-overlay"]:visible').count(), 0, 'the busy overlay stayed');
+  });
+}
+
+journey('an unverified account is refused and removed, so a second try reports the address as unknown', async (j) => {
+  const email = newEmail('unverified');
+  const password = 'secret-1234';
+  await createUnverifiedUser(email, password);
+  await toLogin(j, 'en');
+  await fillLogin(j.page, email, password);
+  await expectDialog(j.page, 'alert-dialog', TEXTS.en.wrong, TEXTS.en.login_screen.email_not_conf);
+  await j.step('not confirmed');
+  await closeDialog(j.page, 'alert-dialog');
+  await shown(j.page, 'login-button').click();
+  await expectDialog(j.page, 'alert-dialog', TEXTS.en.wrong, TEXTS.en.login_screen.email_not_found);
+  await j.step('then not found');
+});
+
+journey('the forgotten-password dialog sends a reset mail, and says so when the address is unknown', async (j) => {
+  const user = await createVerifiedUser();
+  await toLogin(j, 'en');
+  await shown(j.page, 'login-forgot').click();
+  await expectDialog(j.page, 'reset-dialog', TEXTS.en.login_screen.enter_your_email);
+  await shown(j.page, 'reset-email').fill(user.email);
+  await j.step('reset dialog');
+  await shown(j.page, 'reset-send').click();
+  const mail = await waitForOobCode(user.email, 'PASSWORD_RESET');
+  assert.match(mail.oobLink, /mode=resetPassword/);
+  assert.equal(await byTestId(j.page, 'alert-dialog').count(), 0, 'a dialog followed a good reset');
+
+  const unknown = newEmail('nobody');
+  await shown(j.page, 'login-forgot').click();
+  await shown(j.page, 'reset-email').fill(unknown);
+  await shown(j.page, 'reset-send').click();
+  await expectDialog(j.page, 'alert-dialog', TEXTS.en.wrong, TEXTS.en.login_screen.wrong_email);
+  await j.step('reset for an unknown address');
+  assert.deepEqual(await oobCodes(unknown), [], 'a mail went to an unknown address');
+});
+
+journey('a restart keeps the user signed in until log out, then opens on the welcome screen', async (j) => {
+  const user = await createVerifiedUser();
+  await toLogin(j, 'en');
+  await fillLogin(j.page, user.email, user.password);
+  await expectHomeReady(j.page);
+
+  for (const n of [1, 2]) {
+    const restarted = await j.context.newPage();
+    await openApp(restarted, j.url);
+    await expectHomeReady(restarted);
+    await j.stepOn(restarted, `restart ${n}: still signed in`);
+    await restarted.close();
+  }
+
+  await openDrawer(j.page);
+  await shown(j.page, 'drawer-log-out').click();
+  await shown(j.page, 'welcome-screen').waitFor();
+  const restarted = await j.context.newPage();
+  await openApp(restarted, j.url);
+  await shown(restarted, 'welcome-screen').waitFor();
+  assert.equal(await byTestId(restarted, 'home-screen').count(), 0, 'the home showed after log out');
+  await j.stepOn(restarted, 'after log out: welcome');
+});
