@@ -1,5 +1,6 @@
 // `npm start`: the whole local stack and the app, one command, Ctrl-C stops it all.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -11,6 +12,10 @@ const ports = {
   auth: Number(process.env.AUTH_EMULATOR_PORT ?? 9099),
   cloud: Number(process.env.LOCAL_CLOUD_PORT ?? 8787),
   web: Number(process.env.WEB_PORT ?? 8081),
+  functions: Number(process.env.LOCAL_FUNCTIONS_PORT ?? 8790),
+  gateway: Number(process.env.GATEWAY_PORT ?? 8791),
+  smtp: Number(process.env.MAIL_SMTP_PORT ?? 2587),
+  mailWeb: Number(process.env.MAIL_WEB_PORT ?? 8025),
 };
 const dataDir = resolve(root, process.env.LOCAL_DATA_DIR ?? '.local-data');
 const projectId = process.env.FIREBASE_PROJECT_ID ?? 'demo-padel';
@@ -25,6 +30,14 @@ interface Service {
 
 const authUrl = `http://${host}:${ports.auth}`;
 const cloudUrl = `http://${host}:${ports.cloud}`;
+const functionsUrl = `http://${host}:${ports.functions}`;
+const gatewayUrl = `http://${host}:${ports.gateway}`;
+const mailUrl = `http://${host}:${ports.mailWeb}`;
+
+// Fresh server-side secrets for every run: they exist only in these processes' environment.
+const gatewayToken = process.env.GATEWAY_TOKEN ?? randomBytes(24).toString('hex');
+const smtpPassword = process.env.SMTP_PASSWORD ?? randomBytes(12).toString('hex');
+const smtpUser = process.env.SMTP_USER ?? 'bookings@padel-courts.example';
 
 const services: Service[] = [
   {
@@ -34,17 +47,48 @@ const services: Service[] = [
     ready: `${authUrl}/`,
   },
   {
+    name: 'mail',
+    command: 'npx',
+    args: ['tsx', 'local/mail/main.ts'],
+    env: {
+      MAIL_HOST: host,
+      MAIL_SMTP_PORT: String(ports.smtp),
+      MAIL_WEB_PORT: String(ports.mailWeb),
+      MAIL_DATA_DIR: join(dataDir, 'mail'),
+      SMTP_USER: smtpUser,
+      SMTP_PASSWORD: smtpPassword,
+    },
+    ready: `${mailUrl}/`,
+  },
+  {
+    name: 'gateway',
+    command: 'npx',
+    args: ['tsx', 'local/gateway/main.ts'],
+    env: { GATEWAY_HOST: host, GATEWAY_PORT: String(ports.gateway), GATEWAY_TOKEN: gatewayToken },
+    ready: `${gatewayUrl}/`,
+  },
+  {
+    // The local cloud and the payment handlers share one process: the handlers write with its admin access.
     name: 'cloud',
     command: 'npx',
-    args: ['tsx', 'local/cloud/main.ts'],
+    args: ['tsx', 'local/functions/main.ts'],
     env: {
       LOCAL_CLOUD_PORT: String(ports.cloud),
       LOCAL_CLOUD_HOST: host,
       LOCAL_DATA_DIR: join(dataDir, 'cloud'),
       AUTH_EMULATOR_URL: authUrl,
       FIREBASE_PROJECT_ID: projectId,
+      LOCAL_FUNCTIONS_PORT: String(ports.functions),
+      LOCAL_FUNCTIONS_HOST: host,
+      GATEWAY_BASE_URL: gatewayUrl,
+      GATEWAY_TOKEN: gatewayToken,
+      SMTP_HOST: host,
+      SMTP_PORT: String(ports.smtp),
+      SMTP_USER: smtpUser,
+      SMTP_PASSWORD: smtpPassword,
+      SMTP_CA_FILE: join(dataDir, 'mail', 'smtp-cert.pem'),
     },
-    ready: `${cloudUrl}/v1/health`,
+    ready: `${functionsUrl}/v1/health`,
   },
   {
     name: 'web',
@@ -55,6 +99,11 @@ const services: Service[] = [
       BROWSER: 'none',
       EXPO_PUBLIC_CLOUD_MODE: 'local',
       EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
+      // By default the app finds the services on the host it was loaded from
+      // (so a phone on the same network works); moved ports are handed over.
+      ...(ports.cloud !== 8787 ? { EXPO_PUBLIC_LOCAL_CLOUD_URL: cloudUrl } : {}),
+      ...(ports.auth !== 9099 ? { EXPO_PUBLIC_AUTH_EMULATOR_URL: authUrl } : {}),
+      ...(ports.functions !== 8790 ? { EXPO_PUBLIC_LOCAL_FUNCTIONS_URL: functionsUrl } : {}),
     },
     ready: `http://${host}:${ports.web}/`,
   },
@@ -120,6 +169,9 @@ The app is running. Open http://${host}:${ports.web} in a browser.
 
   Firebase Auth emulator  ${authUrl}  (verification and password-reset links are printed above, prefixed [auth])
   Local cloud             ${cloudUrl}  (data under ${dataDir})
+  Payment functions       ${functionsUrl}
+  Payment gateway sandbox ${gatewayUrl}  (test card 5123450000000008 pays, 4000000000000002 is declined)
+  Caught mail             ${mailUrl}  (SMTP with STARTTLS on ${host}:${ports.smtp})
 
 Press Ctrl-C to stop everything.`);
 }
