@@ -1,0 +1,57 @@
+// The journeys' routing to this run's services: the app's fixed local
+// addresses reach the run's local cloud and Auth emulator (web sockets
+// included), and any other loopback port is refused and recorded.
+
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { launchChromium, newGuardedContext } from '../../scripts/lib/browser';
+import { baseUrl } from '../lib/harness';
+import { routeToStack } from '../lib/routing';
+import { APP_ADDRESSES, stackUrls } from '../lib/stack';
+
+// Page-side code as text: the TypeScript loader wraps named functions in a
+// helper that does not exist inside the page.
+const PROBE = `(async (a) => {
+  const status = (u) => fetch(u).then((r) => r.status, () => 'failed');
+  const echo = () => new Promise((resolve) => {
+    const ws = new WebSocket(a.cloud.replace('http', 'ws') + '/v1/live');
+    ws.onopen = () => ws.send('not json');
+    ws.onmessage = (m) => { resolve(JSON.parse(m.data)); ws.close(); };
+    ws.onerror = () => resolve('failed');
+  });
+  return {
+    cloud: await status(a.cloud + '/v1/health'),
+    auth: await status(a.auth + '/'),
+    functions: await status(a.functions + '/'),
+    live: await echo(),
+  };
+})(ADDRESSES)`;
+
+let browser: Browser | undefined;
+after(async () => {
+  await browser?.close();
+});
+
+test('service addresses reach this run, other loopback ports are refused', { timeout: 60_000 }, async () => {
+  browser = await launchChromium();
+  const { context, refused } = await newGuardedContext(browser);
+  const strays = await routeToStack(context, stackUrls(), baseUrl());
+  const page = await context.newPage();
+  await page.goto(baseUrl() + '/');
+  const outcome = (await page.evaluate(PROBE.replace('ADDRESSES', JSON.stringify(APP_ADDRESSES)))) as Record<string, unknown>;
+  await context.close();
+
+  assert.equal(outcome.cloud, 200, 'the local cloud is reached at its app address');
+  assert.equal(typeof outcome.auth, 'number', 'the Auth emulator is reached at its app address');
+  assert.equal(outcome.functions, 'failed', 'a service this run did not start must not answer');
+  assert.deepEqual(
+    { type: (outcome.live as { type?: string }).type, code: (outcome.live as { code?: string }).code },
+    { type: 'error', code: 'invalid-argument' },
+    'the live socket is relayed to the local cloud and its answer back',
+  );
+  assert.deepEqual(strays, [`${APP_ADDRESSES.functions}/`]);
+  assert.deepEqual(refused, []);
+});
