@@ -2,14 +2,13 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { type Court, courtsClass, priceLabel } from '../cloud/schema';
-import { DrawerButton, WithEndDrawer } from '../home/DrawerLayout';
-import { HomeBottomBar } from '../home/HomeBottomBar';
-import { useHomeNavigation, useOpenTarget } from '../home/targets';
+import { DrawerScreen } from '../home/DrawerScreen';
+import { useOpenTarget } from '../home/targets';
 import { currentLanguage, useLanguage, useT } from '../i18n';
 import { fixedDirection, screenDirectionStyle } from '../shell/direction';
 import { debugLog } from '../shell/log';
 import { useIsDark } from '../shell/ThemeNotifier';
-import { BuildAppBars, colors, kArrowBackIcon, pinnedLtr, ReuseableButton, textStyle, useDialogs } from '../ui';
+import { colors, pinnedLtr, ReuseableButton, textStyle, useDialogs } from '../ui';
 import { contactTheCourt } from './courtMail';
 import { CourtLocationMaterial } from './CourtLocationMaterial';
 import { CourtPicture } from './CourtPicture';
@@ -23,7 +22,6 @@ export function CourtScreen({ route }: { route: { params: Court } }) {
   const t = useT();
   const lang = useLanguage();
   const isDark = useIsDark();
-  const navigation = useHomeNavigation();
   const { alertCall } = useDialogs();
   const { width, height } = useWindowDimensions();
   // One record per opened court screen, living as long as it.
@@ -43,75 +41,64 @@ export function CourtScreen({ route }: { route: { params: Court } }) {
 
   return (
     <CourtRecordContext.Provider value={record}>
-      <View style={[styles.screen, { backgroundColor: isDark ? colors.black : colors.white }]} testID="court-screen">
-        <WithEndDrawer>
-          {(openDrawer) => (
-            <View style={styles.fill}>
-              <BuildAppBars
-                title={court.name}
-                leadingIcon={kArrowBackIcon}
-                leadingAction={() => navigation.goBack()}
-                backgroundColor={colors.blue}
-                titleColor={colors.white}
-                iconColor={colors.white}
-                height={60}
-                trailing={<DrawerButton onPress={openDrawer} />}
+      <DrawerScreen
+        title={court.name}
+        background={isDark ? colors.black : colors.white}
+        testID="court-screen"
+        style={styles.screen}
+        bottomTab={0}
+      >
+        <View style={[styles.fill, screenDirectionStyle(lang)]} testID="court-body">
+          <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
+            <View style={styles.centre}>
+              <CourtPicture
+                uri={court.courtImageUrl}
+                style={{ width: width * 0.8, height: height * 0.25, borderRadius: 10 }}
+                testID="court-picture"
               />
-              <View style={[styles.fill, screenDirectionStyle(lang)]} testID="court-body">
-                <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
-                  <View style={styles.centre}>
-                    <CourtPicture
-                      uri={court.courtImageUrl}
-                      style={{ width: width * 0.8, height: height * 0.25, borderRadius: 10 }}
-                      testID="court-picture"
-                    />
-                  </View>
-                  <View style={styles.priceRow}>
-                    <Text style={[styles.price, { color: ink }]} testID="court-price">
-                      {priceLabel(court.price)}
-                    </Text>
-                  </View>
-                  {gap(0.004)}
-                  <ScrollView style={[styles.description, fixedDirection('rtl')]} nestedScrollEnabled testID="court-description">
-                    <Text style={[styles.descriptionText, { color: ink }]} testID="court-description-text">
-                      {court.discription}
-                    </Text>
-                  </ScrollView>
-                  {gap(0.004)}
-                  <CourtLocationMaterial name={court.name} locationImageUrl={court.locationImageUrl} />
-                  {gap(0.004)}
-                  <View style={styles.centre}>
-                    <Pressable
-                      onPress={() => void contact()}
-                      style={({ pressed }) => [styles.contact, { opacity: pressed ? 0.85 : 1 }]}
-                      accessibilityRole="button"
-                      testID="court-contact"
-                    >
-                      <Text style={styles.contactLabel}>{t('court_screen.connect_with_the_court')}</Text>
-                    </Pressable>
-                  </View>
-                  {gap(0.01)}
-                  <ProviderdServicesList shop={court.shop} wifi={court.wifi} cafe={court.cafe} />
-                  {gap(0.02)}
-                  <View style={styles.hours} testID="court-hours">
-                    {hoursBarLeftToRight(court.open, court.close, lang, {
-                      availableFrom: t('court_screen.available_from'),
-                      to: t('court_screen.to'),
-                    }).map((text, index) => (
-                      <Text key={index} style={[styles.hoursText, { color: ink }]} testID={`court-hours-${index}`}>
-                        {text}
-                      </Text>
-                    ))}
-                  </View>
-                  {gap(0.04)}
-                  <ReuseableProviderButton />
-                </ScrollView>
-              </View>
-              <HomeBottomBar current={0} />
             </View>
-          )}
-        </WithEndDrawer>
-      </View>
+            <View style={styles.priceRow}>
+              <Text style={[styles.price, { color: ink }]} testID="court-price">
+                {priceLabel(court.price)}
+              </Text>
+            </View>
+            {gap(0.004)}
+            <ScrollView style={[styles.description, fixedDirection('rtl')]} nestedScrollEnabled testID="court-description">
+              <Text style={[styles.descriptionText, { color: ink }]} testID="court-description-text">
+                {court.discription}
+              </Text>
+            </ScrollView>
+            {gap(0.004)}
+            <CourtLocationMaterial name={court.name} locationImageUrl={court.locationImageUrl} />
+            {gap(0.004)}
+            <View style={styles.centre}>
+              <Pressable
+                onPress={() => void contact()}
+                style={({ pressed }) => [styles.contact, { opacity: pressed ? 0.85 : 1 }]}
+                accessibilityRole="button"
+                testID="court-contact"
+              >
+                <Text style={styles.contactLabel}>{t('court_screen.connect_with_the_court')}</Text>
+              </Pressable>
+            </View>
+            {gap(0.01)}
+            <ProviderdServicesList shop={court.shop} wifi={court.wifi} cafe={court.cafe} />
+            {gap(0.02)}
+            <View style={styles.hours} testID="court-hours">
+              {hoursBarLeftToRight(court.open, court.close, lang, {
+                availableFrom: t('court_screen.available_from'),
+                to: t('court_screen.to'),
+              }).map((text, index) => (
+                <Text key={index} style={[styles.hoursText, { color: ink }]} testID={`court-hours-${index}`}>
+                  {text}
+                </Text>
+              ))}
+            </View>
+            {gap(0.04)}
+            <ReuseableProviderButton />
+          </ScrollView>
+        </View>
+      </DrawerScreen>
     </CourtRecordContext.Provider>
   );
 }

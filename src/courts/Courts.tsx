@@ -2,13 +2,12 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Court, CourtType } from '../cloud/schema';
-import { DrawerButton, WithEndDrawer } from '../home/DrawerLayout';
-import { HomeBottomBar } from '../home/HomeBottomBar';
+import { DrawerScreen } from '../home/DrawerScreen';
 import { useHomeServices } from '../home/services';
-import { useHomeNavigation, useOpenTarget } from '../home/targets';
+import { useOpenTarget } from '../home/targets';
 import { debugLog } from '../shell/log';
 import { useIsDark } from '../shell/ThemeNotifier';
-import { boldTextStyle, BuildAppBars, colors, kArrowBackIcon, pinnedLtr } from '../ui';
+import { boldTextStyle, colors, pinnedLtr } from '../ui';
 import { CourtPicture } from './CourtPicture';
 import { fetchCourts } from './courtsQuery';
 
@@ -22,32 +21,20 @@ export interface CourtsParams {
 export function Courts({ route }: { route: { params: CourtsParams } }) {
   const { title, kind } = route.params;
   const isDark = useIsDark();
-  const navigation = useHomeNavigation();
   const { docs } = useHomeServices();
   // Made once with the screen; redraws show this same pending result.
   const [courts] = useState(() => fetchCourts(docs, kind));
 
   return (
-    <View style={[styles.screen, { backgroundColor: isDark ? colors.black : '#EEEEEE' }]} testID="courts-screen">
-      <WithEndDrawer>
-        {(openDrawer) => (
-          <View style={styles.fill}>
-            <BuildAppBars
-              title={title}
-              leadingIcon={kArrowBackIcon}
-              leadingAction={() => navigation.goBack()}
-              backgroundColor={colors.blue}
-              titleColor={colors.white}
-              iconColor={colors.white}
-              height={60}
-              trailing={<DrawerButton onPress={openDrawer} />}
-            />
-            <CourtsStream courts={courts} />
-            <HomeBottomBar current={0} />
-          </View>
-        )}
-      </WithEndDrawer>
-    </View>
+    <DrawerScreen
+      title={title}
+      background={isDark ? colors.black : '#EEEEEE'}
+      testID="courts-screen"
+      style={styles.screen}
+      bottomTab={0}
+    >
+      <CourtsStream courts={courts} />
+    </DrawerScreen>
   );
 }
 

@@ -2,13 +2,12 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { CourtsClass } from '../cloud/schema';
-import { DrawerButton, WithEndDrawer } from '../home/DrawerLayout';
-import { HomeBottomBar } from '../home/HomeBottomBar';
-import { useHomeNavigation, useOpenTarget } from '../home/targets';
+import { DrawerScreen } from '../home/DrawerScreen';
+import { useOpenTarget } from '../home/targets';
 import { useLanguage, useT } from '../i18n';
 import { screenDirectionStyle } from '../shell/direction';
 import { useIsDark } from '../shell/ThemeNotifier';
-import { BuildAppBars, colors, kArrowBackIcon, pinnedLtr, ReuseButton, textStyle } from '../ui';
+import { colors, pinnedLtr, ReuseButton, textStyle } from '../ui';
 import { CourtRecordContext } from './courtRecord';
 import { clock, type Day, dayOf, formatHm, formatYMd, formatYMMMd } from './dateText';
 import { MonthCalendar } from './MonthCalendar';
@@ -28,7 +27,6 @@ export function PickDateTime({ route }: { route: { params: { court: CourtsClass 
   const t = useT();
   const lang = useLanguage();
   const isDark = useIsDark();
-  const navigation = useHomeNavigation();
   const openTarget = useOpenTarget();
   const { width, height } = useWindowDimensions();
   // Both texts start from the moment the screen is made: today in the short digit form, the minute now.
@@ -52,63 +50,54 @@ export function PickDateTime({ route }: { route: { params: { court: CourtsClass 
 
   return (
     <CourtRecordContext.Provider value={court}>
-      <View style={[styles.screen, { backgroundColor: isDark ? colors.black : colors.white }]} testID="pick-date-time-screen">
-        <WithEndDrawer>
-          {(openDrawer) => (
-            <View style={styles.fill}>
-              <BuildAppBars
-                title={t('pick_date_time_screen.Choose_the_right_time')}
-                leadingIcon={kArrowBackIcon}
-                leadingAction={() => navigation.goBack()}
-                backgroundColor={colors.blue}
-                titleColor={colors.white}
-                iconColor={colors.white}
-                height={60}
-                trailing={<DrawerButton onPress={openDrawer} />}
-              />
-              <View style={[styles.fill, screenDirectionStyle(lang)]} testID="pick-date-time-body">
-                <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
-                  <MonthCalendar
-                    today={today}
-                    selected={selected}
-                    onSelect={select}
-                    isDark={isDark}
-                    width={width * 0.9}
-                    height={height * 0.4}
-                  />
-                  <Pressable
-                    onPress={openSpinner}
-                    style={({ pressed }) => [styles.timeBar, { opacity: pressed ? 0.85 : 1 }]}
-                    accessibilityRole="button"
-                    testID="time-bar"
-                  >
-                    <Text style={styles.timeBarText}>{t('pick_date_time_screen.select_time')}</Text>
-                    <Text style={styles.timeBarText} testID="time-text">
-                      {timeText}
-                    </Text>
-                  </Pressable>
-                  <ReuseButton
-                    time={timeText}
-                    date={dateText}
-                    onContinue={(dateOfReservation, timeOfReservation) =>
-                      openTarget('Reservation', { dateOfReservation, timeOfReservation, court })
-                    }
-                    testID="pick-continue"
-                  />
-                </ScrollView>
-              </View>
-              <HomeBottomBar current={0} />
-            </View>
-          )}
-        </WithEndDrawer>
-        <TimeSpinner
-          visible={spinnerStart !== null}
-          start={spinnerStart ?? timeOfDay(opened)}
-          onDone={done}
-          onCancel={() => setSpinnerStart(null)}
-          isDark={isDark}
-        />
-      </View>
+      <DrawerScreen
+        title={t('pick_date_time_screen.Choose_the_right_time')}
+        background={isDark ? colors.black : colors.white}
+        testID="pick-date-time-screen"
+        style={styles.screen}
+        bottomTab={0}
+        overlay={
+          <TimeSpinner
+            visible={spinnerStart !== null}
+            start={spinnerStart ?? timeOfDay(opened)}
+            onDone={done}
+            onCancel={() => setSpinnerStart(null)}
+            isDark={isDark}
+          />
+        }
+      >
+        <View style={[styles.fill, screenDirectionStyle(lang)]} testID="pick-date-time-body">
+          <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
+            <MonthCalendar
+              today={today}
+              selected={selected}
+              onSelect={select}
+              isDark={isDark}
+              width={width * 0.9}
+              height={height * 0.4}
+            />
+            <Pressable
+              onPress={openSpinner}
+              style={({ pressed }) => [styles.timeBar, { opacity: pressed ? 0.85 : 1 }]}
+              accessibilityRole="button"
+              testID="time-bar"
+            >
+              <Text style={styles.timeBarText}>{t('pick_date_time_screen.select_time')}</Text>
+              <Text style={styles.timeBarText} testID="time-text">
+                {timeText}
+              </Text>
+            </Pressable>
+            <ReuseButton
+              time={timeText}
+              date={dateText}
+              onContinue={(dateOfReservation, timeOfReservation) =>
+                openTarget('Reservation', { dateOfReservation, timeOfReservation, court })
+              }
+              testID="pick-continue"
+            />
+          </ScrollView>
+        </View>
+      </DrawerScreen>
     </CourtRecordContext.Provider>
   );
 }

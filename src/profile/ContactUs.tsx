@@ -1,13 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { DrawerButton, WithEndDrawer } from '../home/DrawerLayout';
-import { HomeBottomBar } from '../home/HomeBottomBar';
-import { useHomeNavigation } from '../home/targets';
+import { DrawerScreen } from '../home/DrawerScreen';
+
 import { useLanguage, useT } from '../i18n';
 import { debugLog } from '../shell/log';
 import { useIsDark } from '../shell/ThemeNotifier';
-import { boldTextStyle, BuildAppBars, colors, kArrowBackIcon, pinnedLtr, textStyle, useDialogs } from '../ui';
+import { boldTextStyle, colors, pinnedLtr, textStyle, useDialogs } from '../ui';
 import { openMailComposer, supportMessage } from './supportMail';
 
 const OPERATOR = 'Velmora Padel';
@@ -37,7 +36,6 @@ export function ContactUsConstMaterial({ label, value, testID }: { label: string
 export function ContactUs() {
   const t = useT();
   const isDark = useIsDark();
-  const navigation = useHomeNavigation();
   const { alertCall } = useDialogs();
 
   const writeToSupport = async () => {
@@ -50,40 +48,29 @@ export function ContactUs() {
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: isDark ? colors.black : colors.white }]} testID="contact-screen">
-      <WithEndDrawer>
-        {(openDrawer) => (
-          <View style={styles.fill}>
-            <BuildAppBars
-              title={t('Drawer.Connect_us')}
-              leadingIcon={kArrowBackIcon}
-              leadingAction={() => navigation.goBack()}
-              backgroundColor={colors.blue}
-              titleColor={colors.white}
-              iconColor={colors.white}
-              height={60}
-              trailing={<DrawerButton onPress={openDrawer} />}
-            />
-            <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
-              <ContactUsConstMaterial label={t('content_us_screen.owner_name')} value={OPERATOR} testID="fact-owner" />
-              <ContactUsConstMaterial label={t('content_us_screen.company_name')} value={OPERATOR} testID="fact-company" />
-              <ContactUsConstMaterial label={t('player_screen.number')} value="" testID="fact-number" />
-              <ContactUsConstMaterial label={t('player_screen.email')} value="" testID="fact-email" />
-              <Pressable
-                onPress={() => void writeToSupport()}
-                style={({ pressed }) => [styles.support, { opacity: pressed ? 0.85 : 1 }]}
-                accessibilityRole="button"
-                testID="contact-support"
-              >
-                <Text style={styles.supportLabel}>{t('private_messages_screen.technical_support')}</Text>
-                <MaterialIcons name="headset-mic" size={20} color={colors.white} />
-              </Pressable>
-            </ScrollView>
-            <HomeBottomBar current={0} />
-          </View>
-        )}
-      </WithEndDrawer>
-    </View>
+    <DrawerScreen
+      title={t('Drawer.Connect_us')}
+      background={isDark ? colors.black : colors.white}
+      testID="contact-screen"
+      style={styles.screen}
+      bottomTab={0}
+    >
+      <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
+        <ContactUsConstMaterial label={t('content_us_screen.owner_name')} value={OPERATOR} testID="fact-owner" />
+        <ContactUsConstMaterial label={t('content_us_screen.company_name')} value={OPERATOR} testID="fact-company" />
+        <ContactUsConstMaterial label={t('player_screen.number')} value="" testID="fact-number" />
+        <ContactUsConstMaterial label={t('player_screen.email')} value="" testID="fact-email" />
+        <Pressable
+          onPress={() => void writeToSupport()}
+          style={({ pressed }) => [styles.support, { opacity: pressed ? 0.85 : 1 }]}
+          accessibilityRole="button"
+          testID="contact-support"
+        >
+          <Text style={styles.supportLabel}>{t('private_messages_screen.technical_support')}</Text>
+          <MaterialIcons name="headset-mic" size={20} color={colors.white} />
+        </Pressable>
+      </ScrollView>
+    </DrawerScreen>
   );
 }
 

@@ -1,15 +1,14 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { DrawerButton, WithEndDrawer } from '../home/DrawerLayout';
-import { HomeBottomBar } from '../home/HomeBottomBar';
+import { DrawerScreen } from '../home/DrawerScreen';
 import { kindLabel, useLoggedUser, useUserImageUrl, useUserName, useUserNumber, useUserType } from '../home/profileHolders';
 import { useHomeServices } from '../home/services';
 import { useHomeNavigation } from '../home/targets';
 import { useLanguage, useT } from '../i18n';
 import { debugLog } from '../shell/log';
 import { useIsDark } from '../shell/ThemeNotifier';
-import { BuildAppBars, BusyOverlay, colors, kArrowBackIcon, pinnedLtr, textStyle, useDialogs } from '../ui';
+import { BusyOverlay, colors, pinnedLtr, textStyle, useDialogs } from '../ui';
 import { EnableProfileTextField, ProfileButton, UnenableProfileTextField } from './EnableProfileTextField';
 import { type PickedPicture, pickProfilePicture, updateImage, updateInfo } from './profileWrites';
 
@@ -71,72 +70,61 @@ export function UpdateProfile() {
   // The screen runs right-to-left in English: its end side is the left there.
   const endAlign = english ? 'flex-start' : 'flex-end';
   return (
-    <View style={[styles.screen, { backgroundColor: isDark ? colors.black : colors.white }]} testID="update-profile-screen">
-      <WithEndDrawer>
-        {(openDrawer) => (
-          <View style={styles.fill}>
-            <BuildAppBars
-              title={t('Drawer.Update_profile')}
-              leadingIcon={kArrowBackIcon}
-              leadingAction={() => navigation.goBack()}
-              backgroundColor={colors.blue}
-              titleColor={colors.white}
-              iconColor={colors.white}
-              height={60}
-              trailing={<DrawerButton onPress={openDrawer} />}
-            />
-            <ScrollView style={styles.fill} contentContainerStyle={[styles.column, { alignItems: endAlign }]}>
-              <View style={[styles.header, { flexDirection: english ? 'row-reverse' : 'row' }]}>
-                <View style={{ alignItems: endAlign }}>
-                  <Text style={[styles.name, { color: ink }]} testID="profile-name">
-                    {name}
-                  </Text>
-                  <Text style={[styles.kind, { color: ink }]} testID="profile-kind">
-                    {kindLabel(type, lang)}
-                  </Text>
-                  <Pressable onPress={() => void changePicture()} accessibilityRole="link" testID="profile-picture-link">
-                    <Text style={styles.link}>{t('update_profile_screen.Update_profile_picture')}</Text>
-                  </Pressable>
-                </View>
-                <Image source={{ uri: imageUrl, cache: 'force-cache' }} style={styles.picture} testID="profile-picture" />
-              </View>
-              {editing ? (
-                <>
-                  <EnableProfileTextField
-                    label={t('player_screen.name')}
-                    onChange={(text) => (edits.current.name = text)}
-                    keyboardType="default"
-                    isEnglish={english}
-                    testID="profile-edit-name"
-                  />
-                  <EnableProfileTextField
-                    label={t('player_screen.number')}
-                    onChange={(text) => (edits.current.number = text)}
-                    keyboardType="number-pad"
-                    isEnglish={english}
-                    testID="profile-edit-number"
-                  />
-                </>
-              ) : (
-                <>
-                  <UnenableProfileTextField caption={t('player_screen.name')} value={name} isEnglish={english} testID="profile-show-name" />
-                  <UnenableProfileTextField caption={t('player_screen.number')} value={number} isEnglish={english} testID="profile-show-number" />
-                </>
-              )}
-              <UnenableProfileTextField caption={t('player_screen.email')} value={user?.email ?? ''} isEnglish={english} testID="profile-show-email" />
-              <UnenableProfileTextField caption="ID" value={user?.uid ?? ''} isEnglish={english} testID="profile-show-id" />
-              {editing ? (
-                <ProfileButton label={t('update_profile_screen.edit')} onPress={() => void save()} testID="profile-save" />
-              ) : (
-                <ProfileButton label={t('update_profile_screen.Edit_profile')} onPress={() => setEditing(true)} testID="profile-start-editing" />
-              )}
-            </ScrollView>
-            <HomeBottomBar current={0} />
+    <DrawerScreen
+      title={t('Drawer.Update_profile')}
+      background={isDark ? colors.black : colors.white}
+      testID="update-profile-screen"
+      style={styles.screen}
+      bottomTab={0}
+      overlay={<BusyOverlay visible={busy} testID="profile-busy" />}
+    >
+      <ScrollView style={styles.fill} contentContainerStyle={[styles.column, { alignItems: endAlign }]}>
+        <View style={[styles.header, { flexDirection: english ? 'row-reverse' : 'row' }]}>
+          <View style={{ alignItems: endAlign }}>
+            <Text style={[styles.name, { color: ink }]} testID="profile-name">
+              {name}
+            </Text>
+            <Text style={[styles.kind, { color: ink }]} testID="profile-kind">
+              {kindLabel(type, lang)}
+            </Text>
+            <Pressable onPress={() => void changePicture()} accessibilityRole="link" testID="profile-picture-link">
+              <Text style={styles.link}>{t('update_profile_screen.Update_profile_picture')}</Text>
+            </Pressable>
           </View>
+          <Image source={{ uri: imageUrl, cache: 'force-cache' }} style={styles.picture} testID="profile-picture" />
+        </View>
+        {editing ? (
+          <>
+            <EnableProfileTextField
+              label={t('player_screen.name')}
+              onChange={(text) => (edits.current.name = text)}
+              keyboardType="default"
+              isEnglish={english}
+              testID="profile-edit-name"
+            />
+            <EnableProfileTextField
+              label={t('player_screen.number')}
+              onChange={(text) => (edits.current.number = text)}
+              keyboardType="number-pad"
+              isEnglish={english}
+              testID="profile-edit-number"
+            />
+          </>
+        ) : (
+          <>
+            <UnenableProfileTextField caption={t('player_screen.name')} value={name} isEnglish={english} testID="profile-show-name" />
+            <UnenableProfileTextField caption={t('player_screen.number')} value={number} isEnglish={english} testID="profile-show-number" />
+          </>
         )}
-      </WithEndDrawer>
-      <BusyOverlay visible={busy} testID="profile-busy" />
-    </View>
+        <UnenableProfileTextField caption={t('player_screen.email')} value={user?.email ?? ''} isEnglish={english} testID="profile-show-email" />
+        <UnenableProfileTextField caption="ID" value={user?.uid ?? ''} isEnglish={english} testID="profile-show-id" />
+        {editing ? (
+          <ProfileButton label={t('update_profile_screen.edit')} onPress={() => void save()} testID="profile-save" />
+        ) : (
+          <ProfileButton label={t('update_profile_screen.Edit_profile')} onPress={() => setEditing(true)} testID="profile-start-editing" />
+        )}
+      </ScrollView>
+    </DrawerScreen>
   );
 }
 

@@ -1,15 +1,14 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { DrawerButton, WithEndDrawer } from '../home/DrawerLayout';
-import { HomeBottomBar } from '../home/HomeBottomBar';
+import { DrawerScreen } from '../home/DrawerScreen';
 import { kindLabel, useLoggedUser, useUserImageUrl, useUserName, useUserType } from '../home/profileHolders';
 import { useHomeServices } from '../home/services';
-import { useHomeNavigation, useOpenTarget } from '../home/targets';
+import { useOpenTarget } from '../home/targets';
 import { useLanguage, useT } from '../i18n';
 import { screenDirectionStyle } from '../shell/direction';
 import { useIsDark } from '../shell/ThemeNotifier';
-import { AppIcon, BuildAppBars, colors, type IconSpec, kArrowBackIcon, textStyle, useDialogs } from '../ui';
+import { AppIcon, colors, type IconSpec, textStyle, useDialogs } from '../ui';
 import { countReservations } from './reservationCount';
 
 const addBoxIcon: IconSpec = { family: 'community', name: 'plus-box-outline' };
@@ -20,7 +19,6 @@ export function AccountSetting() {
   const t = useT();
   const lang = useLanguage();
   const isDark = useIsDark();
-  const navigation = useHomeNavigation();
   const openTarget = useOpenTarget();
   const { soonAlert } = useDialogs();
   const { docs } = useHomeServices();
@@ -34,61 +32,50 @@ export function AccountSetting() {
   const ink = isDark ? colors.white : colors.black;
 
   return (
-    <View style={[styles.screen, { backgroundColor: isDark ? colors.black : '#FAFAFA' }]} testID="account-setting-screen">
-      <WithEndDrawer>
-        {(openDrawer) => (
-          <View style={styles.fill}>
-            <BuildAppBars
-              title={t('account_setting_screen.Profile')}
-              leadingIcon={kArrowBackIcon}
-              leadingAction={() => navigation.goBack()}
-              backgroundColor={colors.blue}
-              titleColor={colors.white}
-              iconColor={colors.white}
-              height={60}
-              trailing={<DrawerButton onPress={openDrawer} />}
-            />
-            <View style={[styles.fill, screenDirectionStyle(lang)]}>
-              <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
-                <View style={styles.header}>
-                  <Image source={{ uri: imageUrl, cache: 'force-cache' }} style={styles.picture} testID="account-picture" />
-                  <Text style={[styles.name, { color: ink }]} testID="account-name">
-                    {name}
-                  </Text>
-                  <Text style={[styles.kind, { color: ink }]} testID="account-kind">
-                    {kindLabel(type, lang)}
-                  </Text>
-                </View>
-                <AccountSettingButtons
-                  label={t('account_setting_screen.add_courts')}
-                  icon={addBoxIcon}
-                  gap={english ? 16 : 22}
-                  onTap={() => openTarget('AddingCourt')}
-                  testID="account-add-courts"
-                />
-                <AccountSettingButtons
-                  label={t('account_setting_screen.Add_trainings')}
-                  icon={addBoxIcon}
-                  gap={english ? 16 : 15}
-                  onTap={() => soonAlert()}
-                  testID="account-add-trainings"
-                />
-                <AccountSettingButtons
-                  label={t('account_setting_screen.new_reservations')}
-                  icon={membershipIcon}
-                  gap={english ? 15 : 24}
-                  onTap={() => openTarget('NewReservations')}
-                  testID="account-new-reservations"
-                />
-                <View style={styles.beforeTotal} />
-                <ReservationsStreamCount total={total} />
-              </ScrollView>
-            </View>
-            <HomeBottomBar current={0} />
+    <DrawerScreen
+      title={t('account_setting_screen.Profile')}
+      background={isDark ? colors.black : '#FAFAFA'}
+      testID="account-setting-screen"
+      style={styles.screen}
+      bottomTab={0}
+    >
+      <View style={[styles.fill, screenDirectionStyle(lang)]}>
+        <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
+          <View style={styles.header}>
+            <Image source={{ uri: imageUrl, cache: 'force-cache' }} style={styles.picture} testID="account-picture" />
+            <Text style={[styles.name, { color: ink }]} testID="account-name">
+              {name}
+            </Text>
+            <Text style={[styles.kind, { color: ink }]} testID="account-kind">
+              {kindLabel(type, lang)}
+            </Text>
           </View>
-        )}
-      </WithEndDrawer>
-    </View>
+          <AccountSettingButtons
+            label={t('account_setting_screen.add_courts')}
+            icon={addBoxIcon}
+            gap={english ? 16 : 22}
+            onTap={() => openTarget('AddingCourt')}
+            testID="account-add-courts"
+          />
+          <AccountSettingButtons
+            label={t('account_setting_screen.Add_trainings')}
+            icon={addBoxIcon}
+            gap={english ? 16 : 15}
+            onTap={() => soonAlert()}
+            testID="account-add-trainings"
+          />
+          <AccountSettingButtons
+            label={t('account_setting_screen.new_reservations')}
+            icon={membershipIcon}
+            gap={english ? 15 : 24}
+            onTap={() => openTarget('NewReservations')}
+            testID="account-new-reservations"
+          />
+          <View style={styles.beforeTotal} />
+          <ReservationsStreamCount total={total} />
+        </ScrollView>
+      </View>
+    </DrawerScreen>
   );
 }
 

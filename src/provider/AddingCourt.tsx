@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CourtType } from '../cloud/schema';
-import { DrawerButton, WithEndDrawer } from '../home/DrawerLayout';
+import { DrawerScreen } from '../home/DrawerScreen';
 import { useLoggedUser } from '../home/profileHolders';
 import { useHomeServices } from '../home/services';
 import { useHomeNavigation } from '../home/targets';
@@ -11,7 +11,7 @@ import { type PickedPicture, pickProfilePicture as pickFromGallery } from '../pr
 import { screenDirectionStyle } from '../shell/direction';
 import { debugLog } from '../shell/log';
 import { useIsDark } from '../shell/ThemeNotifier';
-import { BuildAppBars, BusyOverlay, colors, kArrowBackIcon, ReuseableButton, textStyle, useDialogs } from '../ui';
+import { BusyOverlay, colors, ReuseableButton, textStyle, useDialogs } from '../ui';
 import { addCourt } from './addCourtFlow';
 import { completeForm, type CourtForm, editPrice, emptyCourtForm, type PictureSlot, servicePriceLine, tapTypeBox } from './courtForm';
 import {
@@ -116,121 +116,110 @@ export function AddingCourt() {
   );
 
   return (
-    <View style={[styles.screen, { backgroundColor: isDark ? colors.black : colors.white }]} testID="add-court-screen">
-      <WithEndDrawer>
-        {(openDrawer) => (
-          <View style={styles.fill}>
-            <BuildAppBars
-              title={t('add_court_screen.add_a_court')}
-              leadingIcon={kArrowBackIcon}
-              leadingAction={() => navigation.goBack()}
-              backgroundColor={colors.blue}
-              titleColor={colors.white}
-              iconColor={colors.white}
-              height={60}
-              trailing={<DrawerButton onPress={openDrawer} />}
-            />
-            <View style={[styles.fill, screenDirectionStyle(lang)]}>
-            <ScrollView style={styles.fill} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled" testID="add-court-form">
-              {pictureRow('court', 'add_court_screen.Add_a_picture_of_the_court', addImage, {
-                key: 'add_court_screen.Here_you_can_add_a_court_picture',
-                size: 10,
-              })}
-              {pictureRow('licence', 'add_court_screen.Add_a_photo_of_the_trade_license', addCommerciallicenseImage)}
-              {pictureRow('id', 'add_court_screen.Add_an_ID_photo', addIdImage)}
-              <AddCourtsTextFileds
-                label={t('add_court_screen.court_name')}
-                onChange={(name) => change((current) => ({ ...current, name }))}
-                maxLines={1}
-                maxLength={25}
-                keyboardType="default"
-                isEnglish={english}
-                testID="court-name"
-              />
-              <AddCourtsTextFileds
-                label={t('add_court_screen.Court_description')}
-                onChange={(discription) => change((current) => ({ ...current, discription }))}
-                maxLines={4}
-                maxLength={350}
-                keyboardType="default"
-                isEnglish={english}
-                testID="court-description"
-              />
-              <ConstDivider heading={t('add_court_screen.services')} />
-              <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.wideRow}>
-                <CheckSevrices
-                  shop={form.shop}
-                  onShopChange={(shop) => change((current) => ({ ...current, shop }))}
-                  wifi={form.wifi}
-                  onWifiChange={(wifi) => change((current) => ({ ...current, wifi }))}
-                  cafe={form.cafe}
-                  onCafeChange={(cafe) => change((current) => ({ ...current, cafe }))}
-                />
-              </ScrollView>
-              <ConstDivider heading={t('add_court_screen.opening_hours')} />
-              <View style={styles.evenRow}>
-                <TimeCheckDropDown
-                  value={form.close}
-                  onChange={(close) => change((current) => ({ ...current, close }))}
-                  label={t('add_court_screen.to')}
-                  labelColor={ink}
-                  testID="hour-close"
-                />
-                <TimeCheckDropDown
-                  value={form.open}
-                  onChange={(open) => change((current) => ({ ...current, open }))}
-                  label={t('add_court_screen.from')}
-                  labelColor={ink}
-                  testID="hour-open"
-                />
-              </View>
-              <ConstDivider heading={t('add_court_screen.court_type')} />
-              <View style={styles.evenRow}>
-                {typeBox('outdoor', form.outdoorTicked, 'add_court_screen.outdoor')}
-                {typeBox('indoor', form.indoorTicked, 'add_court_screen.indoor')}
-              </View>
-              <AddCourtsTextFiledsForPrice
-                label={t('add_court_screen.Booking_price_in_AED')}
-                onChange={(price) => change((current) => editPrice(current, price))}
-                keyboardType="number-pad"
-                isEnglish={english}
-                testID="court-price"
-              />
-              <Text style={styles.servicePrice} testID="service-price">
-                {servicePriceLine(form.servicePrice, english)}
-              </Text>
-              <AddCourtsTextFileds
-                label={t('add_court_screen.bank_card_num')}
-                onChange={(bankCard) => change((current) => ({ ...current, bankCard }))}
-                maxLines={1}
-                maxLength={50}
-                keyboardType="number-pad"
-                isEnglish={english}
-                testID="bank-card"
-              />
-              <AddCourtsTextFileds
-                label={t('add_court_screen.bank_account_num')}
-                onChange={(bankAccount) => change((current) => ({ ...current, bankAccount }))}
-                maxLines={1}
-                maxLength={50}
-                keyboardType="number-pad"
-                isEnglish={english}
-                testID="bank-account"
-              />
-              {pictureRow('location', 'add_court_screen.Add_a_picture_of_the_location', addLocationImage, {
-                key: 'add_court_screen.Open_maps',
-                size: 9,
-              })}
-              <View style={styles.button}>
-                <ReuseableButton action={() => void onAdd()} label={t('add_court_screen.add')} colour={colors.blue} testID="add-court-button" />
-              </View>
-            </ScrollView>
-            </View>
-          </View>
-        )}
-      </WithEndDrawer>
-      <BusyOverlay visible={busy} testID="add-court-busy" />
-    </View>
+    <DrawerScreen
+      title={t('add_court_screen.add_a_court')}
+      background={isDark ? colors.black : colors.white}
+      testID="add-court-screen"
+      style={styles.screen}
+      overlay={<BusyOverlay visible={busy} testID="add-court-busy" />}
+    >
+      <View style={[styles.fill, screenDirectionStyle(lang)]}>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled" testID="add-court-form">
+        {pictureRow('court', 'add_court_screen.Add_a_picture_of_the_court', addImage, {
+          key: 'add_court_screen.Here_you_can_add_a_court_picture',
+          size: 10,
+        })}
+        {pictureRow('licence', 'add_court_screen.Add_a_photo_of_the_trade_license', addCommerciallicenseImage)}
+        {pictureRow('id', 'add_court_screen.Add_an_ID_photo', addIdImage)}
+        <AddCourtsTextFileds
+          label={t('add_court_screen.court_name')}
+          onChange={(name) => change((current) => ({ ...current, name }))}
+          maxLines={1}
+          maxLength={25}
+          keyboardType="default"
+          isEnglish={english}
+          testID="court-name"
+        />
+        <AddCourtsTextFileds
+          label={t('add_court_screen.Court_description')}
+          onChange={(discription) => change((current) => ({ ...current, discription }))}
+          maxLines={4}
+          maxLength={350}
+          keyboardType="default"
+          isEnglish={english}
+          testID="court-description"
+        />
+        <ConstDivider heading={t('add_court_screen.services')} />
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.wideRow}>
+          <CheckSevrices
+            shop={form.shop}
+            onShopChange={(shop) => change((current) => ({ ...current, shop }))}
+            wifi={form.wifi}
+            onWifiChange={(wifi) => change((current) => ({ ...current, wifi }))}
+            cafe={form.cafe}
+            onCafeChange={(cafe) => change((current) => ({ ...current, cafe }))}
+          />
+        </ScrollView>
+        <ConstDivider heading={t('add_court_screen.opening_hours')} />
+        <View style={styles.evenRow}>
+          <TimeCheckDropDown
+            value={form.close}
+            onChange={(close) => change((current) => ({ ...current, close }))}
+            label={t('add_court_screen.to')}
+            labelColor={ink}
+            testID="hour-close"
+          />
+          <TimeCheckDropDown
+            value={form.open}
+            onChange={(open) => change((current) => ({ ...current, open }))}
+            label={t('add_court_screen.from')}
+            labelColor={ink}
+            testID="hour-open"
+          />
+        </View>
+        <ConstDivider heading={t('add_court_screen.court_type')} />
+        <View style={styles.evenRow}>
+          {typeBox('outdoor', form.outdoorTicked, 'add_court_screen.outdoor')}
+          {typeBox('indoor', form.indoorTicked, 'add_court_screen.indoor')}
+        </View>
+        <AddCourtsTextFiledsForPrice
+          label={t('add_court_screen.Booking_price_in_AED')}
+          onChange={(price) => change((current) => editPrice(current, price))}
+          keyboardType="number-pad"
+          isEnglish={english}
+          testID="court-price"
+        />
+        <Text style={styles.servicePrice} testID="service-price">
+          {servicePriceLine(form.servicePrice, english)}
+        </Text>
+        <AddCourtsTextFileds
+          label={t('add_court_screen.bank_card_num')}
+          onChange={(bankCard) => change((current) => ({ ...current, bankCard }))}
+          maxLines={1}
+          maxLength={50}
+          keyboardType="number-pad"
+          isEnglish={english}
+          testID="bank-card"
+        />
+        <AddCourtsTextFileds
+          label={t('add_court_screen.bank_account_num')}
+          onChange={(bankAccount) => change((current) => ({ ...current, bankAccount }))}
+          maxLines={1}
+          maxLength={50}
+          keyboardType="number-pad"
+          isEnglish={english}
+          testID="bank-account"
+        />
+        {pictureRow('location', 'add_court_screen.Add_a_picture_of_the_location', addLocationImage, {
+          key: 'add_court_screen.Open_maps',
+          size: 9,
+        })}
+        <View style={styles.button}>
+          <ReuseableButton action={() => void onAdd()} label={t('add_court_screen.add')} colour={colors.blue} testID="add-court-button" />
+        </View>
+      </ScrollView>
+      </View>
+    </DrawerScreen>
   );
 }
 
