@@ -9,6 +9,7 @@ import { PrivateChatScreen } from '../chat/PrivateChatScreen';
 import { CourtScreen } from '../courts/CourtScreen';
 import { Courts } from '../courts/Courts';
 import { PickDateTime } from '../courts/PickDateTime';
+import { Reservation } from '../courts/Reservation';
 import { AccountSetting } from '../provider/AccountSetting';
 import { AddingCourt } from '../provider/AddingCourt';
 import { AskForReservations } from '../provider/reservations/AskForReservations';
@@ -23,6 +24,7 @@ laterScreens.AddingCourt = AddingCourt;
 laterScreens.Courts = Courts;
 laterScreens.CourtScreen = CourtScreen;
 laterScreens.PickDateTime = PickDateTime;
+laterScreens.Reservation = Reservation;
 laterScreens.NewReservations = NewReservations;
 laterScreens.AskForReservations = AskForReservations;
 

@@ -1,0 +1,336 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import type { ConfirmPaymentResult, PaymentsService, StartPaymentInput, StartPaymentResult } from '../cloud/payments';
+import { type CourtsClass } from '../cloud/schema';
+import { ar, en, setLanguage } from '../i18n';
+import { renderWithApp } from '../ui/testing';
+import { type PageOutcome, type PaymentBrowser, ReservationServicesContext } from './paymentWindow';
+import { Reservation, type ReservationParams } from './Reservation';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+const aCourtRecord = (over: Partial<CourtsClass> = {}): CourtsClass => ({
+  courtId: 'c7',
+  name: 'Marina Padel',
+  price: '150',
+  ownerEmail: 'owner@example.com',
+  ownerUid: 'owner-1',
+  courtImageUrl: 'https://files.example/courtsPhoto/c7',
+  ...over,
+});
+
+const PAGE = 'https://pay.example/invoice/1';
+const started = (over: Partial<Extract<StartPaymentResult, { kind: 'ok' }>> = {}): StartPaymentResult => ({
+  kind: 'ok',
+  paymentUrl: PAGE,
+  bookingId: 'b1',
+  ...over,
+});
+
+type Reply<T> = T | Error | Promise<T>;
+
+/** Answers in the order given; every call is written to one log, with the window's, to check the order. */
+class Fakes {
+  readonly log: string[] = [];
+  readonly starts: StartPaymentInput[] = [];
+  startReplies: Reply<StartPaymentResult>[] = [];
+  confirmReplies: Reply<ConfirmPaymentResult>[] = [];
+  page: PageOutcome = 'closed';
+
+  readonly payments: PaymentsService = {
+    startPayment: async (input) => {
+      this.log.push('start');
+      this.starts.push(input);
+      return this.answer(this.startReplies.shift() ?? started());
+    },
+    confirmPayment: async (bookingId) => {
+      this.log.push(`confirm ${bookingId}`);
+      return this.answer(this.confirmReplies.shift() ?? { kind: 'booked' });
+    },
+  };
+
+  readonly browser: PaymentBrowser = {
+    open: () => {
+      this.log.push('open');
+      return {
+        show: async (url) => {
+          this.log.push(`show ${url}`);
+          return this.page;
+        },
+        discard: () => this.log.push('discard'),
+      };
+    },
+  };
+
+  private async answer<T>(reply: Reply<T>): Promise<T> {
+    if (reply instanceof Error) throw reply;
+    return reply;
+  }
+}
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const Stack = createNativeStackNavigator<{ Reservation: ReservationParams; PadelTennis: undefined }>();
+
+function NewHome() {
+  return <Text testID="new-home">home</Text>;
+}
+
+async function openReservation(fakes = new Fakes(), { court = aCourtRecord(), dark }: { court?: CourtsClass; dark?: boolean } = {}) {
+  const params = { dateOfReservation: 'Dec 24, 2021', timeOfReservation: '18:30', court };
+  await renderWithApp(
+    <ReservationServicesContext.Provider value={{ payments: fakes.payments, browser: fakes.browser }}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Reservation" component={Reservation} initialParams={params} />
+          <Stack.Screen name="PadelTennis" component={NewHome} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ReservationServicesContext.Provider>,
+    { dark },
+  );
+  await settle();
+  return fakes;
+}
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/** Found under the busy veil too: the guard must hold even for a tap that gets through. */
+async function tapPaymentCard(): Promise<void> {
+  fireEvent.press(screen.getByTestId('payment-card', { includeHiddenElements: true }));
+  await settle();
+}
+
+/** Title and text of every open message dialog, oldest first. */
+function alerts(): [string, string][] {
+  return screen
+    .queryAllByTestId('alert-dialog-title')
+    .map((title, i) => [String(title.props.children), String(screen.getAllByTestId('alert-dialog-message')[i]?.props.children)]);
+}
+
+const weakConnection: [string, string] = [en.wrong, en['weak_connection ']];
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await act(() => setLanguage('en'));
+});
+
+describe('summary card', () => {
+  test('shows the court name, the day and time joined by "  ...  ", and the price with " AED"', async () => {
+    await openReservation();
+    expect(screen.getByTestId('reservation-court-name')).toHaveTextContent('Marina Padel');
+    expect(screen.getByTestId('reservation-when').props.children).toBe('Dec 24, 2021  ...  18:30');
+    expect(screen.getByTestId('reservation-price').props.children).toBe('150 AED');
+  });
+
+  test.each([
+    [false, '#FFFFFF', '#000000'],
+    [true, '#000000', '#FFFFFF'],
+  ])('with dark %s the card is %s with %s texts', async (dark, card, ink) => {
+    await openReservation(new Fakes(), { dark });
+    expect(StyleSheet.flatten(screen.getByTestId('reservation-summary').props.style)).toMatchObject({
+      backgroundColor: card,
+      width: 320,
+      height: 160,
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('reservation-when').props.style)).toMatchObject({ color: ink, fontSize: 15 });
+  });
+});
+
+describe('paying', () => {
+  test('a paid booking: window opened in the tap, server started with no price, page shown, booking confirmed, thanks and a new home', async () => {
+    const fakes = await openReservation();
+    await tapPaymentCard();
+
+    expect(fakes.log).toEqual(['open', 'start', `show ${PAGE}`, 'confirm b1']);
+    expect(fakes.starts).toEqual([{ courtId: 'c7', dateOfReservation: 'Dec 24, 2021', timeOfReservation: '18:30' }]);
+    expect(screen.getByTestId('thanks-dialog-title')).toHaveTextContent(en.reservation_screen.booked_thank_you);
+    expect(screen.getByTestId('thanks-dialog-image')).toBeTruthy();
+    expect(screen.getByTestId('new-home')).toBeTruthy();
+    expect(screen.queryByTestId('reservation-busy')).toBeNull();
+  });
+
+  test.each<[string, ConfirmPaymentResult, [string, string]]>([
+    ['declined', { kind: 'declined', message: 'Insufficient funds' }, ['Wrong', 'Insufficient funds']],
+    ['left unpaid', { kind: 'pending' }, ['Wrong', 'The payment was not completed.']],
+  ])('%s: "Wrong" with the reason, no thanks, and the card starts a new payment', async (_case, reply, shown) => {
+    const fakes = new Fakes();
+    fakes.confirmReplies = [reply];
+    await openReservation(fakes);
+    await tapPaymentCard();
+
+    expect(alerts()).toEqual([shown]);
+    expect(screen.queryByTestId('thanks-dialog')).toBeNull();
+    expect(screen.queryByTestId('new-home')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('alert-dialog-close'));
+    await tapPaymentCard();
+    expect(fakes.log.filter((call) => call === 'start')).toHaveLength(2);
+    expect(screen.getByTestId('new-home')).toBeTruthy();
+  });
+
+  test.each<[string, Reply<StartPaymentResult>, [string, string][]]>([
+    ['no answer from the server', { kind: 'failed' }, [weakConnection]],
+    ['a thrown call', new Error('offline'), [weakConnection]],
+    ['a refused execute step', { kind: 'execute-failed', message: 'Invalid card' }, [['Wrong', 'Invalid card']]],
+  ])('%s: the alert, the window given up, nothing confirmed', async (_case, reply, shown) => {
+    const fakes = new Fakes();
+    fakes.startReplies = [reply];
+    await openReservation(fakes);
+    await tapPaymentCard();
+
+    expect(fakes.log).toEqual(['open', 'start', 'discard']);
+    expect(alerts()).toEqual(shown);
+    expect(screen.queryByTestId('reservation-busy')).toBeNull();
+  });
+
+  test('both steps refused: the connection alert, then on closing it the gateway\'s message', async () => {
+    const fakes = new Fakes();
+    fakes.startReplies = [{ kind: 'initiate-failed', message: 'Invalid amount' }];
+    await openReservation(fakes);
+    await tapPaymentCard();
+
+    expect(alerts()).toEqual([weakConnection]);
+    fireEvent.press(screen.getByTestId('alert-dialog-close'));
+    await settle();
+    expect(alerts()).toEqual([['Wrong', 'Invalid amount']]);
+    expect(fakes.log).not.toContain('confirm b1');
+  });
+
+  test('a refused initiate step alone: the connection alert, and the payment still goes through', async () => {
+    const fakes = new Fakes();
+    fakes.startReplies = [started({ initiateFailed: true })];
+    await openReservation(fakes);
+    await tapPaymentCard();
+
+    expect(alerts()).toEqual([weakConnection]);
+    expect(fakes.log).toEqual(['open', 'start', `show ${PAGE}`, 'confirm b1']);
+    expect(screen.getByTestId('thanks-dialog')).toBeTruthy();
+  });
+
+  test('in Arabic the connection alert is translated and the gateway\'s title stays "Wrong"', async () => {
+    await act(() => setLanguage('ar'));
+    const fakes = new Fakes();
+    fakes.startReplies = [{ kind: 'initiate-failed', message: 'Invalid amount' }];
+    await openReservation(fakes);
+    await tapPaymentCard();
+    expect(alerts()).toEqual([[ar.wrong, ar['weak_connection ']]]);
+    fireEvent.press(screen.getByTestId('alert-dialog-close'));
+    await settle();
+    expect(alerts()).toEqual([['Wrong', 'Invalid amount']]);
+  });
+
+  test('a page that cannot be opened says so and asks nothing', async () => {
+    const fakes = new Fakes();
+    fakes.page = 'blocked';
+    await openReservation(fakes);
+    await tapPaymentCard();
+    expect(alerts()).toEqual([['Wrong', 'The payment page could not be opened.']]);
+    expect(fakes.log).toEqual(['open', 'start', `show ${PAGE}`]);
+  });
+
+  test('a price that is no number starts nothing and shows nothing', async () => {
+    const fakes = await openReservation(new Fakes(), { court: aCourtRecord({ price: 'free' }) });
+    await tapPaymentCard();
+    expect(fakes.log).toEqual([]);
+    expect(alerts()).toEqual([]);
+    expect(screen.queryByTestId('reservation-busy')).toBeNull();
+  });
+});
+
+describe('one payment at a time', () => {
+  test('taps while a payment runs do nothing; the busy veil covers the screen until it ends', async () => {
+    const fakes = new Fakes();
+    const answer = deferred<StartPaymentResult>();
+    fakes.startReplies = [answer.promise];
+    await openReservation(fakes);
+
+    await tapPaymentCard();
+    expect(screen.getByTestId('reservation-busy')).toBeTruthy();
+    await tapPaymentCard();
+    await tapPaymentCard();
+    expect(fakes.log).toEqual(['open', 'start']);
+
+    await act(async () => answer.resolve({ kind: 'execute-failed', message: 'Invalid card' }));
+    await settle();
+    expect(screen.queryByTestId('reservation-busy')).toBeNull();
+    fireEvent.press(screen.getByTestId('alert-dialog-close'));
+    await tapPaymentCard();
+    expect(fakes.log.filter((call) => call === 'start')).toHaveLength(2);
+  });
+
+  test('two taps in the same moment start one payment', async () => {
+    const fakes = await openReservation();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('payment-card'));
+      fireEvent.press(screen.getByTestId('payment-card'));
+    });
+    await settle();
+    expect(fakes.log).toEqual(['open', 'start', `show ${PAGE}`, 'confirm b1']);
+  });
+});
+
+describe('when the confirmation does not come through', () => {
+  test.each<[string, Reply<ConfirmPaymentResult>]>([
+    ['no answer', { kind: 'failed' }],
+    ['a thrown call', new Error('offline')],
+  ])('%s: "wrong" / "weak_connection " with a second try, never the thanks', async (_case, reply) => {
+    const fakes = new Fakes();
+    fakes.confirmReplies = [reply];
+    await openReservation(fakes);
+    await tapPaymentCard();
+
+    expect(screen.getByTestId('confirm-failed-title')).toHaveTextContent(en.wrong);
+    expect(screen.getByTestId('confirm-failed-message').props.children).toBe(en['weak_connection ']);
+    expect(screen.queryByTestId('thanks-dialog')).toBeNull();
+    expect(screen.queryByTestId('new-home')).toBeNull();
+    expect(screen.queryByTestId('reservation-busy')).toBeNull();
+  });
+
+  test('the second try asks about the same booking and, once booked, thanks', async () => {
+    const fakes = new Fakes();
+    fakes.confirmReplies = [{ kind: 'failed' }, { kind: 'failed' }, { kind: 'booked' }];
+    await openReservation(fakes);
+    await tapPaymentCard();
+
+    fireEvent.press(screen.getByTestId('confirm-again'));
+    await settle();
+    expect(screen.getByTestId('confirm-failed')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-again'));
+    await settle();
+
+    expect(fakes.log).toEqual(['open', 'start', `show ${PAGE}`, 'confirm b1', 'confirm b1', 'confirm b1']);
+    expect(screen.getByTestId('thanks-dialog')).toBeTruthy();
+    expect(screen.getByTestId('new-home')).toBeTruthy();
+  });
+
+  test('after closing the notice, the payment card asks again instead of charging twice', async () => {
+    const fakes = new Fakes();
+    fakes.confirmReplies = [{ kind: 'failed' }, { kind: 'declined', message: 'Insufficient funds' }];
+    await openReservation(fakes);
+    await tapPaymentCard();
+    fireEvent.press(screen.getByTestId('confirm-failed-close'));
+
+    await tapPaymentCard();
+    expect(fakes.log).toEqual(['open', 'start', `show ${PAGE}`, 'confirm b1', 'confirm b1']);
+    expect(alerts()).toEqual([['Wrong', 'Insufficient funds']]);
+
+    // Settled as declined: the next tap is a new payment.
+    fireEvent.press(screen.getByTestId('alert-dialog-close'));
+    await tapPaymentCard();
+    expect(fakes.log.slice(5)).toEqual(['open', 'start', `show ${PAGE}`, 'confirm b1']);
+  });
+});

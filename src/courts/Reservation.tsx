@@ -1,0 +1,137 @@
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { type CourtsClass, priceLabel } from '../cloud/schema';
+import { HomeBottomBar } from '../home/HomeBottomBar';
+import { useHomeNavigation } from '../home/targets';
+import { useLanguage } from '../i18n';
+import { screenDirectionStyle } from '../shell/direction';
+import { useIsDark } from '../shell/ThemeNotifier';
+import { AppIcon, BusyOverlay, colors, kArrowBackIcon, pinnedLtr, textStyle } from '../ui';
+import { CourtRecordContext, useCourtRecord } from './courtRecord';
+import { useCourtPayment } from './useCourtPayment';
+
+const payBackground = require('../../assets/images/payBackground.png');
+const gatewayPicture = require('../../assets/images/myFatoorah.jpg');
+
+export interface ReservationParams {
+  dateOfReservation: string;
+  timeOfReservation: string;
+  court: CourtsClass;
+}
+
+/** The last step of a booking: what is booked, and the card that pays for it. */
+export function Reservation({ route }: { route: { params: ReservationParams } }) {
+  const { court, dateOfReservation, timeOfReservation } = route.params;
+  const lang = useLanguage();
+  const isDark = useIsDark();
+  const navigation = useHomeNavigation();
+  const { height } = useWindowDimensions();
+  const { busy, pay } = useCourtPayment(court, { dateOfReservation, timeOfReservation });
+
+  return (
+    <CourtRecordContext.Provider value={court}>
+      <View style={[styles.screen, { backgroundColor: isDark ? colors.black : colors.white }]} testID="reservation-screen">
+        <View style={[styles.fill, screenDirectionStyle(lang)]} testID="reservation-body">
+          <Image
+            source={payBackground}
+            style={[styles.background, { height: height * 0.35 }]}
+            resizeMode="stretch"
+            testID="reservation-background"
+          />
+          <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
+            {/* Pinned: the back arrow is at the left in every language. */}
+            <View style={styles.backRow}>
+              <Pressable
+                onPress={() => navigation.goBack()}
+                hitSlop={8}
+                accessibilityRole="button"
+                accessibilityLabel="Back"
+                testID="reservation-back"
+              >
+                <AppIcon icon={kArrowBackIcon} size={35} color={colors.white} />
+              </Pressable>
+            </View>
+            <View style={{ height: 120 }} />
+            <PopUpContainer dateOfReservation={dateOfReservation} timeOfReservation={timeOfReservation} />
+            <View style={styles.gap} />
+            <PaymentCard onPay={pay} />
+            <View style={styles.gap} />
+            <View style={styles.gap} />
+          </ScrollView>
+        </View>
+        <HomeBottomBar current={0} />
+        <BusyOverlay visible={busy} testID="reservation-busy" />
+      </View>
+    </CourtRecordContext.Provider>
+  );
+}
+
+/** The summary card: the court's name on an orange band, then the day and time, then the price. */
+export function PopUpContainer({ dateOfReservation, timeOfReservation }: { dateOfReservation: string; timeOfReservation: string }) {
+  const court = useCourtRecord();
+  const isDark = useIsDark();
+  const ink = { color: isDark ? colors.white : colors.black };
+  return (
+    <View style={[styles.summary, { backgroundColor: isDark ? colors.black : colors.white }]} testID="reservation-summary">
+      <View style={styles.band}>
+        <Text style={styles.courtName} testID="reservation-court-name">
+          {court.name}
+        </Text>
+      </View>
+      <View style={styles.summaryBody}>
+        <Text style={[styles.summaryLine, ink]} testID="reservation-when">
+          {`${dateOfReservation}  ...  ${timeOfReservation}`}
+        </Text>
+        <Text style={[styles.summaryLine, ink]} testID="reservation-price">
+          {priceLabel(court.price)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The gateway's picture; a tap pays the court's price by card. */
+export function PaymentCard({ onPay }: { onPay: () => void }) {
+  return (
+    <Pressable
+      onPress={onPay}
+      style={({ pressed }) => [styles.paymentCard, { opacity: pressed ? 0.85 : 1 }]}
+      accessibilityRole="button"
+      accessibilityLabel="MyFatoorah"
+      testID="payment-card"
+    >
+      <Image source={gatewayPicture} style={styles.paymentPicture} resizeMode="cover" />
+    </Pressable>
+  );
+}
+
+const lightShadow = {
+  shadowColor: '#BDBDBD',
+  shadowOpacity: 0.8,
+  shadowRadius: 6,
+  shadowOffset: { width: 0, height: 2 },
+  elevation: 6,
+};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, ...pinnedLtr },
+  fill: { flex: 1 },
+  background: { position: 'absolute', top: 0, left: 0, width: '100%' },
+  column: { alignItems: 'center' },
+  backRow: { ...pinnedLtr, alignSelf: 'stretch', flexDirection: 'row', paddingHorizontal: 12, paddingTop: 12 },
+  gap: { height: 30 },
+  summary: { width: 320, height: 160, borderRadius: 18, ...lightShadow },
+  band: {
+    height: 70,
+    backgroundColor: colors.orange,
+    borderTopLeftRadius: 18,
+    borderTopRightRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  courtName: { ...textStyle, fontSize: 19, color: colors.white, textAlign: 'center' },
+  summaryBody: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  summaryLine: { ...textStyle, fontSize: 15, textAlign: 'center' },
+  paymentCard: { width: 280, height: 160, borderRadius: 13, backgroundColor: colors.white, ...lightShadow },
+  paymentPicture: { width: 280, height: 160, borderRadius: 13 },
+});

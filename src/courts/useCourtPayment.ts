@@ -1,0 +1,141 @@
+import { useEffect, useRef, useState } from 'react';
+
+import type { ConfirmPaymentResult, StartPaymentResult } from '../cloud/payments';
+import { type CourtsClass, parsePrice } from '../cloud/schema';
+import { useHomeNavigation } from '../home/targets';
+import { currentLanguage, translate } from '../i18n';
+import { debugLog } from '../shell/log';
+import { useDialogs } from '../ui';
+import { type PaymentWindow, useReservationServices } from './paymentWindow';
+
+const thanksPicture = require('../../assets/images/thanks.png');
+
+// Not in the catalogue: only the paths that go past what the gateway says use them.
+const texts = {
+  notFinished: { en: 'The payment was not completed.', ar: 'لم تكتمل عملية الدفع.' },
+  notOpened: { en: 'The payment page could not be opened.', ar: 'تعذر فتح صفحة الدفع.' },
+  askAgain: { en: 'Try again', ar: 'حاول مرة أخرى' },
+} as const;
+const say = (text: { en: string; ar: string }) => text[currentLanguage()];
+
+export interface BookingTexts {
+  dateOfReservation: string;
+  timeOfReservation: string;
+}
+
+/**
+ * Paying for the court from the payment card: the server starts the
+ * payment (it reads the price itself), the gateway's page is shown, and the
+ * server is asked whether the booking stands. One payment at a time: a tap
+ * while one runs does nothing.
+ */
+export function useCourtPayment(court: CourtsClass, { dateOfReservation, timeOfReservation }: BookingTexts) {
+  const { payments, browser } = useReservationServices();
+  const navigation = useHomeNavigation();
+  const { alertCall, showDialog } = useDialogs();
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  // Paid for, perhaps, but not confirmed: the next try asks about this booking again instead of paying twice.
+  const unconfirmed = useRef<string | null>(null);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const weakConnection = () => alertCall(translate('wrong'), translate('weak_connection '));
+  // The gateway's own words come under the fixed, untranslated title.
+  const refused = (message: string) => alertCall('Wrong', message || translate('weak_connection '));
+
+  const askAgainLater = () =>
+    showDialog({
+      title: translate('wrong'),
+      message: translate('weak_connection '),
+      testID: 'confirm-failed',
+      buttons: [
+        {
+          label: say(texts.askAgain),
+          testID: 'confirm-again',
+          onPress: (close) => {
+            close();
+            pay();
+          },
+        },
+      ],
+    });
+
+  const confirm = async (bookingId: string): Promise<void> => {
+    const result = await payments.confirmPayment(bookingId).catch((): ConfirmPaymentResult => ({ kind: 'failed' }));
+    if (result.kind === 'failed') {
+      // Not "booked": nobody knows yet whether the booking was stored.
+      unconfirmed.current = bookingId;
+      askAgainLater();
+      return;
+    }
+    unconfirmed.current = null;
+    switch (result.kind) {
+      case 'booked':
+        setBusy(false);
+        showDialog({ title: translate('reservation_screen.booked_thank_you'), image: thanksPicture, testID: 'thanks-dialog' });
+        if (alive.current) navigation.push('PadelTennis');
+        return;
+      case 'declined':
+        refused(result.message);
+        return;
+      case 'pending':
+        refused(say(texts.notFinished));
+        return;
+    }
+  };
+
+  const startAndConfirm = async (win: PaymentWindow): Promise<void> => {
+    const started = await payments
+      .startPayment({ courtId: court.courtId, dateOfReservation, timeOfReservation })
+      .catch((): StartPaymentResult => ({ kind: 'failed' }));
+    switch (started.kind) {
+      case 'failed':
+        win.discard();
+        weakConnection();
+        return;
+      case 'initiate-failed': {
+        win.discard();
+        // Both steps failed: the connection notice first, then the gateway's words.
+        const message = started.message;
+        void weakConnection().closed.then(() => refused(message));
+        return;
+      }
+      case 'execute-failed':
+        win.discard();
+        refused(started.message);
+        return;
+      case 'ok':
+        break;
+    }
+    if (started.initiateFailed) weakConnection();
+    if ((await win.show(started.paymentUrl)) === 'blocked') {
+      refused(say(texts.notOpened));
+      return;
+    }
+    await confirm(started.bookingId);
+  };
+
+  function pay(): void {
+    if (running.current) return;
+    // A price that is no number starts nothing; the server would refuse it as well.
+    if (parsePrice(court.price) === null) return;
+    running.current = true;
+    setBusy(true);
+    const bookingId = unconfirmed.current;
+    const task = bookingId ? confirm(bookingId) : startAndConfirm(browser.open());
+    void task
+      .catch((error: unknown) => debugLog('payment flow failed', error instanceof Error ? error.message : 'unknown'))
+      .finally(() => {
+        running.current = false;
+        if (alive.current) setBusy(false);
+      });
+  }
+
+  return { busy, pay };
+}
