@@ -113,6 +113,20 @@ describe('new reservations', () => {
     expect(StyleSheet.flatten(top('reservation-r1-court').props.style)).toMatchObject({ color: ink, fontSize: 14 });
   });
 
+  test.each(['en', 'ar'] as const)('in %s the screen runs left-to-right', async (lang) => {
+    await act(() => setLanguage(lang));
+    await openNewReservations([aReservation(1)]);
+    expect(StyleSheet.flatten(top('new-reservations-screen').props.style)).toMatchObject({ direction: 'ltr' });
+  });
+
+  test('the back arrow closes the list', async () => {
+    await openNewReservations([aReservation(1)]);
+    fireEvent.press(top('app-bar-leading'));
+    await settle();
+    expect(screen.queryByTestId('new-reservations-screen')).toBeNull();
+    expect(top('account-setting-screen')).toBeTruthy();
+  });
+
   test('an empty result shows an empty list and no message', async () => {
     await openNewReservations([]);
     expect(top('new-reservations-list')).toBeTruthy();
@@ -162,6 +176,15 @@ describe('asking about reservations', () => {
     const { asked } = await askFor('', [aReservation(1, { nameOfCourt: '' })]);
     expect(asked).toEqual([]);
     expect(shownIds('ask-reservations-list')).toEqual([]);
+  });
+
+  test.each([
+    ['en', 'ltr'],
+    ['ar', 'rtl'],
+  ] as const)('in %s the screen runs %s, the language\'s own direction', async (lang, direction) => {
+    await act(() => setLanguage(lang));
+    await askFor('Marina Padel', [aReservation(1)]);
+    expect(StyleSheet.flatten(top('ask-reservations-screen').props.style)).toMatchObject({ direction });
   });
 
   test('a malformed reservation is left out', async () => {
