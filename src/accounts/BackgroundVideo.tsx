@@ -16,7 +16,7 @@ export function BackgroundVideo() {
     <View style={styles.clip} pointerEvents="none">
       <VideoView
         player={player}
-        style={StyleSheet.absoluteFill}
+        style={styles.video}
         contentFit="cover"
         nativeControls={false}
         allowsPictureInPicture={false}
@@ -27,4 +27,8 @@ export function BackgroundVideo() {
   );
 }
 
-const styles = StyleSheet.create({ clip: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' } });
+const styles = StyleSheet.create({
+  clip: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
+  // A web <video> keeps its own size under left/right/top/bottom alone; the sizes make it fill, then cover crops.
+  video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+});
