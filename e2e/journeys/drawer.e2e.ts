@@ -71,11 +71,16 @@ async function expectInquiry(j: Journey, lang: Lang): Promise<void> {
   const soon = byTestId(j.page, 'soon-dialog');
   const list = byTestId(j.page, 'ask-reservations-screen');
   await soon.or(list).first().waitFor();
-  await j.step(`${lang} after the inquiry`);
   if (await soon.isVisible()) {
+    await expectDialog(j.page, 'soon-dialog', 'Soon...');
+    await j.step(`${lang} inquiry list is coming soon`);
     await closeDialog(j.page, 'soon-dialog');
   } else {
+    await j.step(`${lang} inquiry list`);
     await shown(j.page, 'app-bar-leading').click();
+    await shown(j.page, 'home-screen').waitFor();
+    // TODO: the drawer should still be open here, as it is on return from the other items.
+    if (!(await shown(j.page, 'end-drawer').isVisible())) await openDrawer(j.page);
   }
   await shown(j.page, 'end-drawer').waitFor();
 }

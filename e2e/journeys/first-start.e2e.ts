@@ -56,6 +56,15 @@ async function expectWelcome(j: Journey, lang: keyof typeof WELCOME): Promise<vo
     10_000,
   );
   assert.deepEqual(state, { muted: true, loop: true }, 'background video');
+
+  // Cover: the picture reaches every edge of the screen, with no band left over.
+  const view = j.page.viewportSize() ?? { width: 0, height: 0 };
+  const box = await video.first().boundingBox();
+  assert.ok(box, 'the background video has no box');
+  assert.ok(
+    box.x <= 0 && box.y <= 0 && box.x + box.width >= view.width && box.y + box.height >= view.height,
+    `the background video (${box.width}x${box.height} at ${box.x},${box.y}) does not cover the ${view.width}x${view.height} screen`,
+  );
 }
 
 /** Reloads and checks the welcome screen comes back without the language screen ever showing. */
