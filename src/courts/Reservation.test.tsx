@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import type { ConfirmPaymentResult, PaymentsService, StartPaymentInput, StartPaymentResult } from '../cloud/payments';
@@ -158,7 +158,19 @@ describe('paying', () => {
     expect(fakes.log).toEqual(['open', 'start', `show ${PAGE}`, 'confirm b1']);
     expect(fakes.starts).toEqual([{ courtId: 'c7', dateOfReservation: 'Dec 24, 2021', timeOfReservation: '18:30' }]);
     expect(screen.getByTestId('thanks-dialog-title')).toHaveTextContent(en.reservation_screen.booked_thank_you);
+    expect(StyleSheet.flatten(screen.getByTestId('thanks-dialog-title').props.style)).toMatchObject({
+      fontSize: 17,
+      color: '#000000',
+      textAlign: 'center',
+    });
     expect(screen.getByTestId('thanks-dialog-image')).toBeTruthy();
+    // No buttons: only the close mark, and a tap outside closes it too.
+    expect(within(screen.getByTestId('thanks-dialog-card')).getAllByRole('button')).toEqual([
+      screen.getByTestId('thanks-dialog-close'),
+    ]);
+    expect(screen.getByTestId('new-home')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('thanks-dialog-backdrop'));
+    expect(screen.queryByTestId('thanks-dialog')).toBeNull();
     expect(screen.getByTestId('new-home')).toBeTruthy();
     expect(screen.queryByTestId('reservation-busy')).toBeNull();
   });

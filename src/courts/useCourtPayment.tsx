@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, Text } from 'react-native';
 
 import type { ConfirmPaymentResult, StartPaymentResult } from '../cloud/payments';
 import { type CourtsClass, parsePrice } from '../cloud/schema';
 import { useHomeNavigation } from '../home/targets';
 import { currentLanguage, translate } from '../i18n';
 import { debugLog } from '../shell/log';
-import { useDialogs } from '../ui';
+import { boldTextStyle, colors, useDialogs } from '../ui';
 import { type PaymentWindow, useReservationServices } from './paymentWindow';
 
 const thanksPicture = require('../../assets/images/thanks.png');
@@ -17,6 +18,18 @@ const texts = {
   askAgain: { en: 'Try again', ar: 'حاول مرة أخرى' },
 } as const;
 const say = (text: { en: string; ar: string }) => text[currentLanguage()];
+
+/** The thank-you notice: its title a size smaller than the message dialogs', the picture below. */
+function BookedThankYou() {
+  return (
+    <>
+      <Text style={styles.thanksTitle} testID="thanks-dialog-title">
+        {translate('reservation_screen.booked_thank_you')}
+      </Text>
+      <Image source={thanksPicture} style={styles.thanksPicture} resizeMode="contain" testID="thanks-dialog-image" />
+    </>
+  );
+}
 
 export interface BookingTexts {
   dateOfReservation: string;
@@ -78,7 +91,7 @@ export function useCourtPayment(court: CourtsClass, { dateOfReservation, timeOfR
     switch (result.kind) {
       case 'booked':
         setBusy(false);
-        showDialog({ title: translate('reservation_screen.booked_thank_you'), image: thanksPicture, testID: 'thanks-dialog' });
+        showDialog({ content: <BookedThankYou />, testID: 'thanks-dialog' });
         if (alive.current) navigation.push('PadelTennis');
         return;
       case 'declined':
@@ -139,3 +152,8 @@ export function useCourtPayment(court: CourtsClass, { dateOfReservation, timeOfR
 
   return { busy, pay };
 }
+
+const styles = StyleSheet.create({
+  thanksTitle: { ...boldTextStyle, fontSize: 17, color: colors.black, textAlign: 'center', marginBottom: 8 },
+  thanksPicture: { width: '100%', height: 200 },
+});
