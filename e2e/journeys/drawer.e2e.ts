@@ -77,10 +77,13 @@ async function expectInquiry(j: Journey, lang: Lang): Promise<void> {
     await closeDialog(j.page, 'soon-dialog');
   } else {
     await j.step(`${lang} inquiry list`);
+    // The list's back arrow opens a new home on top, whose drawer starts closed.
+    const homes = await byTestId(j.page, 'home-screen').count();
     await shown(j.page, 'app-bar-leading').click();
-    await shown(j.page, 'home-screen').waitFor();
-    // TODO: the drawer should still be open here, as it is on return from the other items.
-    if (!(await shown(j.page, 'end-drawer').isVisible())) await openDrawer(j.page);
+    await expectHomeReady(j.page);
+    assert.equal(await byTestId(j.page, 'home-screen').count(), homes + 1, 'the back arrow of the list did not open a new home');
+    assert.equal(await j.page.locator('[data-testid="end-drawer"]:visible').count(), 0, 'the new home opened with its drawer open');
+    await openDrawer(j.page);
   }
   await shown(j.page, 'end-drawer').waitFor();
 }

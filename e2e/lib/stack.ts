@@ -14,11 +14,16 @@ import { startAuthEmulator } from '../../local/testing/authEmulator';
 
 export const PROJECT_ID = 'demo-padel';
 
-/** Where the test build (no EXPO_PUBLIC_* addresses, page on 127.0.0.1) looks for its services. */
+const origin = (url: string | undefined, fallback: string) => new URL(url !== undefined && url !== '' ? url : fallback).origin;
+
+/**
+ * Where the test build looks for its services: the app's defaults for a page
+ * on 127.0.0.1, unless the build was given addresses of its own.
+ */
 export const APP_ADDRESSES = {
-  cloud: 'http://127.0.0.1:8787',
-  auth: 'http://127.0.0.1:9099',
-  functions: 'http://127.0.0.1:8790',
+  cloud: origin(process.env.EXPO_PUBLIC_LOCAL_CLOUD_URL, 'http://127.0.0.1:8787'),
+  auth: origin(process.env.EXPO_PUBLIC_AUTH_EMULATOR_URL, 'http://127.0.0.1:9099'),
+  functions: origin(process.env.EXPO_PUBLIC_LOCAL_FUNCTIONS_URL, 'http://127.0.0.1:8790'),
 } as const;
 
 export interface Stack {
