@@ -1,0 +1,362 @@
+// Courts end to end, in both languages: a service provider adds a court
+// with its four pictures through the account settings, and a player finds
+// it in its list, looks at it in full, writes to the owner and picks a day
+// and a time for it.
+
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { createVerifiedUser, type JourneyUser } from '../lib/accounts';
+import { byTestId, eventually, textOf } from '../lib/app';
+import { courtsNamed } from '../lib/cloudData';
+import { otherPhone } from '../lib/contexts';
+import {
+  boxOf,
+  catchMailLinks,
+  closeDialog,
+  expectHomeReady,
+  type Lang,
+  mailLinks,
+  openDrawer,
+  settledBox,
+  shown,
+  signInThroughUi,
+  startInLanguage,
+  TEXTS,
+} from '../lib/flows';
+import { journey, type Journey } from '../lib/harness';
+import { type Picture, writePng } from '../lib/pictures';
+
+// The court screen's service shades: there, and not there.
+const AVAILABLE_SHADE = '#0D47A1';
+const CHOSEN_DAY = '#2196F3';
+const UNAVAILABLE_SHADE = '#BBDEFB';
+
+const FIXTURES = mkdtempSync(path.join(tmpdir(), 'e2e-court-pictures-'));
+// Each picture has its own size, so a shown picture tells which file it is.
+const PICTURES = {
+  court: writePng(FIXTURES, 'court', 64, 40, [33, 150, 243]),
+  licence: writePng(FIXTURES, 'licence', 30, 30, [255, 171, 64]),
+  id: writePng(FIXTURES, 'id', 24, 36, [76, 175, 80]),
+  location: writePng(FIXTURES, 'location', 50, 44, [244, 67, 54]),
+} satisfies Record<string, Picture>;
+type Slot = keyof typeof PICTURES;
+
+interface CourtInput {
+  name: string;
+  description: string;
+  type: 'indoor' | 'outdoor';
+  open: string;
+  close: string;
+  shop: boolean;
+  wifi: boolean;
+  cafe: boolean;
+}
+
+function newCourt(type: CourtInput['type'], lang: Lang): CourtInput {
+  const tag = randomBytes(3).toString('hex');
+  return {
+    name: `${type === 'indoor' ? 'Arena' : 'Sky'} ${tag}`,
+    description: lang === 'en' ? 'Four glass courts, lights until late.' : 'أربعة ملاعب زجاجية وإضاءة حتى وقت متأخر.',
+    type,
+    open: '08:00 AM',
+    close: '10:00 PM',
+    shop: true,
+    wifi: false,
+    cafe: true,
+  };
+}
+
+function hex(rgb: string): string {
+  const m = rgb.match(/\d+/g);
+  assert.ok(m && m.length >= 3, `not a colour: ${rgb}`);
+  return `#${m.slice(0, 3).map((v) => Number(v).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+}
+
+/** The natural size of the picture an RN-web Image shows (its inner img). */
+async function naturalSize(loc: Locator): Promise<{ width: number; height: number }> {
+  const read = () =>
+    loc.evaluate((el) => {
+      const img = el.querySelector('img') ?? (el as HTMLImageElement);
+      return img.complete ? { width: img.naturalWidth, height: img.naturalHeight } : { width: 0, height: 0 };
+    });
+  return eventually(read, (s) => s.width > 0, 10_000);
+}
+
+async function pickPicture(page: Page, slot: Slot): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await shown(page, `picture-${slot}`).click();
+  await (await chooser).setFiles(PICTURES[slot].file);
+  const thumbnail = shown(page, `picture-${slot}-thumbnail`);
+  await eventually(() => naturalSize(thumbnail), (s) => s.width === PICTURES[slot].width, 10_000);
+}
+
+async function chooseHour(page: Page, drop: 'hour-open' | 'hour-close', hour: string): Promise<void> {
+  await shown(page, drop).click();
+  await page.locator(`[data-testid="${drop}-item"]:visible`).filter({ hasText: hour }).first().click();
+  assert.equal(await textOf(shown(page, `${drop}-value`)), hour);
+}
+
+/** Drawer → account settings: the header, the count, then the add-court form, filled and saved. */
+async function addCourtThroughUi(j: Journey, lang: Lang, owner: JourneyUser, court: CourtInput): Promise<void> {
+  const t = TEXTS[lang];
+  await openDrawer(j.page);
+  await shown(j.page, 'drawer-account-settings').click();
+  await shown(j.page, 'account-setting-screen').waitFor();
+  assert.equal(await textOf(shown(j.page, 'app-bar-title')), t.account_setting_screen.Profile);
+  assert.equal(await textOf(shown(j.page, 'account-name')), owner.name);
+  assert.equal(await textOf(shown(j.page, 'account-kind')), lang === 'en' ? 'Service Provider' : 'مقدم خدمة');
+  const [picture, name, kind] = [await boxOf(shown(j.page, 'account-picture')), await boxOf(shown(j.page, 'account-name')), await boxOf(shown(j.page, 'account-kind'))];
+  assert.ok(picture.y + picture.height <= name.y + 1 && name.y + name.height <= kind.y + 1, 'header: picture, then name, then kind');
+  await shown(j.page, 'reservations-count').waitFor({ timeout: 10_000 });
+  assert.equal(await textOf(shown(j.page, 'reservations-count-number')), '0', 'a new provider has no reservations');
+  await j.step(`${lang} account settings`);
+
+  await shown(j.page, 'account-add-courts').click();
+  await shown(j.page, 'add-court-screen').waitFor();
+  for (const slot of ['court', 'licence', 'id', 'location'] as const) await pickPicture(j.page, slot);
+  await shown(j.page, 'court-name').fill(court.name);
+  await shown(j.page, 'court-description').fill(court.description);
+  if (court.shop) await shown(j.page, 'check-shop').click();
+  if (court.wifi) await shown(j.page, 'check-wifi').click();
+  if (court.cafe) await shown(j.page, 'check-cafe').click();
+  await chooseHour(j.page, 'hour-open', court.open);
+  await chooseHour(j.page, 'hour-close', court.close);
+  await shown(j.page, `type-${court.type}`).click();
+  await shown(j.page, 'court-price').fill('150');
+  assert.equal(await textOf(shown(j.page, 'service-price')), lang === 'en' ? 'Service price: 4.5 AED' : 'AED 4.5: سعر الخدمة');
+  await shown(j.page, 'bank-card').fill('4111111111111111');
+  await shown(j.page, 'bank-account').fill('AE070331234567890123456');
+  await j.step(`${lang} add court form filled`);
+  await shown(j.page, 'add-court-button').click();
+  await expectHomeReady(j.page);
+  await j.step(`${lang} home after adding the court`);
+
+  const stored = await courtsNamed(owner, court.name);
+  assert.equal(stored.length, 1, 'one court document');
+  const d = stored[0]!.data;
+  assert.deepEqual(
+    { type: d.type, price: d.price, open: d.open, close: d.close, shop: d.shop, wifi: d.wifi, cafe: d.cafe, discription: d.discription, ownerEmail: d.ownerEmail, ownerUid: d.ownerUid },
+    { type: court.type, price: '150', open: court.open, close: court.close, shop: court.shop, wifi: court.wifi, cafe: court.cafe, discription: court.description, ownerEmail: owner.email, ownerUid: owner.uid },
+  );
+}
+
+async function openCourtList(j: Journey, lang: Lang, kind: 'indoor' | 'outdoor'): Promise<string[]> {
+  await shown(j.page, `card-${kind}`).click();
+  await shown(j.page, 'courts-screen').waitFor();
+  const t = TEXTS[lang].Padel_tennis_sceen;
+  assert.equal(await textOf(shown(j.page, 'app-bar-title')), kind === 'indoor' ? t.indoor_courts : t.outdoor_courts);
+  await shown(j.page, 'courts-list').waitFor({ timeout: 20_000 });
+  const names = j.page.locator('[data-testid^="court-row-name-"]:visible');
+  const texts: string[] = [];
+  let lastY = -Infinity;
+  for (let i = 0; i < (await names.count()); i++) {
+    const box = await boxOf(names.nth(i));
+    assert.ok(box.y > lastY, 'court rows stand one under the other in list order');
+    lastY = box.y;
+    texts.push(await textOf(names.nth(i)));
+  }
+  return texts;
+}
+
+/** Every part of the court screen, top to bottom, and where the sides put them. */
+async function expectCourtScreen(j: Journey, lang: Lang, court: CourtInput): Promise<void> {
+  const t = TEXTS[lang].court_screen;
+  const width = j.page.viewportSize()?.width ?? 412;
+  await shown(j.page, 'court-screen').waitFor();
+  assert.equal(await textOf(shown(j.page, 'app-bar-title')), court.name);
+  assert.deepEqual(await naturalSize(shown(j.page, 'court-picture')), { width: PICTURES.court.width, height: PICTURES.court.height }, 'the court picture');
+  await j.page.locator('[data-testid="court-picture-loading"]:visible').waitFor({ state: 'hidden' });
+  assert.equal(await textOf(shown(j.page, 'court-price')), '150 AED');
+  assert.equal(await textOf(shown(j.page, 'court-description-text')), court.description);
+  assert.equal(await textOf(shown(j.page, 'court-location-name')), court.name);
+
+  const order = ['court-picture', 'court-price', 'court-description', 'court-location', 'court-contact', 'services-panel', 'court-hours', 'court-continue'];
+  let bottom = -Infinity;
+  for (const id of order) {
+    const box = await boxOf(shown(j.page, id));
+    assert.ok(box.y >= bottom - 1, `${id} should stand below the part before it`);
+    bottom = box.y + box.height;
+  }
+  // The price stands at the end of its row: the left in English, the right in Arabic.
+  const price = await boxOf(shown(j.page, 'court-price'));
+  if (lang === 'en') assert.ok(price.x + price.width < width / 2, `English price should be on the left, x=${price.x}`);
+  else assert.ok(price.x > width / 2, `Arabic price should be on the right, x=${price.x}`);
+
+  // Hours: whoever reads reads "available from, opening, to, closing".
+  const hours: { x: number; text: string }[] = [];
+  for (let i = 0; i < 4; i++) {
+    const cell = shown(j.page, `court-hours-${i}`);
+    hours.push({ x: (await boxOf(cell)).x, text: await textOf(cell) });
+  }
+  const leftToRight = hours.sort((a, b) => a.x - b.x).map((h) => h.text);
+  const reading = [t.available_from, court.open, t.to, court.close].map((s) => s.trim());
+  assert.deepEqual(leftToRight, lang === 'en' ? reading : [...reading].reverse(), 'hours bar from left to right');
+
+  // Services: all three, in the screen's direction, shaded by availability.
+  const services = [
+    { id: 'service-shop', label: t.sports_shop, available: court.shop },
+    { id: 'service-wifi', label: t.wifi, available: court.wifi },
+    { id: 'service-cafe', label: t.cafe, available: court.cafe },
+  ];
+  const xs: number[] = [];
+  for (const s of services) {
+    const item = shown(j.page, s.id);
+    assert.equal(await item.getByText(s.label, { exact: true }).count(), 1, `${s.id} label`);
+    xs.push((await boxOf(item)).x);
+    const shade = await shown(j.page, `${s.id}-badge`).evaluate((el) => {
+      let inner: Element = el;
+      while (inner.firstElementChild) inner = inner.firstElementChild;
+      return getComputedStyle(inner).color;
+    });
+    assert.equal(hex(shade), s.available ? AVAILABLE_SHADE.toUpperCase() : UNAVAILABLE_SHADE.toUpperCase(), `${s.id} shade`);
+  }
+  const ascending = [...xs].sort((a, b) => a - b);
+  assert.deepEqual(xs, lang === 'en' ? [...ascending].reverse() : ascending, 'shop, Wi-Fi, cafe in the layout direction');
+}
+
+async function expectLocationDialog(j: Journey, lang: Lang): Promise<void> {
+  await shown(j.page, 'court-location-button').click();
+  const card = shown(j.page, 'image-dialog-card');
+  await card.waitFor();
+  await settledBox(card);
+  assert.deepEqual(await naturalSize(shown(j.page, 'image-dialog-picture')), { width: PICTURES.location.width, height: PICTURES.location.height }, 'the location picture');
+  const picture = await boxOf(shown(j.page, 'image-dialog-picture'));
+  assert.equal(Math.round(picture.height), 280);
+  await j.step(`${lang} location picture`);
+  // A tap outside the card closes it.
+  await j.page.mouse.click(5, 120);
+  await j.page.locator('[data-testid="image-dialog"]').waitFor({ state: 'detached' });
+}
+
+async function expectContactMail(j: Journey, lang: Lang, owner: JourneyUser): Promise<void> {
+  await shown(j.page, 'court-contact').click();
+  const links = await eventually(() => mailLinks(j.page), (l) => l.length > 0);
+  assert.equal(links.length, 1, `mail links: ${links.join(', ')}`);
+  const mail = new URL(links[0]!);
+  const subject = lang === 'en' ? 'Contact with the court' : 'تواصل مع الملعب';
+  assert.equal(decodeURIComponent(mail.pathname), owner.email);
+  assert.equal(mail.searchParams.get('subject'), subject);
+  assert.equal(mail.searchParams.get('body'), subject);
+  assert.equal(await byTestId(j.page, 'alert-dialog').count(), 0, 'the mail app was reported missing');
+}
+
+/** Continue: either the reservation screen or, until it is there, the coming-soon dialog; back to the picker either way. */
+async function continueAndComeBack(j: Journey, stepName: string): Promise<void> {
+  await shown(j.page, 'pick-continue').click();
+  const soon = byTestId(j.page, 'soon-dialog');
+  const reservation = shown(j.page, 'reservation-screen');
+  await soon.or(reservation).first().waitFor();
+  const alerts = j.page.locator('[data-testid="alert-dialog"]:visible');
+  assert.equal(await alerts.count(), 0, 'the date and time were said to be missing');
+  await j.step(stepName);
+  if (await soon.isVisible()) await closeDialog(j.page, 'soon-dialog');
+  else await shown(j.page, 'reservation-back').click();
+  await shown(j.page, 'pick-date-time-screen').waitFor();
+}
+
+async function pickDayAndTime(j: Journey, lang: Lang): Promise<void> {
+  const t = TEXTS[lang];
+  await shown(j.page, 'court-continue').click();
+  await shown(j.page, 'pick-date-time-screen').waitFor();
+  assert.equal(await textOf(shown(j.page, 'app-bar-title')), t.pick_date_time_screen.Choose_the_right_time);
+  await shown(j.page, 'calendar-today').waitFor();
+  // Both texts are set when the screen opens, so the missing-time guard stays quiet.
+  await continueAndComeBack(j, `${lang} continue before picking`);
+
+  const day = j.page.locator('[data-testid^="calendar-day-"][data-testid$="-15"]:visible').first();
+  await day.click();
+  const mark = day.locator('div').first();
+  assert.equal(hex(await mark.evaluate((el) => getComputedStyle(el).backgroundColor)), CHOSEN_DAY, 'the chosen day is marked');
+
+  await shown(j.page, 'time-bar').click();
+  await shown(j.page, 'time-spinner').waitFor();
+  await shown(j.page, 'time-spinner-hour-7').click();
+  await shown(j.page, 'time-spinner-minute-30').click();
+  await j.step(`${lang} time spinner`);
+  await shown(j.page, 'time-spinner-done').click();
+  await j.page.locator('[data-testid="time-spinner"]').waitFor({ state: 'detached' });
+  assert.equal(await textOf(shown(j.page, 'time-text')), '07:30');
+  await j.step(`${lang} day and time chosen`);
+  await continueAndComeBack(j, `${lang} continue after picking`);
+}
+
+async function signedInPlayer(j: Journey, lang: Lang): Promise<void> {
+  const player = await createVerifiedUser({ kind: 'player', name: lang === 'en' ? 'Sara Player' : 'سارة' });
+  await startInLanguage(j, lang);
+  await signInThroughUi(j, player.email, player.password);
+}
+
+async function signedInProvider(j: Journey, lang: Lang): Promise<JourneyUser> {
+  const owner = await createVerifiedUser({ kind: 'provider', name: lang === 'en' ? 'Omar Courts' : 'عمر' });
+  await startInLanguage(j, lang);
+  await signInThroughUi(j, owner.email, owner.password);
+  return owner;
+}
+
+journey(
+  'English: a provider adds an indoor court; a player finds it first, looks at it, writes to the owner, picks a day and a time',
+  async (j) => {
+    const owner = await signedInProvider(j, 'en');
+    const court = newCourt('indoor', 'en');
+    await addCourtThroughUi(j, 'en', owner, court);
+
+    const phone = await otherPhone(j, 'player');
+    const p = phone.journey;
+    try {
+      await catchMailLinks(p.context);
+      await signedInPlayer(p, 'en');
+      const names = await openCourtList(p, 'en', 'indoor');
+      assert.equal(names[0], court.name, `the newest court comes first: ${names.join(', ')}`);
+      await p.step('indoor courts');
+      await p.page.locator('[data-testid^="court-row-"]:visible').first().click();
+      await expectCourtScreen(p, 'en', court);
+      await p.step('court screen');
+      await expectLocationDialog(p, 'en');
+      await expectContactMail(p, 'en', owner);
+      await pickDayAndTime(p, 'en');
+    } finally {
+      const problems = await phone.close();
+      assert.deepEqual(problems, []);
+    }
+  },
+  { timeoutMs: 180_000 },
+);
+
+journey(
+  'Arabic: a provider adds an outdoor court; it is not under indoor courts; a player sees it in full, writes to the owner, picks a time',
+  async (j) => {
+    const owner = await signedInProvider(j, 'ar');
+    const court = newCourt('outdoor', 'ar');
+    await addCourtThroughUi(j, 'ar', owner, court);
+
+    const phone = await otherPhone(j, 'player');
+    const p = phone.journey;
+    try {
+      await catchMailLinks(p.context);
+      await signedInPlayer(p, 'ar');
+      const indoor = await openCourtList(p, 'ar', 'indoor');
+      assert.ok(!indoor.includes(court.name), 'an outdoor court is listed under indoor courts');
+      await p.step('indoor courts without it');
+      await shown(p.page, 'app-bar-leading').click();
+      await expectHomeReady(p.page);
+      const outdoor = await openCourtList(p, 'ar', 'outdoor');
+      assert.equal(outdoor[0], court.name, `the newest court comes first: ${outdoor.join(', ')}`);
+      await p.page.locator('[data-testid^="court-row-"]:visible').first().click();
+      await expectCourtScreen(p, 'ar', court);
+      await p.step('court screen');
+      await expectLocationDialog(p, 'ar');
+      await expectContactMail(p, 'ar', owner);
+      await pickDayAndTime(p, 'ar');
+    } finally {
+      const problems = await phone.close();
+      assert.deepEqual(problems, []);
+    }
+  },
+  { timeoutMs: 180_000 },
+);
