@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { ROOT } from '../../scripts/lib/expo';
 import { followOobLink, isVerified, newEmail, oobCodes, readUserDocument, waitForOobCode } from '../lib/accounts';
-import { byTestId, missingTexts } from '../lib/app';
+import { byTestId, centreX, missingTexts } from '../lib/app';
 import { closeDialog, expectDialog, expectHomeReady, fillLogin, type Lang, openDrawer, shown, startInLanguage, TEXTS } from '../lib/flows';
 import { journey, type Journey } from '../lib/harness';
 import { APP_ADDRESSES } from '../lib/stack';
@@ -93,6 +93,10 @@ async function expectHome(j: Journey, lang: Lang): Promise<void> {
   for (const id of ['map-card', 'bottom-bar', 'home-bar', 'card-outdoor', 'card-indoor', 'card-training', 'card-challenges']) {
     assert.ok(await shown(j.page, id).isVisible(), `${id} is not shown on the home`);
   }
+  // The home runs right-to-left in English and left-to-right in Arabic, so the first card (outdoor) is on the right in English.
+  const [outdoor, indoor] = [await centreX(shown(j.page, 'card-outdoor')), await centreX(shown(j.page, 'card-indoor'))];
+  if (lang === 'en') assert.ok(outdoor > indoor, `English: outdoor (x=${outdoor}) should be right of indoor (x=${indoor})`);
+  else assert.ok(outdoor < indoor, `Arabic: outdoor (x=${outdoor}) should be left of indoor (x=${indoor})`);
   await shown(j.page, 'home-news').click();
   await expectDialog(j.page, 'soon-dialog', 'Soon...');
   await j.step('news is coming soon');
@@ -135,7 +139,7 @@ journey('a player registers in Arabic with a picture and sees it in the drawer',
 
   const doc = await readUserDocument(form.email, PASSWORD);
   assert.ok(doc, 'no users document');
-  assert.match(String(doc.imageUrl), /^http:\/\/127\.0\.0\.1:8787\/v1\/o\/usersProfile%2F/, 'the uploaded picture is the profile picture');
+  assert.ok(String(doc.imageUrl).startsWith(`${APP_ADDRESSES.cloud}/v1/o/usersProfile%2F`), `the profile picture is not the upload: ${String(doc.imageUrl)}`);
 
   const header = await drawerHeader(j);
   assert.deepEqual({ name: header.name, kind: header.kind }, { name: form.name, kind: 'لاعب' });
