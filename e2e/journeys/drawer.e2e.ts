@@ -98,6 +98,23 @@ async function expectPlayerRefusedAccountSettings(j: Journey, lang: Lang): Promi
   assert.equal(await byTestId(j.page, 'account-setting-screen').count(), 0, 'a player reached the account settings');
 }
 
+/**
+ * The profile and contact screens run right-to-left in English and left-to-right in Arabic:
+ * the profile header sits at the end side (left in English), a fact's value at the start side (right in English).
+ */
+async function expectScreenPlacement(j: Journey, lang: Lang, what: 'profile' | 'contact'): Promise<void> {
+  const mid = (j.page.viewportSize()?.width ?? 412) / 2;
+  if (what === 'profile') {
+    const x = await centreX(shown(j.page, 'profile-name'));
+    if (lang === 'en') assert.ok(x < mid, `English: the profile name (x=${x}) should be on the left`);
+    else assert.ok(x > mid, `Arabic: the profile name (x=${x}) should be on the right`);
+  } else {
+    const [value, label] = [await centreX(shown(j.page, 'fact-owner-value')), await centreX(shown(j.page, 'fact-owner-label'))];
+    if (lang === 'en') assert.ok(value > label, `English: the value (x=${value}) should be right of its label (x=${label})`);
+    else assert.ok(value < label, `Arabic: the value (x=${value}) should be left of its label (x=${label})`);
+  }
+}
+
 /** Opens a drawer item's screen, checks it, and comes back to the open drawer. */
 async function visit(j: Journey, item: string, screen: string, back: string, stepName: string, ready?: string): Promise<void> {
   await shown(j.page, item).click();
@@ -134,6 +151,7 @@ journey('English drawer: every item, profile update seen on a new home, contact 
   await shown(j.page, 'update-profile-screen').waitFor();
   assert.equal((await shown(j.page, 'profile-name').innerText()).trim(), user.name);
   assert.equal((await shown(j.page, 'profile-kind').innerText()).trim(), 'Player');
+  await expectScreenPlacement(j, 'en', 'profile');
   await j.step('profile screen');
   await shown(j.page, 'profile-start-editing').click();
   await shown(j.page, 'profile-edit-name').locator('input').or(shown(j.page, 'profile-edit-name')).last().fill('Sara Updated');
@@ -161,6 +179,7 @@ journey('English drawer: every item, profile update seen on a new home, contact 
   await shown(j.page, 'drawer-contact').click();
   await shown(j.page, 'contact-screen').waitFor();
   assert.equal((await shown(j.page, 'fact-owner-value').innerText()).trim(), 'Velmora Padel');
+  await expectScreenPlacement(j, 'en', 'contact');
   await j.step('contact screen');
   await shown(j.page, 'contact-support').click();
   const links = await mailLinksSoon(j);
@@ -214,6 +233,20 @@ journey('Arabic drawer: placement, the dialogs, the language switch kept after a
   await j.step('drawer open');
   await expectInquiry(j, 'ar');
   await expectPlayerRefusedAccountSettings(j, 'ar');
+
+  await shown(j.page, 'drawer-update-profile').click();
+  await shown(j.page, 'update-profile-screen').waitFor();
+  assert.equal((await shown(j.page, 'profile-kind').innerText()).trim(), 'لاعب');
+  await expectScreenPlacement(j, 'ar', 'profile');
+  await j.step('profile in arabic');
+  await shown(j.page, 'app-bar-leading').click();
+  await shown(j.page, 'end-drawer').waitFor();
+  await shown(j.page, 'drawer-contact').click();
+  await shown(j.page, 'contact-screen').waitFor();
+  await expectScreenPlacement(j, 'ar', 'contact');
+  await j.step('contact in arabic');
+  await shown(j.page, 'app-bar-leading').click();
+  await visit(j, 'drawer-terms', 'terms-screen', 'top-row-icon', 'terms in arabic', '[data-testid="terms-document"] canvas >> visible=true');
 
   await shown(j.page, 'drawer-language').click();
   await shown(j.page, 'drawer-panel-left').waitFor();
