@@ -3,7 +3,7 @@
 // need, and runs every e2e/journeys/*.e2e.ts file (or those named on the
 // command line) with node's test runner. Ends with "N passed, N failed".
 
-import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { expoExport, ROOT, TEST_BUILD_ENV } from '../scripts/lib/expo';
@@ -44,7 +44,8 @@ async function main(): Promise<number> {
     return 1;
   }
 
-  rmSync(ARTIFACTS, { recursive: true, force: true });
+  // Each journey clears its own folder; wiping them all here would pull the
+  // floor from under another run going on at the same time.
   mkdirSync(ARTIFACTS, { recursive: true });
 
   const server = await startStaticServer(WEB);
