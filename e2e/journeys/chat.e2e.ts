@@ -62,6 +62,18 @@ async function sideOf(page: Page, id: string): Promise<Side> {
   return left < right ? 'left' : 'right';
 }
 
+/** Whether the message's bubble stands whole inside the shown part of its list. */
+async function inView(page: Page, list: string, id: string): Promise<boolean> {
+  const frame = await boxOf(page.locator(`[data-testid="${list}"]:visible`));
+  const box = await boxOf(page.locator(`[data-testid="${id}-bubble"]:visible`));
+  return box.y >= frame.y - 1 && box.y + box.height <= frame.y + frame.height + 1;
+}
+
+/** A send scrolls the list to its end, so the sender sees the new message. */
+async function expectInViewAfterSend(page: Page, list: string, id: string): Promise<void> {
+  assert.equal(await eventually(() => inView(page, list, id), (v) => v, 3_000), true, `${id} is out of view after sending it`);
+}
+
 async function send(page: Page, input: 'chat-input' | 'private-chat-input', text: string): Promise<void> {
   await shown(page, `${input}-field`).fill(text);
   await shown(page, `${input}-send`).click();
@@ -138,6 +150,7 @@ journey(
       await send(j.page, 'chat-input', hello);
       const onSara = await messageWith(j.page, 'message', hello);
       const onOmar = await messageWith(o.page, 'message', hello, 5_000);
+      await expectInViewAfterSend(j.page, 'messages-list', onSara);
       assert.equal(await shown(j.page, 'chat-input-field').inputValue(), '', 'the field is emptied on send');
       for (const page of [j.page, o.page]) {
         await eventually(() => messageTexts(page, 'message'), (t) => !t.some((x) => x.trim() === seeds[1]));
@@ -154,6 +167,7 @@ journey(
       await send(o.page, 'chat-input', `${reply} ${tag}`);
       const replyOnOmar = await messageWith(o.page, 'message', `${reply} ${tag}`);
       const replyOnSara = await messageWith(j.page, 'message', `${reply} ${tag}`, 5_000);
+      await expectInViewAfterSend(o.page, 'messages-list', replyOnOmar);
       assert.equal(await sideOf(o.page, replyOnOmar), 'right', 'own message in Arabic');
       assert.equal(await sideOf(j.page, replyOnSara), 'right', "another's message in English");
       assert.equal(await textOf(j.page.locator(`[data-testid="${replyOnSara}-sender"]:visible`)), 'عمر');

@@ -19,6 +19,7 @@ import {
   boxOf,
   catchMailLinks,
   closeDialog,
+  expectDialog,
   expectHomeReady,
   type Lang,
   mailLinks,
@@ -99,6 +100,8 @@ async function pickPicture(page: Page, slot: Slot): Promise<void> {
 async function chooseHour(page: Page, drop: 'hour-open' | 'hour-close', hour: string): Promise<void> {
   await shown(page, drop).click();
   await page.locator(`[data-testid="${drop}-item"]:visible`).filter({ hasText: hour }).first().click();
+  // The menu fades out; nothing else may be tapped through it meanwhile.
+  await page.locator(`[data-testid="${drop}-list"]`).waitFor({ state: 'detached' });
   assert.equal(await textOf(shown(page, `${drop}-value`)), hour);
 }
 
@@ -135,6 +138,13 @@ async function addCourtThroughUi(j: Journey, lang: Lang, owner: JourneyUser, cou
   await j.step(`${lang} add court form filled`);
   await shown(j.page, 'add-court-button').click();
   await expectHomeReady(j.page);
+  // The congratulations come with the new home; on the web the dialog shows over it.
+  const congratulations = shown(j.page, 'alert-dialog-card');
+  if (await congratulations.isVisible()) {
+    await expectDialog(j.page, 'alert-dialog', t.add_court_screen.congratulations, t.add_court_screen.the_court_has_registered);
+    await j.step(`${lang} court registered`);
+    await closeDialog(j.page, 'alert-dialog');
+  }
   await j.step(`${lang} home after adding the court`);
 
   const stored = await courtsNamed(owner, court.name);
