@@ -21,6 +21,7 @@ const PROBE = `(async (a) => {
     ws.onopen = () => ws.send('not json');
     ws.onmessage = (m) => { resolve(JSON.parse(m.data)); ws.close(); };
     ws.onerror = () => resolve('failed');
+    setTimeout(() => resolve('no answer'), 5000);
   });
   return {
     cloud: await status(a.cloud + '/v1/health'),
