@@ -58,6 +58,10 @@ async function main(): Promise<number> {
     throw error;
   }
   console.log(`e2e: Auth emulator at ${stack.env?.E2E_AUTH_URL}, local cloud at ${stack.env?.E2E_CLOUD_URL}`);
+  // Interrupted (Ctrl-C, a timeout above us): the emulator runs in a process
+  // group of its own and would outlive us. Ahead of the handler that exits.
+  const onSignal = () => stack.stopNow?.();
+  for (const sig of ['SIGINT', 'SIGTERM'] as const) process.prependListener(sig, onSignal);
   try {
     const result = await runCommand(
       process.execPath,
@@ -78,6 +82,7 @@ async function main(): Promise<number> {
     console.log(`${counts.passed} passed, ${counts.failed} failed`);
     return result.code === 0 && counts.failed === 0 && counts.passed > 0 ? 0 : 1;
   } finally {
+    for (const sig of ['SIGINT', 'SIGTERM'] as const) process.off(sig, onSignal);
     await stack.stop?.();
     await server.close();
   }

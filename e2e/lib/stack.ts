@@ -11,6 +11,7 @@ import path from 'node:path';
 
 import { startLocalCloud } from '../../local/cloud/server';
 import { startAuthEmulator } from '../../local/testing/authEmulator';
+import { startPaymentServices } from './paymentStack';
 
 export const PROJECT_ID = 'demo-padel';
 
@@ -31,6 +32,8 @@ export interface Stack {
   env?: Record<string, string>;
   /** Stops everything the stack started. */
   stop?: () => Promise<void>;
+  /** For a signal handler about to exit: sends the stop signals at once, without waiting. */
+  stopNow?: () => void;
 }
 
 export async function startStack(): Promise<Stack> {
@@ -44,11 +47,24 @@ export async function startStack(): Promise<Stack> {
     rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
+  // The payment road writes through this process's admin access to the cloud.
+  const payments = await startPaymentServices({ admin: cloud.admin, authUrl: auth.url, projectId: PROJECT_ID }).catch(async (error: unknown) => {
+    await cloud.close();
+    await auth.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  });
   return {
-    env: { E2E_AUTH_URL: auth.url, E2E_CLOUD_URL: cloud.url, E2E_PROJECT_ID: PROJECT_ID },
+    env: { E2E_AUTH_URL: auth.url, E2E_CLOUD_URL: cloud.url, E2E_PROJECT_ID: PROJECT_ID, ...payments.env },
     async stop() {
+      await payments.stop();
       await cloud.close();
       await auth.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    stopNow() {
+      // stop() signals the emulator's process group before its first wait.
+      void auth.stop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
