@@ -256,28 +256,51 @@ async function expectContactMail(j: Journey, lang: Lang, owner: JourneyUser): Pr
   assert.equal(await byTestId(j.page, 'alert-dialog').count(), 0, 'the mail app was reported missing');
 }
 
-/** Continue: either the reservation screen or, until it is there, the coming-soon dialog; back to the picker either way. */
-async function continueAndComeBack(j: Journey, stepName: string): Promise<void> {
+interface Handed {
+  court: CourtInput;
+  date: string;
+  time: RegExp;
+}
+
+/**
+ * Continue: either the reservation screen, which must show what was handed
+ * on, or (in a build without it) the coming-soon dialog; back to the picker
+ * either way.
+ */
+async function continueAndComeBack(j: Journey, stepName: string, handed: Handed): Promise<void> {
   await shown(j.page, 'pick-continue').click();
   const soon = byTestId(j.page, 'soon-dialog');
   const reservation = shown(j.page, 'reservation-screen');
   await soon.or(reservation).first().waitFor();
   const alerts = j.page.locator('[data-testid="alert-dialog"]:visible');
   assert.equal(await alerts.count(), 0, 'the date and time were said to be missing');
+  if (await reservation.isVisible()) {
+    assert.equal(await textOf(shown(j.page, 'reservation-court-name')), handed.court.name);
+    assert.equal(await textOf(shown(j.page, 'reservation-price')), '150 AED');
+    const when = await textOf(shown(j.page, 'reservation-when'));
+    assert.ok(when.includes(handed.date), `the reservation shows "${when}", not the date ${handed.date}`);
+    assert.match(when, handed.time);
+  }
   await j.step(stepName);
   if (await soon.isVisible()) await closeDialog(j.page, 'soon-dialog');
   else await shown(j.page, 'reservation-back').click();
   await shown(j.page, 'pick-date-time-screen').waitFor();
 }
 
-async function pickDayAndTime(j: Journey, lang: Lang): Promise<void> {
+// The page's own clock and zone: the day the calendar calls today.
+const TODAY_YMD = `(() => new Date().toLocaleDateString('en-US'))()`;
+const THE_15TH_YMMMD = `(() => { const d = new Date(); d.setDate(15); return d.toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' }); })()`;
+
+async function pickDayAndTime(j: Journey, lang: Lang, court: CourtInput): Promise<void> {
   const t = TEXTS[lang];
   await shown(j.page, 'court-continue').click();
   await shown(j.page, 'pick-date-time-screen').waitFor();
   assert.equal(await textOf(shown(j.page, 'app-bar-title')), t.pick_date_time_screen.Choose_the_right_time);
   await shown(j.page, 'calendar-today').waitFor();
   // Both texts are set when the screen opens, so the missing-time guard stays quiet.
-  await continueAndComeBack(j, `${lang} continue before picking`);
+  // Untouched: today in digits and the minute the screen opened, English digits in both languages.
+  const today = (await j.page.evaluate(TODAY_YMD)) as string;
+  await continueAndComeBack(j, `${lang} continue before picking`, { court, date: today, time: /\b\d{2}:\d{2}\b/ });
 
   const day = j.page.locator('[data-testid^="calendar-day-"][data-testid$="-15"]:visible').first();
   await day.click();
@@ -293,7 +316,12 @@ async function pickDayAndTime(j: Journey, lang: Lang): Promise<void> {
   await j.page.locator('[data-testid="time-spinner"]').waitFor({ state: 'detached' });
   assert.equal(await textOf(shown(j.page, 'time-text')), '07:30');
   await j.step(`${lang} day and time chosen`);
-  await continueAndComeBack(j, `${lang} continue after picking`);
+  const chosen = (await j.page.evaluate(THE_15TH_YMMMD)) as string;
+  await continueAndComeBack(j, `${lang} continue after picking`, { court, date: chosen, time: /\b07:30\b/ });
+  // Back from the picker is the same court screen.
+  await shown(j.page, 'app-bar-leading').click();
+  await shown(j.page, 'court-screen').waitFor();
+  assert.equal(await textOf(shown(j.page, 'app-bar-title')), court.name);
 }
 
 async function signedInPlayer(j: Journey, lang: Lang): Promise<void> {
@@ -329,7 +357,7 @@ journey(
       await p.step('court screen');
       await expectLocationDialog(p, 'en');
       await expectContactMail(p, 'en', owner);
-      await pickDayAndTime(p, 'en');
+      await pickDayAndTime(p, 'en', court);
     } finally {
       const problems = await phone.close();
       assert.deepEqual(problems, []);
@@ -362,7 +390,7 @@ journey(
       await p.step('court screen');
       await expectLocationDialog(p, 'ar');
       await expectContactMail(p, 'ar', owner);
-      await pickDayAndTime(p, 'ar');
+      await pickDayAndTime(p, 'ar', court);
     } finally {
       const problems = await phone.close();
       assert.deepEqual(problems, []);
