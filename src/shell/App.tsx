@@ -14,6 +14,9 @@ import { userLocation } from './Location';
 import { debugLog } from './log';
 import { main, type StartupResult } from './startup';
 import { StartupError } from './StartupError';
+import { installWebStyles } from './webStyles';
+
+installWebStyles();
 
 async function loadFonts(): Promise<void> {
   try {

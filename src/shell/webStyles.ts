@@ -1,0 +1,2 @@
+// Phones need no page styles; see webStyles.web.ts.
+export function installWebStyles(): void {}

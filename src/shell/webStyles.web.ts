@@ -1,0 +1,9 @@
+// Text fields draw their own rounded boxes; the browser's square focus ring
+// inside them only looks broken. The caret still shows where typing goes.
+export function installWebStyles(): void {
+  if (typeof document === 'undefined' || document.getElementById('app-web-styles')) return;
+  const style = document.createElement('style');
+  style.id = 'app-web-styles';
+  style.textContent = 'input:focus, textarea:focus { outline: none; }';
+  document.head.appendChild(style);
+}
