@@ -1,0 +1,290 @@
+// The booking road in the browser: a player goes from the indoor courts to
+// the court, picks a day and a time, pays in the payment window on the
+// gateway sandbox and is thanked over a new home; the owner's notice is
+// caught by the mail catcher word for word; the owner sees the booking in
+// the account settings and the new reservations, the player through the
+// drawer's inquiry. A declined card leaves nothing behind.
+
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+
+import type { Page } from 'playwright-core';
+
+import { DECLINED_MESSAGE } from '../../local/gateway/invoices';
+import { createVerifiedUser, type JourneyUser } from '../lib/accounts';
+import { byTestId, eventually, textOf } from '../lib/app';
+import { otherPhone } from '../lib/contexts';
+import { closeDialog, expectDialog, expectHomeReady, openDrawer, shown, signInThroughUi, startInLanguage, TEXTS } from '../lib/flows';
+import { journey, type Journey } from '../lib/harness';
+import { addCourtAs, CARDS, mailTo, type NewCourt, NOTICE_SECOND_RECIPIENT, NOTICE_SENDER, reservationsOf, routePayments } from '../lib/payments';
+
+const t = TEXTS.en;
+const TIME = { hour: 18, minute: 30, text: '18:30' };
+
+interface Booked {
+  court: NewCourt & { id: string };
+  owner: JourneyUser;
+  player: JourneyUser;
+  date: string;
+}
+
+/** The 24th of this month as the picker writes a chosen day ("Dec 24, 2026"), and its calendar key. */
+function chosenDay(): { key: string; text: string } {
+  const now = new Date();
+  const month = now.toLocaleString('en-US', { month: 'short' });
+  const key = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-24`;
+  return { key, text: `${month} 24, ${now.getFullYear()}` };
+}
+
+/** The owner's notice, piece by piece as the owner's mail must read. */
+function noticeBody(b: { court: string; date: string; time: string; price: string; service: string; player: string; playerEmail: string; ownerEmail: string }): string {
+  return (
+    "<h1>Hello</h1> <br>\n     You'r court has been booked " +
+    b.court +
+    ' <br>\n    Date : ' +
+    b.date +
+    ' <br>\n    Time:  ' +
+    b.time +
+    ' <br>\n    Price:   ' +
+    b.price +
+    ' AED <br>\n     Service price for Velmora Padel: ' +
+    b.service +
+    ' AED <br>\n    \n  Payment way:Visa/MasterCard payment\n    <br>\n    <br>\n    Player name: ' +
+    b.player +
+    '<br>\n    Player email: ' +
+    b.playerEmail +
+    '<br>\n    Court owner email: ' +
+    b.ownerEmail +
+    '<br>\n   <br>\n   <br>\n  Velmora Padel Team <br>\n   Thank you.\n    '
+  );
+}
+
+/** An owner with one fresh indoor court at this price, and a signed-in player on the journey's phone. */
+async function setUp(j: Journey, price: string): Promise<Omit<Booked, 'date'>> {
+  await routePayments(j.context);
+  const owner = await createVerifiedUser({ kind: 'provider', name: 'Omar Courts' });
+  const court = { name: `Marina ${randomBytes(3).toString('hex')}`, price };
+  const id = await addCourtAs(owner, court);
+  const player = await createVerifiedUser({ kind: 'player', name: 'Sara Player' });
+  await startInLanguage(j, 'en');
+  await signInThroughUi(j, player.email, player.password);
+  return { court: { ...court, id }, owner, player };
+}
+
+async function chooseTime(page: Page): Promise<void> {
+  await shown(page, 'time-bar').click();
+  await shown(page, 'time-spinner').waitFor();
+  for (const [wheel, value] of [['hour', TIME.hour], ['minute', TIME.minute]] as const) {
+    const item = shown(page, `time-spinner-${wheel}-${value}`);
+    await item.click();
+    // The wheel scrolls to the tapped row; its own scroll events must not move the value on.
+    // The chosen row's number is drawn at full strength, the others faded.
+    const strength = () => item.evaluate((el) => getComputedStyle(el.querySelector('div[dir], div') ?? el).opacity);
+    assert.equal(await eventually(strength, (v) => v === '1'), '1', `${wheel} ${value} is not the chosen one`);
+  }
+}
+
+/** Indoor courts → the court → the 24th at 18:30 → the reservation screen with its summary. */
+async function openReservation(j: Journey, court: Booked['court']): Promise<string> {
+  await shown(j.page, 'card-indoor').click();
+  await shown(j.page, 'courts-screen').waitFor();
+  assert.equal(await textOf(shown(j.page, 'app-bar-title')), t.Padel_tennis_sceen.indoor_courts);
+  await shown(j.page, `court-row-${court.id}`).click();
+  await shown(j.page, 'court-screen').waitFor();
+  assert.equal(await textOf(shown(j.page, 'app-bar-title')), court.name);
+  assert.equal(await textOf(shown(j.page, 'court-price')), `${court.price} AED`);
+  await j.step('court screen');
+
+  await shown(j.page, 'court-continue').click();
+  await shown(j.page, 'pick-date-time-screen').waitFor();
+  const day = chosenDay();
+  await shown(j.page, `calendar-day-${day.key}`).click();
+  await chooseTime(j.page);
+  await j.step('time spinner');
+  await shown(j.page, 'time-spinner-done').click();
+  await j.page.locator('[data-testid="time-spinner"]').waitFor({ state: 'detached' });
+  assert.equal(await textOf(shown(j.page, 'time-text')), TIME.text);
+  await j.step('day and time chosen');
+
+  await shown(j.page, 'pick-continue').click();
+  await shown(j.page, 'reservation-screen').waitFor();
+  assert.deepEqual(
+    {
+      court: await textOf(shown(j.page, 'reservation-court-name')),
+      when: await textOf(shown(j.page, 'reservation-when')),
+      price: await textOf(shown(j.page, 'reservation-price')),
+    },
+    { court: court.name, when: `${day.text}  ...  ${TIME.text}`, price: `${court.price} AED` },
+  );
+  await j.step('reservation summary');
+  return day.text;
+}
+
+/**
+ * Taps the payment card, pays with the card in the window it opens and waits
+ * until that window has closed by itself after our return page.
+ */
+async function payInWindow(j: Journey, price: string, card: string, label: string): Promise<void> {
+  const opened = j.context.waitForEvent('page');
+  await shown(j.page, 'payment-card').click();
+  const win = await opened;
+  await win.waitForURL(/\/pay\/\d+\/[0-9a-f]+$/, { timeout: 20_000 });
+  assert.equal(await win.evaluate(() => window.opener), null, 'the gateway page has a handle on the app');
+  assert.equal(await textOf(win.locator('b').first()), `${price}.00 AED`, 'the amount the gateway charges');
+  await shown(j.page, 'reservation-busy').waitFor();
+  await j.step(`${label} app while paying`);
+  await j.stepOn(win, `${label} payment page`);
+
+  const closed = win.waitForEvent('close', { timeout: 15_000 });
+  await win.locator('input[name="cardNumber"]').fill(card);
+  await win.locator('button[value="pay"]').click();
+  await win.waitForURL(/\/payment\/(callback|error)\?/);
+  const outcome = await win.locator('body').getAttribute('data-outcome');
+  assert.equal(outcome, card === CARDS.pays ? 'booked' : 'declined', 'the return page outcome');
+  await j.stepOn(win, `${label} return page`).catch(() => undefined); // it may have closed already
+  await closed;
+}
+
+async function expectThanksOverNewHome(j: Journey, homesBefore: number): Promise<void> {
+  await expectDialog(j.page, 'thanks-dialog', t.reservation_screen.booked_thank_you);
+  await expectHomeReady(j.page);
+  assert.equal(await byTestId(j.page, 'home-screen').count(), homesBefore + 1, 'a new home opened on top of the booking screens');
+  await j.step('thank you over the new home');
+  await closeDialog(j.page, 'thanks-dialog');
+}
+
+async function waitForNotice(owner: JourneyUser) {
+  const mails = await eventually(() => mailTo(owner.email), (m) => m.length > 0, 15_000);
+  assert.equal(mails.length, 1, `notices to the owner: ${mails.length}`);
+  return mails[0]!;
+}
+
+async function expectNotice(b: Booked, service: string): Promise<void> {
+  const mail = await waitForNotice(b.owner);
+  assert.equal(mail.subject, 'Court reservation request');
+  assert.deepEqual(mail.envelope.to, [b.owner.email, NOTICE_SECOND_RECIPIENT], 'owner first, then the second recipient');
+  assert.equal(mail.envelope.from, NOTICE_SENDER);
+  assert.match(mail.from, /Velmora Padel Team/);
+  assert.ok(mail.from.includes(NOTICE_SENDER), `from: ${mail.from}`);
+  assert.equal(
+    mail.html,
+    noticeBody({
+      court: b.court.name,
+      date: b.date,
+      time: TIME.text,
+      price: b.court.price,
+      service,
+      player: b.player.name,
+      playerEmail: b.player.email,
+      ownerEmail: b.owner.email,
+    }),
+  );
+}
+
+async function expectStoredReservation(b: Booked): Promise<void> {
+  const stored = await reservationsOf(b.owner);
+  assert.equal(stored.length, 1, 'one reservation for the owner');
+  const r = stored[0]!;
+  assert.deepEqual(
+    [r.nameOfCourt, r.price, r.dateOfReservation, r.timeOfReservation, r.playerUid, r.nameOfPlayer, r.ownerEmail],
+    [b.court.name, b.court.price, b.date, TIME.text, b.player.uid, b.player.name, b.owner.email],
+  );
+}
+
+/** The card texts of a reservation list, first card first. */
+async function cards(page: Page, list: string): Promise<{ court: string; price: string; time: string; date: string }[]> {
+  await shown(page, list).waitFor({ timeout: 15_000 });
+  const courts = page.locator(`[data-testid="${list}"]:visible [data-testid$="-court"]`);
+  const out = [];
+  for (let i = 0; i < (await courts.count()); i++) {
+    const id = (await courts.nth(i).getAttribute('data-testid'))!.replace(/-court$/, '');
+    const text = (part: string) => textOf(shown(page, `${id}-${part}`));
+    out.push({ court: await text('court'), price: await text('price'), time: await text('time'), date: await text('date') });
+  }
+  return out;
+}
+
+async function expectPlayerInquiry(j: Journey, b: Booked): Promise<void> {
+  await openDrawer(j.page);
+  await shown(j.page, 'drawer-inquire').click();
+  await shown(j.page, 'inquiry-court-name').locator('input').or(shown(j.page, 'inquiry-court-name')).last().fill(b.court.name);
+  await shown(j.page, 'inquiry-ask').click();
+  await shown(j.page, 'ask-reservations-screen').waitFor();
+  assert.deepEqual(await cards(j.page, 'ask-reservations-list'), [{ court: b.court.name, price: `${b.court.price} AED`, time: TIME.text, date: b.date }]);
+  await j.step('player inquiry');
+}
+
+async function expectOwnerSees(j: Journey, b: Booked): Promise<void> {
+  const phone = await otherPhone(j, 'owner');
+  const o = phone.journey;
+  try {
+    await startInLanguage(o, 'en');
+    await signInThroughUi(o, b.owner.email, b.owner.password);
+    await openDrawer(o.page);
+    await shown(o.page, 'drawer-account-settings').click();
+    await shown(o.page, 'reservations-count').waitFor({ timeout: 15_000 });
+    assert.equal(await textOf(shown(o.page, 'reservations-count-number')), '1');
+    await o.step('account settings count');
+    await shown(o.page, 'account-new-reservations').click();
+    await shown(o.page, 'new-reservations-screen').waitFor();
+    const list = await cards(o.page, 'new-reservations-list');
+    assert.deepEqual(list[0], { court: b.court.name, price: `${b.court.price} AED`, time: TIME.text, date: b.date }, 'the booking comes first');
+    await o.step('new reservations');
+  } finally {
+    assert.deepEqual(await phone.close(), []);
+  }
+}
+
+/** From the signed-in home: books the court with the paying card and sees the thanks. */
+async function bookAndPay(j: Journey, setUpDone: Omit<Booked, 'date'>): Promise<Booked> {
+  const date = await openReservation(j, setUpDone.court);
+  const homes = await byTestId(j.page, 'home-screen').count();
+  await payInWindow(j, setUpDone.court.price, CARDS.pays, 'paid');
+  await expectThanksOverNewHome(j, homes);
+  return { ...setUpDone, date };
+}
+
+journey(
+  'A player books a court priced 150 and pays by card; the owner gets the notice, sees the booking and its count; the player finds it by the court name',
+  async (j) => {
+    const b = await bookAndPay(j, await setUp(j, '150'));
+    await expectStoredReservation(b);
+    await expectNotice(b, '4.5');
+    await expectPlayerInquiry(j, b);
+    await expectOwnerSees(j, b);
+  },
+  { timeoutMs: 240_000 },
+);
+
+journey(
+  'A declined card: "Wrong" with the gateway\'s words, nothing stored or mailed, and the next payment books once',
+  async (j) => {
+    const s = await setUp(j, '150');
+    const date = await openReservation(j, s.court);
+    await payInWindow(j, s.court.price, CARDS.declined, 'declined');
+    await expectDialog(j.page, 'alert-dialog', 'Wrong', DECLINED_MESSAGE);
+    await j.step('declined alert');
+    await closeDialog(j.page, 'alert-dialog');
+    assert.ok(await shown(j.page, 'reservation-screen').isVisible(), 'the player stays on the reservation screen');
+    assert.deepEqual(await reservationsOf(s.owner), [], 'a declined payment wrote a reservation');
+    assert.deepEqual(await mailTo(s.owner.email), [], 'a declined payment mailed the owner');
+
+    const homes = await byTestId(j.page, 'home-screen').count();
+    await payInWindow(j, s.court.price, CARDS.pays, 'second try');
+    await expectThanksOverNewHome(j, homes);
+    const b = { ...s, date };
+    await expectStoredReservation(b);
+    await expectNotice(b, '4.5');
+  },
+  { timeoutMs: 240_000 },
+);
+
+journey(
+  'A court priced 120: charged 120 AED, the notice says a service price of 3.5999999999999996',
+  async (j) => {
+    const b = await bookAndPay(j, await setUp(j, '120'));
+    await expectStoredReservation(b);
+    await expectNotice(b, '3.5999999999999996');
+  },
+  { timeoutMs: 180_000 },
+);

@@ -1,0 +1,67 @@
+// The payment road for the journeys, next to the run's local cloud: the
+// gateway sandbox, a mail catcher and the functions server, which writes
+// through the cloud's in-process admin access as `npm start` does. The
+// gateway token and the SMTP password are made here for this run and stay in
+// this process; the journeys only learn the services' addresses.
+
+import { randomBytes } from 'node:crypto';
+
+import { createGateway } from '../../functions/src/gateway';
+import { createSmtpMailer } from '../../functions/src/mailer';
+import type { AdminDocs } from '../../local/cloud/admin';
+import { CallerVerifier } from '../../local/functions/auth';
+import { ROUTES, startFunctionsServer } from '../../local/functions/server';
+import { localServerStore } from '../../local/functions/store';
+import { startGatewaySandbox } from '../../local/gateway/sandbox';
+import { startMailCatcher } from '../../local/mail/catcher';
+import { NOTICE_SECOND_RECIPIENT, NOTICE_SENDER } from './payments';
+
+const SMTP_USER = 'bookings@padel-courts.example';
+
+export interface PaymentServices {
+  env: Record<string, string>;
+  stop(): Promise<void>;
+}
+
+export interface PaymentServicesOptions {
+  admin: AdminDocs;
+  authUrl: string;
+  projectId: string;
+}
+
+export async function startPaymentServices({ admin, authUrl, projectId }: PaymentServicesOptions): Promise<PaymentServices> {
+  const gatewayToken = randomBytes(24).toString('hex');
+  const smtpPassword = randomBytes(8).toString('hex');
+  const stops: (() => Promise<void>)[] = [];
+  const stop = async () => {
+    for (const s of stops.splice(0).reverse()) await s().catch(() => undefined);
+  };
+  try {
+    const sandbox = await startGatewaySandbox({ port: 0, token: gatewayToken });
+    stops.push(() => sandbox.close());
+    const mail = await startMailCatcher({ smtpPort: 0, webPort: 0, user: SMTP_USER, password: smtpPassword });
+    stops.push(() => mail.close());
+    const functions = await startFunctionsServer({
+      port: 0,
+      verifier: new CallerVerifier(authUrl, projectId),
+      retryEveryMs: 0,
+      deps: (url) => ({
+        store: localServerStore(admin),
+        gateway: createGateway({ baseUrl: sandbox.url, token: gatewayToken }),
+        mailer: createSmtpMailer({ host: '127.0.0.1', port: mail.smtpPort, user: SMTP_USER, password: smtpPassword, ca: mail.tls.cert, timeoutMs: 10_000 }),
+        notice: { senderAddress: NOTICE_SENDER, secondRecipient: NOTICE_SECOND_RECIPIENT },
+        // The handlers' notes (invoice ids, refusals) are of no use to a journey's output.
+        log: { info: () => undefined, warn: (m) => console.warn(`functions: ${m}`) },
+        routes: { callbackUrl: `${url}${ROUTES.callback}`, errorUrl: `${url}${ROUTES.error}` },
+      }),
+    });
+    stops.push(() => functions.close());
+    return {
+      env: { E2E_FUNCTIONS_URL: functions.url, E2E_GATEWAY_URL: sandbox.url, E2E_MAIL_URL: mail.webUrl },
+      stop,
+    };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
