@@ -3,14 +3,14 @@
 // gateway sandbox and is thanked over a new home; the owner's notice is
 // caught by the mail catcher word for word; the owner sees the booking in
 // the account settings and the new reservations, the player through the
-// drawer's inquiry. A declined card leaves nothing behind.
+// drawer's inquiry. A payment not made leaves nothing behind.
 
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 
 import type { Page } from 'playwright-core';
 
-import { DECLINED_MESSAGE } from '../../local/gateway/invoices';
+import { CANCELLED_MESSAGE, DECLINED_MESSAGE } from '../../local/gateway/invoices';
 import { createVerifiedUser, type JourneyUser } from '../lib/accounts';
 import { byTestId, eventually, textOf } from '../lib/app';
 import { otherPhone } from '../lib/contexts';
@@ -120,11 +120,15 @@ async function openReservation(j: Journey, court: Booked['court']): Promise<stri
   return day.text;
 }
 
+/** What the player does in the payment window. */
+type InWindow = { pay: string } | { cancel: true } | { closeIt: true };
+
 /**
- * Taps the payment card, pays with the card in the window it opens and waits
- * until that window has closed by itself after our return page.
+ * Taps the payment card and acts in the window it opens: pays with a card or
+ * cancels (then the window closes by itself after our return page), or
+ * closes the window as it stands.
  */
-async function payInWindow(j: Journey, price: string, card: string, label: string): Promise<void> {
+async function payInWindow(j: Journey, price: string, act: InWindow, label: string): Promise<void> {
   const opened = j.context.waitForEvent('page');
   await shown(j.page, 'payment-card').click();
   const win = await opened;
@@ -135,12 +139,20 @@ async function payInWindow(j: Journey, price: string, card: string, label: strin
   await j.step(`${label} app while paying`);
   await j.stepOn(win, `${label} payment page`);
 
+  if ('closeIt' in act) {
+    await win.close();
+    return;
+  }
   const closed = win.waitForEvent('close', { timeout: 15_000 });
-  await win.locator('input[name="cardNumber"]').fill(card);
-  await win.locator('button[value="pay"]').click();
+  if ('pay' in act) {
+    await win.locator('input[name="cardNumber"]').fill(act.pay);
+    await win.locator('button[value="pay"]').click();
+  } else {
+    await win.locator('button[value="cancel"]').click();
+  }
   await win.waitForURL(/\/payment\/(callback|error)\?/);
   const outcome = await win.locator('body').getAttribute('data-outcome');
-  assert.equal(outcome, card === CARDS.pays ? 'booked' : 'declined', 'the return page outcome');
+  assert.equal(outcome, 'pay' in act && act.pay === CARDS.pays ? 'booked' : 'declined', 'the return page outcome');
   await j.stepOn(win, `${label} return page`).catch(() => undefined); // it may have closed already
   await closed;
 }
@@ -239,7 +251,7 @@ async function expectOwnerSees(j: Journey, b: Booked): Promise<void> {
 async function bookAndPay(j: Journey, setUpDone: Omit<Booked, 'date'>): Promise<Booked> {
   const date = await openReservation(j, setUpDone.court);
   const homes = await byTestId(j.page, 'home-screen').count();
-  await payInWindow(j, setUpDone.court.price, CARDS.pays, 'paid');
+  await payInWindow(j, setUpDone.court.price, { pay: CARDS.pays }, 'paid');
   await expectThanksOverNewHome(j, homes);
   return { ...setUpDone, date };
 }
@@ -256,21 +268,30 @@ journey(
   { timeoutMs: 240_000 },
 );
 
+// Each way of not paying, one after another on the same reservation screen.
+const NOT_PAID: { label: string; act: InWindow; message: string }[] = [
+  { label: 'declined card', act: { pay: CARDS.declined }, message: DECLINED_MESSAGE },
+  { label: 'cancelled', act: { cancel: true }, message: CANCELLED_MESSAGE },
+  { label: 'window closed', act: { closeIt: true }, message: 'The payment was not completed.' },
+];
+
 journey(
-  'A declined card: "Wrong" with the gateway\'s words, nothing stored or mailed, and the next payment books once',
+  'Not paid (a declined card, a cancel, the window closed): "Wrong" with the reason, nothing stored or mailed; the next payment books once',
   async (j) => {
     const s = await setUp(j, '150');
     const date = await openReservation(j, s.court);
-    await payInWindow(j, s.court.price, CARDS.declined, 'declined');
-    await expectDialog(j.page, 'alert-dialog', 'Wrong', DECLINED_MESSAGE);
-    await j.step('declined alert');
-    await closeDialog(j.page, 'alert-dialog');
-    assert.ok(await shown(j.page, 'reservation-screen').isVisible(), 'the player stays on the reservation screen');
-    assert.deepEqual(await reservationsOf(s.owner), [], 'a declined payment wrote a reservation');
-    assert.deepEqual(await mailTo(s.owner.email), [], 'a declined payment mailed the owner');
+    for (const { label, act, message } of NOT_PAID) {
+      await payInWindow(j, s.court.price, act, label);
+      await expectDialog(j.page, 'alert-dialog', 'Wrong', message);
+      await j.step(`${label} alert`);
+      await closeDialog(j.page, 'alert-dialog');
+      assert.ok(await shown(j.page, 'reservation-screen').isVisible(), `${label}: the player should stay on the reservation screen`);
+      assert.deepEqual(await reservationsOf(s.owner), [], `${label}: a reservation was written`);
+      assert.deepEqual(await mailTo(s.owner.email), [], `${label}: the owner was mailed`);
+    }
 
     const homes = await byTestId(j.page, 'home-screen').count();
-    await payInWindow(j, s.court.price, CARDS.pays, 'second try');
+    await payInWindow(j, s.court.price, { pay: CARDS.pays }, 'paid at last');
     await expectThanksOverNewHome(j, homes);
     const b = { ...s, date };
     await expectStoredReservation(b);
