@@ -1,6 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { getCloud } from '../cloud';
 import { getAuthService } from '../cloud/auth';
@@ -10,7 +9,7 @@ import { useUserState } from '../shell/AppStates';
 import { readingDirectionStyle } from '../shell/direction';
 import { debugLog } from '../shell/log';
 import { type ScreenProps } from '../shell/navigation';
-import { boldTextStyle, BusyOverlay, colors, ReuseableButton, textStyle, useDialogs } from '../ui';
+import { boldTextStyle, BusyOverlay, colors, ReuseableButton, textStyle, TickBox, useDialogs } from '../ui';
 
 /** After a first Google or Apple sign-in: player or service provider? Writes the account's document. */
 export function AlertD({ navigation, route }: ScreenProps<'AlertD'>) {
@@ -69,8 +68,17 @@ export function AlertD({ navigation, route }: ScreenProps<'AlertD'>) {
       <View style={[styles.box, { height: height * 0.4 }]}>
         <Text style={styles.question}>{t('player_screen.are_you')}</Text>
         <View style={styles.row}>
-          <KindTick label={t('player_screen.player')} ticked={kind === PLAYER_KIND} onTap={(v) => tap(PLAYER_KIND, v)} testID="kind-player" />
-          <KindTick
+          <TickBox
+            colour={colors.blue}
+            labelStyle={styles.tickLabel}
+            label={t('player_screen.player')}
+            ticked={kind === PLAYER_KIND}
+            onTap={(v) => tap(PLAYER_KIND, v)}
+            testID="kind-player"
+          />
+          <TickBox
+            colour={colors.blue}
+            labelStyle={styles.tickLabel}
             label={t('player_screen.service_provider')}
             ticked={kind === PROVIDER_KIND}
             onTap={(v) => tap(PROVIDER_KIND, v)}
@@ -84,26 +92,11 @@ export function AlertD({ navigation, route }: ScreenProps<'AlertD'>) {
   );
 }
 
-function KindTick({ label, ticked, onTap, testID }: { label: string; ticked: boolean; onTap: (ticked: boolean) => void; testID: string }) {
-  return (
-    <Pressable
-      onPress={() => onTap(!ticked)}
-      style={styles.tick}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: ticked }}
-      testID={testID}
-    >
-      <Text style={styles.tickLabel}>{label}</Text>
-      <MaterialIcons name={ticked ? 'check-box' : 'check-box-outline-blank'} size={26} color={colors.blue} />
-    </Pressable>
-  );
-}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white, justifyContent: 'center', alignItems: 'center' },
   box: { width: '100%', alignItems: 'center', justifyContent: 'space-evenly' },
   question: { ...boldTextStyle, fontSize: 22, color: colors.black },
   row: { flexDirection: 'row', justifyContent: 'center', gap: 24 },
-  tick: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   tickLabel: { ...textStyle, fontSize: 16, color: colors.black },
 });

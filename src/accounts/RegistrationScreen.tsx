@@ -21,6 +21,7 @@ import {
   OrDivider,
   ReuseableButton,
   textStyle,
+  TickBox,
   TopConstantRow,
   useDialogs,
 } from '../ui';
@@ -176,8 +177,22 @@ export function RegistrationScreen({ kind }: { kind: RegistrationKind }) {
           />
         </View>
         <View style={styles.genderRow}>
-          <GenderTick label={t('player_screen.Male')} ticked={genderBoxes.maleTicked} onTap={(v) => tapGender('male', v)} testID="gender-male" />
-          <GenderTick label={t('player_screen.Female')} ticked={genderBoxes.femaleTicked} onTap={(v) => tapGender('female', v)} testID="gender-female" />
+          <TickBox
+            colour={colors.white}
+            labelStyle={styles.tickLabel}
+            label={t('player_screen.Male')}
+            ticked={genderBoxes.maleTicked}
+            onTap={(v) => tapGender('male', v)}
+            testID="gender-male"
+          />
+          <TickBox
+            colour={colors.white}
+            labelStyle={styles.tickLabel}
+            label={t('player_screen.Female')}
+            ticked={genderBoxes.femaleTicked}
+            onTap={(v) => tapGender('female', v)}
+            testID="gender-female"
+          />
         </View>
         {field('name', 'player_screen.name', { name: 'person' })}
         {field('number', 'player_screen.number', { name: 'phone' }, { keyboardType: 'numeric' })}
@@ -213,20 +228,6 @@ export function RegistrationScreen({ kind }: { kind: RegistrationKind }) {
   );
 }
 
-function GenderTick({ label, ticked, onTap, testID }: { label: string; ticked: boolean; onTap: (ticked: boolean) => void; testID: string }) {
-  return (
-    <Pressable
-      onPress={() => onTap(!ticked)}
-      style={styles.tick}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: ticked }}
-      testID={testID}
-    >
-      <Text style={styles.tickLabel}>{label}</Text>
-      <MaterialIcons name={ticked ? 'check-box' : 'check-box-outline-blank'} size={26} color={colors.white} />
-    </Pressable>
-  );
-}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'black' },
@@ -245,6 +246,5 @@ const styles = StyleSheet.create({
   pictureLabel: { ...textStyle, fontSize: 14, color: colors.white },
   kindRow: { flexDirection: 'row', justifyContent: 'center', gap: 10 },
   genderRow: { flexDirection: 'row', justifyContent: 'center', gap: 24, marginVertical: 8 },
-  tick: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   tickLabel: { ...boldTextStyle, fontSize: 16, color: colors.white },
 });

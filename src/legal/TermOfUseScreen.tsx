@@ -1,12 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useRefuseBack } from '../accounts/WelcomeScreen';
 import { useLanguage, useT } from '../i18n';
 import { readingDirectionStyle } from '../shell/direction';
 import { type ScreenProps } from '../shell/navigation';
-import { colors, kArrowBackIcon, ReuseableButton, TopConstantRow, useDialogs } from '../ui';
+import { colors, kArrowBackIcon, ReuseableButton, TickBox, TopConstantRow, useDialogs } from '../ui';
 import { documentAsset } from './documents';
 import { PdfView } from './PdfView';
 
@@ -40,16 +39,17 @@ export function TermOfUseScreen({ navigation, route }: ScreenProps<'TermOfUseScr
         icon={kArrowBackIcon}
       />
       <PdfView asset={documentAsset('terms', lang)} height={height / 2} testID="terms-document" />
-      <Pressable
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: isAgreed }}
-        onPress={() => setAgreed((v) => !v)}
-        style={styles.agree}
-        testID="terms-agree"
-      >
-        <Text style={styles.agreeText}>{t('Drawer.i_agree')}</Text>
-        <MaterialIcons name={isAgreed ? 'check-box' : 'check-box-outline-blank'} size={28} color={colors.blue} />
-      </Pressable>
+      <View style={styles.agree}>
+        <TickBox
+          label={t('Drawer.i_agree')}
+          ticked={isAgreed}
+          onTap={setAgreed}
+          colour={colors.blue}
+          labelStyle={styles.agreeText}
+          size={28}
+          testID="terms-agree"
+        />
+      </View>
       <ReuseableButton action={onContinue} label={t('court_screen.continuation')} colour={colors.blue} fullWidth testID="terms-continue" />
     </View>
   );
@@ -57,6 +57,6 @@ export function TermOfUseScreen({ navigation, route }: ScreenProps<'TermOfUseScr
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white', alignItems: 'center' },
-  agree: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, marginVertical: 16 },
-  agreeText: { fontFamily: 'Cairo', fontSize: 16, color: 'black' },
+  agree: { alignItems: 'center', marginVertical: 16 },
+  agreeText: { color: 'black' },
 });

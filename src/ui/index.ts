@@ -28,3 +28,4 @@ export { kMessageTextFieldDecoration, type MessageFieldDecoration } from './kMes
 export { ReuseButton, type ReuseButtonProps } from './ReuseButton';
 export { LinkedTextBottom, type LinkedTextBottomProps, OrDivider, TopConstantRow, type TopConstantRowProps } from './rows';
 export { boldTextStyle, colors, fontFamily, fontFamilyBold, pinnedLtr, textStyle, themed } from './theme';
+export { TickBox, type TickBoxProps } from './TickBox';
