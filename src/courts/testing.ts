@@ -3,6 +3,7 @@
 import type { DocSnapshot, DocumentStore, QuerySpec } from '../cloud/ports';
 import type { Court } from '../cloud/schema';
 import type { FakeDocs } from '../home/testing';
+import { evaluateQuery } from '../cloud/testing/evaluateQuery';
 
 /** A "courts" document as the add-court form writes it, added at minute `n`. */
 export function aCourtDoc(n: number, over: Record<string, unknown> = {}): Record<string, unknown> {
@@ -31,11 +32,6 @@ export function aCourt(n: number, over: Partial<Court> = {}): Court {
   return { id: `c${n}`, ...(values as Omit<Court, 'id'>), ...over };
 }
 
-function compare(a: unknown, b: unknown): number {
-  const key = (v: unknown) => (v instanceof Date ? v.getTime() : (v as number | string));
-  const [x, y] = [key(a), key(b)];
-  return x < y ? -1 : x > y ? 1 : 0;
-}
 
 /** Makes `docs` answer queries from these documents; returns the specs it was asked. */
 export function serveCourts(docs: FakeDocs, courts: { id: string; data: Record<string, unknown> }[], fail?: Error): QuerySpec[] {
@@ -43,18 +39,9 @@ export function serveCourts(docs: FakeDocs, courts: { id: string; data: Record<s
   (docs as DocumentStore).query = async (spec: QuerySpec): Promise<DocSnapshot[]> => {
     asked.push(spec);
     if (fail) throw fail;
-    let found = courts.filter(() => spec.collection === 'courts');
-    for (const filter of spec.where ?? []) {
-      if (filter.op !== '==') throw new Error(`unexpected filter ${filter.op}`);
-      found = found.filter((doc) => doc.data[filter.field] === filter.value);
-    }
-    if (spec.orderBy) {
-      const field = spec.orderBy;
-      found = found.filter((doc) => field in doc.data).sort((a, b) => compare(a.data[field], b.data[field]));
-    }
-    if (spec.limit !== undefined) found = found.slice(0, spec.limit);
-    if (spec.limitToLast !== undefined) found = found.slice(-spec.limitToLast);
-    return found.map((doc) => ({ id: doc.id, path: `courts/${doc.id}`, data: { ...doc.data } }));
+    const inCollection =
+      spec.collection === 'courts' ? courts.map((doc) => ({ id: doc.id, path: `courts/${doc.id}`, data: doc.data })) : [];
+    return evaluateQuery(inCollection, spec);
   };
   return asked;
 }

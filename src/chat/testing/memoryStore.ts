@@ -5,12 +5,12 @@ import {
   CloudError,
   type DocSnapshot,
   type DocumentStore,
-  type Filter,
   type QuerySpec,
   SERVER_TIME,
   type Unsubscribe,
   type WriteData,
 } from '../../cloud/ports';
+import { evaluateQuery } from '../../cloud/testing/evaluateQuery';
 
 type Watch = { spec: QuerySpec; onNext: (docs: DocSnapshot[]) => void; onError?: (error: CloudError) => void };
 
@@ -21,27 +21,6 @@ export interface StoreCall {
   spec?: QuerySpec;
 }
 
-function fits(data: Record<string, unknown>, filter: Filter): boolean {
-  const value = data[filter.field];
-  switch (filter.op) {
-    case '==':
-      return value === filter.value;
-    case 'in':
-      return filter.values.some((v) => v === value);
-    case 'array-contains':
-      return Array.isArray(value) && value.includes(filter.value);
-  }
-}
-
-function compare(a: unknown, b: unknown): number {
-  const key = (v: unknown) => (v instanceof Date ? v.getTime() : v);
-  const x = key(a);
-  const y = key(b);
-  if (x === y) return 0;
-  if (x === undefined || x === null) return -1;
-  if (y === undefined || y === null) return 1;
-  return (x as number | string) < (y as number | string) ? -1 : 1;
-}
 
 export class MemoryDocumentStore implements DocumentStore {
   private readonly docs = new Map<string, Record<string, unknown>>();
@@ -141,21 +120,14 @@ export class MemoryDocumentStore implements DocumentStore {
 
   private run(spec: QuerySpec): DocSnapshot[] {
     const depth = spec.collection.split('/').length + 1;
-    let found: DocSnapshot[] = [];
+    const inCollection: DocSnapshot[] = [];
     for (const [path, data] of this.docs) {
       const parts = path.split('/');
       if (parts.length !== depth || !path.startsWith(`${spec.collection}/`)) continue;
-      if (!(spec.where ?? []).every((f) => fits(data, f))) continue;
-      found.push({ id: parts[parts.length - 1] as string, path, data: { ...data } });
+      inCollection.push({ id: parts[parts.length - 1] as string, path, data });
     }
-    found.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-    if (spec.orderBy) {
-      const field = spec.orderBy;
-      found = found.filter((d) => field in d.data).sort((a, b) => compare(a.data[field], b.data[field]));
-    }
-    if (spec.limit !== undefined) found = found.slice(0, spec.limit);
-    if (spec.limitToLast !== undefined) found = found.slice(Math.max(0, found.length - spec.limitToLast));
-    return found;
+    inCollection.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    return evaluateQuery(inCollection, spec);
   }
 
   private notify(): void {

@@ -1,6 +1,7 @@
 // Reservation documents for tests, and a fake store that answers reservation
 // queries as the real one does: equality filters, ascending order, last N.
 import type { DocSnapshot, DocumentStore, QuerySpec } from '../../cloud/ports';
+import { evaluateQuery } from '../../cloud/testing/evaluateQuery';
 
 type Doc = { id: string; data: Record<string, unknown> };
 
@@ -24,11 +25,6 @@ export function aReservation(n: number, over: Record<string, unknown> = {}): Doc
   };
 }
 
-function compare(a: unknown, b: unknown): number {
-  const key = (v: unknown) => (v instanceof Date ? v.getTime() : (v as number | string));
-  const [x, y] = [key(a), key(b)];
-  return x < y ? -1 : x > y ? 1 : 0;
-}
 
 /** Makes `docs` answer queries from these documents; returns every spec it was asked. */
 export function serveReservations(docs: DocumentStore, stored: Doc[], fail?: Error): QuerySpec[] {
@@ -36,18 +32,9 @@ export function serveReservations(docs: DocumentStore, stored: Doc[], fail?: Err
   docs.query = async (spec: QuerySpec): Promise<DocSnapshot[]> => {
     asked.push(spec);
     if (fail) throw fail;
-    let found = stored.filter(() => spec.collection === 'reservation');
-    for (const filter of spec.where ?? []) {
-      if (filter.op !== '==') throw new Error(`unexpected filter ${filter.op}`);
-      found = found.filter((doc) => doc.data[filter.field] === filter.value);
-    }
-    if (spec.orderBy) {
-      const field = spec.orderBy;
-      found = found.filter((doc) => field in doc.data).sort((a, b) => compare(a.data[field], b.data[field]));
-    }
-    if (spec.limit !== undefined) found = found.slice(0, spec.limit);
-    if (spec.limitToLast !== undefined) found = found.slice(-spec.limitToLast);
-    return found.map((doc) => ({ id: doc.id, path: `reservation/${doc.id}`, data: { ...doc.data } }));
+    const inCollection =
+      spec.collection === 'reservation' ? stored.map((doc) => ({ id: doc.id, path: `reservation/${doc.id}`, data: doc.data })) : [];
+    return evaluateQuery(inCollection, spec);
   };
   return asked;
 }
