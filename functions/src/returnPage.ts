@@ -1,11 +1,12 @@
 // What the in-app browser shows when the gateway sends the player back.
 import type { ConfirmOutcome } from './payments';
 
-const TEXTS: Record<ConfirmOutcome['kind'], string> = {
-  booked: 'Payment received. You can go back to the app.',
-  declined: 'The payment did not go through. You can go back to the app.',
-  pending: 'The payment is not finished. You can go back to the app.',
-  failed: 'The payment could not be checked. You can go back to the app.',
+// The page cannot know the app's language, so it says everything in both.
+const TEXTS: Record<ConfirmOutcome['kind'], { en: string; ar: string }> = {
+  booked: { en: 'Payment received. You can go back to the app.', ar: 'تم استلام الدفع. يمكنك العودة إلى التطبيق.' },
+  declined: { en: 'The payment did not go through. You can go back to the app.', ar: 'لم تتم عملية الدفع. يمكنك العودة إلى التطبيق.' },
+  pending: { en: 'The payment is not finished. You can go back to the app.', ar: 'لم تكتمل عملية الدفع بعد. يمكنك العودة إلى التطبيق.' },
+  failed: { en: 'The payment could not be checked. You can go back to the app.', ar: 'تعذّر التحقق من الدفع. يمكنك العودة إلى التطبيق.' },
 };
 
 // A window the app opened for the payment may close itself once the message
@@ -16,8 +17,9 @@ const CLOSE_AFTER_MS = 1500;
 export function returnPageHtml(outcome: ConfirmOutcome): string {
   return `<!doctype html><html lang="en"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Padel booking</title>
-<body style="font-family: sans-serif; max-width: 28rem; margin: 2rem auto" data-outcome="${outcome.kind}">
-<p>${TEXTS[outcome.kind]}</p>
+<body style="font-family: sans-serif; max-width: 28rem; margin: 3rem auto; padding: 0 1rem; text-align: center; color: #0D47A1" data-outcome="${outcome.kind}">
+<p style="font-size: 1.2rem">${TEXTS[outcome.kind].en}</p>
+<p style="font-size: 1.2rem" dir="rtl" lang="ar">${TEXTS[outcome.kind].ar}</p>
 <script>setTimeout(function () { window.close(); }, ${CLOSE_AFTER_MS});</script>
 </body></html>`;
 }
