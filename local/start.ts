@@ -167,7 +167,7 @@ async function run(): Promise<void> {
   console.log(`
 The app is running. Open http://${host}:${ports.web} in a browser.
 
-  Firebase Auth emulator  ${authUrl}  (verification and password-reset links are printed above, prefixed [auth])
+  Firebase Auth emulator  ${authUrl}  (verification and password-reset links appear in the [auth] lines of this log)
   Local cloud             ${cloudUrl}  (data under ${dataDir})
   Payment functions       ${functionsUrl}
   Payment gateway sandbox ${gatewayUrl}  (test card 5123450000000008 pays, 4000000000000002 is declined)
