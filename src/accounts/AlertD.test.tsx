@@ -13,7 +13,6 @@ jest.mock('../cloud/auth', () => ({
   ...jest.requireActual('../cloud/auth'),
   getAuthService: () => require('./testing').mockServices.auth,
 }));
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 let log: CallLog;
 let auth: ReturnType<typeof fakeAuth>;

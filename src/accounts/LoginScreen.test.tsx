@@ -28,8 +28,6 @@ jest.mock('../shell/navigation', () => ({
   useAppNavigation: () => require('./testing').mockServices.navigation,
 }));
 jest.mock('@react-native-google-signin/google-signin', () => ({}));
-// Icons draw at once instead of after their font has loaded.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('./BackgroundVideo', () => ({ BackgroundVideo: () => null }));
 
 let log: CallLog;

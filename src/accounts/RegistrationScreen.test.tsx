@@ -32,7 +32,6 @@ jest.mock('../shell/navigation', () => ({
 }));
 jest.mock('@react-native-google-signin/google-signin', () => ({}));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('./BackgroundVideo', () => ({ BackgroundVideo: () => null }));
 
 const pick = launchImageLibraryAsync as jest.MockedFunction<typeof launchImageLibraryAsync>;

@@ -39,7 +39,6 @@ jest.mock('expo-crypto', () => {
     },
   };
 });
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const google = GoogleSignin as jest.Mocked<typeof GoogleSignin>;
 const appleSheet = signInAsync as jest.MockedFunction<typeof signInAsync>;

@@ -8,7 +8,6 @@ import { ChatScreen } from './ChatScreen';
 import { MemoryDocumentStore } from './testing/memoryStore';
 import { aUser, renderChat, settleStore } from './testing/renderChat';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const me = aUser('sara', { name: 'Sara', type: PROVIDER_KIND });
 

@@ -5,7 +5,6 @@ import { setLanguage } from '../i18n';
 import { MemoryDocumentStore } from './testing/memoryStore';
 import { aUser, renderChat, settleStore } from './testing/renderChat';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const sara = aUser('sara', { name: 'Sara' });
 

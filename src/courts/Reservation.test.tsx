@@ -10,7 +10,6 @@ import { renderWithApp } from '../ui/testing';
 import { type PageOutcome, type PaymentBrowser, ReservationServicesContext } from './paymentWindow';
 import { Reservation, type ReservationParams } from './Reservation';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const aCourtRecord = (over: Partial<CourtsClass> = {}): CourtsClass => ({
   courtId: 'c7',

@@ -4,7 +4,6 @@ import { GoogleMapWidget as NativeMap } from './GoogleMapWidget.native';
 import { GoogleMapWidget as WebMap } from './GoogleMapWidget.web';
 import { coordinatesText } from './mapCard';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('react-native-maps', () => {
   const { View } = jest.requireActual('react-native');
   return {

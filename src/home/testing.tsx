@@ -30,7 +30,6 @@ jest.mock('react-native-maps', () => {
   const Marker = (props: object) => <View testID="map-marker" {...props} />;
   return { __esModule: true, default: MapView, Marker };
 });
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 export const anAccount = (over: Partial<ProfileAccount> = {}): ProfileAccount => ({ uid: 'u1', email: 'sara@example.com', ...over });

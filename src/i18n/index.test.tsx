@@ -5,9 +5,6 @@ import { Text } from 'react-native';
 import { StorageManager } from '../shell/StorageManager';
 import { currentLanguage, initI18n, setLanguage, translate, useLanguage, useT } from './index';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 beforeEach(async () => {
   await setLanguage('en');

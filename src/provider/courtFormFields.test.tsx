@@ -3,8 +3,6 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { renderWithApp } from '../ui/testing';
 import { AddCourtsTextFileds, AddCourtsTextFiledsForPrice, CheckSevrices, dropDownItems, TimeCheckDropDown } from './courtFormFields';
 
-// Icons draw at once instead of after a font load.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const HOURS = [
   '12:00 AM', '11:00 PM', '10:00 PM', '09:00 PM', '08:00 PM', '07:00 PM',

@@ -14,10 +14,6 @@ import { ReuseButton } from './ReuseButton';
 import { LinkedTextBottom } from './rows';
 import { renderWithApp } from './testing';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 afterEach(() => setLanguage('en'));
 

@@ -1,7 +1,3 @@
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 type Modules = [typeof import('../i18n'), typeof import('./kMessageTextFieldDecoration')];
 
 // A fresh copy of the constant and of the language, as at app start.

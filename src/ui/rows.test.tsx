@@ -6,10 +6,6 @@ import { kArrowBackIcon } from './icons';
 import { TopConstantRow } from './rows';
 import { renderWithApp } from './testing';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 describe('TopConstantRow', () => {
   it('lays out icon, title and logo left-to-right and tints the icon as asked', async () => {

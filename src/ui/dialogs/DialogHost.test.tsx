@@ -5,10 +5,6 @@ import { setLanguage } from '../../i18n';
 import { alertCall, alertLoginCall, DialogHost, showDialog, soonAlert, useDialogs } from './DialogHost';
 import type { DialogHandle } from './types';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 function renderHost() {
   return render(
