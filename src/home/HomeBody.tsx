@@ -10,7 +10,7 @@ import { HomeBottomBar } from './HomeBottomBar';
 import { Parts } from './HomeCardsWidgets';
 import { useHomeLoading } from './homeLoading';
 import { useOpenTarget } from './targets';
-import { useIgnoreBackWhileFocused } from './useIgnoreBack';
+import { useRefuseBackWhileFocused } from '../device/backKey';
 
 export { HomeLoadingContext } from './homeLoading';
 
@@ -22,7 +22,7 @@ export function HomeBody() {
   const location = useLocationLatLon();
   const openTarget = useOpenTarget();
   const { soonAlert } = useDialogs();
-  useIgnoreBackWhileFocused();
+  useRefuseBackWhileFocused();
 
   return (
     <View style={[styles.screen, { backgroundColor: isDark ? colors.black : colors.white }]} testID="home-screen">
