@@ -94,8 +94,11 @@ export function LoginScreen() {
             setBusy(false);
             if (sent === 'sent') alertLoginCall(t('player_screen.verification_mail'), t('player_screen.verification_mail_text'));
             else alertLoginCall(t('wrong'), t('weak_connection '));
-          } else if ((await discardUnverified(getAuthService())) === 'failed') {
-            alertLoginCall(t('wrong'), t('weak_connection '));
+          } else {
+            setBusy(true);
+            const gone = await discardUnverified(getAuthService());
+            setBusy(false);
+            if (gone === 'failed') alertLoginCall(t('wrong'), t('weak_connection '));
           }
         })();
       },
