@@ -1,11 +1,12 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 import { TextInput } from 'react-native';
 
 import { CloudError } from '../cloud/ports';
 import { PLAYER_KIND, PROVIDER_KIND } from '../cloud/schema';
 import { config } from '../config';
-import { en } from '../i18n';
+import { ar, en, setLanguage } from '../i18n';
+import { unnamedTouchables } from '../ui/testing';
 import { PlayerScreen } from './PlayerScreen';
 import { ProviderScreen } from './ProviderScreen';
 import {
@@ -312,5 +313,20 @@ describe('diagnostic log', () => {
     for (const entry of typedEntries) {
       expect(out.includes(entry)).toBe(expected.includes(entry));
     }
+  });
+});
+
+describe('screen readers', () => {
+  afterEach(() => act(() => setLanguage('en')));
+
+  test.each([
+    ['en', 'player', PlayerScreen],
+    ['ar', 'player', PlayerScreen],
+    ['ar', 'provider', ProviderScreen],
+  ] as const)('in %s every touchable of the %s form has a label in the language and a role', async (lang, _kind, Screen) => {
+    await act(() => setLanguage(lang));
+    await renderScreen(<Screen />);
+    expect(unnamedTouchables(lang)).toEqual([]);
+    expect(screen.getByTestId('top-row-icon')).toHaveProp('accessibilityLabel', { en, ar }[lang].a11y.back);
   });
 });

@@ -155,7 +155,10 @@ export function RegistrationScreen({ kind }: { kind: RegistrationKind }) {
           style={styles.picture}
           testID="register-picture"
         />
-        <Pressable onPress={() => void getImage()} style={styles.pictureButton} accessibilityRole="button" testID="register-pick-picture">
+        <Pressable onPress={() => void getImage()} style={styles.pictureButton} accessibilityRole="button"
+          accessibilityLabel={t(look.pictureLabel)}
+          testID="register-pick-picture"
+        >
           <MaterialIcons name="add-a-photo" size={20} color={colors.white} />
           <Text style={styles.pictureLabel}>{t(look.pictureLabel)}</Text>
         </Pressable>

@@ -87,7 +87,12 @@ export function UpdateProfile() {
             <Text style={[styles.kind, { color: ink }]} testID="profile-kind">
               {kindLabel(type, lang)}
             </Text>
-            <Pressable onPress={() => void changePicture()} accessibilityRole="link" testID="profile-picture-link">
+            <Pressable
+              onPress={() => void changePicture()}
+              accessibilityRole="link"
+              accessibilityLabel={t('update_profile_screen.Update_profile_picture')}
+              testID="profile-picture-link"
+            >
               <Text style={styles.link}>{t('update_profile_screen.Update_profile_picture')}</Text>
             </Pressable>
           </View>

@@ -10,6 +10,7 @@ import { initI18n } from '../i18n';
 import { DialogHost } from '../ui';
 import { AppStatesProvider } from './AppStates';
 import { CheckIfUserIn } from './CheckIfUserIn';
+import { followLanguageInDocument } from './documentLanguage';
 import { userLocation } from './Location';
 import { debugLog } from './log';
 import { RootErrorBoundary } from './RootErrorBoundary';
@@ -18,6 +19,7 @@ import { StartupError } from './StartupError';
 import { installWebStyles } from './webStyles';
 
 installWebStyles();
+followLanguageInDocument();
 
 async function loadFonts(): Promise<void> {
   try {
