@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { Icon } from '../ui';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -156,7 +156,7 @@ export function RegistrationScreen({ kind }: { kind: RegistrationKind }) {
           testID="register-picture"
         />
         <Pressable onPress={() => void getImage()} style={styles.pictureButton} accessibilityRole="button" testID="register-pick-picture">
-          <MaterialIcons name="add-a-photo" size={20} color={colors.white} />
+          <Icon name="add-a-photo" size={20} color={colors.white} />
           <Text style={styles.pictureLabel}>{t(look.pictureLabel)}</Text>
         </Pressable>
         <OrDivider text={t('player_screen.are_you')} />

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { Icon } from '../ui';
 import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -60,7 +60,7 @@ export function ChatPrivateList() {
           label={t('private_messages_screen.technical_support')}
           badge={
             <View style={styles.badge}>
-              <MaterialIcons name="headset-mic" size={22} color={colors.white} />
+              <Icon name="headset-mic" size={22} color={colors.white} />
             </View>
           }
           onPress={() => void writeToSupport()}

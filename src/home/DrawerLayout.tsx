@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { Icon } from '../ui';
 import { useIsFocused } from '@react-navigation/native';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
 export function DrawerButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable onPress={onPress} style={styles.barButton} hitSlop={8} accessibilityRole="button" accessibilityLabel="Menu" testID="bar-drawer">
-      <MaterialIcons name="menu" size={26} color={colors.white} />
+      <Icon name="menu" size={26} color={colors.white} />
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { Icon } from '../ui';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -25,7 +25,7 @@ export function NoPositionCard() {
   return (
     <MapCardFrame testID="map-card-empty">
       <View style={styles.centre}>
-        <MaterialIcons name="location-off" size={40} color={colors.grey} />
+        <Icon name="location-off" size={40} color={colors.grey} />
       </View>
     </MapCardFrame>
   );

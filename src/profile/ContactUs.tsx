@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { Icon } from '../ui';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DrawerScreen } from '../home/DrawerScreen';
@@ -67,7 +67,7 @@ export function ContactUs() {
           testID="contact-support"
         >
           <Text style={styles.supportLabel}>{t('private_messages_screen.technical_support')}</Text>
-          <MaterialIcons name="headset-mic" size={20} color={colors.white} />
+          <Icon name="headset-mic" size={20} color={colors.white} />
         </Pressable>
       </ScrollView>
     </DrawerScreen>

@@ -35,22 +35,50 @@ test('start-up runs its steps in the fixed order', async () => {
   expect(result.kind).toBe('ready');
 });
 
-test.each([
-  ['firebase', { initFirebase: () => { throw new Error('no project'); } }, ['']],
-  ['localisation', { initLocalisation: () => Promise.reject(new Error('catalogue')) }, ['firebase']],
-])('a failure in step %s stops start-up there', async (step, override, before) => {
+test('a failing Firebase set-up stops start-up before anything else runs', async () => {
   const calls: string[] = [];
-  const result = await main(services(calls, override as Partial<StartupServices>));
-  expect(result).toMatchObject({ kind: 'failed', step });
-  expect(calls).toEqual(before.filter(Boolean));
+  const result = await main(services(calls, { initFirebase: () => { throw new Error('no project'); } }));
+  expect(result).toMatchObject({ kind: 'failed', step: 'firebase' });
+  expect(calls).toEqual([]);
 });
 
-test('a failing permission request stops start-up at the location step', async () => {
+test('translations and fonts load beside the permission and position steps, and the app waits for both', async () => {
   const calls: string[] = [];
-  const s = services(calls);
-  s.location.chekPermission = () => Promise.reject(new Error('no location module'));
-  expect(await main(s)).toMatchObject({ kind: 'failed', step: 'location' });
-  expect(calls).toEqual(['firebase', 'localisation']);
+  let finishLocalisation!: () => void;
+  const s = services(calls, {
+    initLocalisation: () =>
+      new Promise<void>((resolve) => {
+        calls.push('localisation started');
+        finishLocalisation = resolve;
+      }),
+  });
+  let settled = false;
+  const started = main(s).then((result) => {
+    settled = true;
+    return result;
+  });
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(calls).toEqual(['firebase', 'localisation started', 'permission', 'position']);
+  expect(settled).toBe(false);
+  finishLocalisation();
+  expect((await started).kind).toBe('ready');
+  expect(calls.slice(4)).toEqual(['portrait', 'brightness']);
+});
+
+test.each<[string, Partial<Record<'localisation' | 'permission', boolean>>, string]>([
+  ['localisation alone', { localisation: true }, 'localisation'],
+  ['permission alone', { permission: true }, 'location'],
+  // Both fail: the earlier step's failure is the one that counts.
+  ['both, the permission first', { localisation: true, permission: true }, 'localisation'],
+])('a failure in %s stops start-up at step %s', async (_name, failing, step) => {
+  const calls: string[] = [];
+  const s = services(calls, {
+    initLocalisation: () => (failing.localisation ? new Promise((_, reject) => setTimeout(() => reject(new Error('catalogue')), 5)) : Promise.resolve()),
+  });
+  if (failing.permission) s.location.chekPermission = () => Promise.reject(new Error('no location module'));
+  expect(await main(s)).toMatchObject({ kind: 'failed', step });
+  expect(calls).not.toContain('portrait');
+  if (failing.permission) expect(calls).not.toContain('position');
 });
 
 test('no position and no orientation lock still start the app, with empty coordinates', async () => {

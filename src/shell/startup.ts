@@ -29,15 +29,26 @@ async function step(name: StartupStep, run: () => void | Promise<void>): Promise
   }
 }
 
-/** Start-up in its fixed order; each step waits for the one before. */
+/**
+ * Start-up in its fixed order. The slow steps (translations and fonts; the
+ * permission and then the position) start together once Firebase is up, but
+ * take effect one after another: a localisation failure wins over a location
+ * one, and the position is read only after the permission step.
+ */
 export async function main(services: StartupServices): Promise<StartupResult> {
-  const failed =
-    (await step('firebase', () => services.initFirebase())) ??
-    (await step('localisation', () => services.initLocalisation())) ??
-    (await step('location', () => services.location.chekPermission()));
+  const firebase = await step('firebase', () => services.initFirebase());
+  if (firebase) return firebase;
+
+  const localisation = step('localisation', () => services.initLocalisation());
+  const permission = step('location', () => services.location.chekPermission());
+  const position = permission.then((failed) => (failed ? undefined : services.location.getLocation()));
+  // Nothing may be left unwatched while an earlier step is awaited.
+  position.catch(() => undefined);
+
+  const failed = (await localisation) ?? (await permission);
   if (failed) return failed;
 
-  await services.location.getLocation();
+  await position;
   try {
     await services.lockPortrait();
   } catch (error) {

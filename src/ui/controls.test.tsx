@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { Icon } from './icons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 
@@ -17,7 +17,7 @@ import { renderWithApp } from './testing';
 
 afterEach(() => setLanguage('en'));
 
-const iconColours = () => screen.UNSAFE_getAllByType(MaterialIcons).map((icon) => icon.props.color);
+const iconColours = () => screen.UNSAFE_getAllByType(Icon).map((icon) => icon.props.color);
 
 describe('BuildAppBars', () => {
   test.each<[boolean | undefined, string, string, string]>([
@@ -162,7 +162,7 @@ describe('BottomNavigatorBarClass', () => {
     const onSelect = jest.fn();
     await renderWithApp(<BottomNavigatorBarClass currentIndex={2} onSelect={onSelect} />, { dark });
     expect(screen.getByTestId('bottom-bar')).toHaveStyle({ backgroundColor: background, direction: 'ltr' });
-    const icons = screen.UNSAFE_getAllByType(MaterialIcons).map((icon) => icon.props);
+    const icons = screen.UNSAFE_getAllByType(Icon).map((icon) => icon.props);
     expect(icons.map((icon) => icon.name)).toEqual(['home', 'sports-tennis', 'notifications', 'shopping-bag']);
     expect(icons.map((icon) => icon.size)).toEqual([24, 24, 30, 24]);
     expect(icons.map((icon) => icon.color)).toEqual([others, others, '#2196F3', others]);
@@ -217,7 +217,7 @@ describe('small pieces', () => {
       <SignWithGFAWidget
         action={action}
         label="Sign in With Google"
-        icon={{ family: 'fontawesome', name: 'google' }}
+        icon={{ name: 'google' }}
         buttonColour="#FFFFFF"
         spaceOnLeft={spaceOnLeft}
         labelColour="#000000"

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { Icon } from './icons';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ChoiseKindButton } from './buttons';
@@ -21,7 +21,7 @@ describe('TopConstantRow', () => {
       'top-row-logo',
     ]);
     // The arrow is white by itself; the row's colour wins.
-    expect(screen.UNSAFE_getByType(MaterialIcons).props.color).toBe('black');
+    expect(screen.UNSAFE_getByType(Icon).props.color).toBe('black');
     fireEvent.press(screen.getByTestId('top-row-icon'));
     expect(action).toHaveBeenCalledTimes(1);
   });
