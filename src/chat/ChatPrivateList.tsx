@@ -1,4 +1,4 @@
-import { Icon } from '../ui';
+import { Icon , boldTextStyle, colors, useDialogs } from '../ui';
 import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -10,7 +10,6 @@ import { openMailComposer, supportMessage } from '../profile/supportMail';
 import { useT } from '../i18n';
 import { debugLog } from '../shell/log';
 import { useIsDark } from '../shell/ThemeNotifier';
-import { boldTextStyle, colors, useDialogs } from '../ui';
 import { ChatFrame, darkGrey } from './ChatFrame';
 import { useChatNavigation } from './chatNavigation';
 import { chatEntriesQuery } from './chatQueries';

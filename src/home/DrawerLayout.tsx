@@ -1,10 +1,9 @@
-import { Icon } from '../ui';
+import { Icon , colors, pinnedLtr } from '../ui';
 import { useIsFocused } from '@react-navigation/native';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useLanguage } from '../i18n';
-import { colors, pinnedLtr } from '../ui';
 import { EndDrawer } from './EndDrawer';
 
 /**

@@ -1,8 +1,7 @@
-import { Icon } from '../ui';
+import { Icon , colors, pinnedLtr, textStyle } from '../ui';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { colors, pinnedLtr, textStyle } from '../ui';
 
 /** Both coordinates, or none: the card needs the pair. */
 export function positionOf(latitude: number | undefined, longitude: number | undefined): { latitude: number; longitude: number } | null {

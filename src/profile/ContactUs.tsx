@@ -1,4 +1,4 @@
-import { Icon } from '../ui';
+import { Icon , boldTextStyle, colors, pinnedLtr, textStyle, useDialogs } from '../ui';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DrawerScreen } from '../home/DrawerScreen';
@@ -6,7 +6,6 @@ import { DrawerScreen } from '../home/DrawerScreen';
 import { useLanguage, useT } from '../i18n';
 import { debugLog } from '../shell/log';
 import { useIsDark } from '../shell/ThemeNotifier';
-import { boldTextStyle, colors, pinnedLtr, textStyle, useDialogs } from '../ui';
 import { openMailComposer, supportMessage } from './supportMail';
 
 const OPERATOR = 'Velmora Padel';

@@ -7,7 +7,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { Appearance, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { getAuthInstance } from '../cloud';
+// Straight from the SDK set-up: the cloud's index would bring the document adapters into the first bundle.
+import { getFirebaseAuth as getAuthInstance } from '../cloud/firebase/app';
 import { initI18n } from '../i18n';
 import { DialogHost } from '../ui';
 import { AppStatesProvider } from './AppStates';

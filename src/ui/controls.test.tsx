@@ -1,4 +1,4 @@
-import { Icon } from './icons';
+import { Icon , kArrowBackIcon } from './icons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 
@@ -9,7 +9,6 @@ import { BuildAppBars } from './BuildAppBars';
 import { BuildInputForm, type BuildInputFormProps } from './BuildInputForm';
 import { BusyOverlay } from './BusyOverlay';
 import { ReuseableButton, SignWithGFAWidget } from './buttons';
-import { kArrowBackIcon } from './icons';
 import { ReuseButton } from './ReuseButton';
 import { LinkedTextBottom } from './rows';
 import { renderWithApp } from './testing';

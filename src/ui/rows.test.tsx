@@ -1,8 +1,7 @@
-import { Icon } from './icons';
+import { Icon , kArrowBackIcon } from './icons';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ChoiseKindButton } from './buttons';
-import { kArrowBackIcon } from './icons';
 import { TopConstantRow } from './rows';
 import { renderWithApp } from './testing';
 
