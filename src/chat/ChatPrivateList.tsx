@@ -1,4 +1,3 @@
-import { Icon , boldTextStyle, colors, useDialogs } from '../ui';
 import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -6,13 +5,14 @@ import { CloudError } from '../cloud/ports';
 import { type ChatEntry, readAll, readChatEntry } from '../cloud/schema';
 import { useLoggedUser } from '../home/profileHolders';
 import { useHomeServices } from '../home/services';
-import { openMailComposer, supportMessage } from '../profile/supportMail';
+import { openMailComposer, supportMessage } from '../device/mailComposer';
 import { useT } from '../i18n';
 import { debugLog } from '../shell/log';
 import { useIsDark } from '../shell/ThemeNotifier';
 import { ChatFrame, darkGrey } from './ChatFrame';
 import { useChatNavigation } from './chatNavigation';
 import { chatEntriesQuery } from './chatQueries';
+import { boldTextStyle, colors, Icon, useDialogs } from '../ui';
 
 type Fetch = { status: 'waiting' } | { status: 'ready'; entries: ChatEntry[] };
 

@@ -1,10 +1,10 @@
-import { Icon , colors, pinnedLtr } from '../ui';
 import { useIsFocused } from '@react-navigation/native';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useLanguage } from '../i18n';
 import { EndDrawer } from './EndDrawer';
+import { colors, Icon, pinnedLtr } from '../ui';
 
 /**
  * A screen with the side drawer at its end side. Screens run right-to-left

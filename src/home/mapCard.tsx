@@ -1,6 +1,7 @@
-import { Icon , colors, pinnedLtr, textStyle } from '../ui';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { colors, Icon, pinnedLtr, textStyle } from '../ui';
 
 
 /** Both coordinates, or none: the card needs the pair. */

@@ -1,12 +1,11 @@
-import { Icon , boldTextStyle, colors, pinnedLtr, textStyle, useDialogs } from '../ui';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { openMailComposer, supportMessage } from '../device/mailComposer';
 import { DrawerScreen } from '../home/DrawerScreen';
-
 import { useLanguage, useT } from '../i18n';
 import { debugLog } from '../shell/log';
 import { useIsDark } from '../shell/ThemeNotifier';
-import { openMailComposer, supportMessage } from './supportMail';
+import { boldTextStyle, colors, Icon, pinnedLtr, textStyle, useDialogs } from '../ui';
 
 const OPERATOR = 'Velmora Padel';
 

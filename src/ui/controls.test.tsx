@@ -1,6 +1,4 @@
-import { Icon , kArrowBackIcon } from './icons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-
 
 import { setLanguage } from '../i18n';
 import { AppBarWidget } from './AppBarWidget';
@@ -12,6 +10,7 @@ import { ReuseableButton, SignWithGFAWidget } from './buttons';
 import { ReuseButton } from './ReuseButton';
 import { LinkedTextBottom } from './rows';
 import { renderWithApp } from './testing';
+import { Icon, kArrowBackIcon } from './icons';
 
 
 afterEach(() => setLanguage('en'));

@@ -1,9 +1,9 @@
-import { Icon , kArrowBackIcon } from './icons';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ChoiseKindButton } from './buttons';
 import { TopConstantRow } from './rows';
 import { renderWithApp } from './testing';
+import { Icon, kArrowBackIcon } from './icons';
 
 
 describe('TopConstantRow', () => {
