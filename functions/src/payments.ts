@@ -16,7 +16,7 @@ import { bookingData, bookingPath, loadBooking, randomId, type PendingBooking } 
 import type { Gateway, PaymentStatus } from './gateway';
 import { queueNotice, type NoticeDeps } from './notice';
 import { Refusal, type Caller, type WriteData } from './ports';
-import { CURRENCY, SERVER_COLLECTIONS, type ReturnRoutes } from './settings';
+import { CURRENCY, PAYMENT_WINDOW_MINUTES, SERVER_COLLECTIONS, type ReturnRoutes } from './settings';
 
 export interface PaymentDeps extends NoticeDeps {
   gateway: Gateway;
@@ -104,6 +104,7 @@ export async function startPayment(deps: PaymentDeps, caller: Caller, input: unk
       callbackUrl: deps.routes.callbackUrl,
       errorUrl: deps.routes.errorUrl,
       reference: booking.id,
+      expiresAt: new Date(Date.now() + PAYMENT_WINDOW_MINUTES * 60_000),
     }),
   ]);
   if (!initiated.ok) deps.log.warn(`initiate payment refused: ${initiated.message}`);
@@ -130,7 +131,8 @@ function isSuccess(status: string): boolean {
 function unpaid(status: PaymentStatus): ConfirmOutcome {
   if (status.invoiceStatus === 'Pending') {
     const last = status.transactions[status.transactions.length - 1];
-    if (last && last.status.toLowerCase() === 'failed') {
+    // A declined card and a customer's cancel both end the attempt; the player may try again.
+    if (last && (last.status.toLowerCase() === 'failed' || last.status.toLowerCase() === 'canceled')) {
       return { kind: 'declined', message: last.error || 'The payment was declined.' };
     }
     return { kind: 'pending' };

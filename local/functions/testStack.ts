@@ -36,7 +36,7 @@ export interface PaymentStack {
 
 export async function startPaymentStack({ mail = true, gatewayTimeoutMs = 5000, retryEveryMs = 0 } = {}): Promise<PaymentStack> {
   const cloud = await startTestCloud();
-  const sandbox = await startGatewaySandbox({ port: 0, token: GATEWAY_TOKEN });
+  const sandbox = await startGatewaySandbox({ port: 0, token: GATEWAY_TOKEN, allowLocalUrls: true });
   const smtpPort = await freePort();
   const tls: TlsPair = await makeCertificate();
   const logs: string[] = [];
