@@ -29,7 +29,7 @@ afterAll(async () => {
 });
 
 const inFifteen = () => new Date(Date.now() + 15 * 60_000);
-const execute = { amount: 100, callbackUrl: 'http://127.0.0.1/cb', errorUrl: 'http://127.0.0.1/err', reference: 'booking-1', expiresAt: inFifteen() };
+const execute = { paymentMethodId: 20, amount: 100, callbackUrl: 'http://127.0.0.1/cb', errorUrl: 'http://127.0.0.1/err', reference: 'booking-1', expiresAt: inFifteen() };
 
 test('execute and status round trip, with the reference echoed back', async () => {
   const gateway = createGateway({ baseUrl: sandbox.url, token: 'right-token' });

@@ -2,11 +2,13 @@
 // the envelope { IsSuccess, Message, ValidationErrors, Data }; a refusal,
 // a transport failure and a time-out all become { ok: false, message }.
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import { CARD_PAYMENT_METHOD_ID, CURRENCY, GATEWAY_TIME_ZONE, PAYMENT_LANGUAGE } from './settings';
+import { CURRENCY, GATEWAY_TIME_ZONE, PAYMENT_LANGUAGE } from './settings';
 
 export type GatewayResult<T> = { ok: true; data: T } | { ok: false; message: string };
 
 export interface ExecuteRequest {
+  /** One of the ids InitiatePayment listed for this account. */
+  paymentMethodId: number;
   amount: number;
   callbackUrl: string;
   errorUrl: string;
@@ -21,6 +23,14 @@ export interface ExecuteData {
   paymentUrl: string;
 }
 
+/** A payment method enabled on the merchant account, as InitiatePayment lists it. */
+export interface PaymentMethodInfo {
+  id: number;
+  code: string;
+  name: string;
+  currency: string;
+}
+
 export interface PaymentTransaction {
   paymentId: string;
   status: string;
@@ -32,7 +42,10 @@ export interface PaymentStatus {
   invoiceId: string;
   /** "Paid", "Pending", "Canceled" or "Expired" as the gateway spells it. */
   invoiceStatus: string;
+  /** In the merchant account's base currency. */
   invoiceValue: number;
+  /** The invoice in its display currency, as text ("120.000 AED"). */
+  invoiceDisplayValue: string | null;
   customerReference: string | null;
   userDefinedField: string | null;
   transactions: PaymentTransaction[];
@@ -67,7 +80,7 @@ export interface RefundQuery {
 }
 
 export interface Gateway {
-  initiatePayment(amount: number, currency: string): Promise<GatewayResult<unknown>>;
+  initiatePayment(amount: number, currency: string): Promise<GatewayResult<{ methods: PaymentMethodInfo[] }>>;
   executePayment(request: ExecuteRequest): Promise<GatewayResult<ExecuteData>>;
   getPaymentStatus(key: string, keyType: 'InvoiceId' | 'PaymentId'): Promise<GatewayResult<PaymentStatus>>;
   /**
@@ -122,6 +135,21 @@ function readExecute(data: unknown): ExecuteData | null {
   return { invoiceId, paymentUrl };
 }
 
+function readMethods(data: unknown): { methods: PaymentMethodInfo[] } | null {
+  if (!isObject(data) || !Array.isArray(data.PaymentMethods)) return null;
+  const methods: PaymentMethodInfo[] = [];
+  for (const item of data.PaymentMethods) {
+    if (!isObject(item) || typeof item.PaymentMethodId !== 'number' || !Number.isInteger(item.PaymentMethodId)) continue;
+    methods.push({
+      id: item.PaymentMethodId,
+      code: text(item.PaymentMethodCode) ?? '',
+      name: text(item.PaymentMethodEn) ?? '',
+      currency: text(item.CurrencyIso) ?? text(item.PaymentCurrencyIso) ?? '',
+    });
+  }
+  return { methods };
+}
+
 function readTransaction(item: unknown): PaymentTransaction | null {
   if (!isObject(item)) return null;
   return {
@@ -143,6 +171,7 @@ function readStatus(data: unknown): PaymentStatus | null {
     invoiceId,
     invoiceStatus,
     invoiceValue,
+    invoiceDisplayValue: text(data.InvoiceDisplayValue),
     customerReference: text(data.CustomerReference),
     userDefinedField: text(data.UserDefinedField),
     transactions: list.map(readTransaction).filter((t): t is PaymentTransaction => t !== null),
@@ -227,12 +256,12 @@ export function createGateway({ baseUrl, token, timeoutMs = 15_000, fetch: doFet
 
   return {
     initiatePayment: (amount, currency) =>
-      call('InitiatePayment', { InvoiceAmount: amount, CurrencyIso: currency }, (data) => data ?? {}),
+      call('InitiatePayment', { InvoiceAmount: amount, CurrencyIso: currency }, readMethods),
     executePayment: (request) =>
       call(
         'ExecutePayment',
         {
-          PaymentMethodId: CARD_PAYMENT_METHOD_ID,
+          PaymentMethodId: request.paymentMethodId,
           InvoiceValue: request.amount,
           DisplayCurrencyIso: CURRENCY,
           Language: PAYMENT_LANGUAGE,

@@ -86,6 +86,8 @@ export const ar = {
   },
   reservation_screen: {
     booked_thank_you: 'تم الحجز شكراً لك',
+    card_payment_unavailable: 'الدفع بالبطاقة غير متاح حالياً. يرجى المحاولة لاحقاً.',
+    too_many_attempts: 'محاولات كثيرة. يرجى الانتظار دقيقة ثم المحاولة مرة أخرى.',
   },
   messages: {
     messages: 'الرسائل',

@@ -85,6 +85,8 @@ export const en = {
   },
   reservation_screen: {
     booked_thank_you: 'Booked, thank you',
+    card_payment_unavailable: 'Card payment is not available at the moment. Please try again later.',
+    too_many_attempts: 'Too many attempts. Please wait a minute and try again.',
   },
   messages: {
     messages: 'Messages',
