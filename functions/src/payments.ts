@@ -15,6 +15,7 @@ import {
 import { bookingData, bookingPath, loadBooking, randomId, type PendingBooking } from './booking';
 import type { Gateway, PaymentMethodInfo, PaymentStatus } from './gateway';
 import { queueNotice, type NoticeDeps } from './notice';
+import { isPaymentId } from './throttle';
 import { Refusal, type Caller, type WriteData } from './ports';
 import {
   CURRENCY,
@@ -265,7 +266,8 @@ export async function confirmPayment(deps: PaymentDeps, caller: Caller, input: u
 
 /** The gateway's return to our callback or error route, with its paymentId. */
 export async function settleReturn(deps: PaymentDeps, paymentId: unknown): Promise<ConfirmOutcome> {
-  if (typeof paymentId !== 'string' || paymentId === '' || paymentId.length > 128) return { kind: 'failed' };
+  // Only ids of the gateway's shape are worth a question to its rate-limited status call.
+  if (!isPaymentId(paymentId)) return { kind: 'failed' };
   const status = await deps.gateway.getPaymentStatus(paymentId, 'PaymentId');
   if (!status.ok) {
     deps.log.warn(`payment status on return unknown: ${status.message}`);
