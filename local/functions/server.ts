@@ -3,7 +3,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { bearerToken, corsHeaders, readBody, sendJson } from '../cloud/http';
-import { confirmPayment, settleReturn, startPayment, type ConfirmOutcome, type PaymentDeps } from '../../functions/src/payments';
+import { confirmPayment, settleReturn, startPayment, type PaymentDeps } from '../../functions/src/payments';
 import { retryNotices } from '../../functions/src/notice';
 import { Refusal, type RefusalCode } from '../../functions/src/ports';
 import type { CallerVerifier } from './auth';

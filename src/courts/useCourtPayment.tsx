@@ -103,7 +103,7 @@ export function useCourtPayment(court: CourtsClass, { dateOfReservation, timeOfR
       case 'too-many':
         // Nothing is known yet: the next tap asks about the same booking.
         unconfirmed.current = bookingId;
-        alertCall(translate('wrong'), translate('reservation_screen.too_many_attempts'));
+        alertCall(translate('wrong'), translate('app_notices.too_many_attempts'));
         return;
     }
   };
@@ -130,11 +130,11 @@ export function useCourtPayment(court: CourtsClass, { dateOfReservation, timeOfR
         return;
       case 'method-unavailable':
         win.discard();
-        alertCall(translate('wrong'), translate('reservation_screen.card_payment_unavailable'));
+        alertCall(translate('wrong'), translate('app_notices.card_payment_unavailable'));
         return;
       case 'too-many':
         win.discard();
-        alertCall(translate('wrong'), translate('reservation_screen.too_many_attempts'));
+        alertCall(translate('wrong'), translate('app_notices.too_many_attempts'));
         return;
       case 'ok':
         break;
