@@ -5,7 +5,7 @@ import { createSmtpMailer } from '../../functions/src/mailer';
 import type { PaymentDeps } from '../../functions/src/payments';
 import type { Log } from '../../functions/src/ports';
 import { courtDocument, playerUserDocument, type CourtInput } from '../../src/cloud/schema';
-import { startGatewaySandbox, type GatewaySandbox } from '../gateway/sandbox';
+import { startGatewaySandbox, type GatewaySandbox, type SandboxOptions } from '../gateway/sandbox';
 import { TEST_CARDS } from '../gateway/invoices';
 import { makeCertificate, startMailCatcher, type MailCatcher, type TlsPair } from '../mail/catcher';
 import { startTestCloud, type TestCloud } from '../testing/cloud';
@@ -34,9 +34,25 @@ export interface PaymentStack {
   stop(): Promise<void>;
 }
 
-export async function startPaymentStack({ mail = true, gatewayTimeoutMs = 5000, retryEveryMs = 0 } = {}): Promise<PaymentStack> {
+export interface PaymentStackOptions {
+  mail?: boolean;
+  gatewayTimeoutMs?: number;
+  retryEveryMs?: number;
+  /** The merchant account as the gateway sandbox plays it. */
+  sandbox?: Partial<SandboxOptions>;
+  /** The server's settings for that account. */
+  account?: PaymentDeps['account'];
+}
+
+export async function startPaymentStack({
+  mail = true,
+  gatewayTimeoutMs = 5000,
+  retryEveryMs = 0,
+  sandbox: sandboxOptions = {},
+  account,
+}: PaymentStackOptions = {}): Promise<PaymentStack> {
   const cloud = await startTestCloud();
-  const sandbox = await startGatewaySandbox({ port: 0, token: GATEWAY_TOKEN });
+  const sandbox = await startGatewaySandbox({ port: 0, token: GATEWAY_TOKEN, allowLocalUrls: true, ...sandboxOptions });
   const smtpPort = await freePort();
   const tls: TlsPair = await makeCertificate();
   const logs: string[] = [];
@@ -64,6 +80,7 @@ export async function startPaymentStack({ mail = true, gatewayTimeoutMs = 5000, 
       notice: { senderAddress: SENDER, secondRecipient: SECOND_RECIPIENT },
       log,
       routes: { callbackUrl: `${url}${ROUTES.callback}`, errorUrl: `${url}${ROUTES.error}` },
+      ...(account ? { account } : {}),
     }),
   });
 

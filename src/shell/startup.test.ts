@@ -1,9 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as ExpoLocation from 'expo-location';
 
 import { firstScreen } from './rootChoice';
 import { Location } from './Location';
 import { main, type StartupServices } from './startup';
 import { StorageManager } from './StorageManager';
+
+jest.mock('expo-location', () => ({
+  PermissionStatus: { GRANTED: 'granted' },
+  Accuracy: { Balanced: 3 },
+  getForegroundPermissionsAsync: jest.fn(),
+  requestForegroundPermissionsAsync: jest.fn(),
+  getCurrentPositionAsync: jest.fn(),
+}));
 
 function services(calls: string[], overrides: Partial<StartupServices> = {}): StartupServices {
   const location = new Location();
@@ -65,20 +74,41 @@ test('translations and fonts load beside the permission and position steps, and 
   expect(calls.slice(4)).toEqual(['portrait', 'brightness']);
 });
 
-test.each<[string, Partial<Record<'localisation' | 'permission', boolean>>, string]>([
-  ['localisation alone', { localisation: true }, 'localisation'],
-  ['permission alone', { permission: true }, 'location'],
-  // Both fail: the earlier step's failure is the one that counts.
-  ['both, the permission first', { localisation: true, permission: true }, 'localisation'],
-])('a failure in %s stops start-up at step %s', async (_name, failing, step) => {
+test('a failing localisation stops start-up there, even while the position is still on its way', async () => {
   const calls: string[] = [];
-  const s = services(calls, {
-    initLocalisation: () => (failing.localisation ? new Promise((_, reject) => setTimeout(() => reject(new Error('catalogue')), 5)) : Promise.resolve()),
-  });
-  if (failing.permission) s.location.chekPermission = () => Promise.reject(new Error('no location module'));
-  expect(await main(s)).toMatchObject({ kind: 'failed', step });
+  const s = services(calls, { initLocalisation: () => Promise.reject(new Error('catalogue')) });
+  s.location.getLocation = () => new Promise(() => undefined);
+  expect(await main(s)).toMatchObject({ kind: 'failed', step: 'localisation' });
   expect(calls).not.toContain('portrait');
-  if (failing.permission) expect(calls).not.toContain('position');
+});
+
+test('a failing permission call still starts the app, with empty coordinates', async () => {
+  const calls: string[] = [];
+  const s = services(calls);
+  s.location.chekPermission = () => Promise.reject(new Error('no location module'));
+  const result = await main(s);
+  if (result.kind !== 'ready') throw new Error('expected ready');
+  expect(calls).toEqual(['firebase', 'localisation', 'position', 'portrait', 'brightness']);
+  expect(result.states.location.latitude).toBeUndefined();
+});
+
+describe('the real position helper', () => {
+  const mocked = ExpoLocation as jest.Mocked<typeof ExpoLocation>;
+
+  test.each([
+    ['throws (no permissions API)', () => mocked.getForegroundPermissionsAsync.mockRejectedValue(new TypeError('navigator.permissions is undefined'))],
+    ['is refused and the request throws', () => {
+      mocked.getForegroundPermissionsAsync.mockResolvedValue({ status: 'denied' } as never);
+      mocked.requestForegroundPermissionsAsync.mockRejectedValue(new Error('not supported'));
+    }],
+  ])('a permission call that %s leaves the position empty and starts the app', async (_case, arrange) => {
+    arrange();
+    mocked.getCurrentPositionAsync.mockRejectedValue(new Error('no fix'));
+    const result = await main({ ...services([]), location: new Location() });
+    if (result.kind !== 'ready') throw new Error('expected ready');
+    expect(result.states.location.latitude).toBeUndefined();
+    expect(result.states.location.longitude).toBeUndefined();
+  });
 });
 
 test('no position and no orientation lock still start the app, with empty coordinates', async () => {

@@ -1,11 +1,11 @@
-import { debugLog } from './log';
+import { debugLog, debugLogOnce } from './log';
 import { type Location, LocationLatLon } from './Location';
 import { ThemeNotifier } from './ThemeNotifier';
 import { LanguageState, UserState } from './UserState';
 import { type AppStates } from './AppStates';
 
 /** The start-up steps whose failure keeps the app from its first screen. */
-export type StartupStep = 'firebase' | 'localisation' | 'location';
+export type StartupStep = 'firebase' | 'localisation';
 
 export interface StartupServices {
   initFirebase(): void | Promise<void>;
@@ -32,28 +32,37 @@ async function step(name: StartupStep, run: () => void | Promise<void>): Promise
 /**
  * Start-up in its fixed order. The slow steps (translations and fonts; the
  * permission and then the position) start together once Firebase is up, but
- * take effect one after another: a localisation failure wins over a location
- * one, and the position is read only after the permission step.
+ * take effect one after another: the app waits for the translations and
+ * the position, and the position is read only after the permission step.
  */
 export async function main(services: StartupServices): Promise<StartupResult> {
   const firebase = await step('firebase', () => services.initFirebase());
   if (firebase) return firebase;
 
   const localisation = step('localisation', () => services.initLocalisation());
-  const permission = step('location', () => services.location.chekPermission());
-  const position = permission.then((failed) => (failed ? undefined : services.location.getLocation()));
-  // Nothing may be left unwatched while an earlier step is awaited.
-  position.catch(() => undefined);
+  // Without a permission answer (a browser with no permissions API, a
+  // missing module) the app starts with an empty position, as after a refusal.
+  const position = (async () => {
+    try {
+      await services.location.chekPermission();
+    } catch (error) {
+      debugLog('location permission unavailable', error);
+    }
+    try {
+      await services.location.getLocation();
+    } catch (error) {
+      debugLog('location unavailable', error);
+    }
+  })();
 
-  const failed = (await localisation) ?? (await permission);
+  const failed = await localisation;
   if (failed) return failed;
-
   await position;
   try {
     await services.lockPortrait();
   } catch (error) {
     // Browsers and some devices cannot lock; the app still works.
-    debugLog('orientation lock unavailable', error);
+    debugLogOnce('orientation lock unavailable', error);
   }
   const deviceIsDark = services.deviceIsDark();
 
