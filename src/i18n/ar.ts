@@ -153,6 +153,8 @@ export const ar = {
     Edit_profile: 'تعديل الملف الشخصي',
   },
   app_notices: {
+    card_payment_unavailable: 'الدفع بالبطاقة غير متاح حالياً. يرجى المحاولة لاحقاً.',
+    too_many_attempts: 'محاولات كثيرة. يرجى الانتظار دقيقة ثم المحاولة مرة أخرى.',
     email_or_password_wrong: 'البريد الإلكتروني أو كلمة المرور غير صحيحة',
     resend_verification: 'إعادة إرسال بريد التحقق',
     reset_mail: 'إعادة تعيين كلمة المرور',

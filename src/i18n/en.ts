@@ -154,6 +154,8 @@ export const en = {
   // Texts the app added beyond the first catalogue: notices and the labels
   // screen readers announce for controls that show only an icon.
   app_notices: {
+    card_payment_unavailable: 'Card payment is not available at the moment. Please try again later.',
+    too_many_attempts: 'Too many attempts. Please wait a minute and try again.',
     email_or_password_wrong: 'The e-mail or password is incorrect',
     resend_verification: 'Resend the verification mail',
     reset_mail: 'Password reset',
