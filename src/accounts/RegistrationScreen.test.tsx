@@ -36,7 +36,8 @@ jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('./BackgroundVideo', () => ({ BackgroundVideo: () => null }));
 
 const pick = launchImageLibraryAsync as jest.MockedFunction<typeof launchImageLibraryAsync>;
-const pictureBytes = { picture: 'bytes' } as unknown as Blob;
+// What the picture reads as once shrunk, and as the gallery left it.
+const pictureBytes = new Blob(['shrunk picture'], { type: 'image/jpeg' });
 
 let log: CallLog;
 let auth: ReturnType<typeof fakeAuth>;
@@ -188,8 +189,9 @@ describe('sign-up', () => {
       'set users/new-uid',
       'sendVerificationMail',
     ]);
-    expect(global.fetch).toHaveBeenCalledWith('file:///gallery/sara.png');
-    expect(cloud.uploaded.get('usersProfile/new-uid')).toEqual({ bytes: pictureBytes, contentType: 'image/png' });
+    // The picture is shrunk and re-encoded on the phone before it goes up.
+    expect(global.fetch).toHaveBeenCalledWith('file:///gallery/sara.png#shrunk');
+    expect(cloud.uploaded.get('usersProfile/new-uid')).toEqual({ bytes: pictureBytes, contentType: 'image/jpeg' });
     const document = cloud.written.get('users/new-uid')!;
     expect(Object.keys(document)).toEqual(['userId', 'name', 'bankCard', 'email', 'phone', 'imageUrl', 'gender', 'type']);
     expect(document).toEqual({
@@ -313,6 +315,29 @@ describe('diagnostic log', () => {
     for (const entry of typedEntries) {
       expect(out.includes(entry)).toBe(expected.includes(entry));
     }
+  });
+});
+
+describe('a picture too large to store', () => {
+  afterEach(() => act(() => setLanguage('en')));
+
+  test.each([
+    ['en', 'player', 'Wrong'],
+    ['ar', 'player', ar.player_screen.wrong],
+    ['en', 'provider', 'Wrong'],
+    ['ar', 'provider', ar.wrong],
+  ] as const)('in %s the %s form refuses it before any account exists', async (lang, kind, title) => {
+    await act(() => setLanguage(lang));
+    global.fetch = jest.fn(async () => ({ blob: async () => new Blob([new Uint8Array(6 * 1024 * 1024)]) })) as unknown as typeof fetch;
+    await renderScreen(kind === 'player' ? <PlayerScreen /> : <ProviderScreen />);
+    await choosePicture('file:///gallery/huge.jpg', 'image/jpeg');
+    fireEvent.press(screen.getByTestId('gender-male'));
+    fill(kind === 'player' ? fullEntries : providerEntries);
+
+    await pressRegister();
+
+    expect(log).toEqual([]);
+    expect(shownDialog()).toEqual([title, { en, ar }[lang].app_notices.picture_too_large]);
   });
 });
 

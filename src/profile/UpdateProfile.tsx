@@ -10,7 +10,8 @@ import { debugLog } from '../shell/log';
 import { useIsDark } from '../shell/ThemeNotifier';
 import { BusyOverlay, colors, pinnedLtr, textStyle, useDialogs } from '../ui';
 import { EnableProfileTextField, ProfileButton, UnenableProfileTextField } from './EnableProfileTextField';
-import { type PickedPicture, pickProfilePicture, updateImage, updateInfo } from './profileWrites';
+import { pickFromGallery } from '../pictures';
+import { type PickedPicture, updateImage, updateInfo } from './profileWrites';
 
 /** Shows the profile and changes the name, number and picture. */
 export function UpdateProfile() {
@@ -50,7 +51,7 @@ export function UpdateProfile() {
 
   const changePicture = async () => {
     try {
-      const file = await pickProfilePicture();
+      const file = await pickFromGallery();
       if (file) picked.current = file;
       else alertCall(t('wrong'), t('choose_image_error'));
     } catch (error) {
@@ -61,7 +62,8 @@ export function UpdateProfile() {
       setBusy(true);
       const outcome = await updateImage(services, user.uid, picked.current);
       setBusy(false);
-      if (outcome === 'failed') weak();
+      if (outcome === 'too-large') alertCall(t('wrong'), t('app_notices.picture_too_large'));
+      else if (outcome === 'failed') weak();
     }
     // A new home reads the profile again, so the new picture shows there.
     navigation.push('PadelTennis');

@@ -9,7 +9,7 @@ import {
   type CourtPictureFolder,
   STORAGE_FOLDERS,
 } from '../cloud/schema';
-import { type PickedPicture, readPictureBytes } from '../profile/profileWrites';
+import { type PickedPicture, PictureTooLarge, preparePicture } from '../pictures';
 import { debugLog, devOnlyLog } from '../shell/log';
 import type { CompleteCourtForm, PictureSlot } from './courtForm';
 
@@ -24,7 +24,13 @@ export interface AddCourtServices {
   readBytes?: (picture: PickedPicture) => Promise<Blob | Uint8Array>;
 }
 
-export type AddCourtOutcome = { kind: 'added'; courtId: string } | { kind: 'failed'; error: unknown };
+export type AddCourtOutcome =
+  | { kind: 'added'; courtId: string }
+  | { kind: 'picture-too-large' }
+  | { kind: 'failed'; error: unknown };
+
+/** Shrunk and re-encoded on the device, to fit the storage limit. */
+const preparedBytes = async (picture: PickedPicture): Promise<Blob> => (await preparePicture(picture)).bytes;
 
 const FOLDER: Record<PictureSlot, CourtPictureFolder> = {
   court: STORAGE_FOLDERS.courtsPhoto,
@@ -68,15 +74,17 @@ export async function freePictureName(files: FileStore, courtName: string, owner
 
 /** Runs the save; every failure comes back as an outcome, never as a throw. */
 export async function addCourt(services: AddCourtServices, owner: CourtOwner, form: CompleteCourtForm): Promise<AddCourtOutcome> {
-  const { docs, files, readBytes = readPictureBytes } = services;
+  const { docs, files, readBytes = preparedBytes } = services;
   try {
+    // Every picture is made ready before the first upload, so one that is
+    // refused leaves nothing half stored.
+    const bytes = {} as Record<PictureSlot, Blob | Uint8Array>;
+    for (const slot of UPLOAD_ORDER) bytes[slot] = await readBytes(form.pictures[slot]);
     const fileName = await freePictureName(files, form.name, owner.uid);
     const paths = {} as Record<PictureSlot, string>;
     for (const slot of UPLOAD_ORDER) {
-      const picture = form.pictures[slot];
       const path = courtPicturePath(FOLDER[slot], fileName, owner.uid);
-      const bytes = await readBytes(picture);
-      await files.upload(path, bytes, contentTypeOf(picture, bytes));
+      await files.upload(path, bytes[slot], contentTypeOf(form.pictures[slot], bytes[slot]));
       paths[slot] = path;
     }
     const urls = {} as Record<PictureSlot, string>;
@@ -106,6 +114,7 @@ export async function addCourt(services: AddCourtServices, owner: CourtOwner, fo
     await docs.set(courtPrivateDetailsPath(courtId), details);
     return { kind: 'added', courtId };
   } catch (error) {
+    if (error instanceof PictureTooLarge) return { kind: 'picture-too-large' };
     // Never the form: it holds bank numbers. Errors may name a path with the uid.
     debugLog(`adding a court failed: ${error instanceof CloudError ? error.code : 'unknown'}`);
     devOnlyLog('adding a court failed', error);
@@ -114,7 +123,8 @@ export async function addCourt(services: AddCourtServices, owner: CourtOwner, fo
 }
 
 function contentTypeOf(picture: PickedPicture, bytes: Blob | Uint8Array): string {
-  if (picture.mimeType) return picture.mimeType;
+  // Re-encoded bytes carry their own type, whatever the picked file was.
   if (typeof Blob !== 'undefined' && bytes instanceof Blob && bytes.type) return bytes.type;
+  if (picture.mimeType) return picture.mimeType;
   return 'image/jpeg';
 }
