@@ -6,6 +6,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { QuerySpec } from '../../src/cloud/ports';
 import type { LiveServerMessage } from '../../src/cloud/local/wire';
 import type { TokenVerifier } from './auth';
+import type { AccessRules } from './rules';
 import { OpError, queryDocs, type Caller } from './operations';
 import { toWire } from './snapshots';
 import type { CloudStore } from './store';
@@ -27,6 +28,7 @@ export class LiveQueries {
   constructor(
     private readonly store: CloudStore,
     private readonly verifier: TokenVerifier,
+    private readonly rules?: AccessRules,
   ) {
     this.stopListening = store.onChange((collection) => this.changed(collection));
     this.wss.on('connection', (socket) => this.connected(socket));
@@ -93,7 +95,7 @@ export class LiveQueries {
     try {
       const auth = await this.verifier.verify(typeof message.token === 'string' ? message.token : null);
       if (subs.get(id) !== sub) return; // unsubscribed meanwhile
-      sub.caller = { kind: 'user', auth };
+      sub.caller = { kind: 'user', auth, rules: this.rules };
       this.deliver(socket, subs, id, sub);
     } catch (error) {
       subs.delete(id);

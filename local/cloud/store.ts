@@ -85,6 +85,22 @@ export class CloudStore {
     for (const listener of this.listeners) listener(collection);
   }
 
+  /** Several documents in one transaction: all of them or none. */
+  writeAll(entries: [path: string, fields: WireFields][]): void {
+    const insert = this.db.prepare(
+      'INSERT INTO docs (path, collection, fields) VALUES (?, ?, ?) ON CONFLICT(path) DO UPDATE SET fields = excluded.fields',
+    );
+    this.db.transaction(() => {
+      for (const [path, fields] of entries) insert.run(path, parentOf(path).collection, JSON.stringify(fields));
+    })();
+    const touched = new Set<string>();
+    for (const [path, fields] of entries) {
+      this.remember(path, fields);
+      touched.add(parentOf(path).collection);
+    }
+    for (const collection of touched) for (const listener of this.listeners) listener(collection);
+  }
+
   onChange(listener: (collection: string) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
