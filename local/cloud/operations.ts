@@ -3,7 +3,6 @@
 import type { CloudErrorCode, QuerySpec } from '../../src/cloud/ports';
 import { isCollectionPath, isDocumentPath } from '../../src/cloud/local/paths';
 import type { WireFields, WireWriteFields } from '../../src/cloud/local/wire';
-import { runQuery } from './query';
 import { APP_RULES, type AccessRules, type RuleAuth, type RulesEnv } from './rules';
 import { newId, type CloudStore, type StoredDoc } from './store';
 import { BadRequest } from './values';
@@ -98,12 +97,20 @@ export function queryDocs(store: CloudStore, caller: Caller, spec: QuerySpec): S
     const rules = rulesOf(caller);
     const rulesEnv = env(store, caller, Date.now());
     if (!rules.canList(rulesEnv, spec)) throw denied();
-    const docs = runQuery(store.list(spec.collection), spec);
+    const docs = store.query(spec);
     // The query shape already proves it; checking each document as well costs little.
     if (!docs.every((doc) => rules.canRead(rulesEnv, doc.path, doc.fields))) throw denied();
     return docs;
   }
-  return runQuery(store.list(spec.collection), spec);
+  return store.query(spec);
+}
+
+/** Whether the caller may still run the query and read these documents of its result. */
+export function readableBy(store: CloudStore, caller: Caller, spec: QuerySpec, docs: readonly StoredDoc[]): boolean {
+  if (caller.kind === 'admin') return true;
+  const rules = rulesOf(caller);
+  const rulesEnv = env(store, caller, Date.now());
+  return rules.canList(rulesEnv, spec) && docs.every((doc) => rules.canRead(rulesEnv, doc.path, doc.fields));
 }
 
 export type BatchWrite = { op: 'set'; path: string; data: WireWriteFields };

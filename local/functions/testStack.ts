@@ -5,7 +5,7 @@ import { createSmtpMailer } from '../../functions/src/mailer';
 import type { PaymentDeps } from '../../functions/src/payments';
 import type { Log } from '../../functions/src/ports';
 import { courtDocument, playerUserDocument, type CourtInput } from '../../src/cloud/schema';
-import { startGatewaySandbox, type GatewaySandbox } from '../gateway/sandbox';
+import { startGatewaySandbox, type GatewaySandbox, type SandboxOptions } from '../gateway/sandbox';
 import { TEST_CARDS } from '../gateway/invoices';
 import { makeCertificate, startMailCatcher, type MailCatcher, type TlsPair } from '../mail/catcher';
 import { startTestCloud, type TestCloud } from '../testing/cloud';
@@ -14,6 +14,7 @@ import { authEmulatorUrl, createUser, type TestUser } from '../testing/users';
 import { CallerVerifier } from './auth';
 import { ROUTES, startFunctionsServer, type FunctionsServer } from './server';
 import { localServerStore } from './store';
+import type { Guards } from '../../functions/src/throttle';
 
 export const GATEWAY_TOKEN = 'sandbox-token_' + 'x'.repeat(40);
 export const SMTP_USER = 'bookings@padel-courts.example';
@@ -34,9 +35,32 @@ export interface PaymentStack {
   stop(): Promise<void>;
 }
 
-export async function startPaymentStack({ mail = true, gatewayTimeoutMs = 5000, retryEveryMs = 0 } = {}): Promise<PaymentStack> {
+export interface PaymentStackOptions {
+  mail?: boolean;
+  gatewayTimeoutMs?: number;
+  retryEveryMs?: number;
+  /** The merchant account as the gateway sandbox plays it. */
+  sandbox?: Partial<SandboxOptions>;
+  /** The server's settings for that account. */
+  account?: PaymentDeps['account'];
+  /** Points the sandbox's signed webhook calls at the functions server (sent twice when 'duplicates'). */
+  webhook?: boolean | 'duplicates';
+  guards?: Guards;
+}
+
+export const WEBHOOK_SECRET = 'test-webhook-secret-' + 'k'.repeat(20);
+
+export async function startPaymentStack({
+  mail = true,
+  gatewayTimeoutMs = 5000,
+  retryEveryMs = 0,
+  sandbox: sandboxOptions = {},
+  account,
+  webhook = false,
+  guards,
+}: PaymentStackOptions = {}): Promise<PaymentStack> {
   const cloud = await startTestCloud();
-  const sandbox = await startGatewaySandbox({ port: 0, token: GATEWAY_TOKEN });
+  const sandbox = await startGatewaySandbox({ port: 0, token: GATEWAY_TOKEN, allowLocalUrls: true, ...sandboxOptions });
   const smtpPort = await freePort();
   const tls: TlsPair = await makeCertificate();
   const logs: string[] = [];
@@ -57,6 +81,8 @@ export async function startPaymentStack({ mail = true, gatewayTimeoutMs = 5000, 
     port: 0,
     verifier: new CallerVerifier(authEmulatorUrl(), 'demo-padel'),
     retryEveryMs,
+    webhookSecret: WEBHOOK_SECRET,
+    ...(guards ? { guards } : {}),
     deps: (url) => ({
       store: localServerStore(cloud.cloud.admin),
       gateway: createGateway({ baseUrl: sandbox.url, token: GATEWAY_TOKEN, timeoutMs: gatewayTimeoutMs }),
@@ -64,8 +90,13 @@ export async function startPaymentStack({ mail = true, gatewayTimeoutMs = 5000, 
       notice: { senderAddress: SENDER, secondRecipient: SECOND_RECIPIENT },
       log,
       routes: { callbackUrl: `${url}${ROUTES.callback}`, errorUrl: `${url}${ROUTES.error}` },
+      ...(account ? { account } : {}),
     }),
   });
+
+  if (webhook) {
+    sandbox.setWebhook({ url: `${functions.url}${ROUTES.webhook}`, secret: WEBHOOK_SECRET, retries: 2, retryDelayMs: 50, duplicates: webhook === 'duplicates' });
+  }
 
   return {
     cloud,

@@ -16,19 +16,27 @@ export interface StartPaymentInput {
  * - initiate-failed: the "wrong" / "weak_connection " alert, then "Wrong"
  *   with message (the execute step failed too).
  * - execute-failed: "Wrong" with the gateway's message.
+ * - method-unavailable: the merchant account takes no cards now; nothing started.
+ * - too-many: the server refused this caller for a while; nothing started.
  * - failed: no answer from the server.
  */
 export type StartPaymentResult =
   | { kind: 'ok'; paymentUrl: string; bookingId: string; initiateFailed?: true }
   | { kind: 'initiate-failed'; message: string }
   | { kind: 'execute-failed'; message: string }
+  | { kind: 'method-unavailable' }
+  | { kind: 'too-many' }
   | { kind: 'failed' };
 
 export type ConfirmPaymentResult =
   | { kind: 'booked' }
   | { kind: 'declined'; message: string }
   | { kind: 'pending' }
+  | { kind: 'too-many' }
   | { kind: 'failed' };
+
+/** What the transports hand over when the server answered "too many requests". */
+export const TOO_MANY = { kind: 'too-many' } as const;
 
 export interface PaymentsService {
   startPayment(input: StartPaymentInput): Promise<StartPaymentResult>;
@@ -57,6 +65,9 @@ export function readStartReply(body: unknown): StartPaymentResult {
     case 'initiate-failed':
     case 'execute-failed':
       return { kind: b.kind, message: message(b) };
+    case 'method-unavailable':
+    case 'too-many':
+      return { kind: b.kind };
   }
   return { kind: 'failed' };
 }
@@ -66,6 +77,7 @@ export function readConfirmReply(body: unknown): ConfirmPaymentResult {
   switch (b.kind) {
     case 'booked':
     case 'pending':
+    case 'too-many':
       return { kind: b.kind };
     case 'declined':
       return { kind: 'declined', message: message(b) };
@@ -94,6 +106,7 @@ export class LocalPaymentsService implements PaymentsService {
         body: JSON.stringify(body),
         signal: AbortSignal.timeout(this.options.timeoutMs ?? 45_000),
       });
+      if (response.status === 429) return TOO_MANY;
       return response.ok ? await response.json() : null;
     } catch {
       return null;
