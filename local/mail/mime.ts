@@ -53,13 +53,33 @@ function decodeBody(body: string, encoding: string | undefined): string {
   }
 }
 
-/** "=?UTF-8?Q?...?=" and "=?UTF-8?B?...?=" words in a header. */
+const WORD = /=\?([^?]+)\?([QqBb])\?([^?]*)\?=/g;
+
+function wordBytes(kind: string, data: string): Buffer {
+  if (kind.toUpperCase() === 'B') return Buffer.from(data, 'base64');
+  const text = data.replace(/_/g, ' ');
+  const bytes: number[] = [];
+  for (let i = 0; i < text.length; i++) {
+    const hex = text[i] === '=' ? /^[0-9A-Fa-f]{2}$/.exec(text.slice(i + 1, i + 3)) : null;
+    if (hex) {
+      bytes.push(parseInt(hex[0], 16));
+      i += 2;
+    } else bytes.push(text.charCodeAt(i));
+  }
+  return Buffer.from(bytes);
+}
+
+/**
+ * "=?UTF-8?Q?...?=" and "=?UTF-8?B?...?=" words in a header. The blanks
+ * between two such words are no part of the text, and a character may be
+ * split across them, so a run of words is decoded as one.
+ */
 export function decodeWords(value: string): string {
-  return value.replace(/=\?([^?]+)\?([QqBb])\?([^?]*)\?=/g, (_all, _charset: string, kind: string, data: string) =>
-    kind.toUpperCase() === 'B'
-      ? Buffer.from(data, 'base64').toString('utf8')
-      : decodeQuotedPrintable(data.replace(/_/g, ' ')),
-  );
+  return value.replace(/=\?[^?]+\?[QqBb]\?[^?]*\?=(?:\s+=\?[^?]+\?[QqBb]\?[^?]*\?=)*/g, (run) => {
+    const chunks: Buffer[] = [];
+    for (const m of run.matchAll(WORD)) chunks.push(wordBytes(m[2] as string, m[3] as string));
+    return Buffer.concat(chunks).toString('utf8');
+  });
 }
 
 function parts(body: string, boundary: string): string[] {

@@ -8,6 +8,18 @@ export interface StartPaymentInput {
   courtId: string;
   dateOfReservation: string;
   timeOfReservation: string;
+  /** The app's language: the player's mails about this booking are written in it. */
+  language: 'en' | 'ar';
+}
+
+/** What the server settled, for the thank-you. */
+export interface Receipt {
+  nameOfCourt: string;
+  dateOfReservation: string;
+  timeOfReservation: string;
+  price: string;
+  /** The short booking reference a player quotes. */
+  reference: string;
 }
 
 /**
@@ -25,7 +37,7 @@ export type StartPaymentResult =
   | { kind: 'failed' };
 
 export type ConfirmPaymentResult =
-  | { kind: 'booked' }
+  | { kind: 'booked'; receipt: Receipt | null }
   | { kind: 'declined'; message: string }
   | { kind: 'pending' }
   | { kind: 'failed' };
@@ -61,12 +73,27 @@ export function readStartReply(body: unknown): StartPaymentResult {
   return { kind: 'failed' };
 }
 
+function readReceipt(body: unknown): Receipt | null {
+  const r = fields(body);
+  const names = ['nameOfCourt', 'dateOfReservation', 'timeOfReservation', 'price', 'reference'] as const;
+  if (!names.every((n) => typeof r[n] === 'string')) return null;
+  return {
+    nameOfCourt: r.nameOfCourt as string,
+    dateOfReservation: r.dateOfReservation as string,
+    timeOfReservation: r.timeOfReservation as string,
+    price: r.price as string,
+    reference: r.reference as string,
+  };
+}
+
 export function readConfirmReply(body: unknown): ConfirmPaymentResult {
   const b = fields(body);
   switch (b.kind) {
+    // Booked stands even when the receipt cannot be read: the money is taken and the hour is the player's.
     case 'booked':
+      return { kind: 'booked', receipt: readReceipt(b.receipt) };
     case 'pending':
-      return { kind: b.kind };
+      return { kind: 'pending' };
     case 'declined':
       return { kind: 'declined', message: message(b) };
   }

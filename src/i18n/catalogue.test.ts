@@ -7,7 +7,7 @@ import type { TxKeyPath } from './types';
 describe('catalogue tables', () => {
   it('has the same full keys in English and Arabic', () => {
     expect(fullKeys(ar)).toEqual(fullKeys(en));
-    expect(fullKeys(en)).toHaveLength(116);
+    expect(fullKeys(en)).toHaveLength(159);
   });
 
   it('has no empty text', () => {
