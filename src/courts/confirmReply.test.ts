@@ -1,4 +1,4 @@
-import { readConfirmReply } from './payments';
+import { readConfirmReply } from '../cloud/payments';
 
 const receipt = { nameOfCourt: 'Marina', dateOfReservation: 'Dec 24, 2026', timeOfReservation: '18:30', price: '150', reference: 'AB12CD34' };
 
