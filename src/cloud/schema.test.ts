@@ -34,7 +34,9 @@ import {
   type CourtInput,
   type CourtPictureFolder,
   type Reader,
+  isPathSegment,
 } from './schema';
+import { splitPath } from './local/paths';
 
 // ---- fixtures ----
 
@@ -191,7 +193,7 @@ describe('document and file paths', () => {
     ['chatsCollectionPath', chatsCollectionPath],
     ['profilePicturePath', profilePicturePath],
   ];
-  const badIds = ['', 'a/b', '/', '..', '.', '__name__', 'a\nb', 'a\u0000'];
+  const badIds = ['', 'a/b', '/', '..', '.', '__name__', 'a\nb', 'a\u0000', 'a\u0085', 'x'.repeat(1501)];
 
   describe.each(builders)('%s refuses ids that would leave their segment', (_name, build) => {
     it.each(badIds)('%j', (id) => {
@@ -683,5 +685,21 @@ describe('prices', () => {
     ['', ' AED'],
   ])('labels %j as %j', (price, expected) => {
     expect(priceLabel(price)).toBe(expected);
+  });
+});
+
+describe('one segment check for ids and the local wire', () => {
+  // The local cloud's path parser and the schema's id check must agree, or an
+  // id the app accepts could be refused on the wire (or the other way round).
+  it.each([
+    ['u1', true],
+    ['x'.repeat(1500), true],
+    ['Court (2)+uid', true],
+    ['x'.repeat(1501), false],
+    ['a\u009f', false],
+    ['__id__', false],
+  ])('%j usable: %s', (segment, usable) => {
+    expect(isPathSegment(segment)).toBe(usable);
+    expect(splitPath(`users/${segment}`) !== null).toBe(usable);
   });
 });

@@ -1,24 +1,12 @@
 // Slash paths of documents and collections: "users/u1" is a document,
 // "privateChatsList/u1/chats" a collection. Checked the same way on both
 // sides of the wire so a bad path never reaches the store.
-
-const MAX_SEGMENT = 1500;
-
-function validSegment(segment: string): boolean {
-  return (
-    segment.length > 0 &&
-    segment.length <= MAX_SEGMENT &&
-    segment !== '.' &&
-    segment !== '..' &&
-    !/^__.*__$/.test(segment) &&
-    !/[\u0000-\u001f]/.test(segment)
-  );
-}
+import { isPathSegment } from '../schema/paths';
 
 export function splitPath(path: unknown): string[] | null {
   if (typeof path !== 'string' || path.length === 0 || path.length > 6000) return null;
   const segments = path.split('/');
-  return segments.every(validSegment) ? segments : null;
+  return segments.every(isPathSegment) ? segments : null;
 }
 
 export function isDocumentPath(path: unknown): path is string {

@@ -13,23 +13,28 @@ import {
 
 // C0 and C1 control characters.
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+const MAX_SEGMENT = 1500;
 
 /**
- * A uid or document id as one path segment: non-empty, no "/", no control
- * characters, and not "." / ".." or "__x__" (both refused by the store).
+ * One path segment as the store takes it: non-empty, at most 1500 characters,
+ * no "/", no control characters, and not "." / ".." or "__x__".
  */
+export function isPathSegment(segment: unknown): segment is string {
+  return (
+    typeof segment === 'string' &&
+    segment.length > 0 &&
+    segment.length <= MAX_SEGMENT &&
+    !segment.includes('/') &&
+    !CONTROL.test(segment) &&
+    segment !== '.' &&
+    segment !== '..' &&
+    !/^__.*__$/.test(segment)
+  );
+}
+
+/** A uid or document id as one path segment, or a refusal naming what it is. */
 export function checkId(id: string, what = 'id'): string {
-  if (
-    typeof id !== 'string' ||
-    id.length === 0 ||
-    id.includes('/') ||
-    CONTROL.test(id) ||
-    id === '.' ||
-    id === '..' ||
-    /^__.*__$/.test(id)
-  ) {
-    throw new CloudError('invalid-argument', `${what} is not a usable path segment`);
-  }
+  if (!isPathSegment(id)) throw new CloudError('invalid-argument', `${what} is not a usable path segment`);
   return id;
 }
 
