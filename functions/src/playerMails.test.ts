@@ -7,14 +7,26 @@ import { ar } from '../../src/i18n/ar';
 import { en } from '../../src/i18n/en';
 import { runMailJobs } from './jobs';
 import { confirmPayment, startPayment } from './payments';
-import type { Caller } from './ports';
+import { adminFirestore, closeFirestoreHandles, describeOnFirestore } from '../../local/testing/firestoreEmulator';
+import { adminStore } from './adminStore';
+import type { Caller, ServerStore } from './ports';
 
 jest.setTimeout(60_000);
 
+afterAll(closeFirestoreHandles);
+
+// The same cases on the local cloud and, through firebase-admin, on the official Firestore emulator.
+const stores: [string, typeof describe, (() => ServerStore) | undefined][] = [
+  ['on the local cloud', describe, undefined],
+  ['on the Firestore emulator', describeOnFirestore, () => adminStore(adminFirestore('demo-player-mails'))],
+];
+
+describe.each(stores)('player mails %s', (_where, describeHere, store) => {
+describeHere('cases', () => {
 let stack: PaymentStack;
 
 beforeAll(async () => {
-  stack = await startPaymentStack();
+  stack = await startPaymentStack(store ? { store } : {});
 });
 
 afterAll(async () => {
@@ -50,7 +62,7 @@ function mailsTo(address: string) {
 }
 
 async function reservationOf(uid: string) {
-  const [doc] = await stack.cloud.cloud.admin.query({ collection: 'reservation', where: [{ field: 'playerUid', op: '==', value: uid }] });
+  const [doc] = await stack.deps.store.findWhere('reservation', 'playerUid', uid, 5);
   if (!doc) throw new Error('no reservation');
   return doc;
 }
@@ -115,10 +127,7 @@ describe('the reminder', () => {
     const who = await aCaller('Huda');
     const date = dayFromNow(3);
     await book(who, { dateOfReservation: date, timeOfReservation: '18:30', language: 'ar' });
-    const outbox = await stack.cloud.cloud.admin.query({
-      collection: 'mailOutbox',
-      where: [{ field: 'reservationId', op: '==', value: (await reservationOf(who.uid)).id }],
-    });
+    const outbox = await stack.deps.store.findWhere('mailOutbox', 'reservationId', (await reservationOf(who.uid)).id, 5);
     expect(outbox).toHaveLength(1);
     const due = outbox[0]!.data.dueAtMs as number;
     const startsAt = outbox[0]!.data.startsAtMs as number;
@@ -142,7 +151,7 @@ describe('the reminder', () => {
     const who = await aCaller('Noor');
     await book(who, { dateOfReservation: dayFromNow(3), timeOfReservation: '10:00', language: 'en' });
     const reservation = await reservationOf(who.uid);
-    await stack.cloud.cloud.admin.update(`reservation/${reservation.id}`, { state: 'cancelled' });
+    await stack.deps.store.update(`reservation/${reservation.id}`, { state: 'cancelled' });
     stack.mail!.clear();
     await runMailJobs(stack.deps, Date.now() + 3 * 24 * HOUR);
     expect(mailsTo(who.email!)).toHaveLength(0);
@@ -151,8 +160,8 @@ describe('the reminder', () => {
   test('is not scheduled for a booking that starts within a day, nor sent for one already begun', async () => {
     const soon = await aCaller('Maha');
     await book(soon, { dateOfReservation: dayFromNow(0), timeOfReservation: '23:59', language: 'en' });
-    const outbox = await stack.cloud.cloud.admin.query({ collection: 'mailOutbox', where: [{ field: 'status', op: '==', value: 'scheduled' }] });
     const mine = (await reservationOf(soon.uid)).id;
+    const outbox = await stack.deps.store.findWhere('mailOutbox', 'reservationId', mine, 5);
     expect(outbox.filter((d) => d.data.reservationId === mine)).toHaveLength(0);
 
     // A job that was down for days does not remind of a start that has passed.
@@ -162,4 +171,6 @@ describe('the reminder', () => {
     await runMailJobs(stack.deps, Date.now() + 5 * 24 * HOUR);
     expect(mailsTo(late.email!)).toHaveLength(0);
   });
+});
+});
 });

@@ -154,7 +154,7 @@ describe('the receipt on the thank-you', () => {
   const facts = (): [string, string][] =>
     ['court', 'day', 'time', 'amount', 'reference'].map((id) => {
       const line = screen.getByTestId(`thanks-receipt-${id}`);
-      return [String(line.children.map((c) => (typeof c === 'string' ? c : c.props.children)).join('|')), id];
+      return [line.children.map((c: string | { props: { children?: unknown } }) => (typeof c === 'string' ? c : String(c.props.children))).join('|'), id];
     });
 
   test.each([
