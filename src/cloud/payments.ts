@@ -42,9 +42,24 @@ export type ConfirmPaymentResult =
   | { kind: 'pending' }
   | { kind: 'failed' };
 
+/**
+ * - cancelled: the booking is off and its full amount is refunded (refund
+ *   'pending' while the gateway works on it);
+ * - too-late: a player past the deadline; the owner's contact to ask instead;
+ * - already-cancelled, started: nothing to cancel;
+ * - failed: no answer; nobody knows yet, so nothing is claimed.
+ */
+export type CancelResult =
+  | { kind: 'cancelled'; refund: 'pending' | 'refunded' }
+  | { kind: 'too-late'; deadlineHours: number; ownerEmail: string | null; ownerPhone: string | null }
+  | { kind: 'already-cancelled' }
+  | { kind: 'started' }
+  | { kind: 'failed' };
+
 export interface PaymentsService {
   startPayment(input: StartPaymentInput): Promise<StartPaymentResult>;
   confirmPayment(bookingId: string): Promise<ConfirmPaymentResult>;
+  cancelBooking(reservationId: string): Promise<CancelResult>;
 }
 
 type Fields = Record<string, unknown>;
@@ -100,6 +115,25 @@ export function readConfirmReply(body: unknown): ConfirmPaymentResult {
   return { kind: 'failed' };
 }
 
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+export function readCancelReply(body: unknown): CancelResult {
+  const b = fields(body);
+  switch (b.kind) {
+    case 'cancelled':
+      return { kind: 'cancelled', refund: b.refund === 'refunded' ? 'refunded' : 'pending' };
+    case 'too-late':
+      if (typeof b.deadlineHours !== 'number') break;
+      return { kind: 'too-late', deadlineHours: b.deadlineHours, ownerEmail: textOrNull(b.ownerEmail), ownerPhone: textOrNull(b.ownerPhone) };
+    case 'already-cancelled':
+    case 'started':
+      return { kind: b.kind };
+  }
+  return { kind: 'failed' };
+}
+
 export interface LocalPaymentsOptions {
   baseUrl: string;
   getIdToken: () => Promise<string | null>;
@@ -133,6 +167,10 @@ export class LocalPaymentsService implements PaymentsService {
 
   async confirmPayment(bookingId: string): Promise<ConfirmPaymentResult> {
     return readConfirmReply(await this.post('/v1/payments/confirm', { bookingId }));
+  }
+
+  async cancelBooking(reservationId: string): Promise<CancelResult> {
+    return readCancelReply(await this.post('/v1/bookings/cancel', { reservationId }));
   }
 }
 

@@ -45,6 +45,7 @@ class Fakes {
       this.starts.push(input);
       return this.answer(this.startReplies.shift() ?? started());
     },
+    cancelBooking: async () => ({ kind: 'failed' }),
     confirmPayment: async (bookingId) => {
       this.log.push(`confirm ${bookingId}`);
       return this.answer(this.confirmReplies.shift() ?? { kind: 'booked', receipt: null });
