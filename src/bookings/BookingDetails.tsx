@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CancelResult } from '../cloud/payments';
@@ -18,7 +18,8 @@ import { fetchBooking, STATE_TEXT, type BookingView } from './bookingView';
 /** A cancel is a step back from a payment: red, apart from the blue of going on. */
 const CANCEL_RED = '#D32F2F';
 
-type Loaded = { kind: 'waiting' } | { kind: 'ready'; booking: BookingView } | { kind: 'missing' };
+/** `now` is when the booking was read: whether it has begun is judged then. */
+type Loaded = { kind: 'waiting' } | { kind: 'ready'; booking: BookingView; now: number } | { kind: 'missing' };
 
 /** The text of the deadline refusal, with the server's number of hours in it. */
 export function tooLateText(t: (key: TxKeyPath) => string, result: Extract<CancelResult, { kind: 'too-late' }>): string {
@@ -48,23 +49,22 @@ export function BookingDetails({ route }: { route: { params: { reservationId: st
   const running = useRef(false);
   const alive = useRef(true);
 
-  const load = useCallback(async () => {
-    try {
-      const booking = await fetchBooking(docs, reservationId);
-      if (alive.current) setLoaded(booking ? { kind: 'ready', booking } : { kind: 'missing' });
-    } catch (error) {
-      // Like the other one-time reads: the spinner stays.
-      debugLog('booking details not read', error instanceof Error ? error.message : 'unknown');
-    }
-  }, [docs, reservationId]);
+  // Bumped to read the booking again (after a cancel).
+  const [version, setVersion] = useState(0);
 
   useEffect(() => {
     alive.current = true;
-    void load();
+    fetchBooking(docs, reservationId).then(
+      (booking) => {
+        if (alive.current) setLoaded(booking ? { kind: 'ready', booking, now: Date.now() } : { kind: 'missing' });
+      },
+      // Like the other one-time reads: the spinner stays.
+      (error: unknown) => debugLog('booking details not read', error instanceof Error ? error.message : 'unknown'),
+    );
     return () => {
       alive.current = false;
     };
-  }, [load]);
+  }, [docs, reservationId, version]);
 
   const openCourt = async (courtId: string) => {
     const snap = await docs.get(courtDocPath(courtId)).catch(() => null);
@@ -103,10 +103,10 @@ export function BookingDetails({ route }: { route: { params: { reservationId: st
     void payments
       .cancelBooking(reservationId)
       .catch((): CancelResult => ({ kind: 'failed' }))
-      .then(async (result) => {
+      .then((result) => {
         told(result);
         // Whatever was answered, show the booking as the server now holds it.
-        await load();
+        if (alive.current) setVersion((v) => v + 1);
       })
       .finally(() => {
         running.current = false;
@@ -144,7 +144,7 @@ export function BookingDetails({ route }: { route: { params: { reservationId: st
   } else {
     const b = loaded.booking;
     const isOwner = user?.uid === b.ownerUid;
-    const upcoming = b.startsAt !== null && b.startsAt.getTime() > Date.now();
+    const upcoming = b.startsAt !== null && b.startsAt.getTime() > loaded.now;
     const facts: [string, TxKeyPath, string][] = [
       ['court', 'booking.court', b.nameOfCourt],
       ['day', 'booking.day', b.dateOfReservation],

@@ -25,14 +25,15 @@ export function MyBookings() {
   const { docs } = useHomeServices();
   const user = useLoggedUser();
   const navigation = useHomeNavigation();
-  const [list, setList] = useState<BookingView[] | null>(null);
+  // With when it was read: upcoming and past are told apart as of then.
+  const [read, setRead] = useState<{ list: BookingView[]; now: number } | null>(null);
 
   useEffect(() => {
     let alive = true;
     const load = () =>
       fetchMyBookings(docs, user?.uid).then(
         (value) => {
-          if (alive) setList(value);
+          if (alive) setRead({ list: value, now: Date.now() });
         },
         (error: unknown) => debugLog('my bookings not shown', error instanceof Error ? error.message : 'unknown'),
       );
@@ -68,20 +69,20 @@ export function MyBookings() {
     );
 
   let body;
-  if (list === null) {
+  if (read === null) {
     body = (
       <View style={styles.waiting}>
         <ActivityIndicator color={colors.blue} testID="my-bookings-waiting" />
       </View>
     );
-  } else if (list.length === 0) {
+  } else if (read.list.length === 0) {
     body = (
       <Text style={[styles.empty, { color: ink }]} testID="my-bookings-empty">
         {t('my_bookings.empty')}
       </Text>
     );
   } else {
-    const { upcoming, past } = sortBookings(list, Date.now());
+    const { upcoming, past } = sortBookings(read.list, read.now);
     body = (
       <ScrollView contentContainerStyle={styles.list} testID="my-bookings-list">
         {section('my_bookings.upcoming', upcoming, 'upcoming')}
