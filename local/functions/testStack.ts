@@ -5,7 +5,7 @@ import { createSmtpMailer } from '../../functions/src/mailer';
 import type { PaymentDeps } from '../../functions/src/payments';
 import type { Log, ServerStore } from '../../functions/src/ports';
 import { courtDocument, playerUserDocument, type CourtInput } from '../../src/cloud/schema';
-import { startGatewaySandbox, type GatewaySandbox } from '../gateway/sandbox';
+import { startGatewaySandbox, type GatewaySandbox, type SandboxOptions } from '../gateway/sandbox';
 import { TEST_CARDS } from '../gateway/invoices';
 import { makeCertificate, startMailCatcher, type MailCatcher, type TlsPair } from '../mail/catcher';
 import { startTestCloud, type TestCloud } from '../testing/cloud';
@@ -40,11 +40,22 @@ export interface PaymentStackOptions {
   retryEveryMs?: number;
   /** The handlers' store; the local cloud's admin access unless given (firebase-admin on the Firestore emulator, say). */
   store?: () => ServerStore;
+  /** The merchant account as the gateway sandbox plays it. */
+  sandbox?: Partial<SandboxOptions>;
+  /** The server's settings for that account. */
+  account?: PaymentDeps['account'];
 }
 
-export async function startPaymentStack({ mail = true, gatewayTimeoutMs = 5000, retryEveryMs = 0, store }: PaymentStackOptions = {}): Promise<PaymentStack> {
+export async function startPaymentStack({
+  mail = true,
+  gatewayTimeoutMs = 5000,
+  retryEveryMs = 0,
+  sandbox: sandboxOptions = {},
+  account,
+  store,
+}: PaymentStackOptions = {}): Promise<PaymentStack> {
   const cloud = await startTestCloud();
-  const sandbox = await startGatewaySandbox({ port: 0, token: GATEWAY_TOKEN });
+  const sandbox = await startGatewaySandbox({ port: 0, token: GATEWAY_TOKEN, allowLocalUrls: true, ...sandboxOptions });
   const smtpPort = await freePort();
   const tls: TlsPair = await makeCertificate();
   const logs: string[] = [];
@@ -72,6 +83,7 @@ export async function startPaymentStack({ mail = true, gatewayTimeoutMs = 5000, 
       notice: { senderAddress: SENDER, secondRecipient: SECOND_RECIPIENT },
       log,
       routes: { callbackUrl: `${url}${ROUTES.callback}`, errorUrl: `${url}${ROUTES.error}` },
+      ...(account ? { account } : {}),
     }),
   });
 

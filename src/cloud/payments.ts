@@ -28,18 +28,23 @@ export interface Receipt {
  * - initiate-failed: the "wrong" / "weak_connection " alert, then "Wrong"
  *   with message (the execute step failed too).
  * - execute-failed: "Wrong" with the gateway's message.
+ * - method-unavailable: the merchant account takes no cards now; nothing started.
+ * - too-many: the server refused this caller for a while; nothing started.
  * - failed: no answer from the server.
  */
 export type StartPaymentResult =
   | { kind: 'ok'; paymentUrl: string; bookingId: string; initiateFailed?: true }
   | { kind: 'initiate-failed'; message: string }
   | { kind: 'execute-failed'; message: string }
+  | { kind: 'method-unavailable' }
+  | { kind: 'too-many' }
   | { kind: 'failed' };
 
 export type ConfirmPaymentResult =
   | { kind: 'booked'; receipt: Receipt | null }
   | { kind: 'declined'; message: string }
   | { kind: 'pending' }
+  | { kind: 'too-many' }
   | { kind: 'failed' };
 
 /**
@@ -55,6 +60,9 @@ export type CancelResult =
   | { kind: 'already-cancelled' }
   | { kind: 'started' }
   | { kind: 'failed' };
+
+/** What the transports hand over when the server answered "too many requests". */
+export const TOO_MANY = { kind: 'too-many' } as const;
 
 export interface PaymentsService {
   startPayment(input: StartPaymentInput): Promise<StartPaymentResult>;
@@ -84,6 +92,9 @@ export function readStartReply(body: unknown): StartPaymentResult {
     case 'initiate-failed':
     case 'execute-failed':
       return { kind: b.kind, message: message(b) };
+    case 'method-unavailable':
+    case 'too-many':
+      return { kind: b.kind };
   }
   return { kind: 'failed' };
 }
@@ -108,7 +119,8 @@ export function readConfirmReply(body: unknown): ConfirmPaymentResult {
     case 'booked':
       return { kind: 'booked', receipt: readReceipt(b.receipt) };
     case 'pending':
-      return { kind: 'pending' };
+    case 'too-many':
+      return { kind: b.kind };
     case 'declined':
       return { kind: 'declined', message: message(b) };
   }
@@ -155,6 +167,7 @@ export class LocalPaymentsService implements PaymentsService {
         body: JSON.stringify(body),
         signal: AbortSignal.timeout(this.options.timeoutMs ?? 45_000),
       });
+      if (response.status === 429) return TOO_MANY;
       return response.ok ? await response.json() : null;
     } catch {
       return null;

@@ -125,6 +125,11 @@ export function useCourtPayment(court: CourtsClass, { dateOfReservation, timeOfR
       case 'pending':
         refused(say(texts.notFinished));
         return;
+      case 'too-many':
+        // Nothing is known yet: the next tap asks about the same booking.
+        unconfirmed.current = bookingId;
+        alertCall(translate('wrong'), translate('app_notices.too_many_attempts'));
+        return;
     }
   };
 
@@ -147,6 +152,14 @@ export function useCourtPayment(court: CourtsClass, { dateOfReservation, timeOfR
       case 'execute-failed':
         win.discard();
         refused(started.message);
+        return;
+      case 'method-unavailable':
+        win.discard();
+        alertCall(translate('wrong'), translate('app_notices.card_payment_unavailable'));
+        return;
+      case 'too-many':
+        win.discard();
+        alertCall(translate('wrong'), translate('app_notices.too_many_attempts'));
         return;
       case 'ok':
         break;

@@ -44,7 +44,9 @@ export function EndDrawer() {
   const [courtName] = useState(() => new TypedCourtName());
   const english = lang === 'en';
 
-  const inquire = () =>
+  const inquire = () => {
+    // The field opens empty, so what Ask searches must start empty too.
+    courtName.set('');
     showDialog({
       title: t('Drawer.inquire_reservation'),
       testID: 'inquiry-dialog',
@@ -67,10 +69,11 @@ export function EndDrawer() {
         },
       ],
     });
+  };
 
   const items: Item[] = [
     { icon: { name: 'calendar-today' }, label: 'Drawer.inquire_reservation', run: inquire, testID: 'drawer-inquire' },
-    { icon: { name: 'event-note' }, label: 'Drawer.my_bookings', run: () => openTarget('MyBookings'), testID: 'drawer-my-bookings' },
+    { icon: { name: 'sports-tennis' }, label: 'Drawer.my_bookings', run: () => openTarget('MyBookings'), testID: 'drawer-my-bookings' },
     {
       icon: { name: 'settings' },
       label: 'Drawer.account_settings',

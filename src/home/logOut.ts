@@ -2,6 +2,8 @@ import { CommonActions, type NavigationProp, type ParamListBase, useNavigation }
 import { useCallback } from 'react';
 
 import { useUserState } from '../shell/AppStates';
+import { debugLog } from '../shell/log';
+import { useHomeServices } from './services';
 
 function rootOf(navigation: NavigationProp<ParamListBase>): NavigationProp<ParamListBase> {
   let current = navigation;
@@ -17,8 +19,11 @@ function rootOf(navigation: NavigationProp<ParamListBase>): NavigationProp<Param
 export function useLogOut(): () => void {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const userState = useUserState();
+  const { auth } = useHomeServices();
   return useCallback(() => {
+    // The service's session ends too; the device flag does not wait for it.
+    auth.signOut().catch((error: unknown) => debugLog('sign-out failed', error));
     rootOf(navigation).dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'WelcomeScreen' }] }));
     userState.logoutFun();
-  }, [navigation, userState]);
+  }, [navigation, userState, auth]);
 }

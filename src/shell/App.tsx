@@ -1,17 +1,21 @@
-import { Cairo_400Regular, Cairo_700Bold } from '@expo-google-fonts/cairo';
+// One module per weight: the package's index would ship all eight faces.
+import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
+import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 import * as Font from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { useCallback, useEffect, useState } from 'react';
 import { Appearance, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { getAuthInstance } from '../cloud';
+// Straight from the SDK set-up: the cloud's index would bring the document adapters into the first bundle.
+import { getFirebaseAuth as getAuthInstance } from '../cloud/firebase/app';
 import { initI18n } from '../i18n';
 import { DialogHost } from '../ui';
 import { AppStatesProvider } from './AppStates';
 import { CheckIfUserIn } from './CheckIfUserIn';
 import { userLocation } from './Location';
 import { debugLog } from './log';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { main, type StartupResult } from './startup';
 import { StartupError } from './StartupError';
 import { installWebStyles } from './webStyles';
@@ -43,6 +47,8 @@ function runStartup(): Promise<StartupResult> {
 
 export default function App() {
   const [result, setResult] = useState<StartupResult | null>(null);
+  // A new root after a drawing failure: a fresh page stack, the home for a signed-in user.
+  const [rootKey, setRootKey] = useState(0);
 
   useEffect(() => {
     void runStartup().then(setResult);
@@ -60,7 +66,9 @@ export default function App() {
       {result?.kind === 'ready' && (
         <AppStatesProvider states={result.states}>
           <DialogHost>
-            <CheckIfUserIn />
+            <RootErrorBoundary onReset={() => setRootKey((k) => k + 1)}>
+              <CheckIfUserIn key={rootKey} />
+            </RootErrorBoundary>
           </DialogHost>
         </AppStatesProvider>
       )}

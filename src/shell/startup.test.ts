@@ -1,9 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as ExpoLocation from 'expo-location';
 
 import { firstScreen } from './rootChoice';
 import { Location } from './Location';
 import { main, type StartupServices } from './startup';
 import { StorageManager } from './StorageManager';
+
+jest.mock('expo-location', () => ({
+  PermissionStatus: { GRANTED: 'granted' },
+  Accuracy: { Balanced: 3 },
+  getForegroundPermissionsAsync: jest.fn(),
+  requestForegroundPermissionsAsync: jest.fn(),
+  getCurrentPositionAsync: jest.fn(),
+}));
 
 function services(calls: string[], overrides: Partial<StartupServices> = {}): StartupServices {
   const location = new Location();
@@ -35,22 +44,71 @@ test('start-up runs its steps in the fixed order', async () => {
   expect(result.kind).toBe('ready');
 });
 
-test.each([
-  ['firebase', { initFirebase: () => { throw new Error('no project'); } }, ['']],
-  ['localisation', { initLocalisation: () => Promise.reject(new Error('catalogue')) }, ['firebase']],
-])('a failure in step %s stops start-up there', async (step, override, before) => {
+test('a failing Firebase set-up stops start-up before anything else runs', async () => {
   const calls: string[] = [];
-  const result = await main(services(calls, override as Partial<StartupServices>));
-  expect(result).toMatchObject({ kind: 'failed', step });
-  expect(calls).toEqual(before.filter(Boolean));
+  const result = await main(services(calls, { initFirebase: () => { throw new Error('no project'); } }));
+  expect(result).toMatchObject({ kind: 'failed', step: 'firebase' });
+  expect(calls).toEqual([]);
 });
 
-test('a failing permission request stops start-up at the location step', async () => {
+test('translations and fonts load beside the permission and position steps, and the app waits for both', async () => {
+  const calls: string[] = [];
+  let finishLocalisation!: () => void;
+  const s = services(calls, {
+    initLocalisation: () =>
+      new Promise<void>((resolve) => {
+        calls.push('localisation started');
+        finishLocalisation = resolve;
+      }),
+  });
+  let settled = false;
+  const started = main(s).then((result) => {
+    settled = true;
+    return result;
+  });
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(calls).toEqual(['firebase', 'localisation started', 'permission', 'position']);
+  expect(settled).toBe(false);
+  finishLocalisation();
+  expect((await started).kind).toBe('ready');
+  expect(calls.slice(4)).toEqual(['portrait', 'brightness']);
+});
+
+test('a failing localisation stops start-up there, even while the position is still on its way', async () => {
+  const calls: string[] = [];
+  const s = services(calls, { initLocalisation: () => Promise.reject(new Error('catalogue')) });
+  s.location.getLocation = () => new Promise(() => undefined);
+  expect(await main(s)).toMatchObject({ kind: 'failed', step: 'localisation' });
+  expect(calls).not.toContain('portrait');
+});
+
+test('a failing permission call still starts the app, with empty coordinates', async () => {
   const calls: string[] = [];
   const s = services(calls);
   s.location.chekPermission = () => Promise.reject(new Error('no location module'));
-  expect(await main(s)).toMatchObject({ kind: 'failed', step: 'location' });
-  expect(calls).toEqual(['firebase', 'localisation']);
+  const result = await main(s);
+  if (result.kind !== 'ready') throw new Error('expected ready');
+  expect(calls).toEqual(['firebase', 'localisation', 'position', 'portrait', 'brightness']);
+  expect(result.states.location.latitude).toBeUndefined();
+});
+
+describe('the real position helper', () => {
+  const mocked = ExpoLocation as jest.Mocked<typeof ExpoLocation>;
+
+  test.each([
+    ['throws (no permissions API)', () => mocked.getForegroundPermissionsAsync.mockRejectedValue(new TypeError('navigator.permissions is undefined'))],
+    ['is refused and the request throws', () => {
+      mocked.getForegroundPermissionsAsync.mockResolvedValue({ status: 'denied' } as never);
+      mocked.requestForegroundPermissionsAsync.mockRejectedValue(new Error('not supported'));
+    }],
+  ])('a permission call that %s leaves the position empty and starts the app', async (_case, arrange) => {
+    arrange();
+    mocked.getCurrentPositionAsync.mockRejectedValue(new Error('no fix'));
+    const result = await main({ ...services([]), location: new Location() });
+    if (result.kind !== 'ready') throw new Error('expected ready');
+    expect(result.states.location.latitude).toBeUndefined();
+    expect(result.states.location.longitude).toBeUndefined();
+  });
 });
 
 test('no position and no orientation lock still start the app, with empty coordinates', async () => {
