@@ -3,7 +3,6 @@
 import type { CloudErrorCode, QuerySpec } from '../../src/cloud/ports';
 import { isCollectionPath, isDocumentPath } from '../../src/cloud/local/paths';
 import type { WireFields, WireWriteFields } from '../../src/cloud/local/wire';
-import { runQuery } from './query';
 import { canList, canRead, canWrite, type RuleAuth, type RulesEnv } from './rules';
 import { newId, type CloudStore, type StoredDoc } from './store';
 import { BadRequest } from './values';
@@ -89,10 +88,17 @@ export function queryDocs(store: CloudStore, caller: Caller, spec: QuerySpec): S
   if (caller.kind === 'user') {
     const rules = env(store, caller);
     if (!canList(rules, spec)) throw denied();
-    const docs = runQuery(store.list(spec.collection), spec);
+    const docs = store.query(spec);
     // The query shape already proves it; checking each document as well costs little.
     if (!docs.every((doc) => canRead(rules, doc.path, doc.fields))) throw denied();
     return docs;
   }
-  return runQuery(store.list(spec.collection), spec);
+  return store.query(spec);
+}
+
+/** Whether the caller may still run the query and read these documents of its result. */
+export function readableBy(store: CloudStore, caller: Caller, spec: QuerySpec, docs: readonly StoredDoc[]): boolean {
+  if (caller.kind === 'admin') return true;
+  const rules = env(store, caller);
+  return canList(rules, spec) && docs.every((doc) => canRead(rules, doc.path, doc.fields));
 }

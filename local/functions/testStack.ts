@@ -14,6 +14,7 @@ import { authEmulatorUrl, createUser, type TestUser } from '../testing/users';
 import { CallerVerifier } from './auth';
 import { ROUTES, startFunctionsServer, type FunctionsServer } from './server';
 import { localServerStore } from './store';
+import type { Guards } from '../../functions/src/throttle';
 
 export const GATEWAY_TOKEN = 'sandbox-token_' + 'x'.repeat(40);
 export const SMTP_USER = 'bookings@padel-courts.example';
@@ -44,7 +45,12 @@ export interface PaymentStackOptions {
   sandbox?: Partial<SandboxOptions>;
   /** The server's settings for that account. */
   account?: PaymentDeps['account'];
+  /** Points the sandbox's signed webhook calls at the functions server (sent twice when 'duplicates'). */
+  webhook?: boolean | 'duplicates';
+  guards?: Guards;
 }
+
+export const WEBHOOK_SECRET = 'test-webhook-secret-' + 'k'.repeat(20);
 
 export async function startPaymentStack({
   mail = true,
@@ -53,6 +59,8 @@ export async function startPaymentStack({
   sandbox: sandboxOptions = {},
   account,
   store,
+  webhook = false,
+  guards,
 }: PaymentStackOptions = {}): Promise<PaymentStack> {
   const cloud = await startTestCloud();
   const sandbox = await startGatewaySandbox({ port: 0, token: GATEWAY_TOKEN, allowLocalUrls: true, ...sandboxOptions });
@@ -76,6 +84,8 @@ export async function startPaymentStack({
     port: 0,
     verifier: new CallerVerifier(authEmulatorUrl(), 'demo-padel'),
     retryEveryMs,
+    webhookSecret: WEBHOOK_SECRET,
+    ...(guards ? { guards } : {}),
     deps: (url) => ({
       store: store ? store() : localServerStore(cloud.cloud.admin),
       gateway: createGateway({ baseUrl: sandbox.url, token: GATEWAY_TOKEN, timeoutMs: gatewayTimeoutMs }),
@@ -86,6 +96,10 @@ export async function startPaymentStack({
       ...(account ? { account } : {}),
     }),
   });
+
+  if (webhook) {
+    sandbox.setWebhook({ url: `${functions.url}${ROUTES.webhook}`, secret: WEBHOOK_SECRET, retries: 2, retryDelayMs: 50, duplicates: webhook === 'duplicates' });
+  }
 
   return {
     cloud,

@@ -8,8 +8,8 @@ export interface StartPaymentInput {
   courtId: string;
   dateOfReservation: string;
   timeOfReservation: string;
-  /** The app's language: the player's mails about this booking are written in it. */
-  language: 'en' | 'ar';
+  /** The app's language: the player's mails about this booking are written in it (English when left out). */
+  language?: 'en' | 'ar';
 }
 
 /** What the server settled, for the thank-you. */
@@ -41,7 +41,8 @@ export type StartPaymentResult =
   | { kind: 'failed' };
 
 export type ConfirmPaymentResult =
-  | { kind: 'booked'; receipt: Receipt | null }
+  /** No receipt when the answer carried none that could be read. */
+  | { kind: 'booked'; receipt?: Receipt | null }
   | { kind: 'declined'; message: string }
   | { kind: 'pending' }
   | { kind: 'too-many' }

@@ -116,7 +116,7 @@ export function useCourtPayment(court: CourtsClass, { dateOfReservation, timeOfR
     switch (result.kind) {
       case 'booked':
         setBusy(false);
-        showDialog({ content: <BookedThankYou receipt={result.receipt} />, testID: 'thanks-dialog' });
+        showDialog({ content: <BookedThankYou receipt={result.receipt ?? null} />, testID: 'thanks-dialog' });
         if (alive.current) navigation.push('PadelTennis');
         return;
       case 'declined':
