@@ -213,6 +213,7 @@ async function main(): Promise<number> {
 
     process.env.FIRESTORE_EMULATOR_HOST = firestore.host;
     // The Admin SDK the functions package resolves (its own install, if it has one), so the store helper's field values fit it.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const fromFunctions = (name: string) => require(require.resolve(name, { paths: [FUNCTIONS_DIR] }));
     const { initializeApp: initializeAdminApp } = fromFunctions('firebase-admin/app') as typeof import('firebase-admin/app');
     const { getFirestore: getAdminFirestore } = fromFunctions('firebase-admin/firestore') as typeof import('firebase-admin/firestore');
