@@ -7,22 +7,9 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { debugLog } from '../shell/log';
+import { MAX_PICTURE_BYTES, type PickedPicture, PictureTooLarge, type Prepared } from './limits';
 
-export interface PickedPicture {
-  uri: string;
-  mimeType: string | null;
-}
-
-/** What the storage rules take for one picture. */
-export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
-
-/** A picture that stays over the limit even after shrinking. */
-export class PictureTooLarge extends Error {
-  constructor(readonly size: number) {
-    super(`the picture has ${size} bytes, more than ${MAX_PICTURE_BYTES}`);
-    this.name = 'PictureTooLarge';
-  }
-}
+export { MAX_PICTURE_BYTES, type PickedPicture, PictureTooLarge, type Prepared } from './limits';
 
 /** The gallery picker, one picture; null when closed without one. */
 export async function pickFromGallery(): Promise<PickedPicture | null> {
@@ -61,11 +48,6 @@ const STEPS = [
   { longestSide: 1600, quality: 0.8 },
   { longestSide: 1024, quality: 0.6 },
 ] as const;
-
-export interface Prepared {
-  bytes: Blob;
-  contentType: string;
-}
 
 /**
  * The picture made ready for upload: shrunk and re-encoded, or as picked
