@@ -43,6 +43,11 @@ async function fillPlayer(j: Journey, email: string): Promise<void> {
   await shown(j.page, 'register-password').fill(PASSWORD);
 }
 
+/** The address of the picture the registration form shows. */
+async function pictureShown(page: Page): Promise<string> {
+  return shown(page, 'register-picture').evaluate((el) => ((el.querySelector('img') ?? el) as HTMLImageElement).src ?? '');
+}
+
 /** The natural size of the picture the drawer header shows. */
 async function drawerPictureSize(page: Page): Promise<{ width: number; height: number; src: string }> {
   const picture = shown(page, 'drawer-picture');
@@ -96,7 +101,14 @@ for (const lang of ['en', 'ar'] as const) {
 
     // Another picture then registers as usual: nothing was left behind.
     await closeDialog(j.page, 'alert-dialog');
+    const before = await pictureShown(j.page);
     await choose(j, 'register-pick-picture', LARGE.file);
+    // The form takes the new picture once the picker has answered.
+    await j.page.waitForFunction((old) => {
+      const el = Array.from(document.querySelectorAll('[data-testid="register-picture"]')).pop();
+      const img = el?.querySelector('img') ?? (el as HTMLImageElement | undefined);
+      return img instanceof HTMLImageElement && img.src !== old;
+    }, before);
     await shown(j.page, 'register-button').click();
     await expectDialog(j.page, 'alert-dialog', t.player_screen.verification_mail, t.player_screen.verification_mail_text);
   });
