@@ -1,3 +1,4 @@
+import { config } from '../config';
 import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -94,7 +95,7 @@ export function ChatBubble({ id, person, image, uid }: { id: string; person: str
   return (
     <ListRow
       label={person}
-      badge={<Image source={{ uri: image, cache: 'force-cache' }} style={styles.picture} testID={`chat-entry-${id}-picture`} />}
+      badge={<Image source={{ uri: image || config.defaultPictureUrl, cache: 'force-cache' }} style={styles.picture} testID={`chat-entry-${id}-picture`} />}
       onPress={() => navigation.push('PrivateChatScreen', { name: person, uid })}
       testID={`chat-entry-${id}`}
     />

@@ -18,7 +18,8 @@ import { getFirebaseApp } from './app';
 const TIMEOUT_MS = 45_000;
 
 export class FirebasePaymentsService implements PaymentsService {
-  private functions: Functions | null = null;
+  /** The app's own Functions instance unless one is handed in (a tool pointed at the emulator). */
+  constructor(private functions: Functions | null = null) {}
 
   private async call(name: string, data: unknown): Promise<unknown> {
     this.functions ??= getFunctions(getFirebaseApp(), config.functionsRegion);
