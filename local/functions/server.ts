@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { bearerToken, corsHeaders, readBody, sendJson } from '../cloud/http';
 import { confirmPayment, settleReturn, startPayment, type PaymentDeps } from '../../functions/src/payments';
-import { retryNotices } from '../../functions/src/notice';
+import { runMailJobs } from '../../functions/src/jobs';
 import { Refusal, type RefusalCode } from '../../functions/src/ports';
 import type { CallerVerifier } from './auth';
 import { returnPageHtml } from '../../functions/src/returnPage';
@@ -17,7 +17,7 @@ export interface FunctionsServerOptions {
   /** Builds the handlers' ports once the server knows its own address (for the return routes). */
   deps: (url: string) => PaymentDeps;
   verifier: CallerVerifier;
-  /** How often notices that could not be sent are tried again; 0 for never. */
+  /** How often the mail job runs (due reminders, mails to try again); 0 for never. */
   retryEveryMs?: number;
   /** The gateway's webhook secret; without one the webhook route refuses every call. */
   webhookSecret?: string;
@@ -128,8 +128,8 @@ export async function startFunctionsServer(options: FunctionsServerOptions): Pro
       ? setInterval(() => {
           if (retrying) return;
           retrying = true;
-          retryNotices(ready)
-            .catch((error: unknown) => ready.log.warn(`notice retry failed: ${error instanceof Error ? error.message : String(error)}`))
+          runMailJobs(ready)
+            .catch((error: unknown) => ready.log.warn(`mail job failed: ${error instanceof Error ? error.message : String(error)}`))
             .finally(() => (retrying = false));
         }, options.retryEveryMs)
       : null;
