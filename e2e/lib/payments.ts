@@ -57,11 +57,11 @@ export interface NewCourt {
   type?: 'indoor' | 'outdoor';
 }
 
-/** A court written by its owner with the owner's own token (so the access rules apply); resolves to its id. */
+/** A court written by its owner with the owner's own token (so the access rules apply), with its details in the same batch; resolves to its id. */
 export async function addCourtAs(owner: JourneyUser, court: NewCourt): Promise<string> {
   const docs = await docsAs(owner);
   const picture = `${APP_ADDRESSES.cloud}/static/profileImage.png`;
-  const { court: data, details } = courtDocuments({
+  const { court: doc, details } = courtDocuments({
     name: court.name,
     discription: 'Glass walls, lights until late.',
     type: court.type ?? 'indoor',
@@ -80,10 +80,9 @@ export async function addCourtAs(owner: JourneyUser, court: NewCourt): Promise<s
     ownerEmail: owner.email,
     ownerUid: owner.uid,
   });
-  // A court and its owner's details exist together or not at all.
   const id = docs.newId(COLLECTIONS.courts);
   await docs.setAll([
-    { path: courtDocPath(id), data },
+    { path: courtDocPath(id), data: doc },
     { path: courtPrivateDetailsPath(id), data: details },
   ]);
   return id;
