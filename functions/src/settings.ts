@@ -59,6 +59,7 @@ export const SERVER_COLLECTIONS = {
   paidInvoices: 'paidInvoices',
   notices: 'bookingNotices',
   outbox: 'mailOutbox',
+  cancellations: 'bookingCancellations',
 } as const;
 
 /** How long before its start a player may still cancel a booking, unless the server is told otherwise. */
