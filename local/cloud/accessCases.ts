@@ -26,6 +26,7 @@ import {
 } from '../../src/cloud/schema';
 import { courtsQuery } from '../../src/courts/courtsQuery';
 import { askForReservationsQuery, newReservationsQuery } from '../../src/provider/reservations/reservationQueries';
+import { myBookingsQuery } from '../../src/bookings/bookingView';
 import type { ServerStore } from '../../functions/src/ports';
 import { SERVER_COLLECTIONS } from '../../functions/src/settings';
 import { firstSnapshot, type AccessCase, type Account, type CaseContext, type Person, type World } from '../testing/accessTable';
@@ -301,6 +302,12 @@ const reservations: AccessCase[] = [
     expect: 'denied',
   },
   { name: 'changes own booking', as: 'player', act: (d) => d.update(`${COLLECTIONS.reservation}/${RESERVATION_ID}`, { price: '0' }), expect: 'denied' },
+  { name: 'lists own bookings', as: 'player', act: (d, c) => d.query(myBookingsQuery(acc(c, 'player').uid)), expect: 'allowed' },
+  { name: "lists another player's bookings", as: 'player2', act: (d, c) => d.query(myBookingsQuery(acc(c, 'player').uid)), expect: 'denied' },
+  { name: "lists a player's bookings as the owner of the court", as: 'provider', act: (d, c) => d.query(myBookingsQuery(acc(c, 'player').uid)), expect: 'denied' },
+  // Cancelling is the server's: a refund goes with it.
+  { name: 'marks own booking cancelled', as: 'player', act: (d) => d.update(`${COLLECTIONS.reservation}/${RESERVATION_ID}`, { state: 'cancelled' }), expect: 'denied' },
+  { name: 'marks a booking of own court cancelled', as: 'provider', act: (d) => d.update(`${COLLECTIONS.reservation}/${RESERVATION_ID}`, { state: 'cancelled' }), expect: 'denied' },
 ];
 
 const publicChat: AccessCase[] = [
@@ -425,7 +432,7 @@ const chatLists: AccessCase[] = [
 ];
 
 const serverOnly: AccessCase[] = [
-  ...[SERVER_COLLECTIONS.bookings, SERVER_COLLECTIONS.paidInvoices, SERVER_COLLECTIONS.notices].flatMap((collection): AccessCase[] => [
+  ...[SERVER_COLLECTIONS.bookings, SERVER_COLLECTIONS.paidInvoices, SERVER_COLLECTIONS.notices, SERVER_COLLECTIONS.outbox, SERVER_COLLECTIONS.cancellations].flatMap((collection): AccessCase[] => [
     { name: `reads a document of ${collection}`, as: 'player', given: (a, c) => a.set(`${collection}/${c.key}`, { playerUid: acc(c, 'player').uid }), act: (d, c) => d.get(`${collection}/${c.key}`), expect: 'denied' },
     { name: `lists ${collection}`, as: 'provider', act: (d) => d.query({ collection }), expect: 'denied' },
     { name: `writes ${collection}`, as: 'player', act: (d, c) => d.set(`${collection}/${c.key}`, { playerUid: acc(c, 'player').uid }), expect: 'denied' },

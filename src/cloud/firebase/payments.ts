@@ -2,7 +2,9 @@
 import { getFunctions, httpsCallable, type Functions } from 'firebase/functions';
 import { config } from '../../config';
 import {
+  readCancelReply,
   readConfirmReply,
+  type CancelResult,
   readStartReply,
   type ConfirmPaymentResult,
   type PaymentsService,
@@ -36,5 +38,9 @@ export class FirebasePaymentsService implements PaymentsService {
 
   async confirmPayment(bookingId: string): Promise<ConfirmPaymentResult> {
     return readConfirmReply(await this.call('confirmPayment', { bookingId }));
+  }
+
+  async cancelBooking(reservationId: string): Promise<CancelResult> {
+    return readCancelReply(await this.call('cancelBooking', { reservationId }));
   }
 }
