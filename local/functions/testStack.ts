@@ -12,6 +12,7 @@ import { startTestCloud, type TestCloud } from '../testing/cloud';
 import { freePort } from '../testing/ports';
 import { authEmulatorUrl, createUser, type TestUser } from '../testing/users';
 import { CallerVerifier } from './auth';
+import { localRemoval } from './removal';
 import { ROUTES, startFunctionsServer, type FunctionsServer } from './server';
 import { localServerStore } from './store';
 import type { Guards } from '../../functions/src/throttle';
@@ -85,6 +86,7 @@ export async function startPaymentStack({
     verifier: new CallerVerifier(authEmulatorUrl(), 'demo-padel'),
     retryEveryMs,
     webhookSecret: WEBHOOK_SECRET,
+    removal: localRemoval(cloud.cloud.admin, authEmulatorUrl(), 'demo-padel'),
     ...(guards ? { guards } : {}),
     deps: (url) => ({
       store: store ? store() : localServerStore(cloud.cloud.admin),
