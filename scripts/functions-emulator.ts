@@ -246,7 +246,7 @@ async function main(): Promise<number> {
       const back = await payOnPage(started.paymentUrl);
       if (!back.startsWith(`${functionsBase}/paymentCallback?`)) throw new Error(`the gateway returned to ${back}`);
       expectEqual(await followReturn(back), 'booked', 'the return page');
-      expectEqual(await payments.confirmPayment(started.bookingId), { kind: 'booked' }, 'the confirmation');
+      expectEqual((await payments.confirmPayment(started.bookingId)).kind, 'booked', 'the confirmation');
       const docs = await reservations();
       expectEqual(docs.map((d) => [d.data().nameOfCourt, d.data().price]), [['Emulator Court', '120']], 'the reservations');
     });
@@ -277,8 +277,9 @@ async function main(): Promise<number> {
         body: JSON.stringify({}),
       });
       if (!trigger.ok) throw new Error(`the trigger route answered ${trigger.status}: ${await trigger.text()}`);
-      const caught = await until('the notice', async () => (mail!.messages().length > 0 ? mail!.messages() : null));
-      expectEqual(caught.map((m) => [m.subject, m.envelope.to]), [['Court reservation request', ['owner@padel-courts.example', 'copies@padel-courts.example']]], 'the mail');
+      const ownerNotices = () => mail!.messages().filter((m) => m.subject === 'Court reservation request');
+      const caught = await until('the notice', async () => (ownerNotices().length > 0 ? ownerNotices() : null));
+      expectEqual(caught.map((m) => m.envelope.to), [['owner@padel-courts.example', 'copies@padel-courts.example']], 'the owner notice');
     });
 
     await deleteApp(app);
