@@ -37,7 +37,7 @@ const FUNCTIONS_DIR = path.join(ROOT, 'functions');
 const ENV_LOCAL = path.join(FUNCTIONS_DIR, '.env.local');
 const SECRET_LOCAL = path.join(FUNCTIONS_DIR, '.secret.local');
 const PUBSUB_BINARY = process.env.PUBSUB_EMULATOR_BINARY_PATH ?? '/usr/lib/google-cloud-sdk/platform/pubsub-emulator/bin/cloud-pubsub-emulator';
-const FUNCTION_NAMES = ['startPayment', 'confirmPayment', 'paymentCallback', 'paymentError', 'paymentWebhook', 'retryBookingNotices', 'health'];
+const FUNCTION_NAMES = ['startPayment', 'confirmPayment', 'cancelBooking', 'paymentCallback', 'paymentError', 'paymentWebhook', 'retryBookingNotices', 'health'];
 const SMTP_USER = 'bookings@padel-courts.example';
 
 const results: { name: string; ok: boolean; detail?: string }[] = [];
