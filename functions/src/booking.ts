@@ -2,6 +2,7 @@
 // read by the server when the payment starts and kept under a random id.
 import { randomBytes } from 'node:crypto';
 import { checkId } from '../../src/cloud/schema';
+import type { Language } from '../../src/i18n/types';
 import type { ServerStore, StoredDoc, WriteData } from './ports';
 import { SERVER_COLLECTIONS } from './settings';
 
@@ -24,6 +25,8 @@ export interface PendingBooking {
   /** Fixed at start, so however often the booking is settled it names one document. */
   reservationId: string;
   invoiceId: string | null;
+  /** The player's app language when booking: their mails are written in it. */
+  language: Language;
 }
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -82,6 +85,7 @@ export function readBooking(doc: StoredDoc): PendingBooking | null {
     timeOfReservation: d.timeOfReservation as string,
     reservationId: d.reservationId as string,
     invoiceId: textOrNull(d.invoiceId),
+    language: d.language === 'ar' ? 'ar' : 'en',
   };
 }
 

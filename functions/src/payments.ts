@@ -10,15 +10,20 @@ import {
   readUserProfile,
   reservationDocPath,
   reservationDocument,
+  startOfBooking,
+  bookingReference,
   userDocPath,
 } from '../../src/cloud/schema';
 import { bookingData, bookingPath, loadBooking, randomId, type PendingBooking } from './booking';
+import { queueMail, scheduleMail } from './outbox';
+import { mailLanguage, playerMail, type BookingFacts } from './playerMail';
 import type { Gateway, PaymentMethodInfo, PaymentStatus } from './gateway';
 import { queueNotice, type NoticeDeps } from './notice';
 import { isPaymentId } from './throttle';
 import { Refusal, type Caller, type WriteData } from './ports';
 import {
   CURRENCY,
+  REMINDER_BEFORE_MS,
   CURRENCY_LABELS,
   DEFAULT_BASE_CURRENCY,
   DEFAULT_CARD_METHOD,
@@ -68,8 +73,17 @@ function offered(methods: PaymentMethodInfo[]): string {
   return methods.length === 0 ? 'nothing' : methods.map((m) => `${m.code || '?'} (id ${m.id}, ${m.name || 'unnamed'}, ${m.currency || '?'})`).join(', ');
 }
 
+/** What the thank-you shows of a settled booking. */
+export interface Receipt {
+  nameOfCourt: string;
+  dateOfReservation: string;
+  timeOfReservation: string;
+  price: string;
+  reference: string;
+}
+
 export type ConfirmOutcome =
-  | { kind: 'booked' }
+  | { kind: 'booked'; receipt: Receipt }
   | { kind: 'declined'; message: string }
   | { kind: 'pending' }
   | { kind: 'failed' };
@@ -133,6 +147,7 @@ export async function startPayment(deps: PaymentDeps, caller: Caller, input: unk
     timeOfReservation,
     reservationId: randomId(),
     invoiceId: null,
+    language: mailLanguage(field(input, 'language')),
   };
   await deps.store.set(bookingPath(booking.id), { ...bookingData(booking), createdAt: SERVER_TIME });
 
@@ -246,7 +261,46 @@ async function settle(deps: PaymentDeps, booking: PendingBooking, status: Paymen
   );
   if (created) deps.log.info(`reservation ${booking.reservationId} written for invoice ${status.invoiceId}`);
   await queueNotice(deps, booking);
-  return { kind: 'booked' };
+  await queuePlayerMails(deps, booking);
+  return { kind: 'booked', receipt: receiptOf(booking) };
+}
+
+export function receiptOf(b: PendingBooking): Receipt {
+  return {
+    nameOfCourt: b.nameOfCourt,
+    dateOfReservation: b.dateOfReservation,
+    timeOfReservation: b.timeOfReservation,
+    price: b.price,
+    reference: bookingReference(b.id),
+  };
+}
+
+export function factsOf(b: PendingBooking): BookingFacts {
+  return {
+    bookingId: b.id,
+    nameOfCourt: b.nameOfCourt,
+    nameOfPlayer: b.nameOfPlayer,
+    dateOfReservation: b.dateOfReservation,
+    timeOfReservation: b.timeOfReservation,
+    price: b.price,
+  };
+}
+
+/** The player's confirmation now, and a reminder a day before when the start is more than a day away. */
+async function queuePlayerMails(deps: PaymentDeps, b: PendingBooking): Promise<void> {
+  if (!b.playerEmail) return;
+  const facts = factsOf(b);
+  await queueMail(deps, `confirmation-${b.id}`, playerMail('confirmation', b.language, facts, b.playerEmail, deps.notice));
+  const startsAt = startOfBooking(b.dateOfReservation, b.timeOfReservation)?.getTime();
+  if (startsAt === undefined || startsAt - REMINDER_BEFORE_MS <= Date.now()) return;
+  await scheduleMail(
+    deps,
+    `reminder-${b.id}`,
+    playerMail('reminder', b.language, facts, b.playerEmail, deps.notice),
+    startsAt - REMINDER_BEFORE_MS,
+    b.reservationId,
+    startsAt,
+  );
 }
 
 /** The app's question after the payment page closed. */

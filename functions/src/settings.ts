@@ -58,4 +58,11 @@ export const SERVER_COLLECTIONS = {
   bookings: 'paymentBookings',
   paidInvoices: 'paidInvoices',
   notices: 'bookingNotices',
+  outbox: 'mailOutbox',
+  cancellations: 'bookingCancellations',
 } as const;
+
+/** How long before its start a player may still cancel a booking, unless the server is told otherwise. */
+export const DEFAULT_CANCEL_DEADLINE_HOURS = 24;
+/** How long before its start the player is reminded of a booking. */
+export const REMINDER_BEFORE_MS = 24 * 60 * 60_000;

@@ -9,6 +9,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { QuerySpec } from '../../src/cloud/ports';
 import type { LiveServerMessage } from '../../src/cloud/local/wire';
 import type { TokenVerifier } from './auth';
+import type { AccessRules } from './rules';
 import { LiveWindow } from './liveWindow';
 import { OpError, queryDocs, readableBy, type Caller } from './operations';
 import { toWire } from './snapshots';
@@ -44,6 +45,7 @@ export class LiveQueries {
   constructor(
     private readonly store: CloudStore,
     private readonly verifier: TokenVerifier,
+    private readonly rules?: AccessRules,
   ) {
     this.stopListening = store.onChange((change) => this.changed(change));
     this.wss.on('connection', (socket) => this.connected(socket));
@@ -120,7 +122,7 @@ export class LiveQueries {
     try {
       const auth = await this.verifier.verify(typeof message.token === 'string' ? message.token : null);
       if (subs.get(id) !== sub) return; // unsubscribed meanwhile
-      sub.caller = { kind: 'user', auth };
+      sub.caller = { kind: 'user', auth, rules: this.rules };
       // The rules see the whole first result, as for a one-time query.
       queryDocs(this.store, sub.caller, spec);
       this.join(sub);

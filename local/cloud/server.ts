@@ -8,6 +8,7 @@ import { adminDocs, type AdminDocs } from './admin';
 import { TokenVerifier } from './auth';
 import { LiveQueries } from './live';
 import { handle } from './routes';
+import type { AccessRules } from './rules';
 import { CloudStore, type IndexShape } from './store';
 
 export interface LocalCloudOptions {
@@ -17,6 +18,8 @@ export interface LocalCloudOptions {
   host?: string;
   authEmulatorUrl: string;
   projectId: string;
+  /** Tests of the adapters run under open rules; the app always runs under its own. */
+  rules?: AccessRules;
 }
 
 export interface LocalCloud {
@@ -49,11 +52,12 @@ export async function startLocalCloud({
   host = '127.0.0.1',
   authEmulatorUrl,
   projectId,
+  rules,
 }: LocalCloudOptions): Promise<LocalCloud> {
   const store = new CloudStore(dataDir, declaredIndexes());
   const verifier = new TokenVerifier(authEmulatorUrl.replace(/\/+$/, ''), projectId);
-  const live = new LiveQueries(store, verifier);
-  const server = createServer((req, res) => void handle({ store, verifier }, req, res));
+  const live = new LiveQueries(store, verifier, rules);
+  const server = createServer((req, res) => void handle({ store, verifier, rules }, req, res));
   server.on('upgrade', (req, socket, head) => {
     if (new URL(req.url ?? '/', 'http://local').pathname === '/v1/live') live.handleUpgrade(req, socket, head);
     else socket.destroy();

@@ -130,6 +130,26 @@ export class CloudStore {
     this.emit({ collection, path, before, after: this.get(path) });
   }
 
+  /** Several documents in one transaction: all of them or none. */
+  writeAll(entries: [path: string, fields: WireFields][]): void {
+    const changes: DocChange[] = [];
+    this.transaction(() => {
+      for (const [path, fields] of entries) {
+        const { collection } = parentOf(path);
+        const before = this.get(path);
+        this.statement('INSERT INTO docs (path, collection, fields) VALUES (?, ?, ?) ON CONFLICT(path) DO UPDATE SET fields = excluded.fields').run(
+          path,
+          collection,
+          JSON.stringify(fields),
+        );
+        const after = this.remember(path, fields);
+        this.reindex(before, after);
+        changes.push({ collection, path, before, after });
+      }
+    });
+    for (const change of changes) this.emit(change);
+  }
+
   /** Removes a document; nothing happens when there is none. */
   delete(path: string): void {
     const before = this.get(path);

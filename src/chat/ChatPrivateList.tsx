@@ -1,3 +1,4 @@
+import { config } from '../config';
 import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -94,7 +95,7 @@ export function ChatBubble({ id, person, image, uid }: { id: string; person: str
   return (
     <ListRow
       label={person}
-      badge={<Image source={{ uri: image, cache: 'force-cache' }} style={styles.picture} testID={`chat-entry-${id}-picture`} />}
+      badge={<Image source={{ uri: image || config.defaultPictureUrl, cache: 'force-cache' }} style={styles.picture} testID={`chat-entry-${id}-picture`} />}
       onPress={() => navigation.push('PrivateChatScreen', { name: person, uid })}
       testID={`chat-entry-${id}`}
     />
@@ -112,6 +113,7 @@ function ListRow({ label, badge, onPress, testID }: { label: string; badge: Reac
       onPress={onPress}
       style={[styles.card, { backgroundColor: isDark ? darkGrey : colors.white }]}
       accessibilityRole="button"
+      accessibilityLabel={label}
       testID={testID}
     >
       <Text style={[styles.label, { color: isDark ? colors.white : colors.black }]} numberOfLines={1} testID={`${testID}-label`}>

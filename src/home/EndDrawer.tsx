@@ -73,6 +73,7 @@ export function EndDrawer() {
 
   const items: Item[] = [
     { icon: { name: 'calendar-today' }, label: 'Drawer.inquire_reservation', run: inquire, testID: 'drawer-inquire' },
+    { icon: { name: 'sports-tennis' }, label: 'Drawer.my_bookings', run: () => openTarget('MyBookings'), testID: 'drawer-my-bookings' },
     {
       icon: { name: 'settings' },
       label: 'Drawer.account_settings',
@@ -127,6 +128,7 @@ export function EndDrawer() {
             onPress={item.run}
             style={({ pressed }) => [styles.item, { flexDirection: itemRow, opacity: pressed ? 0.6 : 1 }]}
             accessibilityRole="menuitem"
+            accessibilityLabel={t(item.label)}
             testID={item.testID}
           >
             <AppIcon icon={item.icon} color={ink} />

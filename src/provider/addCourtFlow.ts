@@ -1,15 +1,16 @@
 // Saving a new court: four uploads one after another, their addresses, then
-// the public court document and right after it the owner-only details.
+// the public court document and its owner-only details in one atomic write.
 import { CloudError, type DocumentStore, type FileStore } from '../cloud/ports';
 import {
   COLLECTIONS,
+  courtDocPath,
   courtDocuments,
   courtPicturePath,
   courtPrivateDetailsPath,
   type CourtPictureFolder,
   STORAGE_FOLDERS,
 } from '../cloud/schema';
-import { type PickedPicture, readPictureBytes } from '../profile/profileWrites';
+import { type PickedPicture, PictureTooLarge, preparePicture } from '../pictures';
 import { debugLog, devOnlyLog } from '../shell/log';
 import type { CompleteCourtForm, PictureSlot } from './courtForm';
 
@@ -24,7 +25,24 @@ export interface AddCourtServices {
   readBytes?: (picture: PickedPicture) => Promise<Blob | Uint8Array>;
 }
 
-export type AddCourtOutcome = { kind: 'added'; courtId: string } | { kind: 'failed'; error: unknown };
+export type AddCourtOutcome =
+  | { kind: 'added'; courtId: string }
+  | { kind: 'picture-too-large' }
+  | { kind: 'failed'; error: unknown };
+
+/** Shrunk and re-encoded on the device, to fit the storage limit. */
+const preparedBytes = async (picture: PickedPicture): Promise<Blob> => (await preparePicture(picture)).bytes;
+
+/**
+ * What one form's save has settled so far. The screen keeps it across the
+ * retries of the same form, so a retry after a lost answer finds the court
+ * it already wrote instead of making a second one, and files its pictures
+ * under the same name.
+ */
+export interface CourtAttempt {
+  courtId?: string;
+  fileName?: string;
+}
 
 const FOLDER: Record<PictureSlot, CourtPictureFolder> = {
   court: STORAGE_FOLDERS.courtsPhoto,
@@ -67,16 +85,28 @@ export async function freePictureName(files: FileStore, courtName: string, owner
 }
 
 /** Runs the save; every failure comes back as an outcome, never as a throw. */
-export async function addCourt(services: AddCourtServices, owner: CourtOwner, form: CompleteCourtForm): Promise<AddCourtOutcome> {
-  const { docs, files, readBytes = readPictureBytes } = services;
+export async function addCourt(
+  services: AddCourtServices,
+  owner: CourtOwner,
+  form: CompleteCourtForm,
+  attempt: CourtAttempt = {},
+): Promise<AddCourtOutcome> {
+  const { docs, files, readBytes = preparedBytes } = services;
   try {
-    const fileName = await freePictureName(files, form.name, owner.uid);
+    if (attempt.courtId !== undefined) {
+      const earlier = await docs.get(courtDocPath(attempt.courtId));
+      if (earlier) return { kind: 'added', courtId: attempt.courtId };
+    }
+    // Every picture is made ready before the first upload, so one that is
+    // refused leaves nothing half stored.
+    const bytes = {} as Record<PictureSlot, Blob | Uint8Array>;
+    for (const slot of UPLOAD_ORDER) bytes[slot] = await readBytes(form.pictures[slot]);
+    const courtId = (attempt.courtId ??= docs.newId(COLLECTIONS.courts));
+    const fileName = (attempt.fileName ??= await freePictureName(files, form.name, owner.uid));
     const paths = {} as Record<PictureSlot, string>;
     for (const slot of UPLOAD_ORDER) {
-      const picture = form.pictures[slot];
       const path = courtPicturePath(FOLDER[slot], fileName, owner.uid);
-      const bytes = await readBytes(picture);
-      await files.upload(path, bytes, contentTypeOf(picture, bytes));
+      await files.upload(path, bytes[slot], contentTypeOf(form.pictures[slot], bytes[slot]));
       paths[slot] = path;
     }
     const urls = {} as Record<PictureSlot, string>;
@@ -101,11 +131,14 @@ export async function addCourt(services: AddCourtServices, owner: CourtOwner, fo
       ownerEmail: owner.email,
       ownerUid: owner.uid,
     });
-    const courtId = await docs.add(COLLECTIONS.courts, court);
-    // The rules only take the details once the court names this owner.
-    await docs.set(courtPrivateDetailsPath(courtId), details);
+    // Both or neither: a court is never bookable without its owner's details.
+    await docs.setAll([
+      { path: courtDocPath(courtId), data: court },
+      { path: courtPrivateDetailsPath(courtId), data: details },
+    ]);
     return { kind: 'added', courtId };
   } catch (error) {
+    if (error instanceof PictureTooLarge) return { kind: 'picture-too-large' };
     // Never the form: it holds bank numbers. Errors may name a path with the uid.
     debugLog(`adding a court failed: ${error instanceof CloudError ? error.code : 'unknown'}`);
     devOnlyLog('adding a court failed', error);
@@ -114,7 +147,8 @@ export async function addCourt(services: AddCourtServices, owner: CourtOwner, fo
 }
 
 function contentTypeOf(picture: PickedPicture, bytes: Blob | Uint8Array): string {
-  if (picture.mimeType) return picture.mimeType;
+  // Re-encoded bytes carry their own type, whatever the picked file was.
   if (typeof Blob !== 'undefined' && bytes instanceof Blob && bytes.type) return bytes.type;
+  if (picture.mimeType) return picture.mimeType;
   return 'image/jpeg';
 }

@@ -13,6 +13,7 @@ import { initI18n } from '../i18n';
 import { DialogHost, Icon } from '../ui';
 import { AppStatesProvider } from './AppStates';
 import { CheckIfUserIn } from './CheckIfUserIn';
+import { followLanguageInDocument } from './documentLanguage';
 import { declareFontFaces } from './fontFaces';
 import { userLocation } from './Location';
 import { debugLog } from './log';
@@ -22,6 +23,7 @@ import { StartupError } from './StartupError';
 import { installWebStyles } from './webStyles';
 
 installWebStyles();
+followLanguageInDocument();
 
 // Every face the app draws, the icon font with them, in one go.
 const FONTS = { Cairo: Cairo_400Regular, 'Cairo-Bold': Cairo_700Bold, ...Icon.font } as Record<string, number>;
