@@ -90,10 +90,16 @@ export const paymentError = onRequest({ region, secrets }, async (request, respo
   response.set('Cache-Control', 'no-store').type('html').send(await gatewayReturn(request.query.paymentId));
 });
 
-/** Notices the mail server refused are sent again until they go out. */
-export const retryBookingNotices = onSchedule({ region, secrets, schedule: 'every 10 minutes' }, async () => {
+/** Notices the mail server refused, or that were cut off mid-send, are sent again until they go out. */
+export const retryBookingNotices = onSchedule({ region, secrets, schedule: 'every 2 minutes' }, async () => {
   const sent = await retryNotices(deps());
   if (sent > 0) logger.info(`booking notices sent on retry: ${sent}`);
+});
+
+/** Every booking that may still be paid is asked about until its invoice expires; refunds due are asked for. */
+export const watchBookings = onSchedule({ region, secrets, schedule: 'every 2 minutes' }, async () => {
+  const report = await payments.watchBookings(deps());
+  if (report.booked + report.refunded + report.closed > 0) logger.info(`bookings settled by the job: ${JSON.stringify(report)}`);
 });
 
 /** Liveness probe for the deployed functions. */

@@ -63,6 +63,15 @@ export function setDoc(store: CloudStore, caller: Caller, path: string, data: Wi
   commit(store, caller, path, resolveServerTime(data, () => store.now()));
 }
 
+/** Admin only: several documents set at once, all or none. */
+export function setDocs(store: CloudStore, writes: { path: string; data: WireWriteFields }[]): void {
+  const resolved = writes.map(({ path, data }) => {
+    if (!isDocumentPath(path)) throw new BadRequest('bad document path');
+    return { path, fields: resolveServerTime(data, () => store.now()) };
+  });
+  store.writeAll(resolved);
+}
+
 export function updateDoc(store: CloudStore, caller: Caller, path: string, data: WireWriteFields): void {
   if (!isDocumentPath(path)) throw new BadRequest('bad document path');
   const current = store.get(path);

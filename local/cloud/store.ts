@@ -77,12 +77,23 @@ export class CloudStore {
   }
 
   write(path: string, fields: WireFields): void {
-    const { collection } = parentOf(path);
-    this.db
-      .prepare('INSERT INTO docs (path, collection, fields) VALUES (?, ?, ?) ON CONFLICT(path) DO UPDATE SET fields = excluded.fields')
-      .run(path, collection, JSON.stringify(fields));
-    this.remember(path, fields);
-    for (const listener of this.listeners) listener(collection);
+    this.writeAll([{ path, fields }]);
+  }
+
+  /** Several documents in one SQLite transaction: all of them are stored, or none. */
+  writeAll(writes: { path: string; fields: WireFields }[]): void {
+    const insert = this.db.prepare(
+      'INSERT INTO docs (path, collection, fields) VALUES (?, ?, ?) ON CONFLICT(path) DO UPDATE SET fields = excluded.fields',
+    );
+    this.db.transaction(() => {
+      for (const { path, fields } of writes) insert.run(path, parentOf(path).collection, JSON.stringify(fields));
+    })();
+    const changed = new Set<string>();
+    for (const { path, fields } of writes) {
+      this.remember(path, fields);
+      changed.add(parentOf(path).collection);
+    }
+    for (const collection of changed) for (const listener of this.listeners) listener(collection);
   }
 
   onChange(listener: (collection: string) => void): () => void {

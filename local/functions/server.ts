@@ -3,7 +3,14 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { bearerToken, corsHeaders, readBody, sendJson } from '../cloud/http';
-import { confirmPayment, settleReturn, startPayment, type ConfirmOutcome, type PaymentDeps } from '../../functions/src/payments';
+import {
+  confirmPayment,
+  settleReturn,
+  startPayment,
+  watchBookings,
+  type ConfirmOutcome,
+  type PaymentDeps,
+} from '../../functions/src/payments';
 import { retryNotices } from '../../functions/src/notice';
 import { Refusal, type RefusalCode } from '../../functions/src/ports';
 import type { CallerVerifier } from './auth';
@@ -17,6 +24,8 @@ export interface FunctionsServerOptions {
   verifier: CallerVerifier;
   /** How often notices that could not be sent are tried again; 0 for never. */
   retryEveryMs?: number;
+  /** How often the gateway is asked about bookings that may still be paid; 0 for never. */
+  watchEveryMs?: number;
 }
 
 export interface FunctionsServer {
@@ -92,24 +101,30 @@ export async function startFunctionsServer(options: FunctionsServerOptions): Pro
   deps = options.deps(url);
   const ready = deps;
 
-  let retrying = false;
-  const timer =
-    options.retryEveryMs && options.retryEveryMs > 0
-      ? setInterval(() => {
-          if (retrying) return;
-          retrying = true;
-          retryNotices(ready)
-            .catch((error: unknown) => ready.log.warn(`notice retry failed: ${error instanceof Error ? error.message : String(error)}`))
-            .finally(() => (retrying = false));
-        }, options.retryEveryMs)
-      : null;
-  timer?.unref();
+  const timers = [
+    every(options.retryEveryMs, () => retryNotices(ready), 'notice retry'),
+    every(options.watchEveryMs, () => watchBookings(ready), 'booking watch'),
+  ];
+
+  function every(ms: number | undefined, task: () => Promise<unknown>, name: string): NodeJS.Timeout | null {
+    if (!ms || ms <= 0) return null;
+    let running = false;
+    const timer = setInterval(() => {
+      if (running) return;
+      running = true;
+      task()
+        .catch((error: unknown) => ready.log.warn(`${name} failed: ${error instanceof Error ? error.message : String(error)}`))
+        .finally(() => (running = false));
+    }, ms);
+    timer.unref();
+    return timer;
+  }
 
   return {
     url,
     deps: ready,
     async close() {
-      if (timer) clearInterval(timer);
+      for (const timer of timers) if (timer) clearInterval(timer);
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },

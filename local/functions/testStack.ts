@@ -34,7 +34,7 @@ export interface PaymentStack {
   stop(): Promise<void>;
 }
 
-export async function startPaymentStack({ mail = true, gatewayTimeoutMs = 5000, retryEveryMs = 0 } = {}): Promise<PaymentStack> {
+export async function startPaymentStack({ mail = true, gatewayTimeoutMs = 5000, retryEveryMs = 0, watchEveryMs = 0 } = {}): Promise<PaymentStack> {
   const cloud = await startTestCloud();
   const sandbox = await startGatewaySandbox({ port: 0, token: GATEWAY_TOKEN });
   const smtpPort = await freePort();
@@ -57,6 +57,7 @@ export async function startPaymentStack({ mail = true, gatewayTimeoutMs = 5000, 
     port: 0,
     verifier: new CallerVerifier(authEmulatorUrl(), 'demo-padel'),
     retryEveryMs,
+    watchEveryMs,
     deps: (url) => ({
       store: localServerStore(cloud.cloud.admin),
       gateway: createGateway({ baseUrl: sandbox.url, token: GATEWAY_TOKEN, timeoutMs: gatewayTimeoutMs }),

@@ -16,18 +16,27 @@ export interface StartPaymentInput {
  * - initiate-failed: the "wrong" / "weak_connection " alert, then "Wrong"
  *   with message (the execute step failed too).
  * - execute-failed: "Wrong" with the gateway's message.
+ * - refused: no payment was started; reason says why (the hour is taken,
+ *   past or outside the opening hours; a payment is under way; too many).
  * - failed: no answer from the server.
  */
+export type StartRefusal = 'taken' | 'past' | 'closed' | 'open-payment' | 'too-many';
+const START_REFUSALS: readonly StartRefusal[] = ['taken', 'past', 'closed', 'open-payment', 'too-many'];
+
 export type StartPaymentResult =
   | { kind: 'ok'; paymentUrl: string; bookingId: string; initiateFailed?: true }
+  | { kind: 'refused'; reason: StartRefusal }
   | { kind: 'initiate-failed'; message: string }
   | { kind: 'execute-failed'; message: string }
   | { kind: 'failed' };
 
+/** refunded: paid, but the hour went to another player; expired: never paid, too late now. */
 export type ConfirmPaymentResult =
   | { kind: 'booked' }
+  | { kind: 'refunded' }
   | { kind: 'declined'; message: string }
   | { kind: 'pending' }
+  | { kind: 'expired' }
   | { kind: 'failed' };
 
 export interface PaymentsService {
@@ -54,6 +63,9 @@ export function readStartReply(body: unknown): StartPaymentResult {
       return b.initiateFailed === true
         ? { kind: 'ok', paymentUrl: b.paymentUrl, bookingId: b.bookingId, initiateFailed: true }
         : { kind: 'ok', paymentUrl: b.paymentUrl, bookingId: b.bookingId };
+    case 'refused':
+      if (START_REFUSALS.includes(b.reason as StartRefusal)) return { kind: 'refused', reason: b.reason as StartRefusal };
+      break;
     case 'initiate-failed':
     case 'execute-failed':
       return { kind: b.kind, message: message(b) };
@@ -65,7 +77,9 @@ export function readConfirmReply(body: unknown): ConfirmPaymentResult {
   const b = fields(body);
   switch (b.kind) {
     case 'booked':
+    case 'refunded':
     case 'pending':
+    case 'expired':
       return { kind: b.kind };
     case 'declined':
       return { kind: 'declined', message: message(b) };

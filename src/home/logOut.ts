@@ -2,6 +2,7 @@ import { CommonActions, type NavigationProp, type ParamListBase, useNavigation }
 import { useCallback } from 'react';
 
 import { useUserState } from '../shell/AppStates';
+import { StorageManager } from '../shell/StorageManager';
 
 function rootOf(navigation: NavigationProp<ParamListBase>): NavigationProp<ParamListBase> {
   let current = navigation;
@@ -20,5 +21,7 @@ export function useLogOut(): () => void {
   return useCallback(() => {
     rootOf(navigation).dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'WelcomeScreen' }] }));
     userState.logoutFun();
+    // A booking kept for the next start belongs to this account only.
+    void StorageManager.saveData('unconfirmedBooking', '');
   }, [navigation, userState]);
 }

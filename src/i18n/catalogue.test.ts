@@ -7,7 +7,8 @@ import type { TxKeyPath } from './types';
 describe('catalogue tables', () => {
   it('has the same full keys in English and Arabic', () => {
     expect(fullKeys(ar)).toEqual(fullKeys(en));
-    expect(fullKeys(en)).toHaveLength(116);
+    // The original table holds 116 keys; the booking section was added beside it.
+    expect(fullKeys(en).filter((key) => !key.startsWith('booking.'))).toHaveLength(116);
   });
 
   it('has no empty text', () => {

@@ -86,6 +86,20 @@ export const en = {
   reservation_screen: {
     booked_thank_you: 'Booked, thank you',
   },
+  booking: {
+    taken: 'This time is already booked',
+    past: 'This time has already passed. Please choose a later time.',
+    closed: 'The court is closed at this time. Please choose a time within its opening hours.',
+    open_payment: 'You already have a payment under way. Finish it, or try again in a few minutes.',
+    too_many: 'Too many payments started in the last hour. Please try again later.',
+    refunded: 'This time was booked by another player while you were paying. Your payment will be refunded.',
+    expired: 'The time to pay for this booking is over. Please book again.',
+    not_finished: 'The payment is not finished yet. Tap the payment card to go back to it.',
+    day_times: 'Times on this day',
+    slot_taken: 'Booked',
+    slot_past: 'Passed',
+    no_times: 'No time can be booked on this day.',
+  },
   messages: {
     messages: 'Messages',
     message_him: 'Message with',

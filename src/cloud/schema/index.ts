@@ -4,3 +4,4 @@ export * from './paths';
 export * from './documents';
 export * from './readers';
 export * from './money';
+export * from './bookingTime';
