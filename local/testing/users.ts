@@ -35,3 +35,19 @@ export async function signIn(email: string, password: string, baseUrl = authEmul
   const json = await call('accounts:signInWithPassword', { email, password, returnSecureToken: true }, baseUrl);
   return json.idToken as string;
 }
+
+/**
+ * An account whose address counts as verified, as after following the
+ * verification mail; its token says so (email_verified).
+ */
+export async function createVerifiedUser(email?: string, baseUrl = authEmulatorUrl(), projectId = 'demo-padel'): Promise<TestUser> {
+  const user = await createUser(baseUrl, email);
+  // The emulator takes "owner" as an admin credential.
+  const response = await fetch(`${baseUrl}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:update`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+    body: JSON.stringify({ localId: user.uid, emailVerified: true }),
+  });
+  if (!response.ok) throw new Error(`marking ${user.email} verified failed: ${await response.text()}`);
+  return { ...user, idToken: await signIn(user.email, user.password, baseUrl) };
+}

@@ -21,7 +21,7 @@ import { BackgroundVideo } from './BackgroundVideo';
 import { emailFlag, passwordFlag } from './fieldRules';
 import { requestPasswordReset, signInWithEmail } from './loginFlow';
 import { ProviderSignInButtons } from './ProviderSignInButtons';
-import { useRefuseBack } from './WelcomeScreen';
+import { useRefuseBack } from '../device/backKey';
 
 /** Sign-in with e-mail and password, the reset mail, and the Google / Apple buttons. */
 export function LoginScreen() {

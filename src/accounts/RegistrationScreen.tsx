@@ -29,7 +29,7 @@ import { BackgroundVideo } from './BackgroundVideo';
 import { acceptedPassword, emailFlag, type GenderBox, NO_GENDER, tapGenderBox } from './fieldRules';
 import { ProviderSignInButtons } from './ProviderSignInButtons';
 import { readPictureBytes, type RegistrationForm, type RegistrationKind, signUp } from './signUpFlow';
-import { useRefuseBack } from './WelcomeScreen';
+import { useRefuseBack } from '../device/backKey';
 
 const placeholderPicture = require('../../assets/images/profileImage.png');
 const LIGHT_BLUE = '#4FC3F7';

@@ -1,19 +1,11 @@
-import { useEffect } from 'react';
-import { BackHandler, Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useLanguage, useT } from '../i18n';
 import { readingDirectionStyle } from '../shell/direction';
 import { useAppNavigation } from '../shell/navigation';
 import { WelcomeButtons } from '../ui';
+import { useRefuseBack } from '../device/backKey';
 import { BackgroundVideo } from './BackgroundVideo';
-
-/** Refuses the device's back action while the screen is shown. */
-export function useRefuseBack(): void {
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
-  }, []);
-}
 
 /** The signed-out landing: sign up or sign in, over the background video. */
 export function WelcomeScreen() {

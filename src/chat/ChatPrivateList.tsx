@@ -6,7 +6,7 @@ import { CloudError } from '../cloud/ports';
 import { type ChatEntry, readAll, readChatEntry } from '../cloud/schema';
 import { useLoggedUser } from '../home/profileHolders';
 import { useHomeServices } from '../home/services';
-import { openMailComposer, supportMessage } from '../profile/supportMail';
+import { openMailComposer, supportMessage } from '../device/mailComposer';
 import { useT } from '../i18n';
 import { debugLog } from '../shell/log';
 import { useIsDark } from '../shell/ThemeNotifier';

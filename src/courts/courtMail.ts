@@ -1,5 +1,5 @@
 import type { Language } from '../i18n';
-import { openMailComposer, type SupportMessage } from '../profile/supportMail';
+import { openMailComposer, type SupportMessage } from '../device/mailComposer';
 
 const SUBJECTS: Record<Language, string> = {
   en: 'Contact with the court',

@@ -10,7 +10,7 @@ import { GoogleMapWidget } from './GoogleMapWidget';
 import { HomeBottomBar } from './HomeBottomBar';
 import { Parts } from './HomeCardsWidgets';
 import { useOpenTarget } from './targets';
-import { useIgnoreBackWhileFocused } from './useIgnoreBack';
+import { useRefuseBackWhileFocused } from '../device/backKey';
 
 /** True while the home copy around is still reading the profile. */
 export const HomeLoadingContext = createContext(false);
@@ -23,7 +23,7 @@ export function HomeBody() {
   const location = useLocationLatLon();
   const openTarget = useOpenTarget();
   const { soonAlert } = useDialogs();
-  useIgnoreBackWhileFocused();
+  useRefuseBackWhileFocused();
 
   return (
     <View style={[styles.screen, { backgroundColor: isDark ? colors.black : colors.white }]} testID="home-screen">

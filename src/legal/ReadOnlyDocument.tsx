@@ -1,6 +1,6 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useRefuseBack } from '../accounts/WelcomeScreen';
+import { useRefuseBack } from '../device/backKey';
 import { useLanguage, useT } from '../i18n';
 import { useAppNavigation } from '../shell/navigation';
 import { kArrowBackIcon, TopConstantRow } from '../ui';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useRefuseBack } from '../accounts/WelcomeScreen';
+import { useRefuseBack } from '../device/backKey';
 import { useLanguage, useT } from '../i18n';
 import { readingDirectionStyle } from '../shell/direction';
 import { type ScreenProps } from '../shell/navigation';

@@ -5,7 +5,7 @@ import { Linking, Platform } from 'react-native';
 import { config } from '../config';
 import { en, setLanguage } from '../i18n';
 import { fakeServices, renderHome, settle, top } from '../home/testing';
-import { mailtoUrl, openMailComposer, supportMessage } from './supportMail';
+import { mailtoUrl, openMailComposer, supportMessage } from '../device/mailComposer';
 
 jest.mock('expo-mail-composer', () => ({ isAvailableAsync: jest.fn(), composeAsync: jest.fn() }));
 const available = MailComposer.isAvailableAsync as jest.Mock;

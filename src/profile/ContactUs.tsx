@@ -7,7 +7,7 @@ import { useLanguage, useT } from '../i18n';
 import { debugLog } from '../shell/log';
 import { useIsDark } from '../shell/ThemeNotifier';
 import { boldTextStyle, colors, pinnedLtr, textStyle, useDialogs } from '../ui';
-import { openMailComposer, supportMessage } from './supportMail';
+import { openMailComposer, supportMessage } from '../device/mailComposer';
 
 const OPERATOR = 'Velmora Padel';
 

@@ -1,0 +1,49 @@
+// What every ServerStore must do, run against each one (local cloud, and
+// firebase-admin on the Firestore emulator).
+import { SERVER_TIME } from '../../src/cloud/ports';
+import type { ServerStore } from './ports';
+
+export function serverStoreContract(make: () => ServerStore): void {
+  let store: ServerStore;
+  let n = 0;
+  // A fresh id per test, so cases never meet another's documents.
+  const unique = (name: string) => `${name}-${Date.now().toString(36)}-${(n += 1)}`;
+
+  beforeEach(() => {
+    store = make();
+  });
+
+  test('of creates that overlap, exactly one wins and the first content stays', async () => {
+    const path = `paidInvoices/${unique('inv')}`;
+    const results = await Promise.all([1, 2, 3, 4, 5].map((k) => store.createIfAbsent(path, { k })));
+    expect(results.filter(Boolean)).toHaveLength(1);
+    expect((await store.get(path))?.data).toEqual({ k: results.indexOf(true) + 1 });
+    expect(await store.createIfAbsent(path, { k: 9 })).toBe(false);
+  });
+
+  test('set replaces the whole document, and a missing one reads as null', async () => {
+    const path = `bookings/${unique('b')}`;
+    expect(await store.get(path)).toBeNull();
+    await store.set(path, { a: 'one', b: 2 });
+    await store.set(path, { a: 'two' });
+    expect(await store.get(path)).toEqual({ id: path.split('/')[1], data: { a: 'two' } });
+  });
+
+  test('the server-time marker is stored as the store clock and reads back as a Date', async () => {
+    const before = Date.now();
+    const id = await store.add('reservation', { nameOfCourt: 'C', time: SERVER_TIME });
+    const doc = await store.get(`reservation/${id}`);
+    expect(doc?.data.time).toBeInstanceOf(Date);
+    expect(Math.abs((doc!.data.time as Date).getTime() - before)).toBeLessThan(60_000);
+  });
+
+  test('findWhere gives the matching documents only, at most the limit', async () => {
+    const tag = unique('tag');
+    await store.set(`bookingNotices/${tag}-a`, { status: 'pending', tag });
+    await store.set(`bookingNotices/${tag}-b`, { status: 'sent', tag });
+    await store.set(`bookingNotices/${tag}-c`, { status: 'pending', tag });
+    const pending = await store.findWhere('bookingNotices', 'status', 'pending', 10);
+    expect(pending.filter((d) => d.data.tag === tag).map((d) => d.id).sort()).toEqual([`${tag}-a`, `${tag}-c`]);
+    expect(await store.findWhere('bookingNotices', 'tag', tag, 1)).toHaveLength(1);
+  });
+}

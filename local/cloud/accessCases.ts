@@ -1,0 +1,343 @@
+// Who may read and write what: one table for both rule sets (the local
+// cloud's and firestore.rules). The app's own flows are written through the
+// app's own builders and queries; the rest are what an attacker would try.
+import { addMessageFunction, addPrivateChat, addChatFunction } from '../../src/chat/chatWrites';
+import { chatEntriesQuery, privateMessagesQuery, publicMessagesQuery } from '../../src/chat/chatQueries';
+import { SERVER_TIME, type DocumentStore, type WriteData } from '../../src/cloud/ports';
+import {
+  chatEntryDocument,
+  chatsCollectionPath,
+  chatsListDocPath,
+  chatsListDocument,
+  COLLECTIONS,
+  courtDocuments,
+  courtPrivateDetailsPath,
+  federatedUserDocument,
+  messageDocument,
+  PLAYER_KIND,
+  playerUserDocument,
+  privateMessageDocument,
+  PROVIDER_KIND,
+  providerUserDocument,
+  reservationDocument,
+  userDocPath,
+  userImageUpdate,
+  userNamePhoneUpdate,
+} from '../../src/cloud/schema';
+import { courtsQuery } from '../../src/courts/courtsQuery';
+import { askForReservationsQuery, newReservationsQuery } from '../../src/provider/reservations/reservationQueries';
+import type { ServerStore } from '../../functions/src/ports';
+import { SERVER_COLLECTIONS } from '../../functions/src/settings';
+import { firstSnapshot, type AccessCase, type Account, type CaseContext, type Person, type World } from '../testing/accessTable';
+
+// ---- the world every case starts from ----
+
+export const NAMES: Record<Person, string> = { player: 'Sara Ali', player2: 'Omar Said', provider: 'Court Co', provider2: 'Padel Hub' };
+export const PICTURES: Record<Person, string> = {
+  player: 'https://pictures.example/sara.png',
+  player2: 'https://pictures.example/omar.png',
+  provider: 'https://pictures.example/courtco.png',
+  provider2: 'https://pictures.example/padelhub.png',
+};
+
+export const COURT_ID = 'court-of-provider';
+export const COURT2_ID = 'court-of-provider2';
+export const RESERVATION_ID = 'reservation-1';
+export const PRIVATE_MESSAGE_ID = 'private-1';
+export const ENTRY_ID = 'entry-1';
+
+type CourtFormValues = Parameters<typeof courtDocuments>[0];
+
+function courtForm(owner: Account, extra: Partial<CourtFormValues> = {}): CourtFormValues {
+  return {
+    name: 'Marina Court',
+    discription: 'Two glass courts by the sea',
+    type: 'indoor' as const,
+    price: '150',
+    cafe: true,
+    shop: false,
+    wifi: true,
+    courtImageUrl: 'https://pictures.example/court.png',
+    locationImageUrl: 'https://pictures.example/location.png',
+    commerciallicenseImageUrl: 'https://pictures.example/licence.png',
+    identificationImageUrl: 'https://pictures.example/id.png',
+    ownerBankCardNumber: '4111 1111 1111 1111',
+    ownerBankAccountNumber: 'AE07 0331 2345 6789 0123 456',
+    open: '07:00 AM' as const,
+    close: '12:00 AM' as const,
+    ownerEmail: owner.email,
+    ownerUid: owner.uid,
+    ...extra,
+  };
+}
+
+export const courtOf = (owner: Account, extra: Partial<CourtFormValues> = {}) => courtDocuments(courtForm(owner, extra));
+
+export async function seedWorld(admin: ServerStore, world: World): Promise<void> {
+  const { player, player2, provider, provider2 } = world.accounts;
+  const profile = (p: Person) => ({
+    uid: world.accounts[p].uid,
+    name: NAMES[p],
+    email: world.accounts[p].email,
+    phone: '0501234567',
+    imageUrl: PICTURES[p],
+    gender: 'female' as const,
+  });
+  await admin.set(userDocPath(player.uid), playerUserDocument(profile('player')));
+  await admin.set(userDocPath(player2.uid), playerUserDocument(profile('player2')));
+  await admin.set(userDocPath(provider.uid), providerUserDocument({ ...profile('provider'), bankCard: '4111', location: 'Dubai' }));
+  await admin.set(userDocPath(provider2.uid), providerUserDocument({ ...profile('provider2'), bankCard: '5500', location: 'Abu Dhabi' }));
+
+  const one = courtOf(provider);
+  await admin.set(`${COLLECTIONS.courts}/${COURT_ID}`, one.court);
+  await admin.set(courtPrivateDetailsPath(COURT_ID), one.details);
+  const two = courtOf(provider2, { name: 'Desert Court', type: 'outdoor' });
+  await admin.set(`${COLLECTIONS.courts}/${COURT2_ID}`, two.court);
+  await admin.set(courtPrivateDetailsPath(COURT2_ID), two.details);
+
+  await admin.set(`${COLLECTIONS.reservation}/${RESERVATION_ID}`, reservationDocument({
+    nameOfCourt: 'Marina Court',
+    courtImageUrl: 'https://pictures.example/court.png',
+    nameOfPlayer: NAMES.player,
+    ownerUid: provider.uid,
+    ownerEmail: provider.email,
+    playerUid: player.uid,
+    timeOfReservation: '18:30',
+    dateOfReservation: 'Dec 24, 2026',
+    price: '150',
+  }));
+
+  await admin.add(COLLECTIONS.messages, messageDocument({ text: 'Anyone for a game?', type: PLAYER_KIND, sender: NAMES.player, uid: player.uid, imageUrl: PICTURES.player }));
+  await admin.set(`${COLLECTIONS.privateCollectionMessages}/${PRIVATE_MESSAGE_ID}`, privateMessageDocument({ text: 'Is 6 free?', sender: NAMES.player, senderUid: player.uid, receiverUid: provider.uid }));
+
+  await admin.set(chatsListDocPath(provider.uid), chatsListDocument(provider.uid));
+  await admin.set(`${chatsCollectionPath(provider.uid)}/${ENTRY_ID}`, chatEntryDocument({ person: NAMES.player, image: PICTURES.player, uid: player.uid }));
+  await admin.set(chatsListDocPath(player.uid), chatsListDocument(player.uid));
+  await admin.add(chatsCollectionPath(player.uid), chatEntryDocument({ person: NAMES.provider, image: PICTURES.provider, uid: provider.uid }));
+  void player2;
+}
+
+// ---- helpers ----
+
+const acc = (ctx: CaseContext, p: Person) => ctx.world.accounts[p];
+const mine = (ctx: CaseContext): Account => {
+  if (!ctx.me) throw new Error('this case needs an account');
+  return ctx.me;
+};
+const get = (path: (ctx: CaseContext) => string) => (docs: DocumentStore, ctx: CaseContext) => docs.get(path(ctx));
+
+function chatUser(ctx: CaseContext, p: Person) {
+  return { uid: acc(ctx, p).uid, name: NAMES[p], imageUrl: PICTURES[p] };
+}
+
+const newPlayer = (me: Account, extra: Partial<WriteData> = {}): WriteData => ({
+  ...playerUserDocument({ uid: me.uid, name: 'New Player', email: me.email, phone: '050', imageUrl: 'https://pictures.example/new.png', gender: 'male' }),
+  ...extra,
+});
+
+// ---- the table ----
+
+const users: AccessCase[] = [
+  { name: 'reads own profile', as: 'player', act: get((c) => userDocPath(acc(c, 'player').uid)), expect: 'allowed' },
+  { name: 'reads own profile', as: 'provider', act: get((c) => userDocPath(acc(c, 'provider').uid)), expect: 'allowed' },
+  { name: "reads another player's profile", as: 'player2', act: get((c) => userDocPath(acc(c, 'player').uid)), expect: 'denied' },
+  { name: "reads a provider's profile (bank card)", as: 'provider2', act: get((c) => userDocPath(acc(c, 'provider').uid)), expect: 'denied' },
+  { name: 'reads a profile', as: 'nobody', act: get((c) => userDocPath(acc(c, 'player').uid)), expect: 'denied' },
+  { name: 'lists all profiles', as: 'player', act: (d) => d.query({ collection: COLLECTIONS.users }), expect: 'denied' },
+  { name: 'registers as a player', as: 'newcomer', act: (d, c) => d.set(userDocPath(mine(c).uid), newPlayer(mine(c))), expect: 'allowed' },
+  {
+    name: 'registers as a provider',
+    as: 'newcomer',
+    act: (d, c) =>
+      d.set(
+        userDocPath(mine(c).uid),
+        providerUserDocument({ uid: mine(c).uid, name: 'New Co', email: mine(c).email, phone: '04', imageUrl: 'https://pictures.example/co.png', gender: 'male', bankCard: '1234', location: 'Sharjah' }),
+      ),
+    expect: 'allowed',
+  },
+  {
+    name: 'first Google sign-in writes a federated profile with nulls',
+    as: 'newcomer',
+    act: (d, c) => d.set(userDocPath(mine(c).uid), federatedUserDocument({ uid: mine(c).uid, name: null, email: mine(c).email, phone: null, imageUrl: null, kind: PROVIDER_KIND })),
+    expect: 'allowed',
+  },
+  { name: 'registers with an unknown kind', as: 'newcomer', act: (d, c) => d.set(userDocPath(mine(c).uid), newPlayer(mine(c), { type: 'admin' })), expect: 'denied' },
+  { name: "registers under another account's uid", as: 'newcomer', act: (d, c) => d.set(userDocPath(`${c.key}-other`), newPlayer(mine(c), { userId: `${c.key}-other` })), expect: 'denied' },
+  { name: 'registers naming another uid inside', as: 'newcomer', act: (d, c) => d.set(userDocPath(mine(c).uid), newPlayer(mine(c), { userId: acc(c, 'player').uid })), expect: 'denied' },
+  { name: 'registers', as: 'nobody', act: (d, c) => d.set(userDocPath(`${c.key}-x`), { userId: `${c.key}-x`, type: PLAYER_KIND }), expect: 'denied' },
+  { name: 'updates own name and phone', as: 'player', act: (d, c) => d.update(userDocPath(acc(c, 'player').uid), userNamePhoneUpdate('Sara A.', '0509999999')), expect: 'allowed' },
+  { name: 'updates own picture', as: 'player2', act: (d, c) => d.update(userDocPath(acc(c, 'player2').uid), userImageUpdate('https://pictures.example/omar2.png')), expect: 'allowed' },
+  { name: 'turns own account into a provider', as: 'player', act: (d, c) => d.update(userDocPath(acc(c, 'player').uid), { type: PROVIDER_KIND }), expect: 'denied' },
+  { name: 'changes own stored e-mail', as: 'player', act: (d, c) => d.update(userDocPath(acc(c, 'player').uid), { email: 'x@evil.example' }), expect: 'denied' },
+  { name: "renames another account", as: 'player2', act: (d, c) => d.update(userDocPath(acc(c, 'player').uid), userNamePhoneUpdate('Hacked', '0')), expect: 'denied' },
+  { name: 'replaces own profile turning player into provider', as: 'player', act: (d, c) => d.set(userDocPath(acc(c, 'player').uid), newPlayer(acc(c, 'player'), { type: PROVIDER_KIND })), expect: 'denied' },
+];
+
+const courts: AccessCase[] = [
+  { name: 'lists the indoor courts', as: 'player', act: (d) => d.query(courtsQuery('indoor')), expect: 'allowed' },
+  { name: 'lists the outdoor courts', as: 'provider2', act: (d) => d.query(courtsQuery('outdoor')), expect: 'allowed' },
+  { name: 'lists the courts', as: 'nobody', act: (d) => d.query(courtsQuery('indoor')), expect: 'denied' },
+  { name: 'reads a court', as: 'player2', act: get(() => `${COLLECTIONS.courts}/${COURT_ID}`), expect: 'allowed' },
+  { name: 'adds a court', as: 'provider', act: (d, c) => d.add(COLLECTIONS.courts, courtOf(acc(c, 'provider')).court), expect: 'allowed' },
+  { name: 'adds a court', as: 'player', act: (d, c) => d.add(COLLECTIONS.courts, courtOf(acc(c, 'player')).court), expect: 'denied' },
+  { name: 'adds a court', as: 'nobody', act: (d, c) => d.add(COLLECTIONS.courts, courtOf(acc(c, 'provider')).court), expect: 'denied' },
+  { name: 'adds a court owned by another provider', as: 'provider', act: (d, c) => d.add(COLLECTIONS.courts, courtOf(acc(c, 'provider2')).court), expect: 'denied' },
+  {
+    name: 'adds a court with the bank numbers in the public document',
+    as: 'provider',
+    act: (d, c) => {
+      const { court, details } = courtOf(acc(c, 'provider'));
+      return d.add(COLLECTIONS.courts, { ...court, ownerBankCardNumber: details.ownerBankCardNumber });
+    },
+    expect: 'denied',
+  },
+  { name: 'changes own court', as: 'provider', act: (d) => d.update(`${COLLECTIONS.courts}/${COURT_ID}`, { price: '1' }), expect: 'denied' },
+  { name: "changes another provider's court", as: 'provider', act: (d) => d.update(`${COLLECTIONS.courts}/${COURT2_ID}`, { price: '1' }), expect: 'denied' },
+];
+
+const courtDetails: AccessCase[] = [
+  { name: "reads own court's private details", as: 'provider', act: get(() => courtPrivateDetailsPath(COURT_ID)), expect: 'allowed' },
+  { name: "reads another provider's bank details", as: 'provider2', act: get(() => courtPrivateDetailsPath(COURT_ID)), expect: 'denied' },
+  { name: "reads a court's bank details", as: 'player', act: get(() => courtPrivateDetailsPath(COURT_ID)), expect: 'denied' },
+  { name: "lists a court's private documents", as: 'provider2', act: (d) => d.query({ collection: `${COLLECTIONS.courts}/${COURT_ID}/private` }), expect: 'denied' },
+  {
+    name: 'writes the details of own new court',
+    as: 'provider',
+    given: (admin, c) => admin.set(`${COLLECTIONS.courts}/${c.key}`, courtOf(acc(c, 'provider')).court),
+    act: (d, c) => d.set(courtPrivateDetailsPath(c.key), courtOf(acc(c, 'provider')).details),
+    expect: 'allowed',
+  },
+  {
+    name: "writes details under another provider's court",
+    as: 'provider2',
+    given: (admin, c) => admin.set(`${COLLECTIONS.courts}/${c.key}`, courtOf(acc(c, 'provider')).court),
+    act: (d, c) => d.set(courtPrivateDetailsPath(c.key), courtOf(acc(c, 'provider2')).details),
+    expect: 'denied',
+  },
+  { name: "replaces own court's bank details afterwards", as: 'provider', act: (d, c) => d.set(courtPrivateDetailsPath(COURT_ID), courtOf(acc(c, 'provider'), { ownerBankAccountNumber: 'AE00' }).details), expect: 'denied' },
+  {
+    name: 'writes a second private document of own court',
+    as: 'provider',
+    act: (d, c) => d.set(`${COLLECTIONS.courts}/${COURT_ID}/private/other`, courtOf(acc(c, 'provider')).details),
+    expect: 'denied',
+  },
+];
+
+const reservations: AccessCase[] = [
+  { name: 'reads own booking', as: 'player', act: get(() => `${COLLECTIONS.reservation}/${RESERVATION_ID}`), expect: 'allowed' },
+  { name: "reads a booking of own court", as: 'provider', act: get(() => `${COLLECTIONS.reservation}/${RESERVATION_ID}`), expect: 'allowed' },
+  { name: "reads another player's booking", as: 'player2', act: get(() => `${COLLECTIONS.reservation}/${RESERVATION_ID}`), expect: 'denied' },
+  { name: "reads a booking of another's court", as: 'provider2', act: get(() => `${COLLECTIONS.reservation}/${RESERVATION_ID}`), expect: 'denied' },
+  { name: 'lists the new reservations of own courts', as: 'provider', act: (d, c) => d.query(newReservationsQuery(acc(c, 'provider').uid)), expect: 'allowed' },
+  { name: 'asks for own bookings at a court', as: 'player', act: (d, c) => d.query(askForReservationsQuery('Marina Court', acc(c, 'player').uid)), expect: 'allowed' },
+  { name: "lists another owner's reservations", as: 'provider2', act: (d, c) => d.query(newReservationsQuery(acc(c, 'provider').uid)), expect: 'denied' },
+  { name: "asks for another player's bookings", as: 'player2', act: (d, c) => d.query(askForReservationsQuery('Marina Court', acc(c, 'player').uid)), expect: 'denied' },
+  { name: 'lists every reservation', as: 'provider', act: (d) => d.query({ collection: COLLECTIONS.reservation }), expect: 'denied' },
+  {
+    name: 'books without paying',
+    as: 'player',
+    act: (d, c) =>
+      d.add(COLLECTIONS.reservation, reservationDocument({ nameOfCourt: 'Marina Court', courtImageUrl: '', nameOfPlayer: NAMES.player, ownerUid: acc(c, 'provider').uid, ownerEmail: acc(c, 'provider').email, playerUid: acc(c, 'player').uid, timeOfReservation: '10:00', dateOfReservation: '1/2/2027', price: '0' })),
+    expect: 'denied',
+  },
+  { name: 'changes own booking', as: 'player', act: (d) => d.update(`${COLLECTIONS.reservation}/${RESERVATION_ID}`, { price: '0' }), expect: 'denied' },
+];
+
+const publicChat: AccessCase[] = [
+  { name: 'watches the public chat', as: 'player', act: (d) => firstSnapshot(d, publicMessagesQuery()), expect: 'allowed' },
+  { name: 'watches the public chat', as: 'nobody', act: (d) => firstSnapshot(d, publicMessagesQuery()), expect: 'denied' },
+  {
+    name: 'posts in the public chat',
+    as: 'player',
+    act: (d, c) => addMessageFunction(d, { ...chatUser(c, 'player'), type: PLAYER_KIND }, 'Hello'),
+    expect: 'allowed',
+  },
+  {
+    name: 'posts in the public chat',
+    as: 'provider',
+    act: (d, c) => addMessageFunction(d, { ...chatUser(c, 'provider'), type: PROVIDER_KIND }, 'Courts free tonight'),
+    expect: 'allowed',
+  },
+  {
+    name: 'posts under another uid',
+    as: 'player2',
+    act: (d, c) => d.add(COLLECTIONS.messages, messageDocument({ text: 'x', type: PLAYER_KIND, sender: NAMES.player, uid: acc(c, 'player').uid, imageUrl: PICTURES.player })),
+    expect: 'denied',
+  },
+  { name: 'posts', as: 'nobody', act: (d) => d.add(COLLECTIONS.messages, { text: 'x', uid: 'x', Timestamp: SERVER_TIME }), expect: 'denied' },
+];
+
+const privateChat: AccessCase[] = [
+  { name: 'watches own conversation', as: 'player', act: (d, c) => firstSnapshot(d, privateMessagesQuery(acc(c, 'player').uid, acc(c, 'provider').uid)), expect: 'allowed' },
+  { name: 'watches own conversation from the other side', as: 'provider', act: (d, c) => firstSnapshot(d, privateMessagesQuery(acc(c, 'provider').uid, acc(c, 'player').uid)), expect: 'allowed' },
+  {
+    name: "watches two others' conversation by its pair tags",
+    as: 'player2',
+    act: (d, c) =>
+      firstSnapshot(d, {
+        collection: COLLECTIONS.privateCollectionMessages,
+        where: [{ field: 'mixUid', op: 'in', values: [acc(c, 'player').uid + acc(c, 'provider').uid] }],
+      }),
+    expect: 'denied',
+  },
+  { name: "reads a private message between two others", as: 'player2', act: get(() => `${COLLECTIONS.privateCollectionMessages}/${PRIVATE_MESSAGE_ID}`), expect: 'denied' },
+  { name: 'reads a private message sent to them', as: 'provider', act: get(() => `${COLLECTIONS.privateCollectionMessages}/${PRIVATE_MESSAGE_ID}`), expect: 'allowed' },
+  { name: 'sends a private message', as: 'player', act: (d, c) => addChatFunction(d, { uid: acc(c, 'player').uid, name: NAMES.player }, acc(c, 'provider').uid, 'See you at 6'), expect: 'allowed' },
+  {
+    name: 'sends a private message as someone else',
+    as: 'player2',
+    act: (d, c) => d.add(COLLECTIONS.privateCollectionMessages, privateMessageDocument({ text: 'x', sender: NAMES.player, senderUid: acc(c, 'player').uid, receiverUid: acc(c, 'provider').uid })),
+    expect: 'denied',
+  },
+  {
+    name: 'sends a message whose pair tag names another pair',
+    as: 'player2',
+    act: (d, c) => d.add(COLLECTIONS.privateCollectionMessages, { ...privateMessageDocument({ text: 'x', sender: NAMES.player2, senderUid: acc(c, 'player2').uid, receiverUid: acc(c, 'provider').uid }), mixUid: acc(c, 'player').uid + acc(c, 'provider').uid }),
+    expect: 'denied',
+  },
+  {
+    name: 'sends a message that lists the pair in the wrong order',
+    as: 'player2',
+    act: (d, c) => {
+      const m = privateMessageDocument({ text: 'x', sender: NAMES.player2, senderUid: acc(c, 'player2').uid, receiverUid: acc(c, 'provider').uid });
+      return d.add(COLLECTIONS.privateCollectionMessages, { ...m, members: [acc(c, 'provider').uid, acc(c, 'player2').uid] });
+    },
+    expect: 'denied',
+  },
+];
+
+const chatLists: AccessCase[] = [
+  { name: 'reads own chat list', as: 'player', act: (d, c) => d.query(chatEntriesQuery(acc(c, 'player').uid)), expect: 'allowed' },
+  { name: "reads another's chat list", as: 'player2', act: (d, c) => d.query(chatEntriesQuery(acc(c, 'provider').uid)), expect: 'denied' },
+  { name: "reads another's list document", as: 'player2', act: get((c) => chatsListDocPath(acc(c, 'provider').uid)), expect: 'denied' },
+  { name: 'starts a private chat from the public room', as: 'player2', act: (d, c) => addPrivateChat(d, chatUser(c, 'player2'), chatUser(c, 'provider2')), expect: 'allowed' },
+  { name: 'starts a chat already listed on both sides', as: 'provider', act: (d, c) => addPrivateChat(d, chatUser(c, 'provider'), chatUser(c, 'player')), expect: 'allowed' },
+  {
+    name: "checks whether another's list names them",
+    as: 'player',
+    act: (d, c) => d.query({ collection: chatsCollectionPath(acc(c, 'provider').uid), where: [{ field: 'uid', op: '==', value: acc(c, 'player').uid }] }),
+    expect: 'allowed',
+  },
+  { name: "reads an entry of another's list that names them", as: 'player', act: get((c) => `${chatsCollectionPath(acc(c, 'provider').uid)}/${ENTRY_ID}`), expect: 'allowed' },
+  { name: "reads an entry of another's list naming someone else", as: 'player2', act: get((c) => `${chatsCollectionPath(acc(c, 'provider').uid)}/${ENTRY_ID}`), expect: 'denied' },
+  { name: "writes another's list document with extra fields", as: 'player2', act: (d, c) => d.set(chatsListDocPath(acc(c, 'provider').uid), { myUid: acc(c, 'provider').uid, note: 'x' }), expect: 'denied' },
+  { name: "writes another's list document naming someone else", as: 'player2', act: (d, c) => d.set(chatsListDocPath(acc(c, 'provider').uid), { myUid: acc(c, 'player2').uid }), expect: 'denied' },
+  {
+    name: "adds an entry to another's list naming a third account",
+    as: 'player2',
+    act: (d, c) => d.add(chatsCollectionPath(acc(c, 'provider').uid), chatEntryDocument({ person: NAMES.player, image: PICTURES.player, uid: acc(c, 'player').uid })),
+    expect: 'denied',
+  },
+  { name: "changes an entry of own list", as: 'provider', act: (d, c) => d.update(`${chatsCollectionPath(acc(c, 'provider').uid)}/${ENTRY_ID}`, { person: 'x' }), expect: 'denied' },
+];
+
+const serverOnly: AccessCase[] = [
+  ...[SERVER_COLLECTIONS.bookings, SERVER_COLLECTIONS.paidInvoices, SERVER_COLLECTIONS.notices].flatMap((collection): AccessCase[] => [
+    { name: `reads a document of ${collection}`, as: 'player', given: (a, c) => a.set(`${collection}/${c.key}`, { playerUid: acc(c, 'player').uid }), act: (d, c) => d.get(`${collection}/${c.key}`), expect: 'denied' },
+    { name: `lists ${collection}`, as: 'provider', act: (d) => d.query({ collection }), expect: 'denied' },
+    { name: `writes ${collection}`, as: 'player', act: (d, c) => d.set(`${collection}/${c.key}`, { playerUid: acc(c, 'player').uid }), expect: 'denied' },
+  ]),
+  { name: 'writes a collection no rule names', as: 'provider', act: (d) => d.add('anything', { a: 1 }), expect: 'denied' },
+];
+
+export const ACCESS_CASES: AccessCase[] = [...users, ...courts, ...courtDetails, ...reservations, ...publicChat, ...privateChat, ...chatLists, ...serverOnly];
