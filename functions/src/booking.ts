@@ -100,7 +100,7 @@ export function readBooking(doc: StoredDoc): PendingBooking | null {
     ownerUid: d.ownerUid as string,
     ownerEmail: textOrNull(d.ownerEmail),
     price: d.price as string,
-    amount: d.amount,
+    amount: d.amount as number,
     dateOfReservation: d.dateOfReservation as string,
     timeOfReservation: d.timeOfReservation as string,
     reservationId: d.reservationId as string,

@@ -10,6 +10,7 @@ import {
   startPaymentStack,
   type PaymentStack,
 } from '../../local/functions/testStack';
+import { dayAhead } from '../../local/functions/bookingRig';
 import type { TestUser } from '../../local/testing/users';
 import { MAX_NOTICE_ATTEMPTS, retryNotices } from './notice';
 import { confirmPayment, settleReturn, startPayment, type StartOutcome } from './payments';
@@ -36,7 +37,7 @@ beforeEach(() => {
   stack.sandbox.setDelay(0);
 });
 
-const when = { dateOfReservation: 'Dec 24, 2026', timeOfReservation: '18:30' };
+const when = { dateOfReservation: dayAhead(2), timeOfReservation: '18:30' };
 
 async function reservationsOf(uid: string) {
   return stack.cloud.cloud.admin.query({ collection: 'reservation', where: [{ field: 'playerUid', op: '==', value: uid }] });
@@ -55,7 +56,7 @@ async function freshCaller(): Promise<Caller> {
 }
 
 describe('a paid booking', () => {
-  test('writes one reservation with the ten fields in order and mails the owner', async () => {
+  test('writes one reservation with the ten fields in order, the hour after them, and mails the owner', async () => {
     const courtId = await aCourt(stack, { name: 'Marina Court', price: '150', ownerUid: 'owner-9' });
     const { paymentUrl, bookingId } = await started(courtId);
     const invoice = stack.sandbox.invoices().at(-1)!;
@@ -80,6 +81,11 @@ describe('a paid booking', () => {
       'dateOfReservation',
       'time',
       'price',
+      'courtId',
+      'startsAt',
+      'minutes',
+      'bookingId',
+      'state',
     ]);
     expect(data).toMatchObject({
       nameOfCourt: 'Marina Court',
@@ -89,8 +95,12 @@ describe('a paid booking', () => {
       ownerEmail: 'owner@padel-courts.example',
       playerUid: player.uid,
       timeOfReservation: '18:30',
-      dateOfReservation: 'Dec 24, 2026',
+      dateOfReservation: when.dateOfReservation,
       price: '150',
+      courtId,
+      minutes: 60,
+      bookingId,
+      state: 'booked',
     });
     // The store's clock, not one the caller sent.
     expect(data.time).toBeInstanceOf(Date);
@@ -115,7 +125,7 @@ describe('a paid booking', () => {
     expect(await confirmPayment(stack.deps, who, { bookingId })).toEqual({ kind: 'booked' });
 
     const expected =
-      "<h1>Hello</h1> <br>\n     You'r court has been booked Sky Padel <br>\n    Date : Dec 24, 2026 <br>\n    Time:  18:30" +
+      `<h1>Hello</h1> <br>\n     You'r court has been booked Sky Padel <br>\n    Date : ${when.dateOfReservation} <br>\n    Time:  18:30` +
       ` <br>\n    Price:   ${price} AED <br>\n     Service price for Velmora Padel: ${service}` +
       ' AED <br>\n    \n  Payment way:Visa/MasterCard payment\n    <br>\n    <br>\n    Player name: Omar' +
       `<br>\n    Player email: ${who.email}<br>\n    Court owner email: owner@padel-courts.example` +
@@ -210,7 +220,8 @@ describe('a payment that is not paid', () => {
     const who = await freshCaller();
     const courtId = await aCourt(stack);
     const mine = await started(courtId, who);
-    const other = await started(courtId, who);
+    const otherPlayer = await freshCaller();
+    const other = await started(await aCourt(stack), otherPlayer);
     await payOnPage(other.paymentUrl);
     // Point my booking at the other booking's paid invoice.
     const path = `paymentBookings/${mine.bookingId}`;
@@ -220,8 +231,8 @@ describe('a payment that is not paid', () => {
 
     expect(await confirmPayment(stack.deps, who, { bookingId: mine.bookingId })).toEqual({ kind: 'failed' });
     expect(await reservationsOf(who.uid)).toHaveLength(0);
-    expect(await confirmPayment(stack.deps, who, { bookingId: other.bookingId })).toEqual({ kind: 'booked' });
-    expect(await reservationsOf(who.uid)).toHaveLength(1);
+    expect(await confirmPayment(stack.deps, otherPlayer, { bookingId: other.bookingId })).toEqual({ kind: 'booked' });
+    expect(await reservationsOf(otherPlayer.uid)).toHaveLength(1);
   });
 
   test('an unknown payment id on the return route settles nothing', async () => {
@@ -247,7 +258,7 @@ describe('a payment that is not paid', () => {
 describe('starting a payment', () => {
   test('the amount is the court price read by the server, whatever the app sends', async () => {
     const courtId = await aCourt(stack, { price: ' 120 ' });
-    const outcome = await startPayment(stack.deps, caller, { courtId, ...when, price: '1', amount: 1 });
+    const outcome = await startPayment(stack.deps, await freshCaller(), { courtId, ...when, price: '1', amount: 1 });
     expect(outcome.kind).toBe('ok');
     expect(stack.sandbox.invoices().at(-1)).toMatchObject({ value: 120, currency: 'AED' });
   });
@@ -263,13 +274,16 @@ describe('starting a payment', () => {
 
   test('a court price the gateway refuses: both alerts, the execute one with the gateway words', async () => {
     const courtId = await aCourt(stack, { price: '0' });
-    const outcome = await startPayment(stack.deps, caller, { courtId, ...when });
+    const who = await freshCaller();
+    const outcome = await startPayment(stack.deps, who, { courtId, ...when });
     expect(outcome).toEqual({ kind: 'initiate-failed', message: 'Invalid data InvoiceValue: Invoice value must be greater than zero.' });
+    // No invoice: the hour and the player are free again.
+    expect((await startPayment(stack.deps, who, { courtId: await aCourt(stack), ...when })).kind).toBe('ok');
   });
 
   test('an execute refusal alone: only the gateway words, no booking id', async () => {
     const deps = { ...stack.deps, routes: { callbackUrl: 'not a url', errorUrl: stack.deps.routes.errorUrl } };
-    const outcome = await startPayment(deps, caller, { courtId: await aCourt(stack), ...when });
+    const outcome = await startPayment(deps, await freshCaller(), { courtId: await aCourt(stack), ...when });
     expect(outcome).toEqual({ kind: 'execute-failed', message: 'Invalid data CallBackUrl: Invalid callback URL.' });
   });
 

@@ -3,7 +3,8 @@ import { DECLINED_MESSAGE, TEST_CARDS } from '../gateway/invoices';
 import { LocalPaymentsService } from '../../src/cloud/payments';
 import type { TestUser } from '../testing/users';
 import { ROUTES } from './server';
-import { aCourt, aPlayer, payOnPage, startPaymentStack, type PaymentStack } from './testStack';
+import { dayAhead } from './bookingRig';
+import { aCourt, aPlayer, followReturn, payOnPage, startPaymentStack, type PaymentStack } from './testStack';
 
 // The app's settings module is written for the bundler; the client here gets its address directly.
 jest.mock('../../src/config', () => ({ config: {} }));
@@ -21,7 +22,7 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-const when = { dateOfReservation: '12/20/2026', timeOfReservation: '09:00' };
+const when = { dateOfReservation: dayAhead(4), timeOfReservation: '09:00' };
 
 async function post(route: string, body: unknown, token: string | null) {
   const response = await fetch(`${stack.functions.url}${route}`, {
@@ -97,6 +98,19 @@ describe('the app client', () => {
     expect(await client(player.idToken).confirmPayment(started.bookingId)).toEqual({ kind: 'declined', message: DECLINED_MESSAGE });
   });
 
+  test('hears that the hour is taken, and no second invoice is made', async () => {
+    const courtId = await aCourt(stack);
+    const other = await aPlayer(stack, 'Omar');
+    const first = await client(other.idToken).startPayment({ courtId, ...when });
+    expect(first.kind).toBe('ok');
+    const before = stack.sandbox.invoices().length;
+    expect(await client(player.idToken).startPayment({ courtId, dateOfReservation: when.dateOfReservation, timeOfReservation: '09:30' })).toEqual({
+      kind: 'refused',
+      reason: 'taken',
+    });
+    expect(stack.sandbox.invoices()).toHaveLength(before);
+  });
+
   test.each([
     ['signed out', () => client(null)],
     ['the server unreachable', () => client(player.idToken, 'http://127.0.0.1:9')],
@@ -121,6 +135,36 @@ test('the server sends a refused notice again on its own once the mail server is
     while (mail.messages().length === 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
     await new Promise((r) => setTimeout(r, 600)); // a few more rounds: still one mail
     expect(mail.messages().map((m) => m.subject)).toEqual(['Court reservation request']);
+  } finally {
+    await timed.stop();
+  }
+});
+
+test('paid while the functions were down: the job settles it within two minutes of their return, once', async () => {
+  const timed = await startPaymentStack({ mail: true });
+  try {
+    const who = await aPlayer(timed);
+    const client = new LocalPaymentsService({ baseUrl: timed.functions.url, getIdToken: async () => who.idToken });
+    const courtId = await aCourt(timed, { name: 'Outage Court' });
+    const started = await client.startPayment({ courtId, ...when });
+    if (started.kind !== 'ok') throw new Error(`start gave ${started.kind}`);
+    await timed.functionsDown();
+    // Paid now; the gateway's return reaches nobody.
+    const back = await payOnPage(started.paymentUrl);
+    await expect(followReturn(back)).rejects.toBeDefined();
+    const reservations = () =>
+      timed.cloud.cloud.admin.query({ collection: 'reservation', where: [{ field: 'courtId', op: '==', value: courtId }] });
+    expect(await reservations()).toHaveLength(0);
+
+    // Back, with the job every 100 ms standing in for every minute: two minutes are many rounds.
+    await timed.functionsUp({ watchEveryMs: 100 });
+    const deadline = Date.now() + 15_000;
+    while ((await reservations()).length === 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+    await new Promise((r) => setTimeout(r, 500)); // more rounds: still one
+    expect(await reservations()).toHaveLength(1);
+    expect(timed.mail!.messages().filter((m) => m.html?.includes('Outage Court'))).toHaveLength(1);
+    const app = new LocalPaymentsService({ baseUrl: timed.functions.url, getIdToken: async () => who.idToken });
+    expect(await app.confirmPayment(started.bookingId)).toEqual({ kind: 'booked' });
   } finally {
     await timed.stop();
   }

@@ -28,6 +28,10 @@ export interface PaymentStack {
   functions: FunctionsServer;
   deps: PaymentDeps;
   logs: string[];
+  /** Stops the functions server, as a crash would; the rest keeps running. */
+  functionsDown(): Promise<void>;
+  /** Starts it again on the same port, with the same ports and these timers. */
+  functionsUp(timers?: { retryEveryMs?: number; watchEveryMs?: number }): Promise<FunctionsServer>;
   /** Starts the mail catcher (again) on the mailer's port with the same certificate. */
   mailUp(): Promise<MailCatcher>;
   mailDown(): Promise<void>;
@@ -53,20 +57,26 @@ export async function startPaymentStack({ mail = true, gatewayTimeoutMs = 5000, 
   };
   if (mail) await mailUp();
 
-  const functions = await startFunctionsServer({
-    port: 0,
-    verifier: new CallerVerifier(authEmulatorUrl(), 'demo-padel'),
-    retryEveryMs,
-    watchEveryMs,
-    deps: (url) => ({
-      store: localServerStore(cloud.cloud.admin),
-      gateway: createGateway({ baseUrl: sandbox.url, token: GATEWAY_TOKEN, timeoutMs: gatewayTimeoutMs }),
-      mailer: createSmtpMailer({ host: '127.0.0.1', port: smtpPort, user: SMTP_USER, password: SMTP_PASSWORD, ca: tls.cert, timeoutMs: 5000 }),
-      notice: { senderAddress: SENDER, secondRecipient: SECOND_RECIPIENT },
-      log,
-      routes: { callbackUrl: `${url}${ROUTES.callback}`, errorUrl: `${url}${ROUTES.error}` },
-    }),
-  });
+  const startFunctions = (port: number, timers: { retryEveryMs?: number; watchEveryMs?: number }) =>
+    startFunctionsServer({
+      port,
+      verifier: new CallerVerifier(authEmulatorUrl(), 'demo-padel'),
+      ...timers,
+      deps: (url) => ({
+        store: localServerStore(cloud.cloud.admin),
+        gateway: createGateway({ baseUrl: sandbox.url, token: GATEWAY_TOKEN, timeoutMs: gatewayTimeoutMs }),
+        mailer: createSmtpMailer({ host: '127.0.0.1', port: smtpPort, user: SMTP_USER, password: SMTP_PASSWORD, ca: tls.cert, timeoutMs: 5000 }),
+        notice: { senderAddress: SENDER, secondRecipient: SECOND_RECIPIENT },
+        log,
+        routes: { callbackUrl: `${url}${ROUTES.callback}`, errorUrl: `${url}${ROUTES.error}` },
+      }),
+    });
+  const running = { functions: await startFunctions(0, { retryEveryMs, watchEveryMs }), up: true };
+  const functionsPort = Number(new URL(running.functions.url).port);
+  const functionsDown = async () => {
+    if (running.up) await running.functions.close();
+    running.up = false;
+  };
 
   return {
     cloud,
@@ -74,13 +84,24 @@ export async function startPaymentStack({ mail = true, gatewayTimeoutMs = 5000, 
     get mail() {
       return stack.mail;
     },
-    functions,
-    deps: functions.deps,
+    get functions() {
+      return running.functions;
+    },
+    get deps() {
+      return running.functions.deps;
+    },
     logs,
+    functionsDown,
+    async functionsUp(timers = {}) {
+      await functionsDown();
+      running.functions = await startFunctions(functionsPort, timers);
+      running.up = true;
+      return running.functions;
+    },
     mailUp,
     mailDown,
     async stop() {
-      await functions.close();
+      if (running.up) await running.functions.close();
       await mailDown();
       await sandbox.close();
       await cloud.stop();
