@@ -64,7 +64,7 @@ const services: Service[] = [
     name: 'gateway',
     command: 'npx',
     args: ['tsx', 'local/gateway/main.ts'],
-    env: { GATEWAY_HOST: host, GATEWAY_PORT: String(ports.gateway), GATEWAY_TOKEN: gatewayToken },
+    env: { GATEWAY_HOST: host, GATEWAY_PORT: String(ports.gateway), GATEWAY_TOKEN: gatewayToken, GATEWAY_ALLOW_LOCAL_URLS: '1' },
     ready: `${gatewayUrl}/`,
   },
   {

@@ -3,7 +3,7 @@
 
 import assert from 'node:assert/strict';
 
-import { createUnverifiedUser, createVerifiedUser, newEmail, oobCodes, waitForOobCode } from '../lib/accounts';
+import { createUnverifiedUser, createVerifiedUser, followOobLink, newEmail, oobCodes, waitForOobCode } from '../lib/accounts';
 import { byTestId, openApp } from '../lib/app';
 import { closeDialog, expectDialog, expectHomeReady, fillLogin, type Lang, openDrawer, shown, startInLanguage, TEXTS } from '../lib/flows';
 import { journey, type Journey } from '../lib/harness';
@@ -51,6 +51,24 @@ journey('an unverified account is refused and removed, so a second try reports t
   await j.step('then not found');
 });
 
+journey('an unverified account can ask for the verification mail again, and signs in once it is followed', async (j) => {
+  const email = newEmail('resend');
+  const password = 'secret-1234';
+  await createUnverifiedUser(email, password);
+  await toLogin(j, 'ar');
+  await fillLogin(j.page, email, password);
+  await expectDialog(j.page, 'alert-dialog', TEXTS.ar.wrong, TEXTS.ar.login_screen.email_not_conf);
+  await shown(j.page, 'resend-verification').click();
+  await expectDialog(j.page, 'alert-dialog', TEXTS.ar.player_screen.verification_mail, TEXTS.ar.player_screen.verification_mail_text);
+  await j.step('mail sent again');
+  const mail = await waitForOobCode(email, 'VERIFY_EMAIL');
+  await followOobLink(mail);
+  await closeDialog(j.page, 'alert-dialog');
+  await shown(j.page, 'login-button').click();
+  // Signed in: the home opens (this account was made without a profile document).
+  await shown(j.page, 'home-screen').waitFor();
+});
+
 journey('the forgotten-password dialog sends a reset mail, and says so when the address is unknown', async (j) => {
   const user = await createVerifiedUser();
   await toLogin(j, 'en');
@@ -61,7 +79,8 @@ journey('the forgotten-password dialog sends a reset mail, and says so when the 
   await shown(j.page, 'reset-send').click();
   const mail = await waitForOobCode(user.email, 'PASSWORD_RESET');
   assert.match(mail.oobLink, /mode=resetPassword/);
-  assert.equal(await byTestId(j.page, 'alert-dialog').count(), 0, 'a dialog followed a good reset');
+  await expectDialog(j.page, 'alert-dialog', TEXTS.en.app_notices.reset_mail, TEXTS.en.app_notices.reset_sent);
+  await closeDialog(j.page, 'alert-dialog');
 
   const unknown = newEmail('nobody');
   await shown(j.page, 'login-forgot').click();

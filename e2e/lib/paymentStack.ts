@@ -37,7 +37,7 @@ export async function startPaymentServices({ admin, authUrl, projectId }: Paymen
     for (const s of stops.splice(0).reverse()) await s().catch(() => undefined);
   };
   try {
-    const sandbox = await startGatewaySandbox({ port: 0, token: gatewayToken });
+    const sandbox = await startGatewaySandbox({ port: 0, token: gatewayToken, allowLocalUrls: true });
     stops.push(() => sandbox.close());
     const mail = await startMailCatcher({ smtpPort: 0, webPort: 0, user: SMTP_USER, password: smtpPassword });
     stops.push(() => mail.close());

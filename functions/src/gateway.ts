@@ -1,21 +1,34 @@
 // Client of the payment gateway's v2 API (MyFatoorah). Every answer comes in
 // the envelope { IsSuccess, Message, ValidationErrors, Data }; a refusal,
 // a transport failure and a time-out all become { ok: false, message }.
-import { CARD_PAYMENT_METHOD_ID, CURRENCY, PAYMENT_LANGUAGE } from './settings';
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import { CURRENCY, GATEWAY_TIME_ZONE, PAYMENT_LANGUAGE } from './settings';
 
 export type GatewayResult<T> = { ok: true; data: T } | { ok: false; message: string };
 
 export interface ExecuteRequest {
+  /** One of the ids InitiatePayment listed for this account. */
+  paymentMethodId: number;
   amount: number;
   callbackUrl: string;
   errorUrl: string;
   /** Ties the invoice to our pending booking; echoed back by GetPaymentStatus. */
   reference: string;
+  /** After this moment the invoice can no longer be paid (sent in the gateway's own clock). */
+  expiresAt: Date;
 }
 
 export interface ExecuteData {
   invoiceId: string;
   paymentUrl: string;
+}
+
+/** A payment method enabled on the merchant account, as InitiatePayment lists it. */
+export interface PaymentMethodInfo {
+  id: number;
+  code: string;
+  name: string;
+  currency: string;
 }
 
 export interface PaymentTransaction {
@@ -29,16 +42,55 @@ export interface PaymentStatus {
   invoiceId: string;
   /** "Paid", "Pending", "Canceled" or "Expired" as the gateway spells it. */
   invoiceStatus: string;
+  /** In the merchant account's base currency. */
   invoiceValue: number;
+  /** The invoice in its display currency, as text ("120.000 AED"). */
+  invoiceDisplayValue: string | null;
   customerReference: string | null;
   userDefinedField: string | null;
   transactions: PaymentTransaction[];
 }
 
+export interface RefundRequest {
+  keyType: 'InvoiceId' | 'PaymentId';
+  key: string;
+  /** In the account's base currency; the gateway has no currency field here. */
+  amount: number;
+  comment: string;
+}
+
+export interface RefundStarted {
+  refundId: string;
+  refundReference: string;
+}
+
+export type RefundState = 'Refunded' | 'Canceled' | 'Pending';
+
+export interface RefundRecord {
+  refundId: string;
+  refundReference: string;
+  status: RefundState;
+  /** What actually went back to the card: charges may have been deducted. */
+  amount: number;
+}
+
+export interface RefundQuery {
+  keyType: 'InvoiceId' | 'RefundReference' | 'RefundId';
+  key: string;
+}
+
 export interface Gateway {
-  initiatePayment(amount: number, currency: string): Promise<GatewayResult<unknown>>;
+  initiatePayment(amount: number, currency: string): Promise<GatewayResult<{ methods: PaymentMethodInfo[] }>>;
   executePayment(request: ExecuteRequest): Promise<GatewayResult<ExecuteData>>;
   getPaymentStatus(key: string, keyType: 'InvoiceId' | 'PaymentId'): Promise<GatewayResult<PaymentStatus>>;
+  /**
+   * Asks for money back on a paid invoice. Not idempotent: every call is a new
+   * request, so the caller records its intent before calling. A refund is
+   * reviewed by the gateway and starts as Pending.
+   */
+  makeRefund(request: RefundRequest): Promise<GatewayResult<RefundStarted>>;
+  /** The refunds under an invoice, or the one refund named by its id or reference. */
+  getRefundStatus(query: RefundQuery): Promise<GatewayResult<{ refunds: RefundRecord[] }>>;
 }
 
 export interface GatewayOptions {
@@ -83,6 +135,21 @@ function readExecute(data: unknown): ExecuteData | null {
   return { invoiceId, paymentUrl };
 }
 
+function readMethods(data: unknown): { methods: PaymentMethodInfo[] } | null {
+  if (!isObject(data) || !Array.isArray(data.PaymentMethods)) return null;
+  const methods: PaymentMethodInfo[] = [];
+  for (const item of data.PaymentMethods) {
+    if (!isObject(item) || typeof item.PaymentMethodId !== 'number' || !Number.isInteger(item.PaymentMethodId)) continue;
+    methods.push({
+      id: item.PaymentMethodId,
+      code: text(item.PaymentMethodCode) ?? '',
+      name: text(item.PaymentMethodEn) ?? '',
+      currency: text(item.CurrencyIso) ?? text(item.PaymentCurrencyIso) ?? '',
+    });
+  }
+  return { methods };
+}
+
 function readTransaction(item: unknown): PaymentTransaction | null {
   if (!isObject(item)) return null;
   return {
@@ -104,10 +171,56 @@ function readStatus(data: unknown): PaymentStatus | null {
     invoiceId,
     invoiceStatus,
     invoiceValue,
+    invoiceDisplayValue: text(data.InvoiceDisplayValue),
     customerReference: text(data.CustomerReference),
     userDefinedField: text(data.UserDefinedField),
     transactions: list.map(readTransaction).filter((t): t is PaymentTransaction => t !== null),
   };
+}
+
+function readRefundStarted(data: unknown): RefundStarted | null {
+  if (!isObject(data)) return null;
+  const refundId = text(data.RefundId);
+  if (!refundId) return null;
+  return { refundId, refundReference: text(data.RefundReference) ?? '' };
+}
+
+const REFUND_STATES = new Set<RefundState>(['Refunded', 'Canceled', 'Pending']);
+
+function readRefund(item: unknown): RefundRecord | null {
+  if (!isObject(item)) return null;
+  const refundId = text(item.RefundId);
+  const status = text(item.RefundStatus);
+  const amount = typeof item.RefundAmount === 'number' ? item.RefundAmount : Number(text(item.RefundAmount));
+  if (!refundId || !status || !REFUND_STATES.has(status as RefundState) || !Number.isFinite(amount)) return null;
+  return { refundId, refundReference: text(item.RefundReference) ?? '', status: status as RefundState, amount };
+}
+
+function readRefunds(data: unknown): { refunds: RefundRecord[] } | null {
+  if (!isObject(data) || !Array.isArray(data.RefundStatusResult)) return null;
+  const refunds = data.RefundStatusResult.map(readRefund);
+  // A refund we cannot read could be money in flight: refuse the whole answer rather than drop it.
+  if (refunds.some((r) => r === null)) return null;
+  return { refunds: refunds as RefundRecord[] };
+}
+
+/**
+ * The gateway's clock is Kuwait time (UTC+3, no summer time); ExpiryDate is a
+ * local date and time there, without an offset.
+ */
+export function gatewayLocalTime(at: Date): string {
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone: GATEWAY_TIME_ZONE,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(at);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '00';
+  return `${part('year')}-${part('month')}-${part('day')}T${part('hour')}:${part('minute')}:${part('second')}`;
 }
 
 const UNREADABLE = 'The payment service gave an answer that cannot be read.';
@@ -143,12 +256,12 @@ export function createGateway({ baseUrl, token, timeoutMs = 15_000, fetch: doFet
 
   return {
     initiatePayment: (amount, currency) =>
-      call('InitiatePayment', { InvoiceAmount: amount, CurrencyIso: currency }, (data) => data ?? {}),
+      call('InitiatePayment', { InvoiceAmount: amount, CurrencyIso: currency }, readMethods),
     executePayment: (request) =>
       call(
         'ExecutePayment',
         {
-          PaymentMethodId: CARD_PAYMENT_METHOD_ID,
+          PaymentMethodId: request.paymentMethodId,
           InvoiceValue: request.amount,
           DisplayCurrencyIso: CURRENCY,
           Language: PAYMENT_LANGUAGE,
@@ -156,9 +269,66 @@ export function createGateway({ baseUrl, token, timeoutMs = 15_000, fetch: doFet
           ErrorUrl: request.errorUrl,
           CustomerReference: request.reference,
           UserDefinedField: request.reference,
+          ExpiryDate: gatewayLocalTime(request.expiresAt),
         },
         readExecute,
       ),
     getPaymentStatus: (key, keyType) => call('GetPaymentStatus', { Key: key, KeyType: keyType }, readStatus),
+    makeRefund: (request) =>
+      call(
+        'MakeRefund',
+        {
+          KeyType: request.keyType,
+          Key: request.key,
+          Amount: request.amount,
+          Comment: request.comment,
+          // Older pages name the charge flag differently; sending both keeps the charge on us.
+          ServiceChargeOnCustomer: false,
+          RefundChargeOnCustomer: false,
+        },
+        readRefundStarted,
+      ),
+    getRefundStatus: (query) => call('GetRefundStatus', { KeyType: query.keyType, Key: query.key }, readRefunds),
   };
+}
+
+// Webhook v2: the signature covers these Data fields, in this order, as key=value joined by commas.
+const SIGNED_FIELDS: Record<number, string[]> = {
+  1: ['Invoice.Id', 'Invoice.Status', 'Transaction.Status', 'Transaction.PaymentId', 'Invoice.ExternalIdentifier'],
+  2: ['Refund.Id', 'Refund.Status', 'Amount.ValueInBaseCurrency', 'ReferencedInvoice.Id'],
+};
+
+function dataValue(data: Json, dotted: string): string {
+  let here: unknown = data;
+  for (const key of dotted.split('.')) here = isObject(here) ? here[key] : undefined;
+  if (typeof here === 'boolean') return String(here);
+  return text(here) ?? '';
+}
+
+/** The text the gateway signs for a webhook call, or null for an event we do not know. */
+export function webhookSignedText(body: unknown): string | null {
+  if (!isObject(body) || !isObject(body.Event) || !isObject(body.Data)) return null;
+  const fields = SIGNED_FIELDS[Number(body.Event.Code)];
+  if (!fields) return null;
+  const data = body.Data;
+  return fields.map((name) => `${name}=${dataValue(data, name)}`).join(',');
+}
+
+/** HMAC-SHA256 of the signed text with the webhook secret, Base64. */
+export function webhookSignature(body: unknown, secret: string): string | null {
+  const signed = webhookSignedText(body);
+  return signed === null ? null : createHmac('sha256', Buffer.from(secret, 'utf8')).update(signed, 'utf8').digest('base64');
+}
+
+/**
+ * True only when the myfatoorah-signature header matches the body under our
+ * secret. A missing secret verifies nothing.
+ */
+export function verifyWebhookSignature(body: unknown, signature: unknown, secret: string): boolean {
+  if (!secret || typeof signature !== 'string' || signature === '' || signature.length > 200) return false;
+  const wanted = webhookSignature(body, secret);
+  if (wanted === null) return false;
+  const given = Buffer.from(signature.trim(), 'utf8');
+  const expected = Buffer.from(wanted, 'utf8');
+  return given.length === expected.length && timingSafeEqual(given, expected);
 }

@@ -14,6 +14,7 @@ import * as payments from './payments';
 import type { PaymentDeps } from './payments';
 import { Refusal, type Caller, type Log } from './ports';
 import { returnPageHtml } from './returnPage';
+import { DEFAULT_BASE_CURRENCY, DEFAULT_CARD_METHOD } from './settings';
 
 const region = 'europe-west1';
 
@@ -27,6 +28,10 @@ const senderAddress = defineString('SENDER_ADDRESS');
 const secondRecipient = defineString('SECOND_RECIPIENT');
 /** Public address of these functions, e.g. https://europe-west1-<project>.cloudfunctions.net */
 const functionsBaseUrl = defineString('FUNCTIONS_BASE_URL');
+/** The card method's code in InitiatePayment's list ("vm"), or a fixed method id. */
+const gatewayCardMethod = defineString('GATEWAY_CARD_METHOD', { default: DEFAULT_CARD_METHOD });
+/** The merchant account's base currency (the currency of InvoiceValue). */
+const gatewayBaseCurrency = defineString('GATEWAY_BASE_CURRENCY', { default: DEFAULT_BASE_CURRENCY });
 
 initializeApp();
 
@@ -42,6 +47,7 @@ function deps(): PaymentDeps {
     notice: { senderAddress: senderAddress.value(), secondRecipient: secondRecipient.value() },
     log,
     routes: { callbackUrl: `${base}/paymentCallback`, errorUrl: `${base}/paymentError` },
+    account: { cardMethod: gatewayCardMethod.value(), baseCurrency: gatewayBaseCurrency.value() },
   };
 }
 

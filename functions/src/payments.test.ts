@@ -1,6 +1,7 @@
 // The payment road against the gateway sandbox, the local cloud and the mail
 // catcher: what is written, what is mailed, and what the app is told.
-import { TEST_CARDS, DECLINED_MESSAGE } from '../../local/gateway/invoices';
+import { TEST_CARDS, DECLINED_MESSAGE, CANCELLED_MESSAGE } from '../../local/gateway/invoices';
+import { defaultMethods } from '../../local/gateway/sandbox';
 import {
   aCourt,
   aPlayer,
@@ -216,6 +217,25 @@ describe('a payment that is not paid', () => {
     expect(stack.mail!.messages()).toHaveLength(0);
   });
 
+  test.each([
+    ['the customer cancels', TEST_CARDS.pays, 'cancel', { kind: 'declined', message: CANCELLED_MESSAGE }],
+    ["the bank's check is never finished", TEST_CARDS.inProgress, 'pay', { kind: 'pending' }],
+    ['the card is only authorised', TEST_CARDS.authorizeOnly, 'pay', { kind: 'pending' }],
+  ])('%s: not booked, and the app hears so', async (_label, card, choice, outcome) => {
+    const who = await freshCaller();
+    const { paymentUrl, bookingId } = await started(await aCourt(stack), who);
+    await payOnPage(paymentUrl, card, choice);
+    expect(await confirmPayment(stack.deps, who, { bookingId })).toEqual(outcome);
+    expect(await reservationsOf(who.uid)).toHaveLength(0);
+  });
+
+  test('a cancelled invoice (expired, or cancelled in the portal) is a decline', async () => {
+    const who = await freshCaller();
+    const { bookingId } = await started(await aCourt(stack), who);
+    stack.sandbox.cancelInvoice(stack.sandbox.invoices().at(-1)!.invoiceId);
+    expect(await confirmPayment(stack.deps, who, { bookingId })).toEqual({ kind: 'declined', message: 'The payment was cancelled.' });
+  });
+
   test('an invoice whose reference names another booking does not book this one', async () => {
     const who = await freshCaller();
     const courtId = await aCourt(stack);
@@ -269,16 +289,54 @@ describe('starting a payment', () => {
     ['a date that is no picker text', { courtId: 'c', dateOfReservation: '<img>', timeOfReservation: '18:30' }, 'invalid-argument'],
     ['a time that is no picker text', { courtId: 'c', dateOfReservation: '12/20/2026', timeOfReservation: '25:00' }, 'invalid-argument'],
   ])('%s is refused', async (_label, input, code) => {
-    await expect(startPayment(stack.deps, caller, input)).rejects.toMatchObject({ code });
+    await expect(startPayment(stack.deps, await freshCaller(), input)).rejects.toMatchObject({ code });
   });
 
-  test('a court price the gateway refuses: both alerts, the execute one with the gateway words', async () => {
+  test('a court price the gateway refuses: both alerts, with the gateway words, and no invoice', async () => {
     const courtId = await aCourt(stack, { price: '0' });
+    const before = stack.sandbox.invoices().length;
     const who = await freshCaller();
     const outcome = await startPayment(stack.deps, who, { courtId, ...when });
-    expect(outcome).toEqual({ kind: 'initiate-failed', message: 'Invalid data InvoiceValue: Invoice value must be greater than zero.' });
+    expect(outcome).toEqual({ kind: 'initiate-failed', message: 'Invalid data InvoiceAmount: Invoice amount must be greater than zero.' });
+    expect(stack.sandbox.invoices()).toHaveLength(before);
     // No invoice: the hour and the player are free again.
     expect((await startPayment(stack.deps, who, { courtId: await aCourt(stack), ...when })).kind).toBe('ok');
+  });
+
+  test('pays by the Visa/Master method the account lists, never by the MADA id 6, in dirhams, with the expiry', async () => {
+    const started = Date.now();
+    await startPayment(stack.deps, await freshCaller(), { courtId: await aCourt(stack, { price: '150' }), ...when });
+    const execute = stack.sandbox.calls().filter((c) => c.route === 'ExecutePayment').at(-1)!.body;
+    expect(execute).toMatchObject({ PaymentMethodId: 20, InvoiceValue: 150, DisplayCurrencyIso: 'AED' });
+    expect(stack.sandbox.invoices().at(-1)).toMatchObject({ method: { PaymentMethodCode: 'vm' }, paidValue: 150 });
+    // Fifteen minutes ahead, in Kuwait time (UTC+3).
+    const expiry = Date.parse(`${execute.ExpiryDate as string}+03:00`);
+    expect(expiry - started).toBeGreaterThanOrEqual(15 * 60_000 - 1000);
+    expect(expiry - Date.now()).toBeLessThanOrEqual(15 * 60_000);
+  });
+
+  describe('an account without the card method', () => {
+    const madaOnly = [{ PaymentMethodId: 6, PaymentMethodCode: 'md', PaymentMethodEn: 'MADA', PaymentMethodAr: 'مدى', PaymentCurrencyIso: 'SAR' }];
+    afterEach(() => stack.sandbox.setMethods(defaultMethods()));
+
+    test('refuses plainly, makes no invoice and logs what the account offers', async () => {
+      stack.sandbox.setMethods(madaOnly);
+      const before = stack.sandbox.invoices().length;
+      const outcome = await startPayment(stack.deps, await freshCaller(), { courtId: await aCourt(stack), ...when });
+      expect(outcome).toEqual({ kind: 'method-unavailable' });
+      expect(stack.sandbox.invoices()).toHaveLength(before);
+      expect(stack.logs.at(-1)).toBe('warn: card payment method "vm" is not enabled on the gateway account; it offers md (id 6, MADA, SAR)');
+    });
+
+    test.each([
+      ['another code', { cardMethod: 'md' }, 6],
+      ['a fixed id', { cardMethod: '6' }, 6],
+    ])('pays with %s when the operator sets it', async (_label, account, id) => {
+      stack.sandbox.setMethods(madaOnly);
+      const outcome = await startPayment({ ...stack.deps, account }, await freshCaller(), { courtId: await aCourt(stack), ...when });
+      expect(outcome.kind).toBe('ok');
+      expect(stack.sandbox.calls().at(-1)!.body.PaymentMethodId).toBe(id);
+    });
   });
 
   test('an execute refusal alone: only the gateway words, no booking id', async () => {
@@ -296,6 +354,27 @@ describe('starting a payment', () => {
       expect(outcome).toEqual({ kind: 'initiate-failed', message: 'The payment service did not answer in time.' });
     } finally {
       await slow.stop();
+    }
+  });
+});
+
+describe('the account\'s currency', () => {
+  test.each([
+    ['a Kuwaiti account: InvoiceValue in dinars, "KD" in Currency', { baseCurrency: 'KWD' }, { baseCurrency: 'KWD' }, { kind: 'booked' }],
+    ['a UAE account that shows a label', { currencyLabels: { AED: 'Dhs' } }, {}, { kind: 'booked' }],
+    ['an account set up wrongly here: dinars read as dirhams', { baseCurrency: 'KWD' }, {}, { kind: 'failed' }],
+    ['a label we do not know', { currencyLabels: { AED: 'XYZ' } }, {}, { kind: 'failed' }],
+  ])('%s', async (_label, sandbox, account, outcome) => {
+    const other = await startPaymentStack({ mail: false, sandbox, account });
+    try {
+      const user = await aPlayer(other);
+      const who = { uid: user.uid, email: user.email };
+      const start = await startPayment(other.deps, who, { courtId: await aCourt(other, { price: '120' }), ...when });
+      if (start.kind !== 'ok') throw new Error(JSON.stringify(start));
+      await payOnPage(start.paymentUrl);
+      expect(await confirmPayment(other.deps, who, { bookingId: start.bookingId })).toEqual(outcome);
+    } finally {
+      await other.stop();
     }
   });
 });
@@ -319,6 +398,23 @@ describe('a notice that cannot be sent', () => {
     expect(await retryNotices(stack.deps)).toBe(0);
     const mails = stack.mail!.messages().filter((m) => m.html?.includes('Retry Court'));
     expect(mails).toHaveLength(1);
+  });
+
+  test.each([
+    ['three minutes ago: taken up again and sent once', 3 * 60_000, 1],
+    ['half a minute ago: left to the send still under way', 30_000, 0],
+  ])('a notice cut off mid-send %s', async (_label, ago, sent) => {
+    const who = await freshCaller();
+    const { paymentUrl, bookingId } = await started(await aCourt(stack, { name: 'Stuck Court' }), who);
+    await payOnPage(paymentUrl);
+    await confirmPayment(stack.deps, who, { bookingId });
+    stack.mail!.clear();
+    // As a crash between "sending" and the mail server's answer leaves it.
+    const path = `bookingNotices/${bookingId}`;
+    await stack.deps.store.set(path, { bookingId, status: 'sending', attempts: 1, lastError: null, updatedAtMs: Date.now() - ago });
+    await retryNotices(stack.deps);
+    await retryNotices(stack.deps);
+    expect(stack.mail!.messages().filter((m) => m.html?.includes('Stuck Court'))).toHaveLength(sent);
   });
 
   test('is given up after the last attempt, and then left alone', async () => {

@@ -18,16 +18,21 @@ import {
   userDocPath,
 } from '../../src/cloud/schema';
 import { bookingData, bookingPath, loadBooking, randomId, readBooking, type BookingStatus, type PendingBooking } from './booking';
-import type { Gateway, PaymentStatus } from './gateway';
+import type { Gateway, PaymentMethodInfo, PaymentStatus } from './gateway';
 import { queueNotice, type NoticeDeps } from './notice';
+import { isPaymentId } from './throttle';
 import { Refusal, type Caller, type StoredDoc, type Transaction, type WriteData } from './ports';
 import {
   BOOKING_MINUTES,
   CURRENCY,
+  CURRENCY_LABELS,
+  DEFAULT_BASE_CURRENCY,
+  DEFAULT_CARD_METHOD,
   MAX_STARTS_PER_HOUR,
   PAYMENT_WINDOW_MINUTES,
   SERVER_COLLECTIONS,
   WATCH_GRACE_MINUTES,
+  type GatewayAccount,
   type ReturnRoutes,
 } from './settings';
 import { conflicts, readSlotDay, slotDayPath, writeSlotDay, type SlotRef } from './slots';
@@ -37,6 +42,8 @@ export interface PaymentDeps extends NoticeDeps {
   routes: ReturnRoutes;
   /** The server's clock (ms); tests move it. */
   now?: () => number;
+  /** The merchant account's card method and base currency; the defaults when absent. */
+  account?: Partial<GatewayAccount>;
 }
 
 /**
@@ -50,7 +57,35 @@ export type StartOutcome =
   | { kind: 'ok'; paymentUrl: string; bookingId: string; initiateFailed?: true }
   | { kind: 'refused'; reason: StartRefusal }
   | { kind: 'initiate-failed'; message: string }
-  | { kind: 'execute-failed'; message: string };
+  | { kind: 'execute-failed'; message: string }
+  /** The account has no card method of the configured code: nothing can be paid. */
+  | { kind: 'method-unavailable' };
+
+function accountOf(deps: PaymentDeps): GatewayAccount {
+  return {
+    cardMethod: deps.account?.cardMethod?.trim() || DEFAULT_CARD_METHOD,
+    baseCurrency: deps.account?.baseCurrency?.trim().toUpperCase() || DEFAULT_BASE_CURRENCY,
+  };
+}
+
+/** The method id to pay with: a fixed id as set, or the listed method of the set code. */
+export function chooseCardMethod(setting: string, methods: PaymentMethodInfo[] | null): number | null {
+  if (/^\d+$/.test(setting)) return Number(setting);
+  const wanted = setting.toLowerCase();
+  return methods?.find((m) => m.code.toLowerCase() === wanted)?.id ?? null;
+}
+
+/** True when the gateway's currency text (an ISO code or a display label) names this currency. */
+export function currencyIs(shown: string | null, iso: string): boolean {
+  if (!shown) return false;
+  const text = shown.trim();
+  const spellings = CURRENCY_LABELS[iso] ?? [iso];
+  return text.toUpperCase() === iso || spellings.some((s) => s.toLowerCase() === text.toLowerCase());
+}
+
+function offered(methods: PaymentMethodInfo[]): string {
+  return methods.length === 0 ? 'nothing' : methods.map((m) => `${m.code || '?'} (id ${m.id}, ${m.name || 'unnamed'}, ${m.currency || '?'})`).join(', ');
+}
 
 /**
  * refunded: paid, but the hour went to another booking meanwhile; the money
@@ -206,17 +241,27 @@ export async function startPayment(deps: PaymentDeps, caller: Caller, input: unk
   });
   if (refusal) return { kind: 'refused', reason: refusal };
 
-  // As on the phone: the execute step runs whatever the initiate step answers.
-  const [initiated, executed] = await Promise.all([
-    deps.gateway.initiatePayment(amount, CURRENCY),
-    deps.gateway.executePayment({
-      amount,
-      callbackUrl: deps.routes.callbackUrl,
-      errorUrl: deps.routes.errorUrl,
-      reference: booking.id,
-    }),
-  ]);
+  // The method id comes from the account's own list, so the execute step waits for it;
+  // only a fixed id set by the operator lets the execute step run after a failed initiate.
+  const account = accountOf(deps);
+  const initiated = await deps.gateway.initiatePayment(amount, CURRENCY);
   if (!initiated.ok) deps.log.warn(`initiate payment refused: ${initiated.message}`);
+  const methodId = chooseCardMethod(account.cardMethod, initiated.ok ? initiated.data.methods : null);
+  if (methodId === null) {
+    await releaseHold(deps, booking.id, true);
+    if (!initiated.ok) return { kind: 'initiate-failed', message: initiated.message };
+    deps.log.warn(`card payment method "${account.cardMethod}" is not enabled on the gateway account; it offers ${offered(initiated.data.methods)}`);
+    return { kind: 'method-unavailable' };
+  }
+  const executed = await deps.gateway.executePayment({
+    paymentMethodId: methodId,
+    amount,
+    callbackUrl: deps.routes.callbackUrl,
+    errorUrl: deps.routes.errorUrl,
+    reference: booking.id,
+    // The invoice expires with the hold: nobody can pay for an hour no longer held for them.
+    expiresAt: new Date(booking.holdUntilMs),
+  });
   if (!executed.ok) {
     deps.log.warn(`execute payment refused: ${executed.message}`);
     await releaseHold(deps, booking.id, true);
@@ -276,7 +321,8 @@ function isSuccess(status: string): boolean {
 function unpaid(status: PaymentStatus): ConfirmOutcome {
   if (status.invoiceStatus === 'Pending') {
     const last = status.transactions[status.transactions.length - 1];
-    if (last && last.status.toLowerCase() === 'failed') {
+    // A declined card and a customer's cancel both end the attempt; the player may try again.
+    if (last && (last.status.toLowerCase() === 'failed' || last.status.toLowerCase() === 'canceled')) {
       return { kind: 'declined', message: last.error || 'The payment was declined.' };
     }
     return { kind: 'pending' };
@@ -284,13 +330,23 @@ function unpaid(status: PaymentStatus): ConfirmOutcome {
   return { kind: 'declined', message: 'The payment was cancelled.' };
 }
 
+/** The display value's amount when it is given in this currency ("120.000 AED" or with a label). */
+function displayAmount(text: string | null, iso: string): number | null {
+  const match = /^\s*([\d.,]+)\s*(\S.*?)\s*$/.exec(text ?? '');
+  if (!match || !currencyIs(match[2] ?? '', iso)) return null;
+  const value = Number((match[1] ?? '').replace(/,/g, ''));
+  return Number.isFinite(value) ? value : null;
+}
+
 /** Why a paid invoice does not fit this booking, or null when it does. */
-function mismatch(booking: PendingBooking, status: PaymentStatus): string | null {
+function mismatch(booking: PendingBooking, status: PaymentStatus, account: GatewayAccount): string | null {
   if (status.invoiceId !== booking.invoiceId) return 'invoice';
   if (status.customerReference !== booking.id) return 'reference';
-  if (Math.abs(status.invoiceValue - booking.amount) > SAME_AMOUNT) return 'amount';
+  // InvoiceValue is in the account's base currency; our price is in dirhams.
+  const charged = account.baseCurrency === CURRENCY ? status.invoiceValue : displayAmount(status.invoiceDisplayValue, CURRENCY);
+  if (charged === null || Math.abs(charged - booking.amount) > SAME_AMOUNT) return 'amount';
   const paid = status.transactions.find((t) => isSuccess(t.status));
-  if (!paid || paid.currency !== CURRENCY) return 'currency';
+  if (!paid || !currencyIs(paid.currency, account.baseCurrency)) return `currency ${paid?.currency ?? 'none'}`;
   return null;
 }
 
@@ -303,6 +359,10 @@ type Settled = 'booked' | 'refund' | 'foreign' | 'gone';
 async function settle(deps: PaymentDeps, booking: PendingBooking, status: PaymentStatus): Promise<ConfirmOutcome> {
   const now = nowOf(deps);
   if (status.invoiceStatus !== 'Paid') {
+    if (status.transactions.some((t) => t.status.toLowerCase() === 'authorize')) {
+      // Held on the card but never captured: not a payment; the gateway releases the hold.
+      deps.log.warn(`invoice ${status.invoiceId} has an authorisation only; not booked`);
+    }
     if (booking.status === 'booked') return { kind: 'booked' }; // as the store says; the gateway is behind
     if (booking.status !== 'open' || now > watchEnds(booking)) {
       await releaseHold(deps, booking.id, true);
@@ -313,7 +373,7 @@ async function settle(deps: PaymentDeps, booking: PendingBooking, status: Paymen
     if (outcome.kind === 'declined') await releaseHold(deps, booking.id, false);
     return outcome;
   }
-  const problem = mismatch(booking, status);
+  const problem = mismatch(booking, status, accountOf(deps));
   if (problem) {
     deps.log.warn(`paid invoice ${status.invoiceId} does not match booking ${booking.id}: ${problem}`);
     return { kind: 'failed' };
@@ -445,7 +505,8 @@ export async function confirmPayment(deps: PaymentDeps, caller: Caller, input: u
 
 /** The gateway's return to our callback or error route, with its paymentId. */
 export async function settleReturn(deps: PaymentDeps, paymentId: unknown): Promise<ConfirmOutcome> {
-  if (typeof paymentId !== 'string' || paymentId === '' || paymentId.length > 128) return { kind: 'failed' };
+  // Only ids of the gateway's shape are worth a question to its rate-limited status call.
+  if (!isPaymentId(paymentId)) return { kind: 'failed' };
   const status = await deps.gateway.getPaymentStatus(paymentId, 'PaymentId');
   if (!status.ok) {
     deps.log.warn(`payment status on return unknown: ${status.message}`);
@@ -528,11 +589,13 @@ async function reconcileRefund(deps: PaymentDeps, bookingId: string): Promise<vo
   const booking = await loadBooking(deps.store, bookingId);
   if (!booking?.invoiceId || booking.status !== 'refund-sending') return;
   const status = await deps.gateway.getRefundStatus({ keyType: 'InvoiceId', key: booking.invoiceId });
-  if (!status.ok) {
+  // The gateway answers "No data match!" for an invoice without refunds.
+  const none = !status.ok && /no data match/i.test(status.message);
+  if (!status.ok && !none) {
     deps.log.warn(`refund status of booking ${bookingId} unknown: ${status.message}`);
     return;
   }
-  const asked = status.data.length > 0;
+  const asked = status.ok && status.data.refunds.length > 0;
   await updateBooking(deps, bookingId, (b) =>
     b.status === 'refund-sending' ? withStatus(b, asked ? 'refund-requested' : 'refund-due') : null,
   );

@@ -62,7 +62,7 @@ export interface Caller {
 }
 
 /** A refusal the transport turns into its own status (HTTP code, callable error). */
-export type RefusalCode = 'unauthenticated' | 'invalid-argument' | 'not-found' | 'unavailable';
+export type RefusalCode = 'unauthenticated' | 'invalid-argument' | 'not-found' | 'unavailable' | 'resource-exhausted';
 
 export class Refusal extends Error {
   constructor(

@@ -2,7 +2,10 @@
 import type { ConfirmOutcome } from './payments';
 
 // The page cannot know the app's language, so it says everything in both.
-const TEXTS: Record<ConfirmOutcome['kind'], { en: string; ar: string }> = {
+/** What the page can say: a settled outcome, or a caller refused for asking too often. */
+export type ReturnPageKind = ConfirmOutcome['kind'] | 'too-many';
+
+const TEXTS: Record<ReturnPageKind, { en: string; ar: string }> = {
   booked: { en: 'Payment received. You can go back to the app.', ar: 'تم استلام الدفع. يمكنك العودة إلى التطبيق.' },
   declined: { en: 'The payment did not go through. You can go back to the app.', ar: 'لم تتم عملية الدفع. يمكنك العودة إلى التطبيق.' },
   pending: { en: 'The payment is not finished. You can go back to the app.', ar: 'لم تكتمل عملية الدفع بعد. يمكنك العودة إلى التطبيق.' },
@@ -12,6 +15,7 @@ const TEXTS: Record<ConfirmOutcome['kind'], { en: string; ar: string }> = {
   },
   expired: { en: 'The time to pay for this booking is over.', ar: 'انتهت مهلة الدفع لهذا الحجز.' },
   failed: { en: 'The payment could not be checked. You can go back to the app.', ar: 'تعذّر التحقق من الدفع. يمكنك العودة إلى التطبيق.' },
+  'too-many': { en: 'Too many requests. Please wait a minute; you can go back to the app.', ar: 'طلبات كثيرة. يرجى الانتظار دقيقة؛ يمكنك العودة إلى التطبيق.' },
 };
 
 // A window the app opened for the payment may close itself once the message
@@ -19,7 +23,7 @@ const TEXTS: Record<ConfirmOutcome['kind'], { en: string; ar: string }> = {
 // message stays and says what to do.
 const CLOSE_AFTER_MS = 1500;
 
-export function returnPageHtml(outcome: ConfirmOutcome): string {
+export function returnPageHtml(outcome: { kind: ReturnPageKind }): string {
   return `<!doctype html><html lang="en"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Padel booking</title>
 <body style="font-family: sans-serif; max-width: 28rem; margin: 3rem auto; padding: 0 1rem; text-align: center; color: #0D47A1" data-outcome="${outcome.kind}">

@@ -2,9 +2,42 @@
 // password) are read by the wiring and passed in; they are never logged.
 
 export const CURRENCY = 'AED';
-/** The card payment method (Visa/MasterCard) on the gateway. */
-export const CARD_PAYMENT_METHOD_ID = 6;
+/**
+ * Which of the account's payment methods takes the card: a method code from
+ * InitiatePayment's list ("vm" is Visa/MasterCard), or a fixed method id in
+ * digits. Ids differ between accounts, and between live and test.
+ */
+export const DEFAULT_CARD_METHOD = 'vm';
+/** The merchant account's base currency: GetPaymentStatus reports InvoiceValue in it. */
+export const DEFAULT_BASE_CURRENCY = 'AED';
+/**
+ * The gateway may show a display label where an ISO code is expected (a
+ * Kuwaiti account shows "KD"); these are the spellings taken as each currency.
+ */
+export const CURRENCY_LABELS: Record<string, readonly string[]> = {
+  AED: ['AED', 'Dhs', 'Dh', 'DH', 'د.إ', 'درهم'],
+  KWD: ['KWD', 'KD', 'د.ك'],
+  SAR: ['SAR', 'SR', 'ر.س'],
+  BHD: ['BHD', 'BD', 'د.ب'],
+  QAR: ['QAR', 'QR', 'ر.ق'],
+  OMR: ['OMR', 'OR', 'ر.ع'],
+  USD: ['USD', '$'],
+  EUR: ['EUR', '€'],
+};
+
+/** The merchant account's settings; the defaults fit a UAE account paid by card. */
+export interface GatewayAccount {
+  cardMethod: string;
+  baseCurrency: string;
+}
 export const PAYMENT_LANGUAGE = 'en';
+/**
+ * How long a started payment may take: the invoice expires after this and the
+ * court's hour is held for the player just as long.
+ */
+export const PAYMENT_WINDOW_MINUTES = 15;
+/** The gateway reads and writes dates in Kuwait time. */
+export const GATEWAY_TIME_ZONE = 'Asia/Kuwait';
 export const SENDER_NAME = 'Velmora Padel Team';
 export const NOTICE_SUBJECT = 'Court reservation request';
 
@@ -33,8 +66,6 @@ export const SERVER_COLLECTIONS = {
 
 /** How long a booking holds its court from its chosen start (shared with the picker). */
 export { BOOKING_MINUTES } from '../../src/cloud/schema/bookingTime';
-/** How long a started payment holds its hour; the gateway's invoice expires with it. */
-export const PAYMENT_WINDOW_MINUTES = 15;
 /** Payment starts one player may make in an hour. */
 export const MAX_STARTS_PER_HOUR = 10;
 /** After its hold ends, a booking is still asked about this long (a payment made at the last second). */

@@ -7,7 +7,7 @@ import { startTestCloud, type TestCloud } from '../../local/testing/cloud';
 import { adminFirestore, closeFirestoreHandles, describeOnFirestore } from '../../local/testing/firestoreEmulator';
 import { localServerStore } from '../../local/functions/store';
 import { adminStore } from './adminStore';
-import type { Gateway } from './gateway';
+import type { Gateway, RefundRequest } from './gateway';
 import { confirmPayment, startPayment, watchBookings, type StartOutcome } from './payments';
 import type { Caller, ServerStore } from './ports';
 import { MAX_STARTS_PER_HOUR, PAYMENT_WINDOW_MINUTES, SERVER_COLLECTIONS } from './settings';
@@ -19,7 +19,6 @@ const MINUTE = 60_000;
 const DAY = dayAhead(3);
 const at = (time: string, date = DAY) => ({ dateOfReservation: date, timeOfReservation: time });
 
-type RefundCall = { keyType: string; key: string; amount: number; comment: string };
 
 /** Firestore gives fields back in its own order; the local cloud keeps the order of writing. */
 function suite(
@@ -31,21 +30,20 @@ function suite(
   describeIt(name, () => {
     let rig: BookingRig;
     let stopStore: () => Promise<void>;
-    const refunds: RefundCall[] = [];
+    const refunds: RefundRequest[] = [];
     let refuseRefunds = false;
 
     beforeAll(async () => {
       const made = await makeStore();
       stopStore = made.stop;
+      // Every refund call is counted; the sandbox takes them unless the case switches it off.
       rig = await startBookingRig(made.store, (g): Gateway => ({
         ...g,
-        makeRefund: async (request: RefundCall) => {
+        makeRefund: async (request) => {
           refunds.push(request);
-          return refuseRefunds
-            ? { ok: false, message: 'Refunds are switched off.' }
-            : { ok: true, data: { refundId: `R${refunds.length}`, refundReference: `RR${refunds.length}` } };
+          return refuseRefunds ? { ok: false, message: 'Refunds are switched off.' } : g.makeRefund(request);
         },
-      }) as Gateway);
+      }));
     });
     afterAll(async () => {
       await rig?.stop();
@@ -158,6 +156,8 @@ function suite(
       expect(await rig.reservationsOf(courtId)).toHaveLength(1);
       expect(refunds).toHaveLength(1);
       expect(refunds[0]).toMatchObject({ keyType: 'InvoiceId', amount: 100 });
+      const refunded = rig.sandbox.invoices().find((i) => i.customerReference === a.bookingId);
+      expect(refunded?.refunds.map((r) => r.requested)).toEqual([100]);
       // Asked again, the refunded one stays refunded and asks for no second refund.
       expect(await confirmPayment(rig.deps, first, { bookingId: a.bookingId })).toEqual({ kind: 'refunded' });
       await watchBookings(rig.deps);
@@ -196,7 +196,10 @@ function suite(
         await Promise.all([watchBookings(rig.deps), watchBookings(rig.deps)]);
         await watchBookings(rig.deps);
         expect(refunds).toHaveLength(2);
-        expect((await rig.store.get(`${SERVER_COLLECTIONS.bookings}/${a.bookingId}`))?.data).toMatchObject({ status: 'refund-requested', refundId: 'R2' });
+        const booking = (await rig.store.get(`${SERVER_COLLECTIONS.bookings}/${a.bookingId}`))?.data;
+        const refund = rig.sandbox.invoices().find((i) => i.customerReference === a.bookingId)?.refunds;
+        expect(refund).toHaveLength(1);
+        expect(booking).toMatchObject({ status: 'refund-requested', refundId: refund![0]!.refundId });
         expect(await rig.reservationsOf(courtId)).toHaveLength(1);
       } finally {
         rig.advance(-(PAYMENT_WINDOW_MINUTES + 1) * MINUTE);

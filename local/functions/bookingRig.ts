@@ -34,7 +34,7 @@ export interface BookingRig {
 }
 
 export async function startBookingRig(store: ServerStore, wrap: (g: Gateway) => Gateway = (g) => g): Promise<BookingRig> {
-  const sandbox = await startGatewaySandbox({ port: 0, token: GATEWAY_TOKEN });
+  const sandbox = await startGatewaySandbox({ port: 0, token: GATEWAY_TOKEN, allowLocalUrls: true });
   const mails: MailMessage[] = [];
   const logs: string[] = [];
   let offset = 0;

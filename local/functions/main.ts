@@ -55,6 +55,7 @@ async function main(): Promise<void> {
         },
         log,
         routes: { callbackUrl: `${base}${ROUTES.callback}`, errorUrl: `${base}${ROUTES.error}` },
+        account: { cardMethod: env('GATEWAY_CARD_METHOD', 'vm'), baseCurrency: env('GATEWAY_BASE_CURRENCY', 'AED') },
       };
     },
   });

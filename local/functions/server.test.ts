@@ -4,7 +4,8 @@ import { LocalPaymentsService } from '../../src/cloud/payments';
 import type { TestUser } from '../testing/users';
 import { ROUTES } from './server';
 import { dayAhead } from './bookingRig';
-import { aCourt, aPlayer, followReturn, payOnPage, startPaymentStack, type PaymentStack } from './testStack';
+import { aCourt, aPlayer, followReturn, payOnPage, startPaymentStack, WEBHOOK_SECRET, type PaymentStack } from './testStack';
+import { webhookSignature } from '../../functions/src/gateway';
 
 // The app's settings module is written for the bundler; the client here gets its address directly.
 jest.mock('../../src/config', () => ({ config: {} }));
@@ -167,5 +168,46 @@ test('paid while the functions were down: the job settles it within two minutes 
     expect(await app.confirmPayment(started.bookingId)).toEqual({ kind: 'booked' });
   } finally {
     await timed.stop();
+  }
+});
+
+test('the webhook alone settles a payment once, however often it comes; a forged one changes nothing', async () => {
+  const hooked = await startPaymentStack({ mail: true });
+  try {
+    const who = await aPlayer(hooked);
+    const client = new LocalPaymentsService({ baseUrl: hooked.functions.url, getIdToken: async () => who.idToken });
+    const courtId = await aCourt(hooked, { name: 'Webhook Court' });
+    const reservations = () =>
+      hooked.cloud.cloud.admin.query({ collection: 'reservation', where: [{ field: 'courtId', op: '==', value: courtId }] });
+
+    // A forged call naming a real payment: refused before the gateway is asked, nothing written.
+    const forgedStart = await client.startPayment({ courtId, ...when });
+    if (forgedStart.kind !== 'ok') throw new Error(`start gave ${forgedStart.kind}`);
+    hooked.sandbox.setWebhook(null);
+    await payOnPage(forgedStart.paymentUrl);
+    const paid = hooked.sandbox.invoices().at(-1)!;
+    const event = {
+      Event: { Code: 1, Name: 'PAYMENT_STATUS_CHANGED', CountryIsoCode: 'ARE', CreationDate: new Date().toISOString(), Reference: 'WH-x' },
+      Data: { Invoice: { Id: paid.invoiceId, Status: 'PAID', ExternalIdentifier: forgedStart.bookingId }, Transaction: { Status: 'SUCCESS', PaymentId: paid.transactions.at(-1)!.paymentId } },
+    };
+    const webhookUrl = `${hooked.functions.url}${ROUTES.webhook}`;
+    const post = (signature: string) =>
+      fetch(webhookUrl, { method: 'POST', headers: { 'Content-Type': 'application/json', 'MyFatoorah-Signature': signature }, body: JSON.stringify(event) });
+    expect((await post(webhookSignature(event, 'not-the-secret')!)).status).toBe(401);
+    expect(await reservations()).toHaveLength(0);
+
+    // Signed, sent three times: one reservation, one notice.
+    const signed = webhookSignature(event, WEBHOOK_SECRET)!;
+    const answers = await Promise.all([post(signed), post(signed), post(signed)]);
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+    expect(await reservations()).toHaveLength(1);
+    expect(await post(signed).then((a) => a.status)).toBe(200);
+    expect(await reservations()).toHaveLength(1);
+    const deadline = Date.now() + 5000;
+    while (hooked.mail!.messages().length === 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+    expect(hooked.mail!.messages().filter((m) => m.html?.includes('Webhook Court'))).toHaveLength(1);
+    expect(await client.confirmPayment(forgedStart.bookingId)).toEqual({ kind: 'booked' });
+  } finally {
+    await hooked.stop();
   }
 });

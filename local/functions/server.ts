@@ -3,18 +3,13 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { bearerToken, corsHeaders, readBody, sendJson } from '../cloud/http';
-import {
-  confirmPayment,
-  settleReturn,
-  startPayment,
-  watchBookings,
-  type ConfirmOutcome,
-  type PaymentDeps,
-} from '../../functions/src/payments';
+import { confirmPayment, settleReturn, startPayment, watchBookings, type PaymentDeps } from '../../functions/src/payments';
 import { retryNotices } from '../../functions/src/notice';
 import { Refusal, type RefusalCode } from '../../functions/src/ports';
 import type { CallerVerifier } from './auth';
 import { returnPageHtml } from '../../functions/src/returnPage';
+import { createGuards, isPaymentId, type Guards } from '../../functions/src/throttle';
+import { receiveWebhook } from '../../functions/src/webhook';
 
 export interface FunctionsServerOptions {
   port: number;
@@ -26,6 +21,10 @@ export interface FunctionsServerOptions {
   retryEveryMs?: number;
   /** How often the gateway is asked about bookings that may still be paid; 0 for never. */
   watchEveryMs?: number;
+  /** The gateway's webhook secret; without one the webhook route refuses every call. */
+  webhookSecret?: string;
+  /** Rate limits and the per-payment lookup window; fresh ones by default. */
+  guards?: Guards;
 }
 
 export interface FunctionsServer {
@@ -39,9 +38,16 @@ export const ROUTES = {
   confirm: '/v1/payments/confirm',
   callback: '/payment/callback',
   error: '/payment/error',
+  webhook: '/payment/webhook',
 } as const;
 
-const STATUS: Record<RefusalCode, number> = { 'invalid-argument': 400, unauthenticated: 401, 'not-found': 404, unavailable: 503 };
+const STATUS: Record<RefusalCode, number> = {
+  'invalid-argument': 400,
+  unauthenticated: 401,
+  'not-found': 404,
+  unavailable: 503,
+  'resource-exhausted': 429,
+};
 
 function refuse(res: ServerResponse, code: RefusalCode, message: string): void {
   sendJson(res, STATUS[code], { error: { code, message } });
@@ -59,6 +65,7 @@ async function jsonBody(req: IncomingMessage): Promise<unknown> {
 
 export async function startFunctionsServer(options: FunctionsServerOptions): Promise<FunctionsServer> {
   const host = options.host ?? '127.0.0.1';
+  const guards = options.guards ?? createGuards();
   let deps: PaymentDeps | null = null;
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -69,14 +76,30 @@ export async function startFunctionsServer(options: FunctionsServerOptions): Pro
       return void res.end();
     }
     if (req.method === 'GET' && path === '/v1/health') return sendJson(res, 200, { ok: true });
+    const address = req.socket.remoteAddress ?? 'unknown';
     if (req.method === 'GET' && (path === ROUTES.callback || path === ROUTES.error)) {
       const paymentId = new URL(req.url ?? '/', 'http://local').searchParams.get('paymentId');
-      const outcome: ConfirmOutcome = await settleReturn(ports, paymentId).catch(() => ({ kind: 'failed' }) as const);
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+      const allowed = guards.returns.allow(address);
+      const outcome = !allowed
+        ? ({ kind: 'too-many' } as const)
+        : isPaymentId(paymentId)
+          ? await guards.lookups.once(paymentId, () => settleReturn(ports, paymentId))
+          : ({ kind: 'failed' } as const);
+      res.writeHead(allowed ? 200 : 429, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
       return void res.end(returnPageHtml(outcome));
+    }
+    if (req.method === 'POST' && path === ROUTES.webhook) {
+      const answer = await receiveWebhook(ports, guards, {
+        body: await jsonBody(req),
+        signature: req.headers['myfatoorah-signature'],
+        secret: options.webhookSecret ?? '',
+        caller: address,
+      });
+      return sendJson(res, answer.status, answer.body);
     }
     if (req.method === 'POST' && (path === ROUTES.start || path === ROUTES.confirm)) {
       const caller = await options.verifier.verify(bearerToken(req));
+      if (!guards.calls.allow(caller.uid)) throw new Refusal('resource-exhausted', 'Too many requests; wait a minute.');
       const input = await jsonBody(req);
       const outcome =
         path === ROUTES.start ? await startPayment(ports, caller, input) : await confirmPayment(ports, caller, input);

@@ -5,7 +5,7 @@ import { createSmtpMailer } from '../../functions/src/mailer';
 import type { PaymentDeps } from '../../functions/src/payments';
 import type { Log } from '../../functions/src/ports';
 import { courtDocument, playerUserDocument, type CourtInput } from '../../src/cloud/schema';
-import { startGatewaySandbox, type GatewaySandbox } from '../gateway/sandbox';
+import { startGatewaySandbox, type GatewaySandbox, type SandboxOptions } from '../gateway/sandbox';
 import { TEST_CARDS } from '../gateway/invoices';
 import { makeCertificate, startMailCatcher, type MailCatcher, type TlsPair } from '../mail/catcher';
 import { startTestCloud, type TestCloud } from '../testing/cloud';
@@ -16,6 +16,7 @@ import { ROUTES, startFunctionsServer, type FunctionsServer } from './server';
 import { localServerStore } from './store';
 
 export const GATEWAY_TOKEN = 'sandbox-token_' + 'x'.repeat(40);
+export const WEBHOOK_SECRET = 'webhook-secret-' + 'y'.repeat(24);
 export const SMTP_USER = 'bookings@padel-courts.example';
 export const SMTP_PASSWORD = 'abcdefghijklmnop';
 export const SENDER = 'support@padel-courts.example';
@@ -38,9 +39,27 @@ export interface PaymentStack {
   stop(): Promise<void>;
 }
 
-export async function startPaymentStack({ mail = true, gatewayTimeoutMs = 5000, retryEveryMs = 0, watchEveryMs = 0 } = {}): Promise<PaymentStack> {
+export interface PaymentStackOptions {
+  mail?: boolean;
+  gatewayTimeoutMs?: number;
+  retryEveryMs?: number;
+  watchEveryMs?: number;
+  /** The merchant account as the gateway sandbox plays it. */
+  sandbox?: Partial<SandboxOptions>;
+  /** The server's settings for that account. */
+  account?: PaymentDeps['account'];
+}
+
+export async function startPaymentStack({
+  mail = true,
+  gatewayTimeoutMs = 5000,
+  retryEveryMs = 0,
+  watchEveryMs = 0,
+  sandbox: sandboxOptions = {},
+  account,
+}: PaymentStackOptions = {}): Promise<PaymentStack> {
   const cloud = await startTestCloud();
-  const sandbox = await startGatewaySandbox({ port: 0, token: GATEWAY_TOKEN });
+  const sandbox = await startGatewaySandbox({ port: 0, token: GATEWAY_TOKEN, allowLocalUrls: true, ...sandboxOptions });
   const smtpPort = await freePort();
   const tls: TlsPair = await makeCertificate();
   const logs: string[] = [];
@@ -61,6 +80,7 @@ export async function startPaymentStack({ mail = true, gatewayTimeoutMs = 5000, 
     startFunctionsServer({
       port,
       verifier: new CallerVerifier(authEmulatorUrl(), 'demo-padel'),
+      webhookSecret: WEBHOOK_SECRET,
       ...timers,
       deps: (url) => ({
         store: localServerStore(cloud.cloud.admin),
@@ -69,6 +89,7 @@ export async function startPaymentStack({ mail = true, gatewayTimeoutMs = 5000, 
         notice: { senderAddress: SENDER, secondRecipient: SECOND_RECIPIENT },
         log,
         routes: { callbackUrl: `${url}${ROUTES.callback}`, errorUrl: `${url}${ROUTES.error}` },
+        ...(account ? { account } : {}),
       }),
     });
   const running = { functions: await startFunctions(0, { retryEveryMs, watchEveryMs }), up: true };

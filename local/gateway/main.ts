@@ -15,6 +15,12 @@ async function main(): Promise<void> {
     host: env('GATEWAY_HOST', '127.0.0.1'),
     token: env('GATEWAY_TOKEN'),
     publicUrl: process.env.GATEWAY_PUBLIC_URL || undefined,
+    // The local stack's return addresses are on this machine; the real gateway would refuse them.
+    allowLocalUrls: process.env.GATEWAY_ALLOW_LOCAL_URLS === '1',
+    webhook: process.env.GATEWAY_WEBHOOK_URL
+      ? { url: env('GATEWAY_WEBHOOK_URL'), secret: env('GATEWAY_WEBHOOK_SECRET'), retries: 5, retryDelayMs: 5000 }
+      : null,
+    autoRefundAfterMs: Number(env('GATEWAY_REFUND_AFTER_MS', '30000')),
   });
   console.log(`payment gateway sandbox listening on ${sandbox.url} (card ${TEST_CARDS.pays} pays, ${TEST_CARDS.declined} is declined)`);
   const stop = () => void sandbox.close().then(() => process.exit(0));

@@ -1,4 +1,4 @@
-// The sandbox's payment page: a card form with the two test cards.
+// The sandbox's payment page: a card form with the test cards.
 import { TEST_CARDS, type Invoice } from './invoices';
 
 function escapeHtml(value: string): string {
@@ -6,19 +6,23 @@ function escapeHtml(value: string): string {
 }
 
 export function paymentPage(invoice: Invoice, action: string): string {
-  const amount = `${invoice.value.toFixed(2)} ${escapeHtml(invoice.currency)}`;
+  const currency = invoice.method.PaymentCurrencyIso;
+  const amount = `${invoice.paidValue.toFixed(2)} ${escapeHtml(currency)}`;
   if (invoice.status === 'Paid') {
     return page('Already paid', `<p>Invoice ${escapeHtml(invoice.invoiceId)} is paid.</p>`);
   }
+  if (invoice.status === 'Canceled') {
+    return page('Expired', `<p>Invoice ${escapeHtml(invoice.invoiceId)} can no longer be paid.</p>`);
+  }
   return page(
     `Pay ${amount}`,
-    `<p>Invoice ${escapeHtml(invoice.invoiceId)}: <b>${amount}</b></p>
+    `<p>Invoice ${escapeHtml(invoice.invoiceId)}: <b>${amount}</b> by ${escapeHtml(invoice.method.PaymentMethodEn)}</p>
 <form method="post" action="${escapeHtml(action)}">
   <label>Card number <input name="cardNumber" inputmode="numeric" autocomplete="off" value="${TEST_CARDS.pays}"></label>
   <button type="submit" name="choice" value="pay">Pay</button>
   <button type="submit" name="choice" value="cancel">Cancel</button>
 </form>
-<p>Test cards: ${TEST_CARDS.pays} pays; ${TEST_CARDS.declined} is declined.</p>`,
+<p>Test cards: ${TEST_CARDS.pays} pays; ${TEST_CARDS.declined} is declined; ${TEST_CARDS.inProgress} stays in progress; ${TEST_CARDS.authorizeOnly} is only authorised.</p>`,
   );
 }
 

@@ -1,5 +1,8 @@
 // The sandbox behaves as the gateway does where our server depends on it.
 import { payOnPage } from '../functions/testStack';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { verifyWebhookSignature } from '../../functions/src/gateway';
 import { CANCELLED_MESSAGE, DECLINED_MESSAGE, TEST_CARDS } from './invoices';
 import { startGatewaySandbox, type GatewaySandbox } from './sandbox';
 
@@ -7,7 +10,7 @@ const TOKEN = 'sandbox-token';
 let sandbox: GatewaySandbox;
 
 beforeAll(async () => {
-  sandbox = await startGatewaySandbox({ port: 0, token: TOKEN });
+  sandbox = await startGatewaySandbox({ port: 0, token: TOKEN, allowLocalUrls: true });
 });
 
 afterAll(async () => {
@@ -25,7 +28,7 @@ async function api(route: string, body: unknown, token: string | null = TOKEN) {
 
 async function anInvoice(callback = 'http://app.test/cb?x=1') {
   const answer = await api('ExecutePayment', {
-    PaymentMethodId: 6,
+    PaymentMethodId: 20,
     InvoiceValue: 120,
     CallBackUrl: callback,
     ErrorUrl: 'http://app.test/err',
@@ -48,7 +51,9 @@ test.each([
 test.each([
   ['the paying card', TEST_CARDS.pays, 'pay', 'http://app.test/cb', 'Paid', 'Succss', null],
   ['the declined card', TEST_CARDS.declined, 'pay', 'http://app.test/err', 'Pending', 'Failed', DECLINED_MESSAGE],
-  ['cancel', TEST_CARDS.pays, 'cancel', 'http://app.test/err', 'Pending', 'Failed', CANCELLED_MESSAGE],
+  ['cancel', TEST_CARDS.pays, 'cancel', 'http://app.test/err', 'Pending', 'Canceled', CANCELLED_MESSAGE],
+  ['a check never finished', TEST_CARDS.inProgress, 'pay', 'http://app.test/err', 'Pending', 'InProgress', null],
+  ['an authorisation only', TEST_CARDS.authorizeOnly, 'pay', 'http://app.test/cb', 'Pending', 'Authorize', null],
 ])('%s sends the browser back with paymentId, and the status tells the same', async (_l, card, choice, target, invoiceStatus, txStatus, error) => {
   const { invoiceId, paymentUrl } = await anInvoice();
   const location = await payOnPage(paymentUrl, card, choice);
@@ -59,6 +64,8 @@ test.each([
   expect(status.body.Data.InvoiceTransactions).toEqual([
     expect.objectContaining({ PaymentId: paymentId, TransactionStatus: txStatus, Error: error, Currency: 'AED' }),
   ]);
+  // Twenty digits, kept as a string: a number would lose the leading zero.
+  expect(paymentId).toMatch(/^0\d{19}$/);
 });
 
 test('the return address keeps its own query', async () => {
@@ -84,5 +91,130 @@ test('an unknown invoice is a refusal in the envelope', async () => {
   expect(await api('GetPaymentStatus', { Key: '1', KeyType: 'InvoiceId' })).toMatchObject({
     status: 400,
     body: { IsSuccess: false, Message: 'No data match!' },
+  });
+});
+
+test('the account lists its own methods: MADA as 6 in SAR, Visa/Master under another id', async () => {
+  const answer = await api('InitiatePayment', { InvoiceAmount: 120, CurrencyIso: 'AED' });
+  const methods = answer.body.Data.PaymentMethods as { PaymentMethodId: number; PaymentMethodCode: string; CurrencyIso: string }[];
+  expect(methods.find((m) => m.PaymentMethodId === 6)).toMatchObject({ PaymentMethodCode: 'md', CurrencyIso: 'SAR' });
+  expect(methods.find((m) => m.PaymentMethodCode === 'vm')).toMatchObject({ CurrencyIso: 'AED' });
+  expect(methods.find((m) => m.PaymentMethodCode === 'vm')!.PaymentMethodId).not.toBe(6);
+});
+
+test('a method the account does not list is refused', async () => {
+  const answer = await api('ExecutePayment', { PaymentMethodId: 2, InvoiceValue: 10, CallBackUrl: 'http://app.test/cb', ErrorUrl: 'http://app.test/err' });
+  expect(answer.body).toMatchObject({ IsSuccess: false, ValidationErrors: [{ Name: 'PaymentMethodId' }] });
+});
+
+describe('an account whose base currency is not the display currency', () => {
+  let kuwait: GatewaySandbox;
+  beforeAll(async () => {
+    kuwait = await startGatewaySandbox({ port: 0, token: TOKEN, baseCurrency: 'KWD' });
+  });
+  afterAll(async () => {
+    await kuwait?.close();
+  });
+
+  test('reports InvoiceValue in its base currency and a label in Currency', async () => {
+    const executed = await fetch(`${kuwait.url}/v2/ExecutePayment`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${TOKEN}` },
+      body: JSON.stringify({ PaymentMethodId: 20, InvoiceValue: 120, DisplayCurrencyIso: 'AED', CallBackUrl: 'https://app.test/cb', ErrorUrl: 'https://app.test/err' }),
+    }).then((r) => r.json() as Promise<{ Data: { PaymentURL: string; InvoiceId: number } }>);
+    const paymentId = paymentIdOf(await payOnPage(executed.Data.PaymentURL));
+    const status = await fetch(`${kuwait.url}/v2/GetPaymentStatus`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${TOKEN}` },
+      body: JSON.stringify({ Key: paymentId, KeyType: 'PaymentId' }),
+    }).then((r) => r.json() as Promise<{ Data: Record<string, unknown> & { InvoiceTransactions: Record<string, unknown>[] } }>);
+    expect(status.Data).toMatchObject({ InvoiceValue: 10.044, InvoiceDisplayValue: '120.000 AED' });
+    expect(status.Data.InvoiceTransactions[0]).toMatchObject({ Currency: 'KD', TransactionStatus: 'Succss' });
+  });
+
+  test.each([
+    ['localhost', 'http://localhost:8790/cb', 'CallBackUrl must not point to localhost.'],
+    ['a loopback address', 'http://127.0.0.1/cb', 'CallBackUrl must not point to localhost.'],
+    ['an address over 254 characters', `https://app.test/${'a'.repeat(240)}`, 'CallBackUrl must be at most 254 characters.'],
+  ])('refuses %s as a return address when local ones are not allowed', async (_label, callback, error) => {
+    const answer = await fetch(`${kuwait.url}/v2/ExecutePayment`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${TOKEN}` },
+      body: JSON.stringify({ PaymentMethodId: 20, InvoiceValue: 1, CallBackUrl: callback, ErrorUrl: 'https://app.test/err' }),
+    }).then((r) => r.json());
+    expect(answer).toMatchObject({ IsSuccess: false, ValidationErrors: [{ Name: 'CallBackUrl', Error: error }] });
+  });
+});
+
+describe('webhook calls', () => {
+  const secret = 'sandbox-webhook-secret';
+  let receiver: Server;
+  let receiverUrl: string;
+  let answers: number[] = [];
+  const received: { signature: string | undefined; body: unknown }[] = [];
+
+  beforeAll(async () => {
+    receiver = createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        received.push({ signature: req.headers['myfatoorah-signature'] as string | undefined, body: JSON.parse(Buffer.concat(chunks).toString('utf8')) });
+        res.writeHead(answers.shift() ?? 200).end();
+      });
+    });
+    await new Promise<void>((resolve) => receiver.listen(0, '127.0.0.1', () => resolve()));
+    receiverUrl = `http://127.0.0.1:${(receiver.address() as AddressInfo).port}/hook`;
+  });
+
+  afterAll(async () => {
+    sandbox.setWebhook(null);
+    receiver?.closeAllConnections();
+    await new Promise<void>((resolve) => (receiver ? receiver.close(() => resolve()) : resolve()));
+  });
+
+  beforeEach(() => {
+    received.length = 0;
+    answers = [];
+  });
+
+  test('a payment sends a signed event that names the payment id and the invoice', async () => {
+    sandbox.setWebhook({ url: receiverUrl, secret });
+    const { invoiceId, paymentUrl } = await anInvoice();
+    const paymentId = paymentIdOf(await payOnPage(paymentUrl));
+    await sandbox.webhooksSettled();
+    expect(received).toHaveLength(1);
+    expect(received[0]!.body).toMatchObject({
+      Event: { Code: 1, Name: 'PAYMENT_STATUS_CHANGED' },
+      Data: { Invoice: { Id: invoiceId, Status: 'PAID', ExternalIdentifier: 'booking-7' }, Transaction: { Status: 'SUCCESS', PaymentId: paymentId } },
+    });
+    expect(verifyWebhookSignature(received[0]!.body, received[0]!.signature, secret)).toBe(true);
+  });
+
+  test('a refused delivery is tried again, and duplicates arrive when the gateway sends them', async () => {
+    sandbox.setWebhook({ url: receiverUrl, secret, retries: 2, retryDelayMs: 10, duplicates: true });
+    answers = [500, 503];
+    const { paymentUrl } = await anInvoice();
+    await payOnPage(paymentUrl, TEST_CARDS.declined);
+    await sandbox.webhooksSettled();
+    // Two copies of one event; the first two tries were refused and tried again.
+    expect(received.length).toBe(4);
+    const references = new Set(received.map((r) => (r.body as { Event: { Reference: string } }).Event.Reference));
+    expect(references.size).toBe(1);
+    expect(received.every((r) => (r.body as { Data: { Transaction: { Status: string } } }).Data.Transaction.Status === 'FAILED')).toBe(true);
+  });
+
+  test('a refund sends an event when asked for and another when decided', async () => {
+    sandbox.setWebhook({ url: receiverUrl, secret });
+    const { invoiceId, paymentUrl } = await anInvoice();
+    await payOnPage(paymentUrl);
+    const refund = await api('MakeRefund', { KeyType: 'InvoiceId', Key: invoiceId, Amount: 20, Comment: 'x' });
+    sandbox.settleRefund(String(refund.body.Data.RefundId), { deducted: 1 });
+    await sandbox.webhooksSettled();
+    const refunds = received.filter((r) => (r.body as { Event: { Code: number } }).Event.Code === 2);
+    expect(refunds.map((r) => (r.body as { Data: { Refund: { Status: string }; Amount: { ValueInBaseCurrency: string } } }).Data)).toEqual([
+      expect.objectContaining({ Refund: expect.objectContaining({ Status: 'PENDING' }), Amount: { ValueInBaseCurrency: '20' } }),
+      expect.objectContaining({ Refund: expect.objectContaining({ Status: 'REFUNDED' }), Amount: { ValueInBaseCurrency: '19' } }),
+    ]);
+    expect(refunds.every((r) => verifyWebhookSignature(r.body, r.signature, secret))).toBe(true);
   });
 });

@@ -83,7 +83,7 @@ test.each([
   ['quoted-printable with a soft break', 'Content-Transfer-Encoding: quoted-printable', 'a=C3=A9=\r\nb=20\r\nc', 'aéb \nc'],
   ['base64', 'Content-Transfer-Encoding: base64', Buffer.from('<p>é</p>').toString('base64'), '<p>é</p>'],
   ['7bit with CRLF lines', 'Content-Transfer-Encoding: 7bit', 'one\r\ntwo', 'one\ntwo'],
-])('the MIME reader decodes %s', (_label, encoding, body, html) => {
+])('the MIME reader decodes %s', async (_label, encoding, body, html) => {
   const raw = `Subject: =?UTF-8?Q?Caf=C3=A9?=\r\nContent-Type: text/html; charset=utf-8\r\n${encoding}\r\n\r\n${body}\r\n`;
-  expect(parseMail(raw)).toMatchObject({ subject: 'Café', html });
+  expect(await parseMail(raw)).toMatchObject({ subject: 'Café', html });
 });

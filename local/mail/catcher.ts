@@ -122,13 +122,19 @@ export async function startMailCatcher(options: MailCatcherOptions): Promise<Mai
     onData(stream, session, callback) {
       const chunks: Buffer[] = [];
       stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-      stream.on('end', () => {
+      stream.on('end', async () => {
         if ((stream as unknown as { sizeExceeded?: boolean }).sizeExceeded) {
           callback(new Error('Message too big'));
           return;
         }
         const raw = Buffer.concat(chunks).toString('utf8');
-        const parsed = parseMail(raw);
+        let parsed;
+        try {
+          parsed = await parseMail(raw);
+        } catch {
+          callback(new Error('Message could not be read'));
+          return;
+        }
         const from = session.envelope.mailFrom;
         kept.push({
           id: nextId++,

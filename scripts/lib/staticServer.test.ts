@@ -127,3 +127,35 @@ describe('parseRange', () => {
     expect(parseRange(header, size)).toEqual(expected);
   });
 });
+
+describe('byte ranges of a 10-byte file, over HTTP', () => {
+  let root: string;
+  let server: StaticServer;
+
+  beforeAll(async () => {
+    root = mkdtempSync(path.join(os.tmpdir(), 'static-ranges-'));
+    writeFileSync(path.join(root, 'clip.mp4'), '0123456789');
+    server = await startStaticServer(root);
+  });
+
+  afterAll(async () => {
+    await server.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it.each([
+    [undefined, 200, '0123456789'],
+    ['bytes=0-0', 206, '0'],
+    ['bytes=0-', 206, '0123456789'],
+    ['bytes=4-100', 206, '456789'],
+    ['bytes=-3', 206, '789'],
+    ['bytes=-30', 206, '0123456789'],
+    ['bytes=10-', 416, ''],
+    ['bytes=5-4', 416, ''],
+    ['items=0-1', 200, '0123456789'],
+  ] as const)('Range %s -> %i %j', async (header, status, body) => {
+    const r = await get(server, '/clip.mp4', header === undefined ? {} : { Range: header });
+    expect(r.status).toBe(status);
+    if (status !== 416) expect(r.body).toBe(body);
+  });
+});

@@ -1,4 +1,7 @@
 // A small static file server for a web export, bound to loopback only.
+// Hand-written: sirv, the maintained choice, answers bytes=0-0 and suffix
+// ranges with the whole file and never answers an inverted range; the video
+// and the PDFs are fetched by range.
 // Paths without a file extension fall back to index.html, so the app's
 // own routes load after a reload; a missing file with an extension is a
 // plain 404, so a broken asset link shows up as an error, not as HTML.

@@ -112,17 +112,48 @@ describe('sign-in', () => {
     expect(auth.signInWithEmail).toHaveBeenCalledWith('abc', '123');
   });
 
-  it('deletes an account whose address was never confirmed and says so', async () => {
+  it('says an unconfirmed address is not confirmed and deletes the account once the dialog is closed', async () => {
     auth.signInWithEmail.mockResolvedValueOnce(anAccount({ emailVerified: false }));
     const { userState } = await renderScreen(<LoginScreen />);
     typeIn('login-email', 'sara@example.com');
 
     await pressLogin();
 
-    expect(auth.deleteCurrentAccount).toHaveBeenCalledTimes(1);
     expect(shownDialog()).toEqual([WRONG, L.email_not_conf]);
+    expect(auth.deleteCurrentAccount).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('alert-dialog-close'));
+    await settle();
+    expect(auth.deleteCurrentAccount).toHaveBeenCalledTimes(1);
+    expect(auth.sendVerificationMail).not.toHaveBeenCalled();
     expect(userState.loginFun).not.toHaveBeenCalled();
     expect(navigation.replace).not.toHaveBeenCalled();
+  });
+
+  it('sends the verification mail again on request, keeps the account and signs it out', async () => {
+    auth.signInWithEmail.mockResolvedValueOnce(anAccount({ emailVerified: false }));
+    const { userState } = await renderScreen(<LoginScreen />);
+
+    await pressLogin();
+    fireEvent.press(screen.getByTestId('resend-verification'));
+    await settle();
+
+    expect(log.slice(-2)).toEqual(['sendVerificationMail', 'signOut']);
+    expect(auth.deleteCurrentAccount).not.toHaveBeenCalled();
+    expect(shownDialog()).toEqual([en.player_screen.verification_mail, en.player_screen.verification_mail_text]);
+    expect(userState.loginFun).not.toHaveBeenCalled();
+  });
+
+  it('reports the connection and still signs out when the mail cannot be sent again', async () => {
+    auth.signInWithEmail.mockResolvedValueOnce(anAccount({ emailVerified: false }));
+    auth.sendVerificationMail.mockRejectedValueOnce(refusal('auth/network-request-failed'));
+    await renderScreen(<LoginScreen />);
+
+    await pressLogin();
+    fireEvent.press(screen.getByTestId('resend-verification'));
+    await settle();
+
+    expect(auth.signOut).toHaveBeenCalledTimes(1);
+    expect(shownDialog()).toEqual([WRONG, en['weak_connection ']]);
   });
 
   it('signs out and reports the connection when the unconfirmed account cannot be deleted', async () => {
@@ -131,6 +162,8 @@ describe('sign-in', () => {
     await renderScreen(<LoginScreen />);
 
     await pressLogin();
+    fireEvent.press(screen.getByTestId('alert-dialog-backdrop'));
+    await settle();
 
     expect(auth.signOut).toHaveBeenCalledTimes(1);
     expect(shownDialog()).toEqual([WRONG, en['weak_connection ']]);
@@ -141,7 +174,8 @@ describe('sign-in', () => {
     ['user-not-found', L.email_not_found],
     ['auth/invalid-email', L.email_not_found],
     ['invalid-email', L.email_not_found],
-    ['auth/invalid-credential', L.email_not_found],
+    ['auth/invalid-credential', en.app_notices.email_or_password_wrong],
+    ['invalid-credential', en.app_notices.email_or_password_wrong],
     ['auth/wrong-password', L.wrong_password],
     ['wrong-password', L.wrong_password],
     ['auth/network-request-failed', en['weak_connection ']],
@@ -198,7 +232,7 @@ describe('password reset', () => {
 
     expect(auth.sendPasswordReset).toHaveBeenCalledWith('reset@example.com');
     expect(screen.queryByTestId('reset-dialog')).toBeNull();
-    expect(shownDialog()).toBeNull();
+    expect(shownDialog()).toEqual([en.app_notices.reset_mail, en.app_notices.reset_sent]);
   });
 
   test.each([
@@ -208,13 +242,13 @@ describe('password reset', () => {
     ['auth/missing-email', true],
     ['auth/too-many-requests', false],
     ['auth/network-request-failed', false],
-  ])('a refusal with %s shows "wrong email": %s', async (code, shown) => {
+  ])('a refusal with %s shows "wrong email": %s, and otherwise that the mail was not sent', async (code, wrongEmail) => {
     auth.sendPasswordReset.mockRejectedValueOnce(refusal(code));
     await renderScreen(<LoginScreen />);
 
     await requestReset('nobody@example.com');
 
-    expect(shownDialog()).toEqual(shown ? [WRONG, L.wrong_email] : null);
+    expect(shownDialog()).toEqual([WRONG, wrongEmail ? L.wrong_email : en.app_notices.reset_not_sent]);
   });
 
   it('sends to an empty address when nothing was typed', async () => {

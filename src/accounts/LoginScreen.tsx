@@ -19,7 +19,7 @@ import {
 } from '../ui';
 import { BackgroundVideo } from './BackgroundVideo';
 import { emailFlag, passwordFlag } from './fieldRules';
-import { requestPasswordReset, signInWithEmail } from './loginFlow';
+import { discardUnverified, requestPasswordReset, resendVerification, signInWithEmail } from './loginFlow';
 import { ProviderSignInButtons } from './ProviderSignInButtons';
 import { useRefuseBack } from '../device/backKey';
 
@@ -47,13 +47,16 @@ export function LoginScreen() {
       case 'ok':
         return true;
       case 'not-verified':
-        alertLoginCall(t('wrong'), t('login_screen.email_not_conf'));
+        offerVerificationMail();
         break;
       case 'email-not-found':
         alertLoginCall(t('wrong'), t('login_screen.email_not_found'));
         break;
       case 'wrong-password':
         alertLoginCall(t('wrong'), t('login_screen.wrong_password'));
+        break;
+      case 'invalid-credential':
+        alertLoginCall(t('wrong'), t('app_notices.email_or_password_wrong'));
         break;
       case 'refused':
         break;
@@ -62,6 +65,44 @@ export function LoginScreen() {
         break;
     }
     return false;
+  };
+
+  // The unverified account is kept while the dialog is up: the user may ask
+  // for the mail again; closing it otherwise lets the account go.
+  const offerVerificationMail = () => {
+    let resend = false;
+    showDialog({
+      title: t('wrong'),
+      message: t('login_screen.email_not_conf'),
+      look: 'login',
+      testID: 'alert-dialog',
+      buttons: [
+        {
+          label: t('app_notices.resend_verification'),
+          testID: 'resend-verification',
+          onPress: (close) => {
+            resend = true;
+            close();
+          },
+        },
+      ],
+      onClose: () => {
+        void (async () => {
+          if (resend) {
+            setBusy(true);
+            const sent = await resendVerification(getAuthService());
+            setBusy(false);
+            if (sent === 'sent') alertLoginCall(t('player_screen.verification_mail'), t('player_screen.verification_mail_text'));
+            else alertLoginCall(t('wrong'), t('weak_connection '));
+          } else {
+            setBusy(true);
+            const gone = await discardUnverified(getAuthService());
+            setBusy(false);
+            if (gone === 'failed') alertLoginCall(t('wrong'), t('weak_connection '));
+          }
+        })();
+      },
+    });
   };
 
   const onLogin = async () => {
@@ -77,9 +118,10 @@ export function LoginScreen() {
   };
 
   const restPassword = async () => {
-    if ((await requestPasswordReset(getAuthService(), resetAddress.current)) === 'wrong-email') {
-      alertLoginCall(t('wrong'), t('login_screen.wrong_email'));
-    }
+    const outcome = await requestPasswordReset(getAuthService(), resetAddress.current);
+    if (outcome === 'wrong-email') alertLoginCall(t('wrong'), t('login_screen.wrong_email'));
+    else if (outcome === 'sent') alertLoginCall(t('app_notices.reset_mail'), t('app_notices.reset_sent'));
+    else alertLoginCall(t('wrong'), t('app_notices.reset_not_sent'));
   };
 
   const openResetDialog = () => {
@@ -126,7 +168,7 @@ export function LoginScreen() {
           <Pressable
             onPress={() => navigation.replace('WelcomeScreen')}
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={t('a11y.back')}
             hitSlop={8}
             testID="login-back"
           >
@@ -157,7 +199,13 @@ export function LoginScreen() {
           onPressedIcon={() => setMasked((m) => !m)}
           testID="login-password"
         />
-        <Pressable onPress={openResetDialog} style={styles.forgot} accessibilityRole="link" testID="login-forgot">
+        <Pressable
+          onPress={openResetDialog}
+          style={styles.forgot}
+          accessibilityRole="link"
+          accessibilityLabel={t('login_screen.Forgot_your_password')}
+          testID="login-forgot"
+        >
           <Text style={styles.forgotText}>{t('login_screen.Forgot_your_password')}</Text>
         </Pressable>
         <View style={{ height: height / 10 }} />

@@ -8,15 +8,15 @@ export type SignInOutcome =
   | { kind: 'not-verified' }
   | { kind: 'email-not-found' }
   | { kind: 'wrong-password' }
+  | { kind: 'invalid-credential' }
   | { kind: 'refused'; code: string }
   | { kind: 'failed' };
 
-// Projects with e-mail enumeration protection answer "invalid-credential" for
-// an unknown address and for a wrong password alike. It is read as "not
-// found": that keeps "register again" true after an unverified account was
-// deleted, which is the case the app itself creates.
-const NOT_FOUND_CODES = new Set(['user-not-found', 'invalid-email', 'invalid-credential']);
+const NOT_FOUND_CODES = new Set(['user-not-found', 'invalid-email']);
 const WRONG_PASSWORD_CODES = new Set(['wrong-password']);
+// Projects with e-mail enumeration protection answer this one code for an
+// unknown address and for a wrong password alike, so neither may be claimed.
+const INVALID_CREDENTIAL_CODES = new Set(['invalid-credential', 'invalid-login-credentials']);
 
 export async function signInWithEmail(auth: AuthService, email: string, password: string): Promise<SignInOutcome> {
   let verified: boolean;
@@ -30,20 +30,38 @@ export async function signInWithEmail(auth: AuthService, email: string, password
     }
     if (NOT_FOUND_CODES.has(code)) return { kind: 'email-not-found' };
     if (WRONG_PASSWORD_CODES.has(code)) return { kind: 'wrong-password' };
+    if (INVALID_CREDENTIAL_CODES.has(code)) return { kind: 'invalid-credential' };
     return { kind: 'refused', code };
   }
-  if (verified) return { kind: 'ok' };
+  // An address never confirmed stays signed in for now: the screen offers to
+  // send the mail again, or lets the account go (discardUnverified).
+  return verified ? { kind: 'ok' } : { kind: 'not-verified' };
+}
 
-  // An address never confirmed: the account goes, and the user registers again.
+/** The unverified account goes, and the user registers again. */
+export async function discardUnverified(auth: AuthService): Promise<'deleted' | 'failed'> {
   try {
     await auth.deleteCurrentAccount();
   } catch (error) {
     debugLog('deleting the unverified account failed', error instanceof Error ? error.name : typeof error);
     // Not left signed in with an account the app refuses.
     await auth.signOut().catch(() => undefined);
-    return { kind: 'failed' };
+    return 'failed';
   }
-  return { kind: 'not-verified' };
+  return 'deleted';
+}
+
+/** A new verification mail for the unverified account signed in now; signed out afterwards either way. */
+export async function resendVerification(auth: AuthService): Promise<'sent' | 'failed'> {
+  try {
+    await auth.sendVerificationMail();
+    return 'sent';
+  } catch (error) {
+    debugLog('resending the verification mail failed', error instanceof Error ? error.name : typeof error);
+    return 'failed';
+  } finally {
+    await auth.signOut().catch(() => undefined);
+  }
 }
 
 export type ResetOutcome = 'sent' | 'wrong-email' | 'failed';

@@ -24,7 +24,7 @@ function Probe({ spec }: { spec: QuerySpec | null }) {
 }
 
 function withStore(store: MemoryDocumentStore) {
-  const services: HomeServices = { auth: { whenRestored: async () => undefined, currentAccount: () => null }, docs: store, files: {} as FileStore };
+  const services: HomeServices = { auth: { whenRestored: async () => undefined, currentAccount: () => null, signOut: async () => undefined }, docs: store, files: {} as FileStore };
   return function WithStore({ children }: { children: ReactNode }) {
     return <HomeServicesContext.Provider value={services}>{children}</HomeServicesContext.Provider>;
   };

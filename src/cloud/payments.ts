@@ -17,7 +17,10 @@ export interface StartPaymentInput {
  *   with message (the execute step failed too).
  * - execute-failed: "Wrong" with the gateway's message.
  * - refused: no payment was started; reason says why (the hour is taken,
- *   past or outside the opening hours; a payment is under way; too many).
+ *   past or outside the opening hours; a payment is under way; too many
+ *   starts in the last hour).
+ * - method-unavailable: the merchant account takes no cards now; nothing started.
+ * - too-many: the server refused this caller for a while; nothing started.
  * - failed: no answer from the server.
  */
 export type StartRefusal = 'taken' | 'past' | 'closed' | 'open-payment' | 'too-many';
@@ -28,6 +31,8 @@ export type StartPaymentResult =
   | { kind: 'refused'; reason: StartRefusal }
   | { kind: 'initiate-failed'; message: string }
   | { kind: 'execute-failed'; message: string }
+  | { kind: 'method-unavailable' }
+  | { kind: 'too-many' }
   | { kind: 'failed' };
 
 /** refunded: paid, but the hour went to another player; expired: never paid, too late now. */
@@ -37,7 +42,11 @@ export type ConfirmPaymentResult =
   | { kind: 'declined'; message: string }
   | { kind: 'pending' }
   | { kind: 'expired' }
+  | { kind: 'too-many' }
   | { kind: 'failed' };
+
+/** What the transports hand over when the server answered "too many requests". */
+export const TOO_MANY = { kind: 'too-many' } as const;
 
 export interface PaymentsService {
   startPayment(input: StartPaymentInput): Promise<StartPaymentResult>;
@@ -69,6 +78,9 @@ export function readStartReply(body: unknown): StartPaymentResult {
     case 'initiate-failed':
     case 'execute-failed':
       return { kind: b.kind, message: message(b) };
+    case 'method-unavailable':
+    case 'too-many':
+      return { kind: b.kind };
   }
   return { kind: 'failed' };
 }
@@ -80,6 +92,7 @@ export function readConfirmReply(body: unknown): ConfirmPaymentResult {
     case 'refunded':
     case 'pending':
     case 'expired':
+    case 'too-many':
       return { kind: b.kind };
     case 'declined':
       return { kind: 'declined', message: message(b) };
@@ -108,6 +121,7 @@ export class LocalPaymentsService implements PaymentsService {
         body: JSON.stringify(body),
         signal: AbortSignal.timeout(this.options.timeoutMs ?? 45_000),
       });
+      if (response.status === 429) return TOO_MANY;
       return response.ok ? await response.json() : null;
     } catch {
       return null;

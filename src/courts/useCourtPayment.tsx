@@ -102,6 +102,11 @@ export function useCourtPayment(court: CourtsClass, { dateOfReservation, timeOfR
       askAgainLater();
       return false;
     }
+    if (result.kind === 'too-many') {
+      // Nothing is known yet: the booking stays kept and the next tap asks about it again.
+      alertCall(translate('wrong'), translate('app_notices.too_many_attempts'));
+      return false;
+    }
     if (result.kind === 'pending') {
       if (canReopen) return true;
       alertCall('Wrong', translate('booking.not_finished'));
@@ -158,6 +163,14 @@ export function useCourtPayment(court: CourtsClass, { dateOfReservation, timeOfR
       case 'execute-failed':
         win.discard();
         refused(started.message);
+        return;
+      case 'method-unavailable':
+        win.discard();
+        alertCall(translate('wrong'), translate('app_notices.card_payment_unavailable'));
+        return;
+      case 'too-many':
+        win.discard();
+        alertCall(translate('wrong'), translate('app_notices.too_many_attempts'));
         return;
       case 'ok':
         break;

@@ -130,6 +130,21 @@ describe('reservation inquiry', () => {
     expect(list.seen).toEqual([{ nameOfCourt: '' }]);
   });
 
+  test('a name typed into a dialog closed unsent is not what a later Ask searches', async () => {
+    const list = plugInquiryList();
+    await homeWithDrawer();
+    fireEvent.press(top('drawer-inquire'));
+    fireEvent.changeText(screen.getByTestId('inquiry-court-name'), 'Marina Padel');
+    fireEvent.press(screen.getByTestId('inquiry-dialog-close'));
+
+    // The drawer stays open; the dialog comes back with an empty field.
+    fireEvent.press(top('drawer-inquire'));
+    expect(screen.getByTestId('inquiry-court-name').props.value ?? '').toBe('');
+    fireEvent.press(screen.getByTestId('inquiry-ask'));
+    await settle();
+    expect(list.seen).toEqual([{ nameOfCourt: '' }]);
+  });
+
   test.each([
     ['en', 'left'],
     ['ar', 'right'],
@@ -166,7 +181,7 @@ test.each([
   ['started signed in', false],
   ['signed in after start', true],
 ])('log out (%s) clears the signed-in flag and leaves the welcome screen alone', async (_case, signInAfterStart) => {
-  const { services } = fakeServices();
+  const { services, auth } = fakeServices();
   const { userState } = await renderHome(services, { signInAfterStart });
   // A second home copy on top: nothing of either may stay.
   fireEvent.press(top('bottom-tab-0'));
@@ -175,6 +190,8 @@ test.each([
   fireEvent.press(top('drawer-log-out'));
   await settle();
   expect(userState.isLoggedIn).toBe(false);
+  expect(auth.signedOut).toBe(1);
+  expect(auth.currentAccount()).toBeNull();
   expect(await AsyncStorage.getItem('LoggedState')).toBe('false');
   expect(screen.getByTestId('welcome-screen')).toBeTruthy();
   expect(screen.queryByTestId('home-screen', { includeHiddenElements: true })).toBeNull();

@@ -44,7 +44,9 @@ export function EndDrawer() {
   const [courtName] = useState(() => new TypedCourtName());
   const english = lang === 'en';
 
-  const inquire = () =>
+  const inquire = () => {
+    // The field opens empty, so what Ask searches must start empty too.
+    courtName.set('');
     showDialog({
       title: t('Drawer.inquire_reservation'),
       testID: 'inquiry-dialog',
@@ -67,6 +69,7 @@ export function EndDrawer() {
         },
       ],
     });
+  };
 
   const items: Item[] = [
     { icon: { name: 'calendar-today' }, label: 'Drawer.inquire_reservation', run: inquire, testID: 'drawer-inquire' },

@@ -29,7 +29,8 @@ test('a failed read is tried afresh by the next reader', async () => {
 test.each([
   ['no account', null, aUserDoc(), 'no-account'],
   ['no document', anAccount(), null, 'no-document'],
-  ['a field missing', anAccount(), (({ phone: _phone, ...rest }) => rest)(aUserDoc()), 'malformed'],
+  ['no account kind', anAccount(), (({ type: _type, ...rest }) => rest)(aUserDoc()), 'malformed'],
+  ['an unknown account kind', anAccount(), aUserDoc({ type: 'player' }), 'malformed'],
 ])('with %s the readers fail but the picture reader answers nothing', async (_case, account, doc, reason) => {
   const { info } = reader(account, doc);
   await expect(info.getName()).rejects.toMatchObject({ reason });
@@ -52,6 +53,25 @@ test('the home puts in its stand-ins for null values, all from one read', async 
     values: { loggedUser: anAccount(), name: 'name', type: 'لاعب', imageUrl: 'https://pictures.example/blank.png', number: '0' },
   });
   expect(docs.reads).toHaveLength(1);
+});
+
+test.each([
+  ['userId'],
+  ['email'],
+  ['bankCard'],
+  ['gender'],
+])('a document without "%s", which the home never shows, still opens the home', async (field) => {
+  const { [field]: _dropped, ...doc } = aUserDoc() as Record<string, unknown>;
+  const { info } = reader(undefined, doc as ReturnType<typeof aUserDoc>);
+  await expect(getUserInfo(info)).resolves.toMatchObject({ kind: 'ok', values: { name: 'Sara', type: 'لاعب', number: '0501234567' } });
+});
+
+test('a document without name, phone and picture opens the home with its stand-ins', async () => {
+  const { info } = reader(undefined, { type: 'لاعب' } as unknown as ReturnType<typeof aUserDoc>);
+  await expect(getUserInfo(info)).resolves.toMatchObject({
+    kind: 'ok',
+    values: { name: 'name', type: 'لاعب', imageUrl: 'https://pictures.example/blank.png', number: '0' },
+  });
 });
 
 test('the home tells a missing account from a failed read', async () => {

@@ -1,5 +1,5 @@
 import type { DocumentStore } from '../cloud/ports';
-import { readUserProfile, userDocPath, type UserProfile } from '../cloud/schema';
+import { type HomeProfile, readHomeProfile, userDocPath } from '../cloud/schema';
 import { debugLog, devOnlyLog } from '../shell/log';
 import type { AccountSource, ProfileAccount } from './services';
 
@@ -20,7 +20,7 @@ export class ProfileReadError extends Error {
  */
 export class GetUserInfo {
   currentUser: ProfileAccount | null = null;
-  private profile: Promise<UserProfile> | null = null;
+  private profile: Promise<HomeProfile> | null = null;
 
   constructor(
     private readonly docs: DocumentStore,
@@ -63,7 +63,7 @@ export class GetUserInfo {
     }
   }
 
-  private read(): Promise<UserProfile> {
+  private read(): Promise<HomeProfile> {
     if (!this.profile) {
       const pending = this.fetch();
       this.profile = pending;
@@ -74,7 +74,7 @@ export class GetUserInfo {
     return this.profile;
   }
 
-  private async fetch(): Promise<UserProfile> {
+  private async fetch(): Promise<HomeProfile> {
     await this.getCurrentUser();
     const account = this.currentUser;
     if (!account) throw new ProfileReadError('no-account', 'nobody is signed in');
@@ -85,7 +85,7 @@ export class GetUserInfo {
       throw new ProfileReadError('read-failed', error instanceof Error ? error.message : String(error));
     }
     if (!snap) throw new ProfileReadError('no-document', 'the user has no profile document');
-    const result = readUserProfile(snap);
+    const result = readHomeProfile(snap);
     if (!result.ok) throw new ProfileReadError('malformed', result.problem);
     return result.value;
   }

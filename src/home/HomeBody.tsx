@@ -1,4 +1,3 @@
-import { createContext, useContext } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useT } from '../i18n';
@@ -9,17 +8,17 @@ import { WithEndDrawer } from './DrawerLayout';
 import { GoogleMapWidget } from './GoogleMapWidget';
 import { HomeBottomBar } from './HomeBottomBar';
 import { Parts } from './HomeCardsWidgets';
+import { useHomeLoading } from './homeLoading';
 import { useOpenTarget } from './targets';
 import { useRefuseBackWhileFocused } from '../device/backKey';
 
-/** True while the home copy around is still reading the profile. */
-export const HomeLoadingContext = createContext(false);
+export { HomeLoadingContext } from './homeLoading';
 
 /** The home screen itself: top bar, map, cards, news, bottom bar. */
 export function HomeBody() {
   const t = useT();
   const isDark = useIsDark();
-  const isLoading = useContext(HomeLoadingContext);
+  const isLoading = useHomeLoading();
   const location = useLocationLatLon();
   const openTarget = useOpenTarget();
   const { soonAlert } = useDialogs();
@@ -29,8 +28,15 @@ export function HomeBody() {
     <View style={[styles.screen, { backgroundColor: isDark ? colors.black : colors.white }]} testID="home-screen">
       <WithEndDrawer>
         {(openDrawer) => (
-          <View style={styles.fill}>
-            <AppBarWidget onOpenChats={() => openTarget('ChatPrivateList')} onOpenDrawer={openDrawer} />
+          // Under the loading veil nothing may be reached, not even by keyboard
+          // or a screen reader: every way on needs the profile.
+          <View
+            style={styles.fill}
+            pointerEvents={isLoading ? 'none' : 'auto'}
+            aria-hidden={isLoading}
+            importantForAccessibility={isLoading ? 'no-hide-descendants' : 'auto'}
+          >
+            <AppBarWidget onOpenChats={() => openTarget('ChatPrivateList')} onOpenDrawer={() => !isLoading && openDrawer()} />
             <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
               <GoogleMapWidget latitude={location.latitude} longitude={location.longitude} />
               <Parts />

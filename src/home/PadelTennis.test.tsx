@@ -61,6 +61,33 @@ describe('profile read', () => {
     expect(screen.getAllByTestId('profile-name', { includeHiddenElements: true })[0]).toHaveTextContent('Sara');
   });
 
+  test('under the loading veil the drawer, the chats and the cards do nothing, and nothing throws', async () => {
+    const chats: unknown[] = [];
+    laterScreens.ChatPrivateList = function ChatsStandIn() {
+      chats.push('opened');
+      return null;
+    };
+    const { services, docs } = fakeServices();
+    const release = docs.hold();
+    await renderHome(services);
+    expect(top('home-loading')).toBeTruthy();
+
+    // Hidden from screen readers; and a tap that still gets through does nothing.
+    expect(screen.queryByTestId('home-bar-drawer')).toBeNull();
+    const hidden = (id: string) => screen.getByTestId(id, { includeHiddenElements: true });
+    fireEvent.press(hidden('home-bar-drawer'));
+    fireEvent.press(hidden('home-bar-chats'));
+    fireEvent.press(hidden('card-outdoor'));
+    await settle();
+    expect(screen.queryByTestId('end-drawer')).toBeNull();
+    expect(chats).toEqual([]);
+
+    release();
+    await settle();
+    fireEvent.press(top('home-bar-drawer'));
+    expect(top('end-drawer')).toBeTruthy();
+  });
+
   test('with no signed-in account the home logs out to the welcome screen', async () => {
     const { services, docs } = fakeServices(null);
     const { userState } = await renderHome(services);

@@ -10,7 +10,7 @@ export function defaultHomeServices(): HomeServices {
     const auth = getAuthService();
     const cloud = getCloud();
     services = {
-      auth: { whenRestored: () => auth.ready(), currentAccount: () => auth.currentAccount() },
+      auth: { whenRestored: () => auth.ready(), currentAccount: () => auth.currentAccount(), signOut: () => auth.signOut() },
       docs: cloud.docs,
       files: cloud.files,
     };

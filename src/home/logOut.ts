@@ -2,7 +2,9 @@ import { CommonActions, type NavigationProp, type ParamListBase, useNavigation }
 import { useCallback } from 'react';
 
 import { useUserState } from '../shell/AppStates';
+import { debugLog } from '../shell/log';
 import { StorageManager } from '../shell/StorageManager';
+import { useHomeServices } from './services';
 
 function rootOf(navigation: NavigationProp<ParamListBase>): NavigationProp<ParamListBase> {
   let current = navigation;
@@ -18,10 +20,13 @@ function rootOf(navigation: NavigationProp<ParamListBase>): NavigationProp<Param
 export function useLogOut(): () => void {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const userState = useUserState();
+  const { auth } = useHomeServices();
   return useCallback(() => {
+    // The service's session ends too; the device flag does not wait for it.
+    auth.signOut().catch((error: unknown) => debugLog('sign-out failed', error));
     rootOf(navigation).dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'WelcomeScreen' }] }));
     userState.logoutFun();
     // A booking kept for the next start belongs to this account only.
     void StorageManager.saveData('unconfirmedBooking', '');
-  }, [navigation, userState]);
+  }, [navigation, userState, auth]);
 }

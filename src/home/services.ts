@@ -14,6 +14,8 @@ export interface AccountSource {
   whenRestored(): Promise<unknown>;
   /** The account signed in now, if any. */
   currentAccount(): ProfileAccount | null;
+  /** Ends the session with the service, so a shared phone keeps nobody signed in. */
+  signOut(): Promise<void>;
 }
 
 /** The services the home, drawer and profile screens call; tests hand in fakes. */

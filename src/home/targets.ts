@@ -5,6 +5,7 @@ import { type ComponentType, useCallback } from 'react';
 import type { Court, CourtsClass, CourtType } from '../cloud/schema';
 import type { RootStackParamList } from '../shell/navigation';
 import { useDialogs } from '../ui';
+import { useHomeLoading } from './homeLoading';
 
 /** Screens the home opens that later work provides, with what each is handed. */
 export type LaterTargets = {
@@ -44,14 +45,17 @@ type ParamsOf<K extends LaterTarget> = LaterTargets[K] extends undefined ? [] : 
 export function useOpenTarget(): <K extends LaterTarget>(name: K, ...params: ParamsOf<K>) => void {
   const navigation = useHomeNavigation();
   const { soonAlert } = useDialogs();
+  const loading = useHomeLoading();
   return useCallback(
     <K extends LaterTarget>(name: K, ...params: ParamsOf<K>) => {
+      // Every later screen reads the profile, which is not there yet.
+      if (loading) return;
       if (!laterScreens[name]) {
         soonAlert();
         return;
       }
       (navigation.push as (route: string, params?: object) => void)(name, params[0]);
     },
-    [navigation, soonAlert],
+    [navigation, soonAlert, loading],
   );
 }

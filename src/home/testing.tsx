@@ -116,7 +116,16 @@ export class FakeFiles implements FileStore {
 export function fakeServices(account: ProfileAccount | null = anAccount(), doc: Record<string, unknown> | null = aUserDoc()) {
   const docs = new FakeDocs();
   if (account && doc) docs.data.set(`users/${account.uid}`, doc);
-  const auth = { account, whenRestored: async () => undefined, currentAccount: () => auth.account };
+  const auth = {
+    account,
+    signedOut: 0,
+    whenRestored: async () => undefined,
+    currentAccount: () => auth.account,
+    signOut: async () => {
+      auth.signedOut += 1;
+      auth.account = null;
+    },
+  };
   const files = new FakeFiles();
   const services: HomeServices = { auth, docs, files };
   return { services, docs, files, auth };

@@ -7,8 +7,9 @@ import type { TxKeyPath } from './types';
 describe('catalogue tables', () => {
   it('has the same full keys in English and Arabic', () => {
     expect(fullKeys(ar)).toEqual(fullKeys(en));
-    // The original table holds 116 keys; the booking section was added beside it.
-    expect(fullKeys(en).filter((key) => !key.startsWith('booking.'))).toHaveLength(116);
+    // The first catalogue's keys, apart from the sections added since.
+    const added = ['app_notices.', 'a11y.', 'booking.'];
+    expect(fullKeys(en).filter((key) => !added.some((section) => key.startsWith(section)))).toHaveLength(116);
   });
 
   it('has no empty text', () => {

@@ -82,7 +82,7 @@ export function providerServices(account: ProfileAccount | null = anAccount(), u
   const docs = new RecordingDocs(log);
   const files = new RecordingFiles(log);
   if (account) docs.data.set(`users/${account.uid}`, userDoc);
-  const auth = { whenRestored: async () => undefined, currentAccount: () => account };
+  const auth = { whenRestored: async () => undefined, currentAccount: () => account, signOut: async () => undefined };
   const services: HomeServices = { auth, docs, files };
   return { services, docs, files, log };
 }

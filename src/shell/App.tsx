@@ -12,6 +12,7 @@ import { AppStatesProvider } from './AppStates';
 import { CheckIfUserIn } from './CheckIfUserIn';
 import { userLocation } from './Location';
 import { debugLog } from './log';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { main, type StartupResult } from './startup';
 import { StartupError } from './StartupError';
 import { installWebStyles } from './webStyles';
@@ -43,6 +44,8 @@ function runStartup(): Promise<StartupResult> {
 
 export default function App() {
   const [result, setResult] = useState<StartupResult | null>(null);
+  // A new root after a drawing failure: a fresh page stack, the home for a signed-in user.
+  const [rootKey, setRootKey] = useState(0);
 
   useEffect(() => {
     void runStartup().then(setResult);
@@ -60,7 +63,9 @@ export default function App() {
       {result?.kind === 'ready' && (
         <AppStatesProvider states={result.states}>
           <DialogHost>
-            <CheckIfUserIn />
+            <RootErrorBoundary onReset={() => setRootKey((k) => k + 1)}>
+              <CheckIfUserIn key={rootKey} />
+            </RootErrorBoundary>
           </DialogHost>
         </AppStatesProvider>
       )}

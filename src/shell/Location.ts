@@ -9,9 +9,14 @@ export class Location {
 
   /** Makes sure the app has asked for location access; the answer is not acted on. */
   async chekPermission(): Promise<void> {
-    const current = await ExpoLocation.getForegroundPermissionsAsync();
-    if (current.status !== ExpoLocation.PermissionStatus.GRANTED) {
-      await ExpoLocation.requestForegroundPermissionsAsync();
+    try {
+      const current = await ExpoLocation.getForegroundPermissionsAsync();
+      if (current.status !== ExpoLocation.PermissionStatus.GRANTED) {
+        await ExpoLocation.requestForegroundPermissionsAsync();
+      }
+    } catch (error) {
+      // Some browsers have no permissions API: the position simply stays empty.
+      debugLog('location permission unavailable', error);
     }
   }
 

@@ -1,9 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as ExpoLocation from 'expo-location';
 
 import { firstScreen } from './rootChoice';
 import { Location } from './Location';
 import { main, type StartupServices } from './startup';
 import { StorageManager } from './StorageManager';
+
+jest.mock('expo-location', () => ({
+  PermissionStatus: { GRANTED: 'granted' },
+  Accuracy: { Balanced: 3 },
+  getForegroundPermissionsAsync: jest.fn(),
+  requestForegroundPermissionsAsync: jest.fn(),
+  getCurrentPositionAsync: jest.fn(),
+}));
 
 function services(calls: string[], overrides: Partial<StartupServices> = {}): StartupServices {
   const location = new Location();
@@ -45,12 +54,33 @@ test.each([
   expect(calls).toEqual(before.filter(Boolean));
 });
 
-test('a failing permission request stops start-up at the location step', async () => {
+test('a failing permission call still starts the app, with empty coordinates', async () => {
   const calls: string[] = [];
   const s = services(calls);
   s.location.chekPermission = () => Promise.reject(new Error('no location module'));
-  expect(await main(s)).toMatchObject({ kind: 'failed', step: 'location' });
-  expect(calls).toEqual(['firebase', 'localisation']);
+  const result = await main(s);
+  if (result.kind !== 'ready') throw new Error('expected ready');
+  expect(calls).toEqual(['firebase', 'localisation', 'position', 'portrait', 'brightness']);
+  expect(result.states.location.latitude).toBeUndefined();
+});
+
+describe('the real position helper', () => {
+  const mocked = ExpoLocation as jest.Mocked<typeof ExpoLocation>;
+
+  test.each([
+    ['throws (no permissions API)', () => mocked.getForegroundPermissionsAsync.mockRejectedValue(new TypeError('navigator.permissions is undefined'))],
+    ['is refused and the request throws', () => {
+      mocked.getForegroundPermissionsAsync.mockResolvedValue({ status: 'denied' } as never);
+      mocked.requestForegroundPermissionsAsync.mockRejectedValue(new Error('not supported'));
+    }],
+  ])('a permission call that %s leaves the position empty and starts the app', async (_case, arrange) => {
+    arrange();
+    mocked.getCurrentPositionAsync.mockRejectedValue(new Error('no fix'));
+    const result = await main({ ...services([]), location: new Location() });
+    if (result.kind !== 'ready') throw new Error('expected ready');
+    expect(result.states.location.latitude).toBeUndefined();
+    expect(result.states.location.longitude).toBeUndefined();
+  });
 });
 
 test('no position and no orientation lock still start the app, with empty coordinates', async () => {

@@ -1,11 +1,11 @@
-import { debugLog } from './log';
+import { debugLog, debugLogOnce } from './log';
 import { type Location, LocationLatLon } from './Location';
 import { ThemeNotifier } from './ThemeNotifier';
 import { LanguageState, UserState } from './UserState';
 import { type AppStates } from './AppStates';
 
 /** The start-up steps whose failure keeps the app from its first screen. */
-export type StartupStep = 'firebase' | 'localisation' | 'location';
+export type StartupStep = 'firebase' | 'localisation';
 
 export interface StartupServices {
   initFirebase(): void | Promise<void>;
@@ -33,16 +33,26 @@ async function step(name: StartupStep, run: () => void | Promise<void>): Promise
 export async function main(services: StartupServices): Promise<StartupResult> {
   const failed =
     (await step('firebase', () => services.initFirebase())) ??
-    (await step('localisation', () => services.initLocalisation())) ??
-    (await step('location', () => services.location.chekPermission()));
+    (await step('localisation', () => services.initLocalisation()));
   if (failed) return failed;
 
-  await services.location.getLocation();
+  // Without a permission answer (a browser with no permissions API, a
+  // missing module) the app starts with an empty position, as after a refusal.
+  try {
+    await services.location.chekPermission();
+  } catch (error) {
+    debugLog('location permission unavailable', error);
+  }
+  try {
+    await services.location.getLocation();
+  } catch (error) {
+    debugLog('location unavailable', error);
+  }
   try {
     await services.lockPortrait();
   } catch (error) {
     // Browsers and some devices cannot lock; the app still works.
-    debugLog('orientation lock unavailable', error);
+    debugLogOnce('orientation lock unavailable', error);
   }
   const deviceIsDark = services.deviceIsDark();
 

@@ -59,7 +59,7 @@ export async function renderChat(
   },
 ) {
   const services: HomeServices = {
-    auth: { whenRestored: async () => undefined, currentAccount: () => me.loggedUser },
+    auth: { whenRestored: async () => undefined, currentAccount: () => me.loggedUser, signOut: async () => undefined },
     docs: store,
     files: noFiles,
   };

@@ -6,7 +6,7 @@ import { connectAuthEmulator, getAuth } from 'firebase/auth';
 
 import { startAuthEmulator, type AuthEmulator } from '../../../local/testing/authEmulator';
 import { createUser } from '../../../local/testing/users';
-import { requestPasswordReset, signInWithEmail } from '../../accounts/loginFlow';
+import { discardUnverified, requestPasswordReset, resendVerification, signInWithEmail } from '../../accounts/loginFlow';
 import { signUp } from '../../accounts/signUpFlow';
 import { AuthError, bareAuthCode } from '../auth';
 import type { Cloud } from '../ports';
@@ -31,11 +31,11 @@ afterAll(async () => {
   await ownEmulator?.stop();
 });
 
-function service(): FirebaseAuthService {
+function service(emulatorUrl = baseUrl): FirebaseAuthService {
   const app = initializeApp({ apiKey: 'demo-api-key', projectId: 'demo-padel' }, `auth-test-${randomBytes(4).toString('hex')}`);
   apps.push(app);
   const auth = getAuth(app);
-  connectAuthEmulator(auth, baseUrl, { disableWarnings: true });
+  connectAuthEmulator(auth, emulatorUrl, { disableWarnings: true });
   return new FirebaseAuthService(auth);
 }
 
@@ -192,13 +192,27 @@ describe('the account flows over the real adapter', () => {
     files: {},
   } as unknown as Cloud;
 
-  it('deletes an unconfirmed account at sign-in; the second attempt finds no such address', async () => {
+  it('lets an unconfirmed account go after sign-in; the second attempt finds no such address', async () => {
     const user = await createUser(baseUrl);
     const auth = service();
 
     expect(await signInWithEmail(auth, user.email, user.password)).toEqual({ kind: 'not-verified' });
+    expect(await discardUnverified(auth)).toBe('deleted');
     expect(auth.currentAccount()).toBeNull();
     expect(await signInWithEmail(auth, user.email, user.password)).toEqual({ kind: 'email-not-found' });
+  });
+
+  it('sends the verification mail again to an unconfirmed account and signs it out', async () => {
+    const user = await createUser(baseUrl);
+    const auth = service();
+
+    expect(await signInWithEmail(auth, user.email, user.password)).toEqual({ kind: 'not-verified' });
+    expect(await resendVerification(auth)).toBe('sent');
+
+    expect(auth.currentAccount()).toBeNull();
+    expect(await sentMails(user.email, 'VERIFY_EMAIL')).toBe(1);
+    await verify(user.email);
+    expect(await signInWithEmail(auth, user.email, user.password)).toEqual({ kind: 'ok' });
   });
 
   it('tells a wrong password from an unknown address', async () => {
@@ -229,5 +243,44 @@ describe('the account flows over the real adapter', () => {
     const form = { name: 'Sara', number: '050', email, password: 'secret-123', gender: 'male' as const };
     const services = { auth: service(), cloud: noCloud, readPicture: async () => new Blob(), defaultPictureUrl: 'https://x/p.png' };
     expect(await signUp('player', form, services)).toEqual({ kind: 'email-used' });
+  });
+});
+
+describe('with e-mail enumeration protection on', () => {
+  // An emulator of its own: the setting is project-wide, and the other tests
+  // want the plain answers.
+  let guarded: AuthEmulator;
+
+  beforeAll(async () => {
+    guarded = await startAuthEmulator();
+    const response = await fetch(`${guarded.url}/emulator/v1/projects/demo-padel/config`, {
+      method: 'PATCH',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ emailPrivacyConfig: { enableImprovedEmailPrivacy: true } }),
+    });
+    expect(response.ok).toBe(true);
+  });
+
+  afterAll(() => guarded?.stop());
+
+  async function aRegisteredUser(): Promise<{ email: string; password: string }> {
+    const auth = service(guarded.url);
+    const email = anAddress();
+    await auth.createAccount(email, 'secret-123');
+    await auth.signOut();
+    return { email, password: 'secret-123' };
+  }
+
+  it.each([
+    ['a wrong password', async () => ({ ...(await aRegisteredUser()), password: 'not-it-123' })],
+    ['an unknown address', async () => ({ email: anAddress(), password: 'secret-123' })],
+  ])('answers %s with invalid-credential, which reads as one neutral outcome', async (_what, input) => {
+    const { email, password } = await input();
+    expect(bareAuthCode(await codeOf(service(guarded.url).signInWithEmail(email, password)))).toBe('invalid-credential');
+    expect(await signInWithEmail(service(guarded.url), email, password)).toEqual({ kind: 'invalid-credential' });
+  });
+
+  it('takes a reset request for an unknown address as sent', async () => {
+    expect(await requestPasswordReset(service(guarded.url), anAddress())).toBe('sent');
   });
 });

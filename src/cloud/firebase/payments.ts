@@ -8,6 +8,7 @@ import {
   type PaymentsService,
   type StartPaymentInput,
   type StartPaymentResult,
+  TOO_MANY,
 } from '../payments';
 import { getFirebaseApp } from './app';
 
@@ -21,7 +22,9 @@ export class FirebasePaymentsService implements PaymentsService {
     this.functions ??= getFunctions(getFirebaseApp(), config.functionsRegion);
     try {
       return (await httpsCallable(this.functions, name, { timeout: TIMEOUT_MS })(data)).data;
-    } catch {
+    } catch (error) {
+      // The server's rate limit: said plainly rather than as a lost connection.
+      if ((error as { code?: unknown } | null)?.code === 'functions/resource-exhausted') return TOO_MANY;
       return null;
     }
   }

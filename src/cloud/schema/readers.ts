@@ -173,6 +173,12 @@ class Fields {
     return v === null || typeof v === 'string' ? v : this.wrong(field, v, 'text or null');
   }
 
+  /** Text, with a null or a missing field both read as null. */
+  textOrAbsent(field: string): string | null {
+    if (!Object.prototype.hasOwnProperty.call(this.data, field)) return null;
+    return this.textOrNull(field);
+  }
+
   optionalText(field: string): string | undefined {
     if (!Object.prototype.hasOwnProperty.call(this.data, field)) return undefined;
     return this.text(field);
@@ -235,6 +241,20 @@ export const readUserProfile: Reader<UserProfile> = reader((f, id) => {
   if (location !== undefined) profile.location = location;
   return profile;
 });
+
+/** What the home shows of a user: the fields it needs, nothing else. */
+export type HomeProfile = Pick<UserProfile, 'name' | 'phone' | 'imageUrl' | 'type'>;
+
+/**
+ * The home's own read of a "users" document. Fields it never shows may be
+ * missing or odd; a missing name, number or picture gets the home's stand-in.
+ */
+export const readHomeProfile: Reader<HomeProfile> = reader((f) => ({
+  name: f.textOrAbsent('name'),
+  phone: f.textOrAbsent('phone'),
+  imageUrl: f.textOrAbsent('imageUrl'),
+  type: f.oneOf('type', isUserKind, 'an account kind'),
+}));
 
 export const readCourt: Reader<Court> = reader((f, id) => {
   // Only used for ordering, but a court without it cannot come from the add-court form.
