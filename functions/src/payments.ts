@@ -340,7 +340,8 @@ function displayAmount(text: string | null, iso: string): number | null {
 
 /** Why a paid invoice does not fit this booking, or null when it does. */
 function mismatch(booking: PendingBooking, status: PaymentStatus, account: GatewayAccount): string | null {
-  if (status.invoiceId !== booking.invoiceId) return 'invoice';
+  // No invoice id recorded (cut off right after the gateway made it): the reference below decides.
+  if (booking.invoiceId !== null && status.invoiceId !== booking.invoiceId) return 'invoice';
   if (status.customerReference !== booking.id) return 'reference';
   // InvoiceValue is in the account's base currency; our price is in dirhams.
   const charged = account.baseCurrency === CURRENCY ? status.invoiceValue : displayAmount(status.invoiceDisplayValue, CURRENCY);
@@ -400,7 +401,7 @@ async function settle(deps: PaymentDeps, booking: PendingBooking, status: Paymen
     if (conflicts(entries, range, now, fresh.id).length > 0) {
       // Paid after the hold lapsed and someone else has the hour now: the money goes back.
       writeSlotDay(tx, slotOf(fresh), others, now);
-      tx.set(bookingPath(fresh.id), { ...withStatus(fresh, 'refund-due'), createdAt });
+      tx.set(bookingPath(fresh.id), { ...withStatus({ ...fresh, invoiceId: status.invoiceId }, 'refund-due'), createdAt });
       return 'refund';
     }
     writeSlotDay(tx, slotOf(fresh), [...others, { ...range, bookingId: fresh.id, kind: 'booked', until: 0 }], now);
@@ -426,7 +427,7 @@ async function settle(deps: PaymentDeps, booking: PendingBooking, status: Paymen
         },
       ),
     );
-    tx.set(bookingPath(fresh.id), { ...withStatus(fresh, 'booked'), createdAt });
+    tx.set(bookingPath(fresh.id), { ...withStatus({ ...fresh, invoiceId: status.invoiceId }, 'booked'), createdAt });
     deps.log.info(`reservation ${fresh.reservationId} written for invoice ${status.invoiceId}`);
     return 'booked';
   });
@@ -550,18 +551,18 @@ export async function watchBookings(deps: PaymentDeps, limit = 100): Promise<Wat
     const booking = readBooking(doc);
     if (!booking) continue;
     try {
-      if (!booking.invoiceId) {
-        // Cut off before the gateway answered: nothing can be paid once its time is over.
-        if (nowOf(deps) > watchEnds(booking)) {
+      report.asked += 1;
+      // Cut off before the invoice id was recorded: the gateway finds it by our reference.
+      const status = booking.invoiceId
+        ? await deps.gateway.getPaymentStatus(booking.invoiceId, 'InvoiceId')
+        : await deps.gateway.getPaymentStatus(booking.id, 'CustomerReference');
+      if (!status.ok) {
+        if (!booking.invoiceId && nowOf(deps) > watchEnds(booking)) {
           await releaseHold(deps, booking.id, true);
           report.closed += 1;
+        } else {
+          deps.log.warn(`payment status of booking ${booking.id} unknown: ${status.message}`);
         }
-        continue;
-      }
-      report.asked += 1;
-      const status = await deps.gateway.getPaymentStatus(booking.invoiceId, 'InvoiceId');
-      if (!status.ok) {
-        deps.log.warn(`payment status of booking ${booking.id} unknown: ${status.message}`);
         continue;
       }
       const outcome = await settle(deps, booking, status.data);

@@ -219,6 +219,19 @@ function suite(
       expect(await confirmPayment(rig.deps, who, { bookingId })).toEqual({ kind: 'booked' });
     });
 
+    test('cut off before the invoice id was kept: the job finds the invoice by the booking and settles it', async () => {
+      const courtId = await rig.court();
+      const who = rig.player();
+      const { bookingId, paymentUrl } = await started(who, courtId);
+      const path = `${SERVER_COLLECTIONS.bookings}/${bookingId}`;
+      const doc = (await rig.store.get(path))!;
+      await rig.store.set(path, { ...(doc.data as Record<string, string>), invoiceId: null, paymentUrl: null });
+      await payOnPage(paymentUrl);
+      await watchBookings(rig.deps);
+      expect(await rig.reservationsOf(courtId)).toHaveLength(1);
+      expect(await confirmPayment(rig.deps, who, { bookingId })).toEqual({ kind: 'booked' });
+    });
+
     test('an unpaid booking is asked about until its time is over, then closed and its hour freed', async () => {
       const courtId = await rig.court();
       const who = rig.player();
