@@ -38,6 +38,7 @@ const mailUrl = `http://${host}:${ports.mailWeb}`;
 const gatewayToken = process.env.GATEWAY_TOKEN ?? randomBytes(24).toString('hex');
 const smtpPassword = process.env.SMTP_PASSWORD ?? randomBytes(12).toString('hex');
 const smtpUser = process.env.SMTP_USER ?? 'bookings@padel-courts.example';
+const webhookSecret = process.env.GATEWAY_WEBHOOK_SECRET ?? randomBytes(24).toString('base64');
 
 const services: Service[] = [
   {
@@ -64,7 +65,15 @@ const services: Service[] = [
     name: 'gateway',
     command: 'npx',
     args: ['tsx', 'local/gateway/main.ts'],
-    env: { GATEWAY_HOST: host, GATEWAY_PORT: String(ports.gateway), GATEWAY_TOKEN: gatewayToken, GATEWAY_ALLOW_LOCAL_URLS: '1' },
+    env: {
+      GATEWAY_HOST: host,
+      GATEWAY_PORT: String(ports.gateway),
+      GATEWAY_TOKEN: gatewayToken,
+      GATEWAY_ALLOW_LOCAL_URLS: '1',
+      // Signed webhook calls to the payment functions, as the gateway's portal would be set up.
+      GATEWAY_WEBHOOK_URL: `${functionsUrl}/payment/webhook`,
+      GATEWAY_WEBHOOK_SECRET: webhookSecret,
+    },
     ready: `${gatewayUrl}/`,
   },
   {
@@ -82,6 +91,7 @@ const services: Service[] = [
       LOCAL_FUNCTIONS_HOST: host,
       GATEWAY_BASE_URL: gatewayUrl,
       GATEWAY_TOKEN: gatewayToken,
+      GATEWAY_WEBHOOK_SECRET: webhookSecret,
       SMTP_HOST: host,
       SMTP_PORT: String(ports.smtp),
       SMTP_USER: smtpUser,

@@ -4,7 +4,8 @@ import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
-import { HttpsError, onCall, onRequest, type CallableRequest } from 'firebase-functions/v2/https';
+import { HttpsError, onCall, onRequest, type CallableRequest, type Request } from 'firebase-functions/v2/https';
+import type { Response } from 'express';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { adminStore } from './adminStore';
 import { createGateway } from './gateway';
@@ -14,12 +15,16 @@ import * as payments from './payments';
 import type { PaymentDeps } from './payments';
 import { Refusal, type Caller, type Log } from './ports';
 import { returnPageHtml } from './returnPage';
+import { createGuards, isPaymentId } from './throttle';
+import { receiveWebhook } from './webhook';
 import { DEFAULT_BASE_CURRENCY, DEFAULT_CARD_METHOD } from './settings';
 
 const region = 'europe-west1';
 
 const gatewayToken = defineSecret('GATEWAY_TOKEN');
 const smtpPassword = defineSecret('SMTP_PASSWORD');
+/** The webhook secret key from the gateway's portal. */
+const webhookSecret = defineSecret('GATEWAY_WEBHOOK_SECRET');
 const gatewayBaseUrl = defineString('GATEWAY_BASE_URL', { default: 'https://api-ae.myfatoorah.com' });
 const smtpHost = defineString('SMTP_HOST');
 const smtpPort = defineInt('SMTP_PORT', { default: 587 });
@@ -69,31 +74,65 @@ async function answer<T>(work: () => Promise<T>): Promise<T> {
 }
 
 const secrets = [gatewayToken, smtpPassword];
+// Per instance: an instance takes many requests at once, so a burst on one
+// payment id or from one caller meets the same guards.
+const guards = createGuards();
+
+function limited(request: CallableRequest): Caller {
+  const caller = callerOf(request);
+  if (!guards.calls.allow(caller.uid)) throw new HttpsError('resource-exhausted', 'Too many requests; wait a minute.');
+  return caller;
+}
 
 export const startPayment = onCall({ region, secrets }, (request) =>
-  answer(() => payments.startPayment(deps(), callerOf(request), request.data)),
+  answer(() => payments.startPayment(deps(), limited(request), request.data)),
 );
 
 export const confirmPayment = onCall({ region, secrets }, (request) =>
-  answer(() => payments.confirmPayment(deps(), callerOf(request), request.data)),
+  answer(() => payments.confirmPayment(deps(), limited(request), request.data)),
 );
+
+function settleOnce(paymentId: string) {
+  return guards.lookups.once(paymentId, () =>
+    payments.settleReturn(deps(), paymentId).catch((error: unknown) => {
+      logger.error(`payment settling failed: ${error instanceof Error ? error.message : String(error)}`);
+      return { kind: 'failed' } as const;
+    }),
+  );
+}
 
 // The gateway sends the player's browser here; settling now keeps a paid
 // booking even if the app never asks.
-async function gatewayReturn(paymentId: unknown): Promise<string> {
-  const outcome = await payments.settleReturn(deps(), paymentId).catch((error: unknown) => {
-    logger.error(`payment return failed: ${error instanceof Error ? error.message : String(error)}`);
-    return { kind: 'failed' } as const;
-  });
-  return returnPageHtml(outcome);
+async function gatewayReturn(request: Request, response: Response): Promise<void> {
+  response.set('Cache-Control', 'no-store').type('html');
+  if (!guards.returns.allow(request.ip ?? 'unknown')) {
+    response.status(429).send(returnPageHtml({ kind: 'too-many' }));
+    return;
+  }
+  const paymentId = request.query.paymentId;
+  response.send(returnPageHtml(isPaymentId(paymentId) ? await settleOnce(paymentId) : { kind: 'failed' }));
 }
 
-export const paymentCallback = onRequest({ region, secrets }, async (request, response) => {
-  response.set('Cache-Control', 'no-store').type('html').send(await gatewayReturn(request.query.paymentId));
-});
+export const paymentCallback = onRequest({ region, secrets }, gatewayReturn);
 
-export const paymentError = onRequest({ region, secrets }, async (request, response) => {
-  response.set('Cache-Control', 'no-store').type('html').send(await gatewayReturn(request.query.paymentId));
+export const paymentError = onRequest({ region, secrets }, gatewayReturn);
+
+/** The gateway's webhook v2 (set this function's address and the secret key in its portal). */
+export const paymentWebhook = onRequest({ region, secrets: [...secrets, webhookSecret] }, async (request, response) => {
+  if (request.method !== 'POST') {
+    response.status(405).send('');
+    return;
+  }
+  const answer = await receiveWebhook(deps(), guards, {
+    body: request.body,
+    signature: request.get('myfatoorah-signature'),
+    secret: webhookSecret.value(),
+    caller: request.ip ?? 'unknown',
+  }).catch((error: unknown) => {
+    logger.error(`webhook failed: ${error instanceof Error ? error.message : String(error)}`);
+    return { status: 503, body: { ok: false } } as const;
+  });
+  response.status(answer.status).json(answer.body);
 });
 
 /** Notices the mail server refused, or that were cut off mid-send, are sent again until they go out. */

@@ -79,11 +79,12 @@ export interface Guards {
   webhook: RateLimiter;
 }
 
-export function createGuards(): Guards {
+export function createGuards(limits: Partial<Record<keyof typeof RATE_LIMITS, number>> = {}, windowMs = LOOKUP_WINDOW_MS): Guards {
+  const l = { ...RATE_LIMITS, ...limits };
   return {
-    lookups: new PaymentLookups(),
-    calls: new RateLimiter(RATE_LIMITS.calls),
-    returns: new RateLimiter(RATE_LIMITS.returns),
-    webhook: new RateLimiter(RATE_LIMITS.webhook),
+    lookups: new PaymentLookups(windowMs),
+    calls: new RateLimiter(l.calls),
+    returns: new RateLimiter(l.returns),
+    webhook: new RateLimiter(l.webhook),
   };
 }

@@ -136,6 +136,34 @@ const newPlayer = (me: Account, extra: Partial<WriteData> = {}): WriteData => ({
   ...extra,
 });
 
+/** A new court and its details in one batch, as the add-court flow writes them. */
+function addCourtBatch(d: DocumentStore, owner: Account, court: WriteData, details?: WriteData) {
+  const id = d.newId(COLLECTIONS.courts);
+  return d.setAll([
+    { path: `${COLLECTIONS.courts}/${id}`, data: court },
+    { path: courtPrivateDetailsPath(id), data: details ?? courtOf(owner).details },
+  ]);
+}
+
+const withCourt = (extra: Partial<WriteData>) => (d: DocumentStore, c: CaseContext) =>
+  addCourtBatch(d, acc(c, 'provider'), { ...courtOf(acc(c, 'provider')).court, ...extra } as WriteData);
+const withDetails = (extra: Partial<WriteData>) => (d: DocumentStore, c: CaseContext) =>
+  addCourtBatch(d, acc(c, 'provider'), courtOf(acc(c, 'provider')).court, { ...courtOf(acc(c, 'provider')).details, ...extra } as WriteData);
+
+const FAR_FUTURE = new Date(Date.UTC(3000, 0, 1));
+const message = (c: CaseContext, p: Person, extra: Partial<WriteData> = {}): WriteData => ({
+  ...messageDocument({ text: 'hi', type: p.startsWith('provider') ? PROVIDER_KIND : PLAYER_KIND, sender: NAMES[p], uid: acc(c, p).uid, imageUrl: PICTURES[p] }),
+  ...extra,
+}) as WriteData;
+const privateMessage = (c: CaseContext, from: Person, to: Person, extra: Partial<WriteData> = {}): WriteData => ({
+  ...privateMessageDocument({ text: 'hi', sender: NAMES[from], senderUid: acc(c, from).uid, receiverUid: acc(c, to).uid }),
+  ...extra,
+}) as WriteData;
+const entryNamingMe = (c: CaseContext, p: Person, extra: Partial<WriteData> = {}): WriteData => ({
+  ...chatEntryDocument({ person: NAMES[p], image: PICTURES[p], uid: acc(c, p).uid }),
+  ...extra,
+}) as WriteData;
+
 // ---- the table ----
 
 const users: AccessCase[] = [
@@ -166,8 +194,13 @@ const users: AccessCase[] = [
   { name: "registers under another account's uid", as: 'newcomer', act: (d, c) => d.set(userDocPath(`${c.key}-other`), newPlayer(mine(c), { userId: `${c.key}-other` })), expect: 'denied' },
   { name: 'registers naming another uid inside', as: 'newcomer', act: (d, c) => d.set(userDocPath(mine(c).uid), newPlayer(mine(c), { userId: acc(c, 'player').uid })), expect: 'denied' },
   { name: 'registers', as: 'nobody', act: (d, c) => d.set(userDocPath(`${c.key}-x`), { userId: `${c.key}-x`, type: PLAYER_KIND }), expect: 'denied' },
-  { name: 'updates own name and phone', as: 'player', act: (d, c) => d.update(userDocPath(acc(c, 'player').uid), userNamePhoneUpdate('Sara A.', '0509999999')), expect: 'allowed' },
-  { name: 'updates own picture', as: 'player2', act: (d, c) => d.update(userDocPath(acc(c, 'player2').uid), userImageUpdate('https://pictures.example/omar2.png')), expect: 'allowed' },
+  { name: 'registers with a field of its own choosing', as: 'newcomer', act: (d, c) => d.set(userDocPath(mine(c).uid), newPlayer(mine(c), { admin: true })), expect: 'denied' },
+  { name: 'registers with a name that is no text', as: 'newcomer', act: (d, c) => d.set(userDocPath(mine(c).uid), newPlayer(mine(c), { name: 42 })), expect: 'denied' },
+  { name: 'registers a player with a bank card', as: 'newcomer', act: (d, c) => d.set(userDocPath(mine(c).uid), newPlayer(mine(c), { bankCard: '4111' })), expect: 'denied' },
+  { name: 'registers with a name far beyond any form', as: 'newcomer', act: (d, c) => d.set(userDocPath(mine(c).uid), newPlayer(mine(c), { name: 'x'.repeat(501) })), expect: 'denied' },
+  { name: 'updates own name to something that is no text', as: 'player', act: (d, c) => d.update(userDocPath(acc(c, 'player').uid), { name: ['x'] }), expect: 'denied' },
+  { name: 'updates own name and phone', as: 'newcomer', given: (a, c) => a.set(userDocPath(mine(c).uid), newPlayer(mine(c))), act: (d, c) => d.update(userDocPath(mine(c).uid), userNamePhoneUpdate('Sara A.', '0509999999')), expect: 'allowed' },
+  { name: 'updates own picture', as: 'newcomer', given: (a, c) => a.set(userDocPath(mine(c).uid), newPlayer(mine(c))), act: (d, c) => d.update(userDocPath(mine(c).uid), userImageUpdate('https://pictures.example/omar2.png')), expect: 'allowed' },
   { name: 'turns own account into a provider', as: 'player', act: (d, c) => d.update(userDocPath(acc(c, 'player').uid), { type: PROVIDER_KIND }), expect: 'denied' },
   { name: 'changes own stored e-mail', as: 'player', act: (d, c) => d.update(userDocPath(acc(c, 'player').uid), { email: 'x@evil.example' }), expect: 'denied' },
   { name: "renames another account", as: 'player2', act: (d, c) => d.update(userDocPath(acc(c, 'player').uid), userNamePhoneUpdate('Hacked', '0')), expect: 'denied' },
@@ -179,19 +212,46 @@ const courts: AccessCase[] = [
   { name: 'lists the outdoor courts', as: 'provider2', act: (d) => d.query(courtsQuery('outdoor')), expect: 'allowed' },
   { name: 'lists the courts', as: 'nobody', act: (d) => d.query(courtsQuery('indoor')), expect: 'denied' },
   { name: 'reads a court', as: 'player2', act: get(() => `${COLLECTIONS.courts}/${COURT_ID}`), expect: 'allowed' },
-  { name: 'adds a court', as: 'provider', act: (d, c) => d.add(COLLECTIONS.courts, courtOf(acc(c, 'provider')).court), expect: 'allowed' },
-  { name: 'adds a court', as: 'player', act: (d, c) => d.add(COLLECTIONS.courts, courtOf(acc(c, 'player')).court), expect: 'denied' },
-  { name: 'adds a court', as: 'nobody', act: (d, c) => d.add(COLLECTIONS.courts, courtOf(acc(c, 'provider')).court), expect: 'denied' },
-  { name: 'adds a court owned by another provider', as: 'provider', act: (d, c) => d.add(COLLECTIONS.courts, courtOf(acc(c, 'provider2')).court), expect: 'denied' },
-  {
-    name: 'adds a court with the bank numbers in the public document',
-    as: 'provider',
-    act: (d, c) => {
-      const { court, details } = courtOf(acc(c, 'provider'));
-      return d.add(COLLECTIONS.courts, { ...court, ownerBankCardNumber: details.ownerBankCardNumber });
-    },
-    expect: 'denied',
-  },
+  { name: 'adds a court and its details in one batch', as: 'provider', act: (d, c) => addCourtBatch(d, acc(c, 'provider'), courtOf(acc(c, 'provider')).court), expect: 'allowed' },
+  { name: 'adds a court with an untouched price "0" and an emptied one', as: 'provider2', act: async (d, c) => {
+    await addCourtBatch(d, acc(c, 'provider2'), courtOf(acc(c, 'provider2'), { price: '0' }).court, courtOf(acc(c, 'provider2')).details);
+    await addCourtBatch(d, acc(c, 'provider2'), courtOf(acc(c, 'provider2'), { price: '' }).court, courtOf(acc(c, 'provider2')).details);
+  }, expect: 'allowed' },
+  { name: 'adds a court with a 25-character name, a 350-character description and 50-digit bank numbers', as: 'provider', act: (d, c) =>
+    addCourtBatch(d, acc(c, 'provider'), courtOf(acc(c, 'provider'), { name: 'ملعب'.repeat(6) + 'x', discription: 'd'.repeat(350) }).court, courtOf(acc(c, 'provider'), { ownerBankCardNumber: '1'.repeat(50), ownerBankAccountNumber: '2'.repeat(50) }).details), expect: 'allowed' },
+  { name: 'adds the public court alone, without its details', as: 'provider', act: (d, c) => d.add(COLLECTIONS.courts, courtOf(acc(c, 'provider')).court), expect: 'denied' },
+  { name: 'adds a court', as: 'player', act: (d, c) => addCourtBatch(d, acc(c, 'player'), courtOf(acc(c, 'player')).court), expect: 'denied' },
+  { name: 'adds a court', as: 'nobody', act: (d, c) => addCourtBatch(d, acc(c, 'provider'), courtOf(acc(c, 'provider')).court), expect: 'denied' },
+  { name: 'adds a court owned by another provider', as: 'provider', act: (d, c) => addCourtBatch(d, acc(c, 'provider2'), courtOf(acc(c, 'provider2')).court), expect: 'denied' },
+  { name: 'adds a court with the bank numbers in the public document', as: 'provider', act: withCourt({ ownerBankCardNumber: '4111' }), expect: 'denied' },
+  { name: 'dates a court in the year 3000 to top the list', as: 'provider', act: withCourt({ time: FAR_FUTURE }), expect: 'denied' },
+  { name: 'adds a court without its time', as: 'provider', act: (d, c) => {
+    const { time: _time, ...court } = courtOf(acc(c, 'provider')).court;
+    return addCourtBatch(d, acc(c, 'provider'), court as WriteData);
+  }, expect: 'denied' },
+  { name: 'lists outside addresses as the owner e-mail', as: 'provider', act: withCourt({ ownerEmail: 'a@evil.example, b@evil.example' }), expect: 'denied' },
+  { name: "gives another provider's address as the owner e-mail", as: 'provider', act: (d, c) => withCourt({ ownerEmail: acc(c, 'provider2').email })(d, c), expect: 'denied' },
+  { name: 'leaves out a verified owner e-mail', as: 'provider', act: withCourt({ ownerEmail: null }), expect: 'denied' },
+  ...[
+    ['a price with an exponent', { price: '1e3' }],
+    ['a negative price', { price: '-5' }],
+    ['a price with a fraction', { price: '10.5' }],
+    ['a seven-digit price', { price: '1000000' }],
+    ['a price that is a number', { price: 150 }],
+    ['a 26-character name', { name: 'n'.repeat(26) }],
+    ['a 351-character description', { discription: 'd'.repeat(351) }],
+    ['a kind of court that does not exist', { type: 'rooftop' }],
+    ['a café tick that is a text', { cafe: 'yes' }],
+    ['an opening hour off the list', { open: '03:00 AM' }],
+    ['a picture address that is no text', { courtImageUrl: 7 }],
+    ['a field of its own choosing', { featured: true }],
+  ].map(([what, extra]): AccessCase => ({ name: `adds a court with ${what as string}`, as: 'provider', act: withCourt(extra as Partial<WriteData>), expect: 'denied' })),
+  ...[
+    ['a 51-digit bank card', { ownerBankCardNumber: '1'.repeat(51) }],
+    ['a bank account that is a number', { ownerBankAccountNumber: 123 }],
+    ['an extra field', { note: 'x' }],
+    ['another owner named inside', { ownerUid: 'someone-else' }],
+  ].map(([what, extra]): AccessCase => ({ name: `adds a court whose details have ${what as string}`, as: 'provider', act: withDetails(extra as Partial<WriteData>), expect: 'denied' })),
   { name: 'changes own court', as: 'provider', act: (d) => d.update(`${COLLECTIONS.courts}/${COURT_ID}`, { price: '1' }), expect: 'denied' },
   { name: "changes another provider's court", as: 'provider', act: (d) => d.update(`${COLLECTIONS.courts}/${COURT2_ID}`, { price: '1' }), expect: 'denied' },
 ];
@@ -202,11 +262,11 @@ const courtDetails: AccessCase[] = [
   { name: "reads a court's bank details", as: 'player', act: get(() => courtPrivateDetailsPath(COURT_ID)), expect: 'denied' },
   { name: "lists a court's private documents", as: 'provider2', act: (d) => d.query({ collection: `${COLLECTIONS.courts}/${COURT_ID}/private` }), expect: 'denied' },
   {
-    name: 'writes the details of own new court',
+    name: 'writes details afterwards under an existing court of its own',
     as: 'provider',
     given: (admin, c) => admin.set(`${COLLECTIONS.courts}/${c.key}`, courtOf(acc(c, 'provider')).court),
     act: (d, c) => d.set(courtPrivateDetailsPath(c.key), courtOf(acc(c, 'provider')).details),
-    expect: 'allowed',
+    expect: 'denied',
   },
   {
     name: "writes details under another provider's court",
@@ -266,6 +326,30 @@ const publicChat: AccessCase[] = [
     expect: 'denied',
   },
   { name: 'posts', as: 'nobody', act: (d) => d.add(COLLECTIONS.messages, { text: 'x', uid: 'x', Timestamp: SERVER_TIME }), expect: 'denied' },
+  {
+    name: 'posts after a rename, under the name the profile has now',
+    as: 'newcomer',
+    given: (admin, c) => admin.set(userDocPath(mine(c).uid), newPlayer(mine(c), { name: 'Renamed Since' })),
+    act: (d, c) => addMessageFunction(d, { uid: mine(c).uid, name: 'New Player', imageUrl: 'https://pictures.example/new.png', type: PLAYER_KIND }, 'renamed'),
+    expect: 'allowed',
+  },
+  {
+    name: 'posts from a Google profile without a name or picture',
+    as: 'newcomer',
+    given: (admin, c) => admin.set(userDocPath(mine(c).uid), federatedUserDocument({ uid: mine(c).uid, name: null, email: null, phone: null, imageUrl: null, kind: PLAYER_KIND })),
+    act: (d, c) => addMessageFunction(d, { uid: mine(c).uid, name: 'name', imageUrl: 'https://pictures.example/default.png', type: PLAYER_KIND }, 'hi'),
+    expect: 'allowed',
+  },
+  { name: 'posts without a profile', as: 'newcomer', act: (d, c) => d.add(COLLECTIONS.messages, messageDocument({ text: 'x', type: PLAYER_KIND, sender: 'New', uid: mine(c).uid, imageUrl: '' })), expect: 'denied' },
+  ...[
+    ['dated in the year 3000', { Timestamp: FAR_FUTURE }],
+    ['as "Padel Support"', { sender: 'Padel Support' }],
+    ['marked as a service provider', { type: PROVIDER_KIND }],
+    ['with a picture from an outside server', { imageUrl: 'https://evil.example/logo.png' }],
+    ['with a text far too long', { text: 'x'.repeat(2001) }],
+    ['with a text that is no text', { text: 5 }],
+    ['with a field of its own choosing', { pinned: true }],
+  ].map(([what, extra]): AccessCase => ({ name: `posts ${what as string}`, as: 'player', act: (d, c) => d.add(COLLECTIONS.messages, message(c, 'player', extra as Partial<WriteData>)), expect: 'denied' })),
 ];
 
 const privateChat: AccessCase[] = [
@@ -284,6 +368,11 @@ const privateChat: AccessCase[] = [
   { name: "reads a private message between two others", as: 'player2', act: get(() => `${COLLECTIONS.privateCollectionMessages}/${PRIVATE_MESSAGE_ID}`), expect: 'denied' },
   { name: 'reads a private message sent to them', as: 'provider', act: get(() => `${COLLECTIONS.privateCollectionMessages}/${PRIVATE_MESSAGE_ID}`), expect: 'allowed' },
   { name: 'sends a private message', as: 'player', act: (d, c) => addChatFunction(d, { uid: acc(c, 'player').uid, name: NAMES.player }, acc(c, 'provider').uid, 'See you at 6'), expect: 'allowed' },
+  ...[
+    ['dated in the year 3000', { Timestamp: FAR_FUTURE }],
+    ['with a field of its own choosing', { urgent: true }],
+    ['with a text far too long', { text: 'x'.repeat(2001) }],
+  ].map(([what, extra]): AccessCase => ({ name: `sends a private message ${what as string}`, as: 'player', act: (d, c) => d.add(COLLECTIONS.privateCollectionMessages, privateMessage(c, 'player', 'provider', extra as Partial<WriteData>)), expect: 'denied' })),
   {
     name: 'sends a private message as someone else',
     as: 'player2',
@@ -329,6 +418,10 @@ const chatLists: AccessCase[] = [
     act: (d, c) => d.add(chatsCollectionPath(acc(c, 'provider').uid), chatEntryDocument({ person: NAMES.player, image: PICTURES.player, uid: acc(c, 'player').uid })),
     expect: 'denied',
   },
+  { name: "adds itself to another's list under another name", as: 'player2', act: (d, c) => d.add(chatsCollectionPath(acc(c, 'provider').uid), entryNamingMe(c, 'player2', { person: 'Padel Support' })), expect: 'denied' },
+  { name: "adds itself to another's list with an outside picture", as: 'player2', act: (d, c) => d.add(chatsCollectionPath(acc(c, 'provider').uid), entryNamingMe(c, 'player2', { image: 'https://evil.example/x.png' })), expect: 'denied' },
+  { name: "adds itself to another's list with its own name and picture", as: 'player2', act: (d, c) => d.add(chatsCollectionPath(acc(c, 'provider').uid), entryNamingMe(c, 'player2')), expect: 'allowed' },
+  { name: 'adds an entry with an extra field to own list', as: 'player2', act: (d, c) => d.add(chatsCollectionPath(acc(c, 'player2').uid), { ...chatEntryDocument({ person: NAMES.provider, image: PICTURES.provider, uid: acc(c, 'provider').uid }), note: 'x' }), expect: 'denied' },
   { name: "changes an entry of own list", as: 'provider', act: (d, c) => d.update(`${chatsCollectionPath(acc(c, 'provider').uid)}/${ENTRY_ID}`, { person: 'x' }), expect: 'denied' },
 ];
 

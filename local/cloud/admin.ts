@@ -2,7 +2,7 @@
 // the same process (the payment handlers) holds it; no HTTP route leads here.
 import type { DocSnapshot, QuerySpec, WriteData } from '../../src/cloud/ports';
 import { decodeFields, encodeWriteData } from '../../src/cloud/local/wire';
-import { addDoc, getDoc, queryDocs, setDoc, setDocs, updateDoc, type Caller } from './operations';
+import { addDoc, batchWrite, getDoc, queryDocs, setDoc, updateDoc, type Caller } from './operations';
 import type { CloudStore, StoredDoc } from './store';
 import { parseQuery, parseWriteData } from './values';
 
@@ -27,7 +27,7 @@ export function adminDocs(store: CloudStore): AdminDocs {
   return {
     add: async (collection, values) => addDoc(store, ADMIN, collection, data(values)),
     set: async (path, values) => setDoc(store, ADMIN, path, data(values)),
-    setAll: async (writes) => setDocs(store, writes.map((w) => ({ path: w.path, data: data(w.data) }))),
+    setAll: async (writes) => batchWrite(store, ADMIN, writes.map((w) => ({ op: 'set', path: w.path, data: data(w.data) }))),
     update: async (path, values) => updateDoc(store, ADMIN, path, data(values)),
     get: async (path) => {
       const doc = getDoc(store, ADMIN, path);

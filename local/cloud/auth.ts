@@ -7,6 +7,14 @@ interface Claims {
   aud?: unknown;
   exp?: unknown;
   sub?: unknown;
+  email?: unknown;
+  email_verified?: unknown;
+}
+
+interface Account {
+  uid: string;
+  email: string | null;
+  emailVerified: boolean;
 }
 
 function claimsOf(token: string): Claims | null {
@@ -23,7 +31,7 @@ function claimsOf(token: string): Claims | null {
 const MAX_CACHED = 5000;
 
 export class TokenVerifier {
-  private readonly cache = new Map<string, { uid: string; expiresAt: number }>();
+  private readonly cache = new Map<string, { auth: RuleAuth; expiresAt: number }>();
 
   constructor(
     private readonly authEmulatorUrl: string,
@@ -34,20 +42,23 @@ export class TokenVerifier {
     if (!token || token.length > 8192) throw new OpError('unauthenticated', 'A sign-in token is required.');
     const now = Date.now();
     const cached = this.cache.get(token);
-    if (cached && cached.expiresAt > now) return { uid: cached.uid };
+    if (cached && cached.expiresAt > now) return cached.auth;
 
     const claims = claimsOf(token);
     const expiresAt = typeof claims?.exp === 'number' ? claims.exp * 1000 : 0;
     if (!claims || claims.aud !== this.projectId || expiresAt <= now || typeof claims.sub !== 'string') {
       throw new OpError('unauthenticated', 'The sign-in token is not valid.');
     }
-    const uid = await this.lookup(token);
-    if (uid !== claims.sub) throw new OpError('unauthenticated', 'The sign-in token is not valid.');
-    this.remember(token, uid, expiresAt);
-    return { uid };
+    const account = await this.lookup(token);
+    if (account.uid !== claims.sub) throw new OpError('unauthenticated', 'The sign-in token is not valid.');
+    // The address counts as the token states it, and as verified only when the account agrees.
+    const email = typeof claims.email === 'string' && claims.email === account.email ? claims.email : null;
+    const auth: RuleAuth = { uid: account.uid, email, emailVerified: email !== null && claims.email_verified === true && account.emailVerified };
+    this.remember(token, auth, expiresAt);
+    return auth;
   }
 
-  private async lookup(idToken: string): Promise<string> {
+  private async lookup(idToken: string): Promise<Account> {
     let response: Response;
     try {
       response = await fetch(`${this.authEmulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=any`, {
@@ -58,18 +69,21 @@ export class TokenVerifier {
     } catch {
       throw new OpError('unavailable', 'The sign-in service cannot be reached.');
     }
-    const body = (await response.json().catch(() => null)) as { users?: { localId?: unknown }[] } | null;
-    const uid = body?.users?.[0]?.localId;
+    const body = (await response.json().catch(() => null)) as
+      | { users?: { localId?: unknown; email?: unknown; emailVerified?: unknown }[] }
+      | null;
+    const user = body?.users?.[0];
+    const uid = user?.localId;
     if (!response.ok || typeof uid !== 'string') throw new OpError('unauthenticated', 'The sign-in token is not valid.');
-    return uid;
+    return { uid, email: typeof user?.email === 'string' ? user.email : null, emailVerified: user?.emailVerified === true };
   }
 
-  private remember(token: string, uid: string, expiresAt: number): void {
+  private remember(token: string, auth: RuleAuth, expiresAt: number): void {
     if (this.cache.size >= MAX_CACHED) {
       const now = Date.now();
       for (const [key, entry] of this.cache) if (entry.expiresAt <= now) this.cache.delete(key);
       if (this.cache.size >= MAX_CACHED) this.cache.clear();
     }
-    this.cache.set(token, { uid, expiresAt });
+    this.cache.set(token, { auth, expiresAt });
   }
 }

@@ -56,15 +56,16 @@ test('documents and files written before a SIGKILL are there after a restart', a
   const port = await freePort();
   let client = rawClient(await startChild(port), user.idToken);
 
-  const profile = { userId: user.uid, type: 'لاعب', name: 'Noor', phone: '050' };
+  const profile = { userId: user.uid, name: 'Noor', bankCard: '', email: user.email, phone: '050', imageUrl: 'https://pictures.example/noor.png', gender: 'female', type: 'لاعب' };
   expect((await client.docs({ op: 'set', path: `users/${user.uid}`, data: profile })).status).toBe(200);
   expect((await client.docs({ op: 'update', path: `users/${user.uid}`, data: { name: 'Noor A' } })).status).toBe(200);
   const ids: string[] = [];
   for (let n = 0; n < 20; n += 1) {
-    const reply = await client.docs({ op: 'add', collection: 'messages', data: { uid: user.uid, n, Timestamp: { $serverTime: true } } });
+    const message = { text: String(n), type: 'لاعب', sender: 'Noor A', uid: user.uid, imageUrl: profile.imageUrl, Timestamp: { $serverTime: true } };
+    const reply = await client.docs({ op: 'add', collection: 'messages', data: message });
     ids.push(reply.body.id as string);
   }
-  const picture = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 7, 7, 7]);
+  const picture = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7, 7]);
   expect((await client.upload(`usersProfile/${user.uid}`, picture, 'image/png')).status).toBe(200);
   await killChild();
 

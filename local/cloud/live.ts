@@ -1,34 +1,53 @@
 // Live queries over WebSocket. A client subscribes with a token and a query,
 // gets the full result at once and again after every write that changes it.
+// Subscriptions to the same query share one window that each write updates
+// in place (see liveWindow.ts); the fan-out runs after the writer has had
+// its answer, one write after another in the order they were made.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { QuerySpec } from '../../src/cloud/ports';
 import type { LiveServerMessage } from '../../src/cloud/local/wire';
 import type { TokenVerifier } from './auth';
-import { OpError, queryDocs, type Caller } from './operations';
+import type { AccessRules } from './rules';
+import { LiveWindow } from './liveWindow';
+import { OpError, queryDocs, readableBy, type Caller } from './operations';
 import { toWire } from './snapshots';
-import type { CloudStore } from './store';
+import type { CloudStore, DocChange } from './store';
 import { BadRequest, parseQuery } from './values';
 
 const MAX_SUBSCRIPTIONS = 200;
 
 interface Subscription {
+  socket: WebSocket;
+  id: string;
   caller: Caller | null; // null while the token is being checked
   spec: QuerySpec;
-  last: string;
+  group: QueryGroup | null;
+}
+
+/** Every subscription to one query, and the query's current result. */
+interface QueryGroup {
+  key: string;
+  window: LiveWindow;
+  subs: Set<Subscription>;
 }
 
 export class LiveQueries {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   private readonly clients = new Map<WebSocket, Map<string, Subscription>>();
+  /** Query groups by collection, then by query. */
+  private readonly groups = new Map<string, Map<string, QueryGroup>>();
+  private readonly pending: DocChange[] = [];
+  private draining: NodeJS.Immediate | null = null;
   private readonly stopListening: () => void;
 
   constructor(
     private readonly store: CloudStore,
     private readonly verifier: TokenVerifier,
+    private readonly rules?: AccessRules,
   ) {
-    this.stopListening = store.onChange((collection) => this.changed(collection));
+    this.stopListening = store.onChange((change) => this.changed(change));
     this.wss.on('connection', (socket) => this.connected(socket));
   }
 
@@ -38,6 +57,9 @@ export class LiveQueries {
 
   close(): void {
     this.stopListening();
+    if (this.draining) clearImmediate(this.draining);
+    this.pending.length = 0;
+    this.groups.clear();
     for (const socket of this.clients.keys()) socket.terminate();
     this.clients.clear();
     this.wss.close();
@@ -47,8 +69,13 @@ export class LiveQueries {
     const subs = new Map<string, Subscription>();
     this.clients.set(socket, subs);
     socket.on('message', (raw) => void this.received(socket, subs, raw.toString()));
-    socket.on('close', () => this.clients.delete(socket));
-    socket.on('error', () => this.clients.delete(socket));
+    const gone = () => {
+      for (const sub of subs.values()) this.leave(sub);
+      subs.clear();
+      this.clients.delete(socket);
+    };
+    socket.on('close', gone);
+    socket.on('error', gone);
   }
 
   private send(socket: WebSocket, message: LiveServerMessage): void {
@@ -70,6 +97,8 @@ export class LiveQueries {
       return;
     }
     if (message.type === 'unsubscribe') {
+      const sub = subs.get(id);
+      if (sub) this.leave(sub);
       subs.delete(id);
       return;
     }
@@ -88,31 +117,54 @@ export class LiveQueries {
       this.send(socket, { type: 'error', id, code: 'invalid-argument', message: (error as Error).message });
       return;
     }
-    const sub: Subscription = { caller: null, spec, last: '' };
+    const sub: Subscription = { socket, id, caller: null, spec, group: null };
     subs.set(id, sub);
     try {
       const auth = await this.verifier.verify(typeof message.token === 'string' ? message.token : null);
       if (subs.get(id) !== sub) return; // unsubscribed meanwhile
-      sub.caller = { kind: 'user', auth };
-      this.deliver(socket, subs, id, sub);
+      sub.caller = { kind: 'user', auth, rules: this.rules };
+      // The rules see the whole first result, as for a one-time query.
+      queryDocs(this.store, sub.caller, spec);
+      this.join(sub);
+      this.sendDocs(sub, JSON.stringify(sub.group!.window.docs().map(toWire)));
     } catch (error) {
       subs.delete(id);
       this.fail(socket, id, error);
     }
   }
 
-  private deliver(socket: WebSocket, subs: Map<string, Subscription>, id: string, sub: Subscription): void {
-    if (!sub.caller) return;
-    try {
-      const docs = queryDocs(this.store, sub.caller, sub.spec).map(toWire);
-      const text = JSON.stringify(docs);
-      if (text === sub.last) return;
-      sub.last = text;
-      this.send(socket, { type: 'snapshot', id, docs });
-    } catch (error) {
-      subs.delete(id);
-      this.fail(socket, id, error);
+  private join(sub: Subscription): void {
+    const key = JSON.stringify(sub.spec);
+    let byQuery = this.groups.get(sub.spec.collection);
+    if (!byQuery) {
+      byQuery = new Map();
+      this.groups.set(sub.spec.collection, byQuery);
     }
+    let group = byQuery.get(key);
+    if (!group) {
+      const spec = sub.spec;
+      group = { key, window: new LiveWindow(spec, () => this.store.query(spec)), subs: new Set() };
+      byQuery.set(key, group);
+    }
+    group.subs.add(sub);
+    sub.group = group;
+  }
+
+  private leave(sub: Subscription): void {
+    const group = sub.group;
+    if (!group) return;
+    sub.group = null;
+    group.subs.delete(sub);
+    if (group.subs.size === 0) {
+      const byQuery = this.groups.get(sub.spec.collection);
+      byQuery?.delete(group.key);
+      if (byQuery?.size === 0) this.groups.delete(sub.spec.collection);
+    }
+  }
+
+  private sendDocs(sub: Subscription, docsJson: string): void {
+    if (sub.socket.readyState !== sub.socket.OPEN) return;
+    sub.socket.send(`{"type":"snapshot","id":${JSON.stringify(sub.id)},"docs":${docsJson}}`);
   }
 
   private fail(socket: WebSocket, id: string, error: unknown): void {
@@ -120,9 +172,37 @@ export class LiveQueries {
     this.send(socket, { type: 'error', id, code, message: error instanceof Error ? error.message : 'failed' });
   }
 
-  private changed(collection: string): void {
-    for (const [socket, subs] of this.clients) {
-      for (const [id, sub] of subs) if (sub.spec.collection === collection) this.deliver(socket, subs, id, sub);
+  private changed(change: DocChange): void {
+    // A write that changes no field changes no result.
+    if (change.before && change.after && JSON.stringify(change.before.fields) === JSON.stringify(change.after.fields)) return;
+    if (!this.groups.has(change.collection)) return;
+    this.pending.push(change);
+    // After the writer's answer has gone out.
+    this.draining ??= setImmediate(() => this.drain());
+  }
+
+  private drain(): void {
+    this.draining = null;
+    const changes = this.pending.splice(0);
+    for (const change of changes) {
+      for (const group of [...(this.groups.get(change.collection)?.values() ?? [])]) {
+        if (!group.window.apply(change)) continue;
+        const docs = group.window.docs();
+        const docsJson = JSON.stringify(docs.map(toWire));
+        for (const sub of [...group.subs]) {
+          try {
+            // The rules again, for this caller: a document that came in must be readable.
+            if (!readableBy(this.store, sub.caller!, sub.spec, change.after && docs.includes(change.after) ? [change.after] : [])) {
+              throw new OpError('permission-denied', 'Missing or insufficient permissions.');
+            }
+            this.sendDocs(sub, docsJson);
+          } catch (error) {
+            this.leave(sub);
+            this.clients.get(sub.socket)?.delete(sub.id);
+            this.fail(sub.socket, sub.id, error);
+          }
+        }
+      }
     }
   }
 }

@@ -3,8 +3,7 @@
 import type { CloudErrorCode, QuerySpec } from '../../src/cloud/ports';
 import { isCollectionPath, isDocumentPath } from '../../src/cloud/local/paths';
 import type { WireFields, WireWriteFields } from '../../src/cloud/local/wire';
-import { runQuery } from './query';
-import { canList, canRead, canWrite, type RuleAuth, type RulesEnv } from './rules';
+import { APP_RULES, type AccessRules, type RuleAuth, type RulesEnv } from './rules';
 import { newId, type CloudStore, type StoredDoc } from './store';
 import { BadRequest } from './values';
 
@@ -18,70 +17,69 @@ export class OpError extends Error {
 }
 
 /** Who is asking: a signed-in account, or the server side itself. */
-export type Caller = { kind: 'user'; auth: RuleAuth } | { kind: 'admin' };
+export type Caller = { kind: 'user'; auth: RuleAuth; rules?: AccessRules } | { kind: 'admin' };
 
 function denied(): OpError {
   return new OpError('permission-denied', 'Missing or insufficient permissions.');
 }
 
-function env(store: CloudStore, caller: Caller): RulesEnv {
+function rulesOf(caller: Caller & { kind: 'user' }): AccessRules {
+  return caller.rules ?? APP_RULES;
+}
+
+function env(store: CloudStore, caller: Caller, requestTime: number, pending: Map<string, WireFields> = new Map()): RulesEnv {
+  const before = (path: string) => (isDocumentPath(path) ? (store.get(path)?.fields ?? null) : null);
   return {
     auth: caller.kind === 'user' ? caller.auth : null,
-    getFields: (path) => (isDocumentPath(path) ? (store.get(path)?.fields ?? null) : null),
+    requestTime,
+    getFields: before,
+    getAfter: (path) => pending.get(path) ?? before(path),
   };
 }
 
-function resolveServerTime(data: WireWriteFields, now: () => number): WireFields {
-  let time: number | null = null;
+function resolveServerTime(data: WireWriteFields, time: number): WireFields {
   const out: WireFields = {};
   for (const [key, value] of Object.entries(data)) {
-    if (typeof value === 'object' && value !== null && !Array.isArray(value) && '$serverTime' in value) {
-      time ??= now(); // one write, one moment
-      out[key] = { $time: time };
-    } else {
-      out[key] = value;
-    }
+    const marker = typeof value === 'object' && value !== null && !Array.isArray(value) && '$serverTime' in value;
+    out[key] = marker ? { $time: time } : (value as WireFields[string]);
   }
   return out;
 }
 
-function commit(store: CloudStore, caller: Caller, path: string, after: WireFields): void {
+function commit(store: CloudStore, caller: Caller, path: string, after: WireFields, time: number): void {
   const before = store.get(path)?.fields ?? null;
-  if (caller.kind === 'user' && !canWrite(env(store, caller), path, before, after)) throw denied();
+  if (caller.kind === 'user') {
+    const rulesEnv = env(store, caller, time, new Map([[path, after]]));
+    if (!rulesOf(caller).canWrite(rulesEnv, path, before, after)) throw denied();
+  }
   store.write(path, after);
 }
 
 export function addDoc(store: CloudStore, caller: Caller, collection: string, data: WireWriteFields): string {
   if (!isCollectionPath(collection)) throw new BadRequest('bad collection path');
   const id = newId();
-  commit(store, caller, `${collection}/${id}`, resolveServerTime(data, () => store.now()));
+  const time = store.now();
+  commit(store, caller, `${collection}/${id}`, resolveServerTime(data, time), time);
   return id;
 }
 
 export function setDoc(store: CloudStore, caller: Caller, path: string, data: WireWriteFields): void {
   if (!isDocumentPath(path)) throw new BadRequest('bad document path');
-  commit(store, caller, path, resolveServerTime(data, () => store.now()));
-}
-
-/** Admin only: several documents set at once, all or none. */
-export function setDocs(store: CloudStore, writes: { path: string; data: WireWriteFields }[]): void {
-  const resolved = writes.map(({ path, data }) => {
-    if (!isDocumentPath(path)) throw new BadRequest('bad document path');
-    return { path, fields: resolveServerTime(data, () => store.now()) };
-  });
-  store.writeAll(resolved);
+  const time = store.now();
+  commit(store, caller, path, resolveServerTime(data, time), time);
 }
 
 export function updateDoc(store: CloudStore, caller: Caller, path: string, data: WireWriteFields): void {
   if (!isDocumentPath(path)) throw new BadRequest('bad document path');
   const current = store.get(path);
-  const changes = resolveServerTime(data, () => store.now());
+  const time = store.now();
+  const changes = resolveServerTime(data, time);
   if (!current) {
     // Judged as an update of an empty document: a caller the rules refuse learns nothing of the path.
-    if (caller.kind === 'user' && !canWrite(env(store, caller), path, {}, changes)) throw denied();
+    if (caller.kind === 'user' && !rulesOf(caller).canWrite(env(store, caller, time), path, {}, changes)) throw denied();
     throw new OpError('not-found', `No document to update: ${path}`);
   }
-  commit(store, caller, path, { ...current.fields, ...changes });
+  commit(store, caller, path, { ...current.fields, ...changes }, time);
 }
 
 export function getDoc(store: CloudStore, caller: Caller, path: string): StoredDoc | null {
@@ -89,19 +87,52 @@ export function getDoc(store: CloudStore, caller: Caller, path: string): StoredD
   const doc = store.get(path);
   if (caller.kind === 'user') {
     // A missing document is judged as an empty one, so "absent" does not leak past the rules.
-    if (!canRead(env(store, caller), path, doc?.fields ?? {})) throw denied();
+    if (!rulesOf(caller).canRead(env(store, caller, Date.now()), path, doc?.fields ?? {})) throw denied();
   }
   return doc;
 }
 
 export function queryDocs(store: CloudStore, caller: Caller, spec: QuerySpec): StoredDoc[] {
   if (caller.kind === 'user') {
-    const rules = env(store, caller);
-    if (!canList(rules, spec)) throw denied();
-    const docs = runQuery(store.list(spec.collection), spec);
+    const rules = rulesOf(caller);
+    const rulesEnv = env(store, caller, Date.now());
+    if (!rules.canList(rulesEnv, spec)) throw denied();
+    const docs = store.query(spec);
     // The query shape already proves it; checking each document as well costs little.
-    if (!docs.every((doc) => canRead(rules, doc.path, doc.fields))) throw denied();
+    if (!docs.every((doc) => rules.canRead(rulesEnv, doc.path, doc.fields))) throw denied();
     return docs;
   }
-  return runQuery(store.list(spec.collection), spec);
+  return store.query(spec);
+}
+
+/** Whether the caller may still run the query and read these documents of its result. */
+export function readableBy(store: CloudStore, caller: Caller, spec: QuerySpec, docs: readonly StoredDoc[]): boolean {
+  if (caller.kind === 'admin') return true;
+  const rules = rulesOf(caller);
+  const rulesEnv = env(store, caller, Date.now());
+  return rules.canList(rulesEnv, spec) && docs.every((doc) => rules.canRead(rulesEnv, doc.path, doc.fields));
+}
+
+export type BatchWrite = { op: 'set'; path: string; data: WireWriteFields };
+
+/**
+ * Writes every document or none. Each write is judged with the others
+ * already in place (as rules see a batch), all at one server time.
+ */
+export function batchWrite(store: CloudStore, caller: Caller, writes: BatchWrite[]): void {
+  if (writes.length === 0) return;
+  const time = store.now();
+  const pending = new Map<string, WireFields>();
+  for (const write of writes) {
+    if (!isDocumentPath(write.path)) throw new BadRequest('bad document path');
+    if (pending.has(write.path)) throw new BadRequest('a batch writes each document once');
+    pending.set(write.path, resolveServerTime(write.data, time));
+  }
+  if (caller.kind === 'user') {
+    const rulesEnv = env(store, caller, time, pending);
+    for (const [path, after] of pending) {
+      if (!rulesOf(caller).canWrite(rulesEnv, path, store.get(path)?.fields ?? null, after)) throw denied();
+    }
+  }
+  store.writeAll([...pending]);
 }

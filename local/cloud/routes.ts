@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import { isFilePath } from '../../src/cloud/local/paths';
 import type { TokenVerifier } from './auth';
 import { bearerToken, corsHeaders, readBody, sendError, sendJson } from './http';
-import { addDoc, getDoc, OpError, queryDocs, setDoc, updateDoc, type Caller } from './operations';
-import { canReadFile, canWriteFile, MAX_PICTURE_BYTES } from './rules';
+import { addDoc, batchWrite, getDoc, OpError, queryDocs, setDoc, updateDoc, type BatchWrite, type Caller } from './operations';
+import { canReadFile, canWriteFile, MAX_PICTURE_BYTES, pictureBytesFit, type AccessRules } from './rules';
 import { toWire } from './snapshots';
 import type { CloudStore } from './store';
 import { BadRequest, parseQuery, parseWriteData } from './values';
@@ -23,6 +23,19 @@ const STATIC_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpe
 export interface RouteContext {
   store: CloudStore;
   verifier: TokenVerifier;
+  /** The document rules; the app's own unless a test cloud says otherwise. */
+  rules?: AccessRules;
+}
+
+const MAX_BATCH = 20;
+
+function parseBatch(raw: unknown): BatchWrite[] {
+  if (!Array.isArray(raw) || raw.length === 0 || raw.length > MAX_BATCH) throw new BadRequest(`a batch holds 1 to ${MAX_BATCH} writes`);
+  return raw.map((write: unknown) => {
+    const w = write as { op?: unknown; path?: unknown; data?: unknown } | null;
+    if (!w || w.op !== 'set' || typeof w.path !== 'string') throw new BadRequest('a batch write is { op: "set", path, data }');
+    return { op: 'set', path: w.path, data: parseWriteData(w.data) };
+  });
 }
 
 function asObject(bytes: Buffer): Record<string, unknown> {
@@ -37,7 +50,7 @@ function asObject(bytes: Buffer): Record<string, unknown> {
 }
 
 async function caller(ctx: RouteContext, req: IncomingMessage): Promise<Caller> {
-  return { kind: 'user', auth: await ctx.verifier.verify(bearerToken(req)) };
+  return { kind: 'user', auth: await ctx.verifier.verify(bearerToken(req)), rules: ctx.rules };
 }
 
 async function docs(ctx: RouteContext, req: IncomingMessage, res: ServerResponse, bytes: Buffer): Promise<void> {
@@ -61,6 +74,10 @@ async function docs(ctx: RouteContext, req: IncomingMessage, res: ServerResponse
       sendJson(res, 200, { doc: doc ? toWire(doc) : null });
       return;
     }
+    case 'batch':
+      batchWrite(ctx.store, who, parseBatch(body.writes));
+      sendJson(res, 200, {});
+      return;
     case 'query':
       sendJson(res, 200, { docs: queryDocs(ctx.store, who, parseQuery(body.query)).map(toWire) });
       return;
@@ -70,20 +87,36 @@ async function docs(ctx: RouteContext, req: IncomingMessage, res: ServerResponse
 }
 
 async function upload(ctx: RouteContext, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  // Everything that needs no body is judged first: a refused upload is never read.
+  let who: Caller;
+  try {
+    who = await caller(ctx, req);
+  } catch (error) {
+    res.setHeader('Connection', 'close');
+    throw error;
+  }
+  const path = url.searchParams.get('path');
+  const contentType = req.headers['content-type'] ?? '';
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (!isFilePath(path)) {
+    res.setHeader('Connection', 'close');
+    throw new BadRequest('bad file path');
+  }
+  if (who.kind !== 'user' || !canWriteFile(who.auth, path, { size: Number.isFinite(declared) ? declared : 0, contentType })) {
+    res.setHeader('Connection', 'close');
+    throw new OpError('permission-denied', 'Not allowed to write this file.');
+  }
   const body = await readBody(req, MAX_PICTURE_BYTES, HARD_CAP);
   if (body.kind === 'abusive') {
     res.setHeader('Connection', 'close');
     throw new BadRequest('the upload is far too large');
   }
-  const who = await caller(ctx, req);
-  const path = url.searchParams.get('path');
-  const contentType = req.headers['content-type'] ?? '';
-  if (!isFilePath(path)) throw new BadRequest('bad file path');
   const size = body.kind === 'over' ? body.size : body.bytes.length;
-  if (who.kind !== 'user' || !canWriteFile(who.auth, path, { size, contentType })) {
+  // The label alone proves nothing: the bytes must be a picture of that kind.
+  if (body.kind !== 'ok' || !canWriteFile(who.auth, path, { size, contentType }) || !pictureBytesFit(body.bytes, contentType)) {
     throw new OpError('permission-denied', 'Not allowed to write this file.');
   }
-  if (body.kind === 'ok') ctx.store.putFile(path, body.bytes, contentType);
+  ctx.store.putFile(path, body.bytes, contentType);
   sendJson(res, 200, {});
 }
 

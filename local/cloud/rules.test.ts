@@ -69,7 +69,7 @@ interface WriteCase {
 
 const user = (i: Ids, uid: string, extra: object = {}) => ({ userId: uid, type: PLAYER, name: 'n', email: 'e', phone: 'p', imageUrl: 'i', ...extra });
 const court = (ownerUid: string, extra: object = {}) => ({ name: 'C', type: 'indoor', price: '100', ownerUid, time: { $serverTime: true }, ...extra });
-const privateMessage = (sender: string, members: string[], mixUid: string, senderUid = sender) => ({ text: 't', sender: 'S', senderUid, mixUid, members });
+const privateMessage = (sender: string, members: string[], mixUid: string, senderUid = sender) => ({ text: 't', sender: 'S', senderUid, mixUid, Timestamp: { $serverTime: true }, members });
 
 const writes: WriteCase[] = [
   // users
@@ -81,7 +81,7 @@ const writes: WriteCase[] = [
   { name: 'users: owner changes the e-mail', as: 'alice', op: 'update', target: (i) => `users/${i.alice}`, data: () => ({ email: 'new' }), status: 403 },
   { name: 'users: owner replaces the doc with another kind', as: 'alice', op: 'set', target: (i) => `users/${i.alice}`, data: (i) => user(i, i.alice, { type: PROVIDER }), status: 403 },
   // courts
-  { name: 'courts: a provider adds their own court', as: 'bob', op: 'add', target: () => 'courts', data: (i) => court(i.bob), status: 200 },
+  { name: 'courts: a provider adds a court without its private details', as: 'bob', op: 'add', target: () => 'courts', data: (i) => court(i.bob), status: 403 },
   { name: 'courts: a player adds a court', as: 'alice', op: 'add', target: () => 'courts', data: (i) => court(i.alice), status: 403 },
   { name: 'courts: a provider adds a court in another name', as: 'bob', op: 'add', target: () => 'courts', data: (i) => court(i.dan), status: 403 },
   { name: 'courts: bank numbers in the public doc', as: 'bob', op: 'add', target: () => 'courts', data: (i) => court(i.bob, { ownerBankCardNumber: '4111' }), status: 403 },
@@ -96,7 +96,8 @@ const writes: WriteCase[] = [
   { name: 'reservation: the owner replaces one', as: 'bob', op: 'set', target: (i) => `reservation/${i.reservation}`, data: (i) => ({ ownerUid: i.bob, playerUid: i.alice }), status: 403 },
   { name: 'reservation: the player updates one', as: 'alice', op: 'update', target: (i) => `reservation/${i.reservation}`, data: () => ({ price: '0' }), status: 403 },
   // messages
-  { name: 'messages: sending as oneself', as: 'alice', op: 'add', target: () => 'messages', data: (i) => ({ uid: i.alice, text: 'hi', Timestamp: { $serverTime: true } }), status: 200 },
+  // (carol's profile is the one no case renames)
+  { name: 'messages: sending as oneself', as: 'carol', op: 'add', target: () => 'messages', data: (i) => ({ text: 'hi', type: PLAYER, sender: 'n', uid: i.carol, imageUrl: 'i', Timestamp: { $serverTime: true } }), status: 200 },
   { name: 'messages: sending as someone else', as: 'alice', op: 'add', target: () => 'messages', data: (i) => ({ uid: i.bob, text: 'hi' }), status: 403 },
   { name: 'messages: sending with no uid', as: 'alice', op: 'add', target: () => 'messages', data: () => ({ text: 'hi' }), status: 403 },
   // private messages
@@ -110,7 +111,7 @@ const writes: WriteCase[] = [
   { name: 'chats list: setting another user\'s list to its owner', as: 'alice', op: 'set', target: (i) => `privateChatsList/${i.carol}`, data: (i) => ({ myUid: i.carol }), status: 200 },
   { name: 'chats list: naming someone else in it', as: 'alice', op: 'set', target: (i) => `privateChatsList/${i.bob}`, data: (i) => ({ myUid: i.alice }), status: 403 },
   { name: 'chats list: an extra field', as: 'alice', op: 'set', target: (i) => `privateChatsList/${i.bob}`, data: (i) => ({ myUid: i.bob, note: 'x' }), status: 403 },
-  { name: 'chats: adding oneself to another user\'s chats', as: 'alice', op: 'add', target: (i) => `privateChatsList/${i.carol}/chats`, data: (i) => ({ uid: i.alice, person: 'A', image: 'a' }), status: 200 },
+  { name: 'chats: adding oneself to another user\'s chats', as: 'carol', op: 'add', target: (i) => `privateChatsList/${i.alice}/chats`, data: (i) => ({ uid: i.carol, person: 'n', image: 'i' }), status: 200 },
   { name: 'chats: adding a third user to another user\'s chats', as: 'alice', op: 'add', target: (i) => `privateChatsList/${i.carol}/chats`, data: (i) => ({ uid: i.bob, person: 'B', image: 'b' }), status: 403 },
   { name: 'chats: the owner adds any entry', as: 'bob', op: 'add', target: (i) => `privateChatsList/${i.bob}/chats`, data: (i) => ({ uid: i.carol, person: 'C', image: 'c' }), status: 200 },
   { name: 'chats: the owner changes an entry', as: 'bob', op: 'set', target: (i) => `privateChatsList/${i.bob}/chats/${i.bobEntry}`, data: (i) => ({ uid: i.alice, person: 'changed', image: 'a' }), status: 403 },
@@ -142,18 +143,29 @@ test('a new account may create its users doc only with a known kind and its own 
     { data: { userId: dave.uid, type: 'admin' }, status: 403 },
     { data: { userId: ids.alice, type: PLAYER }, status: 403 },
     { data: { type: PROVIDER }, status: 403 },
-    { data: { userId: dave.uid, type: PROVIDER, name: 'Dave' }, status: 200 },
+    { data: { userId: dave.uid, type: PROVIDER, name: 'Dave' }, status: 403 },
+    { data: { userId: dave.uid, name: 'Dave', email: null, phone: null, imageUrl: null, bankCard: '', type: PROVIDER }, status: 200 },
   ];
   for (const t of tries) {
     expect((await client.docs({ op: 'set', path, data: t.data })).status).toBe(t.status);
   }
-  expect((await admin.get(path))?.data).toEqual({ userId: dave.uid, type: PROVIDER, name: 'Dave' });
+  expect((await admin.get(path))?.data).toMatchObject({ userId: dave.uid, type: PROVIDER, name: 'Dave' });
 });
 
-test('the court owner adds private details once, after the court', async () => {
-  const courtReply = await as('bob').docs({ op: 'add', collection: 'courts', data: court(ids.bob) });
-  const details = `courts/${courtReply.body.id as string}/private/details`;
-  expect((await as('bob').docs({ op: 'set', path: details, data: { ownerUid: ids.bob, ownerBankCardNumber: '1' } })).status).toBe(200);
+test('the court owner writes a court and its private details in one batch, readable by the owner only', async () => {
+  const courtPath = 'courts/batch-court';
+  const details = `${courtPath}/private/details`;
+  const detailsData = { commerciallicenseImageUrl: 'l', identificationImageUrl: 'i', ownerBankCardNumber: '1', ownerBankAccountNumber: '2', ownerUid: ids.bob };
+  const fullCourt = {
+    name: 'C', discription: 'd', type: 'indoor', price: '100', cafe: false, shop: false, wifi: false, courtImageUrl: 'c', locationImageUrl: 'l',
+    open: '07:00 AM', close: '12:00 AM', time: { $serverTime: true }, ownerEmail: null, ownerUid: ids.bob,
+  };
+  // Half of it is refused, and leaves nothing.
+  const half = await as('bob').docs({ op: 'batch', writes: [{ op: 'set', path: courtPath, data: { ...fullCourt, price: '-5' } }, { op: 'set', path: details, data: detailsData }] });
+  expect(half.status).toBe(403);
+  expect(await admin.get(details)).toBeNull();
+  const whole = await as('bob').docs({ op: 'batch', writes: [{ op: 'set', path: courtPath, data: fullCourt }, { op: 'set', path: details, data: detailsData }] });
+  expect(whole.status).toBe(200);
   expect((await as('bob').docs({ op: 'get', path: details })).status).toBe(200);
   expect((await as('carol').docs({ op: 'get', path: details })).status).toBe(403);
 });

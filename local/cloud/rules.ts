@@ -3,16 +3,24 @@
 // Anything no rule names is refused.
 import type { QuerySpec } from '../../src/cloud/ports';
 import type { WireFields, WireValue } from '../../src/cloud/local/wire';
+import { isWireTime } from '../../src/cloud/local/wire';
 import { valuesEqual } from './values';
 
 export interface RuleAuth {
   uid: string;
+  /** The account's address as its token gives it, and whether the token says it is verified. */
+  email?: string | null;
+  emailVerified?: boolean;
 }
 
 export interface RulesEnv {
   auth: RuleAuth | null;
-  /** Another document's fields, as rules may look them up (null when missing). */
+  /** The server's clock for this request: what a server-time marker in it becomes. */
+  requestTime: number;
+  /** Another document's fields before this request (null when missing). */
   getFields(path: string): WireFields | null;
+  /** Another document's fields as they would be after this request (a batch's other writes included). */
+  getAfter(path: string): WireFields | null;
 }
 
 type Params = Record<string, string>;
@@ -26,7 +34,31 @@ interface DocRules {
 
 export const PLAYER = 'لاعب';
 export const PROVIDER = 'مقدم خدمة';
-const COURT_PRIVATE_FIELDS = ['ownerBankCardNumber', 'ownerBankAccountNumber', 'identificationImageUrl', 'commerciallicenseImageUrl'];
+
+// Limits of the texts: the form's own where it has one, else generous ones.
+export const LIMITS = {
+  courtName: 25,
+  discription: 350,
+  bankNumber: 50,
+  url: 2048,
+  /** Names, phones, locations, bank cards of profiles: the forms set no limit. */
+  profileText: 500,
+  messageText: 2000,
+} as const;
+
+const HOURS = [
+  '07:00 AM', '08:00 AM', '09:00 AM', '10:00 AM', '11:00 AM', '12:00 PM', '01:00 PM', '02:00 PM', '03:00 PM',
+  '04:00 PM', '05:00 PM', '06:00 PM', '07:00 PM', '08:00 PM', '09:00 PM', '10:00 PM', '11:00 PM', '12:00 AM',
+];
+
+const PLAYER_FIELDS = ['userId', 'name', 'bankCard', 'email', 'phone', 'imageUrl', 'gender', 'type'];
+const PROVIDER_FIELDS = [...PLAYER_FIELDS, 'location'];
+const FEDERATED_FIELDS = ['userId', 'name', 'email', 'phone', 'imageUrl', 'bankCard', 'type'];
+const COURT_FIELDS = ['name', 'discription', 'type', 'price', 'cafe', 'shop', 'wifi', 'courtImageUrl', 'locationImageUrl', 'open', 'close', 'time', 'ownerEmail', 'ownerUid'];
+const DETAILS_FIELDS = ['commerciallicenseImageUrl', 'identificationImageUrl', 'ownerBankCardNumber', 'ownerBankAccountNumber', 'ownerUid'];
+const MESSAGE_FIELDS = ['text', 'type', 'sender', 'uid', 'imageUrl', 'Timestamp'];
+const PRIVATE_MESSAGE_FIELDS = ['text', 'sender', 'senderUid', 'mixUid', 'Timestamp', 'members'];
+const ENTRY_FIELDS = ['person', 'image', 'uid'];
 
 function me(env: RulesEnv): string | null {
   return env.auth?.uid ?? null;
@@ -34,6 +66,44 @@ function me(env: RulesEnv): string | null {
 
 function is(value: WireValue | undefined, expected: string | null): boolean {
   return expected !== null && value === expected;
+}
+
+// Characters as the production rules count them (code points, not UTF-16 units).
+function text(value: WireValue | undefined, max: number): boolean {
+  return typeof value === 'string' && (value.length <= max || [...value].length <= max);
+}
+
+function textOrNull(value: WireValue | undefined, max: number): boolean {
+  return value === null || text(value, max);
+}
+
+/** The document has these fields and no others. */
+function exactly(data: WireFields, fields: string[]): boolean {
+  const keys = Object.keys(data);
+  return keys.length === fields.length && fields.every((key) => key in data);
+}
+
+/** A server-time marker of this request, never a time the client chose. */
+function isRequestTime(env: RulesEnv, value: WireValue | undefined): boolean {
+  return isWireTime(value) && value.$time === env.requestTime;
+}
+
+/** The token's address when the token says it is verified; otherwise none. */
+function verifiedEmail(env: RulesEnv): string | null {
+  return env.auth?.emailVerified === true ? (env.auth.email ?? null) : null;
+}
+
+function profileOf(env: RulesEnv, uid: string): WireFields | null {
+  return env.getFields(`users/${uid}`);
+}
+
+// How the app shows a profile without a name or a picture: "name", and no address.
+function profileName(user: WireFields): WireValue | undefined {
+  return user.name === null ? 'name' : user.name;
+}
+
+function profilePicture(user: WireFields): WireValue | undefined {
+  return user.imageUrl === null ? '' : user.imageUrl;
 }
 
 function changedKeys(before: WireFields, after: WireFields): string[] {
@@ -50,29 +120,62 @@ function filtersContains(query: QuerySpec, field: string, value: string | null):
   return value !== null && (query.where ?? []).some((f) => f.field === field && f.op === 'array-contains' && f.value === value);
 }
 
+function userShape(data: WireFields): boolean {
+  const t = LIMITS.profileText;
+  const gender = data.gender === 'male' || data.gender === 'female';
+  const common = text(data.name, t) && text(data.email, t) && text(data.phone, t) && text(data.imageUrl, LIMITS.url);
+  if (exactly(data, PLAYER_FIELDS)) return data.type === PLAYER && data.bankCard === '' && gender && common;
+  if (exactly(data, PROVIDER_FIELDS)) return data.type === PROVIDER && gender && common && text(data.bankCard, t) && text(data.location, t);
+  if (exactly(data, FEDERATED_FIELDS)) {
+    return (data.type === PLAYER || data.type === PROVIDER) && data.bankCard === ''
+      && textOrNull(data.name, t) && textOrNull(data.email, t) && textOrNull(data.phone, t) && textOrNull(data.imageUrl, LIMITS.url);
+  }
+  return false;
+}
+
 const users: DocRules = {
   get: (env, p) => is(p.uid, me(env)),
-  create: (env, p, data) =>
-    is(p.uid, me(env)) && is(data.userId, me(env)) && (data.type === PLAYER || data.type === PROVIDER),
+  create: (env, p, data) => is(p.uid, me(env)) && is(data.userId, me(env)) && userShape(data),
   update: (env, p, before, after) =>
-    is(p.uid, me(env)) && changedKeys(before, after).every((key) => key === 'name' || key === 'phone' || key === 'imageUrl'),
+    is(p.uid, me(env))
+    && changedKeys(before, after).every((key) => key === 'name' || key === 'phone' || key === 'imageUrl')
+    && textOrNull(after.name, LIMITS.profileText) && textOrNull(after.phone, LIMITS.profileText) && textOrNull(after.imageUrl, LIMITS.url),
 };
+
+const detailsPath = (courtId: string) => `courts/${courtId}/private/details`;
 
 const courts: DocRules = {
   get: (env) => me(env) !== null,
   list: (env) => me(env) !== null,
-  create: (env, _p, data) => {
+  create: (env, p, data) => {
     const uid = me(env);
-    if (uid === null || !is(data.ownerUid, uid)) return false;
-    if (COURT_PRIVATE_FIELDS.some((key) => key in data)) return false;
-    return env.getFields(`users/${uid}`)?.type === PROVIDER;
+    if (uid === null || !exactly(data, COURT_FIELDS) || !is(data.ownerUid, uid)) return false;
+    const shaped =
+      text(data.name, LIMITS.courtName)
+      && text(data.discription, LIMITS.discription)
+      && (data.type === 'indoor' || data.type === 'outdoor')
+      && typeof data.price === 'string' && /^[0-9]{0,6}$/.test(data.price)
+      && typeof data.cafe === 'boolean' && typeof data.shop === 'boolean' && typeof data.wifi === 'boolean'
+      && text(data.courtImageUrl, LIMITS.url) && text(data.locationImageUrl, LIMITS.url)
+      && HOURS.includes(data.open as string) && HOURS.includes(data.close as string)
+      && isRequestTime(env, data.time)
+      && data.ownerEmail === verifiedEmail(env);
+    // Written together with its private details, in one batch.
+    return shaped && profileOf(env, uid)?.type === PROVIDER && is(env.getAfter(detailsPath(p.courtId as string))?.ownerUid, uid);
   },
 };
 
 const courtPrivate: DocRules = {
   get: (env, p, data) => p.docId === 'details' && is(data.ownerUid, me(env)),
   create: (env, p, data) =>
-    p.docId === 'details' && is(data.ownerUid, me(env)) && is(env.getFields(`courts/${p.courtId}`)?.ownerUid, me(env)),
+    p.docId === 'details'
+    && exactly(data, DETAILS_FIELDS)
+    && is(data.ownerUid, me(env))
+    && text(data.ownerBankCardNumber, LIMITS.bankNumber) && text(data.ownerBankAccountNumber, LIMITS.bankNumber)
+    && text(data.commerciallicenseImageUrl, LIMITS.url) && text(data.identificationImageUrl, LIMITS.url)
+    // Only with a court this same batch creates.
+    && env.getFields(`courts/${p.courtId}`) === null
+    && is(env.getAfter(`courts/${p.courtId}`)?.ownerUid, me(env)),
 };
 
 const reservation: DocRules = {
@@ -89,7 +192,18 @@ const courtTimes: DocRules = {
 const messages: DocRules = {
   get: (env) => me(env) !== null,
   list: (env) => me(env) !== null,
-  create: (env, _p, data) => is(data.uid, me(env)),
+  create: (env, _p, data) => {
+    const uid = me(env);
+    if (uid === null || !exactly(data, MESSAGE_FIELDS) || !is(data.uid, uid)) return false;
+    const user = profileOf(env, uid);
+    // Who the message says it is from is what the sender's profile says.
+    return user !== null
+      && text(data.text, LIMITS.messageText)
+      && isRequestTime(env, data.Timestamp)
+      && data.type === user.type
+      && data.sender === profileName(user)
+      && data.imageUrl === profilePicture(user);
+  },
 };
 
 const privateMessages: DocRules = {
@@ -101,16 +215,20 @@ const privateMessages: DocRules = {
   create: (env, _p, data) => {
     const uid = me(env);
     const members = data.members;
-    if (uid === null || !is(data.senderUid, uid) || !Array.isArray(members) || members.length !== 2) return false;
+    if (uid === null || !exactly(data, PRIVATE_MESSAGE_FIELDS) || !is(data.senderUid, uid) || !Array.isArray(members) || members.length !== 2) return false;
     const [sender, receiver] = members;
-    return sender === uid && typeof receiver === 'string' && receiver.length > 0 && data.mixUid === sender + receiver;
+    return sender === uid
+      && typeof receiver === 'string' && receiver.length > 0
+      && data.mixUid === sender + receiver
+      && text(data.text, LIMITS.messageText)
+      && text(data.sender, LIMITS.profileText)
+      && isRequestTime(env, data.Timestamp);
   },
 };
 
 // Anyone signed in may (re)write a list document, but only as its one field naming its owner.
 function chatsListShape(p: Params, data: WireFields): boolean {
-  const keys = Object.keys(data);
-  return keys.length === 1 && keys[0] === 'myUid' && data.myUid === p.uid;
+  return exactly(data, ['myUid']) && data.myUid === p.uid;
 }
 
 const chatsList: DocRules = {
@@ -124,7 +242,15 @@ const chatsList: DocRules = {
 const chatEntries: DocRules = {
   get: (env, p, data) => is(p.uid, me(env)) || is(data.uid, me(env)),
   list: (env, p, query) => is(p.uid, me(env)) || filtersEqual(query, 'uid', me(env)),
-  create: (env, p, data) => me(env) !== null && (is(p.uid, me(env)) || is(data.uid, me(env))),
+  create: (env, p, data) => {
+    const uid = me(env);
+    if (uid === null || !exactly(data, ENTRY_FIELDS)) return false;
+    if (!text(data.person, LIMITS.profileText) || !text(data.image, LIMITS.url) || typeof data.uid !== 'string' || data.uid.length === 0) return false;
+    if (is(p.uid, uid)) return true;
+    // In someone else's list, only an entry naming oneself, with one's own name and picture.
+    const user = profileOf(env, uid);
+    return is(data.uid, uid) && user !== null && data.person === profileName(user) && data.image === profilePicture(user);
+  },
 };
 
 const routes: [string[], DocRules][] = [
@@ -178,6 +304,15 @@ export function canWrite(env: RulesEnv, path: string, before: WireFields | null,
     : (found.rules.update?.(env, found.params, before, after) ?? false);
 }
 
+/** The document rules as one value, so a test cloud can run under others. */
+export interface AccessRules {
+  canRead: typeof canRead;
+  canList: typeof canList;
+  canWrite: typeof canWrite;
+}
+
+export const APP_RULES: AccessRules = { canRead, canList, canWrite };
+
 // ---- file store ----
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
@@ -215,8 +350,30 @@ export function canReadFile(auth: RuleAuth | null, path: string): boolean {
   return place.publicRead || place.owner === auth.uid;
 }
 
+export const PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/heic'] as const;
+
 export function canWriteFile(auth: RuleAuth | null, path: string, meta: { size: number; contentType: string }): boolean {
   const place = filePlace(path);
   if (!auth || !place || place.owner !== auth.uid) return false;
-  return meta.size <= MAX_PICTURE_BYTES && /^image\/.*$/s.test(meta.contentType);
+  return meta.size <= MAX_PICTURE_BYTES && (PICTURE_TYPES as readonly string[]).includes(meta.contentType);
+}
+
+const HEIC_BRANDS = ['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1'];
+
+/** Whether the bytes start the way a file of that picture type does. */
+export function pictureBytesFit(bytes: Uint8Array, contentType: string): boolean {
+  const at = (offset: number, ascii: string) =>
+    bytes.length >= offset + ascii.length && [...ascii].every((ch, i) => bytes[offset + i] === ch.charCodeAt(0));
+  switch (contentType) {
+    case 'image/jpeg':
+      return bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+    case 'image/png':
+      return at(0, '\x89PNG\r\n\x1a\n');
+    case 'image/webp':
+      return at(0, 'RIFF') && at(8, 'WEBP');
+    case 'image/heic':
+      return at(4, 'ftyp') && HEIC_BRANDS.some((brand) => at(8, brand));
+    default:
+      return false;
+  }
 }

@@ -1,12 +1,15 @@
 // The local cloud: documents, files and live queries for the app in local
 // mode, with the same access rules as production.
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import { adminDocs, type AdminDocs } from './admin';
 import { TokenVerifier } from './auth';
 import { LiveQueries } from './live';
 import { handle } from './routes';
-import { CloudStore } from './store';
+import type { AccessRules } from './rules';
+import { CloudStore, type IndexShape } from './store';
 
 export interface LocalCloudOptions {
   dataDir: string;
@@ -15,6 +18,8 @@ export interface LocalCloudOptions {
   host?: string;
   authEmulatorUrl: string;
   projectId: string;
+  /** Tests of the adapters run under open rules; the app always runs under its own. */
+  rules?: AccessRules;
 }
 
 export interface LocalCloud {
@@ -24,17 +29,35 @@ export interface LocalCloud {
   close(): Promise<void>;
 }
 
+/**
+ * The composite indexes production declares (firestore.indexes.json): every
+ * ascending field but the last is matched by equality, the last gives the
+ * order. Array fields are left to the per-document check.
+ */
+export function declaredIndexes(file = join(__dirname, '..', '..', 'firestore.indexes.json')): IndexShape[] {
+  const parsed = JSON.parse(readFileSync(file, 'utf8')) as {
+    indexes?: { collectionGroup: string; queryScope?: string; fields: { fieldPath: string; order?: string }[] }[];
+  };
+  return (parsed.indexes ?? [])
+    .filter((index) => (index.queryScope ?? 'COLLECTION') === 'COLLECTION')
+    .map((index) => {
+      const ordered = index.fields.filter((field) => field.order === 'ASCENDING').map((field) => field.fieldPath);
+      return { collection: index.collectionGroup, equals: ordered.slice(0, -1), order: ordered[ordered.length - 1] };
+    });
+}
+
 export async function startLocalCloud({
   dataDir,
   port,
   host = '127.0.0.1',
   authEmulatorUrl,
   projectId,
+  rules,
 }: LocalCloudOptions): Promise<LocalCloud> {
-  const store = new CloudStore(dataDir);
+  const store = new CloudStore(dataDir, declaredIndexes());
   const verifier = new TokenVerifier(authEmulatorUrl.replace(/\/+$/, ''), projectId);
-  const live = new LiveQueries(store, verifier);
-  const server = createServer((req, res) => void handle({ store, verifier }, req, res));
+  const live = new LiveQueries(store, verifier, rules);
+  const server = createServer((req, res) => void handle({ store, verifier, rules }, req, res));
   server.on('upgrade', (req, socket, head) => {
     if (new URL(req.url ?? '/', 'http://local').pathname === '/v1/live') live.handleUpgrade(req, socket, head);
     else socket.destroy();

@@ -14,9 +14,9 @@ import { authEmulatorUrl, createUser, type TestUser } from '../testing/users';
 import { CallerVerifier } from './auth';
 import { ROUTES, startFunctionsServer, type FunctionsServer } from './server';
 import { localServerStore } from './store';
+import type { Guards } from '../../functions/src/throttle';
 
 export const GATEWAY_TOKEN = 'sandbox-token_' + 'x'.repeat(40);
-export const WEBHOOK_SECRET = 'webhook-secret-' + 'y'.repeat(24);
 export const SMTP_USER = 'bookings@padel-courts.example';
 export const SMTP_PASSWORD = 'abcdefghijklmnop';
 export const SENDER = 'support@padel-courts.example';
@@ -48,7 +48,12 @@ export interface PaymentStackOptions {
   sandbox?: Partial<SandboxOptions>;
   /** The server's settings for that account. */
   account?: PaymentDeps['account'];
+  /** Points the sandbox's signed webhook calls at the functions server (sent twice when 'duplicates'). */
+  webhook?: boolean | 'duplicates';
+  guards?: Guards;
 }
+
+export const WEBHOOK_SECRET = 'test-webhook-secret-' + 'k'.repeat(20);
 
 export async function startPaymentStack({
   mail = true,
@@ -57,6 +62,8 @@ export async function startPaymentStack({
   watchEveryMs = 0,
   sandbox: sandboxOptions = {},
   account,
+  webhook = false,
+  guards,
 }: PaymentStackOptions = {}): Promise<PaymentStack> {
   const cloud = await startTestCloud();
   const sandbox = await startGatewaySandbox({ port: 0, token: GATEWAY_TOKEN, allowLocalUrls: true, ...sandboxOptions });
@@ -81,6 +88,7 @@ export async function startPaymentStack({
       port,
       verifier: new CallerVerifier(authEmulatorUrl(), 'demo-padel'),
       webhookSecret: WEBHOOK_SECRET,
+      ...(guards ? { guards } : {}),
       ...timers,
       deps: (url) => ({
         store: localServerStore(cloud.cloud.admin),
@@ -98,6 +106,10 @@ export async function startPaymentStack({
     if (running.up) await running.functions.close();
     running.up = false;
   };
+
+  if (webhook) {
+    sandbox.setWebhook({ url: `${running.functions.url}${ROUTES.webhook}`, secret: WEBHOOK_SECRET, retries: 2, retryDelayMs: 50, duplicates: webhook === 'duplicates' });
+  }
 
   return {
     cloud,

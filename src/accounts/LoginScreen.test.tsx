@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { Icon } from '../ui';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
@@ -285,7 +285,7 @@ describe('direction', () => {
     const style = StyleSheet.flatten(screen.getByTestId('login-screen').props.style);
     // The web takes the layout direction as writingDirection.
     expect(os === 'web' ? style.writingDirection : style.direction).toBe(direction);
-    const backIcon = screen.UNSAFE_getAllByType(MaterialIcons).find((icon) => String(icon.props.name).startsWith('arrow-'));
+    const backIcon = screen.UNSAFE_getAllByType(Icon).find((icon) => String(icon.props.name).startsWith('arrow-'));
     expect(backIcon?.props.name).toBe(arrow);
     expect(screen.getByTestId('login-email').props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ writingDirection: direction })]),

@@ -39,7 +39,7 @@ export function ProviderSignInButtons({ setBusy }: { setBusy: (busy: boolean) =>
         <SignWithGFAWidget
           action={run((n, done) => google.googleLogin(n, done))}
           label={t('login_screen.with_google')}
-          icon={{ family: 'fontawesome', name: 'google', color: colors.orange }}
+          icon={{ name: 'google', color: colors.orange }}
           buttonColour={colors.white}
           spaceOnLeft
           labelColour={colors.black}
@@ -52,7 +52,7 @@ export function ProviderSignInButtons({ setBusy }: { setBusy: (busy: boolean) =>
         <SignWithGFAWidget
           action={run((n, done) => apple.signInWithApple(n, done))}
           label={t('login_screen.with_apple')}
-          icon={{ family: 'fontawesome', name: 'apple', color: colors.white }}
+          icon={{ name: 'apple', color: colors.white }}
           buttonColour="rgba(0, 0, 0, 0.54)"
           spaceOnLeft
           labelColour={colors.white}

@@ -1,16 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { launchImageLibraryAsync } from 'expo-image-picker';
-import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-
-import { getCloud } from '../cloud';
-import { getAuthService } from '../cloud/auth';
-import { config } from '../config';
-import { type TxKeyPath, useLanguage, useT } from '../i18n';
-import { readingDirectionStyle } from '../shell/direction';
-import { devOnlyLog } from '../shell/log';
-import { useAppNavigation } from '../shell/navigation';
-import {
+import { Icon ,
   boldTextStyle,
   BuildInputForm,
   BusyOverlay,
@@ -25,6 +13,17 @@ import {
   TopConstantRow,
   useDialogs,
 } from '../ui';
+import { launchImageLibraryAsync } from 'expo-image-picker';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { getCloud } from '../cloud';
+import { getAuthService } from '../cloud/auth';
+import { config } from '../config';
+import { type TxKeyPath, useLanguage, useT } from '../i18n';
+import { readingDirectionStyle } from '../shell/direction';
+import { devOnlyLog } from '../shell/log';
+import { useAppNavigation } from '../shell/navigation';
 import { BackgroundVideo } from './BackgroundVideo';
 import { acceptedPassword, emailFlag, type GenderBox, NO_GENDER, tapGenderBox } from './fieldRules';
 import { ProviderSignInButtons } from './ProviderSignInButtons';
@@ -156,7 +155,7 @@ export function RegistrationScreen({ kind }: { kind: RegistrationKind }) {
           testID="register-picture"
         />
         <Pressable onPress={() => void getImage()} style={styles.pictureButton} accessibilityRole="button" testID="register-pick-picture">
-          <MaterialIcons name="add-a-photo" size={20} color={colors.white} />
+          <Icon name="add-a-photo" size={20} color={colors.white} />
           <Text style={styles.pictureLabel}>{t(look.pictureLabel)}</Text>
         </Pressable>
         <OrDivider text={t('player_screen.are_you')} />

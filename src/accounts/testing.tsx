@@ -77,6 +77,8 @@ export function fakeCloud(log: CallLog): FakeCloud {
   const written = new Map<string, WriteData>();
   const uploaded = new Map<string, { bytes: Blob | Uint8Array; contentType: string }>();
   const docs: Cloud['docs'] = {
+    newId: jest.fn(() => 'auto-id'),
+    setAll: jest.fn(async () => undefined),
     add: jest.fn(async () => 'auto-id'),
     set: jest.fn(async (path: string, data: WriteData) => {
       log.push(`set ${path}`);

@@ -1,6 +1,6 @@
 // The pieces the public and the private chat share: the screen frame, the
 // scrolling message list, the input row and the bubble.
-import { MaterialIcons } from '@expo/vector-icons';
+import { Icon } from '../ui';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -196,7 +196,7 @@ export function MessageInputRow({
         testID={`${testID}-field`}
       />
       <Pressable onPress={send} style={styles.send} hitSlop={8} accessibilityRole="button" accessibilityLabel="Send" testID={`${testID}-send`}>
-        <MaterialIcons name="send" size={26} color={sendColour} />
+        <Icon name="send" size={26} color={sendColour} />
       </Pressable>
     </View>
   );

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { config } from '../config';
 import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -10,10 +10,10 @@ import { openMailComposer, supportMessage } from '../device/mailComposer';
 import { useT } from '../i18n';
 import { debugLog } from '../shell/log';
 import { useIsDark } from '../shell/ThemeNotifier';
-import { boldTextStyle, colors, useDialogs } from '../ui';
 import { ChatFrame, darkGrey } from './ChatFrame';
 import { useChatNavigation } from './chatNavigation';
 import { chatEntriesQuery } from './chatQueries';
+import { boldTextStyle, colors, Icon, useDialogs } from '../ui';
 
 type Fetch = { status: 'waiting' } | { status: 'ready'; entries: ChatEntry[] };
 
@@ -60,7 +60,7 @@ export function ChatPrivateList() {
           label={t('private_messages_screen.technical_support')}
           badge={
             <View style={styles.badge}>
-              <MaterialIcons name="headset-mic" size={22} color={colors.white} />
+              <Icon name="headset-mic" size={22} color={colors.white} />
             </View>
           }
           onPress={() => void writeToSupport()}
@@ -95,7 +95,7 @@ export function ChatBubble({ id, person, image, uid }: { id: string; person: str
   return (
     <ListRow
       label={person}
-      badge={<Image source={{ uri: image, cache: 'force-cache' }} style={styles.picture} testID={`chat-entry-${id}-picture`} />}
+      badge={<Image source={{ uri: image || config.defaultPictureUrl, cache: 'force-cache' }} style={styles.picture} testID={`chat-entry-${id}-picture`} />}
       onPress={() => navigation.push('PrivateChatScreen', { name: person, uid })}
       testID={`chat-entry-${id}`}
     />

@@ -1,3 +1,4 @@
+import { config } from '../config';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CloudError } from '../cloud/ports';
@@ -140,7 +141,7 @@ function SenderCard({
             {kindLabel(message.type, lang)}
           </Text>
         </View>
-        <Image source={{ uri: message.imageUrl, cache: 'force-cache' }} style={cardStyles.picture} testID="sender-card-picture" />
+        <Image source={{ uri: message.imageUrl || config.defaultPictureUrl, cache: 'force-cache' }} style={cardStyles.picture} testID="sender-card-picture" />
       </View>
       <View style={cardStyles.divider} />
       <Pressable onPress={onMessage} style={cardStyles.button} accessibilityRole="button" testID="sender-card-message">

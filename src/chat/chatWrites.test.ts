@@ -35,7 +35,7 @@ describe('addPrivateChat', () => {
     const store = new MemoryDocumentStore();
     await addPrivateChat(store, sara, omar);
 
-    const writes = store.calls.filter((c) => c.op !== 'query').map(({ op, path, data }) => ({ op, path, data }));
+    const writes = store.calls.filter((c) => c.op !== 'query' && c.op !== 'get').map(({ op, path, data }) => ({ op, path, data }));
     expect(writes).toEqual([
       { op: 'set', path: 'privateChatsList/sara', data: { myUid: 'sara' } },
       { op: 'add', path: 'privateChatsList/sara/chats', data: { person: 'Omar', image: omar.imageUrl, uid: 'omar' } },
@@ -111,7 +111,32 @@ describe('addMessageFunction', () => {
   test.each([null, 'player', ''])('posts nothing for a profile whose kind is %p', async (type) => {
     const store = new MemoryDocumentStore();
     await expect(addMessageFunction(store, { ...sara, type }, 'hello')).rejects.toBeInstanceOf(CloudError);
-    expect(store.calls).toEqual([]);
+    expect(store.calls.filter((c) => c.op !== 'get')).toEqual([]);
+  });
+
+  test.each([
+    {
+      case: 'renamed since the home opened: the name and picture it has now',
+      profile: { name: 'Sara Ali', imageUrl: 'https://pictures.example/new.png', type: PROVIDER_KIND },
+      sent: { sender: 'Sara Ali', imageUrl: 'https://pictures.example/new.png', type: PROVIDER_KIND },
+    },
+    {
+      case: 'without a name or picture: "name" and no address',
+      profile: { name: null, imageUrl: null, type: PLAYER_KIND },
+      sent: { sender: 'name', imageUrl: '', type: PLAYER_KIND },
+    },
+  ])('a profile $case', async ({ profile, sent }) => {
+    const store = new MemoryDocumentStore();
+    store.seed('users/sara', { userId: 'sara', ...profile });
+    await addMessageFunction(store, { ...sara, type: PLAYER_KIND }, 'hello');
+    expect(store.collection('messages')[0]?.data).toMatchObject({ ...sent, uid: 'sara' });
+  });
+
+  it('a chat started by a renamed profile lists it on the other side under its name now', async () => {
+    const store = new MemoryDocumentStore();
+    store.seed('users/sara', { userId: 'sara', name: 'Sara Ali', imageUrl: 'https://pictures.example/new.png', type: PLAYER_KIND });
+    await addPrivateChat(store, sara, omar);
+    expect(entriesOf(store, 'omar')).toEqual([{ person: 'Sara Ali', image: 'https://pictures.example/new.png', uid: 'sara' }]);
   });
 
   it('passes a failed write on', async () => {

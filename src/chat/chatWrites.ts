@@ -11,6 +11,7 @@ import {
   isUserKind,
   messageDocument,
   privateMessageDocument,
+  userDocPath,
 } from '../cloud/schema';
 
 /** The signed-in user as the chat writes need them. */
@@ -20,17 +21,42 @@ export interface ChatUser {
   imageUrl: string;
 }
 
+/** Stands for a profile without a name, as the home shows it. */
+export const NAMELESS = 'name';
+
+/**
+ * Who I am to the chat: my profile document as it is now. The access rules
+ * hold every message and list entry to these values, so a name changed since
+ * the home opened still posts. A missing name is "name", a missing picture
+ * "" (the screens show the default picture for it).
+ */
+export async function currentChatProfile(
+  docs: DocumentStore,
+  me: ChatUser & { type?: string | null },
+): Promise<ChatUser & { type: string | null }> {
+  const doc = await docs.get(userDocPath(me.uid));
+  if (!doc) return { ...me, type: me.type ?? null };
+  const { name, imageUrl, type } = doc.data;
+  return {
+    uid: me.uid,
+    name: typeof name === 'string' ? name : NAMELESS,
+    imageUrl: typeof imageUrl === 'string' ? imageUrl : '',
+    type: typeof type === 'string' ? type : null,
+  };
+}
+
 /** Adds one public message. The text goes as it is, an empty one included. */
 export async function addMessageFunction(
   docs: DocumentStore,
   me: ChatUser & { type: string | null },
   text: string,
 ): Promise<void> {
+  const sender = await currentChatProfile(docs, me);
   // Readers of the room rely on a stored kind; a profile without one cannot post.
-  if (!isUserKind(me.type)) throw new CloudError('invalid-argument', 'the sender has no account kind');
+  if (!isUserKind(sender.type)) throw new CloudError('invalid-argument', 'the sender has no account kind');
   await docs.add(
     COLLECTIONS.messages,
-    messageDocument({ text, type: me.type, sender: me.name, uid: me.uid, imageUrl: me.imageUrl }),
+    messageDocument({ text, type: sender.type, sender: sender.name, uid: me.uid, imageUrl: sender.imageUrl }),
   );
 }
 
@@ -74,5 +100,6 @@ export async function addPrivateChat(docs: DocumentStore, me: ChatUser, other: C
   const iListThem = await lists(docs, me.uid, other.uid);
   const theyListMe = await lists(docs, other.uid, me.uid);
   if (!iListThem) await addEntry(docs, me.uid, other);
-  if (!theyListMe) await addEntry(docs, other.uid, me);
+  // The other side's list names me as my profile does now: the rules take nothing else.
+  if (!theyListMe) await addEntry(docs, other.uid, await currentChatProfile(docs, me));
 }

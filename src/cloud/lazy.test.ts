@@ -4,6 +4,8 @@ import type { Cloud, DocSnapshot } from './ports';
 function fakeCloud(log: string[]): Cloud {
   return {
     docs: {
+      newId: () => 'id0',
+      setAll: async () => undefined,
       add: async () => 'id1',
       set: async () => undefined,
       update: async () => undefined,

@@ -1,3 +1,4 @@
+import { autoId } from './autoId';
 import type { Cloud, CloudError, DocSnapshot, DocumentStore, FileStore, QuerySpec, Unsubscribe } from './ports';
 
 /**
@@ -6,9 +7,17 @@ import type { Cloud, CloudError, DocSnapshot, DocumentStore, FileStore, QuerySpe
  */
 export function lazyCloud(load: () => Promise<Cloud>): Cloud {
   let loading: Promise<Cloud> | undefined;
-  const cloud = () => (loading ??= load());
+  let loaded: Cloud | undefined;
+  const cloud = () =>
+    (loading ??= load().then((c) => {
+      loaded = c;
+      return c;
+    }));
 
   const docs: DocumentStore = {
+    // Ids are made on the device: until the adapter is there, one like its own.
+    newId: (collection) => (loaded ? loaded.docs.newId(collection) : autoId()),
+    setAll: async (writes) => (await cloud()).docs.setAll(writes),
     add: async (collection, data) => (await cloud()).docs.add(collection, data),
     set: async (path, data) => (await cloud()).docs.set(path, data),
     update: async (path, data) => (await cloud()).docs.update(path, data),

@@ -54,7 +54,17 @@ export class CloudError extends Error {
 
 export type Unsubscribe = () => void;
 
+/** One write of a batch: creates or replaces the document at the path. */
+export interface BatchSet {
+  path: string;
+  data: WriteData;
+}
+
 export interface DocumentStore {
+  /** A fresh automatic id for a document of the collection. Made on the device; nothing is written. */
+  newId(collection: string): string;
+  /** Creates or replaces every document of the list in one atomic write: all of them, or none. */
+  setAll(writes: BatchSet[]): Promise<void>;
   /** Adds a document with an automatic id to a collection; resolves to the id. */
   add(collection: string, data: WriteData): Promise<string>;
   /** Creates or replaces the document at a path ("users/uid"). */

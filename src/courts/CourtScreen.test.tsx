@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { Icon } from '../ui';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as MailComposer from 'expo-mail-composer';
 import { StyleSheet } from 'react-native';
@@ -33,7 +33,7 @@ async function openCourt(over: Record<string, unknown> = {}, lang: 'en' | 'ar' =
 }
 
 const flat = (testID: string) => StyleSheet.flatten(top(testID).props.style) as Record<string, unknown>;
-const shade = (service: string) => within(top(`service-${service}-badge`)).UNSAFE_getByType(MaterialIcons).props.color;
+const shade = (service: string) => within(top(`service-${service}-badge`)).UNSAFE_getByType(Icon).props.color;
 
 test('shows the picture, the price in dirhams and the description', async () => {
   await openCourt({ price: '120', discription: 'Four glass courts' });

@@ -250,6 +250,8 @@ describe('paying', () => {
     ['no answer from the server', { kind: 'failed' }, [weakConnection]],
     ['a thrown call', new Error('offline'), [weakConnection]],
     ['a refused execute step', { kind: 'execute-failed', message: 'Invalid card' }, [['Wrong', 'Invalid card']]],
+    ['an account that takes no cards now', { kind: 'method-unavailable' }, [[en.wrong, en.app_notices.card_payment_unavailable]]],
+    ['too many tries', { kind: 'too-many' }, [[en.wrong, en.app_notices.too_many_attempts]]],
   ])('%s: the alert, the window given up, nothing confirmed', async (_case, reply, shown) => {
     const fakes = new Fakes();
     fakes.startReplies = [reply];
@@ -362,6 +364,23 @@ describe('when the confirmation does not come through', () => {
     expect(screen.queryByTestId('thanks-dialog')).toBeNull();
     expect(screen.queryByTestId('new-home')).toBeNull();
     expect(screen.queryByTestId('reservation-busy')).toBeNull();
+  });
+
+  test('told to wait: the notice in Arabic too, and the next tap asks about the same booking, not a new payment', async () => {
+    setLanguage('ar');
+    try {
+      const fakes = new Fakes();
+      fakes.confirmReplies = [{ kind: 'too-many' }, { kind: 'booked' }];
+      await openReservation(fakes);
+      await tapPaymentCard();
+      expect(alerts()).toEqual([[ar.wrong, ar.app_notices.too_many_attempts]]);
+      fireEvent.press(screen.getByTestId('alert-dialog-close'));
+      await tapPaymentCard();
+      expect(fakes.log).toEqual(['open', 'start', `show ${PAGE}`, 'confirm b1', 'open', 'confirm b1', 'discard']);
+      expect(screen.getByTestId('thanks-dialog')).toBeTruthy();
+    } finally {
+      setLanguage('en');
+    }
   });
 
   test('the second try asks about the same booking and, once booked, thanks', async () => {

@@ -1,11 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useIsFocused } from '@react-navigation/native';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useLanguage } from '../i18n';
-import { colors, pinnedLtr } from '../ui';
 import { EndDrawer } from './EndDrawer';
+import { colors, Icon, pinnedLtr } from '../ui';
 
 /**
  * A screen with the side drawer at its end side. Screens run right-to-left
@@ -74,7 +73,7 @@ const styles = StyleSheet.create({
 export function DrawerButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable onPress={onPress} style={styles.barButton} hitSlop={8} accessibilityRole="button" accessibilityLabel="Menu" testID="bar-drawer">
-      <MaterialIcons name="menu" size={26} color={colors.white} />
+      <Icon name="menu" size={26} color={colors.white} />
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { Icon } from '../ui';
 import { StyleSheet, View } from 'react-native';
 
 import type { GoogleMapWidgetProps } from './GoogleMapWidget';
@@ -19,7 +19,7 @@ export function GoogleMapWidget({ latitude, longitude }: GoogleMapWidgetProps) {
       </View>
       <View style={styles.centre}>
         <View testID="map-card-pin">
-          <MaterialIcons name="place" size={44} color="#EA4335" />
+          <Icon name="place" size={44} color="#EA4335" />
         </View>
         <CoordinatesLabel latitude={position.latitude} longitude={position.longitude} />
       </View>

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { colors, pinnedLtr, textStyle } from '../ui';
+import { colors, Icon, pinnedLtr, textStyle } from '../ui';
+
 
 /** Both coordinates, or none: the card needs the pair. */
 export function positionOf(latitude: number | undefined, longitude: number | undefined): { latitude: number; longitude: number } | null {
@@ -25,7 +25,7 @@ export function NoPositionCard() {
   return (
     <MapCardFrame testID="map-card-empty">
       <View style={styles.centre}>
-        <MaterialIcons name="location-off" size={40} color={colors.grey} />
+        <Icon name="location-off" size={40} color={colors.grey} />
       </View>
     </MapCardFrame>
   );

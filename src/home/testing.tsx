@@ -70,6 +70,12 @@ export class FakeDocs implements DocumentStore {
     };
   }
 
+  newId(): string {
+    throw new Error('not used');
+  }
+  async setAll(): Promise<void> {
+    throw new Error('not used');
+  }
   async add(): Promise<string> {
     throw new Error('not used');
   }

@@ -1,6 +1,5 @@
 import { createInstance } from 'i18next';
 import { useCallback, useSyncExternalStore } from 'react';
-import { initReactI18next } from 'react-i18next';
 
 import { debugLog } from '../shell/log';
 import { StorageManager } from '../shell/StorageManager';
@@ -26,7 +25,8 @@ const i18n = createInstance();
 // stored choice has been read. Keys are looked up exactly as written (the
 // trailing blank of "weak_connection " included); a key a language lacks
 // shows as the key itself.
-void i18n.use(initReactI18next).init({
+// Screens read texts through useT below, so no React binding library is loaded.
+void i18n.init({
   resources: {
     en: { translation: table('en') },
     ar: { translation: table('ar') },
@@ -43,7 +43,6 @@ void i18n.use(initReactI18next).init({
   // A section name is not a text either.
   returnedObjectHandler: (key: string) => key,
   interpolation: { escapeValue: false },
-  react: { useSuspense: false },
 });
 
 /** The language now in force. */

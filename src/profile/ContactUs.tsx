@@ -1,13 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { openMailComposer, supportMessage } from '../device/mailComposer';
 import { DrawerScreen } from '../home/DrawerScreen';
-
 import { useLanguage, useT } from '../i18n';
 import { debugLog } from '../shell/log';
 import { useIsDark } from '../shell/ThemeNotifier';
-import { boldTextStyle, colors, pinnedLtr, textStyle, useDialogs } from '../ui';
-import { openMailComposer, supportMessage } from '../device/mailComposer';
+import { boldTextStyle, colors, Icon, pinnedLtr, textStyle, useDialogs } from '../ui';
 
 const OPERATOR = 'Velmora Padel';
 
@@ -67,7 +65,7 @@ export function ContactUs() {
           testID="contact-support"
         >
           <Text style={styles.supportLabel}>{t('private_messages_screen.technical_support')}</Text>
-          <MaterialIcons name="headset-mic" size={20} color={colors.white} />
+          <Icon name="headset-mic" size={20} color={colors.white} />
         </Pressable>
       </ScrollView>
     </DrawerScreen>

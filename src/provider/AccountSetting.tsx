@@ -11,7 +11,7 @@ import { useIsDark } from '../shell/ThemeNotifier';
 import { AppIcon, colors, type IconSpec, textStyle, useDialogs } from '../ui';
 import { countReservations } from './reservationCount';
 
-const addBoxIcon: IconSpec = { family: 'community', name: 'plus-box-outline' };
+const addBoxIcon: IconSpec = { name: 'plus-box-outline' };
 const membershipIcon: IconSpec = { name: 'card-membership' };
 
 /** The provider's own page: who is signed in, the court and reservation entries, and the total booked. */

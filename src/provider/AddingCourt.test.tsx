@@ -88,15 +88,15 @@ test('a full form is saved, congratulated and a new home opens on top', async ()
   await pressAdd();
 
   expect(log.filter((call) => !call.startsWith('url'))).toEqual([
+    'newId courts',
     'missing courtsPhoto/Arena 1+u1',
     'upload courtsPhoto/Arena 1+u1',
     'upload commerciallicensePhoto/Arena 1+u1',
     'upload identificationPhoto/Arena 1+u1',
     'upload locationPhoto/Arena 1+u1',
-    'add courts',
-    'set courts/court1/private/details',
+    'setAll courts/court1 + courts/court1/private/details',
   ]);
-  expect(docs.added[0]?.data).toMatchObject({
+  expect(docs.courts[0]?.data).toMatchObject({
     name: 'Arena 1',
     discription: 'Two glass courts',
     type: 'outdoor',
@@ -110,7 +110,7 @@ test('a full form is saved, congratulated and a new home opens on top', async ()
     ownerEmail: 'sara@example.com',
     ownerUid: 'u1',
   });
-  expect(docs.written[0]?.data).toMatchObject({ ownerBankCardNumber: '4111', ownerBankAccountNumber: '9876' });
+  expect(docs.details[0]?.data).toMatchObject({ ownerBankCardNumber: '4111', ownerBankAccountNumber: '9876' });
   expect(screen.getByTestId('alert-dialog-title')).toHaveTextContent(en.add_court_screen.congratulations);
   expect(message()).toHaveTextContent(en.add_court_screen.the_court_has_registered);
   expect(top('home-screen')).toBeTruthy();
@@ -143,7 +143,7 @@ test('a failed third upload says so, writes no court and keeps the form open', a
   await pressAdd();
   expect(message()).toHaveTextContent(en['weak_connection ']);
   expect([...files.stored.keys()]).toEqual(['courtsPhoto/Arena 1+u1', 'commerciallicensePhoto/Arena 1+u1']);
-  expect(docs.added).toEqual([]);
+  expect(docs.written).toEqual([]);
   // No new home over the form.
   expect(screen.queryByTestId('home-screen')).toBeNull();
   expect(top('add-court-button')).toBeTruthy();
@@ -201,5 +201,5 @@ test('a cleared price passes the check and is stored empty', async () => {
   type('court-price', '150');
   type('court-price', '');
   await pressAdd();
-  expect(docs.added[0]?.data.price).toBe('');
+  expect(docs.courts[0]?.data.price).toBe('');
 });

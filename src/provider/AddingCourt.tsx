@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CourtType } from '../cloud/schema';
@@ -12,7 +12,7 @@ import { screenDirectionStyle } from '../shell/direction';
 import { debugLog } from '../shell/log';
 import { useIsDark } from '../shell/ThemeNotifier';
 import { BusyOverlay, colors, ReuseableButton, textStyle, useDialogs } from '../ui';
-import { addCourt } from './addCourtFlow';
+import { addCourt, type CourtAttempt } from './addCourtFlow';
 import { completeForm, type CourtForm, editPrice, emptyCourtForm, type PictureSlot, servicePriceLine, tapTypeBox } from './courtForm';
 import {
   AddCourtsTextFileds,
@@ -38,9 +38,15 @@ export function AddingCourt() {
   const [busy, setBusy] = useState(false);
   // The overlay takes taps once drawn; this also holds off a second tap before that.
   const saving = useRef(false);
+  // Kept across retries of the same form: a retry never makes a second court.
+  const attempt = useRef<CourtAttempt>({});
   const english = lang === 'en';
   const ink = isDark ? colors.white : colors.black;
   const change = (edit: (form: CourtForm) => CourtForm) => setForm((current) => edit(current));
+  // An edited form is another court: its save starts afresh.
+  useEffect(() => {
+    attempt.current = {};
+  }, [form]);
 
   const pickPicture = async (slot: PictureSlot) => {
     let picture: PickedPicture | null = null;
@@ -71,7 +77,7 @@ export function AddingCourt() {
       alertCall(t('wrong'), t('weak_connection '));
       return;
     }
-    const outcome = await addCourt({ docs, files }, { uid: user.uid, email: user.email }, complete);
+    const outcome = await addCourt({ docs, files }, { uid: user.uid, email: user.email }, complete, attempt.current);
     if (outcome.kind === 'failed') {
       alertCall(t('wrong'), t('weak_connection '));
       return;

@@ -42,6 +42,7 @@ test('uploads the four pictures one by one, asks their addresses, then writes th
 
   expect(outcome).toEqual({ kind: 'added', courtId: 'court1' });
   expect(log).toEqual([
+    'newId courts',
     'missing courtsPhoto/Arena 1+u123',
     'upload courtsPhoto/Arena 1+u123',
     'upload commerciallicensePhoto/Arena 1+u123',
@@ -51,19 +52,18 @@ test('uploads the four pictures one by one, asks their addresses, then writes th
     'url locationPhoto/Arena 1+u123',
     'url identificationPhoto/Arena 1+u123',
     'url commerciallicensePhoto/Arena 1+u123',
-    'add courts',
-    'set courts/court1/private/details',
+    'setAll courts/court1 + courts/court1/private/details',
   ]);
   // The picker's type, else the bytes' own, else jpeg.
   expect(files.stored.get('locationPhoto/Arena 1+u123')).toBe('image/png');
   expect(files.stored.get('identificationPhoto/Arena 1+u123')).toBe('image/jpeg');
-  expect(docs.added).toHaveLength(1);
+  expect(docs.courts).toHaveLength(1);
 });
 
 test('the public court document holds its fields in order and nothing private', async () => {
   const { docs, services } = stores();
   await addCourt(services, owner, aForm());
-  const court = docs.added[0]?.data ?? {};
+  const court = docs.courts[0]?.data ?? {};
 
   expect(Object.entries(court)).toEqual([
     ['name', 'Arena 1'],
@@ -82,7 +82,7 @@ test('the public court document holds its fields in order and nothing private', 
     ['ownerUid', 'u123'],
   ]);
   expect(JSON.stringify(court)).not.toMatch(/4111111111111111|AE0703|identificationPhoto|commerciallicensePhoto/);
-  expect(docs.written).toEqual([
+  expect(docs.details).toEqual([
     {
       path: 'courts/court1/private/details',
       data: {
@@ -99,7 +99,7 @@ test('the public court document holds its fields in order and nothing private', 
 test('an owner without an e-mail is stored with a null one', async () => {
   const { docs, services } = stores();
   await addCourt(services, { uid: 'u123', email: null }, aForm());
-  expect(docs.added[0]?.data.ownerEmail).toBeNull();
+  expect(docs.courts[0]?.data.ownerEmail).toBeNull();
 });
 
 describe('a second court of the same name', () => {
@@ -111,11 +111,11 @@ describe('a second court of the same name', () => {
 
     await addCourt(services, owner, aForm({ discription: 'Again' }));
 
-    expect(log.slice(0, 3)).toEqual(['url courtsPhoto/Arena 1+u123', 'missing courtsPhoto/Arena 1 (2)+u123', 'upload courtsPhoto/Arena 1 (2)+u123']);
+    expect(log.slice(1, 4)).toEqual(['url courtsPhoto/Arena 1+u123', 'missing courtsPhoto/Arena 1 (2)+u123', 'upload courtsPhoto/Arena 1 (2)+u123']);
     expect(log.filter((call) => call.startsWith('upload')).every((call) => call.endsWith('Arena 1 (2)+u123'))).toBe(true);
-    expect(docs.added[1]?.data.courtImageUrl).toBe('https://files.example/courtsPhoto/Arena 1 (2)+u123');
+    expect(docs.courts[1]?.data.courtImageUrl).toBe('https://files.example/courtsPhoto/Arena 1 (2)+u123');
     // The court keeps its name; only its files are told apart.
-    expect(docs.added[1]?.data.name).toBe('Arena 1');
+    expect(docs.courts[1]?.data.name).toBe('Arena 1');
     for (const path of firstPictures.keys()) expect(files.stored.has(path)).toBe(true);
     expect(files.stored.size).toBe(8);
   });
@@ -141,22 +141,44 @@ describe('failures', () => {
     const outcome = await addCourt(services, owner, aForm());
 
     expect(outcome.kind).toBe('failed');
-    expect(log).toEqual(['missing courtsPhoto/Arena 1+u123', 'upload courtsPhoto/Arena 1+u123', 'upload commerciallicensePhoto/Arena 1+u123']);
+    expect(log).toEqual(['newId courts', 'missing courtsPhoto/Arena 1+u123', 'upload courtsPhoto/Arena 1+u123', 'upload commerciallicensePhoto/Arena 1+u123']);
     expect(docs.added).toEqual([]);
     expect(docs.written).toEqual([]);
   });
 
-  test.each<[string, (s: ReturnType<typeof stores>) => void, number]>([
-    ['the name check cannot reach the file store', (s) => (s.files.failUrls = true), 0],
-    ['the court write is refused', (s) => (s.docs.failAdd = true), 0],
-    ['the details write fails', (s) => (s.docs.failSet = true), 1],
-    ['a picture cannot be read', (s) => s.services.readBytes.mockRejectedValueOnce(new Error('file gone')), 0],
-  ])('%s: reported as failed, never thrown', async (_case, breakIt, courtsWritten) => {
+  test.each<[string, (s: ReturnType<typeof stores>) => void]>([
+    ['the name check cannot reach the file store', (s) => (s.files.failUrls = true)],
+    ['the court and its details are refused', (s) => (s.docs.failSet = true)],
+    ['a picture cannot be read', (s) => s.services.readBytes.mockRejectedValueOnce(new Error('file gone'))],
+  ])('%s: reported as failed, never thrown, and nothing written', async (_case, breakIt) => {
     const s = stores();
     breakIt(s);
     await expect(addCourt(s.services, owner, aForm())).resolves.toMatchObject({ kind: 'failed' });
-    expect(s.docs.added).toHaveLength(courtsWritten);
+    expect(s.docs.added).toEqual([]);
     expect(s.docs.written).toEqual([]);
+  });
+
+  test('a retry of the same form after a refused write makes one court, its pictures under the same name', async () => {
+    const { docs, files, services } = stores();
+    const attempt = {};
+    docs.failSet = true;
+    expect((await addCourt(services, owner, aForm(), attempt)).kind).toBe('failed');
+    docs.failSet = false;
+    expect(await addCourt(services, owner, aForm(), attempt)).toEqual({ kind: 'added', courtId: 'court1' });
+    expect(docs.courts.map((w) => w.path)).toEqual(['courts/court1']);
+    expect(docs.details.map((w) => w.path)).toEqual(['courts/court1/private/details']);
+    expect([...files.stored.keys()].every((path) => path.endsWith('/Arena 1+u123'))).toBe(true);
+  });
+
+  test('a retry after a write whose answer was lost finds that court and writes nothing more', async () => {
+    const { docs, files, services } = stores();
+    const attempt = {};
+    docs.loseBatchAnswer = true;
+    expect((await addCourt(services, owner, aForm(), attempt)).kind).toBe('failed');
+    const uploads = files.uploads;
+    expect(await addCourt(services, owner, aForm(), attempt)).toEqual({ kind: 'added', courtId: 'court1' });
+    expect(docs.courts).toHaveLength(1);
+    expect(files.uploads).toBe(uploads);
   });
 
   test('a name that would leave its folder stays one file name', async () => {

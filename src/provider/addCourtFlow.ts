@@ -1,8 +1,9 @@
 // Saving a new court: four uploads one after another, their addresses, then
-// the public court document and right after it the owner-only details.
+// the public court document and its owner-only details in one atomic write.
 import { CloudError, type DocumentStore, type FileStore } from '../cloud/ports';
 import {
   COLLECTIONS,
+  courtDocPath,
   courtDocuments,
   courtPicturePath,
   courtPrivateDetailsPath,
@@ -25,6 +26,17 @@ export interface AddCourtServices {
 }
 
 export type AddCourtOutcome = { kind: 'added'; courtId: string } | { kind: 'failed'; error: unknown };
+
+/**
+ * What one form's save has settled so far. The screen keeps it across the
+ * retries of the same form, so a retry after a lost answer finds the court
+ * it already wrote instead of making a second one, and files its pictures
+ * under the same name.
+ */
+export interface CourtAttempt {
+  courtId?: string;
+  fileName?: string;
+}
 
 const FOLDER: Record<PictureSlot, CourtPictureFolder> = {
   court: STORAGE_FOLDERS.courtsPhoto,
@@ -67,10 +79,20 @@ export async function freePictureName(files: FileStore, courtName: string, owner
 }
 
 /** Runs the save; every failure comes back as an outcome, never as a throw. */
-export async function addCourt(services: AddCourtServices, owner: CourtOwner, form: CompleteCourtForm): Promise<AddCourtOutcome> {
+export async function addCourt(
+  services: AddCourtServices,
+  owner: CourtOwner,
+  form: CompleteCourtForm,
+  attempt: CourtAttempt = {},
+): Promise<AddCourtOutcome> {
   const { docs, files, readBytes = readPictureBytes } = services;
   try {
-    const fileName = await freePictureName(files, form.name, owner.uid);
+    if (attempt.courtId !== undefined) {
+      const earlier = await docs.get(courtDocPath(attempt.courtId));
+      if (earlier) return { kind: 'added', courtId: attempt.courtId };
+    }
+    const courtId = (attempt.courtId ??= docs.newId(COLLECTIONS.courts));
+    const fileName = (attempt.fileName ??= await freePictureName(files, form.name, owner.uid));
     const paths = {} as Record<PictureSlot, string>;
     for (const slot of UPLOAD_ORDER) {
       const picture = form.pictures[slot];
@@ -101,9 +123,11 @@ export async function addCourt(services: AddCourtServices, owner: CourtOwner, fo
       ownerEmail: owner.email,
       ownerUid: owner.uid,
     });
-    const courtId = await docs.add(COLLECTIONS.courts, court);
-    // The rules only take the details once the court names this owner.
-    await docs.set(courtPrivateDetailsPath(courtId), details);
+    // Both or neither: a court is never bookable without its owner's details.
+    await docs.setAll([
+      { path: courtDocPath(courtId), data: court },
+      { path: courtPrivateDetailsPath(courtId), data: details },
+    ]);
     return { kind: 'added', courtId };
   } catch (error) {
     // Never the form: it holds bank numbers. Errors may name a path with the uid.

@@ -1,6 +1,6 @@
 // The add-court form's controls. Each shows what it is given and reports
 // edits through its callback; the screen owns every value.
-import { MaterialIcons } from '@expo/vector-icons';
+import { Icon } from '../ui';
 import { useState } from 'react';
 import { type KeyboardTypeOptions, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -117,7 +117,7 @@ export function TickBox({ value, onChange, label, testID }: { value: boolean; on
       accessibilityState={{ checked: value }}
       testID={testID}
     >
-      <MaterialIcons name={value ? 'check-box' : 'check-box-outline-blank'} size={24} color={value ? colors.blue : ink(isDark)} />
+      <Icon name={value ? 'check-box' : 'check-box-outline-blank'} size={24} color={value ? colors.blue : ink(isDark)} />
     </Pressable>
   );
 }
@@ -208,7 +208,7 @@ export function TimeCheckDropDown({ value, onChange, label, labelColor, testID =
         <Text style={styles.hour} testID={`${testID}-value`}>
           {value}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={20} color={DARK_GREY} />
+        <Icon name="arrow-drop-down" size={20} color={DARK_GREY} />
       </Pressable>
       <Text style={[styles.timeLabel, { color: labelColor }]}>{label}</Text>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>

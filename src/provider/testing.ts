@@ -1,6 +1,6 @@
 // Fakes for the provider screens' tests: stores that write every call into
 // one shared log, so tests can check the order across files and documents.
-import { CloudError, type DocSnapshot, type DocumentStore, type FileStore, type QuerySpec, type WriteData } from '../cloud/ports';
+import { CloudError, type BatchSet, type DocSnapshot, type DocumentStore, type FileStore, type QuerySpec, type WriteData } from '../cloud/ports';
 import { PROVIDER_KIND } from '../cloud/schema';
 import { aUserDoc, anAccount } from '../home/testing';
 import type { HomeServices, ProfileAccount } from '../home/services';
@@ -51,6 +51,33 @@ export class RecordingDocs implements DocumentStore {
     this.log.push(`add ${collection}`);
     this.added.push({ collection, data });
     return `court${this.nextId++}`;
+  }
+  /** Set when a batch should be stored and its answer then lost, as a dropped connection would. */
+  loseBatchAnswer = false;
+  /** The public court documents written, in order. */
+  get courts(): { path: string; data: WriteData }[] {
+    return this.written.filter((w) => /^courts\/[^/]+$/.test(w.path));
+  }
+  /** The owner-only details written, in order. */
+  get details(): { path: string; data: WriteData }[] {
+    return this.written.filter((w) => w.path.endsWith('/private/details'));
+  }
+  newId(collection: string): string {
+    this.log.push(`newId ${collection}`);
+    return `court${this.nextId++}`;
+  }
+  /** All or nothing: a failing batch writes none of its documents. */
+  async setAll(writes: BatchSet[]): Promise<void> {
+    if (this.failSet) throw new CloudError('unavailable', 'offline');
+    this.log.push(`setAll ${writes.map((w) => w.path).join(' + ')}`);
+    for (const w of writes) {
+      this.written.push({ path: w.path, data: w.data });
+      this.data.set(w.path, { ...w.data });
+    }
+    if (this.loseBatchAnswer) {
+      this.loseBatchAnswer = false;
+      throw new CloudError('unavailable', 'connection lost');
+    }
   }
   async set(path: string, data: WriteData): Promise<void> {
     if (this.failSet) throw new CloudError('unavailable', 'offline');

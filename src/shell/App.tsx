@@ -1,11 +1,14 @@
-import { Cairo_400Regular, Cairo_700Bold } from '@expo-google-fonts/cairo';
+// One module per weight: the package's index would ship all eight faces.
+import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
+import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 import * as Font from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { useCallback, useEffect, useState } from 'react';
 import { Appearance, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { getAuthInstance } from '../cloud';
+// Straight from the SDK set-up: the cloud's index would bring the document adapters into the first bundle.
+import { getFirebaseAuth as getAuthInstance } from '../cloud/firebase/app';
 import { initI18n } from '../i18n';
 import { DialogHost } from '../ui';
 import { AppStatesProvider } from './AppStates';

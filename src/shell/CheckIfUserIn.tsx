@@ -1,24 +1,40 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { useEffect } from 'react';
 
-import { WelcomeScreen } from '../accounts/WelcomeScreen';
-import { AlertD } from '../accounts/AlertD';
-import { LoginScreen } from '../accounts/LoginScreen';
-import { PlayerScreen } from '../accounts/PlayerScreen';
-import { ProviderScreen } from '../accounts/ProviderScreen';
-import { PadelTennis } from '../home/PadelTennis';
-import { InnerTermOfUseScreen } from '../legal/InnerTermOfUseScreen';
-import { PrivacyPolicyScreen } from '../legal/PrivacyPolicyScreen';
-import { TermOfUseScreen } from '../legal/TermOfUseScreen';
 import { useLanguageState, useUserState } from './AppStates';
-import { Stack } from './navigation';
+import { lazyScreen } from './lazyScreen';
+import { type ScreenName, Stack } from './navigation';
 import { firstScreen } from './rootChoice';
 import { SelectLanguage } from './SelectLanguage';
+
+// The language screen is the very first one and ships with the app's entry;
+// the others come with ./laterScreens when the first of them opens.
+const WelcomeScreen = lazyScreen(() => import('./laterScreens').then((m) => m.WelcomeScreen));
+const LoginScreen = lazyScreen(() => import('./laterScreens').then((m) => m.LoginScreen));
+const TermOfUseScreen = lazyScreen(() => import('./laterScreens').then((m) => m.TermOfUseScreen));
+const PlayerScreen = lazyScreen(() => import('./laterScreens').then((m) => m.PlayerScreen));
+const ProviderScreen = lazyScreen(() => import('./laterScreens').then((m) => m.ProviderScreen));
+const AlertD = lazyScreen(() => import('./laterScreens').then((m) => m.AlertD));
+const InnerTermOfUseScreen = lazyScreen(() => import('./laterScreens').then((m) => m.InnerTermOfUseScreen));
+const PrivacyPolicyScreen = lazyScreen(() => import('./laterScreens').then((m) => m.PrivacyPolicyScreen));
+const PadelTennis = lazyScreen(() => import('./laterScreens').then((m) => m.PadelTennis));
+
+/** What the user most likely opens next from each first screen, fetched once that screen is up. */
+const likelyNext: Partial<Record<ScreenName, { preload(): Promise<unknown> }>> = {
+  SelectLanguage: WelcomeScreen,
+};
 
 /** The root: a new page stack whenever the choice changes, so nothing stacked above survives it. */
 export function CheckIfUserIn() {
   const { isLoggedIn } = useUserState();
   const { isSelected } = useLanguageState();
   const choice = firstScreen(isLoggedIn, isSelected);
+
+  useEffect(() => {
+    // Once the first screen is up and idle, so the next one opens without a wait.
+    const timer = setTimeout(() => void likelyNext[choice]?.preload().catch(() => undefined), 500);
+    return () => clearTimeout(timer);
+  }, [choice]);
 
   return (
     // Keyed on the choice: a container keeps its navigation state across a

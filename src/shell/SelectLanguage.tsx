@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { Icon } from '../ui';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { setLanguage, useLanguage } from '../i18n';
@@ -56,7 +56,7 @@ export function SelectLanguage() {
       <Image source={require('../../assets/images/Logo.png')} style={styles.logo} resizeMode="contain" />
       <View style={styles.panel}>
         <View style={styles.heading}>
-          <MaterialIcons name="translate" size={24} color={DARK_BLUE} />
+          <Icon name="translate" size={24} color={DARK_BLUE} />
           <Text style={styles.headingText}>Select language</Text>
         </View>
         <View style={styles.tiles}>

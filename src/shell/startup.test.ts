@@ -44,14 +44,42 @@ test('start-up runs its steps in the fixed order', async () => {
   expect(result.kind).toBe('ready');
 });
 
-test.each([
-  ['firebase', { initFirebase: () => { throw new Error('no project'); } }, ['']],
-  ['localisation', { initLocalisation: () => Promise.reject(new Error('catalogue')) }, ['firebase']],
-])('a failure in step %s stops start-up there', async (step, override, before) => {
+test('a failing Firebase set-up stops start-up before anything else runs', async () => {
   const calls: string[] = [];
-  const result = await main(services(calls, override as Partial<StartupServices>));
-  expect(result).toMatchObject({ kind: 'failed', step });
-  expect(calls).toEqual(before.filter(Boolean));
+  const result = await main(services(calls, { initFirebase: () => { throw new Error('no project'); } }));
+  expect(result).toMatchObject({ kind: 'failed', step: 'firebase' });
+  expect(calls).toEqual([]);
+});
+
+test('translations and fonts load beside the permission and position steps, and the app waits for both', async () => {
+  const calls: string[] = [];
+  let finishLocalisation!: () => void;
+  const s = services(calls, {
+    initLocalisation: () =>
+      new Promise<void>((resolve) => {
+        calls.push('localisation started');
+        finishLocalisation = resolve;
+      }),
+  });
+  let settled = false;
+  const started = main(s).then((result) => {
+    settled = true;
+    return result;
+  });
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(calls).toEqual(['firebase', 'localisation started', 'permission', 'position']);
+  expect(settled).toBe(false);
+  finishLocalisation();
+  expect((await started).kind).toBe('ready');
+  expect(calls.slice(4)).toEqual(['portrait', 'brightness']);
+});
+
+test('a failing localisation stops start-up there, even while the position is still on its way', async () => {
+  const calls: string[] = [];
+  const s = services(calls, { initLocalisation: () => Promise.reject(new Error('catalogue')) });
+  s.location.getLocation = () => new Promise(() => undefined);
+  expect(await main(s)).toMatchObject({ kind: 'failed', step: 'localisation' });
+  expect(calls).not.toContain('portrait');
 });
 
 test('a failing permission call still starts the app, with empty coordinates', async () => {

@@ -29,25 +29,35 @@ async function step(name: StartupStep, run: () => void | Promise<void>): Promise
   }
 }
 
-/** Start-up in its fixed order; each step waits for the one before. */
+/**
+ * Start-up in its fixed order. The slow steps (translations and fonts; the
+ * permission and then the position) start together once Firebase is up, but
+ * take effect one after another: the app waits for the translations and
+ * the position, and the position is read only after the permission step.
+ */
 export async function main(services: StartupServices): Promise<StartupResult> {
-  const failed =
-    (await step('firebase', () => services.initFirebase())) ??
-    (await step('localisation', () => services.initLocalisation()));
-  if (failed) return failed;
+  const firebase = await step('firebase', () => services.initFirebase());
+  if (firebase) return firebase;
 
+  const localisation = step('localisation', () => services.initLocalisation());
   // Without a permission answer (a browser with no permissions API, a
   // missing module) the app starts with an empty position, as after a refusal.
-  try {
-    await services.location.chekPermission();
-  } catch (error) {
-    debugLog('location permission unavailable', error);
-  }
-  try {
-    await services.location.getLocation();
-  } catch (error) {
-    debugLog('location unavailable', error);
-  }
+  const position = (async () => {
+    try {
+      await services.location.chekPermission();
+    } catch (error) {
+      debugLog('location permission unavailable', error);
+    }
+    try {
+      await services.location.getLocation();
+    } catch (error) {
+      debugLog('location unavailable', error);
+    }
+  })();
+
+  const failed = await localisation;
+  if (failed) return failed;
+  await position;
   try {
     await services.lockPortrait();
   } catch (error) {

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { Icon } from './icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useT } from '../i18n';
@@ -26,7 +26,7 @@ export function AppBarWidget({ onOpenChats, onOpenDrawer }: AppBarWidgetProps) {
       accessibilityLabel="Menu"
       testID="home-bar-drawer"
     >
-      <MaterialIcons name="menu" size={26} color={colors.white} />
+      <Icon name="menu" size={26} color={colors.white} />
     </Pressable>
   );
   return (
@@ -39,7 +39,7 @@ export function AppBarWidget({ onOpenChats, onOpenDrawer }: AppBarWidgetProps) {
         accessibilityLabel="Chats"
         testID="home-bar-chats"
       >
-        <MaterialIcons name="chat-bubble" size={24} color={colors.white} />
+        <Icon name="chat-bubble" size={24} color={colors.white} />
       </Pressable>
       <Text style={styles.title} numberOfLines={1} testID="home-bar-title">
         {t('Padel_tennis_sceen.homepage')}

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { Icon } from './icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,7 +8,7 @@ import { boldTextStyle, colors, pinnedLtr, textStyle, themed } from './theme';
 
 export type TabIndex = 0 | 1 | 2 | 3;
 
-const tabs: readonly { icon: ComponentProps<typeof MaterialIcons>['name']; label: TxKeyPath }[] = [
+const tabs: readonly { icon: ComponentProps<typeof Icon>['name']; label: TxKeyPath }[] = [
   { icon: 'home', label: 'bottom_navigator_bar.padel_tennis' },
   { icon: 'sports-tennis', label: 'bottom_navigator_bar.the_challenge' },
   { icon: 'notifications', label: 'bottom_navigator_bar.messages' },
@@ -39,7 +39,7 @@ export function BottomNavigatorBarClass({ currentIndex, onSelect }: BottomNaviga
             accessibilityState={{ selected: current }}
             testID={`bottom-tab-${index}`}
           >
-            <MaterialIcons name={tab.icon} size={current ? 30 : 24} color={tint} />
+            <Icon name={tab.icon} size={current ? 30 : 24} color={tint} />
             <Text style={[current ? styles.currentLabel : styles.label, { color: tint }]} numberOfLines={1}>
               {t(tab.label)}
             </Text>

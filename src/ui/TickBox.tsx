@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { Icon } from './icons';
 import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { textStyle } from './theme';
@@ -26,7 +26,7 @@ export function TickBox({ label, ticked, onTap, colour, labelStyle, size = 26, t
       testID={testID}
     >
       <Text style={[styles.label, labelStyle]}>{label}</Text>
-      <MaterialIcons name={ticked ? 'check-box' : 'check-box-outline-blank'} size={size} color={colour} />
+      <Icon name={ticked ? 'check-box' : 'check-box-outline-blank'} size={size} color={colour} />
     </Pressable>
   );
 }

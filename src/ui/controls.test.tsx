@@ -1,6 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-
 
 import { setLanguage } from '../i18n';
 import { AppBarWidget } from './AppBarWidget';
@@ -9,15 +7,15 @@ import { BuildAppBars } from './BuildAppBars';
 import { BuildInputForm, type BuildInputFormProps } from './BuildInputForm';
 import { BusyOverlay } from './BusyOverlay';
 import { ReuseableButton, SignWithGFAWidget } from './buttons';
-import { kArrowBackIcon } from './icons';
 import { ReuseButton } from './ReuseButton';
 import { LinkedTextBottom } from './rows';
 import { renderWithApp } from './testing';
+import { Icon, kArrowBackIcon } from './icons';
 
 
 afterEach(() => setLanguage('en'));
 
-const iconColours = () => screen.UNSAFE_getAllByType(MaterialIcons).map((icon) => icon.props.color);
+const iconColours = () => screen.UNSAFE_getAllByType(Icon).map((icon) => icon.props.color);
 
 describe('BuildAppBars', () => {
   test.each<[boolean | undefined, string, string, string]>([
@@ -162,7 +160,7 @@ describe('BottomNavigatorBarClass', () => {
     const onSelect = jest.fn();
     await renderWithApp(<BottomNavigatorBarClass currentIndex={2} onSelect={onSelect} />, { dark });
     expect(screen.getByTestId('bottom-bar')).toHaveStyle({ backgroundColor: background, direction: 'ltr' });
-    const icons = screen.UNSAFE_getAllByType(MaterialIcons).map((icon) => icon.props);
+    const icons = screen.UNSAFE_getAllByType(Icon).map((icon) => icon.props);
     expect(icons.map((icon) => icon.name)).toEqual(['home', 'sports-tennis', 'notifications', 'shopping-bag']);
     expect(icons.map((icon) => icon.size)).toEqual([24, 24, 30, 24]);
     expect(icons.map((icon) => icon.color)).toEqual([others, others, '#2196F3', others]);
@@ -217,7 +215,7 @@ describe('small pieces', () => {
       <SignWithGFAWidget
         action={action}
         label="Sign in With Google"
-        icon={{ family: 'fontawesome', name: 'google' }}
+        icon={{ name: 'google' }}
         buttonColour="#FFFFFF"
         spaceOnLeft={spaceOnLeft}
         labelColour="#000000"

@@ -1,29 +1,24 @@
-import { FontAwesome, Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+// Icons: import { AppIcon, Icon, type IconName } from '../ui' — never from @expo/vector-icons; a new glyph goes in scripts/assets/make-icons.ts (then run it).
+import createIconSet from '@expo/vector-icons/createIconSet';
 import { Platform } from 'react-native';
 
+import { type IconName, iconGlyphs } from './iconGlyphs';
 import { colors } from './theme';
 
+export type { IconName } from './iconGlyphs';
+
+/** The app's one icon font: just the glyphs it draws. */
+export const Icon = createIconSet(iconGlyphs, 'AppIcons', require('../../assets/fonts/AppIcons.ttf'));
+
 /** An icon as data, so a control can recolour it (the theme may override a caller's colour). */
-export type IconSpec =
-  | { family?: 'material'; name: ComponentProps<typeof MaterialIcons>['name']; color?: string }
-  | { family: 'community'; name: ComponentProps<typeof MaterialCommunityIcons>['name']; color?: string }
-  | { family: 'fontawesome'; name: ComponentProps<typeof FontAwesome>['name']; color?: string }
-  | { family: 'ionicons'; name: ComponentProps<typeof Ionicons>['name']; color?: string };
+export interface IconSpec {
+  name: IconName;
+  color?: string;
+}
 
 /** Draws an icon; `color` wins over the icon's own colour. */
 export function AppIcon({ icon, size = 24, color }: { icon: IconSpec; size?: number; color?: string }) {
-  const tint = color ?? icon.color ?? colors.black;
-  switch (icon.family) {
-    case 'community':
-      return <MaterialCommunityIcons name={icon.name} size={size} color={tint} />;
-    case 'fontawesome':
-      return <FontAwesome name={icon.name} size={size} color={tint} />;
-    case 'ionicons':
-      return <Ionicons name={icon.name} size={size} color={tint} />;
-    default:
-      return <MaterialIcons name={icon.name} size={size} color={tint} />;
-  }
+  return <Icon name={icon.name} size={size} color={color ?? icon.color ?? colors.black} />;
 }
 
 /** The white back arrow of top bars: a plain arrow on Android, the platform's chevron elsewhere. */

@@ -23,7 +23,7 @@ export {
   useDialogs,
 } from './dialogs/DialogHost';
 export type { DialogButton, DialogHandle, DialogLook, DialogOptions, ShowDialog } from './dialogs/types';
-export { AppIcon, type IconSpec, kArrowBackIcon } from './icons';
+export { AppIcon, Icon, type IconName, type IconSpec, kArrowBackIcon } from './icons';
 export { kMessageTextFieldDecoration, type MessageFieldDecoration } from './kMessageTextFieldDecoration';
 export { ReuseButton, type ReuseButtonProps } from './ReuseButton';
 export { LinkedTextBottom, type LinkedTextBottomProps, OrDivider, TopConstantRow, type TopConstantRowProps } from './rows';

@@ -1,10 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ChoiseKindButton } from './buttons';
-import { kArrowBackIcon } from './icons';
 import { TopConstantRow } from './rows';
 import { renderWithApp } from './testing';
+import { Icon, kArrowBackIcon } from './icons';
 
 
 describe('TopConstantRow', () => {
@@ -21,7 +20,7 @@ describe('TopConstantRow', () => {
       'top-row-logo',
     ]);
     // The arrow is white by itself; the row's colour wins.
-    expect(screen.UNSAFE_getByType(MaterialIcons).props.color).toBe('black');
+    expect(screen.UNSAFE_getByType(Icon).props.color).toBe('black');
     fireEvent.press(screen.getByTestId('top-row-icon'));
     expect(action).toHaveBeenCalledTimes(1);
   });

@@ -2,6 +2,7 @@
 // with the filters, ascending order and limits of the real ones. Server
 // times are filled from a clock that moves one second per write.
 import {
+  type BatchSet,
   CloudError,
   type DocSnapshot,
   type DocumentStore,
@@ -15,7 +16,7 @@ import { evaluateQuery } from '../../cloud/testing/evaluateQuery';
 type Watch = { spec: QuerySpec; onNext: (docs: DocSnapshot[]) => void; onError?: (error: CloudError) => void };
 
 export interface StoreCall {
-  op: 'add' | 'set' | 'update' | 'get' | 'query';
+  op: 'add' | 'set' | 'setAll' | 'update' | 'get' | 'query';
   path: string;
   data?: Record<string, unknown>;
   spec?: QuerySpec;
@@ -52,6 +53,17 @@ export class MemoryDocumentStore implements DocumentStore {
   /** Puts raw fields in place, as another client (or a broken one) might have. */
   seed(path: string, data: Record<string, unknown>): void {
     this.docs.set(path, data);
+    this.notify();
+  }
+
+  newId(): string {
+    return `d${String(this.nextId++).padStart(4, '0')}`;
+  }
+
+  async setAll(writes: BatchSet[]): Promise<void> {
+    this.calls.push({ op: 'setAll', path: writes.map((w) => w.path).join(' ') });
+    this.check('setAll');
+    for (const write of writes) this.docs.set(write.path, this.fill(write.data));
     this.notify();
   }
 

@@ -7,9 +7,9 @@ export interface FileStoreFixture {
   uid: string;
 }
 
-// A 1x1 PNG; the second differs in its last bytes only.
+// A 1x1 PNG, and the start of a JPEG (enough for a store that checks what a file is).
 const PNG = Uint8Array.from(Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64'));
-const OTHER = Uint8Array.from([...PNG.slice(0, -4), 1, 2, 3, 4]);
+const OTHER = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, ...Buffer.from('JFIF'), 0, 1, 2, 3, 4]);
 
 async function load(url: string): Promise<{ type: string | null; bytes: Uint8Array }> {
   const response = await fetch(url);

@@ -16,6 +16,7 @@ import {
   Timestamp,
   updateDoc,
   where,
+  writeBatch,
   type DocumentData,
   type DocumentSnapshot,
   type Firestore,
@@ -26,6 +27,7 @@ import { isCollectionPath, isDocumentPath } from '../local/paths';
 import {
   CloudError,
   SERVER_TIME,
+  type BatchSet,
   type DocSnapshot,
   type DocumentStore,
   type QuerySpec,
@@ -65,6 +67,22 @@ function checkCollection(path: string): void {
 
 export class FirebaseDocumentStore implements DocumentStore {
   constructor(private readonly db: Firestore) {}
+
+  newId(collectionPath: string): string {
+    checkCollection(collectionPath);
+    return doc(collection(this.db, collectionPath)).id;
+  }
+
+  setAll(writes: BatchSet[]): Promise<void> {
+    return mapped(async () => {
+      const batch = writeBatch(this.db);
+      for (const write of writes) {
+        checkDoc(write.path);
+        batch.set(doc(this.db, write.path), this.fields(write.data));
+      }
+      await batch.commit();
+    });
+  }
 
   add(collectionPath: string, data: WriteData): Promise<string> {
     return mapped(async () => {

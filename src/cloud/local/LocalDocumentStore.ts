@@ -1,6 +1,7 @@
 // The document port over the local cloud: plain calls over HTTP, live queries
 // over one shared WebSocket.
-import { CloudError, type DocSnapshot, type DocumentStore, type QuerySpec, type Unsubscribe, type WriteData } from '../ports';
+import { CloudError, type BatchSet, type DocSnapshot, type DocumentStore, type QuerySpec, type Unsubscribe, type WriteData } from '../ports';
+import { autoId } from '../autoId';
 import { postJson, type LocalCloudClientOptions } from './client';
 import { LiveConnection, type WebSocketConstructor } from './live';
 import { isCollectionPath, isDocumentPath } from './paths';
@@ -24,6 +25,19 @@ export class LocalDocumentStore implements DocumentStore {
 
   constructor(private readonly options: LocalDocumentStoreOptions) {
     this.live = new LiveConnection(options, fromWire);
+  }
+
+  newId(collection: string): string {
+    if (!isCollectionPath(collection)) throw new CloudError('invalid-argument', `Bad collection path: ${collection}`);
+    return autoId();
+  }
+
+  async setAll(writes: BatchSet[]): Promise<void> {
+    for (const write of writes) checkDocPath(write.path);
+    await postJson(this.options, '/v1/docs', {
+      op: 'batch',
+      writes: writes.map((write) => ({ op: 'set', path: write.path, data: encodeWriteData(write.data) })),
+    });
   }
 
   async add(collection: string, data: WriteData): Promise<string> {

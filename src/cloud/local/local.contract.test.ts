@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 import { startLocalCloud, type LocalCloud } from '../../../local/cloud/server';
+import { OPEN_RULES } from '../../../local/testing/openRules';
 import { authEmulatorUrl, createUser } from '../../../local/testing/users';
 import { documentStoreContract } from '../contract/documentStoreContract';
 import { fileStoreContract } from '../contract/fileStoreContract';
@@ -15,7 +16,8 @@ let dataDir: string;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'local-cloud-'));
-  cloud = await startLocalCloud({ dataDir, port: 0, authEmulatorUrl: authEmulatorUrl(), projectId: 'demo-padel' });
+  // The contract is about how documents travel; who may write them is the access table's.
+  cloud = await startLocalCloud({ dataDir, port: 0, authEmulatorUrl: authEmulatorUrl(), projectId: 'demo-padel', rules: OPEN_RULES });
 });
 
 afterAll(async () => {

@@ -40,7 +40,8 @@ test('every client watching the public chat gets each new message', async () => 
   const watchers = [alice, bob, carol].map((user) => watch(storeFor(user), spec));
   try {
     await Promise.all(watchers.map((w) => w.waitFor((docs) => docs.length === 0)));
-    await storeFor(bob).add('messages', { uid: bob.uid, tag, text: 'hello all' });
+    // Written with server rights: this is about delivery, not about who may post.
+    await cloud.admin.add('messages', { uid: bob.uid, tag, text: 'hello all' });
     const seen = await Promise.all(watchers.map((w) => w.waitFor((docs) => docs.length === 1)));
     expect(seen.map((docs) => docs[0]?.data.text)).toEqual(['hello all', 'hello all', 'hello all']);
   } finally {
@@ -77,7 +78,7 @@ test('a private conversation is delivered live to its two members and refused to
 test('unsubscribing before the first answer means no answer at all', async () => {
   const live = watch(storeFor(alice), { collection: 'messages' });
   live.stop();
-  await storeFor(alice).add('messages', { uid: alice.uid, text: 'late' });
+  await cloud.admin.add('messages', { uid: alice.uid, text: 'late' });
   await pause(300);
   expect(live.snapshots).toEqual([]);
 });

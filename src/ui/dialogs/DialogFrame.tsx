@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { Icon } from '../icons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -60,7 +60,7 @@ export function DialogFrame({ options, onClose }: { options: DialogOptions; onCl
               accessibilityLabel="Close"
               testID={`${testID}-close`}
             >
-              <MaterialIcons name="close" size={22} color={colors.grey} />
+              <Icon name="close" size={22} color={colors.grey} />
             </Pressable>
           )}
           {options.title !== undefined && (
