@@ -56,6 +56,12 @@ const steps: Step[] = [
     },
   },
   {
+    // The functions package as it deploys, on the official Functions, Auth, Pub/Sub and Firestore emulators.
+    name: 'functions on the emulators',
+    run: () => node(['--import', 'tsx', path.join('scripts', 'functions-emulator.ts')], process.env, 10),
+    counts: (r) => lastCountsLine(r.output),
+  },
+  {
     name: 'web build',
     run: () => expoExport({ platforms: ['web'], outDir: 'dist/web', env: TEST_BUILD_ENV }),
     check: () => (existsSync(path.join(ROOT, 'dist', 'web', 'index.html')) ? null : 'no dist/web/index.html'),

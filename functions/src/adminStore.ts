@@ -59,8 +59,21 @@ export function adminStore(db: Firestore): ServerStore {
         throw error;
       }
     },
-    async findWhere(collection, field, value, limit) {
-      const snaps = await db.collection(collection).where(field, '==', value).limit(limit).get();
+    async update(path, data) {
+      await db.doc(path).update(toFirestore(data));
+    },
+    async updateIf(path, field, expected, data) {
+      const ref = db.doc(path);
+      return db.runTransaction(async (tx) => {
+        const snap = await tx.get(ref);
+        if (!snap.exists || snap.get(field) !== expected) return false;
+        tx.update(ref, toFirestore(data));
+        return true;
+      });
+    },
+    async findWhere(collection, field, value, limit, orderBy) {
+      const filtered = db.collection(collection).where(field, '==', value);
+      const snaps = await (orderBy ? filtered.orderBy(orderBy) : filtered).limit(limit).get();
       return snaps.docs.map((d): StoredDoc => ({ id: d.id, data: fromFirestore(d.data()) }));
     },
   };

@@ -2,6 +2,7 @@
 // read by the server when the payment starts and kept under a random id.
 import { randomBytes } from 'node:crypto';
 import { checkId } from '../../src/cloud/schema';
+import type { Language } from '../../src/i18n/types';
 import type { ServerStore, StoredDoc, WriteData } from './ports';
 import { SERVER_COLLECTIONS } from './settings';
 
@@ -35,6 +36,8 @@ export interface PendingBooking {
   paymentUrl: string | null;
   /** Set once a refund has been asked of the gateway. */
   refundId: string | null;
+  /** The player's app language when booking: their mails are written in it. */
+  language: Language;
 }
 
 /**
@@ -113,6 +116,7 @@ export function readBooking(doc: StoredDoc): PendingBooking | null {
     status: d.status as BookingStatus,
     paymentUrl: textOrNull(d.paymentUrl),
     refundId: textOrNull(d.refundId),
+    language: d.language === 'ar' ? 'ar' : 'en',
   };
 }
 

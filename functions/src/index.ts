@@ -10,7 +10,7 @@ import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { adminStore } from './adminStore';
 import { createGateway } from './gateway';
 import { createSmtpMailer } from './mailer';
-import { retryNotices } from './notice';
+import { runMailJobs } from './jobs';
 import * as payments from './payments';
 import type { PaymentDeps } from './payments';
 import { Refusal, type Caller, type Log } from './ports';
@@ -135,10 +135,10 @@ export const paymentWebhook = onRequest({ region, secrets: [...secrets, webhookS
   response.status(answer.status).json(answer.body);
 });
 
-/** Notices the mail server refused, or that were cut off mid-send, are sent again until they go out. */
+/** Mails the mail server refused, or that were cut off mid-send, are sent again until they go out; reminders go when due. */
 export const retryBookingNotices = onSchedule({ region, secrets, schedule: 'every 2 minutes' }, async () => {
-  const sent = await retryNotices(deps());
-  if (sent > 0) logger.info(`booking notices sent on retry: ${sent}`);
+  const sent = await runMailJobs(deps());
+  if (sent > 0) logger.info(`booking mails sent by the job: ${sent}`);
 });
 
 /** Every booking that may still be paid is asked about until its invoice expires; refunds due are asked for. */

@@ -40,6 +40,11 @@ beforeEach(() => {
 
 const when = { dateOfReservation: dayAhead(2), timeOfReservation: '18:30' };
 
+/** The owner's booking notices caught so far (the player's own mails left out). */
+function ownerMails() {
+  return stack.mail!.messages().filter((m) => m.subject === 'Court reservation request');
+}
+
 async function reservationsOf(uid: string) {
   return stack.cloud.cloud.admin.query({ collection: 'reservation', where: [{ field: 'playerUid', op: '==', value: uid }] });
 }
@@ -65,7 +70,7 @@ describe('a paid booking', () => {
 
     const back = await payOnPage(paymentUrl);
     expect(back.startsWith(`${stack.functions.url}/payment/callback?`)).toBe(true);
-    expect(await confirmPayment(stack.deps, caller, { bookingId })).toEqual({ kind: 'booked' });
+    expect(await confirmPayment(stack.deps, caller, { bookingId })).toMatchObject({ kind: 'booked' });
 
     const docs = await reservationsOf(player.uid);
     const mine = docs.filter((d) => d.data.nameOfCourt === 'Marina Court');
@@ -107,7 +112,7 @@ describe('a paid booking', () => {
     expect(data.time).toBeInstanceOf(Date);
     expect(Math.abs((data.time as Date).getTime() - Date.now())).toBeLessThan(60_000);
 
-    const mails = stack.mail!.messages();
+    const mails = ownerMails();
     expect(mails).toHaveLength(1);
     expect(mails[0]!.envelope.to).toEqual(['owner@padel-courts.example', SECOND_RECIPIENT]);
     expect(mails[0]!.subject).toBe('Court reservation request');
@@ -123,7 +128,7 @@ describe('a paid booking', () => {
     const courtId = await aCourt(stack, { name: 'Sky Padel', price });
     const { paymentUrl, bookingId } = await started(courtId, who);
     await payOnPage(paymentUrl);
-    expect(await confirmPayment(stack.deps, who, { bookingId })).toEqual({ kind: 'booked' });
+    expect(await confirmPayment(stack.deps, who, { bookingId })).toMatchObject({ kind: 'booked' });
 
     const expected =
       `<h1>Hello</h1> <br>\n     You'r court has been booked Sky Padel <br>\n    Date : ${when.dateOfReservation} <br>\n    Time:  18:30` +
@@ -131,7 +136,7 @@ describe('a paid booking', () => {
       ' AED <br>\n    \n  Payment way:Visa/MasterCard payment\n    <br>\n    <br>\n    Player name: Omar' +
       `<br>\n    Player email: ${who.email}<br>\n    Court owner email: owner@padel-courts.example` +
       '<br>\n   <br>\n   <br>\n  Velmora Padel Team <br>\n   Thank you.\n    ';
-    const mails = stack.mail!.messages();
+    const mails = ownerMails();
     expect(mails).toHaveLength(1);
     expect(mails[0]!.html).toBe(expected);
   });
@@ -142,7 +147,7 @@ describe('a paid booking', () => {
     const { paymentUrl, bookingId } = await started(courtId, who);
     await payOnPage(paymentUrl);
     await confirmPayment(stack.deps, who, { bookingId });
-    expect(stack.mail!.messages()[0]!.html).toContain('booked &lt;b&gt;A&amp;B&lt;/b&gt; <br>');
+    expect(ownerMails()[0]!.html).toContain('booked &lt;b&gt;A&amp;B&lt;/b&gt; <br>');
     // The reservation keeps the name as typed.
     expect((await reservationsOf(who.uid))[0]!.data.nameOfCourt).toBe('<b>A&B</b>');
   });
@@ -158,12 +163,12 @@ describe('a paid booking', () => {
       confirmPayment(stack.deps, who, { bookingId }),
       confirmPayment(stack.deps, who, { bookingId }),
     ]);
-    expect(first).toEqual(['booked', { kind: 'booked' }, { kind: 'booked' }]);
+    expect(first).toEqual(['booked', expect.objectContaining({ kind: 'booked' }), expect.objectContaining({ kind: 'booked' })]);
     expect(await followReturn(back)).toBe('booked');
-    expect(await confirmPayment(stack.deps, who, { bookingId })).toEqual({ kind: 'booked' });
+    expect(await confirmPayment(stack.deps, who, { bookingId })).toMatchObject({ kind: 'booked' });
 
     expect(await reservationsOf(who.uid)).toHaveLength(1);
-    expect(stack.mail!.messages()).toHaveLength(1);
+    expect(ownerMails()).toHaveLength(1);
   });
 
   test('the callback alone books it, so a player who never comes back loses nothing', async () => {
@@ -171,7 +176,7 @@ describe('a paid booking', () => {
     const { paymentUrl } = await started(await aCourt(stack), who);
     expect(await followReturn(await payOnPage(paymentUrl))).toBe('booked');
     expect(await reservationsOf(who.uid)).toHaveLength(1);
-    expect(stack.mail!.messages()).toHaveLength(1);
+    expect(ownerMails()).toHaveLength(1);
   });
 });
 
@@ -184,7 +189,7 @@ describe('a payment that is not paid', () => {
     expect(await followReturn(back)).toBe('declined');
     expect(await confirmPayment(stack.deps, who, { bookingId })).toEqual({ kind: 'declined', message: DECLINED_MESSAGE });
     expect(await reservationsOf(who.uid)).toHaveLength(0);
-    expect(stack.mail!.messages()).toHaveLength(0);
+    expect(ownerMails()).toHaveLength(0);
   });
 
   test('declined, then paid with the right card: booked once', async () => {
@@ -192,7 +197,7 @@ describe('a payment that is not paid', () => {
     const { paymentUrl, bookingId } = await started(await aCourt(stack), who);
     await payOnPage(paymentUrl, TEST_CARDS.declined);
     await payOnPage(paymentUrl, TEST_CARDS.pays);
-    expect(await confirmPayment(stack.deps, who, { bookingId })).toEqual({ kind: 'booked' });
+    expect(await confirmPayment(stack.deps, who, { bookingId })).toMatchObject({ kind: 'booked' });
     expect(await reservationsOf(who.uid)).toHaveLength(1);
   });
 
@@ -201,7 +206,7 @@ describe('a payment that is not paid', () => {
     const { bookingId } = await started(await aCourt(stack), who);
     expect(await confirmPayment(stack.deps, who, { bookingId })).toEqual({ kind: 'pending' });
     expect(await reservationsOf(who.uid)).toHaveLength(0);
-    expect(stack.mail!.messages()).toHaveLength(0);
+    expect(ownerMails()).toHaveLength(0);
   });
 
   test.each([
@@ -214,7 +219,7 @@ describe('a payment that is not paid', () => {
     stack.sandbox.adjust(stack.sandbox.invoices().at(-1)!.invoiceId, change);
     expect(await confirmPayment(stack.deps, who, { bookingId })).toEqual({ kind: 'failed' });
     expect(await reservationsOf(who.uid)).toHaveLength(0);
-    expect(stack.mail!.messages()).toHaveLength(0);
+    expect(ownerMails()).toHaveLength(0);
   });
 
   test.each([
@@ -251,7 +256,7 @@ describe('a payment that is not paid', () => {
 
     expect(await confirmPayment(stack.deps, who, { bookingId: mine.bookingId })).toEqual({ kind: 'failed' });
     expect(await reservationsOf(who.uid)).toHaveLength(0);
-    expect(await confirmPayment(stack.deps, otherPlayer, { bookingId: other.bookingId })).toEqual({ kind: 'booked' });
+    expect(await confirmPayment(stack.deps, otherPlayer, { bookingId: other.bookingId })).toMatchObject({ kind: 'booked' });
     expect(await reservationsOf(otherPlayer.uid)).toHaveLength(1);
   });
 
@@ -372,7 +377,7 @@ describe('the account\'s currency', () => {
       const start = await startPayment(other.deps, who, { courtId: await aCourt(other, { price: '120' }), ...when });
       if (start.kind !== 'ok') throw new Error(JSON.stringify(start));
       await payOnPage(start.paymentUrl);
-      expect(await confirmPayment(other.deps, who, { bookingId: start.bookingId })).toEqual(outcome);
+      expect(await confirmPayment(other.deps, who, { bookingId: start.bookingId })).toMatchObject(outcome);
     } finally {
       await other.stop();
     }
@@ -386,7 +391,7 @@ describe('a notice that cannot be sent', () => {
     try {
       const { paymentUrl, bookingId } = await started(await aCourt(stack, { name: 'Retry Court' }), who);
       await payOnPage(paymentUrl);
-      expect(await confirmPayment(stack.deps, who, { bookingId })).toEqual({ kind: 'booked' });
+      expect(await confirmPayment(stack.deps, who, { bookingId })).toMatchObject({ kind: 'booked' });
       expect(await reservationsOf(who.uid)).toHaveLength(1);
       expect(stack.logs.some((l) => l.startsWith(`warn: booking notice ${bookingId} not sent`))).toBe(true);
       // Still down: the retry keeps it.
@@ -396,7 +401,7 @@ describe('a notice that cannot be sent', () => {
     }
     expect(await retryNotices(stack.deps)).toBeGreaterThanOrEqual(1);
     expect(await retryNotices(stack.deps)).toBe(0);
-    const mails = stack.mail!.messages().filter((m) => m.html?.includes('Retry Court'));
+    const mails = ownerMails().filter((m) => m.html?.includes('Retry Court'));
     expect(mails).toHaveLength(1);
   });
 
@@ -433,7 +438,7 @@ describe('a notice that cannot be sent', () => {
       await stack.mailUp();
     }
     await retryNotices(stack.deps);
-    expect(stack.mail!.messages()).toHaveLength(0);
+    expect(ownerMails()).toHaveLength(0);
     // The booking itself stays.
     expect(await reservationsOf(who.uid)).toHaveLength(1);
   });

@@ -15,9 +15,13 @@ import {
   readUserProfile,
   reservationDocPath,
   uaeInstant,
+  startOfBooking,
+  bookingReference,
   userDocPath,
 } from '../../src/cloud/schema';
 import { bookingData, bookingPath, loadBooking, randomId, readBooking, type BookingStatus, type PendingBooking } from './booking';
+import { queueMail, scheduleMail } from './outbox';
+import { mailLanguage, playerMail, type BookingFacts } from './playerMail';
 import type { Gateway, PaymentMethodInfo, PaymentStatus } from './gateway';
 import { queueNotice, type NoticeDeps } from './notice';
 import { isPaymentId } from './throttle';
@@ -25,6 +29,7 @@ import { Refusal, type Caller, type StoredDoc, type Transaction, type WriteData 
 import {
   BOOKING_MINUTES,
   CURRENCY,
+  REMINDER_BEFORE_MS,
   CURRENCY_LABELS,
   DEFAULT_BASE_CURRENCY,
   DEFAULT_CARD_METHOD,
@@ -87,12 +92,21 @@ function offered(methods: PaymentMethodInfo[]): string {
   return methods.length === 0 ? 'nothing' : methods.map((m) => `${m.code || '?'} (id ${m.id}, ${m.name || 'unnamed'}, ${m.currency || '?'})`).join(', ');
 }
 
+/** What the thank-you shows of a settled booking. */
+export interface Receipt {
+  nameOfCourt: string;
+  dateOfReservation: string;
+  timeOfReservation: string;
+  price: string;
+  reference: string;
+}
+
 /**
  * refunded: paid, but the hour went to another booking meanwhile; the money
  * is on its way back. expired: never paid, and the time to pay is over.
  */
 export type ConfirmOutcome =
-  | { kind: 'booked' }
+  | { kind: 'booked'; receipt: Receipt }
   | { kind: 'refunded' }
   | { kind: 'declined'; message: string }
   | { kind: 'pending' }
@@ -224,6 +238,7 @@ export async function startPayment(deps: PaymentDeps, caller: Caller, input: unk
     status: 'open',
     paymentUrl: null,
     refundId: null,
+    language: mailLanguage(field(input, 'language')),
   };
 
   // One transaction decides: no invoice is opened for an hour someone else has.
@@ -364,7 +379,7 @@ async function settle(deps: PaymentDeps, booking: PendingBooking, status: Paymen
       // Held on the card but never captured: not a payment; the gateway releases the hold.
       deps.log.warn(`invoice ${status.invoiceId} has an authorisation only; not booked`);
     }
-    if (booking.status === 'booked') return { kind: 'booked' }; // as the store says; the gateway is behind
+    if (booking.status === 'booked') return { kind: 'booked', receipt: receiptOf(booking) }; // as the store says; the gateway is behind
     if (booking.status !== 'open' || now > watchEnds(booking)) {
       await releaseHold(deps, booking.id, true);
       return { kind: 'expired' };
@@ -435,7 +450,8 @@ async function settle(deps: PaymentDeps, booking: PendingBooking, status: Paymen
   switch (settled) {
     case 'booked':
       await queueNotice(deps, booking);
-      return { kind: 'booked' };
+      await queuePlayerMails(deps, booking);
+      return { kind: 'booked', receipt: receiptOf(booking) };
     case 'refund':
       deps.log.warn(`invoice ${status.invoiceId} paid for an hour booked by another; refunding booking ${booking.id}`);
       await requestRefund(deps, booking.id);
@@ -480,10 +496,49 @@ export async function requestRefund(deps: PaymentDeps, bookingId: string): Promi
   return false;
 }
 
-function outcomeOfStatus(status: BookingStatus): ConfirmOutcome | null {
-  if (status === 'booked') return { kind: 'booked' };
+function outcomeOfStatus(booking: PendingBooking): ConfirmOutcome | null {
+  const status = booking.status;
+  if (status === 'booked') return { kind: 'booked', receipt: receiptOf(booking) };
   if (status === 'refund-due' || status === 'refund-sending' || status === 'refund-requested') return { kind: 'refunded' };
   return null;
+}
+
+export function receiptOf(b: PendingBooking): Receipt {
+  return {
+    nameOfCourt: b.nameOfCourt,
+    dateOfReservation: b.dateOfReservation,
+    timeOfReservation: b.timeOfReservation,
+    price: b.price,
+    reference: bookingReference(b.id),
+  };
+}
+
+export function factsOf(b: PendingBooking): BookingFacts {
+  return {
+    bookingId: b.id,
+    nameOfCourt: b.nameOfCourt,
+    nameOfPlayer: b.nameOfPlayer,
+    dateOfReservation: b.dateOfReservation,
+    timeOfReservation: b.timeOfReservation,
+    price: b.price,
+  };
+}
+
+/** The player's confirmation now, and a reminder a day before when the start is more than a day away. */
+async function queuePlayerMails(deps: PaymentDeps, b: PendingBooking): Promise<void> {
+  if (!b.playerEmail) return;
+  const facts = factsOf(b);
+  await queueMail(deps, `confirmation-${b.id}`, playerMail('confirmation', b.language, facts, b.playerEmail, deps.notice));
+  const startsAt = startOfBooking(b.dateOfReservation, b.timeOfReservation)?.getTime();
+  if (startsAt === undefined || startsAt - REMINDER_BEFORE_MS <= Date.now()) return;
+  await scheduleMail(
+    deps,
+    `reminder-${b.id}`,
+    playerMail('reminder', b.language, facts, b.playerEmail, deps.notice),
+    startsAt - REMINDER_BEFORE_MS,
+    b.reservationId,
+    startsAt,
+  );
 }
 
 /** The app's question after the payment page closed. */
@@ -493,7 +548,7 @@ export async function confirmPayment(deps: PaymentDeps, caller: Caller, input: u
   // Someone else's booking is answered like a missing one.
   if (!booking || booking.playerUid !== caller.uid) throw new Refusal('not-found', 'No such booking.');
   // Settled already (by the return, the job or the webhook): the store answers.
-  const known = outcomeOfStatus(booking.status);
+  const known = outcomeOfStatus(booking);
   if (known) return known;
   if (!booking.invoiceId) return nowOf(deps) > watchEnds(booking) ? { kind: 'expired' } : { kind: 'pending' };
   const status = await deps.gateway.getPaymentStatus(booking.invoiceId, 'InvoiceId');

@@ -34,8 +34,15 @@ export interface ServerStore {
   set(path: string, data: WriteData): Promise<void>;
   /** Creates the document only when none is there; true when this call created it. */
   createIfAbsent(path: string, data: WriteData): Promise<boolean>;
-  /** Documents of a collection whose field equals the value, at most `limit`. */
-  findWhere(collection: string, field: string, value: string, limit: number): Promise<StoredDoc[]>;
+  /** Changes the named fields only; fails when the document is missing. */
+  update(path: string, data: WriteData): Promise<void>;
+  /**
+   * Changes the named fields only if the document's `field` holds `expected`
+   * at that moment (read and write as one step); true when it changed them.
+   */
+  updateIf(path: string, field: string, expected: string | number, data: WriteData): Promise<boolean>;
+  /** Documents of a collection whose field equals the value, at most `limit`, ascending by `orderBy` when given. */
+  findWhere(collection: string, field: string, value: string, limit: number, orderBy?: string): Promise<StoredDoc[]>;
 }
 
 export interface MailMessage {

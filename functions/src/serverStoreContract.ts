@@ -86,4 +86,26 @@ export function serverStoreContract(make: () => ServerStore): void {
     const starts = (await store.get(path))?.data.starts as number[];
     expect([...starts].sort((x, y) => x - y)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
   }, 60_000); // contending transactions back off and retry on Firestore
+  test('update changes the named fields only, and fails on a missing document', async () => {
+    const path = `mailOutbox/${unique('m')}`;
+    await store.set(path, { status: 'scheduled', to: ['a@example.com'], n: 1 });
+    await store.update(path, { status: 'sent', n: 2 });
+    expect((await store.get(path))?.data).toEqual({ status: 'sent', to: ['a@example.com'], n: 2 });
+    await expect(store.update(`mailOutbox/${unique('none')}`, { status: 'sent' })).rejects.toBeTruthy();
+  });
+
+  test('of updateIf calls that overlap on one expected value, exactly one changes the document', async () => {
+    const path = `mailOutbox/${unique('claim')}`;
+    await store.set(path, { status: 'scheduled', by: 0 });
+    const results = await Promise.all([1, 2, 3, 4].map((k) => store.updateIf(path, 'status', 'scheduled', { status: 'sending', by: k })));
+    expect(results.filter(Boolean)).toHaveLength(1);
+    expect((await store.get(path))?.data).toEqual({ status: 'sending', by: results.indexOf(true) + 1 });
+    expect(await store.updateIf(`mailOutbox/${unique('none')}`, 'status', 'scheduled', { status: 'x' })).toBe(false);
+  });
+
+  test('findWhere in the order of a field', async () => {
+    const tag = unique('due');
+    for (const [name, due] of [['c', 30], ['a', 10], ['b', 20]] as const) await store.set(`mailOutbox/${tag}-${name}`, { status: tag, dueAtMs: due });
+    expect((await store.findWhere('mailOutbox', 'status', tag, 2, 'dueAtMs')).map((d) => d.data.dueAtMs)).toEqual([10, 20]);
+  });
 }

@@ -62,6 +62,7 @@ export const SERVER_COLLECTIONS = {
   slotDays: 'slotDays',
   /** Per player: the payment under way and the recent starts. */
   paymentPlayers: 'paymentPlayers',
+  outbox: 'mailOutbox',
 } as const;
 
 /** How long a booking holds its court from its chosen start (shared with the picker). */
@@ -70,3 +71,8 @@ export { BOOKING_MINUTES } from '../../src/cloud/schema/bookingTime';
 export const MAX_STARTS_PER_HOUR = 10;
 /** After its hold ends, a booking is still asked about this long (a payment made at the last second). */
 export const WATCH_GRACE_MINUTES = 10;
+
+/** How long before its start a player may still cancel a booking, unless the server is told otherwise. */
+export const DEFAULT_CANCEL_DEADLINE_HOURS = 24;
+/** How long before its start the player is reminded of a booking. */
+export const REMINDER_BEFORE_MS = 24 * 60 * 60_000;

@@ -13,8 +13,12 @@ test('one question per payment id per window; callers at the same moment share i
   };
   const first = lookups.once('00000000000000000001', ask('a'));
   const second = lookups.once('00000000000000000001', ask('a'));
-  release({ kind: 'booked' });
-  expect(await Promise.all([first, second])).toEqual([{ kind: 'booked' }, { kind: 'booked' }]);
+  const booked: ConfirmOutcome = {
+    kind: 'booked',
+    receipt: { nameOfCourt: 'C', dateOfReservation: 'Dec 24, 2026', timeOfReservation: '18:30', price: '100', reference: 'AB12CD34' },
+  };
+  release(booked);
+  expect(await Promise.all([first, second])).toEqual([booked, booked]);
   now += 19_999;
   await lookups.once('00000000000000000001', ask('a'));
   expect(asked).toEqual(['a']);

@@ -23,7 +23,7 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-const when = { dateOfReservation: dayAhead(4), timeOfReservation: '09:00' };
+const when = { dateOfReservation: dayAhead(4), timeOfReservation: '09:00', language: 'en' as const };
 
 async function post(route: string, body: unknown, token: string | null) {
   const response = await fetch(`${stack.functions.url}${route}`, {
@@ -89,7 +89,10 @@ describe('the app client', () => {
     const started = await client(player.idToken).startPayment({ courtId, ...when });
     if (started.kind !== 'ok') throw new Error(`start gave ${started.kind}`);
     await payOnPage(started.paymentUrl);
-    expect(await client(player.idToken).confirmPayment(started.bookingId)).toEqual({ kind: 'booked' });
+    expect(await client(player.idToken).confirmPayment(started.bookingId)).toEqual({
+      kind: 'booked',
+      receipt: { nameOfCourt: 'Marina Court', dateOfReservation: when.dateOfReservation, timeOfReservation: when.timeOfReservation, price: '120', reference: started.bookingId.slice(0, 8).toUpperCase() },
+    });
   });
 
   test('hears a decline with the gateway message', async () => {
@@ -129,13 +132,14 @@ test('the server sends a refused notice again on its own once the mail server is
     const started = await client.startPayment({ courtId: await aCourt(timed, { name: 'Timer Court' }), ...when });
     if (started.kind !== 'ok') throw new Error(`start gave ${started.kind}`);
     await payOnPage(started.paymentUrl);
-    expect(await client.confirmPayment(started.bookingId)).toEqual({ kind: 'booked' });
+    expect(await client.confirmPayment(started.bookingId)).toMatchObject({ kind: 'booked' });
 
     const mail = await timed.mailUp();
     const deadline = Date.now() + 10_000;
     while (mail.messages().length === 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
-    await new Promise((r) => setTimeout(r, 600)); // a few more rounds: still one mail
-    expect(mail.messages().map((m) => m.subject)).toEqual(['Court reservation request']);
+    while (mail.messages().length < 2 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+    await new Promise((r) => setTimeout(r, 600)); // a few more rounds: still one mail of each
+    expect(mail.messages().map((m) => m.subject).sort()).toEqual(['Court reservation request', 'Your padel court is booked']);
   } finally {
     await timed.stop();
   }

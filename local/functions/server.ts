@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { bearerToken, corsHeaders, readBody, sendJson } from '../cloud/http';
 import { confirmPayment, settleReturn, startPayment, watchBookings, type PaymentDeps } from '../../functions/src/payments';
-import { retryNotices } from '../../functions/src/notice';
+import { runMailJobs } from '../../functions/src/jobs';
 import { Refusal, type RefusalCode } from '../../functions/src/ports';
 import type { CallerVerifier } from './auth';
 import { returnPageHtml } from '../../functions/src/returnPage';
@@ -17,7 +17,7 @@ export interface FunctionsServerOptions {
   /** Builds the handlers' ports once the server knows its own address (for the return routes). */
   deps: (url: string) => PaymentDeps;
   verifier: CallerVerifier;
-  /** How often notices that could not be sent are tried again; 0 for never. */
+  /** How often the mail job runs (due reminders, mails to try again); 0 for never. */
   retryEveryMs?: number;
   /** How often the gateway is asked about bookings that may still be paid; 0 for never. */
   watchEveryMs?: number;
@@ -125,7 +125,7 @@ export async function startFunctionsServer(options: FunctionsServerOptions): Pro
   const ready = deps;
 
   const timers = [
-    every(options.retryEveryMs, () => retryNotices(ready), 'notice retry'),
+    every(options.retryEveryMs, () => runMailJobs(ready), 'mail job'),
     every(options.watchEveryMs, () => watchBookings(ready), 'booking watch'),
   ];
 

@@ -45,7 +45,18 @@ export function localServerStore(admin: AdminDocs): ServerStore {
         await admin.set(path, data);
         return true;
       }),
-    findWhere: async (collection, field, value, limit) =>
-      (await admin.query({ collection, where: [{ field, op: '==', value }], limit })).map((d) => ({ id: d.id, data: d.data })),
+    update: (path, data) => serial(() => admin.update(path, data)),
+    updateIf: (path, field, expected, data) =>
+      serial(async () => {
+        const doc = await admin.get(path);
+        if (!doc || doc.data[field] !== expected) return false;
+        await admin.update(path, data);
+        return true;
+      }),
+    findWhere: async (collection, field, value, limit, orderBy) =>
+      (await admin.query({ collection, where: [{ field, op: '==', value }], limit, ...(orderBy ? { orderBy } : {}) })).map((d) => ({
+        id: d.id,
+        data: d.data,
+      })),
   };
 }

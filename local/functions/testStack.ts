@@ -3,7 +3,7 @@
 import { createGateway } from '../../functions/src/gateway';
 import { createSmtpMailer } from '../../functions/src/mailer';
 import type { PaymentDeps } from '../../functions/src/payments';
-import type { Log } from '../../functions/src/ports';
+import type { Log, ServerStore } from '../../functions/src/ports';
 import { courtDocument, playerUserDocument, type CourtInput } from '../../src/cloud/schema';
 import { startGatewaySandbox, type GatewaySandbox, type SandboxOptions } from '../gateway/sandbox';
 import { TEST_CARDS } from '../gateway/invoices';
@@ -44,6 +44,8 @@ export interface PaymentStackOptions {
   gatewayTimeoutMs?: number;
   retryEveryMs?: number;
   watchEveryMs?: number;
+  /** The handlers' store; the local cloud's admin access unless given (firebase-admin on the Firestore emulator, say). */
+  store?: () => ServerStore;
   /** The merchant account as the gateway sandbox plays it. */
   sandbox?: Partial<SandboxOptions>;
   /** The server's settings for that account. */
@@ -62,6 +64,7 @@ export async function startPaymentStack({
   watchEveryMs = 0,
   sandbox: sandboxOptions = {},
   account,
+  store,
   webhook = false,
   guards,
 }: PaymentStackOptions = {}): Promise<PaymentStack> {
@@ -91,7 +94,7 @@ export async function startPaymentStack({
       ...(guards ? { guards } : {}),
       ...timers,
       deps: (url) => ({
-        store: localServerStore(cloud.cloud.admin),
+        store: store ? store() : localServerStore(cloud.cloud.admin),
         gateway: createGateway({ baseUrl: sandbox.url, token: GATEWAY_TOKEN, timeoutMs: gatewayTimeoutMs }),
         mailer: createSmtpMailer({ host: '127.0.0.1', port: smtpPort, user: SMTP_USER, password: SMTP_PASSWORD, ca: tls.cert, timeoutMs: 5000 }),
         notice: { senderAddress: SENDER, secondRecipient: SECOND_RECIPIENT },
@@ -162,13 +165,13 @@ export function aCourtInput(overrides: Partial<CourtInput> = {}): CourtInput {
 }
 
 export async function aCourt(stack: PaymentStack, overrides: Partial<CourtInput> = {}): Promise<string> {
-  return stack.cloud.cloud.admin.add('courts', courtDocument(aCourtInput(overrides)));
+  return stack.deps.store.add('courts', courtDocument(aCourtInput(overrides)));
 }
 
 /** A signed-up player with a "users" document holding the name. */
 export async function aPlayer(stack: PaymentStack, name = 'Sara Ali'): Promise<TestUser> {
   const user = await createUser();
-  await stack.cloud.cloud.admin.set(
+  await stack.deps.store.set(
     `users/${user.uid}`,
     playerUserDocument({ uid: user.uid, name, email: user.email, phone: '0501234567', imageUrl: 'http://x/p.png', gender: 'female' }),
   );

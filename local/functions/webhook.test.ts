@@ -136,7 +136,7 @@ describe('the return routes', () => {
     expect(await Promise.all([followReturn(back), followReturn(back), followReturn(back)])).toEqual(['booked', 'booked', 'booked']);
     expect(statusCallsFor(stack, paymentId)).toHaveLength(1);
     // The app's own question goes by invoice id and still works.
-    expect(await confirmPayment(stack.deps, who, { bookingId })).toEqual({ kind: 'booked' });
+    expect(await confirmPayment(stack.deps, who, { bookingId })).toMatchObject({ kind: 'booked' });
   });
 
   test.each([

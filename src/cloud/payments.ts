@@ -8,6 +8,18 @@ export interface StartPaymentInput {
   courtId: string;
   dateOfReservation: string;
   timeOfReservation: string;
+  /** The app's language: the player's mails about this booking are written in it (English when left out). */
+  language?: 'en' | 'ar';
+}
+
+/** What the server settled, for the thank-you. */
+export interface Receipt {
+  nameOfCourt: string;
+  dateOfReservation: string;
+  timeOfReservation: string;
+  price: string;
+  /** The short booking reference a player quotes. */
+  reference: string;
 }
 
 /**
@@ -37,12 +49,27 @@ export type StartPaymentResult =
 
 /** refunded: paid, but the hour went to another player; expired: never paid, too late now. */
 export type ConfirmPaymentResult =
-  | { kind: 'booked' }
+  /** No receipt when the answer carried none that could be read. */
+  | { kind: 'booked'; receipt?: Receipt | null }
   | { kind: 'refunded' }
   | { kind: 'declined'; message: string }
   | { kind: 'pending' }
   | { kind: 'expired' }
   | { kind: 'too-many' }
+  | { kind: 'failed' };
+
+/**
+ * - cancelled: the booking is off and its full amount is refunded (refund
+ *   'pending' while the gateway works on it);
+ * - too-late: a player past the deadline; the owner's contact to ask instead;
+ * - already-cancelled, started: nothing to cancel;
+ * - failed: no answer; nobody knows yet, so nothing is claimed.
+ */
+export type CancelResult =
+  | { kind: 'cancelled'; refund: 'pending' | 'refunded' }
+  | { kind: 'too-late'; deadlineHours: number; ownerEmail: string | null; ownerPhone: string | null }
+  | { kind: 'already-cancelled' }
+  | { kind: 'started' }
   | { kind: 'failed' };
 
 /** What the transports hand over when the server answered "too many requests". */
@@ -51,6 +78,7 @@ export const TOO_MANY = { kind: 'too-many' } as const;
 export interface PaymentsService {
   startPayment(input: StartPaymentInput): Promise<StartPaymentResult>;
   confirmPayment(bookingId: string): Promise<ConfirmPaymentResult>;
+  cancelBooking(reservationId: string): Promise<CancelResult>;
 }
 
 type Fields = Record<string, unknown>;
@@ -85,10 +113,25 @@ export function readStartReply(body: unknown): StartPaymentResult {
   return { kind: 'failed' };
 }
 
+function readReceipt(body: unknown): Receipt | null {
+  const r = fields(body);
+  const names = ['nameOfCourt', 'dateOfReservation', 'timeOfReservation', 'price', 'reference'] as const;
+  if (!names.every((n) => typeof r[n] === 'string')) return null;
+  return {
+    nameOfCourt: r.nameOfCourt as string,
+    dateOfReservation: r.dateOfReservation as string,
+    timeOfReservation: r.timeOfReservation as string,
+    price: r.price as string,
+    reference: r.reference as string,
+  };
+}
+
 export function readConfirmReply(body: unknown): ConfirmPaymentResult {
   const b = fields(body);
   switch (b.kind) {
+    // Booked stands even when the receipt cannot be read: the money is taken and the hour is the player's.
     case 'booked':
+      return { kind: 'booked', receipt: readReceipt(b.receipt) };
     case 'refunded':
     case 'pending':
     case 'expired':
@@ -96,6 +139,25 @@ export function readConfirmReply(body: unknown): ConfirmPaymentResult {
       return { kind: b.kind };
     case 'declined':
       return { kind: 'declined', message: message(b) };
+  }
+  return { kind: 'failed' };
+}
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+export function readCancelReply(body: unknown): CancelResult {
+  const b = fields(body);
+  switch (b.kind) {
+    case 'cancelled':
+      return { kind: 'cancelled', refund: b.refund === 'refunded' ? 'refunded' : 'pending' };
+    case 'too-late':
+      if (typeof b.deadlineHours !== 'number') break;
+      return { kind: 'too-late', deadlineHours: b.deadlineHours, ownerEmail: textOrNull(b.ownerEmail), ownerPhone: textOrNull(b.ownerPhone) };
+    case 'already-cancelled':
+    case 'started':
+      return { kind: b.kind };
   }
   return { kind: 'failed' };
 }
@@ -134,6 +196,10 @@ export class LocalPaymentsService implements PaymentsService {
 
   async confirmPayment(bookingId: string): Promise<ConfirmPaymentResult> {
     return readConfirmReply(await this.post('/v1/payments/confirm', { bookingId }));
+  }
+
+  async cancelBooking(reservationId: string): Promise<CancelResult> {
+    return readCancelReply(await this.post('/v1/bookings/cancel', { reservationId }));
   }
 }
 

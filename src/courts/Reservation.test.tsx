@@ -48,9 +48,10 @@ class Fakes {
       this.starts.push(input);
       return this.answer(this.startReplies.shift() ?? started());
     },
+    cancelBooking: async () => ({ kind: 'failed' }),
     confirmPayment: async (bookingId) => {
       this.log.push(`confirm ${bookingId}`);
-      return this.answer(this.confirmReplies.shift() ?? { kind: 'booked' });
+      return this.answer(this.confirmReplies.shift() ?? { kind: 'booked', receipt: null });
     },
   };
 
@@ -157,13 +158,51 @@ describe('summary card', () => {
   });
 });
 
+describe('the receipt on the thank-you', () => {
+  const receipt = { nameOfCourt: 'Marina Padel', dateOfReservation: 'Dec 24, 2021', timeOfReservation: '18:30', price: '150', reference: 'AB12CD34' };
+  const facts = (): [string, string][] =>
+    ['court', 'day', 'time', 'amount', 'reference'].map((id) => {
+      const line = screen.getByTestId(`thanks-receipt-${id}`);
+      return [line.children.map((c: string | { props: { children?: unknown } }) => (typeof c === 'string' ? c : String(c.props.children))).join('|'), id];
+    });
+
+  test.each([
+    ['en', en, 'row'],
+    ['ar', ar, 'row-reverse'],
+  ] as const)('in %s names the court, day, time, amount and reference as the server settled them, and says where the language starts', async (lang, t, direction) => {
+    const fakes = new Fakes();
+    fakes.confirmReplies = [{ kind: 'booked', receipt }];
+    await act(() => setLanguage(lang));
+    await openReservation(fakes);
+    await tapPaymentCard();
+    expect(fakes.starts[0]?.language).toBe(lang);
+    expect(facts()).toEqual([
+      [`${t.booking.court}|Marina Padel`, 'court'],
+      [`${t.booking.day}|Dec 24, 2021`, 'day'],
+      [`${t.booking.time}|18:30`, 'time'],
+      [`${t.booking.amount}|150 AED`, 'amount'],
+      [`${t.booking.reference}|AB12CD34`, 'reference'],
+    ]);
+    expect(StyleSheet.flatten(screen.getByTestId('thanks-receipt-court').props.style)).toMatchObject({ flexDirection: direction });
+  });
+
+  test('a booking whose receipt could not be read is still thanked for, without the lines', async () => {
+    const fakes = new Fakes();
+    fakes.confirmReplies = [{ kind: 'booked', receipt: null }];
+    await openReservation(fakes);
+    await tapPaymentCard();
+    expect(screen.getByTestId('thanks-dialog-title')).toBeTruthy();
+    expect(screen.queryByTestId('thanks-receipt')).toBeNull();
+  });
+});
+
 describe('paying', () => {
   test('a paid booking: window opened in the tap, server started with no price, page shown, booking confirmed, thanks and a new home', async () => {
     const fakes = await openReservation();
     await tapPaymentCard();
 
     expect(fakes.log).toEqual(['open', 'start', `show ${PAGE}`, 'confirm b1']);
-    expect(fakes.starts).toEqual([{ courtId: 'c7', dateOfReservation: 'Dec 24, 2021', timeOfReservation: '18:30' }]);
+    expect(fakes.starts).toEqual([{ courtId: 'c7', dateOfReservation: 'Dec 24, 2021', timeOfReservation: '18:30', language: 'en' }]);
     expect(screen.getByTestId('thanks-dialog-title')).toHaveTextContent(en.reservation_screen.booked_thank_you);
     expect(StyleSheet.flatten(screen.getByTestId('thanks-dialog-title').props.style)).toMatchObject({
       fontSize: 17,
@@ -385,7 +424,7 @@ describe('when the confirmation does not come through', () => {
 
   test('the second try asks about the same booking and, once booked, thanks', async () => {
     const fakes = new Fakes();
-    fakes.confirmReplies = [{ kind: 'failed' }, { kind: 'failed' }, { kind: 'booked' }];
+    fakes.confirmReplies = [{ kind: 'failed' }, { kind: 'failed' }, { kind: 'booked', receipt: null }];
     await openReservation(fakes);
     await tapPaymentCard();
 

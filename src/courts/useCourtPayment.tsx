@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { ConfirmPaymentResult, StartPaymentResult, StartRefusal } from '../cloud/payments';
-import { type CourtsClass, parsePrice } from '../cloud/schema';
+import type { ConfirmPaymentResult, Receipt, StartPaymentResult, StartRefusal } from '../cloud/payments';
+import { type CourtsClass, parsePrice, priceLabel } from '../cloud/schema';
 import { useHomeNavigation } from '../home/targets';
 import { currentLanguage, translate, type TxKeyPath } from '../i18n';
 import { debugLog } from '../shell/log';
-import { boldTextStyle, colors, useDialogs } from '../ui';
+import { boldTextStyle, colors, textStyle, useDialogs } from '../ui';
 import { type PaymentWindow, useReservationServices } from './paymentWindow';
 import { type UnconfirmedBooking, unconfirmedBooking } from './unconfirmedBooking';
 
@@ -19,14 +19,39 @@ const texts = {
 } as const;
 const say = (text: { en: string; ar: string }) => text[currentLanguage()];
 
-/** The thank-you notice: its title a size smaller than the message dialogs', the picture below. */
-export function BookedThankYou() {
+/** The receipt lines under the thank-you picture, one fact a line. */
+function ReceiptLines({ receipt }: { receipt: Receipt }) {
+  const lines: [string, string, string][] = [
+    ['court', translate('booking.court'), receipt.nameOfCourt],
+    ['day', translate('booking.day'), receipt.dateOfReservation],
+    ['time', translate('booking.time'), receipt.timeOfReservation],
+    ['amount', translate('booking.amount'), priceLabel(receipt.price)],
+    ['reference', translate('booking.reference'), receipt.reference],
+  ];
+  const arabic = currentLanguage() === 'ar';
+  return (
+    <View style={styles.receipt} testID="thanks-receipt">
+      {lines.map(([id, label, value]) => (
+        <View key={id} style={[styles.receiptLine, { flexDirection: arabic ? 'row-reverse' : 'row' }]} testID={`thanks-receipt-${id}`}>
+          <Text style={styles.receiptLabel}>{label}</Text>
+          <Text style={styles.receiptValue} testID={`thanks-receipt-${id}-value`}>
+            {value}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The thank-you notice: its title a size smaller than the message dialogs', the picture below, then the receipt. */
+export function BookedThankYou({ receipt }: { receipt: Receipt | null }) {
   return (
     <>
       <Text style={styles.thanksTitle} testID="thanks-dialog-title">
         {translate('reservation_screen.booked_thank_you')}
       </Text>
       <Image source={thanksPicture} style={styles.thanksPicture} resizeMode="contain" testID="thanks-dialog-image" />
+      {receipt && <ReceiptLines receipt={receipt} />}
     </>
   );
 }
@@ -47,7 +72,7 @@ const START_REFUSALS: Record<StartRefusal, TxKeyPath> = {
 /** The thank-you over a new home copy. */
 export function useBookedThanks() {
   const { showDialog } = useDialogs();
-  return () => showDialog({ content: <BookedThankYou />, testID: 'thanks-dialog' });
+  return (receipt: Receipt | null) => showDialog({ content: <BookedThankYou receipt={receipt} />, testID: 'thanks-dialog' });
 }
 
 /**
@@ -116,7 +141,7 @@ export function useCourtPayment(court: CourtsClass, { dateOfReservation, timeOfR
     switch (result.kind) {
       case 'booked':
         setBusy(false);
-        thanks();
+        thanks(result.receipt ?? null);
         if (alive.current) navigation.push('PadelTennis');
         return false;
       case 'declined':
@@ -142,7 +167,7 @@ export function useCourtPayment(court: CourtsClass, { dateOfReservation, timeOfR
 
   const startAndConfirm = async (win: PaymentWindow): Promise<void> => {
     const started = await payments
-      .startPayment({ courtId: court.courtId, dateOfReservation, timeOfReservation })
+      .startPayment({ courtId: court.courtId, dateOfReservation, timeOfReservation, language: currentLanguage() })
       .catch((): StartPaymentResult => ({ kind: 'failed' }));
     switch (started.kind) {
       case 'failed':
@@ -226,4 +251,8 @@ export function useCourtPayment(court: CourtsClass, { dateOfReservation, timeOfR
 const styles = StyleSheet.create({
   thanksTitle: { ...boldTextStyle, fontSize: 17, color: colors.black, textAlign: 'center', marginBottom: 8 },
   thanksPicture: { width: '100%', height: 200 },
+  receipt: { marginTop: 8, gap: 2 },
+  receiptLine: { justifyContent: 'space-between', gap: 12 },
+  receiptLabel: { ...boldTextStyle, fontSize: 14, color: colors.black },
+  receiptValue: { ...textStyle, fontSize: 14, color: colors.black, flexShrink: 1 },
 });

@@ -24,6 +24,7 @@ async function restartWith(reply: ConfirmPaymentResult | null) {
   const asked: string[] = [];
   const payments: PaymentsService = {
     startPayment: async () => ({ kind: 'failed' }),
+    cancelBooking: async () => ({ kind: 'failed' }),
     confirmPayment: async (id) => {
       asked.push(id);
       return reply ?? { kind: 'failed' };
@@ -72,7 +73,7 @@ test('asked once a run, however many homes open', async () => {
   await unconfirmedBooking.save(kept);
   expect(await restartWith({ kind: 'pending' })).toEqual(['b9']);
   const again: string[] = [];
-  const payments: PaymentsService = { startPayment: async () => ({ kind: 'failed' }), confirmPayment: async (id) => (again.push(id), { kind: 'pending' }) };
+  const payments: PaymentsService = { startPayment: async () => ({ kind: 'failed' }), cancelBooking: async () => ({ kind: 'failed' }), confirmPayment: async (id) => (again.push(id), { kind: 'pending' }) };
   await renderWithApp(
     <ReservationServicesContext.Provider value={{ payments, browser: { open: () => ({ show: async () => 'closed', discard: () => undefined }) } }}>
       <Home />

@@ -38,7 +38,7 @@ export function useResumeBooking(): void {
       await unconfirmedBooking.clear(kept.bookingId);
       switch (result.kind) {
         case 'booked':
-          thanks();
+          thanks(result.receipt ?? null);
           return;
         case 'refunded':
           alertCall(translate('wrong'), translate('booking.refunded'));

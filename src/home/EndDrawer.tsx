@@ -73,6 +73,7 @@ export function EndDrawer() {
 
   const items: Item[] = [
     { icon: { name: 'calendar-today' }, label: 'Drawer.inquire_reservation', run: inquire, testID: 'drawer-inquire' },
+    { icon: { name: 'sports-tennis' }, label: 'Drawer.my_bookings', run: () => openTarget('MyBookings'), testID: 'drawer-my-bookings' },
     {
       icon: { name: 'settings' },
       label: 'Drawer.account_settings',

@@ -41,6 +41,12 @@ export function HomeBody() {
               <GoogleMapWidget latitude={location.latitude} longitude={location.longitude} />
               <Parts />
               <ReuseableButton action={soonAlert} label={t('Padel_tennis_sceen.Latest_news')} colour={colors.orange} testID="home-news" />
+              <ReuseableButton
+                action={() => openTarget('MyBookings')}
+                label={t('Padel_tennis_sceen.my_bookings')}
+                colour={isDark ? colors.black : colors.blue}
+                testID="home-my-bookings"
+              />
             </ScrollView>
             <HomeBottomBar current={0} />
           </View>

@@ -3,6 +3,8 @@
 // import cycle. For example:
 //   import { Courts } from '../courts/Courts';
 //   laterScreens.Courts = Courts;
+import { BookingDetails } from '../bookings/BookingDetails';
+import { MyBookings } from '../bookings/MyBookings';
 import { ChatPrivateList } from '../chat/ChatPrivateList';
 import { ChatScreen } from '../chat/ChatScreen';
 import { PrivateChatScreen } from '../chat/PrivateChatScreen';
@@ -27,5 +29,7 @@ laterScreens.PickDateTime = PickDateTime;
 laterScreens.Reservation = Reservation;
 laterScreens.NewReservations = NewReservations;
 laterScreens.AskForReservations = AskForReservations;
+laterScreens.MyBookings = MyBookings;
+laterScreens.BookingDetails = BookingDetails;
 
 export { laterScreens };

@@ -22,6 +22,8 @@ export type LaterTargets = {
   AskForReservations: { nameOfCourt: string };
   AddingCourt: undefined;
   NewReservations: undefined;
+  MyBookings: undefined;
+  BookingDetails: { reservationId: string };
 };
 export type LaterTarget = keyof LaterTargets;
 

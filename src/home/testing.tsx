@@ -163,7 +163,14 @@ export async function renderHome(
     dark = false,
     position = { latitude: 25.2, longitude: 55.27 },
     signInAfterStart = false,
-  }: { dark?: boolean; position?: { latitude?: number; longitude?: number }; signInAfterStart?: boolean } = {},
+    wrap = (home: ReactNode) => home,
+  }: {
+    dark?: boolean;
+    position?: { latitude?: number; longitude?: number };
+    signInAfterStart?: boolean;
+    /** Puts more providers around the home (fakes for screens opened from it). */
+    wrap?: (home: ReactNode) => ReactNode;
+  } = {},
 ) {
   const userState = new UserState();
   const languageState = new LanguageState();
@@ -177,7 +184,7 @@ export async function renderHome(
     languageState,
     theme: new ThemeNotifier(dark),
   };
-  const view = render(<Harness states={states} services={services} />);
+  const view = render(<Harness states={states} services={services} wrap={wrap} />);
   if (signInAfterStart) {
     await settle();
     await act(async () => userState.loginFun());
@@ -186,13 +193,19 @@ export async function renderHome(
   return { ...view, userState, languageState };
 }
 
-function Harness({ states, services }: { states: Parameters<typeof AppStatesProvider>[0]['states']; services: HomeServices }): ReactNode {
+function Harness({
+  states,
+  services,
+  wrap,
+}: {
+  states: Parameters<typeof AppStatesProvider>[0]['states'];
+  services: HomeServices;
+  wrap: (home: ReactNode) => ReactNode;
+}): ReactNode {
   return (
     <AppStatesProvider states={states}>
       <HomeServicesContext.Provider value={services}>
-        <DialogHost>
-          <Root />
-        </DialogHost>
+        <DialogHost>{wrap(<Root />)}</DialogHost>
       </HomeServicesContext.Provider>
     </AppStatesProvider>
   );

@@ -2,7 +2,9 @@
 import { getFunctions, httpsCallable, type Functions } from 'firebase/functions';
 import { config } from '../../config';
 import {
+  readCancelReply,
   readConfirmReply,
+  type CancelResult,
   readStartReply,
   type ConfirmPaymentResult,
   type PaymentsService,
@@ -16,7 +18,8 @@ import { getFirebaseApp } from './app';
 const TIMEOUT_MS = 45_000;
 
 export class FirebasePaymentsService implements PaymentsService {
-  private functions: Functions | null = null;
+  /** The app's own Functions instance unless one is handed in (a tool pointed at the emulator). */
+  constructor(private functions: Functions | null = null) {}
 
   private async call(name: string, data: unknown): Promise<unknown> {
     this.functions ??= getFunctions(getFirebaseApp(), config.functionsRegion);
@@ -35,5 +38,9 @@ export class FirebasePaymentsService implements PaymentsService {
 
   async confirmPayment(bookingId: string): Promise<ConfirmPaymentResult> {
     return readConfirmReply(await this.call('confirmPayment', { bookingId }));
+  }
+
+  async cancelBooking(reservationId: string): Promise<CancelResult> {
+    return readCancelReply(await this.call('cancelBooking', { reservationId }));
   }
 }

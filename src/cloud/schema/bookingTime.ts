@@ -159,3 +159,15 @@ export function busyRanges(data: Record<string, unknown> | null | undefined, now
   }
   return out;
 }
+
+/** The start of the booked hour as an instant, or null when the texts name no real day and time. */
+export function startOfBooking(dateOfReservation: string, timeOfReservation: string): Date | null {
+  const day = parseDateText(dateOfReservation);
+  const minutes = parseTimeText(timeOfReservation);
+  return day && minutes !== null ? new Date(uaeInstant(day, minutes)) : null;
+}
+
+/** The short reference a player quotes for a booking: the first eight characters of its id, in capitals. */
+export function bookingReference(bookingId: string): string {
+  return bookingId.slice(0, 8).toUpperCase();
+}

@@ -1,9 +1,12 @@
 import { type ComponentType, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { priceLabel, type Reservation } from '../../cloud/schema';
 import { debugLog } from '../../shell/log';
 import { useIsDark } from '../../shell/ThemeNotifier';
+import { STATE_TEXT, type BookingView } from '../../bookings/bookingView';
+import { useHomeNavigation } from '../../home/targets';
+import { useT } from '../../i18n';
 import { boldTextStyle, colors } from '../../ui';
 
 export interface ReservationCardProps {
@@ -12,6 +15,12 @@ export interface ReservationCardProps {
   price: string;
   dateOfReservation: string;
   timeOfReservation: string;
+  /** Who booked (the owner's cards). */
+  playerName?: string;
+  /** The booking's state, already translated. */
+  stateText?: string;
+  /** Opens the booking; a card without one cannot be tapped. */
+  onPress?: () => void;
   testID?: string;
 }
 
@@ -20,8 +29,8 @@ type Look = { card: string; ink: string };
 function ReservationCard({ look, ...r }: ReservationCardProps & { look: Look }) {
   const testID = r.testID ?? 'reservation-card';
   const ink = { color: look.ink };
-  return (
-    <View style={[styles.card, { backgroundColor: look.card }]} testID={testID}>
+  const body = (
+    <>
       <Image
         // Fetched afresh each time, never from the picture cache.
         source={{ uri: r.courtImageUrl, cache: 'reload' }}
@@ -46,7 +55,34 @@ function ReservationCard({ look, ...r }: ReservationCardProps & { look: Look }) 
           {r.dateOfReservation}
         </Text>
       </View>
-    </View>
+      {(r.playerName !== undefined || r.stateText !== undefined) && (
+        <View style={styles.extra}>
+          {r.playerName !== undefined && (
+            <Text style={[styles.text, ink]} testID={`${testID}-player`}>
+              {r.playerName}
+            </Text>
+          )}
+          {r.stateText !== undefined && (
+            <Text style={[styles.text, ink]} testID={`${testID}-state`}>
+              {r.stateText}
+            </Text>
+          )}
+        </View>
+      )}
+    </>
+  );
+  const card = [styles.card, { backgroundColor: look.card }];
+  if (!r.onPress) {
+    return (
+      <View style={card} testID={testID}>
+        {body}
+      </View>
+    );
+  }
+  return (
+    <Pressable onPress={r.onPress} style={({ pressed }) => [card, { opacity: pressed ? 0.85 : 1 }]} accessibilityRole="button" testID={testID}>
+      {body}
+    </Pressable>
   );
 }
 
@@ -64,8 +100,18 @@ export function AskForReservationsList(props: ReservationCardProps) {
 type Card = ComponentType<ReservationCardProps>;
 
 /** A spinner until the read has an answer (for good when it fails), then one card per reservation. */
-function ReservationsOf({ reservations, Card, testID }: { reservations: Promise<Reservation[]>; Card: Card; testID: string }) {
-  const [list, setList] = useState<Reservation[] | null>(null);
+function ReservationsOf<R extends Reservation>({
+  reservations,
+  Card,
+  testID,
+  extras,
+}: {
+  reservations: Promise<R[]>;
+  Card: Card;
+  testID: string;
+  extras?: (item: R) => Partial<ReservationCardProps>;
+}) {
+  const [list, setList] = useState<R[] | null>(null);
   useEffect(() => {
     let alive = true;
     reservations.then(
@@ -101,6 +147,7 @@ function ReservationsOf({ reservations, Card, testID }: { reservations: Promise<
           price={item.price}
           dateOfReservation={item.dateOfReservation}
           timeOfReservation={item.timeOfReservation}
+          {...extras?.(item)}
           testID={`reservation-${item.id}`}
         />
       )}
@@ -109,8 +156,22 @@ function ReservationsOf({ reservations, Card, testID }: { reservations: Promise<
   );
 }
 
-export function ReservationsStream({ reservations }: { reservations: Promise<Reservation[]> }) {
-  return <ReservationsOf reservations={reservations} Card={ReservationsList} testID="new-reservations-list" />;
+/** The owner's list: each card says who booked and the state, and opens the booking. */
+export function ReservationsStream({ reservations }: { reservations: Promise<BookingView[]> }) {
+  const t = useT();
+  const navigation = useHomeNavigation();
+  return (
+    <ReservationsOf
+      reservations={reservations}
+      Card={ReservationsList}
+      testID="new-reservations-list"
+      extras={(item) => ({
+        playerName: item.nameOfPlayer,
+        stateText: t(STATE_TEXT[item.state]),
+        onPress: () => navigation.push('BookingDetails', { reservationId: item.id }),
+      })}
+    />
+  );
 }
 
 export function AskForReservationsStream({ reservations }: { reservations: Promise<Reservation[]> }) {
@@ -134,6 +195,8 @@ const styles = StyleSheet.create({
   // In the screen's direction: the price at the start side, the court name at the end side.
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 12, paddingTop: 8 },
   when: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 4, paddingBottom: 10 },
+  // Under the day and time: who booked and the state, when the card shows them.
+  extra: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 12, paddingBottom: 10 },
   gap: { width: 20 },
   text: { ...boldTextStyle, fontSize: 14 },
 });

@@ -1,5 +1,6 @@
 import { CloudError, type DocumentStore, type QuerySpec } from '../../cloud/ports';
 import { COLLECTIONS, RESERVATION_FIELDS, readAll, readReservation, type Reservation } from '../../cloud/schema';
+import { readBookingViews, type BookingView } from '../../bookings/bookingView';
 import { debugLog } from '../../shell/log';
 
 /** How many of an owner's latest reservations the new-reservations list shows. */
@@ -33,7 +34,7 @@ function logFailure(what: string, error: unknown): void {
  * The owner's 20 most recently written reservations, newest first. Without
  * an account there is nothing to ask for: that fails like a lost connection.
  */
-export async function fetchNewReservations(docs: DocumentStore, ownerUid: string | null | undefined): Promise<Reservation[]> {
+export async function fetchNewReservations(docs: DocumentStore, ownerUid: string | null | undefined): Promise<BookingView[]> {
   if (!ownerUid) throw new Error('no signed-in account');
   let snaps;
   try {
@@ -42,7 +43,7 @@ export async function fetchNewReservations(docs: DocumentStore, ownerUid: string
     logFailure('new reservations read', error);
     throw error;
   }
-  return readAll(snaps, readReservation, COLLECTIONS.reservation)
+  return readBookingViews(snaps)
     .filter((r) => r.ownerUid === ownerUid)
     .reverse();
 }

@@ -1,0 +1,20 @@
+// The scheduled job's work: the owner's notices the mail server refused, and
+// the outbox (reminders that are due, player mails to try again).
+import { reservationDocPath } from '../../src/cloud/schema';
+import { retryNotices, type NoticeDeps } from './notice';
+import { runOutbox } from './outbox';
+
+/** A reservation stands while it is there and not cancelled. */
+export async function reservationStands(deps: NoticeDeps, reservationId: string): Promise<boolean> {
+  const doc = await deps.store.get(reservationDocPath(reservationId));
+  if (!doc) return false;
+  const state = doc.data.state;
+  return state === undefined || state === 'booked';
+}
+
+/** Resolves to how many mails went out. */
+export async function runMailJobs(deps: NoticeDeps, now = Date.now()): Promise<number> {
+  const notices = await retryNotices(deps);
+  const others = await runOutbox(deps, (id) => reservationStands(deps, id), now);
+  return notices + others;
+}

@@ -1,0 +1,142 @@
+// The outbox of the booking mails that are not the owner's notice. Each mail
+// is one entry under a fixed key, made once, holding the message itself, so a
+// settle, a cancel or a job run that repeats cannot mail twice. The scheduled
+// job sends what is due (reminders) and tries again what the server refused.
+import { SERVER_TIME } from '../../src/cloud/ports';
+import { checkId } from '../../src/cloud/schema';
+import { MAX_NOTICE_ATTEMPTS, STALE_SENDING_MS as STALE_NOTICE_SENDING_MS } from './notice';
+import type { Log, MailMessage, Mailer, ServerStore, StoredDoc, WriteData } from './ports';
+import { SERVER_COLLECTIONS } from './settings';
+
+export interface OutboxDeps {
+  store: ServerStore;
+  mailer: Mailer;
+  log: Log;
+}
+
+/**
+ * scheduled: waits for dueAtMs; sending: claimed by one run; pending: refused,
+ * tried again; sent; skipped: its booking was cancelled or began first;
+ * given-up: refused for about a day.
+ */
+export type OutboxStatus = 'scheduled' | 'sending' | 'pending' | 'sent' | 'skipped' | 'given-up';
+
+export function outboxPath(key: string): string {
+  return `${SERVER_COLLECTIONS.outbox}/${checkId(key, 'outbox key')}`;
+}
+
+function messageFields(message: MailMessage): WriteData {
+  return {
+    fromName: message.from.name,
+    fromAddress: message.from.address,
+    to: message.to,
+    subject: message.subject,
+    html: message.html,
+  };
+}
+
+function statusFields(status: OutboxStatus, attempts: number, lastError: string | null): WriteData {
+  return { status, attempts, lastError, updatedAt: SERVER_TIME, updatedAtMs: Date.now() };
+}
+
+function messageOf(doc: StoredDoc): MailMessage | null {
+  const d = doc.data;
+  const to = Array.isArray(d.to) ? d.to.filter((a): a is string => typeof a === 'string') : [];
+  if (typeof d.subject !== 'string' || typeof d.html !== 'string' || typeof d.fromAddress !== 'string' || to.length === 0) return null;
+  return { from: { name: typeof d.fromName === 'string' ? d.fromName : '', address: d.fromAddress }, to, subject: d.subject, html: d.html };
+}
+
+function reasonOf(error: unknown): string {
+  return (error instanceof Error ? error.message : String(error)).slice(0, 300);
+}
+
+async function attempt(deps: OutboxDeps, key: string, message: MailMessage, attempts: number): Promise<boolean> {
+  try {
+    await deps.mailer.send(message);
+  } catch (error) {
+    const status = attempts >= MAX_NOTICE_ATTEMPTS ? 'given-up' : 'pending';
+    deps.log.warn(`mail ${key} not sent (attempt ${attempts}, ${status}): ${reasonOf(error)}`);
+    await deps.store.update(outboxPath(key), statusFields(status, attempts, reasonOf(error)));
+    return false;
+  }
+  await deps.store.update(outboxPath(key), statusFields('sent', attempts, null));
+  return true;
+}
+
+/** Puts a mail in the outbox under its key and tries it now; a key already there sends nothing. */
+export async function queueMail(deps: OutboxDeps, key: string, message: MailMessage): Promise<void> {
+  const fields = { kind: key.split('-')[0] ?? '', ...messageFields(message), dueAtMs: null, reservationId: null, ...statusFields('sending', 1, null) };
+  if (await deps.store.createIfAbsent(outboxPath(key), fields)) await attempt(deps, key, message, 1);
+}
+
+/**
+ * Keeps a mail for later. At its time it goes out only while the reservation
+ * it is about is still booked and has not begun.
+ */
+export async function scheduleMail(
+  deps: OutboxDeps,
+  key: string,
+  message: MailMessage,
+  dueAtMs: number,
+  reservationId: string,
+  startsAtMs: number,
+): Promise<void> {
+  await deps.store.createIfAbsent(outboxPath(key), {
+    kind: key.split('-')[0] ?? '',
+    ...messageFields(message),
+    dueAtMs,
+    startsAtMs,
+    reservationId,
+    ...statusFields('scheduled', 0, null),
+  });
+}
+
+/** Drops a scheduled mail that should no longer go (its booking was cancelled). */
+export async function unscheduleMail(deps: OutboxDeps, key: string): Promise<void> {
+  await deps.store.updateIf(outboxPath(key), 'status', 'scheduled', statusFields('skipped', 0, null));
+}
+
+/** Whether the reservation a scheduled mail is about still stands. */
+export type StillBooked = (reservationId: string) => Promise<boolean>;
+
+// As for the owner's notice: a mail cut off mid-send goes again within a few minutes.
+const STALE_SENDING_MS = STALE_NOTICE_SENDING_MS;
+
+/** Sends what is due and what waits for another try; resolves to how many went out. */
+export async function runOutbox(deps: OutboxDeps, stillBooked: StillBooked, now = Date.now(), limit = 50): Promise<number> {
+  let sent = 0;
+  const scheduled = await deps.store.findWhere(SERVER_COLLECTIONS.outbox, 'status', 'scheduled', limit, 'dueAtMs');
+  for (const doc of scheduled) {
+    const due = typeof doc.data.dueAtMs === 'number' ? doc.data.dueAtMs : Infinity;
+    if (due > now) break; // in order of due time: the rest are later still
+    const message = messageOf(doc);
+    const reservationId = typeof doc.data.reservationId === 'string' ? doc.data.reservationId : null;
+    const startsAt = typeof doc.data.startsAtMs === 'number' ? doc.data.startsAtMs : Infinity;
+    const go = message !== null && startsAt > now && (reservationId === null || (await stillBooked(reservationId)));
+    // One run claims it; a second run at the same time finds it no longer scheduled.
+    const next = go ? statusFields('sending', 1, null) : statusFields('skipped', 0, null);
+    if (!(await deps.store.updateIf(outboxPath(doc.id), 'status', 'scheduled', next))) continue;
+    if (go && message && (await attempt(deps, doc.id, message, 1))) sent += 1;
+  }
+
+  const waiting = await deps.store.findWhere(SERVER_COLLECTIONS.outbox, 'status', 'pending', limit);
+  const stale = (await deps.store.findWhere(SERVER_COLLECTIONS.outbox, 'status', 'sending', limit)).filter(
+    (doc) => typeof doc.data.updatedAtMs === 'number' && now - doc.data.updatedAtMs > STALE_SENDING_MS,
+  );
+  for (const doc of [...waiting, ...stale]) {
+    const message = messageOf(doc);
+    if (!message) {
+      deps.log.warn(`mail ${doc.id} holds no message; left as it is`);
+      continue;
+    }
+    const attempts = (typeof doc.data.attempts === 'number' ? doc.data.attempts : 0) + 1;
+    // Claimed on what this run saw: a run that saw the same entry finds it changed.
+    const claimed =
+      doc.data.status === 'pending'
+        ? await deps.store.updateIf(outboxPath(doc.id), 'status', 'pending', statusFields('sending', attempts, null))
+        : await deps.store.updateIf(outboxPath(doc.id), 'updatedAtMs', doc.data.updatedAtMs as number, statusFields('sending', attempts, null));
+    if (!claimed) continue;
+    if (await attempt(deps, doc.id, message, attempts)) sent += 1;
+  }
+  return sent;
+}

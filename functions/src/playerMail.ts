@@ -1,0 +1,105 @@
+// The mails a booking sends besides the owner's notice: the player's
+// confirmation, reminder and cancellation in the player's app language, and
+// the owner's word of a cancellation. Texts come from the app's catalogue;
+// every value is HTML-escaped.
+import { ar } from '../../src/i18n/ar';
+import { en } from '../../src/i18n/en';
+import type { Catalogue, Language } from '../../src/i18n/types';
+import { bookingReference, priceLabel } from '../../src/cloud/schema';
+import { escapeHtml } from './notice';
+import type { MailMessage } from './ports';
+import { SENDER_NAME, type NoticeSettings } from './settings';
+
+export type PlayerMailKind = 'confirmation' | 'reminder' | 'cancellation';
+
+/** What every booking mail says about the booking. */
+export interface BookingFacts {
+  bookingId: string;
+  nameOfCourt: string;
+  nameOfPlayer: string;
+  dateOfReservation: string;
+  timeOfReservation: string;
+  /** The court's price text, unchanged. */
+  price: string;
+}
+
+const TABLES: Record<Language, Catalogue> = { en, ar };
+
+export function mailLanguage(value: unknown): Language {
+  return value === 'ar' ? 'ar' : 'en';
+}
+
+function rows(t: Catalogue, facts: BookingFacts, extra: [string, string][] = []): string {
+  const lines: [string, string][] = [
+    [t.booking.court, facts.nameOfCourt],
+    [t.booking.day, facts.dateOfReservation],
+    [t.booking.time, facts.timeOfReservation],
+    [t.booking.amount, priceLabel(facts.price)],
+    [t.booking.reference, bookingReference(facts.bookingId)],
+    ...extra,
+  ];
+  return lines
+    .map(([label, value]) => `<tr><td style="padding:2px 8px"><b>${escapeHtml(label)}</b></td><td style="padding:2px 8px">${escapeHtml(value)}</td></tr>`)
+    .join('\n');
+}
+
+function page(lang: Language, greetingName: string, intro: string, table: string): string {
+  const t = TABLES[lang];
+  // Arabic reads right to left: the whole mail, its table included.
+  const dir = lang === 'ar' ? 'rtl' : 'ltr';
+  const align = lang === 'ar' ? 'right' : 'left';
+  const hello = greetingName ? `${t.booking_mail.greeting} ${greetingName}` : t.booking_mail.greeting;
+  return [
+    `<div dir="${dir}" lang="${lang}" style="text-align:${align}">`,
+    `<p>${escapeHtml(hello)},</p>`,
+    `<p>${escapeHtml(intro)}</p>`,
+    `<table dir="${dir}">`,
+    table,
+    '</table>',
+    `<p>${escapeHtml(t.booking_mail.sign_off)}</p>`,
+    '</div>',
+  ].join('\n');
+}
+
+const SUBJECTS: Record<PlayerMailKind, (t: Catalogue) => [string, string]> = {
+  confirmation: (t) => [t.booking_mail.confirmation_subject, t.booking_mail.confirmation_intro],
+  reminder: (t) => [t.booking_mail.reminder_subject, t.booking_mail.reminder_intro],
+  cancellation: (t) => [t.booking_mail.cancellation_subject, t.booking_mail.cancellation_intro],
+};
+
+export function playerMail(
+  kind: PlayerMailKind,
+  lang: Language,
+  facts: BookingFacts,
+  to: string,
+  settings: NoticeSettings,
+): MailMessage {
+  const t = TABLES[lang];
+  const [subject, intro] = SUBJECTS[kind](t);
+  return {
+    from: { name: SENDER_NAME, address: settings.senderAddress },
+    to: [to],
+    subject,
+    html: page(lang, facts.nameOfPlayer, intro, rows(t, facts)),
+  };
+}
+
+/** The owner's word that a booking of their court is off; in English, like the booking notice. */
+export function ownerCancellationMail(
+  facts: BookingFacts,
+  by: 'player' | 'owner',
+  to: string,
+  settings: NoticeSettings,
+): MailMessage {
+  const t = TABLES.en;
+  const extra: [string, string][] = [
+    [t.booking.player, facts.nameOfPlayer],
+    [t.booking_mail.cancelled_by, by === 'owner' ? t.booking_mail.by_owner : t.booking_mail.by_player],
+  ];
+  return {
+    from: { name: SENDER_NAME, address: settings.senderAddress },
+    to: [to],
+    subject: t.booking_mail.owner_cancellation_subject,
+    html: page('en', '', t.booking_mail.owner_cancellation_intro, rows(t, facts, extra)),
+  };
+}

@@ -1,0 +1,306 @@
+// The functions package as it deploys, on the official emulators: builds it,
+// starts the Cloud Firestore emulator, the Functions, Auth and Pub/Sub
+// emulators (offline), the gateway sandbox and a mail catcher; checks every
+// function loaded; books a paid and a declined court through the callable
+// functions the way the app's Firebase adapter calls them; sees the sandbox's
+// signed webhook answered; fires the scheduled notice retry through the
+// emulator's trigger route. Ends with "N passed, N failed".
+//
+//   npx tsx scripts/functions-emulator.ts
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, inMemoryPersistence, initializeAuth, signInWithEmailAndPassword } from 'firebase/auth';
+import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
+
+import { adminStore } from '../functions/src/adminStore';
+import { FirebasePaymentsService } from '../src/cloud/firebase/payments';
+import { courtDocument, playerUserDocument } from '../src/cloud/schema';
+import { aCourtInput, followReturn, payOnPage } from '../local/functions/testStack';
+import { DECLINED_MESSAGE, TEST_CARDS } from '../local/gateway/invoices';
+import { startGatewaySandbox, type GatewaySandbox } from '../local/gateway/sandbox';
+import { makeCertificate, startMailCatcher, type MailCatcher } from '../local/mail/catcher';
+import { startFirestoreEmulator, findFirestoreEmulator, type FirestoreEmulator } from '../local/testing/firestoreEmulator';
+import { freePort } from '../local/testing/ports';
+import { createUser } from '../local/testing/users';
+import { binOf, ROOT } from './lib/expo';
+import { runCommand } from './lib/run';
+
+const HOST = '127.0.0.1';
+const PROJECT = 'demo-padel';
+const REGION = 'europe-west1';
+const FUNCTIONS_DIR = path.join(ROOT, 'functions');
+const ENV_LOCAL = path.join(FUNCTIONS_DIR, '.env.local');
+const SECRET_LOCAL = path.join(FUNCTIONS_DIR, '.secret.local');
+const PUBSUB_BINARY = process.env.PUBSUB_EMULATOR_BINARY_PATH ?? '/usr/lib/google-cloud-sdk/platform/pubsub-emulator/bin/cloud-pubsub-emulator';
+const FUNCTION_NAMES = ['startPayment', 'confirmPayment', 'paymentCallback', 'paymentError', 'paymentWebhook', 'retryBookingNotices', 'health'];
+const SMTP_USER = 'bookings@padel-courts.example';
+
+const results: { name: string; ok: boolean; detail?: string }[] = [];
+
+async function check(name: string, body: () => Promise<void>): Promise<boolean> {
+  try {
+    await body();
+    results.push({ name, ok: true });
+    console.log(`ok - ${name}`);
+    return true;
+  } catch (error) {
+    const detail = error instanceof Error ? error.message : String(error);
+    results.push({ name, ok: false, detail });
+    console.log(`not ok - ${name}: ${detail}`);
+    return false;
+  }
+}
+
+function expectEqual(actual: unknown, expected: unknown, what: string): void {
+  const a = JSON.stringify(actual);
+  const e = JSON.stringify(expected);
+  if (a !== e) throw new Error(`${what}: got ${a}, wanted ${e}`);
+}
+
+async function until<T>(what: string, probe: () => Promise<T | null | undefined>, timeoutMs = 30_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe().catch(() => null);
+    if (value !== null && value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`${what}: not within ${timeoutMs / 1000} s`);
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
+function stopGroup(child: ChildProcess | null): Promise<void> {
+  if (!child?.pid || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      try {
+        process.kill(-child.pid!, 'SIGKILL');
+      } catch {
+        /* gone */
+      }
+      resolve();
+    }, 10_000);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    try {
+      process.kill(-child.pid!, 'SIGINT');
+    } catch {
+      clearTimeout(timer);
+      resolve();
+    }
+  });
+}
+
+async function main(): Promise<number> {
+  const firestoreFound = findFirestoreEmulator();
+  if ('missing' in firestoreFound) {
+    console.error(`functions emulator run: ${firestoreFound.missing}`);
+    return 1;
+  }
+  if (!existsSync(PUBSUB_BINARY)) {
+    console.error(`functions emulator run: no Pub/Sub emulator at ${PUBSUB_BINARY} (set PUBSUB_EMULATOR_BINARY_PATH)`);
+    return 1;
+  }
+  if (existsSync(ENV_LOCAL) || existsSync(SECRET_LOCAL)) {
+    console.error('functions emulator run: functions/.env.local or functions/.secret.local exists; it is not this run\'s to overwrite');
+    return 1;
+  }
+
+  const build = await runCommand(process.execPath, [binOf('typescript', 'tsc'), '-p', path.join('functions', 'tsconfig.json')], {
+    cwd: ROOT,
+    env: process.env,
+    timeoutMs: 5 * 60_000,
+  });
+  if (build.code !== 0) {
+    console.error('functions emulator run: the functions package does not build');
+    return 1;
+  }
+
+  const dir = mkdtempSync(path.join(tmpdir(), 'functions-emulator-'));
+  let firestore: FirestoreEmulator | null = null;
+  let sandbox: GatewaySandbox | null = null;
+  let mail: MailCatcher | null = null;
+  let emulators: ChildProcess | null = null;
+  let output = '';
+  try {
+    firestore = await startFirestoreEmulator();
+    const ports: number[] = [];
+    // One after another: two free-port probes at once could be handed the same port.
+    for (let i = 0; i < 7; i++) ports.push(await freePort());
+    const [functionsPort, authPort, pubsubPort, hubPort, loggingPort, eventarcPort, smtpPort] = ports as [number, number, number, number, number, number, number];
+    const functionsBase = `http://${HOST}:${functionsPort}/${PROJECT}/${REGION}`;
+    const gatewayToken = randomBytes(24).toString('hex');
+    const smtpPassword = randomBytes(8).toString('hex');
+    const webhookSecret = randomBytes(24).toString('base64');
+
+    sandbox = await startGatewaySandbox({
+      port: 0,
+      token: gatewayToken,
+      allowLocalUrls: true,
+      webhook: { url: `${functionsBase}/paymentWebhook`, secret: webhookSecret, retries: 3, retryDelayMs: 1000 },
+    });
+    // The functions check the mail server's certificate: the catcher's own one is trusted through Node's extra CAs.
+    const tls = await makeCertificate();
+    const caFile = path.join(dir, 'smtp-ca.pem');
+    writeFileSync(caFile, tls.cert);
+
+    writeFileSync(
+      ENV_LOCAL,
+      [
+        `GATEWAY_BASE_URL=${sandbox.url}`,
+        'GATEWAY_CARD_METHOD=vm',
+        'GATEWAY_BASE_CURRENCY=AED',
+        `SMTP_HOST=${HOST}`,
+        `SMTP_PORT=${smtpPort}`,
+        `SMTP_USER=${SMTP_USER}`,
+        'SENDER_ADDRESS=support@padel-courts.example',
+        'SECOND_RECIPIENT=copies@padel-courts.example',
+        `FUNCTIONS_BASE_URL=${functionsBase}`,
+        '',
+      ].join('\n'),
+    );
+    writeFileSync(SECRET_LOCAL, [`GATEWAY_TOKEN=${gatewayToken}`, `SMTP_PASSWORD=${smtpPassword}`, `GATEWAY_WEBHOOK_SECRET=${webhookSecret}`, ''].join('\n'));
+
+    const configFile = path.join(dir, 'firebase.json');
+    writeFileSync(
+      configFile,
+      JSON.stringify({
+        functions: [{ source: path.relative(dir, FUNCTIONS_DIR), codebase: 'default' }],
+        emulators: {
+          functions: { host: HOST, port: functionsPort },
+          auth: { host: HOST, port: authPort },
+          pubsub: { host: HOST, port: pubsubPort },
+          hub: { host: HOST, port: hubPort },
+          logging: { host: HOST, port: loggingPort },
+          eventarc: { host: HOST, port: eventarcPort },
+          ui: { enabled: false },
+          singleProjectMode: true,
+        },
+      }),
+    );
+    emulators = spawn(
+      process.execPath,
+      [require.resolve('firebase-tools/lib/bin/firebase.js'), 'emulators:start', '--only', 'functions,auth,pubsub', '--project', PROJECT, '--config', configFile],
+      {
+        cwd: dir,
+        detached: true,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: {
+          ...process.env,
+          CI: '1',
+          FIRESTORE_EMULATOR_HOST: firestore.host,
+          PUBSUB_EMULATOR_BINARY_PATH: PUBSUB_BINARY,
+          NODE_EXTRA_CA_CERTS: caFile,
+        },
+      },
+    );
+    const keep = (chunk: Buffer) => (output += chunk.toString());
+    emulators.stdout?.on('data', keep);
+    emulators.stderr?.on('data', keep);
+
+    const loaded = await check('the emulators start and load every function', async () => {
+      await until('the health function', async () => ((await fetch(`${functionsBase}/health`)).ok ? true : null), 120_000);
+      const backends = (await (await fetch(`http://${HOST}:${functionsPort}/backends`)).json()) as { backends: { functionTriggers: { name: string }[] }[] };
+      const names = backends.backends.flatMap((b) => b.functionTriggers.map((t) => t.name));
+      for (const name of FUNCTION_NAMES) if (!names.some((n) => n === name || n.endsWith(`-${name}`))) throw new Error(`${name} is not loaded (${names.join(', ')})`);
+    });
+    if (!loaded) return 1;
+
+    process.env.FIRESTORE_EMULATOR_HOST = firestore.host;
+    // The Admin SDK the functions package resolves (its own install, if it has one), so the store helper's field values fit it.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const fromFunctions = (name: string) => require(require.resolve(name, { paths: [FUNCTIONS_DIR] }));
+    const { initializeApp: initializeAdminApp } = fromFunctions('firebase-admin/app') as typeof import('firebase-admin/app');
+    const { getFirestore: getAdminFirestore } = fromFunctions('firebase-admin/firestore') as typeof import('firebase-admin/firestore');
+    const admin = getAdminFirestore(initializeAdminApp({ projectId: PROJECT }, 'functions-emulator-run'));
+    const store = adminStore(admin);
+    const court = { id: await store.add('courts', courtDocument(aCourtInput({ name: 'Emulator Court', price: '120', ownerUid: 'owner-emu' }))) };
+    const authUrl = `http://${HOST}:${authPort}`;
+    const user = await createUser(authUrl);
+    await store.set(
+      `users/${user.uid}`,
+      playerUserDocument({ uid: user.uid, name: 'Emu Player', email: user.email, phone: '0501234567', imageUrl: 'http://x/p.png', gender: 'female' }),
+    );
+
+    // The app's side: the Firebase SDK signed in, the callable functions through the app's own adapter.
+    const app = initializeApp({ projectId: PROJECT, apiKey: 'demo-api-key', appId: '1:0:web:0' }, 'functions-emulator-client');
+    const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+    connectAuthEmulator(auth, authUrl, { disableWarnings: true });
+    await signInWithEmailAndPassword(getAuth(app), user.email, user.password);
+    const functions = getFunctions(app, REGION);
+    connectFunctionsEmulator(functions, HOST, functionsPort);
+    const payments = new FirebasePaymentsService(functions);
+    const when = { courtId: court.id, dateOfReservation: 'Dec 24, 2026', timeOfReservation: '18:30' };
+    const reservations = async () => (await admin.collection('reservation').where('playerUid', '==', user.uid).get()).docs;
+
+    await check('a paid booking: started, paid on the sandbox, confirmed, one reservation written', async () => {
+      const started = await payments.startPayment(when);
+      if (started.kind !== 'ok') throw new Error(`start gave ${JSON.stringify(started)}`);
+      const invoice = sandbox!.invoices().at(-1)!;
+      expectEqual([invoice.method.PaymentMethodCode, invoice.value, invoice.currency], ['vm', 120, 'AED'], 'the invoice');
+      const back = await payOnPage(started.paymentUrl);
+      if (!back.startsWith(`${functionsBase}/paymentCallback?`)) throw new Error(`the gateway returned to ${back}`);
+      expectEqual(await followReturn(back), 'booked', 'the return page');
+      expectEqual(await payments.confirmPayment(started.bookingId), { kind: 'booked' }, 'the confirmation');
+      const docs = await reservations();
+      expectEqual(docs.map((d) => [d.data().nameOfCourt, d.data().price]), [['Emulator Court', '120']], 'the reservations');
+    });
+
+    await check("the sandbox's signed webhook for that payment is answered 200", async () => {
+      await sandbox!.webhooksSettled();
+      const paid = sandbox!.webhookDeliveries().filter((d) => (d.body as { Data: { Transaction: { Status: string } } }).Data.Transaction.Status === 'SUCCESS');
+      expectEqual(paid.map((d) => d.status), [200], 'the deliveries');
+    });
+
+    await check('a declined booking: the gateway words reach the app, nothing is written', async () => {
+      const started = await payments.startPayment(when);
+      if (started.kind !== 'ok') throw new Error(`start gave ${JSON.stringify(started)}`);
+      const back = await payOnPage(started.paymentUrl, TEST_CARDS.declined);
+      expectEqual(await followReturn(back), 'declined', 'the return page');
+      expectEqual(await payments.confirmPayment(started.bookingId), { kind: 'declined', message: DECLINED_MESSAGE }, 'the confirmation');
+      expectEqual((await reservations()).length, 1, 'the reservations');
+    });
+
+    await check('the notice the mail server was down for goes out when the scheduled retry is fired', async () => {
+      const notices = await admin.collection('bookingNotices').where('status', '==', 'pending').get();
+      if (notices.size !== 1) throw new Error(`${notices.size} notices wait, wanted 1`);
+      mail = await startMailCatcher({ smtpPort, webPort: 0, user: SMTP_USER, password: smtpPassword, tls });
+      // A scheduled function's trigger carries the emulator's load generation, 0 on the first load.
+      const trigger = await fetch(`http://${HOST}:${functionsPort}/functions/projects/${PROJECT}/triggers/${REGION}-retryBookingNotices-0`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({}),
+      });
+      if (!trigger.ok) throw new Error(`the trigger route answered ${trigger.status}: ${await trigger.text()}`);
+      const caught = await until('the notice', async () => (mail!.messages().length > 0 ? mail!.messages() : null));
+      expectEqual(caught.map((m) => [m.subject, m.envelope.to]), [['Court reservation request', ['owner@padel-courts.example', 'copies@padel-courts.example']]], 'the mail');
+    });
+
+    await deleteApp(app);
+  } finally {
+    await stopGroup(emulators);
+    await firestore?.stop();
+    await sandbox?.close();
+    await (mail as MailCatcher | null)?.close();
+    rmSync(ENV_LOCAL, { force: true });
+    rmSync(SECRET_LOCAL, { force: true });
+    rmSync(dir, { recursive: true, force: true });
+  }
+  const failed = results.filter((r) => !r.ok).length;
+  if (failed > 0) console.log(`\n--- emulator output ---\n${output.split('\n').slice(-80).join('\n')}`);
+  console.log(`${results.length - failed} passed, ${failed} failed`);
+  return failed === 0 ? 0 : 1;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

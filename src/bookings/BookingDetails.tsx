@@ -1,0 +1,208 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { CancelResult } from '../cloud/payments';
+import { courtDocPath, priceLabel, readCourt } from '../cloud/schema';
+import { useReservationServices } from '../courts/paymentWindow';
+import { DrawerScreen } from '../home/DrawerScreen';
+import { useLoggedUser } from '../home/profileHolders';
+import { useHomeServices } from '../home/services';
+import { useHomeNavigation } from '../home/targets';
+import { type TxKeyPath, useLanguage, useT } from '../i18n';
+import { readingDirectionStyle } from '../shell/direction';
+import { debugLog } from '../shell/log';
+import { useIsDark } from '../shell/ThemeNotifier';
+import { boldTextStyle, BusyOverlay, colors, ReuseableButton, textStyle, useDialogs } from '../ui';
+import { fetchBooking, STATE_TEXT, type BookingView } from './bookingView';
+
+/** A cancel is a step back from a payment: red, apart from the blue of going on. */
+const CANCEL_RED = '#D32F2F';
+
+/** `now` is when the booking was read: whether it has begun is judged then. */
+type Loaded = { kind: 'waiting' } | { kind: 'ready'; booking: BookingView; now: number } | { kind: 'missing' };
+
+/** The text of the deadline refusal, with the server's number of hours in it. */
+export function tooLateText(t: (key: TxKeyPath) => string, result: Extract<CancelResult, { kind: 'too-late' }>): string {
+  const lines = [t('my_bookings.too_late').replace('{hours}', String(result.deadlineHours))];
+  if (result.ownerEmail) lines.push(`${t('my_bookings.owner_email')}: ${result.ownerEmail}`);
+  if (result.ownerPhone) lines.push(`${t('my_bookings.owner_phone')}: ${result.ownerPhone}`);
+  return lines.join('\n');
+}
+
+/**
+ * One booking, for its player or its court's owner: what was booked, its
+ * state, its court, and a cancel button while it has not begun. Whether a
+ * cancel is allowed is the server's to say; the app shows its answer.
+ */
+export function BookingDetails({ route }: { route: { params: { reservationId: string } } }) {
+  const { reservationId } = route.params;
+  const t = useT();
+  const lang = useLanguage();
+  const isDark = useIsDark();
+  const { docs } = useHomeServices();
+  const { payments } = useReservationServices();
+  const user = useLoggedUser();
+  const navigation = useHomeNavigation();
+  const { alertCall, showDialog } = useDialogs();
+  const [loaded, setLoaded] = useState<Loaded>({ kind: 'waiting' });
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const alive = useRef(true);
+
+  // Bumped to read the booking again (after a cancel).
+  const [version, setVersion] = useState(0);
+
+  useEffect(() => {
+    alive.current = true;
+    fetchBooking(docs, reservationId).then(
+      (booking) => {
+        if (alive.current) setLoaded(booking ? { kind: 'ready', booking, now: Date.now() } : { kind: 'missing' });
+      },
+      // Like the other one-time reads: the spinner stays.
+      (error: unknown) => debugLog('booking details not read', error instanceof Error ? error.message : 'unknown'),
+    );
+    return () => {
+      alive.current = false;
+    };
+  }, [docs, reservationId, version]);
+
+  const openCourt = async (courtId: string) => {
+    const snap = await docs.get(courtDocPath(courtId)).catch(() => null);
+    const court = snap ? readCourt(snap) : null;
+    if (court?.ok) navigation.push('CourtScreen', court.value);
+    else alertCall(t('wrong'), t('weak_connection '));
+  };
+
+  const told = (result: CancelResult) => {
+    switch (result.kind) {
+      case 'cancelled':
+        alertCall(
+          t('my_bookings.cancelled'),
+          t(result.refund === 'refunded' ? 'my_bookings.refunded' : 'my_bookings.refund_pending'),
+        );
+        return;
+      case 'too-late':
+        alertCall(t('my_bookings.cancel'), tooLateText(t, result));
+        return;
+      case 'already-cancelled':
+        alertCall(t('my_bookings.cancel'), t('my_bookings.already_cancelled'));
+        return;
+      case 'started':
+        alertCall(t('my_bookings.cancel'), t('my_bookings.started'));
+        return;
+      case 'failed':
+        alertCall(t('wrong'), t('weak_connection '));
+        return;
+    }
+  };
+
+  const cancel = () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    void payments
+      .cancelBooking(reservationId)
+      .catch((): CancelResult => ({ kind: 'failed' }))
+      .then((result) => {
+        told(result);
+        // Whatever was answered, show the booking as the server now holds it.
+        if (alive.current) setVersion((v) => v + 1);
+      })
+      .finally(() => {
+        running.current = false;
+        if (alive.current) setBusy(false);
+      });
+  };
+
+  const askToCancel = () =>
+    showDialog({
+      title: t('my_bookings.cancel'),
+      message: t('my_bookings.cancel_question'),
+      testID: 'cancel-question',
+      buttons: [
+        {
+          label: t('my_bookings.cancel_yes'),
+          testID: 'cancel-yes',
+          onPress: (close) => {
+            close();
+            cancel();
+          },
+        },
+      ],
+    });
+
+  const ink = isDark ? colors.white : colors.black;
+  let body;
+  if (loaded.kind === 'waiting') {
+    body = (
+      <View style={styles.waiting}>
+        <ActivityIndicator color={colors.blue} testID="booking-details-waiting" />
+      </View>
+    );
+  } else if (loaded.kind === 'missing') {
+    body = null;
+  } else {
+    const b = loaded.booking;
+    const isOwner = user?.uid === b.ownerUid;
+    const upcoming = b.startsAt !== null && b.startsAt.getTime() > loaded.now;
+    const facts: [string, TxKeyPath, string][] = [
+      ['court', 'booking.court', b.nameOfCourt],
+      ['day', 'booking.day', b.dateOfReservation],
+      ['time', 'booking.time', b.timeOfReservation],
+      ['amount', 'booking.amount', priceLabel(b.price)],
+      ...(b.reference ? ([['reference', 'booking.reference', b.reference]] as [string, TxKeyPath, string][]) : []),
+      ...(isOwner ? ([['player', 'booking.player', b.nameOfPlayer]] as [string, TxKeyPath, string][]) : []),
+      ['state', 'booking.state', t(STATE_TEXT[b.state])],
+    ];
+    body = (
+      <ScrollView contentContainerStyle={styles.column} testID="booking-details">
+        <Image source={{ uri: b.courtImageUrl }} style={styles.picture} resizeMode="cover" testID="booking-details-picture" />
+        <View style={[styles.card, { backgroundColor: isDark ? '#424242' : colors.white }]}>
+          {facts.map(([id, label, value]) => (
+            <View key={id} style={styles.fact} testID={`booking-details-${id}`}>
+              <Text style={[styles.label, { color: ink }]}>{t(label)}</Text>
+              <Text style={[styles.value, { color: ink }]} testID={`booking-details-${id}-value`}>
+                {value}
+              </Text>
+            </View>
+          ))}
+        </View>
+        {b.courtId && (
+          <ReuseableButton
+            action={() => void openCourt(b.courtId as string)}
+            label={t('my_bookings.open_court')}
+            colour={isDark ? colors.black : colors.blue}
+            testID="booking-open-court"
+          />
+        )}
+        {b.state === 'booked' && upcoming && (
+          <ReuseableButton action={askToCancel} label={t('my_bookings.cancel')} colour={CANCEL_RED} testID="booking-cancel" />
+        )}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <DrawerScreen
+      title={t('my_bookings.details')}
+      background={isDark ? colors.black : '#EEEEEE'}
+      style={readingDirectionStyle(lang)}
+      bottomTab={0}
+      overlay={<BusyOverlay visible={busy} testID="booking-details-busy" />}
+      testID="booking-details-screen"
+    >
+      <View style={styles.fill}>{body}</View>
+    </DrawerScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center', gap: 16, paddingBottom: 24 },
+  picture: { width: '100%', height: 180 },
+  card: { alignSelf: 'stretch', marginHorizontal: 12, borderRadius: 13, padding: 12, gap: 6 },
+  fact: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  label: { ...boldTextStyle, fontSize: 14 },
+  value: { ...textStyle, fontSize: 14, flexShrink: 1 },
+});

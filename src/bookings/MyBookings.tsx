@@ -1,0 +1,114 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { DrawerScreen } from '../home/DrawerScreen';
+import { useLoggedUser } from '../home/profileHolders';
+import { useHomeServices } from '../home/services';
+import { useHomeNavigation } from '../home/targets';
+import { type TxKeyPath, useLanguage, useT } from '../i18n';
+import { AskForReservationsList } from '../provider/reservations/ReservationCards';
+import { readingDirectionStyle } from '../shell/direction';
+import { debugLog } from '../shell/log';
+import { useIsDark } from '../shell/ThemeNotifier';
+import { boldTextStyle, colors, textStyle } from '../ui';
+import { fetchMyBookings, sortBookings, STATE_TEXT, type BookingView } from './bookingView';
+
+/**
+ * The player's bookings: upcoming ones soonest first, then past ones newest
+ * first. Read each time the screen comes to the front, so a booking
+ * cancelled in its details shows its new state on the way back.
+ */
+export function MyBookings() {
+  const t = useT();
+  const lang = useLanguage();
+  const isDark = useIsDark();
+  const { docs } = useHomeServices();
+  const user = useLoggedUser();
+  const navigation = useHomeNavigation();
+  // With when it was read: upcoming and past are told apart as of then.
+  const [read, setRead] = useState<{ list: BookingView[]; now: number } | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    const load = () =>
+      fetchMyBookings(docs, user?.uid).then(
+        (value) => {
+          if (alive) setRead({ list: value, now: Date.now() });
+        },
+        (error: unknown) => debugLog('my bookings not shown', error instanceof Error ? error.message : 'unknown'),
+      );
+    void load();
+    const unsubscribe = navigation.addListener('focus', () => void load());
+    return () => {
+      alive = false;
+      unsubscribe();
+    };
+  }, [docs, user?.uid, navigation]);
+
+  const ink = isDark ? colors.white : colors.black;
+  const section = (title: TxKeyPath, items: BookingView[], id: string) =>
+    items.length === 0 ? null : (
+      <View style={styles.section} testID={`my-bookings-${id}`}>
+        <Text style={[styles.heading, { color: ink }]} testID={`my-bookings-${id}-title`}>
+          {t(title)}
+        </Text>
+        {items.map((b) => (
+          <AskForReservationsList
+            key={b.id}
+            courtImageUrl={b.courtImageUrl}
+            nameOfCourt={b.nameOfCourt}
+            price={b.price}
+            dateOfReservation={b.dateOfReservation}
+            timeOfReservation={b.timeOfReservation}
+            stateText={t(STATE_TEXT[b.state])}
+            onPress={() => navigation.push('BookingDetails', { reservationId: b.id })}
+            testID={`booking-${b.id}`}
+          />
+        ))}
+      </View>
+    );
+
+  let body;
+  if (read === null) {
+    body = (
+      <View style={styles.waiting}>
+        <ActivityIndicator color={colors.blue} testID="my-bookings-waiting" />
+      </View>
+    );
+  } else if (read.list.length === 0) {
+    body = (
+      <Text style={[styles.empty, { color: ink }]} testID="my-bookings-empty">
+        {t('my_bookings.empty')}
+      </Text>
+    );
+  } else {
+    const { upcoming, past } = sortBookings(read.list, read.now);
+    body = (
+      <ScrollView contentContainerStyle={styles.list} testID="my-bookings-list">
+        {section('my_bookings.upcoming', upcoming, 'upcoming')}
+        {section('my_bookings.past', past, 'past')}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <DrawerScreen
+      title={t('my_bookings.title')}
+      background={isDark ? colors.black : '#EEEEEE'}
+      style={readingDirectionStyle(lang)}
+      bottomTab={0}
+      testID="my-bookings-screen"
+    >
+      <View style={styles.fill}>{body}</View>
+    </DrawerScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 10, gap: 16 },
+  section: { gap: 10 },
+  heading: { ...boldTextStyle, fontSize: 16, textAlign: 'auto' },
+  empty: { ...textStyle, fontSize: 15, textAlign: 'center', padding: 24 },
+});

@@ -1,0 +1,95 @@
+// A reservation as "My bookings" and the booking details show it: the ten
+// fields, and what the server writes beside them (court, start, booking id,
+// state and refund).
+import type { DocSnapshot, DocumentStore } from '../cloud/ports';
+import {
+  COLLECTIONS,
+  RESERVATION_FIELDS,
+  bookingReference,
+  readAll,
+  readReservation,
+  reservationDocPath,
+  startOfBooking,
+  type Reservation,
+} from '../cloud/schema';
+import type { TxKeyPath } from '../i18n';
+import { debugLog } from '../shell/log';
+
+/** booked; cancelled with the refund on its way; cancelled and refunded. */
+export type BookingState = 'booked' | 'refund-pending' | 'refunded';
+
+export type BookingView = Reservation & {
+  courtId: string | null;
+  /** When the booked hour starts; null when the texts name no real time. */
+  startsAt: Date | null;
+  bookingId: string | null;
+  /** The short reference a player quotes; null without a booking id. */
+  reference: string | null;
+  state: BookingState;
+};
+
+function stateOf(data: Record<string, unknown>): BookingState {
+  if (data.state === 'refunded') return 'refunded';
+  // Cancelled: the refund stays pending until the gateway says it is paid back.
+  if (data.state === 'cancelled') return data.refundStatus === 'refunded' ? 'refunded' : 'refund-pending';
+  return 'booked';
+}
+
+export const STATE_TEXT: Record<BookingState, TxKeyPath> = {
+  booked: 'booking.state_booked',
+  'refund-pending': 'booking.state_refund_pending',
+  refunded: 'booking.state_refunded',
+};
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+export function bookingViewOf(reservation: Reservation, data: Record<string, unknown>): BookingView {
+  const startsAt =
+    data.startsAt instanceof Date ? data.startsAt : startOfBooking(reservation.dateOfReservation, reservation.timeOfReservation);
+  const bookingId = text(data.bookingId);
+  return {
+    ...reservation,
+    courtId: text(data.courtId),
+    startsAt,
+    bookingId,
+    reference: bookingId ? bookingReference(bookingId) : null,
+    state: stateOf(data),
+  };
+}
+
+export function readBookingViews(snaps: readonly DocSnapshot[]): BookingView[] {
+  const byId = new Map(snaps.map((s) => [s.id, s.data]));
+  return readAll(snaps, readReservation, COLLECTIONS.reservation).map((r) => bookingViewOf(r, byId.get(r.id) ?? {}));
+}
+
+/** Upcoming bookings soonest first, then past ones newest first; a booking with no known start goes last. */
+export function sortBookings(list: BookingView[], now: number): { upcoming: BookingView[]; past: BookingView[] } {
+  const upcoming = list.filter((b) => b.startsAt !== null && b.startsAt.getTime() > now);
+  const past = list.filter((b) => !upcoming.includes(b));
+  upcoming.sort((a, b) => a.startsAt!.getTime() - b.startsAt!.getTime() || a.id.localeCompare(b.id));
+  past.sort((a, b) => (b.startsAt?.getTime() ?? -Infinity) - (a.startsAt?.getTime() ?? -Infinity) || a.id.localeCompare(b.id));
+  return { upcoming, past };
+}
+
+/** Every booking of the player; the access rules let a player list only their own. */
+export async function fetchMyBookings(docs: DocumentStore, playerUid: string | null | undefined): Promise<BookingView[]> {
+  if (!playerUid) throw new Error('no signed-in account');
+  try {
+    const snaps = await docs.query({
+      collection: COLLECTIONS.reservation,
+      where: [{ field: RESERVATION_FIELDS.playerUid, op: '==', value: playerUid }],
+    });
+    return readBookingViews(snaps).filter((b) => b.playerUid === playerUid);
+  } catch (error) {
+    debugLog('my bookings read failed', error instanceof Error ? error.message : 'unknown');
+    throw error;
+  }
+}
+
+/** One booking, read afresh (after a cancel, say); null when it is not there or not readable. */
+export async function fetchBooking(docs: DocumentStore, reservationId: string): Promise<BookingView | null> {
+  const snap = await docs.get(reservationDocPath(reservationId));
+  return snap ? (readBookingViews([snap])[0] ?? null) : null;
+}
