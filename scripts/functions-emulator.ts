@@ -235,7 +235,10 @@ async function main(): Promise<number> {
     const functions = getFunctions(app, REGION);
     connectFunctionsEmulator(functions, HOST, functionsPort);
     const payments = new FirebasePaymentsService(functions);
-    const when = { courtId: court.id, dateOfReservation: 'Dec 24, 2026', timeOfReservation: '18:30' };
+    // Three days ahead in the courts' own calendar (UTC+4): an hour that has begun cannot be booked.
+    const ahead = new Date(Date.now() + (4 + 72) * 3_600_000);
+    const day = `${ahead.getUTCMonth() + 1}/${ahead.getUTCDate()}/${ahead.getUTCFullYear()}`;
+    const when = { courtId: court.id, dateOfReservation: day, timeOfReservation: '18:30' };
     const reservations = async () => (await admin.collection('reservation').where('playerUid', '==', user.uid).get()).docs;
 
     await check('a paid booking: started, paid on the sandbox, confirmed, one reservation written', async () => {
@@ -246,7 +249,7 @@ async function main(): Promise<number> {
       const back = await payOnPage(started.paymentUrl);
       if (!back.startsWith(`${functionsBase}/paymentCallback?`)) throw new Error(`the gateway returned to ${back}`);
       expectEqual(await followReturn(back), 'booked', 'the return page');
-      expectEqual(await payments.confirmPayment(started.bookingId), { kind: 'booked' }, 'the confirmation');
+      expectEqual((await payments.confirmPayment(started.bookingId)).kind, 'booked', 'the confirmation');
       const docs = await reservations();
       expectEqual(docs.map((d) => [d.data().nameOfCourt, d.data().price]), [['Emulator Court', '120']], 'the reservations');
     });
@@ -258,7 +261,8 @@ async function main(): Promise<number> {
     });
 
     await check('a declined booking: the gateway words reach the app, nothing is written', async () => {
-      const started = await payments.startPayment(when);
+      // Another hour: the first one is booked now.
+      const started = await payments.startPayment({ ...when, timeOfReservation: '20:00' });
       if (started.kind !== 'ok') throw new Error(`start gave ${JSON.stringify(started)}`);
       const back = await payOnPage(started.paymentUrl, TEST_CARDS.declined);
       expectEqual(await followReturn(back), 'declined', 'the return page');
@@ -277,8 +281,11 @@ async function main(): Promise<number> {
         body: JSON.stringify({}),
       });
       if (!trigger.ok) throw new Error(`the trigger route answered ${trigger.status}: ${await trigger.text()}`);
-      const caught = await until('the notice', async () => (mail!.messages().length > 0 ? mail!.messages() : null));
-      expectEqual(caught.map((m) => [m.subject, m.envelope.to]), [['Court reservation request', ['owner@padel-courts.example', 'copies@padel-courts.example']]], 'the mail');
+      const isNotice = (m: { subject: string }) => m.subject === 'Court reservation request';
+      const caught = await until('the notice', async () => (mail!.messages().some(isNotice) ? mail!.messages() : null));
+      // The player's own confirmation goes out by the same job; the owner's notice is the one looked for here.
+      const owners = caught.filter(isNotice);
+      expectEqual(owners.map((m) => [m.subject, m.envelope.to]), [['Court reservation request', ['owner@padel-courts.example', 'copies@padel-courts.example']]], 'the mail');
     });
 
     await deleteApp(app);

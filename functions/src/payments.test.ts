@@ -419,7 +419,7 @@ describe('a notice that cannot be sent', () => {
     await stack.deps.store.set(path, { bookingId, status: 'sending', attempts: 1, lastError: null, updatedAtMs: Date.now() - ago });
     await retryNotices(stack.deps);
     await retryNotices(stack.deps);
-    expect(stack.mail!.messages().filter((m) => m.html?.includes('Stuck Court'))).toHaveLength(sent);
+    expect(ownerMails().filter((m) => m.html?.includes('Stuck Court'))).toHaveLength(sent);
   });
 
   test('is given up after the last attempt, and then left alone', async () => {

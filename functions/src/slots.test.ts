@@ -120,7 +120,7 @@ function suite(
       const { bookingId, paymentUrl } = await started(who, courtId);
       await payOnPage(paymentUrl);
       const answers = await Promise.all([1, 2, 3].map(() => confirmPayment(rig.deps, who, { bookingId })));
-      expect(answers).toEqual([{ kind: 'booked' }, { kind: 'booked' }, { kind: 'booked' }]);
+      expect(answers.map((a) => a.kind)).toEqual(['booked', 'booked', 'booked']);
       const reservations = await rig.reservationsOf(courtId);
       expect(reservations).toHaveLength(1);
       const data = reservations[0]!.data;
@@ -135,7 +135,7 @@ function suite(
       // 18:30 in the UAE is 14:30 UTC.
       expect((data.startsAt as Date).toISOString()).toMatch(/T14:30:00\.000Z$/);
       expect(await view(courtId)).toMatchObject({ taken: ['18:30-19:30'], held: [] });
-      expect(rig.mails.filter((m) => m.html.includes('Harbour Court'))).toHaveLength(1);
+      expect(rig.mails.filter((m) => m.subject === 'Court reservation request' && m.html.includes('Harbour Court'))).toHaveLength(1);
     });
 
     test('two paid invoices racing for one hour give one reservation and one refund', async () => {
@@ -152,7 +152,7 @@ function suite(
         confirmPayment(rig.deps, first, { bookingId: a.bookingId }),
         confirmPayment(rig.deps, second, { bookingId: b.bookingId }),
       ]);
-      expect([late, onTime]).toEqual([{ kind: 'refunded' }, { kind: 'booked' }]);
+      expect([late.kind, onTime.kind]).toEqual(['refunded', 'booked']);
       expect(await rig.reservationsOf(courtId)).toHaveLength(1);
       expect(refunds).toHaveLength(1);
       expect(refunds[0]).toMatchObject({ keyType: 'InvoiceId', amount: 100 });
@@ -172,7 +172,7 @@ function suite(
       rig.advance((PAYMENT_WINDOW_MINUTES + 1) * MINUTE);
       try {
         await payOnPage(paymentUrl);
-        expect(await confirmPayment(rig.deps, who, { bookingId })).toEqual({ kind: 'booked' });
+        expect(await confirmPayment(rig.deps, who, { bookingId })).toMatchObject({ kind: 'booked' });
         expect(refunds).toHaveLength(0);
       } finally {
         rig.advance(-(PAYMENT_WINDOW_MINUTES + 1) * MINUTE);
@@ -215,8 +215,8 @@ function suite(
       await watchBookings(rig.deps);
       expect(reports.reduce((n, r) => n + r.booked, 0)).toBeGreaterThanOrEqual(1);
       expect(await rig.reservationsOf(courtId)).toHaveLength(1);
-      expect(rig.mails.filter((m) => m.html.includes('Quiet Court'))).toHaveLength(1);
-      expect(await confirmPayment(rig.deps, who, { bookingId })).toEqual({ kind: 'booked' });
+      expect(rig.mails.filter((m) => m.subject === 'Court reservation request' && m.html.includes('Quiet Court'))).toHaveLength(1);
+      expect(await confirmPayment(rig.deps, who, { bookingId })).toMatchObject({ kind: 'booked' });
     });
 
     test('cut off before the invoice id was kept: the job finds the invoice by the booking and settles it', async () => {
@@ -229,7 +229,7 @@ function suite(
       await payOnPage(paymentUrl);
       await watchBookings(rig.deps);
       expect(await rig.reservationsOf(courtId)).toHaveLength(1);
-      expect(await confirmPayment(rig.deps, who, { bookingId })).toEqual({ kind: 'booked' });
+      expect(await confirmPayment(rig.deps, who, { bookingId })).toMatchObject({ kind: 'booked' });
     });
 
     test('an unpaid booking is asked about until its time is over, then closed and its hour freed', async () => {

@@ -167,9 +167,9 @@ test('paid while the functions were down: the job settles it within two minutes 
     while ((await reservations()).length === 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
     await new Promise((r) => setTimeout(r, 500)); // more rounds: still one
     expect(await reservations()).toHaveLength(1);
-    expect(timed.mail!.messages().filter((m) => m.html?.includes('Outage Court'))).toHaveLength(1);
+    expect(timed.mail!.messages().filter((m) => m.subject === 'Court reservation request' && m.html?.includes('Outage Court'))).toHaveLength(1);
     const app = new LocalPaymentsService({ baseUrl: timed.functions.url, getIdToken: async () => who.idToken });
-    expect(await app.confirmPayment(started.bookingId)).toEqual({ kind: 'booked' });
+    expect(await app.confirmPayment(started.bookingId)).toMatchObject({ kind: 'booked' });
   } finally {
     await timed.stop();
   }
@@ -209,8 +209,8 @@ test('the webhook alone settles a payment once, however often it comes; a forged
     expect(await reservations()).toHaveLength(1);
     const deadline = Date.now() + 5000;
     while (hooked.mail!.messages().length === 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
-    expect(hooked.mail!.messages().filter((m) => m.html?.includes('Webhook Court'))).toHaveLength(1);
-    expect(await client.confirmPayment(forgedStart.bookingId)).toEqual({ kind: 'booked' });
+    expect(hooked.mail!.messages().filter((m) => m.subject === 'Court reservation request' && m.html?.includes('Webhook Court'))).toHaveLength(1);
+    expect(await client.confirmPayment(forgedStart.bookingId)).toMatchObject({ kind: 'booked' });
   } finally {
     await hooked.stop();
   }
