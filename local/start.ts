@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { StartLog } from './startLog';
 import { waitForHttp } from './testing/waitForHttp';
 
 const root = resolve(__dirname, '..');
@@ -143,6 +144,8 @@ function stopAll(code: number): void {
   Promise.all(children.map((c) => new Promise((r) => (c.exitCode !== null ? r(null) : c.once('exit', r))))).then(() => process.exit(code));
 }
 
+const log = new StartLog();
+
 function launch(service: Service): ChildProcess {
   const child = spawn(service.command, service.args, {
     cwd: root,
@@ -151,11 +154,17 @@ function launch(service: Service): ChildProcess {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const prefix = `[${service.name}] `;
-  const relay = (chunk: Buffer) => {
-    for (const line of chunk.toString().split('\n')) if (line.trim()) console.log(prefix + line);
+  // Whole lines only: a link split over two chunks must still be found.
+  const relay = () => {
+    let rest = '';
+    return (chunk: Buffer) => {
+      const lines = (rest + chunk.toString()).split('\n');
+      rest = lines.pop() ?? '';
+      for (const line of lines) for (const out of log.take(service.name, line)) console.log(out);
+    };
   };
-  child.stdout?.on('data', relay);
-  child.stderr?.on('data', relay);
+  child.stdout?.on('data', relay());
+  child.stderr?.on('data', relay());
   child.once('exit', (code) => {
     if (!stopping) {
       console.error(`${prefix}stopped unexpectedly (exit ${code}); stopping the rest.`);
@@ -177,7 +186,7 @@ async function run(): Promise<void> {
   console.log(`
 The app is running. Open http://${host}:${ports.web} in a browser.
 
-  Firebase Auth emulator  ${authUrl}  (verification and password-reset links appear in the [auth] lines of this log)
+  Firebase Auth emulator  ${authUrl}  (each verification and password-reset link appears in a box of its own below)
   Local cloud             ${cloudUrl}  (data under ${dataDir})
   Payment functions       ${functionsUrl}
   Payment gateway sandbox ${gatewayUrl}  (test card 5123450000000008 pays, 4000000000000002 is declined)

@@ -249,7 +249,13 @@ async function main(): Promise<number> {
       const back = await payOnPage(started.paymentUrl);
       if (!back.startsWith(`${functionsBase}/paymentCallback?`)) throw new Error(`the gateway returned to ${back}`);
       expectEqual(await followReturn(back), 'booked', 'the return page');
-      expectEqual((await payments.confirmPayment(started.bookingId)).kind, 'booked', 'the confirmation');
+      const confirmed = await payments.confirmPayment(started.bookingId);
+      if (confirmed.kind !== 'booked') throw new Error(`the confirmation gave ${JSON.stringify(confirmed)}`);
+      expectEqual(
+        [confirmed.receipt?.nameOfCourt, confirmed.receipt?.dateOfReservation, confirmed.receipt?.timeOfReservation, confirmed.receipt?.price],
+        ['Emulator Court', day, '18:30', '120'],
+        'the receipt',
+      );
       const docs = await reservations();
       expectEqual(docs.map((d) => [d.data().nameOfCourt, d.data().price]), [['Emulator Court', '120']], 'the reservations');
     });
@@ -272,7 +278,7 @@ async function main(): Promise<number> {
 
     await check('the notice the mail server was down for goes out when the scheduled retry is fired', async () => {
       const notices = await admin.collection('bookingNotices').where('status', '==', 'pending').get();
-      if (notices.size !== 1) throw new Error(`${notices.size} notices wait, wanted 1`);
+      if (notices.size < 1) throw new Error('no notice waits');
       mail = await startMailCatcher({ smtpPort, webPort: 0, user: SMTP_USER, password: smtpPassword, tls });
       // A scheduled function's trigger carries the emulator's load generation, 0 on the first load.
       const trigger = await fetch(`http://${HOST}:${functionsPort}/functions/projects/${PROJECT}/triggers/${REGION}-retryBookingNotices-0`, {
@@ -281,11 +287,16 @@ async function main(): Promise<number> {
         body: JSON.stringify({}),
       });
       if (!trigger.ok) throw new Error(`the trigger route answered ${trigger.status}: ${await trigger.text()}`);
-      const isNotice = (m: { subject: string }) => m.subject === 'Court reservation request';
-      const caught = await until('the notice', async () => (mail!.messages().some(isNotice) ? mail!.messages() : null));
-      // The player's own confirmation goes out by the same job; the owner's notice is the one looked for here.
-      const owners = caught.filter(isNotice);
-      expectEqual(owners.map((m) => [m.subject, m.envelope.to]), [['Court reservation request', ['owner@padel-courts.example', 'copies@padel-courts.example']]], 'the mail');
+      // The owner's notice and the player's confirmation both waited for the mail server.
+      const caught = await until('the mails', async () => (mail!.messages().length >= 2 ? mail!.messages() : null));
+      expectEqual(
+        caught.map((m) => [m.subject, m.envelope.to]).sort(),
+        [
+          ['Court reservation request', ['owner@padel-courts.example', 'copies@padel-courts.example']],
+          ['Your padel court is booked', [user.email]],
+        ],
+        'the mail',
+      );
     });
 
     await deleteApp(app);

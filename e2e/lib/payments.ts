@@ -5,7 +5,7 @@
 
 import type { BrowserContext } from 'playwright-core';
 
-import { COLLECTIONS, courtDocument, RESERVATION_FIELDS } from '../../src/cloud/schema';
+import { COLLECTIONS, courtDocPath, courtDocuments, courtPrivateDetailsPath, RESERVATION_FIELDS } from '../../src/cloud/schema';
 import type { JourneyUser } from './accounts';
 import { docsAs } from './cloudData';
 import { APP_ADDRESSES } from './stack';
@@ -57,27 +57,35 @@ export interface NewCourt {
   type?: 'indoor' | 'outdoor';
 }
 
-/** A court written by its owner with the owner's own token (so the access rules apply); resolves to its id. */
+/** A court written by its owner with the owner's own token (so the access rules apply), with its details in the same batch; resolves to its id. */
 export async function addCourtAs(owner: JourneyUser, court: NewCourt): Promise<string> {
   const docs = await docsAs(owner);
-  return docs.add(
-    COLLECTIONS.courts,
-    courtDocument({
-      name: court.name,
-      discription: 'Glass walls, lights until late.',
-      type: court.type ?? 'indoor',
-      price: court.price,
-      cafe: true,
-      shop: false,
-      wifi: true,
-      courtImageUrl: `${APP_ADDRESSES.cloud}/static/profileImage.png`,
-      locationImageUrl: `${APP_ADDRESSES.cloud}/static/profileImage.png`,
-      open: '08:00 AM',
-      close: '10:00 PM',
-      ownerEmail: owner.email,
-      ownerUid: owner.uid,
-    }),
-  );
+  const picture = `${APP_ADDRESSES.cloud}/static/profileImage.png`;
+  const { court: doc, details } = courtDocuments({
+    name: court.name,
+    discription: 'Glass walls, lights until late.',
+    type: court.type ?? 'indoor',
+    price: court.price,
+    cafe: true,
+    shop: false,
+    wifi: true,
+    courtImageUrl: picture,
+    locationImageUrl: picture,
+    commerciallicenseImageUrl: picture,
+    identificationImageUrl: picture,
+    ownerBankCardNumber: '4111111111111111',
+    ownerBankAccountNumber: 'AE070331234567890123456',
+    open: '08:00 AM',
+    close: '10:00 PM',
+    ownerEmail: owner.email,
+    ownerUid: owner.uid,
+  });
+  const id = docs.newId(COLLECTIONS.courts);
+  await docs.setAll([
+    { path: courtDocPath(id), data: doc },
+    { path: courtPrivateDetailsPath(id), data: details },
+  ]);
+  return id;
 }
 
 /** Every reservation of the owner's courts, as the owner may read them. */

@@ -225,6 +225,16 @@ export function gatewayLocalTime(at: Date): string {
 }
 
 const UNREADABLE = 'The payment service gave an answer that cannot be read.';
+const NO_ANSWER = ['The payment service did not answer in time.', 'The payment service cannot be reached.'];
+
+/**
+ * Whether a failure came without the gateway's own answer (time-out, no
+ * connection, an unreadable reply): then a request may still have arrived.
+ * Any other failure is the gateway saying no, in its own words.
+ */
+export function isNoAnswer(message: string): boolean {
+  return NO_ANSWER.includes(message) || message.startsWith(UNREADABLE);
+}
 
 export function createGateway({ baseUrl, token, timeoutMs = 15_000, fetch: doFetch = fetch }: GatewayOptions): Gateway {
   const base = baseUrl.replace(/\/+$/, '');
@@ -246,7 +256,7 @@ export function createGateway({ baseUrl, token, timeoutMs = 15_000, fetch: doFet
       const timedOut = name === 'TimeoutError' || name === 'AbortError';
       return {
         ok: false,
-        message: timedOut ? 'The payment service did not answer in time.' : 'The payment service cannot be reached.',
+        message: timedOut ? NO_ANSWER[0]! : NO_ANSWER[1]!,
       };
     }
     if (!isObject(parsed)) return { ok: false, message: `${UNREADABLE} (HTTP ${response.status})` };

@@ -10,9 +10,10 @@ import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { adminStore } from './adminStore';
 import { createGateway } from './gateway';
 import { createSmtpMailer } from './mailer';
-import { runMailJobs } from './jobs';
+import { runBookingJobs } from './jobs';
+import * as cancellation from './cancel';
+import type { CancelDeps } from './cancel';
 import * as payments from './payments';
-import type { PaymentDeps } from './payments';
 import { Refusal, type Caller, type Log } from './ports';
 import { returnPageHtml } from './returnPage';
 import { createGuards, isPaymentId } from './throttle';
@@ -28,6 +29,8 @@ const webhookSecret = defineSecret('GATEWAY_WEBHOOK_SECRET');
 const gatewayBaseUrl = defineString('GATEWAY_BASE_URL', { default: 'https://api-ae.myfatoorah.com' });
 const smtpHost = defineString('SMTP_HOST');
 const smtpPort = defineInt('SMTP_PORT', { default: 587 });
+/** How many hours before its start a player may still cancel a booking. */
+const cancelDeadlineHours = defineInt('CANCEL_DEADLINE_HOURS', { default: 24 });
 const smtpUser = defineString('SMTP_USER');
 const senderAddress = defineString('SENDER_ADDRESS');
 const secondRecipient = defineString('SECOND_RECIPIENT');
@@ -43,7 +46,7 @@ initializeApp();
 const log: Log = { info: (m) => logger.info(m), warn: (m) => logger.warn(m) };
 
 // Built per call: secrets are only readable while a function runs.
-function deps(): PaymentDeps {
+function deps(): CancelDeps {
   const base = functionsBaseUrl.value().replace(/\/+$/, '');
   return {
     store: adminStore(getFirestore()),
@@ -53,6 +56,7 @@ function deps(): PaymentDeps {
     log,
     routes: { callbackUrl: `${base}/paymentCallback`, errorUrl: `${base}/paymentError` },
     account: { cardMethod: gatewayCardMethod.value(), baseCurrency: gatewayBaseCurrency.value() },
+    cancelDeadlineHours: cancelDeadlineHours.value(),
   };
 }
 
@@ -90,6 +94,10 @@ export const startPayment = onCall({ region, secrets }, (request) =>
 
 export const confirmPayment = onCall({ region, secrets }, (request) =>
   answer(() => payments.confirmPayment(deps(), limited(request), request.data)),
+);
+
+export const cancelBooking = onCall({ region, secrets }, (request) =>
+  answer(() => cancellation.cancelBooking(deps(), limited(request), request.data)),
 );
 
 function settleOnce(paymentId: string) {
@@ -135,10 +143,10 @@ export const paymentWebhook = onRequest({ region, secrets: [...secrets, webhookS
   response.status(answer.status).json(answer.body);
 });
 
-/** Mails the mail server refused, or that were cut off mid-send, are sent again until they go out; reminders go when due. */
+/** Mails the mail server refused, or that were cut off mid-send, are sent again until they go out; reminders go when due; refunds are followed. */
 export const retryBookingNotices = onSchedule({ region, secrets, schedule: 'every 2 minutes' }, async () => {
-  const sent = await runMailJobs(deps());
-  if (sent > 0) logger.info(`booking mails sent by the job: ${sent}`);
+  const done = await runBookingJobs(deps());
+  if (done.refunded > 0 || done.mailed > 0) logger.info(`job: ${done.refunded} refunds completed, ${done.mailed} mails sent`);
 });
 
 /** Every booking that may still be paid is asked about until its invoice expires; refunds due are asked for. */

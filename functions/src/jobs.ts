@@ -2,6 +2,7 @@
 // the outbox (reminders that are due, player mails to try again).
 import { reservationDocPath } from '../../src/cloud/schema';
 import { retryNotices, type NoticeDeps } from './notice';
+import { runRefunds, type CancelDeps } from './cancel';
 import { runOutbox } from './outbox';
 
 /** A reservation stands while it is there and not cancelled. */
@@ -17,4 +18,11 @@ export async function runMailJobs(deps: NoticeDeps, now = Date.now()): Promise<n
   const notices = await retryNotices(deps);
   const others = await runOutbox(deps, (id) => reservationStands(deps, id), now);
   return notices + others;
+}
+
+/** Everything the scheduled job does: refunds of cancelled bookings first (their mails join the outbox), then the mails. */
+export async function runBookingJobs(deps: CancelDeps, now = Date.now()): Promise<{ refunded: number; mailed: number }> {
+  const refunded = await runRefunds(deps, now);
+  const mailed = await runMailJobs(deps, now);
+  return { refunded, mailed };
 }

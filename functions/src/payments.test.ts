@@ -15,16 +15,28 @@ import { dayAhead } from '../../local/functions/bookingRig';
 import type { TestUser } from '../../local/testing/users';
 import { MAX_NOTICE_ATTEMPTS, retryNotices } from './notice';
 import { confirmPayment, settleReturn, startPayment, type StartOutcome } from './payments';
-import type { Caller } from './ports';
+import { adminFirestore, closeFirestoreHandles, describeOnFirestore } from '../../local/testing/firestoreEmulator';
+import { adminStore } from './adminStore';
+import type { Caller, ServerStore } from './ports';
 
 jest.setTimeout(60_000);
 
+// The same road on the local cloud and, through firebase-admin, on the official Firestore emulator.
+const stores: [string, typeof describe, (() => ServerStore) | undefined][] = [
+  ['on the local cloud', describe, undefined],
+  ['on the Firestore emulator', describeOnFirestore, () => adminStore(adminFirestore('demo-payments'))],
+];
+
+afterAll(closeFirestoreHandles);
+
+describe.each(stores)('the payment road %s', (_where, describeHere, store) => {
+describeHere('cases', () => {
 let stack: PaymentStack;
 let player: TestUser;
 let caller: Caller;
 
 beforeAll(async () => {
-  stack = await startPaymentStack();
+  stack = await startPaymentStack(store ? { store } : {});
   player = await aPlayer(stack, 'Sara Ali');
   caller = { uid: player.uid, email: player.email };
 });
@@ -46,7 +58,7 @@ function ownerMails() {
 }
 
 async function reservationsOf(uid: string) {
-  return stack.cloud.cloud.admin.query({ collection: 'reservation', where: [{ field: 'playerUid', op: '==', value: uid }] });
+  return stack.deps.store.findWhere('reservation', 'playerUid', uid, 100);
 }
 
 async function started(courtId: string, who: Caller = caller): Promise<Extract<StartOutcome, { kind: 'ok' }>> {
@@ -76,7 +88,7 @@ describe('a paid booking', () => {
     const mine = docs.filter((d) => d.data.nameOfCourt === 'Marina Court');
     expect(mine).toHaveLength(1);
     const data = mine[0]!.data;
-    expect(Object.keys(data)).toEqual([
+    const written = [
       'nameOfCourt',
       'courtImageUrl',
       'nameOfPlayer',
@@ -92,7 +104,10 @@ describe('a paid booking', () => {
       'minutes',
       'bookingId',
       'state',
-    ]);
+    ];
+    // Firestore keeps no order of fields; the local cloud keeps the written one.
+    if (store) expect(Object.keys(data).sort()).toEqual([...written].sort());
+    else expect(Object.keys(data)).toEqual(written);
     expect(data).toMatchObject({
       nameOfCourt: 'Marina Court',
       courtImageUrl: 'http://127.0.0.1/static/court.png',
@@ -168,6 +183,8 @@ describe('a paid booking', () => {
     expect(await confirmPayment(stack.deps, who, { bookingId })).toMatchObject({ kind: 'booked' });
 
     expect(await reservationsOf(who.uid)).toHaveLength(1);
+    // One notice for the booking, and it went.
+    expect((await stack.deps.store.get(`bookingNotices/${bookingId}`))?.data).toMatchObject({ bookingId, status: 'sent', attempts: 1 });
     expect(ownerMails()).toHaveLength(1);
   });
 
@@ -442,4 +459,6 @@ describe('a notice that cannot be sent', () => {
     // The booking itself stays.
     expect(await reservationsOf(who.uid)).toHaveLength(1);
   });
+});
+});
 });

@@ -63,6 +63,7 @@ export const SERVER_COLLECTIONS = {
   /** Per player: the payment under way and the recent starts. */
   paymentPlayers: 'paymentPlayers',
   outbox: 'mailOutbox',
+  cancellations: 'bookingCancellations',
 } as const;
 
 /** How long a booking holds its court from its chosen start (shared with the picker). */

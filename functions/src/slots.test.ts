@@ -7,6 +7,7 @@ import { startTestCloud, type TestCloud } from '../../local/testing/cloud';
 import { adminFirestore, closeFirestoreHandles, describeOnFirestore } from '../../local/testing/firestoreEmulator';
 import { localServerStore } from '../../local/functions/store';
 import { adminStore } from './adminStore';
+import { cancelBooking } from './cancel';
 import type { Gateway, RefundRequest } from './gateway';
 import { confirmPayment, startPayment, watchBookings, type StartOutcome } from './payments';
 import type { Caller, ServerStore } from './ports';
@@ -275,6 +276,19 @@ function suite(
       });
       const outcome = await start(who, await rig.court());
       expect(outcome.kind === 'refused' ? outcome.reason : outcome.kind).toBe(expected);
+    });
+
+    test("a cancelled booking's hour can be booked again by another player", async () => {
+      const courtId = await rig.court();
+      const who = rig.player();
+      const { bookingId, paymentUrl } = await started(who, courtId);
+      await payOnPage(paymentUrl);
+      await confirmPayment(rig.deps, who, { bookingId });
+      const [reservation] = await rig.reservationsOf(courtId);
+      expect(await start(rig.player(), courtId)).toEqual({ kind: 'refused', reason: 'taken' });
+      expect((await cancelBooking(rig.deps, who, { reservationId: reservation!.id })).kind).toBe('cancelled');
+      expect(await view(courtId)).toMatchObject({ taken: [] });
+      expect((await start(rig.player(), courtId)).kind).toBe('ok');
     });
 
     test('a freed hour can be booked again by another player', async () => {

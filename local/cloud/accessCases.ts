@@ -27,6 +27,7 @@ import {
 } from '../../src/cloud/schema';
 import { courtsQuery } from '../../src/courts/courtsQuery';
 import { askForReservationsQuery, newReservationsQuery } from '../../src/provider/reservations/reservationQueries';
+import { myBookingsQuery } from '../../src/bookings/bookingView';
 import type { ServerStore } from '../../functions/src/ports';
 import { SERVER_COLLECTIONS } from '../../functions/src/settings';
 import { firstSnapshot, type AccessCase, type Account, type CaseContext, type Person, type World } from '../testing/accessTable';
@@ -159,6 +160,12 @@ const privateMessage = (c: CaseContext, from: Person, to: Person, extra: Partial
   ...privateMessageDocument({ text: 'hi', sender: NAMES[from], senderUid: acc(c, from).uid, receiverUid: acc(c, to).uid }),
   ...extra,
 }) as WriteData;
+/** Fills in the acting uid where a case wrote MY-UID. */
+function withMyUid(extra: Partial<WriteData>, uid: string): Partial<WriteData> {
+  const swap = (v: unknown): unknown => (typeof v === 'string' ? v.replace('MY-UID', uid) : Array.isArray(v) ? v.map(swap) : v);
+  return Object.fromEntries(Object.entries(extra).map(([k, v]) => [k, swap(v)])) as Partial<WriteData>;
+}
+
 const entryNamingMe = (c: CaseContext, p: Person, extra: Partial<WriteData> = {}): WriteData => ({
   ...chatEntryDocument({ person: NAMES[p], image: PICTURES[p], uid: acc(c, p).uid }),
   ...extra,
@@ -198,6 +205,28 @@ const users: AccessCase[] = [
   { name: 'registers with a name that is no text', as: 'newcomer', act: (d, c) => d.set(userDocPath(mine(c).uid), newPlayer(mine(c), { name: 42 })), expect: 'denied' },
   { name: 'registers a player with a bank card', as: 'newcomer', act: (d, c) => d.set(userDocPath(mine(c).uid), newPlayer(mine(c), { bankCard: '4111' })), expect: 'denied' },
   { name: 'registers with a name far beyond any form', as: 'newcomer', act: (d, c) => d.set(userDocPath(mine(c).uid), newPlayer(mine(c), { name: 'x'.repeat(501) })), expect: 'denied' },
+  ...[
+    ['an e-mail that is no text', { email: 1 }],
+    ['a phone that is no text', { phone: 1 }],
+    ['a picture address that is no text', { imageUrl: 1 }],
+    ['a gender that is neither box', { gender: 'other' }],
+  ].map(([what, extra]): AccessCase => ({ name: `registers with ${what as string}`, as: 'newcomer', act: (d, c) => d.set(userDocPath(mine(c).uid), newPlayer(mine(c), extra as Partial<WriteData>)), expect: 'denied' })),
+  {
+    name: 'first sign-in writes a federated profile whose picture is no text',
+    as: 'newcomer',
+    act: (d, c) => d.set(userDocPath(mine(c).uid), { ...federatedUserDocument({ uid: mine(c).uid, name: null, email: null, phone: null, imageUrl: null, kind: PLAYER_KIND }), imageUrl: 5 }),
+    expect: 'denied',
+  },
+  ...[
+    ['phone', { phone: 5 }],
+    ['picture', { imageUrl: 5 }],
+  ].map(([what, change]): AccessCase => ({
+    name: `updates own ${what as string} to something that is no text`,
+    as: 'newcomer',
+    given: (a, c) => a.set(userDocPath(mine(c).uid), newPlayer(mine(c))),
+    act: (d, c) => d.update(userDocPath(mine(c).uid), change as WriteData),
+    expect: 'denied',
+  })),
   { name: 'updates own name to something that is no text', as: 'player', act: (d, c) => d.update(userDocPath(acc(c, 'player').uid), { name: ['x'] }), expect: 'denied' },
   { name: 'updates own name and phone', as: 'newcomer', given: (a, c) => a.set(userDocPath(mine(c).uid), newPlayer(mine(c))), act: (d, c) => d.update(userDocPath(mine(c).uid), userNamePhoneUpdate('Sara A.', '0509999999')), expect: 'allowed' },
   { name: 'updates own picture', as: 'newcomer', given: (a, c) => a.set(userDocPath(mine(c).uid), newPlayer(mine(c))), act: (d, c) => d.update(userDocPath(mine(c).uid), userImageUpdate('https://pictures.example/omar2.png')), expect: 'allowed' },
@@ -219,6 +248,27 @@ const courts: AccessCase[] = [
   }, expect: 'allowed' },
   { name: 'adds a court with a 25-character name, a 350-character description and 50-digit bank numbers', as: 'provider', act: (d, c) =>
     addCourtBatch(d, acc(c, 'provider'), courtOf(acc(c, 'provider'), { name: 'ملعب'.repeat(6) + 'x', discription: 'd'.repeat(350) }).court, courtOf(acc(c, 'provider'), { ownerBankCardNumber: '1'.repeat(50), ownerBankAccountNumber: '2'.repeat(50) }).details), expect: 'allowed' },
+  {
+    name: 'adds a court naming another owner, with details of its own',
+    as: 'provider',
+    act: (d, c) => addCourtBatch(d, acc(c, 'provider'), courtOf(acc(c, 'provider2'), { ownerEmail: acc(c, 'provider').email }).court, courtOf(acc(c, 'provider')).details),
+    expect: 'denied',
+  },
+  {
+    name: 'adds a court, its details and a second private document in one batch',
+    as: 'provider',
+    act: (d, c) => {
+      const id = d.newId(COLLECTIONS.courts);
+      const { court, details } = courtOf(acc(c, 'provider'));
+      return d.setAll([
+        { path: `${COLLECTIONS.courts}/${id}`, data: court },
+        { path: courtPrivateDetailsPath(id), data: details },
+        { path: `${COLLECTIONS.courts}/${id}/private/extra`, data: details },
+      ]);
+    },
+    expect: 'denied',
+  },
+  { name: 'writes details alone, for a court that does not exist', as: 'provider', act: (d, c) => d.set(courtPrivateDetailsPath(`${c.key}-none`), courtOf(acc(c, 'provider')).details), expect: 'denied' },
   { name: 'adds the public court alone, without its details', as: 'provider', act: (d, c) => d.add(COLLECTIONS.courts, courtOf(acc(c, 'provider')).court), expect: 'denied' },
   { name: 'adds a court', as: 'player', act: (d, c) => addCourtBatch(d, acc(c, 'player'), courtOf(acc(c, 'player')).court), expect: 'denied' },
   { name: 'adds a court', as: 'nobody', act: (d, c) => addCourtBatch(d, acc(c, 'provider'), courtOf(acc(c, 'provider')).court), expect: 'denied' },
@@ -242,6 +292,10 @@ const courts: AccessCase[] = [
     ['a 351-character description', { discription: 'd'.repeat(351) }],
     ['a kind of court that does not exist', { type: 'rooftop' }],
     ['a café tick that is a text', { cafe: 'yes' }],
+    ['a shop tick that is a text', { shop: 'yes' }],
+    ['a Wi-Fi tick that is a number', { wifi: 1 }],
+    ['a location picture address that is no text', { locationImageUrl: 7 }],
+    ['a closing hour off the list', { close: '02:00 AM' }],
     ['an opening hour off the list', { open: '03:00 AM' }],
     ['a picture address that is no text', { courtImageUrl: 7 }],
     ['a field of its own choosing', { featured: true }],
@@ -250,6 +304,8 @@ const courts: AccessCase[] = [
     ['a 51-digit bank card', { ownerBankCardNumber: '1'.repeat(51) }],
     ['a bank account that is a number', { ownerBankAccountNumber: 123 }],
     ['an extra field', { note: 'x' }],
+    ['a licence picture address that is no text', { commerciallicenseImageUrl: 1 }],
+    ['an identification picture address that is no text', { identificationImageUrl: 1 }],
     ['another owner named inside', { ownerUid: 'someone-else' }],
   ].map(([what, extra]): AccessCase => ({ name: `adds a court whose details have ${what as string}`, as: 'provider', act: withDetails(extra as Partial<WriteData>), expect: 'denied' })),
   { name: 'changes own court', as: 'provider', act: (d) => d.update(`${COLLECTIONS.courts}/${COURT_ID}`, { price: '1' }), expect: 'denied' },
@@ -258,6 +314,13 @@ const courts: AccessCase[] = [
 
 const courtDetails: AccessCase[] = [
   { name: "reads own court's private details", as: 'provider', act: get(() => courtPrivateDetailsPath(COURT_ID)), expect: 'allowed' },
+  {
+    name: "reads a private document of own court that is not its details",
+    as: 'provider',
+    given: (a, c) => a.set(`${COLLECTIONS.courts}/${COURT_ID}/private/${c.key}`, courtOf(acc(c, 'provider')).details),
+    act: (d, c) => d.get(`${COLLECTIONS.courts}/${COURT_ID}/private/${c.key}`),
+    expect: 'denied',
+  },
   { name: "reads another provider's bank details", as: 'provider2', act: get(() => courtPrivateDetailsPath(COURT_ID)), expect: 'denied' },
   { name: "reads a court's bank details", as: 'player', act: get(() => courtPrivateDetailsPath(COURT_ID)), expect: 'denied' },
   { name: "lists a court's private documents", as: 'provider2', act: (d) => d.query({ collection: `${COLLECTIONS.courts}/${COURT_ID}/private` }), expect: 'denied' },
@@ -302,6 +365,12 @@ const reservations: AccessCase[] = [
     expect: 'denied',
   },
   { name: 'changes own booking', as: 'player', act: (d) => d.update(`${COLLECTIONS.reservation}/${RESERVATION_ID}`, { price: '0' }), expect: 'denied' },
+  { name: 'lists own bookings', as: 'player', act: (d, c) => d.query(myBookingsQuery(acc(c, 'player').uid)), expect: 'allowed' },
+  { name: "lists another player's bookings", as: 'player2', act: (d, c) => d.query(myBookingsQuery(acc(c, 'player').uid)), expect: 'denied' },
+  { name: "lists a player's bookings as the owner of the court", as: 'provider', act: (d, c) => d.query(myBookingsQuery(acc(c, 'player').uid)), expect: 'denied' },
+  // Cancelling is the server's: a refund goes with it.
+  { name: 'marks own booking cancelled', as: 'player', act: (d) => d.update(`${COLLECTIONS.reservation}/${RESERVATION_ID}`, { state: 'cancelled' }), expect: 'denied' },
+  { name: 'marks a booking of own court cancelled', as: 'provider', act: (d) => d.update(`${COLLECTIONS.reservation}/${RESERVATION_ID}`, { state: 'cancelled' }), expect: 'denied' },
 ];
 
 const publicChat: AccessCase[] = [
@@ -340,6 +409,7 @@ const publicChat: AccessCase[] = [
     act: (d, c) => addMessageFunction(d, { uid: mine(c).uid, name: 'name', imageUrl: 'https://pictures.example/default.png', type: PLAYER_KIND }, 'hi'),
     expect: 'allowed',
   },
+  { name: "posts under another account's uid with its own name and picture", as: 'player2', act: (d, c) => d.add(COLLECTIONS.messages, message(c, 'player2', { uid: acc(c, 'player').uid })), expect: 'denied' },
   { name: 'posts without a profile', as: 'newcomer', act: (d, c) => d.add(COLLECTIONS.messages, messageDocument({ text: 'x', type: PLAYER_KIND, sender: 'New', uid: mine(c).uid, imageUrl: '' })), expect: 'denied' },
   ...[
     ['dated in the year 3000', { Timestamp: FAR_FUTURE }],
@@ -372,7 +442,12 @@ const privateChat: AccessCase[] = [
     ['dated in the year 3000', { Timestamp: FAR_FUTURE }],
     ['with a field of its own choosing', { urgent: true }],
     ['with a text far too long', { text: 'x'.repeat(2001) }],
-  ].map(([what, extra]): AccessCase => ({ name: `sends a private message ${what as string}`, as: 'player', act: (d, c) => d.add(COLLECTIONS.privateCollectionMessages, privateMessage(c, 'player', 'provider', extra as Partial<WriteData>)), expect: 'denied' })),
+    ['under another sender uid', { senderUid: 'someone-else' }],
+    ['to three members', { members: ['MY-UID', 'x', 'y'], mixUid: 'MY-UIDx' }],
+    ['listing another pair', { members: ['someone', 'x'], mixUid: 'someonex' }],
+    ['to an empty receiver', { members: ['MY-UID', ''], mixUid: 'MY-UID' }],
+    ['with a sender name that is no text', { sender: 7 }],
+  ].map(([what, extra]): AccessCase => ({ name: `sends a private message ${what as string}`, as: 'player', act: (d, c) => d.add(COLLECTIONS.privateCollectionMessages, privateMessage(c, 'player', 'provider', withMyUid(extra as Partial<WriteData>, acc(c, 'player').uid))), expect: 'denied' })),
   {
     name: 'sends a private message as someone else',
     as: 'player2',
@@ -421,6 +496,17 @@ const chatLists: AccessCase[] = [
   { name: "adds itself to another's list under another name", as: 'player2', act: (d, c) => d.add(chatsCollectionPath(acc(c, 'provider').uid), entryNamingMe(c, 'player2', { person: 'Padel Support' })), expect: 'denied' },
   { name: "adds itself to another's list with an outside picture", as: 'player2', act: (d, c) => d.add(chatsCollectionPath(acc(c, 'provider').uid), entryNamingMe(c, 'player2', { image: 'https://evil.example/x.png' })), expect: 'denied' },
   { name: "adds itself to another's list with its own name and picture", as: 'player2', act: (d, c) => d.add(chatsCollectionPath(acc(c, 'provider').uid), entryNamingMe(c, 'player2')), expect: 'allowed' },
+  ...[
+    ['a name that is no text', { person: 1 }],
+    ['a picture address that is no text', { image: 1 }],
+    ['an empty partner uid', { uid: '' }],
+    ['a partner uid that is a list', { uid: ['x'] }],
+  ].map(([what, extra]): AccessCase => ({
+    name: `adds an entry to own list with ${what as string}`,
+    as: 'player2',
+    act: (d, c) => d.add(chatsCollectionPath(acc(c, 'player2').uid), { ...chatEntryDocument({ person: NAMES.provider, image: PICTURES.provider, uid: acc(c, 'provider').uid }), ...(extra as Partial<WriteData>) } as WriteData),
+    expect: 'denied',
+  })),
   { name: 'adds an entry with an extra field to own list', as: 'player2', act: (d, c) => d.add(chatsCollectionPath(acc(c, 'player2').uid), { ...chatEntryDocument({ person: NAMES.provider, image: PICTURES.provider, uid: acc(c, 'provider').uid }), note: 'x' }), expect: 'denied' },
   { name: "changes an entry of own list", as: 'provider', act: (d, c) => d.update(`${chatsCollectionPath(acc(c, 'provider').uid)}/${ENTRY_ID}`, { person: 'x' }), expect: 'denied' },
 ];
@@ -449,6 +535,8 @@ const serverOnly: AccessCase[] = [
     SERVER_COLLECTIONS.bookings,
     SERVER_COLLECTIONS.paidInvoices,
     SERVER_COLLECTIONS.notices,
+    SERVER_COLLECTIONS.outbox,
+    SERVER_COLLECTIONS.cancellations,
     SERVER_COLLECTIONS.slotDays,
     SERVER_COLLECTIONS.paymentPlayers,
   ].flatMap((collection): AccessCase[] => [

@@ -41,6 +41,7 @@ async function main(): Promise<void> {
     deps: (url) => {
       const base = (process.env.LOCAL_FUNCTIONS_PUBLIC_URL || url).replace(/\/+$/, '');
       return {
+        cancelDeadlineHours: Number(env('CANCEL_DEADLINE_HOURS', '24')),
         store: localServerStore(cloud.admin),
         gateway: createGateway({ baseUrl: env('GATEWAY_BASE_URL', 'http://127.0.0.1:8791'), token: env('GATEWAY_TOKEN') }),
         mailer: createSmtpMailer({

@@ -4,7 +4,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { bearerToken, corsHeaders, readBody, sendJson } from '../cloud/http';
 import { confirmPayment, settleReturn, startPayment, watchBookings, type PaymentDeps } from '../../functions/src/payments';
-import { runMailJobs } from '../../functions/src/jobs';
+import { cancelBooking, type CancelDeps } from '../../functions/src/cancel';
+import { runBookingJobs } from '../../functions/src/jobs';
 import { Refusal, type RefusalCode } from '../../functions/src/ports';
 import type { CallerVerifier } from './auth';
 import { returnPageHtml } from '../../functions/src/returnPage';
@@ -15,7 +16,7 @@ export interface FunctionsServerOptions {
   port: number;
   host?: string;
   /** Builds the handlers' ports once the server knows its own address (for the return routes). */
-  deps: (url: string) => PaymentDeps;
+  deps: (url: string) => CancelDeps;
   verifier: CallerVerifier;
   /** How often the mail job runs (due reminders, mails to try again); 0 for never. */
   retryEveryMs?: number;
@@ -29,7 +30,7 @@ export interface FunctionsServerOptions {
 
 export interface FunctionsServer {
   url: string;
-  deps: PaymentDeps;
+  deps: CancelDeps;
   close(): Promise<void>;
 }
 
@@ -39,6 +40,7 @@ export const ROUTES = {
   callback: '/payment/callback',
   error: '/payment/error',
   webhook: '/payment/webhook',
+  cancel: '/v1/bookings/cancel',
 } as const;
 
 const STATUS: Record<RefusalCode, number> = {
@@ -66,11 +68,11 @@ async function jsonBody(req: IncomingMessage): Promise<unknown> {
 export async function startFunctionsServer(options: FunctionsServerOptions): Promise<FunctionsServer> {
   const host = options.host ?? '127.0.0.1';
   const guards = options.guards ?? createGuards();
-  let deps: PaymentDeps | null = null;
+  let deps: CancelDeps | null = null;
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const path = new URL(req.url ?? '/', 'http://local').pathname;
-    const ports = deps as PaymentDeps;
+    const ports = deps as CancelDeps;
     if (req.method === 'OPTIONS') {
       res.writeHead(204, corsHeaders());
       return void res.end();
@@ -97,12 +99,16 @@ export async function startFunctionsServer(options: FunctionsServerOptions): Pro
       });
       return sendJson(res, answer.status, answer.body);
     }
-    if (req.method === 'POST' && (path === ROUTES.start || path === ROUTES.confirm)) {
+    if (req.method === 'POST' && (path === ROUTES.start || path === ROUTES.confirm || path === ROUTES.cancel)) {
       const caller = await options.verifier.verify(bearerToken(req));
       if (!guards.calls.allow(caller.uid)) throw new Refusal('resource-exhausted', 'Too many requests; wait a minute.');
       const input = await jsonBody(req);
       const outcome =
-        path === ROUTES.start ? await startPayment(ports, caller, input) : await confirmPayment(ports, caller, input);
+        path === ROUTES.start
+          ? await startPayment(ports, caller, input)
+          : path === ROUTES.confirm
+            ? await confirmPayment(ports, caller, input)
+            : await cancelBooking(ports, caller, input);
       return sendJson(res, 200, outcome);
     }
     refuse(res, 'not-found', 'No such route.');
@@ -125,7 +131,7 @@ export async function startFunctionsServer(options: FunctionsServerOptions): Pro
   const ready = deps;
 
   const timers = [
-    every(options.retryEveryMs, () => runMailJobs(ready), 'mail job'),
+    every(options.retryEveryMs, () => runBookingJobs(ready), 'booking job'),
     every(options.watchEveryMs, () => watchBookings(ready), 'booking watch'),
   ];
 

@@ -24,7 +24,7 @@ import type { ServerStore } from '../../functions/src/ports';
 import { adminStore } from '../../functions/src/adminStore';
 import { localServerStore } from '../functions/store';
 import { startTestCloud, type TestCloud } from './cloud';
-import { adminFirestore, clearDocuments, clientFirestore, firestoreEmulatorHost, loadRules } from './firestoreEmulator';
+import { adminFirestore, clearDocuments, clientFirestore, firestoreEmulatorHost, loadRules, releaseFirestore } from './firestoreEmulator';
 import { createVerifiedUser } from './users';
 
 export const PEOPLE = ['player', 'player2', 'provider', 'provider2'] as const;
@@ -184,12 +184,17 @@ export async function firestoreAccessEngine(projectId: string, rules: string, se
   const accounts = {} as Record<Person, Account>;
   for (const person of PEOPLE) accounts[person] = { uid: `${person}-uid`, email: EMAILS[person] };
   const world: World = { accounts };
-  const admin = adminStore(adminFirestore(projectId));
+  const adminDb = adminFirestore(projectId);
+  const admin = adminStore(adminDb);
   await seed(admin, world);
   const stores = new Map<Actor, DocumentStore>();
+  const handles: Parameters<typeof releaseFirestore>[0][] = [adminDb];
   let newcomers = 0;
-  const storeOf = (who: Account | null) =>
-    new FirebaseDocumentStore(clientFirestore(projectId, who && { uid: who.uid, email: who.email, emailVerified: true }));
+  const storeOf = (who: Account | null) => {
+    const db = clientFirestore(projectId, who && { uid: who.uid, email: who.email, emailVerified: true });
+    handles.push(db);
+    return new FirebaseDocumentStore(db);
+  };
   return {
     world,
     admin,
@@ -204,6 +209,8 @@ export async function firestoreAccessEngine(projectId: string, rules: string, se
       if (!docs) stores.set(actor, (docs = storeOf(me)));
       return { docs, me };
     },
-    close: async () => undefined,
+    close: async () => {
+      await Promise.all(handles.splice(0).map((db) => releaseFirestore(db)));
+    },
   };
 }

@@ -14,6 +14,7 @@
 //   clientFirestore(projectId, who)    -> the web SDK's Firestore signed in as
 //       `who` ({ uid, email?, emailVerified? }) or as nobody (null), through
 //       the emulator's mock tokens.
+//   releaseFirestore(db), closeFirestoreHandles() -> end one handle, or all.
 //
 // Each test file picks its own project id: rules and documents are kept per
 // project, so files never see each other's data even on one emulator.
@@ -201,6 +202,22 @@ export function clientFirestore(projectId: string, who: EmulatorUser | null): Fi
       : undefined,
   );
   return db;
+}
+
+/** Ends one handle made above, when a test is done with it early. */
+export async function releaseFirestore(db: Firestore | AdminFirestore): Promise<void> {
+  if ('app' in db && clientApps.includes(db.app)) {
+    clientApps.splice(clientApps.indexOf(db.app), 1);
+    await terminate(db as Firestore).catch(() => undefined);
+    await deleteApp(db.app).catch(() => undefined);
+    return;
+  }
+  const admin = adminApps.find((app) => getAdminFirestore(app) === db);
+  if (admin) {
+    adminApps.splice(adminApps.indexOf(admin), 1);
+    await (db as AdminFirestore).terminate().catch(() => undefined);
+    await deleteAdminApp(admin).catch(() => undefined);
+  }
 }
 
 /** Ends every SDK handle made above (call it in afterAll). */

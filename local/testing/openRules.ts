@@ -15,11 +15,8 @@ export const OPEN_RULES: AccessRules = {
 export const OPEN_FIRESTORE_RULES = `rules_version = '2';
 service cloud.firestore {
   match /databases/{database}/documents {
-    match /{document=**} {
-      allow read, write: if request.auth != null;
-    }
-    match /reservation/{id} {
-      allow read, write: if false;
+    match /{collection}/{rest=**} {
+      allow read, write: if request.auth != null && collection != 'reservation';
     }
   }
 }

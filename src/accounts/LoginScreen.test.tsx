@@ -2,7 +2,8 @@ import { Icon } from '../ui';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
-import { en, setLanguage } from '../i18n';
+import { ar, en, setLanguage } from '../i18n';
+import { unnamedTouchables } from '../ui/testing';
 import { LoginScreen } from './LoginScreen';
 import {
   anAccount,
@@ -42,6 +43,7 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
+const TEXTS = { en, ar } as const;
 const WRONG = en.wrong;
 const L = en.login_screen;
 
@@ -265,6 +267,22 @@ describe('ways out', () => {
     expect(navigation.replace).toHaveBeenLastCalledWith('WelcomeScreen');
     fireEvent.press(screen.getByTestId('login-register-link'));
     expect(navigation.replace).toHaveBeenLastCalledWith('TermOfUseScreen', { user: null, isEmailRegistration: true });
+  });
+});
+
+describe('screen readers', () => {
+  afterEach(() => act(() => setLanguage('en')));
+
+  test.each(['en', 'ar'] as const)('in %s every touchable has a label in the language and a role', async (lang) => {
+    await act(() => setLanguage(lang));
+    await renderScreen(<LoginScreen />);
+    expect(unnamedTouchables(lang)).toEqual([]);
+    expect(screen.getByTestId('login-back')).toHaveProp('accessibilityLabel', TEXTS[lang].a11y.back);
+    expect(screen.getByTestId('login-password-icon')).toHaveProp('accessibilityLabel', TEXTS[lang].a11y.show_password);
+
+    fireEvent.press(screen.getByTestId('login-forgot'));
+    expect(unnamedTouchables(lang)).toEqual([]);
+    expect(screen.getByTestId('reset-dialog-close')).toHaveProp('accessibilityLabel', TEXTS[lang].a11y.close);
   });
 });
 

@@ -1,11 +1,12 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 import { TextInput } from 'react-native';
 
 import { CloudError } from '../cloud/ports';
 import { PLAYER_KIND, PROVIDER_KIND } from '../cloud/schema';
 import { config } from '../config';
-import { en } from '../i18n';
+import { ar, en, setLanguage } from '../i18n';
+import { unnamedTouchables } from '../ui/testing';
 import { PlayerScreen } from './PlayerScreen';
 import { ProviderScreen } from './ProviderScreen';
 import {
@@ -35,7 +36,8 @@ jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('./BackgroundVideo', () => ({ BackgroundVideo: () => null }));
 
 const pick = launchImageLibraryAsync as jest.MockedFunction<typeof launchImageLibraryAsync>;
-const pictureBytes = { picture: 'bytes' } as unknown as Blob;
+// What the picture reads as once shrunk, and as the gallery left it.
+const pictureBytes = new Blob(['shrunk picture'], { type: 'image/jpeg' });
 
 let log: CallLog;
 let auth: ReturnType<typeof fakeAuth>;
@@ -187,8 +189,9 @@ describe('sign-up', () => {
       'set users/new-uid',
       'sendVerificationMail',
     ]);
-    expect(global.fetch).toHaveBeenCalledWith('file:///gallery/sara.png');
-    expect(cloud.uploaded.get('usersProfile/new-uid')).toEqual({ bytes: pictureBytes, contentType: 'image/png' });
+    // The picture is shrunk and re-encoded on the phone before it goes up.
+    expect(global.fetch).toHaveBeenCalledWith('file:///gallery/sara.png#shrunk');
+    expect(cloud.uploaded.get('usersProfile/new-uid')).toEqual({ bytes: pictureBytes, contentType: 'image/jpeg' });
     const document = cloud.written.get('users/new-uid')!;
     expect(Object.keys(document)).toEqual(['userId', 'name', 'bankCard', 'email', 'phone', 'imageUrl', 'gender', 'type']);
     expect(document).toEqual({
@@ -312,5 +315,43 @@ describe('diagnostic log', () => {
     for (const entry of typedEntries) {
       expect(out.includes(entry)).toBe(expected.includes(entry));
     }
+  });
+});
+
+describe('a picture too large to store', () => {
+  afterEach(() => act(() => setLanguage('en')));
+
+  test.each([
+    ['en', 'player', 'Wrong'],
+    ['ar', 'player', ar.player_screen.wrong],
+    ['en', 'provider', 'Wrong'],
+    ['ar', 'provider', ar.wrong],
+  ] as const)('in %s the %s form refuses it before any account exists', async (lang, kind, title) => {
+    await act(() => setLanguage(lang));
+    global.fetch = jest.fn(async () => ({ blob: async () => new Blob([new Uint8Array(6 * 1024 * 1024)]) })) as unknown as typeof fetch;
+    await renderScreen(kind === 'player' ? <PlayerScreen /> : <ProviderScreen />);
+    await choosePicture('file:///gallery/huge.jpg', 'image/jpeg');
+    fireEvent.press(screen.getByTestId('gender-male'));
+    fill(kind === 'player' ? fullEntries : providerEntries);
+
+    await pressRegister();
+
+    expect(log).toEqual([]);
+    expect(shownDialog()).toEqual([title, { en, ar }[lang].app_notices.picture_too_large]);
+  });
+});
+
+describe('screen readers', () => {
+  afterEach(() => act(() => setLanguage('en')));
+
+  test.each([
+    ['en', 'player', PlayerScreen],
+    ['ar', 'player', PlayerScreen],
+    ['ar', 'provider', ProviderScreen],
+  ] as const)('in %s every touchable of the %s form has a label in the language and a role', async (lang, _kind, Screen) => {
+    await act(() => setLanguage(lang));
+    await renderScreen(<Screen />);
+    expect(unnamedTouchables(lang)).toEqual([]);
+    expect(screen.getByTestId('top-row-icon')).toHaveProp('accessibilityLabel', { en, ar }[lang].a11y.back);
   });
 });

@@ -13,13 +13,13 @@ import { Icon ,
   TopConstantRow,
   useDialogs,
 } from '../ui';
-import { launchImageLibraryAsync } from 'expo-image-picker';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getCloud } from '../cloud';
 import { getAuthService } from '../cloud/auth';
 import { config } from '../config';
+import { pickFromGallery, preparePicture } from '../pictures';
 import { type TxKeyPath, useLanguage, useT } from '../i18n';
 import { readingDirectionStyle } from '../shell/direction';
 import { devOnlyLog } from '../shell/log';
@@ -27,7 +27,7 @@ import { useAppNavigation } from '../shell/navigation';
 import { BackgroundVideo } from './BackgroundVideo';
 import { acceptedPassword, emailFlag, type GenderBox, NO_GENDER, tapGenderBox } from './fieldRules';
 import { ProviderSignInButtons } from './ProviderSignInButtons';
-import { readPictureBytes, type RegistrationForm, type RegistrationKind, signUp } from './signUpFlow';
+import { type RegistrationForm, type RegistrationKind, signUp } from './signUpFlow';
 import { useRefuseBack } from '../device/backKey';
 
 const placeholderPicture = require('../../assets/images/profileImage.png');
@@ -73,13 +73,12 @@ export function RegistrationScreen({ kind }: { kind: RegistrationKind }) {
 
   const getImage = async () => {
     try {
-      const result = await launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: false, quality: 1 });
-      const asset = result.canceled ? undefined : result.assets[0];
-      if (!asset) {
+      const picture = await pickFromGallery();
+      if (!picture) {
         alertLoginCall(t(look.failureTitle), t('choose_image_error'));
         return;
       }
-      setForm((f) => ({ ...f, picture: { uri: asset.uri, mimeType: asset.mimeType } }));
+      setForm((f) => ({ ...f, picture }));
     } catch {
       // The picker could not open (no gallery access, for one): as good as nothing chosen.
       alertLoginCall(t(look.failureTitle), t('choose_image_error'));
@@ -92,12 +91,15 @@ export function RegistrationScreen({ kind }: { kind: RegistrationKind }) {
       const outcome = await signUp(kind, form, {
         auth: getAuthService(),
         cloud: getCloud(),
-        readPicture: readPictureBytes,
+        preparePicture,
         defaultPictureUrl: config.defaultPictureUrl,
       });
       switch (outcome.kind) {
         case 'incomplete':
           alertLoginCall(t('player_screen.wrong'), t('add_court_screen.Please_fill_in_all_fields'));
+          break;
+        case 'picture-too-large':
+          alertLoginCall(t(look.failureTitle), t('app_notices.picture_too_large'));
           break;
         case 'done':
           alertLoginCall(t('player_screen.verification_mail'), t('player_screen.verification_mail_text'));
@@ -154,7 +156,10 @@ export function RegistrationScreen({ kind }: { kind: RegistrationKind }) {
           style={styles.picture}
           testID="register-picture"
         />
-        <Pressable onPress={() => void getImage()} style={styles.pictureButton} accessibilityRole="button" testID="register-pick-picture">
+        <Pressable onPress={() => void getImage()} style={styles.pictureButton} accessibilityRole="button"
+          accessibilityLabel={t(look.pictureLabel)}
+          testID="register-pick-picture"
+        >
           <Icon name="add-a-photo" size={20} color={colors.white} />
           <Text style={styles.pictureLabel}>{t(look.pictureLabel)}</Text>
         </Pressable>

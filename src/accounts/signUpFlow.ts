@@ -3,13 +3,8 @@
 import { type AuthService, refusalCode } from '../cloud/auth';
 import type { Cloud } from '../cloud/ports';
 import { type Gender, playerUserDocument, profilePicturePath, providerUserDocument, userDocPath } from '../cloud/schema';
+import { type PickedPicture, PictureTooLarge, type Prepared } from '../pictures/limits';
 import { debugLog } from '../shell/log';
-
-/** A picture chosen in the gallery. */
-export interface PickedPicture {
-  uri: string;
-  mimeType?: string | null;
-}
 
 /** Each value is undefined until its field was typed in (an emptied field holds ""). */
 export interface RegistrationForm {
@@ -27,6 +22,7 @@ export type RegistrationKind = 'player' | 'provider';
 
 export type SignUpOutcome =
   | { kind: 'incomplete' }
+  | { kind: 'picture-too-large' }
   | { kind: 'done' }
   | { kind: 'weak-password' }
   | { kind: 'email-used' }
@@ -36,14 +32,9 @@ export type SignUpOutcome =
 export interface SignUpServices {
   auth: AuthService;
   cloud: Cloud;
-  /** The picture's bytes, unchanged. */
-  readPicture(picture: PickedPicture): Promise<Blob>;
+  /** The picture made ready for upload (shrunk on the device); fails with PictureTooLarge. */
+  preparePicture(picture: PickedPicture): Promise<Prepared>;
   defaultPictureUrl: string;
-}
-
-export async function readPictureBytes(picture: PickedPicture): Promise<Blob> {
-  const response = await fetch(picture.uri);
-  return response.blob();
 }
 
 export async function signUp(kind: RegistrationKind, form: RegistrationForm, services: SignUpServices): Promise<SignUpOutcome> {
@@ -53,12 +44,25 @@ export async function signUp(kind: RegistrationKind, form: RegistrationForm, ser
   }
   if (kind === 'provider' && (bankCard === undefined || location === undefined)) return { kind: 'incomplete' };
 
+  // The picture is made ready first: one that cannot be stored must stop the
+  // registration before an account exists that the user could never finish.
+  let prepared: Prepared | null = null;
+  if (picture) {
+    try {
+      prepared = await services.preparePicture(picture);
+    } catch (error) {
+      if (error instanceof PictureTooLarge) return { kind: 'picture-too-large' };
+      debugLog('reading the picture failed', error instanceof Error ? error.name : typeof error);
+      return { kind: 'failed' };
+    }
+  }
+
   try {
     const account = await services.auth.createAccount(email, password);
     let imageUrl = services.defaultPictureUrl;
-    if (picture) {
+    if (prepared) {
       const path = profilePicturePath(account.uid);
-      await services.cloud.files.upload(path, await services.readPicture(picture), picture.mimeType ?? 'image/jpeg');
+      await services.cloud.files.upload(path, prepared.bytes, prepared.contentType);
       imageUrl = await services.cloud.files.downloadUrl(path);
     }
     const person = { uid: account.uid, name, email, phone: number, imageUrl, gender };

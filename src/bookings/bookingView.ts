@@ -1,7 +1,7 @@
 // A reservation as "My bookings" and the booking details show it: the ten
 // fields, and what the server writes beside them (court, start, booking id,
 // state and refund).
-import type { DocSnapshot, DocumentStore } from '../cloud/ports';
+import type { DocSnapshot, DocumentStore, QuerySpec } from '../cloud/ports';
 import {
   COLLECTIONS,
   RESERVATION_FIELDS,
@@ -73,14 +73,16 @@ export function sortBookings(list: BookingView[], now: number): { upcoming: Book
   return { upcoming, past };
 }
 
-/** Every booking of the player; the access rules let a player list only their own. */
+/** The access rules let a player list only their own bookings: the filter is needed. */
+export function myBookingsQuery(playerUid: string): QuerySpec {
+  return { collection: COLLECTIONS.reservation, where: [{ field: RESERVATION_FIELDS.playerUid, op: '==', value: playerUid }] };
+}
+
+/** Every booking of the player. */
 export async function fetchMyBookings(docs: DocumentStore, playerUid: string | null | undefined): Promise<BookingView[]> {
   if (!playerUid) throw new Error('no signed-in account');
   try {
-    const snaps = await docs.query({
-      collection: COLLECTIONS.reservation,
-      where: [{ field: RESERVATION_FIELDS.playerUid, op: '==', value: playerUid }],
-    });
+    const snaps = await docs.query(myBookingsQuery(playerUid));
     return readBookingViews(snaps).filter((b) => b.playerUid === playerUid);
   } catch (error) {
     debugLog('my bookings read failed', error instanceof Error ? error.message : 'unknown');

@@ -19,7 +19,7 @@ import {
 
 import { DrawerButton, WithEndDrawer } from '../home/DrawerLayout';
 import { HomeBottomBar } from '../home/HomeBottomBar';
-import { useLanguage } from '../i18n';
+import { useLanguage, useT } from '../i18n';
 import { inputAlign, screenDirectionStyle } from '../shell/direction';
 import { useIsDark } from '../shell/ThemeNotifier';
 import { BuildAppBars, boldTextStyle, colors, kArrowBackIcon, kMessageTextFieldDecoration, pinnedLtr, textStyle } from '../ui';
@@ -171,6 +171,7 @@ export function MessageInputRow({
   testID: string;
 }) {
   const lang = useLanguage();
+  const t = useT();
   const isDark = useIsDark();
   const [text, setText] = useState('');
   const kept = useRef<string | undefined>(undefined);
@@ -195,7 +196,7 @@ export function MessageInputRow({
         }}
         testID={`${testID}-field`}
       />
-      <Pressable onPress={send} style={styles.send} hitSlop={8} accessibilityRole="button" accessibilityLabel="Send" testID={`${testID}-send`}>
+      <Pressable onPress={send} style={styles.send} hitSlop={8} accessibilityRole="button" accessibilityLabel={t('a11y.send')} testID={`${testID}-send`}>
         <Icon name="send" size={26} color={sendColour} />
       </Pressable>
     </View>
@@ -222,6 +223,7 @@ export function Bubble({
   testID: string;
 }) {
   const isDark = useIsDark();
+  const t = useT();
   const body = (
     <Text style={[styles.bubbleText, { color: own ? colors.white : colors.black }]} testID={`${testID}-text`}>
       {text}
@@ -236,7 +238,12 @@ export function Bubble({
       )}
       <View style={[styles.bubble, own ? styles.ownBubble : styles.otherBubble]} testID={`${testID}-bubble`}>
         {onPress ? (
-          <Pressable onPress={onPress} accessibilityRole="button" testID={`${testID}-press`}>
+          <Pressable
+            onPress={onPress}
+            accessibilityRole="button"
+            accessibilityLabel={senderName ? `${t('a11y.message_sender')} ${senderName}: ${text}` : text}
+            testID={`${testID}-press`}
+          >
             {body}
           </Pressable>
         ) : (

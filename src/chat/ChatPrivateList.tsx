@@ -113,6 +113,7 @@ function ListRow({ label, badge, onPress, testID }: { label: string; badge: Reac
       onPress={onPress}
       style={[styles.card, { backgroundColor: isDark ? darkGrey : colors.white }]}
       accessibilityRole="button"
+      accessibilityLabel={label}
       testID={testID}
     >
       <Text style={[styles.label, { color: isDark ? colors.white : colors.black }]} numberOfLines={1} testID={`${testID}-label`}>

@@ -3,7 +3,8 @@ import { Animated, ScrollView } from 'react-native';
 
 import { messageDocument, PLAYER_KIND, PROVIDER_KIND } from '../cloud/schema';
 import { laterScreens } from '../home/targets';
-import { setLanguage } from '../i18n';
+import { ar, setLanguage } from '../i18n';
+import { unnamedTouchables } from '../ui/testing';
 import { ChatScreen } from './ChatScreen';
 import { MemoryDocumentStore } from './testing/memoryStore';
 import { aUser, renderChat, settleStore } from './testing/renderChat';
@@ -263,4 +264,12 @@ describe('the frame', () => {
     expect(screen.getAllByTestId('chat-screen', { includeHiddenElements: true }).length).toBe(2);
     expect(store.openWatches).toBe(2);
   });
+});
+
+test('in Arabic every touchable of the public room has an Arabic label and a role', async () => {
+  await act(() => setLanguage('ar'));
+  const store = new MemoryDocumentStore();
+  await openRoom(store);
+  expect(unnamedTouchables('ar')).toEqual([]);
+  expect(screen.getByTestId('chat-input-send')).toHaveProp('accessibilityLabel', ar.a11y.send);
 });

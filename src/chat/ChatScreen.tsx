@@ -144,7 +144,13 @@ function SenderCard({
         <Image source={{ uri: message.imageUrl || config.defaultPictureUrl, cache: 'force-cache' }} style={cardStyles.picture} testID="sender-card-picture" />
       </View>
       <View style={cardStyles.divider} />
-      <Pressable onPress={onMessage} style={cardStyles.button} accessibilityRole="button" testID="sender-card-message">
+      <Pressable
+        onPress={onMessage}
+        style={cardStyles.button}
+        accessibilityRole="button"
+        accessibilityLabel={buttonLabel}
+        testID="sender-card-message"
+      >
         <Text style={cardStyles.buttonLabel}>{buttonLabel}</Text>
       </Pressable>
     </View>

@@ -21,6 +21,7 @@ export function CourtLocationMaterial({ name, locationImageUrl }: CourtLocationM
         onPress={() => showImageDialog(showDialog, locationImageUrl)}
         style={({ pressed }) => [styles.button, { opacity: pressed ? 0.85 : 1 }]}
         accessibilityRole="button"
+        accessibilityLabel={t('court_screen.location')}
         testID="court-location-button"
       >
         <Text style={styles.buttonLabel}>{t('court_screen.location')}</Text>

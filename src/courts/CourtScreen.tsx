@@ -77,6 +77,7 @@ export function CourtScreen({ route }: { route: { params: Court } }) {
                 onPress={() => void contact()}
                 style={({ pressed }) => [styles.contact, { opacity: pressed ? 0.85 : 1 }]}
                 accessibilityRole="button"
+                accessibilityLabel={t('court_screen.connect_with_the_court')}
                 testID="court-contact"
               >
                 <Text style={styles.contactLabel}>{t('court_screen.connect_with_the_court')}</Text>

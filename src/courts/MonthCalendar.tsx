@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../i18n';
 import { AppIcon, boldTextStyle, colors, pinnedLtr, textStyle } from '../ui';
 import { clampMonth, dayKey, isPickable, type Month, monthAfterSwipe, monthWeeks, sameDay, stepMonth } from './calendarMonth';
 import { type Day, MONTHS_LONG } from './dateText';
@@ -90,12 +91,14 @@ function PageButton({
   ink: string;
   testID: string;
 }) {
+  const t = useT();
   return (
     <Pressable
       onPress={() => target && onPage(target)}
       disabled={!target}
       style={[styles.page, { opacity: target ? 1 : 0.3 }]}
       accessibilityRole="button"
+      accessibilityLabel={t(icon === 'chevron-left' ? 'a11y.previous_month' : 'a11y.next_month')}
       accessibilityState={{ disabled: !target }}
       hitSlop={8}
       testID={testID}
@@ -123,7 +126,8 @@ function DayCell({
       onPress={() => isPickable(day) && onSelect(day)}
       style={styles.cell}
       accessibilityRole="button"
-      accessibilityState={{ selected: isSelected }}
+      accessibilityLabel={`${day.day}/${day.month}/${day.year}`}
+      accessibilityState={{ selected: isSelected, disabled: !isPickable(day) }}
       testID={`calendar-day-${dayKey(day)}`}
     >
       <View

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { setLanguage } from '../i18n';
-import { ar } from '../i18n/ar';
-import { en } from '../i18n/en';
+import { ar, en, setLanguage } from '../i18n';
+import { unnamedTouchables } from '../ui/testing';
 import { fakeServices, renderHome, settle, top } from '../home/testing';
 import { laterScreens } from '../home/targets';
 import { clock } from './dateText';
@@ -267,4 +266,13 @@ test('without the reservation screen, continue says it is coming soon', async ()
   fireEvent.press(top('calendar-day-2021-12-24'));
   await pressContinue();
   expect(screen.getByTestId('soon-dialog-title')).toHaveTextContent('Soon...');
+});
+
+test.each(['en', 'ar'] as const)('in %s every touchable on the way to the picker and in the time wheels has a label and a role', async (lang) => {
+  await openPicker(lang);
+  // The court's own name is the user's text, in whatever script it was typed.
+  expect(unnamedTouchables(lang, ['Marina Padel'])).toEqual([]);
+  fireEvent.press(top('time-bar'));
+  expect(unnamedTouchables(lang, ['Marina Padel'])).toEqual([]);
+  expect(screen.getByTestId('time-spinner-cancel')).toHaveProp('accessibilityLabel', { en, ar }[lang].app_notices.cancel);
 });

@@ -126,6 +126,7 @@ export function PickDateTime({ route }: { route: { params: { court: CourtsClass;
               onPress={openSpinner}
               style={({ pressed }) => [styles.timeBar, { opacity: pressed ? 0.85 : 1 }]}
               accessibilityRole="button"
+              accessibilityLabel={t('a11y.time_bar')}
               testID="time-bar"
             >
               <Text style={styles.timeBarText}>{t('pick_date_time_screen.select_time')}</Text>

@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, Vi
 import { type CourtsClass, priceLabel } from '../cloud/schema';
 import { HomeBottomBar } from '../home/HomeBottomBar';
 import { useHomeNavigation } from '../home/targets';
-import { useLanguage } from '../i18n';
+import { useLanguage, useT } from '../i18n';
 import { screenDirectionStyle } from '../shell/direction';
 import { useIsDark } from '../shell/ThemeNotifier';
 import { AppIcon, BusyOverlay, colors, kArrowBackIcon, pinnedLtr, textStyle } from '../ui';
@@ -23,6 +23,7 @@ export interface ReservationParams {
 export function Reservation({ route }: { route: { params: ReservationParams } }) {
   const { court, dateOfReservation, timeOfReservation } = route.params;
   const lang = useLanguage();
+  const t = useT();
   const isDark = useIsDark();
   const navigation = useHomeNavigation();
   const { height } = useWindowDimensions();
@@ -45,7 +46,7 @@ export function Reservation({ route }: { route: { params: ReservationParams } })
                 onPress={() => navigation.goBack()}
                 hitSlop={8}
                 accessibilityRole="button"
-                accessibilityLabel="Back"
+                accessibilityLabel={t('a11y.back')}
                 testID="reservation-back"
               >
                 <AppIcon icon={kArrowBackIcon} size={35} color={colors.white} />
@@ -92,12 +93,13 @@ export function PopUpContainer({ dateOfReservation, timeOfReservation }: { dateO
 
 /** The gateway's picture; a tap pays the court's price by card. */
 export function PaymentCard({ onPay }: { onPay: () => void }) {
+  const t = useT();
   return (
     <Pressable
       onPress={onPay}
       style={({ pressed }) => [styles.paymentCard, { opacity: pressed ? 0.85 : 1 }]}
       accessibilityRole="button"
-      accessibilityLabel="MyFatoorah"
+      accessibilityLabel={t('a11y.pay_by_card')}
       testID="payment-card"
     >
       <Image source={gatewayPicture} style={styles.paymentPicture} resizeMode="cover" />

@@ -13,6 +13,7 @@ import {
   View,
 } from 'react-native';
 
+import { useT } from '../i18n';
 import { boldTextStyle, colors, pinnedLtr, textStyle } from '../ui';
 
 export interface TimeOfDay {
@@ -57,15 +58,26 @@ function SpinnerSheet({ start, onDone, onCancel, isDark }: Omit<TimeSpinnerProps
   }, [shown]);
 
   const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [400, 0] });
+  const tr = useT();
   return (
     <View style={styles.layer} testID="time-spinner">
-      <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessibilityLabel="Close" testID="time-spinner-backdrop" />
+      <Pressable style={StyleSheet.absoluteFill} onPress={onCancel}
+        accessibilityRole="button"
+        accessibilityLabel={tr('a11y.close')}
+        testID="time-spinner-backdrop"
+      />
       <Animated.View style={[styles.sheet, { backgroundColor: isDark ? colors.black : colors.white, transform: [{ translateY }] }]}>
         <View style={styles.actions}>
-          <Pressable onPress={onCancel} accessibilityRole="button" hitSlop={8} testID="time-spinner-cancel">
+          <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel={tr('app_notices.cancel')} hitSlop={8} testID="time-spinner-cancel">
             <Text style={styles.action}>Cancel</Text>
           </Pressable>
-          <Pressable onPress={() => onDone(time)} accessibilityRole="button" hitSlop={8} testID="time-spinner-done">
+          <Pressable
+            onPress={() => onDone(time)}
+            accessibilityRole="button"
+            accessibilityLabel={tr('pick_date_time_screen.select_time')}
+            hitSlop={8}
+            testID="time-spinner-done"
+          >
             <Text style={[styles.action, styles.done]}>Done</Text>
           </Pressable>
         </View>
@@ -132,6 +144,7 @@ function WheelColumn({
               }}
               style={styles.item}
               accessibilityRole="button"
+              accessibilityLabel={String(index)}
               accessibilityState={{ selected: index === value }}
               testID={`${testID}-${index}`}
             >

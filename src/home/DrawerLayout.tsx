@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useLanguage } from '../i18n';
+import { useLanguage, useT } from '../i18n';
 import { EndDrawer } from './EndDrawer';
 import { colors, Icon, pinnedLtr } from '../ui';
 
@@ -23,6 +23,7 @@ export function WithEndDrawer({ children }: { children: (openDrawer: () => void)
 
 function DrawerPanel({ onClose }: { onClose: () => void }) {
   const lang = useLanguage();
+  const t = useT();
   const { width } = useWindowDimensions();
   const focused = useIsFocused();
   const panelWidth = Math.min(width * 0.8, 320);
@@ -49,7 +50,11 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
   return (
     <View style={[StyleSheet.absoluteFill, styles.layer]} testID="drawer-layer">
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: shown }]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close menu" testID="drawer-scrim" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={t('a11y.close_menu')}
+          testID="drawer-scrim"
+        />
       </Animated.View>
       <Animated.View
         style={[styles.panel, { width: panelWidth, transform: [{ translateX: offset }] }, fromLeft ? { left: 0 } : { right: 0 }]}
@@ -71,8 +76,9 @@ const styles = StyleSheet.create({
 
 /** The bar button that opens the drawer, for screens with a plain top bar. */
 export function DrawerButton({ onPress }: { onPress: () => void }) {
+  const t = useT();
   return (
-    <Pressable onPress={onPress} style={styles.barButton} hitSlop={8} accessibilityRole="button" accessibilityLabel="Menu" testID="bar-drawer">
+    <Pressable onPress={onPress} style={styles.barButton} hitSlop={8} accessibilityRole="button" accessibilityLabel={t('a11y.menu')} testID="bar-drawer">
       <Icon name="menu" size={26} color={colors.white} />
     </Pressable>
   );

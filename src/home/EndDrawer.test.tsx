@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { PLAYER_KIND, PROVIDER_KIND } from '../cloud/schema';
 import { ar, currentLanguage, en, setLanguage } from '../i18n';
+import { unnamedTouchables } from '../ui/testing';
 import { laterScreens } from './targets';
 import { aUserDoc, fakeServices, renderHome, settle, top } from './testing';
 
@@ -195,4 +196,15 @@ test.each([
   expect(await AsyncStorage.getItem('LoggedState')).toBe('false');
   expect(screen.getByTestId('welcome-screen')).toBeTruthy();
   expect(screen.queryByTestId('home-screen', { includeHiddenElements: true })).toBeNull();
+});
+
+test.each(['en', 'ar'] as const)('in %s every touchable of the home and the drawer has a label in the language and a role', async (lang) => {
+  await setLanguage(lang);
+  await homeWithDrawer();
+  expect(unnamedTouchables(lang)).toEqual([]);
+  const texts = { en, ar }[lang];
+  expect(top('drawer-scrim')).toHaveProp('accessibilityLabel', texts.a11y.close_menu);
+  expect(top('drawer-log-out')).toHaveProp('accessibilityLabel', texts.Drawer.log_out);
+  expect(top('home-bar-chats')).toHaveProp('accessibilityLabel', texts.a11y.chats);
+  expect(top('bottom-tab-2')).toHaveProp('accessibilityLabel', texts.bottom_navigator_bar.messages);
 });

@@ -128,6 +128,7 @@ export function EndDrawer() {
             onPress={item.run}
             style={({ pressed }) => [styles.item, { flexDirection: itemRow, opacity: pressed ? 0.6 : 1 }]}
             accessibilityRole="menuitem"
+            accessibilityLabel={t(item.label)}
             testID={item.testID}
           >
             <AppIcon icon={item.icon} color={ink} />

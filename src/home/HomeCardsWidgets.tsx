@@ -32,6 +32,7 @@ export function HomeCardsWidgets({ picture, label, action, testID }: HomeCardsWi
       onPress={action}
       style={[styles.card, { backgroundColor: isDark ? '#212121' : colors.white }]}
       accessibilityRole="button"
+      accessibilityLabel={label}
       testID={testID}
     >
       <Image source={pictures[picture]} style={{ width: width * 0.35, height: height * 0.1, borderRadius: 8 }} resizeMode="cover" />

@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { useT } from '../i18n';
 import { useIsDark } from '../shell/ThemeNotifier';
 import { AppIcon, colors, kArrowBackIcon, pinnedLtr, type TabIndex } from '../ui';
 import { HomeBottomBar } from './HomeBottomBar';
@@ -8,6 +9,7 @@ import { useHomeNavigation } from './targets';
 const comingSoon = require('../../assets/images/ComingSoon.png');
 
 function ComingSoonPage({ tab, testID }: { tab: TabIndex; testID: string }) {
+  const t = useT();
   const isDark = useIsDark();
   const navigation = useHomeNavigation();
   return (
@@ -19,7 +21,7 @@ function ComingSoonPage({ tab, testID }: { tab: TabIndex; testID: string }) {
           style={styles.back}
           hitSlop={8}
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('a11y.back')}
           testID={`${testID}-back`}
         >
           <AppIcon icon={kArrowBackIcon} color={isDark ? colors.white : colors.black} />

@@ -78,6 +78,11 @@ function subscribe(listener: () => void): () => void {
   return () => i18n.off('languageChanged', listener);
 }
 
+/** Calls the listener after every language change; returns the way to stop. */
+export function onLanguageChange(listener: (lang: Language) => void): () => void {
+  return subscribe(() => listener(currentLanguage()));
+}
+
 /** The current language; re-renders the caller when it changes. */
 export function useLanguage(): Language {
   return useSyncExternalStore(subscribe, currentLanguage, currentLanguage);

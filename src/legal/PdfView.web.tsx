@@ -41,6 +41,11 @@ export function PdfView({ asset, height, testID }: { asset: number; height: numb
           const ratio = window.devicePixelRatio || 1;
           const viewport = page.getViewport({ scale: (width / base.width) * ratio });
           const canvas = document.createElement('canvas');
+          // A page is drawn glyph by glyph at fixed places; a right-to-left
+          // canvas would anchor each glyph at its right edge and scramble
+          // Arabic lines. The page's own direction must not reach it.
+          canvas.dir = 'ltr';
+          canvas.style.direction = 'ltr';
           canvas.width = Math.floor(viewport.width);
           canvas.height = Math.floor(viewport.height);
           canvas.style.width = `${width}px`;
@@ -48,6 +53,7 @@ export function PdfView({ asset, height, testID }: { asset: number; height: numb
           canvas.style.marginBottom = '8px';
           container.appendChild(canvas);
           const context = canvas.getContext('2d');
+          if (context) context.direction = 'ltr';
           if (context) await page.render({ canvas, canvasContext: context, viewport }).promise;
         }
         if (!cancelled) setLoading(false);

@@ -62,6 +62,7 @@ export function ContactUs() {
           onPress={() => void writeToSupport()}
           style={({ pressed }) => [styles.support, { opacity: pressed ? 0.85 : 1 }]}
           accessibilityRole="button"
+          accessibilityLabel={t('private_messages_screen.technical_support')}
           testID="contact-support"
         >
           <Text style={styles.supportLabel}>{t('private_messages_screen.technical_support')}</Text>

@@ -81,6 +81,7 @@ export function ProfileButton({ label, onPress, testID }: { label: string; onPre
       onPress={onPress}
       style={({ pressed }) => [styles.button, { opacity: pressed ? 0.85 : 1 }]}
       accessibilityRole="button"
+      accessibilityLabel={label}
       testID={testID}
     >
       <Text style={styles.buttonLabel}>{label}</Text>

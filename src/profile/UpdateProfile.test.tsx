@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { CloudError } from '../cloud/ports';
-import { en, setLanguage } from '../i18n';
+import { ar, en, setLanguage } from '../i18n';
 import { fakeServices, renderHome, settle, top } from '../home/testing';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
@@ -75,7 +75,8 @@ describe('picture', () => {
     const { docs, files } = await openUpdateProfile();
     fireEvent.press(top('profile-picture-link'));
     await settle();
-    expect(files.uploads).toEqual([{ path: 'usersProfile/u1', contentType: 'image/png' }]);
+    // Shrunk and re-encoded on the phone first.
+    expect(files.uploads).toEqual([{ path: 'usersProfile/u1', contentType: 'image/jpeg' }]);
     expect(docs.updates).toEqual([{ path: 'users/u1', data: { imageUrl: 'https://files.example/usersProfile/u1' } }]);
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
     fireEvent.press(top('home-bar-drawer'));
@@ -93,6 +94,24 @@ describe('picture', () => {
     await settle();
     expect(docs.updates).toEqual([]);
     expect(screen.queryByTestId('alert-dialog') !== null).toBe(shown);
+    expect(top('home-screen')).toBeTruthy();
+  });
+
+  test.each([
+    ['en', en],
+    ['ar', ar],
+  ] as const)('in %s a picture that stays too large is refused before upload, says so, and a new home opens', async (lang, texts) => {
+    await setLanguage(lang);
+    // Every read is over the limit: the shrunk copy as much as the picked file.
+    global.fetch = jest.fn(async () => ({ blob: async () => new Blob([new Uint8Array(6 * 1024 * 1024)]) })) as unknown as typeof fetch;
+    pick.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///huge.png', mimeType: 'image/png' }] });
+    const { docs, files } = await openUpdateProfile();
+    fireEvent.press(top('profile-picture-link'));
+    await settle();
+    expect(files.uploads).toEqual([]);
+    expect(docs.updates).toEqual([]);
+    expect(screen.getByTestId('alert-dialog-title')).toHaveTextContent(texts.wrong);
+    expect(screen.getByTestId('alert-dialog-message')).toHaveTextContent(texts.app_notices.picture_too_large);
     expect(top('home-screen')).toBeTruthy();
   });
 });

@@ -10,7 +10,8 @@ import { debugLog } from '../shell/log';
 import { useIsDark } from '../shell/ThemeNotifier';
 import { BusyOverlay, colors, pinnedLtr, textStyle, useDialogs } from '../ui';
 import { EnableProfileTextField, ProfileButton, UnenableProfileTextField } from './EnableProfileTextField';
-import { type PickedPicture, pickProfilePicture, updateImage, updateInfo } from './profileWrites';
+import { pickFromGallery } from '../pictures';
+import { type PickedPicture, updateImage, updateInfo } from './profileWrites';
 
 /** Shows the profile and changes the name, number and picture. */
 export function UpdateProfile() {
@@ -50,7 +51,7 @@ export function UpdateProfile() {
 
   const changePicture = async () => {
     try {
-      const file = await pickProfilePicture();
+      const file = await pickFromGallery();
       if (file) picked.current = file;
       else alertCall(t('wrong'), t('choose_image_error'));
     } catch (error) {
@@ -61,7 +62,8 @@ export function UpdateProfile() {
       setBusy(true);
       const outcome = await updateImage(services, user.uid, picked.current);
       setBusy(false);
-      if (outcome === 'failed') weak();
+      if (outcome === 'too-large') alertCall(t('wrong'), t('app_notices.picture_too_large'));
+      else if (outcome === 'failed') weak();
     }
     // A new home reads the profile again, so the new picture shows there.
     navigation.push('PadelTennis');
@@ -87,7 +89,12 @@ export function UpdateProfile() {
             <Text style={[styles.kind, { color: ink }]} testID="profile-kind">
               {kindLabel(type, lang)}
             </Text>
-            <Pressable onPress={() => void changePicture()} accessibilityRole="link" testID="profile-picture-link">
+            <Pressable
+              onPress={() => void changePicture()}
+              accessibilityRole="link"
+              accessibilityLabel={t('update_profile_screen.Update_profile_picture')}
+              testID="profile-picture-link"
+            >
               <Text style={styles.link}>{t('update_profile_screen.Update_profile_picture')}</Text>
             </Pressable>
           </View>

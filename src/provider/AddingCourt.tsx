@@ -7,7 +7,7 @@ import { useLoggedUser } from '../home/profileHolders';
 import { useHomeServices } from '../home/services';
 import { useHomeNavigation } from '../home/targets';
 import { type TxKeyPath, useLanguage, useT } from '../i18n';
-import { type PickedPicture, pickProfilePicture as pickFromGallery } from '../profile/profileWrites';
+import { type PickedPicture, pickFromGallery } from '../pictures';
 import { screenDirectionStyle } from '../shell/direction';
 import { debugLog } from '../shell/log';
 import { useIsDark } from '../shell/ThemeNotifier';
@@ -78,6 +78,10 @@ export function AddingCourt() {
       return;
     }
     const outcome = await addCourt({ docs, files }, { uid: user.uid, email: user.email }, complete, attempt.current);
+    if (outcome.kind === 'picture-too-large') {
+      alertCall(t('wrong'), t('app_notices.picture_too_large'));
+      return;
+    }
     if (outcome.kind === 'failed') {
       alertCall(t('wrong'), t('weak_connection '));
       return;

@@ -187,3 +187,14 @@ describe('failures', () => {
     expect([...files.stored.keys()]).toContain('courtsPhoto/..%2Fusers%2Fx+u123');
   });
 });
+
+test('a picture that stays too large, even the last one, stops the save before anything is stored', async () => {
+  const { log, docs, files } = stores();
+  const tooLarge = new Blob([new Uint8Array(6 * 1024 * 1024)]);
+  const small = new Blob(['fits'], { type: 'image/jpeg' });
+  // The real preparation: every read of the location picture is over the limit.
+  global.fetch = jest.fn(async (uri: string) => ({ blob: async () => (String(uri).includes('location') ? tooLarge : small) })) as unknown as typeof fetch;
+
+  expect(await addCourt({ docs, files }, owner, aForm())).toEqual({ kind: 'picture-too-large' });
+  expect(log.filter((entry) => entry.startsWith('upload') || entry.startsWith('add') || entry.startsWith('set'))).toEqual([]);
+});

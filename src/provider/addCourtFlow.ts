@@ -10,7 +10,7 @@ import {
   type CourtPictureFolder,
   STORAGE_FOLDERS,
 } from '../cloud/schema';
-import { type PickedPicture, readPictureBytes } from '../profile/profileWrites';
+import { type PickedPicture, PictureTooLarge, preparePicture } from '../pictures';
 import { debugLog, devOnlyLog } from '../shell/log';
 import type { CompleteCourtForm, PictureSlot } from './courtForm';
 
@@ -25,7 +25,13 @@ export interface AddCourtServices {
   readBytes?: (picture: PickedPicture) => Promise<Blob | Uint8Array>;
 }
 
-export type AddCourtOutcome = { kind: 'added'; courtId: string } | { kind: 'failed'; error: unknown };
+export type AddCourtOutcome =
+  | { kind: 'added'; courtId: string }
+  | { kind: 'picture-too-large' }
+  | { kind: 'failed'; error: unknown };
+
+/** Shrunk and re-encoded on the device, to fit the storage limit. */
+const preparedBytes = async (picture: PickedPicture): Promise<Blob> => (await preparePicture(picture)).bytes;
 
 /**
  * What one form's save has settled so far. The screen keeps it across the
@@ -85,20 +91,22 @@ export async function addCourt(
   form: CompleteCourtForm,
   attempt: CourtAttempt = {},
 ): Promise<AddCourtOutcome> {
-  const { docs, files, readBytes = readPictureBytes } = services;
+  const { docs, files, readBytes = preparedBytes } = services;
   try {
     if (attempt.courtId !== undefined) {
       const earlier = await docs.get(courtDocPath(attempt.courtId));
       if (earlier) return { kind: 'added', courtId: attempt.courtId };
     }
+    // Every picture is made ready before the first upload, so one that is
+    // refused leaves nothing half stored.
+    const bytes = {} as Record<PictureSlot, Blob | Uint8Array>;
+    for (const slot of UPLOAD_ORDER) bytes[slot] = await readBytes(form.pictures[slot]);
     const courtId = (attempt.courtId ??= docs.newId(COLLECTIONS.courts));
     const fileName = (attempt.fileName ??= await freePictureName(files, form.name, owner.uid));
     const paths = {} as Record<PictureSlot, string>;
     for (const slot of UPLOAD_ORDER) {
-      const picture = form.pictures[slot];
       const path = courtPicturePath(FOLDER[slot], fileName, owner.uid);
-      const bytes = await readBytes(picture);
-      await files.upload(path, bytes, contentTypeOf(picture, bytes));
+      await files.upload(path, bytes[slot], contentTypeOf(form.pictures[slot], bytes[slot]));
       paths[slot] = path;
     }
     const urls = {} as Record<PictureSlot, string>;
@@ -130,6 +138,7 @@ export async function addCourt(
     ]);
     return { kind: 'added', courtId };
   } catch (error) {
+    if (error instanceof PictureTooLarge) return { kind: 'picture-too-large' };
     // Never the form: it holds bank numbers. Errors may name a path with the uid.
     debugLog(`adding a court failed: ${error instanceof CloudError ? error.code : 'unknown'}`);
     devOnlyLog('adding a court failed', error);
@@ -138,7 +147,8 @@ export async function addCourt(
 }
 
 function contentTypeOf(picture: PickedPicture, bytes: Blob | Uint8Array): string {
-  if (picture.mimeType) return picture.mimeType;
+  // Re-encoded bytes carry their own type, whatever the picked file was.
   if (typeof Blob !== 'undefined' && bytes instanceof Blob && bytes.type) return bytes.type;
+  if (picture.mimeType) return picture.mimeType;
   return 'image/jpeg';
 }

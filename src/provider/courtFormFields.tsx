@@ -201,6 +201,7 @@ export interface TimeCheckDropDownProps {
 
 /** A grey box showing the hour, opening the list of hours; then its label. */
 export function TimeCheckDropDown({ value, onChange, label, labelColor, testID = 'hour-drop-down' }: TimeCheckDropDownProps) {
+  const t = useT();
   const [open, setOpen] = useState(false);
   return (
     <View style={styles.timeRow}>
@@ -212,7 +213,13 @@ export function TimeCheckDropDown({ value, onChange, label, labelColor, testID =
       </Pressable>
       <Text style={[styles.timeLabel, { color: labelColor }]}>{label}</Text>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable style={styles.backdrop} onPress={() => setOpen(false)} testID={`${testID}-backdrop`}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={() => setOpen(false)}
+          accessibilityRole="button"
+          accessibilityLabel={t('a11y.close')}
+          testID={`${testID}-backdrop`}
+        >
           <View style={styles.menu}>
             <ScrollView testID={`${testID}-list`}>
               {dropDownItems.map((item) => (
@@ -224,6 +231,7 @@ export function TimeCheckDropDown({ value, onChange, label, labelColor, testID =
                   }}
                   style={[styles.menuItem, item.value === value && styles.menuItemChosen]}
                   accessibilityRole="menuitem"
+                  accessibilityLabel={item.label}
                   testID={`${testID}-item`}
                 >
                   <Text style={styles.hour}>{item.label}</Text>

@@ -4,7 +4,7 @@ import { CloudError, type BatchSet, type DocSnapshot, type DocumentStore, type F
 import { PROVIDER_KIND } from '../cloud/schema';
 import { aUserDoc, anAccount } from '../home/testing';
 import type { HomeServices, ProfileAccount } from '../home/services';
-import type { PickedPicture } from '../profile/profileWrites';
+import type { PickedPicture } from '../pictures';
 
 export type CallLog = string[];
 

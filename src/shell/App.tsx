@@ -13,6 +13,7 @@ import { initI18n } from '../i18n';
 import { DialogHost } from '../ui';
 import { AppStatesProvider } from './AppStates';
 import { CheckIfUserIn } from './CheckIfUserIn';
+import { followLanguageInDocument } from './documentLanguage';
 import { userLocation } from './Location';
 import { debugLog } from './log';
 import { RootErrorBoundary } from './RootErrorBoundary';
@@ -21,6 +22,7 @@ import { StartupError } from './StartupError';
 import { installWebStyles } from './webStyles';
 
 installWebStyles();
+followLanguageInDocument();
 
 async function loadFonts(): Promise<void> {
   try {

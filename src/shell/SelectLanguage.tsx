@@ -1,7 +1,7 @@
 import { Icon } from '../ui';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { setLanguage, useLanguage } from '../i18n';
+import { setLanguage, useLanguage, useT } from '../i18n';
 import { type Language } from './direction';
 import { useAppStates } from './AppStates';
 import { useAppNavigation } from './navigation';
@@ -12,9 +12,11 @@ const TILE_BLUE = '#1565C0';
 /** The wide continue button; its text is fixed, whatever the language. */
 export function SelectLanButton({ action, colour }: { action: () => void; colour: string }) {
   const { width } = useWindowDimensions();
+  const t = useT();
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={t('court_screen.continuation')}
       onPress={action}
       style={[styles.continue, { width: width * 0.8, backgroundColor: colour }]}
       testID="lang-continue"
@@ -29,6 +31,7 @@ function LanguageTile({ label, lang, current }: { label: string; lang: Language;
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityState={{ selected }}
       aria-selected={selected}
       onPress={() => void setLanguage(lang)}

@@ -9,7 +9,7 @@ export function StartupError({ onRetry }: { onRetry: () => void }) {
       <Text style={styles.text}>Please check your internet connection and try again.</Text>
       <Text style={[styles.title, styles.arabic]}>تعذّر تشغيل التطبيق</Text>
       <Text style={[styles.text, styles.arabic]}>يرجى التأكد من اتصالك بالإنترنت ثم المحاولة مرة أخرى.</Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button} testID="startup-retry">
+      <Pressable accessibilityRole="button" accessibilityLabel="Retry · إعادة المحاولة" onPress={onRetry} style={styles.button} testID="startup-retry">
         <Text style={styles.buttonText}>Retry · إعادة المحاولة</Text>
       </Pressable>
     </View>

@@ -23,7 +23,7 @@ export function AppBarWidget({ onOpenChats, onOpenDrawer }: AppBarWidgetProps) {
       style={styles.iconButton}
       hitSlop={8}
       accessibilityRole="button"
-      accessibilityLabel="Menu"
+      accessibilityLabel={t('a11y.menu')}
       testID="home-bar-drawer"
     >
       <Icon name="menu" size={26} color={colors.white} />
@@ -36,7 +36,7 @@ export function AppBarWidget({ onOpenChats, onOpenDrawer }: AppBarWidgetProps) {
         style={styles.iconButton}
         hitSlop={8}
         accessibilityRole="button"
-        accessibilityLabel="Chats"
+        accessibilityLabel={t('a11y.chats')}
         testID="home-bar-chats"
       >
         <Icon name="chat-bubble" size={24} color={colors.white} />

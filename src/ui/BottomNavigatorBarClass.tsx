@@ -36,6 +36,7 @@ export function BottomNavigatorBarClass({ currentIndex, onSelect }: BottomNaviga
             onPress={() => onSelect(index as TabIndex)}
             style={styles.tab}
             accessibilityRole="tab"
+            accessibilityLabel={t(tab.label)}
             accessibilityState={{ selected: current }}
             testID={`bottom-tab-${index}`}
           >

@@ -1,11 +1,15 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../i18n';
+
 import { useIsDark } from '../shell/ThemeNotifier';
 import { AppIcon, type IconSpec } from './icons';
 import { boldTextStyle, colors, pinnedLtr } from './theme';
 
 export interface BuildAppBarsProps {
+  /** What a screen reader says for the leading button; "Back" unless told. */
+  leadingLabel?: string;
   title: string;
   leadingIcon: IconSpec;
   leadingAction: () => void;
@@ -20,6 +24,7 @@ export interface BuildAppBarsProps {
 
 /** A top bar: leading button at the left, centred title. Black with white content when dark. */
 export function BuildAppBars(props: BuildAppBarsProps) {
+  const t = useT();
   const isDark = useIsDark();
   const testID = props.testID ?? 'app-bar';
   const background = isDark ? colors.black : props.backgroundColor;
@@ -32,6 +37,7 @@ export function BuildAppBars(props: BuildAppBarsProps) {
         style={styles.iconButton}
         hitSlop={8}
         accessibilityRole="button"
+        accessibilityLabel={props.leadingLabel ?? t('a11y.back')}
         testID={`${testID}-leading`}
       >
         <AppIcon icon={props.leadingIcon} color={iconColor} />

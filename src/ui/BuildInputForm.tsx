@@ -1,9 +1,13 @@
 import { Pressable, StyleSheet, Text, TextInput, type KeyboardTypeOptions, View } from 'react-native';
 
+import { useT } from '../i18n';
+
 import { AppIcon, type IconSpec } from './icons';
 import { colors, pinnedLtr, textStyle } from './theme';
 
 export interface BuildInputFormProps {
+  /** What a screen reader says for a touchable icon. */
+  iconLabel?: string;
   /** Left-to-right field (callers pass true for English); right-to-left otherwise. */
   leftToRight: boolean;
   /** The error text shows under the field only while this is true. */
@@ -23,6 +27,7 @@ export interface BuildInputFormProps {
 
 /** The single-line filled text field of the sign-in and registration forms. */
 export function BuildInputForm(props: BuildInputFormProps) {
+  const t = useT();
   const testID = props.testID ?? 'input';
   const direction = props.leftToRight ? 'ltr' : 'rtl';
   const plainText = props.keyboardType === 'email-address' || props.hideText;
@@ -33,16 +38,23 @@ export function BuildInputForm(props: BuildInputFormProps) {
         style={[styles.field, { flexDirection: props.leftToRight ? 'row' : 'row-reverse' }]}
         testID={`${testID}-field`}
       >
-        <Pressable
-          onPress={props.onPressedIcon}
-          disabled={props.onPressedIcon === undefined}
-          style={styles.icon}
-          hitSlop={6}
-          accessibilityRole="button"
-          testID={`${testID}-icon`}
-        >
-          <AppIcon icon={props.prefixIcon} color={props.prefixIcon.color ?? colors.grey} />
-        </Pressable>
+        {props.onPressedIcon ? (
+          <Pressable
+            onPress={props.onPressedIcon}
+            style={styles.icon}
+            hitSlop={6}
+            accessibilityRole="button"
+            accessibilityLabel={props.iconLabel ?? t('a11y.show_password')}
+            testID={`${testID}-icon`}
+          >
+            <AppIcon icon={props.prefixIcon} color={props.prefixIcon.color ?? colors.grey} />
+          </Pressable>
+        ) : (
+          // A plain icon is decoration, not a control.
+          <View style={styles.icon} testID={`${testID}-icon`}>
+            <AppIcon icon={props.prefixIcon} color={props.prefixIcon.color ?? colors.grey} />
+          </View>
+        )}
         <TextInput
           style={[styles.input, { textAlign: props.leftToRight ? 'left' : 'right', writingDirection: direction }]}
           placeholder={props.hintText}

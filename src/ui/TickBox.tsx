@@ -22,6 +22,7 @@ export function TickBox({ label, ticked, onTap, colour, labelStyle, size = 26, t
       onPress={() => onTap(!ticked)}
       style={styles.row}
       accessibilityRole="checkbox"
+      accessibilityLabel={label}
       accessibilityState={{ checked: ticked }}
       testID={testID}
     >

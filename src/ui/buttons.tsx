@@ -36,6 +36,7 @@ export function ReuseableButton({ action, label, colour, disabled, fullWidth, te
       disabled={disabled}
       style={({ pressed }) => [styles.wide, raised, { width, backgroundColor: colour, opacity: pressed ? 0.85 : 1 }]}
       accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityState={{ disabled: Boolean(disabled) }}
       testID={testID}
     >
@@ -54,7 +55,7 @@ export interface WelcomeButtonsProps {
 /** A flat text button, as on the welcome screen. */
 export function WelcomeButtons({ label, action, colour = colors.white, testID }: WelcomeButtonsProps) {
   return (
-    <Pressable onPress={action} style={styles.flat} accessibilityRole="button" testID={testID}>
+    <Pressable onPress={action} style={styles.flat} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
       <Text style={[styles.flatLabel, { color: colour }]}>{label}</Text>
     </Pressable>
   );
@@ -79,6 +80,7 @@ export function SignWithGFAWidget(props: SignWithGFAWidgetProps) {
       onPress={props.action}
       style={[styles.wide, styles.signWith, raised, { width, backgroundColor: props.buttonColour }]}
       accessibilityRole="button"
+      accessibilityLabel={props.label}
       testID={props.testID}
     >
       <AppIcon icon={props.icon} color={props.icon.color ?? props.labelColour} />
@@ -110,6 +112,7 @@ export function ChoiseKindButton({ borderColour, labelColour, label, action, tes
       onPress={action}
       style={[styles.choice, { borderColor: borderColour }]}
       accessibilityRole="button"
+      accessibilityLabel={label}
       testID={testID}
     >
       <Text style={[styles.choiceLabel, { color: labelColour }]}>{label}</Text>

@@ -1,5 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../i18n';
+
 import { AppIcon, type IconSpec } from './icons';
 import { boldTextStyle, colors, pinnedLtr, textStyle } from './theme';
 
@@ -17,7 +19,7 @@ export function LinkedTextBottom({ action, text, linkText, testID = 'linked-text
   return (
     <View style={styles.linkRow} testID={testID}>
       <Text style={styles.linkPlain}>{text} </Text>
-      <Pressable onPress={action} accessibilityRole="link" testID={`${testID}-link`}>
+      <Pressable onPress={action} accessibilityRole="link" accessibilityLabel={linkText} testID={`${testID}-link`}>
         <Text style={styles.link}>{linkText}</Text>
       </Pressable>
     </View>
@@ -35,9 +37,17 @@ export interface TopConstantRowProps {
 
 /** Icon button, title and the app logo spread over one left-to-right row. */
 export function TopConstantRow({ title, action, iconColor, titleColor, icon, testID = 'top-row' }: TopConstantRowProps) {
+  const t = useT();
   return (
     <View style={styles.topRow} testID={testID}>
-      <Pressable onPress={action} style={styles.topIcon} hitSlop={8} accessibilityRole="button" testID={`${testID}-icon`}>
+      <Pressable
+        onPress={action}
+        style={styles.topIcon}
+        hitSlop={8}
+        accessibilityRole="button"
+        accessibilityLabel={t('a11y.back')}
+        testID={`${testID}-icon`}
+      >
         <AppIcon icon={icon} color={iconColor} />
       </Pressable>
       <Text style={[styles.topTitle, { color: titleColor }]} testID={`${testID}-title`}>

@@ -1,6 +1,6 @@
 // What every DocumentStore must do, whatever cloud is behind it. The suite
-// writes to the app's real collections as a signed-in user, so it runs under
-// the real access rules on both clouds.
+// writes the app's collection names as a signed-in user, under open rules
+// that close "reservation" only: who may write what is the access table's.
 import { CloudError, SERVER_TIME, type DocumentStore } from '../ports';
 import { pause, shuffled, uniqueTag, watch } from './helpers';
 
@@ -162,6 +162,29 @@ export function documentStoreContract(makeFixture: () => Promise<DocumentStoreFi
       live.stop();
       other.stop();
     }
+  });
+
+  test('newId gives fresh 20-character ids, and setAll writes every document with one server time', async () => {
+    const tag = uniqueTag();
+    const [a, b] = [docs.newId('messages'), docs.newId('messages')];
+    expect(a).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(a).not.toBe(b);
+    await docs.setAll([
+      { path: `messages/${a}`, data: { uid, tag, Timestamp: SERVER_TIME } },
+      { path: `messages/${a}/replies/r1`, data: { uid, tag, Timestamp: SERVER_TIME } },
+    ]);
+    const [first, second] = [await docs.get(`messages/${a}`), await docs.get(`messages/${a}/replies/r1`)];
+    expect(first?.data.Timestamp).toBeInstanceOf(Date);
+    expect((second?.data.Timestamp as Date).getTime()).toBe((first?.data.Timestamp as Date).getTime());
+  });
+
+  test('a batch with one refused write writes none of them', async () => {
+    const id = docs.newId('messages');
+    expect(await codeOf(docs.setAll([
+      { path: `messages/${id}`, data: { uid, text: 'kept back' } },
+      { path: `reservation/${id}`, data: { playerUid: uid } },
+    ]))).toBe('permission-denied');
+    expect(await docs.get(`messages/${id}`)).toBeNull();
   });
 
   test('a live query the rules refuse reports permission-denied', async () => {

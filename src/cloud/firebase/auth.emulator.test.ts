@@ -234,14 +234,14 @@ describe('the account flows over the real adapter', () => {
     ['an empty password', '', 'refused'],
   ])('registration with %s is refused', async (_what, password, outcome) => {
     const form = { name: 'Sara', number: '050', email: anAddress(), password, gender: 'female' as const };
-    const services = { auth: service(), cloud: noCloud, readPicture: async () => new Blob(), defaultPictureUrl: 'https://x/p.png' };
+    const services = { auth: service(), cloud: noCloud, preparePicture: async () => ({ bytes: new Blob(), contentType: 'image/jpeg' }), defaultPictureUrl: 'https://x/p.png' };
     expect((await signUp('player', form, services)).kind).toBe(outcome);
   });
 
   it('registration with an address already in use', async () => {
     const { email } = await createUser(baseUrl);
     const form = { name: 'Sara', number: '050', email, password: 'secret-123', gender: 'male' as const };
-    const services = { auth: service(), cloud: noCloud, readPicture: async () => new Blob(), defaultPictureUrl: 'https://x/p.png' };
+    const services = { auth: service(), cloud: noCloud, preparePicture: async () => ({ bytes: new Blob(), contentType: 'image/jpeg' }), defaultPictureUrl: 'https://x/p.png' };
     expect(await signUp('player', form, services)).toEqual({ kind: 'email-used' });
   });
 });

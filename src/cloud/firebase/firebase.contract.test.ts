@@ -1,60 +1,52 @@
-// The shared contract suites against the Firebase adapters, on the official
-// emulators. They run only when FIREBASE_EMULATORS=1 is set, with the
-// Firestore emulator on 127.0.0.1:8080 and the Storage emulator on 127.0.0.1:9199
-// (started with: npx firebase emulators:start --only firestore,storage --project demo-padel;
-// firebase.json loads this repository's rules). The Auth emulator is the one the
-// jest global setup starts (AUTH_EMULATOR_URL). Without the switch they are skipped.
+// The shared contract suites against the Firebase adapters on the official
+// emulators. The document store runs in every test run, on the Firestore
+// emulator the jest global setup starts (without one it is skipped, and the
+// setup has said why). The file store needs the Storage emulator, which these
+// machines do not have: it runs only with FIREBASE_STORAGE_EMULATOR=host:port.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
+import { clientFirestore, closeFirestoreHandles, describeOnFirestore, firestoreEmulatorHost, loadRules } from '../../../local/testing/firestoreEmulator';
+import { OPEN_FIRESTORE_RULES } from '../../../local/testing/openRules';
 import { authEmulatorUrl } from '../../../local/testing/users';
 import { documentStoreContract } from '../contract/documentStoreContract';
 import { fileStoreContract } from '../contract/fileStoreContract';
 import { FirebaseDocumentStore } from './FirebaseDocumentStore';
 import { FirebaseFileStore } from './FirebaseFileStore';
 
-const enabled = process.env.FIREBASE_EMULATORS === '1';
-const PROJECT = 'demo-padel';
+const PROJECT = 'demo-contract';
+const storageHost = process.env.FIREBASE_STORAGE_EMULATOR ?? '';
 const apps: FirebaseApp[] = [];
 let count = 0;
 
-if (!enabled) {
-  console.info('Firebase adapter contract tests skipped: set FIREBASE_EMULATORS=1 with the Firestore (8080) and Storage (9199) emulators running.');
-}
-
-async function signedInApp(): Promise<{ app: FirebaseApp; uid: string }> {
-  count += 1;
-  const app = initializeApp(
-    { apiKey: 'demo-api-key', projectId: PROJECT, storageBucket: `${PROJECT}.appspot.com`, appId: '1:0:web:0' },
-    `contract-${count}`,
-  );
-  apps.push(app);
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, authEmulatorUrl(), { disableWarnings: true });
-  const email = `contract-${Date.now()}-${count}@example.com`;
-  const { user } = await createUserWithEmailAndPassword(auth, email, 'secret-123');
-  return { app, uid: user.uid };
-}
+beforeAll(async () => {
+  const host = firestoreEmulatorHost();
+  if (host) await loadRules(host, PROJECT, OPEN_FIRESTORE_RULES);
+});
 
 afterAll(async () => {
   await Promise.all(apps.map((app) => deleteApp(app)));
+  await closeFirestoreHandles();
 });
 
-(enabled ? describe : describe.skip)('FirebaseDocumentStore', () => {
+describeOnFirestore('FirebaseDocumentStore', () => {
   documentStoreContract(async () => {
-    const { app, uid } = await signedInApp();
-    const db = getFirestore(app);
-    connectFirestoreEmulator(db, '127.0.0.1', 8080);
-    return { uid, docs: new FirebaseDocumentStore(db) };
+    count += 1;
+    const uid = `contract-user-${count}`;
+    return { uid, docs: new FirebaseDocumentStore(clientFirestore(PROJECT, { uid, email: `${uid}@example.com`, emailVerified: true })) };
   });
 });
 
-(enabled ? describe : describe.skip)('FirebaseFileStore', () => {
+(storageHost ? describe : describe.skip)('FirebaseFileStore', () => {
   fileStoreContract(async () => {
-    const { app, uid } = await signedInApp();
-    const storage = getStorage(app);
-    connectStorageEmulator(storage, '127.0.0.1', 9199);
-    return { uid, files: new FirebaseFileStore(storage) };
+    count += 1;
+    const app = initializeApp({ apiKey: 'demo-api-key', projectId: PROJECT, storageBucket: `${PROJECT}.appspot.com`, appId: '1:0:web:0' }, `contract-${count}`);
+    apps.push(app);
+    const auth = getAuth(app);
+    connectAuthEmulator(auth, authEmulatorUrl(), { disableWarnings: true });
+    const { user } = await createUserWithEmailAndPassword(auth, `contract-${Date.now()}-${count}@example.com`, 'secret-123');
+    const [hostname, port] = storageHost.split(':') as [string, string];
+    connectStorageEmulator(getStorage(app), hostname, Number(port));
+    return { uid: user.uid, files: new FirebaseFileStore(getStorage(app)) };
   });
 });

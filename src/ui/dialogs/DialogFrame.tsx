@@ -2,6 +2,7 @@ import { Icon } from '../icons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useT } from '../../i18n';
 import { boldTextStyle, colors, textStyle } from '../theme';
 import type { DialogOptions } from './types';
 
@@ -9,6 +10,7 @@ const SLIDE_MS = 200;
 
 /** One shown dialog: a dimmed veil over the screen and the card sliding up from the bottom. */
 export function DialogFrame({ options, onClose }: { options: DialogOptions; onClose: () => void }) {
+  const t = useT();
   const { width, height } = useWindowDimensions();
   const [shown] = useState(() => new Animated.Value(0));
   const dismissible = options.dismissible ?? true;
@@ -37,7 +39,9 @@ export function DialogFrame({ options, onClose }: { options: DialogOptions; onCl
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={dismissible ? onClose : undefined}
-          accessibilityLabel="Close dialog"
+          accessible={dismissible}
+          accessibilityRole="button"
+          accessibilityLabel={t('a11y.close')}
           testID={`${testID}-backdrop`}
         />
       </Animated.View>
@@ -57,7 +61,7 @@ export function DialogFrame({ options, onClose }: { options: DialogOptions; onCl
               style={styles.closeMark}
               hitSlop={8}
               accessibilityRole="button"
-              accessibilityLabel="Close"
+              accessibilityLabel={t('a11y.close')}
               testID={`${testID}-close`}
             >
               <Icon name="close" size={22} color={colors.grey} />
@@ -91,6 +95,7 @@ export function DialogFrame({ options, onClose }: { options: DialogOptions; onCl
                   onPress={() => button.onPress(onClose)}
                   style={[styles.button, { backgroundColor: button.colour ?? colors.blue }]}
                   accessibilityRole="button"
+                  accessibilityLabel={button.label}
                   testID={button.testID ?? `${testID}-button-${index}`}
                 >
                   <Text style={styles.buttonLabel}>{button.label}</Text>

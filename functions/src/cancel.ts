@@ -1,0 +1,255 @@
+// Cancelling a booking: by its player up to a deadline before the start, by
+// the court's owner any time before it. The cancellation record is made once
+// per reservation and holds the refund intent before the gateway is asked,
+// so a repeated cancel, a crash or a refused refund can neither lose the
+// cancellation nor ask for the money twice. The scheduled job carries every
+// refund on until the gateway says it is paid back.
+import { SERVER_TIME } from '../../src/cloud/ports';
+import {
+  checkId,
+  readReservation,
+  readUserProfile,
+  reservationDocPath,
+  startOfBooking,
+  userDocPath,
+  type Reservation,
+} from '../../src/cloud/schema';
+import { readBooking, type PendingBooking } from './booking';
+import { isNoAnswer } from './gateway';
+import { queueMail, unscheduleMail } from './outbox';
+import { factsOf, type PaymentDeps } from './payments';
+import { ownerCancellationMail, playerMail } from './playerMail';
+import { Refusal, type Caller, type StoredDoc, type WriteData } from './ports';
+import { DEFAULT_CANCEL_DEADLINE_HOURS, SERVER_COLLECTIONS } from './settings';
+import { releaseSlot } from './slots';
+
+export interface CancelDeps extends PaymentDeps {
+  /** How many hours before the start a player may still cancel. */
+  cancelDeadlineHours?: number;
+  /** Gives the booked hour back to the court, so another player can book it. */
+  freeSlot?: (reservation: StoredDoc) => Promise<void>;
+}
+
+export type CancelOutcome =
+  | { kind: 'cancelled'; refund: 'pending' | 'refunded' }
+  | { kind: 'too-late'; deadlineHours: number; ownerEmail: string | null; ownerPhone: string | null }
+  | { kind: 'already-cancelled' }
+  | { kind: 'started' };
+
+/**
+ * intent: recorded, the gateway not asked yet; asking: a request is on its
+ * way (if it stays so, nobody knows whether it arrived); retry: the last
+ * request failed; requested: the gateway has the request; refunded: paid back.
+ */
+export type RefundStatus = 'intent' | 'asking' | 'retry' | 'requested' | 'refunded' | 'given-up';
+
+export const MAX_REFUND_ATTEMPTS = 150;
+const STALE_ASKING_MS = 10 * 60_000;
+
+function cancellationPath(reservationId: string): string {
+  return `${SERVER_COLLECTIONS.cancellations}/${checkId(reservationId, 'reservation id')}`;
+}
+
+function reservationIdOf(input: unknown): string {
+  const value = typeof input === 'object' && input !== null ? (input as Record<string, unknown>).reservationId : undefined;
+  if (typeof value !== 'string' || value.length > 128) throw new Refusal('invalid-argument', 'reservationId is required');
+  try {
+    return checkId(value, 'reservationId');
+  } catch {
+    throw new Refusal('invalid-argument', 'reservationId is not valid');
+  }
+}
+
+function startOf(reservation: Reservation, data: Record<string, unknown>): number | null {
+  if (data.startsAt instanceof Date) return data.startsAt.getTime();
+  return startOfBooking(reservation.dateOfReservation, reservation.timeOfReservation)?.getTime() ?? null;
+}
+
+async function bookingOf(deps: CancelDeps, reservationId: string, data: Record<string, unknown>): Promise<PendingBooking | null> {
+  const found =
+    typeof data.bookingId === 'string'
+      ? [await deps.store.get(`${SERVER_COLLECTIONS.bookings}/${checkId(data.bookingId, 'booking id')}`)]
+      : await deps.store.findWhere(SERVER_COLLECTIONS.bookings, 'reservationId', reservationId, 1);
+  const doc = found[0];
+  const booking = doc ? readBooking(doc) : null;
+  return booking && booking.reservationId === reservationId ? booking : null;
+}
+
+async function ownerPhone(deps: CancelDeps, ownerUid: string): Promise<string | null> {
+  const doc = await deps.store.get(userDocPath(ownerUid)).catch(() => null);
+  const profile = doc ? readUserProfile({ id: doc.id, path: userDocPath(ownerUid), data: doc.data }) : null;
+  const phone = profile?.ok ? profile.value.phone : null;
+  return phone && phone !== '0' ? phone : null;
+}
+
+function refundFields(status: RefundStatus, attempts: number, lastError: string | null): WriteData {
+  return { refundStatus: status, refundAttempts: attempts, refundError: lastError, updatedAt: SERVER_TIME, updatedAtMs: Date.now() };
+}
+
+/** The app's request to cancel; the server decides who may and until when. */
+export async function cancelBooking(deps: CancelDeps, caller: Caller, input: unknown, now = Date.now()): Promise<CancelOutcome> {
+  const reservationId = reservationIdOf(input);
+  const path = reservationDocPath(reservationId);
+  const doc = await deps.store.get(path);
+  const read = doc ? readReservation({ id: doc.id, path, data: doc.data }) : null;
+  // Someone else's booking is answered like a missing one.
+  if (!doc || !read?.ok) throw new Refusal('not-found', 'No such booking.');
+  const reservation = read.value;
+  const by = caller.uid === reservation.ownerUid ? 'owner' : caller.uid === reservation.playerUid ? 'player' : null;
+  if (!by) throw new Refusal('not-found', 'No such booking.');
+
+  if (doc.data.state === 'cancelled' || doc.data.state === 'refunded') return { kind: 'already-cancelled' };
+  if (await deps.store.get(cancellationPath(reservationId))) return { kind: 'already-cancelled' };
+  const startsAt = startOf(reservation, doc.data);
+  if (startsAt === null || startsAt <= now) return { kind: 'started' };
+  const deadlineHours = deps.cancelDeadlineHours ?? DEFAULT_CANCEL_DEADLINE_HOURS;
+  if (by === 'player' && startsAt - now < deadlineHours * 60 * 60_000) {
+    return { kind: 'too-late', deadlineHours, ownerEmail: reservation.ownerEmail, ownerPhone: await ownerPhone(deps, reservation.ownerUid) };
+  }
+
+  const booking = await bookingOf(deps, reservationId, doc.data);
+  if (!booking?.invoiceId) {
+    // Nothing to refund against: a person has to look at it.
+    deps.log.warn(`reservation ${reservationId} has no paid booking to refund`);
+    throw new Refusal('unavailable', 'The booking cannot be cancelled now.');
+  }
+  // The one step that decides: whoever makes this record cancels; the refund intent is in it before any call.
+  const claimed = await deps.store.createIfAbsent(cancellationPath(reservationId), {
+    reservationId,
+    bookingId: booking.id,
+    invoiceId: booking.invoiceId,
+    amount: booking.amount,
+    by,
+    byUid: caller.uid,
+    cancelledAt: SERVER_TIME,
+    recorded: false,
+    refundId: null,
+    ...refundFields('intent', 0, null),
+  });
+  if (!claimed) return { kind: 'already-cancelled' };
+  await recordCancellation(deps, reservationId);
+  const refund = await advanceRefund(deps, reservationId, now);
+  return { kind: 'cancelled', refund: refund === 'refunded' ? 'refunded' : 'pending' };
+}
+
+/** The hour a cancelled reservation held, free for another player again. */
+function freeBookedHour(deps: CancelDeps): (reservation: StoredDoc) => Promise<void> {
+  return async (reservation) => {
+    if (typeof reservation.data.bookingId === 'string') await releaseSlot(deps.store, reservation.data.bookingId);
+  };
+}
+
+/**
+ * The cancellation's effects besides the money: the reservation's state, the
+ * freed hour, no reminder, and the mails. Each is safe to run again, and the
+ * job runs it again for a record a crash left half done.
+ */
+async function recordCancellation(deps: CancelDeps, reservationId: string): Promise<void> {
+  const record = await deps.store.get(cancellationPath(reservationId));
+  if (!record || record.data.recorded === true) return;
+  const by = record.data.by === 'owner' ? 'owner' : 'player';
+  const path = reservationDocPath(reservationId);
+  await deps.store.update(path, { state: 'cancelled', cancelledBy: by, cancelledAt: SERVER_TIME, refundStatus: 'pending' });
+  const reservation = await deps.store.get(path);
+  if (reservation) await (deps.freeSlot ?? freeBookedHour(deps))(reservation);
+
+  const bookingDoc = await deps.store.get(`${SERVER_COLLECTIONS.bookings}/${checkId(String(record.data.bookingId), 'booking id')}`);
+  const booking = bookingDoc ? readBooking(bookingDoc) : null;
+  if (booking) {
+    await unscheduleMail(deps, `reminder-${booking.id}`);
+    const facts = factsOf(booking);
+    if (booking.playerEmail) {
+      await queueMail(deps, `cancellation-${booking.id}`, playerMail('cancellation', booking.language, facts, booking.playerEmail, deps.notice));
+    }
+    if (booking.ownerEmail) {
+      await queueMail(deps, `ownercancel-${booking.id}`, ownerCancellationMail(facts, by, booking.ownerEmail, deps.notice));
+    }
+  }
+  await deps.store.update(cancellationPath(reservationId), { recorded: true });
+}
+
+function reasonOf(message: string): string {
+  return message.slice(0, 300);
+}
+
+async function markRefunded(deps: CancelDeps, reservationId: string, attempts: number): Promise<'refunded'> {
+  await deps.store.update(cancellationPath(reservationId), refundFields('refunded', attempts, null));
+  await deps.store.update(reservationDocPath(reservationId), { state: 'refunded', refundStatus: 'refunded' });
+  return 'refunded';
+}
+
+/** What the gateway holds for an invoice: a live refund of it (asked for or paid back), or none. */
+async function refundAtGateway(deps: CancelDeps, invoiceId: string): Promise<'refunded' | 'pending' | 'none' | 'unknown'> {
+  const status = await deps.gateway.getRefundStatus({ keyType: 'InvoiceId', key: invoiceId });
+  // The gateway answers "no data" with a refusal: no refund of this invoice there.
+  if (!status.ok) return isNoAnswer(status.message) ? 'unknown' : 'none';
+  const states = status.data.refunds.map((r) => r.status);
+  if (states.includes('Refunded')) return 'refunded';
+  if (states.includes('Pending')) return 'pending';
+  return 'none'; // none asked for, or every one turned down
+}
+
+/**
+ * Moves one refund on by a step; resolves to its status afterwards. Before
+ * asking again after any earlier request, the gateway is asked whether that
+ * request arrived, so an answer lost on the way never makes a second refund.
+ */
+export async function advanceRefund(deps: CancelDeps, reservationId: string, now = Date.now()): Promise<RefundStatus> {
+  const path = cancellationPath(reservationId);
+  const record = await deps.store.get(path);
+  if (!record) return 'given-up';
+  const status = record.data.refundStatus as RefundStatus;
+  const attempts = typeof record.data.refundAttempts === 'number' ? record.data.refundAttempts : 0;
+  const invoiceId = String(record.data.invoiceId);
+  const amount = Number(record.data.amount);
+  if (status === 'refunded' || status === 'given-up') return status;
+  if (status === 'asking' && now - Number(record.data.updatedAtMs) < STALE_ASKING_MS) return status;
+
+  if (status !== 'intent') {
+    const held = await refundAtGateway(deps, invoiceId);
+    if (held === 'refunded') return markRefunded(deps, reservationId, attempts);
+    if (held === 'pending') {
+      if (status !== 'requested') await deps.store.update(path, refundFields('requested', attempts, null));
+      return 'requested';
+    }
+    if (held === 'unknown') return status; // try again on the next run
+  }
+  if (attempts >= MAX_REFUND_ATTEMPTS) {
+    deps.log.warn(`refund for reservation ${reservationId} given up after ${attempts} attempts`);
+    await deps.store.update(path, refundFields('given-up', attempts, record.data.refundError as string | null));
+    return 'given-up';
+  }
+  // Claimed on what this run saw, so two runs never both ask.
+  const claim = refundFields('asking', attempts + 1, null);
+  const claimed =
+    status === 'intent' || status === 'retry' || status === 'requested'
+      ? await deps.store.updateIf(path, 'refundStatus', status, claim)
+      : await deps.store.updateIf(path, 'updatedAtMs', Number(record.data.updatedAtMs), claim);
+  if (!claimed) return status;
+
+  const made = await deps.gateway.makeRefund({ key: invoiceId, keyType: 'InvoiceId', amount, comment: `Booking cancelled (${reservationId})` });
+  if (!made.ok) {
+    deps.log.warn(`refund for reservation ${reservationId} not made (attempt ${attempts + 1}): ${reasonOf(made.message)}`);
+    await deps.store.update(path, refundFields('retry', attempts + 1, reasonOf(made.message)));
+    return 'retry';
+  }
+  await deps.store.update(path, { ...refundFields('requested', attempts + 1, null), refundId: made.data.refundId });
+  return 'requested';
+}
+
+/** The job's part: finishes half-done cancellations and carries refunds on. */
+export async function runRefunds(deps: CancelDeps, now = Date.now(), limit = 50): Promise<number> {
+  let refunded = 0;
+  for (const status of ['intent', 'asking', 'retry', 'requested'] as const) {
+    for (const doc of await deps.store.findWhere(SERVER_COLLECTIONS.cancellations, 'refundStatus', status, limit)) {
+      const reservationId = String(doc.data.reservationId ?? doc.id);
+      try {
+        await recordCancellation(deps, reservationId);
+        if ((await advanceRefund(deps, reservationId, now)) === 'refunded') refunded += 1;
+      } catch (error) {
+        deps.log.warn(`cancellation ${reservationId} not carried on: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+  }
+  return refunded;
+}
