@@ -180,20 +180,22 @@ function DayTimes({
         {states.map(({ start, text, state }) => {
           const free = state === 'free';
           const picked = free && text === chosen;
+          const note = state === 'taken' ? t('booking.slot_taken') : state === 'past' ? t('booking.slot_past') : null;
           return (
             <Pressable
               key={start}
               onPress={() => free && onChoose(text)}
               disabled={!free}
               accessibilityRole="button"
+              accessibilityLabel={note ? `${text}, ${note}` : text}
               accessibilityState={{ disabled: !free, selected: picked }}
               style={[styles.slot, free ? styles.slotFree : styles.slotOff, picked && styles.slotPicked]}
               testID={`day-time-${text}`}
             >
               <Text style={[styles.slotText, { color: free ? colors.white : '#616161' }]}>{text}</Text>
-              {state === 'taken' || state === 'past' ? (
+              {note ? (
                 <Text style={styles.slotNote} testID={`day-time-${text}-${state}`}>
-                  {t(state === 'taken' ? 'booking.slot_taken' : 'booking.slot_past')}
+                  {note}
                 </Text>
               ) : null}
             </Pressable>
