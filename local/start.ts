@@ -1,16 +1,21 @@
 // `npm start`: the whole local stack and the app, one command, Ctrl-C stops it all.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { StartLog } from './startLog';
+import { findFirestoreEmulator, loadRules } from './testing/firestoreEmulator';
 import { waitForHttp } from './testing/waitForHttp';
 
 const root = resolve(__dirname, '..');
 const host = process.env.LOCAL_HOST ?? '127.0.0.1';
 const ports = {
   auth: Number(process.env.AUTH_EMULATOR_PORT ?? 9099),
+  // The Auth emulator's own helpers: the emulator hub and its log stream.
+  authHub: Number(process.env.AUTH_EMULATOR_HUB_PORT ?? 4400),
+  authLogging: Number(process.env.AUTH_EMULATOR_LOGGING_PORT ?? 4500),
+  firestore: Number(process.env.FIRESTORE_EMULATOR_PORT ?? 8080),
   cloud: Number(process.env.LOCAL_CLOUD_PORT ?? 8787),
   web: Number(process.env.WEB_PORT ?? 8081),
   functions: Number(process.env.LOCAL_FUNCTIONS_PORT ?? 8790),
@@ -20,6 +25,28 @@ const ports = {
 };
 const dataDir = resolve(root, process.env.LOCAL_DATA_DIR ?? '.local-data');
 const projectId = process.env.FIREBASE_PROJECT_ID ?? 'demo-padel';
+// LOCAL_DOCUMENTS=firestore: documents on the official Firestore emulator through the app's Firebase adapter.
+const onFirestore = process.env.LOCAL_DOCUMENTS === 'firestore';
+
+// The Auth emulator reads its ports from a firebase.json: this run's own, so every moved port holds.
+function authEmulatorConfig(): string {
+  const dir = join(dataDir, 'auth-emulator');
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, 'firebase.json');
+  writeFileSync(
+    file,
+    JSON.stringify({
+      emulators: {
+        auth: { host, port: ports.auth },
+        hub: { host, port: ports.authHub },
+        logging: { host, port: ports.authLogging },
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
+    }),
+  );
+  return file;
+}
 
 interface Service {
   name: string;
@@ -27,6 +54,23 @@ interface Service {
   args: string[];
   env?: Record<string, string>;
   ready: string;
+  /** Runs once the service answers, before the next one starts. */
+  afterReady?: () => Promise<void>;
+}
+
+const firestoreHost = `${host}:${ports.firestore}`;
+
+function firestoreService(): Service {
+  const found = findFirestoreEmulator();
+  if ('missing' in found) throw new Error(`LOCAL_DOCUMENTS=firestore: ${found.missing}.`);
+  return {
+    name: 'firestore',
+    command: found.launcher,
+    args: ['start', `--host=${host}`, `--port=${ports.firestore}`],
+    ready: `http://${firestoreHost}/`,
+    // The production rules, as the deployed project has them.
+    afterReady: () => loadRules(firestoreHost, projectId, readFileSync(join(root, 'firestore.rules'), 'utf8')),
+  };
 }
 
 const authUrl = `http://${host}:${ports.auth}`;
@@ -42,10 +86,14 @@ const smtpUser = process.env.SMTP_USER ?? 'bookings@padel-courts.example';
 const webhookSecret = process.env.GATEWAY_WEBHOOK_SECRET ?? randomBytes(24).toString('base64');
 
 const services: Service[] = [
+  ...(onFirestore ? [firestoreService()] : []),
   {
     name: 'auth',
     command: 'npx',
-    args: ['firebase', 'emulators:start', '--only', 'auth', '--project', projectId, '--import', join(dataDir, 'auth'), '--export-on-exit', join(dataDir, 'auth')],
+    args: [
+      'firebase', 'emulators:start', '--only', 'auth', '--project', projectId, '--config', authEmulatorConfig(),
+      '--import', join(dataDir, 'auth'), '--export-on-exit', join(dataDir, 'auth'),
+    ],
     ready: `${authUrl}/`,
   },
   {
@@ -98,6 +146,8 @@ const services: Service[] = [
       SMTP_USER: smtpUser,
       SMTP_PASSWORD: smtpPassword,
       SMTP_CA_FILE: join(dataDir, 'mail', 'smtp-cert.pem'),
+      // The handlers then write the bookings to the Firestore emulator, through firebase-admin.
+      ...(onFirestore ? { FIRESTORE_EMULATOR_HOST: firestoreHost } : {}),
     },
     ready: `${functionsUrl}/v1/health`,
   },
@@ -115,6 +165,7 @@ const services: Service[] = [
       ...(ports.cloud !== 8787 ? { EXPO_PUBLIC_LOCAL_CLOUD_URL: cloudUrl } : {}),
       ...(ports.auth !== 9099 ? { EXPO_PUBLIC_AUTH_EMULATOR_URL: authUrl } : {}),
       ...(ports.functions !== 8790 ? { EXPO_PUBLIC_LOCAL_FUNCTIONS_URL: functionsUrl } : {}),
+      ...(onFirestore ? { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: firestoreHost } : {}),
     },
     ready: `http://${host}:${ports.web}/`,
   },
@@ -182,12 +233,14 @@ async function run(): Promise<void> {
   for (const service of services) {
     launch(service);
     await waitForHttp(service.ready, 180_000);
+    await service.afterReady?.();
   }
   console.log(`
 The app is running. Open http://${host}:${ports.web} in a browser.
 
   Firebase Auth emulator  ${authUrl}  (each verification and password-reset link appears in a box of its own below)
-  Local cloud             ${cloudUrl}  (data under ${dataDir})
+  Local cloud             ${cloudUrl}  (${onFirestore ? 'files' : 'data'} under ${dataDir})${onFirestore ? `
+  Firestore emulator      http://${firestoreHost}  (documents, under firestore.rules; gone when it stops)` : ''}
   Payment functions       ${functionsUrl}
   Payment gateway sandbox ${gatewayUrl}  (test card 5123450000000008 pays, 4000000000000002 is declined)
   Caught mail             ${mailUrl}  (SMTP with STARTTLS on ${host}:${ports.smtp})

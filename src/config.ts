@@ -11,10 +11,17 @@ function env(value: string | undefined, fallback: string): string {
 // Inline references: the bundler replaces each EXPO_PUBLIC_ name at build time.
 const pageHost = typeof window !== 'undefined' && window.location?.hostname ? window.location.hostname : '127.0.0.1';
 
+const localCloudUrl = env(process.env.EXPO_PUBLIC_LOCAL_CLOUD_URL, `http://${pageHost}:8787`).replace(/\/+$/, '');
+
 export const config = {
   cloudMode: env(process.env.EXPO_PUBLIC_CLOUD_MODE, 'local') as CloudMode,
   /** The project's local cloud (documents, files, live queries). */
-  localCloudUrl: env(process.env.EXPO_PUBLIC_LOCAL_CLOUD_URL, `http://${pageHost}:8787`),
+  localCloudUrl,
+  /**
+   * Local mode only: "host:port" of the official Firestore emulator. When set,
+   * documents go there through the Firebase adapter; files stay on the local cloud.
+   */
+  firestoreEmulatorHost: env(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST, ''),
   /** The Firebase Auth emulator, used in local mode. */
   authEmulatorUrl: env(process.env.EXPO_PUBLIC_AUTH_EMULATOR_URL, `http://${pageHost}:9099`),
   /** The local server-side handlers (payment, confirmation), used in local mode. */
@@ -30,7 +37,8 @@ export const config = {
   /** Region of the deployed Cloud Functions. */
   functionsRegion: env(process.env.EXPO_PUBLIC_FUNCTIONS_REGION, 'europe-west1'),
   /** Neutral blank-profile picture, used when a user has none. */
-  defaultPictureUrl: env(process.env.EXPO_PUBLIC_DEFAULT_PICTURE_URL, `http://${pageHost}:8787/static/profileImage.png`),
+  // Locally it is the cloud's own copy, wherever the cloud was moved; a Firebase build must name one (app.config.js).
+  defaultPictureUrl: env(process.env.EXPO_PUBLIC_DEFAULT_PICTURE_URL, `${localCloudUrl}/static/profileImage.png`),
   /** The project's public OAuth web client id; Google sign-in on phones asks for an id token for it. */
   googleWebClientId: env(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, ''),
   supportEmail: env(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@padel-courts.example'),

@@ -2,6 +2,9 @@
 // payment handlers in one process, so the handlers write with the cloud's
 // in-process admin access. Settings come from the environment.
 import { readFileSync } from 'node:fs';
+import { initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+import { adminStore } from '../../functions/src/adminStore';
 import { createGateway } from '../../functions/src/gateway';
 import { createSmtpMailer } from '../../functions/src/mailer';
 import { startLocalCloud } from '../cloud/server';
@@ -28,6 +31,13 @@ async function main(): Promise<void> {
     projectId,
   });
   console.log(`local cloud listening on ${cloud.url}`);
+  // With FIRESTORE_EMULATOR_HOST the documents live on the Firestore emulator (firebase-admin reads
+  // the variable itself); the local cloud then serves the files only.
+  // No look for a cloud metadata server: nothing here leaves the machine.
+  process.env.METADATA_SERVER_DETECTION ??= 'none';
+  const store = process.env.FIRESTORE_EMULATOR_HOST
+    ? adminStore(getFirestore(initializeApp({ projectId })))
+    : localServerStore(cloud.admin);
 
   const caFile = process.env.SMTP_CA_FILE;
   const log = { info: (m: string) => console.log(m), warn: (m: string) => console.warn(m) };
@@ -42,7 +52,7 @@ async function main(): Promise<void> {
       const base = (process.env.LOCAL_FUNCTIONS_PUBLIC_URL || url).replace(/\/+$/, '');
       return {
         cancelDeadlineHours: Number(env('CANCEL_DEADLINE_HOURS', '24')),
-        store: localServerStore(cloud.admin),
+        store,
         gateway: createGateway({ baseUrl: env('GATEWAY_BASE_URL', 'http://127.0.0.1:8791'), token: env('GATEWAY_TOKEN') }),
         mailer: createSmtpMailer({
           host: env('SMTP_HOST', '127.0.0.1'),

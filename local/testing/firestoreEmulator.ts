@@ -170,7 +170,8 @@ let appCount = 0;
 export function adminFirestore(projectId: string): AdminFirestore {
   requireHost();
   appCount += 1;
-  // firebase-admin reads FIRESTORE_EMULATOR_HOST itself.
+  // firebase-admin reads FIRESTORE_EMULATOR_HOST itself; it must not go looking for a cloud metadata server.
+  process.env.METADATA_SERVER_DETECTION ??= 'none';
   const app = initializeAdminApp({ projectId }, `admin-${projectId}-${appCount}`);
   adminApps.push(app);
   return getAdminFirestore(app);

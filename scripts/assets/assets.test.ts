@@ -20,6 +20,7 @@ interface Expected {
 const KB = 1024;
 const EXPECTED: Expected[] = [
   { file: 'images/Logo.png', kind: 'png', budget: 100 * KB, size: [512, 512] },
+  { file: 'images/AppIcon.png', kind: 'png', budget: 400 * KB, size: [1024, 1024] },
   { file: 'images/ComingSoon.png', kind: 'png', budget: 100 * KB, size: [720, 1280] },
   { file: 'images/outCourts.jpg', kind: 'jpeg', budget: 100 * KB, size: [480, 300] },
   { file: 'images/inCourts.jpg', kind: 'jpeg', budget: 100 * KB, size: [480, 300] },
@@ -196,4 +197,14 @@ describe('app assets', () => {
     const missing = [...named].filter((rel) => !existsSync(path.join(ROOT, rel)));
     expect(missing).toEqual([]);
   });
+});
+
+test('the app icon is opaque: plain RGB, no alpha channel and no transparency chunk, as the iOS store asks', () => {
+  const b = readFileSync(path.join(ASSETS, 'images', 'AppIcon.png'));
+  expect(b[25]).toBe(2); // colour type: RGB
+  const chunks: string[] = [];
+  for (let i = 8; i < b.length; i += 12 + b.readUInt32BE(i)) chunks.push(b.toString('ascii', i + 4, i + 8));
+  expect(chunks).not.toContain('tRNS');
+  expect(chunks[0]).toBe('IHDR');
+  expect(chunks.at(-1)).toBe('IEND');
 });

@@ -17,6 +17,8 @@ import {
   ensureDir,
   kb,
   launchBrowser,
+  opaquePng,
+  pixelsOf,
   renderSvg,
   run,
   svgSize,
@@ -27,8 +29,8 @@ export interface PictureSpec {
   name: string;
   /** SVG source under scripts/assets/svg/. */
   svg: string;
-  /** PNG keeps transparency; JPEG is flattened on white. */
-  format: 'png' | 'jpeg';
+  /** PNG keeps transparency; JPEG is flattened on white; an icon is a PNG with no alpha channel at all. */
+  format: 'png' | 'jpeg' | 'icon';
   /** Largest size allowed, in bytes. */
   budget: number;
 }
@@ -45,6 +47,8 @@ export interface PictureSpec {
 // - thank-you picture in the alert: 400x400
 export const PICTURES: PictureSpec[] = [
   { name: 'Logo.png', svg: 'logo.svg', format: 'png', budget: 100_000 },
+  // The phones' app icon: 1024x1024 and opaque, as the iOS store asks.
+  { name: 'AppIcon.png', svg: 'appIcon.svg', format: 'icon', budget: 400_000 },
   { name: 'ComingSoon.png', svg: 'comingSoon.svg', format: 'png', budget: 100_000 },
   { name: 'outCourts.jpg', svg: 'outCourts.svg', format: 'jpeg', budget: 100_000 },
   { name: 'inCourts.jpg', svg: 'inCourts.svg', format: 'jpeg', budget: 100_000 },
@@ -61,6 +65,7 @@ export const PICTURES: PictureSpec[] = [
 export const PROFILE_COPY = path.join(ROOT, 'local', 'cloud', 'static', 'profileImage.png');
 
 const JPEG_QUALITY = 78;
+const ICON_BACKGROUND: [number, number, number] = [0x0d, 0x47, 0xa1];
 
 function encode(png: Buffer, format: 'png' | 'jpeg'): Buffer {
   if (format === 'png') {
@@ -94,7 +99,11 @@ export async function makeImages(only: string[] = []): Promise<void> {
     for (const pic of list) {
       const svg = readFileSync(path.join(SOURCES, 'svg', pic.svg), 'utf8');
       const png = await renderSvg(page, svg, pic.format === 'png');
-      const bytes = encode(png, pic.format);
+      // The icon is written here as plain RGB: no alpha channel, no transparency chunk.
+      const bytes =
+        pic.format === 'icon'
+          ? await pixelsOf(page, png).then(({ width, height, rgba }) => opaquePng(width, height, rgba, ICON_BACKGROUND))
+          : encode(png, pic.format);
       if (bytes.length > pic.budget) {
         throw new Error(`${pic.name} is ${kb(bytes.length)}, over its budget of ${kb(pic.budget)}`);
       }

@@ -18,7 +18,13 @@ function localCloud(): Cloud {
     // The signed-in account's current ID token; the SDK refreshes it when due.
     getIdToken: async () => (await getFirebaseAuth().currentUser?.getIdToken()) ?? null,
   };
-  return { docs: new LocalDocumentStore(options), files: new LocalFileStore(options) };
+  const files = new LocalFileStore(options);
+  if (config.firestoreEmulatorHost) {
+    // Documents on the official Firestore emulator, through the production adapter and rules.
+    const docs = lazyCloud(async () => ({ docs: (await import('./firebase/emulatorDocs')).emulatorDocuments(config.firestoreEmulatorHost), files }));
+    return { docs: docs.docs, files };
+  }
+  return { docs: new LocalDocumentStore(options), files };
 }
 
 export function getCloud(): Cloud {

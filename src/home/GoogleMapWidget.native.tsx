@@ -1,12 +1,20 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 import MapView, { Marker } from 'react-native-maps';
 
 import type { GoogleMapWidgetProps } from './GoogleMapWidget';
-import { MapCardFrame, NoPositionCard, positionOf } from './mapCard';
+import { DrawnMapCard, MapCardFrame, NoPositionCard, positionOf } from './mapCard';
+
+/** Google Maps on Android needs the build's key; iOS draws Apple's map, which needs none. */
+export function canDrawMap(os: string = Platform.OS, extra: Record<string, unknown> | undefined = Constants.expoConfig?.extra): boolean {
+  return os !== 'android' || extra?.androidMapsKey === true;
+}
 
 /** The map card: a road map centred on the start-up position, with one marker. */
 export function GoogleMapWidget({ latitude, longitude }: GoogleMapWidgetProps) {
   const position = positionOf(latitude, longitude);
   if (!position) return <NoPositionCard />;
+  if (!canDrawMap()) return <DrawnMapCard latitude={position.latitude} longitude={position.longitude} />;
   return (
     <MapCardFrame testID="map-card">
       <MapView

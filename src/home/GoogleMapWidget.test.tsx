@@ -1,9 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
-import { GoogleMapWidget as NativeMap } from './GoogleMapWidget.native';
+import { canDrawMap, GoogleMapWidget as NativeMap } from './GoogleMapWidget.native';
 import { GoogleMapWidget as WebMap } from './GoogleMapWidget.web';
 import { coordinatesText } from './mapCard';
 
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: { androidMapsKey: true } } } }));
 jest.mock('react-native-maps', () => {
   const { View } = jest.requireActual('react-native');
   return {
@@ -20,6 +22,25 @@ test('the phone map is centred on the position at zoom 15 with one "location" ma
   expect(map.props).toMatchObject({ mapType: 'standard', showsCompass: true, toolbarEnabled: true });
   expect(screen.getAllByTestId('map-marker')).toHaveLength(1);
   expect(screen.getByTestId('map-marker').props).toMatchObject({ identifier: 'location', coordinate: { latitude: 25.2048, longitude: 55.2708 } });
+});
+
+test.each([
+  ['android', { androidMapsKey: true }, true],
+  ['android', { androidMapsKey: false }, false],
+  ['android', {}, false],
+  ['ios', { androidMapsKey: false }, true],
+])('on %s with the build settings %j a real map is drawn: %s', (os, extra, drawn) => {
+  expect(canDrawMap(os, extra)).toBe(drawn);
+});
+
+test('an Android build without a maps key shows the drawn card, not a failing map', () => {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  const constants = jest.requireMock('expo-constants').default as { expoConfig: { extra: Record<string, unknown> } };
+  constants.expoConfig.extra = { androidMapsKey: false };
+  render(<NativeMap latitude={25.2048} longitude={55.2708} />);
+  expect(screen.queryByTestId('map-view')).toBeNull();
+  expect(screen.getByTestId('map-card-coordinates')).toHaveTextContent('25.20480° N, 55.27080° E');
+  constants.expoConfig.extra = { androidMapsKey: true };
 });
 
 test('the web card shows the position as coordinates under a pin', () => {

@@ -37,6 +37,30 @@ export function coordinatesText(latitude: number, longitude: number): string {
   return `${lat}, ${lon}`;
 }
 
+/**
+ * The map card drawn by the app itself: a pin on a plain street-grid
+ * background with the coordinates under it. For builds without a maps key
+ * (the web, an Android build made without one).
+ */
+export function DrawnMapCard({ latitude, longitude }: { latitude: number; longitude: number }) {
+  return (
+    <MapCardFrame testID="map-card">
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        <View style={[styles.road, styles.horizontal, { top: '35%' }]} />
+        <View style={[styles.road, styles.horizontal, { top: '75%' }]} />
+        <View style={[styles.road, styles.vertical, { left: '30%' }]} />
+        <View style={[styles.road, styles.vertical, { left: '70%' }]} />
+      </View>
+      <View style={styles.centre}>
+        <View testID="map-card-pin">
+          <Icon name="place" size={44} color="#EA4335" />
+        </View>
+        <CoordinatesLabel latitude={latitude} longitude={longitude} />
+      </View>
+    </MapCardFrame>
+  );
+}
+
 export function CoordinatesLabel({ latitude, longitude }: { latitude: number; longitude: number }) {
   return (
     <Text style={styles.coordinates} testID="map-card-coordinates">
@@ -59,5 +83,8 @@ const styles = StyleSheet.create({
     marginVertical: 8,
   },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  road: { position: 'absolute', backgroundColor: '#FFFFFF' },
+  horizontal: { left: 0, right: 0, height: 10 },
+  vertical: { top: 0, bottom: 0, width: 10 },
   coordinates: { ...textStyle, ...pinnedLtr, fontSize: 13, color: '#3C4043', marginTop: 6 },
 });

@@ -1,0 +1,30 @@
+// The build's app settings on top of app.json. Values that differ per build
+// come from the environment at build time; none is a secret of the server
+// (the Maps key is an Android app key, restricted to this app in the Google
+// Cloud console, and ends up in the app as every such key does).
+//
+//   GOOGLE_MAPS_ANDROID_API_KEY  the Android Maps SDK key; without it the
+//                                home shows its drawn map card on Android
+//   GOOGLE_IOS_URL_SCHEME        the reversed iOS client id of Google sign-in
+//                                (com.googleusercontent.apps.…); iOS signs in
+//                                with Apple, so a build may leave it unset
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+const PLACEHOLDER_IOS_URL_SCHEME = 'com.googleusercontent.apps.not-configured';
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const mapsKey = process.env.GOOGLE_MAPS_ANDROID_API_KEY?.trim() ?? '';
+  const iosUrlScheme = process.env.GOOGLE_IOS_URL_SCHEME?.trim() || PLACEHOLDER_IOS_URL_SCHEME;
+  return {
+    ...config,
+    name: config.name ?? 'Padel Courts',
+    slug: config.slug ?? 'padel-courts',
+    plugins: [
+      ...(config.plugins ?? []),
+      ['@react-native-google-signin/google-signin', { iosUrlScheme }],
+      ['react-native-maps', mapsKey ? { androidGoogleMapsApiKey: mapsKey } : {}],
+    ],
+    // The app draws its own map card on Android when the build has no key.
+    extra: { ...config.extra, androidMapsKey: mapsKey !== '' },
+  };
+};

@@ -1,0 +1,239 @@
+// The player's bookings in the browser, in English and in Arabic: a paid
+// booking is thanked for with its receipt and mailed to the player in the
+// app language; "My bookings" lists it (from the home and from the drawer);
+// it is cancelled with a full refund shown pending, both sides are mailed,
+// and the hour can be booked again by another player. The owner sees who
+// booked each reservation and its state, and can cancel one.
+
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+
+import type { Page } from 'playwright-core';
+
+import { createVerifiedUser, type JourneyUser } from '../lib/accounts';
+import { eventually, textOf } from '../lib/app';
+import { otherPhone } from '../lib/contexts';
+import { closeDialog, expectDialog, expectHomeReady, type Lang, openDrawer, shown, signInThroughUi, startInLanguage, TEXTS } from '../lib/flows';
+import { journey, type Journey } from '../lib/harness';
+import { addCourtAs, CARDS, mailTo, routePayments } from '../lib/payments';
+
+const TIME = { hour: 18, minute: 30, text: '18:30' };
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** A day three days ahead: its calendar key, its text as the picker writes it, and whether it is next month. */
+function dayAhead(): { key: string; text: string; nextMonth: boolean } {
+  const now = new Date();
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 3);
+  const key = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+  return { key, text: `${MONTHS[day.getMonth()]} ${day.getDate()}, ${day.getFullYear()}`, nextMonth: day.getMonth() !== now.getMonth() };
+}
+
+interface Court {
+  id: string;
+  name: string;
+  price: string;
+}
+
+async function anOwnerWithACourt(): Promise<{ owner: JourneyUser; court: Court }> {
+  const owner = await createVerifiedUser({ kind: 'provider', name: 'Omar Courts' });
+  const court = { name: `Palm ${randomBytes(3).toString('hex')}`, price: '150' };
+  return { owner, court: { ...court, id: await addCourtAs(owner, court) } };
+}
+
+async function signedIn(j: Journey, lang: Lang, name: string): Promise<JourneyUser> {
+  await routePayments(j.context);
+  const player = await createVerifiedUser({ kind: 'player', name });
+  await startInLanguage(j, lang);
+  await signInThroughUi(j, player.email, player.password);
+  return player;
+}
+
+/** Indoor courts → the court → three days ahead at 18:30 → pays by card; resolves to the day's text. */
+async function bookAndPay(j: Journey, court: Court): Promise<string> {
+  await shown(j.page, 'card-indoor').click();
+  await shown(j.page, `court-row-${court.id}`).click();
+  await shown(j.page, 'court-continue').click();
+  await shown(j.page, 'pick-date-time-screen').waitFor();
+  const day = dayAhead();
+  if (day.nextMonth) await shown(j.page, 'calendar-next').click();
+  await shown(j.page, `calendar-day-${day.key}`).click();
+  await shown(j.page, 'time-bar').click();
+  for (const [wheel, value] of [['hour', TIME.hour], ['minute', TIME.minute]] as const) {
+    const item = shown(j.page, `time-spinner-${wheel}-${value}`);
+    await item.click();
+    const strength = () => item.evaluate((el) => getComputedStyle(el.querySelector('div[dir], div') ?? el).opacity);
+    await eventually(strength, (v) => v === '1');
+  }
+  await shown(j.page, 'time-spinner-done').click();
+  await j.page.locator('[data-testid="time-spinner"]').waitFor({ state: 'detached' });
+  await shown(j.page, 'pick-continue').click();
+  await shown(j.page, 'reservation-screen').waitFor();
+
+  const opened = j.context.waitForEvent('page');
+  await shown(j.page, 'payment-card').click();
+  const win = await opened;
+  await win.waitForURL(/\/pay\/\d+\/[0-9a-f]+$/, { timeout: 20_000 });
+  const closed = win.waitForEvent('close', { timeout: 15_000 });
+  await win.locator('input[name="cardNumber"]').fill(CARDS.pays);
+  await win.locator('button[value="pay"]').click();
+  await closed;
+  return day.text;
+}
+
+async function receiptOf(page: Page): Promise<Record<string, string>> {
+  await shown(page, 'thanks-receipt').waitFor({ timeout: 20_000 });
+  const out: Record<string, string> = {};
+  for (const id of ['court', 'day', 'time', 'amount', 'reference']) out[id] = await textOf(shown(page, `thanks-receipt-${id}-value`));
+  return out;
+}
+
+async function expectReceipt(j: Journey, lang: Lang, court: Court, date: string): Promise<string> {
+  const t = TEXTS[lang];
+  await expectDialog(j.page, 'thanks-dialog', t.reservation_screen.booked_thank_you);
+  const receipt = await receiptOf(j.page);
+  assert.deepEqual({ ...receipt, reference: '' }, { court: court.name, day: date, time: TIME.text, amount: `${court.price} AED`, reference: '' });
+  assert.match(receipt.reference!, /^[A-Z0-9]{8}$/);
+  // Labels in the language, and the label at the reading start: left in English, right in Arabic.
+  const line = shown(j.page, 'thanks-receipt-court');
+  assert.equal(await textOf(line.locator('div').first()), t.booking.court);
+  const labelBox = (await line.locator('div').first().boundingBox())!;
+  const valueBox = (await shown(j.page, 'thanks-receipt-court-value').boundingBox())!;
+  assert.equal(labelBox.x < valueBox.x, lang === 'en', `${lang}: the label should come first in reading order`);
+  await j.step(`${lang} receipt`);
+  await closeDialog(j.page, 'thanks-dialog');
+  await expectHomeReady(j.page);
+  return receipt.reference!;
+}
+
+async function expectPlayerMail(player: JourneyUser, lang: Lang, subject: string, must: string[]): Promise<void> {
+  const mails = await eventually(() => mailTo(player.email), (m) => m.some((x) => x.subject === subject), 15_000);
+  const mine = mails.filter((m) => m.subject === subject);
+  assert.equal(mine.length, 1, `mails "${subject}": ${mine.length}`);
+  const html = mine[0]!.html ?? '';
+  assert.ok(html.includes(`dir="${lang === 'ar' ? 'rtl' : 'ltr'}" lang="${lang}"`), 'the mail runs in the language direction');
+  for (const text of must) assert.ok(html.includes(text), `the mail should say ${text}`);
+}
+
+/** The ids of the cards in a section of "My bookings", top first. */
+async function bookingIds(page: Page, section: string): Promise<string[]> {
+  const cards = page.locator(`[data-testid="my-bookings-${section}"]:visible [data-testid^="booking-"][data-testid$="-state"]`);
+  const ids: string[] = [];
+  for (let i = 0; i < (await cards.count()); i++) ids.push((await cards.nth(i).getAttribute('data-testid'))!.replace(/-state$/, ''));
+  return ids;
+}
+
+async function cancelOpened(j: Journey, lang: Lang, label: string): Promise<void> {
+  const t = TEXTS[lang];
+  await shown(j.page, 'booking-cancel').click();
+  await expectDialog(j.page, 'cancel-question', t.my_bookings.cancel, t.my_bookings.cancel_question);
+  await j.step(`${label} cancel question`);
+  await shown(j.page, 'cancel-yes').click();
+  await expectDialog(j.page, 'alert-dialog', t.my_bookings.cancelled, t.my_bookings.refund_pending);
+  await j.step(`${label} cancelled`);
+  await closeDialog(j.page, 'alert-dialog');
+  await eventually(() => textOf(shown(j.page, 'booking-details-state-value')), (v) => v === t.booking.state_refund_pending, 10_000);
+  assert.equal(await shown(j.page, 'booking-cancel').count(), 0, 'no cancel button on a cancelled booking');
+}
+
+journey(
+  'In English: booked with a receipt and a mail; found in My bookings from the home; cancelled with the refund pending; the hour booked again by another player',
+  async (j) => {
+    const t = TEXTS.en;
+    const { owner, court } = await anOwnerWithACourt();
+    const player = await signedIn(j, 'en', 'Sara Player');
+    const date = await bookAndPay(j, court);
+    const reference = await expectReceipt(j, 'en', court, date);
+    await expectPlayerMail(player, 'en', t.booking_mail.confirmation_subject, [court.name, date, TIME.text, '150 AED', reference]);
+
+    await shown(j.page, 'home-my-bookings').click();
+    await shown(j.page, 'my-bookings-screen').waitFor();
+    assert.equal(await textOf(shown(j.page, 'app-bar-title')), t.my_bookings.title);
+    const [id] = await eventually(() => bookingIds(j.page, 'upcoming'), (ids) => ids.length === 1, 15_000);
+    assert.equal(await textOf(shown(j.page, `${id}-court`)), court.name);
+    assert.equal(await textOf(shown(j.page, `${id}-date`)), date);
+    assert.equal(await textOf(shown(j.page, `${id}-time`)), TIME.text);
+    assert.equal(await textOf(shown(j.page, `${id}-price`)), '150 AED');
+    assert.equal(await textOf(shown(j.page, `${id}-state`)), t.booking.state_booked);
+    await j.step('my bookings');
+
+    await shown(j.page, id!).click();
+    await shown(j.page, 'booking-details').waitFor({ timeout: 15_000 });
+    await j.step('booking details');
+    await cancelOpened(j, 'en', 'player');
+    await expectPlayerMail(player, 'en', t.booking_mail.cancellation_subject, [court.name, date]);
+    const ownerMails = await eventually(() => mailTo(owner.email), (m) => m.some((x) => x.subject === t.booking_mail.owner_cancellation_subject), 15_000);
+    assert.ok(ownerMails.find((m) => m.subject === t.booking_mail.owner_cancellation_subject)!.html!.includes('Sara Player'));
+
+    // Back in the list the state has followed.
+    await shown(j.page, 'app-bar-leading').click();
+    await eventually(() => textOf(shown(j.page, `${id}-state`)), (v) => v === t.booking.state_refund_pending, 10_000);
+    await j.step('my bookings after the cancel');
+
+    // Another player books the same court, day and hour.
+    const phone = await otherPhone(j, 'second player');
+    try {
+      const other = phone.journey;
+      await signedIn(other, 'en', 'Huda Player');
+      const again = await bookAndPay(other, court);
+      assert.equal(again, date);
+      await expectDialog(other.page, 'thanks-dialog', t.reservation_screen.booked_thank_you);
+      assert.equal((await receiptOf(other.page)).time, TIME.text);
+      await other.step('the freed hour booked again');
+    } finally {
+      assert.deepEqual(await phone.close(), []);
+    }
+  },
+  { timeoutMs: 300_000 },
+);
+
+journey(
+  'In Arabic: the receipt and the mail in Arabic, My bookings from the drawer; the owner sees who booked and the state, and cancels it',
+  async (j) => {
+    const t = TEXTS.ar;
+    const { owner, court } = await anOwnerWithACourt();
+    const player = await signedIn(j, 'ar', 'Sara Player');
+    const date = await bookAndPay(j, court);
+    await expectReceipt(j, 'ar', court, date);
+    await expectPlayerMail(player, 'ar', t.booking_mail.confirmation_subject, [t.booking.court, court.name, date]);
+
+    await openDrawer(j.page);
+    await shown(j.page, 'drawer-my-bookings').click();
+    await shown(j.page, 'my-bookings-screen').waitFor();
+    assert.equal(await textOf(shown(j.page, 'app-bar-title')), t.my_bookings.title);
+    const [id] = await eventually(() => bookingIds(j.page, 'upcoming'), (ids) => ids.length === 1, 15_000);
+    assert.equal(await textOf(shown(j.page, `${id}-state`)), t.booking.state_booked);
+    assert.equal(await textOf(shown(j.page, 'my-bookings-upcoming-title')), t.my_bookings.upcoming);
+    await j.step('ar my bookings');
+
+    const phone = await otherPhone(j, 'owner');
+    try {
+      const o = phone.journey;
+      await routePayments(o.context);
+      await startInLanguage(o, 'ar');
+      await signInThroughUi(o, owner.email, owner.password);
+      await openDrawer(o.page);
+      await shown(o.page, 'drawer-account-settings').click();
+      await shown(o.page, 'account-new-reservations').click();
+      await shown(o.page, 'new-reservations-screen').waitFor();
+      const card = id!.replace(/^booking-/, 'reservation-');
+      await shown(o.page, `${card}-player`).waitFor({ timeout: 15_000 });
+      assert.equal(await textOf(shown(o.page, `${card}-player`)), 'Sara Player');
+      assert.equal(await textOf(shown(o.page, `${card}-state`)), t.booking.state_booked);
+      await o.step('new reservations with the player and state');
+      await shown(o.page, card).click();
+      await shown(o.page, 'booking-details').waitFor({ timeout: 15_000 });
+      assert.equal(await textOf(shown(o.page, 'booking-details-player-value')), 'Sara Player');
+      await cancelOpened(o, 'ar', 'owner');
+    } finally {
+      assert.deepEqual(await phone.close(), []);
+    }
+
+    await expectPlayerMail(player, 'ar', t.booking_mail.cancellation_subject, [court.name]);
+    // The player's list, read again, shows the owner's cancel.
+    await shown(j.page, id!).click();
+    await eventually(() => textOf(shown(j.page, 'booking-details-state-value')), (v) => v === t.booking.state_refund_pending, 15_000);
+    assert.equal(await shown(j.page, 'booking-cancel').count(), 0);
+    await j.step('ar cancelled by the owner');
+  },
+  { timeoutMs: 300_000 },
+);

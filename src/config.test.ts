@@ -1,0 +1,23 @@
+// Addresses the build hands the app, and what follows from them.
+function configWith(env: Record<string, string>) {
+  const saved = { ...process.env };
+  Object.assign(process.env, env);
+  try {
+    let loaded: typeof import('./config').config | undefined;
+    jest.isolateModules(() => {
+      loaded = (require('./config') as typeof import('./config')).config;
+    });
+    return loaded!;
+  } finally {
+    process.env = saved;
+  }
+}
+
+test('the default picture comes from the local cloud wherever the cloud was moved', () => {
+  expect(configWith({ EXPO_PUBLIC_LOCAL_CLOUD_URL: 'http://127.0.0.1:19087/' }).defaultPictureUrl).toBe('http://127.0.0.1:19087/static/profileImage.png');
+});
+
+test('a picture address given by the build wins', () => {
+  const config = configWith({ EXPO_PUBLIC_LOCAL_CLOUD_URL: 'http://127.0.0.1:19087', EXPO_PUBLIC_DEFAULT_PICTURE_URL: 'https://cdn.example/p.png' });
+  expect(config.defaultPictureUrl).toBe('https://cdn.example/p.png');
+});
