@@ -18,6 +18,7 @@ import { connectAuthEmulator, getAuth, inMemoryPersistence, initializeAuth, sign
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 
 import { adminStore } from '../functions/src/adminStore';
+import { webhookSignature } from '../functions/src/gateway';
 import { FirebasePaymentsService } from '../src/cloud/firebase/payments';
 import { courtDocument, playerUserDocument } from '../src/cloud/schema';
 import { aCourtInput, followReturn, payOnPage } from '../local/functions/testStack';
@@ -37,7 +38,7 @@ const FUNCTIONS_DIR = path.join(ROOT, 'functions');
 const ENV_LOCAL = path.join(FUNCTIONS_DIR, '.env.local');
 const SECRET_LOCAL = path.join(FUNCTIONS_DIR, '.secret.local');
 const PUBSUB_BINARY = process.env.PUBSUB_EMULATOR_BINARY_PATH ?? '/usr/lib/google-cloud-sdk/platform/pubsub-emulator/bin/cloud-pubsub-emulator';
-const FUNCTION_NAMES = ['startPayment', 'confirmPayment', 'paymentCallback', 'paymentError', 'paymentWebhook', 'retryBookingNotices', 'health'];
+const FUNCTION_NAMES = ['startPayment', 'confirmPayment', 'cancelBooking', 'paymentCallback', 'paymentError', 'paymentWebhook', 'retryBookingNotices', 'health'];
 const SMTP_USER = 'bookings@padel-courts.example';
 
 const results: { name: string; ok: boolean; detail?: string }[] = [];
@@ -264,6 +265,24 @@ async function main(): Promise<number> {
       await sandbox!.webhooksSettled();
       const paid = sandbox!.webhookDeliveries().filter((d) => (d.body as { Data: { Transaction: { Status: string } } }).Data.Transaction.Status === 'SUCCESS');
       expectEqual(paid.map((d) => d.status), [200], 'the deliveries');
+    });
+
+    await check('the deployed guards: a forged webhook is refused, a malformed payment id asks the gateway nothing', async () => {
+      const paid = sandbox!.invoices().find((i) => i.status === 'Paid')!;
+      const paymentId = paid.transactions.at(-1)!.paymentId;
+      const event = {
+        Event: { Code: 1, Name: 'PAYMENT_STATUS_CHANGED' },
+        Data: { Invoice: { Id: paid.invoiceId, Status: 'PAID', ExternalIdentifier: null }, Transaction: { Status: 'SUCCESS', PaymentId: paymentId } },
+      };
+      const forged = await fetch(`${functionsBase}/paymentWebhook`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'MyFatoorah-Signature': webhookSignature(event, 'not-the-secret')! },
+        body: JSON.stringify(event),
+      });
+      expectEqual(forged.status, 401, 'the forged webhook');
+      const before = sandbox!.calls().length;
+      expectEqual(await followReturn(`${functionsBase}/paymentCallback?paymentId=12345`), 'failed', 'the malformed return');
+      expectEqual(sandbox!.calls().length, before, 'the gateway calls');
     });
 
     await check('a declined booking: the gateway words reach the app, nothing is written', async () => {

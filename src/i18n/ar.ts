@@ -212,6 +212,8 @@ export const ar = {
     started: 'لقد بدأ هذا الحجز.',
     owner_email: 'بريد صاحب الملعب',
     owner_phone: 'هاتف صاحب الملعب',
+    write_to_owner: 'راسل صاحب الملعب',
+    call_owner: 'اتصل بصاحب الملعب',
   },
   app_notices: {
     card_payment_unavailable: 'الدفع بالبطاقة غير متاح حالياً. يرجى المحاولة لاحقاً.',

@@ -211,6 +211,8 @@ export const en = {
     started: 'This booking has already started.',
     owner_email: 'Owner e-mail',
     owner_phone: 'Owner phone',
+    write_to_owner: 'Write to the owner',
+    call_owner: 'Call the owner',
   },
   // Texts the app added beyond the first catalogue: notices and the labels
   // screen readers announce for controls that show only an icon.
