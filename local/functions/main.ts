@@ -47,6 +47,7 @@ async function main(): Promise<void> {
     host: env('LOCAL_FUNCTIONS_HOST', host),
     verifier: new CallerVerifier(authEmulatorUrl, projectId),
     retryEveryMs: Number(env('NOTICE_RETRY_MS', '60000')),
+    watchEveryMs: Number(env('BOOKING_WATCH_MS', '60000')),
     webhookSecret: process.env.GATEWAY_WEBHOOK_SECRET ?? '',
     removal: localRemoval(cloud.admin, authEmulatorUrl, projectId),
     deps: (url) => {
