@@ -11,6 +11,7 @@ import { createSmtpMailer } from '../../functions/src/mailer';
 import type { AdminDocs } from '../../local/cloud/admin';
 import { CallerVerifier } from '../../local/functions/auth';
 import { ROUTES, startFunctionsServer } from '../../local/functions/server';
+import { localRemoval } from '../../local/functions/removal';
 import { localServerStore } from '../../local/functions/store';
 import { startGatewaySandbox } from '../../local/gateway/sandbox';
 import { startMailCatcher } from '../../local/mail/catcher';
@@ -45,6 +46,7 @@ export async function startPaymentServices({ admin, authUrl, projectId }: Paymen
       port: 0,
       verifier: new CallerVerifier(authUrl, projectId),
       retryEveryMs: 0,
+      removal: localRemoval(admin, authUrl, projectId),
       deps: (url) => ({
         store: localServerStore(admin),
         gateway: createGateway({ baseUrl: sandbox.url, token: gatewayToken }),
