@@ -207,7 +207,8 @@ let shared: PaymentsService | null = null;
 
 export function getPaymentsService(): PaymentsService {
   if (shared) return shared;
-  if (config.cloudMode === 'local') {
+  // The inlined setting first, so a local build folds the Firebase branch away (see ../cloud/index.ts).
+  if (process.env.EXPO_PUBLIC_CLOUD_MODE === 'local' || (process.env.EXPO_PUBLIC_CLOUD_MODE !== 'firebase' && config.cloudMode === 'local')) {
     shared = new LocalPaymentsService({ baseUrl: config.localFunctionsUrl, getIdToken: () => getAuthService().getIdToken() });
   } else {
     // Loaded on first use: only this path needs the Functions SDK.
