@@ -60,6 +60,8 @@ export const SERVER_COLLECTIONS = {
   notices: 'bookingNotices',
   outbox: 'mailOutbox',
   cancellations: 'bookingCancellations',
+  /** The last question to the gateway per payment id, shared by all instances. */
+  lookups: 'gatewayLookups',
 } as const;
 
 /** How long before its start a player may still cancel a booking, unless the server is told otherwise. */
