@@ -1,24 +1,19 @@
 // The guards' clocks: one question per window, shared by callers at the same moment.
 import type { ConfirmOutcome } from './payments';
-import type { ServerStore, StoredDoc } from './ports';
-import { PaymentLookups, RateLimiter, isPaymentId, type LookupOutcome } from './throttle';
+import type { StoredDoc } from './ports';
+import { PaymentLookups, RateLimiter, isPaymentId, type LookupOutcome, type LookupStore } from './throttle';
 
 /** The store as instances share it: enough of it for the lookups. */
-function memoryStore(): ServerStore & { docs: Map<string, Record<string, unknown>> } {
+function memoryStore(): LookupStore & { docs: Map<string, Record<string, unknown>> } {
   const docs = new Map<string, Record<string, unknown>>();
   const doc = (path: string): StoredDoc | null => (docs.has(path) ? { id: path.split('/').pop()!, data: { ...docs.get(path)! } } : null);
   return {
     docs,
     get: async (path) => doc(path),
-    add: async () => {
-      throw new Error('not used');
-    },
     set: async (path, data) => void docs.set(path, { ...data }),
-    update: async (path, data) => void docs.set(path, { ...docs.get(path), ...data }),
     updateIf: async (path, field, expected, data) =>
       docs.get(path)?.[field] === expected ? (docs.set(path, { ...docs.get(path), ...data }), true) : false,
     createIfAbsent: async (path, data) => (docs.has(path) ? false : (docs.set(path, { ...data }), true)),
-    findWhere: async () => [],
   };
 }
 

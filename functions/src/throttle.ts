@@ -8,6 +8,8 @@ import { SERVER_COLLECTIONS } from './settings';
 
 /** What the public routes need of a settled payment: only its kind. */
 export type LookupOutcome = { kind: ConfirmOutcome['kind'] };
+/** What the shared window needs of the store. */
+export type LookupStore = Pick<ServerStore, 'get' | 'set' | 'createIfAbsent' | 'updateIf'>;
 const KINDS: readonly ConfirmOutcome['kind'][] = ['booked', 'declined', 'pending', 'failed'];
 
 /** The gateway's payment ids: 20 digits, leading zeros kept. */
@@ -44,7 +46,7 @@ export class PaymentLookups {
    * has passed. With a store, instances share the window: each question is
    * claimed in a server-only document first, and the others read its outcome.
    */
-  once(paymentId: string, ask: () => Promise<LookupOutcome>, store?: ServerStore): Promise<LookupOutcome> {
+  once(paymentId: string, ask: () => Promise<LookupOutcome>, store?: LookupStore): Promise<LookupOutcome> {
     const at = this.now();
     const held = this.recent.get(paymentId);
     if (held && at - held.at < this.windowMs) return held.outcome;
@@ -56,7 +58,7 @@ export class PaymentLookups {
     return outcome;
   }
 
-  private async shared(store: ServerStore, paymentId: string, at: number, ask: () => Promise<LookupOutcome>): Promise<LookupOutcome> {
+  private async shared(store: LookupStore, paymentId: string, at: number, ask: () => Promise<LookupOutcome>): Promise<LookupOutcome> {
     const path = `${SERVER_COLLECTIONS.lookups}/${paymentId}`;
     const held = await store.get(path);
     const heldAt = typeof held?.data.at === 'number' ? held.data.at : null;
@@ -73,7 +75,7 @@ export class PaymentLookups {
   }
 
   /** Another instance's answer, once it has one; "pending" if it takes too long. */
-  private async outcomeOf(store: ServerStore, path: string): Promise<LookupOutcome> {
+  private async outcomeOf(store: LookupStore, path: string): Promise<LookupOutcome> {
     const deadline = this.now() + this.waitMs;
     for (;;) {
       const kind = (await store.get(path))?.data.outcome;
