@@ -15,6 +15,9 @@ module.exports = defineConfig([
       'coverage/',
       '.local-data/',
       'e2e/artifacts/',
+      'bench/blank-app/node_modules/',
+      'bench/blank-app/dist/',
+      'bench/blank-app/.expo/',
     ],
   },
   {

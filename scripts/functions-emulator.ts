@@ -18,6 +18,7 @@ import { connectAuthEmulator, getAuth, inMemoryPersistence, initializeAuth, sign
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 
 import { adminStore } from '../functions/src/adminStore';
+import { webhookSignature } from '../functions/src/gateway';
 import { FirebasePaymentsService } from '../src/cloud/firebase/payments';
 import { courtDocument, playerUserDocument } from '../src/cloud/schema';
 import { aCourtInput, followReturn, payOnPage } from '../local/functions/testStack';
@@ -37,7 +38,7 @@ const FUNCTIONS_DIR = path.join(ROOT, 'functions');
 const ENV_LOCAL = path.join(FUNCTIONS_DIR, '.env.local');
 const SECRET_LOCAL = path.join(FUNCTIONS_DIR, '.secret.local');
 const PUBSUB_BINARY = process.env.PUBSUB_EMULATOR_BINARY_PATH ?? '/usr/lib/google-cloud-sdk/platform/pubsub-emulator/bin/cloud-pubsub-emulator';
-const FUNCTION_NAMES = ['startPayment', 'confirmPayment', 'paymentCallback', 'paymentError', 'paymentWebhook', 'retryBookingNotices', 'health'];
+const FUNCTION_NAMES = ['startPayment', 'confirmPayment', 'cancelBooking', 'paymentCallback', 'paymentError', 'paymentWebhook', 'retryBookingNotices', 'health'];
 const SMTP_USER = 'bookings@padel-courts.example';
 
 const results: { name: string; ok: boolean; detail?: string }[] = [];
@@ -235,7 +236,10 @@ async function main(): Promise<number> {
     const functions = getFunctions(app, REGION);
     connectFunctionsEmulator(functions, HOST, functionsPort);
     const payments = new FirebasePaymentsService(functions);
-    const when = { courtId: court.id, dateOfReservation: 'Dec 24, 2026', timeOfReservation: '18:30' };
+    // Three days ahead in the courts' own calendar (UTC+4): an hour that has begun cannot be booked.
+    const ahead = new Date(Date.now() + (4 + 72) * 3_600_000);
+    const day = `${ahead.getUTCMonth() + 1}/${ahead.getUTCDate()}/${ahead.getUTCFullYear()}`;
+    const when = { courtId: court.id, dateOfReservation: day, timeOfReservation: '18:30' };
     const reservations = async () => (await admin.collection('reservation').where('playerUid', '==', user.uid).get()).docs;
 
     await check('a paid booking: started, paid on the sandbox, confirmed, one reservation written', async () => {
@@ -250,7 +254,7 @@ async function main(): Promise<number> {
       if (confirmed.kind !== 'booked') throw new Error(`the confirmation gave ${JSON.stringify(confirmed)}`);
       expectEqual(
         [confirmed.receipt?.nameOfCourt, confirmed.receipt?.dateOfReservation, confirmed.receipt?.timeOfReservation, confirmed.receipt?.price],
-        ['Emulator Court', 'Dec 24, 2026', '18:30', '120'],
+        ['Emulator Court', day, '18:30', '120'],
         'the receipt',
       );
       const docs = await reservations();
@@ -263,8 +267,27 @@ async function main(): Promise<number> {
       expectEqual(paid.map((d) => d.status), [200], 'the deliveries');
     });
 
+    await check('the deployed guards: a forged webhook is refused, a malformed payment id asks the gateway nothing', async () => {
+      const paid = sandbox!.invoices().find((i) => i.status === 'Paid')!;
+      const paymentId = paid.transactions.at(-1)!.paymentId;
+      const event = {
+        Event: { Code: 1, Name: 'PAYMENT_STATUS_CHANGED' },
+        Data: { Invoice: { Id: paid.invoiceId, Status: 'PAID', ExternalIdentifier: null }, Transaction: { Status: 'SUCCESS', PaymentId: paymentId } },
+      };
+      const forged = await fetch(`${functionsBase}/paymentWebhook`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'MyFatoorah-Signature': webhookSignature(event, 'not-the-secret')! },
+        body: JSON.stringify(event),
+      });
+      expectEqual(forged.status, 401, 'the forged webhook');
+      const before = sandbox!.calls().length;
+      expectEqual(await followReturn(`${functionsBase}/paymentCallback?paymentId=12345`), 'failed', 'the malformed return');
+      expectEqual(sandbox!.calls().length, before, 'the gateway calls');
+    });
+
     await check('a declined booking: the gateway words reach the app, nothing is written', async () => {
-      const started = await payments.startPayment(when);
+      // Another hour: the first one is booked now.
+      const started = await payments.startPayment({ ...when, timeOfReservation: '20:00' });
       if (started.kind !== 'ok') throw new Error(`start gave ${JSON.stringify(started)}`);
       const back = await payOnPage(started.paymentUrl, TEST_CARDS.declined);
       expectEqual(await followReturn(back), 'declined', 'the return page');

@@ -143,10 +143,16 @@ export const paymentWebhook = onRequest({ region, secrets: [...secrets, webhookS
   response.status(answer.status).json(answer.body);
 });
 
-/** Mails the mail server refused are sent again until they go out; reminders go when due. */
-export const retryBookingNotices = onSchedule({ region, secrets, schedule: 'every 10 minutes' }, async () => {
+/** Mails the mail server refused, or that were cut off mid-send, are sent again until they go out; reminders go when due; refunds are followed. */
+export const retryBookingNotices = onSchedule({ region, secrets, schedule: 'every 2 minutes' }, async () => {
   const done = await runBookingJobs(deps());
   if (done.refunded > 0 || done.mailed > 0) logger.info(`job: ${done.refunded} refunds completed, ${done.mailed} mails sent`);
+});
+
+/** Every booking that may still be paid is asked about until its invoice expires; refunds due are asked for. */
+export const watchBookings = onSchedule({ region, secrets, schedule: 'every 2 minutes' }, async () => {
+  const report = await payments.watchBookings(deps());
+  if (report.booked + report.refunded + report.closed > 0) logger.info(`bookings settled by the job: ${JSON.stringify(report)}`);
 });
 
 /** Liveness probe for the deployed functions. */

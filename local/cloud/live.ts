@@ -13,7 +13,7 @@ import type { AccessRules } from './rules';
 import { LiveWindow } from './liveWindow';
 import { OpError, queryDocs, readableBy, type Caller } from './operations';
 import { toWire } from './snapshots';
-import type { CloudStore, DocChange } from './store';
+import type { CloudStore, DocChange, StoredDoc } from './store';
 import { BadRequest, parseQuery } from './values';
 
 const MAX_SUBSCRIPTIONS = 200;
@@ -183,24 +183,36 @@ export class LiveQueries {
 
   private drain(): void {
     this.draining = null;
-    const changes = this.pending.splice(0);
-    for (const change of changes) {
-      for (const group of [...(this.groups.get(change.collection)?.values() ?? [])]) {
+    // Writes that came in together are sent together: one snapshot per query
+    // with all of them, rather than one per write.
+    const changed = new Map<QueryGroup, Set<StoredDoc>>();
+    for (const change of this.pending.splice(0)) {
+      for (const group of this.groups.get(change.collection)?.values() ?? []) {
         if (!group.window.apply(change)) continue;
-        const docs = group.window.docs();
-        const docsJson = JSON.stringify(docs.map(toWire));
-        for (const sub of [...group.subs]) {
-          try {
-            // The rules again, for this caller: a document that came in must be readable.
-            if (!readableBy(this.store, sub.caller!, sub.spec, change.after && docs.includes(change.after) ? [change.after] : [])) {
-              throw new OpError('permission-denied', 'Missing or insufficient permissions.');
-            }
-            this.sendDocs(sub, docsJson);
-          } catch (error) {
-            this.leave(sub);
-            this.clients.get(sub.socket)?.delete(sub.id);
-            this.fail(sub.socket, sub.id, error);
+        const touched = changed.get(group) ?? new Set<StoredDoc>();
+        if (change.after) touched.add(change.after);
+        changed.set(group, touched);
+      }
+    }
+    for (const [group, touched] of changed) {
+      const docs = group.window.docs();
+      const docsJson = JSON.stringify(docs.map(toWire));
+      // The rules again, for each caller: documents that came in must be readable.
+      const entered = docs.filter((doc) => touched.has(doc));
+      const messages = new Map<string, Buffer>();
+      for (const sub of [...group.subs]) {
+        try {
+          if (!readableBy(this.store, sub.caller!, sub.spec, entered)) throw new OpError('permission-denied', 'Missing or insufficient permissions.');
+          let message = messages.get(sub.id);
+          if (!message) {
+            message = Buffer.from(`{"type":"snapshot","id":${JSON.stringify(sub.id)},"docs":${docsJson}}`);
+            messages.set(sub.id, message);
           }
+          if (sub.socket.readyState === sub.socket.OPEN) sub.socket.send(message, { binary: false });
+        } catch (error) {
+          this.leave(sub);
+          this.clients.get(sub.socket)?.delete(sub.id);
+          this.fail(sub.socket, sub.id, error);
         }
       }
     }

@@ -46,6 +46,7 @@ async function main(): Promise<void> {
     host: env('LOCAL_FUNCTIONS_HOST', host),
     verifier: new CallerVerifier(authEmulatorUrl, projectId),
     retryEveryMs: Number(env('NOTICE_RETRY_MS', '60000')),
+    watchEveryMs: Number(env('BOOKING_WATCH_MS', '60000')),
     webhookSecret: process.env.GATEWAY_WEBHOOK_SECRET ?? '',
     deps: (url) => {
       const base = (process.env.LOCAL_FUNCTIONS_PUBLIC_URL || url).replace(/\/+$/, '');

@@ -3,7 +3,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { bearerToken, corsHeaders, readBody, sendJson } from '../cloud/http';
-import { confirmPayment, settleReturn, startPayment } from '../../functions/src/payments';
+import { confirmPayment, settleReturn, startPayment, watchBookings, type PaymentDeps } from '../../functions/src/payments';
 import { cancelBooking, type CancelDeps } from '../../functions/src/cancel';
 import { runBookingJobs } from '../../functions/src/jobs';
 import { Refusal, type RefusalCode } from '../../functions/src/ports';
@@ -20,6 +20,8 @@ export interface FunctionsServerOptions {
   verifier: CallerVerifier;
   /** How often the mail job runs (due reminders, mails to try again); 0 for never. */
   retryEveryMs?: number;
+  /** How often the gateway is asked about bookings that may still be paid; 0 for never. */
+  watchEveryMs?: number;
   /** The gateway's webhook secret; without one the webhook route refuses every call. */
   webhookSecret?: string;
   /** Rate limits and the per-payment lookup window; fresh ones by default. */
@@ -128,24 +130,30 @@ export async function startFunctionsServer(options: FunctionsServerOptions): Pro
   deps = options.deps(url);
   const ready = deps;
 
-  let retrying = false;
-  const timer =
-    options.retryEveryMs && options.retryEveryMs > 0
-      ? setInterval(() => {
-          if (retrying) return;
-          retrying = true;
-          runBookingJobs(ready)
-            .catch((error: unknown) => ready.log.warn(`mail job failed: ${error instanceof Error ? error.message : String(error)}`))
-            .finally(() => (retrying = false));
-        }, options.retryEveryMs)
-      : null;
-  timer?.unref();
+  const timers = [
+    every(options.retryEveryMs, () => runBookingJobs(ready), 'booking job'),
+    every(options.watchEveryMs, () => watchBookings(ready), 'booking watch'),
+  ];
+
+  function every(ms: number | undefined, task: () => Promise<unknown>, name: string): NodeJS.Timeout | null {
+    if (!ms || ms <= 0) return null;
+    let running = false;
+    const timer = setInterval(() => {
+      if (running) return;
+      running = true;
+      task()
+        .catch((error: unknown) => ready.log.warn(`${name} failed: ${error instanceof Error ? error.message : String(error)}`))
+        .finally(() => (running = false));
+    }, ms);
+    timer.unref();
+    return timer;
+  }
 
   return {
     url,
     deps: ready,
     async close() {
-      if (timer) clearInterval(timer);
+      for (const timer of timers) if (timer) clearInterval(timer);
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },

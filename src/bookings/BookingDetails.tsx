@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CancelResult } from '../cloud/payments';
 import { courtDocPath, priceLabel, readCourt } from '../cloud/schema';
@@ -12,7 +12,8 @@ import { type TxKeyPath, useLanguage, useT } from '../i18n';
 import { readingDirectionStyle } from '../shell/direction';
 import { debugLog } from '../shell/log';
 import { useIsDark } from '../shell/ThemeNotifier';
-import { boldTextStyle, BusyOverlay, colors, ReuseableButton, textStyle, useDialogs } from '../ui';
+import { openMailComposer } from '../device/mailComposer';
+import { boldTextStyle, BusyOverlay, colors, type DialogButton, ReuseableButton, textStyle, useDialogs } from '../ui';
 import { fetchBooking, STATE_TEXT, type BookingView } from './bookingView';
 
 /** A cancel is a step back from a payment: red, apart from the blue of going on. */
@@ -73,6 +74,13 @@ export function BookingDetails({ route }: { route: { params: { reservationId: st
     else alertCall(t('wrong'), t('weak_connection '));
   };
 
+  const writeToOwner = (address: string) => {
+    const court = loaded.kind === 'ready' ? loaded.booking.nameOfCourt : '';
+    openMailComposer({ recipients: [address], subject: court, body: '', isHtml: false }).catch(() =>
+      alertCall(t('wrong'), t('weak_connection ')),
+    );
+  };
+
   const told = (result: CancelResult) => {
     switch (result.kind) {
       case 'cancelled':
@@ -81,9 +89,33 @@ export function BookingDetails({ route }: { route: { params: { reservationId: st
           t(result.refund === 'refunded' ? 'my_bookings.refunded' : 'my_bookings.refund_pending'),
         );
         return;
-      case 'too-late':
-        alertCall(t('my_bookings.cancel'), tooLateText(t, result));
+      case 'too-late': {
+        const { ownerEmail, ownerPhone } = result;
+        // The owner can still let the player off: offer the ways to ask.
+        const buttons: DialogButton[] = [];
+        if (ownerEmail) {
+          buttons.push({
+            label: t('my_bookings.write_to_owner'),
+            testID: 'too-late-write',
+            onPress: (close) => {
+              close();
+              writeToOwner(ownerEmail);
+            },
+          });
+        }
+        if (ownerPhone) {
+          buttons.push({
+            label: t('my_bookings.call_owner'),
+            testID: 'too-late-call',
+            onPress: (close) => {
+              close();
+              void Linking.openURL(`tel:${ownerPhone}`).catch(() => alertCall(t('wrong'), t('weak_connection ')));
+            },
+          });
+        }
+        showDialog({ title: t('my_bookings.cancel'), message: tooLateText(t, result), buttons, testID: 'too-late' });
         return;
+      }
       case 'already-cancelled':
         alertCall(t('my_bookings.cancel'), t('my_bookings.already_cancelled'));
         return;

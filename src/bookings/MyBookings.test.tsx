@@ -10,6 +10,11 @@ import { ar, en, setLanguage } from '../i18n';
 import { aReservation, serveReservations } from '../provider/reservations/testing';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+const composed: unknown[] = [];
+jest.mock('../device/mailComposer', () => ({
+  ...jest.requireActual('../device/mailComposer'),
+  openMailComposer: async (message: unknown) => void composed.push(message),
+}));
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -166,12 +171,32 @@ describe('a booking opened', () => {
   });
 
   test.each([
-    [
-      'past the deadline: the hours and the owner’s contact',
-      { kind: 'too-late', deadlineHours: 24, ownerEmail: 'owner@example.com', ownerPhone: '0501112222' } as CancelResult,
-      en.my_bookings.cancel,
-      `${en.my_bookings.too_late.replace('{hours}', '24')}\n${en.my_bookings.owner_email}: owner@example.com\n${en.my_bookings.owner_phone}: 0501112222`,
-    ],
+    ['en', en],
+    ['ar', ar],
+  ] as const)('past the deadline in %s: the hours, the owner’s contact and a way to write to them', async (lang, t) => {
+    const cancels = new FakeCancels();
+    await openApp([aReservation(2, { ownerUid: 'owner-1', dateOfReservation: 'Mar 3, 2099', timeOfReservation: '18:00' })], { cancels });
+    cancels.replies = [{ kind: 'too-late', deadlineHours: 48, ownerEmail: 'owner@example.com', ownerPhone: '0501112222' }];
+    await act(() => setLanguage(lang));
+    await openMyBookingsFromDrawer();
+    fireEvent.press(top('booking-r2'));
+    await settle();
+    fireEvent.press(top('booking-cancel'));
+    fireEvent.press(top('cancel-yes'));
+    await settle();
+    expect(top('too-late-title')).toHaveTextContent(t.my_bookings.cancel);
+    expect(top('too-late-message').props.children).toBe(
+      `${t.my_bookings.too_late.replace('{hours}', '48')}\n${t.my_bookings.owner_email}: owner@example.com\n${t.my_bookings.owner_phone}: 0501112222`,
+    );
+    expect(top('too-late-call')).toHaveTextContent(t.my_bookings.call_owner);
+    composed.length = 0;
+    fireEvent.press(top('too-late-write'));
+    await settle();
+    expect(composed).toEqual([{ recipients: ['owner@example.com'], subject: 'Marina Padel', body: '', isHtml: false }]);
+    expect(top('booking-details-state-value')).toHaveTextContent(t.booking.state_booked);
+  });
+
+  test.each([
     ['cancelled before', { kind: 'already-cancelled' } as CancelResult, en.my_bookings.cancel, en.my_bookings.already_cancelled],
     ['no answer: not claimed as cancelled', { kind: 'failed' } as CancelResult, en.wrong, en['weak_connection ']],
   ])('%s', async (_label, reply, title, message) => {

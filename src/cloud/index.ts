@@ -28,7 +28,12 @@ function localCloud(): Cloud {
 }
 
 export function getCloud(): Cloud {
+  // Tested on the inlined setting itself, not on config.cloudMode: the bundler
+  // folds the comparison at build time and leaves the Firestore SDK out of a
+  // local build (and the local adapters out of a Firebase one).
   cloud ??=
-    config.cloudMode === 'local' ? localCloud() : lazyCloud(async () => (await import('./firebase')).firebaseCloud());
+    process.env.EXPO_PUBLIC_CLOUD_MODE === 'firebase' || (process.env.EXPO_PUBLIC_CLOUD_MODE !== 'local' && config.cloudMode !== 'local')
+      ? lazyCloud(async () => (await import('./firebase')).firebaseCloud())
+      : localCloud();
   return cloud;
 }

@@ -154,6 +154,18 @@ export const en = {
     Edit_profile: 'Edit profile',
   },
   booking: {
+    taken: 'This time is already booked',
+    past: 'This time has already passed. Please choose a later time.',
+    closed: 'The court is closed at this time. Please choose a time within its opening hours.',
+    open_payment: 'You already have a payment under way. Finish it, or try again in a few minutes.',
+    too_many: 'Too many payments started in the last hour. Please try again later.',
+    refunded: 'This time was booked by another player while you were paying. Your payment will be refunded.',
+    expired: 'The time to pay for this booking is over. Please book again.',
+    not_finished: 'The payment is not finished yet. Tap the payment card to go back to it.',
+    day_times: 'Times on this day',
+    slot_taken: 'Booked',
+    slot_past: 'Passed',
+    no_times: 'No time can be booked on this day.',
     court: 'Court',
     day: 'Day',
     time: 'Time',
@@ -199,6 +211,8 @@ export const en = {
     started: 'This booking has already started.',
     owner_email: 'Owner e-mail',
     owner_phone: 'Owner phone',
+    write_to_owner: 'Write to the owner',
+    call_owner: 'Call the owner',
   },
   // Texts the app added beyond the first catalogue: notices and the labels
   // screen readers announce for controls that show only an icon.

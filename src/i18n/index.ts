@@ -1,9 +1,8 @@
-import { createInstance } from 'i18next';
 import { useCallback, useSyncExternalStore } from 'react';
 
 import { debugLog } from '../shell/log';
 import { StorageManager } from '../shell/StorageManager';
-import { CodegenLoader, isLanguage, supportedLanguages } from './catalogue';
+import { CodegenLoader, isLanguage, lookup } from './catalogue';
 import type { Catalogue, Language, TxKeyPath } from './types';
 
 export { CodegenLoader, fullKeys, isLanguage, lookup, supportedLanguages } from './catalogue';
@@ -19,40 +18,34 @@ function table(lang: Language): Catalogue {
   return CodegenLoader.load(translationsPath, lang) as Catalogue;
 }
 
-const i18n = createInstance();
+// The catalogue is compiled in and looked up directly: a key is found
+// exactly as written (the trailing blank of "weak_connection " included),
+// and a key the language lacks, or a section name, shows as the key itself.
+// English is in force from the start, before the stored choice is read.
+// (No translation library: it would be the largest thing on the first screen.)
+const tables: Record<Language, Catalogue> = { en: table('en'), ar: table('ar') };
+let language: Language = 'en';
+const listeners = new Set<() => void>();
 
-// Set up synchronously at import, in English, so texts are there before the
-// stored choice has been read. Keys are looked up exactly as written (the
-// trailing blank of "weak_connection " included); a key a language lacks
-// shows as the key itself.
-// Screens read texts through useT below, so no React binding library is loaded.
-void i18n.init({
-  resources: {
-    en: { translation: table('en') },
-    ar: { translation: table('ar') },
-  },
-  lng: 'en',
-  supportedLngs: [...supportedLanguages],
-  fallbackLng: false,
-  load: 'languageOnly',
-  keySeparator: '.',
-  nsSeparator: false,
-  initAsync: false,
-  returnNull: false,
-  returnObjects: false,
-  // A section name is not a text either.
-  returnedObjectHandler: (key: string) => key,
-  interpolation: { escapeValue: false },
-});
+function textOf(lang: Language, key: string): string {
+  return lookup(tables[lang], key) ?? key;
+}
+
+function changeLanguage(lang: Language): void {
+  if (lang === language) return;
+  language = lang;
+  for (const listener of [...listeners]) listener();
+}
+
 
 /** The language now in force. */
 export function currentLanguage(): Language {
-  return isLanguage(i18n.language) ? i18n.language : 'en';
+  return language;
 }
 
 /** The text of a key in the current language; for code outside React. */
 export function translate(key: TxKeyPath): string {
-  return String(i18n.t(key, { lng: currentLanguage(), skipInterpolation: true }));
+  return textOf(language, key);
 }
 
 /** Puts the language chosen in an earlier run in force; anything but "en" or "ar" leaves English. */
@@ -63,19 +56,19 @@ export async function initI18n(): Promise<void> {
   } catch (error) {
     debugLog('stored language unreadable', error);
   }
-  await i18n.changeLanguage(isLanguage(stored) ? stored : 'en');
+  changeLanguage(isLanguage(stored) ? stored : 'en');
 }
 
 /** Switches every screen to the language at once and remembers it as "locale". */
 export async function setLanguage(lang: Language): Promise<void> {
   const saved = StorageManager.saveData('locale', lang);
-  await i18n.changeLanguage(lang);
+  changeLanguage(lang);
   await saved;
 }
 
 function subscribe(listener: () => void): () => void {
-  i18n.on('languageChanged', listener);
-  return () => i18n.off('languageChanged', listener);
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }
 
 /** Calls the listener after every language change; returns the way to stop. */
@@ -91,5 +84,5 @@ export function useLanguage(): Language {
 /** A translate function for the current language; re-renders the caller when it changes. */
 export function useT(): (key: TxKeyPath) => string {
   const lang = useLanguage();
-  return useCallback((key: TxKeyPath) => String(i18n.t(key, { lng: lang, skipInterpolation: true })), [lang]);
+  return useCallback((key: TxKeyPath) => textOf(lang, key), [lang]);
 }

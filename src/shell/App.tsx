@@ -10,10 +10,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 // Straight from the SDK set-up: the cloud's index would bring the document adapters into the first bundle.
 import { getFirebaseAuth as getAuthInstance } from '../cloud/firebase/app';
 import { initI18n } from '../i18n';
-import { DialogHost } from '../ui';
+import { DialogHost, Icon } from '../ui';
 import { AppStatesProvider } from './AppStates';
 import { CheckIfUserIn } from './CheckIfUserIn';
 import { followLanguageInDocument } from './documentLanguage';
+import { declareFontFaces } from './fontFaces';
 import { userLocation } from './Location';
 import { debugLog } from './log';
 import { RootErrorBoundary } from './RootErrorBoundary';
@@ -24,14 +25,29 @@ import { installWebStyles } from './webStyles';
 installWebStyles();
 followLanguageInDocument();
 
-async function loadFonts(): Promise<void> {
-  try {
-    await Font.loadAsync({ Cairo: Cairo_400Regular, 'Cairo-Bold': Cairo_700Bold });
-  } catch (error) {
-    // Texts fall back to the system font; not worth stopping the app for.
-    debugLog('font load failed', error);
-  }
+// Every face the app draws, the icon font with them, in one go.
+const FONTS = { Cairo: Cairo_400Regular, 'Cairo-Bold': Cairo_700Bold, ...Icon.font } as Record<string, number>;
+
+let fontsLoading: Promise<void> | null = null;
+
+/** Starts the font files on their way once; every start-up (a retry too) waits for the same load. */
+function loadFonts(): Promise<void> {
+  fontsLoading ??= (async () => {
+    try {
+      // The regular face and the icons are on every first screen; the bold one follows when asked for.
+      declareFontFaces(FONTS, ['Cairo', 'AppIcons']);
+      await Font.loadAsync(FONTS);
+    } catch (error) {
+      // Texts fall back to the system font; not worth stopping the app for.
+      debugLog('font load failed', error);
+    }
+  })();
+  return fontsLoading;
 }
+
+// Fonts change nothing until texts draw, so they need not wait for the
+// first render: the download overlaps React's start.
+void loadFonts();
 
 function runStartup(): Promise<StartupResult> {
   return main({

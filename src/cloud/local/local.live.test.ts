@@ -75,6 +75,27 @@ test('a private conversation is delivered live to its two members and refused to
   }
 });
 
+test('writes that leave a last-N window as it was send nothing; the next one that changes it sends one snapshot', async () => {
+  const tag = uniqueTag();
+  const spec = { collection: 'messages', where: [{ field: 'tag', op: '==' as const, value: tag }], orderBy: 'n', limitToLast: 2 };
+  for (const n of [1, 2, 3]) await cloud.admin.set(`messages/${tag}-${n}`, { uid: bob.uid, tag, n });
+  const live = watch(storeFor(alice), spec);
+  const texts = (docs: { data: Record<string, unknown> }[]) => docs.map((d) => d.data.n);
+  try {
+    await live.waitFor((docs) => texts(docs).join() === '2,3');
+    const before = live.snapshots.length;
+    await cloud.admin.set(`messages/${tag}-3`, { uid: bob.uid, tag, n: 3 }); // the same fields again
+    await cloud.admin.set(`messages/${tag}-1`, { uid: bob.uid, tag, n: 0 }); // moves, but outside the window
+    await cloud.admin.add('messages', { uid: bob.uid, tag: `${tag}-other`, n: 9 }); // another query's document
+    await cloud.admin.set(`messages/${tag}-4`, { uid: bob.uid, tag, n: 4 }); // enters at the end
+    await live.waitFor((docs) => texts(docs).join() === '3,4');
+    await pause(200);
+    expect(live.snapshots.slice(before).map(texts)).toEqual([[3, 4]]);
+  } finally {
+    live.stop();
+  }
+});
+
 test('unsubscribing before the first answer means no answer at all', async () => {
   const live = watch(storeFor(alice), { collection: 'messages' });
   live.stop();
