@@ -12,7 +12,7 @@ import { Worker } from 'node:worker_threads';
 
 import { publicMessagesQuery } from '../../src/chat/chatQueries';
 import type { QuerySpec } from '../../src/cloud/ports';
-import { PROVIDER_KIND } from '../../src/cloud/schema/names';
+import { PLAYER_KIND, PROVIDER_KIND } from '../../src/cloud/schema/names';
 import { courtsQuery } from '../../src/courts/courtsQuery';
 import { startLocalCloud, type LocalCloud } from '../../local/cloud/server';
 import { CloudStore } from '../../local/cloud/store';
@@ -134,7 +134,7 @@ parentPort.on('message', async (m) => {
     const worker = async () => {
       while (started < m.max && performance.now() - begin < m.seconds * 1000) {
         const n = started++;
-        const body = JSON.parse(JSON.stringify(m.body).replace('#', String(n)));
+        const body = JSON.parse(JSON.stringify(m.body).split('#').join(String(n)));
         const answer = await post(m.url, m.token, body);
         if (answer.ok) done++; else failed++;
       }
@@ -234,10 +234,42 @@ async function post(url: string, token: string, body: unknown): Promise<{ ok: bo
   }
 }
 
-const courtWrite = (provider: TestUser, name: string) => ({
-  op: 'add',
-  collection: 'courts',
-  data: { type: 'indoor', time: { $serverTime: true }, ownerUid: provider.uid, nameOfCourt: name, price: '250' },
+/** A new court as the app writes it: the court and its private details in one batch ("#" in the id and name is filled in by the writer). */
+const courtWrite = (provider: TestUser, name: string, id = `b${randomBytes(8).toString('hex')}`) => ({
+  op: 'batch',
+  writes: [
+    {
+      op: 'set',
+      path: `courts/${id}`,
+      data: {
+        name,
+        discription: 'A court for the bench',
+        type: 'indoor',
+        price: '250',
+        cafe: true,
+        shop: false,
+        wifi: true,
+        courtImageUrl: 'http://127.0.0.1/court.jpg',
+        locationImageUrl: 'http://127.0.0.1/location.jpg',
+        open: '08:00 AM',
+        close: '11:00 PM',
+        time: { $serverTime: true },
+        ownerEmail: provider.email,
+        ownerUid: provider.uid,
+      },
+    },
+    {
+      op: 'set',
+      path: `courts/${id}/private/details`,
+      data: {
+        commerciallicenseImageUrl: 'http://127.0.0.1/licence.jpg',
+        identificationImageUrl: 'http://127.0.0.1/id.jpg',
+        ownerBankCardNumber: '5123450000000008',
+        ownerBankAccountNumber: 'AE070331234567890123456',
+        ownerUid: provider.uid,
+      },
+    },
+  ],
 });
 
 async function fanout(authUrl: string, log: (line: string) => void): Promise<Omit<CloudFigures, 'queryP50InProcess' | 'queryP50Http' | 'queryPlan' | 'chatWrites' | 'chatFailed' | 'chatP50' | 'chatP99' | 'chatSnapshots'>> {
@@ -255,7 +287,7 @@ async function fanout(authUrl: string, log: (line: string) => void): Promise<Omi
       if (!answer.ok) throw new Error(answer.text);
       quiet.push(answer.answered - answer.t0);
     }
-    const flood = (label: string) => writer.flood(cloud.url, provider.idToken, courtWrite(provider, `${label}#`), 3, 3000);
+    const flood = (label: string) => writer.flood(cloud.url, provider.idToken, courtWrite(provider, `${label}#`, `${label}#`), 3, 3000);
     const { rate: throughputQuiet } = await flood('flood-quiet');
     log(`  no listener: writer p50 ${median(quiet).toFixed(2)} ms, ${throughputQuiet.toFixed(0)} writes/s`);
 
@@ -335,10 +367,15 @@ async function chat(authUrl: string, log: (line: string) => void, seconds: numbe
   function* messages(): Generator<[string, Record<string, unknown>]> {
     for (let i = 0; i < 50_000; i++) {
       const user = users[i % users.length]!;
-      yield [`messages/seed${String(i).padStart(6, '0')}`, { uid: user.uid, text: `message ${i}`, Timestamp: { $time: 1_000_000 + i } }];
+      const n = i % users.length;
+      yield [
+        `messages/seed${String(i).padStart(6, '0')}`,
+        { uid: user.uid, text: `message ${i}`, type: PLAYER_KIND, sender: `Player ${n}`, imageUrl: '', Timestamp: { $time: 1_000_000 + i } },
+      ];
     }
   }
-  seed(dataDir, messages());
+  const profile = (n: number) => ({ userId: users[n]!.uid, type: PLAYER_KIND, name: `Player ${n}`, imageUrl: null });
+  seed(dataDir, [...users.map((user, n): [string, Record<string, unknown>] => [`users/${user.uid}`, profile(n)]), ...messages()]);
   const cloud = await startLocalCloud({ dataDir, port: 0, authEmulatorUrl: authUrl, projectId: 'demo-padel' });
   const listeners = new Listeners(
     cloud.url,
@@ -356,7 +393,7 @@ async function chat(authUrl: string, log: (line: string) => void, seconds: numbe
         const answer = await post(cloud.url, user.idToken, {
           op: 'add',
           collection: 'messages',
-          data: { uid: user.uid, text: `hello ${n}/${k}`, Timestamp: { $serverTime: true } },
+          data: { uid: user.uid, text: `hello ${n}/${k}`, type: PLAYER_KIND, sender: `Player ${n}`, imageUrl: '', Timestamp: { $serverTime: true } },
         });
         latencies.push(performance.now() - t0);
         if (!answer.ok) failed += 1;
