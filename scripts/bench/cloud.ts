@@ -278,7 +278,7 @@ async function fanout(authUrl: string, log: (line: string) => void): Promise<Omi
   const watcher = await createUser(authUrl);
   seed(dataDir, [[`users/${provider.uid}`, { userId: provider.uid, type: PROVIDER_KIND, name: 'Bench' }], ...courts(10_000, provider.uid)]);
   const cloud = await startLocalCloud({ dataDir, port: 0, authEmulatorUrl: authUrl, projectId: 'demo-padel' });
-  let listeners: Listeners | null = null;
+  let listeners = null as Listeners | null;
   const writer = new Writer();
   try {
     const quiet: number[] = [];
@@ -287,13 +287,30 @@ async function fanout(authUrl: string, log: (line: string) => void): Promise<Omi
       if (!answer.ok) throw new Error(answer.text);
       quiet.push(answer.answered - answer.t0);
     }
-    const flood = (label: string) => writer.flood(cloud.url, provider.idToken, courtWrite(provider, `${label}#`, `${label}#`), 3, 3000);
-    const { rate: throughputQuiet } = await flood('flood-quiet');
-    log(`  no listener: writer p50 ${median(quiet).toFixed(2)} ms, ${throughputQuiet.toFixed(0)} writes/s`);
-
+    const flood = async (label: string) =>
+      (await writer.flood(cloud.url, provider.idToken, courtWrite(provider, `${label}#`, `${label}#`), 2, 3000)).rate;
     const query = courtsQuery('indoor');
-    listeners = new Listeners(cloud.url, Array.from({ length: 100 }, () => watcher.idToken), query);
-    await listeners.ready;
+    const listen = async () => {
+      listeners = new Listeners(cloud.url, Array.from({ length: 100 }, () => watcher.idToken), query);
+      await listeners.ready;
+    };
+    // Throughput without and with the crowd, taking turns, so a busy moment
+    // of the machine does not land on one side only.
+    const quietRates: number[] = [];
+    const crowdRates: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      quietRates.push(await flood(`fq${round}-`));
+      await listen();
+      crowdRates.push(await flood(`fc${round}-`));
+      await listeners!.stop();
+      listeners = null;
+    }
+    const throughputQuiet = median(quietRates);
+    const throughputCrowd = median(crowdRates);
+    log(`  writes/s, no listener: ${quietRates.map((r) => r.toFixed(0)).join(', ')}; 100 listeners: ${crowdRates.map((r) => r.toFixed(0)).join(', ')}`);
+    log(`  no listener: writer p50 ${median(quiet).toFixed(2)} ms`);
+
+    await listen();
 
     const reach: number[] = [];
     const writerCrowd: number[] = [];
@@ -301,7 +318,7 @@ async function fanout(authUrl: string, log: (line: string) => void): Promise<Omi
     const WRITES = 200;
     for (let i = 0; i < WRITES; i++) {
       const name = `crowd-${i}-${randomBytes(4).toString('hex')}`;
-      const seen = listeners.seen(name);
+      const seen = listeners!.seen(name);
       const answer = await writer.one(cloud.url, provider.idToken, courtWrite(provider, name));
       if (!answer.ok) throw new Error(answer.text);
       writerCrowd.push(answer.answered - answer.t0);
@@ -309,8 +326,7 @@ async function fanout(authUrl: string, log: (line: string) => void): Promise<Omi
       reach.push(times.last - answer.t0);
       if (answer.answered <= times.first) answeredFirst += 1;
     }
-    const { rate: throughputCrowd } = await flood('flood-crowd');
-    log(`  100 listeners: writer p50 ${median(writerCrowd).toFixed(2)} ms, last listener p50 ${median(reach).toFixed(2)} / p99 ${percentile(reach, 99).toFixed(2)} ms, ${throughputCrowd.toFixed(0)} writes/s`);
+    log(`  100 listeners: writer p50 ${median(writerCrowd).toFixed(2)} ms, last listener p50 ${median(reach).toFixed(2)} / p99 ${percentile(reach, 99).toFixed(2)} ms`);
     return {
       fanoutP50: median(reach),
       fanoutP99: percentile(reach, 99),
@@ -323,7 +339,7 @@ async function fanout(authUrl: string, log: (line: string) => void): Promise<Omi
     };
   } finally {
     await writer.stop();
-    await listeners?.stop();
+    await (listeners as Listeners | null)?.stop();
     await cloud.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
