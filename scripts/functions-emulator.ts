@@ -236,7 +236,10 @@ async function main(): Promise<number> {
     const functions = getFunctions(app, REGION);
     connectFunctionsEmulator(functions, HOST, functionsPort);
     const payments = new FirebasePaymentsService(functions);
-    const when = { courtId: court.id, dateOfReservation: 'Dec 24, 2026', timeOfReservation: '18:30' };
+    // Three days ahead in the courts' own calendar (UTC+4): an hour that has begun cannot be booked.
+    const ahead = new Date(Date.now() + (4 + 72) * 3_600_000);
+    const day = `${ahead.getUTCMonth() + 1}/${ahead.getUTCDate()}/${ahead.getUTCFullYear()}`;
+    const when = { courtId: court.id, dateOfReservation: day, timeOfReservation: '18:30' };
     const reservations = async () => (await admin.collection('reservation').where('playerUid', '==', user.uid).get()).docs;
 
     await check('a paid booking: started, paid on the sandbox, confirmed, one reservation written', async () => {
@@ -251,7 +254,7 @@ async function main(): Promise<number> {
       if (confirmed.kind !== 'booked') throw new Error(`the confirmation gave ${JSON.stringify(confirmed)}`);
       expectEqual(
         [confirmed.receipt?.nameOfCourt, confirmed.receipt?.dateOfReservation, confirmed.receipt?.timeOfReservation, confirmed.receipt?.price],
-        ['Emulator Court', 'Dec 24, 2026', '18:30', '120'],
+        ['Emulator Court', day, '18:30', '120'],
         'the receipt',
       );
       const docs = await reservations();
@@ -283,7 +286,8 @@ async function main(): Promise<number> {
     });
 
     await check('a declined booking: the gateway words reach the app, nothing is written', async () => {
-      const started = await payments.startPayment(when);
+      // Another hour: the first one is booked now.
+      const started = await payments.startPayment({ ...when, timeOfReservation: '20:00' });
       if (started.kind !== 'ok') throw new Error(`start gave ${JSON.stringify(started)}`);
       const back = await payOnPage(started.paymentUrl, TEST_CARDS.declined);
       expectEqual(await followReturn(back), 'declined', 'the return page');

@@ -15,6 +15,7 @@ import { createVerifiedUser, type JourneyUser } from '../lib/accounts';
 import { byTestId, eventually, textOf } from '../lib/app';
 import { otherPhone } from '../lib/contexts';
 import { closeDialog, expectDialog, expectHomeReady, openDrawer, shown, signInThroughUi, startInLanguage, TEXTS } from '../lib/flows';
+import { pickDayAhead } from '../lib/days';
 import { journey, type Journey } from '../lib/harness';
 import { addCourtAs, CARDS, mailTo, type NewCourt, NOTICE_SECOND_RECIPIENT, NOTICE_SENDER, reservationsOf, routePayments } from '../lib/payments';
 
@@ -28,13 +29,8 @@ interface Booked {
   date: string;
 }
 
-/** The 24th of this month as the picker writes a chosen day ("Dec 24, 2026"), and its calendar key. */
-function chosenDay(): { key: string; text: string } {
-  const now = new Date();
-  const month = now.toLocaleString('en-US', { month: 'short' });
-  const key = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-24`;
-  return { key, text: `${month} 24, ${now.getFullYear()}` };
-}
+/** Bookings are made this many days ahead, so the hour has never begun. */
+const DAYS_AHEAD = 2;
 
 /** The owner's notice, piece by piece as the owner's mail must read. */
 function noticeBody(b: { court: string; date: string; time: string; price: string; service: string; player: string; playerEmail: string; ownerEmail: string }): string {
@@ -84,7 +80,7 @@ async function chooseTime(page: Page): Promise<void> {
   }
 }
 
-/** Indoor courts → the court → the 24th at 18:30 → the reservation screen with its summary. */
+/** Indoor courts → the court → two days ahead at 18:30 → the reservation screen with its summary. */
 async function openReservation(j: Journey, court: Booked['court']): Promise<string> {
   await shown(j.page, 'card-indoor').click();
   await shown(j.page, 'courts-screen').waitFor();
@@ -97,8 +93,7 @@ async function openReservation(j: Journey, court: Booked['court']): Promise<stri
 
   await shown(j.page, 'court-continue').click();
   await shown(j.page, 'pick-date-time-screen').waitFor();
-  const day = chosenDay();
-  await shown(j.page, `calendar-day-${day.key}`).click();
+  const day = await pickDayAhead(j.page, DAYS_AHEAD);
   await chooseTime(j.page);
   await j.step('time spinner');
   await shown(j.page, 'time-spinner-done').click();
@@ -272,7 +267,7 @@ journey(
 const NOT_PAID: { label: string; act: InWindow; message: string }[] = [
   { label: 'declined card', act: { pay: CARDS.declined }, message: DECLINED_MESSAGE },
   { label: 'cancelled', act: { cancel: true }, message: CANCELLED_MESSAGE },
-  { label: 'window closed', act: { closeIt: true }, message: 'The payment was not completed.' },
+  { label: 'window closed', act: { closeIt: true }, message: t.booking.not_finished },
 ];
 
 journey(
@@ -308,4 +303,68 @@ journey(
     await expectNotice(b, '3.5999999999999996');
   },
   { timeoutMs: 180_000 },
+);
+
+/** On another phone: a second player signed in, at the same court's reservation screen for the same hour. */
+async function secondPlayerAtTheSameHour(j: Journey, court: Booked['court']) {
+  const phone = await otherPhone(j, 'second player');
+  const o = phone.journey;
+  await routePayments(o.context);
+  const other = await createVerifiedUser({ kind: 'player', name: 'Omar Player' });
+  await startInLanguage(o, 'en');
+  await signInThroughUi(o, other.email, other.password);
+  await openReservation(o, court);
+  return phone;
+}
+
+journey(
+  'A second player sees the hour the first one paid for marked booked and cannot pay for it, not even from a screen opened before',
+  async (j) => {
+    const s = await setUp(j, '150');
+    // The second player reaches the payment card while the hour is still free...
+    const phone = await secondPlayerAtTheSameHour(j, s.court);
+    const o = phone.journey;
+    try {
+      // ...then the first player books and pays for it.
+      const b = await bookAndPay(j, s);
+      await expectStoredReservation(b);
+
+      // The stale screen's payment: refused by the server, no payment page, nothing written.
+      const windows: string[] = [];
+      o.context.on('page', (p) => p.on('framenavigated', (f) => windows.push(f.url())));
+      await shown(o.page, 'payment-card').click();
+      await expectDialog(o.page, 'alert-dialog', t.wrong, t.booking.taken);
+      await o.step('refused at the payment card');
+      await closeDialog(o.page, 'alert-dialog');
+      assert.deepEqual(windows.filter((u) => /\/pay\//.test(u)), [], 'a payment page was opened');
+      assert.equal((await reservationsOf(b.owner)).length, 1, 'one reservation for the hour');
+
+      // A fresh picker shows the hour booked, and the spinner will not take it.
+      await shown(o.page, 'reservation-back').click();
+      await shown(o.page, 'pick-date-time-screen').waitFor();
+      await shown(o.page, 'app-bar-leading').click();
+      await shown(o.page, 'court-screen').waitFor();
+      await shown(o.page, 'court-continue').click();
+      await shown(o.page, 'pick-date-time-screen').waitFor();
+      await pickDayAhead(o.page, DAYS_AHEAD);
+      for (const hour of ['18:00', '19:00']) {
+        const cell = shown(o.page, `day-time-${hour}`);
+        await shown(o.page, `day-time-${hour}-taken`).waitFor();
+        assert.equal(await textOf(shown(o.page, `day-time-${hour}-taken`)), t.booking.slot_taken);
+        assert.equal(await cell.getAttribute('aria-disabled'), 'true', `${hour} can be chosen`);
+      }
+      assert.equal(await shown(o.page, 'day-time-20:00').getAttribute('aria-disabled'), null, '20:00 should be free');
+      await o.step('the hour marked booked');
+      const before = await textOf(shown(o.page, 'time-text'));
+      await chooseTime(o.page);
+      await shown(o.page, 'time-spinner-done').click();
+      await expectDialog(o.page, 'alert-dialog', t.wrong, t.booking.taken);
+      await o.step('the spinner refuses the hour');
+      await closeDialog(o.page, 'alert-dialog');
+      assert.equal(await textOf(shown(o.page, 'time-text')), before, 'the booked time was taken');
+    } finally {
+      assert.deepEqual(await phone.close(), []);
+    }
+  },
+  { timeoutMs: 300_000 },
 );

@@ -30,6 +30,7 @@ import {
   startInLanguage,
   TEXTS,
 } from '../lib/flows';
+import { pickDayAhead } from '../lib/days';
 import { journey, type Journey } from '../lib/harness';
 import { type Picture, writePng } from '../lib/pictures';
 
@@ -287,37 +288,36 @@ async function continueAndComeBack(j: Journey, stepName: string, handed: Handed)
   await shown(j.page, 'pick-date-time-screen').waitFor();
 }
 
-// The page's own clock and zone: the day the calendar calls today.
-const TODAY_YMD = `(() => new Date().toLocaleDateString('en-US'))()`;
-const THE_15TH_YMMMD = `(() => { const d = new Date(); d.setDate(15); return d.toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' }); })()`;
-
 async function pickDayAndTime(j: Journey, lang: Lang, court: CourtInput): Promise<void> {
   const t = TEXTS[lang];
   await shown(j.page, 'court-continue').click();
   await shown(j.page, 'pick-date-time-screen').waitFor();
   assert.equal(await textOf(shown(j.page, 'app-bar-title')), t.pick_date_time_screen.Choose_the_right_time);
   await shown(j.page, 'calendar-today').waitFor();
-  // Both texts are set when the screen opens, so the missing-time guard stays quiet.
-  // Untouched: today in digits and the minute the screen opened, English digits in both languages.
-  const today = (await j.page.evaluate(TODAY_YMD)) as string;
-  await continueAndComeBack(j, `${lang} continue before picking`, { court, date: today, time: /\b\d{2}:\d{2}\b/ });
+  // Both texts are set when the screen opens, so the missing-time guard stays quiet; but the
+  // minute the screen opened has begun, so continuing untouched says so and opens nothing.
+  await shown(j.page, 'pick-continue').click();
+  await expectDialog(j.page, 'alert-dialog', t.wrong, t.booking.past);
+  await j.step(`${lang} continue before picking`);
+  await closeDialog(j.page, 'alert-dialog');
+  await shown(j.page, 'pick-date-time-screen').waitFor();
 
-  const day = j.page.locator('[data-testid^="calendar-day-"][data-testid$="-15"]:visible').first();
-  await day.click();
+  const picked = await pickDayAhead(j.page, 2);
+  const day = shown(j.page, `calendar-day-${picked.key}`);
   const mark = day.locator('div').first();
   assert.equal(hex(await mark.evaluate((el) => getComputedStyle(el).backgroundColor)), CHOSEN_DAY, 'the chosen day is marked');
 
   await shown(j.page, 'time-bar').click();
   await shown(j.page, 'time-spinner').waitFor();
-  await shown(j.page, 'time-spinner-hour-7').click();
+  // 09:30: within the court's hours (08:00 AM to 10:00 PM), two days ahead.
+  await shown(j.page, 'time-spinner-hour-9').click();
   await shown(j.page, 'time-spinner-minute-30').click();
   await j.step(`${lang} time spinner`);
   await shown(j.page, 'time-spinner-done').click();
   await j.page.locator('[data-testid="time-spinner"]').waitFor({ state: 'detached' });
-  assert.equal(await textOf(shown(j.page, 'time-text')), '07:30');
+  assert.equal(await textOf(shown(j.page, 'time-text')), '09:30');
   await j.step(`${lang} day and time chosen`);
-  const chosen = (await j.page.evaluate(THE_15TH_YMMMD)) as string;
-  await continueAndComeBack(j, `${lang} continue after picking`, { court, date: chosen, time: /\b07:30\b/ });
+  await continueAndComeBack(j, `${lang} continue after picking`, { court, date: picked.text, time: /\b09:30\b/ });
   // Back from the picker is the same court screen.
   await shown(j.page, 'app-bar-leading').click();
   await shown(j.page, 'court-screen').waitFor();

@@ -19,8 +19,27 @@ function fromFirestore(data: DocumentData | undefined): Record<string, unknown> 
   return out;
 }
 
+// Twenty players at one hour at once contend for one document; give the
+// losers room to retry and read the winner's hold.
+const TRANSACTION_ATTEMPTS = 30;
+
 export function adminStore(db: Firestore): ServerStore {
   return {
+    runTransaction(work) {
+      return db.runTransaction(
+        (t) =>
+          work({
+            async get(path) {
+              const snap = await t.get(db.doc(path));
+              return snap.exists ? { id: snap.id, data: fromFirestore(snap.data()) } : null;
+            },
+            set(path, data) {
+              t.set(db.doc(path), toFirestore(data));
+            },
+          }),
+        { maxAttempts: TRANSACTION_ATTEMPTS },
+      );
+    },
     async get(path) {
       const snap = await db.doc(path).get();
       return snap.exists ? { id: snap.id, data: fromFirestore(snap.data()) } : null;

@@ -25,9 +25,30 @@ export interface PendingBooking {
   /** Fixed at start, so however often the booking is settled it names one document. */
   reservationId: string;
   invoiceId: string | null;
+  /** The slot: the UAE day ("YYYY-MM-DD"), its minutes [start, end) and the start as an instant. */
+  day: string;
+  startMinute: number;
+  endMinute: number;
+  startsAtMs: number;
+  /** When the hold on the slot ends (the invoice expires with it). */
+  holdUntilMs: number;
+  status: BookingStatus;
+  paymentUrl: string | null;
+  /** Set once a refund has been asked of the gateway. */
+  refundId: string | null;
   /** The player's app language when booking: their mails are written in it. */
   language: Language;
 }
+
+/**
+ * open: the payment is under way or may still be paid; the job keeps asking.
+ * booked: the reservation is written. closed: never paid, nothing left.
+ * refund-due → refund-sending → refund-requested: paid for an hour it could
+ * not have; each step is claimed in a transaction so the refund is asked once.
+ */
+export type BookingStatus = 'open' | 'booked' | 'closed' | 'refund-due' | 'refund-sending' | 'refund-requested';
+
+const STATUSES: readonly BookingStatus[] = ['open', 'booked', 'closed', 'refund-due', 'refund-sending', 'refund-requested'];
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -68,7 +89,9 @@ export function readBooking(doc: StoredDoc): PendingBooking | null {
     d.timeOfReservation,
     d.reservationId,
   ];
-  if (!texts.every((t) => typeof t === 'string') || typeof d.amount !== 'number') return null;
+  const numbers = [d.amount, d.startMinute, d.endMinute, d.startsAtMs, d.holdUntilMs];
+  if (!texts.every((t) => typeof t === 'string') || !numbers.every((n) => typeof n === 'number')) return null;
+  if (typeof d.day !== 'string' || !STATUSES.includes(d.status as BookingStatus)) return null;
   return {
     id: doc.id,
     playerUid: d.playerUid as string,
@@ -80,11 +103,19 @@ export function readBooking(doc: StoredDoc): PendingBooking | null {
     ownerUid: d.ownerUid as string,
     ownerEmail: textOrNull(d.ownerEmail),
     price: d.price as string,
-    amount: d.amount,
+    amount: d.amount as number,
     dateOfReservation: d.dateOfReservation as string,
     timeOfReservation: d.timeOfReservation as string,
     reservationId: d.reservationId as string,
     invoiceId: textOrNull(d.invoiceId),
+    day: d.day,
+    startMinute: d.startMinute as number,
+    endMinute: d.endMinute as number,
+    startsAtMs: d.startsAtMs as number,
+    holdUntilMs: d.holdUntilMs as number,
+    status: d.status as BookingStatus,
+    paymentUrl: textOrNull(d.paymentUrl),
+    refundId: textOrNull(d.refundId),
     language: d.language === 'ar' ? 'ar' : 'en',
   };
 }

@@ -21,6 +21,7 @@ import { factsOf, type PaymentDeps } from './payments';
 import { ownerCancellationMail, playerMail } from './playerMail';
 import { Refusal, type Caller, type StoredDoc, type WriteData } from './ports';
 import { DEFAULT_CANCEL_DEADLINE_HOURS, SERVER_COLLECTIONS } from './settings';
+import { releaseSlot } from './slots';
 
 export interface CancelDeps extends PaymentDeps {
   /** How many hours before the start a player may still cancel. */
@@ -131,6 +132,13 @@ export async function cancelBooking(deps: CancelDeps, caller: Caller, input: unk
   return { kind: 'cancelled', refund: refund === 'refunded' ? 'refunded' : 'pending' };
 }
 
+/** The hour a cancelled reservation held, free for another player again. */
+function freeBookedHour(deps: CancelDeps): (reservation: StoredDoc) => Promise<void> {
+  return async (reservation) => {
+    if (typeof reservation.data.bookingId === 'string') await releaseSlot(deps.store, reservation.data.bookingId);
+  };
+}
+
 /**
  * The cancellation's effects besides the money: the reservation's state, the
  * freed hour, no reminder, and the mails. Each is safe to run again, and the
@@ -143,7 +151,7 @@ async function recordCancellation(deps: CancelDeps, reservationId: string): Prom
   const path = reservationDocPath(reservationId);
   await deps.store.update(path, { state: 'cancelled', cancelledBy: by, cancelledAt: SERVER_TIME, refundStatus: 'pending' });
   const reservation = await deps.store.get(path);
-  if (reservation && deps.freeSlot) await deps.freeSlot(reservation);
+  if (reservation) await (deps.freeSlot ?? freeBookedHour(deps))(reservation);
 
   const bookingDoc = await deps.store.get(`${SERVER_COLLECTIONS.bookings}/${checkId(String(record.data.bookingId), 'booking id')}`);
   const booking = bookingDoc ? readBooking(bookingDoc) : null;

@@ -82,7 +82,8 @@ export interface RefundQuery {
 export interface Gateway {
   initiatePayment(amount: number, currency: string): Promise<GatewayResult<{ methods: PaymentMethodInfo[] }>>;
   executePayment(request: ExecuteRequest): Promise<GatewayResult<ExecuteData>>;
-  getPaymentStatus(key: string, keyType: 'InvoiceId' | 'PaymentId'): Promise<GatewayResult<PaymentStatus>>;
+  /** CustomerReference finds the invoice of a booking whose invoice id was never recorded. */
+  getPaymentStatus(key: string, keyType: 'InvoiceId' | 'PaymentId' | 'CustomerReference'): Promise<GatewayResult<PaymentStatus>>;
   /**
    * Asks for money back on a paid invoice. Not idempotent: every call is a new
    * request, so the caller records its intent before calling. A refund is

@@ -1,12 +1,16 @@
 // Cloud Functions entry. Each export is one deployed function; the handlers
 // themselves are plain functions shared with the local stack.
 import { initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
+import { getStorage } from 'firebase-admin/storage';
 import { logger } from 'firebase-functions';
 import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
 import { HttpsError, onCall, onRequest, type CallableRequest, type Request } from 'firebase-functions/v2/https';
 import type { Response } from 'express';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
+import { deleteAccount as deleteOwnAccount } from './account';
+import { adminRemoval } from './adminRemoval';
 import { adminStore } from './adminStore';
 import { createGateway } from './gateway';
 import { createSmtpMailer } from './mailer';
@@ -96,16 +100,30 @@ export const confirmPayment = onCall({ region, secrets }, (request) =>
   answer(() => payments.confirmPayment(deps(), limited(request), request.data)),
 );
 
+/** Deletes the caller's documents and pictures, then the account (owners cancel upcoming bookings first). */
+export const deleteAccount = onCall({ region }, (request) =>
+  answer(() =>
+    deleteOwnAccount(
+      { store: adminStore(getFirestore()), removal: adminRemoval(getFirestore(), getStorage(), getAuth()), log },
+      limited(request),
+    ),
+  ),
+);
+
 export const cancelBooking = onCall({ region, secrets }, (request) =>
   answer(() => cancellation.cancelBooking(deps(), limited(request), request.data)),
 );
 
 function settleOnce(paymentId: string) {
-  return guards.lookups.once(paymentId, () =>
-    payments.settleReturn(deps(), paymentId).catch((error: unknown) => {
-      logger.error(`payment settling failed: ${error instanceof Error ? error.message : String(error)}`);
-      return { kind: 'failed' } as const;
-    }),
+  const ports = deps();
+  return guards.lookups.once(
+    paymentId,
+    () =>
+      payments.settleReturn(ports, paymentId).catch((error: unknown) => {
+        logger.error(`payment settling failed: ${error instanceof Error ? error.message : String(error)}`);
+        return { kind: 'failed' } as const;
+      }),
+    ports.store,
   );
 }
 
@@ -143,10 +161,16 @@ export const paymentWebhook = onRequest({ region, secrets: [...secrets, webhookS
   response.status(answer.status).json(answer.body);
 });
 
-/** Mails the mail server refused are sent again until they go out; reminders go when due. */
-export const retryBookingNotices = onSchedule({ region, secrets, schedule: 'every 10 minutes' }, async () => {
+/** Mails the mail server refused, or that were cut off mid-send, are sent again until they go out; reminders go when due; refunds are followed. */
+export const retryBookingNotices = onSchedule({ region, secrets, schedule: 'every 2 minutes' }, async () => {
   const done = await runBookingJobs(deps());
   if (done.refunded > 0 || done.mailed > 0) logger.info(`job: ${done.refunded} refunds completed, ${done.mailed} mails sent`);
+});
+
+/** Every booking that may still be paid is asked about until its invoice expires; refunds due are asked for. */
+export const watchBookings = onSchedule({ region, secrets, schedule: 'every 2 minutes' }, async () => {
+  const report = await payments.watchBookings(deps());
+  if (report.booked + report.refunded + report.closed > 0) logger.info(`bookings settled by the job: ${JSON.stringify(report)}`);
 });
 
 /** Liveness probe for the deployed functions. */

@@ -57,8 +57,8 @@ export interface NoticeDeps {
 
 type NoticeStatus = 'sending' | 'pending' | 'sent' | 'given-up';
 
-/** About a day of ten-minute retries; an address the server keeps refusing needs a person. */
-export const MAX_NOTICE_ATTEMPTS = 150;
+/** About a day of retries every few minutes; an address the server keeps refusing needs a person. */
+export const MAX_NOTICE_ATTEMPTS = 500;
 
 function noticePath(bookingId: string): string {
   return `${SERVER_COLLECTIONS.notices}/${checkId(bookingId, 'booking id')}`;
@@ -96,8 +96,12 @@ export async function queueNotice(deps: NoticeDeps, booking: PendingBooking): Pr
   if (created) await attempt(deps, booking, 1);
 }
 
-/** An entry left "sending" this long was cut off mid-way (a crash): try it again. */
-const STALE_SENDING_MS = 10 * 60_000;
+/**
+ * An entry left "sending" this long was cut off mid-way (a crash): try it
+ * again. Longer than a send can take (the mailer gives up after 20 s per
+ * step), short enough that the owner hears within a few minutes.
+ */
+export const STALE_SENDING_MS = 2 * 60_000;
 
 /** Sends again every notice that could not be sent before; resolves to how many went out. */
 export async function retryNotices(deps: NoticeDeps, limit = 50): Promise<number> {

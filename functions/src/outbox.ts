@@ -4,7 +4,7 @@
 // job sends what is due (reminders) and tries again what the server refused.
 import { SERVER_TIME } from '../../src/cloud/ports';
 import { checkId } from '../../src/cloud/schema';
-import { MAX_NOTICE_ATTEMPTS } from './notice';
+import { MAX_NOTICE_ATTEMPTS, STALE_SENDING_MS as STALE_NOTICE_SENDING_MS } from './notice';
 import type { Log, MailMessage, Mailer, ServerStore, StoredDoc, WriteData } from './ports';
 import { SERVER_COLLECTIONS } from './settings';
 
@@ -99,7 +99,8 @@ export async function unscheduleMail(deps: OutboxDeps, key: string): Promise<voi
 /** Whether the reservation a scheduled mail is about still stands. */
 export type StillBooked = (reservationId: string) => Promise<boolean>;
 
-const STALE_SENDING_MS = 10 * 60_000;
+// As for the owner's notice: a mail cut off mid-send goes again within a few minutes.
+const STALE_SENDING_MS = STALE_NOTICE_SENDING_MS;
 
 /** Sends what is due and what waits for another try; resolves to how many went out. */
 export async function runOutbox(deps: OutboxDeps, stillBooked: StillBooked, now = Date.now(), limit = 50): Promise<number> {

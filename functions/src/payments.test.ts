@@ -11,6 +11,7 @@ import {
   startPaymentStack,
   type PaymentStack,
 } from '../../local/functions/testStack';
+import { dayAhead } from '../../local/functions/bookingRig';
 import type { TestUser } from '../../local/testing/users';
 import { MAX_NOTICE_ATTEMPTS, retryNotices } from './notice';
 import { confirmPayment, settleReturn, startPayment, type StartOutcome } from './payments';
@@ -49,7 +50,7 @@ beforeEach(() => {
   stack.sandbox.setDelay(0);
 });
 
-const when = { dateOfReservation: 'Dec 24, 2026', timeOfReservation: '18:30' };
+const when = { dateOfReservation: dayAhead(2), timeOfReservation: '18:30' };
 
 /** The owner's booking notices caught so far (the player's own mails left out). */
 function ownerMails() {
@@ -73,7 +74,7 @@ async function freshCaller(): Promise<Caller> {
 }
 
 describe('a paid booking', () => {
-  test('writes one reservation with the ten fields in order and mails the owner', async () => {
+  test('writes one reservation with the ten fields in order, the hour after them, and mails the owner', async () => {
     const courtId = await aCourt(stack, { name: 'Marina Court', price: '150', ownerUid: 'owner-9' });
     const { paymentUrl, bookingId } = await started(courtId);
     const invoice = stack.sandbox.invoices().at(-1)!;
@@ -98,6 +99,11 @@ describe('a paid booking', () => {
       'dateOfReservation',
       'time',
       'price',
+      'courtId',
+      'startsAt',
+      'minutes',
+      'bookingId',
+      'state',
     ];
     // Firestore keeps no order of fields; the local cloud keeps the written one.
     if (store) expect(Object.keys(data).sort()).toEqual([...written].sort());
@@ -110,8 +116,12 @@ describe('a paid booking', () => {
       ownerEmail: 'owner@padel-courts.example',
       playerUid: player.uid,
       timeOfReservation: '18:30',
-      dateOfReservation: 'Dec 24, 2026',
+      dateOfReservation: when.dateOfReservation,
       price: '150',
+      courtId,
+      minutes: 60,
+      bookingId,
+      state: 'booked',
     });
     // The store's clock, not one the caller sent.
     expect(data.time).toBeInstanceOf(Date);
@@ -136,7 +146,7 @@ describe('a paid booking', () => {
     expect(await confirmPayment(stack.deps, who, { bookingId })).toMatchObject({ kind: 'booked' });
 
     const expected =
-      "<h1>Hello</h1> <br>\n     You'r court has been booked Sky Padel <br>\n    Date : Dec 24, 2026 <br>\n    Time:  18:30" +
+      `<h1>Hello</h1> <br>\n     You'r court has been booked Sky Padel <br>\n    Date : ${when.dateOfReservation} <br>\n    Time:  18:30` +
       ` <br>\n    Price:   ${price} AED <br>\n     Service price for Velmora Padel: ${service}` +
       ' AED <br>\n    \n  Payment way:Visa/MasterCard payment\n    <br>\n    <br>\n    Player name: Omar' +
       `<br>\n    Player email: ${who.email}<br>\n    Court owner email: owner@padel-courts.example` +
@@ -252,7 +262,8 @@ describe('a payment that is not paid', () => {
     const who = await freshCaller();
     const courtId = await aCourt(stack);
     const mine = await started(courtId, who);
-    const other = await started(courtId, who);
+    const otherPlayer = await freshCaller();
+    const other = await started(await aCourt(stack), otherPlayer);
     await payOnPage(other.paymentUrl);
     // Point my booking at the other booking's paid invoice.
     const path = `paymentBookings/${mine.bookingId}`;
@@ -262,8 +273,8 @@ describe('a payment that is not paid', () => {
 
     expect(await confirmPayment(stack.deps, who, { bookingId: mine.bookingId })).toEqual({ kind: 'failed' });
     expect(await reservationsOf(who.uid)).toHaveLength(0);
-    expect(await confirmPayment(stack.deps, who, { bookingId: other.bookingId })).toMatchObject({ kind: 'booked' });
-    expect(await reservationsOf(who.uid)).toHaveLength(1);
+    expect(await confirmPayment(stack.deps, otherPlayer, { bookingId: other.bookingId })).toMatchObject({ kind: 'booked' });
+    expect(await reservationsOf(otherPlayer.uid)).toHaveLength(1);
   });
 
   test('an unknown payment id on the return route settles nothing', async () => {
@@ -289,7 +300,7 @@ describe('a payment that is not paid', () => {
 describe('starting a payment', () => {
   test('the amount is the court price read by the server, whatever the app sends', async () => {
     const courtId = await aCourt(stack, { price: ' 120 ' });
-    const outcome = await startPayment(stack.deps, caller, { courtId, ...when, price: '1', amount: 1 });
+    const outcome = await startPayment(stack.deps, await freshCaller(), { courtId, ...when, price: '1', amount: 1 });
     expect(outcome.kind).toBe('ok');
     expect(stack.sandbox.invoices().at(-1)).toMatchObject({ value: 120, currency: 'AED' });
   });
@@ -300,20 +311,23 @@ describe('starting a payment', () => {
     ['a date that is no picker text', { courtId: 'c', dateOfReservation: '<img>', timeOfReservation: '18:30' }, 'invalid-argument'],
     ['a time that is no picker text', { courtId: 'c', dateOfReservation: '12/20/2026', timeOfReservation: '25:00' }, 'invalid-argument'],
   ])('%s is refused', async (_label, input, code) => {
-    await expect(startPayment(stack.deps, caller, input)).rejects.toMatchObject({ code });
+    await expect(startPayment(stack.deps, await freshCaller(), input)).rejects.toMatchObject({ code });
   });
 
   test('a court price the gateway refuses: both alerts, with the gateway words, and no invoice', async () => {
     const courtId = await aCourt(stack, { price: '0' });
     const before = stack.sandbox.invoices().length;
-    const outcome = await startPayment(stack.deps, caller, { courtId, ...when });
+    const who = await freshCaller();
+    const outcome = await startPayment(stack.deps, who, { courtId, ...when });
     expect(outcome).toEqual({ kind: 'initiate-failed', message: 'Invalid data InvoiceAmount: Invoice amount must be greater than zero.' });
     expect(stack.sandbox.invoices()).toHaveLength(before);
+    // No invoice: the hour and the player are free again.
+    expect((await startPayment(stack.deps, who, { courtId: await aCourt(stack), ...when })).kind).toBe('ok');
   });
 
   test('pays by the Visa/Master method the account lists, never by the MADA id 6, in dirhams, with the expiry', async () => {
     const started = Date.now();
-    await startPayment(stack.deps, caller, { courtId: await aCourt(stack, { price: '150' }), ...when });
+    await startPayment(stack.deps, await freshCaller(), { courtId: await aCourt(stack, { price: '150' }), ...when });
     const execute = stack.sandbox.calls().filter((c) => c.route === 'ExecutePayment').at(-1)!.body;
     expect(execute).toMatchObject({ PaymentMethodId: 20, InvoiceValue: 150, DisplayCurrencyIso: 'AED' });
     expect(stack.sandbox.invoices().at(-1)).toMatchObject({ method: { PaymentMethodCode: 'vm' }, paidValue: 150 });
@@ -330,7 +344,7 @@ describe('starting a payment', () => {
     test('refuses plainly, makes no invoice and logs what the account offers', async () => {
       stack.sandbox.setMethods(madaOnly);
       const before = stack.sandbox.invoices().length;
-      const outcome = await startPayment(stack.deps, caller, { courtId: await aCourt(stack), ...when });
+      const outcome = await startPayment(stack.deps, await freshCaller(), { courtId: await aCourt(stack), ...when });
       expect(outcome).toEqual({ kind: 'method-unavailable' });
       expect(stack.sandbox.invoices()).toHaveLength(before);
       expect(stack.logs.at(-1)).toBe('warn: card payment method "vm" is not enabled on the gateway account; it offers md (id 6, MADA, SAR)');
@@ -341,7 +355,7 @@ describe('starting a payment', () => {
       ['a fixed id', { cardMethod: '6' }, 6],
     ])('pays with %s when the operator sets it', async (_label, account, id) => {
       stack.sandbox.setMethods(madaOnly);
-      const outcome = await startPayment({ ...stack.deps, account }, caller, { courtId: await aCourt(stack), ...when });
+      const outcome = await startPayment({ ...stack.deps, account }, await freshCaller(), { courtId: await aCourt(stack), ...when });
       expect(outcome.kind).toBe('ok');
       expect(stack.sandbox.calls().at(-1)!.body.PaymentMethodId).toBe(id);
     });
@@ -349,7 +363,7 @@ describe('starting a payment', () => {
 
   test('an execute refusal alone: only the gateway words, no booking id', async () => {
     const deps = { ...stack.deps, routes: { callbackUrl: 'not a url', errorUrl: stack.deps.routes.errorUrl } };
-    const outcome = await startPayment(deps, caller, { courtId: await aCourt(stack), ...when });
+    const outcome = await startPayment(deps, await freshCaller(), { courtId: await aCourt(stack), ...when });
     expect(outcome).toEqual({ kind: 'execute-failed', message: 'Invalid data CallBackUrl: Invalid callback URL.' });
   });
 
@@ -406,6 +420,23 @@ describe('a notice that cannot be sent', () => {
     expect(await retryNotices(stack.deps)).toBe(0);
     const mails = ownerMails().filter((m) => m.html?.includes('Retry Court'));
     expect(mails).toHaveLength(1);
+  });
+
+  test.each([
+    ['three minutes ago: taken up again and sent once', 3 * 60_000, 1],
+    ['half a minute ago: left to the send still under way', 30_000, 0],
+  ])('a notice cut off mid-send %s', async (_label, ago, sent) => {
+    const who = await freshCaller();
+    const { paymentUrl, bookingId } = await started(await aCourt(stack, { name: 'Stuck Court' }), who);
+    await payOnPage(paymentUrl);
+    await confirmPayment(stack.deps, who, { bookingId });
+    stack.mail!.clear();
+    // As a crash between "sending" and the mail server's answer leaves it.
+    const path = `bookingNotices/${bookingId}`;
+    await stack.deps.store.set(path, { bookingId, status: 'sending', attempts: 1, lastError: null, updatedAtMs: Date.now() - ago });
+    await retryNotices(stack.deps);
+    await retryNotices(stack.deps);
+    expect(ownerMails().filter((m) => m.html?.includes('Stuck Court'))).toHaveLength(sent);
   });
 
   test('is given up after the last attempt, and then left alone', async () => {

@@ -3,45 +3,64 @@
 // reservation is written once per paid invoice however often it is settled.
 import { SERVER_TIME } from '../../src/cloud/ports';
 import {
+  bookedReservationDocument,
   checkId,
   courtDocPath,
+  dayKey,
+  hoursRefusal,
+  parseDateText,
   parsePrice,
+  parseTimeText,
   readCourt,
   readUserProfile,
   reservationDocPath,
-  reservationDocument,
+  uaeInstant,
   startOfBooking,
   bookingReference,
   userDocPath,
 } from '../../src/cloud/schema';
-import { bookingData, bookingPath, loadBooking, randomId, type PendingBooking } from './booking';
+import { bookingData, bookingPath, loadBooking, randomId, readBooking, type BookingStatus, type PendingBooking } from './booking';
 import { queueMail, scheduleMail } from './outbox';
 import { mailLanguage, playerMail, type BookingFacts } from './playerMail';
 import type { Gateway, PaymentMethodInfo, PaymentStatus } from './gateway';
 import { queueNotice, type NoticeDeps } from './notice';
 import { isPaymentId } from './throttle';
-import { Refusal, type Caller, type WriteData } from './ports';
+import { Refusal, type Caller, type StoredDoc, type Transaction, type WriteData } from './ports';
 import {
+  BOOKING_MINUTES,
   CURRENCY,
   REMINDER_BEFORE_MS,
   CURRENCY_LABELS,
   DEFAULT_BASE_CURRENCY,
   DEFAULT_CARD_METHOD,
+  MAX_STARTS_PER_HOUR,
   PAYMENT_WINDOW_MINUTES,
   SERVER_COLLECTIONS,
+  WATCH_GRACE_MINUTES,
   type GatewayAccount,
   type ReturnRoutes,
 } from './settings';
+import { conflicts, readSlotDay, slotDayPath, writeSlotDay, type SlotRef } from './slots';
 
 export interface PaymentDeps extends NoticeDeps {
   gateway: Gateway;
   routes: ReturnRoutes;
+  /** The server's clock (ms); tests move it. */
+  now?: () => number;
   /** The merchant account's card method and base currency; the defaults when absent. */
   account?: Partial<GatewayAccount>;
 }
 
+/**
+ * Why no payment was started: the hour overlaps a paid booking or a live
+ * hold, has begun, lies outside the opening hours; the player has a payment
+ * under way already, or has started too many in the last hour.
+ */
+export type StartRefusal = 'taken' | 'past' | 'closed' | 'open-payment' | 'too-many';
+
 export type StartOutcome =
   | { kind: 'ok'; paymentUrl: string; bookingId: string; initiateFailed?: true }
+  | { kind: 'refused'; reason: StartRefusal }
   | { kind: 'initiate-failed'; message: string }
   | { kind: 'execute-failed'; message: string }
   /** The account has no card method of the configured code: nothing can be paid. */
@@ -82,11 +101,24 @@ export interface Receipt {
   reference: string;
 }
 
+/**
+ * refunded: paid, but the hour went to another booking meanwhile; the money
+ * is on its way back. expired: never paid, and the time to pay is over.
+ */
 export type ConfirmOutcome =
   | { kind: 'booked'; receipt: Receipt }
+  | { kind: 'refunded' }
   | { kind: 'declined'; message: string }
   | { kind: 'pending' }
+  | { kind: 'expired' }
   | { kind: 'failed' };
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+
+function nowOf(deps: PaymentDeps): number {
+  return deps.now ? deps.now() : Date.now();
+}
 
 // The date and time texts of the picker ("12/20/2021" or "Dec 24, 2021"; "18:30").
 const DATE_TEXT = /^(\d{1,2}\/\d{1,2}\/\d{4}|[A-Z][a-z]{2} \d{1,2}, \d{4})$/;
@@ -119,10 +151,57 @@ async function playerName(deps: PaymentDeps, uid: string): Promise<string> {
   return profile?.ok ? (profile.value.name ?? '') : '';
 }
 
+// ---- the player's own payments ----
+
+interface PlayerPayments {
+  openBookingId: string | null;
+  openUntil: number;
+  /** Start instants within the last hour. */
+  starts: number[];
+}
+
+function playerPath(uid: string): string {
+  return `${SERVER_COLLECTIONS.paymentPlayers}/${checkId(uid, 'uid')}`;
+}
+
+function readPlayer(doc: StoredDoc | null, now: number): PlayerPayments {
+  const d = doc?.data ?? {};
+  const starts = Array.isArray(d.starts) ? d.starts.filter((n): n is number => typeof n === 'number' && n > now - HOUR_MS) : [];
+  return {
+    openBookingId: typeof d.openBookingId === 'string' ? d.openBookingId : null,
+    openUntil: typeof d.openUntil === 'number' ? d.openUntil : 0,
+    starts,
+  };
+}
+
+function writePlayer(tx: Transaction, uid: string, p: PlayerPayments): void {
+  tx.set(playerPath(uid), { openBookingId: p.openBookingId, openUntil: p.openUntil, starts: p.starts });
+}
+
+/** The player's payment under way is over (booked, declined, given up). */
+function clearOpen(tx: Transaction, uid: string, player: PlayerPayments, bookingId: string): void {
+  if (player.openBookingId === bookingId) writePlayer(tx, uid, { ...player, openBookingId: null, openUntil: 0 });
+}
+
+function slotOf(b: PendingBooking): SlotRef {
+  return { courtId: b.courtId, day: b.day };
+}
+
+function createdAtOf(doc: StoredDoc | null): Date | typeof SERVER_TIME {
+  return doc?.data.createdAt instanceof Date ? doc.data.createdAt : SERVER_TIME;
+}
+
+function withStatus(b: PendingBooking, status: BookingStatus, extra: WriteData = {}): WriteData {
+  return { ...bookingData({ ...b, status }), ...extra };
+}
+
 export async function startPayment(deps: PaymentDeps, caller: Caller, input: unknown): Promise<StartOutcome> {
   const courtId = idField(input, 'courtId');
   const dateOfReservation = patterned(input, 'dateOfReservation', DATE_TEXT);
   const timeOfReservation = patterned(input, 'timeOfReservation', TIME_TEXT);
+  const day = parseDateText(dateOfReservation);
+  const startMinute = parseTimeText(timeOfReservation);
+  if (!day || startMinute === null) throw new Refusal('invalid-argument', 'dateOfReservation is not valid');
 
   const courtDoc = await deps.store.get(courtDocPath(courtId));
   if (!courtDoc) throw new Refusal('not-found', 'No such court.');
@@ -130,6 +209,10 @@ export async function startPayment(deps: PaymentDeps, caller: Caller, input: unk
   if (!court.ok) throw new Refusal('not-found', 'No such court.');
   const amount = parsePrice(court.value.price);
   if (amount === null) throw new Refusal('invalid-argument', 'The court has no price.');
+
+  const now = nowOf(deps);
+  const hours = hoursRefusal(day, startMinute, BOOKING_MINUTES, court.value, now);
+  if (hours) return { kind: 'refused', reason: hours };
 
   const booking: PendingBooking = {
     id: randomId(),
@@ -147,9 +230,31 @@ export async function startPayment(deps: PaymentDeps, caller: Caller, input: unk
     timeOfReservation,
     reservationId: randomId(),
     invoiceId: null,
+    day: dayKey(day),
+    startMinute,
+    endMinute: startMinute + BOOKING_MINUTES,
+    startsAtMs: uaeInstant(day, startMinute),
+    holdUntilMs: now + PAYMENT_WINDOW_MINUTES * MINUTE_MS,
+    status: 'open',
+    paymentUrl: null,
+    refundId: null,
     language: mailLanguage(field(input, 'language')),
   };
-  await deps.store.set(bookingPath(booking.id), { ...bookingData(booking), createdAt: SERVER_TIME });
+
+  // One transaction decides: no invoice is opened for an hour someone else has.
+  const refusal = await deps.store.runTransaction(async (tx): Promise<StartRefusal | null> => {
+    const entries = readSlotDay(await tx.get(slotDayPath(slotOf(booking))));
+    const player = readPlayer(await tx.get(playerPath(caller.uid)), now);
+    if (player.openBookingId && player.openUntil > now) return 'open-payment';
+    if (player.starts.length >= MAX_STARTS_PER_HOUR) return 'too-many';
+    const range = { start: booking.startMinute, end: booking.endMinute };
+    if (conflicts(entries, range, now, booking.id).length > 0) return 'taken';
+    writeSlotDay(tx, slotOf(booking), [...entries, { ...range, bookingId: booking.id, kind: 'held', until: booking.holdUntilMs }], now);
+    writePlayer(tx, caller.uid, { openBookingId: booking.id, openUntil: booking.holdUntilMs, starts: [...player.starts, now] });
+    tx.set(bookingPath(booking.id), { ...bookingData(booking), createdAt: SERVER_TIME });
+    return null;
+  });
+  if (refusal) return { kind: 'refused', reason: refusal };
 
   // The method id comes from the account's own list, so the execute step waits for it;
   // only a fixed id set by the operator lets the execute step run after a failed initiate.
@@ -158,6 +263,7 @@ export async function startPayment(deps: PaymentDeps, caller: Caller, input: unk
   if (!initiated.ok) deps.log.warn(`initiate payment refused: ${initiated.message}`);
   const methodId = chooseCardMethod(account.cardMethod, initiated.ok ? initiated.data.methods : null);
   if (methodId === null) {
+    await releaseHold(deps, booking.id, true);
     if (!initiated.ok) return { kind: 'initiate-failed', message: initiated.message };
     deps.log.warn(`card payment method "${account.cardMethod}" is not enabled on the gateway account; it offers ${offered(initiated.data.methods)}`);
     return { kind: 'method-unavailable' };
@@ -168,18 +274,55 @@ export async function startPayment(deps: PaymentDeps, caller: Caller, input: unk
     callbackUrl: deps.routes.callbackUrl,
     errorUrl: deps.routes.errorUrl,
     reference: booking.id,
-    expiresAt: new Date(Date.now() + PAYMENT_WINDOW_MINUTES * 60_000),
+    // The invoice expires with the hold: nobody can pay for an hour no longer held for them.
+    expiresAt: new Date(booking.holdUntilMs),
   });
   if (!executed.ok) {
     deps.log.warn(`execute payment refused: ${executed.message}`);
+    await releaseHold(deps, booking.id, true);
     return { kind: initiated.ok ? 'execute-failed' : 'initiate-failed', message: executed.message };
   }
-  await deps.store.set(bookingPath(booking.id), {
-    ...bookingData({ ...booking, invoiceId: executed.data.invoiceId }),
-    createdAt: SERVER_TIME,
-  });
-  const started: StartOutcome = { kind: 'ok', paymentUrl: executed.data.paymentUrl, bookingId: booking.id };
+  const { invoiceId, paymentUrl } = executed.data;
+  await updateBooking(deps, booking.id, (b) => bookingData({ ...b, invoiceId, paymentUrl }));
+  const started: StartOutcome = { kind: 'ok', paymentUrl, bookingId: booking.id };
   return initiated.ok ? started : { ...started, initiateFailed: true };
+}
+
+/** Changes a booking inside a transaction, so no other road's change is lost. */
+async function updateBooking(
+  deps: PaymentDeps,
+  bookingId: string,
+  change: (b: PendingBooking) => WriteData | null,
+): Promise<PendingBooking | null> {
+  return deps.store.runTransaction(async (tx) => {
+    const doc = await tx.get(bookingPath(bookingId));
+    const booking = doc ? readBooking(doc) : null;
+    if (!booking) return null;
+    const data = change(booking);
+    if (data) tx.set(bookingPath(bookingId), { ...data, createdAt: createdAtOf(doc) });
+    return booking;
+  });
+}
+
+/**
+ * Gives up the hold of a booking that is not being paid (declined, refused
+ * by the gateway, expired), so the hour and the player are free again. A
+ * paid booking's hour is never touched here. With `close` the booking is
+ * no longer asked about.
+ */
+async function releaseHold(deps: PaymentDeps, bookingId: string, close: boolean): Promise<void> {
+  const now = nowOf(deps);
+  await deps.store.runTransaction(async (tx) => {
+    const doc = await tx.get(bookingPath(bookingId));
+    const booking = doc ? readBooking(doc) : null;
+    if (!booking || booking.status !== 'open') return;
+    const entries = readSlotDay(await tx.get(slotDayPath(slotOf(booking))));
+    const player = readPlayer(await tx.get(playerPath(booking.playerUid)), now);
+    const mine = entries.find((e) => e.bookingId === bookingId);
+    if (mine?.kind === 'held') writeSlotDay(tx, slotOf(booking), entries.filter((e) => e !== mine), now);
+    clearOpen(tx, booking.playerUid, player, bookingId);
+    if (close) tx.set(bookingPath(bookingId), { ...withStatus(booking, 'closed'), createdAt: createdAtOf(doc) });
+  });
 }
 
 const SUCCESS = new Set(['succss', 'success']);
@@ -212,7 +355,8 @@ function displayAmount(text: string | null, iso: string): number | null {
 
 /** Why a paid invoice does not fit this booking, or null when it does. */
 function mismatch(booking: PendingBooking, status: PaymentStatus, account: GatewayAccount): string | null {
-  if (status.invoiceId !== booking.invoiceId) return 'invoice';
+  // No invoice id recorded (cut off right after the gateway made it): the reference below decides.
+  if (booking.invoiceId !== null && status.invoiceId !== booking.invoiceId) return 'invoice';
   if (status.customerReference !== booking.id) return 'reference';
   // InvoiceValue is in the account's base currency; our price is in dirhams.
   const charged = account.baseCurrency === CURRENCY ? status.invoiceValue : displayAmount(status.invoiceDisplayValue, CURRENCY);
@@ -222,13 +366,28 @@ function mismatch(booking: PendingBooking, status: PaymentStatus, account: Gatew
   return null;
 }
 
+function watchEnds(b: PendingBooking): number {
+  return b.holdUntilMs + WATCH_GRACE_MINUTES * MINUTE_MS;
+}
+
+type Settled = 'booked' | 'refund' | 'foreign' | 'gone';
+
 async function settle(deps: PaymentDeps, booking: PendingBooking, status: PaymentStatus): Promise<ConfirmOutcome> {
+  const now = nowOf(deps);
   if (status.invoiceStatus !== 'Paid') {
     if (status.transactions.some((t) => t.status.toLowerCase() === 'authorize')) {
       // Held on the card but never captured: not a payment; the gateway releases the hold.
       deps.log.warn(`invoice ${status.invoiceId} has an authorisation only; not booked`);
     }
-    return unpaid(status);
+    if (booking.status === 'booked') return { kind: 'booked', receipt: receiptOf(booking) }; // as the store says; the gateway is behind
+    if (booking.status !== 'open' || now > watchEnds(booking)) {
+      await releaseHold(deps, booking.id, true);
+      return { kind: 'expired' };
+    }
+    const outcome = unpaid(status);
+    // A declined card frees the hour and the player; a late payment is still settled below.
+    if (outcome.kind === 'declined') await releaseHold(deps, booking.id, false);
+    return outcome;
   }
   const problem = mismatch(booking, status, accountOf(deps));
   if (problem) {
@@ -236,33 +395,112 @@ async function settle(deps: PaymentDeps, booking: PendingBooking, status: Paymen
     return { kind: 'failed' };
   }
   const invoicePath = `${SERVER_COLLECTIONS.paidInvoices}/${checkId(status.invoiceId, 'invoice id')}`;
-  const claim: WriteData = { bookingId: booking.id, reservationId: booking.reservationId, time: SERVER_TIME };
-  if (!(await deps.store.createIfAbsent(invoicePath, claim))) {
-    const held = await deps.store.get(invoicePath);
-    if (held?.data.bookingId !== booking.id) {
+
+  // Reservation, taken hour, claim of the invoice and the booking's state: one transaction.
+  const settled = await deps.store.runTransaction(async (tx): Promise<Settled> => {
+    const doc = await tx.get(bookingPath(booking.id));
+    const fresh = doc ? readBooking(doc) : null;
+    if (!fresh) return 'gone';
+    const claim = await tx.get(invoicePath);
+    const entries = readSlotDay(await tx.get(slotDayPath(slotOf(fresh))));
+    const player = readPlayer(await tx.get(playerPath(fresh.playerUid)), now);
+    if (claim && claim.data.bookingId !== fresh.id) return 'foreign';
+    if (fresh.status === 'booked') return 'booked';
+    if (fresh.status !== 'open' && fresh.status !== 'closed') return 'refund';
+
+    const createdAt = createdAtOf(doc);
+    const range = { start: fresh.startMinute, end: fresh.endMinute };
+    const others = entries.filter((e) => e.bookingId !== fresh.id);
+    tx.set(invoicePath, { bookingId: fresh.id, reservationId: fresh.reservationId, time: SERVER_TIME });
+    clearOpen(tx, fresh.playerUid, player, fresh.id);
+    if (conflicts(entries, range, now, fresh.id).length > 0) {
+      // Paid after the hold lapsed and someone else has the hour now: the money goes back.
+      writeSlotDay(tx, slotOf(fresh), others, now);
+      tx.set(bookingPath(fresh.id), { ...withStatus({ ...fresh, invoiceId: status.invoiceId }, 'refund-due'), createdAt });
+      return 'refund';
+    }
+    writeSlotDay(tx, slotOf(fresh), [...others, { ...range, bookingId: fresh.id, kind: 'booked', until: 0 }], now);
+    tx.set(
+      reservationDocPath(fresh.reservationId),
+      bookedReservationDocument(
+        {
+          nameOfCourt: fresh.nameOfCourt,
+          courtImageUrl: fresh.courtImageUrl,
+          nameOfPlayer: fresh.nameOfPlayer,
+          ownerUid: fresh.ownerUid,
+          ownerEmail: fresh.ownerEmail,
+          playerUid: fresh.playerUid,
+          timeOfReservation: fresh.timeOfReservation,
+          dateOfReservation: fresh.dateOfReservation,
+          price: fresh.price,
+        },
+        {
+          courtId: fresh.courtId,
+          startsAt: new Date(fresh.startsAtMs),
+          minutes: fresh.endMinute - fresh.startMinute,
+          bookingId: fresh.id,
+        },
+      ),
+    );
+    tx.set(bookingPath(fresh.id), { ...withStatus({ ...fresh, invoiceId: status.invoiceId }, 'booked'), createdAt });
+    deps.log.info(`reservation ${fresh.reservationId} written for invoice ${status.invoiceId}`);
+    return 'booked';
+  });
+
+  switch (settled) {
+    case 'booked':
+      await queueNotice(deps, booking);
+      await queuePlayerMails(deps, booking);
+      return { kind: 'booked', receipt: receiptOf(booking) };
+    case 'refund':
+      deps.log.warn(`invoice ${status.invoiceId} paid for an hour booked by another; refunding booking ${booking.id}`);
+      await requestRefund(deps, booking.id);
+      return { kind: 'refunded' };
+    case 'foreign':
       deps.log.warn(`paid invoice ${status.invoiceId} is held by another booking`);
       return { kind: 'failed' };
-    }
+    case 'gone':
+      return { kind: 'failed' };
   }
-  // Each step is create-once: settling again after a cut-off finishes the rest, doubles nothing.
-  const created = await deps.store.createIfAbsent(
-    reservationDocPath(booking.reservationId),
-    reservationDocument({
-      nameOfCourt: booking.nameOfCourt,
-      courtImageUrl: booking.courtImageUrl,
-      nameOfPlayer: booking.nameOfPlayer,
-      ownerUid: booking.ownerUid,
-      ownerEmail: booking.ownerEmail,
-      playerUid: booking.playerUid,
-      timeOfReservation: booking.timeOfReservation,
-      dateOfReservation: booking.dateOfReservation,
-      price: booking.price,
-    }),
+}
+
+const REFUND_COMMENT = 'The court hour was booked by another player while this payment was made.';
+
+/**
+ * Asks the gateway once for the refund of a booking found paid for an hour
+ * it could not have. The call is not idempotent, so the intent is claimed in
+ * a transaction first: of every road that gets here, one calls the gateway.
+ * A refusal leaves it due for the job to ask again.
+ */
+export async function requestRefund(deps: PaymentDeps, bookingId: string): Promise<boolean> {
+  const now = nowOf(deps);
+  const claimed = await updateBooking(deps, bookingId, (b) =>
+    b.status === 'refund-due' && b.invoiceId ? withStatus(b, 'refund-sending', { refundSendingAtMs: now }) : null,
   );
-  if (created) deps.log.info(`reservation ${booking.reservationId} written for invoice ${status.invoiceId}`);
-  await queueNotice(deps, booking);
-  await queuePlayerMails(deps, booking);
-  return { kind: 'booked', receipt: receiptOf(booking) };
+  if (!claimed || claimed.status !== 'refund-due' || !claimed.invoiceId) return false;
+  const result = await deps.gateway.makeRefund({
+    keyType: 'InvoiceId',
+    key: claimed.invoiceId,
+    amount: claimed.amount,
+    comment: REFUND_COMMENT,
+  });
+  if (result.ok) {
+    await updateBooking(deps, bookingId, (b) =>
+      withStatus({ ...b, refundId: result.data.refundId }, 'refund-requested', { refundReference: result.data.refundReference }),
+    );
+    deps.log.info(`refund ${result.data.refundId} asked for booking ${bookingId}`);
+    return true;
+  }
+  deps.log.warn(`refund of booking ${bookingId} refused: ${result.message}`);
+  await updateBooking(deps, bookingId, (b) => (b.status === 'refund-sending' ? withStatus(b, 'refund-due', { lastRefundError: result.message.slice(0, 300) }) : null));
+  return false;
+}
+
+function outcomeOfStatus(booking: PendingBooking): ConfirmOutcome | null {
+  const status = booking.status;
+  if (status === 'booked') return { kind: 'booked', receipt: receiptOf(booking) };
+  if (status === 'refund-due' || status === 'refund-sending' || status === 'refund-requested') return { kind: 'refunded' };
+  return null;
 }
 
 export function receiptOf(b: PendingBooking): Receipt {
@@ -309,7 +547,10 @@ export async function confirmPayment(deps: PaymentDeps, caller: Caller, input: u
   const booking = await loadBooking(deps.store, bookingId);
   // Someone else's booking is answered like a missing one.
   if (!booking || booking.playerUid !== caller.uid) throw new Refusal('not-found', 'No such booking.');
-  if (!booking.invoiceId) return { kind: 'pending' };
+  // Settled already (by the return, the job or the webhook): the store answers.
+  const known = outcomeOfStatus(booking);
+  if (known) return known;
+  if (!booking.invoiceId) return nowOf(deps) > watchEnds(booking) ? { kind: 'expired' } : { kind: 'pending' };
   const status = await deps.gateway.getPaymentStatus(booking.invoiceId, 'InvoiceId');
   if (!status.ok) {
     deps.log.warn(`payment status of booking ${booking.id} unknown: ${status.message}`);
@@ -338,4 +579,80 @@ export async function settleReturn(deps: PaymentDeps, paymentId: unknown): Promi
     return { kind: 'failed' };
   }
   return settle(deps, booking, status.data);
+}
+
+// ---- the job that settles without the player ----
+
+/** A refund call cut off this long ago (a crash mid-call) is looked up at the gateway. */
+const STALE_REFUND_MS = 5 * MINUTE_MS;
+
+export interface WatchReport {
+  asked: number;
+  booked: number;
+  refunded: number;
+  closed: number;
+}
+
+/**
+ * Asks the gateway about every booking that may still be paid, so a payment
+ * whose return and app both got lost is settled all the same (through the
+ * same exactly-once road); closes those whose time to pay is over; asks
+ * again for refunds the gateway refused or that were cut off.
+ */
+export async function watchBookings(deps: PaymentDeps, limit = 100): Promise<WatchReport> {
+  const report: WatchReport = { asked: 0, booked: 0, refunded: 0, closed: 0 };
+  const open = await deps.store.findWhere(SERVER_COLLECTIONS.bookings, 'status', 'open', limit);
+  for (const doc of open) {
+    const booking = readBooking(doc);
+    if (!booking) continue;
+    try {
+      report.asked += 1;
+      // Cut off before the invoice id was recorded: the gateway finds it by our reference.
+      const status = booking.invoiceId
+        ? await deps.gateway.getPaymentStatus(booking.invoiceId, 'InvoiceId')
+        : await deps.gateway.getPaymentStatus(booking.id, 'CustomerReference');
+      if (!status.ok) {
+        if (!booking.invoiceId && nowOf(deps) > watchEnds(booking)) {
+          await releaseHold(deps, booking.id, true);
+          report.closed += 1;
+        } else {
+          deps.log.warn(`payment status of booking ${booking.id} unknown: ${status.message}`);
+        }
+        continue;
+      }
+      const outcome = await settle(deps, booking, status.data);
+      if (outcome.kind === 'booked') report.booked += 1;
+      else if (outcome.kind === 'refunded') report.refunded += 1;
+      else if (outcome.kind === 'expired') report.closed += 1;
+    } catch (error) {
+      deps.log.warn(`booking ${booking.id} not settled by the job: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  for (const doc of await deps.store.findWhere(SERVER_COLLECTIONS.bookings, 'status', 'refund-due', limit)) {
+    if (await requestRefund(deps, doc.id).catch(() => false)) report.refunded += 1;
+  }
+  const now = nowOf(deps);
+  for (const doc of await deps.store.findWhere(SERVER_COLLECTIONS.bookings, 'status', 'refund-sending', limit)) {
+    const since = doc.data.refundSendingAtMs;
+    if (typeof since === 'number' && now - since > STALE_REFUND_MS) await reconcileRefund(deps, doc.id).catch(() => undefined);
+  }
+  return report;
+}
+
+/** A refund call whose answer was lost: the gateway says whether it took it. */
+async function reconcileRefund(deps: PaymentDeps, bookingId: string): Promise<void> {
+  const booking = await loadBooking(deps.store, bookingId);
+  if (!booking?.invoiceId || booking.status !== 'refund-sending') return;
+  const status = await deps.gateway.getRefundStatus({ keyType: 'InvoiceId', key: booking.invoiceId });
+  // The gateway answers "No data match!" for an invoice without refunds.
+  const none = !status.ok && /no data match/i.test(status.message);
+  if (!status.ok && !none) {
+    deps.log.warn(`refund status of booking ${bookingId} unknown: ${status.message}`);
+    return;
+  }
+  const asked = status.ok && status.data.refunds.length > 0;
+  await updateBooking(deps, bookingId, (b) =>
+    b.status === 'refund-sending' ? withStatus(b, asked ? 'refund-requested' : 'refund-due') : null,
+  );
 }

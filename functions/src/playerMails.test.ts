@@ -43,6 +43,24 @@ describe.each(stores)('player mails %s', (_where, describeHere, store) => {
       return formatYMMMd({ year: there.getUTCFullYear(), month: there.getUTCMonth() + 1, day: there.getUTCDate() });
     }
 
+    /** The same day in the digit form ("12/27/2026"), as a day left untouched on the picker reads. */
+    function digitDayFromNow(days: number): string {
+      const there = new Date(Date.now() + 4 * HOUR + days * 24 * HOUR);
+      return `${there.getUTCMonth() + 1}/${there.getUTCDate()}/${there.getUTCFullYear()}`;
+    }
+
+    // Bookings start ahead of now: an hour that has begun cannot be booked.
+    const DAY = digitDayFromNow(3);
+
+    /** A start less than a day ahead that the court (07:00 to midnight) is open for. */
+    function withinADay(): { dateOfReservation: string; timeOfReservation: string } {
+      const hour = new Date(Date.now() + 4 * HOUR).getUTCHours();
+      // Before 08:00 there: tonight at 23:00; otherwise tomorrow an hour before now.
+      return hour < 8
+        ? { dateOfReservation: dayFromNow(0), timeOfReservation: '23:00' }
+        : { dateOfReservation: dayFromNow(1), timeOfReservation: `${String(hour - 1).padStart(2, '0')}:00` };
+    }
+
     async function aCaller(name: string): Promise<Caller> {
       const user = await aPlayer(stack, name);
       return { uid: user.uid, email: user.email };
@@ -75,13 +93,13 @@ describe.each(stores)('player mails %s', (_where, describeHere, store) => {
         const who = await aCaller('Sara');
         const { bookingId, confirmed } = await book(
           who,
-          { dateOfReservation: '12/20/2026', timeOfReservation: '09:00', language },
+          { dateOfReservation: DAY, timeOfReservation: '09:00', language },
           { name: 'Palm <Court>', price: '120' },
         );
         const reference = bookingId.slice(0, 8).toUpperCase();
         expect(confirmed).toEqual({
           kind: 'booked',
-          receipt: { nameOfCourt: 'Palm <Court>', dateOfReservation: '12/20/2026', timeOfReservation: '09:00', price: '120', reference },
+          receipt: { nameOfCourt: 'Palm <Court>', dateOfReservation: DAY, timeOfReservation: '09:00', price: '120', reference },
         });
 
         const mails = mailsTo(who.email!);
@@ -95,7 +113,7 @@ describe.each(stores)('player mails %s', (_where, describeHere, store) => {
         expect(html).toContain(`${hello},`);
         for (const [label, value] of [
           [t.booking.court, 'Palm &lt;Court&gt;'],
-          [t.booking.day, '12/20/2026'],
+          [t.booking.day, DAY],
           [t.booking.time, '09:00'],
           [t.booking.amount, '120 AED'],
           [t.booking.reference, reference],
@@ -109,13 +127,13 @@ describe.each(stores)('player mails %s', (_where, describeHere, store) => {
 
       test('a language the app does not have is written in English', async () => {
         const who = await aCaller('Omar');
-        await book(who, { dateOfReservation: '12/20/2026', timeOfReservation: '09:00', language: 'fr' });
+        await book(who, { dateOfReservation: DAY, timeOfReservation: '09:00', language: 'fr' });
         expect(mailsTo(who.email!).map((m) => m.subject)).toEqual([en.booking_mail.confirmation_subject]);
       });
 
       test('settling again mails the player no second time', async () => {
         const who = await aCaller('Lina');
-        const { bookingId } = await book(who, { dateOfReservation: '12/20/2026', timeOfReservation: '09:00', language: 'en' });
+        const { bookingId } = await book(who, { dateOfReservation: DAY, timeOfReservation: '09:00', language: 'en' });
         await confirmPayment(stack.deps, who, { bookingId });
         await runMailJobs(stack.deps);
         expect(mailsTo(who.email!)).toHaveLength(1);
@@ -159,7 +177,7 @@ describe.each(stores)('player mails %s', (_where, describeHere, store) => {
 
       test('is not scheduled for a booking that starts within a day, nor sent for one already begun', async () => {
         const soon = await aCaller('Maha');
-        await book(soon, { dateOfReservation: dayFromNow(0), timeOfReservation: '23:59', language: 'en' });
+        await book(soon, { ...withinADay(), language: 'en' });
         const mine = (await reservationOf(soon.uid)).id;
         const outbox = await stack.deps.store.findWhere('mailOutbox', 'reservationId', mine, 5);
         expect(outbox.filter((d) => d.data.reservationId === mine)).toHaveLength(0);

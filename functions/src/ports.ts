@@ -9,8 +9,25 @@ export interface StoredDoc {
   data: Record<string, unknown>;
 }
 
+/**
+ * One all-or-nothing unit of work. Every read comes before the first write
+ * (as Firestore requires); writes are applied together when the work
+ * resolves, and not at all when it throws.
+ */
+export interface Transaction {
+  get(path: string): Promise<StoredDoc | null>;
+  /** Creates or replaces the document at the path, at commit. */
+  set(path: string, data: WriteData): void;
+}
+
 /** The server side's own document access (admin rights, no client rules). */
 export interface ServerStore {
+  /**
+   * Runs the work as one transaction. It may be run again when another
+   * writer got in between, so it must do nothing but read and write through
+   * the transaction it is given.
+   */
+  runTransaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T>;
   get(path: string): Promise<StoredDoc | null>;
   add(collection: string, data: WriteData): Promise<string>;
   /** Creates or replaces the document at the path. */

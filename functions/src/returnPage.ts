@@ -9,6 +9,11 @@ const TEXTS: Record<ReturnPageKind, { en: string; ar: string }> = {
   booked: { en: 'Payment received. You can go back to the app.', ar: 'تم استلام الدفع. يمكنك العودة إلى التطبيق.' },
   declined: { en: 'The payment did not go through. You can go back to the app.', ar: 'لم تتم عملية الدفع. يمكنك العودة إلى التطبيق.' },
   pending: { en: 'The payment is not finished. You can go back to the app.', ar: 'لم تكتمل عملية الدفع بعد. يمكنك العودة إلى التطبيق.' },
+  refunded: {
+    en: 'This time was booked by another player while you were paying. Your payment will be refunded.',
+    ar: 'حجز لاعب آخر هذا الوقت أثناء الدفع. سيتم رد المبلغ إليك.',
+  },
+  expired: { en: 'The time to pay for this booking is over.', ar: 'انتهت مهلة الدفع لهذا الحجز.' },
   failed: { en: 'The payment could not be checked. You can go back to the app.', ar: 'تعذّر التحقق من الدفع. يمكنك العودة إلى التطبيق.' },
   'too-many': { en: 'Too many requests. Please wait a minute; you can go back to the app.', ar: 'طلبات كثيرة. يرجى الانتظار دقيقة؛ يمكنك العودة إلى التطبيق.' },
 };

@@ -47,6 +47,45 @@ export function serverStoreContract(make: () => ServerStore): void {
     expect(await store.findWhere('bookingNotices', 'tag', tag, 1)).toHaveLength(1);
   });
 
+  test('a transaction writes all of its documents, or none when its work throws', async () => {
+    const a = `slotDays/${unique('a')}`;
+    const b = `courtTimes/${unique('b')}`;
+    await expect(
+      store.runTransaction(async (tx) => {
+        await tx.get(a);
+        tx.set(a, { n: 1 });
+        tx.set(b, { n: 1 });
+        throw new Error('cut off');
+      }),
+    ).rejects.toThrow('cut off');
+    expect([await store.get(a), await store.get(b)]).toEqual([null, null]);
+
+    const result = await store.runTransaction(async (tx) => {
+      const before = await tx.get(a);
+      tx.set(a, { n: 1, list: ['x'], at: new Date(1_000) });
+      tx.set(b, { n: 2 });
+      return before;
+    });
+    expect(result).toBeNull();
+    expect((await store.get(a))?.data).toEqual({ n: 1, list: ['x'], at: new Date(1_000) });
+    expect((await store.get(b))?.data).toEqual({ n: 2 });
+  });
+
+  test('transactions that read and write one document at once lose no change', async () => {
+    const path = `paymentPlayers/${unique('p')}`;
+    await store.set(path, { starts: [] });
+    await Promise.all(
+      Array.from({ length: 8 }, (_, k) =>
+        store.runTransaction(async (tx) => {
+          const doc = await tx.get(path);
+          const starts = (doc?.data.starts as number[] | undefined) ?? [];
+          tx.set(path, { starts: [...starts, k] });
+        }),
+      ),
+    );
+    const starts = (await store.get(path))?.data.starts as number[];
+    expect([...starts].sort((x, y) => x - y)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+  }, 60_000); // contending transactions back off and retry on Firestore
   test('update changes the named fields only, and fails on a missing document', async () => {
     const path = `mailOutbox/${unique('m')}`;
     await store.set(path, { status: 'scheduled', to: ['a@example.com'], n: 1 });

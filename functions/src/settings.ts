@@ -58,9 +58,22 @@ export const SERVER_COLLECTIONS = {
   bookings: 'paymentBookings',
   paidInvoices: 'paidInvoices',
   notices: 'bookingNotices',
+  /** Per court and day: every hold and paid booking, with its booking id. */
+  slotDays: 'slotDays',
+  /** Per player: the payment under way and the recent starts. */
+  paymentPlayers: 'paymentPlayers',
   outbox: 'mailOutbox',
   cancellations: 'bookingCancellations',
+  /** The last question to the gateway per payment id, shared by all instances. */
+  lookups: 'gatewayLookups',
 } as const;
+
+/** How long a booking holds its court from its chosen start (shared with the picker). */
+export { BOOKING_MINUTES } from '../../src/cloud/schema/bookingTime';
+/** Payment starts one player may make in an hour. */
+export const MAX_STARTS_PER_HOUR = 10;
+/** After its hold ends, a booking is still asked about this long (a payment made at the last second). */
+export const WATCH_GRACE_MINUTES = 10;
 
 /** How long before its start a player may still cancel a booking, unless the server is told otherwise. */
 export const DEFAULT_CANCEL_DEADLINE_HOURS = 24;

@@ -51,10 +51,11 @@ export async function receiveWebhook(deps: PaymentDeps, guards: Guards, call: We
     deps.log.warn('webhook call refused: no payment id of the gateway\'s shape');
     return { status: 400, body: { ok: false } };
   }
-  const outcome = await guards.lookups.once(paymentId, () => settleReturn(deps, paymentId));
+  const outcome = await guards.lookups.once(paymentId, () => settleReturn(deps, paymentId), deps.store);
   const saysPaid = at(call.body, 'Data', 'Transaction', 'Status') === 'SUCCESS';
   // Unknown, or paid by the gateway's word but not yet by its answer: ask the gateway to call again.
-  if (outcome.kind === 'failed' || (saysPaid && outcome.kind !== 'booked')) {
+  // A payment refunded because its hour went to another booking is settled too.
+  if (outcome.kind === 'failed' || (saysPaid && outcome.kind !== 'booked' && outcome.kind !== 'refunded')) {
     return { status: 503, body: { ok: false, outcome: outcome.kind } };
   }
   return { status: 200, body: { ok: true, outcome: outcome.kind } };

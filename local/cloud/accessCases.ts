@@ -10,6 +10,7 @@ import {
   chatsListDocPath,
   chatsListDocument,
   COLLECTIONS,
+  COURT_TIMES_COLLECTION,
   courtDocuments,
   courtPrivateDetailsPath,
   federatedUserDocument,
@@ -510,8 +511,35 @@ const chatLists: AccessCase[] = [
   { name: "changes an entry of own list", as: 'provider', act: (d, c) => d.update(`${chatsCollectionPath(acc(c, 'provider').uid)}/${ENTRY_ID}`, { person: 'x' }), expect: 'denied' },
 ];
 
+// The public view of taken times: any signed-in user reads it, nobody but the server writes it.
+const TIMES_ID = `${COURT_ID}_2026-12-24`;
+const takenTimes = { courtId: COURT_ID, day: '2026-12-24', taken: ['18:30-19:30'], held: [] as string[] };
+const courtTimes: AccessCase[] = [
+  {
+    name: "reads a court's taken times",
+    as: 'player2',
+    given: (a) => a.set(`${COURT_TIMES_COLLECTION}/${TIMES_ID}`, takenTimes),
+    act: get(() => `${COURT_TIMES_COLLECTION}/${TIMES_ID}`),
+    expect: 'allowed',
+  },
+  { name: "reads a court's taken times", as: 'provider', act: get(() => `${COURT_TIMES_COLLECTION}/${TIMES_ID}`), expect: 'allowed' },
+  { name: "reads a court's taken times", as: 'nobody', act: get(() => `${COURT_TIMES_COLLECTION}/${TIMES_ID}`), expect: 'denied' },
+  { name: "lists a court's taken days", as: 'player', act: (d) => d.query({ collection: COURT_TIMES_COLLECTION, where: [{ field: 'courtId', op: '==', value: COURT_ID }] }), expect: 'allowed' },
+  { name: 'marks an hour free by rewriting the taken times', as: 'player', act: (d) => d.set(`${COURT_TIMES_COLLECTION}/${TIMES_ID}`, { ...takenTimes, taken: [] }), expect: 'denied' },
+  { name: "blocks a court's day with made-up bookings", as: 'provider2', act: (d, c) => d.set(`${COURT_TIMES_COLLECTION}/${COURT_ID}_${c.key}`, { ...takenTimes, taken: ['07:00-24:00'] }), expect: 'denied' },
+  { name: 'changes the taken times of own court', as: 'provider', act: (d) => d.update(`${COURT_TIMES_COLLECTION}/${TIMES_ID}`, { held: ['10:00-11:00/9999999999999'] }), expect: 'denied' },
+];
+
 const serverOnly: AccessCase[] = [
-  ...[SERVER_COLLECTIONS.bookings, SERVER_COLLECTIONS.paidInvoices, SERVER_COLLECTIONS.notices, SERVER_COLLECTIONS.outbox, SERVER_COLLECTIONS.cancellations].flatMap((collection): AccessCase[] => [
+  ...[
+    SERVER_COLLECTIONS.bookings,
+    SERVER_COLLECTIONS.paidInvoices,
+    SERVER_COLLECTIONS.notices,
+    SERVER_COLLECTIONS.outbox,
+    SERVER_COLLECTIONS.cancellations,
+    SERVER_COLLECTIONS.slotDays,
+    SERVER_COLLECTIONS.paymentPlayers,
+  ].flatMap((collection): AccessCase[] => [
     { name: `reads a document of ${collection}`, as: 'player', given: (a, c) => a.set(`${collection}/${c.key}`, { playerUid: acc(c, 'player').uid }), act: (d, c) => d.get(`${collection}/${c.key}`), expect: 'denied' },
     { name: `lists ${collection}`, as: 'provider', act: (d) => d.query({ collection }), expect: 'denied' },
     { name: `writes ${collection}`, as: 'player', act: (d, c) => d.set(`${collection}/${c.key}`, { playerUid: acc(c, 'player').uid }), expect: 'denied' },
@@ -519,4 +547,4 @@ const serverOnly: AccessCase[] = [
   { name: 'writes a collection no rule names', as: 'provider', act: (d) => d.add('anything', { a: 1 }), expect: 'denied' },
 ];
 
-export const ACCESS_CASES: AccessCase[] = [...users, ...courts, ...courtDetails, ...reservations, ...publicChat, ...privateChat, ...chatLists, ...serverOnly];
+export const ACCESS_CASES: AccessCase[] = [...users, ...courts, ...courtDetails, ...reservations, ...publicChat, ...privateChat, ...chatLists, ...courtTimes, ...serverOnly];

@@ -183,6 +183,12 @@ const reservation: DocRules = {
   list: (env, _p, query) => filtersEqual(query, 'ownerUid', me(env)) || filtersEqual(query, 'playerUid', me(env)),
 };
 
+// The public view of taken times, written by the server only: no names, no uids.
+const courtTimes: DocRules = {
+  get: (env) => me(env) !== null,
+  list: (env) => me(env) !== null,
+};
+
 const messages: DocRules = {
   get: (env) => me(env) !== null,
   list: (env) => me(env) !== null,
@@ -252,6 +258,7 @@ const routes: [string[], DocRules][] = [
   [['courts', '{courtId}'], courts],
   [['courts', '{courtId}', 'private', '{docId}'], courtPrivate],
   [['reservation', '{id}'], reservation],
+  [['courtTimes', '{id}'], courtTimes],
   [['messages', '{id}'], messages],
   [['privateCollectionMessages', '{id}'], privateMessages],
   [['privateChatsList', '{uid}'], chatsList],

@@ -3,7 +3,12 @@ import { DECLINED_MESSAGE, TEST_CARDS } from '../gateway/invoices';
 import { LocalPaymentsService } from '../../src/cloud/payments';
 import type { TestUser } from '../testing/users';
 import { ROUTES } from './server';
-import { aCourt, aPlayer, payOnPage, startPaymentStack, type PaymentStack } from './testStack';
+import { dayAhead } from './bookingRig';
+import { aCourt, aPlayer, followReturn, payOnPage, startPaymentStack, WEBHOOK_SECRET, type PaymentStack } from './testStack';
+import { webhookSignature } from '../../functions/src/gateway';
+import { adminStore } from '../../functions/src/adminStore';
+import type { ServerStore } from '../../functions/src/ports';
+import { adminFirestore, closeFirestoreHandles, describeOnFirestore } from '../testing/firestoreEmulator';
 
 // The app's settings module is written for the bundler; the client here gets its address directly.
 jest.mock('../../src/config', () => ({ config: {} }));
@@ -19,9 +24,10 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await stack?.stop();
+  await closeFirestoreHandles();
 });
 
-const when = { dateOfReservation: '12/20/2026', timeOfReservation: '09:00', language: 'en' as const };
+const when = { dateOfReservation: dayAhead(4), timeOfReservation: '09:00', language: 'en' as const };
 
 async function post(route: string, body: unknown, token: string | null) {
   const response = await fetch(`${stack.functions.url}${route}`, {
@@ -100,6 +106,19 @@ describe('the app client', () => {
     expect(await client(player.idToken).confirmPayment(started.bookingId)).toEqual({ kind: 'declined', message: DECLINED_MESSAGE });
   });
 
+  test('hears that the hour is taken, and no second invoice is made', async () => {
+    const courtId = await aCourt(stack);
+    const other = await aPlayer(stack, 'Omar');
+    const first = await client(other.idToken).startPayment({ courtId, ...when });
+    expect(first.kind).toBe('ok');
+    const before = stack.sandbox.invoices().length;
+    expect(await client(player.idToken).startPayment({ courtId, dateOfReservation: when.dateOfReservation, timeOfReservation: '09:30' })).toEqual({
+      kind: 'refused',
+      reason: 'taken',
+    });
+    expect(stack.sandbox.invoices()).toHaveLength(before);
+  });
+
   test.each([
     ['signed out', () => client(null)],
     ['the server unreachable', () => client(player.idToken, 'http://127.0.0.1:9')],
@@ -128,4 +147,88 @@ test('the server sends a refused notice again on its own once the mail server is
   } finally {
     await timed.stop();
   }
+});
+
+// The roads that settle without the app, on the local cloud and, through firebase-admin, on the official Firestore emulator.
+// A project per stack: each sandbox numbers its invoices from the same start.
+let projects = 0;
+const settlingStores: [string, typeof describe, (() => () => ServerStore) | undefined][] = [
+  ['on the local cloud', describe, undefined],
+  ['on the Firestore emulator', describeOnFirestore, () => {
+    const db = adminFirestore(`demo-settling-roads-${(projects += 1)}`);
+    return () => adminStore(db);
+  }],
+];
+
+describe.each(settlingStores)('settled without the app %s', (_where, describeHere, store) => {
+describeHere('roads', () => {
+  test('paid while the functions were down: the job settles it within two minutes of their return, once', async () => {
+  const timed = await startPaymentStack({ mail: true, ...(store ? { store: store() } : {}) });
+  try {
+    const who = await aPlayer(timed);
+    const client = new LocalPaymentsService({ baseUrl: timed.functions.url, getIdToken: async () => who.idToken });
+    const courtId = await aCourt(timed, { name: 'Outage Court' });
+    const started = await client.startPayment({ courtId, ...when });
+    if (started.kind !== 'ok') throw new Error(`start gave ${started.kind}`);
+    await timed.functionsDown();
+    // Paid now; the gateway's return reaches nobody.
+    const back = await payOnPage(started.paymentUrl);
+    await expect(followReturn(back)).rejects.toBeDefined();
+    const reservations = () => timed.deps.store.findWhere('reservation', 'courtId', courtId, 10);
+    expect(await reservations()).toHaveLength(0);
+
+    // Back, with the job every 100 ms standing in for every minute: two minutes are many rounds.
+    await timed.functionsUp({ watchEveryMs: 100 });
+    const deadline = Date.now() + 15_000;
+    while ((await reservations()).length === 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+    await new Promise((r) => setTimeout(r, 500)); // more rounds: still one
+    expect(await reservations()).toHaveLength(1);
+    expect(timed.mail!.messages().filter((m) => m.subject === 'Court reservation request' && m.html?.includes('Outage Court'))).toHaveLength(1);
+    const app = new LocalPaymentsService({ baseUrl: timed.functions.url, getIdToken: async () => who.idToken });
+    expect(await app.confirmPayment(started.bookingId)).toMatchObject({ kind: 'booked' });
+  } finally {
+    await timed.stop();
+  }
+});
+
+  test('the webhook alone settles a payment once, however often it comes; a forged one changes nothing', async () => {
+  const hooked = await startPaymentStack({ mail: true, ...(store ? { store: store() } : {}) });
+  try {
+    const who = await aPlayer(hooked);
+    const client = new LocalPaymentsService({ baseUrl: hooked.functions.url, getIdToken: async () => who.idToken });
+    const courtId = await aCourt(hooked, { name: 'Webhook Court' });
+    const reservations = () => hooked.deps.store.findWhere('reservation', 'courtId', courtId, 10);
+
+    // A forged call naming a real payment: refused before the gateway is asked, nothing written.
+    const forgedStart = await client.startPayment({ courtId, ...when });
+    if (forgedStart.kind !== 'ok') throw new Error(`start gave ${forgedStart.kind}`);
+    hooked.sandbox.setWebhook(null);
+    await payOnPage(forgedStart.paymentUrl);
+    const paid = hooked.sandbox.invoices().at(-1)!;
+    const event = {
+      Event: { Code: 1, Name: 'PAYMENT_STATUS_CHANGED', CountryIsoCode: 'ARE', CreationDate: new Date().toISOString(), Reference: 'WH-x' },
+      Data: { Invoice: { Id: paid.invoiceId, Status: 'PAID', ExternalIdentifier: forgedStart.bookingId }, Transaction: { Status: 'SUCCESS', PaymentId: paid.transactions.at(-1)!.paymentId } },
+    };
+    const webhookUrl = `${hooked.functions.url}${ROUTES.webhook}`;
+    const post = (signature: string) =>
+      fetch(webhookUrl, { method: 'POST', headers: { 'Content-Type': 'application/json', 'MyFatoorah-Signature': signature }, body: JSON.stringify(event) });
+    expect((await post(webhookSignature(event, 'not-the-secret')!)).status).toBe(401);
+    expect(await reservations()).toHaveLength(0);
+
+    // Signed, sent three times: one reservation, one notice.
+    const signed = webhookSignature(event, WEBHOOK_SECRET)!;
+    const answers = await Promise.all([post(signed), post(signed), post(signed)]);
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+    expect(await reservations()).toHaveLength(1);
+    expect(await post(signed).then((a) => a.status)).toBe(200);
+    expect(await reservations()).toHaveLength(1);
+    const deadline = Date.now() + 5000;
+    while (hooked.mail!.messages().length === 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+    expect(hooked.mail!.messages().filter((m) => m.subject === 'Court reservation request' && m.html?.includes('Webhook Court'))).toHaveLength(1);
+    expect(await client.confirmPayment(forgedStart.bookingId)).toMatchObject({ kind: 'booked' });
+  } finally {
+    await hooked.stop();
+  }
+});
+});
 });

@@ -3,11 +3,12 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { bearerToken, corsHeaders, readBody, sendJson } from '../cloud/http';
-import { confirmPayment, settleReturn, startPayment } from '../../functions/src/payments';
+import { confirmPayment, settleReturn, startPayment, watchBookings, type PaymentDeps } from '../../functions/src/payments';
 import { cancelBooking, type CancelDeps } from '../../functions/src/cancel';
 import { runBookingJobs } from '../../functions/src/jobs';
 import { Refusal, type RefusalCode } from '../../functions/src/ports';
 import type { CallerVerifier } from './auth';
+import { type AccountRemoval, deleteAccount } from '../../functions/src/account';
 import { returnPageHtml } from '../../functions/src/returnPage';
 import { createGuards, isPaymentId, type Guards } from '../../functions/src/throttle';
 import { receiveWebhook } from '../../functions/src/webhook';
@@ -20,10 +21,14 @@ export interface FunctionsServerOptions {
   verifier: CallerVerifier;
   /** How often the mail job runs (due reminders, mails to try again); 0 for never. */
   retryEveryMs?: number;
+  /** How often the gateway is asked about bookings that may still be paid; 0 for never. */
+  watchEveryMs?: number;
   /** The gateway's webhook secret; without one the webhook route refuses every call. */
   webhookSecret?: string;
   /** Rate limits and the per-payment lookup window; fresh ones by default. */
   guards?: Guards;
+  /** What deleting an account removes with; without it the route refuses. */
+  removal?: AccountRemoval;
 }
 
 export interface FunctionsServer {
@@ -39,6 +44,7 @@ export const ROUTES = {
   error: '/payment/error',
   webhook: '/payment/webhook',
   cancel: '/v1/bookings/cancel',
+  deleteAccount: '/v1/account/delete',
 } as const;
 
 const STATUS: Record<RefusalCode, number> = {
@@ -83,7 +89,7 @@ export async function startFunctionsServer(options: FunctionsServerOptions): Pro
       const outcome = !allowed
         ? ({ kind: 'too-many' } as const)
         : isPaymentId(paymentId)
-          ? await guards.lookups.once(paymentId, () => settleReturn(ports, paymentId))
+          ? await guards.lookups.once(paymentId, () => settleReturn(ports, paymentId), ports.store)
           : ({ kind: 'failed' } as const);
       res.writeHead(allowed ? 200 : 429, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
       return void res.end(returnPageHtml(outcome));
@@ -96,6 +102,12 @@ export async function startFunctionsServer(options: FunctionsServerOptions): Pro
         caller: address,
       });
       return sendJson(res, answer.status, answer.body);
+    }
+    if (req.method === 'POST' && path === ROUTES.deleteAccount) {
+      const caller = await options.verifier.verify(bearerToken(req));
+      if (!guards.calls.allow(caller.uid)) throw new Refusal('resource-exhausted', 'Too many requests; wait a minute.');
+      if (!options.removal) throw new Refusal('unavailable', 'Accounts cannot be deleted here.');
+      return sendJson(res, 200, await deleteAccount({ store: ports.store, removal: options.removal, log: ports.log }, caller));
     }
     if (req.method === 'POST' && (path === ROUTES.start || path === ROUTES.confirm || path === ROUTES.cancel)) {
       const caller = await options.verifier.verify(bearerToken(req));
@@ -128,24 +140,30 @@ export async function startFunctionsServer(options: FunctionsServerOptions): Pro
   deps = options.deps(url);
   const ready = deps;
 
-  let retrying = false;
-  const timer =
-    options.retryEveryMs && options.retryEveryMs > 0
-      ? setInterval(() => {
-          if (retrying) return;
-          retrying = true;
-          runBookingJobs(ready)
-            .catch((error: unknown) => ready.log.warn(`mail job failed: ${error instanceof Error ? error.message : String(error)}`))
-            .finally(() => (retrying = false));
-        }, options.retryEveryMs)
-      : null;
-  timer?.unref();
+  const timers = [
+    every(options.retryEveryMs, () => runBookingJobs(ready), 'booking job'),
+    every(options.watchEveryMs, () => watchBookings(ready), 'booking watch'),
+  ];
+
+  function every(ms: number | undefined, task: () => Promise<unknown>, name: string): NodeJS.Timeout | null {
+    if (!ms || ms <= 0) return null;
+    let running = false;
+    const timer = setInterval(() => {
+      if (running) return;
+      running = true;
+      task()
+        .catch((error: unknown) => ready.log.warn(`${name} failed: ${error instanceof Error ? error.message : String(error)}`))
+        .finally(() => (running = false));
+    }, ms);
+    timer.unref();
+    return timer;
+  }
 
   return {
     url,
     deps: ready,
     async close() {
-      if (timer) clearInterval(timer);
+      for (const timer of timers) if (timer) clearInterval(timer);
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },

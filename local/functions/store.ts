@@ -1,41 +1,53 @@
 // The payment handlers' store over the local cloud's in-process admin access.
 import type { AdminDocs } from '../cloud/admin';
-import type { ServerStore } from '../../functions/src/ports';
+import type { ServerStore, StoredDoc, Transaction, WriteData } from '../../functions/src/ports';
 
 /**
- * Create-if-absent is a read then a write; running those for one path one at
- * a time makes it atomic within this process, the only writer of these paths.
+ * Every write and every transaction of the handlers runs one after another
+ * in this process, the only writer of these paths: a read-then-write (a
+ * create-if-absent, a transaction) cannot interleave with another.
  */
 export function localServerStore(admin: AdminDocs): ServerStore {
-  const queues = new Map<string, Promise<unknown>>();
+  let queue: Promise<unknown> = Promise.resolve();
 
-  function serial<T>(path: string, task: () => Promise<T>): Promise<T> {
-    const before = queues.get(path) ?? Promise.resolve();
-    const run = before.then(task, task);
-    const tail = run.catch(() => undefined);
-    queues.set(path, tail);
-    void tail.then(() => {
-      if (queues.get(path) === tail) queues.delete(path);
-    });
+  function serial<T>(task: () => Promise<T>): Promise<T> {
+    const run = queue.then(task, task);
+    queue = run.catch(() => undefined);
     return run;
   }
 
+  const get = async (path: string): Promise<StoredDoc | null> => {
+    const doc = await admin.get(path);
+    return doc ? { id: doc.id, data: doc.data } : null;
+  };
+
   return {
-    get: async (path) => {
-      const doc = await admin.get(path);
-      return doc ? { id: doc.id, data: doc.data } : null;
-    },
+    get,
+    runTransaction: (work) =>
+      serial(async () => {
+        const writes = new Map<string, WriteData>();
+        const tx: Transaction = {
+          get: (path) => {
+            if (writes.size > 0) throw new Error('a transaction reads before it writes');
+            return get(path);
+          },
+          set: (path, data) => void writes.set(path, data),
+        };
+        const result = await work(tx);
+        if (writes.size > 0) await admin.setAll([...writes].map(([path, data]) => ({ path, data })));
+        return result;
+      }),
     add: (collection, data) => admin.add(collection, data),
-    set: (path, data) => serial(path, () => admin.set(path, data)),
+    set: (path, data) => serial(() => admin.set(path, data)),
     createIfAbsent: (path, data) =>
-      serial(path, async () => {
+      serial(async () => {
         if (await admin.get(path)) return false;
         await admin.set(path, data);
         return true;
       }),
-    update: (path, data) => serial(path, () => admin.update(path, data)),
+    update: (path, data) => serial(() => admin.update(path, data)),
     updateIf: (path, field, expected, data) =>
-      serial(path, async () => {
+      serial(async () => {
         const doc = await admin.get(path);
         if (!doc || doc.data[field] !== expected) return false;
         await admin.update(path, data);

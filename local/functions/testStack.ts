@@ -12,6 +12,7 @@ import { startTestCloud, type TestCloud } from '../testing/cloud';
 import { freePort } from '../testing/ports';
 import { authEmulatorUrl, createUser, type TestUser } from '../testing/users';
 import { CallerVerifier } from './auth';
+import { localRemoval } from './removal';
 import { ROUTES, startFunctionsServer, type FunctionsServer } from './server';
 import { localServerStore } from './store';
 import type { Guards } from '../../functions/src/throttle';
@@ -29,6 +30,10 @@ export interface PaymentStack {
   functions: FunctionsServer;
   deps: PaymentDeps;
   logs: string[];
+  /** Stops the functions server, as a crash would; the rest keeps running. */
+  functionsDown(): Promise<void>;
+  /** Starts it again on the same port, with the same ports and these timers. */
+  functionsUp(timers?: { retryEveryMs?: number; watchEveryMs?: number }): Promise<FunctionsServer>;
   /** Starts the mail catcher (again) on the mailer's port with the same certificate. */
   mailUp(): Promise<MailCatcher>;
   mailDown(): Promise<void>;
@@ -39,6 +44,7 @@ export interface PaymentStackOptions {
   mail?: boolean;
   gatewayTimeoutMs?: number;
   retryEveryMs?: number;
+  watchEveryMs?: number;
   /** The handlers' store; the local cloud's admin access unless given (firebase-admin on the Firestore emulator, say). */
   store?: () => ServerStore;
   /** The merchant account as the gateway sandbox plays it. */
@@ -56,6 +62,7 @@ export async function startPaymentStack({
   mail = true,
   gatewayTimeoutMs = 5000,
   retryEveryMs = 0,
+  watchEveryMs = 0,
   sandbox: sandboxOptions = {},
   account,
   store,
@@ -80,25 +87,33 @@ export async function startPaymentStack({
   };
   if (mail) await mailUp();
 
-  const functions = await startFunctionsServer({
-    port: 0,
-    verifier: new CallerVerifier(authEmulatorUrl(), 'demo-padel'),
-    retryEveryMs,
-    webhookSecret: WEBHOOK_SECRET,
-    ...(guards ? { guards } : {}),
-    deps: (url) => ({
-      store: store ? store() : localServerStore(cloud.cloud.admin),
-      gateway: createGateway({ baseUrl: sandbox.url, token: GATEWAY_TOKEN, timeoutMs: gatewayTimeoutMs }),
-      mailer: createSmtpMailer({ host: '127.0.0.1', port: smtpPort, user: SMTP_USER, password: SMTP_PASSWORD, ca: tls.cert, timeoutMs: 5000 }),
-      notice: { senderAddress: SENDER, secondRecipient: SECOND_RECIPIENT },
-      log,
-      routes: { callbackUrl: `${url}${ROUTES.callback}`, errorUrl: `${url}${ROUTES.error}` },
-      ...(account ? { account } : {}),
-    }),
-  });
+  const startFunctions = (port: number, timers: { retryEveryMs?: number; watchEveryMs?: number }) =>
+    startFunctionsServer({
+      port,
+      verifier: new CallerVerifier(authEmulatorUrl(), 'demo-padel'),
+      webhookSecret: WEBHOOK_SECRET,
+      removal: localRemoval(cloud.cloud.admin, authEmulatorUrl(), 'demo-padel'),
+      ...(guards ? { guards } : {}),
+      ...timers,
+      deps: (url) => ({
+        store: store ? store() : localServerStore(cloud.cloud.admin),
+        gateway: createGateway({ baseUrl: sandbox.url, token: GATEWAY_TOKEN, timeoutMs: gatewayTimeoutMs }),
+        mailer: createSmtpMailer({ host: '127.0.0.1', port: smtpPort, user: SMTP_USER, password: SMTP_PASSWORD, ca: tls.cert, timeoutMs: 5000 }),
+        notice: { senderAddress: SENDER, secondRecipient: SECOND_RECIPIENT },
+        log,
+        routes: { callbackUrl: `${url}${ROUTES.callback}`, errorUrl: `${url}${ROUTES.error}` },
+        ...(account ? { account } : {}),
+      }),
+    });
+  const running = { functions: await startFunctions(0, { retryEveryMs, watchEveryMs }), up: true };
+  const functionsPort = Number(new URL(running.functions.url).port);
+  const functionsDown = async () => {
+    if (running.up) await running.functions.close();
+    running.up = false;
+  };
 
   if (webhook) {
-    sandbox.setWebhook({ url: `${functions.url}${ROUTES.webhook}`, secret: WEBHOOK_SECRET, retries: 2, retryDelayMs: 50, duplicates: webhook === 'duplicates' });
+    sandbox.setWebhook({ url: `${running.functions.url}${ROUTES.webhook}`, secret: WEBHOOK_SECRET, retries: 2, retryDelayMs: 50, duplicates: webhook === 'duplicates' });
   }
 
   return {
@@ -107,13 +122,24 @@ export async function startPaymentStack({
     get mail() {
       return stack.mail;
     },
-    functions,
-    deps: functions.deps,
+    get functions() {
+      return running.functions;
+    },
+    get deps() {
+      return running.functions.deps;
+    },
     logs,
+    functionsDown,
+    async functionsUp(timers = {}) {
+      await functionsDown();
+      running.functions = await startFunctions(functionsPort, timers);
+      running.up = true;
+      return running.functions;
+    },
     mailUp,
     mailDown,
     async stop() {
-      await functions.close();
+      if (running.up) await running.functions.close();
       await mailDown();
       await sandbox.close();
       await cloud.stop();

@@ -28,23 +28,33 @@ export interface Receipt {
  * - initiate-failed: the "wrong" / "weak_connection " alert, then "Wrong"
  *   with message (the execute step failed too).
  * - execute-failed: "Wrong" with the gateway's message.
+ * - refused: no payment was started; reason says why (the hour is taken,
+ *   past or outside the opening hours; a payment is under way; too many
+ *   starts in the last hour).
  * - method-unavailable: the merchant account takes no cards now; nothing started.
  * - too-many: the server refused this caller for a while; nothing started.
  * - failed: no answer from the server.
  */
+export type StartRefusal = 'taken' | 'past' | 'closed' | 'open-payment' | 'too-many';
+const START_REFUSALS: readonly StartRefusal[] = ['taken', 'past', 'closed', 'open-payment', 'too-many'];
+
 export type StartPaymentResult =
   | { kind: 'ok'; paymentUrl: string; bookingId: string; initiateFailed?: true }
+  | { kind: 'refused'; reason: StartRefusal }
   | { kind: 'initiate-failed'; message: string }
   | { kind: 'execute-failed'; message: string }
   | { kind: 'method-unavailable' }
   | { kind: 'too-many' }
   | { kind: 'failed' };
 
+/** refunded: paid, but the hour went to another player; expired: never paid, too late now. */
 export type ConfirmPaymentResult =
   /** No receipt when the answer carried none that could be read. */
   | { kind: 'booked'; receipt?: Receipt | null }
+  | { kind: 'refunded' }
   | { kind: 'declined'; message: string }
   | { kind: 'pending' }
+  | { kind: 'expired' }
   | { kind: 'too-many' }
   | { kind: 'failed' };
 
@@ -90,6 +100,9 @@ export function readStartReply(body: unknown): StartPaymentResult {
       return b.initiateFailed === true
         ? { kind: 'ok', paymentUrl: b.paymentUrl, bookingId: b.bookingId, initiateFailed: true }
         : { kind: 'ok', paymentUrl: b.paymentUrl, bookingId: b.bookingId };
+    case 'refused':
+      if (START_REFUSALS.includes(b.reason as StartRefusal)) return { kind: 'refused', reason: b.reason as StartRefusal };
+      break;
     case 'initiate-failed':
     case 'execute-failed':
       return { kind: b.kind, message: message(b) };
@@ -119,7 +132,9 @@ export function readConfirmReply(body: unknown): ConfirmPaymentResult {
     // Booked stands even when the receipt cannot be read: the money is taken and the hour is the player's.
     case 'booked':
       return { kind: 'booked', receipt: readReceipt(b.receipt) };
+    case 'refunded':
     case 'pending':
+    case 'expired':
     case 'too-many':
       return { kind: b.kind };
     case 'declined':

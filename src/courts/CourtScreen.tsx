@@ -13,6 +13,7 @@ import { contactTheCourt } from './courtMail';
 import { CourtLocationMaterial } from './CourtLocationMaterial';
 import { CourtPicture } from './CourtPicture';
 import { CourtRecordContext, useCourtRecord } from './courtRecord';
+import type { OpeningHours } from './dayTimes';
 import { hoursBarLeftToRight } from './hoursBar';
 import { ProviderdServicesList } from './ProviderdServices';
 
@@ -96,7 +97,7 @@ export function CourtScreen({ route }: { route: { params: Court } }) {
               ))}
             </View>
             {gap(0.04)}
-            <ReuseableProviderButton />
+            <ReuseableProviderButton hours={{ open: court.open, close: court.close }} />
           </ScrollView>
         </View>
       </DrawerScreen>
@@ -104,14 +105,14 @@ export function CourtScreen({ route }: { route: { params: Court } }) {
   );
 }
 
-/** Goes on to the date and time picking, taking the court record along. */
-export function ReuseableProviderButton() {
+/** Goes on to the date and time picking, taking the court record and its opening hours along. */
+export function ReuseableProviderButton({ hours }: { hours: OpeningHours }) {
   const t = useT();
   const court = useCourtRecord();
   const openTarget = useOpenTarget();
   return (
     <ReuseableButton
-      action={() => openTarget('PickDateTime', { court })}
+      action={() => openTarget('PickDateTime', { court, hours })}
       label={t('court_screen.continuation')}
       colour={colors.darkBlue}
       testID="court-continue"

@@ -31,9 +31,10 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-async function openPicker(lang: 'en' | 'ar' = 'en') {
+async function openPicker(lang: 'en' | 'ar' = 'en', takenTimes?: Record<string, unknown>) {
   const { services, docs } = fakeServices();
   serveCourts(docs, [{ id: 'c1', data: aCourtDoc(1, { name: 'Marina Padel', price: '150' }) }]);
+  if (takenTimes) docs.data.set(`courtTimes/c1_${String(takenTimes.day)}`, takenTimes);
   await renderHome(services);
   await act(() => setLanguage(lang));
   fireEvent.press(top('card-outdoor'));
@@ -42,6 +43,7 @@ async function openPicker(lang: 'en' | 'ar' = 'en') {
   await settle();
   fireEvent.press(top('court-continue'));
   await settle();
+  return { docs };
 }
 
 async function pressContinue() {
@@ -66,13 +68,22 @@ const court = {
   courtImageUrl: 'https://files.example/courtsPhoto/court-1',
 };
 
-test('continuing untouched books today in the digit form at the minute the screen opened, with the court record', async () => {
+test('continuing untouched: the minute the screen opened has begun, so it says so and opens nothing', async () => {
   await openPicker();
   // The clock moves on; the texts stay those of the opening.
   now = new Date(2021, 11, 20, 21, 40);
   expect(top('time-text')).toHaveTextContent('21:05');
   await pressContinue();
-  expect(handedOver).toEqual([{ dateOfReservation: '12/20/2021', timeOfReservation: '21:05', court }]);
+  expect(screen.getByTestId('alert-dialog-message')).toHaveTextContent(en.booking.past);
+  expect(handedOver).toEqual([]);
+});
+
+test('a bookable day and time are handed over with the court record', async () => {
+  await openPicker();
+  fireEvent.press(top('calendar-day-2021-12-24'));
+  chooseTime(18, 30);
+  await pressContinue();
+  expect(handedOver).toEqual([{ dateOfReservation: 'Dec 24, 2021', timeOfReservation: '18:30', court }]);
 });
 
 test('a chosen day and time are handed over as "Jan 5, 2022" and "07:30"', async () => {
@@ -86,13 +97,69 @@ test('a chosen day and time are handed over as "Jan 5, 2022" and "07:30"', async
   expect(handedOver).toEqual([{ dateOfReservation: 'Jan 5, 2022', timeOfReservation: '07:30', court }]);
 });
 
-test('a past day and a time outside the opening hours are taken as they are', async () => {
-  await openPicker();
-  fireEvent.press(top('calendar-previous'));
-  fireEvent.press(top('calendar-day-2021-11-02'));
-  chooseTime(3, 0);
-  await pressContinue();
-  expect(handedOver).toEqual([expect.objectContaining({ dateOfReservation: 'Nov 2, 2021', timeOfReservation: '03:00' })]);
+describe('times that cannot be booked', () => {
+  const taken = { courtId: 'c1', day: '2021-12-24', taken: ['18:30-19:30'], held: ['10:00-11:00/' + new Date(2021, 11, 20, 21, 20).getTime()] };
+
+  test.each([
+    ['a past day', 'calendar-day-2021-12-03', 18, 0, 'past'],
+    ['before the court opens', 'calendar-day-2021-12-24', 6, 30, 'closed'],
+    ['running past its midnight close', 'calendar-day-2021-12-24', 23, 30, 'closed'],
+    ['overlapping a paid booking', 'calendar-day-2021-12-24', 19, 0, 'taken'],
+    ['inside a payment under way', 'calendar-day-2021-12-24', 10, 15, 'taken'],
+  ] as const)('%s: the spinner refuses it with its message and keeps the time', async (_label, day, hour, minute, why) => {
+    const { docs } = await openPicker('en', taken);
+    fireEvent.press(top(day));
+    await settle();
+    chooseTime(hour, minute);
+    expect(screen.getByTestId('alert-dialog-message')).toHaveTextContent(en.booking[why]);
+    expect(top('time-text')).toHaveTextContent('21:05');
+    void docs;
+  });
+
+  test('a payment hold that has run out frees its time', async () => {
+    await openPicker('en', taken);
+    now = new Date(2021, 11, 20, 21, 30);
+    fireEvent.press(top('calendar-day-2021-12-24'));
+    await settle();
+    chooseTime(10, 15);
+    expect(top('time-text')).toHaveTextContent('10:15');
+  });
+
+  test("the day's hours show booked, passed and free ones; a free one can be tapped, a booked one cannot", async () => {
+    await openPicker('en', taken);
+    fireEvent.press(top('calendar-day-2021-12-24'));
+    await settle();
+    expect(top('day-time-18:00-taken')).toHaveTextContent(en.booking.slot_taken);
+    expect(top('day-time-19:00-taken')).toHaveTextContent(en.booking.slot_taken);
+    expect(top('day-time-07:00')).toBeEnabled();
+    expect(top('day-time-23:00')).toBeEnabled();
+    expect(screen.queryByTestId('day-time-24:00')).toBeNull();
+    fireEvent.press(top('day-time-19:00'));
+    expect(top('time-text')).toHaveTextContent('21:05');
+    fireEvent.press(top('day-time-20:00'));
+    expect(top('time-text')).toHaveTextContent('20:00');
+    await pressContinue();
+    expect(handedOver).toEqual([expect.objectContaining({ dateOfReservation: 'Dec 24, 2021', timeOfReservation: '20:00' })]);
+  });
+
+  test('today, the hours gone by are marked passed; a day all gone says nothing can be booked', async () => {
+    await openPicker();
+    // Opened at 21:05 on the 20th: the hours before it are gone.
+    const passed = screen.queryAllByTestId(/^day-time-\d\d:00-past$/);
+    expect(passed.length).toBeGreaterThan(0);
+    fireEvent.press(top('calendar-day-2021-12-03'));
+    await settle();
+    expect(top('day-times-none')).toHaveTextContent(en.booking.no_times);
+  });
+
+  test('in Arabic the refusal and the marks are Arabic', async () => {
+    await openPicker('ar', taken);
+    fireEvent.press(top('calendar-day-2021-12-24'));
+    await settle();
+    expect(top('day-time-18:00-taken')).toHaveTextContent(ar.booking.slot_taken);
+    chooseTime(18, 45);
+    expect(screen.getByTestId('alert-dialog-message')).toHaveTextContent(ar.booking.taken);
+  });
 });
 
 test('with Arabic in force the texts keep English digits and month names', async () => {
@@ -116,9 +183,9 @@ test('today is highlighted, nothing is selected at first, and one day at a time'
 
 describe('calendar bounds', () => {
   test.each([
-    [new Date(1900, 1, 10), 'calendar-previous', 'January 1900', 'calendar-day-1900-01-01', 'Jan 1, 1900'],
-    [new Date(2100, 10, 10), 'calendar-next', 'December 2100', 'calendar-day-2100-12-31', 'Dec 31, 2100'],
-  ])('opened on %s, %s pages to %s and no further; its edge day is pickable', async (today, arrow, edge, edgeDay, text) => {
+    [new Date(1900, 1, 10), 'calendar-previous', 'January 1900', 'calendar-day-1900-01-01'],
+    [new Date(2100, 10, 10), 'calendar-next', 'December 2100', 'calendar-day-2100-12-31'],
+  ])('opened on %s, %s pages to %s and no further; its edge day is pickable', async (today, arrow, edge, edgeDay) => {
     now = today;
     await openPicker();
     fireEvent.press(top(arrow));
@@ -127,8 +194,7 @@ describe('calendar bounds', () => {
     fireEvent.press(top(arrow));
     expect(top('calendar-title')).toHaveTextContent(edge);
     fireEvent.press(top(edgeDay));
-    await pressContinue();
-    expect(handedOver).toEqual([expect.objectContaining({ dateOfReservation: text })]);
+    expect(screen.getAllByRole('button', { selected: true }).map((cell) => cell.props.testID)).toEqual([edgeDay]);
   });
 });
 
@@ -151,6 +217,7 @@ describe('time spinner', () => {
     ['a tap outside', 'time-spinner-backdrop'],
   ])('%s leaves the time text as it was', async (_case, closer) => {
     await openPicker();
+    fireEvent.press(top('calendar-day-2021-12-24'));
     chooseTime(7, 30);
     fireEvent.press(top('time-bar'));
     fireEvent.press(screen.getByTestId('time-spinner-hour-18'));
@@ -161,6 +228,7 @@ describe('time spinner', () => {
 
   test('done closes the spinner and shows the new time; the seconds change nothing', async () => {
     await openPicker();
+    fireEvent.press(top('calendar-day-2021-12-24'));
     chooseTime(18, 45, 30);
     expect(screen.queryByTestId('time-spinner')).toBeNull();
     expect(top('time-text')).toHaveTextContent('18:45');
@@ -168,6 +236,7 @@ describe('time spinner', () => {
 
   test('a wheel scrolled by hand settles on the nearest value', async () => {
     await openPicker();
+    fireEvent.press(top('calendar-day-2021-12-24'));
     fireEvent.press(top('time-bar'));
     fireEvent.scroll(screen.getByTestId('time-spinner-minute'), { nativeEvent: { contentOffset: { x: 0, y: 36 * 12 + 10 } } });
     fireEvent.press(screen.getByTestId('time-spinner-done'));
@@ -184,13 +253,17 @@ test('opening the picker again starts afresh with today and the time now', async
   now = new Date(2021, 11, 21, 8, 0);
   fireEvent.press(top('court-continue'));
   await settle();
+  expect(top('time-text')).toHaveTextContent('08:00');
+  expect(screen.queryAllByRole('button', { selected: true }).filter((c) => String(c.props.testID).startsWith('calendar-day'))).toEqual([]);
+  fireEvent.press(top('calendar-day-2021-12-24'));
   await pressContinue();
-  expect(handedOver).toEqual([expect.objectContaining({ dateOfReservation: '12/21/2021', timeOfReservation: '08:00' })]);
+  expect(handedOver).toEqual([expect.objectContaining({ dateOfReservation: 'Dec 24, 2021', timeOfReservation: '08:00' })]);
 });
 
 test('without the reservation screen, continue says it is coming soon', async () => {
   delete laterScreens.Reservation;
   await openPicker();
+  fireEvent.press(top('calendar-day-2021-12-24'));
   await pressContinue();
   expect(screen.getByTestId('soon-dialog-title')).toHaveTextContent('Soon...');
 });

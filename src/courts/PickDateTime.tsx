@@ -1,15 +1,18 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { CourtsClass } from '../cloud/schema';
+import { courtTimesPath, type CourtsClass, type MinuteRange, minutesText, parseDateText, parseTimeText } from '../cloud/schema';
 import { DrawerScreen } from '../home/DrawerScreen';
+import { useHomeServices } from '../home/services';
 import { useOpenTarget } from '../home/targets';
-import { useLanguage, useT } from '../i18n';
+import { type TxKeyPath, useLanguage, useT } from '../i18n';
+import { debugLog } from '../shell/log';
 import { screenDirectionStyle } from '../shell/direction';
 import { useIsDark } from '../shell/ThemeNotifier';
-import { colors, pinnedLtr, ReuseButton, textStyle } from '../ui';
+import { boldTextStyle, colors, pinnedLtr, ReuseButton, textStyle, useDialogs } from '../ui';
 import { CourtRecordContext } from './courtRecord';
 import { clock, type Day, dayOf, formatHm, formatYMd, formatYMMMd } from './dateText';
+import { busyRanges, hourStarts, type OpeningHours, timeState, type TimeState } from './dayTimes';
 import { MonthCalendar } from './MonthCalendar';
 import { type TimeOfDay, TimeSpinner } from './TimeSpinner';
 
@@ -17,14 +20,44 @@ function timeOfDay(date: Date): TimeOfDay {
   return { hour: date.getHours(), minute: date.getMinutes(), second: date.getSeconds() };
 }
 
+const REFUSALS: Record<Exclude<TimeState, 'free'>, TxKeyPath> = {
+  taken: 'booking.taken',
+  past: 'booking.past',
+  closed: 'booking.closed',
+};
+
+/** The court's taken times on a day, read once per day shown; null until known. */
+function useBusyRanges(courtId: string, day: Day | null): MinuteRange[] | null {
+  const { docs } = useHomeServices();
+  const [busy, setBusy] = useState<{ key: string; data: Record<string, unknown> | null } | null>(null);
+  const path = day ? courtTimesPath(courtId, day) : null;
+  useEffect(() => {
+    if (!path) return;
+    let live = true;
+    docs
+      .get(path)
+      .then((doc) => live && setBusy({ key: path, data: doc?.data ?? null }))
+      .catch((error: unknown) => {
+        // Unknown is shown as free: the server refuses a taken time anyway.
+        debugLog('taken times not read', error instanceof Error ? error.message : 'unknown');
+        if (live) setBusy({ key: path, data: null });
+      });
+    return () => {
+      live = false;
+    };
+  }, [docs, path]);
+  return busy && busy.key === path ? busyRanges(busy.data, clock.now().getTime()) : null;
+}
+
 /**
  * The day and the time of a booking, kept as the display texts the
- * reservation stores. Nothing is checked against the court: past days and
- * hours outside its opening time are taken as they are.
+ * reservation stores. Times already booked, outside the court's opening
+ * hours or in the past cannot be chosen; the day's hours show which is which.
  */
-export function PickDateTime({ route }: { route: { params: { court: CourtsClass } } }) {
-  const { court } = route.params;
+export function PickDateTime({ route }: { route: { params: { court: CourtsClass; hours: OpeningHours } } }) {
+  const { court, hours } = route.params;
   const t = useT();
+  const { alertCall } = useDialogs();
   const lang = useLanguage();
   const isDark = useIsDark();
   const openTarget = useOpenTarget();
@@ -37,6 +70,18 @@ export function PickDateTime({ route }: { route: { params: { court: CourtsClass 
   const [timeText, setTimeText] = useState(() => formatHm(opened.getHours(), opened.getMinutes()));
   const [spinnerStart, setSpinnerStart] = useState<TimeOfDay | null>(null);
 
+  const day = parseDateText(dateText);
+  const busy = useBusyRanges(court.courtId, day);
+  const stateOf = (start: number): TimeState => (day ? timeState(day, start, hours, busy ?? [], clock.now().getTime()) : 'closed');
+  /** Shows why a time cannot be booked; true when it can. */
+  const bookable = (text: string): boolean => {
+    const start = parseTimeText(text);
+    const state = start === null ? 'closed' : stateOf(start);
+    if (state === 'free') return true;
+    alertCall(t('wrong'), t(REFUSALS[state]));
+    return false;
+  };
+
   const select = (day: Day) => {
     setSelected(day);
     setDateText(formatYMMMd(day));
@@ -44,8 +89,9 @@ export function PickDateTime({ route }: { route: { params: { court: CourtsClass 
   // The spinner opens on the time of day now, not on the time chosen before.
   const openSpinner = () => setSpinnerStart(timeOfDay(clock.now()));
   const done = ({ hour, minute }: TimeOfDay) => {
-    setTimeText(formatHm(hour, minute));
     setSpinnerStart(null);
+    const text = formatHm(hour, minute);
+    if (bookable(text)) setTimeText(text);
   };
 
   return (
@@ -88,12 +134,13 @@ export function PickDateTime({ route }: { route: { params: { court: CourtsClass 
                 {timeText}
               </Text>
             </Pressable>
+            <DayTimes starts={hourStarts(hours)} stateOf={stateOf} known={busy !== null} chosen={timeText} onChoose={setTimeText} />
             <ReuseButton
               time={timeText}
               date={dateText}
-              onContinue={(dateOfReservation, timeOfReservation) =>
-                openTarget('Reservation', { dateOfReservation, timeOfReservation, court })
-              }
+              onContinue={(dateOfReservation, timeOfReservation) => {
+                if (bookable(timeOfReservation)) openTarget('Reservation', { dateOfReservation, timeOfReservation, court });
+              }}
               testID="pick-continue"
             />
           </ScrollView>
@@ -103,7 +150,72 @@ export function PickDateTime({ route }: { route: { params: { court: CourtsClass 
   );
 }
 
+/** The day's whole hours within the opening time: free ones can be tapped, the rest say why not. */
+function DayTimes({
+  starts,
+  stateOf,
+  known,
+  chosen,
+  onChoose,
+}: {
+  starts: number[];
+  stateOf: (start: number) => TimeState;
+  known: boolean;
+  chosen: string;
+  onChoose: (text: string) => void;
+}) {
+  const t = useT();
+  const isDark = useIsDark();
+  const ink = { color: isDark ? colors.white : colors.black };
+  const states = starts.map((start) => ({ start, text: minutesText(start), state: stateOf(start) }));
+  return (
+    <View style={styles.dayTimes} testID="day-times" accessibilityState={{ busy: !known }}>
+      <Text style={[styles.dayTimesTitle, ink]}>{t('booking.day_times')}</Text>
+      {states.every((s) => s.state !== 'free') && (
+        <Text style={[styles.slotNote, ink]} testID="day-times-none">
+          {t('booking.no_times')}
+        </Text>
+      )}
+      <View style={[styles.slots, pinnedLtr]}>
+        {states.map(({ start, text, state }) => {
+          const free = state === 'free';
+          const picked = free && text === chosen;
+          const note = state === 'taken' ? t('booking.slot_taken') : state === 'past' ? t('booking.slot_past') : null;
+          return (
+            <Pressable
+              key={start}
+              onPress={() => free && onChoose(text)}
+              disabled={!free}
+              accessibilityRole="button"
+              accessibilityLabel={note ? `${text}, ${note}` : text}
+              accessibilityState={{ disabled: !free, selected: picked }}
+              style={[styles.slot, free ? styles.slotFree : styles.slotOff, picked && styles.slotPicked]}
+              testID={`day-time-${text}`}
+            >
+              <Text style={[styles.slotText, { color: free ? colors.white : '#616161' }]}>{text}</Text>
+              {note ? (
+                <Text style={styles.slotNote} testID={`day-time-${text}-${state}`}>
+                  {note}
+                </Text>
+              ) : null}
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  dayTimes: { paddingHorizontal: 12, gap: 8 },
+  dayTimesTitle: { ...boldTextStyle, fontSize: 15, textAlign: 'center' },
+  slots: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+  slot: { minWidth: 72, paddingVertical: 6, paddingHorizontal: 8, borderRadius: 8, alignItems: 'center' },
+  slotFree: { backgroundColor: colors.blue },
+  slotOff: { backgroundColor: '#E0E0E0' },
+  slotPicked: { backgroundColor: colors.orange },
+  slotText: { ...textStyle, fontSize: 14 },
+  slotNote: { ...textStyle, fontSize: 12, color: '#616161', textAlign: 'center' },
   screen: { flex: 1, ...pinnedLtr },
   fill: { flex: 1 },
   column: { paddingTop: 20, paddingBottom: 24, gap: 20 },

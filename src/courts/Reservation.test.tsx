@@ -9,6 +9,9 @@ import { ar, en, setLanguage } from '../i18n';
 import { renderWithApp } from '../ui/testing';
 import { type PageOutcome, type PaymentBrowser, ReservationServicesContext } from './paymentWindow';
 import { Reservation, type ReservationParams } from './Reservation';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StorageManager } from '../shell/StorageManager';
+import { unconfirmedBooking } from './unconfirmedBooking';
 
 
 const aCourtRecord = (over: Partial<CourtsClass> = {}): CourtsClass => ({
@@ -122,7 +125,12 @@ function alerts(): [string, string][] {
 
 const weakConnection: [string, string] = [en.wrong, en['weak_connection ']];
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // Each case is a fresh install: no booking kept from another.
+  StorageManager.resetForTests();
+  await AsyncStorage.clear();
+});
 afterEach(async () => {
   jest.restoreAllMocks();
   await act(() => setLanguage('en'));
@@ -213,23 +221,68 @@ describe('paying', () => {
     expect(screen.queryByTestId('reservation-busy')).toBeNull();
   });
 
-  test.each<[string, ConfirmPaymentResult, [string, string]]>([
-    ['declined', { kind: 'declined', message: 'Insufficient funds' }, ['Wrong', 'Insufficient funds']],
-    ['left unpaid', { kind: 'pending' }, ['Wrong', 'The payment was not completed.']],
-  ])('%s: "Wrong" with the reason, no thanks, and the card starts a new payment', async (_case, reply, shown) => {
+  test('declined: "Wrong" with the reason, no thanks, and the card starts a new payment', async () => {
     const fakes = new Fakes();
-    fakes.confirmReplies = [reply];
+    fakes.confirmReplies = [{ kind: 'declined', message: 'Insufficient funds' }];
     await openReservation(fakes);
     await tapPaymentCard();
 
-    expect(alerts()).toEqual([shown]);
+    expect(alerts()).toEqual([['Wrong', 'Insufficient funds']]);
     expect(screen.queryByTestId('thanks-dialog')).toBeNull();
     expect(screen.queryByTestId('new-home')).toBeNull();
+    expect(await unconfirmedBooking.load()).toBeNull();
 
     fireEvent.press(screen.getByTestId('alert-dialog-close'));
     await tapPaymentCard();
     expect(fakes.log.filter((call) => call === 'start')).toHaveLength(2);
     expect(screen.getByTestId('new-home')).toBeTruthy();
+  });
+
+  test('left unpaid: "Wrong" with a word that it is not finished; the card goes back to the same page, not a new payment', async () => {
+    const fakes = new Fakes();
+    fakes.confirmReplies = [{ kind: 'pending' }, { kind: 'pending' }, { kind: 'booked' }];
+    await openReservation(fakes);
+    await tapPaymentCard();
+    expect(alerts()).toEqual([['Wrong', en.booking.not_finished]]);
+    expect(await unconfirmedBooking.load()).toMatchObject({ bookingId: 'b1', paymentUrl: PAGE, courtId: 'c7' });
+
+    fireEvent.press(screen.getByTestId('alert-dialog-close'));
+    await tapPaymentCard();
+    expect(fakes.log).toEqual(['open', 'start', `show ${PAGE}`, 'confirm b1', 'open', 'confirm b1', `show ${PAGE}`, 'confirm b1']);
+    expect(screen.getByTestId('new-home')).toBeTruthy();
+    expect(await unconfirmedBooking.load()).toBeNull();
+  });
+
+  test.each<[string, ConfirmPaymentResult, string]>([
+    ['paid, but the hour went to another player', { kind: 'refunded' }, en.booking.refunded],
+    ['the time to pay ran out', { kind: 'expired' }, en.booking.expired],
+  ])('%s: its message, no thanks, and the booking is forgotten', async (_case, reply, message) => {
+    const fakes = new Fakes();
+    fakes.confirmReplies = [reply];
+    await openReservation(fakes);
+    await tapPaymentCard();
+    expect(alerts()).toEqual([[en.wrong, message]]);
+    expect(screen.queryByTestId('new-home')).toBeNull();
+    expect(await unconfirmedBooking.load()).toBeNull();
+  });
+
+  test.each<[string, string, string]>([
+    ['taken', en.booking.taken, ar.booking.taken],
+    ['past', en.booking.past, ar.booking.past],
+    ['closed', en.booking.closed, ar.booking.closed],
+    ['open-payment', en.booking.open_payment, ar.booking.open_payment],
+    ['too-many', en.booking.too_many, ar.booking.too_many],
+  ])('a start refused as %s: its message in either language, the window given up', async (reason, english, arabic) => {
+    for (const [lang, text] of [['en', english], ['ar', arabic]] as const) {
+      await act(() => setLanguage(lang));
+      const fakes = new Fakes();
+      fakes.startReplies = [{ kind: 'refused', reason } as StartPaymentResult];
+      await openReservation(fakes);
+      await tapPaymentCard();
+      expect(fakes.log).toEqual(['open', 'start', 'discard']);
+      expect(alerts().at(-1)).toEqual([lang === 'en' ? en.wrong : ar.wrong, text]);
+      screen.unmount();
+    }
   });
 
   test.each<[string, Reply<StartPaymentResult>, [string, string][]]>([
@@ -362,7 +415,7 @@ describe('when the confirmation does not come through', () => {
       expect(alerts()).toEqual([[ar.wrong, ar.app_notices.too_many_attempts]]);
       fireEvent.press(screen.getByTestId('alert-dialog-close'));
       await tapPaymentCard();
-      expect(fakes.log).toEqual(['open', 'start', `show ${PAGE}`, 'confirm b1', 'confirm b1']);
+      expect(fakes.log).toEqual(['open', 'start', `show ${PAGE}`, 'confirm b1', 'open', 'confirm b1', 'discard']);
       expect(screen.getByTestId('thanks-dialog')).toBeTruthy();
     } finally {
       setLanguage('en');
@@ -381,7 +434,8 @@ describe('when the confirmation does not come through', () => {
     fireEvent.press(screen.getByTestId('confirm-again'));
     await settle();
 
-    expect(fakes.log).toEqual(['open', 'start', `show ${PAGE}`, 'confirm b1', 'confirm b1', 'confirm b1']);
+    // Each try opens the window in its tap (a page may have to be shown again) and gives it up when not.
+    expect(fakes.log).toEqual(['open', 'start', `show ${PAGE}`, 'confirm b1', 'open', 'confirm b1', 'discard', 'open', 'confirm b1', 'discard']);
     expect(screen.getByTestId('thanks-dialog')).toBeTruthy();
     expect(screen.getByTestId('new-home')).toBeTruthy();
   });
@@ -394,12 +448,12 @@ describe('when the confirmation does not come through', () => {
     fireEvent.press(screen.getByTestId('confirm-failed-close'));
 
     await tapPaymentCard();
-    expect(fakes.log).toEqual(['open', 'start', `show ${PAGE}`, 'confirm b1', 'confirm b1']);
+    expect(fakes.log).toEqual(['open', 'start', `show ${PAGE}`, 'confirm b1', 'open', 'confirm b1', 'discard']);
     expect(alerts()).toEqual([['Wrong', 'Insufficient funds']]);
 
     // Settled as declined: the next tap is a new payment.
     fireEvent.press(screen.getByTestId('alert-dialog-close'));
     await tapPaymentCard();
-    expect(fakes.log.slice(5)).toEqual(['open', 'start', `show ${PAGE}`, 'confirm b1']);
+    expect(fakes.log.slice(7)).toEqual(['open', 'start', `show ${PAGE}`, 'confirm b1']);
   });
 });

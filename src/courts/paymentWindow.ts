@@ -31,7 +31,7 @@ export const ReservationServicesContext = createContext<ReservationServices | nu
 let defaults: ReservationServices | null = null;
 
 /** The app's own payments client and browser, made on first use. */
-function defaultReservationServices(): ReservationServices {
+export function defaultReservationServices(): ReservationServices {
   if (!defaults) {
     /* eslint-disable @typescript-eslint/no-require-imports */
     const { getPaymentsService } = require('../cloud/payments') as typeof import('../cloud/payments');

@@ -1,19 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { ConfirmPaymentResult, Receipt, StartPaymentResult } from '../cloud/payments';
+import type { ConfirmPaymentResult, Receipt, StartPaymentResult, StartRefusal } from '../cloud/payments';
 import { type CourtsClass, parsePrice, priceLabel } from '../cloud/schema';
 import { useHomeNavigation } from '../home/targets';
-import { currentLanguage, translate } from '../i18n';
+import { currentLanguage, translate, type TxKeyPath } from '../i18n';
 import { debugLog } from '../shell/log';
 import { boldTextStyle, colors, textStyle, useDialogs } from '../ui';
 import { type PaymentWindow, useReservationServices } from './paymentWindow';
+import { type UnconfirmedBooking, unconfirmedBooking } from './unconfirmedBooking';
 
 const thanksPicture = require('../../assets/images/thanks.png');
 
 // Not in the catalogue: only the paths that go past what the gateway says use them.
 const texts = {
-  notFinished: { en: 'The payment was not completed.', ar: 'لم تكتمل عملية الدفع.' },
   notOpened: { en: 'The payment page could not be opened.', ar: 'تعذر فتح صفحة الدفع.' },
   askAgain: { en: 'Try again', ar: 'حاول مرة أخرى' },
 } as const;
@@ -44,7 +44,7 @@ function ReceiptLines({ receipt }: { receipt: Receipt }) {
 }
 
 /** The thank-you notice: its title a size smaller than the message dialogs', the picture below, then the receipt. */
-function BookedThankYou({ receipt }: { receipt: Receipt | null }) {
+export function BookedThankYou({ receipt }: { receipt: Receipt | null }) {
   return (
     <>
       <Text style={styles.thanksTitle} testID="thanks-dialog-title">
@@ -61,20 +61,35 @@ export interface BookingTexts {
   timeOfReservation: string;
 }
 
+const START_REFUSALS: Record<StartRefusal, TxKeyPath> = {
+  taken: 'booking.taken',
+  past: 'booking.past',
+  closed: 'booking.closed',
+  'open-payment': 'booking.open_payment',
+  'too-many': 'booking.too_many',
+};
+
+/** The thank-you over a new home copy. */
+export function useBookedThanks() {
+  const { showDialog } = useDialogs();
+  return (receipt: Receipt | null) => showDialog({ content: <BookedThankYou receipt={receipt} />, testID: 'thanks-dialog' });
+}
+
 /**
  * Paying for the court from the payment card: the server starts the
- * payment (it reads the price itself), the gateway's page is shown, and the
- * server is asked whether the booking stands. One payment at a time: a tap
- * while one runs does nothing.
+ * payment (it reads the price and checks the hour itself), the gateway's
+ * page is shown, and the server is asked whether the booking stands. One
+ * payment at a time: a tap while one runs does nothing. A booking whose
+ * outcome is not known yet is kept (across restarts too): a tap on the same
+ * hour asks about it again and, while it is still unpaid, reopens its page.
  */
 export function useCourtPayment(court: CourtsClass, { dateOfReservation, timeOfReservation }: BookingTexts) {
   const { payments, browser } = useReservationServices();
   const navigation = useHomeNavigation();
   const { alertCall, showDialog } = useDialogs();
+  const thanks = useBookedThanks();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  // Paid for, perhaps, but not confirmed: the next try asks about this booking again instead of paying twice.
-  const unconfirmed = useRef<string | null>(null);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -104,33 +119,50 @@ export function useCourtPayment(court: CourtsClass, { dateOfReservation, timeOfR
       ],
     });
 
-  const confirm = async (bookingId: string): Promise<void> => {
-    const result = await payments.confirmPayment(bookingId).catch((): ConfirmPaymentResult => ({ kind: 'failed' }));
+  /** Asks about a shown payment; resolves to true when it is still unpaid and may be shown again. */
+  const confirm = async (kept: UnconfirmedBooking, canReopen: boolean): Promise<boolean> => {
+    const result = await payments.confirmPayment(kept.bookingId).catch((): ConfirmPaymentResult => ({ kind: 'failed' }));
     if (result.kind === 'failed') {
-      // Not "booked": nobody knows yet whether the booking was stored.
-      unconfirmed.current = bookingId;
+      // Not "booked": nobody knows yet whether the booking was stored. Kept for the next try.
       askAgainLater();
-      return;
+      return false;
     }
-    unconfirmed.current = null;
+    if (result.kind === 'too-many') {
+      // Nothing is known yet: the booking stays kept and the next tap asks about it again.
+      alertCall(translate('wrong'), translate('app_notices.too_many_attempts'));
+      return false;
+    }
+    if (result.kind === 'pending') {
+      if (canReopen) return true;
+      alertCall('Wrong', translate('booking.not_finished'));
+      return false;
+    }
+    await unconfirmedBooking.clear(kept.bookingId);
     switch (result.kind) {
       case 'booked':
         setBusy(false);
-        showDialog({ content: <BookedThankYou receipt={result.receipt ?? null} />, testID: 'thanks-dialog' });
+        thanks(result.receipt ?? null);
         if (alive.current) navigation.push('PadelTennis');
-        return;
+        return false;
       case 'declined':
         refused(result.message);
-        return;
-      case 'pending':
-        refused(say(texts.notFinished));
-        return;
-      case 'too-many':
-        // Nothing is known yet: the next tap asks about the same booking.
-        unconfirmed.current = bookingId;
-        alertCall(translate('wrong'), translate('app_notices.too_many_attempts'));
-        return;
+        return false;
+      case 'refunded':
+        alertCall(translate('wrong'), translate('booking.refunded'));
+        return false;
+      case 'expired':
+        alertCall(translate('wrong'), translate('booking.expired'));
+        return false;
     }
+  };
+
+  /** Shows the page, then asks how it went. */
+  const showAndConfirm = async (win: PaymentWindow, kept: UnconfirmedBooking): Promise<void> => {
+    if ((await win.show(kept.paymentUrl)) === 'blocked') {
+      refused(say(texts.notOpened));
+      return;
+    }
+    await confirm(kept, false);
   };
 
   const startAndConfirm = async (win: PaymentWindow): Promise<void> => {
@@ -141,6 +173,10 @@ export function useCourtPayment(court: CourtsClass, { dateOfReservation, timeOfR
       case 'failed':
         win.discard();
         weakConnection();
+        return;
+      case 'refused':
+        win.discard();
+        alertCall(translate('wrong'), translate(START_REFUSALS[started.reason]));
         return;
       case 'initiate-failed': {
         win.discard();
@@ -165,11 +201,21 @@ export function useCourtPayment(court: CourtsClass, { dateOfReservation, timeOfR
         break;
     }
     if (started.initiateFailed) weakConnection();
-    if ((await win.show(started.paymentUrl)) === 'blocked') {
-      refused(say(texts.notOpened));
-      return;
-    }
-    await confirm(started.bookingId);
+    const kept: UnconfirmedBooking = {
+      bookingId: started.bookingId,
+      paymentUrl: started.paymentUrl,
+      courtId: court.courtId,
+      dateOfReservation,
+      timeOfReservation,
+    };
+    await unconfirmedBooking.save(kept);
+    await showAndConfirm(win, kept);
+  };
+
+  /** The same hour again: ask first, and go back to its page while it is unpaid. */
+  const resume = async (win: PaymentWindow, kept: UnconfirmedBooking): Promise<void> => {
+    if (await confirm(kept, true)) await showAndConfirm(win, kept);
+    else win.discard();
   };
 
   function pay(): void {
@@ -178,10 +224,21 @@ export function useCourtPayment(court: CourtsClass, { dateOfReservation, timeOfR
     if (parsePrice(court.price) === null) return;
     running.current = true;
     setBusy(true);
-    const bookingId = unconfirmed.current;
-    const task = bookingId ? confirm(bookingId) : startAndConfirm(browser.open());
+    // Opened in the tap itself: a browser allows a new window only then.
+    const win = browser.open();
+    const task = unconfirmedBooking.load().then((kept) =>
+      kept &&
+      kept.courtId === court.courtId &&
+      kept.dateOfReservation === dateOfReservation &&
+      kept.timeOfReservation === timeOfReservation
+        ? resume(win, kept)
+        : startAndConfirm(win),
+    );
     void task
-      .catch((error: unknown) => debugLog('payment flow failed', error instanceof Error ? error.message : 'unknown'))
+      .catch((error: unknown) => {
+        win.discard();
+        debugLog('payment flow failed', error instanceof Error ? error.message : 'unknown');
+      })
       .finally(() => {
         running.current = false;
         if (alive.current) setBusy(false);

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 
+import { useResumeBooking } from '../courts/useResumeBooking';
 import { currentLanguage, translate } from '../i18n';
 import { InnerTermOfUseScreen } from '../legal/InnerTermOfUseScreen';
 import { PrivacyPolicyScreen } from '../legal/PrivacyPolicyScreen';
@@ -40,6 +41,7 @@ export function PadelTennis() {
   const { showDialog } = useDialogs();
   const [userInfo] = useState(() => new GetUserInfo(services.docs, services.auth));
   const [holders, setHolders] = useState<ProfileHolders | null>(null);
+  useResumeBooking();
 
   useEffect(() => {
     let alive = true;

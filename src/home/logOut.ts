@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 
 import { useUserState } from '../shell/AppStates';
 import { debugLog } from '../shell/log';
+import { StorageManager } from '../shell/StorageManager';
 import { useHomeServices } from './services';
 
 function rootOf(navigation: NavigationProp<ParamListBase>): NavigationProp<ParamListBase> {
@@ -25,5 +26,7 @@ export function useLogOut(): () => void {
     auth.signOut().catch((error: unknown) => debugLog('sign-out failed', error));
     rootOf(navigation).dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'WelcomeScreen' }] }));
     userState.logoutFun();
+    // A booking kept for the next start belongs to this account only.
+    void StorageManager.saveData('unconfirmedBooking', '');
   }, [navigation, userState, auth]);
 }

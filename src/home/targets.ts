@@ -13,7 +13,7 @@ export type LaterTargets = {
   /** A court of the list: its thirteen values and its document id. */
   CourtScreen: Court;
   /** The court record travels with the booking screens as a route parameter. */
-  PickDateTime: { court: CourtsClass };
+  PickDateTime: { court: CourtsClass; hours: { open: string; close: string } };
   Reservation: { dateOfReservation: string; timeOfReservation: string; court: CourtsClass };
   ChatScreen: undefined;
   ChatPrivateList: undefined;

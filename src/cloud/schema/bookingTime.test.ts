@@ -1,5 +1,68 @@
-import { bookingReference, startOfBooking } from './bookingTime';
+import { bookingReference, busyRanges, hourTextMinutes, hoursRefusal, parseDateText, parseTimeText, startOfBooking, uaeDayAndMinute, uaeInstant } from './bookingTime';
 
+test.each([
+  ['12/20/2021', { year: 2021, month: 12, day: 20 }],
+  ['Dec 20, 2021', { year: 2021, month: 12, day: 20 }],
+  ['1/5/2022', { year: 2022, month: 1, day: 5 }],
+  ['Jan 5, 2022', { year: 2022, month: 1, day: 5 }],
+  ['2/29/2024', { year: 2024, month: 2, day: 29 }],
+  ['2/29/2023', null],
+  ['Feb 30, 2024', null],
+  ['13/1/2024', null],
+  ['Sept 1, 2024', null],
+  ['2024-01-05', null],
+])('the date text %j names %j', (text, day) => {
+  expect(parseDateText(text)).toEqual(day);
+});
+
+test.each([
+  ['07:00 AM', 'open', 420],
+  ['12:00 PM', 'open', 720],
+  ['11:00 PM', 'close', 1380],
+  ['12:00 AM', 'close', 1440],
+  ['12:00 AM', 'open', 0],
+  ['7:00 AM', 'open', null],
+  ['19:00', 'close', null],
+] as const)('the hour %j as %s is minute %j', (text, role, minutes) => {
+  expect(hourTextMinutes(text, role)).toBe(minutes);
+});
+
+test('UAE time is UTC+4 on every day of the year', () => {
+  expect(new Date(uaeInstant({ year: 2026, month: 12, day: 24 }, 18 * 60 + 30)).toISOString()).toBe('2026-12-24T14:30:00.000Z');
+  expect(new Date(uaeInstant({ year: 2026, month: 7, day: 1 }, 60)).toISOString()).toBe('2026-06-30T21:00:00.000Z');
+  expect(uaeDayAndMinute(Date.parse('2026-12-31T22:15:00Z'))).toEqual({ day: { year: 2027, month: 1, day: 1 }, minute: 135 });
+  expect(parseTimeText('00:00')).toBe(0);
+  expect(parseTimeText('24:00')).toBeNull();
+});
+
+describe('a booking of 60 minutes', () => {
+  const day = { year: 2026, month: 12, day: 24 };
+  const hours = { open: '07:00 AM', close: '12:00 AM' };
+  const noon = uaeInstant(day, 12 * 60);
+  test.each([
+    ['an hour ago', 11 * 60, hours, 'past'],
+    ['this very minute', 12 * 60, hours, 'past'],
+    ['a minute from now', 12 * 60 + 1, hours, null],
+    ['the last hour before midnight', 23 * 60, hours, null],
+    ['running into the next day', 23 * 60 + 1, hours, 'closed'],
+    ['ending at closing time', 21 * 60, { open: '07:00 AM', close: '10:00 PM' }, null],
+    ['ending after closing time', 21 * 60 + 30, { open: '07:00 AM', close: '10:00 PM' }, 'closed'],
+    ['hours that cannot be read', 15 * 60, { open: 'morning', close: '12:00 AM' }, 'closed'],
+  ] as const)('starting %s: %s', (_label, start, h, refusal) => {
+    expect(hoursRefusal(day, start, 60, h, noon)).toBe(refusal);
+  });
+});
+
+test('the public view: paid bookings always, holds until they end, unreadable entries ignored', () => {
+  const now = 1_000_000;
+  expect(
+    busyRanges({ taken: ['18:30-19:30', 'junk', 5], held: [`10:00-11:00/${now + 1}`, `12:00-13:00/${now}`, '14:00-15:00'] }, now),
+  ).toEqual([
+    { start: 1110, end: 1170 },
+    { start: 600, end: 660 },
+  ]);
+  expect(busyRanges(null, now)).toEqual([]);
+});
 test.each<[string, string, string | null]>([
   // The courts keep UTC+4: 18:30 there is 14:30 UTC.
   ['Dec 24, 2026', '18:30', '2026-12-24T14:30:00.000Z'],

@@ -1,34 +1,170 @@
-// When a booked hour starts, read from the picker's date and time texts. The
-// courts are in the UAE, which keeps UTC+4 all year (no summer time).
+// When a booking happens, read from the picker's display texts. Both date
+// forms ("12/20/2021", "Dec 24, 2021") name a day; the time ("18:30") is a
+// start in UAE time. The UAE keeps UTC+4 all year (no daylight saving), so
+// the offset is a constant rather than a time-zone lookup the phone may lack.
 
-const DUBAI_OFFSET_MS = 4 * 60 * 60_000;
+export const UAE_OFFSET_MINUTES = 4 * 60;
+/** How long a booking holds its court from its start; the server's setting, shown by the picker too. */
+export const BOOKING_MINUTES = 60;
+const DAY_MINUTES = 24 * 60;
+const MINUTE_MS = 60_000;
+
+/** A calendar day (month 1 to 12). */
+export interface BookingDay {
+  year: number;
+  month: number;
+  day: number;
+}
+
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const DIGIT_DATE = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;
+const NAMED_DATE = /^([A-Z][a-z]{2}) (\d{1,2}), (\d{4})$/;
 
-const YMD = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;
-const YMMMD = /^([A-Z][a-z]{2}) (\d{1,2}), (\d{4})$/;
-const HM = /^([01]\d|2[0-3]):([0-5]\d)$/;
+function realDay(year: number, month: number, day: number): BookingDay | null {
+  if (month < 1 || month > 12 || day < 1) return null;
+  const last = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  return day <= last ? { year, month, day } : null;
+}
 
-function dayOf(dateText: string): { year: number; month: number; day: number } | null {
-  const digits = YMD.exec(dateText);
-  if (digits) return { month: Number(digits[1]), day: Number(digits[2]), year: Number(digits[3]) };
-  const named = YMMMD.exec(dateText);
+/** The day a date text names, or null when it is neither form or no such day. */
+export function parseDateText(text: string): BookingDay | null {
+  const digits = DIGIT_DATE.exec(text);
+  if (digits) return realDay(Number(digits[3]), Number(digits[1]), Number(digits[2]));
+  const named = NAMED_DATE.exec(text);
   if (named) {
-    const month = MONTHS.indexOf(named[1] as string) + 1;
-    return month > 0 ? { month, day: Number(named[2]), year: Number(named[3]) } : null;
+    const month = MONTHS.indexOf(named[1] as string);
+    return month < 0 ? null : realDay(Number(named[3]), month + 1, Number(named[2]));
   }
   return null;
 }
 
+/** Minutes after midnight of an "Hm" time text ("07:30" gives 450), or null. */
+export function parseTimeText(text: string): number | null {
+  const m = /^([01]\d|2[0-3]):([0-5]\d)$/.exec(text);
+  return m ? Number(m[1]) * 60 + Number(m[2]) : null;
+}
+
+/**
+ * Minutes after midnight of an opening-hours text ("07:00 AM"). "12:00 AM"
+ * opens at midnight but closes at the end of the day.
+ */
+export function hourTextMinutes(text: string, role: 'open' | 'close'): number | null {
+  const m = /^(0\d|1[0-2]):([0-5]\d) (AM|PM)$/.exec(text);
+  if (!m) return null;
+  const hour = Number(m[1]) % 12 + (m[3] === 'PM' ? 12 : 0);
+  const minutes = hour * 60 + Number(m[2]);
+  return role === 'close' && minutes === 0 ? DAY_MINUTES : minutes;
+}
+
+/** "YYYY-MM-DD", the day's part of the slot documents' ids. */
+export function dayKey({ year, month, day }: BookingDay): string {
+  return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+}
+
+/** The instant (ms since the epoch) of a UAE wall-clock time on a day. */
+export function uaeInstant({ year, month, day }: BookingDay, minutes: number): number {
+  return Date.UTC(year, month - 1, day, 0, minutes) - UAE_OFFSET_MINUTES * MINUTE_MS;
+}
+
+/** The UAE day and minute of an instant. */
+export function uaeDayAndMinute(ms: number): { day: BookingDay; minute: number } {
+  const shifted = new Date(ms + UAE_OFFSET_MINUTES * MINUTE_MS);
+  return {
+    day: { year: shifted.getUTCFullYear(), month: shifted.getUTCMonth() + 1, day: shifted.getUTCDate() },
+    minute: shifted.getUTCHours() * 60 + shifted.getUTCMinutes(),
+  };
+}
+
+/** "HH:MM" of minutes after midnight; 1440 is written "24:00". */
+export function minutesText(minutes: number): string {
+  return `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+}
+
+/** Half-open ranges [start, end) of minutes: back-to-back bookings do not overlap. */
+export interface MinuteRange {
+  start: number;
+  end: number;
+}
+
+export function overlaps(a: MinuteRange, b: MinuteRange): boolean {
+  return a.start < b.end && b.start < a.end;
+}
+
+export type HoursRefusal = 'past' | 'closed';
+
+/**
+ * Why a booking of `length` minutes from `start` on `day` cannot be made, or
+ * null when it can: it must start after `now` and lie wholly inside the
+ * court's opening hours (a court whose hours cannot be read is closed).
+ */
+export function hoursRefusal(
+  day: BookingDay,
+  start: number,
+  length: number,
+  hours: { open: string; close: string },
+  now: number,
+): HoursRefusal | null {
+  if (uaeInstant(day, start) <= now) return 'past';
+  const open = hourTextMinutes(hours.open, 'open');
+  const close = hourTextMinutes(hours.close, 'close');
+  if (open === null || close === null || start < open || start + length > close) return 'closed';
+  return null;
+}
+
+// ---- the public view of taken times ----
+
+/**
+ * "courtTimes"/{courtId}_{YYYY-MM-DD}: what any signed-in user may read about
+ * one court's day, written by the server only. It names no player, uid,
+ * booking or invoice:
+ *   courtId  the court's document id
+ *   day      "YYYY-MM-DD" (UAE day)
+ *   taken    ["18:30-19:30", …]  paid bookings, start and end in UAE time
+ *   held     ["20:00-21:00/1766541300000", …]  payments under way, and the
+ *            instant (ms) their hold ends; after it the time is free again
+ */
+export const COURT_TIMES_COLLECTION = 'courtTimes';
+
+export function courtTimesPath(courtId: string, day: BookingDay): string {
+  return `${COURT_TIMES_COLLECTION}/${courtId}_${dayKey(day)}`;
+}
+
+export function rangeText(r: MinuteRange): string {
+  return `${minutesText(r.start)}-${minutesText(r.end)}`;
+}
+
+export function readRangeText(text: string): MinuteRange | null {
+  const m = /^(\d{2}):(\d{2})-(\d{2}):(\d{2})$/.exec(text);
+  if (!m) return null;
+  const start = Number(m[1]) * 60 + Number(m[2]);
+  const end = Number(m[3]) * 60 + Number(m[4]);
+  return start < end && end <= DAY_MINUTES ? { start, end } : null;
+}
+
+/** The ranges of a day's public view that are not free at `now`. */
+export function busyRanges(data: Record<string, unknown> | null | undefined, now: number): MinuteRange[] {
+  if (!data) return [];
+  const out: MinuteRange[] = [];
+  const taken = Array.isArray(data.taken) ? data.taken : [];
+  for (const item of taken) {
+    const range = typeof item === 'string' ? readRangeText(item) : null;
+    if (range) out.push(range);
+  }
+  const held = Array.isArray(data.held) ? data.held : [];
+  for (const item of held) {
+    if (typeof item !== 'string') continue;
+    const [text, until] = item.split('/');
+    const range = text ? readRangeText(text) : null;
+    if (range && Number(until) > now) out.push(range);
+  }
+  return out;
+}
+
 /** The start of the booked hour as an instant, or null when the texts name no real day and time. */
 export function startOfBooking(dateOfReservation: string, timeOfReservation: string): Date | null {
-  const day = dayOf(dateOfReservation);
-  const time = HM.exec(timeOfReservation);
-  if (!day || !time) return null;
-  const utc = Date.UTC(day.year, day.month - 1, day.day, Number(time[1]), Number(time[2]));
-  const check = new Date(utc);
-  // 2/30/2026 would roll over into March: not a day anyone picked.
-  if (check.getUTCMonth() !== day.month - 1 || check.getUTCDate() !== day.day) return null;
-  return new Date(utc - DUBAI_OFFSET_MS);
+  const day = parseDateText(dateOfReservation);
+  const minutes = parseTimeText(timeOfReservation);
+  return day && minutes !== null ? new Date(uaeInstant(day, minutes)) : null;
 }
 
 /** The short reference a player quotes for a booking: the first eight characters of its id, in capitals. */

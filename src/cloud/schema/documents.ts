@@ -257,6 +257,35 @@ export function reservationDocument(r: ReservationInput): ReservationDocument {
   };
 }
 
+/** What the server adds after the ten fields, for the hour a booking holds. */
+export interface ReservationSlot {
+  courtId: string;
+  /** The start, an instant (the picked UAE time). */
+  startsAt: Date;
+  minutes: number;
+  bookingId: string;
+}
+
+export type BookedReservationDocument = ReservationDocument & {
+  courtId: string;
+  startsAt: Date;
+  minutes: number;
+  bookingId: string;
+  state: 'booked';
+};
+
+/** The ten fields as they are, in their order, then the slot's. */
+export function bookedReservationDocument(r: ReservationInput, slot: ReservationSlot): BookedReservationDocument {
+  return {
+    ...reservationDocument(r),
+    courtId: slot.courtId,
+    startsAt: slot.startsAt,
+    minutes: slot.minutes,
+    bookingId: slot.bookingId,
+    state: 'booked',
+  };
+}
+
 // ---- public chat ----
 
 export interface MessageInput {

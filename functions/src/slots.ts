@@ -1,0 +1,102 @@
+// Who has a court's hours, per court and UAE day. The server-only document
+// "slotDays"/{courtId}_{YYYY-MM-DD} is the one place a hold or a paid booking
+// of that day is recorded; every change to it happens in a transaction that
+// also rewrites the public view "courtTimes" (see src/cloud/schema/bookingTime.ts),
+// so the two never disagree and the view never names a booking or a player.
+import { checkId, COURT_TIMES_COLLECTION, overlaps, rangeText, type MinuteRange } from '../../src/cloud/schema';
+import { bookingPath, readBooking } from './booking';
+import type { ServerStore, StoredDoc, Transaction, WriteData } from './ports';
+import { SERVER_COLLECTIONS } from './settings';
+
+export interface SlotRef {
+  courtId: string;
+  /** "YYYY-MM-DD", UAE time. */
+  day: string;
+}
+
+export interface SlotEntry extends MinuteRange {
+  bookingId: string;
+  kind: 'held' | 'booked';
+  /** For a hold: the instant (ms) it ends. */
+  until: number;
+}
+
+function docId({ courtId, day }: SlotRef): string {
+  return `${checkId(courtId, 'court id')}_${day}`;
+}
+
+export function slotDayPath(ref: SlotRef): string {
+  return `${SERVER_COLLECTIONS.slotDays}/${docId(ref)}`;
+}
+
+export function courtTimesDocPath(ref: SlotRef): string {
+  return `${COURT_TIMES_COLLECTION}/${docId(ref)}`;
+}
+
+function isEntry(value: unknown): value is SlotEntry {
+  if (typeof value !== 'object' || value === null) return false;
+  const e = value as Record<string, unknown>;
+  return (
+    typeof e.bookingId === 'string' &&
+    (e.kind === 'held' || e.kind === 'booked') &&
+    typeof e.start === 'number' &&
+    typeof e.end === 'number' &&
+    typeof e.until === 'number'
+  );
+}
+
+/** The entries of a day (kept as one JSON text: the store's fields hold no lists of records). */
+export function readSlotDay(doc: StoredDoc | null): SlotEntry[] {
+  if (!doc || typeof doc.data.entries !== 'string') return [];
+  try {
+    const parsed: unknown = JSON.parse(doc.data.entries);
+    return Array.isArray(parsed) ? parsed.filter(isEntry) : [];
+  } catch {
+    return [];
+  }
+}
+
+function live(entry: SlotEntry, now: number): boolean {
+  return entry.kind === 'booked' || entry.until > now;
+}
+
+/** Entries of other bookings that still hold part of the range at `now`. */
+export function conflicts(entries: SlotEntry[], range: MinuteRange, now: number, bookingId: string): SlotEntry[] {
+  return entries.filter((e) => e.bookingId !== bookingId && live(e, now) && overlaps(e, range));
+}
+
+/** The two documents of a day, after a change: lapsed holds are dropped from both. */
+export function writeSlotDay(tx: Transaction, ref: SlotRef, entries: SlotEntry[], now: number): void {
+  const kept = entries.filter((e) => live(e, now)).sort((a, b) => a.start - b.start);
+  const server: WriteData = { courtId: ref.courtId, day: ref.day, entries: JSON.stringify(kept) };
+  const view: WriteData = {
+    courtId: ref.courtId,
+    day: ref.day,
+    taken: kept.filter((e) => e.kind === 'booked').map(rangeText),
+    held: kept.filter((e) => e.kind === 'held').map((e) => `${rangeText(e)}/${e.until}`),
+  };
+  tx.set(slotDayPath(ref), server);
+  tx.set(courtTimesDocPath(ref), view);
+}
+
+/**
+ * Frees the hour a booking holds or has booked (a cancellation, a payment
+ * that did not go through). True when there was something to free.
+ */
+export async function releaseSlot(store: ServerStore, bookingId: string, now = Date.now()): Promise<boolean> {
+  const bookingDoc = await store.get(bookingPath(bookingId));
+  const booking = bookingDoc ? readBooking(bookingDoc) : null;
+  if (!booking) return false;
+  const ref = { courtId: booking.courtId, day: booking.day };
+  return store.runTransaction(async (tx) => {
+    const entries = readSlotDay(await tx.get(slotDayPath(ref)));
+    if (!entries.some((e) => e.bookingId === bookingId)) return false;
+    writeSlotDay(
+      tx,
+      ref,
+      entries.filter((e) => e.bookingId !== bookingId),
+      now,
+    );
+    return true;
+  });
+}

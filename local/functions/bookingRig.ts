@@ -1,0 +1,69 @@
+// A small rig for the booking rules on any server store (the local cloud, or
+// firebase-admin on the Firestore emulator): the real handlers, the gateway
+// sandbox, a mail box in memory and a clock the test can move.
+import { randomBytes } from 'node:crypto';
+import { createGateway, type Gateway } from '../../functions/src/gateway';
+import type { PaymentDeps } from '../../functions/src/payments';
+import type { MailMessage, ServerStore, StoredDoc } from '../../functions/src/ports';
+import { courtDocument, type CourtInput, uaeDayAndMinute } from '../../src/cloud/schema';
+import { startGatewaySandbox, type GatewaySandbox } from '../gateway/sandbox';
+import { aCourtInput, GATEWAY_TOKEN } from './testStack';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The UAE day `days` from now, as the picker writes a chosen day ("Dec 27, 2026"). */
+export function dayAhead(days: number): string {
+  const { day } = uaeDayAndMinute(Date.now() + days * 24 * 3_600_000);
+  return `${MONTHS[day.month - 1]} ${day.day}, ${day.year}`;
+}
+
+export interface BookingRig {
+  store: ServerStore;
+  deps: PaymentDeps;
+  sandbox: GatewaySandbox;
+  mails: MailMessage[];
+  logs: string[];
+  /** Moves the handlers' clock on (the gateway's stays). */
+  advance(ms: number): void;
+  /** A fresh court; resolves to its id. */
+  court(overrides?: Partial<CourtInput>): Promise<string>;
+  /** A fresh caller (no profile document: the reservation's name is empty). */
+  player(): { uid: string; email: string };
+  reservationsOf(courtId: string): Promise<StoredDoc[]>;
+  stop(): Promise<void>;
+}
+
+export async function startBookingRig(store: ServerStore, wrap: (g: Gateway) => Gateway = (g) => g): Promise<BookingRig> {
+  const sandbox = await startGatewaySandbox({ port: 0, token: GATEWAY_TOKEN, allowLocalUrls: true });
+  const mails: MailMessage[] = [];
+  const logs: string[] = [];
+  let offset = 0;
+  const deps: PaymentDeps = {
+    store,
+    gateway: wrap(createGateway({ baseUrl: sandbox.url, token: GATEWAY_TOKEN, timeoutMs: 10_000 })),
+    mailer: { send: async (m) => void mails.push(m) },
+    notice: { senderAddress: 'support@padel-courts.example', secondRecipient: 'copies@padel-courts.example' },
+    log: { info: (m) => logs.push(`info: ${m}`), warn: (m) => logs.push(`warn: ${m}`) },
+    routes: { callbackUrl: 'http://127.0.0.1:9/payment/callback', errorUrl: 'http://127.0.0.1:9/payment/error' },
+    now: () => Date.now() + offset,
+  };
+  return {
+    store,
+    deps,
+    sandbox,
+    mails,
+    logs,
+    advance: (ms) => void (offset += ms),
+    async court(overrides = {}) {
+      const id = `court-${randomBytes(6).toString('hex')}`;
+      await store.set(`courts/${id}`, courtDocument(aCourtInput(overrides)));
+      return id;
+    },
+    player() {
+      const uid = `player-${randomBytes(6).toString('hex')}`;
+      return { uid, email: `${uid}@players.example` };
+    },
+    reservationsOf: (courtId) => store.findWhere('reservation', 'courtId', courtId, 50),
+    stop: () => sandbox.close(),
+  };
+}
