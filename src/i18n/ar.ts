@@ -175,7 +175,6 @@ export const ar = {
     player: 'اللاعب',
     state: 'الحالة',
     state_booked: 'محجوز',
-    state_cancelled: 'ملغى',
     state_refund_pending: 'ملغى، الاسترداد قيد التنفيذ',
     state_refunded: 'ملغى وتم استرداد المبلغ',
   },

@@ -174,7 +174,6 @@ export const en = {
     player: 'Player',
     state: 'State',
     state_booked: 'Booked',
-    state_cancelled: 'Cancelled',
     state_refund_pending: 'Cancelled, refund pending',
     state_refunded: 'Cancelled and refunded',
   },
