@@ -1,12 +1,16 @@
 // Cloud Functions entry. Each export is one deployed function; the handlers
 // themselves are plain functions shared with the local stack.
 import { initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
+import { getStorage } from 'firebase-admin/storage';
 import { logger } from 'firebase-functions';
 import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
 import { HttpsError, onCall, onRequest, type CallableRequest, type Request } from 'firebase-functions/v2/https';
 import type { Response } from 'express';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
+import { deleteAccount as deleteOwnAccount } from './account';
+import { adminRemoval } from './adminRemoval';
 import { adminStore } from './adminStore';
 import { createGateway } from './gateway';
 import { createSmtpMailer } from './mailer';
@@ -94,6 +98,16 @@ export const startPayment = onCall({ region, secrets }, (request) =>
 
 export const confirmPayment = onCall({ region, secrets }, (request) =>
   answer(() => payments.confirmPayment(deps(), limited(request), request.data)),
+);
+
+/** Deletes the caller's documents and pictures, then the account (owners cancel upcoming bookings first). */
+export const deleteAccount = onCall({ region }, (request) =>
+  answer(() =>
+    deleteOwnAccount(
+      { store: adminStore(getFirestore()), removal: adminRemoval(getFirestore(), getStorage(), getAuth()), log },
+      limited(request),
+    ),
+  ),
 );
 
 export const cancelBooking = onCall({ region, secrets }, (request) =>

@@ -14,6 +14,10 @@ export interface AdminDocs {
   update(path: string, data: WriteData): Promise<void>;
   get(path: string): Promise<DocSnapshot | null>;
   query(spec: QuerySpec): Promise<DocSnapshot[]>;
+  /** Removes a document; nothing happens when there is none. */
+  delete(path: string): Promise<void>;
+  /** Removes a stored file; nothing happens when there is none. */
+  deleteFile(path: string): Promise<void>;
 }
 
 const ADMIN: Caller = { kind: 'admin' };
@@ -34,5 +38,7 @@ export function adminDocs(store: CloudStore): AdminDocs {
       return doc ? snapshot(doc) : null;
     },
     query: async (spec) => queryDocs(store, ADMIN, parseQuery(spec)).map(snapshot),
+    delete: async (path) => store.delete(path),
+    deleteFile: async (path) => store.deleteFile(path),
   };
 }

@@ -150,6 +150,11 @@ export class CloudStore {
     for (const change of changes) this.emit(change);
   }
 
+  /** Removes a stored file; nothing happens when there is none. */
+  deleteFile(path: string): void {
+    this.statement('DELETE FROM files WHERE path = ?').run(path);
+  }
+
   /** Removes a document; nothing happens when there is none. */
   delete(path: string): void {
     const before = this.get(path);

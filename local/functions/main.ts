@@ -9,6 +9,7 @@ import { createGateway } from '../../functions/src/gateway';
 import { createSmtpMailer } from '../../functions/src/mailer';
 import { startLocalCloud } from '../cloud/server';
 import { CallerVerifier } from './auth';
+import { localRemoval } from './removal';
 import { ROUTES, startFunctionsServer } from './server';
 import { localServerStore } from './store';
 
@@ -48,6 +49,7 @@ async function main(): Promise<void> {
     retryEveryMs: Number(env('NOTICE_RETRY_MS', '60000')),
     watchEveryMs: Number(env('BOOKING_WATCH_MS', '60000')),
     webhookSecret: process.env.GATEWAY_WEBHOOK_SECRET ?? '',
+    removal: localRemoval(cloud.admin, authEmulatorUrl, projectId),
     deps: (url) => {
       const base = (process.env.LOCAL_FUNCTIONS_PUBLIC_URL || url).replace(/\/+$/, '');
       return {

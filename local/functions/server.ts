@@ -8,6 +8,7 @@ import { cancelBooking, type CancelDeps } from '../../functions/src/cancel';
 import { runBookingJobs } from '../../functions/src/jobs';
 import { Refusal, type RefusalCode } from '../../functions/src/ports';
 import type { CallerVerifier } from './auth';
+import { type AccountRemoval, deleteAccount } from '../../functions/src/account';
 import { returnPageHtml } from '../../functions/src/returnPage';
 import { createGuards, isPaymentId, type Guards } from '../../functions/src/throttle';
 import { receiveWebhook } from '../../functions/src/webhook';
@@ -26,6 +27,8 @@ export interface FunctionsServerOptions {
   webhookSecret?: string;
   /** Rate limits and the per-payment lookup window; fresh ones by default. */
   guards?: Guards;
+  /** What deleting an account removes with; without it the route refuses. */
+  removal?: AccountRemoval;
 }
 
 export interface FunctionsServer {
@@ -41,6 +44,7 @@ export const ROUTES = {
   error: '/payment/error',
   webhook: '/payment/webhook',
   cancel: '/v1/bookings/cancel',
+  deleteAccount: '/v1/account/delete',
 } as const;
 
 const STATUS: Record<RefusalCode, number> = {
@@ -98,6 +102,12 @@ export async function startFunctionsServer(options: FunctionsServerOptions): Pro
         caller: address,
       });
       return sendJson(res, answer.status, answer.body);
+    }
+    if (req.method === 'POST' && path === ROUTES.deleteAccount) {
+      const caller = await options.verifier.verify(bearerToken(req));
+      if (!guards.calls.allow(caller.uid)) throw new Refusal('resource-exhausted', 'Too many requests; wait a minute.');
+      if (!options.removal) throw new Refusal('unavailable', 'Accounts cannot be deleted here.');
+      return sendJson(res, 200, await deleteAccount({ store: ports.store, removal: options.removal, log: ports.log }, caller));
     }
     if (req.method === 'POST' && (path === ROUTES.start || path === ROUTES.confirm || path === ROUTES.cancel)) {
       const caller = await options.verifier.verify(bearerToken(req));

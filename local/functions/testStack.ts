@@ -12,6 +12,7 @@ import { startTestCloud, type TestCloud } from '../testing/cloud';
 import { freePort } from '../testing/ports';
 import { authEmulatorUrl, createUser, type TestUser } from '../testing/users';
 import { CallerVerifier } from './auth';
+import { localRemoval } from './removal';
 import { ROUTES, startFunctionsServer, type FunctionsServer } from './server';
 import { localServerStore } from './store';
 import type { Guards } from '../../functions/src/throttle';
@@ -91,6 +92,7 @@ export async function startPaymentStack({
       port,
       verifier: new CallerVerifier(authEmulatorUrl(), 'demo-padel'),
       webhookSecret: WEBHOOK_SECRET,
+      removal: localRemoval(cloud.cloud.admin, authEmulatorUrl(), 'demo-padel'),
       ...(guards ? { guards } : {}),
       ...timers,
       deps: (url) => ({

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 
+import type { AccountsService } from '../cloud/accounts';
 import type { DocumentStore, FileStore } from '../cloud/ports';
 
 /** The signed-in account as the home frame keeps it. */
@@ -23,6 +24,8 @@ export interface HomeServices {
   auth: AccountSource;
   docs: DocumentStore;
   files: FileStore;
+  /** Deleting one's own account on the server; the app's own unless given. */
+  accounts?: AccountsService;
 }
 
 export const HomeServicesContext = createContext<HomeServices | null>(null);

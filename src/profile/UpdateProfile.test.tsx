@@ -124,3 +124,54 @@ test.each(['en', 'ar'] as const)('in %s the account e-mail and id are shown, the
   expect(top('profile-show-email')).toHaveProp('value', 'sara@example.com');
   expect(top('profile-kind')).toHaveTextContent(lang === 'en' ? 'Player' : 'لاعب');
 });
+
+describe('account deletion', () => {
+  async function openWithAccounts(result: import('../cloud/accounts').DeleteAccountResult) {
+    const fakes = fakeServices();
+    const deleteAccount = jest.fn(async () => result);
+    fakes.services.accounts = { deleteAccount };
+    const view = await renderHome(fakes.services);
+    fireEvent.press(top('home-bar-drawer'));
+    fireEvent.press(top('drawer-update-profile'));
+    await settle();
+    fireEvent.press(top('profile-delete-account'));
+    return { ...fakes, ...view, deleteAccount };
+  }
+
+  test('asks first; cancelling deletes nothing', async () => {
+    const { deleteAccount } = await openWithAccounts({ kind: 'deleted' });
+    expect(screen.getByTestId('delete-account-dialog-message')).toHaveTextContent(en.app_notices.delete_account_confirm);
+    fireEvent.press(screen.getByTestId('delete-account-cancel'));
+    await settle();
+    expect(deleteAccount).not.toHaveBeenCalled();
+    expect(top('update-profile-screen')).toBeTruthy();
+  });
+
+  test.each([
+    ['en', en],
+    ['ar', ar],
+  ] as const)('in %s a deleted account says so, signs out and leaves for the welcome screen', async (lang, texts) => {
+    await setLanguage(lang);
+    const { deleteAccount, auth, userState } = await openWithAccounts({ kind: 'deleted' });
+    fireEvent.press(screen.getByTestId('delete-account-confirm'));
+    await settle();
+    expect(deleteAccount).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('alert-dialog-message')).toHaveTextContent(texts.app_notices.account_deleted);
+    expect(auth.signedOut).toBe(1);
+    expect(userState.isLoggedIn).toBe(false);
+    expect(screen.getByTestId('welcome-screen')).toBeTruthy();
+  });
+
+  test.each([
+    ['bookings ahead', { kind: 'bookings-ahead', count: 2 } as const, en.app_notices.cancel_bookings_first],
+    ['a failure', { kind: 'failed' } as const, en['weak_connection ']],
+  ])('with %s the user is told and stays signed in on the profile', async (_case, result, message) => {
+    const { auth, userState } = await openWithAccounts(result);
+    fireEvent.press(screen.getByTestId('delete-account-confirm'));
+    await settle();
+    expect(screen.getByTestId('alert-dialog-message')).toHaveTextContent(message);
+    expect(auth.signedOut).toBe(0);
+    expect(userState.isLoggedIn).toBe(true);
+    expect(top('update-profile-screen')).toBeTruthy();
+  });
+});

@@ -1,7 +1,9 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { getAccountsService } from '../cloud/accounts';
 import { DrawerScreen } from '../home/DrawerScreen';
+import { useLogOut } from '../home/logOut';
 import { kindLabel, useLoggedUser, useUserImageUrl, useUserName, useUserNumber, useUserType } from '../home/profileHolders';
 import { useHomeServices } from '../home/services';
 import { useHomeNavigation } from '../home/targets';
@@ -13,6 +15,8 @@ import { EnableProfileTextField, ProfileButton, UnenableProfileTextField } from 
 import { pickFromGallery } from '../pictures';
 import { type PickedPicture, updateImage, updateInfo } from './profileWrites';
 
+const DELETE_RED = '#D32F2F';
+
 /** Shows the profile and changes the name, number and picture. */
 export function UpdateProfile() {
   const t = useT();
@@ -20,7 +24,8 @@ export function UpdateProfile() {
   const isDark = useIsDark();
   const navigation = useHomeNavigation();
   const services = useHomeServices();
-  const { alertCall } = useDialogs();
+  const { alertCall, showDialog } = useDialogs();
+  const logOut = useLogOut();
   const user = useLoggedUser();
   const name = useUserName();
   const number = useUserNumber();
@@ -68,6 +73,44 @@ export function UpdateProfile() {
     // A new home reads the profile again, so the new picture shows there.
     navigation.push('PadelTennis');
   };
+
+  const removeAccount = async () => {
+    setBusy(true);
+    const outcome = await (services.accounts ?? getAccountsService()).deleteAccount();
+    setBusy(false);
+    switch (outcome.kind) {
+      case 'deleted':
+        alertCall(t('Drawer.Welcome'), t('app_notices.account_deleted'));
+        // Nothing is left to be signed in to: the device flag and the session go too.
+        logOut();
+        break;
+      case 'bookings-ahead':
+        alertCall(t('wrong'), t('app_notices.cancel_bookings_first'));
+        break;
+      case 'failed':
+        weak();
+        break;
+    }
+  };
+
+  const confirmRemoval = () =>
+    showDialog({
+      title: t('app_notices.delete_account'),
+      message: t('app_notices.delete_account_confirm'),
+      testID: 'delete-account-dialog',
+      buttons: [
+        { label: t('app_notices.cancel'), testID: 'delete-account-cancel', colour: colors.grey, onPress: (close) => close() },
+        {
+          label: t('app_notices.delete'),
+          testID: 'delete-account-confirm',
+          colour: DELETE_RED,
+          onPress: (close) => {
+            close();
+            void removeAccount();
+          },
+        },
+      ],
+    });
 
   // The screen runs right-to-left in English: its end side is the left there.
   const endAlign = english ? 'flex-start' : 'flex-end';
@@ -130,6 +173,15 @@ export function UpdateProfile() {
         ) : (
           <ProfileButton label={t('update_profile_screen.Edit_profile')} onPress={() => setEditing(true)} testID="profile-start-editing" />
         )}
+        <Pressable
+          onPress={confirmRemoval}
+          style={styles.deleteAccount}
+          accessibilityRole="button"
+          accessibilityLabel={t('app_notices.delete_account')}
+          testID="profile-delete-account"
+        >
+          <Text style={styles.deleteAccountText}>{t('app_notices.delete_account')}</Text>
+        </Pressable>
       </ScrollView>
     </DrawerScreen>
   );
@@ -144,4 +196,6 @@ const styles = StyleSheet.create({
   kind: { ...textStyle, fontSize: 15 },
   link: { ...textStyle, fontSize: 13, color: colors.blue },
   picture: { width: 100, height: 100, borderRadius: 50, backgroundColor: '#BBDEFB' },
+  deleteAccount: { alignSelf: 'center', marginTop: 28, paddingVertical: 8, paddingHorizontal: 16 },
+  deleteAccountText: { ...textStyle, fontSize: 14, color: DELETE_RED, textDecorationLine: 'underline' },
 });

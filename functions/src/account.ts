@@ -1,0 +1,105 @@
+// Deleting one's own account: the user's documents and pictures go first,
+// then the sign-in account itself, so a failure half-way leaves an account
+// the user can still sign in to and delete again. An owner whose courts
+// still have bookings to come must cancel them first: the players paid.
+import {
+  COLLECTIONS,
+  COURT_PICTURE_FOLDERS,
+  checkId,
+  chatsListDocPath,
+  courtDocPath,
+  courtPrivateDetailsPath,
+  profilePicturePath,
+  startOfBooking,
+  userDocPath,
+} from '../../src/cloud/schema';
+import type { Caller, Log, ServerStore, StoredDoc } from './ports';
+
+/** What deleting needs beyond the store: removals, with admin rights. */
+export interface AccountRemoval {
+  /** Removes a document; nothing happens when there is none. */
+  deleteDoc(path: string): Promise<void>;
+  /** Removes a stored picture; nothing happens when there is none. */
+  deleteFile(path: string): Promise<void>;
+  /** Removes the sign-in account. */
+  deleteAccount(uid: string): Promise<void>;
+}
+
+export interface AccountDeps {
+  store: ServerStore;
+  removal: AccountRemoval;
+  log: Log;
+  now?: () => number;
+}
+
+export type DeleteAccountOutcome = { kind: 'deleted' } | { kind: 'bookings-ahead'; count: number };
+
+// More than any one owner or player has; a query answers at most this many.
+const MANY = 1000;
+
+/** When a reservation starts: its own time field when it has one, else its date and time texts. */
+function startOf(data: Record<string, unknown>): number | null {
+  if (data.startsAt instanceof Date) return data.startsAt.getTime();
+  if (typeof data.dateOfReservation !== 'string' || typeof data.timeOfReservation !== 'string') return null;
+  return startOfBooking(data.dateOfReservation, data.timeOfReservation)?.getTime() ?? null;
+}
+
+function stillBooked(data: Record<string, unknown>): boolean {
+  return data.state !== 'cancelled' && data.state !== 'refunded';
+}
+
+/** The stored path of a picture from its download address, if it is one of this owner's court pictures. */
+export function ownCourtPicturePath(url: unknown, ownerUid: string): string | null {
+  if (typeof url !== 'string') return null;
+  const match = /\/o\/([^?#]+)/.exec(url);
+  if (!match) return null;
+  let path: string;
+  try {
+    path = decodeURIComponent(match[1]!);
+  } catch {
+    return null;
+  }
+  const [folder, name, ...rest] = path.split('/');
+  // Court pictures are named "court name+owner uid": only this owner's go.
+  if (rest.length > 0 || !folder || !name || !(COURT_PICTURE_FOLDERS as readonly string[]).includes(folder)) return null;
+  return name.endsWith(`+${ownerUid}`) ? path : null;
+}
+
+async function courtsOf(store: ServerStore, uid: string): Promise<{ court: StoredDoc; details: StoredDoc | null }[]> {
+  const courts = await store.findWhere(COLLECTIONS.courts, 'ownerUid', uid, MANY);
+  return Promise.all(courts.map(async (court) => ({ court, details: await store.get(courtPrivateDetailsPath(court.id)) })));
+}
+
+export async function deleteAccount(deps: AccountDeps, caller: Caller): Promise<DeleteAccountOutcome> {
+  const uid = checkId(caller.uid, 'uid');
+  const now = (deps.now ?? Date.now)();
+
+  const owned = await deps.store.findWhere(COLLECTIONS.reservation, 'ownerUid', uid, MANY);
+  const ahead = owned.filter((r) => stillBooked(r.data) && (startOf(r.data) ?? Number.POSITIVE_INFINITY) > now);
+  if (ahead.length > 0) return { kind: 'bookings-ahead', count: ahead.length };
+
+  const courts = await courtsOf(deps.store, uid);
+  const pictures = new Set<string>([profilePicturePath(uid)]);
+  for (const { court, details } of courts) {
+    for (const doc of [court, details]) {
+      for (const value of Object.values(doc?.data ?? {})) {
+        const path = ownCourtPicturePath(value, uid);
+        if (path) pictures.add(path);
+      }
+    }
+  }
+
+  const documents: string[] = [];
+  for (const { court } of courts) documents.push(courtPrivateDetailsPath(court.id), courtDocPath(court.id));
+  for (const message of await deps.store.findWhere(COLLECTIONS.messages, 'uid', uid, MANY)) documents.push(`${COLLECTIONS.messages}/${message.id}`);
+  for (const message of await deps.store.findWhere(COLLECTIONS.privateCollectionMessages, 'senderUid', uid, MANY)) {
+    documents.push(`${COLLECTIONS.privateCollectionMessages}/${message.id}`);
+  }
+  documents.push(chatsListDocPath(uid), userDocPath(uid));
+
+  for (const path of pictures) await deps.removal.deleteFile(path);
+  for (const path of documents) await deps.removal.deleteDoc(path);
+  await deps.removal.deleteAccount(uid);
+  deps.log.info(`account deleted: ${courts.length} court(s), ${pictures.size} picture(s), ${documents.length} document(s)`);
+  return { kind: 'deleted' };
+}
