@@ -48,8 +48,8 @@ async function signedIn(j: Journey, lang: Lang, name: string): Promise<JourneyUs
   return player;
 }
 
-/** Indoor courts → the court → three days ahead at 18:30 → pays by card; resolves to the day's text. */
-async function bookAndPay(j: Journey, court: Court): Promise<string> {
+/** Indoor courts → the court → the picker on the day three days ahead; resolves to the day's text. */
+async function openPicker(j: Journey, court: Court): Promise<string> {
   await shown(j.page, 'card-indoor').click();
   await shown(j.page, `court-row-${court.id}`).click();
   await shown(j.page, 'court-continue').click();
@@ -57,6 +57,12 @@ async function bookAndPay(j: Journey, court: Court): Promise<string> {
   const day = dayAhead();
   if (day.nextMonth) await shown(j.page, 'calendar-next').click();
   await shown(j.page, `calendar-day-${day.key}`).click();
+  return day.text;
+}
+
+/** From the home: the picker three days ahead, 18:30, pays by card; resolves to the day's text. */
+async function bookAndPay(j: Journey, court: Court): Promise<string> {
+  const date = await openPicker(j, court);
   await shown(j.page, 'time-bar').click();
   for (const [wheel, value] of [['hour', TIME.hour], ['minute', TIME.minute]] as const) {
     const item = shown(j.page, `time-spinner-${wheel}-${value}`);
@@ -77,7 +83,7 @@ async function bookAndPay(j: Journey, court: Court): Promise<string> {
   await win.locator('input[name="cardNumber"]').fill(CARDS.pays);
   await win.locator('button[value="pay"]').click();
   await closed;
-  return day.text;
+  return date;
 }
 
 async function receiptOf(page: Page): Promise<Record<string, string>> {
@@ -145,6 +151,15 @@ journey(
     const reference = await expectReceipt(j, 'en', court, date);
     await expectPlayerMail(player, 'en', t.booking_mail.confirmation_subject, [court.name, date, TIME.text, '150 AED', reference]);
 
+    // Another player sees the hour taken while the booking stands.
+    const phone = await otherPhone(j, 'second player');
+    const other = phone.journey;
+    await signedIn(other, 'en', 'Huda Player');
+    await openPicker(other, court);
+    await shown(other.page, 'day-time-18:00-taken').waitFor({ timeout: 15_000 });
+    assert.equal(await shown(other.page, 'day-time-18:00').getAttribute('aria-disabled'), 'true');
+    await other.step('the hour taken');
+
     await shown(j.page, 'home-my-bookings').click();
     await shown(j.page, 'my-bookings-screen').waitFor();
     assert.equal(await textOf(shown(j.page, 'app-bar-title')), t.my_bookings.title);
@@ -158,6 +173,7 @@ journey(
 
     await shown(j.page, id!).click();
     await shown(j.page, 'booking-details').waitFor({ timeout: 15_000 });
+    assert.equal(await textOf(shown(j.page, 'booking-details-reference-value')), reference, 'the details quote the receipt reference');
     await j.step('booking details');
     await cancelOpened(j, 'en', 'player');
     await expectPlayerMail(player, 'en', t.booking_mail.cancellation_subject, [court.name, date]);
@@ -169,11 +185,16 @@ journey(
     await eventually(() => textOf(shown(j.page, `${id}-state`)), (v) => v === t.booking.state_refund_pending, 10_000);
     await j.step('my bookings after the cancel');
 
-    // Another player books the same court, day and hour.
-    const phone = await otherPhone(j, 'second player');
+    // Once cancelled, the other player's fresh picker has it free, and books it.
     try {
-      const other = phone.journey;
-      await signedIn(other, 'en', 'Huda Player');
+      await other.page.reload();
+      await expectHomeReady(other.page);
+      await openPicker(other, court);
+      await shown(other.page, 'day-time-18:00').waitFor();
+      assert.equal(await shown(other.page, 'day-time-18:00-taken').count(), 0, 'the cancelled hour is still shown taken');
+      await other.step('the hour free again');
+      await other.page.reload();
+      await expectHomeReady(other.page);
       const again = await bookAndPay(other, court);
       assert.equal(again, date);
       await expectDialog(other.page, 'thanks-dialog', t.reservation_screen.booked_thank_you);

@@ -11,6 +11,7 @@ import { adminStore } from './adminStore';
 import { cancelBooking, runRefunds, type CancelDeps } from './cancel';
 import type { Gateway } from './gateway';
 import { runBookingJobs } from './jobs';
+import { readSlotDay, slotDayPath } from './slots';
 import { confirmPayment, startPayment } from './payments';
 import type { Caller, ServerStore } from './ports';
 
@@ -35,11 +36,10 @@ describe.each(stores)('cancelling %s', (_where, describeHere, store) => {
   describeHere('cases', () => {
     let stack: PaymentStack;
     let deps: CancelDeps;
-    const freed: string[] = [];
 
     beforeAll(async () => {
       stack = await startPaymentStack(store ? { store } : {});
-      deps = { ...stack.deps, freeSlot: async (doc) => void freed.push(doc.id) };
+      deps = stack.deps;
     });
 
     afterAll(async () => {
@@ -78,9 +78,15 @@ describe.each(stores)('cancelling %s', (_where, describeHere, store) => {
       const [reservation] = await stack.deps.store.findWhere('reservation', 'playerUid', player.uid, 5);
       if (!reservation) throw new Error('no reservation');
       stack.mail!.clear();
-      return { player, owner, reservationId: reservation.id, bookingId: started.bookingId };
+      return { player, owner, courtId, reservationId: reservation.id, bookingId: started.bookingId };
     }
 
+    /** The bookings holding hours of the court on the day three days ahead. */
+    const holders = async (courtId: string) => {
+      const there = new Date(Date.now() + 4 * HOUR + 3 * 24 * HOUR);
+      const day = there.toISOString().slice(0, 10);
+      return readSlotDay(await stack.deps.store.get(slotDayPath({ courtId, day }))).map((e) => e.bookingId);
+    };
     const reservation = async (id: string) => (await stack.deps.store.get(`reservation/${id}`))!.data;
     const refundCalls = (invoiceId?: string) =>
       stack.sandbox.calls().filter((c) => c.route.endsWith('MakeRefund') && (invoiceId === undefined || String(c.body.Key) === invoiceId));
@@ -90,6 +96,7 @@ describe.each(stores)('cancelling %s', (_where, describeHere, store) => {
     test('by the player before the deadline: cancelled, the full amount asked back once, the hour freed, both told', async () => {
       const b = await booked('ar');
       const invoiceId = await invoiceOf(b.bookingId);
+      expect(await holders(b.courtId)).toEqual([b.bookingId]);
       expect(await cancelBooking(deps, b.player, { reservationId: b.reservationId })).toEqual({ kind: 'cancelled', refund: 'pending' });
 
       const data = await reservation(b.reservationId);
@@ -99,7 +106,7 @@ describe.each(stores)('cancelling %s', (_where, describeHere, store) => {
       ]);
       expect(data).toMatchObject({ nameOfCourt: 'Marina Court', price: '150', state: 'cancelled', cancelledBy: 'player', refundStatus: 'pending' });
       expect(refundCalls(invoiceId).map((c) => c.body.Amount)).toEqual([150]);
-      expect(freed).toContain(b.reservationId);
+      expect(await holders(b.courtId)).toEqual([]);
 
       const toPlayer = mailsTo(b.player.email!);
       expect(toPlayer.map((m) => m.subject)).toEqual([ar.booking_mail.cancellation_subject]);
