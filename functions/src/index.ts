@@ -115,11 +115,15 @@ export const cancelBooking = onCall({ region, secrets }, (request) =>
 );
 
 function settleOnce(paymentId: string) {
-  return guards.lookups.once(paymentId, () =>
-    payments.settleReturn(deps(), paymentId).catch((error: unknown) => {
-      logger.error(`payment settling failed: ${error instanceof Error ? error.message : String(error)}`);
-      return { kind: 'failed' } as const;
-    }),
+  const ports = deps();
+  return guards.lookups.once(
+    paymentId,
+    () =>
+      payments.settleReturn(ports, paymentId).catch((error: unknown) => {
+        logger.error(`payment settling failed: ${error instanceof Error ? error.message : String(error)}`);
+        return { kind: 'failed' } as const;
+      }),
+    ports.store,
   );
 }
 

@@ -64,6 +64,8 @@ export const SERVER_COLLECTIONS = {
   paymentPlayers: 'paymentPlayers',
   outbox: 'mailOutbox',
   cancellations: 'bookingCancellations',
+  /** The last question to the gateway per payment id, shared by all instances. */
+  lookups: 'gatewayLookups',
 } as const;
 
 /** How long a booking holds its court from its chosen start (shared with the picker). */

@@ -1,6 +1,21 @@
 // The guards' clocks: one question per window, shared by callers at the same moment.
 import type { ConfirmOutcome } from './payments';
-import { PaymentLookups, RateLimiter, isPaymentId } from './throttle';
+import type { StoredDoc } from './ports';
+import { PaymentLookups, RateLimiter, isPaymentId, type LookupOutcome, type LookupStore } from './throttle';
+
+/** The store as instances share it: enough of it for the lookups. */
+function memoryStore(): LookupStore & { docs: Map<string, Record<string, unknown>> } {
+  const docs = new Map<string, Record<string, unknown>>();
+  const doc = (path: string): StoredDoc | null => (docs.has(path) ? { id: path.split('/').pop()!, data: { ...docs.get(path)! } } : null);
+  return {
+    docs,
+    get: async (path) => doc(path),
+    set: async (path, data) => void docs.set(path, { ...data }),
+    updateIf: async (path, field, expected, data) =>
+      docs.get(path)?.[field] === expected ? (docs.set(path, { ...docs.get(path), ...data }), true) : false,
+    createIfAbsent: async (path, data) => (docs.has(path) ? false : (docs.set(path, { ...data }), true)),
+  };
+}
 
 test('one question per payment id per window; callers at the same moment share it', async () => {
   let now = 1_000;
@@ -18,7 +33,7 @@ test('one question per payment id per window; callers at the same moment share i
     receipt: { nameOfCourt: 'C', dateOfReservation: 'Dec 24, 2026', timeOfReservation: '18:30', price: '100', reference: 'AB12CD34' },
   };
   release(booked);
-  expect(await Promise.all([first, second])).toEqual([booked, booked]);
+  expect(await Promise.all([first, second])).toEqual([{ kind: 'booked' }, { kind: 'booked' }]);
   now += 19_999;
   await lookups.once('00000000000000000001', ask('a'));
   expect(asked).toEqual(['a']);
@@ -57,4 +72,49 @@ test.each([
   [null, false],
 ])('%p is a payment id: %p', (value, expected) => {
   expect(isPaymentId(value)).toBe(expected);
+});
+
+describe('instances sharing one store', () => {
+  const id = '07072000000000000009';
+
+  test('a second instance reads the first one\'s answer instead of asking', async () => {
+    let now = 5_000;
+    const store = memoryStore();
+    const [one, two] = [new PaymentLookups(20_000, () => now), new PaymentLookups(20_000, () => now)];
+    const asked: string[] = [];
+    const ask = (who: string, kind: LookupOutcome['kind']) => async (): Promise<LookupOutcome> => {
+      asked.push(who);
+      return { kind };
+    };
+    expect(await one.once(id, ask('one', 'booked'), store)).toEqual({ kind: 'booked' });
+    expect(await two.once(id, ask('two', 'failed'), store)).toEqual({ kind: 'booked' });
+    expect(asked).toEqual(['one']);
+    // Past the window, the next instance asks again; one taking over at the same moment waits for it.
+    now += 20_000;
+    const three = new PaymentLookups(20_000, () => now);
+    expect(await Promise.all([two.once(id, ask('two', 'pending'), store), three.once(id, ask('three', 'failed'), store)])).toEqual([
+      { kind: 'pending' },
+      { kind: 'pending' },
+    ]);
+    expect(asked).toEqual(['one', 'two']);
+  });
+
+  test('a question still open elsewhere is waited for, and taken as "pending" if it takes too long', async () => {
+    const store = memoryStore();
+    store.docs.set(`gatewayLookups/${id}`, { at: Date.now(), outcome: null });
+    const waiting = new PaymentLookups(20_000, Date.now, 300);
+    const never = jest.fn(async (): Promise<LookupOutcome> => ({ kind: 'booked' }));
+    const answered = waiting.once(id, never, store);
+    setTimeout(() => store.docs.set(`gatewayLookups/${id}`, { at: Date.now(), outcome: 'declined' }), 100);
+    expect(await answered).toEqual({ kind: 'declined' });
+    const late = new PaymentLookups(20_000, Date.now, 300);
+    store.docs.set(`gatewayLookups/${id}`, { at: Date.now(), outcome: null });
+    expect(await late.once(id, never, store)).toEqual({ kind: 'pending' });
+    expect(never).not.toHaveBeenCalled();
+  });
+
+  test('a store that fails does not stop the answer', async () => {
+    const broken = { ...memoryStore(), get: async () => Promise.reject(new Error('store down')) };
+    expect(await new PaymentLookups().once(id, async () => ({ kind: 'booked' }), broken)).toEqual({ kind: 'booked' });
+  });
 });

@@ -3,6 +3,14 @@
 // is asked about at most once per short window (callers at the same moment
 // share one question), and every caller gets only so many answers a minute.
 import type { ConfirmOutcome } from './payments';
+import type { ServerStore } from './ports';
+import { SERVER_COLLECTIONS } from './settings';
+
+/** What the public routes need of a settled payment: only its kind. */
+export type LookupOutcome = { kind: ConfirmOutcome['kind'] };
+/** What the shared window needs of the store. */
+export type LookupStore = Pick<ServerStore, 'get' | 'set' | 'createIfAbsent' | 'updateIf'>;
+const KINDS: readonly ConfirmOutcome['kind'][] = ['booked', 'declined', 'pending', 'failed'];
 
 /** The gateway's payment ids: 20 digits, leading zeros kept. */
 export const PAYMENT_ID = /^\d{20}$/;
@@ -24,23 +32,57 @@ function trim<K, V>(map: Map<K, V>, max: number): void {
 }
 
 export class PaymentLookups {
-  private readonly recent = new Map<string, { at: number; outcome: Promise<ConfirmOutcome> }>();
+  private readonly recent = new Map<string, { at: number; outcome: Promise<LookupOutcome> }>();
 
   constructor(
     private readonly windowMs = LOOKUP_WINDOW_MS,
     private readonly now: () => number = Date.now,
+    /** How long another instance's question is waited for before answering "pending". */
+    private readonly waitMs = 5_000,
   ) {}
 
-  /** The outcome of `ask` for this payment id, asked afresh only once the window has passed. */
-  once(paymentId: string, ask: () => Promise<ConfirmOutcome>): Promise<ConfirmOutcome> {
+  /**
+   * The outcome of `ask` for this payment id, asked afresh only once the window
+   * has passed. With a store, instances share the window: each question is
+   * claimed in a server-only document first, and the others read its outcome.
+   */
+  once(paymentId: string, ask: () => Promise<LookupOutcome>, store?: LookupStore): Promise<LookupOutcome> {
     const at = this.now();
     const held = this.recent.get(paymentId);
     if (held && at - held.at < this.windowMs) return held.outcome;
-    const outcome = ask().catch((): ConfirmOutcome => ({ kind: 'failed' }));
+    const guarded = () => ask().then(({ kind }) => ({ kind }), (): LookupOutcome => ({ kind: 'failed' }));
+    const outcome = store ? this.shared(store, paymentId, at, guarded).catch(guarded) : guarded();
     this.recent.delete(paymentId);
     this.recent.set(paymentId, { at, outcome });
     trim(this.recent, MAX_ENTRIES);
     return outcome;
+  }
+
+  private async shared(store: LookupStore, paymentId: string, at: number, ask: () => Promise<LookupOutcome>): Promise<LookupOutcome> {
+    const path = `${SERVER_COLLECTIONS.lookups}/${paymentId}`;
+    const held = await store.get(path);
+    const heldAt = typeof held?.data.at === 'number' ? held.data.at : null;
+    const fresh = heldAt !== null && at - heldAt < this.windowMs;
+    if (fresh) return this.outcomeOf(store, path);
+    const claim = { at, outcome: null };
+    // A stale record is taken over only if nobody else took it first.
+    const mine = held ? await store.updateIf(path, 'at', heldAt ?? 0, claim) : await store.createIfAbsent(path, claim);
+    if (!mine) return this.outcomeOf(store, path);
+    const outcome = await ask();
+    // The answer stands even if it cannot be shared; the others then wait and say "pending".
+    await store.set(path, { at, outcome: outcome.kind }).catch(() => undefined);
+    return outcome;
+  }
+
+  /** Another instance's answer, once it has one; "pending" if it takes too long. */
+  private async outcomeOf(store: LookupStore, path: string): Promise<LookupOutcome> {
+    const deadline = this.now() + this.waitMs;
+    for (;;) {
+      const kind = (await store.get(path))?.data.outcome;
+      if (KINDS.includes(kind as ConfirmOutcome['kind'])) return { kind: kind as ConfirmOutcome['kind'] };
+      if (this.now() >= deadline) return { kind: 'pending' };
+      await new Promise((r) => setTimeout(r, 200));
+    }
   }
 }
 

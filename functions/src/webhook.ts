@@ -51,7 +51,7 @@ export async function receiveWebhook(deps: PaymentDeps, guards: Guards, call: We
     deps.log.warn('webhook call refused: no payment id of the gateway\'s shape');
     return { status: 400, body: { ok: false } };
   }
-  const outcome = await guards.lookups.once(paymentId, () => settleReturn(deps, paymentId));
+  const outcome = await guards.lookups.once(paymentId, () => settleReturn(deps, paymentId), deps.store);
   const saysPaid = at(call.body, 'Data', 'Transaction', 'Status') === 'SUCCESS';
   // Unknown, or paid by the gateway's word but not yet by its answer: ask the gateway to call again.
   // A payment refunded because its hour went to another booking is settled too.

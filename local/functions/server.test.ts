@@ -6,6 +6,9 @@ import { ROUTES } from './server';
 import { dayAhead } from './bookingRig';
 import { aCourt, aPlayer, followReturn, payOnPage, startPaymentStack, WEBHOOK_SECRET, type PaymentStack } from './testStack';
 import { webhookSignature } from '../../functions/src/gateway';
+import { adminStore } from '../../functions/src/adminStore';
+import type { ServerStore } from '../../functions/src/ports';
+import { adminFirestore, closeFirestoreHandles, describeOnFirestore } from '../testing/firestoreEmulator';
 
 // The app's settings module is written for the bundler; the client here gets its address directly.
 jest.mock('../../src/config', () => ({ config: {} }));
@@ -21,6 +24,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await stack?.stop();
+  await closeFirestoreHandles();
 });
 
 const when = { dateOfReservation: dayAhead(4), timeOfReservation: '09:00', language: 'en' as const };
@@ -145,8 +149,21 @@ test('the server sends a refused notice again on its own once the mail server is
   }
 });
 
-test('paid while the functions were down: the job settles it within two minutes of their return, once', async () => {
-  const timed = await startPaymentStack({ mail: true });
+// The roads that settle without the app, on the local cloud and, through firebase-admin, on the official Firestore emulator.
+// A project per stack: each sandbox numbers its invoices from the same start.
+let projects = 0;
+const settlingStores: [string, typeof describe, (() => () => ServerStore) | undefined][] = [
+  ['on the local cloud', describe, undefined],
+  ['on the Firestore emulator', describeOnFirestore, () => {
+    const db = adminFirestore(`demo-settling-roads-${(projects += 1)}`);
+    return () => adminStore(db);
+  }],
+];
+
+describe.each(settlingStores)('settled without the app %s', (_where, describeHere, store) => {
+describeHere('roads', () => {
+  test('paid while the functions were down: the job settles it within two minutes of their return, once', async () => {
+  const timed = await startPaymentStack({ mail: true, ...(store ? { store: store() } : {}) });
   try {
     const who = await aPlayer(timed);
     const client = new LocalPaymentsService({ baseUrl: timed.functions.url, getIdToken: async () => who.idToken });
@@ -157,8 +174,7 @@ test('paid while the functions were down: the job settles it within two minutes 
     // Paid now; the gateway's return reaches nobody.
     const back = await payOnPage(started.paymentUrl);
     await expect(followReturn(back)).rejects.toBeDefined();
-    const reservations = () =>
-      timed.cloud.cloud.admin.query({ collection: 'reservation', where: [{ field: 'courtId', op: '==', value: courtId }] });
+    const reservations = () => timed.deps.store.findWhere('reservation', 'courtId', courtId, 10);
     expect(await reservations()).toHaveLength(0);
 
     // Back, with the job every 100 ms standing in for every minute: two minutes are many rounds.
@@ -175,14 +191,13 @@ test('paid while the functions were down: the job settles it within two minutes 
   }
 });
 
-test('the webhook alone settles a payment once, however often it comes; a forged one changes nothing', async () => {
-  const hooked = await startPaymentStack({ mail: true });
+  test('the webhook alone settles a payment once, however often it comes; a forged one changes nothing', async () => {
+  const hooked = await startPaymentStack({ mail: true, ...(store ? { store: store() } : {}) });
   try {
     const who = await aPlayer(hooked);
     const client = new LocalPaymentsService({ baseUrl: hooked.functions.url, getIdToken: async () => who.idToken });
     const courtId = await aCourt(hooked, { name: 'Webhook Court' });
-    const reservations = () =>
-      hooked.cloud.cloud.admin.query({ collection: 'reservation', where: [{ field: 'courtId', op: '==', value: courtId }] });
+    const reservations = () => hooked.deps.store.findWhere('reservation', 'courtId', courtId, 10);
 
     // A forged call naming a real payment: refused before the gateway is asked, nothing written.
     const forgedStart = await client.startPayment({ courtId, ...when });
@@ -214,4 +229,6 @@ test('the webhook alone settles a payment once, however often it comes; a forged
   } finally {
     await hooked.stop();
   }
+});
+});
 });

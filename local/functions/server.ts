@@ -89,7 +89,7 @@ export async function startFunctionsServer(options: FunctionsServerOptions): Pro
       const outcome = !allowed
         ? ({ kind: 'too-many' } as const)
         : isPaymentId(paymentId)
-          ? await guards.lookups.once(paymentId, () => settleReturn(ports, paymentId))
+          ? await guards.lookups.once(paymentId, () => settleReturn(ports, paymentId), ports.store)
           : ({ kind: 'failed' } as const);
       res.writeHead(allowed ? 200 : 429, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
       return void res.end(returnPageHtml(outcome));

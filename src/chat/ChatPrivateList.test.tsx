@@ -3,6 +3,7 @@ import * as MailComposer from 'expo-mail-composer';
 
 import { config } from '../config';
 import { setLanguage } from '../i18n';
+import { unnamedTouchables } from '../ui/testing';
 import { MemoryDocumentStore } from './testing/memoryStore';
 import { aUser, renderChat, settleStore } from './testing/renderChat';
 
@@ -125,4 +126,12 @@ describe('the support row', () => {
     expect(screen.getByTestId('alert-dialog-title')).toHaveTextContent('Error');
     expect(screen.getByTestId('alert-dialog-message')).toHaveTextContent('Gmail App not found');
   });
+});
+
+test('in Arabic every touchable of the conversation list has a label and a role; names stay as written', async () => {
+  await act(() => setLanguage('ar'));
+  const store = new MemoryDocumentStore();
+  await store.set('privateChatsList/sara/chats/omar', entry('عمر', 'omar'));
+  await openList(store);
+  expect(unnamedTouchables('ar')).toEqual([]);
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { privateMessageDocument } from '../cloud/schema';
 import { setLanguage } from '../i18n';
+import { unnamedTouchables } from '../ui/testing';
 import { MemoryDocumentStore } from './testing/memoryStore';
 import { aUser, renderChat, settleStore } from './testing/renderChat';
 
@@ -193,4 +194,12 @@ describe('sending', () => {
     view.unmount();
     expect(store.openWatches).toBe(0);
   });
+});
+
+test('in Arabic every touchable of a conversation has an Arabic label and a role', async () => {
+  await act(() => setLanguage('ar'));
+  const store = new MemoryDocumentStore();
+  await write(store, 'omar', 'sara', 'مرحبا');
+  await openConversation(store, { name: 'عمر', uid: 'omar' });
+  expect(unnamedTouchables('ar')).toEqual([]);
 });

@@ -7,6 +7,7 @@ import { ar, en, setLanguage } from '../i18n';
 import { fakeServices, renderHome, settle, top } from '../home/testing';
 import { AVAILABLE_SHADE, UNAVAILABLE_SHADE } from './ProviderdServices';
 import { aCourtDoc, serveCourts } from './testing';
+import { unnamedTouchables } from '../ui/testing';
 
 jest.mock('expo-mail-composer', () => ({ isAvailableAsync: jest.fn(), composeAsync: jest.fn() }));
 const available = MailComposer.isAvailableAsync as jest.Mock;
@@ -143,4 +144,9 @@ test('continue opens the date and time picking on top; back returns to the same 
   expect(screen.queryByTestId('pick-date-time-screen')).toBeNull();
   expect(screen.getAllByTestId('court-screen')).toHaveLength(1);
   expect(top('app-bar-title')).toHaveTextContent('Marina Padel');
+});
+
+test('in Arabic every touchable of the court list and the court screen has an Arabic label and a role', async () => {
+  await openCourt({ name: 'ملعب المارينا' }, 'ar');
+  expect(unnamedTouchables('ar')).toEqual([]);
 });

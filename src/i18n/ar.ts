@@ -186,6 +186,8 @@ export const ar = {
     reminder_intro: 'تذكير: يبدأ حجزك بعد نحو 24 ساعة.',
     cancellation_subject: 'تم إلغاء حجز ملعب البادل',
     cancellation_intro: 'تم إلغاء حجزك، ويجري استرداد المبلغ كاملاً إلى بطاقتك.',
+    lost_hour_subject: 'جارٍ رد مبلغ دفعتك لملعب البادل',
+    lost_hour_intro: 'حجز لاعب آخر هذا الوقت أثناء الدفع، فلم يكن بالإمكان حجزه لك. يتم رد المبلغ كاملاً إلى بطاقتك.',
     owner_cancellation_subject: 'تم إلغاء حجز ملعب',
     owner_cancellation_intro: 'تم إلغاء حجز في ملعبك واسترداد المبلغ كاملاً للاعب:',
     cancelled_by: 'ألغاه',

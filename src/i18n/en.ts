@@ -185,6 +185,8 @@ export const en = {
     reminder_intro: 'A reminder: your booking starts in about 24 hours.',
     cancellation_subject: 'Your padel court booking is cancelled',
     cancellation_intro: 'Your booking has been cancelled. The full amount is being refunded to your card.',
+    lost_hour_subject: 'Your padel court payment is being refunded',
+    lost_hour_intro: 'This time was booked by another player while you were paying, so it could not be booked for you. The full amount is being refunded to your card.',
     owner_cancellation_subject: 'Court reservation cancelled',
     owner_cancellation_intro: 'A booking of your court has been cancelled and the player is refunded in full:',
     cancelled_by: 'Cancelled by',

@@ -4,6 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { CloudError } from '../cloud/ports';
 import { ar, en, setLanguage } from '../i18n';
 import { fakeServices, renderHome, settle, top } from '../home/testing';
+import { unnamedTouchables } from '../ui/testing';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const pick = ImagePicker.launchImageLibraryAsync as jest.Mock;
@@ -174,4 +175,18 @@ describe('account deletion', () => {
     expect(userState.isLoggedIn).toBe(true);
     expect(top('update-profile-screen')).toBeTruthy();
   });
+});
+
+test('in Arabic every touchable of the profile, the contact form and the deletion dialog has an Arabic label and a role', async () => {
+  await setLanguage('ar');
+  await openUpdateProfile();
+  expect(unnamedTouchables('ar')).toEqual([]);
+  fireEvent.press(top('profile-start-editing'));
+  fireEvent.press(top('profile-delete-account'));
+  expect(unnamedTouchables('ar')).toEqual([]);
+  fireEvent.press(screen.getByTestId('delete-account-cancel'));
+  fireEvent.press(top('bar-drawer'));
+  fireEvent.press(top('drawer-contact'));
+  await settle();
+  expect(unnamedTouchables('ar')).toEqual([]);
 });

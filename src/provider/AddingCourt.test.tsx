@@ -4,6 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { renderHome, settle, top } from '../home/testing';
 import { ar, en, setLanguage } from '../i18n';
 import { providerServices } from './testing';
+import { unnamedTouchables } from '../ui/testing';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const pick = ImagePicker.launchImageLibraryAsync as jest.Mock;
@@ -202,4 +203,13 @@ test('a cleared price passes the check and is stored empty', async () => {
   type('court-price', '');
   await pressAdd();
   expect(docs.courts[0]?.data.price).toBe('');
+});
+
+test('in Arabic every touchable of the account settings and the add-court form has an Arabic label and a role', async () => {
+  await act(() => setLanguage('ar'));
+  await openAddingCourt();
+  expect(unnamedTouchables('ar')).toEqual([]);
+  fireEvent.press(top('hour-open'));
+  // The hours are the stored texts ("07:00 AM") in both languages, read as shown.
+  expect(unnamedTouchables('ar', ['AM', 'PM'])).toEqual([]);
 });
