@@ -73,6 +73,12 @@ const steps: Step[] = [
     counts: (r) => lastCountsLine(r.output),
   },
   {
+    // Registration, adding a court, booking and chat with the documents on the official Firestore emulator.
+    name: 'e2e on the Firestore emulator',
+    run: () => node(['--import', 'tsx', path.join('e2e', 'firestore.ts')], { ...process.env, ...EXPO_QUIET_ENV }),
+    counts: (r) => lastCountsLine(r.output),
+  },
+  {
     name: 'android + ios bundles',
     run: () => expoExport({ platforms: ['android', 'ios'], outDir: 'dist/native', env: TEST_BUILD_ENV }),
     check: () => (existsSync(path.join(ROOT, 'dist', 'native', 'metadata.json')) ? null : 'no dist/native/metadata.json'),

@@ -4,7 +4,7 @@
 
 import { randomBytes } from 'node:crypto';
 
-import { LocalDocumentStore } from '../../src/cloud/local/LocalDocumentStore';
+import { documentsFor } from './documents';
 import { playerUserDocument, providerUserDocument, userDocPath } from '../../src/cloud/schema';
 import { APP_ADDRESSES, stackUrls } from './stack';
 
@@ -109,7 +109,7 @@ export async function createVerifiedUser(options: UserOptions = {}): Promise<Jou
   const phone = options.phone ?? '0501234567';
   const imageUrl = options.imageUrl ?? `${APP_ADDRESSES.cloud}/static/profileImage.png`;
   const base = { uid, name, email, phone, imageUrl, gender: 'male' as const };
-  const docs = new LocalDocumentStore({ baseUrl: stackUrls().cloud, getIdToken: async () => idToken });
+  const docs = documentsFor(idToken);
   const document =
     kind === 'player' ? playerUserDocument(base) : providerUserDocument({ ...base, bankCard: 'AE070331234567890123456', location: 'Dubai Marina' });
   await docs.set(userDocPath(uid), document);
@@ -119,7 +119,7 @@ export async function createVerifiedUser(options: UserOptions = {}): Promise<Jou
 /** The "users" document of the account with this address, as the cloud holds it now. */
 export async function readUserDocument(email: string, password: string): Promise<Record<string, unknown> | null> {
   const signedIn = await identity('accounts:signInWithPassword', { email, password, returnSecureToken: true });
-  const docs = new LocalDocumentStore({ baseUrl: stackUrls().cloud, getIdToken: async () => signedIn.idToken as string });
+  const docs = documentsFor(signedIn.idToken as string);
   const snap = await docs.get(userDocPath(signedIn.localId as string));
   return snap?.data ?? null;
 }

@@ -1,8 +1,8 @@
 // Reads and writes on the local cloud as a journey's user, with that user's
 // own token, so the access rules apply exactly as they do for the app.
 
-import { LocalDocumentStore } from '../../src/cloud/local/LocalDocumentStore';
-import type { DocSnapshot } from '../../src/cloud/ports';
+import type { DocSnapshot, DocumentStore } from '../../src/cloud/ports';
+import { documentsFor } from './documents';
 import { COLLECTIONS, COURT_FIELDS, messageDocument, type UserKind } from '../../src/cloud/schema';
 import type { JourneyUser } from './accounts';
 import { stackUrls } from './stack';
@@ -18,9 +18,8 @@ async function idTokenOf(user: JourneyUser): Promise<string> {
   return body.idToken;
 }
 
-export async function docsAs(user: JourneyUser): Promise<LocalDocumentStore> {
-  const token = await idTokenOf(user);
-  return new LocalDocumentStore({ baseUrl: stackUrls().cloud, getIdToken: async () => token });
+export async function docsAs(user: JourneyUser): Promise<DocumentStore> {
+  return documentsFor(await idTokenOf(user));
 }
 
 /** Posts public messages one after another, so their server times follow the list's order. */

@@ -3,6 +3,7 @@
 // host that is not this machine, and it leaves a screenshot per step in
 // e2e/artifacts/<journey>/.
 
+import { closeDocuments } from './documents';
 import assert from 'node:assert/strict';
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -31,6 +32,7 @@ function getBrowser(): Promise<Browser> {
 }
 after(async () => {
   if (browser !== undefined) await (await browser).close();
+  await closeDocuments();
 });
 
 export function slug(text: string): string {

@@ -12,6 +12,7 @@ import type { AdminDocs } from '../../local/cloud/admin';
 import { CallerVerifier } from '../../local/functions/auth';
 import { ROUTES, startFunctionsServer } from '../../local/functions/server';
 import { localServerStore } from '../../local/functions/store';
+import type { ServerStore } from '../../functions/src/ports';
 import { startGatewaySandbox } from '../../local/gateway/sandbox';
 import { startMailCatcher } from '../../local/mail/catcher';
 import { NOTICE_SECOND_RECIPIENT, NOTICE_SENDER } from './payments';
@@ -25,11 +26,13 @@ export interface PaymentServices {
 
 export interface PaymentServicesOptions {
   admin: AdminDocs;
+  /** The handlers' store instead of the cloud's admin access (firebase-admin on the Firestore emulator). */
+  store?: ServerStore;
   authUrl: string;
   projectId: string;
 }
 
-export async function startPaymentServices({ admin, authUrl, projectId }: PaymentServicesOptions): Promise<PaymentServices> {
+export async function startPaymentServices({ admin, store, authUrl, projectId }: PaymentServicesOptions): Promise<PaymentServices> {
   const gatewayToken = randomBytes(24).toString('hex');
   const smtpPassword = randomBytes(8).toString('hex');
   const stops: (() => Promise<void>)[] = [];
@@ -46,7 +49,7 @@ export async function startPaymentServices({ admin, authUrl, projectId }: Paymen
       verifier: new CallerVerifier(authUrl, projectId),
       retryEveryMs: 0,
       deps: (url) => ({
-        store: localServerStore(admin),
+        store: store ?? localServerStore(admin),
         gateway: createGateway({ baseUrl: sandbox.url, token: gatewayToken }),
         mailer: createSmtpMailer({ host: '127.0.0.1', port: mail.smtpPort, user: SMTP_USER, password: smtpPassword, ca: mail.tls.cert, timeoutMs: 10_000 }),
         notice: { senderAddress: NOTICE_SENDER, secondRecipient: NOTICE_SECOND_RECIPIENT },

@@ -11,6 +11,8 @@ import path from 'node:path';
 
 import { startLocalCloud } from '../../local/cloud/server';
 import { startAuthEmulator } from '../../local/testing/authEmulator';
+import { adminStore } from '../../functions/src/adminStore';
+import { adminFirestore, closeFirestoreHandles } from '../../local/testing/firestoreEmulator';
 import { startPaymentServices } from './paymentStack';
 
 export const PROJECT_ID = 'demo-padel';
@@ -48,7 +50,9 @@ export async function startStack(): Promise<Stack> {
     throw error;
   }
   // The payment road writes through this process's admin access to the cloud.
-  const payments = await startPaymentServices({ admin: cloud.admin, authUrl: auth.url, projectId: PROJECT_ID }).catch(async (error: unknown) => {
+  // With the documents on the Firestore emulator (e2e/firestore.ts) the handlers write there, with firebase-admin.
+  const store = process.env.FIRESTORE_EMULATOR_HOST ? adminStore(adminFirestore(PROJECT_ID)) : undefined;
+  const payments = await startPaymentServices({ admin: cloud.admin, store, authUrl: auth.url, projectId: PROJECT_ID }).catch(async (error: unknown) => {
     await cloud.close();
     await auth.stop();
     rmSync(dataDir, { recursive: true, force: true });
@@ -58,6 +62,7 @@ export async function startStack(): Promise<Stack> {
     env: { E2E_AUTH_URL: auth.url, E2E_CLOUD_URL: cloud.url, E2E_PROJECT_ID: PROJECT_ID, ...payments.env },
     async stop() {
       await payments.stop();
+      await closeFirestoreHandles();
       await cloud.close();
       await auth.stop();
       rmSync(dataDir, { recursive: true, force: true });

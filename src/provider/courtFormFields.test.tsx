@@ -18,6 +18,7 @@ describe('price field', () => {
     ['pasted mixed text', ['1a2b3'], '123', ['123']],
     ['Arabic-Indic digits', ['١٥'], '', []],
     ['digits, then cleared', ['150', ''], '', ['150', '']],
+    ['a seventh digit', ['123456', '1234567'], '123456', ['123456']],
   ])('%s', async (_case, edits, shown, reported) => {
     const onChange = jest.fn();
     await renderWithApp(<AddCourtsTextFiledsForPrice label="Price" onChange={onChange} keyboardType="number-pad" isEnglish testID="price" />);

@@ -100,9 +100,12 @@ export interface AddCourtsTextFiledsForPriceProps {
   testID?: string;
 }
 
-/** The one-line price field: its text only ever holds digits. */
+/** The most digits a price may have: the cloud's rules take no longer price. */
+export const MAX_PRICE_DIGITS = 6;
+
+/** The one-line price field: its text only ever holds digits, at most six of them. */
 export function AddCourtsTextFiledsForPrice(props: AddCourtsTextFiledsForPriceProps) {
-  return <OutlinedField {...props} maxLines={1} accept={digitsOnly} />;
+  return <OutlinedField {...props} maxLines={1} accept={(text) => limitLength(digitsOnly(text), MAX_PRICE_DIGITS)} />;
 }
 
 /** A tick box with a blue fill and a white tick; a tap asks for the negated value. */
