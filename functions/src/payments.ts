@@ -455,6 +455,10 @@ async function settle(deps: PaymentDeps, booking: PendingBooking, status: Paymen
     case 'refund':
       deps.log.warn(`invoice ${status.invoiceId} paid for an hour booked by another; refunding booking ${booking.id}`);
       await requestRefund(deps, booking.id);
+      // Told by mail as well: the road that found it may be the job, with the player far away. Once per booking.
+      if (booking.playerEmail) {
+        await queueMail(deps, `losthour-${booking.id}`, playerMail('lost-hour', booking.language, factsOf(booking), booking.playerEmail, deps.notice));
+      }
       return { kind: 'refunded' };
     case 'foreign':
       deps.log.warn(`paid invoice ${status.invoiceId} is held by another booking`);

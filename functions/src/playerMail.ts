@@ -10,7 +10,8 @@ import { escapeHtml } from './notice';
 import type { MailMessage } from './ports';
 import { SENDER_NAME, type NoticeSettings } from './settings';
 
-export type PlayerMailKind = 'confirmation' | 'reminder' | 'cancellation';
+/** lost-hour: paid for an hour another booking got meanwhile; the money goes back. */
+export type PlayerMailKind = 'confirmation' | 'reminder' | 'cancellation' | 'lost-hour';
 
 /** What every booking mail says about the booking. */
 export interface BookingFacts {
@@ -65,6 +66,7 @@ const SUBJECTS: Record<PlayerMailKind, (t: Catalogue) => [string, string]> = {
   confirmation: (t) => [t.booking_mail.confirmation_subject, t.booking_mail.confirmation_intro],
   reminder: (t) => [t.booking_mail.reminder_subject, t.booking_mail.reminder_intro],
   cancellation: (t) => [t.booking_mail.cancellation_subject, t.booking_mail.cancellation_intro],
+  'lost-hour': (t) => [t.booking_mail.lost_hour_subject, t.booking_mail.lost_hour_intro],
 };
 
 export function playerMail(

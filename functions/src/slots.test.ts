@@ -6,6 +6,7 @@ import { payOnPage } from '../../local/functions/testStack';
 import { startTestCloud, type TestCloud } from '../../local/testing/cloud';
 import { adminFirestore, closeFirestoreHandles, describeOnFirestore } from '../../local/testing/firestoreEmulator';
 import { localServerStore } from '../../local/functions/store';
+import { en } from '../../src/i18n/en';
 import { adminStore } from './adminStore';
 import { cancelBooking } from './cancel';
 import type { Gateway, RefundRequest } from './gateway';
@@ -163,6 +164,8 @@ function suite(
       expect(await confirmPayment(rig.deps, first, { bookingId: a.bookingId })).toEqual({ kind: 'refunded' });
       await watchBookings(rig.deps);
       expect(refunds).toHaveLength(1);
+      // The first player is told by mail too, once, in the booking's language.
+      expect(rig.mails.filter((m) => m.to.includes(first.email)).map((m) => m.subject)).toEqual([en.booking_mail.lost_hour_subject]);
       rig.advance(-(PAYMENT_WINDOW_MINUTES + 1) * MINUTE);
     });
 

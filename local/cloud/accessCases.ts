@@ -281,6 +281,16 @@ const courts: AccessCase[] = [
   }, expect: 'denied' },
   { name: 'lists outside addresses as the owner e-mail', as: 'provider', act: withCourt({ ownerEmail: 'a@evil.example, b@evil.example' }), expect: 'denied' },
   { name: "gives another provider's address as the owner e-mail", as: 'provider', act: (d, c) => withCourt({ ownerEmail: acc(c, 'provider2').email })(d, c), expect: 'denied' },
+  ...[
+    ['its address, not yet verified', (c: CaseContext) => mine(c).email, 'denied'],
+    ['no address', () => null, 'allowed'],
+  ].map(([what, email, expect]): AccessCase => ({
+    name: `adds a court from an account whose address is unverified, giving ${what as string}`,
+    as: 'unverified',
+    given: (a, c) => a.set(userDocPath(mine(c).uid), providerUserDocument({ uid: mine(c).uid, name: 'New Co', email: mine(c).email, phone: '04', imageUrl: '', gender: 'male', bankCard: '1', location: 'Ajman' })),
+    act: (d, c) => addCourtBatch(d, mine(c), courtOf(mine(c), { ownerEmail: (email as (c: CaseContext) => string | null)(c) }).court),
+    expect: expect as AccessCase['expect'],
+  })),
   { name: 'leaves out a verified owner e-mail', as: 'provider', act: withCourt({ ownerEmail: null }), expect: 'denied' },
   ...[
     ['a price with an exponent', { price: '1e3' }],

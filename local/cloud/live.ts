@@ -5,6 +5,7 @@
 // its answer, one write after another in the order they were made.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { performance } from 'node:perf_hooks';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { QuerySpec } from '../../src/cloud/ports';
 import type { LiveServerMessage } from '../../src/cloud/local/wire';
@@ -39,7 +40,10 @@ export class LiveQueries {
   /** Query groups by collection, then by query. */
   private readonly groups = new Map<string, Map<string, QueryGroup>>();
   private readonly pending: DocChange[] = [];
-  private draining: NodeJS.Immediate | null = null;
+  private draining: { cancel(): void } | null = null;
+  /** When the last fan-out ended and how long it ran, in ms (performance clock). */
+  private lastDrainEnd = 0;
+  private lastDrainTook = 0;
   private readonly stopListening: () => void;
 
   constructor(
@@ -57,7 +61,7 @@ export class LiveQueries {
 
   close(): void {
     this.stopListening();
-    if (this.draining) clearImmediate(this.draining);
+    this.draining?.cancel();
     this.pending.length = 0;
     this.groups.clear();
     for (const socket of this.clients.keys()) socket.terminate();
@@ -177,12 +181,33 @@ export class LiveQueries {
     if (change.before && change.after && JSON.stringify(change.before.fields) === JSON.stringify(change.after.fields)) return;
     if (!this.groups.has(change.collection)) return;
     this.pending.push(change);
-    // After the writer's answer has gone out.
-    this.draining ??= setImmediate(() => this.drain());
+    if (this.draining) return;
+    // After the writer's answer has gone out. Under a stream of writes the
+    // fan-out waits as long as the last one ran, so it never takes more than
+    // about half the server's time: writers keep being answered, and
+    // listeners get the writes of the pause together in one snapshot.
+    const wait = this.lastDrainTook - (performance.now() - this.lastDrainEnd);
+    if (wait > 0.5) {
+      const timer = setTimeout(() => this.drain(), Math.ceil(wait));
+      this.draining = { cancel: () => clearTimeout(timer) };
+    } else {
+      const immediate = setImmediate(() => this.drain());
+      this.draining = { cancel: () => clearImmediate(immediate) };
+    }
   }
 
   private drain(): void {
     this.draining = null;
+    const began = performance.now();
+    try {
+      this.fanOut();
+    } finally {
+      this.lastDrainEnd = performance.now();
+      this.lastDrainTook = this.lastDrainEnd - began;
+    }
+  }
+
+  private fanOut(): void {
     // Writes that came in together are sent together: one snapshot per query
     // with all of them, rather than one per write.
     const changed = new Map<QueryGroup, Set<StoredDoc>>();

@@ -36,9 +36,11 @@ async function main(): Promise<void> {
   // the variable itself); the local cloud then serves the files only.
   // No look for a cloud metadata server: nothing here leaves the machine.
   process.env.METADATA_SERVER_DETECTION ??= 'none';
-  const store = process.env.FIRESTORE_EMULATOR_HOST
-    ? adminStore(getFirestore(initializeApp({ projectId })))
-    : localServerStore(cloud.admin);
+  const firestore = process.env.FIRESTORE_EMULATOR_HOST ? getFirestore(initializeApp({ projectId })) : null;
+  const store = firestore ? adminStore(firestore) : localServerStore(cloud.admin);
+  const files = localRemoval(cloud.admin, authEmulatorUrl, projectId);
+  // An account's documents go where the documents are; its pictures stay with the local cloud.
+  const removal = firestore ? { ...files, deleteDoc: async (path: string) => void (await firestore.doc(path).delete()) } : files;
 
   const caFile = process.env.SMTP_CA_FILE;
   const log = { info: (m: string) => console.log(m), warn: (m: string) => console.warn(m) };
@@ -49,7 +51,7 @@ async function main(): Promise<void> {
     retryEveryMs: Number(env('NOTICE_RETRY_MS', '60000')),
     watchEveryMs: Number(env('BOOKING_WATCH_MS', '60000')),
     webhookSecret: process.env.GATEWAY_WEBHOOK_SECRET ?? '',
-    removal: localRemoval(cloud.admin, authEmulatorUrl, projectId),
+    removal,
     deps: (url) => {
       const base = (process.env.LOCAL_FUNCTIONS_PUBLIC_URL || url).replace(/\/+$/, '');
       return {

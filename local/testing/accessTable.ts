@@ -11,8 +11,8 @@
 //   firstSnapshot(docs, spec)            a live query's first answer, as a promise
 //
 // A case: { name, as, given?, act, expect }. `as` is one of the four
-// accounts, 'newcomer' (a fresh signed-in account with no documents yet) or
-// 'nobody'. `given` writes with admin rights before the act; `act` gets the
+// accounts, 'newcomer' (a fresh signed-in account with no documents yet),
+// 'unverified' (the same, whose address is not verified) or 'nobody'. `given` writes with admin rights before the act; `act` gets the
 // actor's store and { world, me, key } where key is unique to the case, for
 // paths no other case touches. Denied means the store refused with
 // permission-denied or unauthenticated; any other failure fails the case.
@@ -25,11 +25,11 @@ import { adminStore } from '../../functions/src/adminStore';
 import { localServerStore } from '../functions/store';
 import { startTestCloud, type TestCloud } from './cloud';
 import { adminFirestore, clearDocuments, clientFirestore, firestoreEmulatorHost, loadRules, releaseFirestore } from './firestoreEmulator';
-import { createVerifiedUser } from './users';
+import { createUser, createVerifiedUser } from './users';
 
 export const PEOPLE = ['player', 'player2', 'provider', 'provider2'] as const;
 export type Person = (typeof PEOPLE)[number];
-export type Actor = Person | 'newcomer' | 'nobody';
+export type Actor = Person | 'newcomer' | 'unverified' | 'nobody';
 
 export interface Account {
   uid: string;
@@ -164,8 +164,8 @@ export async function localAccessEngine(seed: Seed): Promise<AccessEngine> {
     admin,
     async docsFor(actor) {
       if (actor === 'nobody') return { docs: store(async () => null), me: null };
-      if (actor === 'newcomer') {
-        const user = await createVerifiedUser();
+      if (actor === 'newcomer' || actor === 'unverified') {
+        const user = actor === 'newcomer' ? await createVerifiedUser() : await createUser();
         return { docs: store(async () => user.idToken), me: { uid: user.uid, email: user.email } };
       }
       let docs = stores.get(actor);
@@ -190,8 +190,8 @@ export async function firestoreAccessEngine(projectId: string, rules: string, se
   const stores = new Map<Actor, DocumentStore>();
   const handles: Parameters<typeof releaseFirestore>[0][] = [adminDb];
   let newcomers = 0;
-  const storeOf = (who: Account | null) => {
-    const db = clientFirestore(projectId, who && { uid: who.uid, email: who.email, emailVerified: true });
+  const storeOf = (who: Account | null, emailVerified = true) => {
+    const db = clientFirestore(projectId, who && { uid: who.uid, email: who.email, emailVerified });
     handles.push(db);
     return new FirebaseDocumentStore(db);
   };
@@ -199,10 +199,10 @@ export async function firestoreAccessEngine(projectId: string, rules: string, se
     world,
     admin,
     async docsFor(actor) {
-      if (actor === 'newcomer') {
+      if (actor === 'newcomer' || actor === 'unverified') {
         newcomers += 1;
-        const me = { uid: `newcomer-${newcomers}-uid`, email: `newcomer.${newcomers}@example.com` };
-        return { docs: storeOf(me), me };
+        const me = { uid: `${actor}-${newcomers}-uid`, email: `${actor}.${newcomers}@example.com` };
+        return { docs: storeOf(me, actor === 'newcomer'), me };
       }
       const me = actor === 'nobody' ? null : accounts[actor];
       let docs = stores.get(actor);

@@ -12,7 +12,7 @@ import { Worker } from 'node:worker_threads';
 
 import { publicMessagesQuery } from '../../src/chat/chatQueries';
 import type { QuerySpec } from '../../src/cloud/ports';
-import { PROVIDER_KIND } from '../../src/cloud/schema/names';
+import { PLAYER_KIND, PROVIDER_KIND } from '../../src/cloud/schema/names';
 import { courtsQuery } from '../../src/courts/courtsQuery';
 import { startLocalCloud, type LocalCloud } from '../../local/cloud/server';
 import { CloudStore } from '../../local/cloud/store';
@@ -134,7 +134,7 @@ parentPort.on('message', async (m) => {
     const worker = async () => {
       while (started < m.max && performance.now() - begin < m.seconds * 1000) {
         const n = started++;
-        const body = JSON.parse(JSON.stringify(m.body).replace('#', String(n)));
+        const body = JSON.parse(JSON.stringify(m.body).split('#').join(String(n)));
         const answer = await post(m.url, m.token, body);
         if (answer.ok) done++; else failed++;
       }
@@ -234,10 +234,42 @@ async function post(url: string, token: string, body: unknown): Promise<{ ok: bo
   }
 }
 
-const courtWrite = (provider: TestUser, name: string) => ({
-  op: 'add',
-  collection: 'courts',
-  data: { type: 'indoor', time: { $serverTime: true }, ownerUid: provider.uid, nameOfCourt: name, price: '250' },
+/** A new court as the app writes it: the court and its private details in one batch ("#" in the id and name is filled in by the writer). */
+const courtWrite = (provider: TestUser, name: string, id = `b${randomBytes(8).toString('hex')}`) => ({
+  op: 'batch',
+  writes: [
+    {
+      op: 'set',
+      path: `courts/${id}`,
+      data: {
+        name,
+        discription: 'A court for the bench',
+        type: 'indoor',
+        price: '250',
+        cafe: true,
+        shop: false,
+        wifi: true,
+        courtImageUrl: 'http://127.0.0.1/court.jpg',
+        locationImageUrl: 'http://127.0.0.1/location.jpg',
+        open: '08:00 AM',
+        close: '11:00 PM',
+        time: { $serverTime: true },
+        ownerEmail: provider.email,
+        ownerUid: provider.uid,
+      },
+    },
+    {
+      op: 'set',
+      path: `courts/${id}/private/details`,
+      data: {
+        commerciallicenseImageUrl: 'http://127.0.0.1/licence.jpg',
+        identificationImageUrl: 'http://127.0.0.1/id.jpg',
+        ownerBankCardNumber: '5123450000000008',
+        ownerBankAccountNumber: 'AE070331234567890123456',
+        ownerUid: provider.uid,
+      },
+    },
+  ],
 });
 
 async function fanout(authUrl: string, log: (line: string) => void): Promise<Omit<CloudFigures, 'queryP50InProcess' | 'queryP50Http' | 'queryPlan' | 'chatWrites' | 'chatFailed' | 'chatP50' | 'chatP99' | 'chatSnapshots'>> {
@@ -246,7 +278,7 @@ async function fanout(authUrl: string, log: (line: string) => void): Promise<Omi
   const watcher = await createUser(authUrl);
   seed(dataDir, [[`users/${provider.uid}`, { userId: provider.uid, type: PROVIDER_KIND, name: 'Bench' }], ...courts(10_000, provider.uid)]);
   const cloud = await startLocalCloud({ dataDir, port: 0, authEmulatorUrl: authUrl, projectId: 'demo-padel' });
-  let listeners: Listeners | null = null;
+  let listeners = null as Listeners | null;
   const writer = new Writer();
   try {
     const quiet: number[] = [];
@@ -255,13 +287,30 @@ async function fanout(authUrl: string, log: (line: string) => void): Promise<Omi
       if (!answer.ok) throw new Error(answer.text);
       quiet.push(answer.answered - answer.t0);
     }
-    const flood = (label: string) => writer.flood(cloud.url, provider.idToken, courtWrite(provider, `${label}#`), 3, 3000);
-    const { rate: throughputQuiet } = await flood('flood-quiet');
-    log(`  no listener: writer p50 ${median(quiet).toFixed(2)} ms, ${throughputQuiet.toFixed(0)} writes/s`);
-
+    const flood = async (label: string) =>
+      (await writer.flood(cloud.url, provider.idToken, courtWrite(provider, `${label}#`, `${label}#`), 2, 3000)).rate;
     const query = courtsQuery('indoor');
-    listeners = new Listeners(cloud.url, Array.from({ length: 100 }, () => watcher.idToken), query);
-    await listeners.ready;
+    const listen = async () => {
+      listeners = new Listeners(cloud.url, Array.from({ length: 100 }, () => watcher.idToken), query);
+      await listeners.ready;
+    };
+    // Throughput without and with the crowd, taking turns, so a busy moment
+    // of the machine does not land on one side only.
+    const quietRates: number[] = [];
+    const crowdRates: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      quietRates.push(await flood(`fq${round}-`));
+      await listen();
+      crowdRates.push(await flood(`fc${round}-`));
+      await listeners!.stop();
+      listeners = null;
+    }
+    const throughputQuiet = median(quietRates);
+    const throughputCrowd = median(crowdRates);
+    log(`  writes/s, no listener: ${quietRates.map((r) => r.toFixed(0)).join(', ')}; 100 listeners: ${crowdRates.map((r) => r.toFixed(0)).join(', ')}`);
+    log(`  no listener: writer p50 ${median(quiet).toFixed(2)} ms`);
+
+    await listen();
 
     const reach: number[] = [];
     const writerCrowd: number[] = [];
@@ -269,7 +318,7 @@ async function fanout(authUrl: string, log: (line: string) => void): Promise<Omi
     const WRITES = 200;
     for (let i = 0; i < WRITES; i++) {
       const name = `crowd-${i}-${randomBytes(4).toString('hex')}`;
-      const seen = listeners.seen(name);
+      const seen = listeners!.seen(name);
       const answer = await writer.one(cloud.url, provider.idToken, courtWrite(provider, name));
       if (!answer.ok) throw new Error(answer.text);
       writerCrowd.push(answer.answered - answer.t0);
@@ -277,8 +326,7 @@ async function fanout(authUrl: string, log: (line: string) => void): Promise<Omi
       reach.push(times.last - answer.t0);
       if (answer.answered <= times.first) answeredFirst += 1;
     }
-    const { rate: throughputCrowd } = await flood('flood-crowd');
-    log(`  100 listeners: writer p50 ${median(writerCrowd).toFixed(2)} ms, last listener p50 ${median(reach).toFixed(2)} / p99 ${percentile(reach, 99).toFixed(2)} ms, ${throughputCrowd.toFixed(0)} writes/s`);
+    log(`  100 listeners: writer p50 ${median(writerCrowd).toFixed(2)} ms, last listener p50 ${median(reach).toFixed(2)} / p99 ${percentile(reach, 99).toFixed(2)} ms`);
     return {
       fanoutP50: median(reach),
       fanoutP99: percentile(reach, 99),
@@ -291,7 +339,7 @@ async function fanout(authUrl: string, log: (line: string) => void): Promise<Omi
     };
   } finally {
     await writer.stop();
-    await listeners?.stop();
+    await (listeners as Listeners | null)?.stop();
     await cloud.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
@@ -335,10 +383,15 @@ async function chat(authUrl: string, log: (line: string) => void, seconds: numbe
   function* messages(): Generator<[string, Record<string, unknown>]> {
     for (let i = 0; i < 50_000; i++) {
       const user = users[i % users.length]!;
-      yield [`messages/seed${String(i).padStart(6, '0')}`, { uid: user.uid, text: `message ${i}`, Timestamp: { $time: 1_000_000 + i } }];
+      const n = i % users.length;
+      yield [
+        `messages/seed${String(i).padStart(6, '0')}`,
+        { uid: user.uid, text: `message ${i}`, type: PLAYER_KIND, sender: `Player ${n}`, imageUrl: '', Timestamp: { $time: 1_000_000 + i } },
+      ];
     }
   }
-  seed(dataDir, messages());
+  const profile = (n: number) => ({ userId: users[n]!.uid, type: PLAYER_KIND, name: `Player ${n}`, imageUrl: null });
+  seed(dataDir, [...users.map((user, n): [string, Record<string, unknown>] => [`users/${user.uid}`, profile(n)]), ...messages()]);
   const cloud = await startLocalCloud({ dataDir, port: 0, authEmulatorUrl: authUrl, projectId: 'demo-padel' });
   const listeners = new Listeners(
     cloud.url,
@@ -356,7 +409,7 @@ async function chat(authUrl: string, log: (line: string) => void, seconds: numbe
         const answer = await post(cloud.url, user.idToken, {
           op: 'add',
           collection: 'messages',
-          data: { uid: user.uid, text: `hello ${n}/${k}`, Timestamp: { $serverTime: true } },
+          data: { uid: user.uid, text: `hello ${n}/${k}`, type: PLAYER_KIND, sender: `Player ${n}`, imageUrl: '', Timestamp: { $serverTime: true } },
         });
         latencies.push(performance.now() - t0);
         if (!answer.ok) failed += 1;

@@ -19,7 +19,8 @@ function localCloud(): Cloud {
     getIdToken: async () => (await getFirebaseAuth().currentUser?.getIdToken()) ?? null,
   };
   const files = new LocalFileStore(options);
-  if (config.firestoreEmulatorHost) {
+  // The inlined setting first: a build without it folds this branch, and the Firestore SDK, away.
+  if (process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST && config.firestoreEmulatorHost) {
     // Documents on the official Firestore emulator, through the production adapter and rules.
     const docs = lazyCloud(async () => ({ docs: (await import('./firebase/emulatorDocs')).emulatorDocuments(config.firestoreEmulatorHost), files }));
     return { docs: docs.docs, files };
