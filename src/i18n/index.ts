@@ -1,8 +1,9 @@
+import { createInstance } from 'i18next';
 import { useCallback, useSyncExternalStore } from 'react';
 
 import { debugLog } from '../shell/log';
 import { StorageManager } from '../shell/StorageManager';
-import { CodegenLoader, isLanguage, lookup } from './catalogue';
+import { CodegenLoader, isLanguage, supportedLanguages } from './catalogue';
 import type { Catalogue, Language, TxKeyPath } from './types';
 
 export { CodegenLoader, fullKeys, isLanguage, lookup, supportedLanguages } from './catalogue';
@@ -18,34 +19,47 @@ function table(lang: Language): Catalogue {
   return CodegenLoader.load(translationsPath, lang) as Catalogue;
 }
 
-// The catalogue is compiled in and looked up directly: a key is found
-// exactly as written (the trailing blank of "weak_connection " included),
-// and a key the language lacks, or a section name, shows as the key itself.
-// English is in force from the start, before the stored choice is read.
-// (No translation library: it would be the largest thing on the first screen.)
-const tables: Record<Language, Catalogue> = { en: table('en'), ar: table('ar') };
-let language: Language = 'en';
-const listeners = new Set<() => void>();
+const i18n = createInstance();
+
+// Set up synchronously at import, in English, so texts are there before the
+// stored choice has been read. Keys are looked up exactly as written (the
+// trailing blank of "weak_connection " included); a key a language lacks, or
+// a section name, shows as the key itself. Screens read texts through useT
+// below, so no React binding library is loaded.
+void i18n.init({
+  resources: {
+    en: { translation: table('en') },
+    ar: { translation: table('ar') },
+  },
+  lng: 'en',
+  supportedLngs: [...supportedLanguages],
+  fallbackLng: false,
+  load: 'languageOnly',
+  keySeparator: '.',
+  nsSeparator: false,
+  initAsync: false,
+  returnNull: false,
+  returnObjects: false,
+  returnedObjectHandler: (key: string) => key,
+  interpolation: { escapeValue: false },
+});
 
 function textOf(lang: Language, key: string): string {
-  return lookup(tables[lang], key) ?? key;
+  return String(i18n.t(key, { lng: lang, skipInterpolation: true }));
 }
 
-function changeLanguage(lang: Language): void {
-  if (lang === language) return;
-  language = lang;
-  for (const listener of [...listeners]) listener();
+async function changeLanguage(lang: Language): Promise<void> {
+  if (lang !== i18n.language) await i18n.changeLanguage(lang);
 }
-
 
 /** The language now in force. */
 export function currentLanguage(): Language {
-  return language;
+  return isLanguage(i18n.language) ? i18n.language : 'en';
 }
 
 /** The text of a key in the current language; for code outside React. */
 export function translate(key: TxKeyPath): string {
-  return textOf(language, key);
+  return textOf(currentLanguage(), key);
 }
 
 /** Puts the language chosen in an earlier run in force; anything but "en" or "ar" leaves English. */
@@ -56,19 +70,19 @@ export async function initI18n(): Promise<void> {
   } catch (error) {
     debugLog('stored language unreadable', error);
   }
-  changeLanguage(isLanguage(stored) ? stored : 'en');
+  await changeLanguage(isLanguage(stored) ? stored : 'en');
 }
 
 /** Switches every screen to the language at once and remembers it as "locale". */
 export async function setLanguage(lang: Language): Promise<void> {
   const saved = StorageManager.saveData('locale', lang);
-  changeLanguage(lang);
+  await changeLanguage(lang);
   await saved;
 }
 
 function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  i18n.on('languageChanged', listener);
+  return () => i18n.off('languageChanged', listener);
 }
 
 /** Calls the listener after every language change; returns the way to stop. */
