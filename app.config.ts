@@ -13,6 +13,14 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const PLACEHOLDER_IOS_URL_SCHEME = 'com.googleusercontent.apps.not-configured';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
+  // A Firebase build must say where the default profile picture lives: the
+  // local fallback is a loopback address, and every new user's document would store it.
+  const mode = process.env.EXPO_PUBLIC_CLOUD_MODE || 'local';
+  if (mode === 'firebase' && !process.env.EXPO_PUBLIC_DEFAULT_PICTURE_URL) {
+    throw new Error(
+      'EXPO_PUBLIC_DEFAULT_PICTURE_URL is not set: a Firebase build (EXPO_PUBLIC_CLOUD_MODE=firebase) needs the public address of the default profile picture.',
+    );
+  }
   const mapsKey = process.env.GOOGLE_MAPS_ANDROID_API_KEY?.trim() ?? '';
   const iosUrlScheme = process.env.GOOGLE_IOS_URL_SCHEME?.trim() || PLACEHOLDER_IOS_URL_SCHEME;
   return {

@@ -37,7 +37,7 @@ export const config = {
   /** Region of the deployed Cloud Functions. */
   functionsRegion: env(process.env.EXPO_PUBLIC_FUNCTIONS_REGION, 'europe-west1'),
   /** Neutral blank-profile picture, used when a user has none. */
-  // Locally it is the cloud's own copy, wherever the cloud was moved; a Firebase build must name one (app.config.js).
+  // Locally it is the cloud's own copy, wherever the cloud was moved; a Firebase build must name one (app.config.ts).
   defaultPictureUrl: env(process.env.EXPO_PUBLIC_DEFAULT_PICTURE_URL, `${localCloudUrl}/static/profileImage.png`),
   /** The project's public OAuth web client id; Google sign-in on phones asks for an id token for it. */
   googleWebClientId: env(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, ''),
