@@ -1,11 +1,12 @@
 // Starts the official Firebase Auth emulator for tests on free ports (its own
 // firebase.json in a temp folder, so it never meets a developer's 9099), and
 // stops it again.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort } from './ports';
+import { exited } from './processes';
 
 export interface AuthEmulator {
   url: string;
@@ -21,17 +22,6 @@ async function answers(url: string): Promise<boolean> {
   } catch {
     return false;
   }
-}
-
-function exited(child: ChildProcess, ms: number): Promise<boolean> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(true);
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(false), ms);
-    child.once('exit', () => {
-      clearTimeout(timer);
-      resolve(true);
-    });
-  });
 }
 
 export async function startAuthEmulator({ projectId = 'demo-padel', timeoutMs = 90_000 } = {}): Promise<AuthEmulator> {
