@@ -27,13 +27,15 @@ const NOW = Date.UTC(2026, 11, 24, 10, 0);
 
 /** Just enough store for the handler: documents by path, queried by one field. */
 function memoryStore(docs: Record<string, Record<string, unknown>>): ServerStore {
+  const depth = (path: string) => path.split('/').length;
   const list = (collection: string): StoredDoc[] =>
     Object.entries(docs)
-      .filter(([path]) => path.split('/').length === 2 && path.startsWith(`${collection}/`))
-      .map(([path, data]) => ({ id: path.split('/')[1]!, data }));
+      .filter(([path]) => depth(path) === depth(collection) + 1 && path.startsWith(`${collection}/`))
+      .map(([path, data]) => ({ id: path.split('/').pop()!, data }));
   return {
     get: async (path) => (docs[path] ? { id: path.split('/').pop()!, data: docs[path]! } : null),
     findWhere: async (collection, field, value, limit) => list(collection).filter((d) => d.data[field] === value).slice(0, limit),
+    list: async (collection, limit) => list(collection).slice(0, limit),
   } as ServerStore;
 }
 
@@ -151,6 +153,11 @@ describe('on the local stack', () => {
     // A booking long past and one cancelled: neither stops the deletion.
     await stack.deps.store.set('reservation/past-one', { ownerUid: user.uid, startsAt: new Date(Date.now() - 48 * HOUR), state: 'booked' });
     await stack.deps.store.set('reservation/cancelled-one', { ownerUid: user.uid, startsAt: new Date(Date.now() + 48 * HOUR), state: 'cancelled' });
+    // A conversation with the other user, listed on both sides, and the other user's own chat with a third.
+    await stack.deps.store.set(`privateChatsList/${user.uid}`, { myUid: user.uid });
+    await stack.deps.store.add(`privateChatsList/${user.uid}/chats`, { person: 'Sara', image: 'http://x', uid: other.uid });
+    await stack.deps.store.add(`privateChatsList/${other.uid}/chats`, { person: 'Omar', image: 'http://x', uid: user.uid });
+    const theirOtherChat = await stack.deps.store.add(`privateChatsList/${other.uid}/chats`, { person: 'Lina', image: 'http://x', uid: 'third-user' });
 
     const response = await route(user.idToken);
     expect(response.status).toBe(200);
@@ -166,6 +173,9 @@ describe('on the local stack', () => {
     for (const file of pictures.slice(0, 3)) await expect(reader.downloadUrl(file)).rejects.toMatchObject({ code: 'not-found' });
     await expect(reader.downloadUrl(theirs)).resolves.toEqual(expect.any(String));
     expect(await admin.get(`messages/${theirMessage}`)).not.toBeNull();
+    expect(await admin.get(`privateChatsList/${user.uid}`)).toBeNull();
+    expect(await stack.deps.store.list(`privateChatsList/${user.uid}/chats`, 10)).toEqual([]);
+    expect((await stack.deps.store.list(`privateChatsList/${other.uid}/chats`, 10)).map((d) => d.id)).toEqual([theirOtherChat]);
     await expect(signIn(user.email, user.password)).rejects.toThrow(/EMAIL_NOT_FOUND|INVALID_LOGIN_CREDENTIALS/);
   });
 

@@ -6,9 +6,11 @@ import {
   COLLECTIONS,
   COURT_PICTURE_FOLDERS,
   checkId,
+  chatsCollectionPath,
   chatsListDocPath,
   courtDocPath,
   courtPrivateDetailsPath,
+  isPathSegment,
   profilePicturePath,
   startOfBooking,
   userDocPath,
@@ -94,6 +96,16 @@ export async function deleteAccount(deps: AccountDeps, caller: Caller): Promise<
   for (const message of await deps.store.findWhere(COLLECTIONS.messages, 'uid', uid, MANY)) documents.push(`${COLLECTIONS.messages}/${message.id}`);
   for (const message of await deps.store.findWhere(COLLECTIONS.privateCollectionMessages, 'senderUid', uid, MANY)) {
     documents.push(`${COLLECTIONS.privateCollectionMessages}/${message.id}`);
+  }
+  // The conversation list: my own entries, and the entry naming me in each partner's list.
+  const ownChats = chatsCollectionPath(uid);
+  for (const entry of await deps.store.list(ownChats, MANY)) {
+    documents.push(`${ownChats}/${entry.id}`);
+    const partner = entry.data.uid;
+    if (typeof partner !== 'string' || partner === uid || !isPathSegment(partner)) continue;
+    for (const theirs of await deps.store.findWhere(chatsCollectionPath(partner), 'uid', uid, MANY)) {
+      documents.push(`${chatsCollectionPath(partner)}/${theirs.id}`);
+    }
   }
   documents.push(chatsListDocPath(uid), userDocPath(uid));
 

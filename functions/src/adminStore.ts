@@ -71,6 +71,10 @@ export function adminStore(db: Firestore): ServerStore {
         return true;
       });
     },
+    async list(collection, limit) {
+      const snaps = await db.collection(collection).limit(limit).get();
+      return snaps.docs.map((d): StoredDoc => ({ id: d.id, data: fromFirestore(d.data()) }));
+    },
     async findWhere(collection, field, value, limit, orderBy) {
       const filtered = db.collection(collection).where(field, '==', value);
       const snaps = await (orderBy ? filtered.orderBy(orderBy) : filtered).limit(limit).get();

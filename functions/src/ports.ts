@@ -43,6 +43,8 @@ export interface ServerStore {
   updateIf(path: string, field: string, expected: string | number, data: WriteData): Promise<boolean>;
   /** Documents of a collection whose field equals the value, at most `limit`, ascending by `orderBy` when given. */
   findWhere(collection: string, field: string, value: string, limit: number, orderBy?: string): Promise<StoredDoc[]>;
+  /** Documents of a collection, at most `limit`, in no promised order. */
+  list(collection: string, limit: number): Promise<StoredDoc[]>;
 }
 
 export interface MailMessage {

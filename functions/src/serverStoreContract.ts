@@ -47,6 +47,18 @@ export function serverStoreContract(make: () => ServerStore): void {
     expect(await store.findWhere('bookingNotices', 'tag', tag, 1)).toHaveLength(1);
   });
 
+  test('list gives the documents of that collection only, at most the limit', async () => {
+    const owner = unique('owner');
+    await store.set(`privateChatsList/${owner}/chats/e1`, { uid: 'p1' });
+    await store.set(`privateChatsList/${owner}/chats/e2`, { uid: 'p2' });
+    await store.set(`privateChatsList/${unique('other')}/chats/e3`, { uid: 'p3' });
+    expect((await store.list(`privateChatsList/${owner}/chats`, 10)).map((d) => [d.id, d.data.uid]).sort()).toEqual([
+      ['e1', 'p1'],
+      ['e2', 'p2'],
+    ]);
+    expect(await store.list(`privateChatsList/${owner}/chats`, 1)).toHaveLength(1);
+  });
+
   test('a transaction writes all of its documents, or none when its work throws', async () => {
     const a = `slotDays/${unique('a')}`;
     const b = `courtTimes/${unique('b')}`;

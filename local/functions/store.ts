@@ -53,6 +53,8 @@ export function localServerStore(admin: AdminDocs): ServerStore {
         await admin.update(path, data);
         return true;
       }),
+    list: async (collection, limit) =>
+      (await admin.query({ collection, limit })).map((d) => ({ id: d.id, data: d.data })),
     findWhere: async (collection, field, value, limit, orderBy) =>
       (await admin.query({ collection, where: [{ field, op: '==', value }], limit, ...(orderBy ? { orderBy } : {}) })).map((d) => ({
         id: d.id,
