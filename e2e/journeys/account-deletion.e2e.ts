@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 
 import { createVerifiedUser, readUserDocument } from '../lib/accounts';
-import { closeDialog, expectDialog, expectHomeReady, fillLogin, openDrawer, shown, startInLanguage, TEXTS } from '../lib/flows';
+import { closeDialog, expectDialog, fillLogin, openDrawer, shown, signInThroughUi, startInLanguage, TEXTS } from '../lib/flows';
 import { journey } from '../lib/harness';
 import { routePayments } from '../lib/payments';
 
@@ -16,9 +16,7 @@ for (const lang of ['en', 'ar'] as const) {
     await routePayments(j.context);
     const user = await createVerifiedUser({ name: 'Rana Khalil' });
     await startInLanguage(j, lang);
-    await shown(j.page, 'welcome-login').click();
-    await fillLogin(j.page, user.email, user.password);
-    await expectHomeReady(j.page);
+    await signInThroughUi(j, user.email, user.password);
     await openDrawer(j.page);
     await shown(j.page, 'drawer-update-profile').click();
     await shown(j.page, 'update-profile-screen').waitFor();

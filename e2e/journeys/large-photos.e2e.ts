@@ -10,7 +10,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { createVerifiedUser, followOobLink, newEmail, oobCodes, readUserDocument, waitForOobCode } from '../lib/accounts';
-import { closeDialog, expectDialog, expectHomeReady, fillLogin, type Lang, openDrawer, shown, startInLanguage, TEXTS } from '../lib/flows';
+import { closeDialog, expectDialog, expectHomeReady, fillLogin, type Lang, openDrawer, shown, signInThroughUi, startInLanguage, TEXTS } from '../lib/flows';
 import { journey, type Journey } from '../lib/harness';
 import { writeLargePhoto, writeUndrawablePhoto } from '../lib/pictures';
 
@@ -116,9 +116,7 @@ for (const lang of ['en', 'ar'] as const) {
   journey(`on the profile a large photo is shrunk and stored, one that cannot be is refused with its notice (${lang})`, async (j) => {
     const user = await createVerifiedUser({ name: 'Huda Saleh' });
     await startInLanguage(j, lang);
-    await shown(j.page, 'welcome-login').click();
-    await fillLogin(j.page, user.email, user.password);
-    await expectHomeReady(j.page);
+    await signInThroughUi(j, user.email, user.password);
 
     await openDrawer(j.page);
     await shown(j.page, 'drawer-update-profile').click();

@@ -1,15 +1,7 @@
 // Byte keys that sort like compareValues: SQLite compares blobs byte by byte,
 // so an index over these keys returns documents in Firestore's order.
 import { isWireTime, type WireValue } from '../../src/cloud/local/wire';
-
-function rankOf(value: WireValue): number {
-  if (value === null) return 0;
-  if (typeof value === 'boolean') return 1;
-  if (typeof value === 'number') return 2;
-  if (isWireTime(value)) return 3;
-  if (typeof value === 'string') return 4;
-  return 5;
-}
+import { rank } from './values';
 
 function pushNumber(out: number[], n: number): void {
   const bytes = new Uint8Array(new Float64Array([n === 0 ? 0 : n]).buffer).reverse(); // big-endian; -0 is 0
@@ -30,8 +22,8 @@ function pushText(out: number[], s: string): void {
 }
 
 function pushValue(out: number[], value: WireValue): void {
-  const rank = rankOf(value);
-  out.push(rank);
+  const kind = rank(value);
+  out.push(kind);
   if (value === null) return;
   if (typeof value === 'boolean') out.push(value ? 1 : 0);
   else if (typeof value === 'number') pushNumber(out, value);

@@ -112,7 +112,7 @@ export function parseQuery(raw: unknown): QuerySpec {
 }
 
 // Ordering across kinds follows Firestore: null < booleans < numbers < times < texts < arrays.
-function rank(value: WireValue): number {
+export function rank(value: WireValue): number {
   if (value === null) return 0;
   if (typeof value === 'boolean') return 1;
   if (typeof value === 'number') return 2;
