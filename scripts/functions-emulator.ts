@@ -194,6 +194,8 @@ async function main(): Promise<number> {
         env: {
           ...process.env,
           CI: '1',
+          // The workers' Google libraries must not go looking for a cloud metadata server.
+          METADATA_SERVER_DETECTION: 'none',
           FIRESTORE_EMULATOR_HOST: firestore.host,
           PUBSUB_EMULATOR_BINARY_PATH: PUBSUB_BINARY,
           NODE_EXTRA_CA_CERTS: caFile,

@@ -36,6 +36,8 @@ async function main(): Promise<void> {
   // the variable itself); the local cloud then serves the files only.
   // No look for a cloud metadata server: nothing here leaves the machine.
   process.env.METADATA_SERVER_DETECTION ??= 'none';
+  // On the emulator no cloud metadata server is to be looked for: nothing leaves the machine.
+  if (process.env.FIRESTORE_EMULATOR_HOST) process.env.METADATA_SERVER_DETECTION ??= 'none';
   const firestore = process.env.FIRESTORE_EMULATOR_HOST ? getFirestore(initializeApp({ projectId })) : null;
   const store = firestore ? adminStore(firestore) : localServerStore(cloud.admin);
   const files = localRemoval(cloud.admin, authEmulatorUrl, projectId);
