@@ -19,6 +19,9 @@ import {
   bookingReference,
   userDocPath,
 } from '../../src/cloud/schema';
+import type { Receipt } from '../../src/cloud/schema';
+
+export type { Receipt };
 import { bookingData, bookingPath, loadBooking, randomId, readBooking, type BookingStatus, type PendingBooking } from './booking';
 import { queueMail, scheduleMail } from './outbox';
 import { mailLanguage, playerMail, type BookingFacts } from './playerMail';
@@ -90,15 +93,6 @@ export function currencyIs(shown: string | null, iso: string): boolean {
 
 function offered(methods: PaymentMethodInfo[]): string {
   return methods.length === 0 ? 'nothing' : methods.map((m) => `${m.code || '?'} (id ${m.id}, ${m.name || 'unnamed'}, ${m.currency || '?'})`).join(', ');
-}
-
-/** What the thank-you shows of a settled booking. */
-export interface Receipt {
-  nameOfCourt: string;
-  dateOfReservation: string;
-  timeOfReservation: string;
-  price: string;
-  reference: string;
 }
 
 /**

@@ -116,18 +116,7 @@ export class CloudStore {
   }
 
   write(path: string, fields: WireFields): void {
-    const { collection } = parentOf(path);
-    const before = this.get(path);
-    this.transaction(() => {
-      this.statement('INSERT INTO docs (path, collection, fields) VALUES (?, ?, ?) ON CONFLICT(path) DO UPDATE SET fields = excluded.fields').run(
-        path,
-        collection,
-        JSON.stringify(fields),
-      );
-      const after = this.remember(path, fields);
-      this.reindex(before, after);
-    });
-    this.emit({ collection, path, before, after: this.get(path) });
+    this.writeAll([[path, fields]]);
   }
 
   /** Several documents in one transaction: all of them or none. */

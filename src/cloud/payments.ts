@@ -3,6 +3,9 @@
 // only starts a payment, opens the page and asks for the outcome.
 import { config } from '../config';
 import { getAuthService } from './auth';
+import type { Receipt } from './schema';
+
+export type { Receipt };
 
 export interface StartPaymentInput {
   courtId: string;
@@ -10,16 +13,6 @@ export interface StartPaymentInput {
   timeOfReservation: string;
   /** The app's language: the player's mails about this booking are written in it (English when left out). */
   language?: 'en' | 'ar';
-}
-
-/** What the server settled, for the thank-you. */
-export interface Receipt {
-  nameOfCourt: string;
-  dateOfReservation: string;
-  timeOfReservation: string;
-  price: string;
-  /** The short booking reference a player quotes. */
-  reference: string;
 }
 
 /**

@@ -5,3 +5,4 @@ export * from './documents';
 export * from './readers';
 export * from './money';
 export * from './bookingTime';
+export type * from './receipt';
