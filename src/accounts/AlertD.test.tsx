@@ -8,11 +8,6 @@ import type { ScreenProps, SignedInAccount } from '../shell/navigation';
 import { AlertD } from './AlertD';
 import { type CallLog, fakeAuth, fakeCloud, type FakeCloud, fakeNavigation, mockServices, renderScreen, settle, shownDialog } from './testing';
 
-jest.mock('../cloud', () => ({ getCloud: () => require('./testing').mockServices.cloud }));
-jest.mock('../cloud/auth', () => ({
-  ...jest.requireActual('../cloud/auth'),
-  getAuthService: () => require('./testing').mockServices.auth,
-}));
 
 let log: CallLog;
 let auth: ReturnType<typeof fakeAuth>;
@@ -59,7 +54,7 @@ test.each([
 
   await tapThenContinue(boxes);
 
-  const document = cloud.written.get('users/g-uid')!;
+  const document = cloud.docs.fields('users/g-uid')!;
   expect(Object.keys(document)).toEqual(['userId', 'name', 'email', 'phone', 'imageUrl', 'bankCard', 'type']);
   expect(document).toEqual({
     userId: 'g-uid',

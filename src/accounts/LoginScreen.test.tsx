@@ -3,12 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
 import { ar, en, setLanguage } from '../i18n';
-import { unnamedTouchables } from '../ui/testing';
+import { deferred, unnamedTouchables } from '../ui/testing';
 import { LoginScreen } from './LoginScreen';
 import {
   anAccount,
   type CallLog,
-  deferred,
   fakeAuth,
   fakeCloud,
   fakeNavigation,
@@ -19,11 +18,6 @@ import {
   shownDialog,
 } from './testing';
 
-jest.mock('../cloud', () => ({ getCloud: () => require('./testing').mockServices.cloud }));
-jest.mock('../cloud/auth', () => ({
-  ...jest.requireActual('../cloud/auth'),
-  getAuthService: () => require('./testing').mockServices.auth,
-}));
 jest.mock('../shell/navigation', () => ({
   ...jest.requireActual('../shell/navigation'),
   useAppNavigation: () => require('./testing').mockServices.navigation,

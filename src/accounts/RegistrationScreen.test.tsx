@@ -22,11 +22,6 @@ import {
   shownDialog,
 } from './testing';
 
-jest.mock('../cloud', () => ({ getCloud: () => require('./testing').mockServices.cloud }));
-jest.mock('../cloud/auth', () => ({
-  ...jest.requireActual('../cloud/auth'),
-  getAuthService: () => require('./testing').mockServices.auth,
-}));
 jest.mock('../shell/navigation', () => ({
   ...jest.requireActual('../shell/navigation'),
   useAppNavigation: () => require('./testing').mockServices.navigation,
@@ -116,7 +111,7 @@ describe('form', () => {
     for (const box of taps) fireEvent.press(screen.getByTestId(`gender-${box}`));
     fill(fullEntries);
     await pressRegister();
-    expect(cloud.written.get('users/new-uid')?.gender).toBe(gender);
+    expect(cloud.docs.fields('users/new-uid')?.gender).toBe(gender);
   });
 
   it('keeps the last password of 8 or more characters while a shorter one is typed', async () => {
@@ -169,7 +164,7 @@ describe('completeness', () => {
     fill({ ...fullEntries, name: 'x' });
     typeIn('name', '');
     await pressRegister();
-    expect(cloud.written.get('users/new-uid')?.name).toBe('');
+    expect(cloud.docs.fields('users/new-uid')?.name).toBe('');
   });
 });
 
@@ -191,8 +186,8 @@ describe('sign-up', () => {
     ]);
     // The picture is shrunk and re-encoded on the phone before it goes up.
     expect(global.fetch).toHaveBeenCalledWith('file:///gallery/sara.png#shrunk');
-    expect(cloud.uploaded.get('usersProfile/new-uid')).toEqual({ bytes: pictureBytes, contentType: 'image/jpeg' });
-    const document = cloud.written.get('users/new-uid')!;
+    expect(cloud.files.stored.get('usersProfile/new-uid')).toEqual({ bytes: pictureBytes, contentType: 'image/jpeg' });
+    const document = cloud.docs.fields('users/new-uid')!;
     expect(Object.keys(document)).toEqual(['userId', 'name', 'bankCard', 'email', 'phone', 'imageUrl', 'gender', 'type']);
     expect(document).toEqual({
       userId: 'new-uid',
@@ -217,7 +212,7 @@ describe('sign-up', () => {
     await pressRegister();
 
     expect(cloud.files.upload).not.toHaveBeenCalled();
-    const document = cloud.written.get('users/new-uid')!;
+    const document = cloud.docs.fields('users/new-uid')!;
     expect(Object.keys(document)).toEqual(['userId', 'name', 'email', 'phone', 'bankCard', 'location', 'imageUrl', 'gender', 'type']);
     expect(document).toMatchObject({ bankCard: 'abcd', location: 'Dubai Marina', imageUrl: config.defaultPictureUrl, type: PROVIDER_KIND });
   });

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useCloud } from '../cloud/CloudProvider';
 import { DrawerScreen } from '../home/DrawerScreen';
 import { useLoggedUser } from '../home/profileHolders';
-import { useHomeServices } from '../home/services';
 import { useHomeNavigation } from '../home/targets';
 import { type TxKeyPath, useLanguage, useT } from '../i18n';
 import { AskForReservationsList } from '../provider/reservations/ReservationCards';
@@ -22,7 +22,7 @@ export function MyBookings() {
   const t = useT();
   const lang = useLanguage();
   const isDark = useIsDark();
-  const { docs } = useHomeServices();
+  const { docs } = useCloud();
   const user = useLoggedUser();
   const navigation = useHomeNavigation();
   // With when it was read: upcoming and past are told apart as of then.

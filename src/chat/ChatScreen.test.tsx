@@ -6,8 +6,8 @@ import { laterScreens } from '../home/targets';
 import { ar, setLanguage } from '../i18n';
 import { unnamedTouchables } from '../ui/testing';
 import { ChatScreen } from './ChatScreen';
-import { MemoryDocumentStore } from './testing/memoryStore';
-import { aUser, renderChat, settleStore } from './testing/renderChat';
+import type { MemoryDocumentStore } from '../cloud/testing/memoryCloud';
+import { aUser, renderChat, settleStore, chatStore } from './testing/renderChat';
 
 
 const me = aUser('sara', { name: 'Sara', type: PROVIDER_KIND });
@@ -40,7 +40,7 @@ afterEach(async () => {
 
 describe('the message list', () => {
   it('shows a spinner until the first answer', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     await renderChat({ screen: 'ChatScreen' }, { store, me, settle: false });
     expect(screen.getByTestId('messages-list-waiting')).toBeOnTheScreen();
     await settleStore();
@@ -48,7 +48,7 @@ describe('the message list', () => {
   });
 
   it('keeps the newest 50, oldest at the top: the 51st pushes the first out', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     for (let i = 1; i <= 50; i++) await post(store, `m${i}`);
     await openRoom(store);
     expect(shownTexts()).toHaveLength(50);
@@ -61,7 +61,7 @@ describe('the message list', () => {
   });
 
   it('asks for the last 50 by "Timestamp"', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     const watch = jest.spyOn(store, 'watch');
     await openRoom(store);
     expect(watch.mock.calls[0]?.[0]).toEqual({ collection: 'messages', orderBy: 'Timestamp', limitToLast: 50 });
@@ -69,7 +69,7 @@ describe('the message list', () => {
 
   it('leaves out a message that lacks a field and shows the others', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     await post(store, 'fine');
     store.seed('messages/d9000', { text: 'no sender', uid: 'x', type: PLAYER_KIND, imageUrl: '', Timestamp: new Date() });
     await openRoom(store);
@@ -82,7 +82,7 @@ describe('the message list', () => {
     { lang: 'ar' as const, direction: 'ltr' as const },
   ])('puts own messages at the end side and others at the start side in $lang', async ({ lang, direction }) => {
     await act(() => setLanguage(lang));
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     const mine = await post(store, 'mine', 'sara', { sender: 'Sara' });
     const theirs = await post(store, 'theirs', 'omar');
     await openRoom(store);
@@ -106,7 +106,7 @@ describe('the message list', () => {
     { dark: false, name: '#2196F3' },
     { dark: true, name: '#FFFFFF' },
   ])('draws the sender name in $name when dark is $dark', async ({ dark, name }) => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     const id = await post(store, 'hi');
     await renderChat({ screen: 'ChatScreen' }, { store, me, dark });
     await waitFor(() => expect(screen.getByTestId(`message-${id}-sender`)).toHaveStyle({ color: name, fontSize: 13 }));
@@ -115,7 +115,7 @@ describe('the message list', () => {
 
 describe('sending', () => {
   it('posts the typed text with the profile values and empties the field', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     await openRoom(store);
     await typeAndSend('hello all');
     await waitFor(() => expect(shownTexts()).toEqual(['hello all']));
@@ -136,14 +136,14 @@ describe('sending', () => {
     { case: 'send is pressed again after a message went', steps: ['one', undefined], sent: ['one'] },
     { case: 'two messages are typed', steps: ['one', 'two'], sent: ['one', 'two'] },
   ])('posts $sent when $case', async ({ steps, sent }) => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     await openRoom(store);
     for (const text of steps) await typeAndSend(text);
     expect(store.collection('messages').map((d) => d.data.text)).toEqual(sent);
   });
 
   it('tells the user when the write fails, with the field already empty', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     await openRoom(store);
     store.failing.add('add');
     await typeAndSend('lost');
@@ -154,7 +154,7 @@ describe('sending', () => {
 
   it('scrolls to the end in 500 ms after a send when the list is longer than its view', async () => {
     const timing = jest.spyOn(Animated, 'timing');
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     await post(store, 'old');
     await openRoom(store);
     const list = screen.getByTestId('messages-list');
@@ -181,7 +181,7 @@ describe('the sender card', () => {
     { type: PROVIDER_KIND, lang: 'ar', kind: 'مقدم خدمة' },
   ] as const)('names a sender of kind $type as "$kind" in $lang', async ({ type, lang, kind }) => {
     await act(() => setLanguage(lang));
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     const id = await post(store, 'hi', 'omar', { type });
     await openRoom(store);
     fireEvent.press(screen.getByTestId(`message-${id}-press`));
@@ -192,7 +192,7 @@ describe('the sender card', () => {
   });
 
   it('closes by a tap outside', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     const id = await post(store, 'hi');
     await openRoom(store);
     fireEvent.press(screen.getByTestId(`message-${id}-press`));
@@ -201,7 +201,7 @@ describe('the sender card', () => {
   });
 
   it('registers the conversation on both sides and opens it', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     const id = await post(store, 'hi', 'omar');
     await openRoom(store);
     fireEvent.press(screen.getByTestId(`message-${id}-press`));
@@ -224,7 +224,7 @@ describe('the sender card', () => {
   });
 
   it('opens a conversation with oneself from an own message', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     const id = await post(store, 'mine', 'sara', { sender: 'Sara' });
     await openRoom(store);
     fireEvent.press(screen.getByTestId(`message-${id}-press`));
@@ -234,7 +234,7 @@ describe('the sender card', () => {
   });
 
   it('stays in the room with the alert when registering fails', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     const id = await post(store, 'hi');
     await openRoom(store);
     store.failing.add('set');
@@ -247,7 +247,7 @@ describe('the sender card', () => {
 
 describe('the frame', () => {
   it('marks the messages tab and titles the room', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     await openRoom(store);
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Messages');
     expect(screen.getByTestId('bottom-tab-2')).toHaveProp('accessibilityState', { selected: true });
@@ -257,7 +257,7 @@ describe('the frame', () => {
   it('opens a new copy of the room from its own tab, with its own live query', async () => {
     // As the home's plug-ins do; here without the other screens they bring.
     laterScreens.ChatScreen = ChatScreen;
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     await openRoom(store);
     fireEvent.press(screen.getByTestId('bottom-tab-2'));
     await settleStore();
@@ -268,7 +268,7 @@ describe('the frame', () => {
 
 test('in Arabic every touchable of the public room has an Arabic label and a role', async () => {
   await act(() => setLanguage('ar'));
-  const store = new MemoryDocumentStore();
+  const store = chatStore();
   await openRoom(store);
   expect(unnamedTouchables('ar')).toEqual([]);
   expect(screen.getByTestId('chat-input-send')).toHaveProp('accessibilityLabel', ar.a11y.send);

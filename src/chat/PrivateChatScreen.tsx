@@ -1,7 +1,7 @@
+import { useCloud } from '../cloud/CloudProvider';
 import { CloudError } from '../cloud/ports';
 import { readPrivateMessage } from '../cloud/schema';
 import { useLoggedUser, useUserName } from '../home/profileHolders';
-import { useHomeServices } from '../home/services';
 import { useT } from '../i18n';
 import { debugLog } from '../shell/log';
 import { colors, useDialogs } from '../ui';
@@ -23,7 +23,7 @@ export function PrivateChatScreen({ route }: { route: { params: PrivateChatParam
   const { name: otherName, uid: otherUid } = route.params;
   const t = useT();
   const navigation = useChatNavigation();
-  const { docs } = useHomeServices();
+  const { docs } = useCloud();
   const { alertCall } = useDialogs();
   const user = useLoggedUser();
   const myName = useUserName();

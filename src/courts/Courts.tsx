@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useCloud } from '../cloud/CloudProvider';
 import type { Court, CourtType } from '../cloud/schema';
 import { DrawerScreen } from '../home/DrawerScreen';
-import { useHomeServices } from '../home/services';
 import { useOpenTarget } from '../home/targets';
 import { debugLog } from '../shell/log';
 import { useIsDark } from '../shell/ThemeNotifier';
@@ -21,7 +21,7 @@ export interface CourtsParams {
 export function Courts({ route }: { route: { params: CourtsParams } }) {
   const { title, kind } = route.params;
   const isDark = useIsDark();
-  const { docs } = useHomeServices();
+  const { docs } = useCloud();
   // Made once with the screen; redraws show this same pending result.
   const [courts] = useState(() => fetchCourts(docs, kind));
 

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 
+import { useCloud } from '../cloud/CloudProvider';
 import { useResumeBooking } from '../courts/useResumeBooking';
 import { currentLanguage, translate } from '../i18n';
 import { InnerTermOfUseScreen } from '../legal/InnerTermOfUseScreen';
@@ -15,7 +16,6 @@ import { getUserInfo } from './loadProfile';
 import { useLogOut } from './logOut';
 import './plugIns';
 import { makeHolders, type ProfileHolders, ProfileHoldersContext } from './profileHolders';
-import { useHomeServices } from './services';
 import { SoonChallenge, SoonShop } from './SoonPages';
 import { type HomeStackParamList, type LaterTarget, laterScreens } from './targets';
 
@@ -31,7 +31,7 @@ const retryLabel = () => (currentLanguage() === 'ar' ? 'حاول مرة أخرى
  * "PadelTennis" from inside lands on the root stack as a fresh frame.
  */
 export function PadelTennis() {
-  const services = useHomeServices();
+  const services = useCloud();
   const logOut = useLogOut();
   // Read through a ref so the one-read effect below never runs again for a new function.
   const logOutNow = useRef(logOut);

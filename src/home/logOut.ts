@@ -1,10 +1,10 @@
 import { CommonActions, type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
+import { useCloud } from '../cloud/CloudProvider';
 import { useUserState } from '../shell/AppStates';
 import { debugLog } from '../shell/log';
 import { StorageManager } from '../shell/StorageManager';
-import { useHomeServices } from './services';
 
 function rootOf(navigation: NavigationProp<ParamListBase>): NavigationProp<ParamListBase> {
   let current = navigation;
@@ -20,7 +20,7 @@ function rootOf(navigation: NavigationProp<ParamListBase>): NavigationProp<Param
 export function useLogOut(): () => void {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const userState = useUserState();
-  const { auth } = useHomeServices();
+  const { auth } = useCloud();
   return useCallback(() => {
     // The service's session ends too; the device flag does not wait for it.
     auth.signOut().catch((error: unknown) => debugLog('sign-out failed', error));
