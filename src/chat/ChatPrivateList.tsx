@@ -11,16 +11,15 @@ import { useT } from '../i18n';
 import { debugLog } from '../shell/log';
 import { useIsDark } from '../shell/ThemeNotifier';
 import { ChatFrame, darkGrey } from './ChatFrame';
-import { useChatNavigation } from './chatNavigation';
+import { type ChatScreenProps, useChatNavigation } from './chatNavigation';
 import { chatEntriesQuery } from './chatQueries';
 import { boldTextStyle, colors, Icon, useDialogs } from '../ui';
 
 type Fetch = { status: 'waiting' } | { status: 'ready'; entries: ChatEntry[] };
 
 /** The user's private conversations, fetched once when the screen opens, and the way to support. */
-export function ChatPrivateList() {
+export function ChatPrivateList({ navigation }: ChatScreenProps<'ChatPrivateList'>) {
   const t = useT();
-  const navigation = useChatNavigation();
   const { docs } = useHomeServices();
   const { alertCall } = useDialogs();
   const myUid = useLoggedUser()?.uid;

@@ -9,7 +9,7 @@ import { type Language, useLanguage, useT } from '../i18n';
 import { debugLog } from '../shell/log';
 import { boldTextStyle, colors, textStyle, useDialogs } from '../ui';
 import { Bubble, ChatFrame, lightBlue, MessageInputRow, MessageList, type MessageScroll, useMessageScroll } from './ChatFrame';
-import { useChatNavigation } from './chatNavigation';
+import { type ChatScreenProps, useChatNavigation } from './chatNavigation';
 import { publicMessagesQuery } from './chatQueries';
 import { addMessageFunction, addPrivateChat } from './chatWrites';
 import { useLiveQuery } from './useLiveQuery';
@@ -19,9 +19,8 @@ function failureCode(error: unknown): string {
 }
 
 /** The public room: the newest messages live, and a field to post one. */
-export function ChatScreen() {
+export function ChatScreen({ navigation }: ChatScreenProps<'ChatScreen'>) {
   const t = useT();
-  const navigation = useChatNavigation();
   const { docs } = useHomeServices();
   const { alertCall } = useDialogs();
   const user = useLoggedUser();
