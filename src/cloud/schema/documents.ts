@@ -1,7 +1,7 @@
 // Every document the app keeps, each declared once: its fields, in the order
 // they are written, with what a reader accepts in each. The readers, the
 // writers and the types below all come from these declarations.
-import * as z from 'zod/mini';
+import * as z from './zod';
 import { COURT_TYPES, PLAYER_KIND, PROVIDER_KIND, type UserKind } from './names';
 import {
   count,

@@ -5,11 +5,13 @@
 //
 // A reader never throws: it answers with the value or with what is wrong.
 // Problems name fields and kinds only, never a field's value.
-import * as z from 'zod/mini';
+import * as z from './zod';
 import { SERVER_TIME, type DocSnapshot, type ServerTimeMarker } from '../ports';
 
 export type ReadResult<T> = { ok: true; value: T } | { ok: false; problem: string };
-export type Reader<T> = (snap: DocSnapshot) => ReadResult<T>;
+/** A stored document as the app's and the server's stores both give it. */
+type Snapshot = Pick<DocSnapshot, 'id' | 'data'> & { path?: string };
+export type Reader<T> = (snap: Snapshot) => ReadResult<T>;
 
 // ---- field kinds ----
 
@@ -50,6 +52,9 @@ export function oneOf<const T extends readonly [string, ...string[]]>(values: T,
     error: (issue) => (typeof issue.input === 'string' ? `is not ${wanted}` : expected('text')(issue)),
   });
 }
+
+/** Text; anything else (missing, null, another kind) is read as null. */
+export const textElseNull = z.catch(z.nullable(z.string()), null);
 
 /** Absent, or text. */
 export const optionalText = z.optional(text);
@@ -109,14 +114,14 @@ export function ordered<F extends Fields, const K extends readonly (keyof F & st
 }
 
 /** The fields of a snapshot, own ones only, or null when it has none. */
-function fieldsOf(snap: DocSnapshot | null | undefined): Record<string, unknown> | null {
+function fieldsOf(snap: Snapshot | null | undefined): Record<string, unknown> | null {
   const data: unknown = snap?.data;
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
   // Own fields only: "constructor" or "toString" must not come from the prototype.
   return Object.fromEntries(Object.entries(data));
 }
 
-function problemOf(issue: z.core.$ZodIssue, data: Record<string, unknown>): string {
+function problemOf(issue: z.$ZodIssue, data: Record<string, unknown>): string {
   const field = String(issue.path[0] ?? '');
   if (!Object.prototype.hasOwnProperty.call(data, field)) return `"${field}" is missing`;
   return `"${field}" ${issue.message}`;
@@ -140,7 +145,7 @@ export function reader<S extends Shape, T>(shape: S, view?: (stored: Stored<S>, 
  * Reads a query result, leaving out the documents that do not fit (with a
  * warning naming the collection, the document id and what is wrong).
  */
-export function readAll<T>(snaps: readonly DocSnapshot[], read: Reader<T>, label: string): T[] {
+export function readAll<T>(snaps: readonly Snapshot[], read: Reader<T>, label: string): T[] {
   const values: T[] = [];
   for (const snap of snaps) {
     const result = read(snap);
