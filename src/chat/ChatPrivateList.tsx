@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { type ReactNode, useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CloudError } from '../cloud/ports';
 import { type ChatEntry, readAll, readChatEntry } from '../cloud/schema';
@@ -14,6 +14,7 @@ import { ChatFrame, darkGrey } from './ChatFrame';
 import { useChatNavigation } from './chatNavigation';
 import { chatEntriesQuery } from './chatQueries';
 import { boldTextStyle, colors, Icon, useDialogs } from '../ui';
+import { NetworkImage } from '../ui/NetworkImage';
 
 type Fetch = { status: 'waiting' } | { status: 'ready'; entries: ChatEntry[] };
 
@@ -95,7 +96,7 @@ export function ChatBubble({ id, person, image, uid }: { id: string; person: str
   return (
     <ListRow
       label={person}
-      badge={<Image source={{ uri: image || config.defaultPictureUrl, cache: 'force-cache' }} style={styles.picture} testID={`chat-entry-${id}-picture`} />}
+      badge={<NetworkImage uri={image || config.defaultPictureUrl} style={styles.picture} testID={`chat-entry-${id}-picture`} />}
       onPress={() => navigation.push('PrivateChatScreen', { name: person, uid })}
       testID={`chat-entry-${id}`}
     />

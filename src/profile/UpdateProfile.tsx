@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getAccountsService } from '../cloud/accounts';
 import { DrawerScreen } from '../home/DrawerScreen';
@@ -11,6 +11,7 @@ import { useLanguage, useT } from '../i18n';
 import { debugLog } from '../shell/log';
 import { useIsDark } from '../shell/ThemeNotifier';
 import { BusyOverlay, colors, pinnedLtr, textStyle, useDialogs } from '../ui';
+import { NetworkImage } from '../ui/NetworkImage';
 import { EnableProfileTextField, ProfileButton, UnenableProfileTextField } from './EnableProfileTextField';
 import { pickFromGallery } from '../pictures';
 import { type PickedPicture, updateImage, updateInfo } from './profileWrites';
@@ -141,7 +142,7 @@ export function UpdateProfile() {
               <Text style={styles.link}>{t('update_profile_screen.Update_profile_picture')}</Text>
             </Pressable>
           </View>
-          <Image source={{ uri: imageUrl, cache: 'force-cache' }} style={styles.picture} testID="profile-picture" />
+          <NetworkImage uri={imageUrl} style={styles.picture} testID="profile-picture" />
         </View>
         {editing ? (
           <>

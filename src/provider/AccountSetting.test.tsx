@@ -77,7 +77,7 @@ test('a failed read leaves the spinner and shows no message', async () => {
 
 test('the header shows the picture, the name and the kind', async () => {
   await openAccountSetting();
-  expect(top('account-picture').props.source).toMatchObject({ uri: 'https://pictures.example/u1.png' });
+  expect(top('account-picture').props.source).toMatchObject([{ uri: 'https://pictures.example/u1.png' }]);
   expect(top('account-name')).toHaveTextContent('Omar');
   expect(top('account-kind')).toHaveTextContent('Service Provider');
 });
