@@ -7,7 +7,7 @@ import { useReservationServices } from '../courts/paymentWindow';
 import { DrawerScreen } from '../home/DrawerScreen';
 import { useLoggedUser } from '../home/profileHolders';
 import { useHomeServices } from '../home/services';
-import { useHomeNavigation } from '../home/targets';
+import { type HomeScreenProps, useHomeNavigation } from '../home/targets';
 import { type TxKeyPath, useLanguage, useT } from '../i18n';
 import { readingDirectionStyle } from '../shell/direction';
 import { debugLog } from '../shell/log';
@@ -35,7 +35,7 @@ export function tooLateText(t: (key: TxKeyPath) => string, result: Extract<Cance
  * state, its court, and a cancel button while it has not begun. Whether a
  * cancel is allowed is the server's to say; the app shows its answer.
  */
-export function BookingDetails({ route }: { route: { params: { reservationId: string } } }) {
+export function BookingDetails({ route }: HomeScreenProps<'BookingDetails'>) {
   const { reservationId } = route.params;
   const t = useT();
   const lang = useLanguage();

@@ -2,10 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Animated, ScrollView } from 'react-native';
 
 import { messageDocument, PLAYER_KIND, PROVIDER_KIND } from '../cloud/schema';
-import { laterScreens } from '../home/targets';
 import { ar, setLanguage } from '../i18n';
 import { unnamedTouchables } from '../ui/testing';
-import { ChatScreen } from './ChatScreen';
 import { MemoryDocumentStore } from './testing/memoryStore';
 import { aUser, renderChat, settleStore } from './testing/renderChat';
 
@@ -255,8 +253,6 @@ describe('the frame', () => {
   });
 
   it('opens a new copy of the room from its own tab, with its own live query', async () => {
-    // As the home's plug-ins do; here without the other screens they bring.
-    laterScreens.ChatScreen = ChatScreen;
     const store = new MemoryDocumentStore();
     await openRoom(store);
     fireEvent.press(screen.getByTestId('bottom-tab-2'));

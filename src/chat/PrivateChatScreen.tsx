@@ -1,6 +1,7 @@
 import { CloudError } from '../cloud/ports';
 import { readPrivateMessage } from '../cloud/schema';
 import { useLoggedUser, useUserName } from '../home/profileHolders';
+import { type HomeScreenProps, type HomeStackParamList } from '../home/targets';
 import { useHomeServices } from '../home/services';
 import { useT } from '../i18n';
 import { debugLog } from '../shell/log';
@@ -11,15 +12,10 @@ import { privateMessagesQuery } from './chatQueries';
 import { addChatFunction } from './chatWrites';
 import { useLiveQuery } from './useLiveQuery';
 
-export interface PrivateChatParams {
-  /** The other user's name, shown as the title. */
-  name: string;
-  /** The other user's account id. */
-  uid: string;
-}
+export type PrivateChatParams = HomeStackParamList['PrivateChatScreen'];
 
 /** A one-to-one conversation with another user (or with oneself). */
-export function PrivateChatScreen({ route }: { route: { params: PrivateChatParams } }) {
+export function PrivateChatScreen({ route }: HomeScreenProps<'PrivateChatScreen'>) {
   const { name: otherName, uid: otherUid } = route.params;
   const t = useT();
   const navigation = useChatNavigation();

@@ -14,6 +14,7 @@ export interface SignedInAccount {
   photoURL: string | null;
 }
 
+/** The root page stack; CheckIfUserIn.tsx registers every screen here. */
 export type RootStackParamList = {
   SelectLanguage: undefined;
   WelcomeScreen: undefined;
@@ -21,13 +22,8 @@ export type RootStackParamList = {
   TermOfUseScreen: { user: SignedInAccount | null; isEmailRegistration: boolean };
   InnerTermOfUseScreen: undefined;
   PrivacyPolicyScreen: undefined;
+  /** A home copy, with its own page stack (src/home/targets.ts). */
   PadelTennis: undefined;
-  /** The first page of each home copy's own stack. */
-  HomeBody: undefined;
-  SoonChallenge: undefined;
-  SoonShop: undefined;
-  UpdateProfile: undefined;
-  ContactUs: undefined;
   PlayerScreen: undefined;
   ProviderScreen: undefined;
   AlertD: { user: SignedInAccount | null };

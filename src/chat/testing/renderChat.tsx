@@ -9,6 +9,7 @@ import type { FileStore } from '../../cloud/ports';
 import { PLAYER_KIND } from '../../cloud/schema';
 import { makeHolders, ProfileHoldersContext, type ProfileValues } from '../../home/profileHolders';
 import { type HomeServices, HomeServicesContext } from '../../home/services';
+import type { RootStackParamList } from '../../shell/navigation';
 import { renderWithApp } from '../../ui/testing';
 import { ChatPrivateList } from '../ChatPrivateList';
 import type { ChatStackParamList } from '../chatNavigation';
@@ -16,7 +17,8 @@ import { ChatScreen } from '../ChatScreen';
 import { PrivateChatScreen } from '../PrivateChatScreen';
 import type { MemoryDocumentStore } from './memoryStore';
 
-const Stack = createNativeStackNavigator<ChatStackParamList>();
+// The stand-in home shares the chat screens' stack rather than sitting below it.
+const Stack = createNativeStackNavigator<ChatStackParamList & Pick<RootStackParamList, 'PadelTennis'>>();
 
 function StandIn({ name }: { name: string }) {
   return <Text testID={`stand-in-${name}`}>{name}</Text>;
