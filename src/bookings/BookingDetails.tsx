@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CancelResult } from '../cloud/payments';
 import { courtDocPath, priceLabel, readCourt } from '../cloud/schema';
@@ -14,6 +14,7 @@ import { debugLog } from '../shell/log';
 import { useIsDark } from '../shell/ThemeNotifier';
 import { openMailComposer } from '../device/mailComposer';
 import { boldTextStyle, BusyOverlay, colors, type DialogButton, ReuseableButton, textStyle, useDialogs } from '../ui';
+import { NetworkImage } from '../ui/NetworkImage';
 import { fetchBooking, STATE_TEXT, type BookingView } from './bookingView';
 
 /** A cancel is a step back from a payment: red, apart from the blue of going on. */
@@ -188,7 +189,7 @@ export function BookingDetails({ route }: HomeScreenProps<'BookingDetails'>) {
     ];
     body = (
       <ScrollView contentContainerStyle={styles.column} testID="booking-details">
-        <Image source={{ uri: b.courtImageUrl }} style={styles.picture} resizeMode="cover" testID="booking-details-picture" />
+        <NetworkImage uri={b.courtImageUrl} style={styles.picture} resizeMode="cover" testID="booking-details-picture" />
         <View style={[styles.card, { backgroundColor: isDark ? '#424242' : colors.white }]}>
           {facts.map(([id, label, value]) => (
             <View key={id} style={styles.fact} testID={`booking-details-${id}`}>

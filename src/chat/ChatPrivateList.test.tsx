@@ -47,7 +47,7 @@ describe('the conversation list', () => {
     await openList(store);
 
     expect(rows().map((row) => within(row).getByTestId(/-label$/).props.children)).toEqual(['Omar', 'Huda', 'Omar']);
-    expect(within(rows()[1]!).getByTestId(/-picture$/).props.source).toMatchObject({ uri: 'https://pictures.example/huda.png' });
+    expect(within(rows()[1]!).getByTestId(/-picture$/).props.source).toMatchObject([{ uri: 'https://pictures.example/huda.png' }]);
   });
 
   test.each([0, 2])('opens the conversation with the partner of row %i', async (index) => {

@@ -186,7 +186,7 @@ describe('the sender card', () => {
     const card = screen.getByTestId('sender-card-card');
     expect(within(card).getByTestId('sender-card-name')).toHaveTextContent('Name of omar');
     expect(within(card).getByTestId('sender-card-kind')).toHaveTextContent(kind);
-    expect(within(card).getByTestId('sender-card-picture').props.source).toMatchObject({ uri: 'https://pictures.example/omar.png' });
+    expect(within(card).getByTestId('sender-card-picture').props.source).toMatchObject([{ uri: 'https://pictures.example/omar.png' }]);
   });
 
   it('closes by a tap outside', async () => {

@@ -43,7 +43,7 @@ describe('profile read', () => {
     const { services } = fakeServices(undefined, aUserDoc({ imageUrl: null }));
     await renderHome(services);
     fireEvent.press(top('home-bar-drawer'));
-    expect(top('drawer-picture').props.source).toMatchObject({ uri: config.defaultPictureUrl });
+    expect(top('drawer-picture').props.source).toMatchObject([{ uri: config.defaultPictureUrl }]);
   });
 
   test('holders stay fixed for a copy and a new copy reads again, once', async () => {

@@ -1,16 +1,17 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getAccountsService } from '../cloud/accounts';
 import { DrawerScreen } from '../home/DrawerScreen';
 import { useLogOut } from '../home/logOut';
 import { kindLabel, useLoggedUser, useUserImageUrl, useUserName, useUserNumber, useUserType } from '../home/profileHolders';
 import { useHomeServices } from '../home/services';
-import { useHomeNavigation } from '../home/targets';
+import { type HomeScreenProps } from '../home/targets';
 import { useLanguage, useT } from '../i18n';
 import { debugLog } from '../shell/log';
 import { useIsDark } from '../shell/ThemeNotifier';
 import { BusyOverlay, colors, pinnedLtr, textStyle, useDialogs } from '../ui';
+import { NetworkImage } from '../ui/NetworkImage';
 import { EnableProfileTextField, ProfileButton, UnenableProfileTextField } from './EnableProfileTextField';
 import { pickFromGallery } from '../pictures';
 import { type PickedPicture, updateImage, updateInfo } from './profileWrites';
@@ -18,11 +19,10 @@ import { type PickedPicture, updateImage, updateInfo } from './profileWrites';
 const DELETE_RED = '#D32F2F';
 
 /** Shows the profile and changes the name, number and picture. */
-export function UpdateProfile() {
+export function UpdateProfile({ navigation }: HomeScreenProps<'UpdateProfile'>) {
   const t = useT();
   const lang = useLanguage();
   const isDark = useIsDark();
-  const navigation = useHomeNavigation();
   const services = useHomeServices();
   const { alertCall, showDialog } = useDialogs();
   const logOut = useLogOut();
@@ -141,7 +141,7 @@ export function UpdateProfile() {
               <Text style={styles.link}>{t('update_profile_screen.Update_profile_picture')}</Text>
             </Pressable>
           </View>
-          <Image source={{ uri: imageUrl, cache: 'force-cache' }} style={styles.picture} testID="profile-picture" />
+          <NetworkImage uri={imageUrl} style={styles.picture} testID="profile-picture" />
         </View>
         {editing ? (
           <>

@@ -6,6 +6,7 @@ import { PLAYER_KIND, PROVIDER_KIND } from '../cloud/schema';
 import { aUserDoc, anAccount, renderHome, settle, top } from '../home/testing';
 import { makeHolders, ProfileHoldersContext } from '../home/profileHolders';
 import { HomeServicesContext } from '../home/services';
+import type { HomeStackParamList } from '../home/targets';
 import { en, setLanguage } from '../i18n';
 import { renderWithApp } from '../ui/testing';
 import { AccountSetting } from './AccountSetting';
@@ -77,7 +78,7 @@ test('a failed read leaves the spinner and shows no message', async () => {
 
 test('the header shows the picture, the name and the kind', async () => {
   await openAccountSetting();
-  expect(top('account-picture').props.source).toMatchObject({ uri: 'https://pictures.example/u1.png' });
+  expect(top('account-picture').props.source).toMatchObject([{ uri: 'https://pictures.example/u1.png' }]);
   expect(top('account-name')).toHaveTextContent('Omar');
   expect(top('account-kind')).toHaveTextContent('Service Provider');
 });
@@ -99,7 +100,7 @@ async function renderScreenAlone(kind: string | null) {
   );
   await settle();
 }
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<Pick<HomeStackParamList, 'AccountSetting'>>();
 
 test.each<['en' | 'ar', string | null, string]>([
   ['en', PLAYER_KIND, 'Player'],

@@ -98,10 +98,8 @@ describe('new reservations', () => {
     expect(top('reservation-r7-court')).toHaveTextContent('Dubai Hills');
     expect(top('reservation-r7-time')).toHaveTextContent('18:30');
     expect(top('reservation-r7-date')).toHaveTextContent('12/20/2021');
-    expect(top('reservation-r7-picture').props.source).toEqual({
-      uri: 'https://files.example/courtsPhoto/court-7',
-      cache: 'reload',
-    });
+    expect(top('reservation-r7-picture').props.source).toEqual([{ uri: 'https://files.example/courtsPhoto/court-7' }]);
+    expect(top('reservation-r7-picture').props.cachePolicy).toBe('none');
   });
 
   test.each([
