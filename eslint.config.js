@@ -31,6 +31,29 @@ module.exports = defineConfig([
     },
   },
   {
+    // Network pictures go through src/ui/NetworkImage. The first screen's code
+    // (the shell, the ui barrel and what it names, the catalogue) must not import
+    // it: the web page would fetch expo-image before the first screen.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/ui/NetworkImage.tsx', 'src/ui/NetworkImage.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: 'expo-image', message: 'Use NetworkImage from src/ui/NetworkImage.' }] }],
+    },
+  },
+  {
+    files: ['src/shell/**', 'src/ui/**', 'src/i18n/**'],
+    ignores: ['src/ui/NetworkImage.tsx', 'src/ui/NetworkImage.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'expo-image', message: 'Use NetworkImage from src/ui/NetworkImage.' }],
+          patterns: [{ group: ['**/NetworkImage'], message: 'The first screen loads this module: NetworkImage would bring expo-image into its bundle.' }],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup*.js', '**/__mocks__/**'],
     languageOptions: { globals: { ...globals.jest } },
   },

@@ -1,11 +1,9 @@
 import type { AppNavigation } from '../shell/navigation';
 import { generateNonce, sha256ofString } from './nonce';
-import type { OnSignedIn, SignInCloud } from './providerSignIn';
+import type { OnSignedIn } from './providerSignIn';
 
 /** No Apple button off the phones, so nothing to do here. */
 export class AppleLogIn {
-  constructor(_cloud: SignInCloud) {}
-
   static generateNonce = generateNonce;
   static sha256ofString = sha256ofString;
 

@@ -1,18 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCloud } from '../cloud/CloudProvider';
 import type { CancelResult } from '../cloud/payments';
 import { courtDocPath, priceLabel, readCourt } from '../cloud/schema';
 import { DrawerScreen } from '../home/DrawerScreen';
 import { useLoggedUser } from '../home/profileHolders';
-import { useHomeNavigation } from '../home/targets';
+import { type HomeScreenProps, useHomeNavigation } from '../home/targets';
 import { type TxKeyPath, useLanguage, useT } from '../i18n';
 import { readingDirectionStyle } from '../shell/direction';
 import { debugLog } from '../shell/log';
 import { useIsDark } from '../shell/ThemeNotifier';
 import { openMailComposer } from '../device/mailComposer';
 import { boldTextStyle, BusyOverlay, colors, type DialogButton, ReuseableButton, textStyle, useDialogs } from '../ui';
+import { NetworkImage } from '../ui/NetworkImage';
 import { fetchBooking, STATE_TEXT, type BookingView } from './bookingView';
 
 /** A cancel is a step back from a payment: red, apart from the blue of going on. */
@@ -34,7 +35,7 @@ export function tooLateText(t: (key: TxKeyPath) => string, result: Extract<Cance
  * state, its court, and a cancel button while it has not begun. Whether a
  * cancel is allowed is the server's to say; the app shows its answer.
  */
-export function BookingDetails({ route }: { route: { params: { reservationId: string } } }) {
+export function BookingDetails({ route }: HomeScreenProps<'BookingDetails'>) {
   const { reservationId } = route.params;
   const t = useT();
   const lang = useLanguage();
@@ -186,7 +187,7 @@ export function BookingDetails({ route }: { route: { params: { reservationId: st
     ];
     body = (
       <ScrollView contentContainerStyle={styles.column} testID="booking-details">
-        <Image source={{ uri: b.courtImageUrl }} style={styles.picture} resizeMode="cover" testID="booking-details-picture" />
+        <NetworkImage uri={b.courtImageUrl} style={styles.picture} resizeMode="cover" testID="booking-details-picture" />
         <View style={[styles.card, { backgroundColor: isDark ? '#424242' : colors.white }]}>
           {facts.map(([id, label, value]) => (
             <View key={id} style={styles.fact} testID={`booking-details-${id}`}>

@@ -106,7 +106,7 @@ describe('my bookings', () => {
     expect(top('booking-r2-price')).toHaveTextContent('150 AED');
     expect(top('booking-r2-date')).toHaveTextContent('Mar 3, 2099');
     expect(top('booking-r2-time')).toHaveTextContent('18:00');
-    expect(top('booking-r2-picture').props.source).toMatchObject({ uri: 'https://files.example/courtsPhoto/court-2' });
+    expect(top('booking-r2-picture').props.source).toMatchObject([{ uri: 'https://files.example/courtsPhoto/court-2' }]);
   });
 
   test.each([

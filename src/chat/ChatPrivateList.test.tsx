@@ -21,7 +21,6 @@ async function openList(store: MemoryDocumentStore, options: { settle?: boolean 
 
 const rows = () => screen.queryAllByTestId(/^chat-entry-[^-]+$/);
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(async () => {
   jest.restoreAllMocks();
   await act(() => setLanguage('en'));
@@ -47,7 +46,7 @@ describe('the conversation list', () => {
     await openList(store);
 
     expect(rows().map((row) => within(row).getByTestId(/-label$/).props.children)).toEqual(['Omar', 'Huda', 'Omar']);
-    expect(within(rows()[1]!).getByTestId(/-picture$/).props.source).toMatchObject({ uri: 'https://pictures.example/huda.png' });
+    expect(within(rows()[1]!).getByTestId(/-picture$/).props.source).toMatchObject([{ uri: 'https://pictures.example/huda.png' }]);
   });
 
   test.each([0, 2])('opens the conversation with the partner of row %i', async (index) => {

@@ -1,7 +1,7 @@
 import { useCloud } from '../cloud/CloudProvider';
 import { config } from '../config';
 import { type ReactNode, useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CloudError } from '../cloud/ports';
 import { type ChatEntry, readAll, readChatEntry } from '../cloud/schema';
@@ -11,16 +11,16 @@ import { useT } from '../i18n';
 import { debugLog } from '../shell/log';
 import { useIsDark } from '../shell/ThemeNotifier';
 import { ChatFrame, darkGrey } from './ChatFrame';
-import { useChatNavigation } from './chatNavigation';
+import { type ChatScreenProps, useChatNavigation } from './chatNavigation';
 import { chatEntriesQuery } from './chatQueries';
 import { boldTextStyle, colors, Icon, useDialogs } from '../ui';
+import { NetworkImage } from '../ui/NetworkImage';
 
 type Fetch = { status: 'waiting' } | { status: 'ready'; entries: ChatEntry[] };
 
 /** The user's private conversations, fetched once when the screen opens, and the way to support. */
-export function ChatPrivateList() {
+export function ChatPrivateList({ navigation }: ChatScreenProps<'ChatPrivateList'>) {
   const t = useT();
-  const navigation = useChatNavigation();
   const { docs } = useCloud();
   const { alertCall } = useDialogs();
   const myUid = useLoggedUser()?.uid;
@@ -95,7 +95,7 @@ export function ChatBubble({ id, person, image, uid }: { id: string; person: str
   return (
     <ListRow
       label={person}
-      badge={<Image source={{ uri: image || config.defaultPictureUrl, cache: 'force-cache' }} style={styles.picture} testID={`chat-entry-${id}-picture`} />}
+      badge={<NetworkImage uri={image || config.defaultPictureUrl} style={styles.picture} testID={`chat-entry-${id}-picture`} />}
       onPress={() => navigation.push('PrivateChatScreen', { name: person, uid })}
       testID={`chat-entry-${id}`}
     />

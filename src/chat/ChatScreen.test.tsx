@@ -2,12 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Animated, ScrollView } from 'react-native';
 
 import { messageDocument, PLAYER_KIND, PROVIDER_KIND } from '../cloud/schema';
-import { laterScreens } from '../home/targets';
 import { ar, setLanguage } from '../i18n';
 import { unnamedTouchables } from '../ui/testing';
-import { ChatScreen } from './ChatScreen';
 import type { MemoryDocumentStore } from '../cloud/testing/memoryCloud';
-import { aUser, renderChat, settleStore, chatStore } from './testing/renderChat';
+import { aUser, chatStore, renderChat, settleStore } from './testing/renderChat';
 
 
 const me = aUser('sara', { name: 'Sara', type: PROVIDER_KIND });
@@ -32,7 +30,6 @@ const typeAndSend = (text?: string) =>
     fireEvent.press(screen.getByTestId('chat-input-send'));
   });
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(async () => {
   jest.restoreAllMocks();
   await act(() => setLanguage('en'));
@@ -188,7 +185,7 @@ describe('the sender card', () => {
     const card = screen.getByTestId('sender-card-card');
     expect(within(card).getByTestId('sender-card-name')).toHaveTextContent('Name of omar');
     expect(within(card).getByTestId('sender-card-kind')).toHaveTextContent(kind);
-    expect(within(card).getByTestId('sender-card-picture').props.source).toMatchObject({ uri: 'https://pictures.example/omar.png' });
+    expect(within(card).getByTestId('sender-card-picture').props.source).toMatchObject([{ uri: 'https://pictures.example/omar.png' }]);
   });
 
   it('closes by a tap outside', async () => {
@@ -255,8 +252,6 @@ describe('the frame', () => {
   });
 
   it('opens a new copy of the room from its own tab, with its own live query', async () => {
-    // As the home's plug-ins do; here without the other screens they bring.
-    laterScreens.ChatScreen = ChatScreen;
     const store = chatStore();
     await openRoom(store);
     fireEvent.press(screen.getByTestId('bottom-tab-2'));

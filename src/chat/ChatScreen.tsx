@@ -1,6 +1,6 @@
 import { useCloud } from '../cloud/CloudProvider';
 import { config } from '../config';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CloudError } from '../cloud/ports';
 import { type Message, readMessage } from '../cloud/schema';
@@ -8,8 +8,9 @@ import { kindLabel, useLoggedUser, useUserImageUrl, useUserName, useUserType } f
 import { type Language, useLanguage, useT } from '../i18n';
 import { debugLog } from '../shell/log';
 import { boldTextStyle, colors, textStyle, useDialogs } from '../ui';
+import { NetworkImage } from '../ui/NetworkImage';
 import { Bubble, ChatFrame, lightBlue, MessageInputRow, MessageList, type MessageScroll, useMessageScroll } from './ChatFrame';
-import { useChatNavigation } from './chatNavigation';
+import { type ChatScreenProps, useChatNavigation } from './chatNavigation';
 import { publicMessagesQuery } from './chatQueries';
 import { addMessageFunction, addPrivateChat } from './chatWrites';
 import { useLiveQuery } from './useLiveQuery';
@@ -19,9 +20,8 @@ function failureCode(error: unknown): string {
 }
 
 /** The public room: the newest messages live, and a field to post one. */
-export function ChatScreen() {
+export function ChatScreen({ navigation }: ChatScreenProps<'ChatScreen'>) {
   const t = useT();
-  const navigation = useChatNavigation();
   const { docs } = useCloud();
   const { alertCall } = useDialogs();
   const user = useLoggedUser();
@@ -141,7 +141,7 @@ function SenderCard({
             {kindLabel(message.type, lang)}
           </Text>
         </View>
-        <Image source={{ uri: message.imageUrl || config.defaultPictureUrl, cache: 'force-cache' }} style={cardStyles.picture} testID="sender-card-picture" />
+        <NetworkImage uri={message.imageUrl || config.defaultPictureUrl} style={cardStyles.picture} testID="sender-card-picture" />
       </View>
       <View style={cardStyles.divider} />
       <Pressable

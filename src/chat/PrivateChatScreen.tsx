@@ -2,24 +2,20 @@ import { useCloud } from '../cloud/CloudProvider';
 import { CloudError } from '../cloud/ports';
 import { readPrivateMessage } from '../cloud/schema';
 import { useLoggedUser, useUserName } from '../home/profileHolders';
+import { type HomeStackParamList } from '../home/targets';
 import { useT } from '../i18n';
 import { debugLog } from '../shell/log';
 import { colors, useDialogs } from '../ui';
 import { Bubble, ChatFrame, MessageInputRow, MessageList, type MessageScroll, useMessageScroll } from './ChatFrame';
-import { useChatNavigation } from './chatNavigation';
+import { type ChatScreenProps, useChatNavigation } from './chatNavigation';
 import { privateMessagesQuery } from './chatQueries';
 import { addChatFunction } from './chatWrites';
 import { useLiveQuery } from './useLiveQuery';
 
-export interface PrivateChatParams {
-  /** The other user's name, shown as the title. */
-  name: string;
-  /** The other user's account id. */
-  uid: string;
-}
+export type PrivateChatParams = HomeStackParamList['PrivateChatScreen'];
 
 /** A one-to-one conversation with another user (or with oneself). */
-export function PrivateChatScreen({ route }: { route: { params: PrivateChatParams } }) {
+export function PrivateChatScreen({ route }: ChatScreenProps<'PrivateChatScreen'>) {
   const { name: otherName, uid: otherUid } = route.params;
   const t = useT();
   const navigation = useChatNavigation();

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Image, type ImageStyle, type StyleProp, StyleSheet, View } from 'react-native';
 
 import { colors } from '../ui';
+import { NetworkImage } from '../ui/NetworkImage';
 
 const placeholder = require('../../assets/images/addImage.jpg');
 
@@ -27,8 +28,8 @@ export function CourtPicture({ uri, style, resizeMode = 'cover', testID = 'court
   }
   return (
     <View>
-      <Image
-        source={{ uri, cache: 'force-cache' }}
+      <NetworkImage
+        uri={uri}
         style={style}
         resizeMode={resizeMode}
         onLoad={() => setLoadedUri(uri)}

@@ -39,7 +39,7 @@ const shade = (service: string) => within(top(`service-${service}-badge`)).UNSAF
 test('shows the picture, the price in dirhams and the description', async () => {
   await openCourt({ price: '120', discription: 'Four glass courts' });
   expect(top('app-bar-title')).toHaveTextContent('Court 1');
-  expect(top('court-picture').props.source).toMatchObject({ uri: 'https://files.example/courtsPhoto/court-1' });
+  expect(top('court-picture').props.source).toMatchObject([{ uri: 'https://files.example/courtsPhoto/court-1' }]);
   expect(top('court-price')).toHaveTextContent('120 AED');
   expect(top('court-description-text')).toHaveTextContent('Four glass courts');
 });
@@ -83,9 +83,9 @@ test('the location button shows the location picture; a tap outside closes it', 
   expect(top('court-location-name')).toHaveTextContent('Court 1');
   fireEvent.press(top('court-location-button'));
   const picture = screen.getByTestId('image-dialog-picture');
-  expect(picture.props.source).toMatchObject({ uri: 'https://files.example/locationPhoto/court-1' });
+  expect(picture.props.source).toMatchObject([{ uri: 'https://files.example/locationPhoto/court-1' }]);
   expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ height: 280 });
-  expect(picture.props.resizeMode).toBe('cover');
+  expect(picture.props.contentFit).toBe('cover');
   fireEvent.press(screen.getByTestId('image-dialog-backdrop'));
   expect(screen.queryByTestId('image-dialog')).toBeNull();
 });

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { type Court, courtsClass, priceLabel } from '../cloud/schema';
+import { courtsClass, priceLabel } from '../cloud/schema';
 import { DrawerScreen } from '../home/DrawerScreen';
-import { useOpenTarget } from '../home/targets';
+import { type HomeScreenProps, useOpenTarget } from '../home/targets';
 import { currentLanguage, useLanguage, useT } from '../i18n';
 import { fixedDirection, screenDirectionStyle } from '../shell/direction';
 import { debugLog } from '../shell/log';
@@ -18,7 +18,7 @@ import { hoursBarLeftToRight } from './hoursBar';
 import { ProviderdServicesList } from './ProviderdServices';
 
 /** One court in full; the court record it makes goes with every booking screen opened from here. */
-export function CourtScreen({ route }: { route: { params: Court } }) {
+export function CourtScreen({ route }: HomeScreenProps<'CourtScreen'>) {
   const court = route.params;
   const t = useT();
   const lang = useLanguage();

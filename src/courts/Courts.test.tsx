@@ -78,7 +78,7 @@ test('one fetch per opening: redraws do not ask again, a court added meanwhile s
 test('a picture that cannot be loaded gives way to the placeholder', async () => {
   await openList([doc(1)]);
   const picture = top('court-row-picture-c1');
-  expect(picture.props.source).toMatchObject({ uri: 'https://files.example/courtsPhoto/court-1' });
+  expect(picture.props.source).toMatchObject([{ uri: 'https://files.example/courtsPhoto/court-1' }]);
   await act(async () => picture.props.onError({ nativeEvent: { error: 'not found' } }));
   expect(top('court-row-picture-c1-placeholder')).toBeTruthy();
   expect(screen.queryByTestId('court-row-picture-c1')).toBeNull();

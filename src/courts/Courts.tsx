@@ -2,23 +2,17 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useCloud } from '../cloud/CloudProvider';
-import type { Court, CourtType } from '../cloud/schema';
+import type { Court } from '../cloud/schema';
 import { DrawerScreen } from '../home/DrawerScreen';
-import { useOpenTarget } from '../home/targets';
+import { type HomeScreenProps, useOpenTarget } from '../home/targets';
 import { debugLog } from '../shell/log';
 import { useIsDark } from '../shell/ThemeNotifier';
 import { boldTextStyle, colors, pinnedLtr } from '../ui';
 import { CourtPicture } from './CourtPicture';
 import { fetchCourts } from './courtsQuery';
 
-export interface CourtsParams {
-  /** Already translated. */
-  title: string;
-  kind: CourtType;
-}
-
 /** The courts of one kind, newest first; fetched once per opening of the screen. */
-export function Courts({ route }: { route: { params: CourtsParams } }) {
+export function Courts({ route }: HomeScreenProps<'Courts'>) {
   const { title, kind } = route.params;
   const isDark = useIsDark();
   const { docs } = useCloud();

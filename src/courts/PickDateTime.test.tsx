@@ -3,30 +3,31 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ar, en, setLanguage } from '../i18n';
 import { unnamedTouchables } from '../ui/testing';
 import { fakeServices, renderHome, settle, top } from '../home/testing';
-import { laterScreens } from '../home/targets';
 import { clock } from './dateText';
 import { aCourtDoc, serveCourts } from './testing';
 
 jest.mock('expo-mail-composer', () => ({ isAvailableAsync: jest.fn(), composeAsync: jest.fn() }));
 
-let handedOver: unknown[] = [];
-function ReservationStandIn({ route }: { route: { params: unknown } }) {
-  handedOver.push(route.params);
-  return null;
-}
+// The reservation screen's stand-in records what each opening was handed.
+const mockHandedOver: unknown[] = [];
+jest.mock('./Reservation', () => ({
+  ...jest.requireActual<object>('./Reservation'),
+  Reservation: ({ route }: { route: { params: unknown } }) => {
+    mockHandedOver.push(route.params);
+    return null;
+  },
+}));
 
 // 20 December 2021, 9:05:42 in the evening.
 const opened = new Date(2021, 11, 20, 21, 5, 42);
 let now = opened;
 
 beforeEach(() => {
-  handedOver = [];
+  mockHandedOver.length = 0;
   now = opened;
   jest.spyOn(clock, 'now').mockImplementation(() => now);
-  laterScreens.Reservation = ReservationStandIn;
 });
 afterEach(async () => {
-  delete laterScreens.Reservation;
   await setLanguage('en');
   jest.restoreAllMocks();
 });
@@ -44,6 +45,12 @@ async function openPicker(lang: 'en' | 'ar' = 'en', takenTimes?: Record<string, 
   fireEvent.press(top('court-continue'));
   await settle();
   return { docs };
+}
+
+/** Taps a day; the screen then reads that day's taken times. */
+async function pickDay(testID: string) {
+  fireEvent.press(top(testID));
+  await settle();
 }
 
 async function pressContinue() {
@@ -75,7 +82,7 @@ test('continuing untouched: the minute the screen opened has begun, so it says s
   expect(top('time-text')).toHaveTextContent('21:05');
   await pressContinue();
   expect(screen.getByTestId('alert-dialog-message')).toHaveTextContent(en.booking.past);
-  expect(handedOver).toEqual([]);
+  expect(mockHandedOver).toEqual([]);
 });
 
 test('a bookable day and time are handed over with the court record', async () => {
@@ -83,7 +90,7 @@ test('a bookable day and time are handed over with the court record', async () =
   fireEvent.press(top('calendar-day-2021-12-24'));
   chooseTime(18, 30);
   await pressContinue();
-  expect(handedOver).toEqual([{ dateOfReservation: 'Dec 24, 2021', timeOfReservation: '18:30', court }]);
+  expect(mockHandedOver).toEqual([{ dateOfReservation: 'Dec 24, 2021', timeOfReservation: '18:30', court }]);
 });
 
 test('a chosen day and time are handed over as "Jan 5, 2022" and "07:30"', async () => {
@@ -94,7 +101,7 @@ test('a chosen day and time are handed over as "Jan 5, 2022" and "07:30"', async
   chooseTime(7, 30, 59);
   expect(top('time-text')).toHaveTextContent('07:30');
   await pressContinue();
-  expect(handedOver).toEqual([{ dateOfReservation: 'Jan 5, 2022', timeOfReservation: '07:30', court }]);
+  expect(mockHandedOver).toEqual([{ dateOfReservation: 'Jan 5, 2022', timeOfReservation: '07:30', court }]);
 });
 
 describe('times that cannot be booked', () => {
@@ -139,7 +146,7 @@ describe('times that cannot be booked', () => {
     fireEvent.press(top('day-time-20:00'));
     expect(top('time-text')).toHaveTextContent('20:00');
     await pressContinue();
-    expect(handedOver).toEqual([expect.objectContaining({ dateOfReservation: 'Dec 24, 2021', timeOfReservation: '20:00' })]);
+    expect(mockHandedOver).toEqual([expect.objectContaining({ dateOfReservation: 'Dec 24, 2021', timeOfReservation: '20:00' })]);
   });
 
   test('today, the hours gone by are marked passed; a day all gone says nothing can be booked', async () => {
@@ -167,7 +174,7 @@ test('with Arabic in force the texts keep English digits and month names', async
   expect(top('time-text')).toHaveTextContent('21:05');
   fireEvent.press(top('calendar-day-2021-12-24'));
   await pressContinue();
-  expect(handedOver).toEqual([expect.objectContaining({ dateOfReservation: 'Dec 24, 2021', timeOfReservation: '21:05' })]);
+  expect(mockHandedOver).toEqual([expect.objectContaining({ dateOfReservation: 'Dec 24, 2021', timeOfReservation: '21:05' })]);
 });
 
 test('today is highlighted, nothing is selected at first, and one day at a time', async () => {
@@ -176,8 +183,8 @@ test('today is highlighted, nothing is selected at first, and one day at a time'
   expect(top('calendar-title')).toHaveTextContent('December 2021');
   expect(screen.getByTestId('calendar-day-2021-12-20')).toContainElement(top('calendar-today'));
   expect(selected()).toEqual([]);
-  fireEvent.press(top('calendar-day-2021-12-24'));
-  fireEvent.press(top('calendar-day-2021-12-03'));
+  await pickDay('calendar-day-2021-12-24');
+  await pickDay('calendar-day-2021-12-03');
   expect(selected()).toEqual(['calendar-day-2021-12-03']);
 });
 
@@ -193,7 +200,7 @@ describe('calendar bounds', () => {
     expect(top(arrow)).toBeDisabled();
     fireEvent.press(top(arrow));
     expect(top('calendar-title')).toHaveTextContent(edge);
-    fireEvent.press(top(edgeDay));
+    await pickDay(edgeDay);
     expect(screen.getAllByRole('button', { selected: true }).map((cell) => cell.props.testID)).toEqual([edgeDay]);
   });
 });
@@ -217,7 +224,7 @@ describe('time spinner', () => {
     ['a tap outside', 'time-spinner-backdrop'],
   ])('%s leaves the time text as it was', async (_case, closer) => {
     await openPicker();
-    fireEvent.press(top('calendar-day-2021-12-24'));
+    await pickDay('calendar-day-2021-12-24');
     chooseTime(7, 30);
     fireEvent.press(top('time-bar'));
     fireEvent.press(screen.getByTestId('time-spinner-hour-18'));
@@ -228,7 +235,7 @@ describe('time spinner', () => {
 
   test('done closes the spinner and shows the new time; the seconds change nothing', async () => {
     await openPicker();
-    fireEvent.press(top('calendar-day-2021-12-24'));
+    await pickDay('calendar-day-2021-12-24');
     chooseTime(18, 45, 30);
     expect(screen.queryByTestId('time-spinner')).toBeNull();
     expect(top('time-text')).toHaveTextContent('18:45');
@@ -236,7 +243,7 @@ describe('time spinner', () => {
 
   test('a wheel scrolled by hand settles on the nearest value', async () => {
     await openPicker();
-    fireEvent.press(top('calendar-day-2021-12-24'));
+    await pickDay('calendar-day-2021-12-24');
     fireEvent.press(top('time-bar'));
     fireEvent.scroll(screen.getByTestId('time-spinner-minute'), { nativeEvent: { contentOffset: { x: 0, y: 36 * 12 + 10 } } });
     fireEvent.press(screen.getByTestId('time-spinner-done'));
@@ -257,15 +264,7 @@ test('opening the picker again starts afresh with today and the time now', async
   expect(screen.queryAllByRole('button', { selected: true }).filter((c) => String(c.props.testID).startsWith('calendar-day'))).toEqual([]);
   fireEvent.press(top('calendar-day-2021-12-24'));
   await pressContinue();
-  expect(handedOver).toEqual([expect.objectContaining({ dateOfReservation: 'Dec 24, 2021', timeOfReservation: '08:00' })]);
-});
-
-test('without the reservation screen, continue says it is coming soon', async () => {
-  delete laterScreens.Reservation;
-  await openPicker();
-  fireEvent.press(top('calendar-day-2021-12-24'));
-  await pressContinue();
-  expect(screen.getByTestId('soon-dialog-title')).toHaveTextContent('Soon...');
+  expect(mockHandedOver).toEqual([expect.objectContaining({ dateOfReservation: 'Dec 24, 2021', timeOfReservation: '08:00' })]);
 });
 
 test.each(['en', 'ar'] as const)('in %s every touchable on the way to the picker and in the time wheels has a label and a role', async (lang) => {

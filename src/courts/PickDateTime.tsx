@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useCloud } from '../cloud/CloudProvider';
-import { courtTimesPath, type CourtsClass, type MinuteRange, minutesText, parseDateText, parseTimeText } from '../cloud/schema';
+import { courtTimesPath, type MinuteRange, minutesText, parseDateText, parseTimeText } from '../cloud/schema';
 import { DrawerScreen } from '../home/DrawerScreen';
-import { useOpenTarget } from '../home/targets';
+import { type HomeScreenProps, useOpenTarget } from '../home/targets';
 import { type TxKeyPath, useLanguage, useT } from '../i18n';
 import { debugLog } from '../shell/log';
 import { screenDirectionStyle } from '../shell/direction';
@@ -12,7 +12,7 @@ import { useIsDark } from '../shell/ThemeNotifier';
 import { boldTextStyle, colors, pinnedLtr, ReuseButton, textStyle, useDialogs } from '../ui';
 import { CourtRecordContext } from './courtRecord';
 import { clock, type Day, dayOf, formatHm, formatYMd, formatYMMMd } from './dateText';
-import { busyRanges, hourStarts, type OpeningHours, timeState, type TimeState } from './dayTimes';
+import { busyRanges, hourStarts, timeState, type TimeState } from './dayTimes';
 import { MonthCalendar } from './MonthCalendar';
 import { type TimeOfDay, TimeSpinner } from './TimeSpinner';
 
@@ -54,7 +54,7 @@ function useBusyRanges(courtId: string, day: Day | null): MinuteRange[] | null {
  * reservation stores. Times already booked, outside the court's opening
  * hours or in the past cannot be chosen; the day's hours show which is which.
  */
-export function PickDateTime({ route }: { route: { params: { court: CourtsClass; hours: OpeningHours } } }) {
+export function PickDateTime({ route }: HomeScreenProps<'PickDateTime'>) {
   const { court, hours } = route.params;
   const t = useT();
   const { alertCall } = useDialogs();

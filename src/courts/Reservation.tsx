@@ -1,8 +1,8 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { type CourtsClass, priceLabel } from '../cloud/schema';
+import { priceLabel } from '../cloud/schema';
 import { HomeBottomBar } from '../home/HomeBottomBar';
-import { useHomeNavigation } from '../home/targets';
+import { type HomeScreenProps, type HomeStackParamList, useHomeNavigation } from '../home/targets';
 import { useLanguage, useT } from '../i18n';
 import { screenDirectionStyle } from '../shell/direction';
 import { useIsDark } from '../shell/ThemeNotifier';
@@ -13,14 +13,10 @@ import { useCourtPayment } from './useCourtPayment';
 const payBackground = require('../../assets/images/payBackground.png');
 const gatewayPicture = require('../../assets/images/myFatoorah.jpg');
 
-export interface ReservationParams {
-  dateOfReservation: string;
-  timeOfReservation: string;
-  court: CourtsClass;
-}
+export type ReservationParams = HomeStackParamList['Reservation'];
 
 /** The last step of a booking: what is booked, and the card that pays for it. */
-export function Reservation({ route }: { route: { params: ReservationParams } }) {
+export function Reservation({ route }: HomeScreenProps<'Reservation'>) {
   const { court, dateOfReservation, timeOfReservation } = route.params;
   const lang = useLanguage();
   const t = useT();

@@ -5,12 +5,30 @@ import { StyleSheet } from 'react-native';
 import { PLAYER_KIND, PROVIDER_KIND } from '../cloud/schema';
 import { ar, currentLanguage, en, setLanguage } from '../i18n';
 import { unnamedTouchables } from '../ui/testing';
-import { laterScreens } from './targets';
 import { aUserDoc, fakeServices, renderHome, settle, top } from './testing';
 
+// Stand-ins for two screens the drawer opens; each records what every opening was handed.
+const mockSeen = { settings: [] as unknown[], inquiry: [] as unknown[] };
+jest.mock('../provider/AccountSetting', () => ({
+  ...jest.requireActual<object>('../provider/AccountSetting'),
+  AccountSetting: ({ route }: { route: { params?: unknown } }) => {
+    mockSeen.settings.push(route.params);
+    return null;
+  },
+}));
+jest.mock('../provider/reservations/AskForReservations', () => ({
+  AskForReservations: ({ route }: { route: { params?: unknown } }) => {
+    mockSeen.inquiry.push(route.params);
+    return null;
+  },
+}));
+
+beforeEach(() => {
+  mockSeen.settings.length = 0;
+  mockSeen.inquiry.length = 0;
+});
 afterEach(async () => {
   await setLanguage('en');
-  for (const key of Object.keys(laterScreens)) delete laterScreens[key as keyof typeof laterScreens];
 });
 
 async function homeWithDrawer(over: Record<string, unknown> = {}) {
@@ -18,16 +36,6 @@ async function homeWithDrawer(over: Record<string, unknown> = {}) {
   const view = await renderHome(services);
   fireEvent.press(top('home-bar-drawer'));
   return view;
-}
-
-/** A stand-in screen that records what it was handed. */
-function recorder(testID: string) {
-  const seen: unknown[] = [];
-  function StandIn({ route }: { route: { params?: unknown } }) {
-    seen.push(route.params);
-    return null;
-  }
-  return { seen, StandIn, testID };
 }
 
 
@@ -55,30 +63,22 @@ test.each([
 });
 
 test('a player tapping the account settings sees the notice and stays in the drawer', async () => {
-  const settings = recorder('settings');
-  laterScreens.AccountSetting = settings.StandIn;
   await homeWithDrawer({ type: PLAYER_KIND });
   fireEvent.press(top('drawer-account-settings'));
   await settle();
   expect(screen.getByTestId('alert-dialog-title')).toHaveTextContent(en.Drawer.Welcome);
   expect(screen.getByTestId('alert-dialog-message')).toHaveTextContent(en.Drawer.service_providers_only);
-  expect(settings.seen).toHaveLength(0);
+  expect(mockSeen.settings).toHaveLength(0);
   fireEvent.press(screen.getByTestId('alert-dialog-close'));
   expect(top('end-drawer')).toBeTruthy();
 });
 
-test('a service provider gets the account settings, or the coming-soon dialog while they are missing', async () => {
-  await homeWithDrawer({ type: PROVIDER_KIND });
-  fireEvent.press(top('drawer-account-settings'));
-  expect(screen.getByTestId('soon-dialog')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('soon-dialog-close'));
-
-  const settings = recorder('settings');
-  laterScreens.AccountSetting = settings.StandIn;
+test('a service provider gets the account settings', async () => {
   await homeWithDrawer({ type: PROVIDER_KIND });
   fireEvent.press(top('drawer-account-settings'));
   await settle();
-  expect(settings.seen).toHaveLength(1);
+  expect(screen.queryByTestId('soon-dialog')).toBeNull();
+  expect(mockSeen.settings).toHaveLength(1);
 });
 
 test('switching the language twice returns to the start and the choice is stored', async () => {
@@ -96,14 +96,7 @@ test('switching the language twice returns to the start and the choice is stored
 });
 
 describe('reservation inquiry', () => {
-  function plugInquiryList() {
-    const list = recorder('inquiry');
-    laterScreens.AskForReservations = list.StandIn;
-    return list;
-  }
-
   test('hands the typed court name to the inquiry list', async () => {
-    const list = plugInquiryList();
     await homeWithDrawer();
     fireEvent.press(top('drawer-inquire'));
     expect(screen.getByTestId('inquiry-dialog-title')).toHaveTextContent(en.Drawer.inquire_reservation);
@@ -111,16 +104,15 @@ describe('reservation inquiry', () => {
     fireEvent.press(screen.getByTestId('inquiry-ask'));
     await settle();
     expect(screen.queryByTestId('inquiry-dialog')).toBeNull();
-    expect(list.seen).toEqual([{ nameOfCourt: 'Marina Padel' }]);
+    expect(mockSeen.inquiry).toEqual([{ nameOfCourt: 'Marina Padel' }]);
   });
 
   test('the typed name is lost when the drawer is closed and opened again', async () => {
-    const list = plugInquiryList();
     await homeWithDrawer();
     fireEvent.press(top('drawer-inquire'));
     fireEvent.changeText(screen.getByTestId('inquiry-court-name'), 'Marina Padel');
     fireEvent.press(screen.getByTestId('inquiry-dialog-close'));
-    expect(list.seen).toEqual([]);
+    expect(mockSeen.inquiry).toEqual([]);
 
     fireEvent.press(top('drawer-scrim'));
     expect(screen.queryByTestId('end-drawer')).toBeNull();
@@ -128,11 +120,10 @@ describe('reservation inquiry', () => {
     fireEvent.press(top('drawer-inquire'));
     fireEvent.press(screen.getByTestId('inquiry-ask'));
     await settle();
-    expect(list.seen).toEqual([{ nameOfCourt: '' }]);
+    expect(mockSeen.inquiry).toEqual([{ nameOfCourt: '' }]);
   });
 
   test('a name typed into a dialog closed unsent is not what a later Ask searches', async () => {
-    const list = plugInquiryList();
     await homeWithDrawer();
     fireEvent.press(top('drawer-inquire'));
     fireEvent.changeText(screen.getByTestId('inquiry-court-name'), 'Marina Padel');
@@ -143,7 +134,7 @@ describe('reservation inquiry', () => {
     expect(screen.getByTestId('inquiry-court-name').props.value ?? '').toBe('');
     fireEvent.press(screen.getByTestId('inquiry-ask'));
     await settle();
-    expect(list.seen).toEqual([{ nameOfCourt: '' }]);
+    expect(mockSeen.inquiry).toEqual([{ nameOfCourt: '' }]);
   });
 
   test.each([

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PROVIDER_KIND } from '../cloud/schema';
 import { currentLanguage, setLanguage, type TxKeyPath, useLanguage, useT } from '../i18n';
 import { EnableProfileTextField } from '../profile/EnableProfileTextField';
 import { useIsDark } from '../shell/ThemeNotifier';
 import { AppIcon, boldTextStyle, colors, type IconSpec, pinnedLtr, textStyle, useDialogs } from '../ui';
+import { NetworkImage } from '../ui/NetworkImage';
 import { useLogOut } from './logOut';
 import { kindLabel, useUserImageUrl, useUserName, useUserType } from './profileHolders';
 import { useHomeNavigation, useOpenTarget } from './targets';
@@ -118,7 +119,7 @@ export function EndDrawer() {
               {kindLabel(type, lang)}
             </Text>
           </View>
-          <Image source={{ uri: imageUrl, cache: 'force-cache' }} style={styles.picture} testID="drawer-picture" />
+          <NetworkImage uri={imageUrl} style={styles.picture} testID="drawer-picture" />
         </ScrollView>
       </View>
       <ScrollView testID="drawer-items">

@@ -3,12 +3,23 @@ import { BackHandler } from 'react-native';
 
 import { config } from '../config';
 import { ar, setLanguage } from '../i18n';
-import { laterScreens } from './targets';
 import { aUserDoc, fakeServices, renderHome, settle, top } from './testing';
 
+// The court list's stand-in records what each opening was handed.
+const mockCourtsSeen: unknown[] = [];
+jest.mock('../courts/Courts', () => ({
+  ...jest.requireActual<object>('../courts/Courts'),
+  Courts: ({ route }: { route: { params: unknown } }) => {
+    mockCourtsSeen.push(route.params);
+    return null;
+  },
+}));
+
+beforeEach(() => {
+  mockCourtsSeen.length = 0;
+});
 afterEach(async () => {
   await setLanguage('en');
-  for (const key of Object.keys(laterScreens)) delete laterScreens[key as keyof typeof laterScreens];
 });
 
 async function openProfile() {
@@ -32,7 +43,7 @@ describe('profile read', () => {
     const { services } = fakeServices(undefined, aUserDoc({ imageUrl: null }));
     await renderHome(services);
     fireEvent.press(top('home-bar-drawer'));
-    expect(top('drawer-picture').props.source).toMatchObject({ uri: config.defaultPictureUrl });
+    expect(top('drawer-picture').props.source).toMatchObject([{ uri: config.defaultPictureUrl }]);
   });
 
   test('holders stay fixed for a copy and a new copy reads again, once', async () => {
@@ -62,11 +73,6 @@ describe('profile read', () => {
   });
 
   test('under the loading veil the drawer, the chats and the cards do nothing, and nothing throws', async () => {
-    const chats: unknown[] = [];
-    laterScreens.ChatPrivateList = function ChatsStandIn() {
-      chats.push('opened');
-      return null;
-    };
     const { services, docs } = fakeServices();
     const release = docs.hold();
     await renderHome(services);
@@ -80,7 +86,8 @@ describe('profile read', () => {
     fireEvent.press(hidden('card-outdoor'));
     await settle();
     expect(screen.queryByTestId('end-drawer')).toBeNull();
-    expect(chats).toEqual([]);
+    expect(screen.queryByTestId('chat-list-screen', { includeHiddenElements: true })).toBeNull();
+    expect(mockCourtsSeen).toEqual([]);
 
     release();
     await settle();
@@ -146,33 +153,36 @@ describe('home screen', () => {
     spy.mockRestore();
   });
 
-  test.each([
-    ['card-training'],
-    ['card-challenges'],
-    ['card-outdoor'],
-    ['home-news'],
-    ['home-bar-chats'],
-    ['bottom-tab-2'],
-  ])('%s shows the coming-soon dialog while its screen is missing', async (testID) => {
+  test.each([['card-training'], ['card-challenges'], ['home-news']])('%s shows the coming-soon dialog', async (testID) => {
     const { services } = fakeServices();
     await renderHome(services);
     fireEvent.press(top(testID));
     expect(screen.getByTestId('soon-dialog-title')).toHaveTextContent('Soon...');
   });
 
-  test('court cards hand the list the title in the language of the tap', async () => {
-    const seen: unknown[] = [];
-    laterScreens.Courts = function CourtsStandIn({ route }: { route: { params: unknown } }) {
-      seen.push(route.params);
-      return null;
-    };
+  test.each([
+    ['home-bar-chats', 'chat-list-screen'],
+    ['bottom-tab-2', 'chat-screen'],
+  ])('%s opens %s on top', async (testID, page) => {
+    const { services } = fakeServices();
+    await renderHome(services);
+    fireEvent.press(top(testID));
+    await settle();
+    expect(screen.queryByTestId('soon-dialog')).toBeNull();
+    expect(top(page)).toBeTruthy();
+  });
+
+  test.each([
+    ['card-indoor', 'indoor_courts', 'indoor'],
+    ['card-outdoor', 'outdoor_courts', 'outdoor'],
+  ] as const)('%s hands the list the title in the language of the tap', async (card, title, kind) => {
     const { services } = fakeServices();
     await renderHome(services);
     await act(() => setLanguage('ar'));
-    expect(top('card-indoor')).toHaveTextContent(ar.Padel_tennis_sceen.indoor_courts);
-    fireEvent.press(top('card-indoor'));
+    expect(top(card)).toHaveTextContent(ar.Padel_tennis_sceen[title]);
+    fireEvent.press(top(card));
     await settle();
-    expect(seen).toEqual([{ title: ar.Padel_tennis_sceen.indoor_courts, kind: 'indoor' }]);
+    expect(mockCourtsSeen).toEqual([{ title: ar.Padel_tennis_sceen[title], kind }]);
   });
 
   test.each([

@@ -1,23 +1,36 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 
+import { BookingDetails } from '../bookings/BookingDetails';
+import { MyBookings } from '../bookings/MyBookings';
 import { useCloud } from '../cloud/CloudProvider';
+import { ChatPrivateList } from '../chat/ChatPrivateList';
+import { ChatScreen } from '../chat/ChatScreen';
+import { PrivateChatScreen } from '../chat/PrivateChatScreen';
+import { CourtScreen } from '../courts/CourtScreen';
+import { Courts } from '../courts/Courts';
+import { PickDateTime } from '../courts/PickDateTime';
+import { Reservation } from '../courts/Reservation';
 import { useResumeBooking } from '../courts/useResumeBooking';
 import { currentLanguage, translate } from '../i18n';
 import { InnerTermOfUseScreen } from '../legal/InnerTermOfUseScreen';
 import { PrivacyPolicyScreen } from '../legal/PrivacyPolicyScreen';
 import { ContactUs } from '../profile/ContactUs';
 import { UpdateProfile } from '../profile/UpdateProfile';
+import { AccountSetting } from '../provider/AccountSetting';
+import { AddingCourt } from '../provider/AddingCourt';
+import { AskForReservations } from '../provider/reservations/AskForReservations';
+import { NewReservations } from '../provider/reservations/NewReservations';
 import { debugLog } from '../shell/log';
+import { type ScreenProps } from '../shell/navigation';
 import { type DialogHandle, useDialogs } from '../ui';
 import { GetUserInfo } from './GetUserInfo';
 import { HomeBody, HomeLoadingContext } from './HomeBody';
 import { getUserInfo } from './loadProfile';
 import { useLogOut } from './logOut';
-import './plugIns';
 import { makeHolders, type ProfileHolders, ProfileHoldersContext } from './profileHolders';
 import { SoonChallenge, SoonShop } from './SoonPages';
-import { type HomeStackParamList, type LaterTarget, laterScreens } from './targets';
+import { type HomeStackParamList } from './targets';
 
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();
 
@@ -30,7 +43,7 @@ const retryLabel = () => (currentLanguage() === 'ar' ? 'حاول مرة أخرى
  * it fixed for the copy's life. A new copy reads again: pushing
  * "PadelTennis" from inside lands on the root stack as a fresh frame.
  */
-export function PadelTennis() {
+export function PadelTennis(_props: ScreenProps<'PadelTennis'>) {
   const services = useCloud();
   const logOut = useLogOut();
   // Read through a ref so the one-read effect below never runs again for a new function.
@@ -105,10 +118,19 @@ export function PadelTennis() {
           <HomeStack.Screen name="ContactUs" component={ContactUs} />
           <HomeStack.Screen name="InnerTermOfUseScreen" component={InnerTermOfUseScreen} options={{ gestureEnabled: false }} />
           <HomeStack.Screen name="PrivacyPolicyScreen" component={PrivacyPolicyScreen} options={{ gestureEnabled: false }} />
-          {(Object.keys(laterScreens) as LaterTarget[]).map((name) => {
-            const screen = laterScreens[name];
-            return screen ? <HomeStack.Screen key={name} name={name} component={screen} /> : null;
-          })}
+          <HomeStack.Screen name="ChatScreen" component={ChatScreen} />
+          <HomeStack.Screen name="ChatPrivateList" component={ChatPrivateList} />
+          <HomeStack.Screen name="PrivateChatScreen" component={PrivateChatScreen} />
+          <HomeStack.Screen name="AccountSetting" component={AccountSetting} />
+          <HomeStack.Screen name="AddingCourt" component={AddingCourt} />
+          <HomeStack.Screen name="Courts" component={Courts} />
+          <HomeStack.Screen name="CourtScreen" component={CourtScreen} />
+          <HomeStack.Screen name="PickDateTime" component={PickDateTime} />
+          <HomeStack.Screen name="Reservation" component={Reservation} />
+          <HomeStack.Screen name="NewReservations" component={NewReservations} />
+          <HomeStack.Screen name="AskForReservations" component={AskForReservations} />
+          <HomeStack.Screen name="MyBookings" component={MyBookings} />
+          <HomeStack.Screen name="BookingDetails" component={BookingDetails} />
         </HomeStack.Navigator>
       </ProfileHoldersContext.Provider>
     </HomeLoadingContext.Provider>

@@ -1,23 +1,43 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ComponentType, useCallback } from 'react';
+import { type CompositeNavigationProp, type CompositeScreenProps, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
 
 import type { Court, CourtsClass, CourtType } from '../cloud/schema';
-import type { RootStackParamList } from '../shell/navigation';
-import { useDialogs } from '../ui';
+import type { OpeningHours } from '../courts/dayTimes';
+import type { AppNavigation, RootStackParamList, ScreenProps } from '../shell/navigation';
 import { useHomeLoading } from './homeLoading';
 
-/** Screens the home opens that later work provides, with what each is handed. */
-export type LaterTargets = {
-  Courts: { title: string; kind: CourtType };
+/**
+ * The page stack of one home copy (PadelTennis.tsx registers every screen
+ * here), with what each screen is handed. A name it lacks, "PadelTennis"
+ * above all, goes on to the root stack.
+ */
+export type HomeStackParamList = {
+  HomeBody: undefined;
+  SoonChallenge: undefined;
+  SoonShop: undefined;
+  UpdateProfile: undefined;
+  ContactUs: undefined;
+  InnerTermOfUseScreen: undefined;
+  PrivacyPolicyScreen: undefined;
+  Courts: {
+    /** Already translated. */
+    title: string;
+    kind: CourtType;
+  };
   /** A court of the list: its thirteen values and its document id. */
   CourtScreen: Court;
   /** The court record travels with the booking screens as a route parameter. */
-  PickDateTime: { court: CourtsClass; hours: { open: string; close: string } };
+  PickDateTime: { court: CourtsClass; hours: OpeningHours };
   Reservation: { dateOfReservation: string; timeOfReservation: string; court: CourtsClass };
   ChatScreen: undefined;
   ChatPrivateList: undefined;
-  PrivateChatScreen: { name: string; uid: string };
+  PrivateChatScreen: {
+    /** The other user's name, shown as the title. */
+    name: string;
+    /** The other user's account id. */
+    uid: string;
+  };
   AccountSetting: undefined;
   AskForReservations: { nameOfCourt: string };
   AddingCourt: undefined;
@@ -25,39 +45,37 @@ export type LaterTargets = {
   MyBookings: undefined;
   BookingDetails: { reservationId: string };
 };
-export type LaterTarget = keyof LaterTargets;
 
-/**
- * Screens of later work, filled in by plugIns.ts; every home copy stacks
- * them in its own frame. Until one is there, a tap on its way in shows the
- * coming-soon dialog.
- */
-export const laterScreens: { [K in LaterTarget]?: ComponentType<any> } = {};
+export type HomeScreenName = keyof HomeStackParamList;
 
-export type HomeStackParamList = RootStackParamList & LaterTargets;
-export type HomeNavigation = NativeStackNavigationProp<HomeStackParamList>;
+/** What a screen of the home stack is handed; its navigation reaches the root stack too. */
+export type HomeScreenProps<S extends HomeScreenName> = CompositeScreenProps<
+  NativeStackScreenProps<HomeStackParamList, S>,
+  ScreenProps<keyof RootStackParamList>
+>;
+
+export type HomeNavigation = CompositeNavigationProp<NativeStackNavigationProp<HomeStackParamList>, AppNavigation>;
+
+/** For screens stacked in both the root and a home: their props in either. */
+export type RootOrHomeScreenProps<S extends ScreenNameInBoth> = ScreenProps<S> | HomeScreenProps<S>;
+type ScreenNameInBoth = keyof RootStackParamList & HomeScreenName;
 
 export function useHomeNavigation(): HomeNavigation {
   return useNavigation<HomeNavigation>();
 }
 
-type ParamsOf<K extends LaterTarget> = LaterTargets[K] extends undefined ? [] : [LaterTargets[K]];
+type HomePush = NativeStackNavigationProp<HomeStackParamList>['push'];
 
-/** Opens a later screen on top, or says it is coming soon. */
-export function useOpenTarget(): <K extends LaterTarget>(name: K, ...params: ParamsOf<K>) => void {
+/** Opens a screen of the home stack on top, once the profile is read. */
+export function useOpenTarget(): HomePush {
   const navigation = useHomeNavigation();
-  const { soonAlert } = useDialogs();
   const loading = useHomeLoading();
-  return useCallback(
-    <K extends LaterTarget>(name: K, ...params: ParamsOf<K>) => {
+  return useCallback<HomePush>(
+    (...args) => {
       // Every later screen reads the profile, which is not there yet.
       if (loading) return;
-      if (!laterScreens[name]) {
-        soonAlert();
-        return;
-      }
-      (navigation.push as (route: string, params?: object) => void)(name, params[0]);
+      navigation.push(...args);
     },
-    [navigation, soonAlert, loading],
+    [navigation, loading],
   );
 }

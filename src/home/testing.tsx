@@ -9,6 +9,7 @@ import { anAuthAccount, MemoryAuth, testCloud, type TestCloud } from '../cloud/t
 import { PLAYER_KIND } from '../cloud/schema';
 import { AppStatesProvider, useUserState } from '../shell/AppStates';
 import { type Location, LocationLatLon } from '../shell/Location';
+import type { RootStackParamList } from '../shell/navigation';
 import { ThemeNotifier } from '../shell/ThemeNotifier';
 import { LanguageState, UserState } from '../shell/UserState';
 import { DialogHost } from '../ui';
@@ -58,7 +59,7 @@ export function fakeServices(account: ProfileAccount | null = anAccount(), doc: 
   return { services, docs: services.docs, files: services.files, auth };
 }
 
-const RootStack = createNativeStackNavigator();
+const RootStack = createNativeStackNavigator<Pick<RootStackParamList, 'PadelTennis' | 'WelcomeScreen'>>();
 
 function SignedOut() {
   return <Text testID="welcome-screen">welcome</Text>;

@@ -81,7 +81,7 @@ describe('picture', () => {
     expect(docs.updates).toEqual([{ path: 'users/u1', data: { imageUrl: 'https://files.example/usersProfile/u1' } }]);
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
     fireEvent.press(top('home-bar-drawer'));
-    expect(top('drawer-picture').props.source).toMatchObject({ uri: 'https://files.example/usersProfile/u1' });
+    expect(top('drawer-picture').props.source).toMatchObject([{ uri: 'https://files.example/usersProfile/u1' }]);
   });
 
   test.each([

@@ -1,15 +1,16 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCloud } from '../cloud/CloudProvider';
 import { DrawerScreen } from '../home/DrawerScreen';
 import { useLogOut } from '../home/logOut';
 import { kindLabel, useLoggedUser, useUserImageUrl, useUserName, useUserNumber, useUserType } from '../home/profileHolders';
-import { useHomeNavigation } from '../home/targets';
+import { type HomeScreenProps } from '../home/targets';
 import { useLanguage, useT } from '../i18n';
 import { debugLog } from '../shell/log';
 import { useIsDark } from '../shell/ThemeNotifier';
 import { BusyOverlay, colors, pinnedLtr, textStyle, useDialogs } from '../ui';
+import { NetworkImage } from '../ui/NetworkImage';
 import { EnableProfileTextField, ProfileButton, UnenableProfileTextField } from './EnableProfileTextField';
 import { pickFromGallery } from '../device/pictures';
 import { type PickedPicture, updateImage, updateInfo } from './profileWrites';
@@ -17,11 +18,10 @@ import { type PickedPicture, updateImage, updateInfo } from './profileWrites';
 const DELETE_RED = '#D32F2F';
 
 /** Shows the profile and changes the name, number and picture. */
-export function UpdateProfile() {
+export function UpdateProfile({ navigation }: HomeScreenProps<'UpdateProfile'>) {
   const t = useT();
   const lang = useLanguage();
   const isDark = useIsDark();
-  const navigation = useHomeNavigation();
   const services = useCloud();
   const { alertCall, showDialog } = useDialogs();
   const logOut = useLogOut();
@@ -140,7 +140,7 @@ export function UpdateProfile() {
               <Text style={styles.link}>{t('update_profile_screen.Update_profile_picture')}</Text>
             </Pressable>
           </View>
-          <Image source={{ uri: imageUrl, cache: 'force-cache' }} style={styles.picture} testID="profile-picture" />
+          <NetworkImage uri={imageUrl} style={styles.picture} testID="profile-picture" />
         </View>
         {editing ? (
           <>

@@ -2,11 +2,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { CloudProvider } from '../cloud/CloudProvider';
+import type { MemoryDocumentStore } from '../cloud/testing/memoryCloud';
 import { PLAYER_KIND, PROVIDER_KIND } from '../cloud/schema';
 import { aUserDoc, anAccount, renderHome, settle, top } from '../home/testing';
 import { makeHolders, ProfileHoldersContext } from '../home/profileHolders';
-import { CloudProvider } from '../cloud/CloudProvider';
-import type { MemoryDocumentStore } from '../cloud/testing/memoryCloud';
+import type { HomeStackParamList } from '../home/targets';
 import { en, setLanguage } from '../i18n';
 import { renderWithApp } from '../ui/testing';
 import { AccountSetting } from './AccountSetting';
@@ -14,9 +15,6 @@ import { providerServices } from './testing';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 afterEach(async () => {
   jest.restoreAllMocks();
   await act(() => setLanguage('en'));
@@ -81,7 +79,7 @@ test('a failed read leaves the spinner and shows no message', async () => {
 
 test('the header shows the picture, the name and the kind', async () => {
   await openAccountSetting();
-  expect(top('account-picture').props.source).toMatchObject({ uri: 'https://pictures.example/u1.png' });
+  expect(top('account-picture').props.source).toMatchObject([{ uri: 'https://pictures.example/u1.png' }]);
   expect(top('account-name')).toHaveTextContent('Omar');
   expect(top('account-kind')).toHaveTextContent('Service Provider');
 });
@@ -103,7 +101,7 @@ async function renderScreenAlone(kind: string | null) {
   );
   await settle();
 }
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<Pick<HomeStackParamList, 'AccountSetting'>>();
 
 test.each<['en' | 'ar', string | null, string]>([
   ['en', PLAYER_KIND, 'Player'],

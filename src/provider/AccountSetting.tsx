@@ -1,21 +1,22 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCloud } from '../cloud/CloudProvider';
 import { DrawerScreen } from '../home/DrawerScreen';
 import { kindLabel, useLoggedUser, useUserImageUrl, useUserName, useUserType } from '../home/profileHolders';
-import { useOpenTarget } from '../home/targets';
+import { type HomeScreenProps, useOpenTarget } from '../home/targets';
 import { useLanguage, useT } from '../i18n';
 import { screenDirectionStyle } from '../shell/direction';
 import { useIsDark } from '../shell/ThemeNotifier';
 import { AppIcon, colors, type IconSpec, textStyle, useDialogs } from '../ui';
+import { NetworkImage } from '../ui/NetworkImage';
 import { countReservations } from './reservationCount';
 
 const addBoxIcon: IconSpec = { name: 'plus-box-outline' };
 const membershipIcon: IconSpec = { name: 'card-membership' };
 
 /** The provider's own page: who is signed in, the court and reservation entries, and the total booked. */
-export function AccountSetting() {
+export function AccountSetting(_props: HomeScreenProps<'AccountSetting'>) {
   const t = useT();
   const lang = useLanguage();
   const isDark = useIsDark();
@@ -42,7 +43,7 @@ export function AccountSetting() {
       <View style={[styles.fill, screenDirectionStyle(lang)]}>
         <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
           <View style={styles.header}>
-            <Image source={{ uri: imageUrl, cache: 'force-cache' }} style={styles.picture} testID="account-picture" />
+            <NetworkImage uri={imageUrl} style={styles.picture} testID="account-picture" />
             <Text style={[styles.name, { color: ink }]} testID="account-name">
               {name}
             </Text>

@@ -4,9 +4,6 @@ import type { CompleteCourtForm } from './courtForm';
 import { memoryCloud } from '../cloud/testing/memoryCloud';
 import { aPicture, courtIds, recorded } from './testing';
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 afterEach(() => jest.restoreAllMocks());
 
 const owner = { uid: 'u123', email: 'omar@example.com' };

@@ -14,6 +14,7 @@ export interface SignedInAccount {
   photoURL: string | null;
 }
 
+/** The root page stack; CheckIfUserIn.tsx registers every screen here. */
 export type RootStackParamList = {
   SelectLanguage: undefined;
   WelcomeScreen: undefined;
@@ -21,17 +22,20 @@ export type RootStackParamList = {
   TermOfUseScreen: { user: SignedInAccount | null; isEmailRegistration: boolean };
   InnerTermOfUseScreen: undefined;
   PrivacyPolicyScreen: undefined;
+  /** A home copy, with its own page stack (src/home/targets.ts). */
   PadelTennis: undefined;
-  /** The first page of each home copy's own stack. */
-  HomeBody: undefined;
-  SoonChallenge: undefined;
-  SoonShop: undefined;
-  UpdateProfile: undefined;
-  ContactUs: undefined;
   PlayerScreen: undefined;
   ProviderScreen: undefined;
   AlertD: { user: SignedInAccount | null };
 };
+
+// The default for React Navigation's own hooks and links that are given no types.
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
 
 export type ScreenName = keyof RootStackParamList;
 export type ScreenProps<S extends ScreenName> = NativeStackScreenProps<RootStackParamList, S>;

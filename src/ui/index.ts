@@ -1,3 +1,5 @@
+// The first screen imports this file, so everything named here loads before it on
+// the web. NetworkImage (and expo-image with it) is imported from './NetworkImage'.
 export { AppBarWidget, type AppBarWidgetProps } from './AppBarWidget';
 export { BottomNavigatorBarClass, type BottomNavigatorBarClassProps, type TabIndex } from './BottomNavigatorBarClass';
 export { BuildAppBars, type BuildAppBarsProps } from './BuildAppBars';

@@ -8,6 +8,7 @@ import { Text } from 'react-native';
 import { CloudProvider } from '../../cloud/CloudProvider';
 import { PLAYER_KIND } from '../../cloud/schema';
 import { makeHolders, ProfileHoldersContext, type ProfileValues } from '../../home/profileHolders';
+import type { RootStackParamList } from '../../shell/navigation';
 import { renderWithApp } from '../../ui/testing';
 import { ChatPrivateList } from '../ChatPrivateList';
 import type { ChatStackParamList } from '../chatNavigation';
@@ -15,7 +16,8 @@ import { ChatScreen } from '../ChatScreen';
 import { PrivateChatScreen } from '../PrivateChatScreen';
 import { anAuthAccount, MemoryAuth, memoryCloud, type MemoryDocumentStore, testCloud } from '../../cloud/testing/memoryCloud';
 
-const Stack = createNativeStackNavigator<ChatStackParamList>();
+// The stand-in home shares the chat screens' stack rather than sitting below it.
+const Stack = createNativeStackNavigator<ChatStackParamList & Pick<RootStackParamList, 'PadelTennis'>>();
 
 function StandIn({ name }: { name: string }) {
   return <Text testID={`stand-in-${name}`}>{name}</Text>;

@@ -5,7 +5,7 @@ import { useCloud } from '../../cloud/CloudProvider';
 import { DrawerButton, WithEndDrawer } from '../../home/DrawerLayout';
 import { HomeBottomBar } from '../../home/HomeBottomBar';
 import { useLoggedUser } from '../../home/profileHolders';
-import { useHomeNavigation } from '../../home/targets';
+import { type HomeScreenProps, useHomeNavigation } from '../../home/targets';
 import { useLanguage, useT } from '../../i18n';
 import { readingDirectionStyle } from '../../shell/direction';
 import { BuildAppBars, colors, kArrowBackIcon } from '../../ui';
@@ -17,7 +17,7 @@ import { fetchAskForReservations } from './reservationQueries';
  * name. Runs in the language's reading direction; the back arrow opens a new
  * home on top rather than closing this screen.
  */
-export function AskForReservations({ route }: { route: { params: { nameOfCourt: string } } }) {
+export function AskForReservations({ route }: HomeScreenProps<'AskForReservations'>) {
   const { nameOfCourt } = route.params;
   const t = useT();
   const lang = useLanguage();

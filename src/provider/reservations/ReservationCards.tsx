@@ -1,5 +1,5 @@
 import { type ComponentType, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { priceLabel, type Reservation } from '../../cloud/schema';
 import { debugLog } from '../../shell/log';
@@ -8,6 +8,7 @@ import { STATE_TEXT, type BookingView } from '../../bookings/bookingView';
 import { useHomeNavigation } from '../../home/targets';
 import { useT } from '../../i18n';
 import { boldTextStyle, colors } from '../../ui';
+import { NetworkImage } from '../../ui/NetworkImage';
 
 export interface ReservationCardProps {
   courtImageUrl: string;
@@ -31,9 +32,10 @@ function ReservationCard({ look, ...r }: ReservationCardProps & { look: Look }) 
   const ink = { color: look.ink };
   const body = (
     <>
-      <Image
+      <NetworkImage
         // Fetched afresh each time, never from the picture cache.
-        source={{ uri: r.courtImageUrl, cache: 'reload' }}
+        uri={r.courtImageUrl}
+        cached={false}
         style={styles.picture}
         resizeMode="stretch"
         testID={`${testID}-picture`}

@@ -10,7 +10,6 @@ import { aReservation, serveReservations } from './testing';
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(async () => {
@@ -98,10 +97,8 @@ describe('new reservations', () => {
     expect(top('reservation-r7-court')).toHaveTextContent('Dubai Hills');
     expect(top('reservation-r7-time')).toHaveTextContent('18:30');
     expect(top('reservation-r7-date')).toHaveTextContent('12/20/2021');
-    expect(top('reservation-r7-picture').props.source).toEqual({
-      uri: 'https://files.example/courtsPhoto/court-7',
-      cache: 'reload',
-    });
+    expect(top('reservation-r7-picture').props.source).toEqual([{ uri: 'https://files.example/courtsPhoto/court-7' }]);
+    expect(top('reservation-r7-picture').props.cachePolicy).toBe('none');
   });
 
   test.each([
