@@ -1,7 +1,7 @@
 // A day some days ahead of the page's own today, picked on the month
 // calendar (paging to the next month when it falls there).
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { shown } from './flows';
 

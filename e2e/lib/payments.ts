@@ -3,7 +3,7 @@
 // let through, courts written by their owner, the owner's reservations and
 // the caught mail as the catcher's JSON API shows them.
 
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext } from '@playwright/test';
 
 import { COLLECTIONS, courtDocPath, courtDocuments, courtPrivateDetailsPath, RESERVATION_FIELDS } from '../../src/cloud/schema';
 import type { JourneyUser } from './accounts';
