@@ -9,10 +9,11 @@ import {
   chatsListDocument,
   conversationKeys,
   courtDocPath,
-  courtDocument,
+  courtShape,
+  courtPrivateDetailsShape,
+  federatedUserDocument,
   courtDocuments,
   courtPicturePath,
-  courtPrivateDetailsDocument,
   courtPrivateDetailsPath,
   courtsClass,
   messageDocument,
@@ -27,11 +28,13 @@ import {
   readPrivateMessage,
   readReservation,
   readUserProfile,
-  reservationDocument,
+  reservationShape,
+  playerUserDocument,
+  providerUserDocument,
   servicePrice,
   userDocPath,
-  userDocument,
-  type CourtInput,
+  write,
+  type Input,
   type CourtPictureFolder,
   type Reader,
   isPathSegment,
@@ -132,7 +135,7 @@ function aChatEntry(over: Data = {}): Data {
   return { person: 'Omar', image: 'https://img/u2', uid: 'u2', ...over };
 }
 
-function aCourtInput(over: Partial<CourtInput> = {}): CourtInput {
+function aCourtInput(over: Partial<Input<typeof courtShape>> = {}): Input<typeof courtShape> {
   return {
     name: 'Arena 1',
     discription: 'Two glass courts',
@@ -260,14 +263,13 @@ describe('documents as written', () => {
   it.each<[string, () => object, string[]]>([
     [
       'player',
-      () => userDocument({ variant: 'player', uid: 'u1', name: 'n', email: 'e', phone: 'p', imageUrl: 'i', gender: 'male' }),
+      () => playerUserDocument({ uid: 'u1', name: 'n', email: 'e', phone: 'p', imageUrl: 'i', gender: 'male' }),
       ['userId', 'name', 'bankCard', 'email', 'phone', 'imageUrl', 'gender', 'type'],
     ],
     [
       'provider',
       () =>
-        userDocument({
-          variant: 'provider',
+        providerUserDocument({
           uid: 'u1',
           name: 'n',
           email: 'e',
@@ -282,18 +284,18 @@ describe('documents as written', () => {
     [
       'Google or Apple account',
       () =>
-        userDocument({ variant: 'federated', uid: 'u1', name: null, email: null, phone: null, imageUrl: null, kind: PLAYER_KIND }),
+        federatedUserDocument({ uid: 'u1', name: null, email: null, phone: null, imageUrl: null, kind: PLAYER_KIND }),
       ['userId', 'name', 'email', 'phone', 'imageUrl', 'bankCard', 'type'],
     ],
     [
       'court',
-      () => courtDocument(aCourtInput()),
+      () => write(courtShape, aCourtInput()),
       ['name', 'discription', 'type', 'price', 'cafe', 'shop', 'wifi', 'courtImageUrl', 'locationImageUrl', 'open', 'close', 'time', 'ownerEmail', 'ownerUid'],
     ],
     [
       'court private details',
       () =>
-        courtPrivateDetailsDocument({
+        write(courtPrivateDetailsShape, {
           commerciallicenseImageUrl: 'cl',
           identificationImageUrl: 'id',
           ownerBankCardNumber: '4111',
@@ -305,7 +307,7 @@ describe('documents as written', () => {
     [
       'reservation',
       () =>
-        reservationDocument({
+        write(reservationShape, {
           nameOfCourt: 'Arena',
           courtImageUrl: 'c',
           nameOfPlayer: 'Sara',
@@ -336,13 +338,13 @@ describe('documents as written', () => {
 
   it('marks the kind of each registration with the stored Arabic word', () => {
     const base = { uid: 'u1', name: 'n', email: 'e', phone: 'p', imageUrl: 'i', gender: 'male' as const };
-    expect(userDocument({ variant: 'player', ...base })).toMatchObject({ type: 'لاعب', bankCard: '', userId: 'u1' });
-    expect(userDocument({ variant: 'provider', ...base, bankCard: 'b', location: 'l' })).toMatchObject({
+    expect(playerUserDocument(base)).toMatchObject({ type: 'لاعب', bankCard: '', userId: 'u1' });
+    expect(providerUserDocument({ ...base, bankCard: 'b', location: 'l' })).toMatchObject({
       type: 'مقدم خدمة',
       bankCard: 'b',
       location: 'l',
     });
-    const federated = userDocument({ variant: 'federated', uid: 'u2', name: null, email: 'e', phone: null, imageUrl: null, kind: PROVIDER_KIND });
+    const federated = federatedUserDocument({ uid: 'u2', name: null, email: 'e', phone: null, imageUrl: null, kind: PROVIDER_KIND });
     expect(federated).toEqual({ userId: 'u2', name: null, email: 'e', phone: null, imageUrl: null, bankCard: '', type: 'مقدم خدمة' });
   });
 

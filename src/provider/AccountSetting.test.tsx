@@ -14,9 +14,6 @@ import { providerServices, type RecordingDocs } from './testing';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 afterEach(async () => {
   jest.restoreAllMocks();
   await act(() => setLanguage('en'));
