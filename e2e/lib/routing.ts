@@ -63,7 +63,7 @@ function relay(ws: WebSocketRoute, target: string): void {
 export async function routeToStack(context: BrowserContext, stack: StackUrls, appUrl: string): Promise<string[]> {
   const strays: string[] = [];
   const allowed = [new URL(appUrl).origin, new URL(stack.cloud).origin, new URL(stack.auth).origin];
-  // A run with its documents on the Firestore emulator (e2e/firestore.ts): the build knows its address.
+  // A run with its documents on the Firestore emulator (e2e/playwright.firestore.config.ts): the build knows its address.
   if (process.env.FIRESTORE_EMULATOR_HOST) allowed.push(`http://${process.env.FIRESTORE_EMULATOR_HOST}`);
   await context.route('**/*', async (route) => {
     const url = route.request().url();
