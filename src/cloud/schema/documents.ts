@@ -54,7 +54,6 @@ const playerUser = ordered(userShape, ['userId', 'name', 'bankCard', 'email', 'p
 const providerUser = ordered(userShape, ['userId', 'name', 'email', 'phone', 'bankCard', 'location', 'imageUrl', 'gender', 'type']);
 const federatedUser = ordered(userShape, ['userId', 'name', 'email', 'phone', 'imageUrl', 'bankCard', 'type']);
 
-export type UserProfile = Stored<typeof userShape> & { id: string };
 export const readUserProfile = reader(userShape);
 
 /** What the home shows of a user: the fields it needs, nothing else. */
@@ -183,7 +182,7 @@ export const reservationShape = z.object({
  * order, then the hour the booking holds and its state; a cancellation then
  * sets the state again and the last three.
  */
-export const bookedReservationShape = z.object({
+const bookedReservationShape = z.object({
   ...reservationShape.shape,
   courtId: text,
   /** The start, an instant (the picked UAE time). */
@@ -242,7 +241,7 @@ export const readReservationWithServerFields = reader(reservationWithServerField
 // ---- public chat ----
 
 /** "messages"/{id}. */
-export const messageShape = z.object({
+const messageShape = z.object({
   text,
   /** Any text when read: the chat shows everything other than the player word as a provider. */
   type: text,
@@ -264,7 +263,7 @@ export function messageDocument(m: Input<typeof messageShape> & { type: UserKind
 // ---- private chat ----
 
 /** "privateCollectionMessages"/{id}. */
-export const privateMessageShape = z.object({
+const privateMessageShape = z.object({
   text,
   sender: text,
   senderUid: text,
@@ -277,7 +276,6 @@ export const privateMessageShape = z.object({
 
 export const PRIVATE_MESSAGE_FIELDS = fieldNames(privateMessageShape);
 
-export type PrivateMessage = Stored<typeof privateMessageShape> & { id: string };
 export const readPrivateMessage = reader(privateMessageShape);
 
 /** Both tags of one conversation, for the query that shows it from either side. */
@@ -309,7 +307,7 @@ export function chatsListDocument(uid: string): Written<typeof chatsListShape> {
 }
 
 /** "privateChatsList"/{uid}/"chats"/{partner uid}: one partner of the conversation list. */
-export const chatEntryShape = z.object({ person: text, image: text, uid: text });
+const chatEntryShape = z.object({ person: text, image: text, uid: text });
 
 export const CHAT_ENTRY_FIELDS = fieldNames(chatEntryShape);
 
