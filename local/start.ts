@@ -1,4 +1,6 @@
 // `npm start`: the whole local stack and the app, one command, Ctrl-C stops it all.
+// Starts its services itself (not concurrently or a process manager): each is waited for until
+// it answers and is handed the addresses and the secrets made here.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';

@@ -1,5 +1,6 @@
 // Small solid-colour PNG files for picture pickers, each with its own size,
 // so a journey can tell from a shown picture's natural size which one it is.
+// Written by hand (not pngjs): one colour needs only a header and one deflated block.
 
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';

@@ -1,6 +1,7 @@
 // Client of the payment gateway's v2 API (MyFatoorah). Every answer comes in
 // the envelope { IsSuccess, Message, ValidationErrors, Data }; a refusal,
 // a transport failure and a time-out all become { ok: false, message }.
+// Hand-written over fetch: the handlers use five JSON calls of the API, which need no client library.
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { CURRENCY, GATEWAY_TIME_ZONE, PAYMENT_LANGUAGE } from './settings';
 

@@ -1,6 +1,7 @@
 // The booking notice to the court's owner. Its text is fixed word for word
 // (odd spellings and blanks included); values are HTML-escaped so a court or
 // player name cannot add markup to the owner's mail.
+// escapeHtml is five replacements by hand rather than the escape-html package, which does the same five.
 import { SERVER_TIME } from '../../src/cloud/ports';
 import { checkId, servicePrice } from '../../src/cloud/schema';
 import type { PendingBooking } from './booking';

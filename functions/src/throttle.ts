@@ -2,6 +2,8 @@
 // gateway and the return routes and the webhook are public, so a payment id
 // is asked about at most once per short window (callers at the same moment
 // share one question), and every caller gets only so many answers a minute.
+// Hand-written, not p-throttle or bottleneck: those queue and pace calls in one process; these
+// windows are shared by the instances through the store, and a caller over its allowance is refused at once.
 import type { ConfirmOutcome } from './payments';
 import type { ServerStore } from './ports';
 import { SERVER_COLLECTIONS } from './settings';

@@ -1,5 +1,7 @@
 // Checks Firebase ID tokens against the Auth emulator. Each answer is kept
 // until the token expires, so a busy client costs one lookup per token.
+// Not firebase-admin's verifyIdToken: it reaches the emulator only through the process-wide
+// FIREBASE_AUTH_EMULATOR_HOST, and the rules need the account's current e-mail state, which the lookup gives.
 import type { RuleAuth } from './rules';
 import { OpError } from './operations';
 

@@ -1,4 +1,6 @@
 // Small HTTP helpers: bounded bodies, JSON replies, errors, CORS.
+// Hand-written, no web framework (express, fastify): a few routes on node:http, and readBody
+// reads an oversized body to its end so the client still hears the refusal, which body parsers do not.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { CloudErrorCode } from '../../src/cloud/ports';
 

@@ -1,5 +1,6 @@
 // Byte keys that sort like compareValues: SQLite compares blobs byte by byte,
 // so an index over these keys returns documents in Firestore's order.
+// Hand-written, not bytewise or charwise: those sort kinds in their own order, not Firestore's.
 import { isWireTime, type WireValue } from '../../src/cloud/local/wire';
 import { rank } from './values';
 

@@ -1,5 +1,6 @@
 // Runs a query spec over the documents of one collection, in Firestore's
 // order: documents lacking the order field drop out, ties go by document id.
+// Hand-written: query packages (sift, mingo) follow MongoDB's semantics, not Firestore's order and missing fields.
 import type { QuerySpec } from '../../src/cloud/ports';
 import type { StoredDoc } from './store';
 import { compareValues, matchesFilter } from './values';

@@ -1,4 +1,5 @@
 // The public HTTP routes: documents, files, static pictures.
+// Routed by hand on node:http; http.ts says why there is no framework.
 import { timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';

@@ -1,6 +1,7 @@
 // Access rules of the local cloud. Kept in step with firestore.rules and
 // storage.rules at the repository root: change one, change the other.
 // Anything no rule names is refused.
+// Written here, not run by the official rules engine: that lives only in the Java Firestore emulator.
 import type { QuerySpec } from '../../src/cloud/ports';
 import type { WireFields, WireValue } from '../../src/cloud/local/wire';
 import { isWireTime } from '../../src/cloud/local/wire';

@@ -1,5 +1,7 @@
 // Who is calling: the Firebase ID token checked against the Auth emulator,
 // giving the account's uid and the e-mail address on its record.
+// Not firebase-admin's verifyIdToken: it reaches the emulator only through the process-wide
+// FIREBASE_AUTH_EMULATOR_HOST; the emulator's own lookup checks the token and names the account in one call.
 import type { Caller } from '../../functions/src/ports';
 import { Refusal } from '../../functions/src/ports';
 

@@ -1,5 +1,7 @@
 // The local stand-in for the deployed functions: the same handlers behind
 // HTTP routes, for the app in local mode.
+// Routed by hand on node:http (see ../cloud/http.ts); the jobs run on a plain interval, not cron:
+// one task at a fixed period that never overlaps itself.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { bearerToken, corsHeaders, readBody, sendJson } from '../cloud/http';

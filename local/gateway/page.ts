@@ -1,4 +1,5 @@
 // The sandbox's payment page: a card form with the test cards.
+// Its HTML is written by hand (no template engine): one form and two notices, each value escaped.
 import { TEST_CARDS, type Invoice } from './invoices';
 
 function escapeHtml(value: string): string {

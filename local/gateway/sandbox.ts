@@ -2,6 +2,7 @@
 // (InitiatePayment, ExecutePayment, GetPaymentStatus, MakeRefund,
 // GetRefundStatus) behind a bearer token, a payment page that redirects back
 // with paymentId, and signed webhook v2 calls, shaped as the gateway's are.
+// Hand-written: no package plays this gateway's API; routed on node:http like the other local servers.
 import { timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';

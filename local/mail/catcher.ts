@@ -1,6 +1,7 @@
 // The local mail catcher: a real SMTP server on loopback that offers STARTTLS
 // with a certificate made at start, asks for the configured login, and keeps
 // every message. A small web page and a JSON API show what was caught.
+// SMTP is smtp-server's and reading a message mailparser's (mime.ts); only the listing page is written here.
 import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { generate } from 'selfsigned';

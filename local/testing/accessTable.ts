@@ -24,7 +24,7 @@ import type { ServerStore } from '../../functions/src/ports';
 import { adminStore } from '../../functions/src/adminStore';
 import { localServerStore } from '../functions/store';
 import { startTestCloud, type TestCloud } from './cloud';
-import { adminFirestore, clearDocuments, clientFirestore, firestoreEmulatorHost, loadRules, releaseFirestore } from './firestoreEmulator';
+import { adminFirestore, clientFirestore, rulesEnvironment } from './firestoreEmulator';
 import { createUser, createVerifiedUser } from './users';
 
 export const PEOPLE = ['player', 'player2', 'provider', 'provider2'] as const;
@@ -177,10 +177,7 @@ export async function localAccessEngine(seed: Seed): Promise<AccessEngine> {
 }
 
 export async function firestoreAccessEngine(projectId: string, rules: string, seed: Seed): Promise<AccessEngine> {
-  const host = firestoreEmulatorHost();
-  if (!host) throw new Error('no Firestore emulator runs');
-  await loadRules(host, projectId, rules);
-  await clearDocuments(host, projectId);
+  const env = await rulesEnvironment(projectId, rules);
   const accounts = {} as Record<Person, Account>;
   for (const person of PEOPLE) accounts[person] = { uid: `${person}-uid`, email: EMAILS[person] };
   const world: World = { accounts };
@@ -188,13 +185,9 @@ export async function firestoreAccessEngine(projectId: string, rules: string, se
   const admin = adminStore(adminDb);
   await seed(admin, world);
   const stores = new Map<Actor, DocumentStore>();
-  const handles: Parameters<typeof releaseFirestore>[0][] = [adminDb];
   let newcomers = 0;
-  const storeOf = (who: Account | null, emailVerified = true) => {
-    const db = clientFirestore(projectId, who && { uid: who.uid, email: who.email, emailVerified });
-    handles.push(db);
-    return new FirebaseDocumentStore(db);
-  };
+  const storeOf = (who: Account | null, emailVerified = true) =>
+    new FirebaseDocumentStore(clientFirestore(env, who && { uid: who.uid, email: who.email, emailVerified }));
   return {
     world,
     admin,
@@ -210,7 +203,8 @@ export async function firestoreAccessEngine(projectId: string, rules: string, se
       return { docs, me };
     },
     close: async () => {
-      await Promise.all(handles.splice(0).map((db) => releaseFirestore(db)));
+      await env.cleanup();
+      await adminDb.terminate().catch(() => undefined);
     },
   };
 }

@@ -9,12 +9,13 @@
 //   describeOnFirestore(name, body)    -> describe, or describe.skip when no
 //       emulator runs (the global setup has said why, in one line).
 //   loadRules(host, projectId, text)   -> loads a rules text for one project.
-//   clearDocuments(host, projectId)    -> deletes every document of a project.
 //   adminFirestore(projectId)          -> firebase-admin Firestore (no rules).
-//   clientFirestore(projectId, who)    -> the web SDK's Firestore signed in as
+//   rulesEnvironment(projectId, rules) -> a @firebase/rules-unit-testing
+//       environment on the emulator with those rules, emptied of documents.
+//   clientFirestore(env, who)          -> the web SDK's Firestore signed in as
 //       `who` ({ uid, email?, emailVerified? }) or as nobody (null), through
 //       the emulator's mock tokens.
-//   releaseFirestore(db), closeFirestoreHandles() -> end one handle, or all.
+//   closeFirestoreHandles()            -> ends every handle and environment.
 //
 // Each test file picks its own project id: rules and documents are kept per
 // project, so files never see each other's data even on one emulator.
@@ -25,8 +26,8 @@ import { freePort } from './ports';
 import { exited } from './processes';
 import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp, type App as AdminApp } from 'firebase-admin/app';
 import { getFirestore as getAdminFirestore, type Firestore as AdminFirestore } from 'firebase-admin/firestore';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate, type Firestore } from 'firebase/firestore';
+import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { setLogLevel, type Firestore } from 'firebase/firestore';
 
 const HOST = '127.0.0.1';
 const KNOWN_SDK_ROOTS = ['/usr/lib/google-cloud-sdk', '/usr/share/google-cloud-sdk', '/opt/google-cloud-sdk'];
@@ -140,10 +141,6 @@ export function loadRules(host: string, projectId: string, rules: string): Promi
   });
 }
 
-export function clearDocuments(host: string, projectId: string): Promise<void> {
-  return emulatorCall(host, 'DELETE', `/emulator/v1/projects/${projectId}/databases/(default)/documents`);
-}
-
 // ---- SDK handles on the emulator ----
 
 export interface EmulatorUser {
@@ -153,7 +150,7 @@ export interface EmulatorUser {
 }
 
 const adminApps: AdminApp[] = [];
-const clientApps: FirebaseApp[] = [];
+const environments: RulesTestEnvironment[] = [];
 let appCount = 0;
 
 /** firebase-admin on the emulator: admin rights, rules do not apply. */
@@ -167,57 +164,32 @@ export function adminFirestore(projectId: string): AdminFirestore {
   return getAdminFirestore(app);
 }
 
+/** A rules test environment for one project: the given rules loaded, no documents left from earlier runs. */
+export async function rulesEnvironment(projectId: string, rules: string): Promise<RulesTestEnvironment> {
+  const [host, portText] = requireHost().split(':') as [string, string];
+  const env = await initializeTestEnvironment({ projectId, firestore: { host, port: Number(portText), rules } });
+  environments.push(env);
+  await env.clearFirestore();
+  return env;
+}
+
 /** The web SDK's Firestore as one signed-in account (or nobody), as the app runs it. */
-export function clientFirestore(projectId: string, who: EmulatorUser | null): Firestore {
-  const host = requireHost();
-  appCount += 1;
-  const app = initializeApp({ projectId, apiKey: 'demo-api-key', appId: '1:0:web:0' }, `client-${projectId}-${appCount}`);
-  clientApps.push(app);
+export function clientFirestore(env: RulesTestEnvironment, who: EmulatorUser | null): Firestore {
   // Refusals are what the tests look for; the SDK would warn about each one.
   setLogLevel('silent');
-  const db = getFirestore(app);
-  const [hostname, portText] = host.split(':') as [string, string];
-  connectFirestoreEmulator(
-    db,
-    hostname,
-    Number(portText),
-    who
-      ? {
-          mockUserToken: {
-            sub: who.uid,
-            user_id: who.uid,
-            ...(who.email ? { email: who.email, email_verified: who.emailVerified ?? false } : {}),
-            firebase: { sign_in_provider: 'password', identities: {} },
-          },
-        }
-      : undefined,
-  );
-  return db;
+  const context = who
+    ? env.authenticatedContext(who.uid, {
+        ...(who.email ? { email: who.email, email_verified: who.emailVerified ?? false } : {}),
+        firebase: { sign_in_provider: 'password', identities: {} },
+      })
+    : env.unauthenticatedContext();
+  // The compat handle wraps a modular one, which every modular call unwraps.
+  return context.firestore() as unknown as Firestore;
 }
 
-/** Ends one handle made above, when a test is done with it early. */
-export async function releaseFirestore(db: Firestore | AdminFirestore): Promise<void> {
-  if ('app' in db && clientApps.includes(db.app)) {
-    clientApps.splice(clientApps.indexOf(db.app), 1);
-    await terminate(db as Firestore).catch(() => undefined);
-    await deleteApp(db.app).catch(() => undefined);
-    return;
-  }
-  const admin = adminApps.find((app) => getAdminFirestore(app) === db);
-  if (admin) {
-    adminApps.splice(adminApps.indexOf(admin), 1);
-    await (db as AdminFirestore).terminate().catch(() => undefined);
-    await deleteAdminApp(admin).catch(() => undefined);
-  }
-}
-
-/** Ends every SDK handle made above (call it in afterAll). */
+/** Ends every SDK handle and rules environment made above (call it in afterAll). */
 export async function closeFirestoreHandles(): Promise<void> {
-  const clients = clientApps.splice(0);
-  await Promise.all(clients.map(async (app) => {
-    await terminate(getFirestore(app)).catch(() => undefined);
-    await deleteApp(app).catch(() => undefined);
-  }));
+  await Promise.all(environments.splice(0).map((env) => env.cleanup().catch(() => undefined)));
   const admins = adminApps.splice(0);
   await Promise.all(admins.map(async (app) => {
     await getAdminFirestore(app).terminate().catch(() => undefined);

@@ -1,5 +1,6 @@
 // Shared helpers for the asset generators: paths, the headless browser,
 // the Cairo font as embeddable CSS, and the external tools they call.
+// The opaque PNG is written by hand (not pngjs): one header, one deflated pixel block and a CRC.
 
 import { deflateSync } from 'node:zlib';
 import { execFileSync } from 'node:child_process';

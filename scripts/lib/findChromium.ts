@@ -1,5 +1,6 @@
 // Finds the system Chromium that browser checks and the bench drive.
 // CHROMIUM_PATH wins when set; otherwise the usual names are looked up on PATH.
+// Looks along PATH itself (not the which package): a few lines over node:fs.
 
 import { accessSync, constants, statSync } from 'node:fs';
 import path from 'node:path';

@@ -1,4 +1,5 @@
 // Reading an exported index.html: which scripts load before the first screen.
+// Regular expressions, not an HTML parser: the page is the bundler's own short index.html (see html.test.ts).
 
 /**
  * The src of every <script> element in the page, in document order,

@@ -1,6 +1,7 @@
 // Decides whether a URL the browser asks for stays on this machine.
 // Browser checks and the bench refuse everything else, so a page that
 // quietly calls out to the internet fails instead of passing by luck.
+// Hand-written (not ipaddr.js): the URL parser already normalises hosts, so loopback is three literal checks.
 
 /** Schemes whose content never leaves the page. */
 const IN_PAGE_SCHEMES = new Set(['data:', 'blob:', 'about:']);

@@ -1,4 +1,5 @@
 // Reading counts out of tool output and printing the closing summary.
+// formatTable is hand-written (not cli-table3): plain padded columns that read the same in a log and in the README.
 
 export interface Counts {
   passed: number;

@@ -1,5 +1,7 @@
 // Runs a command as a child process with its output streamed through,
 // keeps the tail of that output for reading counts, and times it.
+// Not execa: on a time-out this stops the whole process group the command started (Metro,
+// emulators, browsers), not just the child, and keeps the output's tail for the counts.
 
 import { spawn } from 'node:child_process';
 

@@ -2,16 +2,15 @@ import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-
 
 import { useLanguage, useT } from '../i18n';
 import { readingDirectionStyle } from '../shell/direction';
-import { useAppNavigation } from '../shell/navigation';
+import { type ScreenProps } from '../shell/navigation';
 import { WelcomeButtons } from '../ui';
 import { useRefuseBack } from '../device/backKey';
 import { BackgroundVideo } from './BackgroundVideo';
 
 /** The signed-out landing: sign up or sign in, over the background video. */
-export function WelcomeScreen() {
+export function WelcomeScreen({ navigation }: ScreenProps<'WelcomeScreen'>) {
   const t = useT();
   const lang = useLanguage();
-  const navigation = useAppNavigation();
   const { height } = useWindowDimensions();
   useRefuseBack();
 

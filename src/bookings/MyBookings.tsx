@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { DrawerScreen } from '../home/DrawerScreen';
 import { useLoggedUser } from '../home/profileHolders';
 import { useHomeServices } from '../home/services';
-import { useHomeNavigation } from '../home/targets';
+import { type HomeScreenProps } from '../home/targets';
 import { type TxKeyPath, useLanguage, useT } from '../i18n';
 import { AskForReservationsList } from '../provider/reservations/ReservationCards';
 import { readingDirectionStyle } from '../shell/direction';
@@ -18,13 +18,12 @@ import { fetchMyBookings, sortBookings, STATE_TEXT, type BookingView } from './b
  * first. Read each time the screen comes to the front, so a booking
  * cancelled in its details shows its new state on the way back.
  */
-export function MyBookings() {
+export function MyBookings({ navigation }: HomeScreenProps<'MyBookings'>) {
   const t = useT();
   const lang = useLanguage();
   const isDark = useIsDark();
   const { docs } = useHomeServices();
   const user = useLoggedUser();
-  const navigation = useHomeNavigation();
   // With when it was read: upcoming and past are told apart as of then.
   const [read, setRead] = useState<{ list: BookingView[]; now: number } | null>(null);
 

@@ -21,7 +21,6 @@ async function openList(store: MemoryDocumentStore, options: { settle?: boolean 
 
 const rows = () => screen.queryAllByTestId(/^chat-entry-[^-]+$/);
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(async () => {
   jest.restoreAllMocks();
   await act(() => setLanguage('en'));

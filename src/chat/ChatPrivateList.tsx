@@ -11,7 +11,7 @@ import { useT } from '../i18n';
 import { debugLog } from '../shell/log';
 import { useIsDark } from '../shell/ThemeNotifier';
 import { ChatFrame, darkGrey } from './ChatFrame';
-import { useChatNavigation } from './chatNavigation';
+import { type ChatScreenProps, useChatNavigation } from './chatNavigation';
 import { chatEntriesQuery } from './chatQueries';
 import { boldTextStyle, colors, Icon, useDialogs } from '../ui';
 import { NetworkImage } from '../ui/NetworkImage';
@@ -19,9 +19,8 @@ import { NetworkImage } from '../ui/NetworkImage';
 type Fetch = { status: 'waiting' } | { status: 'ready'; entries: ChatEntry[] };
 
 /** The user's private conversations, fetched once when the screen opens, and the way to support. */
-export function ChatPrivateList() {
+export function ChatPrivateList({ navigation }: ChatScreenProps<'ChatPrivateList'>) {
   const t = useT();
-  const navigation = useChatNavigation();
   const { docs } = useHomeServices();
   const { alertCall } = useDialogs();
   const myUid = useLoggedUser()?.uid;

@@ -30,7 +30,6 @@ const typeAndSend = (text?: string) =>
     fireEvent.press(screen.getByTestId('chat-input-send'));
   });
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(async () => {
   jest.restoreAllMocks();
   await act(() => setLanguage('en'));

@@ -10,7 +10,7 @@ import { debugLog } from '../shell/log';
 import { boldTextStyle, colors, textStyle, useDialogs } from '../ui';
 import { NetworkImage } from '../ui/NetworkImage';
 import { Bubble, ChatFrame, lightBlue, MessageInputRow, MessageList, type MessageScroll, useMessageScroll } from './ChatFrame';
-import { useChatNavigation } from './chatNavigation';
+import { type ChatScreenProps, useChatNavigation } from './chatNavigation';
 import { publicMessagesQuery } from './chatQueries';
 import { addMessageFunction, addPrivateChat } from './chatWrites';
 import { useLiveQuery } from './useLiveQuery';
@@ -20,9 +20,8 @@ function failureCode(error: unknown): string {
 }
 
 /** The public room: the newest messages live, and a field to post one. */
-export function ChatScreen() {
+export function ChatScreen({ navigation }: ChatScreenProps<'ChatScreen'>) {
   const t = useT();
-  const navigation = useChatNavigation();
   const { docs } = useHomeServices();
   const { alertCall } = useDialogs();
   const user = useLoggedUser();

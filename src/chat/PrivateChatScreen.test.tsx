@@ -29,7 +29,6 @@ const typeAndSend = (text?: string) =>
     fireEvent.press(screen.getByTestId('private-chat-input-send'));
   });
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(async () => {
   jest.restoreAllMocks();
   await act(() => setLanguage('en'));

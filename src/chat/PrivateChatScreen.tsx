@@ -1,13 +1,13 @@
 import { CloudError } from '../cloud/ports';
 import { readPrivateMessage } from '../cloud/schema';
 import { useLoggedUser, useUserName } from '../home/profileHolders';
-import { type HomeScreenProps, type HomeStackParamList } from '../home/targets';
+import { type HomeStackParamList } from '../home/targets';
 import { useHomeServices } from '../home/services';
 import { useT } from '../i18n';
 import { debugLog } from '../shell/log';
 import { colors, useDialogs } from '../ui';
 import { Bubble, ChatFrame, MessageInputRow, MessageList, type MessageScroll, useMessageScroll } from './ChatFrame';
-import { useChatNavigation } from './chatNavigation';
+import { type ChatScreenProps, useChatNavigation } from './chatNavigation';
 import { privateMessagesQuery } from './chatQueries';
 import { addChatFunction } from './chatWrites';
 import { useLiveQuery } from './useLiveQuery';
@@ -15,7 +15,7 @@ import { useLiveQuery } from './useLiveQuery';
 export type PrivateChatParams = HomeStackParamList['PrivateChatScreen'];
 
 /** A one-to-one conversation with another user (or with oneself). */
-export function PrivateChatScreen({ route }: HomeScreenProps<'PrivateChatScreen'>) {
+export function PrivateChatScreen({ route }: ChatScreenProps<'PrivateChatScreen'>) {
   const { name: otherName, uid: otherUid } = route.params;
   const t = useT();
   const navigation = useChatNavigation();

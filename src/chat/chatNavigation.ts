@@ -1,7 +1,8 @@
-import { type HomeNavigation, type HomeStackParamList, useHomeNavigation } from '../home/targets';
+import { type HomeNavigation, type HomeScreenProps, type HomeStackParamList, useHomeNavigation } from '../home/targets';
 
 /** The chat screens live in the home's page stack. */
 export type ChatStackParamList = HomeStackParamList;
 export type ChatNavigation = HomeNavigation;
+export type ChatScreenProps<S extends 'ChatScreen' | 'ChatPrivateList' | 'PrivateChatScreen'> = HomeScreenProps<S>;
 
 export const useChatNavigation: () => ChatNavigation = useHomeNavigation;

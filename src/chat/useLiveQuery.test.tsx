@@ -92,14 +92,12 @@ describe('useLiveQuery', () => {
   });
 
   it('keeps the last result when the query fails', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const store = new MemoryDocumentStore();
     store.seed('messages/a', message('a'));
     render(<Probe spec={all} />, { wrapper: withStore(store) });
     await waitFor(() => expect(probe()).toHaveTextContent(/^a$/));
     act(() => store.breakWatches());
     expect(probe()).toHaveTextContent(/^a$/);
-    log.mockRestore();
   });
 
   it('waits, and asks nothing, without a query', () => {

@@ -1,3 +1,4 @@
+// Hand-written (nanoid's customAlphabet would do the same): a few lines, and no package added to the app bundle.
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 // The largest multiple of 62 that fits a byte: bytes above it are drawn again, so no letter is likelier.
 const FAIR_LIMIT = 248;

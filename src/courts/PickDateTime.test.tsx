@@ -47,6 +47,12 @@ async function openPicker(lang: 'en' | 'ar' = 'en', takenTimes?: Record<string, 
   return { docs };
 }
 
+/** Taps a day; the screen then reads that day's taken times. */
+async function pickDay(testID: string) {
+  fireEvent.press(top(testID));
+  await settle();
+}
+
 async function pressContinue() {
   fireEvent.press(top('pick-continue'));
   await settle();
@@ -177,8 +183,8 @@ test('today is highlighted, nothing is selected at first, and one day at a time'
   expect(top('calendar-title')).toHaveTextContent('December 2021');
   expect(screen.getByTestId('calendar-day-2021-12-20')).toContainElement(top('calendar-today'));
   expect(selected()).toEqual([]);
-  fireEvent.press(top('calendar-day-2021-12-24'));
-  fireEvent.press(top('calendar-day-2021-12-03'));
+  await pickDay('calendar-day-2021-12-24');
+  await pickDay('calendar-day-2021-12-03');
   expect(selected()).toEqual(['calendar-day-2021-12-03']);
 });
 
@@ -194,7 +200,7 @@ describe('calendar bounds', () => {
     expect(top(arrow)).toBeDisabled();
     fireEvent.press(top(arrow));
     expect(top('calendar-title')).toHaveTextContent(edge);
-    fireEvent.press(top(edgeDay));
+    await pickDay(edgeDay);
     expect(screen.getAllByRole('button', { selected: true }).map((cell) => cell.props.testID)).toEqual([edgeDay]);
   });
 });
@@ -218,7 +224,7 @@ describe('time spinner', () => {
     ['a tap outside', 'time-spinner-backdrop'],
   ])('%s leaves the time text as it was', async (_case, closer) => {
     await openPicker();
-    fireEvent.press(top('calendar-day-2021-12-24'));
+    await pickDay('calendar-day-2021-12-24');
     chooseTime(7, 30);
     fireEvent.press(top('time-bar'));
     fireEvent.press(screen.getByTestId('time-spinner-hour-18'));
@@ -229,7 +235,7 @@ describe('time spinner', () => {
 
   test('done closes the spinner and shows the new time; the seconds change nothing', async () => {
     await openPicker();
-    fireEvent.press(top('calendar-day-2021-12-24'));
+    await pickDay('calendar-day-2021-12-24');
     chooseTime(18, 45, 30);
     expect(screen.queryByTestId('time-spinner')).toBeNull();
     expect(top('time-text')).toHaveTextContent('18:45');
@@ -237,7 +243,7 @@ describe('time spinner', () => {
 
   test('a wheel scrolled by hand settles on the nearest value', async () => {
     await openPicker();
-    fireEvent.press(top('calendar-day-2021-12-24'));
+    await pickDay('calendar-day-2021-12-24');
     fireEvent.press(top('time-bar'));
     fireEvent.scroll(screen.getByTestId('time-spinner-minute'), { nativeEvent: { contentOffset: { x: 0, y: 36 * 12 + 10 } } });
     fireEvent.press(screen.getByTestId('time-spinner-done'));

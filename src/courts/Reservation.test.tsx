@@ -418,7 +418,7 @@ describe('when the confirmation does not come through', () => {
       expect(fakes.log).toEqual(['open', 'start', `show ${PAGE}`, 'confirm b1', 'open', 'confirm b1', 'discard']);
       expect(screen.getByTestId('thanks-dialog')).toBeTruthy();
     } finally {
-      setLanguage('en');
+      await act(() => setLanguage('en'));
     }
   });
 

@@ -9,13 +9,13 @@ import { GoogleMapWidget } from './GoogleMapWidget';
 import { HomeBottomBar } from './HomeBottomBar';
 import { Parts } from './HomeCardsWidgets';
 import { useHomeLoading } from './homeLoading';
-import { useOpenTarget } from './targets';
+import { type HomeScreenProps, useOpenTarget } from './targets';
 import { useRefuseBackWhileFocused } from '../device/backKey';
 
 export { HomeLoadingContext } from './homeLoading';
 
 /** The home screen itself: top bar, map, cards, news, bottom bar. */
-export function HomeBody() {
+export function HomeBody(_props: HomeScreenProps<'HomeBody'>) {
   const t = useT();
   const isDark = useIsDark();
   const isLoading = useHomeLoading();

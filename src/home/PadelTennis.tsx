@@ -21,6 +21,7 @@ import { AddingCourt } from '../provider/AddingCourt';
 import { AskForReservations } from '../provider/reservations/AskForReservations';
 import { NewReservations } from '../provider/reservations/NewReservations';
 import { debugLog } from '../shell/log';
+import { type ScreenProps } from '../shell/navigation';
 import { type DialogHandle, useDialogs } from '../ui';
 import { GetUserInfo } from './GetUserInfo';
 import { HomeBody, HomeLoadingContext } from './HomeBody';
@@ -42,7 +43,7 @@ const retryLabel = () => (currentLanguage() === 'ar' ? 'حاول مرة أخرى
  * it fixed for the copy's life. A new copy reads again: pushing
  * "PadelTennis" from inside lands on the root stack as a fresh frame.
  */
-export function PadelTennis() {
+export function PadelTennis(_props: ScreenProps<'PadelTennis'>) {
   const services = useHomeServices();
   const logOut = useLogOut();
   // Read through a ref so the one-read effect below never runs again for a new function.

@@ -4,7 +4,7 @@ import { useT } from '../i18n';
 import { useIsDark } from '../shell/ThemeNotifier';
 import { AppIcon, colors, kArrowBackIcon, pinnedLtr, type TabIndex } from '../ui';
 import { HomeBottomBar } from './HomeBottomBar';
-import { useHomeNavigation } from './targets';
+import { type HomeScreenProps, useHomeNavigation } from './targets';
 
 const comingSoon = require('../../assets/images/ComingSoon.png');
 
@@ -32,11 +32,11 @@ function ComingSoonPage({ tab, testID }: { tab: TabIndex; testID: string }) {
   );
 }
 
-export function SoonChallenge() {
+export function SoonChallenge(_props: HomeScreenProps<'SoonChallenge'>) {
   return <ComingSoonPage tab={1} testID="soon-challenge" />;
 }
 
-export function SoonShop() {
+export function SoonShop(_props: HomeScreenProps<'SoonShop'>) {
   return <ComingSoonPage tab={3} testID="soon-shop" />;
 }
 

@@ -8,6 +8,7 @@ import { CloudError, type DocSnapshot, type DocumentStore, type FileStore, type 
 import { PLAYER_KIND } from '../cloud/schema';
 import { AppStatesProvider, useUserState } from '../shell/AppStates';
 import { type Location, LocationLatLon } from '../shell/Location';
+import type { RootStackParamList } from '../shell/navigation';
 import { ThemeNotifier } from '../shell/ThemeNotifier';
 import { LanguageState, UserState } from '../shell/UserState';
 import { DialogHost } from '../ui';
@@ -137,7 +138,7 @@ export function fakeServices(account: ProfileAccount | null = anAccount(), doc: 
   return { services, docs, files, auth };
 }
 
-const RootStack = createNativeStackNavigator();
+const RootStack = createNativeStackNavigator<Pick<RootStackParamList, 'PadelTennis' | 'WelcomeScreen'>>();
 
 function SignedOut() {
   return <Text testID="welcome-screen">welcome</Text>;

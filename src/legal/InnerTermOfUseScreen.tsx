@@ -1,5 +1,6 @@
+import type { RootOrHomeScreenProps } from '../home/targets';
 import { ReadOnlyDocument } from './ReadOnlyDocument';
 
-export function InnerTermOfUseScreen() {
-  return <ReadOnlyDocument document="terms" heightShare={0.7} />;
+export function InnerTermOfUseScreen({ navigation }: RootOrHomeScreenProps<'InnerTermOfUseScreen'>) {
+  return <ReadOnlyDocument document="terms" heightShare={0.7} onBack={() => navigation.goBack()} />;
 }

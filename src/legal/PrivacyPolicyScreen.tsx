@@ -1,5 +1,6 @@
+import type { RootOrHomeScreenProps } from '../home/targets';
 import { ReadOnlyDocument } from './ReadOnlyDocument';
 
-export function PrivacyPolicyScreen() {
-  return <ReadOnlyDocument document="policy" heightShare={0.8} />;
+export function PrivacyPolicyScreen({ navigation }: RootOrHomeScreenProps<'PrivacyPolicyScreen'>) {
+  return <ReadOnlyDocument document="policy" heightShare={0.8} onBack={() => navigation.goBack()} />;
 }

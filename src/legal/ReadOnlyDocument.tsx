@@ -2,7 +2,6 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useRefuseBack } from '../device/backKey';
 import { useLanguage, useT } from '../i18n';
-import { useAppNavigation } from '../shell/navigation';
 import { kArrowBackIcon, TopConstantRow } from '../ui';
 import { documentAsset, type LegalDocument } from './documents';
 import { PdfView } from './PdfView';
@@ -10,16 +9,15 @@ import { PdfView } from './PdfView';
 const TITLES = { terms: 'Drawer.term_of_use_title', policy: 'Drawer.privacy_policy' } as const;
 
 /** A legal document opened from the drawer, in the language in force. */
-export function ReadOnlyDocument({ document, heightShare }: { document: LegalDocument; heightShare: number }) {
+export function ReadOnlyDocument({ document, heightShare, onBack }: { document: LegalDocument; heightShare: number; onBack: () => void }) {
   const t = useT();
   const lang = useLanguage();
-  const navigation = useAppNavigation();
   const { height } = useWindowDimensions();
   useRefuseBack();
 
   return (
     <View style={styles.screen} testID={`${document}-screen`}>
-      <TopConstantRow title={t(TITLES[document])} action={() => navigation.goBack()} iconColor="black" titleColor="black" icon={kArrowBackIcon} />
+      <TopConstantRow title={t(TITLES[document])} action={onBack} iconColor="black" titleColor="black" icon={kArrowBackIcon} />
       <PdfView asset={documentAsset(document, lang)} height={height * heightShare} testID={`${document}-document`} />
     </View>
   );

@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openMailComposer, supportMessage } from '../device/mailComposer';
 import { DrawerScreen } from '../home/DrawerScreen';
+import { type HomeScreenProps } from '../home/targets';
 import { useLanguage, useT } from '../i18n';
 import { debugLog } from '../shell/log';
 import { useIsDark } from '../shell/ThemeNotifier';
@@ -31,7 +32,7 @@ export function ContactUsConstMaterial({ label, value, testID }: { label: string
 }
 
 /** Who runs the app, and a button that opens the mail app addressed to support. */
-export function ContactUs() {
+export function ContactUs(_props: HomeScreenProps<'ContactUs'>) {
   const t = useT();
   const isDark = useIsDark();
   const { alertCall } = useDialogs();

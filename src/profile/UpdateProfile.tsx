@@ -6,7 +6,7 @@ import { DrawerScreen } from '../home/DrawerScreen';
 import { useLogOut } from '../home/logOut';
 import { kindLabel, useLoggedUser, useUserImageUrl, useUserName, useUserNumber, useUserType } from '../home/profileHolders';
 import { useHomeServices } from '../home/services';
-import { useHomeNavigation } from '../home/targets';
+import { type HomeScreenProps } from '../home/targets';
 import { useLanguage, useT } from '../i18n';
 import { debugLog } from '../shell/log';
 import { useIsDark } from '../shell/ThemeNotifier';
@@ -19,11 +19,10 @@ import { type PickedPicture, updateImage, updateInfo } from './profileWrites';
 const DELETE_RED = '#D32F2F';
 
 /** Shows the profile and changes the name, number and picture. */
-export function UpdateProfile() {
+export function UpdateProfile({ navigation }: HomeScreenProps<'UpdateProfile'>) {
   const t = useT();
   const lang = useLanguage();
   const isDark = useIsDark();
-  const navigation = useHomeNavigation();
   const services = useHomeServices();
   const { alertCall, showDialog } = useDialogs();
   const logOut = useLogOut();

@@ -6,6 +6,7 @@ import { PLAYER_KIND, PROVIDER_KIND } from '../cloud/schema';
 import { aUserDoc, anAccount, renderHome, settle, top } from '../home/testing';
 import { makeHolders, ProfileHoldersContext } from '../home/profileHolders';
 import { HomeServicesContext } from '../home/services';
+import type { HomeStackParamList } from '../home/targets';
 import { en, setLanguage } from '../i18n';
 import { renderWithApp } from '../ui/testing';
 import { AccountSetting } from './AccountSetting';
@@ -13,9 +14,6 @@ import { providerServices, type RecordingDocs } from './testing';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 afterEach(async () => {
   jest.restoreAllMocks();
   await act(() => setLanguage('en'));
@@ -99,7 +97,7 @@ async function renderScreenAlone(kind: string | null) {
   );
   await settle();
 }
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<Pick<HomeStackParamList, 'AccountSetting'>>();
 
 test.each<['en' | 'ar', string | null, string]>([
   ['en', PLAYER_KIND, 'Player'],

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { DrawerScreen } from '../home/DrawerScreen';
 import { kindLabel, useLoggedUser, useUserImageUrl, useUserName, useUserType } from '../home/profileHolders';
 import { useHomeServices } from '../home/services';
-import { useOpenTarget } from '../home/targets';
+import { type HomeScreenProps, useOpenTarget } from '../home/targets';
 import { useLanguage, useT } from '../i18n';
 import { screenDirectionStyle } from '../shell/direction';
 import { useIsDark } from '../shell/ThemeNotifier';
@@ -16,7 +16,7 @@ const addBoxIcon: IconSpec = { name: 'plus-box-outline' };
 const membershipIcon: IconSpec = { name: 'card-membership' };
 
 /** The provider's own page: who is signed in, the court and reservation entries, and the total booked. */
-export function AccountSetting() {
+export function AccountSetting(_props: HomeScreenProps<'AccountSetting'>) {
   const t = useT();
   const lang = useLanguage();
   const isDark = useIsDark();

@@ -15,7 +15,6 @@ const cancelled = { canceled: true, assets: null };
 beforeEach(() => {
   pick.mockReset();
   global.fetch = jest.fn(async () => ({ blob: async () => new Blob(['picture bytes']) })) as unknown as typeof fetch;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(async () => {
   jest.restoreAllMocks();

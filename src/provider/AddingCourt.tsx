@@ -5,7 +5,7 @@ import type { CourtType } from '../cloud/schema';
 import { DrawerScreen } from '../home/DrawerScreen';
 import { useLoggedUser } from '../home/profileHolders';
 import { useHomeServices } from '../home/services';
-import { useHomeNavigation } from '../home/targets';
+import { type HomeScreenProps } from '../home/targets';
 import { type TxKeyPath, useLanguage, useT } from '../i18n';
 import { type PickedPicture, pickFromGallery } from '../pictures';
 import { screenDirectionStyle } from '../shell/direction';
@@ -26,11 +26,10 @@ import {
 const addImagePicture = require('../../assets/images/addImage.jpg');
 
 /** The provider's form for a new court: four pictures, the court's details and the owner's bank numbers. */
-export function AddingCourt() {
+export function AddingCourt({ navigation }: HomeScreenProps<'AddingCourt'>) {
   const t = useT();
   const lang = useLanguage();
   const isDark = useIsDark();
-  const navigation = useHomeNavigation();
   const { docs, files } = useHomeServices();
   const { alertCall } = useDialogs();
   const user = useLoggedUser();

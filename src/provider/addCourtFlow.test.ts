@@ -3,9 +3,6 @@ import { addCourt, freePictureName } from './addCourtFlow';
 import type { CompleteCourtForm } from './courtForm';
 import { aPicture, RecordingDocs, RecordingFiles } from './testing';
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 afterEach(() => jest.restoreAllMocks());
 
 const owner = { uid: 'u123', email: 'omar@example.com' };

@@ -3,21 +3,22 @@ import { useEffect } from 'react';
 
 import { useLanguageState, useUserState } from './AppStates';
 import { lazyScreen } from './lazyScreen';
-import { type ScreenName, Stack } from './navigation';
+import { type ScreenName, type ScreenProps, Stack } from './navigation';
 import { firstScreen } from './rootChoice';
 import { SelectLanguage } from './SelectLanguage';
 
 // The language screen is the very first one and ships with the app's entry;
-// the others come with ./laterScreens when the first of them opens.
-const WelcomeScreen = lazyScreen(() => import('./laterScreens').then((m) => m.WelcomeScreen));
-const LoginScreen = lazyScreen(() => import('./laterScreens').then((m) => m.LoginScreen));
-const TermOfUseScreen = lazyScreen(() => import('./laterScreens').then((m) => m.TermOfUseScreen));
-const PlayerScreen = lazyScreen(() => import('./laterScreens').then((m) => m.PlayerScreen));
-const ProviderScreen = lazyScreen(() => import('./laterScreens').then((m) => m.ProviderScreen));
-const AlertD = lazyScreen(() => import('./laterScreens').then((m) => m.AlertD));
-const InnerTermOfUseScreen = lazyScreen(() => import('./laterScreens').then((m) => m.InnerTermOfUseScreen));
-const PrivacyPolicyScreen = lazyScreen(() => import('./laterScreens').then((m) => m.PrivacyPolicyScreen));
-const PadelTennis = lazyScreen(() => import('./laterScreens').then((m) => m.PadelTennis));
+// the others come with ./laterScreens when the first of them opens. Each
+// stand-in carries its route's props, so the stack checks what it is handed.
+const WelcomeScreen = lazyScreen<ScreenProps<'WelcomeScreen'>>(() => import('./laterScreens').then((m) => m.WelcomeScreen));
+const LoginScreen = lazyScreen<ScreenProps<'LoginScreen'>>(() => import('./laterScreens').then((m) => m.LoginScreen));
+const TermOfUseScreen = lazyScreen<ScreenProps<'TermOfUseScreen'>>(() => import('./laterScreens').then((m) => m.TermOfUseScreen));
+const PlayerScreen = lazyScreen<ScreenProps<'PlayerScreen'>>(() => import('./laterScreens').then((m) => m.PlayerScreen));
+const ProviderScreen = lazyScreen<ScreenProps<'ProviderScreen'>>(() => import('./laterScreens').then((m) => m.ProviderScreen));
+const AlertD = lazyScreen<ScreenProps<'AlertD'>>(() => import('./laterScreens').then((m) => m.AlertD));
+const InnerTermOfUseScreen = lazyScreen<ScreenProps<'InnerTermOfUseScreen'>>(() => import('./laterScreens').then((m) => m.InnerTermOfUseScreen));
+const PrivacyPolicyScreen = lazyScreen<ScreenProps<'PrivacyPolicyScreen'>>(() => import('./laterScreens').then((m) => m.PrivacyPolicyScreen));
+const PadelTennis = lazyScreen<ScreenProps<'PadelTennis'>>(() => import('./laterScreens').then((m) => m.PadelTennis));
 
 /** What the user most likely opens next from each first screen, fetched once that screen is up. */
 const likelyNext: Partial<Record<ScreenName, { preload(): Promise<unknown> }>> = {

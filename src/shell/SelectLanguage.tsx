@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, Vi
 import { setLanguage, useLanguage, useT } from '../i18n';
 import { type Language } from './direction';
 import { useAppStates } from './AppStates';
-import { useAppNavigation } from './navigation';
+import { type ScreenProps } from './navigation';
 
 const DARK_BLUE = '#0D47A1';
 const TILE_BLUE = '#1565C0';
@@ -44,10 +44,9 @@ function LanguageTile({ label, lang, current }: { label: string; lang: Language;
 }
 
 /** First start only: pick English or Arabic before anything else. */
-export function SelectLanguage() {
+export function SelectLanguage({ navigation }: ScreenProps<'SelectLanguage'>) {
   const current = useLanguage();
   const { languageState } = useAppStates();
-  const navigation = useAppNavigation();
 
   const onContinue = () => {
     languageState.selectedFun();

@@ -29,6 +29,14 @@ export type RootStackParamList = {
   AlertD: { user: SignedInAccount | null };
 };
 
+// The default for React Navigation's own hooks and links that are given no types.
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
+
 export type ScreenName = keyof RootStackParamList;
 export type ScreenProps<S extends ScreenName> = NativeStackScreenProps<RootStackParamList, S>;
 

@@ -1,3 +1,4 @@
+// Hand-written, not a state library (zustand): a value, its listeners and useSyncExternalStore are all it needs.
 import { useSyncExternalStore } from 'react';
 
 /** A state object that tells its listeners of every change. */

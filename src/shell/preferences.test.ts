@@ -7,7 +7,6 @@ import { LanguageState, UserState } from './UserState';
 beforeEach(async () => {
   StorageManager.resetForTests();
   await AsyncStorage.clear();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 describe('stored flags', () => {

@@ -9,7 +9,8 @@ import { Courts } from '../courts/Courts';
 import { PadelTennis } from '../home/PadelTennis';
 import type { HomeNavigation, HomeStackParamList, useOpenTarget } from '../home/targets';
 import { TermOfUseScreen } from '../legal/TermOfUseScreen';
-import type { AppNavigation, RootStackParamList } from './navigation';
+import type { LazyScreen } from './lazyScreen';
+import type { AppNavigation, RootStackParamList, ScreenProps } from './navigation';
 
 declare const home: HomeNavigation;
 declare const root: AppNavigation;
@@ -66,3 +67,9 @@ RootStack.Screen({ name: 'AlertD', component: TermOfUseScreen });
 declare function CourtsByNumber(props: { route: { params: { title: string; kind: number } } }): null;
 // @ts-expect-error a screen reading the kind as a number
 HomeStack.Screen({ name: 'Courts', component: CourtsByNumber });
+
+// A screen loaded on demand keeps the props of the route it was made for.
+declare const LazyLogin: LazyScreen<ScreenProps<'LoginScreen'>>;
+RootStack.Screen({ name: 'LoginScreen', component: LazyLogin });
+// @ts-expect-error the login screen's stand-in registered as the terms screen
+RootStack.Screen({ name: 'TermOfUseScreen', component: LazyLogin });

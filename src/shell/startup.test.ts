@@ -34,7 +34,6 @@ function services(calls: string[], overrides: Partial<StartupServices> = {}): St
 beforeEach(async () => {
   StorageManager.resetForTests();
   await AsyncStorage.clear();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 test('start-up runs its steps in the fixed order', async () => {

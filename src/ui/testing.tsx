@@ -17,10 +17,8 @@ export async function renderWithApp(ui: ReactElement, { dark }: { dark?: boolean
 }
 
 async function settledTheme(dark: boolean): Promise<ThemeNotifier> {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const theme = new ThemeNotifier(dark);
   await theme.ready;
-  log.mockRestore();
   return theme;
 }
 

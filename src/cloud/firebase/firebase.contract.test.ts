@@ -6,7 +6,8 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth } from 'firebase/auth';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
-import { clientFirestore, closeFirestoreHandles, describeOnFirestore, firestoreEmulatorHost, loadRules } from '../../../local/testing/firestoreEmulator';
+import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { clientFirestore, closeFirestoreHandles, describeOnFirestore, firestoreEmulatorHost, rulesEnvironment } from '../../../local/testing/firestoreEmulator';
 import { OPEN_FIRESTORE_RULES } from '../../../local/testing/openRules';
 import { authEmulatorUrl } from '../../../local/testing/users';
 import { documentStoreContract } from '../contract/documentStoreContract';
@@ -18,10 +19,10 @@ const PROJECT = 'demo-contract';
 const storageHost = process.env.FIREBASE_STORAGE_EMULATOR ?? '';
 const apps: FirebaseApp[] = [];
 let count = 0;
+let env: RulesTestEnvironment;
 
 beforeAll(async () => {
-  const host = firestoreEmulatorHost();
-  if (host) await loadRules(host, PROJECT, OPEN_FIRESTORE_RULES);
+  if (firestoreEmulatorHost()) env = await rulesEnvironment(PROJECT, OPEN_FIRESTORE_RULES);
 });
 
 afterAll(async () => {
@@ -33,7 +34,7 @@ describeOnFirestore('FirebaseDocumentStore', () => {
   documentStoreContract(async () => {
     count += 1;
     const uid = `contract-user-${count}`;
-    return { uid, docs: new FirebaseDocumentStore(clientFirestore(PROJECT, { uid, email: `${uid}@example.com`, emailVerified: true })) };
+    return { uid, docs: new FirebaseDocumentStore(clientFirestore(env, { uid, email: `${uid}@example.com`, emailVerified: true })) };
   });
 });
 

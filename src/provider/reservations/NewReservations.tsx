@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { DrawerScreen } from '../../home/DrawerScreen';
+import { type HomeScreenProps } from '../../home/targets';
 import { useLoggedUser } from '../../home/profileHolders';
 import { useHomeServices } from '../../home/services';
 import { useT } from '../../i18n';
@@ -10,7 +11,7 @@ import { ReservationsStream } from './ReservationCards';
 import { fetchNewReservations } from './reservationQueries';
 
 /** The owner's latest reservations, newest first; left-to-right in both languages. */
-export function NewReservations() {
+export function NewReservations(_props: HomeScreenProps<'NewReservations'>) {
   const t = useT();
   const isDark = useIsDark();
   const { docs } = useHomeServices();

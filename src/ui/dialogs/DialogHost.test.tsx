@@ -153,7 +153,6 @@ describe('dialog with content and buttons', () => {
 
 describe('hosts', () => {
   it('does nothing, and does not throw, with no host mounted', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const handle = alertCall('Wrong', 'text');
     await expect(handle.closed).resolves.toBeUndefined();
   });
@@ -175,7 +174,6 @@ describe('hosts', () => {
   it('is gone with its host', () => {
     const view = renderHost();
     view.unmount();
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(() => alertCall('Wrong', 'text')).not.toThrow();
   });
 });
