@@ -4,9 +4,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { CloudError } from '../cloud/ports';
 import { PLAYER_KIND, PROVIDER_KIND } from '../cloud/schema';
 import { en } from '../i18n';
-import type { ScreenProps, SignedInAccount } from '../shell/navigation';
+import type { SignedInAccount } from '../shell/navigation';
 import { AlertD } from './AlertD';
-import { type CallLog, fakeAuth, fakeCloud, type FakeCloud, fakeNavigation, mockServices, renderScreen, settle, shownDialog } from './testing';
+import { type CallLog, fakeAuth, fakeCloud, type FakeCloud, fakeNavigation, mockServices, renderScreen, rootScreenProps, settle, shownDialog } from './testing';
 
 
 let log: CallLog;
@@ -33,8 +33,7 @@ const google: SignedInAccount = {
 };
 
 function renderDialog(user: SignedInAccount | null = google) {
-  const props = { navigation, route: { key: 'AlertD-1', name: 'AlertD', params: { user } } } as unknown as ScreenProps<'AlertD'>;
-  return renderScreen(<AlertD {...props} />);
+  return renderScreen(<AlertD {...rootScreenProps('AlertD', { user })} />);
 }
 
 async function tapThenContinue(boxes: string[]) {

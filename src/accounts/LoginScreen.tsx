@@ -5,7 +5,7 @@ import { useCloud } from '../cloud/CloudProvider';
 import { useLanguage, useT } from '../i18n';
 import { useUserState } from '../shell/AppStates';
 import { fixedDirection, readingDirectionStyle } from '../shell/direction';
-import { useAppNavigation } from '../shell/navigation';
+import { type ScreenProps } from '../shell/navigation';
 import {
   AppIcon,
   boldTextStyle,
@@ -24,11 +24,10 @@ import { ProviderSignInButtons } from './ProviderSignInButtons';
 import { useRefuseBack } from '../device/backKey';
 
 /** Sign-in with e-mail and password, the reset mail, and the Google / Apple buttons. */
-export function LoginScreen() {
+export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
   const t = useT();
   const lang = useLanguage();
   const english = lang === 'en';
-  const navigation = useAppNavigation();
   const userState = useUserState();
   const { auth } = useCloud();
   const { alertLoginCall, showDialog } = useDialogs();

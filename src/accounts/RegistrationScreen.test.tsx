@@ -18,6 +18,7 @@ import {
   mockServices,
   refusal,
   renderScreen,
+  rootScreenProps,
   settle,
   shownDialog,
 } from './testing';
@@ -50,7 +51,11 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-const screens = { player: PlayerScreen, provider: ProviderScreen } as const;
+// Each kind's screen as the root stack draws it.
+const screens = {
+  player: () => <PlayerScreen {...rootScreenProps('PlayerScreen')} />,
+  provider: () => <ProviderScreen {...rootScreenProps('ProviderScreen')} />,
+} as const;
 type Kind = keyof typeof screens;
 
 function typeIn(field: string, text: string) {
@@ -94,7 +99,7 @@ describe('form', () => {
     ['Female, then Female again', ['female', 'female'], true, false],
     ['Male, then Male again', ['male', 'male'], false, true],
   ])('gender boxes after tapping %s', async (_taps, taps, male, female) => {
-    await renderScreen(<PlayerScreen />);
+    await renderScreen(<PlayerScreen {...rootScreenProps('PlayerScreen')} />);
     for (const box of taps) fireEvent.press(screen.getByTestId(`gender-${box}`));
     expect(screen.getByTestId('gender-male').props.accessibilityState.checked).toBe(male);
     expect(screen.getByTestId('gender-female').props.accessibilityState.checked).toBe(female);
@@ -107,7 +112,7 @@ describe('form', () => {
     [['female', 'female'], 'male'],
     [['male', 'male'], 'female'],
   ])('after tapping %j the stored gender is %s, the word of the ticked box', async (taps, gender) => {
-    await renderScreen(<PlayerScreen />);
+    await renderScreen(<PlayerScreen {...rootScreenProps('PlayerScreen')} />);
     for (const box of taps) fireEvent.press(screen.getByTestId(`gender-${box}`));
     fill(fullEntries);
     await pressRegister();
@@ -115,7 +120,7 @@ describe('form', () => {
   });
 
   it('keeps the last password of 8 or more characters while a shorter one is typed', async () => {
-    await renderScreen(<PlayerScreen />);
+    await renderScreen(<PlayerScreen {...rootScreenProps('PlayerScreen')} />);
     fireEvent.press(screen.getByTestId('gender-male'));
     fill({ ...fullEntries, password: '' });
     for (const text of ['abcdefghij', 'abcdefghi', 'abcdefgh', 'abcdefg']) typeIn('password', text);
@@ -127,7 +132,7 @@ describe('form', () => {
 
   it('shows "Incorrect email" for an address without "@" and still sends it', async () => {
     auth.createAccount.mockRejectedValueOnce(refusal('auth/invalid-email'));
-    await renderScreen(<PlayerScreen />);
+    await renderScreen(<PlayerScreen {...rootScreenProps('PlayerScreen')} />);
     fireEvent.press(screen.getByTestId('gender-male'));
     fill({ ...fullEntries, email: 'sara.example.com' });
     expect(screen.getByText('Incorrect email')).toBeOnTheScreen();
@@ -159,7 +164,7 @@ describe('completeness', () => {
   });
 
   it('counts a field typed in and emptied again as filled', async () => {
-    await renderScreen(<PlayerScreen />);
+    await renderScreen(<PlayerScreen {...rootScreenProps('PlayerScreen')} />);
     fireEvent.press(screen.getByTestId('gender-female'));
     fill({ ...fullEntries, name: 'x' });
     typeIn('name', '');
@@ -170,7 +175,7 @@ describe('completeness', () => {
 
 describe('sign-up', () => {
   it('creates the account, uploads the picture, writes the player document, then mails', async () => {
-    await renderScreen(<PlayerScreen />);
+    await renderScreen(<PlayerScreen {...rootScreenProps('PlayerScreen')} />);
     await choosePicture('file:///gallery/sara.png');
     fireEvent.press(screen.getByTestId('gender-female'));
     fill(fullEntries);
@@ -205,7 +210,7 @@ describe('sign-up', () => {
   });
 
   it('writes the provider document with bank card and location as typed and the default picture', async () => {
-    await renderScreen(<ProviderScreen />);
+    await renderScreen(<ProviderScreen {...rootScreenProps('ProviderScreen')} />);
     fireEvent.press(screen.getByTestId('gender-male'));
     fill({ ...providerEntries, bankCard: 'abcd' });
 
@@ -241,7 +246,7 @@ describe('sign-up', () => {
     ],
   ])('%s ends the sign-up with its dialog', async (_what, arrange, dialog, afterCreate) => {
     arrange();
-    await renderScreen(<PlayerScreen />);
+    await renderScreen(<PlayerScreen {...rootScreenProps('PlayerScreen')} />);
     await choosePicture('file:///gallery/sara.png');
     fireEvent.press(screen.getByTestId('gender-male'));
     fill(fullEntries);
@@ -258,7 +263,7 @@ describe('sign-up', () => {
 
 describe('picture', () => {
   it('keeps the earlier picture and says so when the gallery is closed without a choice', async () => {
-    await renderScreen(<PlayerScreen />);
+    await renderScreen(<PlayerScreen {...rootScreenProps('PlayerScreen')} />);
     await choosePicture('file:///gallery/first.png');
     pick.mockResolvedValueOnce({ canceled: true, assets: null });
 
@@ -324,7 +329,7 @@ describe('a picture too large to store', () => {
   ] as const)('in %s the %s form refuses it before any account exists', async (lang, kind, title) => {
     await act(() => setLanguage(lang));
     global.fetch = jest.fn(async () => ({ blob: async () => new Blob([new Uint8Array(6 * 1024 * 1024)]) })) as unknown as typeof fetch;
-    await renderScreen(kind === 'player' ? <PlayerScreen /> : <ProviderScreen />);
+    await renderScreen(kind === 'player' ? <PlayerScreen {...rootScreenProps('PlayerScreen')} /> : <ProviderScreen {...rootScreenProps('ProviderScreen')} />);
     await choosePicture('file:///gallery/huge.jpg', 'image/jpeg');
     fireEvent.press(screen.getByTestId('gender-male'));
     fill(kind === 'player' ? fullEntries : providerEntries);
@@ -340,10 +345,11 @@ describe('screen readers', () => {
   afterEach(() => act(() => setLanguage('en')));
 
   test.each([
-    ['en', 'player', PlayerScreen],
-    ['ar', 'player', PlayerScreen],
-    ['ar', 'provider', ProviderScreen],
-  ] as const)('in %s every touchable of the %s form has a label in the language and a role', async (lang, _kind, Screen) => {
+    ['en', 'player'],
+    ['ar', 'player'],
+    ['ar', 'provider'],
+  ] as const)('in %s every touchable of the %s form has a label in the language and a role', async (lang, kind) => {
+    const Screen = screens[kind];
     await act(() => setLanguage(lang));
     await renderScreen(<Screen />);
     expect(unnamedTouchables(lang)).toEqual([]);

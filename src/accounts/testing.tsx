@@ -8,7 +8,7 @@ import { type AppCloud, CloudProvider } from '../cloud/CloudProvider';
 import { type MemoryCloud, memoryCloud, type StoreCall, testCloud } from '../cloud/testing/memoryCloud';
 import { AppStatesProvider } from '../shell/AppStates';
 import { Location, LocationLatLon } from '../shell/Location';
-import type { AppNavigation } from '../shell/navigation';
+import type { AppNavigation, RootStackParamList, ScreenName, ScreenProps } from '../shell/navigation';
 import { ThemeNotifier } from '../shell/ThemeNotifier';
 import { LanguageState, UserState } from '../shell/UserState';
 import { DialogHost } from '../ui';
@@ -85,6 +85,11 @@ export function fakeNavigation(): jest.Mocked<Pick<AppNavigation, 'replace' | 'p
     Pick<AppNavigation, 'replace' | 'push' | 'goBack'>
   > &
     AppNavigation;
+}
+
+/** A root screen's props as its stack hands them, with this test's navigation fake. */
+export function rootScreenProps<S extends ScreenName>(name: S, ...params: RootStackParamList[S] extends undefined ? [] : [RootStackParamList[S]]): ScreenProps<S> {
+  return { navigation: mockServices.navigation, route: { key: `${name}-1`, name, params: params[0] } } as unknown as ScreenProps<S>;
 }
 
 /** The fakes of a test file: the cloud the screens get and what the navigation mock hands out; reset before each test. */

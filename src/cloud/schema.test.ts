@@ -1,6 +1,9 @@
 import { CloudError, SERVER_TIME, type DocSnapshot } from './ports';
 import {
   HOUR_TEXTS,
+  bookedReservationDocument,
+  reservationCancellationUpdate,
+  reservationRefundUpdate,
   PLAYER_KIND,
   PROVIDER_KIND,
   chatEntryDocument,
@@ -27,6 +30,7 @@ import {
   readMessage,
   readPrivateMessage,
   readReservation,
+  readReservationWithServerFields,
   readUserProfile,
   reservationShape,
   playerUserDocument,
@@ -371,6 +375,46 @@ describe('documents as written', () => {
     });
   });
 
+  it('keeps a reservation\'s ten fields in order, then the booked hour, then what a cancellation sets', () => {
+    const ten = {
+      nameOfCourt: 'Arena',
+      courtImageUrl: 'c',
+      nameOfPlayer: 'Sara',
+      ownerUid: 'o',
+      ownerEmail: null,
+      playerUid: 'u1',
+      timeOfReservation: '18:30',
+      dateOfReservation: 'Dec 24, 2021',
+      price: '120',
+    };
+    const booked = bookedReservationDocument(ten, { courtId: 'c1', startsAt: added, minutes: 60, bookingId: 'b1' });
+    expect(booked).toMatchObject({ time: SERVER_TIME, state: 'booked', startsAt: added, minutes: 60 });
+    const cancel = reservationCancellationUpdate('owner');
+    expect(cancel).toEqual({ state: 'cancelled', cancelledBy: 'owner', cancelledAt: SERVER_TIME, refundStatus: 'pending' });
+    // A store keeps a field where it was first written and adds new ones at the end.
+    expect(Object.keys({ ...booked, ...cancel })).toEqual([
+      'nameOfCourt',
+      'courtImageUrl',
+      'nameOfPlayer',
+      'ownerUid',
+      'ownerEmail',
+      'playerUid',
+      'timeOfReservation',
+      'dateOfReservation',
+      'time',
+      'price',
+      'courtId',
+      'startsAt',
+      'minutes',
+      'bookingId',
+      'state',
+      'cancelledBy',
+      'cancelledAt',
+      'refundStatus',
+    ]);
+    expect(reservationRefundUpdate()).toEqual({ state: 'refunded', refundStatus: 'refunded' });
+  });
+
   it('stamps server time, never the phone clock', () => {
     expect(messageDocument({ text: 't', type: PLAYER_KIND, sender: 's', uid: 'u', imageUrl: 'i' }).Timestamp).toBe(SERVER_TIME);
     expect(privateMessageDocument({ text: 't', sender: 's', senderUid: 'a', receiverUid: 'b' }).Timestamp).toBe(SERVER_TIME);
@@ -582,6 +626,24 @@ describe('reader values', () => {
     for (const problem of problems) {
       expect(problem).not.toMatch(/sara|12345|Omar|Secret/i);
     }
+  });
+
+  it.each<[string, Data, Data]>([
+    ['an older reservation without them', {}, { courtId: null, startsAt: null, bookingId: null, state: null, refundStatus: null }],
+    [
+      'a booked one',
+      { courtId: 'c1', startsAt: added, bookingId: 'b1', state: 'cancelled', refundStatus: 'pending' },
+      { courtId: 'c1', startsAt: added, bookingId: 'b1', state: 'cancelled', refundStatus: 'pending' },
+    ],
+    [
+      'odd ones',
+      { courtId: 7, startsAt: '2026-03-01', bookingId: null, state: 'lost', refundStatus: true },
+      { courtId: null, startsAt: null, bookingId: null, state: null, refundStatus: null },
+    ],
+    ['a start that is no real time', { startsAt: new Date(NaN) }, { startsAt: null }],
+  ])('reads what the server adds to a reservation leniently: %s', (_what, over, expected) => {
+    const result = readReservationWithServerFields(snap(aReservation(over), 'r1'));
+    expect(result.ok && result.value).toMatchObject({ id: 'r1', nameOfCourt: 'Arena 1', ...expected });
   });
 
   it('makes the court record from a court', () => {

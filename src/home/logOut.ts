@@ -4,8 +4,10 @@ import { useCallback } from 'react';
 import { useCloud } from '../cloud/CloudProvider';
 import { useUserState } from '../shell/AppStates';
 import { debugLog } from '../shell/log';
+import type { ScreenName } from '../shell/navigation';
 import { StorageManager } from '../shell/StorageManager';
 
+// Any screen may log out, so the walk up takes whichever navigator it starts in.
 function rootOf(navigation: NavigationProp<ParamListBase>): NavigationProp<ParamListBase> {
   let current = navigation;
   for (let parent = current.getParent(); parent; parent = current.getParent()) current = parent;
@@ -24,7 +26,7 @@ export function useLogOut(): () => void {
   return useCallback(() => {
     // The service's session ends too; the device flag does not wait for it.
     auth.signOut().catch((error: unknown) => debugLog('sign-out failed', error));
-    rootOf(navigation).dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'WelcomeScreen' }] }));
+    rootOf(navigation).dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'WelcomeScreen' satisfies ScreenName }] }));
     userState.logoutFun();
     // A booking kept for the next start belongs to this account only.
     void StorageManager.saveData('unconfirmedBooking', '');

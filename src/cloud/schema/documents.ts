@@ -14,6 +14,7 @@ import {
   text,
   textList,
   textOrAbsent,
+  textElseNull,
   textOrNull,
   truth,
   write,
@@ -53,7 +54,6 @@ const playerUser = ordered(userShape, ['userId', 'name', 'bankCard', 'email', 'p
 const providerUser = ordered(userShape, ['userId', 'name', 'email', 'phone', 'bankCard', 'location', 'imageUrl', 'gender', 'type']);
 const federatedUser = ordered(userShape, ['userId', 'name', 'email', 'phone', 'imageUrl', 'bankCard', 'type']);
 
-export type UserProfile = Stored<typeof userShape> & { id: string };
 export const readUserProfile = reader(userShape);
 
 /** What the home shows of a user: the fields it needs, nothing else. */
@@ -177,33 +177,71 @@ export const reservationShape = z.object({
   price: text,
 });
 
-/** The ten fields as they are, in their order, then what the server adds for the hour a booking holds. */
-export const bookedReservationShape = z.object({
+/**
+ * A reservation as the server keeps it: the ten fields as they are, in their
+ * order, then the hour the booking holds and its state; a cancellation then
+ * sets the state again and the last three.
+ */
+const bookedReservationShape = z.object({
   ...reservationShape.shape,
   courtId: text,
   /** The start, an instant (the picked UAE time). */
   startsAt: instant,
   minutes: count,
   bookingId: text,
-  state: oneOf(['booked'], '"booked"'),
+  state: oneOf(['booked', 'cancelled', 'refunded'], 'a reservation state'),
+  cancelledBy: oneOf(['player', 'owner'], '"player" or "owner"'),
+  cancelledAt: serverTime,
+  /** pending until the gateway says the money is paid back. */
+  refundStatus: oneOf(['pending', 'refunded'], '"pending" or "refunded"'),
 });
 
-export const RESERVATION_FIELDS = fieldNames(reservationShape);
+const bookedReservation = z.omit(bookedReservationShape, { cancelledBy: true, cancelledAt: true, refundStatus: true });
+const reservationCancellation = z.pick(bookedReservationShape, { state: true, cancelledBy: true, cancelledAt: true, refundStatus: true });
+const reservationRefund = z.pick(bookedReservationShape, { state: true, refundStatus: true });
+
+export const RESERVATION_FIELDS = fieldNames(bookedReservationShape);
 
 export type Reservation = Stored<typeof reservationShape> & { id: string };
 export const readReservation = reader(reservationShape);
 
+/** The reservation the server writes once a booking is paid. */
 export function bookedReservationDocument(
   r: Input<typeof reservationShape>,
   slot: Pick<Input<typeof bookedReservationShape>, 'courtId' | 'startsAt' | 'minutes' | 'bookingId'>,
-): Written<typeof bookedReservationShape> {
-  return write(bookedReservationShape, { ...r, ...slot, state: 'booked' });
+): Written<typeof bookedReservation> {
+  return write(bookedReservation, { ...r, ...slot, state: 'booked' });
 }
+
+/** The update that cancels a reservation; the refund is pending until the gateway pays it back. */
+export function reservationCancellationUpdate(by: 'player' | 'owner'): Written<typeof reservationCancellation> {
+  return write(reservationCancellation, { state: 'cancelled', cancelledBy: by, refundStatus: 'pending' });
+}
+
+export function reservationRefundUpdate(): Written<typeof reservationRefund> {
+  return write(reservationRefund, { state: 'refunded', refundStatus: 'refunded' });
+}
+
+/**
+ * A reservation with what the server may have added. The added fields are
+ * read leniently: older reservations have none of them, and one that does
+ * not fit reads as absent.
+ */
+const reservationWithServerFields = z.object({
+  ...reservationShape.shape,
+  courtId: textElseNull,
+  startsAt: z.catch(z.nullable(instant), null),
+  bookingId: textElseNull,
+  state: z.catch(z.nullable(bookedReservationShape.shape.state), null),
+  refundStatus: z.catch(z.nullable(bookedReservationShape.shape.refundStatus), null),
+});
+export type ReservationWithServerFields = Stored<typeof reservationWithServerFields> & { id: string };
+export const readReservationWithServerFields = reader(reservationWithServerFields);
 
 // ---- public chat ----
 
 /** "messages"/{id}. */
-export const messageShape = z.object({
+const messageShape = z.object({
   text,
   /** Any text when read: the chat shows everything other than the player word as a provider. */
   type: text,
@@ -225,7 +263,7 @@ export function messageDocument(m: Input<typeof messageShape> & { type: UserKind
 // ---- private chat ----
 
 /** "privateCollectionMessages"/{id}. */
-export const privateMessageShape = z.object({
+const privateMessageShape = z.object({
   text,
   sender: text,
   senderUid: text,
@@ -238,7 +276,6 @@ export const privateMessageShape = z.object({
 
 export const PRIVATE_MESSAGE_FIELDS = fieldNames(privateMessageShape);
 
-export type PrivateMessage = Stored<typeof privateMessageShape> & { id: string };
 export const readPrivateMessage = reader(privateMessageShape);
 
 /** Both tags of one conversation, for the query that shows it from either side. */
@@ -270,7 +307,7 @@ export function chatsListDocument(uid: string): Written<typeof chatsListShape> {
 }
 
 /** "privateChatsList"/{uid}/"chats"/{partner uid}: one partner of the conversation list. */
-export const chatEntryShape = z.object({ person: text, image: text, uid: text });
+const chatEntryShape = z.object({ person: text, image: text, uid: text });
 
 export const CHAT_ENTRY_FIELDS = fieldNames(chatEntryShape);
 

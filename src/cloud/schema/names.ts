@@ -51,10 +51,6 @@ export function isUserKind(value: unknown): value is UserKind {
 export const COURT_TYPES = ['indoor', 'outdoor'] as const;
 export type CourtType = (typeof COURT_TYPES)[number];
 
-export function isCourtType(value: unknown): value is CourtType {
-  return value === 'indoor' || value === 'outdoor';
-}
-
 export type Gender = 'male' | 'female';
 
 /** Opening and closing hours a court can have, from morning to midnight. */
@@ -79,10 +75,6 @@ export const HOUR_TEXTS = [
   '12:00 AM',
 ] as const;
 export type HourText = (typeof HOUR_TEXTS)[number];
-
-export function isHourText(value: unknown): value is HourText {
-  return typeof value === 'string' && (HOUR_TEXTS as readonly string[]).includes(value);
-}
 
 export const DEFAULT_OPEN_HOUR: HourText = '07:00 AM';
 export const DEFAULT_CLOSE_HOUR: HourText = '12:00 AM';

@@ -8,7 +8,7 @@
 import * as z from './zod';
 import { SERVER_TIME, type DocSnapshot, type ServerTimeMarker } from '../ports';
 
-export type ReadResult<T> = { ok: true; value: T } | { ok: false; problem: string };
+type ReadResult<T> = { ok: true; value: T } | { ok: false; problem: string };
 /** A stored document as the app's and the server's stores both give it. */
 type Snapshot = Pick<DocSnapshot, 'id' | 'data'> & { path?: string };
 export type Reader<T> = (snap: Snapshot) => ReadResult<T>;
