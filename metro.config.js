@@ -1,10 +1,46 @@
 // The bench's blank app keeps its own node_modules under bench/; the app's
 // bundler must not crawl or resolve into it.
+const fs = require('node:fs');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 const blank = /[\\/]bench[\\/]blank-app[\\/].*/;
 const block = config.resolver.blockList;
 config.resolver.blockList = Array.isArray(block) ? [...block, blank] : block ? [block, blank] : [blank];
+
+// Hand-written because Metro does not tree-shake: zod's entry files pull in
+// the whole library (error texts in forty languages, JSON Schema, a compiler),
+// about 280 kB of a phone bundle, where the shapes use a tenth of it. esbuild
+// bundles the shapes' one door to zod with only what it exports, and the app's
+// bundle takes that file in its place. Node (tests, the server) uses the door
+// itself.
+const ZOD_DOOR = path.join(__dirname, 'src', 'cloud', 'schema', 'zod.ts');
+const ZOD_BUILT = path.join(__dirname, 'node_modules', '.cache', 'shapes-zod', 'zod.js');
+
+function builtZod() {
+  const stale = !fs.existsSync(ZOD_BUILT) || fs.statSync(ZOD_BUILT).mtimeMs < fs.statSync(ZOD_DOOR).mtimeMs;
+  if (stale) {
+    require('esbuild').buildSync({
+      entryPoints: [ZOD_DOOR],
+      outfile: ZOD_BUILT,
+      bundle: true,
+      format: 'cjs',
+      platform: 'neutral',
+      mainFields: ['module', 'main'],
+      conditions: ['import'],
+      logLevel: 'error',
+    });
+  }
+  return ZOD_BUILT;
+}
+// Before Metro looks at the files, so the built file is among them.
+builtZod();
+
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  return resolved.type === 'sourceFile' && resolved.filePath === ZOD_DOOR ? { type: 'sourceFile', filePath: builtZod() } : resolved;
+};
 
 module.exports = config;

@@ -20,7 +20,7 @@ import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 import { adminStore } from '../functions/src/adminStore';
 import { webhookSignature } from '../functions/src/gateway';
 import { FirebasePaymentsService } from '../src/cloud/firebase/payments';
-import { courtDocument, playerUserDocument } from '../src/cloud/schema';
+import { courtShape, playerUserDocument, write } from '../src/cloud/schema';
 import { aCourtInput, followReturn, payOnPage } from '../local/functions/testStack';
 import { DECLINED_MESSAGE, TEST_CARDS } from '../local/gateway/invoices';
 import { startGatewaySandbox, type GatewaySandbox } from '../local/gateway/sandbox';
@@ -222,7 +222,7 @@ async function main(): Promise<number> {
     const { getFirestore: getAdminFirestore } = fromFunctions('firebase-admin/firestore') as typeof import('firebase-admin/firestore');
     const admin = getAdminFirestore(initializeAdminApp({ projectId: PROJECT }, 'functions-emulator-run'));
     const store = adminStore(admin);
-    const court = { id: await store.add('courts', courtDocument(aCourtInput({ name: 'Emulator Court', price: '120', ownerUid: 'owner-emu' }))) };
+    const court = { id: await store.add('courts', write(courtShape, aCourtInput({ name: 'Emulator Court', price: '120', ownerUid: 'owner-emu' }))) };
     const authUrl = `http://${HOST}:${authPort}`;
     const user = await createUser(authUrl);
     await store.set(

@@ -34,6 +34,32 @@ const node = (args: string[], env: Env = process.env, timeoutMin = 20) =>
 
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'test-all-'));
 const jestResults = path.join(tmp, 'jest.json');
+const e2eResults = path.join(tmp, 'e2e.json');
+const firestoreResults = path.join(tmp, 'e2e-firestore.json');
+
+/** The browser journeys of one run (an e2e/ config), with Playwright's results written as JSON. */
+const journeys = (config: string, results: string, env: Env = {}) =>
+  node([binOf('@playwright/test', 'playwright'), 'test', '-c', path.join('e2e', config), '--reporter=list,json'], {
+    ...process.env,
+    ...EXPO_QUIET_ENV,
+    ...env,
+    PLAYWRIGHT_JSON_OUTPUT_FILE: results,
+  });
+
+/** Passed and failed journeys from Playwright's JSON results; a flaky one counts as failed (there are no retries). */
+function playwrightCounts(file: string): Counts | null {
+  try {
+    const { stats, errors } = JSON.parse(readFileSync(file, 'utf8')) as {
+      stats?: { expected?: number; unexpected?: number; flaky?: number };
+      errors?: unknown[];
+    };
+    if (stats === undefined) return null;
+    // A global setup that threw, or a journey file that does not load, fails the run without a failed journey.
+    return { passed: stats.expected ?? 0, failed: (stats.unexpected ?? 0) + (stats.flaky ?? 0) + (errors?.length ?? 0) };
+  } catch {
+    return null;
+  }
+}
 
 const steps: Step[] = [
   {
@@ -69,14 +95,14 @@ const steps: Step[] = [
   {
     name: 'e2e',
     needs: ['web build'],
-    run: () => node(['--import', 'tsx', path.join('e2e', 'run.ts')], { ...process.env, ...EXPO_QUIET_ENV, E2E_SKIP_BUILD: '1' }),
-    counts: (r) => lastCountsLine(r.output),
+    run: () => journeys('playwright.config.ts', e2eResults, { E2E_SKIP_BUILD: '1' }),
+    counts: () => playwrightCounts(e2eResults),
   },
   {
     // Registration, adding a court, booking and chat with the documents on the official Firestore emulator.
     name: 'e2e on the Firestore emulator',
-    run: () => node(['--import', 'tsx', path.join('e2e', 'firestore.ts')], { ...process.env, ...EXPO_QUIET_ENV }),
-    counts: (r) => lastCountsLine(r.output),
+    run: () => journeys('playwright.firestore.config.ts', firestoreResults),
+    counts: () => playwrightCounts(firestoreResults),
   },
   {
     name: 'android + ios bundles',

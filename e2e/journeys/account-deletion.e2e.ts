@@ -6,11 +6,11 @@ import assert from 'node:assert/strict';
 
 import { createVerifiedUser, readUserDocument } from '../lib/accounts';
 import { closeDialog, expectDialog, fillLogin, openDrawer, shown, signInThroughUi, startInLanguage, TEXTS } from '../lib/flows';
-import { journey } from '../lib/harness';
+import { test } from '../lib/harness';
 import { routePayments } from '../lib/payments';
 
 for (const lang of ['en', 'ar'] as const) {
-  journey(`a player deletes the account after confirming, and cannot sign in again (${lang})`, async (j) => {
+  test(`a player deletes the account after confirming, and cannot sign in again (${lang})`, async ({ j }) => {
     const t = TEXTS[lang];
     // The app's calls to its server side reach this run's functions server.
     await routePayments(j.context);

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { byTestId, openApp } from '../lib/app';
 import { shown, startInLanguage } from '../lib/flows';
-import { journey } from '../lib/harness';
+import { test } from '../lib/harness';
 
 async function documentMarks(page: Page): Promise<{ lang: string; dir: string; body: string }> {
   return page.evaluate(() => ({
@@ -18,7 +18,7 @@ async function documentMarks(page: Page): Promise<{ lang: string; dir: string; b
   }));
 }
 
-journey('the page says Arabic and right-to-left in Arabic, English and left-to-right in English, and survives a reload', async (j) => {
+test('the page says Arabic and right-to-left in Arabic, English and left-to-right in English, and survives a reload', async ({ j }) => {
   await openApp(j.page, j.url);
   await byTestId(j.page, 'lang-ar').click();
   assert.deepEqual(await documentMarks(j.page), { lang: 'ar', dir: 'rtl', body: 'ltr' });
@@ -67,7 +67,7 @@ interface Glyph {
   y: number;
 }
 
-journey('in Arabic the terms at sign-up are drawn left-to-right, each glyph after the one before on its line', async (j) => {
+test('in Arabic the terms at sign-up are drawn left-to-right, each glyph after the one before on its line', async ({ j }) => {
   await j.context.addInitScript({ content: RECORD_GLYPHS });
   await startInLanguage(j, 'ar');
   await shown(j.page, 'welcome-register').click();

@@ -16,7 +16,7 @@ import { byTestId, eventually, textOf } from '../lib/app';
 import { otherPhone } from '../lib/contexts';
 import { closeDialog, expectDialog, expectHomeReady, openDrawer, shown, signInThroughUi, startInLanguage, TEXTS } from '../lib/flows';
 import { pickDayAhead } from '../lib/days';
-import { journey, type Journey } from '../lib/harness';
+import { test, type Journey } from '../lib/harness';
 import { addCourtAs, CARDS, mailTo, type NewCourt, NOTICE_SECOND_RECIPIENT, NOTICE_SENDER, reservationsOf, routePayments } from '../lib/payments';
 
 const t = TEXTS.en;
@@ -251,16 +251,16 @@ async function bookAndPay(j: Journey, setUpDone: Omit<Booked, 'date'>): Promise<
   return { ...setUpDone, date };
 }
 
-journey(
+test(
   'A player books a court priced 150 and pays by card; the owner gets the notice, sees the booking and its count; the player finds it by the court name',
-  async (j) => {
+  async ({ j }) => {
+    test.setTimeout(240_000);
     const b = await bookAndPay(j, await setUp(j, '150'));
     await expectStoredReservation(b);
     await expectNotice(b, '4.5');
     await expectPlayerInquiry(j, b);
     await expectOwnerSees(j, b);
   },
-  { timeoutMs: 240_000 },
 );
 
 // Each way of not paying, one after another on the same reservation screen.
@@ -270,9 +270,10 @@ const NOT_PAID: { label: string; act: InWindow; message: string }[] = [
   { label: 'window closed', act: { closeIt: true }, message: t.booking.not_finished },
 ];
 
-journey(
+test(
   'Not paid (a declined card, a cancel, the window closed): "Wrong" with the reason, nothing stored or mailed; the next payment books once',
-  async (j) => {
+  async ({ j }) => {
+    test.setTimeout(240_000);
     const s = await setUp(j, '150');
     const date = await openReservation(j, s.court);
     for (const { label, act, message } of NOT_PAID) {
@@ -292,17 +293,16 @@ journey(
     await expectStoredReservation(b);
     await expectNotice(b, '4.5');
   },
-  { timeoutMs: 240_000 },
 );
 
-journey(
+test(
   'A court priced 120: charged 120 AED, the notice says a service price of 3.5999999999999996',
-  async (j) => {
+  async ({ j }) => {
+    test.setTimeout(180_000);
     const b = await bookAndPay(j, await setUp(j, '120'));
     await expectStoredReservation(b);
     await expectNotice(b, '3.5999999999999996');
   },
-  { timeoutMs: 180_000 },
 );
 
 /** On another phone: a second player signed in, at the same court's reservation screen for the same hour. */
@@ -317,9 +317,10 @@ async function secondPlayerAtTheSameHour(j: Journey, court: Booked['court']) {
   return phone;
 }
 
-journey(
+test(
   'A second player sees the hour the first one paid for marked booked and cannot pay for it, not even from a screen opened before',
-  async (j) => {
+  async ({ j }) => {
+    test.setTimeout(300_000);
     const s = await setUp(j, '150');
     // The second player reaches the payment card while the hour is still free...
     const phone = await secondPlayerAtTheSameHour(j, s.court);
@@ -366,5 +367,4 @@ journey(
       assert.deepEqual(await phone.close(), []);
     }
   },
-  { timeoutMs: 300_000 },
 );

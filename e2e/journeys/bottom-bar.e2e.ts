@@ -7,13 +7,13 @@ import assert from 'node:assert/strict';
 import { createVerifiedUser } from '../lib/accounts';
 import { byTestId } from '../lib/app';
 import { expectHomeReady, type Lang, shown, signInThroughUi, startInLanguage } from '../lib/flows';
-import { journey } from '../lib/harness';
+import { test } from '../lib/harness';
 
 /** Messages sent by the journeys before: a later user must see them come in. */
 const sent: string[] = [];
 
 for (const lang of ['en', 'ar'] as const satisfies readonly Lang[]) {
-  journey(`bottom bar (${lang}): coming-soon tabs, a new home copy, the public room live`, async (j) => {
+  test(`bottom bar (${lang}): coming-soon tabs, a new home copy, the public room live`, async ({ j }) => {
     const user = await createVerifiedUser({ name: lang === 'en' ? 'Tab Tester' : 'مختبر' });
     await startInLanguage(j, lang);
     await signInThroughUi(j, user.email, user.password);

@@ -26,7 +26,7 @@ import {
   startInLanguage,
   TEXTS,
 } from '../lib/flows';
-import { journey, type Journey } from '../lib/harness';
+import { test, type Journey } from '../lib/harness';
 
 type Side = 'left' | 'right';
 type List = 'message' | 'private-message';
@@ -122,9 +122,10 @@ async function closeAll(phones: OtherPhone[]): Promise<void> {
   assert.deepEqual(problems, []);
 }
 
-journey(
+test(
   'Public chat on two phones: the last 50 messages live, own messages at the end side, names and kinds in each language',
-  async (j) => {
+  async ({ j }) => {
+    test.setTimeout(180_000);
     const tag = randomBytes(3).toString('hex');
     const seeder = await createVerifiedUser({ kind: 'player', name: 'Early Bird' });
     const seeds = Array.from({ length: 51 }, (_unused, i) => `seed ${tag} ${String(i + 1).padStart(2, '0')}`);
@@ -187,12 +188,12 @@ journey(
       await closeAll([phone]);
     }
   },
-  { timeoutMs: 180_000 },
 );
 
-journey(
+test(
   'Private chat: started from the public room, listed once on both sides, live both ways, unseen by a third user; support mail',
-  async (j) => {
+  async ({ j }) => {
+    test.setTimeout(180_000);
     const tag = randomBytes(3).toString('hex');
     await catchMailLinks(j.context);
     const sara = await signedIn(j, 'en', 'player', 'Sara Player');
@@ -283,5 +284,4 @@ journey(
       await closeAll([omarPhone, thirdPhone]);
     }
   },
-  { timeoutMs: 180_000 },
 );

@@ -31,7 +31,7 @@ import {
   TEXTS,
 } from '../lib/flows';
 import { pickDayAhead } from '../lib/days';
-import { journey, type Journey } from '../lib/harness';
+import { test, type Journey } from '../lib/harness';
 import { type Picture, writePng } from '../lib/pictures';
 
 // The court screen's service shades: there, and not there.
@@ -337,9 +337,10 @@ async function signedInProvider(j: Journey, lang: Lang): Promise<JourneyUser> {
   return owner;
 }
 
-journey(
+test(
   'English: a provider adds an indoor court; a player finds it first, looks at it, writes to the owner, picks a day and a time',
-  async (j) => {
+  async ({ j }) => {
+    test.setTimeout(180_000);
     const owner = await signedInProvider(j, 'en');
     const court = newCourt('indoor', 'en');
     await addCourtThroughUi(j, 'en', owner, court);
@@ -363,12 +364,12 @@ journey(
       assert.deepEqual(problems, []);
     }
   },
-  { timeoutMs: 180_000 },
 );
 
-journey(
+test(
   'Arabic: a provider adds an outdoor court; it is not under indoor courts; a player sees it in full, writes to the owner, picks a time',
-  async (j) => {
+  async ({ j }) => {
+    test.setTimeout(180_000);
     const owner = await signedInProvider(j, 'ar');
     const court = newCourt('outdoor', 'ar');
     await addCourtThroughUi(j, 'ar', owner, court);
@@ -396,5 +397,4 @@ journey(
       assert.deepEqual(problems, []);
     }
   },
-  { timeoutMs: 180_000 },
 );

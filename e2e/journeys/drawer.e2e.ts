@@ -23,7 +23,7 @@ import {
   startInLanguage,
   TEXTS,
 } from '../lib/flows';
-import { journey, type Journey } from '../lib/harness';
+import { test, type Journey } from '../lib/harness';
 
 const NEW_PICTURE = path.join(ROOT, 'assets', 'images', 'outCourts.jpg');
 
@@ -67,24 +67,15 @@ async function expectInquiry(j: Journey, lang: Lang): Promise<void> {
   await j.step(`${lang} inquiry dialog`);
   await shown(j.page, 'inquiry-ask').click();
   await j.page.locator('[data-testid="inquiry-dialog"]').waitFor({ state: 'detached' });
-  // The inquiry list is later work; until it is there the way in says so.
-  const soon = byTestId(j.page, 'soon-dialog');
-  const list = byTestId(j.page, 'ask-reservations-screen');
-  await soon.or(list).first().waitFor();
-  if (await soon.isVisible()) {
-    await expectDialog(j.page, 'soon-dialog', 'Soon...');
-    await j.step(`${lang} inquiry list is coming soon`);
-    await closeDialog(j.page, 'soon-dialog');
-  } else {
-    await j.step(`${lang} inquiry list`);
-    // The list's back arrow opens a new home on top, whose drawer starts closed.
-    const homes = await byTestId(j.page, 'home-screen').count();
-    await shown(j.page, 'app-bar-leading').click();
-    await expectHomeReady(j.page);
-    assert.equal(await byTestId(j.page, 'home-screen').count(), homes + 1, 'the back arrow of the list did not open a new home');
-    assert.equal(await j.page.locator('[data-testid="end-drawer"]:visible').count(), 0, 'the new home opened with its drawer open');
-    await openDrawer(j.page);
-  }
+  await shown(j.page, 'ask-reservations-screen').waitFor();
+  await j.step(`${lang} inquiry list`);
+  // The list's back arrow opens a new home on top, whose drawer starts closed.
+  const homes = await byTestId(j.page, 'home-screen').count();
+  await shown(j.page, 'app-bar-leading').click();
+  await expectHomeReady(j.page);
+  assert.equal(await byTestId(j.page, 'home-screen').count(), homes + 1, 'the back arrow of the list did not open a new home');
+  assert.equal(await j.page.locator('[data-testid="end-drawer"]:visible').count(), 0, 'the new home opened with its drawer open');
+  await openDrawer(j.page);
   await shown(j.page, 'end-drawer').waitFor();
 }
 
@@ -135,7 +126,7 @@ async function logOutToWelcome(j: Journey): Promise<void> {
   await j.step('welcome after reload');
 }
 
-journey('English drawer: every item, profile update seen on a new home, contact mail link, log out', async (j) => {
+test('English drawer: every item, profile update seen on a new home, contact mail link, log out', async ({ j }) => {
   await catchMailLinks(j.context);
   const user = await signedInHome(j, 'en');
   const t = TEXTS.en;
@@ -222,7 +213,7 @@ async function mailLinksSoon(j: Journey): Promise<string[]> {
   }
 }
 
-journey('Arabic drawer: placement, the dialogs, the language switch kept after a restart, log out', async (j) => {
+test('Arabic drawer: placement, the dialogs, the language switch kept after a restart, log out', async ({ j }) => {
   await signedInHome(j, 'ar');
   await j.step('home in arabic');
   // The drawer button sits at the end of the bar: the right in Arabic... the home itself runs left-to-right.

@@ -3,7 +3,7 @@
 
 import assert from 'node:assert/strict';
 
-import { journey, type Journey } from '../lib/harness';
+import { test, type Journey } from '../lib/harness';
 import {
   byTestId,
   centreX,
@@ -77,7 +77,7 @@ async function expectWelcomeAfterReload(j: Journey, lang: keyof typeof WELCOME):
   }
 }
 
-journey('first start shows the language choice with English highlighted', async (j) => {
+test('first start shows the language choice with English highlighted', async ({ j }) => {
   await openApp(j.page, j.url);
   await expectLanguageScreen(j);
   await expectHighlighted(byTestId(j.page, 'lang-en'), true, 'English');
@@ -85,7 +85,7 @@ journey('first start shows the language choice with English highlighted', async 
   await j.step('language screen');
 });
 
-journey('Arabic then Continue opens the welcome screen in Arabic, kept after a reload', async (j) => {
+test('Arabic then Continue opens the welcome screen in Arabic, kept after a reload', async ({ j }) => {
   await recordTestIds(j.context);
   await openApp(j.page, j.url);
   await expectLanguageScreen(j);
@@ -99,7 +99,7 @@ journey('Arabic then Continue opens the welcome screen in Arabic, kept after a r
   await j.step('welcome in arabic after reload');
 });
 
-journey('Continue without choosing opens the welcome screen in English, kept after a reload', async (j) => {
+test('Continue without choosing opens the welcome screen in English, kept after a reload', async ({ j }) => {
   await recordTestIds(j.context);
   await openApp(j.page, j.url);
   await expectLanguageScreen(j);
@@ -110,7 +110,7 @@ journey('Continue without choosing opens the welcome screen in English, kept aft
   await j.step('welcome in english after reload');
 });
 
-journey('the highlight follows the tiles and the language screen texts stay fixed', async (j) => {
+test('the highlight follows the tiles and the language screen texts stay fixed', async ({ j }) => {
   await openApp(j.page, j.url);
   await expectLanguageScreen(j);
   const tiles = { ar: byTestId(j.page, 'lang-ar'), en: byTestId(j.page, 'lang-en') };
@@ -124,7 +124,7 @@ journey('the highlight follows the tiles and the language screen texts stay fixe
   }
 });
 
-journey('a normal start never shows the start-up failure screen', async (j) => {
+test('a normal start never shows the start-up failure screen', async ({ j }) => {
   await recordTestIds(j.context);
   await openApp(j.page, j.url);
   await expectLanguageScreen(j);

@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 
 import { createVerifiedUser, followOobLink, newEmail, oobCodes, readUserDocument, waitForOobCode } from '../lib/accounts';
 import { closeDialog, expectDialog, expectHomeReady, fillLogin, type Lang, openDrawer, shown, signInThroughUi, startInLanguage, TEXTS } from '../lib/flows';
-import { journey, type Journey } from '../lib/harness';
+import { test, type Journey } from '../lib/harness';
 import { writeLargePhoto, writeUndrawablePhoto } from '../lib/pictures';
 
 const dir = mkdtempSync(path.join(tmpdir(), 'large-photos-'));
@@ -65,7 +65,7 @@ async function drawerPictureSize(page: Page): Promise<{ width: number; height: n
 for (const lang of ['en', 'ar'] as const) {
   const t = TEXTS[lang];
 
-  journey(`a large camera photo at registration is shrunk on the phone and stored (${lang})`, async (j) => {
+  test(`a large camera photo at registration is shrunk on the phone and stored (${lang})`, async ({ j }) => {
     const email = newEmail(`large-${lang}`);
     await openPlayerForm(j, lang);
     await choose(j, 'register-pick-picture', LARGE.file);
@@ -88,7 +88,7 @@ for (const lang of ['en', 'ar'] as const) {
     assert.deepEqual([shownPicture.width, shownPicture.height], [1600, 1200], 'the stored photo is not the shrunk one');
   });
 
-  journey(`a photo that cannot be shrunk and is too large is refused before any account exists (${lang})`, async (j) => {
+  test(`a photo that cannot be shrunk and is too large is refused before any account exists (${lang})`, async ({ j }) => {
     const email = newEmail(`refused-${lang}`);
     await openPlayerForm(j, lang);
     await choose(j, 'register-pick-picture', UNDRAWABLE);
@@ -113,7 +113,7 @@ for (const lang of ['en', 'ar'] as const) {
     await expectDialog(j.page, 'alert-dialog', t.player_screen.verification_mail, t.player_screen.verification_mail_text);
   });
 
-  journey(`on the profile a large photo is shrunk and stored, one that cannot be is refused with its notice (${lang})`, async (j) => {
+  test(`on the profile a large photo is shrunk and stored, one that cannot be is refused with its notice (${lang})`, async ({ j }) => {
     const user = await createVerifiedUser({ name: 'Huda Saleh' });
     await startInLanguage(j, lang);
     await signInThroughUi(j, user.email, user.password);

@@ -14,7 +14,7 @@ import { createVerifiedUser, type JourneyUser } from '../lib/accounts';
 import { eventually, textOf } from '../lib/app';
 import { otherPhone } from '../lib/contexts';
 import { closeDialog, expectDialog, expectHomeReady, type Lang, openDrawer, shown, signInThroughUi, startInLanguage, TEXTS } from '../lib/flows';
-import { journey, type Journey } from '../lib/harness';
+import { test, type Journey } from '../lib/harness';
 import { addCourtAs, CARDS, mailTo, routePayments } from '../lib/payments';
 
 const TIME = { hour: 18, minute: 30, text: '18:30' };
@@ -141,9 +141,10 @@ async function cancelOpened(j: Journey, lang: Lang, label: string): Promise<void
   assert.equal(await shown(j.page, 'booking-cancel').count(), 0, 'no cancel button on a cancelled booking');
 }
 
-journey(
+test(
   'In English: booked with a receipt and a mail; found in My bookings from the home; cancelled with the refund pending; the hour booked again by another player',
-  async (j) => {
+  async ({ j }) => {
+    test.setTimeout(300_000);
     const t = TEXTS.en;
     const { owner, court } = await anOwnerWithACourt();
     const player = await signedIn(j, 'en', 'Sara Player');
@@ -204,12 +205,12 @@ journey(
       assert.deepEqual(await phone.close(), []);
     }
   },
-  { timeoutMs: 300_000 },
 );
 
-journey(
+test(
   'In Arabic: the receipt and the mail in Arabic, My bookings from the drawer; the owner sees who booked and the state, and cancels it',
-  async (j) => {
+  async ({ j }) => {
+    test.setTimeout(300_000);
     const t = TEXTS.ar;
     const { owner, court } = await anOwnerWithACourt();
     const player = await signedIn(j, 'ar', 'Sara Player');
@@ -256,5 +257,4 @@ journey(
     assert.equal(await shown(j.page, 'booking-cancel').count(), 0);
     await j.step('ar cancelled by the owner');
   },
-  { timeoutMs: 300_000 },
 );

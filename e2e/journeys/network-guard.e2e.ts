@@ -2,12 +2,8 @@
 // any of the usual ways is caught, while loopback traffic goes through.
 
 import assert from 'node:assert/strict';
-import { after, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
-
-import { launchChromium, newGuardedContext } from '../../scripts/lib/browser';
-import { baseUrl } from '../lib/harness';
+import { newGuardedContext } from '../../scripts/lib/browser';
+import { baseUrl, test } from '../lib/harness';
 
 // Page-side code as text: the TypeScript loader wraps named functions in a
 // helper that does not exist inside the page.
@@ -33,13 +29,8 @@ const PROBE = `(async (origin) => {
   };
 })(ORIGIN)`;
 
-let browser: Browser | undefined;
-after(async () => {
-  await browser?.close();
-});
-
-test('requests and web sockets to other hosts are refused and recorded', { timeout: 60_000 }, async () => {
-  browser = await launchChromium();
+test('requests and web sockets to other hosts are refused and recorded', async ({ browser }) => {
+  test.setTimeout(60_000);
   const { context, refused } = await newGuardedContext(browser);
   const page = await context.newPage();
   await page.goto(baseUrl() + '/');

@@ -8,7 +8,7 @@ import { ROOT } from '../../scripts/lib/expo';
 import { followOobLink, isVerified, newEmail, oobCodes, readUserDocument, waitForOobCode } from '../lib/accounts';
 import { byTestId, centreX, missingTexts } from '../lib/app';
 import { closeDialog, expectDialog, expectHomeReady, fillLogin, type Lang, openDrawer, shown, startInLanguage, TEXTS } from '../lib/flows';
-import { journey, type Journey } from '../lib/harness';
+import { test, type Journey } from '../lib/harness';
 import { APP_ADDRESSES } from '../lib/stack';
 
 const PICTURE = path.join(ROOT, 'assets', 'images', 'inCourts.jpg');
@@ -116,7 +116,7 @@ async function drawerHeader(j: Journey): Promise<{ name: string; kind: string; p
   };
 }
 
-journey('a player registers without a picture, confirms the mail and lands on the home', async (j) => {
+test('a player registers without a picture, confirms the mail and lands on the home', async ({ j }) => {
   const form = { email: newEmail('player'), name: 'Laila Haddad', number: '0509876543', picture: false };
   await registerAndSignIn(j, 'en', 'player', form);
   await expectHome(j, 'en');
@@ -132,7 +132,7 @@ journey('a player registers without a picture, confirms the mail and lands on th
   await j.step('drawer shows the new player');
 });
 
-journey('a player registers in Arabic with a picture and sees it in the drawer', async (j) => {
+test('a player registers in Arabic with a picture and sees it in the drawer', async ({ j }) => {
   const form = { email: newEmail('player-pic'), name: 'خالد', number: '0551112222', picture: true };
   await registerAndSignIn(j, 'ar', 'player', form);
   await expectHome(j, 'ar');
@@ -152,7 +152,7 @@ journey('a player registers in Arabic with a picture and sees it in the drawer',
   await j.step('drawer shows the picture');
 });
 
-journey('a service provider registers with a logo and the account settings open for them', async (j) => {
+test('a service provider registers with a logo and the account settings open for them', async ({ j }) => {
   const form = {
     email: newEmail('provider'),
     name: 'Padel Point',
@@ -176,7 +176,7 @@ journey('a service provider registers with a logo and the account settings open 
   await j.step('account settings');
 });
 
-journey('registering an address twice says it is in use, and nothing more is mailed', async (j) => {
+test('registering an address twice says it is in use, and nothing more is mailed', async ({ j }) => {
   const form = { email: newEmail('twice'), name: 'Noor', number: '0500000000', picture: false };
   await startInLanguage(j, 'en');
   await openForm(j, 'player');

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { createUnverifiedUser, createVerifiedUser, followOobLink, newEmail, oobCodes, waitForOobCode } from '../lib/accounts';
 import { byTestId, openApp } from '../lib/app';
 import { closeDialog, expectDialog, expectHomeReady, fillLogin, type Lang, openDrawer, shown, startInLanguage, TEXTS } from '../lib/flows';
-import { journey, type Journey } from '../lib/harness';
+import { test, type Journey } from '../lib/harness';
 
 async function toLogin(j: Journey, lang: Lang): Promise<void> {
   await startInLanguage(j, lang);
@@ -22,7 +22,7 @@ const REFUSALS = [
 ] as const;
 
 for (const c of REFUSALS) {
-  journey(`signing in with ${c.what} shows its dialog (${c.lang}) and stays on the login screen`, async (j) => {
+  test(`signing in with ${c.what} shows its dialog (${c.lang}) and stays on the login screen`, async ({ j }) => {
     const user = await createVerifiedUser();
     await toLogin(j, c.lang);
     const email = c.what === 'an unknown address' ? newEmail('nobody') : user.email;
@@ -37,7 +37,7 @@ for (const c of REFUSALS) {
   });
 }
 
-journey('an unverified account is refused and removed, so a second try reports the address as unknown', async (j) => {
+test('an unverified account is refused and removed, so a second try reports the address as unknown', async ({ j }) => {
   const email = newEmail('unverified');
   const password = 'secret-1234';
   await createUnverifiedUser(email, password);
@@ -51,7 +51,7 @@ journey('an unverified account is refused and removed, so a second try reports t
   await j.step('then not found');
 });
 
-journey('an unverified account can ask for the verification mail again, and signs in once it is followed', async (j) => {
+test('an unverified account can ask for the verification mail again, and signs in once it is followed', async ({ j }) => {
   const email = newEmail('resend');
   const password = 'secret-1234';
   await createUnverifiedUser(email, password);
@@ -69,7 +69,7 @@ journey('an unverified account can ask for the verification mail again, and sign
   await shown(j.page, 'home-screen').waitFor();
 });
 
-journey('the forgotten-password dialog sends a reset mail, and says so when the address is unknown', async (j) => {
+test('the forgotten-password dialog sends a reset mail, and says so when the address is unknown', async ({ j }) => {
   const user = await createVerifiedUser();
   await toLogin(j, 'en');
   await shown(j.page, 'login-forgot').click();
@@ -91,7 +91,7 @@ journey('the forgotten-password dialog sends a reset mail, and says so when the 
   assert.deepEqual(await oobCodes(unknown), [], 'a mail went to an unknown address');
 });
 
-journey('a restart keeps the user signed in until log out, then opens on the welcome screen', async (j) => {
+test('a restart keeps the user signed in until log out, then opens on the welcome screen', async ({ j }) => {
   const user = await createVerifiedUser();
   await toLogin(j, 'en');
   await fillLogin(j.page, user.email, user.password);

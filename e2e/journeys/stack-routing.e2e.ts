@@ -3,12 +3,8 @@
 // included), and any other loopback port is refused and recorded.
 
 import assert from 'node:assert/strict';
-import { after, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
-
-import { launchChromium, newGuardedContext } from '../../scripts/lib/browser';
-import { baseUrl } from '../lib/harness';
+import { newGuardedContext } from '../../scripts/lib/browser';
+import { baseUrl, test } from '../lib/harness';
 import { routeToStack } from '../lib/routing';
 import { APP_ADDRESSES, stackUrls } from '../lib/stack';
 
@@ -31,13 +27,8 @@ const PROBE = `(async (a) => {
   };
 })(ADDRESSES)`;
 
-let browser: Browser | undefined;
-after(async () => {
-  await browser?.close();
-});
-
-test('service addresses reach this run, other loopback ports are refused', { timeout: 60_000 }, async () => {
-  browser = await launchChromium();
+test('service addresses reach this run, other loopback ports are refused', async ({ browser }) => {
+  test.setTimeout(60_000);
   const { context, refused } = await newGuardedContext(browser);
   const strays = await routeToStack(context, stackUrls(), baseUrl());
   const page = await context.newPage();

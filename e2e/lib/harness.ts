@@ -1,46 +1,33 @@
-// A journey is one node:test test with its own fresh browser context.
-// It fails when the page throws an uncaught error or tries to reach any
-// host that is not this machine, and it leaves a screenshot per step in
-// e2e/artifacts/<journey>/.
+// The journeys' `test`: Playwright's, with a `j` fixture that is a fresh
+// phone-sized browser context of its own. A journey fails when the page
+// throws an uncaught error or tries to reach any host that is not this
+// machine, and it leaves a screenshot per step in e2e/artifacts/<journey>/
+// (e2e/artifacts/firestore/<journey>/ for the run on the Firestore emulator).
 
-import { closeDocuments } from './documents';
-import assert from 'node:assert/strict';
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { after, test } from 'node:test';
 
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { test as base, type BrowserContext, type Page } from '@playwright/test';
 
-import { launchChromium, newGuardedContext, PHONE } from '../../scripts/lib/browser';
-import { ARTIFACTS } from './paths';
+import { newGuardedContext, PHONE } from '../../scripts/lib/browser';
+import { closeDocuments } from './documents';
 import { routeToStack } from './routing';
 import { stackUrls } from './stack';
-
 
 export function baseUrl(): string {
   const url = process.env.E2E_BASE_URL;
   if (url === undefined || url === '') {
-    throw new Error('E2E_BASE_URL is not set: run the journeys through e2e/run.ts (npm run test:e2e).');
+    throw new Error('E2E_BASE_URL is not set: run the journeys through Playwright with an e2e config (npm run test:e2e).');
   }
   return url.replace(/\/$/, '');
 }
 
-let browser: Promise<Browser> | undefined;
-function getBrowser(): Promise<Browser> {
-  browser ??= launchChromium();
-  return browser;
-}
-after(async () => {
-  if (browser !== undefined) await (await browser).close();
-  await closeDocuments();
-});
-
-export function slug(text: string): string {
+export function slug(text: string, max = 60): string {
   const s = text
     .toLowerCase()
     .replace(/[^a-z0-9\u0600-\u06ff]+/g, '-')
     .replace(/^-+|-+$/g, '');
-  return s === '' ? 'x' : s.slice(0, 60);
+  return s === '' ? 'x' : s.slice(0, max);
 }
 
 export interface Journey {
@@ -55,27 +42,34 @@ export interface Journey {
 }
 
 export interface JourneyOptions {
-  context?: BrowserContextOptions;
-  timeoutMs?: number;
+  /** Where each journey's folder of step screenshots goes (set by the config of the run). */
+  artifactsDir: string;
 }
 
-export function journey(name: string, body: (j: Journey) => Promise<void>, options: JourneyOptions = {}): void {
-  test(name, { timeout: options.timeoutMs ?? 120_000 }, async () => {
-    const dir = path.join(ARTIFACTS, slug(name));
+export const test = base.extend<{ j: Journey }, JourneyOptions>({
+  artifactsDir: [path.resolve(__dirname, '..', 'artifacts'), { scope: 'worker', option: true }],
+
+  // (The fixture's hand-over is named `provide`: React's lint rules take a `use` call for a hook.)
+  j: async ({ browser, artifactsDir }, provide, testInfo) => {
+    // The run's global setup found nothing to run against (no Firestore emulator outside CI).
+    const unavailable = process.env.E2E_UNAVAILABLE;
+    testInfo.skip(unavailable !== undefined && unavailable !== '', unavailable);
+
+    // Long enough that journeys whose titles differ only at the end keep folders of their own.
+    const dir = path.join(artifactsDir, slug(testInfo.title, 160));
     rmSync(dir, { recursive: true, force: true });
     mkdirSync(dir, { recursive: true });
 
-    const { context, refused } = await newGuardedContext(await getBrowser(), { ...PHONE, ...options.context });
+    const { context, refused } = await newGuardedContext(browser, PHONE);
     const strays = await routeToStack(context, stackUrls(), baseUrl());
     const pageErrors: string[] = [];
     const consoleErrors: string[] = [];
-    const watch = (p: Page) => {
+    context.on('page', (p) => {
       p.on('pageerror', (err) => pageErrors.push(err.stack ?? `${err.name}: ${err.message}`));
       p.on('console', (msg) => {
         if (msg.type() === 'error') consoleErrors.push(msg.text());
       });
-    };
-    context.on('page', watch);
+    });
     const page = await context.newPage();
     page.setDefaultTimeout(15_000);
 
@@ -85,27 +79,21 @@ export function journey(name: string, body: (j: Journey) => Promise<void>, optio
       const file = path.join(dir, `${String(n).padStart(2, '0')}-${slug(stepName)}.png`);
       await shown.screenshot({ path: file, fullPage: false });
     };
-    const step = (stepName: string) => stepOn(page, stepName);
 
-    let failure: unknown;
-    try {
-      await body({ page, context, url: baseUrl(), step, stepOn });
-    } catch (err) {
-      failure = err;
+    await provide({ page, context, url: baseUrl(), step: (stepName) => stepOn(page, stepName), stepOn });
+
+    if (testInfo.status !== testInfo.expectedStatus) {
       await page.screenshot({ path: path.join(dir, '99-failure.png') }).catch(() => undefined);
-    } finally {
-      await context.close();
     }
+    await context.close();
+    // The SDK handles of the journey's own reads on the Firestore emulator.
+    await closeDocuments();
 
     const problems: string[] = [];
     if (refused.length > 0) problems.push(`requests left the machine:\n  ${refused.join('\n  ')}`);
     if (strays.length > 0) problems.push(`requests to loopback services this run did not start:\n  ${strays.join('\n  ')}`);
     if (pageErrors.length > 0) problems.push(`uncaught errors in the page:\n  ${pageErrors.join('\n  ')}`);
     if (problems.length > 0 && consoleErrors.length > 0) problems.push(`console errors:\n  ${consoleErrors.join('\n  ')}`);
-    if (failure !== undefined) {
-      if (problems.length === 0) throw failure;
-      problems.unshift(failure instanceof Error ? (failure.stack ?? failure.message) : String(failure));
-    }
-    assert.equal(problems.length, 0, problems.join('\n\n'));
-  });
-}
+    if (problems.length > 0) throw new Error(problems.join('\n\n'));
+  },
+});

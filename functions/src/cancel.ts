@@ -9,7 +9,9 @@ import {
   checkId,
   readReservation,
   readUserProfile,
+  reservationCancellationUpdate,
   reservationDocPath,
+  reservationRefundUpdate,
   startOfBooking,
   userDocPath,
   type Reservation,
@@ -149,7 +151,7 @@ async function recordCancellation(deps: CancelDeps, reservationId: string): Prom
   if (!record || record.data.recorded === true) return;
   const by = record.data.by === 'owner' ? 'owner' : 'player';
   const path = reservationDocPath(reservationId);
-  await deps.store.update(path, { state: 'cancelled', cancelledBy: by, cancelledAt: SERVER_TIME, refundStatus: 'pending' });
+  await deps.store.update(path, reservationCancellationUpdate(by));
   const reservation = await deps.store.get(path);
   if (reservation) await (deps.freeSlot ?? freeBookedHour(deps))(reservation);
 
@@ -174,7 +176,7 @@ function reasonOf(message: string): string {
 
 async function markRefunded(deps: CancelDeps, reservationId: string, attempts: number): Promise<'refunded'> {
   await deps.store.update(cancellationPath(reservationId), refundFields('refunded', attempts, null));
-  await deps.store.update(reservationDocPath(reservationId), { state: 'refunded', refundStatus: 'refunded' });
+  await deps.store.update(reservationDocPath(reservationId), reservationRefundUpdate());
   return 'refunded';
 }
 

@@ -2,8 +2,8 @@
 // is one entry under a fixed key, made once, holding the message itself, so a
 // settle, a cancel or a job run that repeats cannot mail twice. The scheduled
 // job sends what is due (reminders) and tries again what the server refused.
-import { SERVER_TIME } from '../../src/cloud/ports';
-import { checkId } from '../../src/cloud/schema';
+import { checkId, count, oneOf, serverTime, text, textList, textOrNull, write } from '../../src/cloud/schema';
+import * as z from '../../src/cloud/schema/zod';
 import { MAX_NOTICE_ATTEMPTS, STALE_SENDING_MS as STALE_NOTICE_SENDING_MS } from './notice';
 import type { Log, MailMessage, Mailer, ServerStore, StoredDoc, WriteData } from './ports';
 import { SERVER_COLLECTIONS } from './settings';
@@ -19,24 +19,45 @@ export interface OutboxDeps {
  * tried again; sent; skipped: its booking was cancelled or began first;
  * given-up: refused for about a day.
  */
-export type OutboxStatus = 'scheduled' | 'sending' | 'pending' | 'sent' | 'skipped' | 'given-up';
+const STATUSES = ['scheduled', 'sending', 'pending', 'sent', 'skipped', 'given-up'] as const;
+export type OutboxStatus = (typeof STATUSES)[number];
+
+/** "mailOutbox"/{key}: one mail, in the order it is written; each try rewrites the last five. */
+const outboxShape = z.object({
+  /** The key's first word: "confirmation", "reminder", … */
+  kind: text,
+  fromName: text,
+  fromAddress: text,
+  to: textList,
+  subject: text,
+  html: text,
+  /** When a kept mail is due (ms); null for one tried at once. */
+  dueAtMs: z.nullable(count),
+  /** A kept mail is not sent once the booking it is about has begun. */
+  startsAtMs: z.optional(count),
+  reservationId: textOrNull,
+  status: oneOf(STATUSES, 'an outbox status'),
+  attempts: count,
+  lastError: textOrNull,
+  updatedAt: serverTime,
+  updatedAtMs: count,
+});
+const outboxStatus = z.pick(outboxShape, { status: true, attempts: true, lastError: true, updatedAt: true, updatedAtMs: true });
 
 export function outboxPath(key: string): string {
   return `${SERVER_COLLECTIONS.outbox}/${checkId(key, 'outbox key')}`;
 }
 
-function messageFields(message: MailMessage): WriteData {
-  return {
-    fromName: message.from.name,
-    fromAddress: message.from.address,
-    to: message.to,
-    subject: message.subject,
-    html: message.html,
-  };
+function messageFields(message: MailMessage) {
+  return { fromName: message.from.name, fromAddress: message.from.address, to: message.to, subject: message.subject, html: message.html };
+}
+
+function statusValues(status: OutboxStatus, attempts: number, lastError: string | null) {
+  return { status, attempts, lastError, updatedAtMs: Date.now() };
 }
 
 function statusFields(status: OutboxStatus, attempts: number, lastError: string | null): WriteData {
-  return { status, attempts, lastError, updatedAt: SERVER_TIME, updatedAtMs: Date.now() };
+  return write(outboxStatus, statusValues(status, attempts, lastError));
 }
 
 function messageOf(doc: StoredDoc): MailMessage | null {
@@ -65,7 +86,13 @@ async function attempt(deps: OutboxDeps, key: string, message: MailMessage, atte
 
 /** Puts a mail in the outbox under its key and tries it now; a key already there sends nothing. */
 export async function queueMail(deps: OutboxDeps, key: string, message: MailMessage): Promise<void> {
-  const fields = { kind: key.split('-')[0] ?? '', ...messageFields(message), dueAtMs: null, reservationId: null, ...statusFields('sending', 1, null) };
+  const fields = write(outboxShape, {
+    kind: key.split('-')[0] ?? '',
+    ...messageFields(message),
+    dueAtMs: null,
+    reservationId: null,
+    ...statusValues('sending', 1, null),
+  });
   if (await deps.store.createIfAbsent(outboxPath(key), fields)) await attempt(deps, key, message, 1);
 }
 
@@ -81,14 +108,17 @@ export async function scheduleMail(
   reservationId: string,
   startsAtMs: number,
 ): Promise<void> {
-  await deps.store.createIfAbsent(outboxPath(key), {
-    kind: key.split('-')[0] ?? '',
-    ...messageFields(message),
-    dueAtMs,
-    startsAtMs,
-    reservationId,
-    ...statusFields('scheduled', 0, null),
-  });
+  await deps.store.createIfAbsent(
+    outboxPath(key),
+    write(outboxShape, {
+      kind: key.split('-')[0] ?? '',
+      ...messageFields(message),
+      dueAtMs,
+      startsAtMs,
+      reservationId,
+      ...statusValues('scheduled', 0, null),
+    }),
+  );
 }
 
 /** Drops a scheduled mail that should no longer go (its booking was cancelled). */

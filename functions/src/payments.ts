@@ -17,11 +17,14 @@ import {
   uaeInstant,
   startOfBooking,
   bookingReference,
+  count,
+  textElseNull,
   userDocPath,
+  write,
+  type Receipt,
+  type Stored,
 } from '../../src/cloud/schema';
-import type { Receipt } from '../../src/cloud/schema';
-
-export type { Receipt };
+import * as z from '../../src/cloud/schema/zod';
 import { bookingData, bookingPath, loadBooking, randomId, readBooking, type BookingStatus, type PendingBooking } from './booking';
 import { queueMail, scheduleMail } from './outbox';
 import { mailLanguage, playerMail, type BookingFacts } from './playerMail';
@@ -44,6 +47,8 @@ import {
   type ReturnRoutes,
 } from './settings';
 import { conflicts, readSlotDay, slotDayPath, writeSlotDay, type SlotRef } from './slots';
+
+export type { Receipt };
 
 export interface PaymentDeps extends NoticeDeps {
   gateway: Gateway;
@@ -147,29 +152,27 @@ async function playerName(deps: PaymentDeps, uid: string): Promise<string> {
 
 // ---- the player's own payments ----
 
-interface PlayerPayments {
-  openBookingId: string | null;
-  openUntil: number;
-  /** Start instants within the last hour. */
-  starts: number[];
-}
+/** "paymentPlayers"/{uid}; read leniently, as a player without one has none of it. */
+const playerPaymentsShape = z.object({
+  openBookingId: textElseNull,
+  openUntil: z.catch(count, 0),
+  /** Start instants (ms); only those within the last hour count. */
+  starts: z.catch(z.array(z.catch(count, -Infinity)), []),
+});
+type PlayerPayments = Stored<typeof playerPaymentsShape>;
 
 function playerPath(uid: string): string {
   return `${SERVER_COLLECTIONS.paymentPlayers}/${checkId(uid, 'uid')}`;
 }
 
 function readPlayer(doc: StoredDoc | null, now: number): PlayerPayments {
-  const d = doc?.data ?? {};
-  const starts = Array.isArray(d.starts) ? d.starts.filter((n): n is number => typeof n === 'number' && n > now - HOUR_MS) : [];
-  return {
-    openBookingId: typeof d.openBookingId === 'string' ? d.openBookingId : null,
-    openUntil: typeof d.openUntil === 'number' ? d.openUntil : 0,
-    starts,
-  };
+  const read = playerPaymentsShape.safeParse(doc?.data ?? {});
+  const player = read.success ? read.data : { openBookingId: null, openUntil: 0, starts: [] };
+  return { ...player, starts: player.starts.filter((start) => start > now - HOUR_MS) };
 }
 
 function writePlayer(tx: Transaction, uid: string, p: PlayerPayments): void {
-  tx.set(playerPath(uid), { openBookingId: p.openBookingId, openUntil: p.openUntil, starts: p.starts });
+  tx.set(playerPath(uid), write(playerPaymentsShape, p));
 }
 
 /** The player's payment under way is over (booked, declined, given up). */

@@ -3,9 +3,22 @@
 // of that day is recorded; every change to it happens in a transaction that
 // also rewrites the public view "courtTimes" (see src/cloud/schema/bookingTime.ts),
 // so the two never disagree and the view never names a booking or a player.
-import { checkId, COURT_TIMES_COLLECTION, overlaps, rangeText, type MinuteRange } from '../../src/cloud/schema';
+import {
+  checkId,
+  count,
+  COURT_TIMES_COLLECTION,
+  courtTimesShape,
+  oneOf,
+  overlaps,
+  rangeText,
+  text,
+  write,
+  type MinuteRange,
+  type Stored,
+} from '../../src/cloud/schema';
+import * as z from '../../src/cloud/schema/zod';
 import { bookingPath, readBooking } from './booking';
-import type { ServerStore, StoredDoc, Transaction, WriteData } from './ports';
+import type { ServerStore, StoredDoc, Transaction } from './ports';
 import { SERVER_COLLECTIONS } from './settings';
 
 export interface SlotRef {
@@ -14,12 +27,19 @@ export interface SlotRef {
   day: string;
 }
 
-export interface SlotEntry extends MinuteRange {
-  bookingId: string;
-  kind: 'held' | 'booked';
+/** One hold or paid booking of a day, [start, end) in minutes. */
+const slotEntryShape = z.object({
+  start: count,
+  end: count,
+  bookingId: text,
+  kind: oneOf(['held', 'booked'], '"held" or "booked"'),
   /** For a hold: the instant (ms) it ends. */
-  until: number;
-}
+  until: count,
+});
+export type SlotEntry = Stored<typeof slotEntryShape>;
+
+/** The entries of a day are kept as one JSON text: the store's fields hold no lists of records. */
+const slotDayShape = z.object({ courtId: text, day: text, entries: text });
 
 function docId({ courtId, day }: SlotRef): string {
   return `${checkId(courtId, 'court id')}_${day}`;
@@ -33,27 +53,20 @@ export function courtTimesDocPath(ref: SlotRef): string {
   return `${COURT_TIMES_COLLECTION}/${docId(ref)}`;
 }
 
-function isEntry(value: unknown): value is SlotEntry {
-  if (typeof value !== 'object' || value === null) return false;
-  const e = value as Record<string, unknown>;
-  return (
-    typeof e.bookingId === 'string' &&
-    (e.kind === 'held' || e.kind === 'booked') &&
-    typeof e.start === 'number' &&
-    typeof e.end === 'number' &&
-    typeof e.until === 'number'
-  );
-}
-
-/** The entries of a day (kept as one JSON text: the store's fields hold no lists of records). */
+/** The entries of a day; one that does not fit is left out. */
 export function readSlotDay(doc: StoredDoc | null): SlotEntry[] {
   if (!doc || typeof doc.data.entries !== 'string') return [];
+  let parsed: unknown;
   try {
-    const parsed: unknown = JSON.parse(doc.data.entries);
-    return Array.isArray(parsed) ? parsed.filter(isEntry) : [];
+    parsed = JSON.parse(doc.data.entries);
   } catch {
     return [];
   }
+  if (!Array.isArray(parsed)) return [];
+  return parsed.flatMap((item: unknown) => {
+    const entry = slotEntryShape.safeParse(item);
+    return entry.success ? [entry.data] : [];
+  });
 }
 
 function live(entry: SlotEntry, now: number): boolean {
@@ -68,15 +81,16 @@ export function conflicts(entries: SlotEntry[], range: MinuteRange, now: number,
 /** The two documents of a day, after a change: lapsed holds are dropped from both. */
 export function writeSlotDay(tx: Transaction, ref: SlotRef, entries: SlotEntry[], now: number): void {
   const kept = entries.filter((e) => live(e, now)).sort((a, b) => a.start - b.start);
-  const server: WriteData = { courtId: ref.courtId, day: ref.day, entries: JSON.stringify(kept) };
-  const view: WriteData = {
-    courtId: ref.courtId,
-    day: ref.day,
-    taken: kept.filter((e) => e.kind === 'booked').map(rangeText),
-    held: kept.filter((e) => e.kind === 'held').map((e) => `${rangeText(e)}/${e.until}`),
-  };
-  tx.set(slotDayPath(ref), server);
-  tx.set(courtTimesDocPath(ref), view);
+  tx.set(slotDayPath(ref), write(slotDayShape, { courtId: ref.courtId, day: ref.day, entries: JSON.stringify(kept) }));
+  tx.set(
+    courtTimesDocPath(ref),
+    write(courtTimesShape, {
+      courtId: ref.courtId,
+      day: ref.day,
+      taken: kept.filter((e) => e.kind === 'booked').map(rangeText),
+      held: kept.filter((e) => e.kind === 'held').map((e) => `${rangeText(e)}/${e.until}`),
+    }),
+  );
 }
 
 /**

@@ -20,10 +20,11 @@ import {
   privateMessageDocument,
   PROVIDER_KIND,
   providerUserDocument,
-  reservationDocument,
+  reservationShape,
   userDocPath,
   userImageUpdate,
   userNamePhoneUpdate,
+  write,
 } from '../../src/cloud/schema';
 import { courtsQuery } from '../../src/courts/courtsQuery';
 import { askForReservationsQuery, newReservationsQuery } from '../../src/provider/reservations/reservationQueries';
@@ -97,7 +98,7 @@ export async function seedWorld(admin: ServerStore, world: World): Promise<void>
   await admin.set(`${COLLECTIONS.courts}/${COURT2_ID}`, two.court);
   await admin.set(courtPrivateDetailsPath(COURT2_ID), two.details);
 
-  await admin.set(`${COLLECTIONS.reservation}/${RESERVATION_ID}`, reservationDocument({
+  await admin.set(`${COLLECTIONS.reservation}/${RESERVATION_ID}`, write(reservationShape, {
     nameOfCourt: 'Marina Court',
     courtImageUrl: 'https://pictures.example/court.png',
     nameOfPlayer: NAMES.player,
@@ -371,7 +372,7 @@ const reservations: AccessCase[] = [
     name: 'books without paying',
     as: 'player',
     act: (d, c) =>
-      d.add(COLLECTIONS.reservation, reservationDocument({ nameOfCourt: 'Marina Court', courtImageUrl: '', nameOfPlayer: NAMES.player, ownerUid: acc(c, 'provider').uid, ownerEmail: acc(c, 'provider').email, playerUid: acc(c, 'player').uid, timeOfReservation: '10:00', dateOfReservation: '1/2/2027', price: '0' })),
+      d.add(COLLECTIONS.reservation, write(reservationShape, { nameOfCourt: 'Marina Court', courtImageUrl: '', nameOfPlayer: NAMES.player, ownerUid: acc(c, 'provider').uid, ownerEmail: acc(c, 'provider').email, playerUid: acc(c, 'player').uid, timeOfReservation: '10:00', dateOfReservation: '1/2/2027', price: '0' })),
     expect: 'denied',
   },
   { name: 'changes own booking', as: 'player', act: (d) => d.update(`${COLLECTIONS.reservation}/${RESERVATION_ID}`, { price: '0' }), expect: 'denied' },

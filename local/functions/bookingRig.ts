@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { createGateway, type Gateway } from '../../functions/src/gateway';
 import type { PaymentDeps } from '../../functions/src/payments';
 import type { MailMessage, ServerStore, StoredDoc } from '../../functions/src/ports';
-import { courtDocument, type CourtInput, uaeDayAndMinute } from '../../src/cloud/schema';
+import { courtShape, type Input, uaeDayAndMinute, write } from '../../src/cloud/schema';
 import { startGatewaySandbox, type GatewaySandbox } from '../gateway/sandbox';
 import { aCourtInput, GATEWAY_TOKEN } from './testStack';
 
@@ -26,7 +26,7 @@ export interface BookingRig {
   /** Moves the handlers' clock on (the gateway's stays). */
   advance(ms: number): void;
   /** A fresh court; resolves to its id. */
-  court(overrides?: Partial<CourtInput>): Promise<string>;
+  court(overrides?: Partial<Input<typeof courtShape>>): Promise<string>;
   /** A fresh caller (no profile document: the reservation's name is empty). */
   player(): { uid: string; email: string };
   reservationsOf(courtId: string): Promise<StoredDoc[]>;
@@ -56,7 +56,7 @@ export async function startBookingRig(store: ServerStore, wrap: (g: Gateway) => 
     advance: (ms) => void (offset += ms),
     async court(overrides = {}) {
       const id = `court-${randomBytes(6).toString('hex')}`;
-      await store.set(`courts/${id}`, courtDocument(aCourtInput(overrides)));
+      await store.set(`courts/${id}`, write(courtShape, aCourtInput(overrides)));
       return id;
     },
     player() {

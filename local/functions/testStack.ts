@@ -4,7 +4,7 @@ import { createGateway } from '../../functions/src/gateway';
 import { createSmtpMailer } from '../../functions/src/mailer';
 import type { PaymentDeps } from '../../functions/src/payments';
 import type { Log, ServerStore } from '../../functions/src/ports';
-import { courtDocument, playerUserDocument, type CourtInput } from '../../src/cloud/schema';
+import { courtShape, playerUserDocument, type Input, write } from '../../src/cloud/schema';
 import { startGatewaySandbox, type GatewaySandbox, type SandboxOptions } from '../gateway/sandbox';
 import { TEST_CARDS } from '../gateway/invoices';
 import { makeCertificate, startMailCatcher, type MailCatcher, type TlsPair } from '../mail/catcher';
@@ -16,6 +16,8 @@ import { localRemoval } from './removal';
 import { ROUTES, startFunctionsServer, type FunctionsServer } from './server';
 import { localServerStore } from './store';
 import type { Guards } from '../../functions/src/throttle';
+
+type CourtInput = Input<typeof courtShape>;
 
 export const GATEWAY_TOKEN = 'sandbox-token_' + 'x'.repeat(40);
 export const SMTP_USER = 'bookings@padel-courts.example';
@@ -167,7 +169,7 @@ export function aCourtInput(overrides: Partial<CourtInput> = {}): CourtInput {
 }
 
 export async function aCourt(stack: PaymentStack, overrides: Partial<CourtInput> = {}): Promise<string> {
-  return stack.deps.store.add('courts', courtDocument(aCourtInput(overrides)));
+  return stack.deps.store.add('courts', write(courtShape, aCourtInput(overrides)));
 }
 
 /** A signed-up player with a "users" document holding the name. */

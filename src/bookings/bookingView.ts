@@ -7,10 +7,11 @@ import {
   RESERVATION_FIELDS,
   bookingReference,
   readAll,
-  readReservation,
+  readReservationWithServerFields,
   reservationDocPath,
   startOfBooking,
   type Reservation,
+  type ReservationWithServerFields,
 } from '../cloud/schema';
 import type { TxKeyPath } from '../i18n';
 import { debugLog } from '../shell/log';
@@ -28,10 +29,10 @@ export type BookingView = Reservation & {
   state: BookingState;
 };
 
-function stateOf(data: Record<string, unknown>): BookingState {
-  if (data.state === 'refunded') return 'refunded';
+function stateOf(r: ReservationWithServerFields): BookingState {
+  if (r.state === 'refunded') return 'refunded';
   // Cancelled: the refund stays pending until the gateway says it is paid back.
-  if (data.state === 'cancelled') return data.refundStatus === 'refunded' ? 'refunded' : 'refund-pending';
+  if (r.state === 'cancelled') return r.refundStatus === 'refunded' ? 'refunded' : 'refund-pending';
   return 'booked';
 }
 
@@ -41,27 +42,21 @@ export const STATE_TEXT: Record<BookingState, TxKeyPath> = {
   refunded: 'booking.state_refunded',
 };
 
-function text(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-export function bookingViewOf(reservation: Reservation, data: Record<string, unknown>): BookingView {
-  const startsAt =
-    data.startsAt instanceof Date ? data.startsAt : startOfBooking(reservation.dateOfReservation, reservation.timeOfReservation);
-  const bookingId = text(data.bookingId);
+export function bookingViewOf(r: ReservationWithServerFields): BookingView {
+  const { courtId, startsAt, bookingId, state: _state, refundStatus: _refundStatus, ...reservation } = r;
   return {
     ...reservation,
-    courtId: text(data.courtId),
-    startsAt,
-    bookingId,
+    // An empty text names nothing either.
+    courtId: courtId || null,
+    startsAt: startsAt ?? startOfBooking(r.dateOfReservation, r.timeOfReservation),
+    bookingId: bookingId || null,
     reference: bookingId ? bookingReference(bookingId) : null,
-    state: stateOf(data),
+    state: stateOf(r),
   };
 }
 
 export function readBookingViews(snaps: readonly DocSnapshot[]): BookingView[] {
-  const byId = new Map(snaps.map((s) => [s.id, s.data]));
-  return readAll(snaps, readReservation, COLLECTIONS.reservation).map((r) => bookingViewOf(r, byId.get(r.id) ?? {}));
+  return readAll(snaps, readReservationWithServerFields, COLLECTIONS.reservation).map(bookingViewOf);
 }
 
 /** Upcoming bookings soonest first, then past ones newest first; a booking with no known start goes last. */

@@ -1,6 +1,9 @@
 import { CloudError, SERVER_TIME, type DocSnapshot } from './ports';
 import {
   HOUR_TEXTS,
+  bookedReservationDocument,
+  reservationCancellationUpdate,
+  reservationRefundUpdate,
   PLAYER_KIND,
   PROVIDER_KIND,
   chatEntryDocument,
@@ -9,10 +12,11 @@ import {
   chatsListDocument,
   conversationKeys,
   courtDocPath,
-  courtDocument,
+  courtShape,
+  courtPrivateDetailsShape,
+  federatedUserDocument,
   courtDocuments,
   courtPicturePath,
-  courtPrivateDetailsDocument,
   courtPrivateDetailsPath,
   courtsClass,
   messageDocument,
@@ -26,12 +30,15 @@ import {
   readMessage,
   readPrivateMessage,
   readReservation,
+  readReservationWithServerFields,
   readUserProfile,
-  reservationDocument,
+  reservationShape,
+  playerUserDocument,
+  providerUserDocument,
   servicePrice,
   userDocPath,
-  userDocument,
-  type CourtInput,
+  write,
+  type Input,
   type CourtPictureFolder,
   type Reader,
   isPathSegment,
@@ -132,7 +139,7 @@ function aChatEntry(over: Data = {}): Data {
   return { person: 'Omar', image: 'https://img/u2', uid: 'u2', ...over };
 }
 
-function aCourtInput(over: Partial<CourtInput> = {}): CourtInput {
+function aCourtInput(over: Partial<Input<typeof courtShape>> = {}): Input<typeof courtShape> {
   return {
     name: 'Arena 1',
     discription: 'Two glass courts',
@@ -260,14 +267,13 @@ describe('documents as written', () => {
   it.each<[string, () => object, string[]]>([
     [
       'player',
-      () => userDocument({ variant: 'player', uid: 'u1', name: 'n', email: 'e', phone: 'p', imageUrl: 'i', gender: 'male' }),
+      () => playerUserDocument({ uid: 'u1', name: 'n', email: 'e', phone: 'p', imageUrl: 'i', gender: 'male' }),
       ['userId', 'name', 'bankCard', 'email', 'phone', 'imageUrl', 'gender', 'type'],
     ],
     [
       'provider',
       () =>
-        userDocument({
-          variant: 'provider',
+        providerUserDocument({
           uid: 'u1',
           name: 'n',
           email: 'e',
@@ -282,18 +288,18 @@ describe('documents as written', () => {
     [
       'Google or Apple account',
       () =>
-        userDocument({ variant: 'federated', uid: 'u1', name: null, email: null, phone: null, imageUrl: null, kind: PLAYER_KIND }),
+        federatedUserDocument({ uid: 'u1', name: null, email: null, phone: null, imageUrl: null, kind: PLAYER_KIND }),
       ['userId', 'name', 'email', 'phone', 'imageUrl', 'bankCard', 'type'],
     ],
     [
       'court',
-      () => courtDocument(aCourtInput()),
+      () => write(courtShape, aCourtInput()),
       ['name', 'discription', 'type', 'price', 'cafe', 'shop', 'wifi', 'courtImageUrl', 'locationImageUrl', 'open', 'close', 'time', 'ownerEmail', 'ownerUid'],
     ],
     [
       'court private details',
       () =>
-        courtPrivateDetailsDocument({
+        write(courtPrivateDetailsShape, {
           commerciallicenseImageUrl: 'cl',
           identificationImageUrl: 'id',
           ownerBankCardNumber: '4111',
@@ -305,7 +311,7 @@ describe('documents as written', () => {
     [
       'reservation',
       () =>
-        reservationDocument({
+        write(reservationShape, {
           nameOfCourt: 'Arena',
           courtImageUrl: 'c',
           nameOfPlayer: 'Sara',
@@ -336,13 +342,13 @@ describe('documents as written', () => {
 
   it('marks the kind of each registration with the stored Arabic word', () => {
     const base = { uid: 'u1', name: 'n', email: 'e', phone: 'p', imageUrl: 'i', gender: 'male' as const };
-    expect(userDocument({ variant: 'player', ...base })).toMatchObject({ type: 'لاعب', bankCard: '', userId: 'u1' });
-    expect(userDocument({ variant: 'provider', ...base, bankCard: 'b', location: 'l' })).toMatchObject({
+    expect(playerUserDocument(base)).toMatchObject({ type: 'لاعب', bankCard: '', userId: 'u1' });
+    expect(providerUserDocument({ ...base, bankCard: 'b', location: 'l' })).toMatchObject({
       type: 'مقدم خدمة',
       bankCard: 'b',
       location: 'l',
     });
-    const federated = userDocument({ variant: 'federated', uid: 'u2', name: null, email: 'e', phone: null, imageUrl: null, kind: PROVIDER_KIND });
+    const federated = federatedUserDocument({ uid: 'u2', name: null, email: 'e', phone: null, imageUrl: null, kind: PROVIDER_KIND });
     expect(federated).toEqual({ userId: 'u2', name: null, email: 'e', phone: null, imageUrl: null, bankCard: '', type: 'مقدم خدمة' });
   });
 
@@ -367,6 +373,46 @@ describe('documents as written', () => {
       ownerBankAccountNumber: 'AE07',
       ownerUid: 'owner1',
     });
+  });
+
+  it('keeps a reservation\'s ten fields in order, then the booked hour, then what a cancellation sets', () => {
+    const ten = {
+      nameOfCourt: 'Arena',
+      courtImageUrl: 'c',
+      nameOfPlayer: 'Sara',
+      ownerUid: 'o',
+      ownerEmail: null,
+      playerUid: 'u1',
+      timeOfReservation: '18:30',
+      dateOfReservation: 'Dec 24, 2021',
+      price: '120',
+    };
+    const booked = bookedReservationDocument(ten, { courtId: 'c1', startsAt: added, minutes: 60, bookingId: 'b1' });
+    expect(booked).toMatchObject({ time: SERVER_TIME, state: 'booked', startsAt: added, minutes: 60 });
+    const cancel = reservationCancellationUpdate('owner');
+    expect(cancel).toEqual({ state: 'cancelled', cancelledBy: 'owner', cancelledAt: SERVER_TIME, refundStatus: 'pending' });
+    // A store keeps a field where it was first written and adds new ones at the end.
+    expect(Object.keys({ ...booked, ...cancel })).toEqual([
+      'nameOfCourt',
+      'courtImageUrl',
+      'nameOfPlayer',
+      'ownerUid',
+      'ownerEmail',
+      'playerUid',
+      'timeOfReservation',
+      'dateOfReservation',
+      'time',
+      'price',
+      'courtId',
+      'startsAt',
+      'minutes',
+      'bookingId',
+      'state',
+      'cancelledBy',
+      'cancelledAt',
+      'refundStatus',
+    ]);
+    expect(reservationRefundUpdate()).toEqual({ state: 'refunded', refundStatus: 'refunded' });
   });
 
   it('stamps server time, never the phone clock', () => {
@@ -580,6 +626,24 @@ describe('reader values', () => {
     for (const problem of problems) {
       expect(problem).not.toMatch(/sara|12345|Omar|Secret/i);
     }
+  });
+
+  it.each<[string, Data, Data]>([
+    ['an older reservation without them', {}, { courtId: null, startsAt: null, bookingId: null, state: null, refundStatus: null }],
+    [
+      'a booked one',
+      { courtId: 'c1', startsAt: added, bookingId: 'b1', state: 'cancelled', refundStatus: 'pending' },
+      { courtId: 'c1', startsAt: added, bookingId: 'b1', state: 'cancelled', refundStatus: 'pending' },
+    ],
+    [
+      'odd ones',
+      { courtId: 7, startsAt: '2026-03-01', bookingId: null, state: 'lost', refundStatus: true },
+      { courtId: null, startsAt: null, bookingId: null, state: null, refundStatus: null },
+    ],
+    ['a start that is no real time', { startsAt: new Date(NaN) }, { startsAt: null }],
+  ])('reads what the server adds to a reservation leniently: %s', (_what, over, expected) => {
+    const result = readReservationWithServerFields(snap(aReservation(over), 'r1'));
+    expect(result.ok && result.value).toMatchObject({ id: 'r1', nameOfCourt: 'Arena 1', ...expected });
   });
 
   it('makes the court record from a court', () => {

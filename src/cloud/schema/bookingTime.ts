@@ -3,7 +3,10 @@
 // start in UAE time. The UAE keeps UTC+4 all year (no daylight saving), so
 // the offset is a constant rather than a time-zone lookup the phone may lack.
 
-export const UAE_OFFSET_MINUTES = 4 * 60;
+import { text } from './shape';
+import * as z from './zod';
+
+const UAE_OFFSET_MINUTES = 4 * 60;
 /** How long a booking holds its court from its start; the server's setting, shown by the picker too. */
 export const BOOKING_MINUTES = 60;
 const DAY_MINUTES = 24 * 60;
@@ -90,7 +93,7 @@ export function overlaps(a: MinuteRange, b: MinuteRange): boolean {
   return a.start < b.end && b.start < a.end;
 }
 
-export type HoursRefusal = 'past' | 'closed';
+type HoursRefusal = 'past' | 'closed';
 
 /**
  * Why a booking of `length` minutes from `start` on `day` cannot be made, or
@@ -133,7 +136,7 @@ export function rangeText(r: MinuteRange): string {
   return `${minutesText(r.start)}-${minutesText(r.end)}`;
 }
 
-export function readRangeText(text: string): MinuteRange | null {
+function readRangeText(text: string): MinuteRange | null {
   const m = /^(\d{2}):(\d{2})-(\d{2}):(\d{2})$/.exec(text);
   if (!m) return null;
   const start = Number(m[1]) * 60 + Number(m[2]);
@@ -141,18 +144,22 @@ export function readRangeText(text: string): MinuteRange | null {
   return start < end && end <= DAY_MINUTES ? { start, end } : null;
 }
 
+/** A list of texts read leniently: another kind of list reads as empty, an item of another kind as "". */
+const textsElseNone = z.catch(z.array(z.catch(z.string(), '')), []);
+
+export const courtTimesShape = z.object({ courtId: text, day: text, taken: textsElseNone, held: textsElseNone });
+const busyLists = z.pick(courtTimesShape, { taken: true, held: true });
+
 /** The ranges of a day's public view that are not free at `now`. */
 export function busyRanges(data: Record<string, unknown> | null | undefined, now: number): MinuteRange[] {
-  if (!data) return [];
+  const read = busyLists.safeParse(data ?? {});
+  if (!read.success) return [];
   const out: MinuteRange[] = [];
-  const taken = Array.isArray(data.taken) ? data.taken : [];
-  for (const item of taken) {
-    const range = typeof item === 'string' ? readRangeText(item) : null;
+  for (const item of read.data.taken) {
+    const range = readRangeText(item);
     if (range) out.push(range);
   }
-  const held = Array.isArray(data.held) ? data.held : [];
-  for (const item of held) {
-    if (typeof item !== 'string') continue;
+  for (const item of read.data.held) {
     const [text, until] = item.split('/');
     const range = text ? readRangeText(text) : null;
     if (range && Number(until) > now) out.push(range);

@@ -1,126 +1,95 @@
-// Documents as the app writes them. Each builder returns its keys in the
-// order the collection's documents are written in.
-import { SERVER_TIME, type ServerTimeMarker } from '../ports';
-import { PLAYER_KIND, PROVIDER_KIND, type CourtType, type Gender, type HourText, type UserKind } from './names';
+// Every document the app keeps, each declared once: its fields, in the order
+// they are written, with what a reader accepts in each. The readers, the
+// writers and the types below all come from these declarations.
+import * as z from './zod';
+import { COURT_TYPES, PLAYER_KIND, PROVIDER_KIND, type UserKind } from './names';
+import {
+  count,
+  instant,
+  oneOf,
+  optionalText,
+  ordered,
+  reader,
+  serverTime,
+  text,
+  textList,
+  textOrAbsent,
+  textElseNull,
+  textOrNull,
+  truth,
+  write,
+  type Input,
+  type Shape,
+  type Stored,
+  type Written,
+} from './shape';
+
+/** A document's field names, for queries: each name as itself. */
+function fieldNames<S extends Shape>(shape: S): { readonly [K in keyof S['shape'] & string]: K } {
+  return Object.fromEntries(Object.keys(shape.shape).map((key) => [key, key])) as { [K in keyof S['shape'] & string]: K };
+}
+
+const userKind = oneOf([PLAYER_KIND, PROVIDER_KIND], 'an account kind');
 
 // ---- users ----
 
-export type PlayerUserDocument = {
-  userId: string;
-  name: string;
-  bankCard: string;
-  email: string;
-  phone: string;
-  imageUrl: string;
-  gender: Gender;
-  type: typeof PLAYER_KIND;
-};
+/**
+ * "users"/{uid}. A Google or Apple account may hold null for its name, e-mail,
+ * phone and picture, and has no gender; only providers have a location.
+ */
+export const userShape = z.object({
+  userId: text,
+  name: textOrNull,
+  email: textOrNull,
+  phone: textOrNull,
+  imageUrl: textOrNull,
+  bankCard: text,
+  type: userKind,
+  gender: optionalText,
+  location: optionalText,
+});
 
-export type ProviderUserDocument = {
-  userId: string;
-  name: string;
-  email: string;
-  phone: string;
-  bankCard: string;
-  location: string;
-  imageUrl: string;
-  gender: Gender;
-  type: typeof PROVIDER_KIND;
-};
+// The three ways a profile is first written, each in its own order.
+const playerUser = ordered(userShape, ['userId', 'name', 'bankCard', 'email', 'phone', 'imageUrl', 'gender', 'type']);
+const providerUser = ordered(userShape, ['userId', 'name', 'email', 'phone', 'bankCard', 'location', 'imageUrl', 'gender', 'type']);
+const federatedUser = ordered(userShape, ['userId', 'name', 'email', 'phone', 'imageUrl', 'bankCard', 'type']);
+
+export const readUserProfile = reader(userShape);
+
+/** What the home shows of a user: the fields it needs, nothing else. */
+const homeProfileShape = z.object({
+  name: textOrAbsent,
+  phone: textOrAbsent,
+  imageUrl: textOrAbsent,
+  type: userShape.shape.type,
+});
+export type HomeProfile = Stored<typeof homeProfileShape>;
+/**
+ * The home's own read of a "users" document. Fields it never shows may be
+ * missing or odd; a missing name, number or picture gets the home's stand-in.
+ */
+export const readHomeProfile = reader(homeProfileShape, (profile) => profile);
+
+type Registration = { uid: string; name: string; email: string; phone: string; imageUrl: string; gender: string };
+
+export function playerUserDocument({ uid, ...u }: Registration): Written<typeof playerUser> {
+  return write(playerUser, { ...u, userId: uid, bankCard: '', type: PLAYER_KIND });
+}
+
+export function providerUserDocument({ uid, ...u }: Registration & { bankCard: string; location: string }): Written<typeof providerUser> {
+  return write(providerUser, { ...u, userId: uid, type: PROVIDER_KIND });
+}
 
 /** Written after a first Google or Apple sign-in: the account's own values, which may be null; no gender. */
-export type FederatedUserDocument = {
-  userId: string;
-  name: string | null;
-  email: string | null;
-  phone: string | null;
-  imageUrl: string | null;
-  bankCard: string;
-  type: UserKind;
-};
-
-export type UserDocument = PlayerUserDocument | ProviderUserDocument | FederatedUserDocument;
-
-export interface PlayerUserInput {
-  uid: string;
-  name: string;
-  email: string;
-  phone: string;
-  imageUrl: string;
-  gender: Gender;
-}
-
-export interface ProviderUserInput extends PlayerUserInput {
-  bankCard: string;
-  location: string;
-}
-
-export interface FederatedUserInput {
+export function federatedUserDocument(u: {
   uid: string;
   name: string | null;
   email: string | null;
   phone: string | null;
   imageUrl: string | null;
   kind: UserKind;
-}
-
-export type UserDocumentInput =
-  | ({ variant: 'player' } & PlayerUserInput)
-  | ({ variant: 'provider' } & ProviderUserInput)
-  | ({ variant: 'federated' } & FederatedUserInput);
-
-export function playerUserDocument(u: PlayerUserInput): PlayerUserDocument {
-  return {
-    userId: u.uid,
-    name: u.name,
-    bankCard: '',
-    email: u.email,
-    phone: u.phone,
-    imageUrl: u.imageUrl,
-    gender: u.gender,
-    type: PLAYER_KIND,
-  };
-}
-
-export function providerUserDocument(u: ProviderUserInput): ProviderUserDocument {
-  return {
-    userId: u.uid,
-    name: u.name,
-    email: u.email,
-    phone: u.phone,
-    bankCard: u.bankCard,
-    location: u.location,
-    imageUrl: u.imageUrl,
-    gender: u.gender,
-    type: PROVIDER_KIND,
-  };
-}
-
-export function federatedUserDocument(u: FederatedUserInput): FederatedUserDocument {
-  return {
-    userId: u.uid,
-    name: u.name,
-    email: u.email,
-    phone: u.phone,
-    imageUrl: u.imageUrl,
-    bankCard: '',
-    type: u.kind,
-  };
-}
-
-export function userDocument(input: { variant: 'player' } & PlayerUserInput): PlayerUserDocument;
-export function userDocument(input: { variant: 'provider' } & ProviderUserInput): ProviderUserDocument;
-export function userDocument(input: { variant: 'federated' } & FederatedUserInput): FederatedUserDocument;
-export function userDocument(input: UserDocumentInput): UserDocument;
-export function userDocument(input: UserDocumentInput): UserDocument {
-  switch (input.variant) {
-    case 'player':
-      return playerUserDocument(input);
-    case 'provider':
-      return providerUserDocument(input);
-    case 'federated':
-      return federatedUserDocument(input);
-  }
+}): Written<typeof federatedUser> {
+  return write(federatedUser, { userId: u.uid, name: u.name, email: u.email, phone: u.phone, imageUrl: u.imageUrl, bankCard: '', type: u.kind });
 }
 
 /** The profile update of name and phone, always written together. */
@@ -134,239 +103,217 @@ export function userImageUpdate(imageUrl: string): { imageUrl: string } {
 
 // ---- courts ----
 
-export interface CourtInput {
-  name: string;
-  discription: string;
-  type: CourtType;
-  price: string;
-  cafe: boolean;
-  shop: boolean;
-  wifi: boolean;
-  courtImageUrl: string;
-  locationImageUrl: string;
-  open: HourText;
-  close: HourText;
-  ownerEmail: string | null;
-  ownerUid: string;
-}
+/** "courts"/{id}: the public court document, what every signed-in user may read. */
+export const courtShape = z.object({
+  name: text,
+  discription: text,
+  type: oneOf(COURT_TYPES, '"indoor" or "outdoor"'),
+  price: text,
+  cafe: truth,
+  shop: truth,
+  wifi: truth,
+  courtImageUrl: text,
+  locationImageUrl: text,
+  open: text,
+  close: text,
+  // Only used for ordering, but a court without it cannot come from the add-court form.
+  time: serverTime,
+  ownerEmail: textOrNull,
+  ownerUid: text,
+});
 
-/** The public court document: what every signed-in user may read. */
-export type CourtDocument = {
-  name: string;
-  discription: string;
-  type: CourtType;
-  price: string;
-  cafe: boolean;
-  shop: boolean;
-  wifi: boolean;
-  courtImageUrl: string;
-  locationImageUrl: string;
-  open: HourText;
-  close: HourText;
-  time: ServerTimeMarker;
-  ownerEmail: string | null;
-  ownerUid: string;
-};
+export const COURT_FIELDS = fieldNames(courtShape);
 
-/** The owner's bank numbers and identity papers, readable by the owner only. */
-export type CourtPrivateDetailsDocument = {
-  commerciallicenseImageUrl: string;
-  identificationImageUrl: string;
-  ownerBankCardNumber: string;
-  ownerBankAccountNumber: string;
-  ownerUid: string;
-};
+/** "courts"/{id}/"private"/"details": the owner's bank numbers and identity papers, readable by the owner only. */
+export const courtPrivateDetailsShape = z.object({
+  commerciallicenseImageUrl: text,
+  identificationImageUrl: text,
+  ownerBankCardNumber: text,
+  ownerBankAccountNumber: text,
+  ownerUid: text,
+});
 
-export type CourtPrivateDetailsInput = CourtPrivateDetailsDocument;
+/** A court as read: its thirteen values and its document id. */
+export type Court = Omit<Stored<typeof courtShape>, 'time'> & { id: string };
 
-export function courtDocument(c: CourtInput): CourtDocument {
-  return {
-    name: c.name,
-    discription: c.discription,
-    type: c.type,
-    price: c.price,
-    cafe: c.cafe,
-    shop: c.shop,
-    wifi: c.wifi,
-    courtImageUrl: c.courtImageUrl,
-    locationImageUrl: c.locationImageUrl,
-    open: c.open,
-    close: c.close,
-    time: SERVER_TIME,
-    ownerEmail: c.ownerEmail,
-    ownerUid: c.ownerUid,
-  };
-}
-
-export function courtPrivateDetailsDocument(d: CourtPrivateDetailsInput): CourtPrivateDetailsDocument {
-  return {
-    commerciallicenseImageUrl: d.commerciallicenseImageUrl,
-    identificationImageUrl: d.identificationImageUrl,
-    ownerBankCardNumber: d.ownerBankCardNumber,
-    ownerBankAccountNumber: d.ownerBankAccountNumber,
-    ownerUid: d.ownerUid,
-  };
-}
+export const readCourt = reader(courtShape, ({ time: _ordering, ...court }, id): Court => ({ ...court, id }));
 
 /** The add-court form's values split into the public document and the owner-only details. */
-export function courtDocuments(
-  form: CourtInput & Omit<CourtPrivateDetailsInput, 'ownerUid'>,
-): { court: CourtDocument; details: CourtPrivateDetailsDocument } {
-  return { court: courtDocument(form), details: courtPrivateDetailsDocument(form) };
+export function courtDocuments(form: Input<typeof courtShape> & Omit<Input<typeof courtPrivateDetailsShape>, 'ownerUid'>): {
+  court: Written<typeof courtShape>;
+  details: Written<typeof courtPrivateDetailsShape>;
+} {
+  return { court: write(courtShape, form), details: write(courtPrivateDetailsShape, form) };
+}
+
+/** The court record the court screen shares with the booking screens. */
+export type CourtsClass = Pick<Court, 'name' | 'price' | 'ownerEmail' | 'ownerUid' | 'courtImageUrl'> & { courtId: string };
+
+export function courtsClass(court: Court): CourtsClass {
+  return {
+    courtId: court.id,
+    name: court.name,
+    price: court.price,
+    ownerEmail: court.ownerEmail,
+    ownerUid: court.ownerUid,
+    courtImageUrl: court.courtImageUrl,
+  };
 }
 
 // ---- reservation ----
 
-export interface ReservationInput {
-  nameOfCourt: string;
-  courtImageUrl: string;
-  nameOfPlayer: string;
-  ownerUid: string;
-  ownerEmail: string | null;
-  playerUid: string;
-  timeOfReservation: string;
-  dateOfReservation: string;
-  price: string;
-}
+/** "reservation"/{id}: the ten fields every reservation has. */
+export const reservationShape = z.object({
+  nameOfCourt: text,
+  courtImageUrl: text,
+  nameOfPlayer: text,
+  ownerUid: text,
+  // A copy of the court's owner e-mail, which may be null.
+  ownerEmail: textOrNull,
+  playerUid: text,
+  timeOfReservation: text,
+  dateOfReservation: text,
+  time: serverTime,
+  price: text,
+});
 
-export type ReservationDocument = {
-  nameOfCourt: string;
-  courtImageUrl: string;
-  nameOfPlayer: string;
-  ownerUid: string;
-  ownerEmail: string | null;
-  playerUid: string;
-  timeOfReservation: string;
-  dateOfReservation: string;
-  time: ServerTimeMarker;
-  price: string;
-};
-
-export function reservationDocument(r: ReservationInput): ReservationDocument {
-  return {
-    nameOfCourt: r.nameOfCourt,
-    courtImageUrl: r.courtImageUrl,
-    nameOfPlayer: r.nameOfPlayer,
-    ownerUid: r.ownerUid,
-    ownerEmail: r.ownerEmail,
-    playerUid: r.playerUid,
-    timeOfReservation: r.timeOfReservation,
-    dateOfReservation: r.dateOfReservation,
-    time: SERVER_TIME,
-    price: r.price,
-  };
-}
-
-/** What the server adds after the ten fields, for the hour a booking holds. */
-export interface ReservationSlot {
-  courtId: string;
+/**
+ * A reservation as the server keeps it: the ten fields as they are, in their
+ * order, then the hour the booking holds and its state; a cancellation then
+ * sets the state again and the last three.
+ */
+const bookedReservationShape = z.object({
+  ...reservationShape.shape,
+  courtId: text,
   /** The start, an instant (the picked UAE time). */
-  startsAt: Date;
-  minutes: number;
-  bookingId: string;
+  startsAt: instant,
+  minutes: count,
+  bookingId: text,
+  state: oneOf(['booked', 'cancelled', 'refunded'], 'a reservation state'),
+  cancelledBy: oneOf(['player', 'owner'], '"player" or "owner"'),
+  cancelledAt: serverTime,
+  /** pending until the gateway says the money is paid back. */
+  refundStatus: oneOf(['pending', 'refunded'], '"pending" or "refunded"'),
+});
+
+const bookedReservation = z.omit(bookedReservationShape, { cancelledBy: true, cancelledAt: true, refundStatus: true });
+const reservationCancellation = z.pick(bookedReservationShape, { state: true, cancelledBy: true, cancelledAt: true, refundStatus: true });
+const reservationRefund = z.pick(bookedReservationShape, { state: true, refundStatus: true });
+
+export const RESERVATION_FIELDS = fieldNames(bookedReservationShape);
+
+export type Reservation = Stored<typeof reservationShape> & { id: string };
+export const readReservation = reader(reservationShape);
+
+/** The reservation the server writes once a booking is paid. */
+export function bookedReservationDocument(
+  r: Input<typeof reservationShape>,
+  slot: Pick<Input<typeof bookedReservationShape>, 'courtId' | 'startsAt' | 'minutes' | 'bookingId'>,
+): Written<typeof bookedReservation> {
+  return write(bookedReservation, { ...r, ...slot, state: 'booked' });
 }
 
-export type BookedReservationDocument = ReservationDocument & {
-  courtId: string;
-  startsAt: Date;
-  minutes: number;
-  bookingId: string;
-  state: 'booked';
-};
-
-/** The ten fields as they are, in their order, then the slot's. */
-export function bookedReservationDocument(r: ReservationInput, slot: ReservationSlot): BookedReservationDocument {
-  return {
-    ...reservationDocument(r),
-    courtId: slot.courtId,
-    startsAt: slot.startsAt,
-    minutes: slot.minutes,
-    bookingId: slot.bookingId,
-    state: 'booked',
-  };
+/** The update that cancels a reservation; the refund is pending until the gateway pays it back. */
+export function reservationCancellationUpdate(by: 'player' | 'owner'): Written<typeof reservationCancellation> {
+  return write(reservationCancellation, { state: 'cancelled', cancelledBy: by, refundStatus: 'pending' });
 }
+
+export function reservationRefundUpdate(): Written<typeof reservationRefund> {
+  return write(reservationRefund, { state: 'refunded', refundStatus: 'refunded' });
+}
+
+/**
+ * A reservation with what the server may have added. The added fields are
+ * read leniently: older reservations have none of them, and one that does
+ * not fit reads as absent.
+ */
+const reservationWithServerFields = z.object({
+  ...reservationShape.shape,
+  courtId: textElseNull,
+  startsAt: z.catch(z.nullable(instant), null),
+  bookingId: textElseNull,
+  state: z.catch(z.nullable(bookedReservationShape.shape.state), null),
+  refundStatus: z.catch(z.nullable(bookedReservationShape.shape.refundStatus), null),
+});
+export type ReservationWithServerFields = Stored<typeof reservationWithServerFields> & { id: string };
+export const readReservationWithServerFields = reader(reservationWithServerFields);
 
 // ---- public chat ----
 
-export interface MessageInput {
-  text: string;
-  type: UserKind;
-  sender: string;
-  uid: string;
-  imageUrl: string;
-}
+/** "messages"/{id}. */
+const messageShape = z.object({
+  text,
+  /** Any text when read: the chat shows everything other than the player word as a provider. */
+  type: text,
+  sender: text,
+  uid: text,
+  imageUrl: text,
+  Timestamp: serverTime,
+});
 
-export type MessageDocument = {
-  text: string;
-  type: UserKind;
-  sender: string;
-  uid: string;
-  imageUrl: string;
-  Timestamp: ServerTimeMarker;
-};
+export const MESSAGE_FIELDS = fieldNames(messageShape);
 
-export function messageDocument(m: MessageInput): MessageDocument {
-  return {
-    text: m.text,
-    type: m.type,
-    sender: m.sender,
-    uid: m.uid,
-    imageUrl: m.imageUrl,
-    Timestamp: SERVER_TIME,
-  };
+export type Message = Stored<typeof messageShape> & { id: string };
+export const readMessage = reader(messageShape);
+
+export function messageDocument(m: Input<typeof messageShape> & { type: UserKind }): Written<typeof messageShape> {
+  return write(messageShape, m);
 }
 
 // ---- private chat ----
 
-/** The pair tag of a private message: sender uid then receiver uid, nothing between. */
-export function pairKey(senderUid: string, receiverUid: string): string {
-  return senderUid + receiverUid;
-}
+/** "privateCollectionMessages"/{id}. */
+const privateMessageShape = z.object({
+  text,
+  sender: text,
+  senderUid: text,
+  /** The pair tag: sender uid then receiver uid, nothing between. */
+  mixUid: text,
+  Timestamp: serverTime,
+  /** Both uids of the pair, so access rules can tell who may read a message. */
+  members: textList.check(z.length(2, { error: 'should name two users' })),
+});
+
+export const PRIVATE_MESSAGE_FIELDS = fieldNames(privateMessageShape);
+
+export const readPrivateMessage = reader(privateMessageShape);
 
 /** Both tags of one conversation, for the query that shows it from either side. */
 export function conversationKeys(myUid: string, otherUid: string): string[] {
-  const mine = pairKey(myUid, otherUid);
-  const theirs = pairKey(otherUid, myUid);
+  const mine = myUid + otherUid;
+  const theirs = otherUid + myUid;
   return mine === theirs ? [mine] : [mine, theirs];
 }
 
-export interface PrivateMessageInput {
-  text: string;
-  sender: string;
-  senderUid: string;
-  receiverUid: string;
-}
-
-export type PrivateMessageDocument = {
-  text: string;
-  sender: string;
-  senderUid: string;
-  mixUid: string;
-  Timestamp: ServerTimeMarker;
-  members: string[];
-};
-
-export function privateMessageDocument(m: PrivateMessageInput): PrivateMessageDocument {
-  return {
+export function privateMessageDocument(m: { text: string; sender: string; senderUid: string; receiverUid: string }): Written<
+  typeof privateMessageShape
+> {
+  return write(privateMessageShape, {
     text: m.text,
     sender: m.sender,
     senderUid: m.senderUid,
-    mixUid: pairKey(m.senderUid, m.receiverUid),
-    Timestamp: SERVER_TIME,
+    mixUid: m.senderUid + m.receiverUid,
     members: [m.senderUid, m.receiverUid],
-  };
+  });
 }
 
 // ---- private chat list ----
 
-export type ChatsListDocument = { myUid: string };
+/** "privateChatsList"/{uid}: names its owner. */
+export const chatsListShape = z.object({ myUid: text });
 
-export function chatsListDocument(uid: string): ChatsListDocument {
-  return { myUid: uid };
+export function chatsListDocument(uid: string): Written<typeof chatsListShape> {
+  return write(chatsListShape, { myUid: uid });
 }
 
-export type ChatEntryDocument = { person: string; image: string; uid: string };
+/** "privateChatsList"/{uid}/"chats"/{partner uid}: one partner of the conversation list. */
+const chatEntryShape = z.object({ person: text, image: text, uid: text });
 
-export function chatEntryDocument(e: ChatEntryDocument): ChatEntryDocument {
-  return { person: e.person, image: e.image, uid: e.uid };
+export const CHAT_ENTRY_FIELDS = fieldNames(chatEntryShape);
+
+export type ChatEntry = Stored<typeof chatEntryShape> & { id: string };
+export const readChatEntry = reader(chatEntryShape);
+
+export function chatEntryDocument(e: Input<typeof chatEntryShape>): Written<typeof chatEntryShape> {
+  return write(chatEntryShape, e);
 }

@@ -17,7 +17,7 @@ export function parsePrice(price: string): number | null {
  * The shortest text that reads back to the same double, always with a
  * fraction when it is written without an exponent (100 gives "100.0").
  */
-export function doubleText(value: number): string {
+function doubleText(value: number): string {
   if (!Number.isFinite(value)) return String(value);
   if (Object.is(value, -0)) return '-0.0';
   const text = String(value);

@@ -51,10 +51,6 @@ export function isUserKind(value: unknown): value is UserKind {
 export const COURT_TYPES = ['indoor', 'outdoor'] as const;
 export type CourtType = (typeof COURT_TYPES)[number];
 
-export function isCourtType(value: unknown): value is CourtType {
-  return value === 'indoor' || value === 'outdoor';
-}
-
 export type Gender = 'male' | 'female';
 
 /** Opening and closing hours a court can have, from morning to midnight. */
@@ -80,92 +76,7 @@ export const HOUR_TEXTS = [
 ] as const;
 export type HourText = (typeof HOUR_TEXTS)[number];
 
-export function isHourText(value: unknown): value is HourText {
-  return typeof value === 'string' && (HOUR_TEXTS as readonly string[]).includes(value);
-}
-
 export const DEFAULT_OPEN_HOUR: HourText = '07:00 AM';
 export const DEFAULT_CLOSE_HOUR: HourText = '12:00 AM';
 /** What a price field holds until it is edited. */
 export const DEFAULT_PRICE = '0';
-
-export const USER_FIELDS = {
-  userId: 'userId',
-  name: 'name',
-  email: 'email',
-  phone: 'phone',
-  imageUrl: 'imageUrl',
-  gender: 'gender',
-  bankCard: 'bankCard',
-  location: 'location',
-  type: 'type',
-} as const;
-
-/** The public court document, in write order. */
-export const COURT_FIELDS = {
-  name: 'name',
-  discription: 'discription',
-  type: 'type',
-  price: 'price',
-  cafe: 'cafe',
-  shop: 'shop',
-  wifi: 'wifi',
-  courtImageUrl: 'courtImageUrl',
-  locationImageUrl: 'locationImageUrl',
-  open: 'open',
-  close: 'close',
-  time: 'time',
-  ownerEmail: 'ownerEmail',
-  ownerUid: 'ownerUid',
-} as const;
-
-/** The owner-only details of a court, in write order. */
-export const COURT_PRIVATE_FIELDS = {
-  commerciallicenseImageUrl: 'commerciallicenseImageUrl',
-  identificationImageUrl: 'identificationImageUrl',
-  ownerBankCardNumber: 'ownerBankCardNumber',
-  ownerBankAccountNumber: 'ownerBankAccountNumber',
-  ownerUid: 'ownerUid',
-} as const;
-
-export const RESERVATION_FIELDS = {
-  nameOfCourt: 'nameOfCourt',
-  courtImageUrl: 'courtImageUrl',
-  nameOfPlayer: 'nameOfPlayer',
-  ownerUid: 'ownerUid',
-  ownerEmail: 'ownerEmail',
-  playerUid: 'playerUid',
-  timeOfReservation: 'timeOfReservation',
-  dateOfReservation: 'dateOfReservation',
-  time: 'time',
-  price: 'price',
-} as const;
-
-export const MESSAGE_FIELDS = {
-  text: 'text',
-  type: 'type',
-  sender: 'sender',
-  uid: 'uid',
-  imageUrl: 'imageUrl',
-  Timestamp: 'Timestamp',
-} as const;
-
-export const PRIVATE_MESSAGE_FIELDS = {
-  text: 'text',
-  sender: 'sender',
-  senderUid: 'senderUid',
-  mixUid: 'mixUid',
-  Timestamp: 'Timestamp',
-  /** Both uids of the pair, so access rules can tell who may read a message. */
-  members: 'members',
-} as const;
-
-export const CHATS_LIST_FIELDS = {
-  myUid: 'myUid',
-} as const;
-
-export const CHAT_ENTRY_FIELDS = {
-  person: 'person',
-  image: 'image',
-  uid: 'uid',
-} as const;

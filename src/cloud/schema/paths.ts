@@ -75,7 +75,7 @@ const FILE_NAME_UNSAFE = /[%/\\\u0000-\u001f\u007f-\u009f]/g;
  * characters are percent-encoded so the name stays inside one segment.
  * decodeURIComponent gives the typed name back.
  */
-export function courtFileName(courtName: string): string {
+function courtFileName(courtName: string): string {
   return courtName.replace(FILE_NAME_UNSAFE, (ch) => encodeURIComponent(ch));
 }
 
