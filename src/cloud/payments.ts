@@ -3,7 +3,7 @@
 // only starts a payment, opens the page and asks for the outcome.
 import { config } from '../config';
 import { getAuthService } from './auth';
-import type { Receipt } from './schema';
+import { receiptShape, type Receipt } from './schema';
 
 export type { Receipt };
 
@@ -107,16 +107,8 @@ export function readStartReply(body: unknown): StartPaymentResult {
 }
 
 function readReceipt(body: unknown): Receipt | null {
-  const r = fields(body);
-  const names = ['nameOfCourt', 'dateOfReservation', 'timeOfReservation', 'price', 'reference'] as const;
-  if (!names.every((n) => typeof r[n] === 'string')) return null;
-  return {
-    nameOfCourt: r.nameOfCourt as string,
-    dateOfReservation: r.dateOfReservation as string,
-    timeOfReservation: r.timeOfReservation as string,
-    price: r.price as string,
-    reference: r.reference as string,
-  };
+  const read = receiptShape.safeParse(body);
+  return read.success ? read.data : null;
 }
 
 export function readConfirmReply(body: unknown): ConfirmPaymentResult {
