@@ -4,15 +4,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { CloudError } from '../cloud/ports';
 import { PLAYER_KIND, PROVIDER_KIND } from '../cloud/schema';
 import { en } from '../i18n';
-import type { ScreenProps, SignedInAccount } from '../shell/navigation';
+import type { SignedInAccount } from '../shell/navigation';
 import { AlertD } from './AlertD';
-import { type CallLog, fakeAuth, fakeCloud, type FakeCloud, fakeNavigation, mockServices, renderScreen, settle, shownDialog } from './testing';
+import { type CallLog, fakeAuth, fakeCloud, type FakeCloud, fakeNavigation, mockServices, renderScreen, rootScreenProps, settle, shownDialog } from './testing';
 
-jest.mock('../cloud', () => ({ getCloud: () => require('./testing').mockServices.cloud }));
-jest.mock('../cloud/auth', () => ({
-  ...jest.requireActual('../cloud/auth'),
-  getAuthService: () => require('./testing').mockServices.auth,
-}));
 
 let log: CallLog;
 let auth: ReturnType<typeof fakeAuth>;
@@ -38,8 +33,7 @@ const google: SignedInAccount = {
 };
 
 function renderDialog(user: SignedInAccount | null = google) {
-  const props = { navigation, route: { key: 'AlertD-1', name: 'AlertD', params: { user } } } as unknown as ScreenProps<'AlertD'>;
-  return renderScreen(<AlertD {...props} />);
+  return renderScreen(<AlertD {...rootScreenProps('AlertD', { user })} />);
 }
 
 async function tapThenContinue(boxes: string[]) {
@@ -59,7 +53,7 @@ test.each([
 
   await tapThenContinue(boxes);
 
-  const document = cloud.written.get('users/g-uid')!;
+  const document = cloud.docs.fields('users/g-uid')!;
   expect(Object.keys(document)).toEqual(['userId', 'name', 'email', 'phone', 'imageUrl', 'bankCard', 'type']);
   expect(document).toEqual({
     userId: 'g-uid',

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { getCloud } from '../cloud';
-import { getAuthService } from '../cloud/auth';
+import { useCloud } from '../cloud/CloudProvider';
 import { federatedUserDocument, PLAYER_KIND, PROVIDER_KIND, userDocPath, type UserKind } from '../cloud/schema';
 import { useLanguage, useT } from '../i18n';
 import { useUserState } from '../shell/AppStates';
@@ -17,6 +16,7 @@ export function AlertD({ navigation, route }: ScreenProps<'AlertD'>) {
   const t = useT();
   const lang = useLanguage();
   const userState = useUserState();
+  const { auth, docs } = useCloud();
   const { alertCall } = useDialogs();
   const { height } = useWindowDimensions();
   const [kind, setKind] = useState<UserKind | undefined>(undefined);
@@ -33,7 +33,7 @@ export function AlertD({ navigation, route }: ScreenProps<'AlertD'>) {
       navigation.push('WelcomeScreen');
       // Fully signed out: the service's session and the device's mark both go.
       try {
-        await getAuthService().signOut();
+        await auth.signOut();
       } catch (error) {
         debugLog('sign-out failed', error instanceof Error ? error.name : typeof error);
       }
@@ -50,7 +50,7 @@ export function AlertD({ navigation, route }: ScreenProps<'AlertD'>) {
         imageUrl: user.photoURL,
         kind,
       });
-      await getCloud().docs.set(userDocPath(user.uid), document);
+      await docs.set(userDocPath(user.uid), document);
     } catch (error) {
       debugLog('writing the account document failed', error instanceof Error ? error.name : typeof error);
       setBusy(false);

@@ -1,12 +1,13 @@
 import { AppleAuthenticationScope, signInAsync } from 'expo-apple-authentication';
 
-import { getAuthService } from '../cloud/auth';
 import type { AppNavigation } from '../shell/navigation';
 import { generateNonce, sha256ofString } from './nonce';
-import { continueAfterProviderSignIn, type OnSignedIn, reportProviderFailure } from './providerSignIn';
+import { continueAfterProviderSignIn, type OnSignedIn, reportProviderFailure, type SignInCloud } from './providerSignIn';
 
 /** Sign in with Apple into Firebase Authentication; a new nonce each time, never kept. */
 export class AppleLogIn {
+  constructor(private readonly cloud: SignInCloud) {}
+
   static generateNonce = generateNonce;
   static sha256ofString = sha256ofString;
 
@@ -20,8 +21,8 @@ export class AppleLogIn {
         nonce: hashedNonce,
       });
       if (!credential.identityToken) throw new Error('Apple gave no identity token');
-      await getAuthService().signInWithApple(credential.identityToken, rawNonce);
-      await continueAfterProviderSignIn(navigation, onSignedIn);
+      await this.cloud.auth.signInWithApple(credential.identityToken, rawNonce);
+      await continueAfterProviderSignIn(this.cloud, navigation, onSignedIn);
     } catch (error) {
       // Cancelling the Apple sheet lands here too, and is reported like any failure.
       reportProviderFailure('Apple', error);

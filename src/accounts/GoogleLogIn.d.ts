@@ -1,9 +1,10 @@
 // One sign-in object, two implementations: GoogleLogIn.native.ts (the
 // platform's Google Sign-In) and GoogleLogIn.web.ts (nothing: no button there).
 import type { AppNavigation } from '../shell/navigation';
-import type { OnSignedIn } from './providerSignIn';
+import type { OnSignedIn, SignInCloud } from './providerSignIn';
 
 export declare class GoogleLogIn {
+  constructor(cloud: SignInCloud);
   /** Ends when the flow has; never fails (failures are shown). */
   googleLogin(navigation: AppNavigation, onSignedIn: OnSignedIn): Promise<void>;
 }

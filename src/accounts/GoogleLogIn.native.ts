@@ -1,8 +1,7 @@
 import { GoogleSignin, isErrorWithCode, statusCodes } from '@react-native-google-signin/google-signin';
 
-import { getAuthService } from '../cloud/auth';
 import type { AppNavigation } from '../shell/navigation';
-import { continueAfterProviderSignIn, type OnSignedIn, reportProviderFailure } from './providerSignIn';
+import { continueAfterProviderSignIn, type OnSignedIn, reportProviderFailure, type SignInCloud } from './providerSignIn';
 import { config } from '../config';
 
 // The OAuth web client id of the Firebase project: Google only hands out an
@@ -11,6 +10,8 @@ const webClientId = config.googleWebClientId || undefined;
 
 /** Google Sign-In (standard sign-in, default scopes) into Firebase Authentication. */
 export class GoogleLogIn {
+  constructor(private readonly cloud: SignInCloud) {}
+
   private configured = false;
 
   async googleLogin(navigation: AppNavigation, onSignedIn: OnSignedIn): Promise<void> {
@@ -25,8 +26,8 @@ export class GoogleLogIn {
       // The chooser closed without an account: not a failure.
       if (response.type !== 'success') return;
       const { idToken, accessToken } = await GoogleSignin.getTokens();
-      await getAuthService().signInWithGoogle(idToken, accessToken);
-      await continueAfterProviderSignIn(navigation, onSignedIn);
+      await this.cloud.auth.signInWithGoogle(idToken, accessToken);
+      await continueAfterProviderSignIn(this.cloud, navigation, onSignedIn);
     } catch (error) {
       if (isErrorWithCode(error) && error.code === statusCodes.SIGN_IN_CANCELLED) return;
       reportProviderFailure('Google', error);

@@ -3,27 +3,22 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
 import { ar, en, setLanguage } from '../i18n';
-import { unnamedTouchables } from '../ui/testing';
+import { deferred, unnamedTouchables } from '../ui/testing';
 import { LoginScreen } from './LoginScreen';
 import {
   anAccount,
   type CallLog,
-  deferred,
   fakeAuth,
   fakeCloud,
   fakeNavigation,
   mockServices,
   refusal,
   renderScreen,
+  rootScreenProps,
   settle,
   shownDialog,
 } from './testing';
 
-jest.mock('../cloud', () => ({ getCloud: () => require('./testing').mockServices.cloud }));
-jest.mock('../cloud/auth', () => ({
-  ...jest.requireActual('../cloud/auth'),
-  getAuthService: () => require('./testing').mockServices.auth,
-}));
 jest.mock('../shell/navigation', () => ({
   ...jest.requireActual('../shell/navigation'),
   useAppNavigation: () => require('./testing').mockServices.navigation,
@@ -63,7 +58,7 @@ describe('field flags', () => {
     ['a@b', false],
     ['@', false],
   ])('e-mail %j shows "Incorrect email": %s', async (text, shown) => {
-    await renderScreen(<LoginScreen />);
+    await renderScreen(<LoginScreen {...rootScreenProps('LoginScreen')} />);
     typeIn('login-email', 'x');
     typeIn('login-email', text);
     expect(screen.queryByText('Incorrect email') !== null).toBe(shown);
@@ -75,14 +70,14 @@ describe('field flags', () => {
     ['1', true],
     ['', false],
   ])('password %j shows the length error: %s', async (text, shown) => {
-    await renderScreen(<LoginScreen />);
+    await renderScreen(<LoginScreen {...rootScreenProps('LoginScreen')} />);
     typeIn('login-password', 'x');
     typeIn('login-password', text);
     expect(screen.queryByText('Password is less than 8 characters') !== null).toBe(shown);
   });
 
   it('masks the password until the eye is tapped, and again after a second tap', async () => {
-    await renderScreen(<LoginScreen />);
+    await renderScreen(<LoginScreen {...rootScreenProps('LoginScreen')} />);
     const masked = () => screen.getByTestId('login-password').props.secureTextEntry;
     expect(masked()).toBe(true);
     fireEvent.press(screen.getByTestId('login-password-icon'));
@@ -94,7 +89,7 @@ describe('field flags', () => {
 
 describe('sign-in', () => {
   it('signs a verified account in, marks the device and replaces the page with the home', async () => {
-    const { userState } = await renderScreen(<LoginScreen />);
+    const { userState } = await renderScreen(<LoginScreen {...rootScreenProps('LoginScreen')} />);
     typeIn('login-email', 'sara@example.com');
     typeIn('login-password', 'secret-123');
 
@@ -107,7 +102,7 @@ describe('sign-in', () => {
   });
 
   it('sends what was typed even when the fields show their errors', async () => {
-    await renderScreen(<LoginScreen />);
+    await renderScreen(<LoginScreen {...rootScreenProps('LoginScreen')} />);
     typeIn('login-email', 'abc');
     typeIn('login-password', '123');
     await pressLogin();
@@ -116,7 +111,7 @@ describe('sign-in', () => {
 
   it('says an unconfirmed address is not confirmed and deletes the account once the dialog is closed', async () => {
     auth.signInWithEmail.mockResolvedValueOnce(anAccount({ emailVerified: false }));
-    const { userState } = await renderScreen(<LoginScreen />);
+    const { userState } = await renderScreen(<LoginScreen {...rootScreenProps('LoginScreen')} />);
     typeIn('login-email', 'sara@example.com');
 
     await pressLogin();
@@ -133,7 +128,7 @@ describe('sign-in', () => {
 
   it('sends the verification mail again on request, keeps the account and signs it out', async () => {
     auth.signInWithEmail.mockResolvedValueOnce(anAccount({ emailVerified: false }));
-    const { userState } = await renderScreen(<LoginScreen />);
+    const { userState } = await renderScreen(<LoginScreen {...rootScreenProps('LoginScreen')} />);
 
     await pressLogin();
     fireEvent.press(screen.getByTestId('resend-verification'));
@@ -148,7 +143,7 @@ describe('sign-in', () => {
   it('reports the connection and still signs out when the mail cannot be sent again', async () => {
     auth.signInWithEmail.mockResolvedValueOnce(anAccount({ emailVerified: false }));
     auth.sendVerificationMail.mockRejectedValueOnce(refusal('auth/network-request-failed'));
-    await renderScreen(<LoginScreen />);
+    await renderScreen(<LoginScreen {...rootScreenProps('LoginScreen')} />);
 
     await pressLogin();
     fireEvent.press(screen.getByTestId('resend-verification'));
@@ -161,7 +156,7 @@ describe('sign-in', () => {
   it('signs out and reports the connection when the unconfirmed account cannot be deleted', async () => {
     auth.signInWithEmail.mockResolvedValueOnce(anAccount({ emailVerified: false }));
     auth.deleteCurrentAccount.mockRejectedValueOnce(refusal('auth/network-request-failed'));
-    await renderScreen(<LoginScreen />);
+    await renderScreen(<LoginScreen {...rootScreenProps('LoginScreen')} />);
 
     await pressLogin();
     fireEvent.press(screen.getByTestId('alert-dialog-backdrop'));
@@ -186,7 +181,7 @@ describe('sign-in', () => {
     ['auth/missing-password', null],
   ])('a refusal with %s shows %j and signs nobody in', async (code, message) => {
     auth.signInWithEmail.mockRejectedValueOnce(refusal(code));
-    const { userState } = await renderScreen(<LoginScreen />);
+    const { userState } = await renderScreen(<LoginScreen {...rootScreenProps('LoginScreen')} />);
 
     await pressLogin();
 
@@ -198,7 +193,7 @@ describe('sign-in', () => {
 
   it('reports any other failure as a connection problem', async () => {
     auth.signInWithEmail.mockRejectedValueOnce(new TypeError('Network request failed'));
-    await renderScreen(<LoginScreen />);
+    await renderScreen(<LoginScreen {...rootScreenProps('LoginScreen')} />);
     await pressLogin();
     expect(shownDialog()).toEqual([WRONG, en['weak_connection ']]);
   });
@@ -206,7 +201,7 @@ describe('sign-in', () => {
   it('covers the screen with the busy overlay while the request runs', async () => {
     const answer = deferred<ReturnType<typeof anAccount>>();
     auth.signInWithEmail.mockReturnValueOnce(answer.promise);
-    await renderScreen(<LoginScreen />);
+    await renderScreen(<LoginScreen {...rootScreenProps('LoginScreen')} />);
 
     await pressLogin();
     expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
@@ -227,7 +222,7 @@ describe('password reset', () => {
   }
 
   it('closes the dialog and sends the mail to the address typed in it, not the login address', async () => {
-    await renderScreen(<LoginScreen />);
+    await renderScreen(<LoginScreen {...rootScreenProps('LoginScreen')} />);
     typeIn('login-email', 'login@example.com');
 
     await requestReset('reset@example.com');
@@ -246,7 +241,7 @@ describe('password reset', () => {
     ['auth/network-request-failed', false],
   ])('a refusal with %s shows "wrong email": %s, and otherwise that the mail was not sent', async (code, wrongEmail) => {
     auth.sendPasswordReset.mockRejectedValueOnce(refusal(code));
-    await renderScreen(<LoginScreen />);
+    await renderScreen(<LoginScreen {...rootScreenProps('LoginScreen')} />);
 
     await requestReset('nobody@example.com');
 
@@ -254,7 +249,7 @@ describe('password reset', () => {
   });
 
   it('sends to an empty address when nothing was typed', async () => {
-    await renderScreen(<LoginScreen />);
+    await renderScreen(<LoginScreen {...rootScreenProps('LoginScreen')} />);
     await requestReset(null);
     expect(auth.sendPasswordReset).toHaveBeenCalledWith('');
   });
@@ -262,7 +257,7 @@ describe('password reset', () => {
 
 describe('ways out', () => {
   it('goes back to the welcome page and on to the terms for a registration', async () => {
-    await renderScreen(<LoginScreen />);
+    await renderScreen(<LoginScreen {...rootScreenProps('LoginScreen')} />);
     fireEvent.press(screen.getByTestId('login-back'));
     expect(navigation.replace).toHaveBeenLastCalledWith('WelcomeScreen');
     fireEvent.press(screen.getByTestId('login-register-link'));
@@ -275,7 +270,7 @@ describe('screen readers', () => {
 
   test.each(['en', 'ar'] as const)('in %s every touchable has a label in the language and a role', async (lang) => {
     await act(() => setLanguage(lang));
-    await renderScreen(<LoginScreen />);
+    await renderScreen(<LoginScreen {...rootScreenProps('LoginScreen')} />);
     expect(unnamedTouchables(lang)).toEqual([]);
     expect(screen.getByTestId('login-back')).toHaveProp('accessibilityLabel', TEXTS[lang].a11y.back);
     expect(screen.getByTestId('login-password-icon')).toHaveProp('accessibilityLabel', TEXTS[lang].a11y.show_password);
@@ -298,7 +293,7 @@ describe('direction', () => {
   ] as const)('with %s on %s the screen runs %s and the back arrow is %s', async (lang, os, direction, arrow) => {
     jest.replaceProperty(Platform, 'OS', os);
     await act(() => setLanguage(lang));
-    await renderScreen(<LoginScreen />);
+    await renderScreen(<LoginScreen {...rootScreenProps('LoginScreen')} />);
 
     const style = StyleSheet.flatten(screen.getByTestId('login-screen').props.style);
     // The web takes the layout direction as writingDirection.

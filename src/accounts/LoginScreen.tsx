@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { getAuthService } from '../cloud/auth';
+import { useCloud } from '../cloud/CloudProvider';
 import { useLanguage, useT } from '../i18n';
 import { useUserState } from '../shell/AppStates';
 import { fixedDirection, readingDirectionStyle } from '../shell/direction';
-import { useAppNavigation } from '../shell/navigation';
+import { type ScreenProps } from '../shell/navigation';
 import {
   AppIcon,
   boldTextStyle,
@@ -24,12 +24,12 @@ import { ProviderSignInButtons } from './ProviderSignInButtons';
 import { useRefuseBack } from '../device/backKey';
 
 /** Sign-in with e-mail and password, the reset mail, and the Google / Apple buttons. */
-export function LoginScreen() {
+export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
   const t = useT();
   const lang = useLanguage();
   const english = lang === 'en';
-  const navigation = useAppNavigation();
   const userState = useUserState();
+  const { auth } = useCloud();
   const { alertLoginCall, showDialog } = useDialogs();
   const { height } = useWindowDimensions();
   useRefuseBack();
@@ -42,7 +42,7 @@ export function LoginScreen() {
   const resetAddress = useRef('');
 
   const signIn = async (): Promise<boolean> => {
-    const outcome = await signInWithEmail(getAuthService(), email, password);
+    const outcome = await signInWithEmail(auth, email, password);
     switch (outcome.kind) {
       case 'ok':
         return true;
@@ -90,13 +90,13 @@ export function LoginScreen() {
         void (async () => {
           if (resend) {
             setBusy(true);
-            const sent = await resendVerification(getAuthService());
+            const sent = await resendVerification(auth);
             setBusy(false);
             if (sent === 'sent') alertLoginCall(t('player_screen.verification_mail'), t('player_screen.verification_mail_text'));
             else alertLoginCall(t('wrong'), t('weak_connection '));
           } else {
             setBusy(true);
-            const gone = await discardUnverified(getAuthService());
+            const gone = await discardUnverified(auth);
             setBusy(false);
             if (gone === 'failed') alertLoginCall(t('wrong'), t('weak_connection '));
           }
@@ -118,7 +118,7 @@ export function LoginScreen() {
   };
 
   const restPassword = async () => {
-    const outcome = await requestPasswordReset(getAuthService(), resetAddress.current);
+    const outcome = await requestPasswordReset(auth, resetAddress.current);
     if (outcome === 'wrong-email') alertLoginCall(t('wrong'), t('login_screen.wrong_email'));
     else if (outcome === 'sent') alertLoginCall(t('app_notices.reset_mail'), t('app_notices.reset_sent'));
     else alertLoginCall(t('wrong'), t('app_notices.reset_not_sent'));

@@ -1,6 +1,7 @@
+import { type ScreenProps } from '../shell/navigation';
 import { RegistrationScreen } from './RegistrationScreen';
 
 /** Registration of a player with e-mail and password. */
-export function PlayerScreen() {
+export function PlayerScreen(_props: ScreenProps<'PlayerScreen'>) {
   return <RegistrationScreen kind="player" />;
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Platform, useWindowDimensions, View } from 'react-native';
 
+import { useCloud } from '../cloud/CloudProvider';
 import { useT } from '../i18n';
 import { useUserState } from '../shell/AppStates';
 import { type AppNavigation, useAppNavigation } from '../shell/navigation';
@@ -20,8 +21,9 @@ export function ProviderSignInButtons({ setBusy }: { setBusy: (busy: boolean) =>
   const navigation = useAppNavigation();
   const userState = useUserState();
   const { height } = useWindowDimensions();
-  const [google] = useState(() => new GoogleLogIn());
-  const [apple] = useState(() => new AppleLogIn());
+  const cloud = useCloud();
+  const [google] = useState(() => new GoogleLogIn(cloud));
+  const [apple] = useState(() => new AppleLogIn(cloud));
 
   const run = (flow: Flow) => async () => {
     setBusy(true);

@@ -18,15 +18,11 @@ import {
   mockServices,
   refusal,
   renderScreen,
+  rootScreenProps,
   settle,
   shownDialog,
 } from './testing';
 
-jest.mock('../cloud', () => ({ getCloud: () => require('./testing').mockServices.cloud }));
-jest.mock('../cloud/auth', () => ({
-  ...jest.requireActual('../cloud/auth'),
-  getAuthService: () => require('./testing').mockServices.auth,
-}));
 jest.mock('../shell/navigation', () => ({
   ...jest.requireActual('../shell/navigation'),
   useAppNavigation: () => require('./testing').mockServices.navigation,
@@ -55,7 +51,11 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-const screens = { player: PlayerScreen, provider: ProviderScreen } as const;
+// Each kind's screen as the root stack draws it.
+const screens = {
+  player: () => <PlayerScreen {...rootScreenProps('PlayerScreen')} />,
+  provider: () => <ProviderScreen {...rootScreenProps('ProviderScreen')} />,
+} as const;
 type Kind = keyof typeof screens;
 
 function typeIn(field: string, text: string) {
@@ -99,7 +99,7 @@ describe('form', () => {
     ['Female, then Female again', ['female', 'female'], true, false],
     ['Male, then Male again', ['male', 'male'], false, true],
   ])('gender boxes after tapping %s', async (_taps, taps, male, female) => {
-    await renderScreen(<PlayerScreen />);
+    await renderScreen(<PlayerScreen {...rootScreenProps('PlayerScreen')} />);
     for (const box of taps) fireEvent.press(screen.getByTestId(`gender-${box}`));
     expect(screen.getByTestId('gender-male').props.accessibilityState.checked).toBe(male);
     expect(screen.getByTestId('gender-female').props.accessibilityState.checked).toBe(female);
@@ -112,15 +112,15 @@ describe('form', () => {
     [['female', 'female'], 'male'],
     [['male', 'male'], 'female'],
   ])('after tapping %j the stored gender is %s, the word of the ticked box', async (taps, gender) => {
-    await renderScreen(<PlayerScreen />);
+    await renderScreen(<PlayerScreen {...rootScreenProps('PlayerScreen')} />);
     for (const box of taps) fireEvent.press(screen.getByTestId(`gender-${box}`));
     fill(fullEntries);
     await pressRegister();
-    expect(cloud.written.get('users/new-uid')?.gender).toBe(gender);
+    expect(cloud.docs.fields('users/new-uid')?.gender).toBe(gender);
   });
 
   it('keeps the last password of 8 or more characters while a shorter one is typed', async () => {
-    await renderScreen(<PlayerScreen />);
+    await renderScreen(<PlayerScreen {...rootScreenProps('PlayerScreen')} />);
     fireEvent.press(screen.getByTestId('gender-male'));
     fill({ ...fullEntries, password: '' });
     for (const text of ['abcdefghij', 'abcdefghi', 'abcdefgh', 'abcdefg']) typeIn('password', text);
@@ -132,7 +132,7 @@ describe('form', () => {
 
   it('shows "Incorrect email" for an address without "@" and still sends it', async () => {
     auth.createAccount.mockRejectedValueOnce(refusal('auth/invalid-email'));
-    await renderScreen(<PlayerScreen />);
+    await renderScreen(<PlayerScreen {...rootScreenProps('PlayerScreen')} />);
     fireEvent.press(screen.getByTestId('gender-male'));
     fill({ ...fullEntries, email: 'sara.example.com' });
     expect(screen.getByText('Incorrect email')).toBeOnTheScreen();
@@ -164,18 +164,18 @@ describe('completeness', () => {
   });
 
   it('counts a field typed in and emptied again as filled', async () => {
-    await renderScreen(<PlayerScreen />);
+    await renderScreen(<PlayerScreen {...rootScreenProps('PlayerScreen')} />);
     fireEvent.press(screen.getByTestId('gender-female'));
     fill({ ...fullEntries, name: 'x' });
     typeIn('name', '');
     await pressRegister();
-    expect(cloud.written.get('users/new-uid')?.name).toBe('');
+    expect(cloud.docs.fields('users/new-uid')?.name).toBe('');
   });
 });
 
 describe('sign-up', () => {
   it('creates the account, uploads the picture, writes the player document, then mails', async () => {
-    await renderScreen(<PlayerScreen />);
+    await renderScreen(<PlayerScreen {...rootScreenProps('PlayerScreen')} />);
     await choosePicture('file:///gallery/sara.png');
     fireEvent.press(screen.getByTestId('gender-female'));
     fill(fullEntries);
@@ -191,8 +191,8 @@ describe('sign-up', () => {
     ]);
     // The picture is shrunk and re-encoded on the phone before it goes up.
     expect(global.fetch).toHaveBeenCalledWith('file:///gallery/sara.png#shrunk');
-    expect(cloud.uploaded.get('usersProfile/new-uid')).toEqual({ bytes: pictureBytes, contentType: 'image/jpeg' });
-    const document = cloud.written.get('users/new-uid')!;
+    expect(cloud.files.stored.get('usersProfile/new-uid')).toEqual({ bytes: pictureBytes, contentType: 'image/jpeg' });
+    const document = cloud.docs.fields('users/new-uid')!;
     expect(Object.keys(document)).toEqual(['userId', 'name', 'bankCard', 'email', 'phone', 'imageUrl', 'gender', 'type']);
     expect(document).toEqual({
       userId: 'new-uid',
@@ -210,14 +210,14 @@ describe('sign-up', () => {
   });
 
   it('writes the provider document with bank card and location as typed and the default picture', async () => {
-    await renderScreen(<ProviderScreen />);
+    await renderScreen(<ProviderScreen {...rootScreenProps('ProviderScreen')} />);
     fireEvent.press(screen.getByTestId('gender-male'));
     fill({ ...providerEntries, bankCard: 'abcd' });
 
     await pressRegister();
 
     expect(cloud.files.upload).not.toHaveBeenCalled();
-    const document = cloud.written.get('users/new-uid')!;
+    const document = cloud.docs.fields('users/new-uid')!;
     expect(Object.keys(document)).toEqual(['userId', 'name', 'email', 'phone', 'bankCard', 'location', 'imageUrl', 'gender', 'type']);
     expect(document).toMatchObject({ bankCard: 'abcd', location: 'Dubai Marina', imageUrl: config.defaultPictureUrl, type: PROVIDER_KIND });
   });
@@ -246,7 +246,7 @@ describe('sign-up', () => {
     ],
   ])('%s ends the sign-up with its dialog', async (_what, arrange, dialog, afterCreate) => {
     arrange();
-    await renderScreen(<PlayerScreen />);
+    await renderScreen(<PlayerScreen {...rootScreenProps('PlayerScreen')} />);
     await choosePicture('file:///gallery/sara.png');
     fireEvent.press(screen.getByTestId('gender-male'));
     fill(fullEntries);
@@ -263,7 +263,7 @@ describe('sign-up', () => {
 
 describe('picture', () => {
   it('keeps the earlier picture and says so when the gallery is closed without a choice', async () => {
-    await renderScreen(<PlayerScreen />);
+    await renderScreen(<PlayerScreen {...rootScreenProps('PlayerScreen')} />);
     await choosePicture('file:///gallery/first.png');
     pick.mockResolvedValueOnce({ canceled: true, assets: null });
 
@@ -329,7 +329,7 @@ describe('a picture too large to store', () => {
   ] as const)('in %s the %s form refuses it before any account exists', async (lang, kind, title) => {
     await act(() => setLanguage(lang));
     global.fetch = jest.fn(async () => ({ blob: async () => new Blob([new Uint8Array(6 * 1024 * 1024)]) })) as unknown as typeof fetch;
-    await renderScreen(kind === 'player' ? <PlayerScreen /> : <ProviderScreen />);
+    await renderScreen(kind === 'player' ? <PlayerScreen {...rootScreenProps('PlayerScreen')} /> : <ProviderScreen {...rootScreenProps('ProviderScreen')} />);
     await choosePicture('file:///gallery/huge.jpg', 'image/jpeg');
     fireEvent.press(screen.getByTestId('gender-male'));
     fill(kind === 'player' ? fullEntries : providerEntries);
@@ -345,10 +345,11 @@ describe('screen readers', () => {
   afterEach(() => act(() => setLanguage('en')));
 
   test.each([
-    ['en', 'player', PlayerScreen],
-    ['ar', 'player', PlayerScreen],
-    ['ar', 'provider', ProviderScreen],
-  ] as const)('in %s every touchable of the %s form has a label in the language and a role', async (lang, _kind, Screen) => {
+    ['en', 'player'],
+    ['ar', 'player'],
+    ['ar', 'provider'],
+  ] as const)('in %s every touchable of the %s form has a label in the language and a role', async (lang, kind) => {
+    const Screen = screens[kind];
     await act(() => setLanguage(lang));
     await renderScreen(<Screen />);
     expect(unnamedTouchables(lang)).toEqual([]);

@@ -16,10 +16,9 @@ import { Icon ,
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getCloud } from '../cloud';
-import { getAuthService } from '../cloud/auth';
+import { useCloud } from '../cloud/CloudProvider';
 import { config } from '../config';
-import { pickFromGallery, preparePicture } from '../pictures';
+import { pickFromGallery, preparePicture } from '../device/pictures';
 import { type TxKeyPath, useLanguage, useT } from '../i18n';
 import { readingDirectionStyle } from '../shell/direction';
 import { devOnlyLog } from '../shell/log';
@@ -42,6 +41,7 @@ const KIND: Record<RegistrationKind, { pictureLabel: TxKeyPath; failureTitle: Tx
 /** The registration form shared by PlayerScreen and ProviderScreen. */
 export function RegistrationScreen({ kind }: { kind: RegistrationKind }) {
   const t = useT();
+  const { auth, docs, files } = useCloud();
   const lang = useLanguage();
   const english = lang === 'en';
   const navigation = useAppNavigation();
@@ -89,8 +89,8 @@ export function RegistrationScreen({ kind }: { kind: RegistrationKind }) {
     setBusy(true);
     try {
       const outcome = await signUp(kind, form, {
-        auth: getAuthService(),
-        cloud: getCloud(),
+        auth,
+        cloud: { docs, files },
         preparePicture,
         defaultPictureUrl: config.defaultPictureUrl,
       });

@@ -8,13 +8,8 @@ import { en } from '../i18n';
 import { AppleLogIn } from './AppleLogIn.native';
 import { GoogleLogIn } from './GoogleLogIn.native';
 import { ProviderSignInButtons } from './ProviderSignInButtons';
-import { anAccount, type CallLog, fakeAuth, fakeCloud, type FakeCloud, fakeNavigation, mockServices, refusal, renderScreen, settle, shownDialog } from './testing';
+import { anAccount, type CallLog, fakeAuth, fakeCloud, type FakeCloud, fakeNavigation, mockServices, refusal, renderScreen, screenCloud, settle, shownDialog } from './testing';
 
-jest.mock('../cloud', () => ({ getCloud: () => require('./testing').mockServices.cloud }));
-jest.mock('../cloud/auth', () => ({
-  ...jest.requireActual('../cloud/auth'),
-  getAuthService: () => require('./testing').mockServices.auth,
-}));
 jest.mock('../shell/navigation', () => ({
   ...jest.requireActual('../shell/navigation'),
   useAppNavigation: () => require('./testing').mockServices.navigation,
@@ -65,11 +60,11 @@ beforeEach(() => {
 });
 
 const FAILURE: [string, string] = [en.player_screen.wrong, en['weak_connection ']];
-const knownAccount = () => cloud.written.set('users/uid-1', { userId: 'uid-1', type: 'لاعب' });
+const knownAccount = () => cloud.docs.seed('users/uid-1', { userId: 'uid-1', type: 'لاعب' });
 
 const flows = {
-  google: () => new GoogleLogIn().googleLogin(navigation, onSignedIn),
-  apple: () => new AppleLogIn().signInWithApple(navigation, onSignedIn),
+  google: () => new GoogleLogIn(screenCloud()).googleLogin(navigation, onSignedIn),
+  apple: () => new AppleLogIn(screenCloud()).signInWithApple(navigation, onSignedIn),
 };
 
 async function run(flow: keyof typeof flows) {

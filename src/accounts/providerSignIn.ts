@@ -1,7 +1,7 @@
 // What Google and Apple sign-in share once the service has accepted the
 // provider's credential: find the account's document and move on.
-import { getCloud } from '../cloud';
-import { type AuthAccount, getAuthService } from '../cloud/auth';
+import type { AuthAccount } from '../cloud/auth';
+import type { AppCloud } from '../cloud/CloudProvider';
 import { userDocPath } from '../cloud/schema';
 import { translate } from '../i18n';
 import { debugLog } from '../shell/log';
@@ -10,6 +10,9 @@ import { alertCall } from '../ui';
 
 /** The callback the screens hand over: marks the device as signed in. */
 export type OnSignedIn = () => void;
+
+/** What the provider flows use of the cloud. */
+export type SignInCloud = Pick<AppCloud, 'auth' | 'docs'>;
 
 export function toSignedInAccount(account: AuthAccount): SignedInAccount {
   return {
@@ -28,10 +31,10 @@ export function toSignedInAccount(account: AuthAccount): SignedInAccount {
  * account without its document must not get there (nor be sent home at the
  * next start when the user leaves before choosing a kind).
  */
-export async function continueAfterProviderSignIn(navigation: AppNavigation, onSignedIn: OnSignedIn): Promise<void> {
-  const account = getAuthService().currentAccount();
+export async function continueAfterProviderSignIn(cloud: SignInCloud, navigation: AppNavigation, onSignedIn: OnSignedIn): Promise<void> {
+  const account = cloud.auth.currentAccount();
   if (!account) throw new Error('the service reports nobody signed in');
-  const document = await getCloud().docs.get(userDocPath(account.uid));
+  const document = await cloud.docs.get(userDocPath(account.uid));
   if (document) {
     onSignedIn();
     navigation.replace('PadelTennis');

@@ -3,7 +3,7 @@
 import { type AuthService, refusalCode } from '../cloud/auth';
 import type { Cloud } from '../cloud/ports';
 import { type Gender, playerUserDocument, profilePicturePath, providerUserDocument, userDocPath } from '../cloud/schema';
-import { type PickedPicture, PictureTooLarge, type Prepared } from '../pictures/limits';
+import { type PickedPicture, PictureTooLarge, type Prepared } from '../device/pictureLimits';
 import { debugLog } from '../shell/log';
 
 /** Each value is undefined until its field was typed in (an emptied field holds ""). */

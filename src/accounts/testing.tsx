@@ -1,13 +1,14 @@
-// Small fakes of the auth port, the cloud port and the navigation for the
-// account screens' tests, and a render under the app's states and dialogs.
+// A small fake of the auth port, the memory cloud and the navigation for the
+// account screens' tests, and a render under the cloud, the app's states and dialogs.
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { type AuthAccount, AuthError, type AuthService } from '../cloud/auth';
-import { CloudError, type Cloud, type DocSnapshot, type WriteData } from '../cloud/ports';
+import { type AppCloud, CloudProvider } from '../cloud/CloudProvider';
+import { type MemoryCloud, memoryCloud, type StoreCall, testCloud } from '../cloud/testing/memoryCloud';
 import { AppStatesProvider } from '../shell/AppStates';
 import { Location, LocationLatLon } from '../shell/Location';
-import type { AppNavigation } from '../shell/navigation';
+import type { AppNavigation, RootStackParamList, ScreenName, ScreenProps } from '../shell/navigation';
 import { ThemeNotifier } from '../shell/ThemeNotifier';
 import { LanguageState, UserState } from '../shell/UserState';
 import { DialogHost } from '../ui';
@@ -68,43 +69,15 @@ export function fakeAuth(log: CallLog): jest.Mocked<AuthService> {
   };
 }
 
-export interface FakeCloud extends Cloud {
-  written: Map<string, WriteData>;
-  uploaded: Map<string, { bytes: Blob | Uint8Array; contentType: string }>;
-}
+export type FakeCloud = MemoryCloud;
 
+/** The memory cloud, its reads and writes in the shared log ("set path", "get path", …); its methods are spies. */
 export function fakeCloud(log: CallLog): FakeCloud {
-  const written = new Map<string, WriteData>();
-  const uploaded = new Map<string, { bytes: Blob | Uint8Array; contentType: string }>();
-  const docs: Cloud['docs'] = {
-    newId: jest.fn(() => 'auto-id'),
-    setAll: jest.fn(async () => undefined),
-    add: jest.fn(async () => 'auto-id'),
-    set: jest.fn(async (path: string, data: WriteData) => {
-      log.push(`set ${path}`);
-      written.set(path, data);
-    }),
-    update: jest.fn(async () => undefined),
-    get: jest.fn(async (path: string): Promise<DocSnapshot | null> => {
-      log.push(`get ${path}`);
-      const data = written.get(path);
-      return data ? { id: path.split('/').pop()!, path, data } : null;
-    }),
-    query: jest.fn(async () => []),
-    watch: jest.fn(() => () => undefined),
-  };
-  const files: Cloud['files'] = {
-    upload: jest.fn(async (path: string, bytes: Blob | Uint8Array, contentType: string) => {
-      log.push(`upload ${path}`);
-      uploaded.set(path, { bytes, contentType });
-    }),
-    downloadUrl: jest.fn(async (path: string) => {
-      log.push(`downloadUrl ${path}`);
-      if (!uploaded.has(path)) throw new CloudError('not-found', 'no such file');
-      return `https://files.example/${path}`;
-    }),
-  };
-  return { docs, files, written, uploaded };
+  const logged = new Set<StoreCall['op']>(['set', 'get', 'upload', 'downloadUrl']);
+  const cloud = memoryCloud({ onCall: (call) => void (logged.has(call.op) && log.push(`${call.op} ${call.path}`)) });
+  for (const method of ['newId', 'setAll', 'add', 'set', 'update', 'get', 'query', 'watch'] as const) jest.spyOn(cloud.docs, method);
+  for (const method of ['upload', 'downloadUrl'] as const) jest.spyOn(cloud.files, method);
+  return cloud;
 }
 
 export function fakeNavigation(): jest.Mocked<Pick<AppNavigation, 'replace' | 'push' | 'goBack'>> & AppNavigation {
@@ -114,12 +87,22 @@ export function fakeNavigation(): jest.Mocked<Pick<AppNavigation, 'replace' | 'p
     AppNavigation;
 }
 
-/** What the jest.mock factories of a test file hand out; reset before each test. */
-export const mockServices: { auth: AuthService; cloud: Cloud; navigation: AppNavigation } = {
+/** A root screen's props as its stack hands them, with this test's navigation fake. */
+export function rootScreenProps<S extends ScreenName>(name: S, ...params: RootStackParamList[S] extends undefined ? [] : [RootStackParamList[S]]): ScreenProps<S> {
+  return { navigation: mockServices.navigation, route: { key: `${name}-1`, name, params: params[0] } } as unknown as ScreenProps<S>;
+}
+
+/** The fakes of a test file: the cloud the screens get and what the navigation mock hands out; reset before each test. */
+export const mockServices: { auth: AuthService; cloud: FakeCloud; navigation: AppNavigation } = {
   auth: undefined as unknown as AuthService,
-  cloud: undefined as unknown as Cloud,
+  cloud: undefined as unknown as FakeCloud,
   navigation: undefined as unknown as AppNavigation,
 };
+
+/** The whole cloud of the screens, on this test's fakes. */
+export function screenCloud(): AppCloud {
+  return { ...testCloud({ auth: mockServices.auth }), docs: mockServices.cloud.docs, files: mockServices.cloud.files };
+}
 
 export async function renderScreen(ui: ReactElement) {
   const userState = new UserState();
@@ -135,9 +118,11 @@ export async function renderScreen(ui: ReactElement) {
   jest.spyOn(userState, 'loginFun');
   jest.spyOn(userState, 'logoutFun');
   const result = render(
-    <AppStatesProvider states={states}>
-      <DialogHost>{ui}</DialogHost>
-    </AppStatesProvider>,
+    <CloudProvider cloud={screenCloud()}>
+      <AppStatesProvider states={states}>
+        <DialogHost>{ui}</DialogHost>
+      </AppStatesProvider>
+    </CloudProvider>,
   );
   return { ...result, userState };
 }
@@ -156,14 +141,4 @@ export function shownDialog(): [string, string] | null {
   const message = screen.queryByTestId('alert-dialog-message');
   if (!title || !message) return null;
   return [String(title.props.children), String(message.props.children)];
-}
-
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }

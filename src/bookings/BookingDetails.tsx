@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useCloud } from '../cloud/CloudProvider';
 import type { CancelResult } from '../cloud/payments';
 import { courtDocPath, priceLabel, readCourt } from '../cloud/schema';
-import { useReservationServices } from '../courts/paymentWindow';
 import { DrawerScreen } from '../home/DrawerScreen';
 import { useLoggedUser } from '../home/profileHolders';
-import { useHomeServices } from '../home/services';
 import { type HomeScreenProps, useHomeNavigation } from '../home/targets';
 import { type TxKeyPath, useLanguage, useT } from '../i18n';
 import { readingDirectionStyle } from '../shell/direction';
@@ -41,8 +40,7 @@ export function BookingDetails({ route }: HomeScreenProps<'BookingDetails'>) {
   const t = useT();
   const lang = useLanguage();
   const isDark = useIsDark();
-  const { docs } = useHomeServices();
-  const { payments } = useReservationServices();
+  const { docs, payments } = useCloud();
   const user = useLoggedUser();
   const navigation = useHomeNavigation();
   const { alertCall, showDialog } = useDialogs();

@@ -1,10 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { CancelResult, PaymentsService } from '../cloud/payments';
 import { PROVIDER_KIND } from '../cloud/schema';
-import { ReservationServicesContext } from '../courts/paymentWindow';
 import { aUserDoc, anAccount, fakeServices, renderHome, settle, top } from '../home/testing';
 import { ar, en, setLanguage } from '../i18n';
 import { aReservation, serveReservations } from '../provider/reservations/testing';
@@ -48,8 +46,7 @@ const unusedBrowser = { open: () => ({ show: async () => 'closed' as const, disc
 async function openApp(stored: Doc[], { owner = false, cancels = new FakeCancels() } = {}) {
   const { services, docs } = fakeServices(anAccount(), aUserDoc(owner ? { type: PROVIDER_KIND, name: 'Omar' } : {}));
   serveReservations(docs, stored);
-  for (const doc of stored) docs.data.set(`reservation/${doc.id}`, doc.data);
-  docs.data.set('courts/c1', {
+  docs.seed('courts/c1', {
     type: 'indoor',
     name: 'Marina Padel',
     price: '150',
@@ -65,10 +62,9 @@ async function openApp(stored: Doc[], { owner = false, cancels = new FakeCancels
     wifi: true,
     time: new Date(Date.UTC(2024, 0, 1)),
   });
-  const wrap = (home: ReactNode) => (
-    <ReservationServicesContext.Provider value={{ payments: cancels.payments, browser: unusedBrowser }}>{home}</ReservationServicesContext.Provider>
-  );
-  await renderHome(services, { wrap });
+  services.payments = cancels.payments;
+  services.paymentBrowser = unusedBrowser;
+  await renderHome(services);
   return { docs, cancels };
 }
 
@@ -154,7 +150,7 @@ describe('a booking opened', () => {
     const cancels = new FakeCancels();
     const { docs } = await openApp([aReservation(2, { dateOfReservation: 'Mar 3, 2099', timeOfReservation: '18:00', state: 'booked' })], { cancels });
     cancels.replies = [{ kind: 'cancelled', refund: 'pending' }];
-    cancels.onCancel = (id) => Object.assign(docs.data.get(`reservation/${id}`)!, { state: 'cancelled', refundStatus: 'pending' });
+    cancels.onCancel = (id) => docs.seed(`reservation/${id}`, { ...docs.fields(`reservation/${id}`), state: 'cancelled', refundStatus: 'pending' });
     await openMyBookingsFromDrawer();
     fireEvent.press(top('booking-r2'));
     await settle();

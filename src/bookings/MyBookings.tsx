@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useCloud } from '../cloud/CloudProvider';
 import { DrawerScreen } from '../home/DrawerScreen';
 import { useLoggedUser } from '../home/profileHolders';
-import { useHomeServices } from '../home/services';
 import { type HomeScreenProps } from '../home/targets';
 import { type TxKeyPath, useLanguage, useT } from '../i18n';
 import { AskForReservationsList } from '../provider/reservations/ReservationCards';
@@ -22,7 +22,7 @@ export function MyBookings({ navigation }: HomeScreenProps<'MyBookings'>) {
   const t = useT();
   const lang = useLanguage();
   const isDark = useIsDark();
-  const { docs } = useHomeServices();
+  const { docs } = useCloud();
   const user = useLoggedUser();
   // With when it was read: upcoming and past are told apart as of then.
   const [read, setRead] = useState<{ list: BookingView[]; now: number } | null>(null);

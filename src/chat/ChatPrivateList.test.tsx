@@ -4,8 +4,8 @@ import * as MailComposer from 'expo-mail-composer';
 import { config } from '../config';
 import { setLanguage } from '../i18n';
 import { unnamedTouchables } from '../ui/testing';
-import { MemoryDocumentStore } from './testing/memoryStore';
-import { aUser, renderChat, settleStore } from './testing/renderChat';
+import type { MemoryDocumentStore } from '../cloud/testing/memoryCloud';
+import { aUser, renderChat, settleStore, chatStore } from './testing/renderChat';
 
 jest.mock('expo-mail-composer', () => ({
   isAvailableAsync: jest.fn(async () => true),
@@ -28,7 +28,7 @@ afterEach(async () => {
 
 describe('the conversation list', () => {
   it('shows only the support row and the line to a user without conversations', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     await openList(store);
     expect(screen.getByTestId('chat-list-support-label')).toHaveTextContent('Technical support');
     expect(screen.getByTestId('chat-list-rows')).toBeOnTheScreen();
@@ -38,7 +38,7 @@ describe('the conversation list', () => {
   });
 
   it('lists every entry in the store order, a partner listed twice twice', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     await store.add('privateChatsList/sara/chats', entry('Omar', 'omar'));
     await store.add('privateChatsList/sara/chats', entry('Huda', 'huda'));
     await store.add('privateChatsList/sara/chats', entry('Omar', 'omar'));
@@ -50,7 +50,7 @@ describe('the conversation list', () => {
   });
 
   test.each([0, 2])('opens the conversation with the partner of row %i', async (index) => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     await store.add('privateChatsList/sara/chats', entry('Omar', 'omar'));
     await store.add('privateChatsList/sara/chats', entry('Huda', 'huda'));
     await store.add('privateChatsList/sara/chats', entry('Omar', 'omar'));
@@ -65,7 +65,7 @@ describe('the conversation list', () => {
   });
 
   it('reads the list once: an entry added while it is open shows on the next visit', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     const query = jest.spyOn(store, 'query');
     await openList(store);
     await act(() => store.add('privateChatsList/sara/chats', entry('Omar', 'omar')));
@@ -75,7 +75,7 @@ describe('the conversation list', () => {
   });
 
   it('keeps the spinner when the read fails', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     store.failing.add('query');
     await openList(store);
     expect(screen.getByTestId('chat-list-waiting')).toBeOnTheScreen();
@@ -84,7 +84,7 @@ describe('the conversation list', () => {
 
   it('leaves out an entry that lacks a field', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     await store.add('privateChatsList/sara/chats', entry('Omar', 'omar'));
     store.seed('privateChatsList/sara/chats/broken', { person: 'No id', image: '' });
     await openList(store);
@@ -93,7 +93,7 @@ describe('the conversation list', () => {
   });
 
   it('leads home by its back arrow', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     await openList(store);
     fireEvent.press(screen.getByTestId('app-bar-leading'));
     expect(screen.getByTestId('stand-in-PadelTennis')).toBeOnTheScreen();
@@ -103,7 +103,7 @@ describe('the conversation list', () => {
 describe('the support row', () => {
   test.each(['en', 'ar'] as const)('hands the mail app the Arabic request in %s', async (lang) => {
     await act(() => setLanguage(lang));
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     await openList(store);
     await act(async () => fireEvent.press(screen.getByTestId('chat-list-support')));
     expect(MailComposer.composeAsync).toHaveBeenCalledWith({
@@ -119,7 +119,7 @@ describe('the support row', () => {
 
   it('says so when there is no mail app', async () => {
     jest.mocked(MailComposer.isAvailableAsync).mockResolvedValueOnce(false);
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     await openList(store);
     await act(async () => fireEvent.press(screen.getByTestId('chat-list-support')));
     expect(screen.getByTestId('alert-dialog-title')).toHaveTextContent('Error');
@@ -129,7 +129,7 @@ describe('the support row', () => {
 
 test('in Arabic every touchable of the conversation list has a label and a role; names stay as written', async () => {
   await act(() => setLanguage('ar'));
-  const store = new MemoryDocumentStore();
+  const store = chatStore();
   await store.set('privateChatsList/sara/chats/omar', entry('عمر', 'omar'));
   await openList(store);
   expect(unnamedTouchables('ar')).toEqual([]);

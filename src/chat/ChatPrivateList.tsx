@@ -1,3 +1,4 @@
+import { useCloud } from '../cloud/CloudProvider';
 import { config } from '../config';
 import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -5,7 +6,6 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { CloudError } from '../cloud/ports';
 import { type ChatEntry, readAll, readChatEntry } from '../cloud/schema';
 import { useLoggedUser } from '../home/profileHolders';
-import { useHomeServices } from '../home/services';
 import { openMailComposer, supportMessage } from '../device/mailComposer';
 import { useT } from '../i18n';
 import { debugLog } from '../shell/log';
@@ -21,7 +21,7 @@ type Fetch = { status: 'waiting' } | { status: 'ready'; entries: ChatEntry[] };
 /** The user's private conversations, fetched once when the screen opens, and the way to support. */
 export function ChatPrivateList({ navigation }: ChatScreenProps<'ChatPrivateList'>) {
   const t = useT();
-  const { docs } = useHomeServices();
+  const { docs } = useCloud();
   const { alertCall } = useDialogs();
   const myUid = useLoggedUser()?.uid;
   const [fetched, setFetched] = useState<Fetch>({ status: 'waiting' });

@@ -4,8 +4,8 @@ import { Animated, ScrollView } from 'react-native';
 import { messageDocument, PLAYER_KIND, PROVIDER_KIND } from '../cloud/schema';
 import { ar, setLanguage } from '../i18n';
 import { unnamedTouchables } from '../ui/testing';
-import { MemoryDocumentStore } from './testing/memoryStore';
-import { aUser, renderChat, settleStore } from './testing/renderChat';
+import type { MemoryDocumentStore } from '../cloud/testing/memoryCloud';
+import { aUser, chatStore, renderChat, settleStore } from './testing/renderChat';
 
 
 const me = aUser('sara', { name: 'Sara', type: PROVIDER_KIND });
@@ -37,7 +37,7 @@ afterEach(async () => {
 
 describe('the message list', () => {
   it('shows a spinner until the first answer', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     await renderChat({ screen: 'ChatScreen' }, { store, me, settle: false });
     expect(screen.getByTestId('messages-list-waiting')).toBeOnTheScreen();
     await settleStore();
@@ -45,7 +45,7 @@ describe('the message list', () => {
   });
 
   it('keeps the newest 50, oldest at the top: the 51st pushes the first out', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     for (let i = 1; i <= 50; i++) await post(store, `m${i}`);
     await openRoom(store);
     expect(shownTexts()).toHaveLength(50);
@@ -58,7 +58,7 @@ describe('the message list', () => {
   });
 
   it('asks for the last 50 by "Timestamp"', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     const watch = jest.spyOn(store, 'watch');
     await openRoom(store);
     expect(watch.mock.calls[0]?.[0]).toEqual({ collection: 'messages', orderBy: 'Timestamp', limitToLast: 50 });
@@ -66,7 +66,7 @@ describe('the message list', () => {
 
   it('leaves out a message that lacks a field and shows the others', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     await post(store, 'fine');
     store.seed('messages/d9000', { text: 'no sender', uid: 'x', type: PLAYER_KIND, imageUrl: '', Timestamp: new Date() });
     await openRoom(store);
@@ -79,7 +79,7 @@ describe('the message list', () => {
     { lang: 'ar' as const, direction: 'ltr' as const },
   ])('puts own messages at the end side and others at the start side in $lang', async ({ lang, direction }) => {
     await act(() => setLanguage(lang));
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     const mine = await post(store, 'mine', 'sara', { sender: 'Sara' });
     const theirs = await post(store, 'theirs', 'omar');
     await openRoom(store);
@@ -103,7 +103,7 @@ describe('the message list', () => {
     { dark: false, name: '#2196F3' },
     { dark: true, name: '#FFFFFF' },
   ])('draws the sender name in $name when dark is $dark', async ({ dark, name }) => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     const id = await post(store, 'hi');
     await renderChat({ screen: 'ChatScreen' }, { store, me, dark });
     await waitFor(() => expect(screen.getByTestId(`message-${id}-sender`)).toHaveStyle({ color: name, fontSize: 13 }));
@@ -112,7 +112,7 @@ describe('the message list', () => {
 
 describe('sending', () => {
   it('posts the typed text with the profile values and empties the field', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     await openRoom(store);
     await typeAndSend('hello all');
     await waitFor(() => expect(shownTexts()).toEqual(['hello all']));
@@ -133,14 +133,14 @@ describe('sending', () => {
     { case: 'send is pressed again after a message went', steps: ['one', undefined], sent: ['one'] },
     { case: 'two messages are typed', steps: ['one', 'two'], sent: ['one', 'two'] },
   ])('posts $sent when $case', async ({ steps, sent }) => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     await openRoom(store);
     for (const text of steps) await typeAndSend(text);
     expect(store.collection('messages').map((d) => d.data.text)).toEqual(sent);
   });
 
   it('tells the user when the write fails, with the field already empty', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     await openRoom(store);
     store.failing.add('add');
     await typeAndSend('lost');
@@ -151,7 +151,7 @@ describe('sending', () => {
 
   it('scrolls to the end in 500 ms after a send when the list is longer than its view', async () => {
     const timing = jest.spyOn(Animated, 'timing');
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     await post(store, 'old');
     await openRoom(store);
     const list = screen.getByTestId('messages-list');
@@ -178,7 +178,7 @@ describe('the sender card', () => {
     { type: PROVIDER_KIND, lang: 'ar', kind: 'مقدم خدمة' },
   ] as const)('names a sender of kind $type as "$kind" in $lang', async ({ type, lang, kind }) => {
     await act(() => setLanguage(lang));
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     const id = await post(store, 'hi', 'omar', { type });
     await openRoom(store);
     fireEvent.press(screen.getByTestId(`message-${id}-press`));
@@ -189,7 +189,7 @@ describe('the sender card', () => {
   });
 
   it('closes by a tap outside', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     const id = await post(store, 'hi');
     await openRoom(store);
     fireEvent.press(screen.getByTestId(`message-${id}-press`));
@@ -198,7 +198,7 @@ describe('the sender card', () => {
   });
 
   it('registers the conversation on both sides and opens it', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     const id = await post(store, 'hi', 'omar');
     await openRoom(store);
     fireEvent.press(screen.getByTestId(`message-${id}-press`));
@@ -221,7 +221,7 @@ describe('the sender card', () => {
   });
 
   it('opens a conversation with oneself from an own message', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     const id = await post(store, 'mine', 'sara', { sender: 'Sara' });
     await openRoom(store);
     fireEvent.press(screen.getByTestId(`message-${id}-press`));
@@ -231,7 +231,7 @@ describe('the sender card', () => {
   });
 
   it('stays in the room with the alert when registering fails', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     const id = await post(store, 'hi');
     await openRoom(store);
     store.failing.add('set');
@@ -244,7 +244,7 @@ describe('the sender card', () => {
 
 describe('the frame', () => {
   it('marks the messages tab and titles the room', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     await openRoom(store);
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Messages');
     expect(screen.getByTestId('bottom-tab-2')).toHaveProp('accessibilityState', { selected: true });
@@ -252,7 +252,7 @@ describe('the frame', () => {
   });
 
   it('opens a new copy of the room from its own tab, with its own live query', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     await openRoom(store);
     fireEvent.press(screen.getByTestId('bottom-tab-2'));
     await settleStore();
@@ -263,7 +263,7 @@ describe('the frame', () => {
 
 test('in Arabic every touchable of the public room has an Arabic label and a role', async () => {
   await act(() => setLanguage('ar'));
-  const store = new MemoryDocumentStore();
+  const store = chatStore();
   await openRoom(store);
   expect(unnamedTouchables('ar')).toEqual([]);
   expect(screen.getByTestId('chat-input-send')).toHaveProp('accessibilityLabel', ar.a11y.send);

@@ -1,10 +1,10 @@
+import { useCloud } from '../cloud/CloudProvider';
 import { config } from '../config';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CloudError } from '../cloud/ports';
 import { type Message, readMessage } from '../cloud/schema';
 import { kindLabel, useLoggedUser, useUserImageUrl, useUserName, useUserType } from '../home/profileHolders';
-import { useHomeServices } from '../home/services';
 import { type Language, useLanguage, useT } from '../i18n';
 import { debugLog } from '../shell/log';
 import { boldTextStyle, colors, textStyle, useDialogs } from '../ui';
@@ -22,7 +22,7 @@ function failureCode(error: unknown): string {
 /** The public room: the newest messages live, and a field to post one. */
 export function ChatScreen({ navigation }: ChatScreenProps<'ChatScreen'>) {
   const t = useT();
-  const { docs } = useHomeServices();
+  const { docs } = useCloud();
   const { alertCall } = useDialogs();
   const user = useLoggedUser();
   const name = useUserName();
@@ -69,7 +69,7 @@ export function MessageBubble({ message, isMe }: { message: Message; isMe: boole
   const t = useT();
   const lang = useLanguage();
   const navigation = useChatNavigation();
-  const { docs } = useHomeServices();
+  const { docs } = useCloud();
   const { alertCall, showDialog } = useDialogs();
   const user = useLoggedUser();
   const myName = useUserName();

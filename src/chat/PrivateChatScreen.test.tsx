@@ -3,8 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { privateMessageDocument } from '../cloud/schema';
 import { setLanguage } from '../i18n';
 import { unnamedTouchables } from '../ui/testing';
-import { MemoryDocumentStore } from './testing/memoryStore';
-import { aUser, renderChat, settleStore } from './testing/renderChat';
+import type { MemoryDocumentStore } from '../cloud/testing/memoryCloud';
+import { aUser, renderChat, settleStore, chatStore } from './testing/renderChat';
 
 
 const sara = aUser('sara', { name: 'Sara' });
@@ -36,7 +36,7 @@ afterEach(async () => {
 
 describe('the conversation', () => {
   it('shows both directions of the pair, in order, and no other pair', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     await write(store, 'sara', 'omar', 'hi Omar');
     await write(store, 'omar', 'sara', 'hi Sara');
     await write(store, 'omar', 'huda', 'not for Sara');
@@ -53,7 +53,7 @@ describe('the conversation', () => {
   });
 
   it('asks for both tags, and for messages naming me as the access rules want', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     const watch = jest.spyOn(store, 'watch');
     await openConversation(store);
     expect(watch.mock.calls[0]?.[0]).toEqual({
@@ -68,7 +68,7 @@ describe('the conversation', () => {
   });
 
   it('shows the same conversation from the other side, with the sides swapped', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     await write(store, 'sara', 'omar', 'hi Omar');
     await write(store, 'omar', 'sara', 'hi Sara');
     await openConversation(store, { name: 'Sara', uid: 'sara' }, aUser('omar'));
@@ -79,7 +79,7 @@ describe('the conversation', () => {
   });
 
   it('is a conversation with oneself under the tag of one id twice, every message own', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     const watch = jest.spyOn(store, 'watch');
     await openConversation(store, { name: 'Sara', uid: 'sara' });
     await typeAndSend('note to self');
@@ -94,7 +94,7 @@ describe('the conversation', () => {
   });
 
   it('keeps the newest 50: the 51st pushes the oldest out', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     for (let i = 1; i <= 50; i++) await write(store, i % 2 ? 'sara' : 'omar', i % 2 ? 'omar' : 'sara', `m${i}`);
     await openConversation(store);
     expect(shown()).toHaveLength(50);
@@ -108,7 +108,7 @@ describe('the conversation', () => {
 
   it('leaves out a message without a text and shows the rest', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     await write(store, 'omar', 'sara', 'fine');
     store.seed('privateCollectionMessages/d9000', {
       sender: 'Omar',
@@ -123,7 +123,7 @@ describe('the conversation', () => {
   });
 
   it('waits until the first answer', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     await renderChat({ screen: 'PrivateChatScreen', params: { name: 'Omar', uid: 'omar' } }, { store, me: sara, settle: false });
     expect(screen.getByTestId('private-messages-list-waiting')).toBeOnTheScreen();
     await settleStore();
@@ -131,14 +131,14 @@ describe('the conversation', () => {
   });
 
   it('waits for good, asking nothing, without a signed-in account', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     await openConversation(store, undefined, aUser('x', { loggedUser: null }));
     expect(screen.getByTestId('private-messages-list-waiting')).toBeOnTheScreen();
     expect(store.openWatches).toBe(0);
   });
 
   it('gives the bubbles no name and no tap', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     const id = await write(store, 'omar', 'sara', 'hello');
     await openConversation(store);
     expect(screen.queryByTestId(`private-message-${id}-sender`)).toBeNull();
@@ -155,7 +155,7 @@ describe('sending', () => {
     { case: 'text is typed twice', steps: ['one', 'two'], sent: ['one', 'two'] },
     { case: 'a blank is typed', steps: [' '], sent: [' '] },
   ])('sends $sent when $case', async ({ steps, sent }) => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     await openConversation(store);
     for (const text of steps) await typeAndSend(text);
     expect(store.collection('privateCollectionMessages').map((d) => d.data.text)).toEqual(sent);
@@ -163,7 +163,7 @@ describe('sending', () => {
   });
 
   it('writes the sender, the pair tag and both members', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     await openConversation(store);
     await typeAndSend('hello');
     expect(store.collection('privateCollectionMessages')[0]?.data).toEqual({
@@ -178,7 +178,7 @@ describe('sending', () => {
   });
 
   it('tells the user when the write fails', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     await openConversation(store);
     store.failing.add('add');
     await typeAndSend('lost');
@@ -187,7 +187,7 @@ describe('sending', () => {
   });
 
   it('releases the live query when the screen closes', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     const view = await renderChat({ screen: 'PrivateChatScreen', params: { name: 'Omar', uid: 'omar' } }, { store, me: sara });
     expect(store.openWatches).toBe(1);
     view.unmount();
@@ -197,7 +197,7 @@ describe('sending', () => {
 
 test('in Arabic every touchable of a conversation has an Arabic label and a role', async () => {
   await act(() => setLanguage('ar'));
-  const store = new MemoryDocumentStore();
+  const store = chatStore();
   await write(store, 'omar', 'sara', 'مرحبا');
   await openConversation(store, { name: 'عمر', uid: 'omar' });
   expect(unnamedTouchables('ar')).toEqual([]);

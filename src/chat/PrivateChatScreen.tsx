@@ -1,8 +1,8 @@
+import { useCloud } from '../cloud/CloudProvider';
 import { CloudError } from '../cloud/ports';
 import { readPrivateMessage } from '../cloud/schema';
 import { useLoggedUser, useUserName } from '../home/profileHolders';
 import { type HomeStackParamList } from '../home/targets';
-import { useHomeServices } from '../home/services';
 import { useT } from '../i18n';
 import { debugLog } from '../shell/log';
 import { colors, useDialogs } from '../ui';
@@ -19,7 +19,7 @@ export function PrivateChatScreen({ route }: ChatScreenProps<'PrivateChatScreen'
   const { name: otherName, uid: otherUid } = route.params;
   const t = useT();
   const navigation = useChatNavigation();
-  const { docs } = useHomeServices();
+  const { docs } = useCloud();
   const { alertCall } = useDialogs();
   const user = useLoggedUser();
   const myName = useUserName();

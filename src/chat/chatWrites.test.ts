@@ -1,7 +1,8 @@
 import { CloudError, type DocumentStore } from '../cloud/ports';
 import { PLAYER_KIND, PROVIDER_KIND } from '../cloud/schema';
 import { addChatFunction, addMessageFunction, addPrivateChat, type ChatUser } from './chatWrites';
-import { MemoryDocumentStore } from './testing/memoryStore';
+import type { MemoryDocumentStore } from '../cloud/testing/memoryCloud';
+import { chatStore } from './testing/renderChat';
 
 const sara: ChatUser = { uid: 'sara', name: 'Sara', imageUrl: 'https://pictures.example/sara.png' };
 const omar: ChatUser = { uid: 'omar', name: 'Omar', imageUrl: 'https://pictures.example/omar.png' };
@@ -16,7 +17,7 @@ describe('addPrivateChat', () => {
     { case: 'I already list the other', saraHas: true, omarHas: false, addedToSara: 0, addedToOmar: 1 },
     { case: 'both list each other', saraHas: true, omarHas: true, addedToSara: 0, addedToOmar: 0 },
   ])('adds only the missing entries when $case', async ({ saraHas, omarHas, addedToSara, addedToOmar }) => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     if (saraHas) store.seed('privateChatsList/sara/chats/old1', { person: 'Omar', image: 'x', uid: 'omar' });
     if (omarHas) store.seed('privateChatsList/omar/chats/old2', { person: 'Sara', image: 'y', uid: 'sara' });
     // Entries naming somebody else do not count.
@@ -32,7 +33,7 @@ describe('addPrivateChat', () => {
   });
 
   it('writes each side its list document, then an entry naming the other with their name and picture', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     await addPrivateChat(store, sara, omar);
 
     const writes = store.calls.filter((c) => c.op !== 'query' && c.op !== 'get').map(({ op, path, data }) => ({ op, path, data }));
@@ -45,7 +46,7 @@ describe('addPrivateChat', () => {
   });
 
   it('makes both checks before the first write', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     await addPrivateChat(store, sara, omar);
     expect(store.calls.slice(0, 2).map((c) => [c.op, c.path, c.spec?.where])).toEqual([
       ['query', 'privateChatsList/sara/chats', [{ field: 'uid', op: '==', value: 'omar' }]],
@@ -54,7 +55,7 @@ describe('addPrivateChat', () => {
   });
 
   it('gives a conversation with oneself two entries in one own list the first time, none the next', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     await addPrivateChat(store, sara, sara);
     expect(entriesOf(store, 'sara')).toEqual([
       { person: 'Sara', image: sara.imageUrl, uid: 'sara' },
@@ -66,7 +67,7 @@ describe('addPrivateChat', () => {
   });
 
   it('fails when a write fails, keeping what was written before', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     const add = store.add.bind(store);
     let adds = 0;
     jest.spyOn(store, 'add').mockImplementation(async (collection, data) => {
@@ -80,14 +81,14 @@ describe('addPrivateChat', () => {
   });
 
   it('writes nothing when a check fails', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     store.failing.add('query');
     await expect(addPrivateChat(store, sara, omar)).rejects.toBeInstanceOf(CloudError);
     expect(store.calls.filter((c) => c.op !== 'query')).toEqual([]);
   });
 
   it('refuses a partner id that would leave the list collection', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     await expect(addPrivateChat(store, sara, { ...omar, uid: '../users/omar' })).rejects.toMatchObject({ code: 'invalid-argument' });
     expect(store.calls).toEqual([]);
   });
@@ -95,7 +96,7 @@ describe('addPrivateChat', () => {
 
 describe('addMessageFunction', () => {
   test.each([PLAYER_KIND, PROVIDER_KIND])('posts the six fields for a sender of kind %s', async (type) => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     await addMessageFunction(store, { ...sara, type }, 'hello');
     const [message] = store.collection('messages');
     expect(message?.data).toEqual({
@@ -109,7 +110,7 @@ describe('addMessageFunction', () => {
   });
 
   test.each([null, 'player', ''])('posts nothing for a profile whose kind is %p', async (type) => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     await expect(addMessageFunction(store, { ...sara, type }, 'hello')).rejects.toBeInstanceOf(CloudError);
     expect(store.calls.filter((c) => c.op !== 'get')).toEqual([]);
   });
@@ -126,21 +127,21 @@ describe('addMessageFunction', () => {
       sent: { sender: 'name', imageUrl: '', type: PLAYER_KIND },
     },
   ])('a profile $case', async ({ profile, sent }) => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     store.seed('users/sara', { userId: 'sara', ...profile });
     await addMessageFunction(store, { ...sara, type: PLAYER_KIND }, 'hello');
     expect(store.collection('messages')[0]?.data).toMatchObject({ ...sent, uid: 'sara' });
   });
 
   it('a chat started by a renamed profile lists it on the other side under its name now', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     store.seed('users/sara', { userId: 'sara', name: 'Sara Ali', imageUrl: 'https://pictures.example/new.png', type: PLAYER_KIND });
     await addPrivateChat(store, sara, omar);
     expect(entriesOf(store, 'omar')).toEqual([{ person: 'Sara Ali', image: 'https://pictures.example/new.png', uid: 'sara' }]);
   });
 
   it('passes a failed write on', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     store.failing.add('add');
     await expect(addMessageFunction(store, { ...sara, type: PLAYER_KIND }, 'hi')).rejects.toMatchObject({ code: 'unavailable' });
   });
@@ -151,7 +152,7 @@ describe('addChatFunction', () => {
     { to: 'omar', mixUid: 'saraomar', members: ['sara', 'omar'] },
     { to: 'sara', mixUid: 'sarasara', members: ['sara', 'sara'] },
   ])('tags a message to $to as $mixUid', async ({ to, mixUid, members }) => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     await addChatFunction(store as DocumentStore, { uid: 'sara', name: 'Sara' }, to, 'hi');
     expect(store.collection('privateCollectionMessages')[0]?.data).toEqual({
       text: 'hi',

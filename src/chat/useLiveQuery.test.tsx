@@ -2,10 +2,12 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import type { FileStore, QuerySpec } from '../cloud/ports';
+import { CloudProvider } from '../cloud/CloudProvider';
+import type { QuerySpec } from '../cloud/ports';
 import { readMessage } from '../cloud/schema';
-import { type HomeServices, HomeServicesContext } from '../home/services';
-import { MemoryDocumentStore } from './testing/memoryStore';
+import { testCloud } from '../cloud/testing/memoryCloud';
+import type { MemoryDocumentStore } from '../cloud/testing/memoryCloud';
+import { chatStore } from './testing/renderChat';
 import { type LiveQueryResult, useLiveQuery } from './useLiveQuery';
 
 const message = (text: string, more: Record<string, unknown> = {}) => ({
@@ -24,9 +26,9 @@ function Probe({ spec }: { spec: QuerySpec | null }) {
 }
 
 function withStore(store: MemoryDocumentStore) {
-  const services: HomeServices = { auth: { whenRestored: async () => undefined, currentAccount: () => null, signOut: async () => undefined }, docs: store, files: {} as FileStore };
+  const cloud = { ...testCloud(), docs: store };
   return function WithStore({ children }: { children: ReactNode }) {
-    return <HomeServicesContext.Provider value={services}>{children}</HomeServicesContext.Provider>;
+    return <CloudProvider cloud={cloud}>{children}</CloudProvider>;
   };
 }
 
@@ -35,7 +37,7 @@ const probe = () => screen.getByTestId('probe');
 
 describe('useLiveQuery', () => {
   it('waits for the first answer, then follows every change', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     store.seed('messages/a', message('a'));
     render(<Probe spec={all} />, { wrapper: withStore(store) });
     expect(probe()).toHaveTextContent('waiting');
@@ -47,7 +49,7 @@ describe('useLiveQuery', () => {
 
   it('leaves out documents that do not fit, with a warning, and shows the rest', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     store.seed('messages/a', message('a'));
     store.seed('messages/b', message('bb', { sender: 42 }));
     store.seed('messages/c', message('ccc', { uid: undefined }));
@@ -62,7 +64,7 @@ describe('useLiveQuery', () => {
   });
 
   it('releases the query on unmount and stops delivering', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     const view = render(<Probe spec={all} />, { wrapper: withStore(store) });
     await waitFor(() => expect(probe()).toHaveTextContent(''));
     expect(store.openWatches).toBe(1);
@@ -72,7 +74,7 @@ describe('useLiveQuery', () => {
   });
 
   it('keeps one watch across redraws with an equal spec, and swaps it when the query changes', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     store.seed('messages/a', message('a', { uid: 'sara' }));
     store.seed('messages/b', message('bb', { uid: 'omar' }));
     const watch = jest.spyOn(store, 'watch');
@@ -92,7 +94,7 @@ describe('useLiveQuery', () => {
   });
 
   it('keeps the last result when the query fails', async () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     store.seed('messages/a', message('a'));
     render(<Probe spec={all} />, { wrapper: withStore(store) });
     await waitFor(() => expect(probe()).toHaveTextContent(/^a$/));
@@ -101,7 +103,7 @@ describe('useLiveQuery', () => {
   });
 
   it('waits, and asks nothing, without a query', () => {
-    const store = new MemoryDocumentStore();
+    const store = chatStore();
     render(<Probe spec={null} />, { wrapper: withStore(store) });
     expect(probe()).toHaveTextContent('waiting');
     expect(store.openWatches).toBe(0);

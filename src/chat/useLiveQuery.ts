@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
+import { useCloud } from '../cloud/CloudProvider';
 import type { QuerySpec } from '../cloud/ports';
 import { readAll, type Reader } from '../cloud/schema';
-import { useHomeServices } from '../home/services';
 import { debugLog } from '../shell/log';
 
 export type LiveQueryResult<T> = { status: 'waiting' } | { status: 'ready'; docs: T[] };
@@ -17,7 +17,7 @@ const waiting = { status: 'waiting' } as const;
  * releases the old one; a failure keeps what was last shown.
  */
 export function useLiveQuery<T>(spec: QuerySpec | null, read: Reader<T>): LiveQueryResult<T> {
-  const { docs } = useHomeServices();
+  const { docs } = useCloud();
   // Callers build the spec afresh on each draw; its text says when it really changed.
   const key = spec === null ? null : JSON.stringify(spec);
   const [state, setState] = useState<{ key: string; result: LiveQueryResult<T> } | null>(null);

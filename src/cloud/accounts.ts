@@ -1,8 +1,6 @@
 // Deleting one's own account, as the profile screen needs it. The server
 // side removes the documents and pictures and then the account; the app
 // only asks and reads the answer.
-import { config } from '../config';
-import { getAuthService } from './auth';
 
 export type DeleteAccountResult =
   | { kind: 'deleted' }
@@ -46,19 +44,4 @@ export class LocalAccountsService implements AccountsService {
       return { kind: 'failed' };
     }
   }
-}
-
-let shared: AccountsService | null = null;
-
-export function getAccountsService(): AccountsService {
-  if (shared) return shared;
-  if (config.cloudMode === 'local') {
-    shared = new LocalAccountsService({ baseUrl: config.localFunctionsUrl, getIdToken: () => getAuthService().getIdToken() });
-  } else {
-    // Loaded on first use: only this path needs the Functions SDK.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { FirebaseAccountsService } = require('./firebase/accounts') as typeof import('./firebase/accounts');
-    shared = new FirebaseAccountsService();
-  }
-  return shared;
 }

@@ -60,18 +60,3 @@ export interface AuthService {
   /** A fresh ID token of the account signed in now, or null when nobody is. */
   getIdToken(): Promise<string | null>;
 }
-
-let shared: AuthService | null = null;
-
-/**
- * The app's one auth service. The Firebase modules are loaded on first use,
- * so code that only needs the types and AuthError never pulls in the SDK.
- */
-export function getAuthService(): AuthService {
-  if (!shared) {
-    const { FirebaseAuthService } = require('./firebase/auth') as typeof import('./firebase/auth');
-    const { getFirebaseAuth } = require('./firebase/app') as typeof import('./firebase/app');
-    shared = new FirebaseAuthService(getFirebaseAuth());
-  }
-  return shared;
-}

@@ -1,8 +1,6 @@
 // Paying for a booking, as the reservation screen needs it. The server side
 // reads the price, talks to the gateway and writes the reservation; the app
 // only starts a payment, opens the page and asks for the outcome.
-import { config } from '../config';
-import { getAuthService } from './auth';
 import { receiptShape, type Receipt } from './schema';
 
 export type { Receipt };
@@ -186,20 +184,4 @@ export class LocalPaymentsService implements PaymentsService {
   async cancelBooking(reservationId: string): Promise<CancelResult> {
     return readCancelReply(await this.post('/v1/bookings/cancel', { reservationId }));
   }
-}
-
-let shared: PaymentsService | null = null;
-
-export function getPaymentsService(): PaymentsService {
-  if (shared) return shared;
-  // The inlined setting first, so a local build folds the Firebase branch away (see ../cloud/index.ts).
-  if (process.env.EXPO_PUBLIC_CLOUD_MODE === 'local' || (process.env.EXPO_PUBLIC_CLOUD_MODE !== 'firebase' && config.cloudMode === 'local')) {
-    shared = new LocalPaymentsService({ baseUrl: config.localFunctionsUrl, getIdToken: () => getAuthService().getIdToken() });
-  } else {
-    // Loaded on first use: only this path needs the Functions SDK.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { FirebasePaymentsService } = require('./firebase/payments') as typeof import('./firebase/payments');
-    shared = new FirebasePaymentsService();
-  }
-  return shared;
 }

@@ -18,7 +18,7 @@ async function openList(courts: { id: string; data: Record<string, unknown> }[],
   await renderHome(services);
   fireEvent.press(top(card));
   await settle();
-  return { asked };
+  return { asked, docs };
 }
 
 const listed = () => (top('courts-list').props.data as { id: string }[]).map((court) => court.id);
@@ -62,17 +62,16 @@ test('a failed fetch leaves the spinner and says nothing', async () => {
 });
 
 test('one fetch per opening: redraws do not ask again, a court added meanwhile shows on reopening', async () => {
-  const courts = [doc(1)];
-  const { asked } = await openList(courts);
-  expect(asked).toHaveLength(1);
-  courts.push(doc(2));
+  const { asked, docs } = await openList([doc(1)]);
+  expect(asked()).toHaveLength(1);
+  docs.seed('courts/c2', aCourtDoc(2));
   await settle();
   expect(listed()).toEqual(['c1']);
   fireEvent.press(top('app-bar-leading'));
   await settle();
   fireEvent.press(top('card-outdoor'));
   await settle();
-  expect(asked).toHaveLength(2);
+  expect(asked()).toHaveLength(2);
   expect(listed()).toEqual(['c2', 'c1']);
 });
 

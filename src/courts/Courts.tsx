@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useCloud } from '../cloud/CloudProvider';
 import type { Court } from '../cloud/schema';
 import { DrawerScreen } from '../home/DrawerScreen';
-import { useHomeServices } from '../home/services';
 import { type HomeScreenProps, useOpenTarget } from '../home/targets';
 import { debugLog } from '../shell/log';
 import { useIsDark } from '../shell/ThemeNotifier';
@@ -15,7 +15,7 @@ import { fetchCourts } from './courtsQuery';
 export function Courts({ route }: HomeScreenProps<'Courts'>) {
   const { title, kind } = route.params;
   const isDark = useIsDark();
-  const { docs } = useHomeServices();
+  const { docs } = useCloud();
   // Made once with the screen; redraws show this same pending result.
   const [courts] = useState(() => fetchCourts(docs, kind));
 

@@ -35,7 +35,7 @@ afterEach(async () => {
 async function openPicker(lang: 'en' | 'ar' = 'en', takenTimes?: Record<string, unknown>) {
   const { services, docs } = fakeServices();
   serveCourts(docs, [{ id: 'c1', data: aCourtDoc(1, { name: 'Marina Padel', price: '150' }) }]);
-  if (takenTimes) docs.data.set(`courtTimes/c1_${String(takenTimes.day)}`, takenTimes);
+  if (takenTimes) docs.seed(`courtTimes/c1_${String(takenTimes.day)}`, takenTimes);
   await renderHome(services);
   await act(() => setLanguage(lang));
   fireEvent.press(top('card-outdoor'));

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useCloud } from '../cloud/CloudProvider';
 import { courtTimesPath, type MinuteRange, minutesText, parseDateText, parseTimeText } from '../cloud/schema';
 import { DrawerScreen } from '../home/DrawerScreen';
-import { useHomeServices } from '../home/services';
 import { type HomeScreenProps, useOpenTarget } from '../home/targets';
 import { type TxKeyPath, useLanguage, useT } from '../i18n';
 import { debugLog } from '../shell/log';
@@ -28,7 +28,7 @@ const REFUSALS: Record<Exclude<TimeState, 'free'>, TxKeyPath> = {
 
 /** The court's taken times on a day, read once per day shown; null until known. */
 function useBusyRanges(courtId: string, day: Day | null): MinuteRange[] | null {
-  const { docs } = useHomeServices();
+  const { docs } = useCloud();
   const [busy, setBusy] = useState<{ key: string; data: Record<string, unknown> | null } | null>(null);
   const path = day ? courtTimesPath(courtId, day) : null;
   useEffect(() => {

@@ -6,8 +6,10 @@ import { StyleSheet, Text } from 'react-native';
 import type { ConfirmPaymentResult, PaymentsService, StartPaymentInput, StartPaymentResult } from '../cloud/payments';
 import { type CourtsClass } from '../cloud/schema';
 import { ar, en, setLanguage } from '../i18n';
-import { renderWithApp } from '../ui/testing';
-import { type PageOutcome, type PaymentBrowser, ReservationServicesContext } from './paymentWindow';
+import { deferred, renderWithApp } from '../ui/testing';
+import { CloudProvider } from '../cloud/CloudProvider';
+import { testCloud } from '../cloud/testing/memoryCloud';
+import type { PageOutcome, PaymentBrowser } from '../device/paymentBrowser';
 import { Reservation, type ReservationParams } from './Reservation';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StorageManager } from '../shell/StorageManager';
@@ -74,11 +76,6 @@ class Fakes {
   }
 }
 
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const Stack = createNativeStackNavigator<{ Reservation: ReservationParams; PadelTennis: undefined }>();
 
@@ -89,14 +86,14 @@ function NewHome() {
 async function openReservation(fakes = new Fakes(), { court = aCourtRecord(), dark }: { court?: CourtsClass; dark?: boolean } = {}) {
   const params = { dateOfReservation: 'Dec 24, 2021', timeOfReservation: '18:30', court };
   await renderWithApp(
-    <ReservationServicesContext.Provider value={{ payments: fakes.payments, browser: fakes.browser }}>
+    <CloudProvider cloud={testCloud({ payments: fakes.payments, paymentBrowser: fakes.browser })}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="Reservation" component={Reservation} initialParams={params} />
           <Stack.Screen name="PadelTennis" component={NewHome} />
         </Stack.Navigator>
       </NavigationContainer>
-    </ReservationServicesContext.Provider>,
+    </CloudProvider>,
     { dark },
   );
   await settle();

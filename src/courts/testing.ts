@@ -1,9 +1,7 @@
-// Court documents for tests, and a fake document store that answers court
-// queries the way the real one does (equality filter, ascending order, last N).
-import type { DocSnapshot, DocumentStore, QuerySpec } from '../cloud/ports';
+// Court documents for tests, stored in the memory cloud.
+import type { QuerySpec } from '../cloud/ports';
 import type { Court } from '../cloud/schema';
-import type { FakeDocs } from '../home/testing';
-import { evaluateQuery } from '../cloud/testing/evaluateQuery';
+import type { MemoryDocumentStore } from '../cloud/testing/memoryCloud';
 
 /** A "courts" document as the add-court form writes it, added at minute `n`. */
 export function aCourtDoc(n: number, over: Record<string, unknown> = {}): Record<string, unknown> {
@@ -33,15 +31,9 @@ export function aCourt(n: number, over: Partial<Court> = {}): Court {
 }
 
 
-/** Makes `docs` answer queries from these documents; returns the specs it was asked. */
-export function serveCourts(docs: FakeDocs, courts: { id: string; data: Record<string, unknown> }[], fail?: Error): QuerySpec[] {
-  const asked: QuerySpec[] = [];
-  (docs as DocumentStore).query = async (spec: QuerySpec): Promise<DocSnapshot[]> => {
-    asked.push(spec);
-    if (fail) throw fail;
-    const inCollection =
-      spec.collection === 'courts' ? courts.map((doc) => ({ id: doc.id, path: `courts/${doc.id}`, data: doc.data })) : [];
-    return evaluateQuery(inCollection, spec);
-  };
-  return asked;
+/** Stores these court documents in the memory cloud; `fail` fails every query. Returns the queries asked so far. */
+export function serveCourts(docs: MemoryDocumentStore, courts: { id: string; data: Record<string, unknown> }[], fail?: Error): () => QuerySpec[] {
+  for (const doc of courts) docs.seed(`courts/${doc.id}`, doc.data);
+  if (fail) docs.failAll('query', fail);
+  return () => docs.calls.filter((call) => call.op === 'query' && call.path === 'courts').map((call) => call.spec!);
 }

@@ -1,13 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { useCloud } from '../cloud/CloudProvider';
 import type { ConfirmPaymentResult, Receipt, StartPaymentResult, StartRefusal } from '../cloud/payments';
 import { type CourtsClass, parsePrice, priceLabel } from '../cloud/schema';
 import { useHomeNavigation } from '../home/targets';
 import { currentLanguage, translate, type TxKeyPath } from '../i18n';
 import { debugLog } from '../shell/log';
 import { boldTextStyle, colors, textStyle, useDialogs } from '../ui';
-import { type PaymentWindow, useReservationServices } from './paymentWindow';
+import type { PaymentWindow } from '../device/paymentBrowser';
 import { type UnconfirmedBooking, unconfirmedBooking } from './unconfirmedBooking';
 
 const thanksPicture = require('../../assets/images/thanks.png');
@@ -84,7 +85,7 @@ export function useBookedThanks() {
  * hour asks about it again and, while it is still unpaid, reopens its page.
  */
 export function useCourtPayment(court: CourtsClass, { dateOfReservation, timeOfReservation }: BookingTexts) {
-  const { payments, browser } = useReservationServices();
+  const { payments, paymentBrowser: browser } = useCloud();
   const navigation = useHomeNavigation();
   const { alertCall, showDialog } = useDialogs();
   const thanks = useBookedThanks();

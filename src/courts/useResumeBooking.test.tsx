@@ -6,7 +6,8 @@ import type { ConfirmPaymentResult, PaymentsService } from '../cloud/payments';
 import { en } from '../i18n';
 import { StorageManager } from '../shell/StorageManager';
 import { renderWithApp } from '../ui/testing';
-import { ReservationServicesContext } from './paymentWindow';
+import { CloudProvider } from '../cloud/CloudProvider';
+import { testCloud } from '../cloud/testing/memoryCloud';
 import { unconfirmedBooking } from './unconfirmedBooking';
 import { resetResumeForTests, useResumeBooking } from './useResumeBooking';
 
@@ -32,9 +33,9 @@ async function restartWith(reply: ConfirmPaymentResult | null) {
   };
   const browser = { open: () => ({ show: async () => 'closed' as const, discard: () => undefined }) };
   await renderWithApp(
-    <ReservationServicesContext.Provider value={{ payments, browser }}>
+    <CloudProvider cloud={testCloud({ payments, paymentBrowser: browser })}>
       <Home />
-    </ReservationServicesContext.Provider>,
+    </CloudProvider>,
   );
   await act(async () => {
     for (let i = 0; i < 10; i += 1) await Promise.resolve();
@@ -75,9 +76,9 @@ test('asked once a run, however many homes open', async () => {
   const again: string[] = [];
   const payments: PaymentsService = { startPayment: async () => ({ kind: 'failed' }), cancelBooking: async () => ({ kind: 'failed' }), confirmPayment: async (id) => (again.push(id), { kind: 'pending' }) };
   await renderWithApp(
-    <ReservationServicesContext.Provider value={{ payments, browser: { open: () => ({ show: async () => 'closed', discard: () => undefined }) } }}>
+    <CloudProvider cloud={testCloud({ payments, paymentBrowser: { open: () => ({ show: async () => 'closed', discard: () => undefined }) } })}>
       <Home />
-    </ReservationServicesContext.Provider>,
+    </CloudProvider>,
   );
   expect(again).toEqual([]);
 });

@@ -1,10 +1,10 @@
-import { useContext, useEffect } from 'react';
+import { useEffect } from 'react';
 
+import { useCloud } from '../cloud/CloudProvider';
 import type { ConfirmPaymentResult } from '../cloud/payments';
 import { translate } from '../i18n';
 import { debugLog } from '../shell/log';
 import { useDialogs } from '../ui';
-import { defaultReservationServices, ReservationServicesContext } from './paymentWindow';
 import { unconfirmedBooking } from './unconfirmedBooking';
 import { useBookedThanks } from './useCourtPayment';
 
@@ -22,7 +22,7 @@ export function resetResumeForTests(): void {
  * kept for later; any other outcome is told and forgotten.
  */
 export function useResumeBooking(): void {
-  const provided = useContext(ReservationServicesContext);
+  const { payments } = useCloud();
   const { alertCall } = useDialogs();
   const thanks = useBookedThanks();
 
@@ -32,7 +32,6 @@ export function useResumeBooking(): void {
     void (async () => {
       const kept = await unconfirmedBooking.load();
       if (!kept) return;
-      const { payments } = provided ?? defaultReservationServices();
       const result = await payments.confirmPayment(kept.bookingId).catch((): ConfirmPaymentResult => ({ kind: 'failed' }));
       if (result.kind === 'pending' || result.kind === 'failed') return;
       await unconfirmedBooking.clear(kept.bookingId);

@@ -20,7 +20,7 @@ test('the four readers share one read of the document', async () => {
 
 test('a failed read is tried afresh by the next reader', async () => {
   const { info, docs } = reader();
-  docs.failGets = 1;
+  docs.failNext('get');
   await expect(info.getName()).rejects.toBeInstanceOf(ProfileReadError);
   await expect(info.getName()).resolves.toBe('Sara');
   expect(docs.reads).toHaveLength(2);
@@ -47,10 +47,12 @@ test('an account signed in later replaces none, and none never replaces one', as
 });
 
 test('the home puts in its stand-ins for null values, all from one read', async () => {
-  const { info, docs } = reader(undefined, aUserDoc({ name: null, phone: null, imageUrl: null }));
+  const { info, docs, auth } = reader(undefined, aUserDoc({ name: null, phone: null, imageUrl: null }));
+  // The account as the service gives it.
+  expect(auth.account).toMatchObject(anAccount());
   await expect(getUserInfo(info)).resolves.toEqual({
     kind: 'ok',
-    values: { loggedUser: anAccount(), name: 'name', type: 'لاعب', imageUrl: 'https://pictures.example/blank.png', number: '0' },
+    values: { loggedUser: auth.account, name: 'name', type: 'لاعب', imageUrl: 'https://pictures.example/blank.png', number: '0' },
   });
   expect(docs.reads).toHaveLength(1);
 });
@@ -77,6 +79,6 @@ test('a document without name, phone and picture opens the home with its stand-i
 test('the home tells a missing account from a failed read', async () => {
   await expect(getUserInfo(reader(null).info)).resolves.toEqual({ kind: 'signed-out' });
   const { info, docs } = reader();
-  docs.failGets = 1;
+  docs.failNext('get');
   await expect(getUserInfo(info)).resolves.toMatchObject({ kind: 'failed' });
 });

@@ -30,7 +30,7 @@ export class GetUserInfo {
   /** Takes the account signed in now; with none, the current one stays as it was. */
   async getCurrentUser(): Promise<void> {
     try {
-      await this.auth.whenRestored();
+      await this.auth.ready();
       const account = this.auth.currentAccount();
       if (account) {
         this.currentUser = account;

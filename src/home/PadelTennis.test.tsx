@@ -52,7 +52,7 @@ describe('profile read', () => {
     expect(docs.reads).toEqual(['users/u1']);
 
     // The document changes under the open copy: it keeps what it read.
-    docs.data.set('users/u1', aUserDoc({ name: 'Layla' }));
+    docs.seed('users/u1', aUserDoc({ name: 'Layla' }));
     await openProfile();
     expect(top('profile-name')).toHaveTextContent('Sara');
     expect(docs.reads).toHaveLength(1);
@@ -106,7 +106,7 @@ describe('profile read', () => {
 
   test('a failed read offers a retry that finishes loading', async () => {
     const { services, docs } = fakeServices();
-    docs.failGets = 1;
+    docs.failNext('get');
     await renderHome(services);
     expect(screen.getByTestId('home-read-failed-title')).toHaveTextContent('Wrong');
     expect(screen.getByTestId('home-read-failed-message')).toHaveTextContent('Please make sure you are connected to the internet.');
@@ -120,8 +120,8 @@ describe('profile read', () => {
   });
 
   test.each([
-    ['a missing document', (docs: import('./testing').FakeDocs) => docs.data.clear()],
-    ['a malformed document', (docs: import('./testing').FakeDocs) => docs.data.set('users/u1', aUserDoc({ type: 42 }))],
+    ['a missing document', (docs: import('../cloud/testing/memoryCloud').MemoryDocumentStore) => docs.remove('users/u1')],
+    ['a malformed document', (docs: import('../cloud/testing/memoryCloud').MemoryDocumentStore) => docs.seed('users/u1', aUserDoc({ type: 42 }))],
   ])('%s gives the failure dialog, whose log-out leads to the welcome screen', async (_case, spoil) => {
     const { services, docs } = fakeServices();
     spoil(docs);

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { BookingDetails } from '../bookings/BookingDetails';
 import { MyBookings } from '../bookings/MyBookings';
+import { useCloud } from '../cloud/CloudProvider';
 import { ChatPrivateList } from '../chat/ChatPrivateList';
 import { ChatScreen } from '../chat/ChatScreen';
 import { PrivateChatScreen } from '../chat/PrivateChatScreen';
@@ -28,7 +29,6 @@ import { HomeBody, HomeLoadingContext } from './HomeBody';
 import { getUserInfo } from './loadProfile';
 import { useLogOut } from './logOut';
 import { makeHolders, type ProfileHolders, ProfileHoldersContext } from './profileHolders';
-import { useHomeServices } from './services';
 import { SoonChallenge, SoonShop } from './SoonPages';
 import { type HomeStackParamList } from './targets';
 
@@ -44,7 +44,7 @@ const retryLabel = () => (currentLanguage() === 'ar' ? 'حاول مرة أخرى
  * "PadelTennis" from inside lands on the root stack as a fresh frame.
  */
 export function PadelTennis(_props: ScreenProps<'PadelTennis'>) {
-  const services = useHomeServices();
+  const services = useCloud();
   const logOut = useLogOut();
   // Read through a ref so the one-read effect below never runs again for a new function.
   const logOutNow = useRef(logOut);

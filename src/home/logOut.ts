@@ -1,11 +1,13 @@
 import { CommonActions, type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
+import { useCloud } from '../cloud/CloudProvider';
 import { useUserState } from '../shell/AppStates';
 import { debugLog } from '../shell/log';
+import type { ScreenName } from '../shell/navigation';
 import { StorageManager } from '../shell/StorageManager';
-import { useHomeServices } from './services';
 
+// Any screen may log out, so the walk up takes whichever navigator it starts in.
 function rootOf(navigation: NavigationProp<ParamListBase>): NavigationProp<ParamListBase> {
   let current = navigation;
   for (let parent = current.getParent(); parent; parent = current.getParent()) current = parent;
@@ -20,11 +22,11 @@ function rootOf(navigation: NavigationProp<ParamListBase>): NavigationProp<Param
 export function useLogOut(): () => void {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const userState = useUserState();
-  const { auth } = useHomeServices();
+  const { auth } = useCloud();
   return useCallback(() => {
     // The service's session ends too; the device flag does not wait for it.
     auth.signOut().catch((error: unknown) => debugLog('sign-out failed', error));
-    rootOf(navigation).dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'WelcomeScreen' }] }));
+    rootOf(navigation).dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'WelcomeScreen' satisfies ScreenName }] }));
     userState.logoutFun();
     // A booking kept for the next start belongs to this account only.
     void StorageManager.saveData('unconfirmedBooking', '');

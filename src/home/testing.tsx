@@ -4,7 +4,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { CloudError, type DocSnapshot, type DocumentStore, type FileStore, type WriteData } from '../cloud/ports';
+import { CloudProvider } from '../cloud/CloudProvider';
+import { anAuthAccount, MemoryAuth, testCloud, type TestCloud } from '../cloud/testing/memoryCloud';
 import { PLAYER_KIND } from '../cloud/schema';
 import { AppStatesProvider, useUserState } from '../shell/AppStates';
 import { type Location, LocationLatLon } from '../shell/Location';
@@ -13,7 +14,7 @@ import { ThemeNotifier } from '../shell/ThemeNotifier';
 import { LanguageState, UserState } from '../shell/UserState';
 import { DialogHost } from '../ui';
 import { PadelTennis } from './PadelTennis';
-import { type HomeServices, HomeServicesContext, type ProfileAccount } from './services';
+import type { ProfileAccount } from './services';
 
 // The legal screens pull in the video and PDF players; stand-ins do here.
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -50,92 +51,12 @@ export function aUserDoc(over: Record<string, unknown> = {}): Record<string, unk
   };
 }
 
-/** Documents in memory; counts reads and can be told to fail. */
-export class FakeDocs implements DocumentStore {
-  readonly data = new Map<string, Record<string, unknown>>();
-  readonly updates: { path: string; data: WriteData }[] = [];
-  reads: string[] = [];
-  failGets = 0;
-  failUpdates = false;
-  private gate: Promise<void> | null = null;
-
-  /** Holds every read until the returned function is called. */
-  hold(): () => void {
-    let release: () => void = () => undefined;
-    this.gate = new Promise((resolve) => {
-      release = resolve;
-    });
-    return () => {
-      this.gate = null;
-      release();
-    };
-  }
-
-  newId(): string {
-    throw new Error('not used');
-  }
-  async setAll(): Promise<void> {
-    throw new Error('not used');
-  }
-  async add(): Promise<string> {
-    throw new Error('not used');
-  }
-  async set(path: string, data: WriteData): Promise<void> {
-    this.data.set(path, { ...data });
-  }
-  async update(path: string, data: WriteData): Promise<void> {
-    if (this.failUpdates) throw new CloudError('unavailable', 'offline');
-    const doc = this.data.get(path);
-    if (!doc) throw new CloudError('not-found', 'no document');
-    this.updates.push({ path, data });
-    Object.assign(doc, data);
-  }
-  async get(path: string): Promise<DocSnapshot | null> {
-    this.reads.push(path);
-    if (this.gate) await this.gate;
-    if (this.failGets > 0) {
-      this.failGets -= 1;
-      throw new CloudError('unavailable', 'offline');
-    }
-    const doc = this.data.get(path);
-    return doc ? { id: path.split('/').pop() ?? '', path, data: { ...doc } } : null;
-  }
-  async query(): Promise<DocSnapshot[]> {
-    return [];
-  }
-  watch(): () => void {
-    return () => undefined;
-  }
-}
-
-export class FakeFiles implements FileStore {
-  readonly uploads: { path: string; contentType: string }[] = [];
-  fail: Error | null = null;
-  async upload(path: string, _bytes: Blob | Uint8Array, contentType: string): Promise<void> {
-    if (this.fail) throw this.fail;
-    this.uploads.push({ path, contentType });
-  }
-  async downloadUrl(path: string): Promise<string> {
-    return `https://files.example/${path}`;
-  }
-}
-
+/** A signed-in account's cloud, its "users" document in place (none when either is null). */
 export function fakeServices(account: ProfileAccount | null = anAccount(), doc: Record<string, unknown> | null = aUserDoc()) {
-  const docs = new FakeDocs();
-  if (account && doc) docs.data.set(`users/${account.uid}`, doc);
-  const auth = {
-    account,
-    signedOut: 0,
-    whenRestored: async () => undefined,
-    currentAccount: () => auth.account,
-    signOut: async () => {
-      auth.signedOut += 1;
-      auth.account = null;
-    },
-  };
-  const files = new FakeFiles();
-  const services: HomeServices = { auth, docs, files };
-  return { services, docs, files, auth };
+  const auth = new MemoryAuth(account ? anAuthAccount({ uid: account.uid, email: account.email }) : null);
+  const services = testCloud({ auth });
+  if (account && doc) services.docs.seed(`users/${account.uid}`, doc);
+  return { services, docs: services.docs, files: services.files, auth };
 }
 
 const RootStack = createNativeStackNavigator<Pick<RootStackParamList, 'PadelTennis' | 'WelcomeScreen'>>();
@@ -159,7 +80,7 @@ function Root() {
 }
 
 export async function renderHome(
-  services: HomeServices,
+  services: TestCloud,
   {
     dark = false,
     position = { latitude: 25.2, longitude: 55.27 },
@@ -200,14 +121,14 @@ function Harness({
   wrap,
 }: {
   states: Parameters<typeof AppStatesProvider>[0]['states'];
-  services: HomeServices;
+  services: TestCloud;
   wrap: (home: ReactNode) => ReactNode;
 }): ReactNode {
   return (
     <AppStatesProvider states={states}>
-      <HomeServicesContext.Provider value={services}>
+      <CloudProvider cloud={services}>
         <DialogHost>{wrap(<Root />)}</DialogHost>
-      </HomeServicesContext.Provider>
+      </CloudProvider>
     </AppStatesProvider>
   );
 }

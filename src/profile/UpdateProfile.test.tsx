@@ -47,7 +47,7 @@ describe('save', () => {
 
   test('a failed save shows the connection message and stays in editing', async () => {
     const { docs } = await openUpdateProfile();
-    docs.failUpdates = true;
+    docs.failing.add('update');
     fireEvent.press(top('profile-start-editing'));
     fireEvent.changeText(top('profile-edit-name'), 'Layla');
     fireEvent.press(top('profile-save'));
@@ -90,7 +90,7 @@ describe('picture', () => {
   ])('an upload failure from %s', async (_case, error, shown) => {
     pick.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///pick.png', mimeType: 'image/png' }] });
     const { docs, files } = await openUpdateProfile();
-    files.fail = error;
+    files.failNext('upload', error);
     fireEvent.press(top('profile-picture-link'));
     await settle();
     expect(docs.updates).toEqual([]);

@@ -1,11 +1,10 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getAccountsService } from '../cloud/accounts';
+import { useCloud } from '../cloud/CloudProvider';
 import { DrawerScreen } from '../home/DrawerScreen';
 import { useLogOut } from '../home/logOut';
 import { kindLabel, useLoggedUser, useUserImageUrl, useUserName, useUserNumber, useUserType } from '../home/profileHolders';
-import { useHomeServices } from '../home/services';
 import { type HomeScreenProps } from '../home/targets';
 import { useLanguage, useT } from '../i18n';
 import { debugLog } from '../shell/log';
@@ -13,7 +12,7 @@ import { useIsDark } from '../shell/ThemeNotifier';
 import { BusyOverlay, colors, pinnedLtr, textStyle, useDialogs } from '../ui';
 import { NetworkImage } from '../ui/NetworkImage';
 import { EnableProfileTextField, ProfileButton, UnenableProfileTextField } from './EnableProfileTextField';
-import { pickFromGallery } from '../pictures';
+import { pickFromGallery } from '../device/pictures';
 import { type PickedPicture, updateImage, updateInfo } from './profileWrites';
 
 const DELETE_RED = '#D32F2F';
@@ -23,7 +22,7 @@ export function UpdateProfile({ navigation }: HomeScreenProps<'UpdateProfile'>) 
   const t = useT();
   const lang = useLanguage();
   const isDark = useIsDark();
-  const services = useHomeServices();
+  const services = useCloud();
   const { alertCall, showDialog } = useDialogs();
   const logOut = useLogOut();
   const user = useLoggedUser();
@@ -76,7 +75,7 @@ export function UpdateProfile({ navigation }: HomeScreenProps<'UpdateProfile'>) 
 
   const removeAccount = async () => {
     setBusy(true);
-    const outcome = await (services.accounts ?? getAccountsService()).deleteAccount();
+    const outcome = await services.accounts.deleteAccount();
     setBusy(false);
     switch (outcome.kind) {
       case 'deleted':

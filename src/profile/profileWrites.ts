@@ -1,6 +1,6 @@
 import { CloudError, type DocumentStore, type FileStore } from '../cloud/ports';
 import { profilePicturePath, userDocPath, userImageUpdate, userNamePhoneUpdate } from '../cloud/schema';
-import { type PickedPicture, PictureTooLarge, type Prepared, preparePicture } from '../pictures';
+import { type PickedPicture, PictureTooLarge, type Prepared, preparePicture } from '../device/pictures';
 import { debugLog } from '../shell/log';
 
 export type { PickedPicture };

@@ -2,15 +2,16 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { CloudProvider } from '../cloud/CloudProvider';
+import type { MemoryDocumentStore } from '../cloud/testing/memoryCloud';
 import { PLAYER_KIND, PROVIDER_KIND } from '../cloud/schema';
 import { aUserDoc, anAccount, renderHome, settle, top } from '../home/testing';
 import { makeHolders, ProfileHoldersContext } from '../home/profileHolders';
-import { HomeServicesContext } from '../home/services';
 import type { HomeStackParamList } from '../home/targets';
 import { en, setLanguage } from '../i18n';
 import { renderWithApp } from '../ui/testing';
 import { AccountSetting } from './AccountSetting';
-import { providerServices, type RecordingDocs } from './testing';
+import { providerServices } from './testing';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
@@ -19,10 +20,13 @@ afterEach(async () => {
   await act(() => setLanguage('en'));
 });
 
-const reservations = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ id: `r${i}`, path: `reservation/r${i}`, data: { ownerUid: 'u1' } }));
+/** Stores n reservations of the signed-in owner (u1), beside one of another owner that must not count. */
+const storeReservations = (docs: MemoryDocumentStore, n: number) => {
+  for (let i = 0; i < n; i += 1) docs.seed(`reservation/r${i}`, { ownerUid: 'u1' });
+  docs.seed('reservation/other', { ownerUid: 'someone-else' });
+};
 
-async function openAccountSetting(prepare: (docs: RecordingDocs) => void = () => undefined, userDoc = aUserDoc({ type: PROVIDER_KIND, name: 'Omar' })) {
+async function openAccountSetting(prepare: (docs: MemoryDocumentStore) => void = () => undefined, userDoc = aUserDoc({ type: PROVIDER_KIND, name: 'Omar' })) {
   const fakes = providerServices(anAccount(), userDoc);
   prepare(fakes.docs);
   const view = await renderHome(fakes.services);
@@ -33,28 +37,28 @@ async function openAccountSetting(prepare: (docs: RecordingDocs) => void = () =>
 }
 
 test('the total is read once, filtered on the signed-in owner, and shown as the number of reservations', async () => {
-  const { docs } = await openAccountSetting((d) => (d.queryResult = reservations(3)));
-  expect(docs.queries).toEqual([{ collection: 'reservation', where: [{ field: 'ownerUid', op: '==', value: 'u1' }] }]);
+  const { queries } = await openAccountSetting((d) => storeReservations(d, 3));
+  expect(queries()).toEqual([{ collection: 'reservation', where: [{ field: 'ownerUid', op: '==', value: 'u1' }] }]);
   expect(top('reservations-count-number')).toHaveTextContent('3');
   expect(screen.getByText(en.account_setting_screen.Total_reservations)).toBeTruthy();
 });
 
 test('redraws, a language switch and coming back from adding a court do not read it again', async () => {
-  const { docs } = await openAccountSetting((d) => (d.queryResult = reservations(2)));
+  const { docs, queries } = await openAccountSetting((d) => storeReservations(d, 2));
   await act(() => setLanguage('ar'));
   fireEvent.press(top('account-add-courts'));
   await settle();
   fireEvent.press(top('app-bar-leading'));
   await settle();
-  expect(docs.queries).toHaveLength(1);
+  expect(queries()).toHaveLength(1);
   expect(top('reservations-count-number')).toHaveTextContent('2');
 
   // Opened anew, it reads again.
-  docs.queryResult = reservations(5);
+  storeReservations(docs, 5);
   fireEvent.press(top('bar-drawer'));
   fireEvent.press(top('drawer-account-settings'));
   await settle();
-  expect(docs.queries).toHaveLength(2);
+  expect(queries()).toHaveLength(2);
   expect(top('reservations-count-number')).toHaveTextContent('5');
 });
 
@@ -64,7 +68,7 @@ test('a provider without reservations sees 0', async () => {
 });
 
 test('a failed read leaves the spinner and shows no message', async () => {
-  await openAccountSetting((d) => (d.failQuery = true));
+  await openAccountSetting((d) => d.failing.add('query'));
   expect(top('reservations-count-waiting')).toBeTruthy();
   expect(screen.queryByTestId('reservations-count')).toBeNull();
   expect(screen.queryByTestId('alert-dialog')).toBeNull();
@@ -85,7 +89,7 @@ async function renderScreenAlone(kind: string | null) {
   const { services } = providerServices();
   const holders = makeHolders({ loggedUser: anAccount(), name: 'Omar', type: kind, imageUrl: 'https://pictures.example/u1.png', number: '0' });
   await renderWithApp(
-    <HomeServicesContext.Provider value={services}>
+    <CloudProvider cloud={services}>
       <ProfileHoldersContext.Provider value={holders}>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -93,7 +97,7 @@ async function renderScreenAlone(kind: string | null) {
           </Stack.Navigator>
         </NavigationContainer>
       </ProfileHoldersContext.Provider>
-    </HomeServicesContext.Provider>,
+    </CloudProvider>,
   );
   await settle();
 }

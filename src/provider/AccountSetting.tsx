@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useCloud } from '../cloud/CloudProvider';
 import { DrawerScreen } from '../home/DrawerScreen';
 import { kindLabel, useLoggedUser, useUserImageUrl, useUserName, useUserType } from '../home/profileHolders';
-import { useHomeServices } from '../home/services';
 import { type HomeScreenProps, useOpenTarget } from '../home/targets';
 import { useLanguage, useT } from '../i18n';
 import { screenDirectionStyle } from '../shell/direction';
@@ -22,7 +22,7 @@ export function AccountSetting(_props: HomeScreenProps<'AccountSetting'>) {
   const isDark = useIsDark();
   const openTarget = useOpenTarget();
   const { soonAlert } = useDialogs();
-  const { docs } = useHomeServices();
+  const { docs } = useCloud();
   const user = useLoggedUser();
   const name = useUserName();
   const type = useUserType();

@@ -62,7 +62,7 @@ test('pressing add on a fresh form asks for every field and sends nothing', asyn
   await pressAdd();
   expect(screen.getByTestId('alert-dialog-title')).toHaveTextContent(en.wrong);
   expect(message()).toHaveTextContent(en.add_court_screen.Please_fill_in_all_fields);
-  expect(log).toEqual([]);
+  expect(log()).toEqual([]);
   expect(screen.queryByTestId('add-court-busy')).toBeNull();
 });
 
@@ -76,18 +76,18 @@ test('everything given but no type box ever tapped is refused', async () => {
   type('bank-account', '2');
   await pressAdd();
   expect(message()).toHaveTextContent(en.add_court_screen.Please_fill_in_all_fields);
-  expect(log).toEqual([]);
+  expect(log()).toEqual([]);
 });
 
 test('a full form is saved, congratulated and a new home opens on top', async () => {
-  const { log, docs } = await openAddingCourt();
+  const { log, courts, details } = await openAddingCourt();
   await fillIn();
   fireEvent.press(top('check-cafe'));
   fireEvent.press(top('hour-open'));
   fireEvent.press(screen.getByText('09:00 AM'));
   await pressAdd();
 
-  expect(log.filter((call) => !call.startsWith('url'))).toEqual([
+  expect(log().filter((call) => !call.startsWith('url'))).toEqual([
     'newId courts',
     'missing courtsPhoto/Arena 1+u1',
     'upload courtsPhoto/Arena 1+u1',
@@ -96,7 +96,7 @@ test('a full form is saved, congratulated and a new home opens on top', async ()
     'upload locationPhoto/Arena 1+u1',
     'setAll courts/court1 + courts/court1/private/details',
   ]);
-  expect(docs.courts[0]?.data).toMatchObject({
+  expect(courts()[0]?.data).toMatchObject({
     name: 'Arena 1',
     discription: 'Two glass courts',
     type: 'outdoor',
@@ -110,7 +110,7 @@ test('a full form is saved, congratulated and a new home opens on top', async ()
     ownerEmail: 'sara@example.com',
     ownerUid: 'u1',
   });
-  expect(docs.details[0]?.data).toMatchObject({ ownerBankCardNumber: '4111', ownerBankAccountNumber: '9876' });
+  expect(details()[0]?.data).toMatchObject({ ownerBankCardNumber: '4111', ownerBankAccountNumber: '9876' });
   expect(screen.getByTestId('alert-dialog-title')).toHaveTextContent(en.add_court_screen.congratulations);
   expect(message()).toHaveTextContent(en.add_court_screen.the_court_has_registered);
   expect(top('home-screen')).toBeTruthy();
@@ -137,13 +137,13 @@ test('the busy veil covers the screen while the save runs', async () => {
 });
 
 test('a failed third upload says so, writes no court and keeps the form open', async () => {
-  const { files, docs } = await openAddingCourt();
-  files.failUpload = 3;
+  const { files, written } = await openAddingCourt();
+  files.failNext('upload', 'unavailable', { after: 2 });
   await fillIn();
   await pressAdd();
   expect(message()).toHaveTextContent(en['weak_connection ']);
   expect([...files.stored.keys()]).toEqual(['courtsPhoto/Arena 1+u1', 'commerciallicensePhoto/Arena 1+u1']);
-  expect(docs.written).toEqual([]);
+  expect(written()).toEqual([]);
   // No new home over the form.
   expect(screen.queryByTestId('home-screen')).toBeNull();
   expect(top('add-court-button')).toBeTruthy();
@@ -196,12 +196,12 @@ describe('service price line', () => {
 });
 
 test('a cleared price passes the check and is stored empty', async () => {
-  const { docs } = await openAddingCourt();
+  const { courts } = await openAddingCourt();
   await fillIn();
   type('court-price', '150');
   type('court-price', '');
   await pressAdd();
-  expect(docs.courts[0]?.data.price).toBe('');
+  expect(courts()[0]?.data.price).toBe('');
 });
 
 test('in Arabic every touchable of the account settings and the add-court form has an Arabic label and a role', async () => {

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useCloud } from '../cloud/CloudProvider';
 import type { CourtType } from '../cloud/schema';
 import { DrawerScreen } from '../home/DrawerScreen';
 import { useLoggedUser } from '../home/profileHolders';
-import { useHomeServices } from '../home/services';
 import { type HomeScreenProps } from '../home/targets';
 import { type TxKeyPath, useLanguage, useT } from '../i18n';
-import { type PickedPicture, pickFromGallery } from '../pictures';
+import { type PickedPicture, pickFromGallery } from '../device/pictures';
 import { screenDirectionStyle } from '../shell/direction';
 import { debugLog } from '../shell/log';
 import { useIsDark } from '../shell/ThemeNotifier';
@@ -30,7 +30,7 @@ export function AddingCourt({ navigation }: HomeScreenProps<'AddingCourt'>) {
   const t = useT();
   const lang = useLanguage();
   const isDark = useIsDark();
-  const { docs, files } = useHomeServices();
+  const { docs, files } = useCloud();
   const { alertCall } = useDialogs();
   const user = useLoggedUser();
   const [form, setForm] = useState<CourtForm>(emptyCourtForm);

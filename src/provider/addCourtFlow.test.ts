@@ -1,7 +1,8 @@
 import { SERVER_TIME } from '../cloud/ports';
 import { addCourt, freePictureName } from './addCourtFlow';
 import type { CompleteCourtForm } from './courtForm';
-import { aPicture, RecordingDocs, RecordingFiles } from './testing';
+import { memoryCloud } from '../cloud/testing/memoryCloud';
+import { aPicture, courtIds, recorded } from './testing';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -26,19 +27,21 @@ function aForm(over: Partial<CompleteCourtForm> = {}): CompleteCourtForm {
 }
 
 function stores() {
-  const log: string[] = [];
-  const docs = new RecordingDocs(log);
-  const files = new RecordingFiles(log);
+  const cloud = memoryCloud({ ids: courtIds });
+  const { docs, files } = cloud;
   const readBytes = jest.fn(async () => new Uint8Array([1, 2, 3]));
-  return { log, docs, files, services: { docs, files, readBytes } };
+  return { ...recorded(cloud), docs, files, services: { docs, files, readBytes } };
 }
 
+/** A file already stored, as by an earlier court. */
+const stored = (contentType: string) => ({ bytes: new Uint8Array(), contentType });
+
 test('uploads the four pictures one by one, asks their addresses, then writes the court and its private details', async () => {
-  const { log, docs, files, services } = stores();
+  const { log, files, services, courts } = stores();
   const outcome = await addCourt(services, owner, aForm());
 
   expect(outcome).toEqual({ kind: 'added', courtId: 'court1' });
-  expect(log).toEqual([
+  expect(log()).toEqual([
     'newId courts',
     'missing courtsPhoto/Arena 1+u123',
     'upload courtsPhoto/Arena 1+u123',
@@ -52,15 +55,15 @@ test('uploads the four pictures one by one, asks their addresses, then writes th
     'setAll courts/court1 + courts/court1/private/details',
   ]);
   // The picker's type, else the bytes' own, else jpeg.
-  expect(files.stored.get('locationPhoto/Arena 1+u123')).toBe('image/png');
-  expect(files.stored.get('identificationPhoto/Arena 1+u123')).toBe('image/jpeg');
-  expect(docs.courts).toHaveLength(1);
+  expect(files.stored.get('locationPhoto/Arena 1+u123')?.contentType).toBe('image/png');
+  expect(files.stored.get('identificationPhoto/Arena 1+u123')?.contentType).toBe('image/jpeg');
+  expect(courts()).toHaveLength(1);
 });
 
 test('the public court document holds its fields in order and nothing private', async () => {
-  const { docs, services } = stores();
+  const { services, courts, details } = stores();
   await addCourt(services, owner, aForm());
-  const court = docs.courts[0]?.data ?? {};
+  const court = courts()[0]?.data ?? {};
 
   expect(Object.entries(court)).toEqual([
     ['name', 'Arena 1'],
@@ -79,7 +82,7 @@ test('the public court document holds its fields in order and nothing private', 
     ['ownerUid', 'u123'],
   ]);
   expect(JSON.stringify(court)).not.toMatch(/4111111111111111|AE0703|identificationPhoto|commerciallicensePhoto/);
-  expect(docs.details).toEqual([
+  expect(details()).toEqual([
     {
       path: 'courts/court1/private/details',
       data: {
@@ -94,88 +97,88 @@ test('the public court document holds its fields in order and nothing private', 
 });
 
 test('an owner without an e-mail is stored with a null one', async () => {
-  const { docs, services } = stores();
+  const { services, courts } = stores();
   await addCourt(services, { uid: 'u123', email: null }, aForm());
-  expect(docs.courts[0]?.data.ownerEmail).toBeNull();
+  expect(courts()[0]?.data.ownerEmail).toBeNull();
 });
 
 describe('a second court of the same name', () => {
   test('gets pictures of its own and leaves the first court\'s untouched', async () => {
-    const { log, docs, files, services } = stores();
+    const { log, files, services, courts } = stores();
     await addCourt(services, owner, aForm());
     const firstPictures = new Map(files.stored);
-    log.length = 0;
+    const before = log().length;
 
     await addCourt(services, owner, aForm({ discription: 'Again' }));
 
-    expect(log.slice(1, 4)).toEqual(['url courtsPhoto/Arena 1+u123', 'missing courtsPhoto/Arena 1 (2)+u123', 'upload courtsPhoto/Arena 1 (2)+u123']);
-    expect(log.filter((call) => call.startsWith('upload')).every((call) => call.endsWith('Arena 1 (2)+u123'))).toBe(true);
-    expect(docs.courts[1]?.data.courtImageUrl).toBe('https://files.example/courtsPhoto/Arena 1 (2)+u123');
+    expect(log().slice(before + 1, before + 4)).toEqual(['url courtsPhoto/Arena 1+u123', 'missing courtsPhoto/Arena 1 (2)+u123', 'upload courtsPhoto/Arena 1 (2)+u123']);
+    expect(log().slice(before).filter((call) => call.startsWith('upload')).every((call) => call.endsWith('Arena 1 (2)+u123'))).toBe(true);
+    expect(courts()[1]?.data.courtImageUrl).toBe('https://files.example/courtsPhoto/Arena 1 (2)+u123');
     // The court keeps its name; only its files are told apart.
-    expect(docs.courts[1]?.data.name).toBe('Arena 1');
+    expect(courts()[1]?.data.name).toBe('Arena 1');
     for (const path of firstPictures.keys()) expect(files.stored.has(path)).toBe(true);
     expect(files.stored.size).toBe(8);
   });
 
   test('skips every name already taken', async () => {
-    const files = new RecordingFiles();
-    files.stored.set('courtsPhoto/Arena+u1', 'image/jpeg');
-    files.stored.set('courtsPhoto/Arena (2)+u1', 'image/jpeg');
+    const { files } = memoryCloud();
+    files.stored.set('courtsPhoto/Arena+u1', stored('image/jpeg'));
+    files.stored.set('courtsPhoto/Arena (2)+u1', stored('image/jpeg'));
     await expect(freePictureName(files, 'Arena', 'u1')).resolves.toBe('Arena (3)');
   });
 
   test('another owner\'s court of that name does not count', async () => {
-    const files = new RecordingFiles();
-    files.stored.set('courtsPhoto/Arena+someone', 'image/jpeg');
+    const { files } = memoryCloud();
+    files.stored.set('courtsPhoto/Arena+someone', stored('image/jpeg'));
     await expect(freePictureName(files, 'Arena', 'u1')).resolves.toBe('Arena');
   });
 });
 
 describe('failures', () => {
   test('a failed third upload leaves the first two, asks no address and writes nothing', async () => {
-    const { log, docs, files, services } = stores();
-    files.failUpload = 3;
+    const { log, files, services, added, written } = stores();
+    files.failNext('upload', 'unavailable', { after: 2 });
     const outcome = await addCourt(services, owner, aForm());
 
     expect(outcome.kind).toBe('failed');
-    expect(log).toEqual(['newId courts', 'missing courtsPhoto/Arena 1+u123', 'upload courtsPhoto/Arena 1+u123', 'upload commerciallicensePhoto/Arena 1+u123']);
-    expect(docs.added).toEqual([]);
-    expect(docs.written).toEqual([]);
+    expect(log()).toEqual(['newId courts', 'missing courtsPhoto/Arena 1+u123', 'upload courtsPhoto/Arena 1+u123', 'upload commerciallicensePhoto/Arena 1+u123']);
+    expect(added()).toEqual([]);
+    expect(written()).toEqual([]);
   });
 
   test.each<[string, (s: ReturnType<typeof stores>) => void]>([
-    ['the name check cannot reach the file store', (s) => (s.files.failUrls = true)],
-    ['the court and its details are refused', (s) => (s.docs.failSet = true)],
+    ['the name check cannot reach the file store', (s) => s.files.failing.add('downloadUrl')],
+    ['the court and its details are refused', (s) => s.docs.failing.add('set').add('setAll')],
     ['a picture cannot be read', (s) => s.services.readBytes.mockRejectedValueOnce(new Error('file gone'))],
   ])('%s: reported as failed, never thrown, and nothing written', async (_case, breakIt) => {
     const s = stores();
     breakIt(s);
     await expect(addCourt(s.services, owner, aForm())).resolves.toMatchObject({ kind: 'failed' });
-    expect(s.docs.added).toEqual([]);
-    expect(s.docs.written).toEqual([]);
+    expect(s.added()).toEqual([]);
+    expect(s.written()).toEqual([]);
   });
 
   test('a retry of the same form after a refused write makes one court, its pictures under the same name', async () => {
-    const { docs, files, services } = stores();
+    const { files, services, courts, details } = stores();
     const attempt = {};
-    docs.failSet = true;
+    files.failing.add('set').add('setAll');
     expect((await addCourt(services, owner, aForm(), attempt)).kind).toBe('failed');
-    docs.failSet = false;
+    files.failing.clear();
     expect(await addCourt(services, owner, aForm(), attempt)).toEqual({ kind: 'added', courtId: 'court1' });
-    expect(docs.courts.map((w) => w.path)).toEqual(['courts/court1']);
-    expect(docs.details.map((w) => w.path)).toEqual(['courts/court1/private/details']);
+    expect(courts().map((w) => w.path)).toEqual(['courts/court1']);
+    expect(details().map((w) => w.path)).toEqual(['courts/court1/private/details']);
     expect([...files.stored.keys()].every((path) => path.endsWith('/Arena 1+u123'))).toBe(true);
   });
 
   test('a retry after a write whose answer was lost finds that court and writes nothing more', async () => {
-    const { docs, files, services } = stores();
+    const { docs, files, services, courts } = stores();
     const attempt = {};
-    docs.loseBatchAnswer = true;
+    docs.loseAnswer('setAll');
     expect((await addCourt(services, owner, aForm(), attempt)).kind).toBe('failed');
     const uploads = files.uploads;
     expect(await addCourt(services, owner, aForm(), attempt)).toEqual({ kind: 'added', courtId: 'court1' });
-    expect(docs.courts).toHaveLength(1);
-    expect(files.uploads).toBe(uploads);
+    expect(courts()).toHaveLength(1);
+    expect(files.uploads).toEqual(uploads);
   });
 
   test('a name that would leave its folder stays one file name', async () => {
@@ -193,5 +196,5 @@ test('a picture that stays too large, even the last one, stops the save before a
   global.fetch = jest.fn(async (uri: string) => ({ blob: async () => (String(uri).includes('location') ? tooLarge : small) })) as unknown as typeof fetch;
 
   expect(await addCourt({ docs, files }, owner, aForm())).toEqual({ kind: 'picture-too-large' });
-  expect(log.filter((entry) => entry.startsWith('upload') || entry.startsWith('add') || entry.startsWith('set'))).toEqual([]);
+  expect(log().filter((entry) => entry.startsWith('upload') || entry.startsWith('add') || entry.startsWith('set'))).toEqual([]);
 });

@@ -10,7 +10,7 @@ import {
   type CourtPictureFolder,
   STORAGE_FOLDERS,
 } from '../cloud/schema';
-import { type PickedPicture, PictureTooLarge, preparePicture } from '../pictures';
+import { type PickedPicture, PictureTooLarge, preparePicture } from '../device/pictures';
 import { debugLog, devOnlyLog } from '../shell/log';
 import type { CompleteCourtForm, PictureSlot } from './courtForm';
 

@@ -8,7 +8,7 @@ import {
   type HourText,
   servicePrice,
 } from '../cloud/schema';
-import type { PickedPicture } from '../pictures';
+import type { PickedPicture } from '../device/pictures';
 
 export type PictureSlot = 'court' | 'licence' | 'id' | 'location';
 

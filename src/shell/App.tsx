@@ -7,7 +7,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { Appearance, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-// Straight from the SDK set-up: the cloud's index would bring the document adapters into the first bundle.
+import { appCloud } from '../cloud/appCloud';
+import { CloudProvider } from '../cloud/CloudProvider';
 import { getFirebaseAuth as getAuthInstance } from '../cloud/firebase/app';
 import { initI18n } from '../i18n';
 import { DialogHost, Icon } from '../ui';
@@ -49,6 +50,10 @@ function loadFonts(): Promise<void> {
 // first render: the download overlaps React's start.
 void loadFonts();
 
+// The cloud's adapters ride in the later screens' piece: a piece of their own
+// would share code with it, and the web bundler would move that in front of the first screen.
+const loadAdapters = () => import('./laterScreens');
+
 function runStartup(): Promise<StartupResult> {
   return main({
     initFirebase: () => {
@@ -82,13 +87,15 @@ export default function App() {
       {result === null && <View style={{ flex: 1, backgroundColor: '#0D47A1' }} testID="startup-pending" />}
       {result?.kind === 'failed' && <StartupError onRetry={retry} />}
       {result?.kind === 'ready' && (
-        <AppStatesProvider states={result.states}>
-          <DialogHost>
-            <RootErrorBoundary onReset={() => setRootKey((k) => k + 1)}>
-              <CheckIfUserIn key={rootKey} />
-            </RootErrorBoundary>
-          </DialogHost>
-        </AppStatesProvider>
+        <CloudProvider cloud={appCloud(loadAdapters)}>
+          <AppStatesProvider states={result.states}>
+            <DialogHost>
+              <RootErrorBoundary onReset={() => setRootKey((k) => k + 1)}>
+                <CheckIfUserIn key={rootKey} />
+              </RootErrorBoundary>
+            </DialogHost>
+          </AppStatesProvider>
+        </CloudProvider>
       )}
     </SafeAreaProvider>
   );

@@ -1,13 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { deferred } from '../ui/testing';
 import { lazyScreen } from './lazyScreen';
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 function Hello({ who }: { who: string }) {
   return <Text>hello {who}</Text>;

@@ -40,3 +40,14 @@ export function unnamedTouchables(lang: 'en' | 'ar', allowLatin: readonly string
   }
   return found;
 }
+
+/** A promise a test settles by hand, to hold an answer back and let it go at the moment it picks. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

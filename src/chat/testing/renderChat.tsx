@@ -5,17 +5,16 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 
-import type { FileStore } from '../../cloud/ports';
+import { CloudProvider } from '../../cloud/CloudProvider';
 import { PLAYER_KIND } from '../../cloud/schema';
 import { makeHolders, ProfileHoldersContext, type ProfileValues } from '../../home/profileHolders';
-import { type HomeServices, HomeServicesContext } from '../../home/services';
 import type { RootStackParamList } from '../../shell/navigation';
 import { renderWithApp } from '../../ui/testing';
 import { ChatPrivateList } from '../ChatPrivateList';
 import type { ChatStackParamList } from '../chatNavigation';
 import { ChatScreen } from '../ChatScreen';
 import { PrivateChatScreen } from '../PrivateChatScreen';
-import type { MemoryDocumentStore } from './memoryStore';
+import { anAuthAccount, MemoryAuth, memoryCloud, type MemoryDocumentStore, testCloud } from '../../cloud/testing/memoryCloud';
 
 // The stand-in home shares the chat screens' stack rather than sitting below it.
 const Stack = createNativeStackNavigator<ChatStackParamList & Pick<RootStackParamList, 'PadelTennis'>>();
@@ -24,10 +23,10 @@ function StandIn({ name }: { name: string }) {
   return <Text testID={`stand-in-${name}`}>{name}</Text>;
 }
 
-const noFiles: FileStore = {
-  upload: () => Promise.reject(new Error('not in these tests')),
-  downloadUrl: () => Promise.reject(new Error('not in these tests')),
-};
+/** The documents of a chat test; server times start at the first second of 2026. */
+export function chatStore(): MemoryDocumentStore {
+  return memoryCloud({ startTime: Date.UTC(2026, 0, 1, 0, 0, 1) }).docs;
+}
 
 export function aUser(uid: string, more: Partial<ProfileValues> = {}): ProfileValues {
   return {
@@ -60,14 +59,11 @@ export async function renderChat(
     settle?: boolean;
   },
 ) {
-  const services: HomeServices = {
-    auth: { whenRestored: async () => undefined, currentAccount: () => me.loggedUser, signOut: async () => undefined },
-    docs: store,
-    files: noFiles,
-  };
+  const account = me.loggedUser;
+  const cloud = { ...testCloud({ auth: new MemoryAuth(account && anAuthAccount(account)) }), docs: store };
   const holders = makeHolders(me);
   const view = await renderWithApp(
-    <HomeServicesContext.Provider value={services}>
+    <CloudProvider cloud={cloud}>
       <ProfileHoldersContext.Provider value={holders}>
         <NavigationContainer>
           <Stack.Navigator initialRouteName={start.screen} screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -84,7 +80,7 @@ export async function renderChat(
           </Stack.Navigator>
         </NavigationContainer>
       </ProfileHoldersContext.Provider>
-    </HomeServicesContext.Provider>,
+    </CloudProvider>,
     dark === undefined ? {} : { dark },
   );
   if (settle) await settleStore();

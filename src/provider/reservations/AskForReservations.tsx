@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useCloud } from '../../cloud/CloudProvider';
 import { DrawerButton, WithEndDrawer } from '../../home/DrawerLayout';
 import { HomeBottomBar } from '../../home/HomeBottomBar';
 import { useLoggedUser } from '../../home/profileHolders';
-import { useHomeServices } from '../../home/services';
 import { type HomeScreenProps, useHomeNavigation } from '../../home/targets';
 import { useLanguage, useT } from '../../i18n';
 import { readingDirectionStyle } from '../../shell/direction';
@@ -22,7 +22,7 @@ export function AskForReservations({ route }: HomeScreenProps<'AskForReservation
   const t = useT();
   const lang = useLanguage();
   const navigation = useHomeNavigation();
-  const { docs } = useHomeServices();
+  const { docs } = useCloud();
   const user = useLoggedUser();
   const [reservations] = useState(() => fetchAskForReservations(docs, nameOfCourt, user?.uid));
 

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
+import { useCloud } from '../../cloud/CloudProvider';
 import { DrawerScreen } from '../../home/DrawerScreen';
 import { type HomeScreenProps } from '../../home/targets';
 import { useLoggedUser } from '../../home/profileHolders';
-import { useHomeServices } from '../../home/services';
 import { useT } from '../../i18n';
 import { useIsDark } from '../../shell/ThemeNotifier';
 import { colors, pinnedLtr } from '../../ui';
@@ -14,7 +14,7 @@ import { fetchNewReservations } from './reservationQueries';
 export function NewReservations(_props: HomeScreenProps<'NewReservations'>) {
   const t = useT();
   const isDark = useIsDark();
-  const { docs } = useHomeServices();
+  const { docs } = useCloud();
   const user = useLoggedUser();
   // Read once when the screen opens; redraws keep this same result.
   const [reservations] = useState(() => fetchNewReservations(docs, user?.uid));

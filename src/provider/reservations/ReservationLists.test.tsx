@@ -60,7 +60,7 @@ describe('new reservations', () => {
     const others = [aReservation(90, { ownerUid: 'u2', time: new Date(Date.UTC(2024, 0, 2)) })];
     const { asked } = await openNewReservations([...others, ...mine.slice(12), ...mine.slice(0, 12)]);
 
-    expect(sorted(asked)).toEqual([
+    expect(sorted(asked())).toEqual([
       {
         collection: 'reservation',
         where: [{ field: 'ownerUid', op: '==', value: 'u1' }],
@@ -147,7 +147,7 @@ describe('asking about reservations', () => {
       aReservation(3, { playerUid: 'u2' }),
       aReservation(4),
     ]);
-    expect(asked).toEqual([
+    expect(asked()).toEqual([
       {
         collection: 'reservation',
         where: [
@@ -165,13 +165,13 @@ describe('asking about reservations', () => {
     ['a trailing blank', 'Marina Padel '],
   ])('a name with %s finds nothing and shows an empty list', async (_case, name) => {
     const { asked } = await askFor(name, [aReservation(1)]);
-    expect(asked[0]?.where?.[0]).toEqual({ field: 'nameOfCourt', op: '==', value: name });
+    expect(asked()[0]?.where?.[0]).toEqual({ field: 'nameOfCourt', op: '==', value: name });
     expect(shownIds('ask-reservations-list')).toEqual([]);
   });
 
   test('an empty name asks nothing and shows an empty list', async () => {
     const { asked } = await askFor('', [aReservation(1, { nameOfCourt: '' })]);
-    expect(asked).toEqual([]);
+    expect(asked()).toEqual([]);
     expect(shownIds('ask-reservations-list')).toEqual([]);
   });
 

@@ -1,7 +1,6 @@
-// Reservation documents for tests, and a fake store that answers reservation
-// queries as the real one does: equality filters, ascending order, last N.
-import type { DocSnapshot, DocumentStore, QuerySpec } from '../../cloud/ports';
-import { evaluateQuery } from '../../cloud/testing/evaluateQuery';
+// Reservation documents for tests, stored in the memory cloud.
+import type { QuerySpec } from '../../cloud/ports';
+import type { MemoryDocumentStore } from '../../cloud/testing/memoryCloud';
 
 type Doc = { id: string; data: Record<string, unknown> };
 
@@ -26,15 +25,9 @@ export function aReservation(n: number, over: Record<string, unknown> = {}): Doc
 }
 
 
-/** Makes `docs` answer queries from these documents; returns every spec it was asked. */
-export function serveReservations(docs: DocumentStore, stored: Doc[], fail?: Error): QuerySpec[] {
-  const asked: QuerySpec[] = [];
-  docs.query = async (spec: QuerySpec): Promise<DocSnapshot[]> => {
-    asked.push(spec);
-    if (fail) throw fail;
-    const inCollection =
-      spec.collection === 'reservation' ? stored.map((doc) => ({ id: doc.id, path: `reservation/${doc.id}`, data: doc.data })) : [];
-    return evaluateQuery(inCollection, spec);
-  };
-  return asked;
+/** Stores these reservations in the memory cloud; `fail` fails every query. Returns the reservation queries asked so far. */
+export function serveReservations(docs: MemoryDocumentStore, stored: Doc[], fail?: Error): () => QuerySpec[] {
+  for (const doc of stored) docs.seed(`reservation/${doc.id}`, doc.data);
+  if (fail) docs.failAll('query', fail);
+  return () => docs.calls.filter((call) => call.op === 'query' && call.path === 'reservation').map((call) => call.spec!);
 }

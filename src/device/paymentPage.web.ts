@@ -3,7 +3,7 @@
 // watched until the player closes it. Staying in this tab would lose the
 // screen, and the booking with it, on the way to the gateway and back.
 import { debugLog } from '../shell/log';
-import type { PaymentBrowser, PaymentWindow } from './paymentWindow';
+import type { PaymentBrowser, PaymentWindow } from './paymentBrowser';
 
 const WATCH_MS = 500;
 

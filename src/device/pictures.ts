@@ -7,9 +7,9 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { debugLog } from '../shell/log';
-import { MAX_PICTURE_BYTES, type PickedPicture, PictureTooLarge, type Prepared } from './limits';
+import { MAX_PICTURE_BYTES, type PickedPicture, PictureTooLarge, type Prepared } from './pictureLimits';
 
-export { MAX_PICTURE_BYTES, type PickedPicture, PictureTooLarge, type Prepared } from './limits';
+export { MAX_PICTURE_BYTES, type PickedPicture, PictureTooLarge, type Prepared } from './pictureLimits';
 
 /** The gallery picker, one picture; null when closed without one. */
 export async function pickFromGallery(): Promise<PickedPicture | null> {

@@ -5,7 +5,7 @@ import { openAuthSessionAsync, openBrowserAsync } from 'expo-web-browser';
 import { Platform } from 'react-native';
 
 import { debugLog } from '../shell/log';
-import type { PaymentBrowser } from './paymentWindow';
+import type { PaymentBrowser } from './paymentBrowser';
 
 async function showPage(url: string): Promise<void> {
   // On Android the plain browser call returns as soon as the page is open;

@@ -1,4 +1,4 @@
-import { MAX_PICTURE_BYTES, PictureTooLarge, preparePicture, type Shrink } from './index';
+import { MAX_PICTURE_BYTES, PictureTooLarge, preparePicture, type Shrink } from './pictures';
 
 const MB = 1024 * 1024;
 const sized = (bytes: number, type = 'image/jpeg') => ({ size: bytes, type }) as Blob;

@@ -1,0 +1,32 @@
+// The one way screens and hooks reach the cloud: installed once at the root
+// with the app's own adapters, in tests with the in-memory cloud.
+import { createContext, type ReactNode, useContext } from 'react';
+
+import type { PaymentBrowser } from '../device/paymentBrowser';
+import type { AccountsService } from './accounts';
+import type { AuthService } from './auth';
+import type { PaymentsService } from './payments';
+import type { DocumentStore, FileStore } from './ports';
+
+export interface AppCloud {
+  auth: AuthService;
+  docs: DocumentStore;
+  files: FileStore;
+  payments: PaymentsService;
+  /** Deleting one's own account on the server. */
+  accounts: AccountsService;
+  /** Where the gateway's payment page opens. */
+  paymentBrowser: PaymentBrowser;
+}
+
+const CloudContext = createContext<AppCloud | null>(null);
+
+export function CloudProvider({ cloud, children }: { cloud: AppCloud; children: ReactNode }) {
+  return <CloudContext.Provider value={cloud}>{children}</CloudContext.Provider>;
+}
+
+export function useCloud(): AppCloud {
+  const cloud = useContext(CloudContext);
+  if (!cloud) throw new Error('useCloud() needs a CloudProvider above it');
+  return cloud;
+}

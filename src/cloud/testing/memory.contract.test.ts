@@ -1,0 +1,12 @@
+// The shared document-store contract against the tests' in-memory cloud, so
+// the fake the screens' tests run on behaves as the real adapters do.
+import { documentStoreContract } from '../contract/documentStoreContract';
+import { memoryCloud } from './memoryCloud';
+
+describe('MemoryDocumentStore', () => {
+  documentStoreContract(async () => {
+    // The contract's rules close the reservations only.
+    const { docs } = memoryCloud({ refuses: (path) => path === 'reservation' || path.startsWith('reservation/') });
+    return { uid: 'u-contract', docs };
+  });
+});
