@@ -48,7 +48,9 @@ async function apps(): Promise<void> {
   // Firebase build carries the Firestore and Storage SDKs as well, shown beside it.
   console.log('bench: building this app for Android against Firebase');
   const firebaseOut = path.join(ROOT, 'dist', 'bench-native-firebase');
-  const firebaseBuild = await expoExport({ platforms: ['android'], outDir: firebaseOut, env: { EXPO_PUBLIC_CLOUD_MODE: 'firebase', EXPO_NO_DOTENV: '1' } });
+  // Built for its size only: a Firebase build must name the default picture's address, and a stand-in does.
+  const firebaseEnv = { EXPO_PUBLIC_CLOUD_MODE: 'firebase', EXPO_PUBLIC_DEFAULT_PICTURE_URL: 'https://pictures.example/profileImage.png', EXPO_NO_DOTENV: '1' };
+  const firebaseBuild = await expoExport({ platforms: ['android'], outDir: firebaseOut, env: firebaseEnv });
   if (firebaseBuild.code !== 0) throw new Error('the Firebase build for Android failed');
   const pages = await timePages(RUNS);
   const native = { app: nativeFigures(SIDES[0]!.nativeOut), blank: nativeFigures(SIDES[1]!.nativeOut) };

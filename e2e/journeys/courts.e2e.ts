@@ -9,7 +9,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
 import { createVerifiedUser, type JourneyUser } from '../lib/accounts';
 import { byTestId, eventually, textOf } from '../lib/app';
