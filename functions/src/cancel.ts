@@ -8,6 +8,7 @@ import {
   checkId,
   count,
   oneOf,
+  ordered,
   readReservation,
   readUserProfile,
   reservationCancellationUpdate,
@@ -76,6 +77,9 @@ const cancellationShape = z.object({
   updatedAtMs: count,
 });
 const refundStep = z.pick(cancellationShape, { refundStatus: true, refundAttempts: true, refundError: true, updatedAt: true, updatedAtMs: true });
+/** A step that brings the gateway's refund id: the step's fields, then the id. */
+const refundRequested = ordered(cancellationShape, ['refundStatus', 'refundAttempts', 'refundError', 'updatedAt', 'updatedAtMs', 'refundId']);
+const recordedStep = z.pick(cancellationShape, { recorded: true });
 
 export const MAX_REFUND_ATTEMPTS = 150;
 const STALE_ASKING_MS = 10 * 60_000;
@@ -205,7 +209,7 @@ async function recordCancellation(deps: CancelDeps, reservationId: string): Prom
       await queueMail(deps, `ownercancel-${booking.id}`, ownerCancellationMail(facts, by, booking.ownerEmail, deps.notice));
     }
   }
-  await deps.store.update(cancellationPath(reservationId), { recorded: true });
+  await deps.store.update(cancellationPath(reservationId), write(recordedStep, { recorded: true }));
 }
 
 function reasonOf(message: string): string {
@@ -273,7 +277,7 @@ export async function advanceRefund(deps: CancelDeps, reservationId: string, now
     await deps.store.update(path, refundFields('retry', attempts + 1, reasonOf(made.message)));
     return 'retry';
   }
-  await deps.store.update(path, { ...refundFields('requested', attempts + 1, null), refundId: made.data.refundId });
+  await deps.store.update(path, write(refundRequested, { ...refundValues('requested', attempts + 1, null), refundId: made.data.refundId }));
   return 'requested';
 }
 

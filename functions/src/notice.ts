@@ -2,7 +2,7 @@
 // (odd spellings and blanks included); values are HTML-escaped so a court or
 // player name cannot add markup to the owner's mail.
 // escapeHtml is five replacements by hand rather than the escape-html package, which does the same five.
-import { checkId, count, oneOf, serverTime, servicePrice, text, textOrNull, write, type Stored } from '../../src/cloud/schema';
+import { checkId, count, numberElse, oneOf, reader, serverTime, servicePrice, text, textElseNull, textOrNull, write, type Stored } from '../../src/cloud/schema';
 import * as z from '../../src/cloud/schema/zod';
 import type { PendingBooking } from './booking';
 import { loadBooking } from './booking';
@@ -113,6 +113,12 @@ export async function queueNotice(deps: NoticeDeps, booking: PendingBooking): Pr
  */
 export const STALE_SENDING_MS = 2 * 60_000;
 
+/** What a retry needs of an entry: its booking (the entry's own key when unnamed) and the tries so far. */
+const retryOf = reader(z.object({ bookingId: textElseNull, attempts: numberElse(0) }), (entry, id) => ({
+  bookingId: entry.bookingId ?? id,
+  attempts: entry.attempts,
+}));
+
 /** Sends again every notice that could not be sent before; resolves to how many went out. */
 export async function retryNotices(deps: NoticeDeps, limit = 50): Promise<number> {
   const now = Date.now();
@@ -122,8 +128,9 @@ export async function retryNotices(deps: NoticeDeps, limit = 50): Promise<number
   );
   let sent = 0;
   for (const doc of [...waiting, ...stale]) {
-    const bookingId = typeof doc.data.bookingId === 'string' ? doc.data.bookingId : doc.id;
-    const attempts = (typeof doc.data.attempts === 'number' ? doc.data.attempts : 0) + 1;
+    const entry = retryOf(doc);
+    const bookingId = entry.ok ? entry.value.bookingId : doc.id;
+    const attempts = (entry.ok ? entry.value.attempts : 0) + 1;
     const booking = await loadBooking(deps.store, bookingId);
     if (!booking) {
       deps.log.warn(`booking notice ${doc.id} has no booking; left as it is`);

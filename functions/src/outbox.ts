@@ -2,7 +2,7 @@
 // is one entry under a fixed key, made once, holding the message itself, so a
 // settle, a cancel or a job run that repeats cannot mail twice. The scheduled
 // job sends what is due (reminders) and tries again what the server refused.
-import { checkId, count, oneOf, serverTime, text, textList, textOrNull, write } from '../../src/cloud/schema';
+import { checkId, count, oneOf, reader, serverTime, text, textElse, textList, textOrNull, textsAmong, write } from '../../src/cloud/schema';
 import * as z from '../../src/cloud/schema/zod';
 import { MAX_NOTICE_ATTEMPTS, STALE_SENDING_MS as STALE_NOTICE_SENDING_MS } from './notice';
 import type { Log, MailMessage, Mailer, ServerStore, StoredDoc, WriteData } from './ports';
@@ -60,11 +60,15 @@ function statusFields(status: OutboxStatus, attempts: number, lastError: string 
   return write(outboxStatus, statusValues(status, attempts, lastError));
 }
 
+/** The message an entry holds, read as leniently as it was always read: a name may be missing, stray recipients drop out. */
+const heldMessage = z.object({ fromName: textElse(''), fromAddress: text, to: textsAmong, subject: text, html: text });
+const readHeldMessage = reader(heldMessage, (m): MailMessage | null =>
+  m.to.length === 0 ? null : { from: { name: m.fromName, address: m.fromAddress }, to: m.to, subject: m.subject, html: m.html },
+);
+
 function messageOf(doc: StoredDoc): MailMessage | null {
-  const d = doc.data;
-  const to = Array.isArray(d.to) ? d.to.filter((a): a is string => typeof a === 'string') : [];
-  if (typeof d.subject !== 'string' || typeof d.html !== 'string' || typeof d.fromAddress !== 'string' || to.length === 0) return null;
-  return { from: { name: typeof d.fromName === 'string' ? d.fromName : '', address: d.fromAddress }, to, subject: d.subject, html: d.html };
+  const read = readHeldMessage(doc);
+  return read.ok ? read.value : null;
 }
 
 function reasonOf(error: unknown): string {

@@ -118,3 +118,23 @@ describe('instances sharing one store', () => {
     expect(await new PaymentLookups().once(id, async () => ({ kind: 'booked' }), broken)).toEqual({ kind: 'booked' });
   });
 });
+
+describe('an odd shared record', () => {
+  const id = '07072000000000000011';
+  const now = 100_000;
+
+  test.each([
+    ['a fresh answer', { at: now, outcome: 'booked' }, 'booked', false],
+    ['a fresh answer of a kind not shared', { at: now, outcome: 'refunded' }, 'pending', false],
+    ['a fresh answer that is not text', { at: now, outcome: 7 }, 'pending', false],
+    ['an answer with its time stored as text', { at: String(now), outcome: 'declined' }, 'declined', false],
+    ['an answer without a time', { outcome: 'declined' }, 'declined', false],
+    ['a stale answer', { at: now - 20_000, outcome: 'declined' }, 'booked', true],
+  ])('%s', async (_label, record, kind, asks) => {
+    const store = memoryStore();
+    store.docs.set(`gatewayLookups/${id}`, record);
+    const ask = jest.fn(async (): Promise<LookupOutcome> => ({ kind: 'booked' }));
+    expect(await new PaymentLookups(20_000, () => now, 0).once(id, ask, store)).toEqual({ kind });
+    expect(ask).toHaveBeenCalledTimes(asks ? 1 : 0);
+  });
+});

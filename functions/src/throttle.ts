@@ -4,7 +4,7 @@
 // share one question), and every caller gets only so many answers a minute.
 // Hand-written, not p-throttle or bottleneck: those queue and pace calls in one process; these
 // windows are shared by the instances through the store, and a caller over its allowance is refused at once.
-import { count, textOrNull, write } from '../../src/cloud/schema';
+import { count, numberElse, reader, textOrNull, write } from '../../src/cloud/schema';
 import * as z from '../../src/cloud/schema/zod';
 import type { ConfirmOutcome } from './payments';
 import type { ServerStore } from './ports';
@@ -14,10 +14,12 @@ import { SERVER_COLLECTIONS } from './settings';
 export type LookupOutcome = { kind: ConfirmOutcome['kind'] };
 /** What the shared window needs of the store. */
 export type LookupStore = Pick<ServerStore, 'get' | 'set' | 'createIfAbsent' | 'updateIf'>;
-const KINDS: readonly ConfirmOutcome['kind'][] = ['booked', 'declined', 'pending', 'failed'];
+const KINDS = ['booked', 'declined', 'pending', 'failed'] as const satisfies readonly ConfirmOutcome['kind'][];
 
 /** "gatewayLookups"/{paymentId}: when an instance claimed the question (ms), and the answer's kind once it has one. */
 const lookupShape = z.object({ at: count, outcome: textOrNull });
+/** Read leniently: a claim without a time is stale, an answer of another kind is no answer yet. */
+const readLookup = reader(z.object({ at: numberElse(null), outcome: z.catch(z.nullable(z.enum(KINDS)), null) }));
 
 /** The gateway's payment ids: 20 digits, leading zeros kept. */
 export const PAYMENT_ID = /^\d{20}$/;
@@ -68,7 +70,8 @@ export class PaymentLookups {
   private async shared(store: LookupStore, paymentId: string, at: number, ask: () => Promise<LookupOutcome>): Promise<LookupOutcome> {
     const path = `${SERVER_COLLECTIONS.lookups}/${paymentId}`;
     const held = await store.get(path);
-    const heldAt = typeof held?.data.at === 'number' ? held.data.at : null;
+    const read = held ? readLookup(held) : null;
+    const heldAt = read?.ok ? read.value.at : null;
     const fresh = heldAt !== null && at - heldAt < this.windowMs;
     if (fresh) return this.outcomeOf(store, path);
     const claim = write(lookupShape, { at, outcome: null });
@@ -85,8 +88,9 @@ export class PaymentLookups {
   private async outcomeOf(store: LookupStore, path: string): Promise<LookupOutcome> {
     const deadline = this.now() + this.waitMs;
     for (;;) {
-      const kind = (await store.get(path))?.data.outcome;
-      if (KINDS.includes(kind as ConfirmOutcome['kind'])) return { kind: kind as ConfirmOutcome['kind'] };
+      const held = await store.get(path);
+      const read = held ? readLookup(held) : null;
+      if (read?.ok && read.value.outcome !== null) return { kind: read.value.outcome };
       if (this.now() >= deadline) return { kind: 'pending' };
       await new Promise((r) => setTimeout(r, 200));
     }

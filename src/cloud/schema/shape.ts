@@ -62,6 +62,22 @@ export const optionalText = z.optional(text);
 /** Text or null, with a missing field read as null. */
 export const textOrAbsent = z._default(textOrNull, null);
 
+/** Any number (NaN and Infinity too); anything else is read as `fallback`. */
+export function numberElse<const F extends number | null>(fallback: F) {
+  return z.catch(z.custom<number | F>((value) => typeof value === 'number'), fallback);
+}
+
+/** Text; anything else is read as `fallback`. */
+export function textElse<const F extends string | null>(fallback: F) {
+  return z.catch(z.custom<string | F>((value) => typeof value === 'string'), fallback);
+}
+
+/** A list whose texts are kept and whose other items are dropped; anything but a list is read as none. */
+export const textsAmong = z.catch(
+  z.custom<string[]>((value) => Array.isArray(value) && value.every((item) => typeof item === 'string')),
+  (ctx: { value: unknown }) => (Array.isArray(ctx.value) ? ctx.value.filter((item): item is string => typeof item === 'string') : []),
+);
+
 const serverTimeField = z.custom<Date | null>((value) => value === null || isDate(value), { error: expected('server time') });
 /**
  * A time the store stamps on writing: the writer puts the server-time marker
