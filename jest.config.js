@@ -8,7 +8,8 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.app.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.quiet.js'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/cloud/'],
+      // The cloud's .ts tests run in Node below; its hooks' .tsx tests run here.
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/cloud/.*\\.test\\.ts$'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|i18next|react-i18next))',
       ],

@@ -19,7 +19,9 @@ const ZOD_DOOR = path.join(__dirname, 'src', 'cloud', 'schema', 'zod.ts');
 const ZOD_BUILT = path.join(__dirname, 'node_modules', '.cache', 'shapes-zod', 'zod.js');
 
 function builtZod() {
-  const stale = !fs.existsSync(ZOD_BUILT) || fs.statSync(ZOD_BUILT).mtimeMs < fs.statSync(ZOD_DOOR).mtimeMs;
+  // Built again when the door or the installed zod is newer than the last build.
+  const sources = [ZOD_DOOR, require.resolve('zod/package.json')];
+  const stale = !fs.existsSync(ZOD_BUILT) || sources.some((file) => fs.statSync(ZOD_BUILT).mtimeMs < fs.statSync(file).mtimeMs);
   if (stale) {
     require('esbuild').buildSync({
       entryPoints: [ZOD_DOOR],

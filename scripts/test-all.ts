@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { binOf, EXPO_QUIET_ENV, expoExport, ROOT, TEST_BUILD_ENV } from './lib/expo';
-import { formatDuration, formatTable, jestCounts, lastCountsLine, type Counts } from './lib/report';
+import { formatDuration, formatTable, jestCounts, lastCountsLine, playwrightCounts, type Counts } from './lib/report';
 import { runCommand, type Env, type RunResult } from './lib/run';
 
 interface Step {
@@ -46,16 +46,9 @@ const journeys = (config: string, results: string, env: Env = {}) =>
     PLAYWRIGHT_JSON_OUTPUT_FILE: results,
   });
 
-/** Passed and failed journeys from Playwright's JSON results; a flaky one counts as failed (there are no retries). */
-function playwrightCounts(file: string): Counts | null {
+function readCounts(file: string, read: (json: unknown) => Counts | null): Counts | null {
   try {
-    const { stats, errors } = JSON.parse(readFileSync(file, 'utf8')) as {
-      stats?: { expected?: number; unexpected?: number; flaky?: number };
-      errors?: unknown[];
-    };
-    if (stats === undefined) return null;
-    // A global setup that threw, or a journey file that does not load, fails the run without a failed journey.
-    return { passed: stats.expected ?? 0, failed: (stats.unexpected ?? 0) + (stats.flaky ?? 0) + (errors?.length ?? 0) };
+    return read(JSON.parse(readFileSync(file, 'utf8')));
   } catch {
     return null;
   }
@@ -96,13 +89,13 @@ const steps: Step[] = [
     name: 'e2e',
     needs: ['web build'],
     run: () => journeys('playwright.config.ts', e2eResults, { E2E_SKIP_BUILD: '1' }),
-    counts: () => playwrightCounts(e2eResults),
+    counts: () => readCounts(e2eResults, playwrightCounts),
   },
   {
     // Registration, adding a court, booking and chat with the documents on the official Firestore emulator.
     name: 'e2e on the Firestore emulator',
     run: () => journeys('playwright.firestore.config.ts', firestoreResults),
-    counts: () => playwrightCounts(firestoreResults),
+    counts: () => readCounts(firestoreResults, playwrightCounts),
   },
   {
     name: 'android + ios bundles',

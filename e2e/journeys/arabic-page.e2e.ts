@@ -4,7 +4,7 @@
 
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { byTestId, openApp } from '../lib/app';
 import { shown, startInLanguage } from '../lib/flows';

@@ -8,7 +8,7 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { CANCELLED_MESSAGE, DECLINED_MESSAGE } from '../../local/gateway/invoices';
 import { createVerifiedUser, type JourneyUser } from '../lib/accounts';

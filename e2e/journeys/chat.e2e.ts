@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { PLAYER_KIND } from '../../src/cloud/schema/names';
 import { createVerifiedUser, type JourneyUser } from '../lib/accounts';

@@ -9,7 +9,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
 import { createVerifiedUser, type JourneyUser } from '../lib/accounts';
 import { byTestId, eventually, textOf } from '../lib/app';
@@ -263,28 +263,19 @@ interface Handed {
   time: RegExp;
 }
 
-/**
- * Continue: either the reservation screen, which must show what was handed
- * on, or (in a build without it) the coming-soon dialog; back to the picker
- * either way.
- */
+/** Continue: the reservation screen must show what was handed on; then back to the picker. */
 async function continueAndComeBack(j: Journey, stepName: string, handed: Handed): Promise<void> {
   await shown(j.page, 'pick-continue').click();
-  const soon = byTestId(j.page, 'soon-dialog');
-  const reservation = shown(j.page, 'reservation-screen');
-  await soon.or(reservation).first().waitFor();
+  await shown(j.page, 'reservation-screen').waitFor();
   const alerts = j.page.locator('[data-testid="alert-dialog"]:visible');
   assert.equal(await alerts.count(), 0, 'the date and time were said to be missing');
-  if (await reservation.isVisible()) {
-    assert.equal(await textOf(shown(j.page, 'reservation-court-name')), handed.court.name);
-    assert.equal(await textOf(shown(j.page, 'reservation-price')), '150 AED');
-    const when = await textOf(shown(j.page, 'reservation-when'));
-    assert.ok(when.includes(handed.date), `the reservation shows "${when}", not the date ${handed.date}`);
-    assert.match(when, handed.time);
-  }
+  assert.equal(await textOf(shown(j.page, 'reservation-court-name')), handed.court.name);
+  assert.equal(await textOf(shown(j.page, 'reservation-price')), '150 AED');
+  const when = await textOf(shown(j.page, 'reservation-when'));
+  assert.ok(when.includes(handed.date), `the reservation shows "${when}", not the date ${handed.date}`);
+  assert.match(when, handed.time);
   await j.step(stepName);
-  if (await soon.isVisible()) await closeDialog(j.page, 'soon-dialog');
-  else await shown(j.page, 'reservation-back').click();
+  await shown(j.page, 'reservation-back').click();
   await shown(j.page, 'pick-date-time-screen').waitFor();
 }
 

@@ -72,6 +72,8 @@ async function expectWelcomeAfterReload(j: Journey, lang: keyof typeof WELCOME):
   await openApp(j.page, j.url, 'reload');
   await expectWelcome(j, lang);
   const seen = await seenTestIds(j.page);
+  // The record holds what did show, so an empty one cannot pass for "never shown".
+  assert.ok(seen.includes('welcome-screen'), `the welcome screen is not in the record: ${seen.join(', ')}`);
   for (const id of ['lang-continue', 'lang-ar', 'lang-en']) {
     assert.ok(!seen.includes(id), `the language screen (${id}) showed after the reload`);
   }
@@ -128,6 +130,8 @@ test('a normal start never shows the start-up failure screen', async ({ j }) => 
   await recordTestIds(j.context);
   await openApp(j.page, j.url);
   await expectLanguageScreen(j);
-  assert.ok(!(await seenTestIds(j.page)).includes('startup-error'), 'the start-up failure screen was shown');
+  const seen = await seenTestIds(j.page);
+  assert.ok(seen.includes('lang-continue'), `the language screen is not in the record: ${seen.join(', ')}`);
+  assert.ok(!seen.includes('startup-error'), 'the start-up failure screen was shown');
   await j.step('started');
 });

@@ -7,7 +7,7 @@ import { mkdtempSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { createVerifiedUser, followOobLink, newEmail, oobCodes, readUserDocument, waitForOobCode } from '../lib/accounts';
 import { closeDialog, expectDialog, expectHomeReady, fillLogin, type Lang, openDrawer, shown, signInThroughUi, startInLanguage, TEXTS } from '../lib/flows';

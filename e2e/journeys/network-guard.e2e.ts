@@ -5,29 +5,30 @@ import assert from 'node:assert/strict';
 import { newGuardedContext } from '../../scripts/lib/browser';
 import { baseUrl, test } from '../lib/harness';
 
-// Page-side code as text: the TypeScript loader wraps named functions in a
-// helper that does not exist inside the page.
-const PROBE = `(async (origin) => {
-  const tryFetch = (u) => fetch(u, { mode: 'no-cors' }).then(() => 'ok', () => 'failed');
-  const tryImage = (u) => new Promise((resolve) => {
-    const img = new Image();
-    img.onload = () => resolve('ok');
-    img.onerror = () => resolve('failed');
-    img.src = u;
-  });
-  const trySocket = (u) => new Promise((resolve) => {
-    const ws = new WebSocket(u);
-    ws.onopen = () => resolve('ok');
-    ws.onerror = () => resolve('failed');
-    ws.onclose = () => resolve('failed');
-  });
+/** Runs in the page: tries each way out and says which went through. */
+async function probe(origin: string): Promise<Record<string, string>> {
+  const tryFetch = (u: string) => fetch(u, { mode: 'no-cors' }).then(() => 'ok', () => 'failed');
+  const tryImage = (u: string) =>
+    new Promise<string>((resolve) => {
+      const img = new Image();
+      img.onload = () => resolve('ok');
+      img.onerror = () => resolve('failed');
+      img.src = u;
+    });
+  const trySocket = (u: string) =>
+    new Promise<string>((resolve) => {
+      const ws = new WebSocket(u);
+      ws.onopen = () => resolve('ok');
+      ws.onerror = () => resolve('failed');
+      ws.onclose = () => resolve('failed');
+    });
   return {
     sameOrigin: await tryFetch(origin + '/index.html'),
     fetch: await tryFetch('https://example.com/api'),
     image: await tryImage('http://127.0.0.1.example.com/pixel.png'),
     socket: await trySocket('wss://example.org/live'),
   };
-})(ORIGIN)`;
+}
 
 test('requests and web sockets to other hosts are refused and recorded', async ({ browser }) => {
   test.setTimeout(60_000);
@@ -35,7 +36,7 @@ test('requests and web sockets to other hosts are refused and recorded', async (
   const page = await context.newPage();
   await page.goto(baseUrl() + '/');
 
-  const outcome = (await page.evaluate(PROBE.replace('ORIGIN', JSON.stringify(baseUrl())))) as Record<string, string>;
+  const outcome = await page.evaluate(probe, baseUrl());
   await context.close();
 
   assert.equal(outcome.sameOrigin, 'ok', 'loopback fetch must go through');

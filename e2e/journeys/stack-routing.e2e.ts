@@ -8,24 +8,27 @@ import { baseUrl, test } from '../lib/harness';
 import { routeToStack } from '../lib/routing';
 import { APP_ADDRESSES, stackUrls } from '../lib/stack';
 
-// Page-side code as text: the TypeScript loader wraps named functions in a
-// helper that does not exist inside the page.
-const PROBE = `(async (a) => {
-  const status = (u) => fetch(u).then((r) => r.status, () => 'failed');
-  const echo = () => new Promise((resolve) => {
-    const ws = new WebSocket(a.cloud.replace('http', 'ws') + '/v1/live');
-    ws.onopen = () => ws.send('not json');
-    ws.onmessage = (m) => { resolve(JSON.parse(m.data)); ws.close(); };
-    ws.onerror = () => resolve('failed');
-    setTimeout(() => resolve('no answer'), 5000);
-  });
+/** Runs in the page: asks each app address for an answer, and the live socket for one message. */
+async function probe(a: typeof APP_ADDRESSES): Promise<Record<string, unknown>> {
+  const status = (u: string) => fetch(u).then((r) => r.status, () => 'failed');
+  const echo = () =>
+    new Promise<unknown>((resolve) => {
+      const ws = new WebSocket(a.cloud.replace('http', 'ws') + '/v1/live');
+      ws.onopen = () => ws.send('not json');
+      ws.onmessage = (m) => {
+        resolve(JSON.parse(String(m.data)));
+        ws.close();
+      };
+      ws.onerror = () => resolve('failed');
+      setTimeout(() => resolve('no answer'), 5000);
+    });
   return {
     cloud: await status(a.cloud + '/v1/health'),
     auth: await status(a.auth + '/'),
     functions: await status(a.functions + '/'),
     live: await echo(),
   };
-})(ADDRESSES)`;
+}
 
 test('service addresses reach this run, other loopback ports are refused', async ({ browser }) => {
   test.setTimeout(60_000);
@@ -33,7 +36,7 @@ test('service addresses reach this run, other loopback ports are refused', async
   const strays = await routeToStack(context, stackUrls(), baseUrl());
   const page = await context.newPage();
   await page.goto(baseUrl() + '/');
-  const outcome = (await page.evaluate(PROBE.replace('ADDRESSES', JSON.stringify(APP_ADDRESSES)))) as Record<string, unknown>;
+  const outcome = await page.evaluate(probe, APP_ADDRESSES);
   await context.close();
 
   assert.equal(outcome.cloud, 200, 'the local cloud is reached at its app address');

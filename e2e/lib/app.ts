@@ -2,7 +2,7 @@
 
 import assert from 'node:assert/strict';
 
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 /** react-native-web renders testID as data-testid. */
 export function byTestId(page: Page, id: string): Locator {
@@ -18,16 +18,14 @@ const FIRST_SCREEN_SELECTOR = [...FIRST_SCREENS, 'startup-error'].map((id) => `[
  * first paint, so a journey can tell that a screen was never shown (not
  * merely gone by the time it looked).
  */
-// Written as text: the TypeScript loader wraps named functions in a helper
-// that does not exist inside the page.
-const RECORD_TEST_IDS = `(() => {
-  const seen = new Set();
-  window.__seenTestIds = seen;
-  const scan = (node) => {
+function recordTestIdsInPage(): void {
+  const seen = new Set<string>();
+  (window as unknown as { __seenTestIds?: Set<string> }).__seenTestIds = seen;
+  const scan = (node: Node) => {
     if (!(node instanceof Element)) return;
     const own = node.getAttribute('data-testid');
     if (own !== null) seen.add(own);
-    node.querySelectorAll('[data-testid]').forEach((el) => seen.add(el.getAttribute('data-testid')));
+    node.querySelectorAll('[data-testid]').forEach((el) => seen.add(el.getAttribute('data-testid') as string));
   };
   new MutationObserver((records) => {
     for (const r of records) {
@@ -35,10 +33,10 @@ const RECORD_TEST_IDS = `(() => {
       r.addedNodes.forEach(scan);
     }
   }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-testid'] });
-})();`;
+}
 
 export async function recordTestIds(context: BrowserContext): Promise<void> {
-  await context.addInitScript({ content: RECORD_TEST_IDS });
+  await context.addInitScript(recordTestIdsInPage);
 }
 
 export async function seenTestIds(page: Page): Promise<string[]> {
@@ -58,7 +56,10 @@ export async function isHighlighted(tile: Locator): Promise<boolean> {
   return tile.evaluate((el) => el.getAttribute('aria-selected') === 'true' || el.getAttribute('data-selected') === 'true');
 }
 
-/** Reads a value again until it satisfies ok or the time is up; returns the last reading. */
+/**
+ * Reads a value again until it satisfies ok or the time is up; returns the last reading.
+ * Kept beside expect.poll because callers check and use that reading themselves.
+ */
 export async function eventually<T>(read: () => Promise<T>, ok: (v: T) => boolean, timeoutMs = 5_000): Promise<T> {
   const end = Date.now() + timeoutMs;
   for (;;) {

@@ -1,7 +1,7 @@
 // A further browser context inside one journey (a second user on another
 // phone), guarded and routed to this run's stack like the journey's own.
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { newGuardedContext, PHONE } from '../../scripts/lib/browser';
 import type { Journey } from './harness';

@@ -1,7 +1,7 @@
 // A day some days ahead of the page's own today, picked on the month
 // calendar (paging to the next month when it falls there).
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { shown } from './flows';
 
@@ -12,20 +12,20 @@ export interface PickedDay {
   text: string;
 }
 
-// Given as text: the runner's compiled functions carry helpers the page does not have.
-const DAY_AHEAD = (n: number) => `(() => {
+/** Runs in the page, so "today" is the page's own (its clock and time zone). */
+function dayAheadInPage(n: number): PickedDay & { nextMonth: boolean } {
   const now = new Date();
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + ${n});
-  const pad = (v) => String(v).padStart(2, '0');
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + n);
+  const pad = (v: number) => String(v).padStart(2, '0');
   return {
     key: d.getFullYear() + '-' + pad(d.getMonth() + 1) + '-' + pad(d.getDate()),
     text: d.toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' }),
     nextMonth: d.getMonth() !== now.getMonth(),
   };
-})()`;
+}
 
 export async function dayAhead(page: Page, days: number): Promise<PickedDay & { nextMonth: boolean }> {
-  return (await page.evaluate(DAY_AHEAD(Math.trunc(days)))) as PickedDay & { nextMonth: boolean };
+  return page.evaluate(dayAheadInPage, Math.trunc(days));
 }
 
 /** Taps the day `days` ahead on the calendar. */

@@ -1,7 +1,7 @@
 // A journey's own reads and writes, with a user's token so the access rules
 // apply as for the app: on the local cloud, or on the official Firestore
 // emulator through the Firebase adapter when the run keeps its documents
-// there (FIRESTORE_EMULATOR_HOST, set by e2e/firestore.ts).
+// there (FIRESTORE_EMULATOR_HOST, set by the emulator run's global setup).
 
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } from 'firebase/firestore';
@@ -32,7 +32,7 @@ export function documentsFor(idToken: string): DocumentStore {
   return new FirebaseDocumentStore(db);
 }
 
-/** Ends the SDK handles a journey made (node's test runner waits for open ones). */
+/** Ends the SDK handles a journey made. */
 export async function closeDocuments(): Promise<void> {
   await Promise.all(apps.splice(0).map(async (app) => {
     await terminate(getFirestore(app)).catch(() => undefined);

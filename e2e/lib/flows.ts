@@ -3,7 +3,7 @@
 
 import assert from 'node:assert/strict';
 
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { ar } from '../../src/i18n/ar';
 import { en } from '../../src/i18n/en';
@@ -59,23 +59,22 @@ export async function closeDialog(page: Page, id: string): Promise<void> {
   await page.locator(`[data-testid="${id}"]`).waitFor({ state: 'detached' });
 }
 
-// Page-side code as text: the TypeScript loader wraps named functions in a
-// helper that does not exist inside the page.
-const CATCH_MAIL_LINKS = `(() => {
-  window.__mailLinks = [];
+function catchMailLinksInPage(): void {
+  const links: string[] = [];
+  (window as unknown as { __mailLinks?: string[] }).__mailLinks = links;
   const open = window.open.bind(window);
-  window.open = (url, ...rest) => {
+  window.open = (url, target, features) => {
     if (String(url).startsWith('mailto:')) {
-      window.__mailLinks.push(String(url));
+      links.push(String(url));
       return null;
     }
-    return open(url, ...rest);
+    return open(url, target, features);
   };
-})();`;
+}
 
 /** mailto: links are recorded in the page instead of reaching a mail client. */
 export async function catchMailLinks(context: BrowserContext): Promise<void> {
-  await context.addInitScript({ content: CATCH_MAIL_LINKS });
+  await context.addInitScript(catchMailLinksInPage);
 }
 
 export async function mailLinks(page: Page): Promise<string[]> {

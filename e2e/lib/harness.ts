@@ -74,11 +74,17 @@ export const test = base.extend<{ j: Journey }, JourneyOptions>({
     page.setDefaultTimeout(15_000);
 
     let n = 0;
-    const stepOn = async (shown: Page, stepName: string) => {
-      n += 1;
-      const file = path.join(dir, `${String(n).padStart(2, '0')}-${slug(stepName)}.png`);
-      await shown.screenshot({ path: file, fullPage: false });
-    };
+    // Each step is also a step in Playwright's report.
+    const stepOn = (shown: Page, stepName: string) =>
+      base.step(
+        stepName,
+        async () => {
+          n += 1;
+          const file = path.join(dir, `${String(n).padStart(2, '0')}-${slug(stepName)}.png`);
+          await shown.screenshot({ path: file, fullPage: false });
+        },
+        { box: true },
+      );
 
     await provide({ page, context, url: baseUrl(), step: (stepName) => stepOn(page, stepName), stepOn });
 

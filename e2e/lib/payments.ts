@@ -3,7 +3,7 @@
 // let through, courts written by their owner, the owner's reservations and
 // the caught mail as the catcher's JSON API shows them.
 
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext } from '@playwright/test';
 
 import { COLLECTIONS, courtDocPath, courtDocuments, courtPrivateDetailsPath, RESERVATION_FIELDS } from '../../src/cloud/schema';
 import type { JourneyUser } from './accounts';
@@ -25,7 +25,7 @@ export interface PaymentUrls {
 
 export function paymentUrls(): PaymentUrls {
   const { E2E_FUNCTIONS_URL: functions, E2E_GATEWAY_URL: gateway, E2E_MAIL_URL: mail } = process.env;
-  if (!functions || !gateway || !mail) throw new Error('E2E_FUNCTIONS_URL / E2E_GATEWAY_URL / E2E_MAIL_URL are not set: run the journeys through e2e/run.ts.');
+  if (!functions || !gateway || !mail) throw new Error('E2E_FUNCTIONS_URL / E2E_GATEWAY_URL / E2E_MAIL_URL are not set: run the journeys through an e2e config (npm run test:e2e).');
   return { functions, gateway, mail };
 }
 

@@ -3,7 +3,7 @@
 // (a service this run did not start, such as a developer's own stack) is
 // refused and recorded, so a journey never passes against the wrong data.
 
-import type { BrowserContext, WebSocketRoute } from 'playwright-core';
+import type { BrowserContext, WebSocketRoute } from '@playwright/test';
 import WebSocket from 'ws';
 
 import { isLoopbackHost } from '../../scripts/lib/loopback';
@@ -38,7 +38,10 @@ export function isStrayLoopback(raw: string, allowedOrigins: readonly string[]):
   return !allowedOrigins.includes(origin);
 }
 
-/** Relays a page's web socket to the real service, both ways, closing both ends together. */
+/**
+ * Relays a page's web socket to the real service, both ways, closing both ends together.
+ * Hand-written: Playwright's connectToServer() can only reach the address the page asked for.
+ */
 function relay(ws: WebSocketRoute, target: string): void {
   const server = new WebSocket(target, ws.protocols());
   const early: (string | Buffer)[] = [];
@@ -60,7 +63,7 @@ function relay(ws: WebSocketRoute, target: string): void {
 export async function routeToStack(context: BrowserContext, stack: StackUrls, appUrl: string): Promise<string[]> {
   const strays: string[] = [];
   const allowed = [new URL(appUrl).origin, new URL(stack.cloud).origin, new URL(stack.auth).origin];
-  // A run with its documents on the Firestore emulator (e2e/firestore.ts): the build knows its address.
+  // A run with its documents on the Firestore emulator (e2e/playwright.firestore.config.ts): the build knows its address.
   if (process.env.FIRESTORE_EMULATOR_HOST) allowed.push(`http://${process.env.FIRESTORE_EMULATOR_HOST}`);
   await context.route('**/*', async (route) => {
     const url = route.request().url();

@@ -1,6 +1,6 @@
 // The services browser journeys run against: an Auth emulator and a local
-// cloud (temp data folder), both on free loopback ports, started once by
-// e2e/run.ts and stopped at the end. The test build looks for them at the
+// cloud (temp data folder), both on free loopback ports, started once per
+// run by its global setup and stopped at the end. The test build looks for them at the
 // app's fixed local addresses; each journey's browser context routes those
 // addresses to this run's services, so a developer's own `npm start` stack
 // is never touched and no build has to know the ports.
@@ -50,7 +50,7 @@ export async function startStack(): Promise<Stack> {
     throw error;
   }
   // The payment road writes through this process's admin access to the cloud.
-  // With the documents on the Firestore emulator (e2e/firestore.ts) the handlers write there, with firebase-admin.
+  // With the documents on the Firestore emulator (e2e/playwright.firestore.config.ts) the handlers write there, with firebase-admin.
   const store = process.env.FIRESTORE_EMULATOR_HOST ? adminStore(adminFirestore(PROJECT_ID)) : undefined;
   const payments = await startPaymentServices({ admin: cloud.admin, store, authUrl: auth.url, projectId: PROJECT_ID }).catch(async (error: unknown) => {
     await cloud.close();
@@ -81,10 +81,10 @@ export interface StackUrls {
   projectId: string;
 }
 
-/** This run's service addresses, as the runner handed them to the journey process. */
+/** This run's service addresses, as the global setup handed them to the journeys' workers. */
 export function stackUrls(): StackUrls {
   const auth = process.env.E2E_AUTH_URL;
   const cloud = process.env.E2E_CLOUD_URL;
-  if (!auth || !cloud) throw new Error('E2E_AUTH_URL / E2E_CLOUD_URL are not set: run the journeys through e2e/run.ts.');
+  if (!auth || !cloud) throw new Error('E2E_AUTH_URL / E2E_CLOUD_URL are not set: run the journeys through an e2e config (npm run test:e2e).');
   return { auth, cloud, projectId: process.env.E2E_PROJECT_ID ?? PROJECT_ID };
 }

@@ -125,6 +125,44 @@ describe.each(stores)('cancelling %s', (_where, describeHere, store) => {
       expect(refundCalls(invoiceId)).toHaveLength(1);
     });
 
+    test('every document of a booking and its cancellation keeps its fields in the order they are written', async () => {
+      // Firestore keeps no field order; the local cloud keeps the written one.
+      if (store) return;
+      const b = await booked();
+      await cancelBooking(deps, b.player, { reservationId: b.reservationId });
+      const fieldsOf = async (path: string) => Object.keys((await stack.deps.store.get(path))!.data);
+      const booking = (await stack.deps.store.get(`paymentBookings/${b.bookingId}`))!.data;
+      const there = new Date(Date.now() + 4 * HOUR + 3 * 24 * HOUR).toISOString().slice(0, 10);
+      const status = ['status', 'attempts', 'lastError', 'updatedAt', 'updatedAtMs'];
+      const mail = ['kind', 'fromName', 'fromAddress', 'to', 'subject', 'html', 'dueAtMs'];
+      const expected: [string, string[]][] = [
+        [
+          `reservation/${b.reservationId}`,
+          ['nameOfCourt', 'courtImageUrl', 'nameOfPlayer', 'ownerUid', 'ownerEmail', 'playerUid', 'timeOfReservation', 'dateOfReservation', 'time', 'price',
+            'courtId', 'startsAt', 'minutes', 'bookingId', 'state', 'cancelledBy', 'cancelledAt', 'refundStatus'],
+        ],
+        [
+          `paymentBookings/${b.bookingId}`,
+          ['playerUid', 'playerEmail', 'nameOfPlayer', 'courtId', 'nameOfCourt', 'courtImageUrl', 'ownerUid', 'ownerEmail', 'price', 'amount',
+            'dateOfReservation', 'timeOfReservation', 'reservationId', 'invoiceId', 'day', 'startMinute', 'endMinute', 'startsAtMs', 'holdUntilMs',
+            'status', 'paymentUrl', 'refundId', 'language', 'createdAt'],
+        ],
+        [`paidInvoices/${String(booking.invoiceId)}`, ['bookingId', 'reservationId', 'time']],
+        [`slotDays/${b.courtId}_${there}`, ['courtId', 'day', 'entries']],
+        [`courtTimes/${b.courtId}_${there}`, ['courtId', 'day', 'taken', 'held']],
+        [`paymentPlayers/${b.player.uid}`, ['openBookingId', 'openUntil', 'starts']],
+        [`bookingNotices/${b.bookingId}`, ['bookingId', ...status]],
+        [`mailOutbox/confirmation-${b.bookingId}`, [...mail, 'reservationId', ...status]],
+        [`mailOutbox/reminder-${b.bookingId}`, [...mail, 'startsAtMs', 'reservationId', ...status]],
+        [
+          `bookingCancellations/${b.reservationId}`,
+          ['reservationId', 'bookingId', 'invoiceId', 'amount', 'by', 'byUid', 'cancelledAt', 'recorded', 'refundId',
+            'refundStatus', 'refundAttempts', 'refundError', 'updatedAt', 'updatedAtMs'],
+        ],
+      ];
+      for (const [path, fields] of expected) expect([path, await fieldsOf(path)]).toEqual([path, fields]);
+    });
+
     test('by the player past the deadline: refused with the hours and the owner’s contact, nothing changed', async () => {
       const b = await booked();
       const strict = { ...deps, cancelDeadlineHours: 24 * 7 };

@@ -4,18 +4,25 @@
 // so a repeated cancel, a crash or a refused refund can neither lose the
 // cancellation nor ask for the money twice. The scheduled job carries every
 // refund on until the gateway says it is paid back.
-import { SERVER_TIME } from '../../src/cloud/ports';
 import {
   checkId,
+  count,
+  oneOf,
   readReservation,
   readUserProfile,
   reservationCancellationUpdate,
   reservationDocPath,
   reservationRefundUpdate,
+  serverTime,
   startOfBooking,
+  text,
+  textOrNull,
+  truth,
   userDocPath,
+  write,
   type Reservation,
 } from '../../src/cloud/schema';
+import * as z from '../../src/cloud/schema/zod';
 import { readBooking, type PendingBooking } from './booking';
 import { isNoAnswer } from './gateway';
 import { queueMail, unscheduleMail } from './outbox';
@@ -43,7 +50,32 @@ export type CancelOutcome =
  * way (if it stays so, nobody knows whether it arrived); retry: the last
  * request failed; requested: the gateway has the request; refunded: paid back.
  */
-export type RefundStatus = 'intent' | 'asking' | 'retry' | 'requested' | 'refunded' | 'given-up';
+const REFUND_STATUSES = ['intent', 'asking', 'retry', 'requested', 'refunded', 'given-up'] as const;
+export type RefundStatus = (typeof REFUND_STATUSES)[number];
+
+/**
+ * "bookingCancellations"/{reservationId}: made once, by whoever cancels, with
+ * the refund intent in it before the gateway is asked; the last five change
+ * at each step of the refund.
+ */
+const cancellationShape = z.object({
+  reservationId: text,
+  bookingId: text,
+  invoiceId: text,
+  amount: count,
+  by: oneOf(['player', 'owner'], '"player" or "owner"'),
+  byUid: text,
+  cancelledAt: serverTime,
+  /** The cancellation's other effects (state, freed hour, mails) are done. */
+  recorded: truth,
+  refundId: textOrNull,
+  refundStatus: oneOf(REFUND_STATUSES, 'a refund status'),
+  refundAttempts: count,
+  refundError: textOrNull,
+  updatedAt: serverTime,
+  updatedAtMs: count,
+});
+const refundStep = z.pick(cancellationShape, { refundStatus: true, refundAttempts: true, refundError: true, updatedAt: true, updatedAtMs: true });
 
 export const MAX_REFUND_ATTEMPTS = 150;
 const STALE_ASKING_MS = 10 * 60_000;
@@ -84,8 +116,12 @@ async function ownerPhone(deps: CancelDeps, ownerUid: string): Promise<string | 
   return phone && phone !== '0' ? phone : null;
 }
 
+function refundValues(status: RefundStatus, attempts: number, lastError: string | null) {
+  return { refundStatus: status, refundAttempts: attempts, refundError: lastError, updatedAtMs: Date.now() };
+}
+
 function refundFields(status: RefundStatus, attempts: number, lastError: string | null): WriteData {
-  return { refundStatus: status, refundAttempts: attempts, refundError: lastError, updatedAt: SERVER_TIME, updatedAtMs: Date.now() };
+  return write(refundStep, refundValues(status, attempts, lastError));
 }
 
 /** The app's request to cancel; the server decides who may and until when. */
@@ -116,18 +152,20 @@ export async function cancelBooking(deps: CancelDeps, caller: Caller, input: unk
     throw new Refusal('unavailable', 'The booking cannot be cancelled now.');
   }
   // The one step that decides: whoever makes this record cancels; the refund intent is in it before any call.
-  const claimed = await deps.store.createIfAbsent(cancellationPath(reservationId), {
-    reservationId,
-    bookingId: booking.id,
-    invoiceId: booking.invoiceId,
-    amount: booking.amount,
-    by,
-    byUid: caller.uid,
-    cancelledAt: SERVER_TIME,
-    recorded: false,
-    refundId: null,
-    ...refundFields('intent', 0, null),
-  });
+  const claimed = await deps.store.createIfAbsent(
+    cancellationPath(reservationId),
+    write(cancellationShape, {
+      reservationId,
+      bookingId: booking.id,
+      invoiceId: booking.invoiceId,
+      amount: booking.amount,
+      by,
+      byUid: caller.uid,
+      recorded: false,
+      refundId: null,
+      ...refundValues('intent', 0, null),
+    }),
+  );
   if (!claimed) return { kind: 'already-cancelled' };
   await recordCancellation(deps, reservationId);
   const refund = await advanceRefund(deps, reservationId, now);

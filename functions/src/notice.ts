@@ -2,8 +2,8 @@
 // (odd spellings and blanks included); values are HTML-escaped so a court or
 // player name cannot add markup to the owner's mail.
 // escapeHtml is five replacements by hand rather than the escape-html package, which does the same five.
-import { SERVER_TIME } from '../../src/cloud/ports';
-import { checkId, servicePrice } from '../../src/cloud/schema';
+import { checkId, count, oneOf, serverTime, servicePrice, text, textOrNull, write, type Stored } from '../../src/cloud/schema';
+import * as z from '../../src/cloud/schema/zod';
 import type { PendingBooking } from './booking';
 import { loadBooking } from './booking';
 import type { Log, MailMessage, Mailer, ServerStore, WriteData } from './ports';
@@ -56,7 +56,16 @@ export interface NoticeDeps {
   log: Log;
 }
 
-type NoticeStatus = 'sending' | 'pending' | 'sent' | 'given-up';
+/** "bookingNotices"/{bookingId}: the owner's notice of one booking and how its sending went. */
+const noticeShape = z.object({
+  bookingId: text,
+  status: oneOf(['sending', 'pending', 'sent', 'given-up'], 'a notice status'),
+  attempts: count,
+  lastError: textOrNull,
+  updatedAt: serverTime,
+  updatedAtMs: count,
+});
+type NoticeStatus = Stored<typeof noticeShape>['status'];
 
 /** About a day of retries every few minutes; an address the server keeps refusing needs a person. */
 export const MAX_NOTICE_ATTEMPTS = 500;
@@ -66,7 +75,7 @@ function noticePath(bookingId: string): string {
 }
 
 function noticeDoc(bookingId: string, status: NoticeStatus, attempts: number, lastError: string | null): WriteData {
-  return { bookingId, status, attempts, lastError, updatedAt: SERVER_TIME, updatedAtMs: Date.now() };
+  return write(noticeShape, { bookingId, status, attempts, lastError, updatedAtMs: Date.now() });
 }
 
 function reasonOf(error: unknown): string {

@@ -18,8 +18,11 @@ import {
   startOfBooking,
   bookingReference,
   count,
+  serverTime,
+  text,
   textElseNull,
   userDocPath,
+  receiptShape,
   write,
   type Receipt,
   type Stored,
@@ -160,6 +163,9 @@ const playerPaymentsShape = z.object({
   starts: z.catch(z.array(z.catch(count, -Infinity)), []),
 });
 type PlayerPayments = Stored<typeof playerPaymentsShape>;
+
+/** "paidInvoices"/{invoiceId}: which booking an invoice paid for, claimed once in the settling transaction. */
+const paidInvoiceShape = z.object({ bookingId: text, reservationId: text, time: serverTime });
 
 function playerPath(uid: string): string {
   return `${SERVER_COLLECTIONS.paymentPlayers}/${checkId(uid, 'uid')}`;
@@ -408,7 +414,7 @@ async function settle(deps: PaymentDeps, booking: PendingBooking, status: Paymen
     const createdAt = createdAtOf(doc);
     const range = { start: fresh.startMinute, end: fresh.endMinute };
     const others = entries.filter((e) => e.bookingId !== fresh.id);
-    tx.set(invoicePath, { bookingId: fresh.id, reservationId: fresh.reservationId, time: SERVER_TIME });
+    tx.set(invoicePath, write(paidInvoiceShape, { bookingId: fresh.id, reservationId: fresh.reservationId }));
     clearOpen(tx, fresh.playerUid, player, fresh.id);
     if (conflicts(entries, range, now, fresh.id).length > 0) {
       // Paid after the hold lapsed and someone else has the hour now: the money goes back.
@@ -505,13 +511,7 @@ function outcomeOfStatus(booking: PendingBooking): ConfirmOutcome | null {
 }
 
 export function receiptOf(b: PendingBooking): Receipt {
-  return {
-    nameOfCourt: b.nameOfCourt,
-    dateOfReservation: b.dateOfReservation,
-    timeOfReservation: b.timeOfReservation,
-    price: b.price,
-    reference: bookingReference(b.id),
-  };
+  return write(receiptShape, { ...b, reference: bookingReference(b.id) });
 }
 
 export function factsOf(b: PendingBooking): BookingFacts {

@@ -4,6 +4,8 @@
 // share one question), and every caller gets only so many answers a minute.
 // Hand-written, not p-throttle or bottleneck: those queue and pace calls in one process; these
 // windows are shared by the instances through the store, and a caller over its allowance is refused at once.
+import { count, textOrNull, write } from '../../src/cloud/schema';
+import * as z from '../../src/cloud/schema/zod';
 import type { ConfirmOutcome } from './payments';
 import type { ServerStore } from './ports';
 import { SERVER_COLLECTIONS } from './settings';
@@ -13,6 +15,9 @@ export type LookupOutcome = { kind: ConfirmOutcome['kind'] };
 /** What the shared window needs of the store. */
 export type LookupStore = Pick<ServerStore, 'get' | 'set' | 'createIfAbsent' | 'updateIf'>;
 const KINDS: readonly ConfirmOutcome['kind'][] = ['booked', 'declined', 'pending', 'failed'];
+
+/** "gatewayLookups"/{paymentId}: when an instance claimed the question (ms), and the answer's kind once it has one. */
+const lookupShape = z.object({ at: count, outcome: textOrNull });
 
 /** The gateway's payment ids: 20 digits, leading zeros kept. */
 export const PAYMENT_ID = /^\d{20}$/;
@@ -66,13 +71,13 @@ export class PaymentLookups {
     const heldAt = typeof held?.data.at === 'number' ? held.data.at : null;
     const fresh = heldAt !== null && at - heldAt < this.windowMs;
     if (fresh) return this.outcomeOf(store, path);
-    const claim = { at, outcome: null };
+    const claim = write(lookupShape, { at, outcome: null });
     // A stale record is taken over only if nobody else took it first.
     const mine = held ? await store.updateIf(path, 'at', heldAt ?? 0, claim) : await store.createIfAbsent(path, claim);
     if (!mine) return this.outcomeOf(store, path);
     const outcome = await ask();
     // The answer stands even if it cannot be shared; the others then wait and say "pending".
-    await store.set(path, { at, outcome: outcome.kind }).catch(() => undefined);
+    await store.set(path, write(lookupShape, { at, outcome: outcome.kind })).catch(() => undefined);
     return outcome;
   }
 

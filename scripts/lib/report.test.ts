@@ -1,4 +1,4 @@
-import { formatDuration, formatTable, jestCounts, lastCountsLine, nodeTestCounts } from './report';
+import { formatDuration, formatTable, jestCounts, lastCountsLine, playwrightCounts } from './report';
 
 describe('lastCountsLine', () => {
   it.each([
@@ -50,17 +50,16 @@ describe('formatTable', () => {
   });
 });
 
-describe('nodeTestCounts', () => {
-  const summary = (pass: number, fail: number, cancelled: number) =>
-    [`ℹ tests ${pass + fail + cancelled}`, 'ℹ suites 0', `ℹ pass ${pass}`, `ℹ fail ${fail}`, `ℹ cancelled ${cancelled}`, 'ℹ skipped 0', 'ℹ duration_ms 812.5'].join('\n');
+describe('playwrightCounts', () => {
+  const results = (stats: Record<string, number>, errors: unknown[] = []) => ({ config: {}, suites: [], errors, stats: { startTime: '', duration: 1, ...stats } });
   it.each([
-    ['all passed', `✔ a (10ms)\n${summary(4, 0, 0)}`, { passed: 4, failed: 0 }],
-    ['failures', summary(2, 3, 0), { passed: 2, failed: 3 }],
-    ['cancelled tests count as failed', summary(1, 0, 2), { passed: 1, failed: 2 }],
-    ['the tap reporter wording', '# tests 3\n# pass 3\n# fail 0\n# cancelled 0', { passed: 3, failed: 0 }],
-    ['a test named "pass 3" is not a count', '✔ pass 3 (1ms)\n', null],
-    ['no summary (the runner crashed)', 'Error: Cannot find module', null],
-  ])('%s', (_n, output, expected) => {
-    expect(nodeTestCounts(output)).toEqual(expected);
+    ['all passed, skipped ones left out', results({ expected: 43, unexpected: 0, flaky: 0, skipped: 2 }), { passed: 43, failed: 0 }],
+    ['failures', results({ expected: 40, unexpected: 3, flaky: 0, skipped: 0 }), { passed: 40, failed: 3 }],
+    ['a flaky journey counts as failed', results({ expected: 42, unexpected: 0, flaky: 1, skipped: 0 }), { passed: 42, failed: 1 }],
+    ['a global setup that threw', results({ expected: 0, unexpected: 0, flaky: 0, skipped: 0 }, [{ message: 'the web build failed' }]), { passed: 0, failed: 1 }],
+    ['no stats', { errors: [] }, null],
+    ['not an object', 'oops', null],
+  ])('%s', (_n, json, expected) => {
+    expect(playwrightCounts(json)).toEqual(expected);
   });
 });

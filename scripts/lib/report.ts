@@ -49,19 +49,14 @@ export function formatTable(rows: string[][]): string {
 }
 
 /**
- * Counts from the closing lines of node's test runner ("ℹ pass 4",
- * "ℹ fail 1", ...). Cancelled tests (a file that crashed, a timeout)
- * count as failed.
+ * Counts from Playwright's JSON results. A flaky test counts as failed (the
+ * journeys have no retries), and so does an error outside any test (a global
+ * setup that threw, a file that does not load).
  */
-export function nodeTestCounts(output: string): Counts | null {
-  const read = (label: string): number | null => {
-    const re = new RegExp(`^\\S*\\s*${label} (\\d+)\\s*$`, 'gm');
-    let last: number | null = null;
-    for (let m = re.exec(output); m !== null; m = re.exec(output)) last = Number(m[1]);
-    return last;
-  };
-  const pass = read('pass');
-  const fail = read('fail');
-  if (pass === null || fail === null) return null;
-  return { passed: pass, failed: fail + (read('cancelled') ?? 0) };
+export function playwrightCounts(json: unknown): Counts | null {
+  if (typeof json !== 'object' || json === null) return null;
+  const { stats, errors } = json as { stats?: Record<string, unknown>; errors?: unknown };
+  if (typeof stats !== 'object' || stats === null) return null;
+  const count = (key: string) => (typeof stats[key] === 'number' ? (stats[key] as number) : 0);
+  return { passed: count('expected'), failed: count('unexpected') + count('flaky') + (Array.isArray(errors) ? errors.length : 0) };
 }

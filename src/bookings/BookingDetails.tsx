@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCloud } from '../cloud/CloudProvider';
+import { useCloudRead } from '../cloud/useCloudRead';
 import type { CancelResult } from '../cloud/payments';
 import { courtDocPath, priceLabel, readCourt } from '../cloud/schema';
 import { DrawerScreen } from '../home/DrawerScreen';
@@ -44,27 +45,33 @@ export function BookingDetails({ route }: HomeScreenProps<'BookingDetails'>) {
   const user = useLoggedUser();
   const navigation = useHomeNavigation();
   const { alertCall, showDialog } = useDialogs();
-  const [loaded, setLoaded] = useState<Loaded>({ kind: 'waiting' });
+
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const alive = useRef(true);
 
-  // Bumped to read the booking again (after a cancel).
-  const [version, setVersion] = useState(0);
+  // Read again after a cancel; the booking stays shown meanwhile.
+  const read = useCloudRead(
+    () =>
+      fetchBooking(docs, reservationId).then(
+        (booking): Loaded => (booking ? { kind: 'ready', booking, now: Date.now() } : { kind: 'missing' }),
+        (error: unknown) => {
+          // Like the other one-time reads: the spinner stays.
+          debugLog('booking details not read', error instanceof Error ? error.message : 'unknown');
+          throw error;
+        },
+      ),
+    [docs, reservationId],
+  );
+  const loaded: Loaded = read.value ?? { kind: 'waiting' };
+  const { reload } = read;
 
   useEffect(() => {
     alive.current = true;
-    fetchBooking(docs, reservationId).then(
-      (booking) => {
-        if (alive.current) setLoaded(booking ? { kind: 'ready', booking, now: Date.now() } : { kind: 'missing' });
-      },
-      // Like the other one-time reads: the spinner stays.
-      (error: unknown) => debugLog('booking details not read', error instanceof Error ? error.message : 'unknown'),
-    );
     return () => {
       alive.current = false;
     };
-  }, [docs, reservationId, version]);
+  }, []);
 
   const openCourt = async (courtId: string) => {
     const snap = await docs.get(courtDocPath(courtId)).catch(() => null);
@@ -137,7 +144,7 @@ export function BookingDetails({ route }: HomeScreenProps<'BookingDetails'>) {
       .then((result) => {
         told(result);
         // Whatever was answered, show the booking as the server now holds it.
-        if (alive.current) setVersion((v) => v + 1);
+        if (alive.current) reload();
       })
       .finally(() => {
         running.current = false;

@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCloud } from '../cloud/CloudProvider';
+import { useCloudRead } from '../cloud/useCloudRead';
 import { DrawerScreen } from '../home/DrawerScreen';
 import { useLoggedUser } from '../home/profileHolders';
 import { type HomeScreenProps } from '../home/targets';
@@ -25,24 +26,22 @@ export function MyBookings({ navigation }: HomeScreenProps<'MyBookings'>) {
   const { docs } = useCloud();
   const user = useLoggedUser();
   // With when it was read: upcoming and past are told apart as of then.
-  const [read, setRead] = useState<{ list: BookingView[]; now: number } | null>(null);
-
-  useEffect(() => {
-    let alive = true;
-    const load = () =>
+  const bookings = useCloudRead(
+    () =>
       fetchMyBookings(docs, user?.uid).then(
-        (value) => {
-          if (alive) setRead({ list: value, now: Date.now() });
+        (list) => ({ list, now: Date.now() }),
+        (error: unknown) => {
+          debugLog('my bookings not shown', error instanceof Error ? error.message : 'unknown');
+          throw error;
         },
-        (error: unknown) => debugLog('my bookings not shown', error instanceof Error ? error.message : 'unknown'),
-      );
-    void load();
-    const unsubscribe = navigation.addListener('focus', () => void load());
-    return () => {
-      alive = false;
-      unsubscribe();
-    };
-  }, [docs, user?.uid, navigation]);
+      ),
+    [docs, user?.uid],
+  );
+  const read = bookings.value ?? null;
+  const { reload } = bookings;
+
+  // Read again whenever the list comes back in front (after a cancel in a booking's details, say).
+  useEffect(() => navigation.addListener('focus', reload), [navigation, reload]);
 
   const ink = isDark ? colors.white : colors.black;
   const section = (title: TxKeyPath, items: BookingView[], id: string) =>

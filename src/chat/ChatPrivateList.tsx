@@ -1,10 +1,11 @@
-import { useCloud } from '../cloud/CloudProvider';
-import { config } from '../config';
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useCloud } from '../cloud/CloudProvider';
 import { CloudError } from '../cloud/ports';
 import { type ChatEntry, readAll, readChatEntry } from '../cloud/schema';
+import { useCloudRead } from '../cloud/useCloudRead';
+import { config } from '../config';
 import { useLoggedUser } from '../home/profileHolders';
 import { openMailComposer, supportMessage } from '../device/mailComposer';
 import { useT } from '../i18n';
@@ -24,24 +25,19 @@ export function ChatPrivateList({ navigation }: ChatScreenProps<'ChatPrivateList
   const { docs } = useCloud();
   const { alertCall } = useDialogs();
   const myUid = useLoggedUser()?.uid;
-  const [fetched, setFetched] = useState<Fetch>({ status: 'waiting' });
-
-  useEffect(() => {
-    // A failed fetch, or no account to fetch for, leaves the spinner.
-    if (myUid === undefined) return undefined;
-    let shown = true;
-    docs.query(chatEntriesQuery(myUid)).then(
-      (snaps) => {
-        if (shown) setFetched({ status: 'ready', entries: readAll(snaps, readChatEntry, 'chats') });
-      },
-      (error: unknown) => debugLog(`reading the conversation list failed: ${error instanceof CloudError ? error.code : 'unknown'}`),
-    );
-    return () => {
-      shown = false;
-    };
-    // Once per screen: a conversation started meanwhile shows on the next visit.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Once per screen: a conversation started meanwhile shows on the next visit.
+  const entries = useCloudRead(async () => {
+    // No account to fetch for: the spinner stays.
+    if (myUid === undefined) return null;
+    try {
+      return readAll(await docs.query(chatEntriesQuery(myUid)), readChatEntry, 'chats');
+    } catch (error) {
+      debugLog(`reading the conversation list failed: ${error instanceof CloudError ? error.code : 'unknown'}`);
+      throw error;
+    }
+  }, [docs, myUid]);
+  // A failed fetch leaves the spinner too.
+  const fetched: Fetch = entries.value ? { status: 'ready', entries: entries.value } : { status: 'waiting' };
 
   const writeToSupport = async () => {
     try {

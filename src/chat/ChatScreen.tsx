@@ -1,9 +1,9 @@
-import { useCloud } from '../cloud/CloudProvider';
-import { config } from '../config';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useCloud } from '../cloud/CloudProvider';
 import { CloudError } from '../cloud/ports';
 import { type Message, readMessage } from '../cloud/schema';
+import { config } from '../config';
 import { kindLabel, useLoggedUser, useUserImageUrl, useUserName, useUserType } from '../home/profileHolders';
 import { type Language, useLanguage, useT } from '../i18n';
 import { debugLog } from '../shell/log';
@@ -13,7 +13,7 @@ import { Bubble, ChatFrame, lightBlue, MessageInputRow, MessageList, type Messag
 import { type ChatScreenProps, useChatNavigation } from './chatNavigation';
 import { publicMessagesQuery } from './chatQueries';
 import { addMessageFunction, addPrivateChat } from './chatWrites';
-import { useLiveQuery } from './useLiveQuery';
+import { useLiveQuery } from '../cloud/useLiveQuery';
 
 function failureCode(error: unknown): string {
   return error instanceof CloudError ? error.code : 'unknown';

@@ -10,7 +10,7 @@ import { Bubble, ChatFrame, MessageInputRow, MessageList, type MessageScroll, us
 import { type ChatScreenProps, useChatNavigation } from './chatNavigation';
 import { privateMessagesQuery } from './chatQueries';
 import { addChatFunction } from './chatWrites';
-import { useLiveQuery } from './useLiveQuery';
+import { useLiveQuery } from '../cloud/useLiveQuery';
 
 export type PrivateChatParams = HomeStackParamList['PrivateChatScreen'];
 

@@ -3,4 +3,3 @@ export { ChatScreen, MessageBubble, MessagesStream } from './ChatScreen';
 export { type ChatStackParamList, useChatNavigation } from './chatNavigation';
 export { addChatFunction, addMessageFunction, addPrivateChat, type ChatUser } from './chatWrites';
 export { PrivateChatScreen, PrivateMessageBubble, PrivateMessagesStream, type PrivateChatParams } from './PrivateChatScreen';
-export { type LiveQueryResult, useLiveQuery } from './useLiveQuery';

@@ -1,7 +1,7 @@
 // Paying for a booking, as the reservation screen needs it. The server side
 // reads the price, talks to the gateway and writes the reservation; the app
 // only starts a payment, opens the page and asks for the outcome.
-import type { Receipt } from './schema';
+import { receiptShape, type Receipt } from './schema';
 
 export type { Receipt };
 
@@ -105,16 +105,8 @@ export function readStartReply(body: unknown): StartPaymentResult {
 }
 
 function readReceipt(body: unknown): Receipt | null {
-  const r = fields(body);
-  const names = ['nameOfCourt', 'dateOfReservation', 'timeOfReservation', 'price', 'reference'] as const;
-  if (!names.every((n) => typeof r[n] === 'string')) return null;
-  return {
-    nameOfCourt: r.nameOfCourt as string,
-    dateOfReservation: r.dateOfReservation as string,
-    timeOfReservation: r.timeOfReservation as string,
-    price: r.price as string,
-    reference: r.reference as string,
-  };
+  const read = receiptShape.safeParse(body);
+  return read.success ? read.data : null;
 }
 
 export function readConfirmReply(body: unknown): ConfirmPaymentResult {

@@ -13,7 +13,6 @@ import {
   conversationKeys,
   courtDocPath,
   courtShape,
-  courtPrivateDetailsShape,
   federatedUserDocument,
   courtDocuments,
   courtPicturePath,
@@ -299,13 +298,13 @@ describe('documents as written', () => {
     [
       'court private details',
       () =>
-        write(courtPrivateDetailsShape, {
+        courtDocuments({
+          ...aCourtInput(),
           commerciallicenseImageUrl: 'cl',
           identificationImageUrl: 'id',
           ownerBankCardNumber: '4111',
           ownerBankAccountNumber: 'AE07',
-          ownerUid: 'owner1',
-        }),
+        }).details,
       ['commerciallicenseImageUrl', 'identificationImageUrl', 'ownerBankCardNumber', 'ownerBankAccountNumber', 'ownerUid'],
     ],
     [

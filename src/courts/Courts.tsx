@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useCloud } from '../cloud/CloudProvider';
+import { useCloudRead } from '../cloud/useCloudRead';
 import type { Court } from '../cloud/schema';
 import { DrawerScreen } from '../home/DrawerScreen';
 import { type HomeScreenProps, useOpenTarget } from '../home/targets';
@@ -16,8 +16,15 @@ export function Courts({ route }: HomeScreenProps<'Courts'>) {
   const { title, kind } = route.params;
   const isDark = useIsDark();
   const { docs } = useCloud();
-  // Made once with the screen; redraws show this same pending result.
-  const [courts] = useState(() => fetchCourts(docs, kind));
+  // Read once with the screen; redraws show this same result.
+  const courts = useCloudRead(
+    () =>
+      fetchCourts(docs, kind).catch((error: unknown) => {
+        debugLog('court list fetch failed', error instanceof Error ? error.message : error);
+        throw error;
+      }),
+    [docs, kind],
+  );
 
   return (
     <DrawerScreen
@@ -27,28 +34,14 @@ export function Courts({ route }: HomeScreenProps<'Courts'>) {
       style={styles.screen}
       bottomTab={0}
     >
-      <CourtsStream courts={courts} />
+      <CourtsStream courts={courts.value} />
     </DrawerScreen>
   );
 }
 
 /** A spinner until the courts are there (and for good when the fetch fails), then the rows. */
-export function CourtsStream({ courts }: { courts: Promise<Court[]> }) {
-  const [list, setList] = useState<Court[] | null>(null);
-  useEffect(() => {
-    let alive = true;
-    courts.then(
-      (value) => {
-        if (alive) setList(value);
-      },
-      (error: unknown) => debugLog('court list fetch failed', error instanceof Error ? error.message : error),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [courts]);
-
-  if (list === null) {
+export function CourtsStream({ courts: list }: { courts: Court[] | undefined }) {
+  if (list === undefined) {
     return (
       <View style={styles.waiting}>
         <ActivityIndicator color={colors.blue} testID="courts-waiting" />

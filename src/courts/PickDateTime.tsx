@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useCloud } from '../cloud/CloudProvider';
+import { useCloudRead } from '../cloud/useCloudRead';
 import { courtTimesPath, type MinuteRange, minutesText, parseDateText, parseTimeText } from '../cloud/schema';
 import { DrawerScreen } from '../home/DrawerScreen';
 import { type HomeScreenProps, useOpenTarget } from '../home/targets';
@@ -29,24 +30,18 @@ const REFUSALS: Record<Exclude<TimeState, 'free'>, TxKeyPath> = {
 /** The court's taken times on a day, read once per day shown; null until known. */
 function useBusyRanges(courtId: string, day: Day | null): MinuteRange[] | null {
   const { docs } = useCloud();
-  const [busy, setBusy] = useState<{ key: string; data: Record<string, unknown> | null } | null>(null);
   const path = day ? courtTimesPath(courtId, day) : null;
-  useEffect(() => {
-    if (!path) return;
-    let live = true;
-    docs
-      .get(path)
-      .then((doc) => live && setBusy({ key: path, data: doc?.data ?? null }))
-      .catch((error: unknown) => {
-        // Unknown is shown as free: the server refuses a taken time anyway.
-        debugLog('taken times not read', error instanceof Error ? error.message : 'unknown');
-        if (live) setBusy({ key: path, data: null });
-      });
-    return () => {
-      live = false;
-    };
+  const taken = useCloudRead(async () => {
+    if (!path) return null;
+    try {
+      return (await docs.get(path))?.data ?? null;
+    } catch (error) {
+      // Unknown is shown as free: the server refuses a taken time anyway.
+      debugLog('taken times not read', error instanceof Error ? error.message : 'unknown');
+      return null;
+    }
   }, [docs, path]);
-  return busy && busy.key === path ? busyRanges(busy.data, clock.now().getTime()) : null;
+  return path && !taken.loading ? busyRanges(taken.value ?? null, clock.now().getTime()) : null;
 }
 
 /**

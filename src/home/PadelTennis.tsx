@@ -1,9 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { BookingDetails } from '../bookings/BookingDetails';
 import { MyBookings } from '../bookings/MyBookings';
 import { useCloud } from '../cloud/CloudProvider';
+import { useCloudRead } from '../cloud/useCloudRead';
 import { ChatPrivateList } from '../chat/ChatPrivateList';
 import { ChatScreen } from '../chat/ChatScreen';
 import { PrivateChatScreen } from '../chat/PrivateChatScreen';
@@ -46,66 +47,54 @@ const retryLabel = () => (currentLanguage() === 'ar' ? 'حاول مرة أخرى
 export function PadelTennis(_props: ScreenProps<'PadelTennis'>) {
   const services = useCloud();
   const logOut = useLogOut();
-  // Read through a ref so the one-read effect below never runs again for a new function.
+  // Read through a ref so the effect below never runs again for a new function.
   const logOutNow = useRef(logOut);
   useEffect(() => {
     logOutNow.current = logOut;
   });
   const { showDialog } = useDialogs();
   const [userInfo] = useState(() => new GetUserInfo(services.docs, services.auth));
-  const [holders, setHolders] = useState<ProfileHolders | null>(null);
+  // Texts are looked up when shown, so a language switch never triggers a second read.
+  const profile = useCloudRead(() => getUserInfo(userInfo), [userInfo]);
+  const { reload } = profile;
+  const loaded = profile.value;
+  const holders = useMemo<ProfileHolders | null>(() => (loaded?.kind === 'ok' ? makeHolders(loaded.values) : null), [loaded]);
   useResumeBooking();
 
   useEffect(() => {
-    let alive = true;
-    let failure: DialogHandle | null = null;
-    // Texts are looked up when shown, so a language switch never triggers a second read.
-    const load = async (): Promise<void> => {
-      const result = await getUserInfo(userInfo);
-      if (!alive) return;
-      switch (result.kind) {
-        case 'ok':
-          setHolders(makeHolders(result.values));
-          break;
-        case 'signed-out':
-          // Without an account the profile can never be read: back to the welcome screen.
-          logOutNow.current();
-          break;
-        case 'failed':
-          debugLog('profile read failed', result.error);
-          failure = showDialog({
-            title: translate('wrong'),
-            message: translate('weak_connection '),
-            dismissible: false,
-            testID: 'home-read-failed',
-            buttons: [
-              {
-                label: retryLabel(),
-                testID: 'home-retry',
-                onPress: (close) => {
-                  close();
-                  void load();
-                },
-              },
-              {
-                label: translate('Drawer.log_out'),
-                testID: 'home-log-out',
-                onPress: (close) => {
-                  close();
-                  logOutNow.current();
-                },
-              },
-            ],
-          });
-          break;
-      }
-    };
-    void load();
-    return () => {
-      alive = false;
-      failure?.close();
-    };
-  }, [userInfo, showDialog]);
+    if (loaded?.kind === 'signed-out') {
+      // Without an account the profile can never be read: back to the welcome screen.
+      logOutNow.current();
+      return undefined;
+    }
+    if (loaded?.kind !== 'failed') return undefined;
+    debugLog('profile read failed', loaded.error);
+    const failure: DialogHandle = showDialog({
+      title: translate('wrong'),
+      message: translate('weak_connection '),
+      dismissible: false,
+      testID: 'home-read-failed',
+      buttons: [
+        {
+          label: retryLabel(),
+          testID: 'home-retry',
+          onPress: (close) => {
+            close();
+            reload();
+          },
+        },
+        {
+          label: translate('Drawer.log_out'),
+          testID: 'home-log-out',
+          onPress: (close) => {
+            close();
+            logOutNow.current();
+          },
+        },
+      ],
+    });
+    return () => failure.close();
+  }, [loaded, showDialog, reload]);
 
   return (
     <HomeLoadingContext.Provider value={holders === null}>

@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCloud } from '../cloud/CloudProvider';
+import { useCloudRead } from '../cloud/useCloudRead';
 import { DrawerScreen } from '../home/DrawerScreen';
 import { kindLabel, useLoggedUser, useUserImageUrl, useUserName, useUserType } from '../home/profileHolders';
 import { type HomeScreenProps, useOpenTarget } from '../home/targets';
@@ -28,7 +28,7 @@ export function AccountSetting(_props: HomeScreenProps<'AccountSetting'>) {
   const type = useUserType();
   const imageUrl = useUserImageUrl();
   // Asked once when the screen opens; neither redraws nor coming back here asks again.
-  const [total] = useState(() => countReservations(docs, user?.uid));
+  const total = useCloudRead(() => countReservations(docs, user?.uid), [docs, user?.uid]);
   const english = lang === 'en';
   const ink = isDark ? colors.white : colors.black;
 
@@ -73,7 +73,7 @@ export function AccountSetting(_props: HomeScreenProps<'AccountSetting'>) {
             testID="account-new-reservations"
           />
           <View style={styles.beforeTotal} />
-          <ReservationsStreamCount total={total} />
+          <ReservationsStreamCount total={total.value ?? null} />
         </ScrollView>
       </View>
     </DrawerScreen>
@@ -109,18 +109,8 @@ export function AccountSettingButtons({ label, icon, onTap, gap, testID }: Accou
 }
 
 /** The total card: a spinner until the count is there, and for good when it cannot be read. */
-export function ReservationsStreamCount({ total }: { total: Promise<number | null> }) {
+export function ReservationsStreamCount({ total: count }: { total: number | null }) {
   const t = useT();
-  const [count, setCount] = useState<number | null>(null);
-  useEffect(() => {
-    let alive = true;
-    void total.then((value) => {
-      if (alive) setCount(value);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [total]);
 
   if (count === null) {
     return (

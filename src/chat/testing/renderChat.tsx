@@ -1,5 +1,5 @@
-// Renders chat screens the way a home copy stacks them: under the home's
-// services and profile holders, in a page stack with a stand-in home.
+// Renders chat screens the way a home copy stacks them: under the memory
+// cloud and the profile holders, in a page stack with a stand-in home.
 import { act } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';

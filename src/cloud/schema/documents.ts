@@ -125,7 +125,7 @@ export const courtShape = z.object({
 export const COURT_FIELDS = fieldNames(courtShape);
 
 /** "courts"/{id}/"private"/"details": the owner's bank numbers and identity papers, readable by the owner only. */
-export const courtPrivateDetailsShape = z.object({
+const courtPrivateDetailsShape = z.object({
   commerciallicenseImageUrl: text,
   identificationImageUrl: text,
   ownerBankCardNumber: text,

@@ -5,4 +5,4 @@ export * from './shape';
 export * from './documents';
 export * from './money';
 export * from './bookingTime';
-export type * from './receipt';
+export * from './receipt';

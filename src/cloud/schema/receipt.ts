@@ -1,9 +1,13 @@
+import { text, type Stored } from './shape';
+import * as z from './zod';
+
 /** What the server settled, for the thank-you: the server writes it, the app reads it. */
-export interface Receipt {
-  nameOfCourt: string;
-  dateOfReservation: string;
-  timeOfReservation: string;
-  price: string;
+export const receiptShape = z.object({
+  nameOfCourt: text,
+  dateOfReservation: text,
+  timeOfReservation: text,
+  price: text,
   /** The short booking reference a player quotes. */
-  reference: string;
-}
+  reference: text,
+});
+export type Receipt = Stored<typeof receiptShape>;

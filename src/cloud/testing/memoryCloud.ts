@@ -1,7 +1,8 @@
 // The one in-memory cloud of the tests: documents, files and a signed-in
-// account, behind the same ports as the real adapters. Queries run through
-// the local cloud's own evaluation, so filters, order and limits match it.
-// Tests can read every call, fail chosen operations and hold reads back.
+// account, behind the same ports as the real adapters, held to the same
+// contract suites (memory.contract.test.ts). Queries run through the local
+// cloud's own evaluation, so filters, order and limits match it. Tests can
+// read every call, fail chosen operations and hold reads back.
 import { runQuery } from '../../../local/cloud/query';
 import type { StoredDoc } from '../../../local/cloud/store';
 import { type AuthAccount, AuthError, type AuthService } from '../auth';
@@ -45,6 +46,8 @@ export interface MemoryCloudOptions {
   ids?: (n: number) => string;
   /** Told of every call as it comes in, for a test's own log. */
   onCall?: (call: StoreCall) => void;
+  /** Download addresses that load the stored bytes (data: addresses) instead of https://files.example/ ones. */
+  loadableUrls?: boolean;
 }
 
 /** Which calls of an operation fail: the next `times` after skipping `after`. */
@@ -363,8 +366,11 @@ export class MemoryFileStore implements FileStore {
   async downloadUrl(path: string): Promise<string> {
     const found = this.stored.has(path);
     const call = this.board.record({ op: 'downloadUrl', path, found }, path);
-    if (!found) this.board.fail(call, new CloudError('not-found', 'no such file'));
-    return fileUrl(path);
+    const file = this.stored.get(path);
+    if (!file) return this.board.fail(call, new CloudError('not-found', 'no such file'));
+    if (!this.board.options.loadableUrls) return fileUrl(path);
+    const bytes = file.bytes instanceof Uint8Array ? file.bytes : new Uint8Array(await file.bytes.arrayBuffer());
+    return `data:${file.contentType};base64,${Buffer.from(bytes).toString('base64')}`;
   }
 }
 

@@ -1,7 +1,7 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useCloud } from '../../cloud/CloudProvider';
+import { useCloudRead } from '../../cloud/useCloudRead';
 import { DrawerButton, WithEndDrawer } from '../../home/DrawerLayout';
 import { HomeBottomBar } from '../../home/HomeBottomBar';
 import { useLoggedUser } from '../../home/profileHolders';
@@ -9,7 +9,7 @@ import { type HomeScreenProps, useHomeNavigation } from '../../home/targets';
 import { useLanguage, useT } from '../../i18n';
 import { readingDirectionStyle } from '../../shell/direction';
 import { BuildAppBars, colors, kArrowBackIcon } from '../../ui';
-import { AskForReservationsStream } from './ReservationCards';
+import { AskForReservationsStream, listNotShown } from './ReservationCards';
 import { fetchAskForReservations } from './reservationQueries';
 
 /**
@@ -24,7 +24,8 @@ export function AskForReservations({ route }: HomeScreenProps<'AskForReservation
   const navigation = useHomeNavigation();
   const { docs } = useCloud();
   const user = useLoggedUser();
-  const [reservations] = useState(() => fetchAskForReservations(docs, nameOfCourt, user?.uid));
+  // Read once when the screen opens; redraws keep this same result.
+  const reservations = useCloudRead(() => fetchAskForReservations(docs, nameOfCourt, user?.uid).catch(listNotShown), [docs, nameOfCourt, user?.uid]);
 
   return (
     <View style={[styles.screen, readingDirectionStyle(lang)]} testID="ask-reservations-screen">
@@ -41,7 +42,7 @@ export function AskForReservations({ route }: HomeScreenProps<'AskForReservation
               height={60}
               trailing={<DrawerButton onPress={openDrawer} />}
             />
-            <AskForReservationsStream reservations={reservations} />
+            <AskForReservationsStream reservations={reservations.value} />
             <HomeBottomBar current={0} />
           </View>
         )}

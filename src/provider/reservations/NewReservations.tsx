@@ -1,13 +1,12 @@
-import { useState } from 'react';
-
 import { useCloud } from '../../cloud/CloudProvider';
+import { useCloudRead } from '../../cloud/useCloudRead';
 import { DrawerScreen } from '../../home/DrawerScreen';
 import { type HomeScreenProps } from '../../home/targets';
 import { useLoggedUser } from '../../home/profileHolders';
 import { useT } from '../../i18n';
 import { useIsDark } from '../../shell/ThemeNotifier';
 import { colors, pinnedLtr } from '../../ui';
-import { ReservationsStream } from './ReservationCards';
+import { listNotShown, ReservationsStream } from './ReservationCards';
 import { fetchNewReservations } from './reservationQueries';
 
 /** The owner's latest reservations, newest first; left-to-right in both languages. */
@@ -17,7 +16,7 @@ export function NewReservations(_props: HomeScreenProps<'NewReservations'>) {
   const { docs } = useCloud();
   const user = useLoggedUser();
   // Read once when the screen opens; redraws keep this same result.
-  const [reservations] = useState(() => fetchNewReservations(docs, user?.uid));
+  const reservations = useCloudRead(() => fetchNewReservations(docs, user?.uid).catch(listNotShown), [docs, user?.uid]);
 
   return (
     <DrawerScreen
@@ -27,7 +26,7 @@ export function NewReservations(_props: HomeScreenProps<'NewReservations'>) {
       bottomTab={0}
       testID="new-reservations-screen"
     >
-      <ReservationsStream reservations={reservations} />
+      <ReservationsStream reservations={reservations.value} />
     </DrawerScreen>
   );
 }

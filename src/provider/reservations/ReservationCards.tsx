@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useState } from 'react';
+import type { ComponentType } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { priceLabel, type Reservation } from '../../cloud/schema';
@@ -101,6 +101,12 @@ export function AskForReservationsList(props: ReservationCardProps) {
 
 type Card = ComponentType<ReservationCardProps>;
 
+/** For a list's read: notes the failure and passes it on (the list keeps its spinner). */
+export function listNotShown(error: unknown): never {
+  debugLog('reservation list not shown', error instanceof Error ? error.message : 'unknown');
+  throw error;
+}
+
 /** A spinner until the read has an answer (for good when it fails), then one card per reservation. */
 function ReservationsOf<R extends Reservation>({
   reservations,
@@ -108,26 +114,13 @@ function ReservationsOf<R extends Reservation>({
   testID,
   extras,
 }: {
-  reservations: Promise<R[]>;
+  reservations: R[] | undefined;
   Card: Card;
   testID: string;
   extras?: (item: R) => Partial<ReservationCardProps>;
 }) {
-  const [list, setList] = useState<R[] | null>(null);
-  useEffect(() => {
-    let alive = true;
-    reservations.then(
-      (value) => {
-        if (alive) setList(value);
-      },
-      (error: unknown) => debugLog('reservation list not shown', error instanceof Error ? error.message : 'unknown'),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [reservations]);
-
-  if (list === null) {
+  const list = reservations;
+  if (list === undefined) {
     return (
       <View style={styles.waiting}>
         <ActivityIndicator color={colors.blue} testID={`${testID}-waiting`} />
@@ -159,7 +152,7 @@ function ReservationsOf<R extends Reservation>({
 }
 
 /** The owner's list: each card says who booked and the state, and opens the booking. */
-export function ReservationsStream({ reservations }: { reservations: Promise<BookingView[]> }) {
+export function ReservationsStream({ reservations }: { reservations: BookingView[] | undefined }) {
   const t = useT();
   const navigation = useHomeNavigation();
   return (
@@ -176,7 +169,7 @@ export function ReservationsStream({ reservations }: { reservations: Promise<Boo
   );
 }
 
-export function AskForReservationsStream({ reservations }: { reservations: Promise<Reservation[]> }) {
+export function AskForReservationsStream({ reservations }: { reservations: Reservation[] | undefined }) {
   return <ReservationsOf reservations={reservations} Card={AskForReservationsList} testID="ask-reservations-list" />;
 }
 

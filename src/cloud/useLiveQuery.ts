@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { useCloud } from '../cloud/CloudProvider';
-import type { QuerySpec } from '../cloud/ports';
-import { readAll, type Reader } from '../cloud/schema';
+import { useCloud } from './CloudProvider';
+import type { QuerySpec } from './ports';
+import { readAll, type Reader } from './schema';
 import { debugLog } from '../shell/log';
 
 export type LiveQueryResult<T> = { status: 'waiting' } | { status: 'ready'; docs: T[] };

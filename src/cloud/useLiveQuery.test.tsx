@@ -2,12 +2,10 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { CloudProvider } from '../cloud/CloudProvider';
-import type { QuerySpec } from '../cloud/ports';
-import { readMessage } from '../cloud/schema';
-import { testCloud } from '../cloud/testing/memoryCloud';
-import type { MemoryDocumentStore } from '../cloud/testing/memoryCloud';
-import { chatStore } from './testing/renderChat';
+import { CloudProvider } from './CloudProvider';
+import type { QuerySpec } from './ports';
+import { readMessage } from './schema';
+import { memoryCloud, type MemoryDocumentStore, testCloud } from './testing/memoryCloud';
 import { type LiveQueryResult, useLiveQuery } from './useLiveQuery';
 
 const message = (text: string, more: Record<string, unknown> = {}) => ({
@@ -37,7 +35,7 @@ const probe = () => screen.getByTestId('probe');
 
 describe('useLiveQuery', () => {
   it('waits for the first answer, then follows every change', async () => {
-    const store = chatStore();
+    const store = memoryCloud().docs;
     store.seed('messages/a', message('a'));
     render(<Probe spec={all} />, { wrapper: withStore(store) });
     expect(probe()).toHaveTextContent('waiting');
@@ -49,7 +47,7 @@ describe('useLiveQuery', () => {
 
   it('leaves out documents that do not fit, with a warning, and shows the rest', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const store = chatStore();
+    const store = memoryCloud().docs;
     store.seed('messages/a', message('a'));
     store.seed('messages/b', message('bb', { sender: 42 }));
     store.seed('messages/c', message('ccc', { uid: undefined }));
@@ -64,7 +62,7 @@ describe('useLiveQuery', () => {
   });
 
   it('releases the query on unmount and stops delivering', async () => {
-    const store = chatStore();
+    const store = memoryCloud().docs;
     const view = render(<Probe spec={all} />, { wrapper: withStore(store) });
     await waitFor(() => expect(probe()).toHaveTextContent(''));
     expect(store.openWatches).toBe(1);
@@ -74,7 +72,7 @@ describe('useLiveQuery', () => {
   });
 
   it('keeps one watch across redraws with an equal spec, and swaps it when the query changes', async () => {
-    const store = chatStore();
+    const store = memoryCloud().docs;
     store.seed('messages/a', message('a', { uid: 'sara' }));
     store.seed('messages/b', message('bb', { uid: 'omar' }));
     const watch = jest.spyOn(store, 'watch');
@@ -94,7 +92,7 @@ describe('useLiveQuery', () => {
   });
 
   it('keeps the last result when the query fails', async () => {
-    const store = chatStore();
+    const store = memoryCloud().docs;
     store.seed('messages/a', message('a'));
     render(<Probe spec={all} />, { wrapper: withStore(store) });
     await waitFor(() => expect(probe()).toHaveTextContent(/^a$/));
@@ -103,7 +101,7 @@ describe('useLiveQuery', () => {
   });
 
   it('waits, and asks nothing, without a query', () => {
-    const store = chatStore();
+    const store = memoryCloud().docs;
     render(<Probe spec={null} />, { wrapper: withStore(store) });
     expect(probe()).toHaveTextContent('waiting');
     expect(store.openWatches).toBe(0);

@@ -1,0 +1,36 @@
+// The root's cloud fetches its adapters on first use; a fetch that fails
+// (no connection) must answer as the services do and be tried again.
+import type { AccountsService } from './accounts';
+import { type Adapters, appCloud } from './appCloud';
+import type { PaymentsService } from './payments';
+import { memoryCloud } from './testing/memoryCloud';
+
+jest.mock('../device/paymentPage', () => ({ paymentBrowser: { open: () => ({ show: async () => 'closed', discard: () => undefined }) } }));
+jest.mock('./firebase/app', () => ({ getFirebaseAuth: () => ({ currentUser: null }) }));
+
+const booking = { courtId: 'c1', dateOfReservation: 'Dec 24, 2021', timeOfReservation: '18:30' };
+
+test('while the adapters cannot be fetched, every call answers "failed"; the next call fetches them again, once', async () => {
+  const payments: PaymentsService = {
+    startPayment: async () => ({ kind: 'too-many' }),
+    confirmPayment: async () => ({ kind: 'pending' }),
+    cancelBooking: async () => ({ kind: 'already-cancelled' }),
+  };
+  const accounts: AccountsService = { deleteAccount: async () => ({ kind: 'deleted' }) };
+  const stores = memoryCloud();
+  stores.docs.seed('users/u1', { name: 'Sara' });
+  const adapters: Adapters = { makeCloud: () => stores, makePayments: () => payments, makeAccounts: () => accounts };
+  const load = jest.fn<Promise<Adapters>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(adapters);
+  const cloud = appCloud(load);
+
+  expect(load).not.toHaveBeenCalled();
+  expect(await cloud.payments.startPayment(booking)).toEqual({ kind: 'failed' });
+  expect(await cloud.payments.startPayment(booking)).toEqual({ kind: 'too-many' });
+  expect(await cloud.payments.confirmPayment('b1')).toEqual({ kind: 'pending' });
+  expect(await cloud.payments.cancelBooking('r1')).toEqual({ kind: 'already-cancelled' });
+  expect(await cloud.accounts.deleteAccount()).toEqual({ kind: 'deleted' });
+  expect((await cloud.docs.get('users/u1'))?.data).toEqual({ name: 'Sara' });
+  expect(load).toHaveBeenCalledTimes(2);
+  // One cloud for the app's life.
+  expect(appCloud(load)).toBe(cloud);
+});
