@@ -92,13 +92,16 @@ export function federatedUserDocument(u: {
   return write(federatedUser, { userId: u.uid, name: u.name, email: u.email, phone: u.phone, imageUrl: u.imageUrl, bankCard: '', type: u.kind });
 }
 
+const userNamePhone = z.pick(userShape, { name: true, phone: true });
+const userImage = z.pick(userShape, { imageUrl: true });
+
 /** The profile update of name and phone, always written together. */
-export function userNamePhoneUpdate(name: string, phone: string): { name: string; phone: string } {
-  return { name, phone };
+export function userNamePhoneUpdate(name: string, phone: string): Written<typeof userNamePhone> {
+  return write(userNamePhone, { name, phone });
 }
 
-export function userImageUpdate(imageUrl: string): { imageUrl: string } {
-  return { imageUrl };
+export function userImageUpdate(imageUrl: string): Written<typeof userImage> {
+  return write(userImage, { imageUrl });
 }
 
 // ---- courts ----
