@@ -5,7 +5,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { bearerToken, corsHeaders, readBody, sendJson } from '../cloud/http';
-import { confirmPayment, settleReturn, startPayment, watchBookings, type PaymentDeps } from '../../functions/src/payments';
+import { confirmPayment, settleReturn, startPayment, watchBookings } from '../../functions/src/payments';
 import { cancelBooking, type CancelDeps } from '../../functions/src/cancel';
 import { runBookingJobs } from '../../functions/src/jobs';
 import { Refusal, type RefusalCode } from '../../functions/src/ports';

@@ -14,7 +14,7 @@ import { publicMessagesQuery } from '../../src/chat/chatQueries';
 import type { QuerySpec } from '../../src/cloud/ports';
 import { PLAYER_KIND, PROVIDER_KIND } from '../../src/cloud/schema/names';
 import { courtsQuery } from '../../src/courts/courtsQuery';
-import { startLocalCloud, type LocalCloud } from '../../local/cloud/server';
+import { startLocalCloud } from '../../local/cloud/server';
 import { CloudStore } from '../../local/cloud/store';
 import { startAuthEmulator } from '../../local/testing/authEmulator';
 import { createUser, createVerifiedUser, type TestUser } from '../../local/testing/users';

@@ -21,7 +21,6 @@ beforeEach(async () => {
   navigation = fakeNavigation();
   Object.assign(mockServices, { auth, cloud, navigation });
   await AsyncStorage.clear();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 const google: SignedInAccount = {

@@ -35,7 +35,6 @@ beforeEach(() => {
   auth = fakeAuth(log);
   navigation = fakeNavigation();
   Object.assign(mockServices, { auth, cloud: fakeCloud(log), navigation });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 const TEXTS = { en, ar } as const;

@@ -48,7 +48,6 @@ beforeEach(() => {
   Object.assign(mockServices, { auth, cloud, navigation });
   pick.mockReset();
   global.fetch = jest.fn(async () => ({ blob: async () => pictureBytes })) as unknown as typeof fetch;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 // Each kind's screen as the root stack draws it.

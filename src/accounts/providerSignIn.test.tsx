@@ -56,7 +56,6 @@ beforeEach(() => {
   google.signIn.mockResolvedValue({ type: 'success', data: {} as never });
   google.getTokens.mockResolvedValue({ idToken: 'google-id-token', accessToken: 'google-access-token' });
   appleSheet.mockResolvedValue({ identityToken: 'apple-id-token' } as never);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 const FAILURE: [string, string] = [en.player_screen.wrong, en['weak_connection ']];

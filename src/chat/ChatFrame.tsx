@@ -1,6 +1,5 @@
 // The pieces the public and the private chat share: the screen frame, the
 // scrolling message list, the input row and the bubble.
-import { Icon } from '../ui';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -22,7 +21,7 @@ import { HomeBottomBar } from '../home/HomeBottomBar';
 import { useLanguage, useT } from '../i18n';
 import { inputAlign, screenDirectionStyle } from '../shell/direction';
 import { useIsDark } from '../shell/ThemeNotifier';
-import { BuildAppBars, boldTextStyle, colors, kArrowBackIcon, kMessageTextFieldDecoration, pinnedLtr, textStyle } from '../ui';
+import { BuildAppBars, boldTextStyle, colors, Icon, kArrowBackIcon, kMessageTextFieldDecoration, pinnedLtr, textStyle } from '../ui';
 
 export const lightBlue = '#40C4FF';
 /** Card colour of list rows in the dark theme. */

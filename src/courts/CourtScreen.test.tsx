@@ -124,7 +124,6 @@ describe('contact with the court', () => {
     ['no mail app', () => available.mockResolvedValue(false)],
     ['the composer refusing', () => compose.mockRejectedValue(new Error('refused'))],
   ])('%s shows "Error" / "Gmail App not found"', async (_case, arrange) => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     arrange();
     await openCourt();
     await press();

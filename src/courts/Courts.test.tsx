@@ -53,12 +53,10 @@ test('no court of the kind gives an empty list and no message', async () => {
 });
 
 test('a failed fetch leaves the spinner and says nothing', async () => {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await openList([doc(1)], 'card-outdoor', new CloudError('unavailable', 'offline'));
   expect(top('courts-waiting')).toBeTruthy();
   expect(screen.queryByTestId('courts-list')).toBeNull();
   expect(screen.queryByTestId('alert-dialog')).toBeNull();
-  log.mockRestore();
 });
 
 test('one fetch per opening: redraws do not ask again, a court added meanwhile shows on reopening', async () => {

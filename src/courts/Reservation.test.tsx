@@ -123,7 +123,6 @@ function alerts(): [string, string][] {
 const weakConnection: [string, string] = [en.wrong, en['weak_connection ']];
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   // Each case is a fresh install: no booking kept from another.
   StorageManager.resetForTests();
   await AsyncStorage.clear();

@@ -14,7 +14,6 @@ jest.mock('expo-web-browser', () => ({
 
 const PAGE = 'https://pay.example/invoice/1';
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
 describe('on the phones', () => {

@@ -69,8 +69,6 @@ describe('initI18n', () => {
     await setLanguage('ar');
     StorageManager.resetForTests();
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-
     await initI18n();
     expect(currentLanguage()).toBe('en');
   });

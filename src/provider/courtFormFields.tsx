@@ -1,6 +1,5 @@
 // The add-court form's controls. Each shows what it is given and reports
 // edits through its callback; the screen owns every value.
-import { Icon } from '../ui';
 import { useState } from 'react';
 import { type KeyboardTypeOptions, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -8,7 +7,7 @@ import { HOUR_TEXTS, type HourText } from '../cloud/schema';
 import { useT } from '../i18n';
 import { fixedDirection } from '../shell/direction';
 import { useIsDark } from '../shell/ThemeNotifier';
-import { colors, pinnedLtr, textStyle } from '../ui';
+import { colors, Icon, pinnedLtr, textStyle } from '../ui';
 
 const ink = (isDark: boolean) => (isDark ? colors.white : colors.black);
 const LIGHT_GREY = '#E0E0E0';
