@@ -5,10 +5,14 @@
 // cancellation nor ask for the money twice. The scheduled job carries every
 // refund on until the gateway says it is paid back.
 import {
+  asNumber,
+  asText,
   checkId,
   count,
+  numberElse,
   oneOf,
   ordered,
+  reader,
   readReservation,
   readUserProfile,
   reservationCancellationUpdate,
@@ -80,6 +84,20 @@ const refundStep = z.pick(cancellationShape, { refundStatus: true, refundAttempt
 /** A step that brings the gateway's refund id: the step's fields, then the id. */
 const refundRequested = ordered(cancellationShape, ['refundStatus', 'refundAttempts', 'refundError', 'updatedAt', 'updatedAtMs', 'refundId']);
 const recordedStep = z.pick(cancellationShape, { recorded: true });
+/**
+ * What a refund step reads of the record, as leniently as it always has: a
+ * status of none of these is null, a missing count of tries is none.
+ */
+const readRefundProgress = reader(
+  z.object({
+    invoiceId: asText,
+    amount: asNumber,
+    refundStatus: z.catch(z.nullable(oneOf(REFUND_STATUSES, 'a refund status')), null),
+    refundAttempts: numberElse(0),
+    refundError: z.catch(textOrNull, null),
+    updatedAtMs: asNumber,
+  }),
+);
 
 export const MAX_REFUND_ATTEMPTS = 150;
 const STALE_ASKING_MS = 10 * 60_000;
@@ -234,20 +252,19 @@ async function refundAtGateway(deps: CancelDeps, invoiceId: string): Promise<'re
 }
 
 /**
- * Moves one refund on by a step; resolves to its status afterwards. Before
+ * Moves one refund on by a step; resolves to its status afterwards (null for
+ * a record whose status is none of the known ones). Before
  * asking again after any earlier request, the gateway is asked whether that
  * request arrived, so an answer lost on the way never makes a second refund.
  */
-export async function advanceRefund(deps: CancelDeps, reservationId: string, now = Date.now()): Promise<RefundStatus> {
+export async function advanceRefund(deps: CancelDeps, reservationId: string, now = Date.now()): Promise<RefundStatus | null> {
   const path = cancellationPath(reservationId);
   const record = await deps.store.get(path);
-  if (!record) return 'given-up';
-  const status = record.data.refundStatus as RefundStatus;
-  const attempts = typeof record.data.refundAttempts === 'number' ? record.data.refundAttempts : 0;
-  const invoiceId = String(record.data.invoiceId);
-  const amount = Number(record.data.amount);
+  const read = record ? readRefundProgress(record) : null;
+  if (!read?.ok) return 'given-up';
+  const { refundStatus: status, refundAttempts: attempts, invoiceId, amount, updatedAtMs } = read.value;
   if (status === 'refunded' || status === 'given-up') return status;
-  if (status === 'asking' && now - Number(record.data.updatedAtMs) < STALE_ASKING_MS) return status;
+  if (status === 'asking' && now - updatedAtMs < STALE_ASKING_MS) return status;
 
   if (status !== 'intent') {
     const held = await refundAtGateway(deps, invoiceId);
@@ -260,7 +277,7 @@ export async function advanceRefund(deps: CancelDeps, reservationId: string, now
   }
   if (attempts >= MAX_REFUND_ATTEMPTS) {
     deps.log.warn(`refund for reservation ${reservationId} given up after ${attempts} attempts`);
-    await deps.store.update(path, refundFields('given-up', attempts, record.data.refundError as string | null));
+    await deps.store.update(path, refundFields('given-up', attempts, read.value.refundError));
     return 'given-up';
   }
   // Claimed on what this run saw, so two runs never both ask.
@@ -268,7 +285,7 @@ export async function advanceRefund(deps: CancelDeps, reservationId: string, now
   const claimed =
     status === 'intent' || status === 'retry' || status === 'requested'
       ? await deps.store.updateIf(path, 'refundStatus', status, claim)
-      : await deps.store.updateIf(path, 'updatedAtMs', Number(record.data.updatedAtMs), claim);
+      : await deps.store.updateIf(path, 'updatedAtMs', updatedAtMs, claim);
   if (!claimed) return status;
 
   const made = await deps.gateway.makeRefund({ key: invoiceId, keyType: 'InvoiceId', amount, comment: `Booking cancelled (${reservationId})` });

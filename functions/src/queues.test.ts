@@ -1,8 +1,10 @@
-// Old and odd entries in the server's mail queues are read as leniently as
-// ever: what can be sent goes, what cannot is left alone.
+// Old and odd entries in the server's mail queues and refund records are
+// read as leniently as ever: what can be sent goes, what cannot is left alone.
 import { startTestCloud, type TestCloud } from '../../local/testing/cloud';
 import { localServerStore } from '../../local/functions/store';
 import { bookingData, type PendingBooking } from './booking';
+import { advanceRefund, type CancelDeps } from './cancel';
+import type { Gateway } from './gateway';
 import { retryNotices } from './notice';
 import { runOutbox } from './outbox';
 import type { MailMessage, ServerStore } from './ports';
@@ -108,5 +110,60 @@ describe('an owner notice waiting for another try', () => {
     await retryNotices(deps());
     expect(sent.filter((m) => m.to.includes('owner@x.example'))).toHaveLength(1);
     expect((await store.get(`bookingNotices/${id}`))!.data).toMatchObject({ bookingId: id, status: 'sent', attempts });
+  });
+});
+
+describe('a refund record', () => {
+  const base = { reservationId: 'r', bookingId: 'b', invoiceId: 'inv-9', amount: 100, by: 'player', byUid: 'p1', recorded: true, refundId: null };
+  const step = { refundStatus: 'intent', refundAttempts: 0, refundError: null, updatedAtMs: 1 };
+  let asked: { key: string; amount: number }[];
+  const cancelDeps = () => {
+    const gateway: Pick<Gateway, 'makeRefund' | 'getRefundStatus'> = {
+      makeRefund: async (request) => {
+        asked.push({ key: request.key, amount: request.amount });
+        return { ok: true, data: { refundId: 'rf-1', refundReference: 'ref-1' } };
+      },
+      getRefundStatus: async () => ({ ok: true, data: { refunds: [] } }),
+    };
+    return { ...deps(), gateway } as unknown as CancelDeps;
+  };
+
+  beforeEach(() => {
+    asked = [];
+  });
+
+  test.each([
+    ['as written', {}, { key: 'inv-9', amount: 100 }, 1],
+    ['with its amount stored as text', { amount: '100' }, { key: 'inv-9', amount: 100 }, 1],
+    ['with its invoice stored as a number', { invoiceId: 42 }, { key: '42', amount: 100 }, 1],
+    ['without a count of tries', { refundAttempts: undefined }, { key: 'inv-9', amount: 100 }, 1],
+    ['with tries stored as text', { refundAttempts: '3' }, { key: 'inv-9', amount: 100 }, 1],
+    ['with a status of none of the known ones', { refundStatus: 'lost' }, { key: 'inv-9', amount: 100 }, 1],
+  ])('%s asks for the refund once and records the request', async (_label, change, request, attempts) => {
+    const id = fresh('r');
+    await store.set(`bookingCancellations/${id}`, JSON.parse(JSON.stringify({ ...base, reservationId: id, ...step, ...change })));
+    expect(await advanceRefund(cancelDeps(), id)).toBe('requested');
+    expect(asked).toEqual([request]);
+    expect((await store.get(`bookingCancellations/${id}`))!.data).toMatchObject({ refundStatus: 'requested', refundAttempts: attempts, refundId: 'rf-1' });
+  });
+
+  test.each([
+    ['paid back', { refundStatus: 'refunded' }, 'refunded'],
+    ['given up', { refundStatus: 'given-up' }, 'given-up'],
+    ['being asked for just now', { refundStatus: 'asking', updatedAtMs: Date.now() }, 'asking'],
+    ['being asked for just now, its time stored as text', { refundStatus: 'asking', updatedAtMs: String(Date.now()) }, 'asking'],
+  ])('%s is left as it is', async (_label, change, status) => {
+    const id = fresh('r');
+    await store.set(`bookingCancellations/${id}`, { ...base, reservationId: id, ...step, ...change });
+    expect(await advanceRefund(cancelDeps(), id)).toBe(status);
+    expect(asked).toEqual([]);
+  });
+
+  test('out of tries is given up, keeping its last error', async () => {
+    const id = fresh('r');
+    await store.set(`bookingCancellations/${id}`, { ...base, reservationId: id, ...step, refundStatus: 'retry', refundAttempts: 150, refundError: 'down' });
+    expect(await advanceRefund(cancelDeps(), id)).toBe('given-up');
+    expect(asked).toEqual([]);
+    expect((await store.get(`bookingCancellations/${id}`))!.data).toMatchObject({ refundStatus: 'given-up', refundAttempts: 150, refundError: 'down' });
   });
 });

@@ -78,6 +78,12 @@ export const textsAmong = z.catch(
   (ctx: { value: unknown }) => (Array.isArray(ctx.value) ? ctx.value.filter((item): item is string => typeof item === 'string') : []),
 );
 
+/** Anything, made text as `String` makes it (a text stays as it is). */
+export const asText = z.catch(z.custom<string>((value) => typeof value === 'string'), (ctx: { value: unknown }) => String(ctx.value));
+
+/** Anything, made a number as `Number` makes it (a number stays as it is). */
+export const asNumber = z.catch(z.custom<number>((value) => typeof value === 'number'), (ctx: { value: unknown }) => Number(ctx.value));
+
 const serverTimeField = z.custom<Date | null>((value) => value === null || isDate(value), { error: expected('server time') });
 /**
  * A time the store stamps on writing: the writer puts the server-time marker
