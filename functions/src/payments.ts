@@ -18,6 +18,8 @@ import {
   startOfBooking,
   bookingReference,
   count,
+  numberElse,
+  reader,
   serverTime,
   text,
   textElseNull,
@@ -586,6 +588,8 @@ export async function settleReturn(deps: PaymentDeps, paymentId: unknown): Promi
 
 /** A refund call cut off this long ago (a crash mid-call) is looked up at the gateway. */
 const STALE_REFUND_MS = 5 * MINUTE_MS;
+/** When a booking's refund call went out (ms), stored beside the booking's own fields; null when not known. */
+const refundSendingSince = reader(z.object({ refundSendingAtMs: numberElse(null) }), (d) => d.refundSendingAtMs);
 
 export interface WatchReport {
   asked: number;
@@ -635,8 +639,8 @@ export async function watchBookings(deps: PaymentDeps, limit = 100): Promise<Wat
   }
   const now = nowOf(deps);
   for (const doc of await deps.store.findWhere(SERVER_COLLECTIONS.bookings, 'status', 'refund-sending', limit)) {
-    const since = doc.data.refundSendingAtMs;
-    if (typeof since === 'number' && now - since > STALE_REFUND_MS) await reconcileRefund(deps, doc.id).catch(() => undefined);
+    const since = refundSendingSince(doc);
+    if (since.ok && since.value !== null && now - since.value > STALE_REFUND_MS) await reconcileRefund(deps, doc.id).catch(() => undefined);
   }
   return report;
 }

@@ -7,6 +7,7 @@ import { advanceRefund, type CancelDeps } from './cancel';
 import type { Gateway } from './gateway';
 import { retryNotices } from './notice';
 import { runOutbox } from './outbox';
+import { watchBookings, type PaymentDeps } from './payments';
 import type { MailMessage, ServerStore } from './ports';
 
 let cloud: TestCloud;
@@ -69,34 +70,34 @@ describe('a waiting outbox mail', () => {
   });
 });
 
-describe('an owner notice waiting for another try', () => {
-  const booking = (id: string): PendingBooking => ({
-    id,
-    playerUid: 'p1',
-    playerEmail: null,
-    nameOfPlayer: 'Sara',
-    courtId: 'c1',
-    nameOfCourt: 'Queue Court',
-    courtImageUrl: '',
-    ownerUid: 'o1',
-    ownerEmail: 'owner@x.example',
-    price: '100',
-    amount: 100,
-    dateOfReservation: '2030-01-01',
-    timeOfReservation: '7:00 AM',
-    reservationId: `r-${id}`,
-    invoiceId: 'inv-1',
-    day: '2030-01-01',
-    startMinute: 420,
-    endMinute: 480,
-    startsAtMs: 1_893_470_400_000,
-    holdUntilMs: 0,
-    status: 'booked',
-    paymentUrl: null,
-    refundId: null,
-    language: 'en',
-  });
+const booking = (id: string): PendingBooking => ({
+  id,
+  playerUid: 'p1',
+  playerEmail: null,
+  nameOfPlayer: 'Sara',
+  courtId: 'c1',
+  nameOfCourt: 'Queue Court',
+  courtImageUrl: '',
+  ownerUid: 'o1',
+  ownerEmail: 'owner@x.example',
+  price: '100',
+  amount: 100,
+  dateOfReservation: '2030-01-01',
+  timeOfReservation: '7:00 AM',
+  reservationId: `r-${id}`,
+  invoiceId: 'inv-1',
+  day: '2030-01-01',
+  startMinute: 420,
+  endMinute: 480,
+  startsAtMs: 1_893_470_400_000,
+  holdUntilMs: 0,
+  status: 'booked',
+  paymentUrl: null,
+  refundId: null,
+  language: 'en',
+});
 
+describe('an owner notice waiting for another try', () => {
   test.each([
     ['as written', (id: string) => ({ bookingId: id, attempts: 2 }), 3],
     ['without its booking named: its own key', () => ({ attempts: 2 }), 3],
@@ -165,5 +166,28 @@ describe('a refund record', () => {
     expect(await advanceRefund(cancelDeps(), id)).toBe('given-up');
     expect(asked).toEqual([]);
     expect((await store.get(`bookingCancellations/${id}`))!.data).toMatchObject({ refundStatus: 'given-up', refundAttempts: 150, refundError: 'down' });
+  });
+});
+
+describe('a booking whose refund call went out', () => {
+  const minutesAgo = (m: number) => Date.now() - m * 60_000;
+  const paymentDeps = () => {
+    const gateway: Pick<Gateway, 'getRefundStatus'> = {
+      getRefundStatus: async () => ({ ok: true, data: { refunds: [{ refundId: 'rf-1', refundReference: 'ref-1', status: 'Pending', amount: 100 }] } }),
+    };
+    return { ...deps(), gateway } as unknown as PaymentDeps;
+  };
+
+  test.each([
+    ['ten minutes ago is checked with the gateway', minutesAgo(10), 'refund-requested'],
+    ['a minute ago is left to the call under way', minutesAgo(1), 'refund-sending'],
+    ['at a time stored as text is left as it is', String(minutesAgo(10)), 'refund-sending'],
+    ['at no known time is left as it is', undefined, 'refund-sending'],
+  ])('%s', async (_label, since, status) => {
+    const id = fresh('s');
+    const data = { ...bookingData({ ...booking(id), status: 'refund-sending' }), refundSendingAtMs: since };
+    await store.set(`paymentBookings/${id}`, JSON.parse(JSON.stringify(data)));
+    await watchBookings(paymentDeps());
+    expect((await store.get(`paymentBookings/${id}`))!.data).toMatchObject({ status });
   });
 });
