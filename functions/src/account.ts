@@ -12,10 +12,16 @@ import {
   courtPrivateDetailsPath,
   isPathSegment,
   profilePicturePath,
+  reader,
   startOfBooking,
+  textElseNull,
   userDocPath,
 } from '../../src/cloud/schema';
+import * as z from '../../src/cloud/schema/zod';
 import type { Caller, Log, ServerStore, StoredDoc } from './ports';
+
+/** The person a conversation entry is with; null when it names none. */
+const readPartner = reader(z.object({ uid: textElseNull }), (d) => d.uid);
 
 /** What deleting needs beyond the store: removals, with admin rights. */
 export interface AccountRemoval {
@@ -101,8 +107,9 @@ export async function deleteAccount(deps: AccountDeps, caller: Caller): Promise<
   const ownChats = chatsCollectionPath(uid);
   for (const entry of await deps.store.list(ownChats, MANY)) {
     documents.push(`${ownChats}/${entry.id}`);
-    const partner = entry.data.uid;
-    if (typeof partner !== 'string' || partner === uid || !isPathSegment(partner)) continue;
+    const named = readPartner(entry);
+    const partner = named.ok ? named.value : null;
+    if (partner === null || partner === uid || !isPathSegment(partner)) continue;
     for (const theirs of await deps.store.findWhere(chatsCollectionPath(partner), 'uid', uid, MANY)) {
       documents.push(`${chatsCollectionPath(partner)}/${theirs.id}`);
     }

@@ -21,6 +21,7 @@ import {
   serverTime,
   startOfBooking,
   text,
+  textElseNull,
   textOrNull,
   truth,
   userDocPath,
@@ -99,6 +100,27 @@ const readRefundProgress = reader(
   }),
 );
 
+/** A reservation's state as the cancel reads it: one of none of these is null. */
+const readReservationState = reader(
+  z.object({ state: z.catch(z.nullable(oneOf(['booked', 'cancelled', 'refunded'], 'a reservation state')), null) }),
+  (d) => d.state,
+);
+/** The booking whose hour a reservation holds; null when it names none. */
+const readHeldBooking = reader(z.object({ bookingId: textElseNull }), (d) => d.bookingId);
+/**
+ * What recording a cancellation reads of its record: anything but true is not
+ * recorded yet, anything but the owner is the player.
+ */
+const readRecordedStep = reader(
+  z.object({
+    recorded: z.catch(truth, false),
+    by: z.catch(cancellationShape.shape.by, 'player'),
+    bookingId: asText,
+  }),
+);
+/** The reservation a record is about; the record's own key when it names none. */
+const readRecordReservation = reader(z.object({ reservationId: z.optional(z.nullable(asText)) }), (d, id) => d.reservationId ?? id);
+
 export const MAX_REFUND_ATTEMPTS = 150;
 const STALE_ASKING_MS = 10 * 60_000;
 
@@ -158,7 +180,8 @@ export async function cancelBooking(deps: CancelDeps, caller: Caller, input: unk
   const by = caller.uid === reservation.ownerUid ? 'owner' : caller.uid === reservation.playerUid ? 'player' : null;
   if (!by) throw new Refusal('not-found', 'No such booking.');
 
-  if (doc.data.state === 'cancelled' || doc.data.state === 'refunded') return { kind: 'already-cancelled' };
+  const state = readReservationState(doc);
+  if (state.ok && (state.value === 'cancelled' || state.value === 'refunded')) return { kind: 'already-cancelled' };
   if (await deps.store.get(cancellationPath(reservationId))) return { kind: 'already-cancelled' };
   const startsAt = startOf(reservation, doc.data);
   if (startsAt === null || startsAt <= now) return { kind: 'started' };
@@ -197,7 +220,8 @@ export async function cancelBooking(deps: CancelDeps, caller: Caller, input: unk
 /** The hour a cancelled reservation held, free for another player again. */
 function freeBookedHour(deps: CancelDeps): (reservation: StoredDoc) => Promise<void> {
   return async (reservation) => {
-    if (typeof reservation.data.bookingId === 'string') await releaseSlot(deps.store, reservation.data.bookingId);
+    const held = readHeldBooking(reservation);
+    if (held.ok && held.value !== null) await releaseSlot(deps.store, held.value);
   };
 }
 
@@ -208,14 +232,15 @@ function freeBookedHour(deps: CancelDeps): (reservation: StoredDoc) => Promise<v
  */
 async function recordCancellation(deps: CancelDeps, reservationId: string): Promise<void> {
   const record = await deps.store.get(cancellationPath(reservationId));
-  if (!record || record.data.recorded === true) return;
-  const by = record.data.by === 'owner' ? 'owner' : 'player';
+  const step = record ? readRecordedStep(record) : null;
+  if (!step?.ok || step.value.recorded) return;
+  const by = step.value.by;
   const path = reservationDocPath(reservationId);
   await deps.store.update(path, reservationCancellationUpdate(by));
   const reservation = await deps.store.get(path);
   if (reservation) await (deps.freeSlot ?? freeBookedHour(deps))(reservation);
 
-  const bookingDoc = await deps.store.get(`${SERVER_COLLECTIONS.bookings}/${checkId(String(record.data.bookingId), 'booking id')}`);
+  const bookingDoc = await deps.store.get(`${SERVER_COLLECTIONS.bookings}/${checkId(step.value.bookingId, 'booking id')}`);
   const booking = bookingDoc ? readBooking(bookingDoc) : null;
   if (booking) {
     await unscheduleMail(deps, `reminder-${booking.id}`);
@@ -303,7 +328,8 @@ export async function runRefunds(deps: CancelDeps, now = Date.now(), limit = 50)
   let refunded = 0;
   for (const status of ['intent', 'asking', 'retry', 'requested'] as const) {
     for (const doc of await deps.store.findWhere(SERVER_COLLECTIONS.cancellations, 'refundStatus', status, limit)) {
-      const reservationId = String(doc.data.reservationId ?? doc.id);
+      const named = readRecordReservation(doc);
+      const reservationId = named.ok ? named.value : doc.id;
       try {
         await recordCancellation(deps, reservationId);
         if ((await advanceRefund(deps, reservationId, now)) === 'refunded') refunded += 1;

@@ -1,16 +1,23 @@
 // The scheduled job's work: the owner's notices the mail server refused, and
 // the outbox (reminders that are due, player mails to try again).
-import { reservationDocPath } from '../../src/cloud/schema';
+import { oneOf, reader, reservationDocPath } from '../../src/cloud/schema';
+import * as z from '../../src/cloud/schema/zod';
 import { retryNotices, type NoticeDeps } from './notice';
 import { runRefunds, type CancelDeps } from './cancel';
 import { runOutbox } from './outbox';
+
+/** A reservation's state: absent on older ones, null when it is none of these. */
+const readState = reader(
+  z.object({ state: z.catch(z.optional(z.nullable(oneOf(['booked', 'cancelled', 'refunded'], 'a reservation state'))), null) }),
+  (d) => d.state,
+);
 
 /** A reservation stands while it is there and not cancelled. */
 export async function reservationStands(deps: NoticeDeps, reservationId: string): Promise<boolean> {
   const doc = await deps.store.get(reservationDocPath(reservationId));
   if (!doc) return false;
-  const state = doc.data.state;
-  return state === undefined || state === 'booked';
+  const state = readState(doc);
+  return !state.ok || state.value === undefined || state.value === 'booked';
 }
 
 /** Resolves to how many mails went out. */

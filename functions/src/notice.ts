@@ -114,9 +114,10 @@ export async function queueNotice(deps: NoticeDeps, booking: PendingBooking): Pr
 export const STALE_SENDING_MS = 2 * 60_000;
 
 /** What a retry needs of an entry: its booking (the entry's own key when unnamed) and the tries so far. */
-const retryOf = reader(z.object({ bookingId: textElseNull, attempts: numberElse(0) }), (entry, id) => ({
+const retryOf = reader(z.object({ bookingId: textElseNull, attempts: numberElse(0), updatedAtMs: numberElse(null) }), (entry, id) => ({
   bookingId: entry.bookingId ?? id,
   attempts: entry.attempts,
+  updatedAtMs: entry.updatedAtMs,
 }));
 
 /** Sends again every notice that could not be sent before; resolves to how many went out. */
@@ -124,7 +125,10 @@ export async function retryNotices(deps: NoticeDeps, limit = 50): Promise<number
   const now = Date.now();
   const waiting = await deps.store.findWhere(SERVER_COLLECTIONS.notices, 'status', 'pending', limit);
   const stale = (await deps.store.findWhere(SERVER_COLLECTIONS.notices, 'status', 'sending', limit)).filter(
-    (doc) => typeof doc.data.updatedAtMs === 'number' && now - doc.data.updatedAtMs > STALE_SENDING_MS,
+    (doc) => {
+      const entry = retryOf(doc);
+      return entry.ok && entry.value.updatedAtMs !== null && now - entry.value.updatedAtMs > STALE_SENDING_MS;
+    },
   );
   let sent = 0;
   for (const doc of [...waiting, ...stale]) {

@@ -2,7 +2,7 @@
 // is one entry under a fixed key, made once, holding the message itself, so a
 // settle, a cancel or a job run that repeats cannot mail twice. The scheduled
 // job sends what is due (reminders) and tries again what the server refused.
-import { checkId, count, oneOf, reader, serverTime, text, textElse, textList, textOrNull, textsAmong, write } from '../../src/cloud/schema';
+import { checkId, count, numberElse, oneOf, reader, serverTime, text, textElse, textList, textOrNull, textsAmong, write, type Stored } from '../../src/cloud/schema';
 import * as z from '../../src/cloud/schema/zod';
 import { MAX_NOTICE_ATTEMPTS, STALE_SENDING_MS as STALE_NOTICE_SENDING_MS } from './notice';
 import type { Log, MailMessage, Mailer, ServerStore, StoredDoc, WriteData } from './ports';
@@ -65,6 +65,25 @@ const heldMessage = z.object({ fromName: textElse(''), fromAddress: text, to: te
 const readHeldMessage = reader(heldMessage, (m): MailMessage | null =>
   m.to.length === 0 ? null : { from: { name: m.fromName, address: m.fromAddress }, to: m.to, subject: m.subject, html: m.html },
 );
+
+/**
+ * Where an entry stands, read as leniently as always: a mail with no due time
+ * is never due, one with no start never too late, a missing count is none.
+ */
+const progressShape = z.object({
+  dueAtMs: numberElse(Infinity),
+  startsAtMs: numberElse(Infinity),
+  reservationId: textElse(null),
+  status: textElse(null),
+  attempts: numberElse(0),
+  updatedAtMs: numberElse(null),
+});
+const readProgress = reader(progressShape);
+
+function progressOf(doc: StoredDoc): Stored<typeof progressShape> {
+  const read = readProgress(doc);
+  return read.ok ? read.value : progressShape.parse({});
+}
 
 function messageOf(doc: StoredDoc): MailMessage | null {
   const read = readHeldMessage(doc);
@@ -141,11 +160,11 @@ export async function runOutbox(deps: OutboxDeps, stillBooked: StillBooked, now 
   let sent = 0;
   const scheduled = await deps.store.findWhere(SERVER_COLLECTIONS.outbox, 'status', 'scheduled', limit, 'dueAtMs');
   for (const doc of scheduled) {
-    const due = typeof doc.data.dueAtMs === 'number' ? doc.data.dueAtMs : Infinity;
+    const progress = progressOf(doc);
+    const due = progress.dueAtMs;
     if (due > now) break; // in order of due time: the rest are later still
     const message = messageOf(doc);
-    const reservationId = typeof doc.data.reservationId === 'string' ? doc.data.reservationId : null;
-    const startsAt = typeof doc.data.startsAtMs === 'number' ? doc.data.startsAtMs : Infinity;
+    const { reservationId, startsAtMs: startsAt } = progress;
     const go = message !== null && startsAt > now && (reservationId === null || (await stillBooked(reservationId)));
     // One run claims it; a second run at the same time finds it no longer scheduled.
     const next = go ? statusFields('sending', 1, null) : statusFields('skipped', 0, null);
@@ -155,7 +174,10 @@ export async function runOutbox(deps: OutboxDeps, stillBooked: StillBooked, now 
 
   const waiting = await deps.store.findWhere(SERVER_COLLECTIONS.outbox, 'status', 'pending', limit);
   const stale = (await deps.store.findWhere(SERVER_COLLECTIONS.outbox, 'status', 'sending', limit)).filter(
-    (doc) => typeof doc.data.updatedAtMs === 'number' && now - doc.data.updatedAtMs > STALE_SENDING_MS,
+    (doc) => {
+      const since = progressOf(doc).updatedAtMs;
+      return since !== null && now - since > STALE_SENDING_MS;
+    },
   );
   for (const doc of [...waiting, ...stale]) {
     const message = messageOf(doc);
@@ -163,12 +185,13 @@ export async function runOutbox(deps: OutboxDeps, stillBooked: StillBooked, now 
       deps.log.warn(`mail ${doc.id} holds no message; left as it is`);
       continue;
     }
-    const attempts = (typeof doc.data.attempts === 'number' ? doc.data.attempts : 0) + 1;
+    const progress = progressOf(doc);
+    const attempts = progress.attempts + 1;
     // Claimed on what this run saw: a run that saw the same entry finds it changed.
     const claimed =
-      doc.data.status === 'pending'
+      progress.status === 'pending'
         ? await deps.store.updateIf(outboxPath(doc.id), 'status', 'pending', statusFields('sending', attempts, null))
-        : await deps.store.updateIf(outboxPath(doc.id), 'updatedAtMs', doc.data.updatedAtMs as number, statusFields('sending', attempts, null));
+        : await deps.store.updateIf(outboxPath(doc.id), 'updatedAtMs', progress.updatedAtMs as number, statusFields('sending', attempts, null));
     if (!claimed) continue;
     if (await attempt(deps, doc.id, message, attempts)) sent += 1;
   }

@@ -168,6 +168,8 @@ type PlayerPayments = Stored<typeof playerPaymentsShape>;
 
 /** "paidInvoices"/{invoiceId}: which booking an invoice paid for, claimed once in the settling transaction. */
 const paidInvoiceShape = z.object({ bookingId: text, reservationId: text, time: serverTime });
+/** The booking an invoice's claim names; null when it names none. */
+const readClaimedBooking = reader(z.object({ bookingId: textElseNull }), (d) => d.bookingId);
 
 function playerPath(uid: string): string {
   return `${SERVER_COLLECTIONS.paymentPlayers}/${checkId(uid, 'uid')}`;
@@ -409,7 +411,8 @@ async function settle(deps: PaymentDeps, booking: PendingBooking, status: Paymen
     const claim = await tx.get(invoicePath);
     const entries = readSlotDay(await tx.get(slotDayPath(slotOf(fresh))));
     const player = readPlayer(await tx.get(playerPath(fresh.playerUid)), now);
-    if (claim && claim.data.bookingId !== fresh.id) return 'foreign';
+    const claimed = claim ? readClaimedBooking(claim) : null;
+    if (claimed && !(claimed.ok && claimed.value === fresh.id)) return 'foreign';
     if (fresh.status === 'booked') return 'booked';
     if (fresh.status !== 'open' && fresh.status !== 'closed') return 'refund';
 

@@ -3,12 +3,15 @@
 import { startTestCloud, type TestCloud } from '../../local/testing/cloud';
 import { localServerStore } from '../../local/functions/store';
 import { bookingData, type PendingBooking } from './booking';
-import { advanceRefund, type CancelDeps } from './cancel';
+import { reservationDocPath } from '../../src/cloud/schema';
+import { advanceRefund, runRefunds, type CancelDeps } from './cancel';
+import { reservationStands } from './jobs';
 import type { Gateway } from './gateway';
 import { retryNotices } from './notice';
-import { runOutbox } from './outbox';
+import { runOutbox, type OutboxDeps } from './outbox';
 import { watchBookings, type PaymentDeps } from './payments';
 import type { MailMessage, ServerStore } from './ports';
+import { readSlotDay } from './slots';
 
 let cloud: TestCloud;
 let store: ServerStore;
@@ -97,6 +100,41 @@ const booking = (id: string): PendingBooking => ({
   language: 'en',
 });
 
+describe('a kept or cut-off outbox mail', () => {
+  const mail = { kind: 'reminder', fromName: 'Padel', fromAddress: 'support@padel-courts.example', to: ['k@x.example'], subject: 'Soon', html: '<p>soon</p>' };
+  const later = Date.now() + 86_400_000;
+  const kept = { dueAtMs: 1, startsAtMs: later, reservationId: 'r-gone', status: 'scheduled', attempts: 0, lastError: null, updatedAtMs: 1 };
+  // Every reservation reads as cancelled: only a mail about none goes.
+  const cancelled = async () => false;
+
+  test.each([
+    ['about a cancelled reservation is skipped', {}, 'skipped'],
+    ['about a reservation not named as text goes', { reservationId: 5 }, 'sent'],
+    ['with no start stored goes', { reservationId: null, startsAtMs: undefined }, 'sent'],
+    ['with its start stored as text goes', { reservationId: null, startsAtMs: '1' }, 'sent'],
+    ['whose start has passed is skipped', { reservationId: null, startsAtMs: 1 }, 'skipped'],
+    // Last: never due, it stays first in the queue's order of due times.
+    ['due at a time stored as text is never due', { reservationId: null, dueAtMs: '1' }, 'scheduled'],
+  ])('kept, %s', async (_label, change, status) => {
+    const key = fresh('reminder-k');
+    await store.set(`mailOutbox/${key}`, JSON.parse(JSON.stringify({ ...mail, ...kept, ...change })));
+    await runOutbox(deps() as OutboxDeps, cancelled);
+    expect((await store.get(`mailOutbox/${key}`))!.data).toMatchObject({ status });
+    await store.set(`mailOutbox/${key}`, { ...mail, ...kept, status: 'sent' });
+  });
+
+  test.each([
+    ['sending since long ago is sent again', { status: 'sending', attempts: 1, updatedAtMs: 1 }, 'sent', 2],
+    ['sending since a time stored as text is left as it is', { status: 'sending', attempts: 1, updatedAtMs: '1' }, 'sending', 1],
+    ['waiting with its tries stored as text counts from none', { status: 'pending', attempts: '3', updatedAtMs: 1 }, 'sent', 1],
+  ])('%s', async (_label, change, status, attempts) => {
+    const key = fresh('confirmation-c');
+    await store.set(`mailOutbox/${key}`, { ...mail, dueAtMs: null, reservationId: null, lastError: 'down', ...change });
+    await runOutbox(deps() as OutboxDeps, cancelled);
+    expect((await store.get(`mailOutbox/${key}`))!.data).toMatchObject({ status, attempts });
+  });
+});
+
 describe('an owner notice waiting for another try', () => {
   test.each([
     ['as written', (id: string) => ({ bookingId: id, attempts: 2 }), 3],
@@ -111,6 +149,18 @@ describe('an owner notice waiting for another try', () => {
     await retryNotices(deps());
     expect(sent.filter((m) => m.to.includes('owner@x.example'))).toHaveLength(1);
     expect((await store.get(`bookingNotices/${id}`))!.data).toMatchObject({ bookingId: id, status: 'sent', attempts });
+  });
+
+  test.each([
+    ['since long ago is sent again', 1, 'sent'],
+    ['since a time stored as text is left as it is', '1', 'sending'],
+    ['since no known time is left as it is', undefined, 'sending'],
+  ])('cut off while sending %s', async (_label, since, status) => {
+    const id = fresh('b');
+    await store.set(`paymentBookings/${id}`, bookingData(booking(id)));
+    await store.set(`bookingNotices/${id}`, JSON.parse(JSON.stringify({ bookingId: id, status: 'sending', attempts: 1, lastError: null, updatedAtMs: since })));
+    await retryNotices(deps());
+    expect((await store.get(`bookingNotices/${id}`))!.data).toMatchObject({ status });
   });
 });
 
@@ -189,5 +239,65 @@ describe('a booking whose refund call went out', () => {
     await store.set(`paymentBookings/${id}`, JSON.parse(JSON.stringify(data)));
     await watchBookings(paymentDeps());
     expect((await store.get(`paymentBookings/${id}`))!.data).toMatchObject({ status });
+  });
+});
+
+describe('a cancellation record the job carries on', () => {
+  const gateway: Pick<Gateway, 'makeRefund' | 'getRefundStatus'> = {
+    makeRefund: async () => ({ ok: true, data: { refundId: 'rf-2', refundReference: 'ref-2' } }),
+    getRefundStatus: async () => ({ ok: true, data: { refunds: [] } }),
+  };
+  const jobDeps = () => ({ ...deps(), gateway }) as unknown as CancelDeps;
+  const record = { bookingId: 'none', invoiceId: 'inv-7', amount: 100, by: 'player', byUid: 'p1', recorded: true, refundId: null };
+  const step = { refundStatus: 'intent', refundAttempts: 0, refundError: null, updatedAtMs: 1 };
+
+  test.each([
+    ['naming its reservation', (id: string) => id, 'requested'],
+    ['naming none: its own key', () => undefined, 'requested'],
+    ['naming null: its own key', () => null, 'requested'],
+    ['naming a number: that one, not found', () => 4242, 'intent'],
+  ])('%s', async (_label, named, status) => {
+    const id = fresh('c');
+    await store.set(`bookingCancellations/${id}`, JSON.parse(JSON.stringify({ reservationId: named(id), ...record, ...step })));
+    await runRefunds(jobDeps());
+    expect((await store.get(`bookingCancellations/${id}`))!.data).toMatchObject({ refundStatus: status });
+  });
+
+  test.each([
+    ['recorded as the text "true" is recorded again, by its owner', { recorded: 'true', by: 'owner' }, 'owner'],
+    ['by someone odd is the player\'s', { recorded: false, by: 'staff' }, 'player'],
+    ['naming its booking as a number is recorded', { recorded: false, bookingId: 7 }, 'player'],
+  ])('not yet %s', async (_label, change, by) => {
+    const id = fresh('c');
+    await store.set(reservationDocPath(id), { state: 'booked', bookingId: 9 });
+    await store.set(`bookingCancellations/${id}`, { reservationId: id, ...record, ...step, ...change });
+    await runRefunds(jobDeps());
+    expect((await store.get(reservationDocPath(id)))!.data).toMatchObject({ state: 'cancelled', cancelledBy: by });
+    expect((await store.get(`bookingCancellations/${id}`))!.data).toMatchObject({ recorded: true });
+  });
+});
+
+describe('a reservation a kept mail is about', () => {
+  test.each([
+    ['without a state stands', undefined, true],
+    ['booked stands', 'booked', true],
+    ['cancelled does not', 'cancelled', false],
+    ['with a state of null does not', null, false],
+    ['with an odd state does not', 'held', false],
+    ['with a state that is not text does not', 1, false],
+  ])('%s', async (_label, state, stands) => {
+    const id = fresh('v');
+    await store.set(reservationDocPath(id), JSON.parse(JSON.stringify({ nameOfCourt: 'Queue Court', state })));
+    expect(await reservationStands(deps(), id)).toBe(stands);
+  });
+});
+
+describe('a day of taken hours', () => {
+  test.each([
+    ['with its entries not stored as text has none', 5],
+    ['without entries has none', undefined],
+    ['with entries that are not JSON has none', '[{'],
+  ])('%s', (_label, entries) => {
+    expect(readSlotDay({ id: 'c1_2030-01-01', data: { courtId: 'c1', day: '2030-01-01', entries } })).toEqual([]);
   });
 });

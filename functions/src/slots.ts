@@ -11,6 +11,7 @@ import {
   oneOf,
   overlaps,
   rangeText,
+  reader,
   text,
   write,
   type MinuteRange,
@@ -53,12 +54,15 @@ export function courtTimesDocPath(ref: SlotRef): string {
   return `${COURT_TIMES_COLLECTION}/${docId(ref)}`;
 }
 
+const readEntries = reader(z.pick(slotDayShape, { entries: true }), (d) => d.entries);
+
 /** The entries of a day; one that does not fit is left out. */
 export function readSlotDay(doc: StoredDoc | null): SlotEntry[] {
-  if (!doc || typeof doc.data.entries !== 'string') return [];
+  const stored = doc ? readEntries(doc) : null;
+  if (!stored?.ok) return [];
   let parsed: unknown;
   try {
-    parsed = JSON.parse(doc.data.entries);
+    parsed = JSON.parse(stored.value);
   } catch {
     return [];
   }
