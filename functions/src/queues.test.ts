@@ -4,6 +4,7 @@ import { startTestCloud, type TestCloud } from '../../local/testing/cloud';
 import { localServerStore } from '../../local/functions/store';
 import { bookingData, type PendingBooking } from './booking';
 import { reservationDocPath } from '../../src/cloud/schema';
+import { deleteAccount } from './account';
 import { advanceRefund, runRefunds, type CancelDeps } from './cancel';
 import { reservationStands } from './jobs';
 import type { Gateway } from './gateway';
@@ -299,5 +300,23 @@ describe('a day of taken hours', () => {
     ['with entries that are not JSON has none', '[{'],
   ])('%s', (_label, entries) => {
     expect(readSlotDay({ id: 'c1_2030-01-01', data: { courtId: 'c1', day: '2030-01-01', entries } })).toEqual([]);
+  });
+});
+
+describe('a conversation entry of an account being deleted', () => {
+  test.each([
+    ['naming its partner: the entry naming me in theirs goes too', (partner: string) => partner, true],
+    ['naming its partner as a number: nothing of theirs goes', () => 7, false],
+    ['naming nobody: nothing of theirs goes', () => undefined, false],
+  ])('%s', async (_label, named, theirsGoes) => {
+    const me = fresh('u');
+    // The partner's key is the text of the number, so a number read as text would find their entry.
+    const partner = '7';
+    const theirs = await store.add(`privateChatsList/${partner}/chats`, { person: 'Me', image: 'http://x', uid: me });
+    await store.add(`privateChatsList/${me}/chats`, JSON.parse(JSON.stringify({ person: 'Them', image: 'http://x', uid: named(partner) })));
+    const done: string[] = [];
+    const removal = { deleteDoc: async (path: string) => void done.push(path), deleteFile: async () => undefined, deleteAccount: async () => undefined };
+    expect(await deleteAccount({ store, removal, log: deps().log }, { uid: me, email: null })).toEqual({ kind: 'deleted' });
+    expect(done.includes(`privateChatsList/${partner}/chats/${theirs}`)).toBe(theirsGoes);
   });
 });
