@@ -192,6 +192,14 @@ describe.each(stores)('cancelling %s', (_where, describeHere, store) => {
       expect(await reservation(b.reservationId)).not.toHaveProperty('cancelledBy');
     });
 
+    test('a stored start that is no date: the date and time texts decide', async () => {
+      const b = await booked();
+      await stack.deps.store.update(`reservation/${b.reservationId}`, { startsAt: 'soon' });
+      const later = Date.now() + 4 * 24 * HOUR;
+      expect(await cancelBooking(deps, b.owner, { reservationId: b.reservationId }, later)).toEqual({ kind: 'started' });
+      expect(await cancelBooking(deps, b.owner, { reservationId: b.reservationId })).toEqual({ kind: 'cancelled', refund: 'pending' });
+    });
+
     test.each([
       ['another player', () => ({ uid: 'someone-else', email: null })],
     ])('%s is answered as if there were no such booking', async (_label, who) => {

@@ -13,7 +13,8 @@ import {
   oneOf,
   ordered,
   reader,
-  readReservation,
+  readReservationWithServerFields,
+  type ReservationWithServerFields,
   readUserProfile,
   reservationCancellationUpdate,
   reservationDocPath,
@@ -26,7 +27,6 @@ import {
   truth,
   userDocPath,
   write,
-  type Reservation,
 } from '../../src/cloud/schema';
 import * as z from '../../src/cloud/schema/zod';
 import { readBooking, type PendingBooking } from './booking';
@@ -138,19 +138,19 @@ function reservationIdOf(input: unknown): string {
   }
 }
 
-function startOf(reservation: Reservation, data: Record<string, unknown>): number | null {
-  if (data.startsAt instanceof Date) return data.startsAt.getTime();
+/** When the booking starts: the hour the server stored, else (older bookings, or a stored time that is no date) its date and time texts. */
+function startOf(reservation: ReservationWithServerFields): number | null {
+  if (reservation.startsAt) return reservation.startsAt.getTime();
   return startOfBooking(reservation.dateOfReservation, reservation.timeOfReservation)?.getTime() ?? null;
 }
 
-async function bookingOf(deps: CancelDeps, reservationId: string, data: Record<string, unknown>): Promise<PendingBooking | null> {
-  const found =
-    typeof data.bookingId === 'string'
-      ? [await deps.store.get(`${SERVER_COLLECTIONS.bookings}/${checkId(data.bookingId, 'booking id')}`)]
-      : await deps.store.findWhere(SERVER_COLLECTIONS.bookings, 'reservationId', reservationId, 1);
+async function bookingOf(deps: CancelDeps, reservation: ReservationWithServerFields): Promise<PendingBooking | null> {
+  const found = reservation.bookingId
+    ? [await deps.store.get(`${SERVER_COLLECTIONS.bookings}/${checkId(reservation.bookingId, 'booking id')}`)]
+    : await deps.store.findWhere(SERVER_COLLECTIONS.bookings, 'reservationId', reservation.id, 1);
   const doc = found[0];
   const booking = doc ? readBooking(doc) : null;
-  return booking && booking.reservationId === reservationId ? booking : null;
+  return booking && booking.reservationId === reservation.id ? booking : null;
 }
 
 async function ownerPhone(deps: CancelDeps, ownerUid: string): Promise<string | null> {
@@ -173,7 +173,7 @@ export async function cancelBooking(deps: CancelDeps, caller: Caller, input: unk
   const reservationId = reservationIdOf(input);
   const path = reservationDocPath(reservationId);
   const doc = await deps.store.get(path);
-  const read = doc ? readReservation({ id: doc.id, path, data: doc.data }) : null;
+  const read = doc ? readReservationWithServerFields({ id: doc.id, path, data: doc.data }) : null;
   // Someone else's booking is answered like a missing one.
   if (!doc || !read?.ok) throw new Refusal('not-found', 'No such booking.');
   const reservation = read.value;
@@ -183,14 +183,14 @@ export async function cancelBooking(deps: CancelDeps, caller: Caller, input: unk
   const state = readReservationState(doc);
   if (state.ok && (state.value === 'cancelled' || state.value === 'refunded')) return { kind: 'already-cancelled' };
   if (await deps.store.get(cancellationPath(reservationId))) return { kind: 'already-cancelled' };
-  const startsAt = startOf(reservation, doc.data);
+  const startsAt = startOf(reservation);
   if (startsAt === null || startsAt <= now) return { kind: 'started' };
   const deadlineHours = deps.cancelDeadlineHours ?? DEFAULT_CANCEL_DEADLINE_HOURS;
   if (by === 'player' && startsAt - now < deadlineHours * 60 * 60_000) {
     return { kind: 'too-late', deadlineHours, ownerEmail: reservation.ownerEmail, ownerPhone: await ownerPhone(deps, reservation.ownerUid) };
   }
 
-  const booking = await bookingOf(deps, reservationId, doc.data);
+  const booking = await bookingOf(deps, reservation);
   if (!booking?.invoiceId) {
     // Nothing to refund against: a person has to look at it.
     deps.log.warn(`reservation ${reservationId} has no paid booking to refund`);
