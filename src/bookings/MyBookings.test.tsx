@@ -44,7 +44,7 @@ const unusedBrowser = { open: () => ({ show: async () => 'closed' as const, disc
 
 async function openApp(stored: Doc[], { owner = false, cancels = new FakeCancels() } = {}) {
   const { services, docs } = fakeServices(anAccount(), aUserDoc(owner ? { type: PROVIDER_KIND, name: 'Omar' } : {}));
-  serveReservations(docs, stored);
+  const queries = serveReservations(docs, stored);
   docs.seed('courts/c1', {
     type: 'indoor',
     name: 'Marina Padel',
@@ -64,7 +64,7 @@ async function openApp(stored: Doc[], { owner = false, cancels = new FakeCancels
   services.payments = cancels.payments;
   services.paymentBrowser = unusedBrowser;
   await renderHome(services);
-  return { docs, cancels };
+  return { docs, cancels, queries };
 }
 
 async function openMyBookingsFromDrawer() {
@@ -121,6 +121,19 @@ describe('my bookings', () => {
     expect(top('booking-r3-state')).toHaveTextContent(t.booking.state_refund_pending);
     const style = StyleSheet.flatten(top('my-bookings-screen').props.style) as Record<string, unknown>;
     expect(style.direction ?? style.writingDirection).toBe(direction);
+  });
+
+  test('opening the list reads it once; coming back from a booking reads it again', async () => {
+    const { queries } = await openApp(stored);
+    const before = queries().length;
+    await openMyBookingsFromDrawer();
+    expect(queries()).toHaveLength(before + 1);
+    fireEvent.press(top('booking-r2'));
+    await settle();
+    fireEvent.press(top('app-bar-leading'));
+    await settle();
+    expect(top('my-bookings-screen')).toBeTruthy();
+    expect(queries()).toHaveLength(before + 2);
   });
 
   test('a player without bookings is told so', async () => {

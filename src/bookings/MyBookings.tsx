@@ -40,8 +40,21 @@ export function MyBookings({ navigation }: HomeScreenProps<'MyBookings'>) {
   const read = bookings.value ?? null;
   const { reload } = bookings;
 
-  // Read again whenever the list comes back in front (after a cancel in a booking's details, say).
-  useEffect(() => navigation.addListener('focus', reload), [navigation, reload]);
+  // Read again when the list comes back in front (after a cancel in a booking's details, say);
+  // not on the first focus, which the first read already answers.
+  useEffect(() => {
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (left) reload();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, reload]);
 
   const ink = isDark ? colors.white : colors.black;
   const section = (title: TxKeyPath, items: BookingView[], id: string) =>
