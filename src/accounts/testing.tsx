@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 
 import { type AuthAccount, AuthError, type AuthService } from '../cloud/auth';
 import { type AppCloud, CloudProvider } from '../cloud/CloudProvider';
-import { type MemoryCloud, memoryCloud, type StoreCall, testCloud } from '../cloud/testing/memoryCloud';
+import { anAuthAccount, type MemoryCloud, memoryCloud, type StoreCall, testCloud } from '../cloud/testing/memoryCloud';
 import { AppStatesProvider } from '../shell/AppStates';
 import { Location, LocationLatLon } from '../shell/Location';
 import type { AppNavigation, RootStackParamList, ScreenName, ScreenProps } from '../shell/navigation';
@@ -14,15 +14,7 @@ import { LanguageState, UserState } from '../shell/UserState';
 import { DialogHost } from '../ui';
 
 export function anAccount(overrides: Partial<AuthAccount> = {}): AuthAccount {
-  return {
-    uid: 'uid-1',
-    email: 'sara@example.com',
-    emailVerified: true,
-    displayName: 'Sara Ali',
-    phoneNumber: null,
-    photoURL: 'https://example.com/sara.png',
-    ...overrides,
-  };
+  return anAuthAccount({ uid: 'uid-1', displayName: 'Sara Ali', photoURL: 'https://example.com/sara.png', ...overrides });
 }
 
 export const refusal = (code: string) => new AuthError(code);
