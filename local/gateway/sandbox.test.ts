@@ -218,3 +218,106 @@ describe('webhook calls', () => {
     expect(refunds.every((r) => verifyWebhookSignature(r.body, r.signature, secret))).toBe(true);
   });
 });
+
+describe('answers scripted per invoice through the control routes', () => {
+  async function control(body: unknown) {
+    const response = await fetch(`${sandbox.url}/sandbox/script`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  }
+
+  async function statusOf(invoiceId: string) {
+    return api('GetPaymentStatus', { Key: invoiceId, KeyType: 'InvoiceId' });
+  }
+
+  test('"next" scripts the next invoice only: DuplicatePayment once paid, with its Succss transaction', async () => {
+    expect(await control({ invoice: 'next', invoiceStatus: 'DuplicatePayment' })).toMatchObject({ status: 200, body: { invoice: 'next', script: { invoiceStatus: 'DuplicatePayment' } } });
+    const scripted = await anInvoice();
+    const plain = await anInvoice();
+    expect((await statusOf(scripted.invoiceId)).body.Data).toMatchObject({ InvoiceStatus: 'Pending' });
+    await payOnPage(scripted.paymentUrl);
+    await payOnPage(plain.paymentUrl);
+    const status = await statusOf(scripted.invoiceId);
+    expect(status.body.Data).toMatchObject({ InvoiceStatus: 'DuplicatePayment', InvoiceTransactions: [expect.objectContaining({ TransactionStatus: 'Succss' })] });
+    expect((await statusOf(plain.invoiceId)).body.Data).toMatchObject({ InvoiceStatus: 'Paid' });
+  });
+
+  test('"next" with an invoiceValue waits for an invoice of that amount, letting others by', async () => {
+    await control({ invoice: 'next', invoiceValue: 77, currencyLabel: 'Dhs' });
+    const other = await anInvoice();
+    const made = await api('ExecutePayment', { PaymentMethodId: 20, InvoiceValue: 77, CallBackUrl: 'https://app.test/cb', ErrorUrl: 'https://app.test/err' });
+    const scripted = sandbox.invoices().find((i) => i.invoiceId === String(made.body.Data.InvoiceId));
+    expect(scripted?.script).toEqual({ currencyLabel: 'Dhs' });
+    expect(sandbox.invoices().find((i) => i.invoiceId === other.invoiceId)?.script).toEqual({});
+  });
+
+  test('an invoice told to expire is reported as the gateway reports an expired one, and cannot be paid', async () => {
+    const { invoiceId, paymentUrl } = await anInvoice();
+    expect(await control({ invoice: invoiceId, expire: true })).toMatchObject({ status: 200, body: { invoice: invoiceId } });
+    const status = await statusOf(invoiceId);
+    expect(status.body.Data).toMatchObject({ InvoiceStatus: 'Canceled', InvoiceTransactions: [] });
+    expect(Date.parse(String(status.body.Data.ExpiryDate))).toBeLessThanOrEqual(Date.now());
+    expect((await fetch(paymentUrl)).status).toBe(410);
+  });
+
+  test('a rate limit answers 429 in the envelope for that many status calls about the invoice, by any key', async () => {
+    const { invoiceId, paymentUrl } = await anInvoice();
+    const paymentId = paymentIdOf(await payOnPage(paymentUrl));
+    const refund = await api('MakeRefund', { KeyType: 'InvoiceId', Key: invoiceId, Amount: 10, Comment: 'x' });
+    const other = await anInvoice();
+    await control({ invoice: invoiceId, rateLimit: 3 });
+    const asked = [
+      await api('GetPaymentStatus', { Key: paymentId, KeyType: 'PaymentId' }),
+      await api('GetPaymentStatus', { Key: other.invoiceId, KeyType: 'InvoiceId' }),
+      await api('GetRefundStatus', { Key: String(refund.body.Data.RefundId), KeyType: 'RefundId' }),
+      await api('GetPaymentStatus', { Key: invoiceId, KeyType: 'InvoiceId' }),
+      await api('GetRefundStatus', { Key: invoiceId, KeyType: 'InvoiceId' }),
+    ];
+    expect(asked.map((a) => a.status)).toEqual([429, 200, 429, 429, 200]);
+    expect(asked[0]!.body).toEqual({ IsSuccess: false, Message: 'Too many requests', ValidationErrors: null, Data: null });
+  });
+
+  test('a refund scripted "Canceled" is turned down: the request is taken, its status says Canceled and nothing is refunded', async () => {
+    await control({ invoice: 'next', refund: 'Canceled' });
+    const { invoiceId, paymentUrl } = await anInvoice();
+    await payOnPage(paymentUrl);
+    const made = await api('MakeRefund', { KeyType: 'InvoiceId', Key: invoiceId, Amount: 120, Comment: 'cancelled' });
+    expect(made).toMatchObject({ status: 200, body: { IsSuccess: true } });
+    const status = await api('GetRefundStatus', { Key: invoiceId, KeyType: 'InvoiceId' });
+    expect(status.body.Data.RefundStatusResult).toEqual([expect.objectContaining({ RefundStatus: 'Canceled', RefundAmount: 0 })]);
+    // A turned-down refund leaves the whole amount refundable.
+    expect(await api('MakeRefund', { KeyType: 'InvoiceId', Key: invoiceId, Amount: 120, Comment: 'again' })).toMatchObject({ status: 200 });
+  });
+
+  test('a currency label is what its transactions report in Currency', async () => {
+    const { invoiceId, paymentUrl } = await anInvoice();
+    await control({ invoice: Number(invoiceId), currencyLabel: 'د.إ' });
+    await payOnPage(paymentUrl);
+    const status = await statusOf(invoiceId);
+    expect(status.body.Data).toMatchObject({ InvoiceStatus: 'Paid', InvoiceTransactions: [expect.objectContaining({ Currency: 'د.إ' })] });
+  });
+
+  test('a booking\'s invoices are found by their CustomerReference', async () => {
+    const reference = `booking-${Date.now()}`;
+    const made = await api('ExecutePayment', { PaymentMethodId: 20, InvoiceValue: 50, CallBackUrl: 'https://app.test/cb', ErrorUrl: 'https://app.test/err', CustomerReference: reference });
+    const found = (await (await fetch(`${sandbox.url}/sandbox/invoices?reference=${encodeURIComponent(reference)}`)).json()) as { invoices: Record<string, unknown>[] };
+    expect(found.invoices).toEqual([expect.objectContaining({ invoiceId: String(made.body.Data.InvoiceId), customerReference: reference, status: 'Pending' })]);
+  });
+
+  test.each([
+    ['a misspelt behaviour', { invoice: 'next', refunds: 'Canceled' }, 400],
+    ['no behaviour', { invoice: 'next' }, 400],
+    ['no invoice', { expire: true }, 400],
+    ['a status it cannot play', { invoice: 'next', invoiceStatus: 'Paid' }, 400],
+    ['a negative rate limit', { invoice: 'next', rateLimit: -1 }, 400],
+    ['an unknown invoice', { invoice: '999', expire: true }, 404],
+  ])('the control refuses %s', async (_label, body, status) => {
+    expect((await control(body)).status).toBe(status);
+  });
+
+  test('a paid invoice cannot be told to expire', async () => {
+    const { invoiceId, paymentUrl } = await anInvoice();
+    await payOnPage(paymentUrl);
+    expect((await control({ invoice: invoiceId, expire: true })).status).toBe(409);
+    expect((await statusOf(invoiceId)).body.Data).toMatchObject({ InvoiceStatus: 'Paid' });
+  });
+});
