@@ -283,6 +283,7 @@ export async function startPayment(deps: PaymentDeps, caller: Caller, input: unk
     reference: booking.id,
     // The invoice expires with the hold: nobody can pay for an hour no longer held for them.
     expiresAt: new Date(booking.holdUntilMs),
+    language: booking.language,
   });
   if (!executed.ok) {
     deps.log.warn(`execute payment refused: ${executed.message}`);
@@ -339,6 +340,16 @@ function isSuccess(status: string): boolean {
   return SUCCESS.has(status.toLowerCase());
 }
 
+/**
+ * Paid, or paid twice over (the gateway's DuplicatePayment, which its maker's
+ * own library settles as paid) with a successful transaction to show for it.
+ */
+export function isPaidInvoice(status: PaymentStatus): boolean {
+  const state = status.invoiceStatus.toLowerCase();
+  if (state === 'paid') return true;
+  return state === 'duplicatepayment' && status.transactions.some((t) => isSuccess(t.status));
+}
+
 /** What an unpaid invoice means for the player: declined by the card, or not paid yet. */
 function unpaid(status: PaymentStatus): ConfirmOutcome {
   if (status.invoiceStatus === 'Pending') {
@@ -381,7 +392,7 @@ type Settled = 'booked' | 'refund' | 'foreign' | 'gone';
 
 async function settle(deps: PaymentDeps, booking: PendingBooking, status: PaymentStatus): Promise<ConfirmOutcome> {
   const now = nowOf(deps);
-  if (status.invoiceStatus !== 'Paid') {
+  if (!isPaidInvoice(status)) {
     if (status.transactions.some((t) => t.status.toLowerCase() === 'authorize')) {
       // Held on the card but never captured: not a payment; the gateway releases the hold.
       deps.log.warn(`invoice ${status.invoiceId} has an authorisation only; not booked`);

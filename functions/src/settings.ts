@@ -30,7 +30,10 @@ export interface GatewayAccount {
   cardMethod: string;
   baseCurrency: string;
 }
-export const PAYMENT_LANGUAGE = 'en';
+/** The gateway's page language: it takes "EN" or "AR" only, in capitals. */
+export function paymentPageLanguage(language: string): 'EN' | 'AR' {
+  return language === 'ar' ? 'AR' : 'EN';
+}
 /**
  * How long a started payment may take: the invoice expires after this and the
  * court's hour is held for the player just as long.

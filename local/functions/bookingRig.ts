@@ -7,6 +7,7 @@ import type { PaymentDeps } from '../../functions/src/payments';
 import type { MailMessage, ServerStore, StoredDoc } from '../../functions/src/ports';
 import { courtShape, type Input, uaeDayAndMinute, write } from '../../src/cloud/schema';
 import { startGatewaySandbox, type GatewaySandbox } from '../gateway/sandbox';
+import { gatewayScript, type GatewayScript } from './scriptedFetch';
 import { aCourtInput, GATEWAY_TOKEN } from './testStack';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -21,6 +22,8 @@ export interface BookingRig {
   store: ServerStore;
   deps: PaymentDeps;
   sandbox: GatewaySandbox;
+  /** Scripts the gateway's HTTP answers per route; every other call reaches the sandbox. */
+  script: GatewayScript;
   mails: MailMessage[];
   logs: string[];
   /** Moves the handlers' clock on (the gateway's stays). */
@@ -38,9 +41,10 @@ export async function startBookingRig(store: ServerStore, wrap: (g: Gateway) => 
   const mails: MailMessage[] = [];
   const logs: string[] = [];
   let offset = 0;
+  const script = gatewayScript();
   const deps: PaymentDeps = {
     store,
-    gateway: wrap(createGateway({ baseUrl: sandbox.url, token: GATEWAY_TOKEN, timeoutMs: 10_000 })),
+    gateway: wrap(createGateway({ baseUrl: sandbox.url, token: GATEWAY_TOKEN, timeoutMs: 10_000, fetch: script.fetch })),
     mailer: { send: async (m) => void mails.push(m) },
     notice: { senderAddress: 'support@padel-courts.example', secondRecipient: 'copies@padel-courts.example' },
     log: { info: (m) => logs.push(`info: ${m}`), warn: (m) => logs.push(`warn: ${m}`) },
@@ -51,6 +55,7 @@ export async function startBookingRig(store: ServerStore, wrap: (g: Gateway) => 
     store,
     deps,
     sandbox,
+    script,
     mails,
     logs,
     advance: (ms) => void (offset += ms),
