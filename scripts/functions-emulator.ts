@@ -142,6 +142,7 @@ async function main(): Promise<number> {
     sandbox = await startGatewaySandbox({
       port: 0,
       token: gatewayToken,
+      // The return routes are the functions emulator's, on loopback.
       allowLocalUrls: true,
       webhook: { url: `${functionsBase}/paymentWebhook`, secret: webhookSecret, retries: 3, retryDelayMs: 1000 },
     });

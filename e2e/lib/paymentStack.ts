@@ -41,6 +41,7 @@ export async function startPaymentServices({ admin, store, authUrl, projectId }:
     for (const s of stops.splice(0).reverse()) await s().catch(() => undefined);
   };
   try {
+    // The browser is sent back to the functions server on loopback: the real gateway would refuse that address.
     const sandbox = await startGatewaySandbox({ port: 0, token: gatewayToken, allowLocalUrls: true });
     stops.push(() => sandbox.close());
     const mail = await startMailCatcher({ smtpPort: 0, webPort: 0, user: SMTP_USER, password: smtpPassword });

@@ -37,7 +37,8 @@ export interface BookingRig {
 }
 
 export async function startBookingRig(store: ServerStore, wrap: (g: Gateway) => Gateway = (g) => g): Promise<BookingRig> {
-  const sandbox = await startGatewaySandbox({ port: 0, token: GATEWAY_TOKEN, allowLocalUrls: true });
+  // No browser follows these return addresses, so they need not be local: the sandbox refuses local ones as the gateway does.
+  const sandbox = await startGatewaySandbox({ port: 0, token: GATEWAY_TOKEN });
   const mails: MailMessage[] = [];
   const logs: string[] = [];
   let offset = 0;
@@ -48,7 +49,7 @@ export async function startBookingRig(store: ServerStore, wrap: (g: Gateway) => 
     mailer: { send: async (m) => void mails.push(m) },
     notice: { senderAddress: 'support@padel-courts.example', secondRecipient: 'copies@padel-courts.example' },
     log: { info: (m) => logs.push(`info: ${m}`), warn: (m) => logs.push(`warn: ${m}`) },
-    routes: { callbackUrl: 'http://127.0.0.1:9/payment/callback', errorUrl: 'http://127.0.0.1:9/payment/error' },
+    routes: { callbackUrl: 'https://payments.padel-courts.example/payment/callback', errorUrl: 'https://payments.padel-courts.example/payment/error' },
     now: () => Date.now() + offset,
   };
   return {

@@ -10,7 +10,8 @@ const TOKEN = 'sandbox-token';
 let sandbox: GatewaySandbox;
 
 beforeAll(async () => {
-  sandbox = await startGatewaySandbox({ port: 0, token: TOKEN, allowLocalUrls: true });
+  // Return addresses here are not local: the sandbox refuses local ones as the gateway does.
+  sandbox = await startGatewaySandbox({ port: 0, token: TOKEN });
 });
 
 afterAll(async () => {
@@ -143,6 +144,57 @@ describe('an account whose base currency is not the display currency', () => {
       body: JSON.stringify({ PaymentMethodId: 20, InvoiceValue: 1, CallBackUrl: callback, ErrorUrl: 'https://app.test/err' }),
     }).then((r) => r.json());
     expect(answer).toMatchObject({ IsSuccess: false, ValidationErrors: [{ Name: 'CallBackUrl', Error: error }] });
+  });
+});
+
+describe('ExecutePayment refuses what the gateway refuses', () => {
+  const nextYear = new Date().getUTCFullYear() + 1;
+  const valid = { PaymentMethodId: 20, InvoiceValue: 10, CallBackUrl: 'https://app.test/cb', ErrorUrl: 'https://app.test/err', Language: 'EN' };
+
+  test.each([
+    ['a lower-case language', { Language: 'en' }, 'Language', 'Language must be EN or AR.'],
+    ['another language', { Language: 'FR' }, 'Language', 'Language must be EN or AR.'],
+    ['a language that is no text', { Language: 1 }, 'Language', 'Language must be EN or AR.'],
+    ['an ExpiryDate in a day-first form', { ExpiryDate: `05/01/${nextYear}` }, 'ExpiryDate', 'Invalid expiry date.'],
+    ['an ExpiryDate on a day the month lacks', { ExpiryDate: `${nextYear}-02-30T10:00:00` }, 'ExpiryDate', 'Invalid expiry date.'],
+    ['an ExpiryDate at hour 24', { ExpiryDate: `${nextYear}-03-01T24:00:00` }, 'ExpiryDate', 'Invalid expiry date.'],
+    ['an ExpiryDate in words', { ExpiryDate: `March 1, ${nextYear}` }, 'ExpiryDate', 'Invalid expiry date.'],
+    ['an ExpiryDate as a number', { ExpiryDate: Date.now() + 3_600_000 }, 'ExpiryDate', 'Invalid expiry date.'],
+    ['an ExpiryDate already past', { ExpiryDate: `${nextYear - 2}-03-01T10:00:00` }, 'ExpiryDate', 'Expiry date must be in the future.'],
+    ['a localhost callback', { CallBackUrl: 'http://localhost:8790/payment/callback' }, 'CallBackUrl', 'CallBackUrl must not point to localhost.'],
+    ['a loopback error address', { ErrorUrl: 'http://127.0.0.1:8790/payment/error' }, 'ErrorUrl', 'ErrorUrl must not point to localhost.'],
+    ['an IPv6 loopback callback', { CallBackUrl: 'http://[::1]:8790/cb' }, 'CallBackUrl', 'CallBackUrl must not point to localhost.'],
+  ])('%s, in its envelope, and makes no invoice', async (_label, change, name, error) => {
+    const before = sandbox.invoices().length;
+    const answer = await api('ExecutePayment', { ...valid, ...change });
+    expect(answer).toEqual({ status: 400, body: { IsSuccess: false, Message: 'Invalid data', ValidationErrors: [{ Name: name, Error: error }], Data: null } });
+    expect(sandbox.invoices()).toHaveLength(before);
+  });
+
+  test.each([
+    ['Arabic, with a Kuwait-time expiry', { Language: 'AR', ExpiryDate: `${nextYear}-03-01T10:00:00` }, 'ar', Date.parse(`${nextYear}-03-01T07:00:00Z`)],
+    ['English, with an expiry in UTC and fractions', { ExpiryDate: `${nextYear}-03-01T10:00:00.123Z` }, 'en', Date.parse(`${nextYear}-03-01T10:00:00.123Z`)],
+    ['no language, an expiry with its own offset', { Language: undefined, ExpiryDate: `${nextYear}-03-01T10:00:00+04:00` }, 'en', Date.parse(`${nextYear}-03-01T06:00:00Z`)],
+  ])('takes %s', async (_label, change, lang, expiresAt) => {
+    const answer = await api('ExecutePayment', { ...valid, ...change });
+    expect(answer.status).toBe(200);
+    const invoice = sandbox.invoices().find((i) => i.invoiceId === String(answer.body.Data.InvoiceId))!;
+    expect(invoice.expiresAt).toBe(expiresAt);
+    expect(await (await fetch(String(answer.body.Data.PaymentURL))).text()).toContain(`<html lang="${lang}"`);
+  });
+
+  test('local return addresses pass only on a sandbox started to allow them', async () => {
+    const local = await startGatewaySandbox({ port: 0, token: TOKEN, allowLocalUrls: true });
+    try {
+      const answer = await fetch(`${local.url}/v2/ExecutePayment`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${TOKEN}` },
+        body: JSON.stringify({ ...valid, CallBackUrl: 'http://localhost:8790/cb', ErrorUrl: 'http://127.0.0.1:8790/err' }),
+      });
+      expect(answer.status).toBe(200);
+    } finally {
+      await local.close();
+    }
   });
 });
 

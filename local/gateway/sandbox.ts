@@ -188,14 +188,29 @@ function returnUrl(base: string, paymentId: string): string {
   return url.toString();
 }
 
-/** ExpiryDate as the gateway reads it: Kuwait local time unless it carries its own offset. */
+// The ISO 8601 forms the gateway takes: a date, or a date and a time, with an optional offset.
+const EXPIRY_FORM = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,7})?)?)?(Z|[+-]\d{2}:\d{2})?$/;
+
+/**
+ * ExpiryDate as the gateway reads it: Kuwait local time unless it carries its
+ * own offset. Anything else ("05/01/2027", a day 31 of a 30-day month, a bare
+ * number) is refused rather than read loosely.
+ */
 function parseExpiry(value: unknown): number | null | 'bad' {
   if (value === undefined || value === null || value === '') return null;
   if (typeof value !== 'string') return 'bad';
-  const hasZone = /(Z|[+-]\d{2}:?\d{2})$/i.test(value);
-  const at = Date.parse(hasZone ? value : `${value}${KUWAIT_OFFSET}`);
+  const form = EXPIRY_FORM.exec(value);
+  if (!form) return 'bad';
+  const [, year, month, day, hour = '00', minute = '00', second = '00'] = form.map((part) => part ?? undefined) as string[];
+  const n = (text: string | undefined) => Number(text);
+  if (n(month) < 1 || n(month) > 12 || n(hour) > 23 || n(minute) > 59 || n(second) > 59) return 'bad';
+  // A day the month does not have is refused, not rolled over into the next.
+  if (n(day) < 1 || n(day) > new Date(Date.UTC(n(year), n(month), 0)).getUTCDate()) return 'bad';
+  const at = Date.parse(form[4] === undefined ? `${value}T00:00:00${KUWAIT_OFFSET}` : form[7] === undefined ? `${value}${KUWAIT_OFFSET}` : value);
   return Number.isFinite(at) ? at : 'bad';
 }
+
+const LANGUAGES = new Set(['EN', 'AR']);
 
 class ControlError extends Error {
   constructor(
@@ -507,6 +522,10 @@ export async function startGatewaySandbox(options: SandboxOptions): Promise<Gate
         if (callbackProblem) errors.push({ Name: 'CallBackUrl', Error: callbackProblem === 'is not a valid URL.' ? 'Invalid callback URL.' : `CallBackUrl ${callbackProblem}` });
         const errorProblem = urlProblem(body.ErrorUrl, allowLocal);
         if (errorProblem) errors.push({ Name: 'ErrorUrl', Error: errorProblem === 'is not a valid URL.' ? 'Invalid error URL.' : `ErrorUrl ${errorProblem}` });
+        // The page's language, in the gateway's own upper-case codes; left out, the page is in English.
+        if (body.Language !== undefined && !(typeof body.Language === 'string' && LANGUAGES.has(body.Language))) {
+          errors.push({ Name: 'Language', Error: 'Language must be EN or AR.' });
+        }
         if (typeof body.UserDefinedField === 'string' && body.UserDefinedField.length > 500) errors.push({ Name: 'UserDefinedField', Error: 'UserDefinedField must be at most 500 characters.' });
         const expiresAt = parseExpiry(body.ExpiryDate);
         if (expiresAt === 'bad') errors.push({ Name: 'ExpiryDate', Error: 'Invalid expiry date.' });
@@ -523,7 +542,7 @@ export async function startGatewaySandbox(options: SandboxOptions): Promise<Gate
           userDefinedField: typeof body.UserDefinedField === 'string' ? body.UserDefinedField : null,
           callbackUrl: body.CallBackUrl as string,
           errorUrl: body.ErrorUrl as string,
-          language: typeof body.Language === 'string' ? body.Language : 'en',
+          language: typeof body.Language === 'string' ? body.Language : 'EN',
           expiresAt,
         });
         return ok(
