@@ -1,6 +1,9 @@
 // The sandbox behaves as the gateway does where our server depends on it.
 import { payOnPage } from '../functions/testStack';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { verifyWebhookSignature } from '../../functions/src/gateway';
 import { CANCELLED_MESSAGE, DECLINED_MESSAGE, TEST_CARDS } from './invoices';
@@ -371,5 +374,79 @@ describe('answers scripted per invoice through the control routes', () => {
     await payOnPage(paymentUrl);
     expect((await control({ invoice: invoiceId, expire: true })).status).toBe(409);
     expect((await statusOf(invoiceId)).body.Data).toMatchObject({ InvoiceStatus: 'Paid' });
+  });
+});
+
+describe('a sandbox kept in a data folder', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'sandbox-data-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  const start = () => startGatewaySandbox({ port: 0, token: TOKEN, dataDir: dir });
+  async function call(on: GatewaySandbox, route: string, body: unknown) {
+    const response = await fetch(`${on.url}/v2/${route}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${TOKEN}` },
+      body: JSON.stringify(body),
+    });
+    return { status: response.status, body: (await response.json()) as { IsSuccess: boolean; Data: Record<string, unknown> } };
+  }
+  const execute = (on: GatewaySandbox) =>
+    call(on, 'ExecutePayment', { PaymentMethodId: 20, InvoiceValue: 90, CallBackUrl: 'https://app.test/cb', ErrorUrl: 'https://app.test/err', CustomerReference: 'booking-r' });
+
+  test('a restart on the same folder keeps the invoices, their payments, refunds and scripts, and never reuses an id', async () => {
+    const first = await start();
+    const paid = await execute(first);
+    const unpaid = await execute(first);
+    const paymentId = paymentIdOf(await payOnPage(String(paid.body.Data.PaymentURL)));
+    const refund = await call(first, 'MakeRefund', { KeyType: 'InvoiceId', Key: String(paid.body.Data.InvoiceId), Amount: 30, Comment: 'x' });
+    first.script('next', { invoiceStatus: 'DuplicatePayment' });
+    await first.close();
+
+    const second = await start();
+    try {
+      expect((await call(second, 'GetPaymentStatus', { Key: paymentId, KeyType: 'PaymentId' })).body.Data).toMatchObject({
+        InvoiceId: paid.body.Data.InvoiceId,
+        InvoiceStatus: 'Paid',
+      });
+      expect((await call(second, 'GetRefundStatus', { Key: String(refund.body.Data.RefundId), KeyType: 'RefundId' })).body.Data.RefundStatusResult).toEqual([
+        expect.objectContaining({ RefundStatus: 'Pending', Amount: 30 }),
+      ]);
+      // The unpaid invoice's page still works, with its own key (here on the new port; npm start keeps its port).
+      const page = new URL(String(unpaid.body.Data.PaymentURL));
+      const location = await payOnPage(`${second.url}${page.pathname}`);
+      expect(paymentIdOf(location)).not.toBe(paymentId);
+      const next = await execute(second);
+      expect(Number(next.body.Data.InvoiceId)).toBeGreaterThan(Number(unpaid.body.Data.InvoiceId));
+      // The script that waited for the next invoice found it after the restart.
+      expect(second.invoices().at(-1)!.script).toEqual({ invoiceStatus: 'DuplicatePayment' });
+      const again = await call(second, 'MakeRefund', { KeyType: 'InvoiceId', Key: String(paid.body.Data.InvoiceId), Amount: 30, Comment: 'y' });
+      expect(again.body.Data.RefundId).not.toBe(refund.body.Data.RefundId);
+    } finally {
+      await second.close();
+    }
+  });
+
+  test('a pending refund is still decided after a restart when refunds are automatic', async () => {
+    const first = await start();
+    const paid = await execute(first);
+    await payOnPage(String(paid.body.Data.PaymentURL));
+    const refund = await call(first, 'MakeRefund', { KeyType: 'InvoiceId', Key: String(paid.body.Data.InvoiceId), Amount: 90, Comment: 'x' });
+    await first.close();
+    const second = await startGatewaySandbox({ port: 0, token: TOKEN, dataDir: dir, autoRefundAfterMs: 10 });
+    try {
+      await new Promise((r) => setTimeout(r, 100));
+      const status = await call(second, 'GetRefundStatus', { Key: String(refund.body.Data.RefundId), KeyType: 'RefundId' });
+      expect(status.body.Data.RefundStatusResult).toEqual([expect.objectContaining({ RefundStatus: 'Refunded', RefundAmount: 90 })]);
+    } finally {
+      await second.close();
+    }
+  });
+
+  test('a book it cannot read stops the start rather than numbering invoices afresh', async () => {
+    writeFileSync(join(dir, 'invoices.json'), '{"version":1,"invoices":');
+    await expect(start()).rejects.toThrow();
   });
 });
