@@ -33,7 +33,8 @@ function built(db: Firestore, spec: QuerySpec): Query {
   return query;
 }
 
-async function read(db: Firestore, spec: QuerySpec): Promise<StoredDoc[]> {
+/** Runs a declared shape as production sends it (the index check runs every declared query through this). */
+export async function readShape(db: Firestore, spec: QuerySpec): Promise<StoredDoc[]> {
   const snaps = await built(db, spec).get();
   return snaps.docs.map((d): StoredDoc => ({ id: d.id, data: fromFirestore(d.data()) }));
 }
@@ -90,7 +91,7 @@ export function adminStore(db: Firestore): ServerStore {
         return true;
       });
     },
-    list: (...args) => read(db, READ_SHAPES.list(...args)),
-    findWhere: (...args) => read(db, READ_SHAPES.findWhere(...args)),
+    list: (...args) => readShape(db, READ_SHAPES.list(...args)),
+    findWhere: (...args) => readShape(db, READ_SHAPES.findWhere(...args)),
   };
 }
