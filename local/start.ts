@@ -159,7 +159,8 @@ const services: Service[] = [
   {
     name: 'web',
     command: 'npx',
-    args: ['expo', 'start', '--web', '--port', String(ports.web)],
+    // On loopback like the other services, unless LOCAL_HOST opens the stack to the network.
+    args: ['expo', 'start', '--web', '--port', String(ports.web), '--host', host === '127.0.0.1' ? 'localhost' : 'lan'],
     env: {
       EXPO_OFFLINE: '1',
       BROWSER: 'none',

@@ -52,6 +52,7 @@ import {
   type ReturnRoutes,
 } from './settings';
 import { conflicts, readSlotDay, slotDayPath, writeSlotDay, type SlotRef } from './slots';
+import { bookingsInStatus } from './queries';
 
 export type { Receipt };
 
@@ -620,7 +621,7 @@ export interface WatchReport {
  */
 export async function watchBookings(deps: PaymentDeps, limit = 100): Promise<WatchReport> {
   const report: WatchReport = { asked: 0, booked: 0, refunded: 0, closed: 0 };
-  const open = await deps.store.findWhere(SERVER_COLLECTIONS.bookings, 'status', 'open', limit);
+  const open = await bookingsInStatus(deps.store, 'open', limit);
   for (const doc of open) {
     const booking = readBooking(doc);
     if (!booking) continue;
@@ -648,11 +649,11 @@ export async function watchBookings(deps: PaymentDeps, limit = 100): Promise<Wat
     }
   }
 
-  for (const doc of await deps.store.findWhere(SERVER_COLLECTIONS.bookings, 'status', 'refund-due', limit)) {
+  for (const doc of await bookingsInStatus(deps.store, 'refund-due', limit)) {
     if (await requestRefund(deps, doc.id).catch(() => false)) report.refunded += 1;
   }
   const now = nowOf(deps);
-  for (const doc of await deps.store.findWhere(SERVER_COLLECTIONS.bookings, 'status', 'refund-sending', limit)) {
+  for (const doc of await bookingsInStatus(deps.store, 'refund-sending', limit)) {
     const since = refundSendingSince(doc);
     if (since.ok && since.value !== null && now - since.value > STALE_REFUND_MS) await reconcileRefund(deps, doc.id).catch(() => undefined);
   }

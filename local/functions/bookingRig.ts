@@ -5,18 +5,12 @@ import { randomBytes } from 'node:crypto';
 import { createGateway, type Gateway } from '../../functions/src/gateway';
 import type { PaymentDeps } from '../../functions/src/payments';
 import type { MailMessage, ServerStore, StoredDoc } from '../../functions/src/ports';
-import { courtShape, type Input, uaeDayAndMinute, write } from '../../src/cloud/schema';
+import { courtShape, type Input, write } from '../../src/cloud/schema';
 import { startGatewaySandbox, type GatewaySandbox } from '../gateway/sandbox';
 import { gatewayScript, type GatewayScript } from './scriptedFetch';
 import { aCourtInput, GATEWAY_TOKEN } from './testStack';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** The UAE day `days` from now, as the picker writes a chosen day ("Dec 27, 2026"). */
-export function dayAhead(days: number): string {
-  const { day } = uaeDayAndMinute(Date.now() + days * 24 * 3_600_000);
-  return `${MONTHS[day.month - 1]} ${day.day}, ${day.year}`;
-}
+export { dayAhead } from '../testing/days';
 
 export interface BookingRig {
   store: ServerStore;

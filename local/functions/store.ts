@@ -1,6 +1,7 @@
 // The payment handlers' store over the local cloud's in-process admin access.
 import type { AdminDocs } from '../cloud/admin';
 import type { ServerStore, StoredDoc, Transaction, WriteData } from '../../functions/src/ports';
+import { READ_SHAPES } from '../../functions/src/queries';
 
 /**
  * Every write and every transaction of the handlers runs one after another
@@ -53,12 +54,8 @@ export function localServerStore(admin: AdminDocs): ServerStore {
         await admin.update(path, data);
         return true;
       }),
-    list: async (collection, limit) =>
-      (await admin.query({ collection, limit })).map((d) => ({ id: d.id, data: d.data })),
-    findWhere: async (collection, field, value, limit, orderBy) =>
-      (await admin.query({ collection, where: [{ field, op: '==', value }], limit, ...(orderBy ? { orderBy } : {}) })).map((d) => ({
-        id: d.id,
-        data: d.data,
-      })),
+    // The very queries production sends, from the declared shapes.
+    list: async (...args) => (await admin.query(READ_SHAPES.list(...args))).map((d) => ({ id: d.id, data: d.data })),
+    findWhere: async (...args) => (await admin.query(READ_SHAPES.findWhere(...args))).map((d) => ({ id: d.id, data: d.data })),
   };
 }
