@@ -6,6 +6,8 @@ import type { ServerStore, StoredDoc, WriteData } from './ports';
 
 // gRPC status of a create() that met an existing document.
 const ALREADY_EXISTS = 6;
+// ... and of a delete whose document changed after it was read.
+const FAILED_PRECONDITION = 9;
 
 function toFirestore(data: WriteData): DocumentData {
   const out: DocumentData = {};
@@ -74,6 +76,22 @@ export function adminStore(db: Firestore): ServerStore {
     async list(collection, limit) {
       const snaps = await db.collection(collection).limit(limit).get();
       return snaps.docs.map((d): StoredDoc => ({ id: d.id, data: fromFirestore(d.data()) }));
+    },
+    async deleteExpired(collection, field, before, limit) {
+      const snaps = await db.collection(collection).where(field, '<', Timestamp.fromDate(before)).orderBy(field).limit(limit).get();
+      // Each only as last read: a record taken up again since then stays.
+      const gone = await Promise.all(
+        snaps.docs.map((d) =>
+          d.ref.delete({ lastUpdateTime: d.updateTime }).then(
+            () => true,
+            (error: unknown) => {
+              if ((error as { code?: unknown }).code === FAILED_PRECONDITION) return false;
+              throw error;
+            },
+          ),
+        ),
+      );
+      return gone.filter(Boolean).length;
     },
     async findWhere(collection, field, value, limit, orderBy) {
       const filtered = db.collection(collection).where(field, '==', value);

@@ -44,7 +44,7 @@ export async function startBookingRig(store: ServerStore, wrap: (g: Gateway) => 
     mailer: { send: async (m) => void mails.push(m) },
     notice: { senderAddress: 'support@padel-courts.example', secondRecipient: 'copies@padel-courts.example' },
     log: { info: (m) => logs.push(`info: ${m}`), warn: (m) => logs.push(`warn: ${m}`) },
-    routes: { callbackUrl: 'http://127.0.0.1:9/payment/callback', errorUrl: 'http://127.0.0.1:9/payment/error' },
+    routes: { callbackUrl: 'http://127.0.0.1:9/payment/callback', errorUrl: 'http://127.0.0.1:9/payment/error', signingKey: randomBytes(32).toString('base64url') },
     now: () => Date.now() + offset,
   };
   return {

@@ -55,6 +55,21 @@ export function localServerStore(admin: AdminDocs): ServerStore {
       }),
     list: async (collection, limit) =>
       (await admin.query({ collection, limit })).map((d) => ({ id: d.id, data: d.data })),
+    deleteExpired: (collection, field, before, limit) =>
+      serial(async () => {
+        // The local cloud has no range filter: oldest first by the field, up to the first one still current.
+        const docs = await admin.query({ collection, orderBy: field, limit });
+        let gone = 0;
+        for (const doc of docs) {
+          const at = doc.data[field];
+          // A value of another type is no timestamp for the range, as in Firestore.
+          if (!(at instanceof Date)) continue;
+          if (at.getTime() >= before.getTime()) break;
+          await admin.delete(doc.path);
+          gone += 1;
+        }
+        return gone;
+      }),
     findWhere: async (collection, field, value, limit, orderBy) =>
       (await admin.query({ collection, where: [{ field, op: '==', value }], limit, ...(orderBy ? { orderBy } : {}) })).map((d) => ({
         id: d.id,
