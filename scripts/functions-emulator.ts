@@ -291,6 +291,14 @@ async function main(): Promise<number> {
       // A real payment id on a return the server did not sign (as one sent before the addresses were signed).
       expectEqual(await followReturn(`${functionsBase}/paymentCallback?paymentId=${paymentId}&Id=${paymentId}`), 'failed', 'the unsigned return');
       expectEqual(sandbox!.calls().length, before, 'the gateway calls');
+      // Entries a client writes before the front end's own give no fresh allowance (30 a minute per address).
+      const statuses: number[] = [];
+      for (let i = 0; i < 31; i++) {
+        const response = await fetch(`${functionsBase}/paymentCallback?paymentId=12345`, { headers: { 'X-Forwarded-For': `10.0.${i}.1, 203.0.113.7` } });
+        statuses.push(response.status);
+      }
+      expectEqual([statuses[0], statuses.at(-1)], [400, 429], 'the first and the last of 31 returns with forged entries');
+      expectEqual(sandbox!.calls().length, before, 'the gateway calls');
     });
 
     await check('a declined booking: the gateway words reach the app, nothing is written', async () => {
