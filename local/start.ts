@@ -86,6 +86,7 @@ const gatewayToken = process.env.GATEWAY_TOKEN ?? randomBytes(24).toString('hex'
 const smtpPassword = process.env.SMTP_PASSWORD ?? randomBytes(12).toString('hex');
 const smtpUser = process.env.SMTP_USER ?? 'bookings@padel-courts.example';
 const webhookSecret = process.env.GATEWAY_WEBHOOK_SECRET ?? randomBytes(24).toString('base64');
+const returnSigningKey = process.env.RETURN_SIGNING_KEY ?? randomBytes(32).toString('base64url');
 
 const services: Service[] = [
   ...(onFirestore ? [firestoreService()] : []),
@@ -146,6 +147,7 @@ const services: Service[] = [
       GATEWAY_BASE_URL: gatewayUrl,
       GATEWAY_TOKEN: gatewayToken,
       GATEWAY_WEBHOOK_SECRET: webhookSecret,
+      RETURN_SIGNING_KEY: returnSigningKey,
       SMTP_HOST: host,
       SMTP_PORT: String(ports.smtp),
       SMTP_USER: smtpUser,

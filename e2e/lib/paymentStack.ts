@@ -50,6 +50,7 @@ export async function startPaymentServices({ admin, store, authUrl, projectId, d
   // Fresh at every start, as npm start makes them.
   const gatewayToken = randomBytes(24).toString('hex');
   const smtpPassword = randomBytes(8).toString('hex');
+  const signingKey = randomBytes(32).toString('base64url');
   const stops: (() => Promise<void>)[] = [];
   const stop = async () => {
     for (const s of stops.splice(0).reverse()) await s().catch(() => undefined);
@@ -72,7 +73,7 @@ export async function startPaymentServices({ admin, store, authUrl, projectId, d
         notice: { senderAddress: NOTICE_SENDER, secondRecipient: NOTICE_SECOND_RECIPIENT },
         // The handlers' notes (invoice ids, refusals) are of no use to a journey's output.
         log: { info: () => undefined, warn: (m) => console.warn(`functions: ${m}`) },
-        routes: { callbackUrl: `${url}${ROUTES.callback}`, errorUrl: `${url}${ROUTES.error}` },
+        routes: { callbackUrl: `${url}${ROUTES.callback}`, errorUrl: `${url}${ROUTES.error}`, signingKey },
       }),
     });
     stops.push(() => functions.close());

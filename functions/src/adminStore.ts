@@ -7,6 +7,8 @@ import { READ_SHAPES } from './queries';
 
 // gRPC status of a create() that met an existing document.
 const ALREADY_EXISTS = 6;
+// ... and of a delete whose document changed after it was read.
+const FAILED_PRECONDITION = 9;
 
 function toFirestore(data: WriteData): DocumentData {
   const out: DocumentData = {};
@@ -93,5 +95,21 @@ export function adminStore(db: Firestore): ServerStore {
     },
     list: (...args) => readShape(db, READ_SHAPES.list(...args)),
     findWhere: (...args) => readShape(db, READ_SHAPES.findWhere(...args)),
+    async deleteExpired(collection, field, before, limit) {
+      const snaps = await db.collection(collection).where(field, '<', Timestamp.fromDate(before)).orderBy(field).limit(limit).get();
+      // Each only as last read: a record taken up again since then stays.
+      const gone = await Promise.all(
+        snaps.docs.map((d) =>
+          d.ref.delete({ lastUpdateTime: d.updateTime }).then(
+            () => true,
+            (error: unknown) => {
+              if ((error as { code?: unknown }).code === FAILED_PRECONDITION) return false;
+              throw error;
+            },
+          ),
+        ),
+      );
+      return gone.filter(Boolean).length;
+    },
   };
 }

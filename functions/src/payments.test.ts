@@ -362,7 +362,7 @@ describe('starting a payment', () => {
   });
 
   test('an execute refusal alone: only the gateway words, no booking id', async () => {
-    const deps = { ...stack.deps, routes: { callbackUrl: 'not a url', errorUrl: stack.deps.routes.errorUrl } };
+    const deps = { ...stack.deps, routes: { ...stack.deps.routes, callbackUrl: 'not a url' } };
     const outcome = await startPayment(deps, await freshCaller(), { courtId: await aCourt(stack), ...when });
     expect(outcome).toEqual({ kind: 'execute-failed', message: 'Invalid data CallBackUrl: Invalid callback URL.' });
   });

@@ -552,6 +552,8 @@ const serverOnly: AccessCase[] = [
     SERVER_COLLECTIONS.cancellations,
     SERVER_COLLECTIONS.slotDays,
     SERVER_COLLECTIONS.paymentPlayers,
+    SERVER_COLLECTIONS.lookups,
+    SERVER_COLLECTIONS.rateWindows,
   ].flatMap((collection): AccessCase[] => [
     { name: `reads a document of ${collection}`, as: 'player', given: (a, c) => a.set(`${collection}/${c.key}`, { playerUid: acc(c, 'player').uid }), act: (d, c) => d.get(`${collection}/${c.key}`), expect: 'denied' },
     { name: `lists ${collection}`, as: 'provider', act: (d) => d.query({ collection }), expect: 'denied' },

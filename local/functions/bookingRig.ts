@@ -43,7 +43,7 @@ export async function startBookingRig(store: ServerStore, wrap: (g: Gateway) => 
     mailer: { send: async (m) => void mails.push(m) },
     notice: { senderAddress: 'support@padel-courts.example', secondRecipient: 'copies@padel-courts.example' },
     log: { info: (m) => logs.push(`info: ${m}`), warn: (m) => logs.push(`warn: ${m}`) },
-    routes: { callbackUrl: 'https://payments.padel-courts.example/payment/callback', errorUrl: 'https://payments.padel-courts.example/payment/error' },
+    routes: { callbackUrl: 'https://payments.padel-courts.example/payment/callback', errorUrl: 'https://payments.padel-courts.example/payment/error', signingKey: randomBytes(32).toString('base64url') },
     now: () => Date.now() + offset,
   };
   return {
