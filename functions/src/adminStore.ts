@@ -1,6 +1,6 @@
 // The handlers' store over the Firebase Admin SDK (production). Admin rights
 // pass the client rules, which refuse everyone else these collections.
-import { FieldValue, Timestamp, type DocumentData, type Firestore } from 'firebase-admin/firestore';
+import { FieldPath, FieldValue, Timestamp, type DocumentData, type Firestore } from 'firebase-admin/firestore';
 import { SERVER_TIME } from '../../src/cloud/ports';
 import type { ServerStore, StoredDoc, WriteData } from './ports';
 
@@ -73,6 +73,12 @@ export function adminStore(db: Firestore): ServerStore {
     },
     async list(collection, limit) {
       const snaps = await db.collection(collection).limit(limit).get();
+      return snaps.docs.map((d): StoredDoc => ({ id: d.id, data: fromFirestore(d.data()) }));
+    },
+    async findPage(collection, field, value, limit, after) {
+      // Equality and the document id's order: the field's own index serves it, no composite one.
+      const ordered = db.collection(collection).where(field, '==', value).orderBy(FieldPath.documentId());
+      const snaps = await (after === null ? ordered : ordered.startAfter(after)).limit(limit).get();
       return snaps.docs.map((d): StoredDoc => ({ id: d.id, data: fromFirestore(d.data()) }));
     },
     async findWhere(collection, field, value, limit, orderBy) {

@@ -67,6 +67,8 @@ export const SERVER_COLLECTIONS = {
   paymentPlayers: 'paymentPlayers',
   outbox: 'mailOutbox',
   cancellations: 'bookingCancellations',
+  /** Money a person has to look at (a refund refused, a payment matching no booking). */
+  moneyAlerts: 'moneyAlerts',
   /** The last question to the gateway per payment id, shared by all instances. */
   lookups: 'gatewayLookups',
 } as const;

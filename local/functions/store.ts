@@ -55,6 +55,13 @@ export function localServerStore(admin: AdminDocs): ServerStore {
       }),
     list: async (collection, limit) =>
       (await admin.query({ collection, limit })).map((d) => ({ id: d.id, data: d.data })),
+    // The local cloud has no cursor: the matching documents are read whole and cut here.
+    findPage: async (collection, field, value, limit, after) =>
+      (await admin.query({ collection, where: [{ field, op: '==', value }] }))
+        .map((d) => ({ id: d.id, data: d.data }))
+        .filter((d) => after === null || d.id > after)
+        .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
+        .slice(0, limit),
     findWhere: async (collection, field, value, limit, orderBy) =>
       (await admin.query({ collection, where: [{ field, op: '==', value }], limit, ...(orderBy ? { orderBy } : {}) })).map((d) => ({
         id: d.id,
