@@ -120,7 +120,10 @@ const services: Service[] = [
       GATEWAY_HOST: host,
       GATEWAY_PORT: String(ports.gateway),
       GATEWAY_TOKEN: gatewayToken,
+      // The app's return routes are on this machine; the real gateway would refuse them.
       GATEWAY_ALLOW_LOCAL_URLS: '1',
+      // Next to the cloud's data, which holds claims on invoice ids: a restart must never reuse one.
+      GATEWAY_DATA_DIR: join(dataDir, 'gateway'),
       // Signed webhook calls to the payment functions, as the gateway's portal would be set up.
       GATEWAY_WEBHOOK_URL: `${functionsUrl}/payment/webhook`,
       GATEWAY_WEBHOOK_SECRET: webhookSecret,
@@ -156,7 +159,8 @@ const services: Service[] = [
   {
     name: 'web',
     command: 'npx',
-    args: ['expo', 'start', '--web', '--port', String(ports.web)],
+    // On loopback like the other services, unless LOCAL_HOST opens the stack to the network.
+    args: ['expo', 'start', '--web', '--port', String(ports.web), '--host', host === '127.0.0.1' ? 'localhost' : 'lan'],
     env: {
       EXPO_OFFLINE: '1',
       BROWSER: 'none',

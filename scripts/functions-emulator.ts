@@ -19,6 +19,7 @@ import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 
 import { adminStore } from '../functions/src/adminStore';
 import { webhookSignature } from '../functions/src/gateway';
+import { CLOUD_REGION } from '../src/cloud/region';
 import { FirebasePaymentsService } from '../src/cloud/firebase/payments';
 import { courtShape, playerUserDocument, write } from '../src/cloud/schema';
 import { aCourtInput, followReturn, payOnPage } from '../local/functions/testStack';
@@ -33,7 +34,7 @@ import { runCommand } from './lib/run';
 
 const HOST = '127.0.0.1';
 const PROJECT = 'demo-padel';
-const REGION = 'europe-west1';
+const REGION = CLOUD_REGION;
 const FUNCTIONS_DIR = path.join(ROOT, 'functions');
 const ENV_LOCAL = path.join(FUNCTIONS_DIR, '.env.local');
 const SECRET_LOCAL = path.join(FUNCTIONS_DIR, '.secret.local');
@@ -142,6 +143,7 @@ async function main(): Promise<number> {
     sandbox = await startGatewaySandbox({
       port: 0,
       token: gatewayToken,
+      // The return routes are the functions emulator's, on loopback.
       allowLocalUrls: true,
       webhook: { url: `${functionsBase}/paymentWebhook`, secret: webhookSecret, retries: 3, retryDelayMs: 1000 },
     });

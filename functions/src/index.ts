@@ -5,7 +5,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 import { logger } from 'firebase-functions';
-import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
+import { defineBoolean, defineInt, defineSecret, defineString } from 'firebase-functions/params';
 import { HttpsError, onCall, onRequest, type CallableRequest, type Request, type Response } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { deleteAccount as deleteOwnAccount } from './account';
@@ -22,8 +22,9 @@ import { returnPageHtml } from './returnPage';
 import { createGuards, isPaymentId } from './throttle';
 import { receiveWebhook } from './webhook';
 import { DEFAULT_BASE_CURRENCY, DEFAULT_CARD_METHOD } from './settings';
+import { CLOUD_REGION } from '../../src/cloud/region';
 
-const region = 'europe-west1';
+const region = CLOUD_REGION;
 
 const gatewayToken = defineSecret('GATEWAY_TOKEN');
 const smtpPassword = defineSecret('SMTP_PASSWORD');
@@ -37,12 +38,18 @@ const cancelDeadlineHours = defineInt('CANCEL_DEADLINE_HOURS', { default: 24 });
 const smtpUser = defineString('SMTP_USER');
 const senderAddress = defineString('SENDER_ADDRESS');
 const secondRecipient = defineString('SECOND_RECIPIENT');
-/** Public address of these functions, e.g. https://europe-west1-<project>.cloudfunctions.net */
+/** Public address of these functions, e.g. https://me-central1-<project>.cloudfunctions.net */
 const functionsBaseUrl = defineString('FUNCTIONS_BASE_URL');
 /** The card method's code in InitiatePayment's list ("vm"), or a fixed method id. */
 const gatewayCardMethod = defineString('GATEWAY_CARD_METHOD', { default: DEFAULT_CARD_METHOD });
 /** The merchant account's base currency (the currency of InvoiceValue). */
 const gatewayBaseCurrency = defineString('GATEWAY_BASE_CURRENCY', { default: DEFAULT_BASE_CURRENCY });
+/**
+ * Whether the callables refuse a request without a valid App Check token. The
+ * web build sends one (with its reCAPTCHA Enterprise key); the phone builds
+ * cannot yet, so this stays off until they do.
+ */
+const appCheckEnforced = defineBoolean('APP_CHECK_ENFORCED', { default: false });
 
 initializeApp();
 
@@ -91,16 +98,16 @@ function limited(request: CallableRequest): Caller {
   return caller;
 }
 
-export const startPayment = onCall({ region, secrets }, (request) =>
+export const startPayment = onCall({ region, secrets, enforceAppCheck: appCheckEnforced }, (request) =>
   answer(() => payments.startPayment(deps(), limited(request), request.data)),
 );
 
-export const confirmPayment = onCall({ region, secrets }, (request) =>
+export const confirmPayment = onCall({ region, secrets, enforceAppCheck: appCheckEnforced }, (request) =>
   answer(() => payments.confirmPayment(deps(), limited(request), request.data)),
 );
 
 /** Deletes the caller's documents and pictures, then the account (owners cancel upcoming bookings first). */
-export const deleteAccount = onCall({ region }, (request) =>
+export const deleteAccount = onCall({ region, enforceAppCheck: appCheckEnforced }, (request) =>
   answer(() =>
     deleteOwnAccount(
       { store: adminStore(getFirestore()), removal: adminRemoval(getFirestore(), getStorage(), getAuth()), log },
@@ -109,7 +116,7 @@ export const deleteAccount = onCall({ region }, (request) =>
   ),
 );
 
-export const cancelBooking = onCall({ region, secrets }, (request) =>
+export const cancelBooking = onCall({ region, secrets, enforceAppCheck: appCheckEnforced }, (request) =>
   answer(() => cancellation.cancelBooking(deps(), limited(request), request.data)),
 );
 

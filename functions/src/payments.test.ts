@@ -315,7 +315,7 @@ describe('starting a payment', () => {
     ['an unknown court', { courtId: 'no-such-court', ...when }, 'not-found'],
     ['no court id', { ...when }, 'invalid-argument'],
     ['a date that is no picker text', { courtId: 'c', dateOfReservation: '<img>', timeOfReservation: '18:30' }, 'invalid-argument'],
-    ['a time that is no picker text', { courtId: 'c', dateOfReservation: '12/20/2026', timeOfReservation: '25:00' }, 'invalid-argument'],
+    ['a time that is no picker text', { courtId: 'c', dateOfReservation: when.dateOfReservation, timeOfReservation: '25:00' }, 'invalid-argument'],
   ])('%s is refused', async (_label, input, code) => {
     await expect(startPayment(stack.deps, await freshCaller(), input)).rejects.toMatchObject({ code });
   });

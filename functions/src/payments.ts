@@ -37,7 +37,7 @@ import { refundsHeld, type Gateway, type PaymentMethodInfo, type PaymentStatus }
 import { raiseMoneyAlert } from './moneyAlerts';
 import { queueNotice, type NoticeDeps } from './notice';
 import { isPaymentId } from './throttle';
-import { everyWhere, Refusal, type Caller, type StoredDoc, type Transaction, type WriteData } from './ports';
+import { Refusal, type Caller, type StoredDoc, type Transaction, type WriteData } from './ports';
 import {
   BOOKING_MINUTES,
   CURRENCY,
@@ -53,6 +53,7 @@ import {
   type ReturnRoutes,
 } from './settings';
 import { conflicts, readSlotDay, slotDayPath, writeSlotDay, type SlotRef } from './slots';
+import { bookingsInStatusPage, everyPage } from './queries';
 
 export type { Receipt };
 
@@ -730,7 +731,7 @@ export interface WatchReport {
 export async function watchBookings(deps: PaymentDeps, pageSize = 100): Promise<WatchReport> {
   const report: WatchReport = { asked: 0, booked: 0, refunded: 0, closed: 0 };
   // Page by page through every open booking, so many of them never push a new one out of view.
-  for await (const doc of everyWhere(deps.store, SERVER_COLLECTIONS.bookings, 'status', 'open', pageSize)) {
+  for await (const doc of everyPage((after) => bookingsInStatusPage(deps.store, 'open', pageSize, after), pageSize)) {
     const booking = readBooking(doc);
     if (!booking) continue;
     try {
@@ -757,15 +758,15 @@ export async function watchBookings(deps: PaymentDeps, pageSize = 100): Promise<
     }
   }
 
-  for await (const doc of everyWhere(deps.store, SERVER_COLLECTIONS.bookings, 'status', 'refund-due', pageSize)) {
+  for await (const doc of everyPage((after) => bookingsInStatusPage(deps.store, 'refund-due', pageSize, after), pageSize)) {
     if (await requestRefund(deps, doc.id).catch(() => false)) report.refunded += 1;
   }
   const now = nowOf(deps);
-  for await (const doc of everyWhere(deps.store, SERVER_COLLECTIONS.bookings, 'status', 'refund-sending', pageSize)) {
+  for await (const doc of everyPage((after) => bookingsInStatusPage(deps.store, 'refund-sending', pageSize, after), pageSize)) {
     const since = refundSendingSince(doc);
     if (since.ok && since.value !== null && now - since.value > STALE_REFUND_MS) await reconcileRefund(deps, doc.id).catch(() => undefined);
   }
-  for await (const doc of everyWhere(deps.store, SERVER_COLLECTIONS.bookings, 'status', 'refund-requested', pageSize)) {
+  for await (const doc of everyPage((after) => bookingsInStatusPage(deps.store, 'refund-requested', pageSize, after), pageSize)) {
     await followRefund(deps, doc.id).catch((error: unknown) =>
       deps.log.warn(`refund of booking ${doc.id} not followed: ${error instanceof Error ? error.message : String(error)}`),
     );

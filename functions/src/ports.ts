@@ -89,14 +89,3 @@ export class Refusal extends Error {
     this.name = 'Refusal';
   }
 }
-
-/** Every document whose field equals the value, page by page in the order of their ids. */
-export async function* everyWhere(store: ServerStore, collection: string, field: string, value: string, pageSize = 100): AsyncGenerator<StoredDoc> {
-  let after: string | null = null;
-  for (;;) {
-    const page = await store.findPage(collection, field, value, pageSize, after);
-    for (const doc of page) yield doc;
-    if (page.length < pageSize) return;
-    after = page[page.length - 1]!.id;
-  }
-}

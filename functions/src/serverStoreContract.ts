@@ -1,7 +1,8 @@
 // What every ServerStore must do, run against each one (local cloud, and
 // firebase-admin on the Firestore emulator).
 import { SERVER_TIME } from '../../src/cloud/ports';
-import { everyWhere, type ServerStore } from './ports';
+import type { ServerStore } from './ports';
+import { everyPage } from './queries';
 
 export function serverStoreContract(make: () => ServerStore): void {
   let store: ServerStore;
@@ -121,7 +122,7 @@ export function serverStoreContract(make: () => ServerStore): void {
     expect((await store.findWhere('mailOutbox', 'status', tag, 2, 'dueAtMs')).map((d) => d.data.dueAtMs)).toEqual([10, 20]);
   });
 
-  test('findPage pages in id order from a cursor, and everyWhere reads every page', async () => {
+  test('findPage pages in id order from a cursor, and every page is read', async () => {
     const tag = unique('page');
     const ids = ['e', 'a', 'c', 'b', 'd'].map((k) => `${tag}-${k}`);
     for (const id of ids) await store.set(`paymentBookings/${id}`, { status: tag });
@@ -133,7 +134,7 @@ export function serverStoreContract(make: () => ServerStore): void {
     expect((await store.findPage('paymentBookings', 'status', tag, 2, sorted[4]!)).map((d) => d.id)).toEqual([]);
     // Documents settled while their page is read move no later one out of view (as an offset would).
     const seen: string[] = [];
-    for await (const doc of everyWhere(store, 'paymentBookings', 'status', tag, 2)) {
+    for await (const doc of everyPage((after) => store.findPage('paymentBookings', 'status', tag, 2, after), 2)) {
       seen.push(doc.id);
       await store.update(`paymentBookings/${doc.id}`, { status: 'done' });
     }

@@ -1,4 +1,5 @@
 // The guards' clocks: one question per window, shared by callers at the same moment.
+// Fixed dates here hold on any day: a receipt carried as data.
 import type { ConfirmOutcome } from './payments';
 import type { StoredDoc } from './ports';
 import { PaymentLookups, RateLimiter, isPaymentId, type LookupOutcome, type LookupStore } from './throttle';

@@ -5,18 +5,12 @@ import { randomBytes } from 'node:crypto';
 import { createGateway, type Gateway } from '../../functions/src/gateway';
 import type { PaymentDeps } from '../../functions/src/payments';
 import type { MailMessage, ServerStore, StoredDoc } from '../../functions/src/ports';
-import { courtShape, type Input, uaeDayAndMinute, write } from '../../src/cloud/schema';
+import { courtShape, type Input, write } from '../../src/cloud/schema';
 import { startGatewaySandbox, type GatewaySandbox } from '../gateway/sandbox';
 import { gatewayScript, type GatewayScript } from './scriptedFetch';
 import { aCourtInput, GATEWAY_TOKEN } from './testStack';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** The UAE day `days` from now, as the picker writes a chosen day ("Dec 27, 2026"). */
-export function dayAhead(days: number): string {
-  const { day } = uaeDayAndMinute(Date.now() + days * 24 * 3_600_000);
-  return `${MONTHS[day.month - 1]} ${day.day}, ${day.year}`;
-}
+export { dayAhead } from '../testing/days';
 
 export interface BookingRig {
   store: ServerStore;
@@ -41,7 +35,8 @@ export async function startBookingRig(
   wrap: (g: Gateway) => Gateway = (g) => g,
   { gatewayTimeoutMs = 10_000 }: { gatewayTimeoutMs?: number } = {},
 ): Promise<BookingRig> {
-  const sandbox = await startGatewaySandbox({ port: 0, token: GATEWAY_TOKEN, allowLocalUrls: true });
+  // No browser follows these return addresses, so they need not be local: the sandbox refuses local ones as the gateway does.
+  const sandbox = await startGatewaySandbox({ port: 0, token: GATEWAY_TOKEN });
   const mails: MailMessage[] = [];
   const logs: string[] = [];
   let offset = 0;
@@ -52,7 +47,7 @@ export async function startBookingRig(
     mailer: { send: async (m) => void mails.push(m) },
     notice: { senderAddress: 'support@padel-courts.example', secondRecipient: 'copies@padel-courts.example' },
     log: { info: (m) => logs.push(`info: ${m}`), warn: (m) => logs.push(`warn: ${m}`) },
-    routes: { callbackUrl: 'http://127.0.0.1:9/payment/callback', errorUrl: 'http://127.0.0.1:9/payment/error' },
+    routes: { callbackUrl: 'https://payments.padel-courts.example/payment/callback', errorUrl: 'https://payments.padel-courts.example/payment/error' },
     now: () => Date.now() + offset,
   };
   return {

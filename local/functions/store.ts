@@ -1,6 +1,7 @@
 // The payment handlers' store over the local cloud's in-process admin access.
 import type { AdminDocs } from '../cloud/admin';
 import type { ServerStore, StoredDoc, Transaction, WriteData } from '../../functions/src/ports';
+import { READ_SHAPES } from '../../functions/src/queries';
 
 /**
  * Every write and every transaction of the handlers runs one after another
@@ -53,19 +54,18 @@ export function localServerStore(admin: AdminDocs): ServerStore {
         await admin.update(path, data);
         return true;
       }),
-    list: async (collection, limit) =>
-      (await admin.query({ collection, limit })).map((d) => ({ id: d.id, data: d.data })),
-    // The local cloud has no cursor: the matching documents are read whole and cut here.
-    findPage: async (collection, field, value, limit, after) =>
-      (await admin.query({ collection, where: [{ field, op: '==', value }] }))
+    // The very queries production sends, from the declared shapes.
+    list: async (...args) => (await admin.query(READ_SHAPES.list(...args))).map((d) => ({ id: d.id, data: d.data })),
+    findWhere: async (...args) => (await admin.query(READ_SHAPES.findWhere(...args))).map((d) => ({ id: d.id, data: d.data })),
+    // The local cloud has no cursor: the declared shape's matches are read whole, ordered by id and cut here.
+    findPage: async (...args) => {
+      const { where, limit } = READ_SHAPES.findPage(...args);
+      const after = args[4];
+      return (await admin.query({ collection: args[0], ...(where ? { where } : {}) }))
         .map((d) => ({ id: d.id, data: d.data }))
         .filter((d) => after === null || d.id > after)
         .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
-        .slice(0, limit),
-    findWhere: async (collection, field, value, limit, orderBy) =>
-      (await admin.query({ collection, where: [{ field, op: '==', value }], limit, ...(orderBy ? { orderBy } : {}) })).map((d) => ({
-        id: d.id,
-        data: d.data,
-      })),
+        .slice(0, limit);
+    },
   };
 }

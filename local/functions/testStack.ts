@@ -72,6 +72,7 @@ export async function startPaymentStack({
   guards,
 }: PaymentStackOptions = {}): Promise<PaymentStack> {
   const cloud = await startTestCloud();
+  // The functions server's return routes are on loopback and the tests follow them, as the browser would.
   const sandbox = await startGatewaySandbox({ port: 0, token: GATEWAY_TOKEN, allowLocalUrls: true, ...sandboxOptions });
   const smtpPort = await freePort();
   const tls: TlsPair = await makeCertificate();
