@@ -37,9 +37,11 @@ import { queueMail, unscheduleMail } from './outbox';
 import { factsOf, type PaymentDeps } from './payments';
 import { ownerCancellationMail, playerMail } from './playerMail';
 import { Refusal, type Caller, type StoredDoc, type WriteData } from './ports';
-import { DEFAULT_CANCEL_DEADLINE_HOURS, SERVER_COLLECTIONS } from './settings';
+import { DEFAULT_CANCEL_DEADLINE_HOURS, MAX_REFUND_ATTEMPTS, SERVER_COLLECTIONS } from './settings';
 import { releaseSlot } from './slots';
 import { bookingOfReservation, cancellationsInRefundStatusPage, everyPage } from './queries';
+
+export { MAX_REFUND_ATTEMPTS };
 
 export interface CancelDeps extends PaymentDeps {
   /** How many hours before the start a player may still cancel. */
@@ -126,7 +128,6 @@ const readRecordedStep = reader(
 /** The reservation a record is about; the record's own key when it names none. */
 const readRecordReservation = reader(z.object({ reservationId: z.optional(z.nullable(asText)) }), (d, id) => d.reservationId ?? id);
 
-export const MAX_REFUND_ATTEMPTS = 150;
 const STALE_ASKING_MS = 10 * 60_000;
 
 function cancellationPath(reservationId: string): string {

@@ -11,7 +11,7 @@ import { en } from '../../src/i18n/en';
 import { advanceRefund, cancelBooking, runRefunds } from './cancel';
 import { confirmPayment, settleReturn, startPayment, watchBookings } from './payments';
 import type { Caller } from './ports';
-import { PAYMENT_WINDOW_MINUTES, SERVER_COLLECTIONS, WATCH_GRACE_MINUTES } from './settings';
+import { MAX_REFUND_ATTEMPTS, PAYMENT_WINDOW_MINUTES, SERVER_COLLECTIONS, WATCH_GRACE_MINUTES } from './settings';
 
 jest.setTimeout(90_000);
 
@@ -327,6 +327,25 @@ describe('the refund of a payment whose hour went to another booking', () => {
     expect(rig.mails.filter((m) => m.to.includes(lost.who.email!)).map((m) => m.subject)).toEqual([t.booking_mail.lost_hour_subject, t.booking_mail.refund_refused_subject]);
     expect(rig.mails.filter((m) => m.subject === en.booking_mail.owner_money_subject)).toHaveLength(1);
     expect(rig.sandbox.invoices().find((i) => i.invoiceId === invoiceId)?.refunds).toHaveLength(1);
+  });
+
+  test('refused on every try: given up after the last, the owner and the operators told once, and asked no more', async () => {
+    const lost = await lostHour();
+    rig.script.on('MakeRefund', () => refusal(400, 'The invoice is not refundable.'));
+    expect(await confirmPayment(rig.deps, lost.who, { bookingId: lost.bookingId })).toEqual({ kind: 'refunded' });
+    const invoiceId = await lost.invoiceId();
+    // As the job leaves it after all but the last try.
+    const path = `${SERVER_COLLECTIONS.bookings}/${lost.bookingId}`;
+    await rig.store.update(path, { refundTries: MAX_REFUND_ATTEMPTS - 1 });
+    await watchBookings(rig.deps);
+    await watchBookings(rig.deps);
+    expect((await bookingOf(lost.bookingId))?.status).toBe('refund-given-up');
+    expect(await confirmPayment(rig.deps, lost.who, { bookingId: lost.bookingId })).toEqual({ kind: 'refund-refused' });
+    expect(rig.mails.filter((m) => m.subject === en.booking_mail.owner_money_subject)).toHaveLength(1);
+    expect((await rig.store.get(`moneyAlerts/refund-given-up-${lost.bookingId}`))?.data).toMatchObject({ kind: 'refund-given-up', invoiceId });
+    const asked = rig.script.calls().length;
+    await watchBookings(rig.deps);
+    expect(rig.script.calls().slice(asked).filter((c) => c.body.Key === invoiceId)).toHaveLength(0);
   });
 
   test('paid back: the booking ends refunded and is asked about no more', async () => {

@@ -45,6 +45,7 @@ import {
   CURRENCY_LABELS,
   DEFAULT_BASE_CURRENCY,
   DEFAULT_CARD_METHOD,
+  MAX_REFUND_ATTEMPTS,
   MAX_STARTS_PER_HOUR,
   PAYMENT_WINDOW_MINUTES,
   SERVER_COLLECTIONS,
@@ -575,6 +576,12 @@ export async function requestRefund(deps: PaymentDeps, bookingId: string): Promi
     return b;
   });
   if (!claimed?.invoiceId) return false;
+  if (tries >= MAX_REFUND_ATTEMPTS) {
+    const reason = `The refund was refused ${tries} times.`;
+    await raiseMoneyAlert(deps, { kind: 'refund-given-up', booking: claimed, reservationId: null, invoiceId: claimed.invoiceId, reason });
+    await updateBooking(deps, bookingId, (b) => (b.status === 'refund-sending' ? withStatus(b, 'refund-given-up', { lastRefundError: reason }) : null));
+    return false;
+  }
   const backToDue = (message: string, count: number) =>
     updateBooking(deps, bookingId, (b) =>
       b.status === 'refund-sending' ? withStatus(b, 'refund-due', { refundTries: count, lastRefundError: message.slice(0, 300) }) : null,
@@ -631,7 +638,8 @@ function outcomeOfStatus(booking: PendingBooking): ConfirmOutcome | null {
   const status = booking.status;
   if (status === 'booked') return { kind: 'booked', receipt: receiptOf(booking) };
   if (status === 'refund-due' || status === 'refund-sending' || status === 'refund-requested' || status === 'refunded') return { kind: 'refunded' };
-  if (status === 'refund-refused') return { kind: 'refund-refused' };
+  // Given up after the gateway refused it again and again: as a turned-down refund, the court is to be contacted.
+  if (status === 'refund-refused' || status === 'refund-given-up') return { kind: 'refund-refused' };
   if (status === 'unsettled') return { kind: 'unsettled' };
   return null;
 }

@@ -80,6 +80,9 @@ export const MAX_STARTS_PER_HOUR = 10;
 /** After its hold ends, a booking is still asked about this long (a payment made at the last second). */
 export const WATCH_GRACE_MINUTES = 10;
 
+/** Refund requests the gateway may refuse before a person is asked to look (about five hours of job runs). */
+export const MAX_REFUND_ATTEMPTS = 150;
+
 /** How long before its start a player may still cancel a booking, unless the server is told otherwise. */
 export const DEFAULT_CANCEL_DEADLINE_HOURS = 24;
 /** How long before its start the player is reminded of a booking. */
