@@ -19,6 +19,7 @@ import { startMailCatcher } from '../../local/mail/catcher';
 import { NOTICE_SECOND_RECIPIENT, NOTICE_SENDER } from './payments';
 
 const SMTP_USER = 'bookings@padel-courts.example';
+const JOBS_EVERY_MS = 2_000;
 
 export interface PaymentServices {
   env: Record<string, string>;
@@ -64,7 +65,8 @@ export async function startPaymentServices({ admin, store, authUrl, projectId, d
     const functions = await startFunctionsServer({
       port: ports?.functions ?? 0,
       verifier: new CallerVerifier(authUrl, projectId),
-      retryEveryMs: 0,
+      // The refund and mail job runs every few seconds, so a journey sees a refund the gateway decides.
+      retryEveryMs: JOBS_EVERY_MS,
       removal: localRemoval(admin, authUrl, projectId),
       deps: (url) => ({
         store: store ?? localServerStore(admin),

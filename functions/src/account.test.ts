@@ -35,6 +35,11 @@ function memoryStore(docs: Record<string, Record<string, unknown>>): ServerStore
   return {
     get: async (path) => (docs[path] ? { id: path.split('/').pop()!, data: docs[path]! } : null),
     findWhere: async (collection, field, value, limit) => list(collection).filter((d) => d.data[field] === value).slice(0, limit),
+    findPage: async (collection, field, value, limit, after) =>
+      list(collection)
+        .filter((d) => d.data[field] === value && (after === null || d.id > after))
+        .sort((a, b) => (a.id < b.id ? -1 : 1))
+        .slice(0, limit),
     list: async (collection, limit) => list(collection).slice(0, limit),
   } as ServerStore;
 }

@@ -111,5 +111,10 @@ export function adminStore(db: Firestore): ServerStore {
       );
       return gone.filter(Boolean).length;
     },
+    async findPage(collection, field, value, limit, after) {
+      const query = built(db, READ_SHAPES.findPage(collection, field, value, limit, after));
+      const snaps = await (after === null ? query : query.startAfter(after)).get();
+      return snaps.docs.map((d): StoredDoc => ({ id: d.id, data: fromFirestore(d.data()) }));
+    },
   };
 }

@@ -10,10 +10,15 @@ import { SERVER_COLLECTIONS } from './settings';
 /**
  * open: the payment is under way or may still be paid; the job keeps asking.
  * booked: the reservation is written. closed: never paid, nothing left.
- * refund-due → refund-sending → refund-requested: paid for an hour it could
- * not have; each step is claimed in a transaction so the refund is asked once.
+ * refund-due → refund-sending → refund-requested → refunded (or
+ * refund-refused, the gateway turned it down): paid for an hour it could not
+ * have; each step is claimed in a transaction so the refund is asked once.
+ * refund-given-up: the gateway refused every request for it.
+ * unsettled: paid, but the payment does not fit the booking (amount,
+ * currency, an invoice another booking holds); a person has to look at it.
+ * closed, booked, refunded, refund-refused, refund-given-up and unsettled are final.
  */
-const STATUSES = ['open', 'booked', 'closed', 'refund-due', 'refund-sending', 'refund-requested'] as const;
+const STATUSES = ['open', 'booked', 'closed', 'refund-due', 'refund-sending', 'refund-requested', 'refunded', 'refund-refused', 'refund-given-up', 'unsettled'] as const;
 
 /** "paymentBookings"/{id}, in the order it is written (then the write's own extras and createdAt). */
 export const pendingBookingShape = z.object({

@@ -18,6 +18,7 @@ import {
   readUserProfile,
   reservationCancellationUpdate,
   reservationDocPath,
+  reservationRefundRefusedUpdate,
   reservationRefundUpdate,
   serverTime,
   startOfBooking,
@@ -30,14 +31,17 @@ import {
 } from '../../src/cloud/schema';
 import * as z from '../../src/cloud/schema/zod';
 import { readBooking, type PendingBooking } from './booking';
-import { isNoAnswer } from './gateway';
+import { refundsHeld } from './gateway';
+import { raiseMoneyAlert } from './moneyAlerts';
 import { queueMail, unscheduleMail } from './outbox';
 import { factsOf, type PaymentDeps } from './payments';
 import { ownerCancellationMail, playerMail } from './playerMail';
 import { Refusal, type Caller, type StoredDoc, type WriteData } from './ports';
-import { DEFAULT_CANCEL_DEADLINE_HOURS, SERVER_COLLECTIONS } from './settings';
+import { DEFAULT_CANCEL_DEADLINE_HOURS, MAX_REFUND_ATTEMPTS, SERVER_COLLECTIONS } from './settings';
 import { releaseSlot } from './slots';
-import { bookingOfReservation, cancellationsInRefundStatus } from './queries';
+import { bookingOfReservation, cancellationsInRefundStatusPage, everyPage } from './queries';
+
+export { MAX_REFUND_ATTEMPTS };
 
 export interface CancelDeps extends PaymentDeps {
   /** How many hours before the start a player may still cancel. */
@@ -55,9 +59,11 @@ export type CancelOutcome =
 /**
  * intent: recorded, the gateway not asked yet; asking: a request is on its
  * way (if it stays so, nobody knows whether it arrived); retry: the last
- * request failed; requested: the gateway has the request; refunded: paid back.
+ * request failed; requested: the gateway has the request; refunded: paid back;
+ * refused: the gateway turned it down; given-up: never accepted after many
+ * tries. The last three are final; the two last raise a money alert.
  */
-const REFUND_STATUSES = ['intent', 'asking', 'retry', 'requested', 'refunded', 'given-up'] as const;
+const REFUND_STATUSES = ['intent', 'asking', 'retry', 'requested', 'refunded', 'refused', 'given-up'] as const;
 export type RefundStatus = (typeof REFUND_STATUSES)[number];
 
 /**
@@ -122,7 +128,6 @@ const readRecordedStep = reader(
 /** The reservation a record is about; the record's own key when it names none. */
 const readRecordReservation = reader(z.object({ reservationId: z.optional(z.nullable(asText)) }), (d, id) => d.reservationId ?? id);
 
-export const MAX_REFUND_ATTEMPTS = 150;
 const STALE_ASKING_MS = 10 * 60_000;
 
 function cancellationPath(reservationId: string): string {
@@ -266,15 +271,34 @@ async function markRefunded(deps: CancelDeps, reservationId: string, attempts: n
   return 'refunded';
 }
 
-/** What the gateway holds for an invoice: a live refund of it (asked for or paid back), or none. */
-async function refundAtGateway(deps: CancelDeps, invoiceId: string): Promise<'refunded' | 'pending' | 'none' | 'unknown'> {
-  const status = await deps.gateway.getRefundStatus({ keyType: 'InvoiceId', key: invoiceId });
-  // The gateway answers "no data" with a refusal: no refund of this invoice there.
-  if (!status.ok) return isNoAnswer(status.message) ? 'unknown' : 'none';
-  const states = status.data.refunds.map((r) => r.status);
-  if (states.includes('Refunded')) return 'refunded';
-  if (states.includes('Pending')) return 'pending';
-  return 'none'; // none asked for, or every one turned down
+/** The booking a cancellation refunds, for the alert and its mails; null when it is gone. */
+async function cancelledBooking(deps: CancelDeps, reservationId: string): Promise<PendingBooking | null> {
+  const record = await deps.store.get(cancellationPath(reservationId));
+  const step = record ? readRecordedStep(record) : null;
+  if (!step?.ok) return null;
+  const doc = await deps.store.get(`${SERVER_COLLECTIONS.bookings}/${checkId(step.value.bookingId, 'booking id')}`);
+  return doc ? readBooking(doc) : null;
+}
+
+/** A refund that ends without the money back: the owner, the operators and (when refused) the player are told, once. */
+async function endRefund(
+  deps: CancelDeps,
+  reservationId: string,
+  kind: 'refused' | 'given-up',
+  attempts: number,
+  invoiceId: string,
+  reason: string,
+): Promise<'refused' | 'given-up'> {
+  const booking = await cancelledBooking(deps, reservationId);
+  if (booking) {
+    await raiseMoneyAlert(deps, { kind: kind === 'refused' ? 'refund-refused' : 'refund-given-up', booking, reservationId, invoiceId, reason });
+  } else {
+    deps.log.warn(`refund for reservation ${reservationId} ${kind}, and its booking is gone: nobody mailed`);
+  }
+  // Marked last: a run cut off before this raises the same alert again, which changes nothing.
+  await deps.store.update(cancellationPath(reservationId), refundFields(kind, attempts, reason.slice(0, 300)));
+  if (kind === 'refused') await deps.store.update(reservationDocPath(reservationId), reservationRefundRefusedUpdate());
+  return kind;
 }
 
 /**
@@ -289,22 +313,27 @@ export async function advanceRefund(deps: CancelDeps, reservationId: string, now
   const read = record ? readRefundProgress(record) : null;
   if (!read?.ok) return 'given-up';
   const { refundStatus: status, refundAttempts: attempts, invoiceId, amount, updatedAtMs } = read.value;
-  if (status === 'refunded' || status === 'given-up') return status;
+  if (status === 'refunded' || status === 'refused' || status === 'given-up') return status;
   if (status === 'asking' && now - updatedAtMs < STALE_ASKING_MS) return status;
 
   if (status !== 'intent') {
-    const held = await refundAtGateway(deps, invoiceId);
+    const { held, message } = await refundsHeld(deps.gateway, invoiceId);
     if (held === 'refunded') return markRefunded(deps, reservationId, attempts);
     if (held === 'pending') {
       if (status !== 'requested') await deps.store.update(path, refundFields('requested', attempts, null));
       return 'requested';
     }
-    if (held === 'unknown') return status; // try again on the next run
+    if (held === 'refused') return endRefund(deps, reservationId, 'refused', attempts, invoiceId, 'The payment service turned the refund down.');
+    // An error or an answer that cannot be read says nothing: a refund may be there. Asked again on the next run.
+    if (held === 'unknown') {
+      deps.log.warn(`refund status of reservation ${reservationId} unknown: ${reasonOf(message ?? '')}`);
+      return status;
+    }
+    // Only a definite "no refund of this invoice" lets it be asked for again.
   }
   if (attempts >= MAX_REFUND_ATTEMPTS) {
     deps.log.warn(`refund for reservation ${reservationId} given up after ${attempts} attempts`);
-    await deps.store.update(path, refundFields('given-up', attempts, read.value.refundError));
-    return 'given-up';
+    return endRefund(deps, reservationId, 'given-up', attempts, invoiceId, read.value.refundError ?? 'The refund was never accepted.');
   }
   // Claimed on what this run saw, so two runs never both ask.
   const claim = refundFields('asking', attempts + 1, null);
@@ -324,11 +353,11 @@ export async function advanceRefund(deps: CancelDeps, reservationId: string, now
   return 'requested';
 }
 
-/** The job's part: finishes half-done cancellations and carries refunds on. */
-export async function runRefunds(deps: CancelDeps, now = Date.now(), limit = 50): Promise<number> {
+/** The job's part: finishes half-done cancellations and carries every open refund on, page by page. */
+export async function runRefunds(deps: CancelDeps, now = Date.now(), pageSize = 50): Promise<number> {
   let refunded = 0;
   for (const status of ['intent', 'asking', 'retry', 'requested'] as const) {
-    for (const doc of await cancellationsInRefundStatus(deps.store, status, limit)) {
+    for await (const doc of everyPage((after) => cancellationsInRefundStatusPage(deps.store, status, pageSize, after), pageSize)) {
       const named = readRecordReservation(doc);
       const reservationId = named.ok ? named.value : doc.id;
       try {

@@ -239,6 +239,30 @@ export function isNoAnswer(message: string): boolean {
   return NO_ANSWER.includes(message) || message.startsWith(UNREADABLE);
 }
 
+/**
+ * The gateway's answer when an invoice has no refund at all ("No data
+ * match!"). Only this, or a readable empty list, says no refund exists.
+ */
+export function isNoRefundAnswer(message: string): boolean {
+  return /no data match/i.test(message);
+}
+
+/**
+ * What the gateway holds for an invoice's refunds: one paid back, one under
+ * review, only turned-down ones, definitely none, or unknown (an error, a
+ * rate limit, a time-out, an answer that cannot be read: ask again later).
+ */
+export type RefundsHeld = 'refunded' | 'pending' | 'refused' | 'none' | 'unknown';
+
+export async function refundsHeld(gateway: Gateway, invoiceId: string): Promise<{ held: RefundsHeld; message: string | null }> {
+  const status = await gateway.getRefundStatus({ keyType: 'InvoiceId', key: invoiceId });
+  if (!status.ok) return { held: isNoRefundAnswer(status.message) ? 'none' : 'unknown', message: status.message };
+  const states = status.data.refunds.map((r) => r.status);
+  if (states.includes('Refunded')) return { held: 'refunded', message: null };
+  if (states.includes('Pending')) return { held: 'pending', message: null };
+  return { held: states.length > 0 ? 'refused' : 'none', message: null };
+}
+
 export function createGateway({ baseUrl, token, timeoutMs = 15_000, fetch: doFetch = fetch }: GatewayOptions): Gateway {
   const base = baseUrl.replace(/\/+$/, '');
 

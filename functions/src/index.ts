@@ -169,13 +169,16 @@ export const paymentWebhook = onRequest({ region, secrets: [...secrets, webhookS
 });
 
 /** Mails the mail server refused, or that were cut off mid-send, are sent again until they go out; reminders go when due; refunds are followed. */
-export const retryBookingNotices = onSchedule({ region, secrets, schedule: 'every 2 minutes' }, async () => {
+// The jobs page through every open record; a run may outlast the default minute, and a run that overlaps the next is safe (every step is claimed).
+const JOB_TIMEOUT_SECONDS = 540;
+
+export const retryBookingNotices = onSchedule({ region, secrets, schedule: 'every 2 minutes', timeoutSeconds: JOB_TIMEOUT_SECONDS }, async () => {
   const done = await runBookingJobs(deps());
   if (done.refunded > 0 || done.mailed > 0) logger.info(`job: ${done.refunded} refunds completed, ${done.mailed} mails sent`);
 });
 
 /** Every booking that may still be paid is asked about until its invoice expires; refunds due are asked for. */
-export const watchBookings = onSchedule({ region, secrets, schedule: 'every 2 minutes' }, async () => {
+export const watchBookings = onSchedule({ region, secrets, schedule: 'every 2 minutes', timeoutSeconds: JOB_TIMEOUT_SECONDS }, async () => {
   const report = await payments.watchBookings(deps());
   if (report.booked + report.refunded + report.closed > 0) logger.info(`bookings settled by the job: ${JSON.stringify(report)}`);
 });

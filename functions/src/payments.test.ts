@@ -229,14 +229,20 @@ describe('a payment that is not paid', () => {
   test.each([
     ['an amount other than the price', { value: 1 }],
     ['another currency', { currency: 'USD' }],
-  ])('paid but for %s: not booked', async (_label, change) => {
+  ])('paid but for %s: not booked, no longer asked about, and the owner and the operators are told once', async (_label, change) => {
     const who = await freshCaller();
     const { paymentUrl, bookingId } = await started(await aCourt(stack, { price: '120' }), who);
     await payOnPage(paymentUrl);
     stack.sandbox.adjust(stack.sandbox.invoices().at(-1)!.invoiceId, change);
-    expect(await confirmPayment(stack.deps, who, { bookingId })).toEqual({ kind: 'failed' });
+    expect(await confirmPayment(stack.deps, who, { bookingId })).toEqual({ kind: 'unsettled' });
+    expect(await confirmPayment(stack.deps, who, { bookingId })).toEqual({ kind: 'unsettled' });
     expect(await reservationsOf(who.uid)).toHaveLength(0);
     expect(ownerMails()).toHaveLength(0);
+    expect((await stack.deps.store.get(`paymentBookings/${bookingId}`))?.data.status).toBe('unsettled');
+    expect((await stack.deps.store.get(`moneyAlerts/unsettled-${bookingId}`))?.data).toMatchObject({ kind: 'unsettled', bookingId, amount: 120 });
+    const alerts = stack.mail!.messages().filter((m) => m.subject === 'A payment needs your attention');
+    expect(alerts).toHaveLength(1);
+    expect(alerts[0]!.envelope.to).toEqual(['owner@padel-courts.example', SECOND_RECIPIENT]);
   });
 
   test.each([
@@ -384,8 +390,8 @@ describe('the account\'s currency', () => {
   test.each([
     ['a Kuwaiti account: InvoiceValue in dinars, "KD" in Currency', { baseCurrency: 'KWD' }, { baseCurrency: 'KWD' }, { kind: 'booked' }],
     ['a UAE account that shows a label', { currencyLabels: { AED: 'Dhs' } }, {}, { kind: 'booked' }],
-    ['an account set up wrongly here: dinars read as dirhams', { baseCurrency: 'KWD' }, {}, { kind: 'failed' }],
-    ['a label we do not know', { currencyLabels: { AED: 'XYZ' } }, {}, { kind: 'failed' }],
+    ['an account set up wrongly here: dinars read as dirhams', { baseCurrency: 'KWD' }, {}, { kind: 'unsettled' }],
+    ['a label we do not know', { currencyLabels: { AED: 'XYZ' } }, {}, { kind: 'unsettled' }],
   ])('%s', async (_label, sandbox, account, outcome) => {
     const other = await startPaymentStack({ mail: false, sandbox, account });
     try {

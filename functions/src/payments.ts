@@ -33,7 +33,8 @@ import * as z from '../../src/cloud/schema/zod';
 import { bookingData, bookingPath, loadBooking, randomId, readBooking, type BookingStatus, type PendingBooking } from './booking';
 import { queueMail, scheduleMail } from './outbox';
 import { mailLanguage, playerMail, type BookingFacts } from './playerMail';
-import type { Gateway, PaymentMethodInfo, PaymentStatus } from './gateway';
+import { refundsHeld, type Gateway, type PaymentMethodInfo, type PaymentStatus } from './gateway';
+import { raiseMoneyAlert } from './moneyAlerts';
 import { queueNotice, type NoticeDeps } from './notice';
 import { ReturnAddressError, signedReturnUrl } from './returnAddress';
 import { isPaymentId } from './throttle';
@@ -45,6 +46,7 @@ import {
   CURRENCY_LABELS,
   DEFAULT_BASE_CURRENCY,
   DEFAULT_CARD_METHOD,
+  MAX_REFUND_ATTEMPTS,
   MAX_STARTS_PER_HOUR,
   PAYMENT_WINDOW_MINUTES,
   SERVER_COLLECTIONS,
@@ -53,7 +55,7 @@ import {
   type ReturnRoutes,
 } from './settings';
 import { conflicts, readSlotDay, slotDayPath, writeSlotDay, type SlotRef } from './slots';
-import { bookingsInStatus } from './queries';
+import { bookingsInStatusPage, everyPage } from './queries';
 
 export type { Receipt };
 
@@ -114,6 +116,10 @@ function offered(methods: PaymentMethodInfo[]): string {
 export type ConfirmOutcome =
   | { kind: 'booked'; receipt: Receipt }
   | { kind: 'refunded' }
+  /** Paid for an hour it could not have, and the gateway turned the refund down: the court is to be contacted. */
+  | { kind: 'refund-refused' }
+  /** Paid, but the payment does not fit the booking: the owner and the operators are told. */
+  | { kind: 'unsettled' }
   | { kind: 'declined'; message: string }
   | { kind: 'pending' }
   | { kind: 'expired' }
@@ -322,7 +328,9 @@ async function updateBooking(
     const booking = doc ? readBooking(doc) : null;
     if (!booking) return null;
     const data = change(booking);
-    if (data) tx.set(bookingPath(bookingId), { ...data, createdAt: createdAtOf(doc) });
+    // The count of refund requests lives beside the booking's fields and outlives each rewrite.
+    const tries = doc ? refundTriesOf(doc) : null;
+    if (data) tx.set(bookingPath(bookingId), { ...(tries?.ok && tries.value > 0 ? { refundTries: tries.value } : {}), ...data, createdAt: createdAtOf(doc) });
     return booking;
   });
 }
@@ -365,9 +373,14 @@ export function isPaidInvoice(status: PaymentStatus): boolean {
   return state === 'duplicatepayment' && status.transactions.some((t) => isSuccess(t.status));
 }
 
-/** What an unpaid invoice means for the player: declined by the card, or not paid yet. */
-function unpaid(status: PaymentStatus): ConfirmOutcome {
-  if (status.invoiceStatus === 'Pending') {
+/**
+ * What an unpaid invoice means for the player: declined by the card,
+ * cancelled, expired, or not paid yet. A state the gateway has not named
+ * before says nothing either way: not paid yet, asked again later.
+ */
+function unpaid(status: PaymentStatus, log: PaymentDeps['log']): ConfirmOutcome {
+  const state = status.invoiceStatus.toLowerCase();
+  if (state === 'pending') {
     const last = status.transactions[status.transactions.length - 1];
     // A declined card and a customer's cancel both end the attempt; the player may try again.
     if (last && (last.status.toLowerCase() === 'failed' || last.status.toLowerCase() === 'canceled')) {
@@ -375,7 +388,10 @@ function unpaid(status: PaymentStatus): ConfirmOutcome {
     }
     return { kind: 'pending' };
   }
-  return { kind: 'declined', message: 'The payment was cancelled.' };
+  if (state === 'canceled') return { kind: 'declined', message: 'The payment was cancelled.' };
+  if (state === 'expired') return { kind: 'expired' };
+  log.warn(`invoice ${status.invoiceId} is in a state not known here (${status.invoiceStatus.slice(0, 40)}); asked again later`);
+  return { kind: 'pending' };
 }
 
 /** The display value's amount when it is given in this currency ("120.000 AED" or with a label). */
@@ -386,16 +402,23 @@ function displayAmount(text: string | null, iso: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-/** Why a paid invoice does not fit this booking, or null when it does. */
-function mismatch(booking: PendingBooking, status: PaymentStatus, account: GatewayAccount): string | null {
+/**
+ * Why a paid invoice does not fit this booking, or null when it does.
+ * not-ours: the invoice is another's (its id or reference names another
+ * booking), so it says nothing of this one. unfit: this booking's own
+ * invoice, paid, but not in its amount or currency: it can never be settled.
+ */
+function mismatch(booking: PendingBooking, status: PaymentStatus, account: GatewayAccount): { kind: 'not-ours' | 'unfit'; why: string } | null {
   // No invoice id recorded (cut off right after the gateway made it): the reference below decides.
-  if (booking.invoiceId !== null && status.invoiceId !== booking.invoiceId) return 'invoice';
-  if (status.customerReference !== booking.id) return 'reference';
+  if (booking.invoiceId !== null && status.invoiceId !== booking.invoiceId) return { kind: 'not-ours', why: 'invoice' };
+  if (status.customerReference !== booking.id) return { kind: 'not-ours', why: 'reference' };
   // InvoiceValue is in the account's base currency; our price is in dirhams.
   const charged = account.baseCurrency === CURRENCY ? status.invoiceValue : displayAmount(status.invoiceDisplayValue, CURRENCY);
-  if (charged === null || Math.abs(charged - booking.amount) > SAME_AMOUNT) return 'amount';
+  if (charged === null || Math.abs(charged - booking.amount) > SAME_AMOUNT) {
+    return { kind: 'unfit', why: `amount ${charged ?? status.invoiceDisplayValue ?? '?'} paid for a price of ${booking.amount} ${CURRENCY}` };
+  }
   const paid = status.transactions.find((t) => isSuccess(t.status));
-  if (!paid || !currencyIs(paid.currency, account.baseCurrency)) return `currency ${paid?.currency ?? 'none'}`;
+  if (!paid || !currencyIs(paid.currency, account.baseCurrency)) return { kind: 'unfit', why: `currency ${paid?.currency ?? 'none'} is not ${account.baseCurrency}` };
   return null;
 }
 
@@ -403,7 +426,7 @@ function watchEnds(b: PendingBooking): number {
   return b.holdUntilMs + WATCH_GRACE_MINUTES * MINUTE_MS;
 }
 
-type Settled = 'booked' | 'refund' | 'foreign' | 'gone';
+type Settled = 'booked' | 'refund' | { foreign: string } | 'gone';
 
 async function settle(deps: PaymentDeps, booking: PendingBooking, status: PaymentStatus): Promise<ConfirmOutcome> {
   const now = nowOf(deps);
@@ -413,20 +436,26 @@ async function settle(deps: PaymentDeps, booking: PendingBooking, status: Paymen
       deps.log.warn(`invoice ${status.invoiceId} has an authorisation only; not booked`);
     }
     if (booking.status === 'booked') return { kind: 'booked', receipt: receiptOf(booking) }; // as the store says; the gateway is behind
-    if (booking.status !== 'open' || now > watchEnds(booking)) {
+    const outcome = unpaid(status, deps.log);
+    if (booking.status !== 'open' || now > watchEnds(booking) || outcome.kind === 'expired') {
       await releaseHold(deps, booking.id, true);
       return { kind: 'expired' };
     }
-    const outcome = unpaid(status);
     // A declined card frees the hour and the player; a late payment is still settled below.
     if (outcome.kind === 'declined') await releaseHold(deps, booking.id, false);
     return outcome;
   }
   const problem = mismatch(booking, status, accountOf(deps));
-  if (problem) {
-    deps.log.warn(`paid invoice ${status.invoiceId} does not match booking ${booking.id}: ${problem}`);
+  if (problem?.kind === 'not-ours') {
+    deps.log.warn(`paid invoice ${status.invoiceId} does not match booking ${booking.id}: ${problem.why}`);
+    // Not this booking's payment: it ends as an unpaid one would once its time is over.
+    if (booking.status === 'open' && now > watchEnds(booking)) {
+      await releaseHold(deps, booking.id, true);
+      return { kind: 'expired' };
+    }
     return { kind: 'failed' };
   }
+  if (problem) return unsettle(deps, booking, status.invoiceId, `paid invoice ${status.invoiceId} does not fit: ${problem.why}`);
   const invoicePath = `${SERVER_COLLECTIONS.paidInvoices}/${checkId(status.invoiceId, 'invoice id')}`;
 
   // Reservation, taken hour, claim of the invoice and the booking's state: one transaction.
@@ -438,7 +467,7 @@ async function settle(deps: PaymentDeps, booking: PendingBooking, status: Paymen
     const entries = readSlotDay(await tx.get(slotDayPath(slotOf(fresh))));
     const player = readPlayer(await tx.get(playerPath(fresh.playerUid)), now);
     const claimed = claim ? readClaimedBooking(claim) : null;
-    if (claimed && !(claimed.ok && claimed.value === fresh.id)) return 'foreign';
+    if (claimed && !(claimed.ok && claimed.value === fresh.id)) return { foreign: claimed.ok ? (claimed.value ?? 'none named') : 'none named' };
     if (fresh.status === 'booked') return 'booked';
     if (fresh.status !== 'open' && fresh.status !== 'closed') return 'refund';
 
@@ -481,6 +510,9 @@ async function settle(deps: PaymentDeps, booking: PendingBooking, status: Paymen
     return 'booked';
   });
 
+  if (typeof settled === 'object') {
+    return unsettle(deps, booking, status.invoiceId, `paid invoice ${status.invoiceId} is held by another booking (${settled.foreign})`);
+  }
   switch (settled) {
     case 'booked':
       await queueNotice(deps, booking);
@@ -494,9 +526,6 @@ async function settle(deps: PaymentDeps, booking: PendingBooking, status: Paymen
         await queueMail(deps, `losthour-${booking.id}`, playerMail('lost-hour', booking.language, factsOf(booking), booking.playerEmail, deps.notice));
       }
       return { kind: 'refunded' };
-    case 'foreign':
-      deps.log.warn(`paid invoice ${status.invoiceId} is held by another booking`);
-      return { kind: 'failed' };
     case 'gone':
       return { kind: 'failed' };
   }
@@ -504,18 +533,89 @@ async function settle(deps: PaymentDeps, booking: PendingBooking, status: Paymen
 
 const REFUND_COMMENT = 'The court hour was booked by another player while this payment was made.';
 
+/** How often a booking's refund was asked for, stored beside its fields; none on older bookings. */
+const refundTriesOf = reader(z.object({ refundTries: numberElse(0) }), (d) => d.refundTries);
+
+/**
+ * A paid booking that can never be settled (the payment does not fit it):
+ * it stops being asked about, its hold is given up, and the owner and the
+ * operators are told, once.
+ */
+async function unsettle(deps: PaymentDeps, booking: PendingBooking, invoiceId: string, reason: string): Promise<ConfirmOutcome> {
+  const now = nowOf(deps);
+  const after = await deps.store.runTransaction(async (tx) => {
+    const doc = await tx.get(bookingPath(booking.id));
+    const fresh = doc ? readBooking(doc) : null;
+    if (!fresh || (fresh.status !== 'open' && fresh.status !== 'closed')) return fresh;
+    const entries = readSlotDay(await tx.get(slotDayPath(slotOf(fresh))));
+    const player = readPlayer(await tx.get(playerPath(fresh.playerUid)), now);
+    const mine = entries.find((e) => e.bookingId === fresh.id);
+    if (mine?.kind === 'held') writeSlotDay(tx, slotOf(fresh), entries.filter((e) => e !== mine), now);
+    clearOpen(tx, fresh.playerUid, player, fresh.id);
+    const unsettled: PendingBooking = { ...fresh, invoiceId: fresh.invoiceId ?? invoiceId, status: 'unsettled' };
+    tx.set(bookingPath(fresh.id), { ...bookingData(unsettled), unsettledReason: reason.slice(0, 300), createdAt: createdAtOf(doc) });
+    return unsettled;
+  });
+  if (!after) return { kind: 'failed' };
+  if (after.status === 'unsettled') await raiseMoneyAlert(deps, { kind: 'unsettled', booking: after, reservationId: null, invoiceId, reason });
+  return outcomeOfStatus(after) ?? { kind: 'failed' };
+}
+
+/** The gateway turned the refund down: a final state, and the player, the owner and the operators are told once. */
+async function refundRefused(deps: PaymentDeps, booking: PendingBooking): Promise<void> {
+  await raiseMoneyAlert(deps, { kind: 'refund-refused', booking, reservationId: null, invoiceId: booking.invoiceId, reason: 'The payment service turned the refund down.' });
+  await updateBooking(deps, booking.id, (b) =>
+    b.status === 'refund-requested' || b.status === 'refund-sending' || b.status === 'refund-due' ? withStatus(b, 'refund-refused') : null,
+  );
+}
+
 /**
  * Asks the gateway once for the refund of a booking found paid for an hour
  * it could not have. The call is not idempotent, so the intent is claimed in
  * a transaction first: of every road that gets here, one calls the gateway.
- * A refusal leaves it due for the job to ask again.
+ * After a request that failed, the gateway is first asked whether it arrived
+ * after all; only its definite "no refund" lets the refund be asked again,
+ * and an unknown answer leaves it due for the job's next run.
  */
 export async function requestRefund(deps: PaymentDeps, bookingId: string): Promise<boolean> {
   const now = nowOf(deps);
-  const claimed = await updateBooking(deps, bookingId, (b) =>
-    b.status === 'refund-due' && b.invoiceId ? withStatus(b, 'refund-sending', { refundSendingAtMs: now }) : null,
-  );
-  if (!claimed || claimed.status !== 'refund-due' || !claimed.invoiceId) return false;
+  let tries = 0;
+  const claimed = await deps.store.runTransaction(async (tx) => {
+    const doc = await tx.get(bookingPath(bookingId));
+    const b = doc ? readBooking(doc) : null;
+    if (!doc || !b || b.status !== 'refund-due' || !b.invoiceId) return null;
+    const read = refundTriesOf(doc);
+    tries = read.ok ? read.value : 0;
+    tx.set(bookingPath(bookingId), { ...withStatus(b, 'refund-sending', { refundSendingAtMs: now, refundTries: tries + 1 }), createdAt: createdAtOf(doc) });
+    return b;
+  });
+  if (!claimed?.invoiceId) return false;
+  if (tries >= MAX_REFUND_ATTEMPTS) {
+    const reason = `The refund was refused ${tries} times.`;
+    await raiseMoneyAlert(deps, { kind: 'refund-given-up', booking: claimed, reservationId: null, invoiceId: claimed.invoiceId, reason });
+    await updateBooking(deps, bookingId, (b) => (b.status === 'refund-sending' ? withStatus(b, 'refund-given-up', { lastRefundError: reason }) : null));
+    return false;
+  }
+  const backToDue = (message: string, count: number) =>
+    updateBooking(deps, bookingId, (b) =>
+      b.status === 'refund-sending' ? withStatus(b, 'refund-due', { refundTries: count, lastRefundError: message.slice(0, 300) }) : null,
+    );
+  if (tries > 0) {
+    const { held, message } = await refundsHeld(deps.gateway, claimed.invoiceId);
+    if (held === 'pending' || held === 'refunded') {
+      await updateBooking(deps, bookingId, (b) => (b.status === 'refund-sending' ? withStatus(b, held === 'refunded' ? 'refunded' : 'refund-requested') : null));
+      return true;
+    }
+    if (held === 'refused') {
+      await refundRefused(deps, claimed);
+      return false;
+    }
+    if (held === 'unknown') {
+      deps.log.warn(`refund status of booking ${bookingId} unknown: ${message ?? ''}`);
+      await backToDue(message ?? 'unknown', tries);
+      return false;
+    }
+  }
   const result = await deps.gateway.makeRefund({
     keyType: 'InvoiceId',
     key: claimed.invoiceId,
@@ -530,14 +630,31 @@ export async function requestRefund(deps: PaymentDeps, bookingId: string): Promi
     return true;
   }
   deps.log.warn(`refund of booking ${bookingId} refused: ${result.message}`);
-  await updateBooking(deps, bookingId, (b) => (b.status === 'refund-sending' ? withStatus(b, 'refund-due', { lastRefundError: result.message.slice(0, 300) }) : null));
+  await backToDue(result.message, tries + 1);
   return false;
+}
+
+/** A refund the gateway has under review: paid back, turned down, or (definitely gone) due again. */
+async function followRefund(deps: PaymentDeps, bookingId: string): Promise<'refunded' | null> {
+  const booking = await loadBooking(deps.store, bookingId);
+  if (!booking?.invoiceId || booking.status !== 'refund-requested') return null;
+  const { held } = await refundsHeld(deps.gateway, booking.invoiceId);
+  if (held === 'refunded') {
+    await updateBooking(deps, bookingId, (b) => (b.status === 'refund-requested' ? withStatus(b, 'refunded') : null));
+    return 'refunded';
+  }
+  if (held === 'refused') await refundRefused(deps, booking);
+  if (held === 'none') await updateBooking(deps, bookingId, (b) => (b.status === 'refund-requested' ? withStatus(b, 'refund-due') : null));
+  return null;
 }
 
 function outcomeOfStatus(booking: PendingBooking): ConfirmOutcome | null {
   const status = booking.status;
   if (status === 'booked') return { kind: 'booked', receipt: receiptOf(booking) };
-  if (status === 'refund-due' || status === 'refund-sending' || status === 'refund-requested') return { kind: 'refunded' };
+  if (status === 'refund-due' || status === 'refund-sending' || status === 'refund-requested' || status === 'refunded') return { kind: 'refunded' };
+  // Given up after the gateway refused it again and again: as a turned-down refund, the court is to be contacted.
+  if (status === 'refund-refused' || status === 'refund-given-up') return { kind: 'refund-refused' };
+  if (status === 'unsettled') return { kind: 'unsettled' };
   return null;
 }
 
@@ -649,10 +766,10 @@ export interface WatchReport {
  * same exactly-once road); closes those whose time to pay is over; asks
  * again for refunds the gateway refused or that were cut off.
  */
-export async function watchBookings(deps: PaymentDeps, limit = 100): Promise<WatchReport> {
+export async function watchBookings(deps: PaymentDeps, pageSize = 100): Promise<WatchReport> {
   const report: WatchReport = { asked: 0, booked: 0, refunded: 0, closed: 0 };
-  const open = await bookingsInStatus(deps.store, 'open', limit);
-  for (const doc of open) {
+  // Page by page through every open booking, so many of them never push a new one out of view.
+  for await (const doc of everyPage((after) => bookingsInStatusPage(deps.store, 'open', pageSize, after), pageSize)) {
     const booking = readBooking(doc);
     if (!booking) continue;
     try {
@@ -679,13 +796,18 @@ export async function watchBookings(deps: PaymentDeps, limit = 100): Promise<Wat
     }
   }
 
-  for (const doc of await bookingsInStatus(deps.store, 'refund-due', limit)) {
+  for await (const doc of everyPage((after) => bookingsInStatusPage(deps.store, 'refund-due', pageSize, after), pageSize)) {
     if (await requestRefund(deps, doc.id).catch(() => false)) report.refunded += 1;
   }
   const now = nowOf(deps);
-  for (const doc of await bookingsInStatus(deps.store, 'refund-sending', limit)) {
+  for await (const doc of everyPage((after) => bookingsInStatusPage(deps.store, 'refund-sending', pageSize, after), pageSize)) {
     const since = refundSendingSince(doc);
     if (since.ok && since.value !== null && now - since.value > STALE_REFUND_MS) await reconcileRefund(deps, doc.id).catch(() => undefined);
+  }
+  for await (const doc of everyPage((after) => bookingsInStatusPage(deps.store, 'refund-requested', pageSize, after), pageSize)) {
+    await followRefund(deps, doc.id).catch((error: unknown) =>
+      deps.log.warn(`refund of booking ${doc.id} not followed: ${error instanceof Error ? error.message : String(error)}`),
+    );
   }
   return report;
 }

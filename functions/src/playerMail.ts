@@ -10,8 +10,11 @@ import { escapeHtml } from './notice';
 import type { MailMessage } from './ports';
 import { SENDER_NAME, type NoticeSettings } from './settings';
 
-/** lost-hour: paid for an hour another booking got meanwhile; the money goes back. */
-export type PlayerMailKind = 'confirmation' | 'reminder' | 'cancellation' | 'lost-hour';
+/**
+ * lost-hour: paid for an hour another booking got meanwhile; the money goes
+ * back. refund-refused: the gateway turned the refund down.
+ */
+export type PlayerMailKind = 'confirmation' | 'reminder' | 'cancellation' | 'lost-hour' | 'refund-refused';
 
 /** What every booking mail says about the booking. */
 export interface BookingFacts {
@@ -67,6 +70,7 @@ const SUBJECTS: Record<PlayerMailKind, (t: Catalogue) => [string, string]> = {
   reminder: (t) => [t.booking_mail.reminder_subject, t.booking_mail.reminder_intro],
   cancellation: (t) => [t.booking_mail.cancellation_subject, t.booking_mail.cancellation_intro],
   'lost-hour': (t) => [t.booking_mail.lost_hour_subject, t.booking_mail.lost_hour_intro],
+  'refund-refused': (t) => [t.booking_mail.refund_refused_subject, t.booking_mail.refund_refused_intro],
 };
 
 export function playerMail(
@@ -103,5 +107,36 @@ export function ownerCancellationMail(
     to: [to],
     subject: t.booking_mail.owner_cancellation_subject,
     html: page('en', '', t.booking_mail.owner_cancellation_intro, rows(t, facts, extra)),
+  };
+}
+
+/** Money a person has to look at: a refund refused or never accepted, a payment that matches no booking. */
+export type MoneyAlertKind = 'refund-refused' | 'refund-given-up' | 'unsettled';
+
+const ALERT_INTROS: Record<MoneyAlertKind, (t: Catalogue) => string> = {
+  'refund-refused': (t) => t.booking_mail.owner_refund_refused_intro,
+  'refund-given-up': (t) => t.booking_mail.owner_refund_given_up_intro,
+  unsettled: (t) => t.booking_mail.owner_unsettled_intro,
+};
+
+/** The owner's and the operators' word of money to look at; in English, like the booking notice. */
+export function ownerMoneyMail(
+  kind: MoneyAlertKind,
+  facts: BookingFacts & { playerEmail: string | null },
+  detail: { invoiceId: string | null; reason: string },
+  to: string[],
+  settings: NoticeSettings,
+): MailMessage {
+  const t = TABLES.en;
+  const extra: [string, string][] = [
+    [t.booking.player, facts.playerEmail ? `${facts.nameOfPlayer} <${facts.playerEmail}>` : facts.nameOfPlayer],
+    [t.booking_mail.invoice, detail.invoiceId ?? '-'],
+    [t.booking_mail.reason, detail.reason],
+  ];
+  return {
+    from: { name: SENDER_NAME, address: settings.senderAddress },
+    to,
+    subject: t.booking_mail.owner_money_subject,
+    html: page('en', '', ALERT_INTROS[kind](t), rows(t, facts, extra)),
   };
 }

@@ -43,6 +43,13 @@ export interface ServerStore {
   updateIf(path: string, field: string, expected: string | number, data: WriteData): Promise<boolean>;
   /** Documents of a collection whose field equals the value, at most `limit`, ascending by `orderBy` when given. */
   findWhere(collection: string, field: string, value: string, limit: number, orderBy?: string): Promise<StoredDoc[]>;
+  /**
+   * One page of the documents whose field equals the value, in the order of
+   * their ids, each id after `after` (null: from the first). Paging on the id
+   * sees every document that keeps the value while the pages are read,
+   * however many there are and whatever else changes meanwhile.
+   */
+  findPage(collection: string, field: string, value: string, limit: number, after: string | null): Promise<StoredDoc[]>;
   /** Documents of a collection, at most `limit`, in no promised order. */
   list(collection: string, limit: number): Promise<StoredDoc[]>;
   /**

@@ -28,10 +28,29 @@ export const READ_SHAPES: { [M in ReadingMethod]: (...args: Parameters<ServerSto
     limit,
   }),
   list: (collection, limit) => ({ collection, limit }),
+  // The cursor (start after an id) needs no index of its own: equality, then the id's order.
+  findPage: (collection, field, value, limit) => ({
+    collection,
+    where: [{ field, op: '==', value }],
+    orderBy: '__name__',
+    limit,
+  }),
 };
 
-export function bookingsInStatus(store: ServerStore, status: string, limit: number): Promise<StoredDoc[]> {
-  return store.findWhere(SERVER_COLLECTIONS.bookings, 'status', status, limit);
+/** Every document of a paged query, page by page: each page starts after the last id of the one before. */
+export async function* everyPage(page: (after: string | null) => Promise<StoredDoc[]>, pageSize: number): AsyncGenerator<StoredDoc> {
+  let after: string | null = null;
+  for (;;) {
+    const docs = await page(after);
+    for (const doc of docs) yield doc;
+    if (docs.length < pageSize) return;
+    after = docs[docs.length - 1]!.id;
+  }
+}
+
+/** One page of the bookings in a status, in id order, after the id given. */
+export function bookingsInStatusPage(store: ServerStore, status: string, pageSize: number, after: string | null): Promise<StoredDoc[]> {
+  return store.findPage(SERVER_COLLECTIONS.bookings, 'status', status, pageSize, after);
 }
 
 export function noticesInStatus(store: ServerStore, status: string, limit: number): Promise<StoredDoc[]> {
@@ -47,8 +66,9 @@ export function scheduledMails(store: ServerStore, limit: number): Promise<Store
   return store.findWhere(SERVER_COLLECTIONS.outbox, 'status', 'scheduled', limit, 'dueAtMs');
 }
 
-export function cancellationsInRefundStatus(store: ServerStore, status: string, limit: number): Promise<StoredDoc[]> {
-  return store.findWhere(SERVER_COLLECTIONS.cancellations, 'refundStatus', status, limit);
+/** One page of the cancellations whose refund is in a status, in id order, after the id given. */
+export function cancellationsInRefundStatusPage(store: ServerStore, status: string, pageSize: number, after: string | null): Promise<StoredDoc[]> {
+  return store.findPage(SERVER_COLLECTIONS.cancellations, 'refundStatus', status, pageSize, after);
 }
 
 /** The payment booking that wrote a reservation (older reservations do not name theirs). */
@@ -110,11 +130,11 @@ function declare<A extends unknown[]>(run: (store: ServerStore, ...args: A) => P
 
 /** Every server query, with example arguments (built when asked: only the tests ask). */
 export const serverQueries = (): DeclaredServerQuery[] => [
-  declare(bookingsInStatus, ['open', 100], ['refund-due', 100]),
+  declare(bookingsInStatusPage, ['open', 100, null], ['refund-requested', 100, 'booking-1']),
   declare(noticesInStatus, ['pending', 50]),
   declare(mailsInStatus, ['pending', 50]),
   declare(scheduledMails, [50]),
-  declare(cancellationsInRefundStatus, ['intent', 50]),
+  declare(cancellationsInRefundStatusPage, ['intent', 50, null], ['requested', 50, 'reservation-1']),
   declare(bookingOfReservation, ['reservation-1']),
   declare(courtsOwnedBy, ['owner-1', 500]),
   declare(reservationsOwnedBy, ['owner-1', 500]),

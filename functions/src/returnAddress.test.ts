@@ -25,11 +25,28 @@ test.each([
   ['another key', () => returnSignatureValid(booking, signed().sig, randomBytes(32).toString('base64url'))],
   ['one character changed', () => {
     const { sig } = signed();
-    return returnSignatureValid(booking, `${sig.slice(0, -1)}${sig.endsWith('A') ? 'B' : 'A'}`, key);
+    return returnSignatureValid(booking, `${sig.slice(0, 10)}${sig[10] === 'A' ? 'B' : 'A'}${sig.slice(11)}`, key);
+  }],
+  // The last character carries two unused bits: another letter there decodes to the same bytes.
+  ['the last character spelled otherwise', () => {
+    const { sig } = signed();
+    const last = sig.at(-1)!;
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+    const twin = alphabet[alphabet.indexOf(last) ^ 1]!;
+    return returnSignatureValid(booking, `${sig.slice(0, -1)}${twin}`, key);
   }],
   ['a signature cut short', () => returnSignatureValid(booking, signed().sig.slice(0, 42), key)],
   ['a signature with padding', () => returnSignatureValid(booking, `${signed().sig}=`, key)],
-  ['standard base64 letters', () => returnSignatureValid(booking, signed().sig.replace(/-/g, '+').replace(/_/g, '/').padEnd(43, '+'), key)],
+  ['standard base64 letters', () => {
+    // A key whose signature's base64url spelling holds "-" or "_", spelled with "+" and "/" instead.
+    let signingKey = key;
+    let sig = signed().sig;
+    while (!/[-_]/.test(sig)) {
+      signingKey = randomBytes(32).toString('base64url');
+      sig = new URL(signedReturnUrl('https://x.example/paymentCallback', booking, signingKey)).searchParams.get('sig')!;
+    }
+    return returnSignatureValid(booking, sig.replace(/-/g, '+').replace(/_/g, '/'), signingKey);
+  }],
   ['an empty key', () => returnSignatureValid(booking, signed().sig, '')],
   ['a booking id that is a path', () => returnSignatureValid('../paymentBookings/x', signed().sig, key)],
 ])('%s is refused', (_label, check) => {

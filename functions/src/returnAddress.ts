@@ -43,8 +43,10 @@ export function signedReturnUrl(route: string, bookingId: string, key: string): 
 /** True only for a signature this key made for this booking id (compared in constant time). */
 export function returnSignatureValid(bookingId: string, signature: string, key: string): boolean {
   if (key.length < MIN_SIGNING_KEY_LENGTH || !BOOKING_ID.test(bookingId) || !SIGNATURE.test(signature)) return false;
-  const given = Buffer.from(signature, 'base64url');
-  const wanted = mac(key, bookingId);
+  // Compared as text: decoding would also take other spellings of the same bytes
+  // (standard base64 letters, the unused bits of the last character).
+  const given = Buffer.from(signature, 'utf8');
+  const wanted = Buffer.from(mac(key, bookingId).toString('base64url'), 'utf8');
   return given.length === wanted.length && timingSafeEqual(given, wanted);
 }
 

@@ -1,4 +1,6 @@
 // What the in-app browser shows when the gateway sends the player back.
+import { ar } from '../../src/i18n/ar';
+import { en } from '../../src/i18n/en';
 import type { ConfirmOutcome } from './payments';
 
 // The page cannot know the app's language, so it says everything in both.
@@ -13,6 +15,8 @@ const TEXTS: Record<ReturnPageKind, { en: string; ar: string }> = {
     en: 'This time was booked by another player while you were paying. Your payment will be refunded.',
     ar: 'حجز لاعب آخر هذا الوقت أثناء الدفع. سيتم رد المبلغ إليك.',
   },
+  'refund-refused': { en: en.booking.refund_refused, ar: ar.booking.refund_refused },
+  unsettled: { en: en.booking.unsettled, ar: ar.booking.unsettled },
   expired: { en: 'The time to pay for this booking is over.', ar: 'انتهت مهلة الدفع لهذا الحجز.' },
   failed: { en: 'The payment could not be checked. You can go back to the app.', ar: 'تعذّر التحقق من الدفع. يمكنك العودة إلى التطبيق.' },
   'too-many': { en: 'Too many requests. Please wait a minute; you can go back to the app.', ar: 'طلبات كثيرة. يرجى الانتظار دقيقة؛ يمكنك العودة إلى التطبيق.' },

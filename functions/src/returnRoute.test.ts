@@ -23,6 +23,7 @@ function counting(store: ServerStore): ServerStore & { writes: string[] } {
     get: (path) => store.get(path),
     list: (c, l) => store.list(c, l),
     findWhere: (...args) => store.findWhere(...args),
+    findPage: (...args) => store.findPage(...args),
     runTransaction: (work) =>
       store.runTransaction((tx) => {
         const seen: Transaction = { get: (path) => tx.get(path), set: (path, data) => (note('tx', path), tx.set(path, data)) };

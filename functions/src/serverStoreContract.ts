@@ -2,6 +2,7 @@
 // firebase-admin on the Firestore emulator).
 import { SERVER_TIME } from '../../src/cloud/ports';
 import type { ServerStore, WriteData } from './ports';
+import { everyPage } from './queries';
 
 export function serverStoreContract(make: () => ServerStore): void {
   let store: ServerStore;
@@ -138,5 +139,24 @@ export function serverStoreContract(make: () => ServerStore): void {
     const tag = unique('due');
     for (const [name, due] of [['c', 30], ['a', 10], ['b', 20]] as const) await store.set(`mailOutbox/${tag}-${name}`, { status: tag, dueAtMs: due });
     expect((await store.findWhere('mailOutbox', 'status', tag, 2, 'dueAtMs')).map((d) => d.data.dueAtMs)).toEqual([10, 20]);
+  });
+
+  test('findPage pages in id order from a cursor, and every page is read', async () => {
+    const tag = unique('page');
+    const ids = ['e', 'a', 'c', 'b', 'd'].map((k) => `${tag}-${k}`);
+    for (const id of ids) await store.set(`paymentBookings/${id}`, { status: tag });
+    await store.set(`paymentBookings/${tag}-x`, { status: 'other' });
+    const sorted = [...ids].sort();
+    const first = await store.findPage('paymentBookings', 'status', tag, 2, null);
+    expect(first.map((d) => d.id)).toEqual(sorted.slice(0, 2));
+    expect((await store.findPage('paymentBookings', 'status', tag, 2, first[1]!.id)).map((d) => d.id)).toEqual(sorted.slice(2, 4));
+    expect((await store.findPage('paymentBookings', 'status', tag, 2, sorted[4]!)).map((d) => d.id)).toEqual([]);
+    // Documents settled while their page is read move no later one out of view (as an offset would).
+    const seen: string[] = [];
+    for await (const doc of everyPage((after) => store.findPage('paymentBookings', 'status', tag, 2, after), 2)) {
+      seen.push(doc.id);
+      await store.update(`paymentBookings/${doc.id}`, { status: 'done' });
+    }
+    expect(seen).toEqual(sorted);
   });
 }

@@ -72,6 +72,8 @@ export const SERVER_COLLECTIONS = {
   paymentPlayers: 'paymentPlayers',
   outbox: 'mailOutbox',
   cancellations: 'bookingCancellations',
+  /** Money a person has to look at (a refund refused, a payment matching no booking). */
+  moneyAlerts: 'moneyAlerts',
   /** The last question to the gateway per payment id, shared by all instances. */
   lookups: 'gatewayLookups',
   /** Per caller (or booking) and window: how many gateway questions it has had. */
@@ -92,6 +94,9 @@ export { BOOKING_MINUTES } from '../../src/cloud/schema/bookingTime';
 export const MAX_STARTS_PER_HOUR = 10;
 /** After its hold ends, a booking is still asked about this long (a payment made at the last second). */
 export const WATCH_GRACE_MINUTES = 10;
+
+/** Refund requests the gateway may refuse before a person is asked to look (about five hours of job runs). */
+export const MAX_REFUND_ATTEMPTS = 150;
 
 /** How long before its start a player may still cancel a booking, unless the server is told otherwise. */
 export const DEFAULT_CANCEL_DEADLINE_HOURS = 24;

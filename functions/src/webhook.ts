@@ -54,8 +54,9 @@ export async function receiveWebhook(deps: PaymentDeps, guards: Guards, call: We
   const outcome = await guards.lookups.once(paymentId, () => settleReturn(deps, paymentId), deps.store);
   const saysPaid = at(call.body, 'Data', 'Transaction', 'Status') === 'SUCCESS';
   // Unknown, or paid by the gateway's word but not yet by its answer: ask the gateway to call again.
-  // A payment refunded because its hour went to another booking is settled too.
-  if (outcome.kind === 'failed' || (saysPaid && outcome.kind !== 'booked' && outcome.kind !== 'refunded')) {
+  // A payment refunded because its hour went to another booking is settled too, and so is one left to a person.
+  const settled = outcome.kind === 'booked' || outcome.kind === 'refunded' || outcome.kind === 'refund-refused' || outcome.kind === 'unsettled';
+  if (outcome.kind === 'failed' || (saysPaid && !settled)) {
     return { status: 503, body: { ok: false, outcome: outcome.kind } };
   }
   return { status: 200, body: { ok: true, outcome: outcome.kind } };

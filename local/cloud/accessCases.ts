@@ -380,6 +380,14 @@ const reservations: AccessCase[] = [
   { name: 'lists own bookings', as: 'player', act: (d, c) => d.query(myBookingsQuery(acc(c, 'player').uid)), expect: 'allowed' },
   { name: "lists another player's bookings", as: 'player2', act: (d, c) => d.query(myBookingsQuery(acc(c, 'player').uid)), expect: 'denied' },
   { name: "lists a player's bookings as the owner of the court", as: 'provider', act: (d, c) => d.query(myBookingsQuery(acc(c, 'player').uid)), expect: 'denied' },
+  {
+    name: 'reads own booking whose refund was refused',
+    as: 'player',
+    given: (a, c) => a.set(`${COLLECTIONS.reservation}/refused-${c.key}`, { playerUid: acc(c, 'player').uid, ownerUid: acc(c, 'provider').uid, state: 'cancelled', refundStatus: 'refused' }),
+    act: (d, c) => d.get(`${COLLECTIONS.reservation}/refused-${c.key}`),
+    expect: 'allowed',
+  },
+  { name: 'marks own refund refused', as: 'player', act: (d) => d.update(`${COLLECTIONS.reservation}/${RESERVATION_ID}`, { refundStatus: 'refused' }), expect: 'denied' },
   // Cancelling is the server's: a refund goes with it.
   { name: 'marks own booking cancelled', as: 'player', act: (d) => d.update(`${COLLECTIONS.reservation}/${RESERVATION_ID}`, { state: 'cancelled' }), expect: 'denied' },
   { name: 'marks a booking of own court cancelled', as: 'provider', act: (d) => d.update(`${COLLECTIONS.reservation}/${RESERVATION_ID}`, { state: 'cancelled' }), expect: 'denied' },
@@ -554,6 +562,7 @@ const serverOnly: AccessCase[] = [
     SERVER_COLLECTIONS.paymentPlayers,
     SERVER_COLLECTIONS.lookups,
     SERVER_COLLECTIONS.rateWindows,
+    SERVER_COLLECTIONS.moneyAlerts,
   ].flatMap((collection): AccessCase[] => [
     { name: `reads a document of ${collection}`, as: 'player', given: (a, c) => a.set(`${collection}/${c.key}`, { playerUid: acc(c, 'player').uid }), act: (d, c) => d.get(`${collection}/${c.key}`), expect: 'denied' },
     { name: `lists ${collection}`, as: 'provider', act: (d) => d.query({ collection }), expect: 'denied' },

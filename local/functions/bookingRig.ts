@@ -30,7 +30,11 @@ export interface BookingRig {
   stop(): Promise<void>;
 }
 
-export async function startBookingRig(store: ServerStore, wrap: (g: Gateway) => Gateway = (g) => g): Promise<BookingRig> {
+export async function startBookingRig(
+  store: ServerStore,
+  wrap: (g: Gateway) => Gateway = (g) => g,
+  { gatewayTimeoutMs = 10_000 }: { gatewayTimeoutMs?: number } = {},
+): Promise<BookingRig> {
   // No browser follows these return addresses, so they need not be local: the sandbox refuses local ones as the gateway does.
   const sandbox = await startGatewaySandbox({ port: 0, token: GATEWAY_TOKEN });
   const mails: MailMessage[] = [];
@@ -39,7 +43,7 @@ export async function startBookingRig(store: ServerStore, wrap: (g: Gateway) => 
   const script = gatewayScript();
   const deps: PaymentDeps = {
     store,
-    gateway: wrap(createGateway({ baseUrl: sandbox.url, token: GATEWAY_TOKEN, timeoutMs: 10_000, fetch: script.fetch })),
+    gateway: wrap(createGateway({ baseUrl: sandbox.url, token: GATEWAY_TOKEN, timeoutMs: gatewayTimeoutMs, fetch: script.fetch })),
     mailer: { send: async (m) => void mails.push(m) },
     notice: { senderAddress: 'support@padel-courts.example', secondRecipient: 'copies@padel-courts.example' },
     log: { info: (m) => logs.push(`info: ${m}`), warn: (m) => logs.push(`warn: ${m}`) },

@@ -72,5 +72,15 @@ export function localServerStore(admin: AdminDocs): ServerStore {
         }
         return gone;
       }),
+    // The local cloud has no cursor: the declared shape's matches are read whole, ordered by id and cut here.
+    findPage: async (...args) => {
+      const { where, limit } = READ_SHAPES.findPage(...args);
+      const after = args[4];
+      return (await admin.query({ collection: args[0], ...(where ? { where } : {}) }))
+        .map((d) => ({ id: d.id, data: d.data }))
+        .filter((d) => after === null || d.id > after)
+        .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
+        .slice(0, limit);
+    },
   };
 }

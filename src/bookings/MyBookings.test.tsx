@@ -124,6 +124,20 @@ describe('my bookings', () => {
     expect(style.direction ?? style.writingDirection).toBe(direction);
   });
 
+  test.each([
+    ['en', en],
+    ['ar', ar],
+  ] as const)('a refund the gateway turned down shows in %s in the list and the details, with no cancel', async (lang, t) => {
+    await openApp([aReservation(7, { dateOfReservation: 'Jan 2, 2099', timeOfReservation: '09:30', state: 'cancelled', refundStatus: 'refused' })]);
+    await act(() => setLanguage(lang));
+    await openMyBookingsFromDrawer();
+    expect(top('booking-r7-state')).toHaveTextContent(t.booking.state_refund_refused);
+    fireEvent.press(top('booking-r7'));
+    await settle();
+    expect(top('booking-details-state-value')).toHaveTextContent(t.booking.state_refund_refused);
+    expect(screen.queryByTestId('booking-cancel')).toBeNull();
+  });
+
   test('opening the list reads it once; coming back from a booking reads it again', async () => {
     const { queries } = await openApp(stored);
     const before = queries().length;

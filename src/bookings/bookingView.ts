@@ -16,8 +16,8 @@ import {
 import type { TxKeyPath } from '../i18n';
 import { debugLog } from '../shell/log';
 
-/** booked; cancelled with the refund on its way; cancelled and refunded. */
-export type BookingState = 'booked' | 'refund-pending' | 'refunded';
+/** booked; cancelled with the refund on its way; cancelled and refunded; cancelled and the refund turned down. */
+export type BookingState = 'booked' | 'refund-pending' | 'refunded' | 'refund-refused';
 
 export type BookingView = Reservation & {
   courtId: string | null;
@@ -32,7 +32,10 @@ export type BookingView = Reservation & {
 function stateOf(r: ReservationWithServerFields): BookingState {
   if (r.state === 'refunded') return 'refunded';
   // Cancelled: the refund stays pending until the gateway says it is paid back.
-  if (r.state === 'cancelled') return r.refundStatus === 'refunded' ? 'refunded' : 'refund-pending';
+  if (r.state === 'cancelled') {
+    if (r.refundStatus === 'refunded') return 'refunded';
+    return r.refundStatus === 'refused' ? 'refund-refused' : 'refund-pending';
+  }
   return 'booked';
 }
 
@@ -40,6 +43,7 @@ export const STATE_TEXT: Record<BookingState, TxKeyPath> = {
   booked: 'booking.state_booked',
   'refund-pending': 'booking.state_refund_pending',
   refunded: 'booking.state_refunded',
+  'refund-refused': 'booking.state_refund_refused',
 };
 
 export function bookingViewOf(r: ReservationWithServerFields): BookingView {

@@ -38,11 +38,18 @@ export type StartPaymentResult =
   | { kind: 'too-many' }
   | { kind: 'failed' };
 
-/** refunded: paid, but the hour went to another player; expired: never paid, too late now. */
+/**
+ * refunded: paid, but the hour went to another player; refund-refused: and
+ * the refund was turned down; unsettled: paid, but the payment does not fit
+ * the booking (the court and the operators are told); expired: never paid,
+ * too late now.
+ */
 export type ConfirmPaymentResult =
   /** No receipt when the answer carried none that could be read. */
   | { kind: 'booked'; receipt?: Receipt | null }
   | { kind: 'refunded' }
+  | { kind: 'refund-refused' }
+  | { kind: 'unsettled' }
   | { kind: 'declined'; message: string }
   | { kind: 'pending' }
   | { kind: 'expired' }
@@ -116,6 +123,8 @@ export function readConfirmReply(body: unknown): ConfirmPaymentResult {
     case 'booked':
       return { kind: 'booked', receipt: readReceipt(b.receipt) };
     case 'refunded':
+    case 'refund-refused':
+    case 'unsettled':
     case 'pending':
     case 'expired':
     case 'too-many':

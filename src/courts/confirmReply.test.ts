@@ -10,6 +10,8 @@ test.each<[string, unknown, unknown]>([
   ['booked without one', { kind: 'booked' }, { kind: 'booked', receipt: null }],
   ['pending', { kind: 'pending', receipt }, { kind: 'pending' }],
   ['declined', { kind: 'declined', message: 'No' }, { kind: 'declined', message: 'No' }],
+  ['refund refused', { kind: 'refund-refused' }, { kind: 'refund-refused' }],
+  ['unsettled', { kind: 'unsettled', receipt }, { kind: 'unsettled' }],
   ['anything else', { kind: 'paid' }, { kind: 'failed' }],
   ['no answer', null, { kind: 'failed' }],
 ])('a confirm answer %s', (_label, body, expected) => {

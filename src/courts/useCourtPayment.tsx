@@ -151,6 +151,12 @@ export function useCourtPayment(court: CourtsClass, { dateOfReservation, timeOfR
       case 'refunded':
         alertCall(translate('wrong'), translate('booking.refunded'));
         return false;
+      case 'refund-refused':
+        alertCall(translate('wrong'), translate('booking.refund_refused'));
+        return false;
+      case 'unsettled':
+        alertCall(translate('wrong'), translate('booking.unsettled'));
+        return false;
       case 'expired':
         alertCall(translate('wrong'), translate('booking.expired'));
         return false;

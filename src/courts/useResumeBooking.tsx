@@ -42,6 +42,12 @@ export function useResumeBooking(): void {
         case 'refunded':
           alertCall(translate('wrong'), translate('booking.refunded'));
           return;
+        case 'refund-refused':
+          alertCall(translate('wrong'), translate('booking.refund_refused'));
+          return;
+        case 'unsettled':
+          alertCall(translate('wrong'), translate('booking.unsettled'));
+          return;
         case 'expired':
           alertCall(translate('wrong'), translate('booking.expired'));
           return;

@@ -195,13 +195,14 @@ const bookedReservationShape = z.object({
   state: oneOf(['booked', 'cancelled', 'refunded'], 'a reservation state'),
   cancelledBy: oneOf(['player', 'owner'], '"player" or "owner"'),
   cancelledAt: serverTime,
-  /** pending until the gateway says the money is paid back. */
-  refundStatus: oneOf(['pending', 'refunded'], '"pending" or "refunded"'),
+  /** pending until the gateway says the money is paid back, or that it refuses the refund (refused: final). */
+  refundStatus: oneOf(['pending', 'refunded', 'refused'], '"pending", "refunded" or "refused"'),
 });
 
 const bookedReservation = z.omit(bookedReservationShape, { cancelledBy: true, cancelledAt: true, refundStatus: true });
 const reservationCancellation = z.pick(bookedReservationShape, { state: true, cancelledBy: true, cancelledAt: true, refundStatus: true });
 const reservationRefund = z.pick(bookedReservationShape, { state: true, refundStatus: true });
+const reservationRefundRefused = z.pick(bookedReservationShape, { refundStatus: true });
 
 export const RESERVATION_FIELDS = fieldNames(bookedReservationShape);
 
@@ -223,6 +224,11 @@ export function reservationCancellationUpdate(by: 'player' | 'owner'): Written<t
 
 export function reservationRefundUpdate(): Written<typeof reservationRefund> {
   return write(reservationRefund, { state: 'refunded', refundStatus: 'refunded' });
+}
+
+/** The gateway turned the refund down: the reservation stays cancelled, and says so. */
+export function reservationRefundRefusedUpdate(): Written<typeof reservationRefundRefused> {
+  return write(reservationRefundRefused, { refundStatus: 'refused' });
 }
 
 /**
