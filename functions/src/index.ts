@@ -91,26 +91,43 @@ function limited(request: CallableRequest): Caller {
   return caller;
 }
 
+const ENDED_SIGN_IN = new Set(['auth/id-token-revoked', 'auth/user-disabled', 'auth/user-not-found', 'auth/id-token-expired']);
+
+// onCall checks a token's signature and expiry, not whether the account still
+// stands: money and deletion ask Auth as well, so a deleted or disabled account,
+// or one whose sessions were revoked, is refused at once.
+async function standing(request: CallableRequest): Promise<Caller> {
+  const caller = limited(request);
+  try {
+    await getAuth().verifyIdToken(request.auth?.rawToken ?? '', true);
+  } catch (error) {
+    const code = (error as { code?: unknown } | null)?.code;
+    if (typeof code === 'string' && ENDED_SIGN_IN.has(code)) throw new HttpsError('unauthenticated', 'This sign-in is no longer valid.');
+    throw error;
+  }
+  return caller;
+}
+
 export const startPayment = onCall({ region, secrets }, (request) =>
-  answer(() => payments.startPayment(deps(), limited(request), request.data)),
+  answer(async () => payments.startPayment(deps(), await standing(request), request.data)),
 );
 
 export const confirmPayment = onCall({ region, secrets }, (request) =>
-  answer(() => payments.confirmPayment(deps(), limited(request), request.data)),
+  answer(async () => payments.confirmPayment(deps(), await standing(request), request.data)),
 );
 
 /** Deletes the caller's documents and pictures, then the account (owners cancel upcoming bookings first). */
 export const deleteAccount = onCall({ region }, (request) =>
-  answer(() =>
+  answer(async () =>
     deleteOwnAccount(
       { store: adminStore(getFirestore()), removal: adminRemoval(getFirestore(), getStorage(), getAuth()), log },
-      limited(request),
+      await standing(request),
     ),
   ),
 );
 
 export const cancelBooking = onCall({ region, secrets }, (request) =>
-  answer(() => cancellation.cancelBooking(deps(), limited(request), request.data)),
+  answer(async () => cancellation.cancelBooking(deps(), await standing(request), request.data)),
 );
 
 function settleOnce(paymentId: string) {
