@@ -6,6 +6,7 @@ import { chatEntriesQuery, privateMessagesQuery, publicMessagesQuery } from '../
 import { SERVER_TIME, type DocumentStore, type WriteData } from '../../src/cloud/ports';
 import {
   chatEntryDocument,
+  chatEntryPath,
   chatsCollectionPath,
   chatsListDocPath,
   chatsListDocument,
@@ -166,6 +167,9 @@ function withMyUid(extra: Partial<WriteData>, uid: string): Partial<WriteData> {
   const swap = (v: unknown): unknown => (typeof v === 'string' ? v.replace('MY-UID', uid) : Array.isArray(v) ? v.map(swap) : v);
   return Object.fromEntries(Object.entries(extra).map(([k, v]) => [k, swap(v)])) as Partial<WriteData>;
 }
+
+/** My entry in the owner's list: named by my uid. */
+const entryOfMine = (c: CaseContext, owner: Person, me: Person) => chatEntryPath(acc(c, owner).uid, acc(c, me).uid);
 
 const entryNamingMe = (c: CaseContext, p: Person, extra: Partial<WriteData> = {}): WriteData => ({
   ...chatEntryDocument({ person: NAMES[p], image: PICTURES[p], uid: acc(c, p).uid }),
@@ -501,24 +505,36 @@ const chatLists: AccessCase[] = [
   {
     name: "adds an entry to another's list naming a third account",
     as: 'player2',
-    act: (d, c) => d.add(chatsCollectionPath(acc(c, 'provider').uid), chatEntryDocument({ person: NAMES.player, image: PICTURES.player, uid: acc(c, 'player').uid })),
+    act: (d, c) => d.set(chatEntryPath(acc(c, 'provider').uid, acc(c, 'player').uid), chatEntryDocument({ person: NAMES.player, image: PICTURES.player, uid: acc(c, 'player').uid })),
     expect: 'denied',
   },
-  { name: "adds itself to another's list under another name", as: 'player2', act: (d, c) => d.add(chatsCollectionPath(acc(c, 'provider').uid), entryNamingMe(c, 'player2', { person: 'Padel Support' })), expect: 'denied' },
-  { name: "adds itself to another's list with an outside picture", as: 'player2', act: (d, c) => d.add(chatsCollectionPath(acc(c, 'provider').uid), entryNamingMe(c, 'player2', { image: 'https://evil.example/x.png' })), expect: 'denied' },
-  { name: "adds itself to another's list with its own name and picture", as: 'player2', act: (d, c) => d.add(chatsCollectionPath(acc(c, 'provider').uid), entryNamingMe(c, 'player2')), expect: 'allowed' },
+  { name: "adds itself to another's list under another name", as: 'player2', act: (d, c) => d.set(entryOfMine(c, 'provider', 'player2'), entryNamingMe(c, 'player2', { person: 'Padel Support' })), expect: 'denied' },
+  { name: "adds itself to another's list with an outside picture", as: 'player2', act: (d, c) => d.set(entryOfMine(c, 'provider', 'player2'), entryNamingMe(c, 'player2', { image: 'https://evil.example/x.png' })), expect: 'denied' },
+  { name: "adds itself to another's list with its own name and picture, under its uid", as: 'player2', act: (d, c) => d.set(entryOfMine(c, 'provider', 'player2'), entryNamingMe(c, 'player2')), expect: 'allowed' },
+  // One entry per partner: 50 entries naming oneself in someone's list are 49 too many.
+  { name: "adds itself to another's list under an id of its choosing", as: 'player2', act: (d, c) => d.add(chatsCollectionPath(acc(c, 'provider2').uid), entryNamingMe(c, 'player2')), expect: 'denied' },
+  { name: "adds itself to another's list under the uid of someone else", as: 'player2', act: (d, c) => d.set(chatEntryPath(acc(c, 'provider2').uid, acc(c, 'player').uid), entryNamingMe(c, 'player2')), expect: 'denied' },
+  {
+    name: "adds itself a second time to a list that already names it",
+    as: 'player',
+    given: (a, c) => a.set(entryOfMine(c, 'player2', 'player'), entryNamingMe(c, 'player')),
+    act: (d, c) => d.set(entryOfMine(c, 'player2', 'player'), entryNamingMe(c, 'player')),
+    expect: 'denied',
+  },
+  { name: 'adds an entry to own list under the partner uid', as: 'provider2', act: (d, c) => d.set(chatEntryPath(acc(c, 'provider2').uid, acc(c, 'provider').uid), entryNamingMe(c, 'provider')), expect: 'allowed' },
+  { name: 'adds a second entry for a partner to own list, under another id', as: 'provider', act: (d, c) => d.add(chatsCollectionPath(acc(c, 'provider').uid), entryNamingMe(c, 'player')), expect: 'denied' },
   ...[
     ['a name that is no text', { person: 1 }],
     ['a picture address that is no text', { image: 1 }],
     ['an empty partner uid', { uid: '' }],
     ['a partner uid that is a list', { uid: ['x'] }],
+    ['a field of its own choosing', { note: 'x' }],
   ].map(([what, extra]): AccessCase => ({
     name: `adds an entry to own list with ${what as string}`,
     as: 'player2',
-    act: (d, c) => d.add(chatsCollectionPath(acc(c, 'player2').uid), { ...chatEntryDocument({ person: NAMES.provider, image: PICTURES.provider, uid: acc(c, 'provider').uid }), ...(extra as Partial<WriteData>) } as WriteData),
+    act: (d, c) => d.set(chatEntryPath(acc(c, 'player2').uid, acc(c, 'provider').uid), { ...chatEntryDocument({ person: NAMES.provider, image: PICTURES.provider, uid: acc(c, 'provider').uid }), ...(extra as Partial<WriteData>) } as WriteData),
     expect: 'denied',
   })),
-  { name: 'adds an entry with an extra field to own list', as: 'player2', act: (d, c) => d.add(chatsCollectionPath(acc(c, 'player2').uid), { ...chatEntryDocument({ person: NAMES.provider, image: PICTURES.provider, uid: acc(c, 'provider').uid }), note: 'x' }), expect: 'denied' },
   { name: "changes an entry of own list", as: 'provider', act: (d, c) => d.update(`${chatsCollectionPath(acc(c, 'provider').uid)}/${ENTRY_ID}`, { person: 'x' }), expect: 'denied' },
 ];
 

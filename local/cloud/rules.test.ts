@@ -111,9 +111,11 @@ const writes: WriteCase[] = [
   { name: 'chats list: setting another user\'s list to its owner', as: 'alice', op: 'set', target: (i) => `privateChatsList/${i.carol}`, data: (i) => ({ myUid: i.carol }), status: 200 },
   { name: 'chats list: naming someone else in it', as: 'alice', op: 'set', target: (i) => `privateChatsList/${i.bob}`, data: (i) => ({ myUid: i.alice }), status: 403 },
   { name: 'chats list: an extra field', as: 'alice', op: 'set', target: (i) => `privateChatsList/${i.bob}`, data: (i) => ({ myUid: i.bob, note: 'x' }), status: 403 },
-  { name: 'chats: adding oneself to another user\'s chats', as: 'carol', op: 'add', target: (i) => `privateChatsList/${i.alice}/chats`, data: (i) => ({ uid: i.carol, person: 'n', image: 'i' }), status: 200 },
+  { name: 'chats: adding oneself to another user\'s chats, under one\'s uid', as: 'carol', op: 'set', target: (i) => `privateChatsList/${i.alice}/chats/${i.carol}`, data: (i) => ({ uid: i.carol, person: 'n', image: 'i' }), status: 200 },
+  { name: 'chats: adding oneself to another user\'s chats under a random id', as: 'carol', op: 'add', target: (i) => `privateChatsList/${i.bob}/chats`, data: (i) => ({ uid: i.carol, person: 'n', image: 'i' }), status: 403 },
   { name: 'chats: adding a third user to another user\'s chats', as: 'alice', op: 'add', target: (i) => `privateChatsList/${i.carol}/chats`, data: (i) => ({ uid: i.bob, person: 'B', image: 'b' }), status: 403 },
-  { name: 'chats: the owner adds any entry', as: 'bob', op: 'add', target: (i) => `privateChatsList/${i.bob}/chats`, data: (i) => ({ uid: i.carol, person: 'C', image: 'c' }), status: 200 },
+  { name: 'chats: the owner adds any entry, under its partner\'s uid', as: 'bob', op: 'set', target: (i) => `privateChatsList/${i.bob}/chats/${i.carol}`, data: (i) => ({ uid: i.carol, person: 'C', image: 'c' }), status: 200 },
+  { name: 'chats: the owner adds an entry under another id', as: 'bob', op: 'add', target: (i) => `privateChatsList/${i.bob}/chats`, data: (i) => ({ uid: i.carol, person: 'C', image: 'c' }), status: 403 },
   { name: 'chats: the owner changes an entry', as: 'bob', op: 'set', target: (i) => `privateChatsList/${i.bob}/chats/${i.bobEntry}`, data: (i) => ({ uid: i.alice, person: 'changed', image: 'a' }), status: 403 },
   // anything else
   { name: 'an unknown collection', as: 'alice', op: 'add', target: () => 'secrets', data: () => ({ x: 1 }), status: 403 },

@@ -246,7 +246,9 @@ const chatEntries: DocRules = {
   create: (env, p, data) => {
     const uid = me(env);
     if (uid === null || !exactly(data, ENTRY_FIELDS)) return false;
-    if (!text(data.person, LIMITS.profileText) || !text(data.image, LIMITS.url) || typeof data.uid !== 'string' || data.uid.length === 0) return false;
+    // One entry per partner, named by the partner's uid; entries are never rewritten.
+    if (data.uid !== p.entryId) return false;
+    if (!text(data.person, LIMITS.profileText) || !text(data.image, LIMITS.url)) return false;
     if (is(p.uid, uid)) return true;
     // In someone else's list, only an entry naming oneself, with one's own name and picture.
     const user = profileOf(env, uid);
