@@ -12,6 +12,18 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 const PLACEHOLDER_IOS_URL_SCHEME = 'com.googleusercontent.apps.not-configured';
 
+// The access rules take as a profile picture only a download address of the
+// project's own Storage bucket: a default picture elsewhere would refuse every
+// registration without a picture.
+function checkDefaultPicture(address: string, bucket: string | undefined): void {
+  const inBucket = /^https:\/\/firebasestorage\.googleapis\.com\/v0\/b\/([^/]+)\/o\/[A-Za-z0-9%._~-]+\?alt=media&token=[A-Za-z0-9-]+$/.exec(address);
+  if (!inBucket || (bucket && inBucket[1] !== bucket)) {
+    throw new Error(
+      `EXPO_PUBLIC_DEFAULT_PICTURE_URL must be the download address (with its token) of a file in the project's Storage bucket${bucket ? ` ${bucket}` : ''}, e.g. public/profileImage.png.`,
+    );
+  }
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   // A Firebase build must say where the default profile picture lives: the
   // local fallback is a loopback address, and every new user's document would store it.
@@ -21,6 +33,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'EXPO_PUBLIC_DEFAULT_PICTURE_URL is not set: a Firebase build (EXPO_PUBLIC_CLOUD_MODE=firebase) needs the public address of the default profile picture.',
     );
   }
+  if (mode === 'firebase') checkDefaultPicture(process.env.EXPO_PUBLIC_DEFAULT_PICTURE_URL ?? '', process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET);
   const mapsKey = process.env.GOOGLE_MAPS_ANDROID_API_KEY?.trim() ?? '';
   const iosUrlScheme = process.env.GOOGLE_IOS_URL_SCHEME?.trim() || PLACEHOLDER_IOS_URL_SCHEME;
   return {

@@ -49,7 +49,7 @@ async function apps(): Promise<void> {
   console.log('bench: building this app for Android against Firebase');
   const firebaseOut = path.join(ROOT, 'dist', 'bench-native-firebase');
   // Built for its size only: a Firebase build must name the default picture's address, and a stand-in does.
-  const firebaseEnv = { EXPO_PUBLIC_CLOUD_MODE: 'firebase', EXPO_PUBLIC_DEFAULT_PICTURE_URL: 'https://pictures.example/profileImage.png', EXPO_NO_DOTENV: '1' };
+  const firebaseEnv = { EXPO_PUBLIC_CLOUD_MODE: 'firebase', EXPO_PUBLIC_DEFAULT_PICTURE_URL: 'https://firebasestorage.googleapis.com/v0/b/demo-padel.appspot.com/o/public%2FprofileImage.png?alt=media&token=0', EXPO_NO_DOTENV: '1' };
   const firebaseBuild = await expoExport({ platforms: ['android'], outDir: firebaseOut, env: firebaseEnv });
   if (firebaseBuild.code !== 0) throw new Error('the Firebase build for Android failed');
   const pages = await timePages(RUNS);
