@@ -480,6 +480,7 @@ const publicChat: AccessCase[] = [
     act: (d, c) => addMessageFunction(d, { uid: mine(c).uid, name: 'name', imageUrl: c.world.pictures.default, type: PLAYER_KIND }, 'hi'),
     expect: 'allowed',
   },
+  { name: "posts with another account's picture", as: 'player', act: (d, c) => d.add(COLLECTIONS.messages, message(c, 'player', { imageUrl: pictureOf(c.world, 'player2') })), expect: 'denied' },
   { name: "posts under another account's uid with its own name and picture", as: 'player2', act: (d, c) => d.add(COLLECTIONS.messages, message(c, 'player2', { uid: acc(c, 'player').uid })), expect: 'denied' },
   { name: 'posts without a profile', as: 'newcomer', act: (d, c) => d.add(COLLECTIONS.messages, messageDocument({ text: 'x', type: PLAYER_KIND, sender: 'New', uid: mine(c).uid, imageUrl: '' })), expect: 'denied' },
   ...[
