@@ -10,6 +10,19 @@
 //                                with Apple, so a build may leave it unset
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+/** What a Firebase build must be given; none is a secret (each ends up in the app). */
+const FIREBASE_BUILD_SETTINGS = [
+  'EXPO_PUBLIC_FIREBASE_API_KEY',
+  'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN',
+  'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+  'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
+  'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
+  'EXPO_PUBLIC_FIREBASE_APP_ID',
+  'EXPO_PUBLIC_DEFAULT_PICTURE_URL',
+  'EXPO_PUBLIC_SUPPORT_EMAIL',
+  'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID',
+];
+
 const PLACEHOLDER_IOS_URL_SCHEME = 'com.googleusercontent.apps.not-configured';
 
 // The access rules take as a profile picture only a download address of the
@@ -25,15 +38,19 @@ function checkDefaultPicture(address: string, bucket: string | undefined): void 
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  // A Firebase build must say where the default profile picture lives: the
-  // local fallback is a loopback address, and every new user's document would store it.
+  // A Firebase build must name its project and its public addresses: without
+  // them it would talk to a made-up project (or store a loopback picture
+  // address in every new user's document), and nobody would notice until launch.
   const mode = process.env.EXPO_PUBLIC_CLOUD_MODE || 'local';
-  if (mode === 'firebase' && !process.env.EXPO_PUBLIC_DEFAULT_PICTURE_URL) {
-    throw new Error(
-      'EXPO_PUBLIC_DEFAULT_PICTURE_URL is not set: a Firebase build (EXPO_PUBLIC_CLOUD_MODE=firebase) needs the public address of the default profile picture.',
-    );
+  if (mode === 'firebase') {
+    const missing = FIREBASE_BUILD_SETTINGS.filter((name) => !process.env[name]?.trim());
+    if (missing.length > 0) {
+      throw new Error(
+        `${missing.join(', ')} ${missing.length === 1 ? 'is' : 'are'} not set: a Firebase build (EXPO_PUBLIC_CLOUD_MODE=firebase) needs every one of ${FIREBASE_BUILD_SETTINGS.join(', ')} (see the README's deploy section).`,
+      );
+    }
+    checkDefaultPicture(process.env.EXPO_PUBLIC_DEFAULT_PICTURE_URL ?? '', process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET);
   }
-  if (mode === 'firebase') checkDefaultPicture(process.env.EXPO_PUBLIC_DEFAULT_PICTURE_URL ?? '', process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET);
   const mapsKey = process.env.GOOGLE_MAPS_ANDROID_API_KEY?.trim() ?? '';
   const iosUrlScheme = process.env.GOOGLE_IOS_URL_SCHEME?.trim() || PLACEHOLDER_IOS_URL_SCHEME;
   return {

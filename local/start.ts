@@ -88,6 +88,7 @@ const gatewayToken = process.env.GATEWAY_TOKEN ?? randomBytes(24).toString('hex'
 const smtpPassword = process.env.SMTP_PASSWORD ?? randomBytes(12).toString('hex');
 const smtpUser = process.env.SMTP_USER ?? 'bookings@padel-courts.example';
 const webhookSecret = process.env.GATEWAY_WEBHOOK_SECRET ?? randomBytes(24).toString('base64');
+const returnSigningKey = process.env.RETURN_SIGNING_KEY ?? randomBytes(32).toString('base64url');
 
 const services: Service[] = [
   ...(onFirestore ? [firestoreService()] : []),
@@ -122,7 +123,10 @@ const services: Service[] = [
       GATEWAY_HOST: host,
       GATEWAY_PORT: String(ports.gateway),
       GATEWAY_TOKEN: gatewayToken,
+      // The app's return routes are on this machine; the real gateway would refuse them.
       GATEWAY_ALLOW_LOCAL_URLS: '1',
+      // Next to the cloud's data, which holds claims on invoice ids: a restart must never reuse one.
+      GATEWAY_DATA_DIR: join(dataDir, 'gateway'),
       // Signed webhook calls to the payment functions, as the gateway's portal would be set up.
       GATEWAY_WEBHOOK_URL: `${functionsUrl}/payment/webhook`,
       GATEWAY_WEBHOOK_SECRET: webhookSecret,
@@ -145,6 +149,7 @@ const services: Service[] = [
       GATEWAY_BASE_URL: gatewayUrl,
       GATEWAY_TOKEN: gatewayToken,
       GATEWAY_WEBHOOK_SECRET: webhookSecret,
+      RETURN_SIGNING_KEY: returnSigningKey,
       SMTP_HOST: host,
       SMTP_PORT: String(ports.smtp),
       SMTP_USER: smtpUser,
@@ -158,7 +163,8 @@ const services: Service[] = [
   {
     name: 'web',
     command: 'npx',
-    args: ['expo', 'start', '--web', '--port', String(ports.web)],
+    // On loopback like the other services, unless LOCAL_HOST opens the stack to the network.
+    args: ['expo', 'start', '--web', '--port', String(ports.web), '--host', host === '127.0.0.1' ? 'localhost' : 'lan'],
     env: {
       EXPO_OFFLINE: '1',
       BROWSER: 'none',

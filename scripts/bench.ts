@@ -12,7 +12,7 @@ import { benchCloud, type CloudFigures } from './bench/cloud';
 import { buildSide, installBlankApp, medianMs, nativeFigures, SIDES, timePages, type PageLoad } from './bench/apps';
 import path from 'node:path';
 
-import { expoExport, ROOT } from './lib/expo';
+import { expoExport, ROOT, STAND_IN_FIREBASE_SETTINGS } from './lib/expo';
 import { formatTable } from './lib/report';
 
 const args = new Map(
@@ -48,8 +48,8 @@ async function apps(): Promise<void> {
   // Firebase build carries the Firestore and Storage SDKs as well, shown beside it.
   console.log('bench: building this app for Android against Firebase');
   const firebaseOut = path.join(ROOT, 'dist', 'bench-native-firebase');
-  // Built for its size only: a Firebase build must name the default picture's address, and a stand-in does.
-  const firebaseEnv = { EXPO_PUBLIC_CLOUD_MODE: 'firebase', EXPO_PUBLIC_DEFAULT_PICTURE_URL: 'https://firebasestorage.googleapis.com/v0/b/demo-padel.appspot.com/o/public%2FprofileImage.png?alt=media&token=0', EXPO_NO_DOTENV: '1' };
+  // Built for its size only: a Firebase build must name its project and addresses, and stand-ins do.
+  const firebaseEnv = { ...STAND_IN_FIREBASE_SETTINGS, EXPO_NO_DOTENV: '1' };
   const firebaseBuild = await expoExport({ platforms: ['android'], outDir: firebaseOut, env: firebaseEnv });
   if (firebaseBuild.code !== 0) throw new Error('the Firebase build for Android failed');
   const pages = await timePages(RUNS);

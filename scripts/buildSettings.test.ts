@@ -2,7 +2,11 @@
 // build reads app settings (so a config file the build would not pick up
 // cannot pass).
 import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { CLOUD_REGION } from '../src/cloud/region';
+import { STAND_IN_FIREBASE_SETTINGS } from './lib/expo';
 
 const ROOT = path.join(__dirname, '..');
 const READ = `
@@ -10,38 +14,53 @@ const { getConfig } = require('@expo/config');
 process.stdout.write(getConfig(process.cwd(), { skipSDKVersionRequirement: true, isPublicConfig: true }).exp.name);
 `;
 
-const STORED_PICTURE = 'https://firebasestorage.googleapis.com/v0/b/padel-demo.appspot.com/o/public%2FprofileImage.png?alt=media&token=0f1e2d3c';
-
 function readConfig(env: Record<string, string | undefined>) {
   const childEnv: NodeJS.ProcessEnv = { ...process.env };
-  delete childEnv.EXPO_PUBLIC_CLOUD_MODE;
-  delete childEnv.EXPO_PUBLIC_DEFAULT_PICTURE_URL;
-  delete childEnv.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET;
+  for (const name of Object.keys(childEnv)) if (name.startsWith('EXPO_PUBLIC_')) delete childEnv[name];
   for (const [key, value] of Object.entries(env)) if (value !== undefined) childEnv[key] = value;
   const run = spawnSync(process.execPath, ['-e', READ], { cwd: ROOT, env: childEnv, encoding: 'utf8', timeout: 60_000 });
   return { code: run.status, out: run.stdout, err: run.stderr };
 }
 
-test.each([
-  { mode: 'local', picture: undefined },
-  { mode: undefined, picture: undefined },
-  { mode: 'firebase', picture: STORED_PICTURE },
-])('a $mode build with picture $picture goes ahead', ({ mode, picture }) => {
-  expect(readConfig({ EXPO_PUBLIC_CLOUD_MODE: mode, EXPO_PUBLIC_DEFAULT_PICTURE_URL: picture })).toMatchObject({ code: 0, out: 'Padel Courts' });
+const FIREBASE = STAND_IN_FIREBASE_SETTINGS;
+
+test.each<[string, Record<string, string | undefined>]>([
+  ['a local build', { EXPO_PUBLIC_CLOUD_MODE: 'local' }],
+  ['a build that names no mode (local)', {}],
+  ['a Firebase build with all its settings', FIREBASE],
+])('%s goes ahead', (_case, env) => {
+  expect(readConfig(env)).toMatchObject({ code: 0, out: 'Padel Courts' });
 });
 
+test.each(Object.keys(FIREBASE).filter((name) => name !== 'EXPO_PUBLIC_CLOUD_MODE'))(
+  'a Firebase build without %s stops, naming it',
+  (name) => {
+    const run = readConfig({ ...FIREBASE, [name]: '' });
+    expect(run.code).not.toBe(0);
+    expect(run.err).toContain(`${name} is not set`);
+  },
+);
+
 test.each([
-  ['on an outside server', 'https://cdn.example/profileImage.png', undefined],
-  ["in another project's bucket", STORED_PICTURE, 'padel-prod.firebasestorage.app'],
-  ['without its download token', STORED_PICTURE.replace(/&token=.*/, ''), undefined],
-])('a Firebase build whose default picture is %s stops, saying what it must be', (_what, picture, bucket) => {
-  const run = readConfig({ EXPO_PUBLIC_CLOUD_MODE: 'firebase', EXPO_PUBLIC_DEFAULT_PICTURE_URL: picture, EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: bucket });
+  ['on an outside server', { EXPO_PUBLIC_DEFAULT_PICTURE_URL: 'https://cdn.example/profileImage.png' }],
+  ["in another project's bucket", { EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'padel-prod.firebasestorage.app' }],
+  ['without its download token', { EXPO_PUBLIC_DEFAULT_PICTURE_URL: FIREBASE.EXPO_PUBLIC_DEFAULT_PICTURE_URL.replace(/&token=.*/, '') }],
+])('a Firebase build whose default picture is %s stops, saying what it must be', (_what, change) => {
+  const run = readConfig({ ...FIREBASE, ...change });
   expect(run.code).not.toBe(0);
   expect(run.err).toMatch(/EXPO_PUBLIC_DEFAULT_PICTURE_URL must be the download address/);
 });
 
-test('a Firebase build without the default picture address stops, saying which setting is missing', () => {
+test('a Firebase build with no settings at all names every one missing', () => {
   const run = readConfig({ EXPO_PUBLIC_CLOUD_MODE: 'firebase' });
   expect(run.code).not.toBe(0);
-  expect(run.err).toMatch(/EXPO_PUBLIC_DEFAULT_PICTURE_URL is not set/);
+  expect(run.err).toMatch(/EXPO_PUBLIC_FIREBASE_API_KEY, .*EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID are not set/);
+});
+
+test('the database and the functions are set to one region', () => {
+  const firebaseJson = JSON.parse(readFileSync(path.join(ROOT, 'firebase.json'), 'utf8')) as { firestore: { location?: string } };
+  expect(firebaseJson.firestore.location).toBe(CLOUD_REGION);
+  const functions = readFileSync(path.join(ROOT, 'functions/src/index.ts'), 'utf8');
+  expect(functions).toMatch(/^const region = CLOUD_REGION;$/m);
+  expect(functions).not.toMatch(/region: '/);
 });

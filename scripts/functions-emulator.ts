@@ -19,6 +19,7 @@ import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/
 
 import { adminStore } from '../functions/src/adminStore';
 import { webhookSignature } from '../functions/src/gateway';
+import { CLOUD_REGION } from '../src/cloud/region';
 import { FirebasePaymentsService } from '../src/cloud/firebase/payments';
 import { courtShape, playerUserDocument, write } from '../src/cloud/schema';
 import { aCourtInput, followReturn, payOnPage } from '../local/functions/testStack';
@@ -33,7 +34,7 @@ import { runCommand } from './lib/run';
 
 const HOST = '127.0.0.1';
 const PROJECT = 'demo-padel';
-const REGION = 'europe-west1';
+const REGION = CLOUD_REGION;
 const FUNCTIONS_DIR = path.join(ROOT, 'functions');
 const ENV_LOCAL = path.join(FUNCTIONS_DIR, '.env.local');
 const SECRET_LOCAL = path.join(FUNCTIONS_DIR, '.secret.local');
@@ -142,6 +143,7 @@ async function main(): Promise<number> {
     sandbox = await startGatewaySandbox({
       port: 0,
       token: gatewayToken,
+      // The return routes are the functions emulator's, on loopback.
       allowLocalUrls: true,
       webhook: { url: `${functionsBase}/paymentWebhook`, secret: webhookSecret, retries: 3, retryDelayMs: 1000 },
     });
@@ -165,7 +167,11 @@ async function main(): Promise<number> {
         '',
       ].join('\n'),
     );
-    writeFileSync(SECRET_LOCAL, [`GATEWAY_TOKEN=${gatewayToken}`, `SMTP_PASSWORD=${smtpPassword}`, `GATEWAY_WEBHOOK_SECRET=${webhookSecret}`, ''].join('\n'));
+    const returnSigningKey = randomBytes(32).toString('base64url');
+    writeFileSync(
+      SECRET_LOCAL,
+      [`GATEWAY_TOKEN=${gatewayToken}`, `SMTP_PASSWORD=${smtpPassword}`, `GATEWAY_WEBHOOK_SECRET=${webhookSecret}`, `RETURN_SIGNING_KEY=${returnSigningKey}`, ''].join('\n'),
+    );
 
     const configFile = path.join(dir, 'firebase.json');
     writeFileSync(
@@ -269,7 +275,7 @@ async function main(): Promise<number> {
       expectEqual(paid.map((d) => d.status), [200], 'the deliveries');
     });
 
-    await check('the deployed guards: a forged webhook is refused, a malformed payment id asks the gateway nothing', async () => {
+    await check('the deployed guards: a forged webhook is refused, an unsigned or malformed return asks the gateway nothing', async () => {
       const paid = sandbox!.invoices().find((i) => i.status === 'Paid')!;
       const paymentId = paid.transactions.at(-1)!.paymentId;
       const event = {
@@ -284,6 +290,16 @@ async function main(): Promise<number> {
       expectEqual(forged.status, 401, 'the forged webhook');
       const before = sandbox!.calls().length;
       expectEqual(await followReturn(`${functionsBase}/paymentCallback?paymentId=12345`), 'failed', 'the malformed return');
+      // A real payment id on a return the server did not sign (as one sent before the addresses were signed).
+      expectEqual(await followReturn(`${functionsBase}/paymentCallback?paymentId=${paymentId}&Id=${paymentId}`), 'failed', 'the unsigned return');
+      expectEqual(sandbox!.calls().length, before, 'the gateway calls');
+      // Entries a client writes before the front end's own give no fresh allowance (30 a minute per address).
+      const statuses: number[] = [];
+      for (let i = 0; i < 31; i++) {
+        const response = await fetch(`${functionsBase}/paymentCallback?paymentId=12345`, { headers: { 'X-Forwarded-For': `10.0.${i}.1, 203.0.113.7` } });
+        statuses.push(response.status);
+      }
+      expectEqual([statuses[0], statuses.at(-1)], [400, 429], 'the first and the last of 31 returns with forged entries');
       expectEqual(sandbox!.calls().length, before, 'the gateway calls');
     });
 

@@ -21,3 +21,11 @@ test('a picture address given by the build wins', () => {
   const config = configWith({ EXPO_PUBLIC_LOCAL_CLOUD_URL: 'http://127.0.0.1:19087', EXPO_PUBLIC_DEFAULT_PICTURE_URL: 'https://cdn.example/p.png' });
   expect(config.defaultPictureUrl).toBe('https://cdn.example/p.png');
 });
+
+test("the made-up project's settings serve a local build only; a Firebase build keeps only what it was given", () => {
+  expect(configWith({ EXPO_PUBLIC_CLOUD_MODE: 'local' }).firebase.projectId).toBe('demo-padel');
+  const firebase = configWith({ EXPO_PUBLIC_CLOUD_MODE: 'firebase', EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'padel-prod' }).firebase;
+  expect(firebase.projectId).toBe('padel-prod');
+  expect(firebase.apiKey).toBe('');
+  expect(firebase.appId).toBe('');
+});

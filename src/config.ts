@@ -2,6 +2,8 @@
 // EXPO_PUBLIC_* variables. No secret belongs here: everything in this file
 // ends up in the app bundle.
 
+import { CLOUD_REGION } from './cloud/region';
+
 export type CloudMode = 'local' | 'firebase';
 
 function env(value: string | undefined, fallback: string): string {
@@ -11,10 +13,17 @@ function env(value: string | undefined, fallback: string): string {
 // Inline references: the bundler replaces each EXPO_PUBLIC_ name at build time.
 const pageHost = typeof window !== 'undefined' && window.location?.hostname ? window.location.hostname : '127.0.0.1';
 
+const cloudMode = env(process.env.EXPO_PUBLIC_CLOUD_MODE, 'local') as CloudMode;
+
+/** A Firebase setting; the made-up project's values serve the local emulators only, never a Firebase build. */
+function firebaseSetting(value: string | undefined, localStandIn: string): string {
+  return env(value, cloudMode === 'firebase' ? '' : localStandIn);
+}
+
 const localCloudUrl = env(process.env.EXPO_PUBLIC_LOCAL_CLOUD_URL, `http://${pageHost}:8787`).replace(/\/+$/, '');
 
 export const config = {
-  cloudMode: env(process.env.EXPO_PUBLIC_CLOUD_MODE, 'local') as CloudMode,
+  cloudMode,
   /** The project's local cloud (documents, files, live queries). */
   localCloudUrl,
   /**
@@ -27,15 +36,15 @@ export const config = {
   /** The local server-side handlers (payment, confirmation), used in local mode. */
   localFunctionsUrl: env(process.env.EXPO_PUBLIC_LOCAL_FUNCTIONS_URL, `http://${pageHost}:8790`),
   firebase: {
-    apiKey: env(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'demo-api-key'),
-    authDomain: env(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, 'demo-padel.firebaseapp.com'),
-    projectId: env(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'demo-padel'),
-    storageBucket: env(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, 'demo-padel.appspot.com'),
-    messagingSenderId: env(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, '0'),
-    appId: env(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, '1:0:web:0'),
+    apiKey: firebaseSetting(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'demo-api-key'),
+    authDomain: firebaseSetting(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, 'demo-padel.firebaseapp.com'),
+    projectId: firebaseSetting(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'demo-padel'),
+    storageBucket: firebaseSetting(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, 'demo-padel.appspot.com'),
+    messagingSenderId: firebaseSetting(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, '0'),
+    appId: firebaseSetting(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, '1:0:web:0'),
   },
   /** Region of the deployed Cloud Functions. */
-  functionsRegion: env(process.env.EXPO_PUBLIC_FUNCTIONS_REGION, 'europe-west1'),
+  functionsRegion: env(process.env.EXPO_PUBLIC_FUNCTIONS_REGION, CLOUD_REGION),
   /** Neutral blank-profile picture, used when a user has none. */
   // Locally it is the cloud's own copy, wherever the cloud was moved; a Firebase build must name one (app.config.ts).
   defaultPictureUrl: env(process.env.EXPO_PUBLIC_DEFAULT_PICTURE_URL, `${localCloudUrl}/static/profileImage.png`),

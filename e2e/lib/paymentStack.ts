@@ -22,7 +22,16 @@ const SMTP_USER = 'bookings@padel-courts.example';
 
 export interface PaymentServices {
   env: Record<string, string>;
+  /** The ports it took, to start again on the same ones. */
+  ports: PaymentPorts;
   stop(): Promise<void>;
+}
+
+export interface PaymentPorts {
+  gateway: number;
+  functions: number;
+  smtp: number;
+  mailWeb: number;
 }
 
 export interface PaymentServicesOptions {
@@ -31,22 +40,29 @@ export interface PaymentServicesOptions {
   store?: ServerStore;
   authUrl: string;
   projectId: string;
+  /** Keeps the sandbox's invoices there, as npm start does; in memory without it. */
+  dataDir?: string;
+  /** Free ones unless given. */
+  ports?: PaymentPorts;
 }
 
-export async function startPaymentServices({ admin, store, authUrl, projectId }: PaymentServicesOptions): Promise<PaymentServices> {
+export async function startPaymentServices({ admin, store, authUrl, projectId, dataDir, ports }: PaymentServicesOptions): Promise<PaymentServices> {
+  // Fresh at every start, as npm start makes them.
   const gatewayToken = randomBytes(24).toString('hex');
   const smtpPassword = randomBytes(8).toString('hex');
+  const signingKey = randomBytes(32).toString('base64url');
   const stops: (() => Promise<void>)[] = [];
   const stop = async () => {
     for (const s of stops.splice(0).reverse()) await s().catch(() => undefined);
   };
   try {
-    const sandbox = await startGatewaySandbox({ port: 0, token: gatewayToken, allowLocalUrls: true });
+    // The browser is sent back to the functions server on loopback: the real gateway would refuse that address.
+    const sandbox = await startGatewaySandbox({ port: ports?.gateway ?? 0, token: gatewayToken, allowLocalUrls: true, ...(dataDir ? { dataDir } : {}) });
     stops.push(() => sandbox.close());
-    const mail = await startMailCatcher({ smtpPort: 0, webPort: 0, user: SMTP_USER, password: smtpPassword });
+    const mail = await startMailCatcher({ smtpPort: ports?.smtp ?? 0, webPort: ports?.mailWeb ?? 0, user: SMTP_USER, password: smtpPassword });
     stops.push(() => mail.close());
     const functions = await startFunctionsServer({
-      port: 0,
+      port: ports?.functions ?? 0,
       verifier: new CallerVerifier(authUrl, projectId),
       retryEveryMs: 0,
       removal: localRemoval(admin, authUrl, projectId),
@@ -57,12 +73,13 @@ export async function startPaymentServices({ admin, store, authUrl, projectId }:
         notice: { senderAddress: NOTICE_SENDER, secondRecipient: NOTICE_SECOND_RECIPIENT },
         // The handlers' notes (invoice ids, refusals) are of no use to a journey's output.
         log: { info: () => undefined, warn: (m) => console.warn(`functions: ${m}`) },
-        routes: { callbackUrl: `${url}${ROUTES.callback}`, errorUrl: `${url}${ROUTES.error}` },
+        routes: { callbackUrl: `${url}${ROUTES.callback}`, errorUrl: `${url}${ROUTES.error}`, signingKey },
       }),
     });
     stops.push(() => functions.close());
     return {
       env: { E2E_FUNCTIONS_URL: functions.url, E2E_GATEWAY_URL: sandbox.url, E2E_MAIL_URL: mail.webUrl },
+      ports: { gateway: Number(new URL(sandbox.url).port), functions: Number(new URL(functions.url).port), smtp: mail.smtpPort, mailWeb: Number(new URL(mail.webUrl).port) },
       stop,
     };
   } catch (error) {

@@ -13,7 +13,7 @@ import { startLocalCloud } from '../../local/cloud/server';
 import { startAuthEmulator } from '../../local/testing/authEmulator';
 import { adminStore } from '../../functions/src/adminStore';
 import { adminFirestore, closeFirestoreHandles } from '../../local/testing/firestoreEmulator';
-import { startPaymentServices } from './paymentStack';
+import { startPaymentServices, type PaymentPorts } from './paymentStack';
 
 export const PROJECT_ID = 'demo-padel';
 
@@ -72,6 +72,35 @@ export async function startStack(): Promise<Stack> {
       // stop() signals the emulator's process group before its first wait.
       void auth.stop();
       rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface OwnStack {
+  /** As the run's stack hands them over: E2E_CLOUD_URL, E2E_FUNCTIONS_URL, E2E_GATEWAY_URL, E2E_MAIL_URL. */
+  env: Record<string, string>;
+  ports: PaymentPorts & { cloud: number };
+  stop(): Promise<void>;
+}
+
+/**
+ * A local cloud and payment road of a journey's own, keeping everything in
+ * `dataDir` as npm start does (the cloud's documents, the sandbox's
+ * invoices), on the run's Auth emulator. Started again on the same folder and
+ * ports, it is npm start restarted: accounts stay, as npm start's Auth export keeps them.
+ */
+export async function startOwnStack(dataDir: string, authUrl: string, ports?: OwnStack['ports']): Promise<OwnStack> {
+  const cloud = await startLocalCloud({ dataDir: path.join(dataDir, 'cloud'), port: ports?.cloud ?? 0, authEmulatorUrl: authUrl, projectId: PROJECT_ID });
+  const payments = await startPaymentServices({ admin: cloud.admin, authUrl, projectId: PROJECT_ID, dataDir: path.join(dataDir, 'gateway'), ports }).catch(async (error: unknown) => {
+    await cloud.close();
+    throw error;
+  });
+  return {
+    env: { E2E_CLOUD_URL: cloud.url, ...payments.env },
+    ports: { ...payments.ports, cloud: Number(new URL(cloud.url).port) },
+    async stop() {
+      await payments.stop();
+      await cloud.close();
     },
   };
 }

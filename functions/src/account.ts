@@ -19,6 +19,7 @@ import {
 } from '../../src/cloud/schema';
 import * as z from '../../src/cloud/schema/zod';
 import type { Caller, Log, ServerStore, StoredDoc } from './ports';
+import { chatEntriesNaming, chatEntriesOf, courtsOwnedBy, messagesBy, privateMessagesSentBy, reservationsOwnedBy } from './queries';
 
 /** The person a conversation entry is with; null when it names none. */
 const readPartner = reader(z.object({ uid: textElseNull }), (d) => d.uid);
@@ -74,7 +75,7 @@ export function ownCourtPicturePath(url: unknown, ownerUid: string): string | nu
 }
 
 async function courtsOf(store: ServerStore, uid: string): Promise<{ court: StoredDoc; details: StoredDoc | null }[]> {
-  const courts = await store.findWhere(COLLECTIONS.courts, 'ownerUid', uid, MANY);
+  const courts = await courtsOwnedBy(store, uid, MANY);
   return Promise.all(courts.map(async (court) => ({ court, details: await store.get(courtPrivateDetailsPath(court.id)) })));
 }
 
@@ -82,7 +83,7 @@ export async function deleteAccount(deps: AccountDeps, caller: Caller): Promise<
   const uid = checkId(caller.uid, 'uid');
   const now = (deps.now ?? Date.now)();
 
-  const owned = await deps.store.findWhere(COLLECTIONS.reservation, 'ownerUid', uid, MANY);
+  const owned = await reservationsOwnedBy(deps.store, uid, MANY);
   const ahead = owned.filter((r) => stillBooked(r.data) && (startOf(r.data) ?? Number.POSITIVE_INFINITY) > now);
   if (ahead.length > 0) return { kind: 'bookings-ahead', count: ahead.length };
 
@@ -99,18 +100,18 @@ export async function deleteAccount(deps: AccountDeps, caller: Caller): Promise<
 
   const documents: string[] = [];
   for (const { court } of courts) documents.push(courtPrivateDetailsPath(court.id), courtDocPath(court.id));
-  for (const message of await deps.store.findWhere(COLLECTIONS.messages, 'uid', uid, MANY)) documents.push(`${COLLECTIONS.messages}/${message.id}`);
-  for (const message of await deps.store.findWhere(COLLECTIONS.privateCollectionMessages, 'senderUid', uid, MANY)) {
+  for (const message of await messagesBy(deps.store, uid, MANY)) documents.push(`${COLLECTIONS.messages}/${message.id}`);
+  for (const message of await privateMessagesSentBy(deps.store, uid, MANY)) {
     documents.push(`${COLLECTIONS.privateCollectionMessages}/${message.id}`);
   }
   // The conversation list: my own entries, and the entry naming me in each partner's list.
   const ownChats = chatsCollectionPath(uid);
-  for (const entry of await deps.store.list(ownChats, MANY)) {
+  for (const entry of await chatEntriesOf(deps.store, uid, MANY)) {
     documents.push(`${ownChats}/${entry.id}`);
     const named = readPartner(entry);
     const partner = named.ok ? named.value : null;
     if (partner === null || partner === uid || !isPathSegment(partner)) continue;
-    for (const theirs of await deps.store.findWhere(chatsCollectionPath(partner), 'uid', uid, MANY)) {
+    for (const theirs of await chatEntriesNaming(deps.store, partner, uid, MANY)) {
       documents.push(`${chatsCollectionPath(partner)}/${theirs.id}`);
     }
   }

@@ -1,11 +1,14 @@
 // The handlers' store over the Firebase Admin SDK (production). Admin rights
 // pass the client rules, which refuse everyone else these collections.
-import { FieldValue, Timestamp, type DocumentData, type Firestore } from 'firebase-admin/firestore';
-import { SERVER_TIME } from '../../src/cloud/ports';
+import { FieldPath, FieldValue, Timestamp, type DocumentData, type Firestore, type Query } from 'firebase-admin/firestore';
+import { SERVER_TIME, type QuerySpec } from '../../src/cloud/ports';
 import type { ServerStore, StoredDoc, WriteData } from './ports';
+import { READ_SHAPES } from './queries';
 
 // gRPC status of a create() that met an existing document.
 const ALREADY_EXISTS = 6;
+// ... and of a delete whose document changed after it was read.
+const FAILED_PRECONDITION = 9;
 
 function toFirestore(data: WriteData): DocumentData {
   const out: DocumentData = {};
@@ -17,6 +20,25 @@ function fromFirestore(data: DocumentData | undefined): Record<string, unknown> 
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(data ?? {})) out[key] = value instanceof Timestamp ? value.toDate() : value;
   return out;
+}
+
+/** The declared shape as an Admin SDK query; "__name__" orders by document id. */
+function built(db: Firestore, spec: QuerySpec): Query {
+  let query: Query = db.collection(spec.collection);
+  for (const filter of spec.where ?? []) {
+    query = filter.op === 'in' ? query.where(filter.field, 'in', filter.values) : query.where(filter.field, filter.op, filter.value);
+  }
+  if (spec.orderBy !== undefined) query = query.orderBy(spec.orderBy === '__name__' ? FieldPath.documentId() : spec.orderBy);
+  if (spec.limit !== undefined) query = query.limit(spec.limit);
+  // Sent with the order reversed (Query.toProto in @google-cloud/firestore), as the web SDK does.
+  if (spec.limitToLast !== undefined) query = query.limitToLast(spec.limitToLast);
+  return query;
+}
+
+/** Runs a declared shape as production sends it (the index check runs every declared query through this). */
+export async function readShape(db: Firestore, spec: QuerySpec): Promise<StoredDoc[]> {
+  const snaps = await built(db, spec).get();
+  return snaps.docs.map((d): StoredDoc => ({ id: d.id, data: fromFirestore(d.data()) }));
 }
 
 // Twenty players at one hour at once contend for one document; give the
@@ -71,14 +93,23 @@ export function adminStore(db: Firestore): ServerStore {
         return true;
       });
     },
-    async list(collection, limit) {
-      const snaps = await db.collection(collection).limit(limit).get();
-      return snaps.docs.map((d): StoredDoc => ({ id: d.id, data: fromFirestore(d.data()) }));
-    },
-    async findWhere(collection, field, value, limit, orderBy) {
-      const filtered = db.collection(collection).where(field, '==', value);
-      const snaps = await (orderBy ? filtered.orderBy(orderBy) : filtered).limit(limit).get();
-      return snaps.docs.map((d): StoredDoc => ({ id: d.id, data: fromFirestore(d.data()) }));
+    list: (...args) => readShape(db, READ_SHAPES.list(...args)),
+    findWhere: (...args) => readShape(db, READ_SHAPES.findWhere(...args)),
+    async deleteExpired(collection, field, before, limit) {
+      const snaps = await db.collection(collection).where(field, '<', Timestamp.fromDate(before)).orderBy(field).limit(limit).get();
+      // Each only as last read: a record taken up again since then stays.
+      const gone = await Promise.all(
+        snaps.docs.map((d) =>
+          d.ref.delete({ lastUpdateTime: d.updateTime }).then(
+            () => true,
+            (error: unknown) => {
+              if ((error as { code?: unknown }).code === FAILED_PRECONDITION) return false;
+              throw error;
+            },
+          ),
+        ),
+      );
+      return gone.filter(Boolean).length;
     },
   };
 }

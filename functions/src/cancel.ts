@@ -37,6 +37,7 @@ import { ownerCancellationMail, playerMail } from './playerMail';
 import { Refusal, type Caller, type StoredDoc, type WriteData } from './ports';
 import { DEFAULT_CANCEL_DEADLINE_HOURS, SERVER_COLLECTIONS } from './settings';
 import { releaseSlot } from './slots';
+import { bookingOfReservation, cancellationsInRefundStatus } from './queries';
 
 export interface CancelDeps extends PaymentDeps {
   /** How many hours before the start a player may still cancel. */
@@ -147,7 +148,7 @@ function startOf(reservation: ReservationWithServerFields): number | null {
 async function bookingOf(deps: CancelDeps, reservation: ReservationWithServerFields): Promise<PendingBooking | null> {
   const found = reservation.bookingId
     ? [await deps.store.get(`${SERVER_COLLECTIONS.bookings}/${checkId(reservation.bookingId, 'booking id')}`)]
-    : await deps.store.findWhere(SERVER_COLLECTIONS.bookings, 'reservationId', reservation.id, 1);
+    : await bookingOfReservation(deps.store, reservation.id);
   const doc = found[0];
   const booking = doc ? readBooking(doc) : null;
   return booking && booking.reservationId === reservation.id ? booking : null;
@@ -327,7 +328,7 @@ export async function advanceRefund(deps: CancelDeps, reservationId: string, now
 export async function runRefunds(deps: CancelDeps, now = Date.now(), limit = 50): Promise<number> {
   let refunded = 0;
   for (const status of ['intent', 'asking', 'retry', 'requested'] as const) {
-    for (const doc of await deps.store.findWhere(SERVER_COLLECTIONS.cancellations, 'refundStatus', status, limit)) {
+    for (const doc of await cancellationsInRefundStatus(deps.store, status, limit)) {
       const named = readRecordReservation(doc);
       const reservationId = named.ok ? named.value : doc.id;
       try {

@@ -13,7 +13,7 @@ let oddUrl: string;
 let oddAnswer: { status: number; body: string } = { status: 200, body: '' };
 
 beforeAll(async () => {
-  sandbox = await startGatewaySandbox({ port: 0, token: 'right-token', allowLocalUrls: true });
+  sandbox = await startGatewaySandbox({ port: 0, token: 'right-token' });
   odd = createServer((_req, res) => {
     res.writeHead(oddAnswer.status, { 'Content-Type': 'application/json' });
     res.end(oddAnswer.body);
@@ -29,7 +29,7 @@ afterAll(async () => {
 });
 
 const inFifteen = () => new Date(Date.now() + 15 * 60_000);
-const execute = { paymentMethodId: 20, amount: 100, callbackUrl: 'http://127.0.0.1/cb', errorUrl: 'http://127.0.0.1/err', reference: 'booking-1', expiresAt: inFifteen() };
+const execute = { paymentMethodId: 20, amount: 100, callbackUrl: 'https://app.test/cb', errorUrl: 'https://app.test/err', reference: 'booking-1', expiresAt: inFifteen(), language: 'en' as const };
 
 test('execute and status round trip, with the reference echoed back', async () => {
   const gateway = createGateway({ baseUrl: sandbox.url, token: 'right-token' });
@@ -41,6 +41,15 @@ test('execute and status round trip, with the reference echoed back', async () =
     ok: true,
     data: expect.objectContaining({ invoiceId: executed.data.invoiceId, invoiceStatus: 'Pending', invoiceValue: 100, customerReference: 'booking-1' }),
   });
+});
+
+test.each([
+  ['en', 'EN'],
+  ['ar', 'AR'],
+] as const)('a booking made in %s opens the payment page in %s', async (language, sent) => {
+  const gateway = createGateway({ baseUrl: sandbox.url, token: 'right-token' });
+  expect((await gateway.executePayment({ ...execute, language, expiresAt: inFifteen() })).ok).toBe(true);
+  expect(sandbox.calls().at(-1)!.body.Language).toBe(sent);
 });
 
 test.each([

@@ -3,7 +3,7 @@
 // a transport failure and a time-out all become { ok: false, message }.
 // Hand-written over fetch: the handlers use five JSON calls of the API, which need no client library.
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import { CURRENCY, GATEWAY_TIME_ZONE, PAYMENT_LANGUAGE } from './settings';
+import { CURRENCY, GATEWAY_TIME_ZONE, paymentPageLanguage } from './settings';
 
 export type GatewayResult<T> = { ok: true; data: T } | { ok: false; message: string };
 
@@ -17,6 +17,8 @@ export interface ExecuteRequest {
   reference: string;
   /** After this moment the invoice can no longer be paid (sent in the gateway's own clock). */
   expiresAt: Date;
+  /** The player's app language: the payment page is shown in it. */
+  language: 'en' | 'ar';
 }
 
 export interface ExecuteData {
@@ -276,7 +278,7 @@ export function createGateway({ baseUrl, token, timeoutMs = 15_000, fetch: doFet
           PaymentMethodId: request.paymentMethodId,
           InvoiceValue: request.amount,
           DisplayCurrencyIso: CURRENCY,
-          Language: PAYMENT_LANGUAGE,
+          Language: paymentPageLanguage(request.language),
           CallBackUrl: request.callbackUrl,
           ErrorUrl: request.errorUrl,
           CustomerReference: request.reference,

@@ -5,7 +5,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 import { logger } from 'firebase-functions';
-import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
+import { defineBoolean, defineInt, defineSecret, defineString } from 'firebase-functions/params';
 import { HttpsError, onCall, onRequest, type CallableRequest, type Request, type Response } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { deleteAccount as deleteOwnAccount } from './account';
@@ -18,17 +18,22 @@ import * as cancellation from './cancel';
 import type { CancelDeps } from './cancel';
 import * as payments from './payments';
 import { Refusal, type Caller, type Log } from './ports';
+import { platformClientAddress } from './clientAddress';
 import { returnPageHtml } from './returnPage';
-import { createGuards, isPaymentId } from './throttle';
+import { answerReturn } from './returnRoute';
+import { createGuards, takeShared } from './throttle';
 import { receiveWebhook } from './webhook';
 import { DEFAULT_BASE_CURRENCY, DEFAULT_CARD_METHOD } from './settings';
+import { CLOUD_REGION } from '../../src/cloud/region';
 
-const region = 'europe-west1';
+const region = CLOUD_REGION;
 
 const gatewayToken = defineSecret('GATEWAY_TOKEN');
 const smtpPassword = defineSecret('SMTP_PASSWORD');
 /** The webhook secret key from the gateway's portal. */
 const webhookSecret = defineSecret('GATEWAY_WEBHOOK_SECRET');
+/** Signs the booking id on the gateway's return addresses (32 characters or more; made by the operator, never shared). */
+const returnSigningKey = defineSecret('RETURN_SIGNING_KEY');
 const gatewayBaseUrl = defineString('GATEWAY_BASE_URL', { default: 'https://api-ae.myfatoorah.com' });
 const smtpHost = defineString('SMTP_HOST');
 const smtpPort = defineInt('SMTP_PORT', { default: 587 });
@@ -37,12 +42,18 @@ const cancelDeadlineHours = defineInt('CANCEL_DEADLINE_HOURS', { default: 24 });
 const smtpUser = defineString('SMTP_USER');
 const senderAddress = defineString('SENDER_ADDRESS');
 const secondRecipient = defineString('SECOND_RECIPIENT');
-/** Public address of these functions, e.g. https://europe-west1-<project>.cloudfunctions.net */
+/** Public address of these functions, e.g. https://me-central1-<project>.cloudfunctions.net */
 const functionsBaseUrl = defineString('FUNCTIONS_BASE_URL');
 /** The card method's code in InitiatePayment's list ("vm"), or a fixed method id. */
 const gatewayCardMethod = defineString('GATEWAY_CARD_METHOD', { default: DEFAULT_CARD_METHOD });
 /** The merchant account's base currency (the currency of InvoiceValue). */
 const gatewayBaseCurrency = defineString('GATEWAY_BASE_CURRENCY', { default: DEFAULT_BASE_CURRENCY });
+/**
+ * Whether the callables refuse a request without a valid App Check token. The
+ * web build sends one (with its reCAPTCHA Enterprise key); the phone builds
+ * cannot yet, so this stays off until they do.
+ */
+const appCheckEnforced = defineBoolean('APP_CHECK_ENFORCED', { default: false });
 
 initializeApp();
 
@@ -57,7 +68,7 @@ function deps(): CancelDeps {
     mailer: createSmtpMailer({ host: smtpHost.value(), port: smtpPort.value(), user: smtpUser.value(), password: smtpPassword.value() }),
     notice: { senderAddress: senderAddress.value(), secondRecipient: secondRecipient.value() },
     log,
-    routes: { callbackUrl: `${base}/paymentCallback`, errorUrl: `${base}/paymentError` },
+    routes: { callbackUrl: `${base}/paymentCallback`, errorUrl: `${base}/paymentError`, signingKey: returnSigningKey.value() },
     account: { cardMethod: gatewayCardMethod.value(), baseCurrency: gatewayBaseCurrency.value() },
     cancelDeadlineHours: cancelDeadlineHours.value(),
   };
@@ -80,7 +91,7 @@ async function answer<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-const secrets = [gatewayToken, smtpPassword];
+const secrets = [gatewayToken, smtpPassword, returnSigningKey];
 // Per instance: an instance takes many requests at once, so a burst on one
 // payment id or from one caller meets the same guards.
 const guards = createGuards();
@@ -108,16 +119,22 @@ async function standing(request: CallableRequest): Promise<Caller> {
   return caller;
 }
 
-export const startPayment = onCall({ region, secrets }, (request) =>
+export const startPayment = onCall({ region, secrets, enforceAppCheck: appCheckEnforced }, (request) =>
   answer(async () => payments.startPayment(deps(), await standing(request), request.data)),
 );
 
-export const confirmPayment = onCall({ region, secrets }, (request) =>
-  answer(async () => payments.confirmPayment(deps(), await standing(request), request.data)),
+export const confirmPayment = onCall({ region, secrets, enforceAppCheck: appCheckEnforced }, (request) =>
+  answer(async () => {
+    const caller = await standing(request);
+    const ports = deps();
+    // Each confirmation may ask the gateway: counted across instances as well.
+    if (!(await takeShared(guards, ports.store, 'confirm', caller.uid))) throw new HttpsError('resource-exhausted', 'Too many requests; wait a minute.');
+    return payments.confirmPayment(ports, caller, request.data);
+  }),
 );
 
 /** Deletes the caller's documents and pictures, then the account (owners cancel upcoming bookings first). */
-export const deleteAccount = onCall({ region }, (request) =>
+export const deleteAccount = onCall({ region, enforceAppCheck: appCheckEnforced }, (request) =>
   answer(async () =>
     deleteOwnAccount(
       { store: adminStore(getFirestore()), removal: adminRemoval(getFirestore(), getStorage(), getAuth()), log },
@@ -126,33 +143,24 @@ export const deleteAccount = onCall({ region }, (request) =>
   ),
 );
 
-export const cancelBooking = onCall({ region, secrets }, (request) =>
+export const cancelBooking = onCall({ region, secrets, enforceAppCheck: appCheckEnforced }, (request) =>
   answer(async () => cancellation.cancelBooking(deps(), await standing(request), request.data)),
 );
 
-function settleOnce(paymentId: string) {
-  const ports = deps();
-  return guards.lookups.once(
-    paymentId,
-    () =>
-      payments.settleReturn(ports, paymentId).catch((error: unknown) => {
-        logger.error(`payment settling failed: ${error instanceof Error ? error.message : String(error)}`);
-        return { kind: 'failed' } as const;
-      }),
-    ports.store,
-  );
+/** The address Google's front end vouches for, never the client's own X-Forwarded-For entries. */
+function callerAddress(request: Request): string {
+  return platformClientAddress(request.headers['x-forwarded-for'], request.socket?.remoteAddress);
 }
 
 // The gateway sends the player's browser here; settling now keeps a paid
 // booking even if the app never asks.
 async function gatewayReturn(request: Request, response: Response): Promise<void> {
   response.set('Cache-Control', 'no-store').type('html');
-  if (!guards.returns.allow(request.ip ?? 'unknown')) {
-    response.status(429).send(returnPageHtml({ kind: 'too-many' }));
-    return;
-  }
-  const paymentId = request.query.paymentId;
-  response.send(returnPageHtml(isPaymentId(paymentId) ? await settleOnce(paymentId) : { kind: 'failed' }));
+  const answer = await answerReturn(deps(), guards, { url: request.originalUrl ?? request.url, caller: callerAddress(request) }).catch((error: unknown) => {
+    logger.error(`payment return failed: ${error instanceof Error ? error.message : String(error)}`);
+    return { status: 200, kind: 'failed' } as const;
+  });
+  response.status(answer.status).send(returnPageHtml({ kind: answer.kind }));
 }
 
 export const paymentCallback = onRequest({ region, secrets }, gatewayReturn);
@@ -169,7 +177,7 @@ export const paymentWebhook = onRequest({ region, secrets: [...secrets, webhookS
     body: request.body,
     signature: request.get('myfatoorah-signature'),
     secret: webhookSecret.value(),
-    caller: request.ip ?? 'unknown',
+    caller: callerAddress(request),
   }).catch((error: unknown) => {
     logger.error(`webhook failed: ${error instanceof Error ? error.message : String(error)}`);
     return { status: 503, body: { ok: false } } as const;

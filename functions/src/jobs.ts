@@ -5,6 +5,7 @@ import * as z from '../../src/cloud/schema/zod';
 import { retryNotices, type NoticeDeps } from './notice';
 import { runRefunds, type CancelDeps } from './cancel';
 import { runOutbox } from './outbox';
+import { removeExpired } from './throttle';
 
 /** A reservation's state: absent on older ones, null when it is none of these. */
 const readState = reader(
@@ -27,9 +28,16 @@ export async function runMailJobs(deps: NoticeDeps, now = Date.now()): Promise<n
   return notices + others;
 }
 
-/** Everything the scheduled job does: refunds of cancelled bookings first (their mails join the outbox), then the mails. */
-export async function runBookingJobs(deps: CancelDeps, now = Date.now()): Promise<{ refunded: number; mailed: number }> {
+/**
+ * Everything the scheduled job does: refunds of cancelled bookings first (their
+ * mails join the outbox), then the mails, then the short-lived records past their time.
+ */
+export async function runBookingJobs(deps: CancelDeps, now = Date.now()): Promise<{ refunded: number; mailed: number; removed: number }> {
   const refunded = await runRefunds(deps, now);
   const mailed = await runMailJobs(deps, now);
-  return { refunded, mailed };
+  const removed = await removeExpired(deps.store, now).catch((error: unknown) => {
+    deps.log.warn(`expired records not removed: ${error instanceof Error ? error.message : String(error)}`);
+    return 0;
+  });
+  return { refunded, mailed, removed };
 }

@@ -8,6 +8,7 @@ import type { PendingBooking } from './booking';
 import { loadBooking } from './booking';
 import type { Log, MailMessage, Mailer, ServerStore, WriteData } from './ports';
 import { NOTICE_SUBJECT, SENDER_NAME, SERVER_COLLECTIONS, type NoticeSettings } from './settings';
+import { noticesInStatus } from './queries';
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
@@ -123,8 +124,8 @@ const retryOf = reader(z.object({ bookingId: textElseNull, attempts: numberElse(
 /** Sends again every notice that could not be sent before; resolves to how many went out. */
 export async function retryNotices(deps: NoticeDeps, limit = 50): Promise<number> {
   const now = Date.now();
-  const waiting = await deps.store.findWhere(SERVER_COLLECTIONS.notices, 'status', 'pending', limit);
-  const stale = (await deps.store.findWhere(SERVER_COLLECTIONS.notices, 'status', 'sending', limit)).filter(
+  const waiting = await noticesInStatus(deps.store, 'pending', limit);
+  const stale = (await noticesInStatus(deps.store, 'sending', limit)).filter(
     (doc) => {
       const entry = retryOf(doc);
       return entry.ok && entry.value.updatedAtMs !== null && now - entry.value.updatedAtMs > STALE_SENDING_MS;

@@ -7,6 +7,7 @@ import * as z from '../../src/cloud/schema/zod';
 import { MAX_NOTICE_ATTEMPTS, STALE_SENDING_MS as STALE_NOTICE_SENDING_MS } from './notice';
 import type { Log, MailMessage, Mailer, ServerStore, StoredDoc, WriteData } from './ports';
 import { SERVER_COLLECTIONS } from './settings';
+import { mailsInStatus, scheduledMails } from './queries';
 
 export interface OutboxDeps {
   store: ServerStore;
@@ -158,7 +159,7 @@ const STALE_SENDING_MS = STALE_NOTICE_SENDING_MS;
 /** Sends what is due and what waits for another try; resolves to how many went out. */
 export async function runOutbox(deps: OutboxDeps, stillBooked: StillBooked, now = Date.now(), limit = 50): Promise<number> {
   let sent = 0;
-  const scheduled = await deps.store.findWhere(SERVER_COLLECTIONS.outbox, 'status', 'scheduled', limit, 'dueAtMs');
+  const scheduled = await scheduledMails(deps.store, limit);
   for (const doc of scheduled) {
     const progress = progressOf(doc);
     const due = progress.dueAtMs;
@@ -172,8 +173,8 @@ export async function runOutbox(deps: OutboxDeps, stillBooked: StillBooked, now 
     if (go && message && (await attempt(deps, doc.id, message, 1))) sent += 1;
   }
 
-  const waiting = await deps.store.findWhere(SERVER_COLLECTIONS.outbox, 'status', 'pending', limit);
-  const stale = (await deps.store.findWhere(SERVER_COLLECTIONS.outbox, 'status', 'sending', limit)).filter(
+  const waiting = await mailsInStatus(deps.store, 'pending', limit);
+  const stale = (await mailsInStatus(deps.store, 'sending', limit)).filter(
     (doc) => {
       const since = progressOf(doc).updatedAtMs;
       return since !== null && now - since > STALE_SENDING_MS;

@@ -309,7 +309,7 @@ describe('starting a payment', () => {
     ['an unknown court', { courtId: 'no-such-court', ...when }, 'not-found'],
     ['no court id', { ...when }, 'invalid-argument'],
     ['a date that is no picker text', { courtId: 'c', dateOfReservation: '<img>', timeOfReservation: '18:30' }, 'invalid-argument'],
-    ['a time that is no picker text', { courtId: 'c', dateOfReservation: '12/20/2026', timeOfReservation: '25:00' }, 'invalid-argument'],
+    ['a time that is no picker text', { courtId: 'c', dateOfReservation: when.dateOfReservation, timeOfReservation: '25:00' }, 'invalid-argument'],
   ])('%s is refused', async (_label, input, code) => {
     await expect(startPayment(stack.deps, await freshCaller(), input)).rejects.toMatchObject({ code });
   });
@@ -362,7 +362,7 @@ describe('starting a payment', () => {
   });
 
   test('an execute refusal alone: only the gateway words, no booking id', async () => {
-    const deps = { ...stack.deps, routes: { callbackUrl: 'not a url', errorUrl: stack.deps.routes.errorUrl } };
+    const deps = { ...stack.deps, routes: { ...stack.deps.routes, callbackUrl: 'not a url' } };
     const outcome = await startPayment(deps, await freshCaller(), { courtId: await aCourt(stack), ...when });
     expect(outcome).toEqual({ kind: 'execute-failed', message: 'Invalid data CallBackUrl: Invalid callback URL.' });
   });

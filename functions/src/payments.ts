@@ -35,6 +35,7 @@ import { queueMail, scheduleMail } from './outbox';
 import { mailLanguage, playerMail, type BookingFacts } from './playerMail';
 import type { Gateway, PaymentMethodInfo, PaymentStatus } from './gateway';
 import { queueNotice, type NoticeDeps } from './notice';
+import { ReturnAddressError, signedReturnUrl } from './returnAddress';
 import { isPaymentId } from './throttle';
 import { Refusal, type Caller, type StoredDoc, type Transaction, type WriteData } from './ports';
 import {
@@ -52,6 +53,7 @@ import {
   type ReturnRoutes,
 } from './settings';
 import { conflicts, readSlotDay, slotDayPath, writeSlotDay, type SlotRef } from './slots';
+import { bookingsInStatus } from './queries';
 
 export type { Receipt };
 
@@ -248,6 +250,19 @@ export async function startPayment(deps: PaymentDeps, caller: Caller, input: unk
     language: mailLanguage(field(input, 'language')),
   };
 
+  // Both return addresses name this booking, signed; nothing is held when they cannot be made.
+  let returns: { callbackUrl: string; errorUrl: string };
+  try {
+    returns = {
+      callbackUrl: signedReturnUrl(deps.routes.callbackUrl, booking.id, deps.routes.signingKey),
+      errorUrl: signedReturnUrl(deps.routes.errorUrl, booking.id, deps.routes.signingKey),
+    };
+  } catch (error) {
+    if (!(error instanceof ReturnAddressError)) throw error;
+    deps.log.warn(`payment not started: ${error.message}`);
+    throw new Refusal('unavailable', 'Payments are not available right now.');
+  }
+
   // One transaction decides: no invoice is opened for an hour someone else has.
   const refusal = await deps.store.runTransaction(async (tx): Promise<StartRefusal | null> => {
     const entries = readSlotDay(await tx.get(slotDayPath(slotOf(booking))));
@@ -278,11 +293,12 @@ export async function startPayment(deps: PaymentDeps, caller: Caller, input: unk
   const executed = await deps.gateway.executePayment({
     paymentMethodId: methodId,
     amount,
-    callbackUrl: deps.routes.callbackUrl,
-    errorUrl: deps.routes.errorUrl,
+    callbackUrl: returns.callbackUrl,
+    errorUrl: returns.errorUrl,
     reference: booking.id,
     // The invoice expires with the hold: nobody can pay for an hour no longer held for them.
     expiresAt: new Date(booking.holdUntilMs),
+    language: booking.language,
   });
   if (!executed.ok) {
     deps.log.warn(`execute payment refused: ${executed.message}`);
@@ -339,6 +355,16 @@ function isSuccess(status: string): boolean {
   return SUCCESS.has(status.toLowerCase());
 }
 
+/**
+ * Paid, or paid twice over (the gateway's DuplicatePayment, which its maker's
+ * own library settles as paid) with a successful transaction to show for it.
+ */
+export function isPaidInvoice(status: PaymentStatus): boolean {
+  const state = status.invoiceStatus.toLowerCase();
+  if (state === 'paid') return true;
+  return state === 'duplicatepayment' && status.transactions.some((t) => isSuccess(t.status));
+}
+
 /** What an unpaid invoice means for the player: declined by the card, or not paid yet. */
 function unpaid(status: PaymentStatus): ConfirmOutcome {
   if (status.invoiceStatus === 'Pending') {
@@ -381,7 +407,7 @@ type Settled = 'booked' | 'refund' | 'foreign' | 'gone';
 
 async function settle(deps: PaymentDeps, booking: PendingBooking, status: PaymentStatus): Promise<ConfirmOutcome> {
   const now = nowOf(deps);
-  if (status.invoiceStatus !== 'Paid') {
+  if (!isPaidInvoice(status)) {
     if (status.transactions.some((t) => t.status.toLowerCase() === 'authorize')) {
       // Held on the card but never captured: not a payment; the gateway releases the hold.
       deps.log.warn(`invoice ${status.invoiceId} has an authorisation only; not booked`);
@@ -565,13 +591,29 @@ export async function confirmPayment(deps: PaymentDeps, caller: Caller, input: u
   return settle(deps, booking, status.data);
 }
 
-/** The gateway's return to our callback or error route, with its paymentId. */
-export async function settleReturn(deps: PaymentDeps, paymentId: unknown): Promise<ConfirmOutcome> {
+/**
+ * Settles a payment the gateway names by its paymentId: on the player's
+ * return, with the booking id our signed address carries (`bookingId`), or
+ * from the webhook, without one. With a booking id, a booking the store has
+ * settled already is answered from the store, and the invoice must name that
+ * very booking as its CustomerReference.
+ */
+export async function settleReturn(deps: PaymentDeps, paymentId: unknown, bookingId?: string): Promise<ConfirmOutcome> {
   // Only ids of the gateway's shape are worth a question to its rate-limited status call.
   if (!isPaymentId(paymentId)) return { kind: 'failed' };
+  if (bookingId !== undefined) {
+    const mine = await loadBooking(deps.store, bookingId).catch(() => null);
+    if (!mine) return { kind: 'failed' };
+    const known = outcomeOfStatus(mine);
+    if (known) return known;
+  }
   const status = await deps.gateway.getPaymentStatus(paymentId, 'PaymentId');
   if (!status.ok) {
     deps.log.warn(`payment status on return unknown: ${status.message}`);
+    return { kind: 'failed' };
+  }
+  if (bookingId !== undefined && status.data.customerReference !== bookingId) {
+    deps.log.warn(`invoice ${status.data.invoiceId} is not for the booking its return was signed for`);
     return { kind: 'failed' };
   }
   let booking: PendingBooking | null = null;
@@ -609,7 +651,7 @@ export interface WatchReport {
  */
 export async function watchBookings(deps: PaymentDeps, limit = 100): Promise<WatchReport> {
   const report: WatchReport = { asked: 0, booked: 0, refunded: 0, closed: 0 };
-  const open = await deps.store.findWhere(SERVER_COLLECTIONS.bookings, 'status', 'open', limit);
+  const open = await bookingsInStatus(deps.store, 'open', limit);
   for (const doc of open) {
     const booking = readBooking(doc);
     if (!booking) continue;
@@ -637,11 +679,11 @@ export async function watchBookings(deps: PaymentDeps, limit = 100): Promise<Wat
     }
   }
 
-  for (const doc of await deps.store.findWhere(SERVER_COLLECTIONS.bookings, 'status', 'refund-due', limit)) {
+  for (const doc of await bookingsInStatus(deps.store, 'refund-due', limit)) {
     if (await requestRefund(deps, doc.id).catch(() => false)) report.refunded += 1;
   }
   const now = nowOf(deps);
-  for (const doc of await deps.store.findWhere(SERVER_COLLECTIONS.bookings, 'status', 'refund-sending', limit)) {
+  for (const doc of await bookingsInStatus(deps.store, 'refund-sending', limit)) {
     const since = refundSendingSince(doc);
     if (since.ok && since.value !== null && now - since.value > STALE_REFUND_MS) await reconcileRefund(deps, doc.id).catch(() => undefined);
   }

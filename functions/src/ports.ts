@@ -45,6 +45,12 @@ export interface ServerStore {
   findWhere(collection: string, field: string, value: string, limit: number, orderBy?: string): Promise<StoredDoc[]>;
   /** Documents of a collection, at most `limit`, in no promised order. */
   list(collection: string, limit: number): Promise<StoredDoc[]>;
+  /**
+   * Removes up to `limit` documents of a collection whose timestamp `field`
+   * lies before `before`, oldest first (one range query on that field); a
+   * document rewritten meanwhile is left alone. Resolves to how many went.
+   */
+  deleteExpired(collection: string, field: string, before: Date, limit: number): Promise<number>;
 }
 
 export interface MailMessage {

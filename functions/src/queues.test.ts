@@ -1,5 +1,6 @@
 // Old and odd entries in the server's mail queues and refund records are
 // read as leniently as ever: what can be sent goes, what cannot is left alone.
+// Fixed dates here hold on any day: they are stored data read back, never compared with today.
 import { startTestCloud, type TestCloud } from '../../local/testing/cloud';
 import { localServerStore } from '../../local/functions/store';
 import { bookingData, type PendingBooking } from './booking';

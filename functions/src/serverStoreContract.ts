@@ -1,7 +1,7 @@
 // What every ServerStore must do, run against each one (local cloud, and
 // firebase-admin on the Firestore emulator).
 import { SERVER_TIME } from '../../src/cloud/ports';
-import type { ServerStore } from './ports';
+import type { ServerStore, WriteData } from './ports';
 
 export function serverStoreContract(make: () => ServerStore): void {
   let store: ServerStore;
@@ -113,6 +113,25 @@ export function serverStoreContract(make: () => ServerStore): void {
     expect(results.filter(Boolean)).toHaveLength(1);
     expect((await store.get(path))?.data).toEqual({ status: 'sending', by: results.indexOf(true) + 1 });
     expect(await store.updateIf(`mailOutbox/${unique('none')}`, 'status', 'scheduled', { status: 'x' })).toBe(false);
+  });
+
+  test('deleteExpired removes the records past their time, oldest first, and nothing else', async () => {
+    const collection = unique('expiring');
+    const now = Date.now();
+    const records: [string, WriteData][] = [
+      ['older', { expireAt: new Date(now - 2 * 3_600_000) }],
+      ['old', { expireAt: new Date(now - 3_600_000) }],
+      ['fresh', { expireAt: new Date(now + 3_600_000) }],
+      ['timeless', { n: 1 }],
+      ['a-text', { expireAt: 'yesterday' }],
+    ];
+    for (const [id, data] of records) await store.set(`${collection}/${id}`, data);
+    expect(await store.deleteExpired(collection, 'expireAt', new Date(now), 1)).toBe(1);
+    expect(await store.get(`${collection}/older`)).toBeNull();
+    expect(await store.deleteExpired(collection, 'expireAt', new Date(now), 10)).toBe(1);
+    expect(await store.deleteExpired(collection, 'expireAt', new Date(now), 10)).toBe(0);
+    const left = await Promise.all(['old', 'fresh', 'timeless', 'a-text'].map(async (id) => (await store.get(`${collection}/${id}`)) !== null));
+    expect(left).toEqual([false, true, true, true]);
   });
 
   test('findWhere in the order of a field', async () => {

@@ -30,7 +30,10 @@ export interface GatewayAccount {
   cardMethod: string;
   baseCurrency: string;
 }
-export const PAYMENT_LANGUAGE = 'en';
+/** The gateway's page language: it takes "EN" or "AR" only, in capitals. */
+export function paymentPageLanguage(language: string): 'EN' | 'AR' {
+  return language === 'ar' ? 'AR' : 'EN';
+}
 /**
  * How long a started payment may take: the invoice expires after this and the
  * court's hour is held for the player just as long.
@@ -51,6 +54,11 @@ export interface ReturnRoutes {
   callbackUrl: string;
   /** Where the gateway sends the player after a failed or cancelled payment. */
   errorUrl: string;
+  /**
+   * The server secret that signs the booking id carried by both addresses, so a
+   * return that is not ours is refused before the gateway is asked anything.
+   */
+  signingKey: string;
 }
 
 /** Server-only collections; the client rules refuse every access to them. */
@@ -66,7 +74,17 @@ export const SERVER_COLLECTIONS = {
   cancellations: 'bookingCancellations',
   /** The last question to the gateway per payment id, shared by all instances. */
   lookups: 'gatewayLookups',
+  /** Per caller (or booking) and window: how many gateway questions it has had. */
+  rateWindows: 'rateWindows',
 } as const;
+
+/**
+ * Short-lived records: each holds `expireAt` (a timestamp). Firestore's TTL
+ * policy removes them in production (firestore.indexes.json), the scheduled
+ * job meanwhile and wherever no TTL runs.
+ */
+export const EXPIRING_COLLECTIONS = [SERVER_COLLECTIONS.lookups, SERVER_COLLECTIONS.rateWindows] as const;
+export const EXPIRE_AT = 'expireAt';
 
 /** How long a booking holds its court from its chosen start (shared with the picker). */
 export { BOOKING_MINUTES } from '../../src/cloud/schema/bookingTime';

@@ -1,7 +1,15 @@
 // The guards' clocks: one question per window, shared by callers at the same moment.
+// Fixed dates here hold on any day: a receipt carried as data.
 import type { ConfirmOutcome } from './payments';
 import type { StoredDoc } from './ports';
-import { PaymentLookups, RateLimiter, isPaymentId, type LookupOutcome, type LookupStore } from './throttle';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { EXPIRE_AT, EXPIRING_COLLECTIONS } from './settings';
+import { PaymentLookups, RateLimiter, SharedWindows, isPaymentId, removeExpired, type LookupOutcome, type LookupStore, type WindowStore } from './throttle';
+
+// The deploy tool's own reader of firestore.indexes.json (it has no typings for this part).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { FirestoreApi } = require('firebase-tools/lib/firestore/api') as { FirestoreApi: new () => { validateSpec(spec: unknown): void } };
 
 /** The store as instances share it: enough of it for the lookups. */
 function memoryStore(): LookupStore & { docs: Map<string, Record<string, unknown>> } {
@@ -136,5 +144,91 @@ describe('an odd shared record', () => {
     const ask = jest.fn(async (): Promise<LookupOutcome> => ({ kind: 'booked' }));
     expect(await new PaymentLookups(20_000, () => now, 0).once(id, ask, store)).toEqual({ kind });
     expect(ask).toHaveBeenCalledTimes(asks ? 1 : 0);
+  });
+});
+
+describe('counts shared through the store', () => {
+  /** A store whose transactions run one at a time, as one Firestore document's do. */
+  function transactionStore() {
+    const docs = new Map<string, Record<string, unknown>>();
+    let queue = Promise.resolve<unknown>(undefined);
+    const store: WindowStore = {
+      runTransaction: (work) => {
+        const run = queue.then(async () => {
+          const writes = new Map<string, Record<string, unknown>>();
+          const result = await work({
+            get: async (path) => (docs.has(path) ? { id: path, data: { ...docs.get(path)! } } : null),
+            set: (path, data) => void writes.set(path, { ...data }),
+          });
+          for (const [path, data] of writes) docs.set(path, data);
+          return result;
+        });
+        queue = run.catch(() => undefined);
+        return run;
+      },
+    };
+    return { docs, store };
+  }
+
+  test('instances share one count per key and window, then a fresh one; the record expires', async () => {
+    let now = 120_000;
+    const { docs, store } = transactionStore();
+    const [one, two] = [new SharedWindows(() => now), new SharedWindows(() => now)];
+    const taken = await Promise.all([one, two, one, two, one].map((w) => w.take(store, 'returnCaller', '203.0.113.7', 3)));
+    expect(taken.filter(Boolean)).toHaveLength(3);
+    expect(await two.take(store, 'returnCaller', '198.51.100.1', 3)).toBe(true);
+    expect(await one.take(store, 'returnBooking', '203.0.113.7', 3)).toBe(true);
+    now += 60_000;
+    expect(await two.take(store, 'returnCaller', '203.0.113.7', 3)).toBe(true);
+    // No address in the ids; each record says when it may go.
+    expect([...docs.keys()].some((path) => path.includes('203.0.113.7'))).toBe(false);
+    for (const data of docs.values()) expect((data.expireAt as Date).getTime()).toBeGreaterThan(120_000);
+  });
+
+  test('a store that cannot count refuses rather than letting everyone through', async () => {
+    const broken: WindowStore = { runTransaction: () => Promise.reject(new Error('contention')) };
+    expect(await new SharedWindows().take(broken, 'confirm', 'uid-1', 10)).toBe(false);
+  });
+
+  test('a gateway lookup record says when it may go', async () => {
+    const store = memoryStore();
+    await new PaymentLookups(20_000, () => 1_000).once('07072000000000000021', async () => ({ kind: 'booked' }), store);
+    const record = store.docs.get('gatewayLookups/07072000000000000021');
+    expect(record).toMatchObject({ outcome: 'booked' });
+    expect((record!.expireAt as Date).getTime()).toBeGreaterThan(21_000);
+  });
+});
+
+describe('records past their time', () => {
+  test('are removed page by page from every short-lived collection', async () => {
+    const asked: string[] = [];
+    // 450 expired lookups, 3 expired windows.
+    const left = new Map<string, number>([
+      ['gatewayLookups', 450],
+      ['rateWindows', 3],
+    ]);
+    const store = {
+      deleteExpired: async (collection: string, field: string, before: Date, limit: number) => {
+        asked.push(`${collection}.${field}<${before.getTime()}`);
+        const gone = Math.min(limit, left.get(collection) ?? 0);
+        left.set(collection, (left.get(collection) ?? 0) - gone);
+        return gone;
+      },
+    };
+    expect(await removeExpired(store, 5_000)).toBe(453);
+    expect(asked).toEqual([...Array<string>(3).fill('gatewayLookups.expireAt<5000'), 'rateWindows.expireAt<5000']);
+  });
+
+  test('are declared to Firestore for its TTL policy, keeping the index the removal query needs', () => {
+    const spec = JSON.parse(readFileSync(join(__dirname, '..', '..', 'firestore.indexes.json'), 'utf8')) as {
+      fieldOverrides?: { collectionGroup: string; fieldPath: string; ttl?: boolean; indexes: { order?: string; queryScope?: string }[] }[];
+    };
+    // The deploy tool's own check of the file, offline.
+    expect(() => new FirestoreApi().validateSpec(spec)).not.toThrow();
+    for (const collection of EXPIRING_COLLECTIONS) {
+      const override = spec.fieldOverrides?.find((o) => o.collectionGroup === collection && o.fieldPath === EXPIRE_AT);
+      expect({ collection, ttl: override?.ttl }).toEqual({ collection, ttl: true });
+      expect(override?.indexes).toContainEqual({ order: 'ASCENDING', queryScope: 'COLLECTION' });
+    }
   });
 });

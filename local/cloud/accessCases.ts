@@ -33,6 +33,7 @@ import { myBookingsQuery } from '../../src/bookings/bookingView';
 import type { ServerStore } from '../../functions/src/ports';
 import { SERVER_COLLECTIONS } from '../../functions/src/settings';
 import { firstSnapshot, type AccessCase, type Account, type CaseContext, type Person, type World } from '../testing/accessTable';
+import { dayAhead, dayKeyAhead } from '../testing/days';
 
 // ---- the world every case starts from ----
 
@@ -105,7 +106,7 @@ export async function seedWorld(admin: ServerStore, world: World): Promise<void>
     ownerEmail: provider.email,
     playerUid: player.uid,
     timeOfReservation: '18:30',
-    dateOfReservation: 'Dec 24, 2026',
+    dateOfReservation: dayAhead(3),
     price: '150',
   }));
 
@@ -432,7 +433,7 @@ const reservations: AccessCase[] = [
     name: 'books without paying',
     as: 'player',
     act: (d, c) =>
-      d.add(COLLECTIONS.reservation, write(reservationShape, { nameOfCourt: 'Marina Court', courtImageUrl: '', nameOfPlayer: NAMES.player, ownerUid: acc(c, 'provider').uid, ownerEmail: acc(c, 'provider').email, playerUid: acc(c, 'player').uid, timeOfReservation: '10:00', dateOfReservation: '1/2/2027', price: '0' })),
+      d.add(COLLECTIONS.reservation, write(reservationShape, { nameOfCourt: 'Marina Court', courtImageUrl: '', nameOfPlayer: NAMES.player, ownerUid: acc(c, 'provider').uid, ownerEmail: acc(c, 'provider').email, playerUid: acc(c, 'player').uid, timeOfReservation: '10:00', dateOfReservation: dayAhead(4), price: '0' })),
     expect: 'denied',
   },
   { name: 'changes own booking', as: 'player', act: (d) => d.update(`${COLLECTIONS.reservation}/${RESERVATION_ID}`, { price: '0' }), expect: 'denied' },
@@ -596,8 +597,9 @@ const chatLists: AccessCase[] = [
 ];
 
 // The public view of taken times: any signed-in user reads it, nobody but the server writes it.
-const TIMES_ID = `${COURT_ID}_2026-12-24`;
-const takenTimes = { courtId: COURT_ID, day: '2026-12-24', taken: ['18:30-19:30'], held: [] as string[] };
+const TIMES_DAY = dayKeyAhead(3);
+const TIMES_ID = `${COURT_ID}_${TIMES_DAY}`;
+const takenTimes = { courtId: COURT_ID, day: TIMES_DAY, taken: ['18:30-19:30'], held: [] as string[] };
 const courtTimes: AccessCase[] = [
   {
     name: "reads a court's taken times",
@@ -623,6 +625,8 @@ const serverOnly: AccessCase[] = [
     SERVER_COLLECTIONS.cancellations,
     SERVER_COLLECTIONS.slotDays,
     SERVER_COLLECTIONS.paymentPlayers,
+    SERVER_COLLECTIONS.lookups,
+    SERVER_COLLECTIONS.rateWindows,
   ].flatMap((collection): AccessCase[] => [
     { name: `reads a document of ${collection}`, as: 'player', given: (a, c) => a.set(`${collection}/${c.key}`, { playerUid: acc(c, 'player').uid }), act: (d, c) => d.get(`${collection}/${c.key}`), expect: 'denied' },
     { name: `lists ${collection}`, as: 'provider', act: (d) => d.query({ collection }), expect: 'denied' },

@@ -1,12 +1,13 @@
 // Live-query windows updated write by write, checked against running the
 // query afresh; and queries answered through SQLite indexes.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { QuerySpec } from '../../src/cloud/ports';
 import type { WireFields } from '../../src/cloud/local/wire';
 import { LiveWindow } from './liveWindow';
 import { runQuery } from './query';
+import { declaredIndexes } from './server';
 import { CloudStore, type DocChange } from './store';
 
 let dir: string;
@@ -163,6 +164,25 @@ describe('indexed queries', () => {
     store.delete('courts/c3');
     expect(ids(store.query(courts))).toEqual(['c1', 'c2']);
     expect(ids(store.query(byName))).toEqual(['c1', 'c2']);
+  });
+
+  test('the declared indexes are read whichever way they sort; array fields are left to the document check', () => {
+    const file = join(dir, 'indexes.json');
+    const field = (fieldPath: string, order: string) => ({ fieldPath, order });
+    writeFileSync(
+      file,
+      JSON.stringify({
+        indexes: [
+          { collectionGroup: 'courts', queryScope: 'COLLECTION', fields: [field('type', 'ASCENDING'), field('time', 'DESCENDING')] },
+          { collectionGroup: 'm', fields: [{ fieldPath: 'members', arrayConfig: 'CONTAINS' }, field('k', 'DESCENDING'), field('T', 'ASCENDING')] },
+          { collectionGroup: 'g', queryScope: 'COLLECTION_GROUP', fields: [field('a', 'ASCENDING'), field('b', 'ASCENDING')] },
+        ],
+      }),
+    );
+    expect(declaredIndexes(file)).toEqual([
+      { collection: 'courts', equals: ['type'], order: 'time' },
+      { collection: 'm', equals: ['k'], order: 'T' },
+    ]);
   });
 
   test('index entries are rebuilt from the documents after a restart', () => {

@@ -34,8 +34,9 @@ export interface LocalCloud {
 
 /**
  * The composite indexes production declares (firestore.indexes.json): every
- * ascending field but the last is matched by equality, the last gives the
- * order. Array fields are left to the per-document check.
+ * ordered field but the last is matched by equality, the last gives the
+ * order (walked either way, so its direction does not matter here). Array
+ * fields are left to the per-document check.
  */
 export function declaredIndexes(file = join(__dirname, '..', '..', 'firestore.indexes.json')): IndexShape[] {
   const parsed = JSON.parse(readFileSync(file, 'utf8')) as {
@@ -44,7 +45,7 @@ export function declaredIndexes(file = join(__dirname, '..', '..', 'firestore.in
   return (parsed.indexes ?? [])
     .filter((index) => (index.queryScope ?? 'COLLECTION') === 'COLLECTION')
     .map((index) => {
-      const ordered = index.fields.filter((field) => field.order === 'ASCENDING').map((field) => field.fieldPath);
+      const ordered = index.fields.filter((field) => field.order !== undefined).map((field) => field.fieldPath);
       return { collection: index.collectionGroup, equals: ordered.slice(0, -1), order: ordered[ordered.length - 1] };
     });
 }

@@ -5,22 +5,19 @@ import { randomBytes } from 'node:crypto';
 import { createGateway, type Gateway } from '../../functions/src/gateway';
 import type { PaymentDeps } from '../../functions/src/payments';
 import type { MailMessage, ServerStore, StoredDoc } from '../../functions/src/ports';
-import { courtShape, type Input, uaeDayAndMinute, write } from '../../src/cloud/schema';
+import { courtShape, type Input, write } from '../../src/cloud/schema';
 import { startGatewaySandbox, type GatewaySandbox } from '../gateway/sandbox';
+import { gatewayScript, type GatewayScript } from './scriptedFetch';
 import { aCourtInput, GATEWAY_TOKEN } from './testStack';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** The UAE day `days` from now, as the picker writes a chosen day ("Dec 27, 2026"). */
-export function dayAhead(days: number): string {
-  const { day } = uaeDayAndMinute(Date.now() + days * 24 * 3_600_000);
-  return `${MONTHS[day.month - 1]} ${day.day}, ${day.year}`;
-}
+export { dayAhead } from '../testing/days';
 
 export interface BookingRig {
   store: ServerStore;
   deps: PaymentDeps;
   sandbox: GatewaySandbox;
+  /** Scripts the gateway's HTTP answers per route; every other call reaches the sandbox. */
+  script: GatewayScript;
   mails: MailMessage[];
   logs: string[];
   /** Moves the handlers' clock on (the gateway's stays). */
@@ -34,23 +31,26 @@ export interface BookingRig {
 }
 
 export async function startBookingRig(store: ServerStore, wrap: (g: Gateway) => Gateway = (g) => g): Promise<BookingRig> {
-  const sandbox = await startGatewaySandbox({ port: 0, token: GATEWAY_TOKEN, allowLocalUrls: true });
+  // No browser follows these return addresses, so they need not be local: the sandbox refuses local ones as the gateway does.
+  const sandbox = await startGatewaySandbox({ port: 0, token: GATEWAY_TOKEN });
   const mails: MailMessage[] = [];
   const logs: string[] = [];
   let offset = 0;
+  const script = gatewayScript();
   const deps: PaymentDeps = {
     store,
-    gateway: wrap(createGateway({ baseUrl: sandbox.url, token: GATEWAY_TOKEN, timeoutMs: 10_000 })),
+    gateway: wrap(createGateway({ baseUrl: sandbox.url, token: GATEWAY_TOKEN, timeoutMs: 10_000, fetch: script.fetch })),
     mailer: { send: async (m) => void mails.push(m) },
     notice: { senderAddress: 'support@padel-courts.example', secondRecipient: 'copies@padel-courts.example' },
     log: { info: (m) => logs.push(`info: ${m}`), warn: (m) => logs.push(`warn: ${m}`) },
-    routes: { callbackUrl: 'http://127.0.0.1:9/payment/callback', errorUrl: 'http://127.0.0.1:9/payment/error' },
+    routes: { callbackUrl: 'https://payments.padel-courts.example/payment/callback', errorUrl: 'https://payments.padel-courts.example/payment/error', signingKey: randomBytes(32).toString('base64url') },
     now: () => Date.now() + offset,
   };
   return {
     store,
     deps,
     sandbox,
+    script,
     mails,
     logs,
     advance: (ms) => void (offset += ms),

@@ -74,7 +74,7 @@ async function main(): Promise<void> {
           secondRecipient: env('SECOND_RECIPIENT', 'bookings-copy@padel-courts.example'),
         },
         log,
-        routes: { callbackUrl: `${base}${ROUTES.callback}`, errorUrl: `${base}${ROUTES.error}` },
+        routes: { callbackUrl: `${base}${ROUTES.callback}`, errorUrl: `${base}${ROUTES.error}`, signingKey: env('RETURN_SIGNING_KEY') },
         account: { cardMethod: env('GATEWAY_CARD_METHOD', 'vm'), baseCurrency: env('GATEWAY_BASE_CURRENCY', 'AED') },
       };
     },

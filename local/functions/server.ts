@@ -5,14 +5,16 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { bearerToken, corsHeaders, readBody, sendJson } from '../cloud/http';
-import { confirmPayment, settleReturn, startPayment, watchBookings } from '../../functions/src/payments';
+import { confirmPayment, startPayment, watchBookings } from '../../functions/src/payments';
 import { cancelBooking, type CancelDeps } from '../../functions/src/cancel';
 import { runBookingJobs } from '../../functions/src/jobs';
 import { Refusal, type RefusalCode } from '../../functions/src/ports';
 import type { CallerVerifier } from './auth';
 import { type AccountRemoval, deleteAccount } from '../../functions/src/account';
+import { rateKeyOfAddress } from '../../functions/src/clientAddress';
 import { returnPageHtml } from '../../functions/src/returnPage';
-import { createGuards, isPaymentId, type Guards } from '../../functions/src/throttle';
+import { answerReturn } from '../../functions/src/returnRoute';
+import { createGuards, takeShared, type Guards } from '../../functions/src/throttle';
 import { receiveWebhook } from '../../functions/src/webhook';
 
 export interface FunctionsServerOptions {
@@ -84,17 +86,15 @@ export async function startFunctionsServer(options: FunctionsServerOptions): Pro
       return void res.end();
     }
     if (req.method === 'GET' && path === '/v1/health') return sendJson(res, 200, { ok: true });
-    const address = req.socket.remoteAddress ?? 'unknown';
+    // The connection's own address: no header a client writes is believed here.
+    const address = rateKeyOfAddress(req.socket.remoteAddress);
     if (req.method === 'GET' && (path === ROUTES.callback || path === ROUTES.error)) {
-      const paymentId = new URL(req.url ?? '/', 'http://local').searchParams.get('paymentId');
-      const allowed = guards.returns.allow(address);
-      const outcome = !allowed
-        ? ({ kind: 'too-many' } as const)
-        : isPaymentId(paymentId)
-          ? await guards.lookups.once(paymentId, () => settleReturn(ports, paymentId), ports.store)
-          : ({ kind: 'failed' } as const);
-      res.writeHead(allowed ? 200 : 429, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
-      return void res.end(returnPageHtml(outcome));
+      const answer = await answerReturn(ports, guards, { url: req.url ?? '/', caller: address }).catch((error: unknown) => {
+        ports.log.warn(`payment return failed: ${error instanceof Error ? error.message : String(error)}`);
+        return { status: 200, kind: 'failed' } as const;
+      });
+      res.writeHead(answer.status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+      return void res.end(returnPageHtml({ kind: answer.kind }));
     }
     if (req.method === 'POST' && path === ROUTES.webhook) {
       const answer = await receiveWebhook(ports, guards, {
@@ -115,6 +115,10 @@ export async function startFunctionsServer(options: FunctionsServerOptions): Pro
       const caller = await options.verifier.verify(bearerToken(req));
       if (!guards.calls.allow(caller.uid)) throw new Refusal('resource-exhausted', 'Too many requests; wait a minute.');
       const input = await jsonBody(req);
+      // Each confirmation may ask the gateway: counted in the store as well, as the deployed functions do.
+      if (path === ROUTES.confirm && !(await takeShared(guards, ports.store, 'confirm', caller.uid))) {
+        throw new Refusal('resource-exhausted', 'Too many requests; wait a minute.');
+      }
       const outcome =
         path === ROUTES.start
           ? await startPayment(ports, caller, input)

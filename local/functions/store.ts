@@ -1,6 +1,7 @@
 // The payment handlers' store over the local cloud's in-process admin access.
 import type { AdminDocs } from '../cloud/admin';
 import type { ServerStore, StoredDoc, Transaction, WriteData } from '../../functions/src/ports';
+import { READ_SHAPES } from '../../functions/src/queries';
 
 /**
  * Every write and every transaction of the handlers runs one after another
@@ -53,12 +54,23 @@ export function localServerStore(admin: AdminDocs): ServerStore {
         await admin.update(path, data);
         return true;
       }),
-    list: async (collection, limit) =>
-      (await admin.query({ collection, limit })).map((d) => ({ id: d.id, data: d.data })),
-    findWhere: async (collection, field, value, limit, orderBy) =>
-      (await admin.query({ collection, where: [{ field, op: '==', value }], limit, ...(orderBy ? { orderBy } : {}) })).map((d) => ({
-        id: d.id,
-        data: d.data,
-      })),
+    // The very queries production sends, from the declared shapes.
+    list: async (...args) => (await admin.query(READ_SHAPES.list(...args))).map((d) => ({ id: d.id, data: d.data })),
+    findWhere: async (...args) => (await admin.query(READ_SHAPES.findWhere(...args))).map((d) => ({ id: d.id, data: d.data })),
+    deleteExpired: (collection, field, before, limit) =>
+      serial(async () => {
+        // The local cloud has no range filter: oldest first by the field, up to the first one still current.
+        const docs = await admin.query({ collection, orderBy: field, limit });
+        let gone = 0;
+        for (const doc of docs) {
+          const at = doc.data[field];
+          // A value of another type is no timestamp for the range, as in Firestore.
+          if (!(at instanceof Date)) continue;
+          if (at.getTime() >= before.getTime()) break;
+          await admin.delete(doc.path);
+          gone += 1;
+        }
+        return gone;
+      }),
   };
 }

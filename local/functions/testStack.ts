@@ -1,5 +1,6 @@
 // The whole payment road for tests, in this process on free loopback ports:
 // local cloud, gateway sandbox, mail catcher and the functions server.
+import { randomBytes } from 'node:crypto';
 import { createGateway } from '../../functions/src/gateway';
 import { createSmtpMailer } from '../../functions/src/mailer';
 import type { PaymentDeps } from '../../functions/src/payments';
@@ -72,10 +73,13 @@ export async function startPaymentStack({
   guards,
 }: PaymentStackOptions = {}): Promise<PaymentStack> {
   const cloud = await startTestCloud();
+  // The functions server's return routes are on loopback and the tests follow them, as the browser would.
   const sandbox = await startGatewaySandbox({ port: 0, token: GATEWAY_TOKEN, allowLocalUrls: true, ...sandboxOptions });
   const smtpPort = await freePort();
   const tls: TlsPair = await makeCertificate();
   const logs: string[] = [];
+  // Made afresh for each stack, as `npm start` does; tests read it from deps.routes.
+  const signingKey = randomBytes(32).toString('base64url');
   const log: Log = { info: (m) => logs.push(`info: ${m}`), warn: (m) => logs.push(`warn: ${m}`) };
 
   const stack = { mail: null as MailCatcher | null };
@@ -103,7 +107,7 @@ export async function startPaymentStack({
         mailer: createSmtpMailer({ host: '127.0.0.1', port: smtpPort, user: SMTP_USER, password: SMTP_PASSWORD, ca: tls.cert, timeoutMs: 5000 }),
         notice: { senderAddress: SENDER, secondRecipient: SECOND_RECIPIENT },
         log,
-        routes: { callbackUrl: `${url}${ROUTES.callback}`, errorUrl: `${url}${ROUTES.error}` },
+        routes: { callbackUrl: `${url}${ROUTES.callback}`, errorUrl: `${url}${ROUTES.error}`, signingKey },
         ...(account ? { account } : {}),
       }),
     });

@@ -5,6 +5,7 @@ import { webhookSignature } from '../../functions/src/gateway';
 import { confirmPayment, startPayment } from '../../functions/src/payments';
 import { createGuards } from '../../functions/src/throttle';
 import { TEST_CARDS } from '../gateway/invoices';
+import { dayAhead } from './bookingRig';
 import { ROUTES } from './server';
 import { aCourt, aPlayer, followReturn, payOnPage, startPaymentStack, WEBHOOK_SECRET, type PaymentStack } from './testStack';
 import { LocalPaymentsService } from '../../src/cloud/payments';
@@ -12,7 +13,8 @@ import { LocalPaymentsService } from '../../src/cloud/payments';
 jest.mock('../../src/config', () => ({ config: {} }));
 jest.setTimeout(60_000);
 
-const when = { dateOfReservation: 'Dec 24, 2026', timeOfReservation: '20:00' };
+// A few days ahead of today, so the hour has not begun whenever the suite runs.
+const when = { dateOfReservation: dayAhead(3), timeOfReservation: '20:00' };
 
 async function reservationsOf(stack: PaymentStack, uid: string) {
   return stack.cloud.cloud.admin.query({ collection: 'reservation', where: [{ field: 'playerUid', op: '==', value: uid }] });

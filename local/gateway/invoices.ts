@@ -1,6 +1,10 @@
 // The sandbox's book of invoices, their payment attempts and their refunds,
-// shaped like the gateway's v2 answers.
+// shaped like the gateway's v2 answers. Given a file, the book keeps itself
+// there after every change, so a restart on the same folder never hands out
+// an invoice, payment or refund id twice.
 import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 
 /** The gateway's spellings, "Succss" included. */
 export type TransactionStatus = 'Succss' | 'Failed' | 'Canceled' | 'InProgress' | 'Authorize';
@@ -37,6 +41,20 @@ export interface PaymentMethod {
   PaymentCurrencyIso: string;
 }
 
+/** How the sandbox departs from its plain answers for one invoice (see sandbox.ts). */
+export interface InvoiceScript {
+  /** Once paid, GetPaymentStatus reports this InvoiceStatus (with the Succss transaction). */
+  invoiceStatus?: 'DuplicatePayment';
+  /** The invoice's time to pay is over now (or at once, for the next invoice). */
+  expire?: boolean;
+  /** This many more GetPaymentStatus / GetRefundStatus calls about it answer HTTP 429. */
+  rateLimit?: number;
+  /** How the gateway decides its refunds. */
+  refund?: 'Canceled' | 'Refunded';
+  /** The label its transactions report in Currency. */
+  currencyLabel?: string;
+}
+
 export interface Invoice {
   invoiceId: string;
   /** Unguessable part of the payment page address. */
@@ -63,6 +81,7 @@ export interface Invoice {
   expiresAt: number | null;
   transactions: Transaction[];
   refunds: Refund[];
+  script: InvoiceScript;
 }
 
 /** The test cards the payment page knows. Any other number is declined. */
@@ -78,13 +97,10 @@ export const TEST_CARDS = {
 export const DECLINED_MESSAGE = 'Declined by the card issuer (test card).';
 export const CANCELLED_MESSAGE = 'Cancelled by the customer.';
 
-// Payment ids are 20-digit strings whose leading zeros matter.
+// Payment ids are 20-digit strings whose leading zeros matter. Shared by every
+// book in the process, so two sandboxes in one test run never share one.
 let nextPayment = 7_072_000_000_000_000_001n;
 let nextRefund = 40_001;
-
-function paymentId(): string {
-  return (nextPayment++).toString().padStart(20, '0');
-}
 
 function outcomeOf(card: string, cancelled: boolean): { status: TransactionStatus; error: string | null } {
   if (cancelled) return { status: 'Canceled', error: CANCELLED_MESSAGE };
@@ -100,11 +116,63 @@ function outcomeOf(card: string, cancelled: boolean): { status: TransactionStatu
   }
 }
 
+interface Saved {
+  version: 1;
+  nextInvoice: number;
+  nextPayment: string;
+  nextRefund: number;
+  nextScripts: NextScript[];
+  invoices: Invoice[];
+}
+
+/** A script waiting for the next invoice ExecutePayment makes (of this value only, when given). */
+export interface NextScript {
+  invoiceValue?: number;
+  script: InvoiceScript;
+}
+
 export class InvoiceBook {
   private readonly invoices = new Map<string, Invoice>();
   private nextInvoice = 3_000_001;
+  /** Wait for the next invoices ExecutePayment makes, oldest first. */
+  private nextScripts: NextScript[] = [];
 
-  create(fields: Omit<Invoice, 'invoiceId' | 'pageKey' | 'status' | 'createdAt' | 'transactions' | 'refunds'>): Invoice {
+  /** Without a file the book lives in memory only. */
+  constructor(private readonly file: string | null = null) {
+    if (file === null || !existsSync(file)) return;
+    // A book that cannot be read stops the start: starting afresh would hand out its ids again.
+    const saved = JSON.parse(readFileSync(file, 'utf8')) as Saved;
+    if (saved.version !== 1 || !Array.isArray(saved.invoices) || !Number.isInteger(saved.nextInvoice)) {
+      throw new Error(`${file} is not a sandbox invoice book`);
+    }
+    for (const invoice of saved.invoices) this.invoices.set(invoice.invoiceId, { ...invoice, script: invoice.script ?? {} });
+    this.nextInvoice = saved.nextInvoice;
+    this.nextScripts = saved.nextScripts ?? [];
+    const payment = BigInt(saved.nextPayment);
+    if (payment > nextPayment) nextPayment = payment;
+    if (saved.nextRefund > nextRefund) nextRefund = saved.nextRefund;
+  }
+
+  /** Writes the book to its file (whole, then renamed into place); nothing without one. */
+  save(): void {
+    if (this.file === null) return;
+    const saved: Saved = {
+      version: 1,
+      nextInvoice: this.nextInvoice,
+      nextPayment: nextPayment.toString(),
+      nextRefund,
+      nextScripts: this.nextScripts,
+      invoices: this.all(),
+    };
+    mkdirSync(dirname(this.file), { recursive: true });
+    const temp = `${this.file}.${process.pid}.tmp`;
+    writeFileSync(temp, JSON.stringify(saved));
+    renameSync(temp, this.file);
+  }
+
+  create(fields: Omit<Invoice, 'invoiceId' | 'pageKey' | 'status' | 'createdAt' | 'transactions' | 'refunds' | 'script'>): Invoice {
+    const waiting = this.nextScripts.findIndex((n) => n.invoiceValue === undefined || n.invoiceValue === fields.value);
+    const script = waiting >= 0 ? this.nextScripts.splice(waiting, 1)[0]!.script : {};
     const invoice: Invoice = {
       ...fields,
       invoiceId: String(this.nextInvoice++),
@@ -113,9 +181,44 @@ export class InvoiceBook {
       createdAt: new Date().toISOString(),
       transactions: [],
       refunds: [],
+      script: {},
     };
     this.invoices.set(invoice.invoiceId, invoice);
+    this.applyScript(invoice, script);
     return invoice;
+  }
+
+  /** Adds behaviours to the script waiting for the next invoice (of that value); returns it as it now stands. */
+  scriptNext(script: InvoiceScript, invoiceValue?: number): InvoiceScript {
+    const waiting = this.nextScripts.find((n) => n.invoiceValue === invoiceValue);
+    if (waiting) Object.assign(waiting.script, script);
+    else this.nextScripts.push({ ...(invoiceValue === undefined ? {} : { invoiceValue }), script: { ...script } });
+    return { ...(waiting?.script ?? script) };
+  }
+
+  /** Adds behaviours to an invoice's script; `expire` ends an unpaid invoice's time to pay now. */
+  applyScript(invoice: Invoice, script: InvoiceScript, now = Date.now()): void {
+    if (script.expire && invoice.status === 'Paid') throw new Error(`invoice ${invoice.invoiceId} is paid`);
+    Object.assign(invoice.script, script);
+    if (script.currencyLabel !== undefined) invoice.reportedCurrency = script.currencyLabel;
+    if (script.expire && invoice.status === 'Pending') {
+      // Kept as the gateway would: an expiry date already past.
+      invoice.expiresAt = Math.min(invoice.expiresAt ?? now, now);
+      this.expireIfDue(invoice, now);
+    }
+  }
+
+  /** True while the invoice's script still turns calls away with 429, and counts this one. */
+  takeRateLimit(invoice: Invoice): boolean {
+    const left = invoice.script.rateLimit ?? 0;
+    if (left <= 0) return false;
+    invoice.script.rateLimit = left - 1;
+    return true;
+  }
+
+  /** InvoiceStatus as GetPaymentStatus reports it. */
+  reportedStatus(invoice: Invoice): string {
+    return invoice.status === 'Paid' && invoice.script.invoiceStatus ? invoice.script.invoiceStatus : invoice.status;
   }
 
   byId(invoiceId: string): Invoice | undefined {
@@ -157,7 +260,7 @@ export class InvoiceBook {
   pay(invoice: Invoice, cardNumber: string, cancelled = false): Transaction {
     const digits = cancelled ? '' : cardNumber.replace(/\D/g, '');
     const transaction: Transaction = {
-      paymentId: paymentId(),
+      paymentId: (nextPayment++).toString().padStart(20, '0'),
       ...outcomeOf(digits, cancelled),
       cardNumber: digits.length >= 10 ? `${digits.slice(0, 6)}xxxxxx${digits.slice(-4)}` : 'xxxx',
       at: new Date().toISOString(),
@@ -196,11 +299,11 @@ export class InvoiceBook {
 
 const money = (n: number) => n.toFixed(3);
 
-export function statusData(invoice: Invoice, labelOf: (iso: string) => string, baseCurrency: string): Record<string, unknown> {
+export function statusData(invoice: Invoice, invoiceStatus: string, labelOf: (iso: string) => string, baseCurrency: string): Record<string, unknown> {
   const paid = invoice.method.PaymentCurrencyIso;
   return {
     InvoiceId: Number(invoice.invoiceId),
-    InvoiceStatus: invoice.status,
+    InvoiceStatus: invoiceStatus,
     InvoiceReference: `2026${invoice.invoiceId}`,
     CustomerReference: invoice.customerReference,
     CreatedDate: invoice.createdAt,

@@ -21,6 +21,8 @@ async function main(): Promise<void> {
       ? { url: env('GATEWAY_WEBHOOK_URL'), secret: env('GATEWAY_WEBHOOK_SECRET'), retries: 5, retryDelayMs: 5000 }
       : null,
     autoRefundAfterMs: Number(env('GATEWAY_REFUND_AFTER_MS', '30000')),
+    // Invoices and id counters outlive a restart: the cloud keeps its claims on invoice ids.
+    dataDir: process.env.GATEWAY_DATA_DIR || undefined,
   });
   console.log(`payment gateway sandbox listening on ${sandbox.url} (card ${TEST_CARDS.pays} pays, ${TEST_CARDS.declined} is declined)`);
   const stop = () => void sandbox.close().then(() => process.exit(0));

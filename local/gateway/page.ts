@@ -24,11 +24,13 @@ export function paymentPage(invoice: Invoice, action: string): string {
   <button type="submit" name="choice" value="cancel">Cancel</button>
 </form>
 <p>Test cards: ${TEST_CARDS.pays} pays; ${TEST_CARDS.declined} is declined; ${TEST_CARDS.inProgress} stays in progress; ${TEST_CARDS.authorizeOnly} is only authorised.</p>`,
+    // The page is in the language ExecutePayment asked for (its words stay the sandbox's English).
+    invoice.language === 'AR' ? 'ar' : 'en',
   );
 }
 
-export function page(title: string, body: string): string {
-  return `<!doctype html><html lang="en"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+export function page(title: string, body: string, lang: 'en' | 'ar' = 'en'): string {
+  return `<!doctype html><html lang="${lang}" dir="${lang === 'ar' ? 'rtl' : 'ltr'}"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <body style="font-family: sans-serif; max-width: 28rem; margin: 2rem auto">
 <h1>Payment sandbox</h1>

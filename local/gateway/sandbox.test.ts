@@ -1,6 +1,9 @@
 // The sandbox behaves as the gateway does where our server depends on it.
 import { payOnPage } from '../functions/testStack';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { verifyWebhookSignature } from '../../functions/src/gateway';
 import { CANCELLED_MESSAGE, DECLINED_MESSAGE, TEST_CARDS } from './invoices';
@@ -10,7 +13,8 @@ const TOKEN = 'sandbox-token';
 let sandbox: GatewaySandbox;
 
 beforeAll(async () => {
-  sandbox = await startGatewaySandbox({ port: 0, token: TOKEN, allowLocalUrls: true });
+  // Return addresses here are not local: the sandbox refuses local ones as the gateway does.
+  sandbox = await startGatewaySandbox({ port: 0, token: TOKEN });
 });
 
 afterAll(async () => {
@@ -146,6 +150,57 @@ describe('an account whose base currency is not the display currency', () => {
   });
 });
 
+describe('ExecutePayment refuses what the gateway refuses', () => {
+  const nextYear = new Date().getUTCFullYear() + 1;
+  const valid = { PaymentMethodId: 20, InvoiceValue: 10, CallBackUrl: 'https://app.test/cb', ErrorUrl: 'https://app.test/err', Language: 'EN' };
+
+  test.each([
+    ['a lower-case language', { Language: 'en' }, 'Language', 'Language must be EN or AR.'],
+    ['another language', { Language: 'FR' }, 'Language', 'Language must be EN or AR.'],
+    ['a language that is no text', { Language: 1 }, 'Language', 'Language must be EN or AR.'],
+    ['an ExpiryDate in a day-first form', { ExpiryDate: `05/01/${nextYear}` }, 'ExpiryDate', 'Invalid expiry date.'],
+    ['an ExpiryDate on a day the month lacks', { ExpiryDate: `${nextYear}-02-30T10:00:00` }, 'ExpiryDate', 'Invalid expiry date.'],
+    ['an ExpiryDate at hour 24', { ExpiryDate: `${nextYear}-03-01T24:00:00` }, 'ExpiryDate', 'Invalid expiry date.'],
+    ['an ExpiryDate in words', { ExpiryDate: `March 1, ${nextYear}` }, 'ExpiryDate', 'Invalid expiry date.'],
+    ['an ExpiryDate as a number', { ExpiryDate: Date.now() + 3_600_000 }, 'ExpiryDate', 'Invalid expiry date.'],
+    ['an ExpiryDate already past', { ExpiryDate: `${nextYear - 2}-03-01T10:00:00` }, 'ExpiryDate', 'Expiry date must be in the future.'],
+    ['a localhost callback', { CallBackUrl: 'http://localhost:8790/payment/callback' }, 'CallBackUrl', 'CallBackUrl must not point to localhost.'],
+    ['a loopback error address', { ErrorUrl: 'http://127.0.0.1:8790/payment/error' }, 'ErrorUrl', 'ErrorUrl must not point to localhost.'],
+    ['an IPv6 loopback callback', { CallBackUrl: 'http://[::1]:8790/cb' }, 'CallBackUrl', 'CallBackUrl must not point to localhost.'],
+  ])('%s, in its envelope, and makes no invoice', async (_label, change, name, error) => {
+    const before = sandbox.invoices().length;
+    const answer = await api('ExecutePayment', { ...valid, ...change });
+    expect(answer).toEqual({ status: 400, body: { IsSuccess: false, Message: 'Invalid data', ValidationErrors: [{ Name: name, Error: error }], Data: null } });
+    expect(sandbox.invoices()).toHaveLength(before);
+  });
+
+  test.each([
+    ['Arabic, with a Kuwait-time expiry', { Language: 'AR', ExpiryDate: `${nextYear}-03-01T10:00:00` }, 'ar', Date.parse(`${nextYear}-03-01T07:00:00Z`)],
+    ['English, with an expiry in UTC and fractions', { ExpiryDate: `${nextYear}-03-01T10:00:00.123Z` }, 'en', Date.parse(`${nextYear}-03-01T10:00:00.123Z`)],
+    ['no language, an expiry with its own offset', { Language: undefined, ExpiryDate: `${nextYear}-03-01T10:00:00+04:00` }, 'en', Date.parse(`${nextYear}-03-01T06:00:00Z`)],
+  ])('takes %s', async (_label, change, lang, expiresAt) => {
+    const answer = await api('ExecutePayment', { ...valid, ...change });
+    expect(answer.status).toBe(200);
+    const invoice = sandbox.invoices().find((i) => i.invoiceId === String(answer.body.Data.InvoiceId))!;
+    expect(invoice.expiresAt).toBe(expiresAt);
+    expect(await (await fetch(String(answer.body.Data.PaymentURL))).text()).toContain(`<html lang="${lang}"`);
+  });
+
+  test('local return addresses pass only on a sandbox started to allow them', async () => {
+    const local = await startGatewaySandbox({ port: 0, token: TOKEN, allowLocalUrls: true });
+    try {
+      const answer = await fetch(`${local.url}/v2/ExecutePayment`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${TOKEN}` },
+        body: JSON.stringify({ ...valid, CallBackUrl: 'http://localhost:8790/cb', ErrorUrl: 'http://127.0.0.1:8790/err' }),
+      });
+      expect(answer.status).toBe(200);
+    } finally {
+      await local.close();
+    }
+  });
+});
+
 describe('webhook calls', () => {
   const secret = 'sandbox-webhook-secret';
   let receiver: Server;
@@ -216,5 +271,182 @@ describe('webhook calls', () => {
       expect.objectContaining({ Refund: expect.objectContaining({ Status: 'REFUNDED' }), Amount: { ValueInBaseCurrency: '19' } }),
     ]);
     expect(refunds.every((r) => verifyWebhookSignature(r.body, r.signature, secret))).toBe(true);
+  });
+});
+
+describe('answers scripted per invoice through the control routes', () => {
+  async function control(body: unknown) {
+    const response = await fetch(`${sandbox.url}/sandbox/script`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  }
+
+  async function statusOf(invoiceId: string) {
+    return api('GetPaymentStatus', { Key: invoiceId, KeyType: 'InvoiceId' });
+  }
+
+  test('"next" scripts the next invoice only: DuplicatePayment once paid, with its Succss transaction', async () => {
+    expect(await control({ invoice: 'next', invoiceStatus: 'DuplicatePayment' })).toMatchObject({ status: 200, body: { invoice: 'next', script: { invoiceStatus: 'DuplicatePayment' } } });
+    const scripted = await anInvoice();
+    const plain = await anInvoice();
+    expect((await statusOf(scripted.invoiceId)).body.Data).toMatchObject({ InvoiceStatus: 'Pending' });
+    await payOnPage(scripted.paymentUrl);
+    await payOnPage(plain.paymentUrl);
+    const status = await statusOf(scripted.invoiceId);
+    expect(status.body.Data).toMatchObject({ InvoiceStatus: 'DuplicatePayment', InvoiceTransactions: [expect.objectContaining({ TransactionStatus: 'Succss' })] });
+    expect((await statusOf(plain.invoiceId)).body.Data).toMatchObject({ InvoiceStatus: 'Paid' });
+  });
+
+  test('"next" with an invoiceValue waits for an invoice of that amount, letting others by', async () => {
+    await control({ invoice: 'next', invoiceValue: 77, currencyLabel: 'Dhs' });
+    const other = await anInvoice();
+    const made = await api('ExecutePayment', { PaymentMethodId: 20, InvoiceValue: 77, CallBackUrl: 'https://app.test/cb', ErrorUrl: 'https://app.test/err' });
+    const scripted = sandbox.invoices().find((i) => i.invoiceId === String(made.body.Data.InvoiceId));
+    expect(scripted?.script).toEqual({ currencyLabel: 'Dhs' });
+    expect(sandbox.invoices().find((i) => i.invoiceId === other.invoiceId)?.script).toEqual({});
+  });
+
+  test('an invoice told to expire is reported as the gateway reports an expired one, and cannot be paid', async () => {
+    const { invoiceId, paymentUrl } = await anInvoice();
+    expect(await control({ invoice: invoiceId, expire: true })).toMatchObject({ status: 200, body: { invoice: invoiceId } });
+    const status = await statusOf(invoiceId);
+    expect(status.body.Data).toMatchObject({ InvoiceStatus: 'Canceled', InvoiceTransactions: [] });
+    expect(Date.parse(String(status.body.Data.ExpiryDate))).toBeLessThanOrEqual(Date.now());
+    expect((await fetch(paymentUrl)).status).toBe(410);
+  });
+
+  test('a rate limit answers 429 in the envelope for that many status calls about the invoice, by any key', async () => {
+    const { invoiceId, paymentUrl } = await anInvoice();
+    const paymentId = paymentIdOf(await payOnPage(paymentUrl));
+    const refund = await api('MakeRefund', { KeyType: 'InvoiceId', Key: invoiceId, Amount: 10, Comment: 'x' });
+    const other = await anInvoice();
+    await control({ invoice: invoiceId, rateLimit: 3 });
+    const asked = [
+      await api('GetPaymentStatus', { Key: paymentId, KeyType: 'PaymentId' }),
+      await api('GetPaymentStatus', { Key: other.invoiceId, KeyType: 'InvoiceId' }),
+      await api('GetRefundStatus', { Key: String(refund.body.Data.RefundId), KeyType: 'RefundId' }),
+      await api('GetPaymentStatus', { Key: invoiceId, KeyType: 'InvoiceId' }),
+      await api('GetRefundStatus', { Key: invoiceId, KeyType: 'InvoiceId' }),
+    ];
+    expect(asked.map((a) => a.status)).toEqual([429, 200, 429, 429, 200]);
+    expect(asked[0]!.body).toEqual({ IsSuccess: false, Message: 'Too many requests', ValidationErrors: null, Data: null });
+  });
+
+  test('a refund scripted "Canceled" is turned down: the request is taken, its status says Canceled and nothing is refunded', async () => {
+    await control({ invoice: 'next', refund: 'Canceled' });
+    const { invoiceId, paymentUrl } = await anInvoice();
+    await payOnPage(paymentUrl);
+    const made = await api('MakeRefund', { KeyType: 'InvoiceId', Key: invoiceId, Amount: 120, Comment: 'cancelled' });
+    expect(made).toMatchObject({ status: 200, body: { IsSuccess: true } });
+    const status = await api('GetRefundStatus', { Key: invoiceId, KeyType: 'InvoiceId' });
+    expect(status.body.Data.RefundStatusResult).toEqual([expect.objectContaining({ RefundStatus: 'Canceled', RefundAmount: 0 })]);
+    // A turned-down refund leaves the whole amount refundable.
+    expect(await api('MakeRefund', { KeyType: 'InvoiceId', Key: invoiceId, Amount: 120, Comment: 'again' })).toMatchObject({ status: 200 });
+  });
+
+  test('a currency label is what its transactions report in Currency', async () => {
+    const { invoiceId, paymentUrl } = await anInvoice();
+    await control({ invoice: Number(invoiceId), currencyLabel: 'د.إ' });
+    await payOnPage(paymentUrl);
+    const status = await statusOf(invoiceId);
+    expect(status.body.Data).toMatchObject({ InvoiceStatus: 'Paid', InvoiceTransactions: [expect.objectContaining({ Currency: 'د.إ' })] });
+  });
+
+  test('a booking\'s invoices are found by their CustomerReference', async () => {
+    const reference = `booking-${Date.now()}`;
+    const made = await api('ExecutePayment', { PaymentMethodId: 20, InvoiceValue: 50, CallBackUrl: 'https://app.test/cb', ErrorUrl: 'https://app.test/err', CustomerReference: reference });
+    const found = (await (await fetch(`${sandbox.url}/sandbox/invoices?reference=${encodeURIComponent(reference)}`)).json()) as { invoices: Record<string, unknown>[] };
+    expect(found.invoices).toEqual([expect.objectContaining({ invoiceId: String(made.body.Data.InvoiceId), customerReference: reference, status: 'Pending' })]);
+  });
+
+  test.each([
+    ['a misspelt behaviour', { invoice: 'next', refunds: 'Canceled' }, 400],
+    ['no behaviour', { invoice: 'next' }, 400],
+    ['no invoice', { expire: true }, 400],
+    ['a status it cannot play', { invoice: 'next', invoiceStatus: 'Paid' }, 400],
+    ['a negative rate limit', { invoice: 'next', rateLimit: -1 }, 400],
+    ['an unknown invoice', { invoice: '999', expire: true }, 404],
+  ])('the control refuses %s', async (_label, body, status) => {
+    expect((await control(body)).status).toBe(status);
+  });
+
+  test('a paid invoice cannot be told to expire', async () => {
+    const { invoiceId, paymentUrl } = await anInvoice();
+    await payOnPage(paymentUrl);
+    expect((await control({ invoice: invoiceId, expire: true })).status).toBe(409);
+    expect((await statusOf(invoiceId)).body.Data).toMatchObject({ InvoiceStatus: 'Paid' });
+  });
+});
+
+describe('a sandbox kept in a data folder', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'sandbox-data-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  const start = () => startGatewaySandbox({ port: 0, token: TOKEN, dataDir: dir });
+  async function call(on: GatewaySandbox, route: string, body: unknown) {
+    const response = await fetch(`${on.url}/v2/${route}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${TOKEN}` },
+      body: JSON.stringify(body),
+    });
+    return { status: response.status, body: (await response.json()) as { IsSuccess: boolean; Data: Record<string, unknown> } };
+  }
+  const execute = (on: GatewaySandbox) =>
+    call(on, 'ExecutePayment', { PaymentMethodId: 20, InvoiceValue: 90, CallBackUrl: 'https://app.test/cb', ErrorUrl: 'https://app.test/err', CustomerReference: 'booking-r' });
+
+  test('a restart on the same folder keeps the invoices, their payments, refunds and scripts, and never reuses an id', async () => {
+    const first = await start();
+    const paid = await execute(first);
+    const unpaid = await execute(first);
+    const paymentId = paymentIdOf(await payOnPage(String(paid.body.Data.PaymentURL)));
+    const refund = await call(first, 'MakeRefund', { KeyType: 'InvoiceId', Key: String(paid.body.Data.InvoiceId), Amount: 30, Comment: 'x' });
+    first.script('next', { invoiceStatus: 'DuplicatePayment' });
+    await first.close();
+
+    const second = await start();
+    try {
+      expect((await call(second, 'GetPaymentStatus', { Key: paymentId, KeyType: 'PaymentId' })).body.Data).toMatchObject({
+        InvoiceId: paid.body.Data.InvoiceId,
+        InvoiceStatus: 'Paid',
+      });
+      expect((await call(second, 'GetRefundStatus', { Key: String(refund.body.Data.RefundId), KeyType: 'RefundId' })).body.Data.RefundStatusResult).toEqual([
+        expect.objectContaining({ RefundStatus: 'Pending', Amount: 30 }),
+      ]);
+      // The unpaid invoice's page still works, with its own key (here on the new port; npm start keeps its port).
+      const page = new URL(String(unpaid.body.Data.PaymentURL));
+      const location = await payOnPage(`${second.url}${page.pathname}`);
+      expect(paymentIdOf(location)).not.toBe(paymentId);
+      const next = await execute(second);
+      expect(Number(next.body.Data.InvoiceId)).toBeGreaterThan(Number(unpaid.body.Data.InvoiceId));
+      // The script that waited for the next invoice found it after the restart.
+      expect(second.invoices().at(-1)!.script).toEqual({ invoiceStatus: 'DuplicatePayment' });
+      const again = await call(second, 'MakeRefund', { KeyType: 'InvoiceId', Key: String(paid.body.Data.InvoiceId), Amount: 30, Comment: 'y' });
+      expect(again.body.Data.RefundId).not.toBe(refund.body.Data.RefundId);
+    } finally {
+      await second.close();
+    }
+  });
+
+  test('a pending refund is still decided after a restart when refunds are automatic', async () => {
+    const first = await start();
+    const paid = await execute(first);
+    await payOnPage(String(paid.body.Data.PaymentURL));
+    const refund = await call(first, 'MakeRefund', { KeyType: 'InvoiceId', Key: String(paid.body.Data.InvoiceId), Amount: 90, Comment: 'x' });
+    await first.close();
+    const second = await startGatewaySandbox({ port: 0, token: TOKEN, dataDir: dir, autoRefundAfterMs: 10 });
+    try {
+      await new Promise((r) => setTimeout(r, 100));
+      const status = await call(second, 'GetRefundStatus', { Key: String(refund.body.Data.RefundId), KeyType: 'RefundId' });
+      expect(status.body.Data.RefundStatusResult).toEqual([expect.objectContaining({ RefundStatus: 'Refunded', RefundAmount: 90 })]);
+    } finally {
+      await second.close();
+    }
+  });
+
+  test('a book it cannot read stops the start rather than numbering invoices afresh', async () => {
+    writeFileSync(join(dir, 'invoices.json'), '{"version":1,"invoices":');
+    await expect(start()).rejects.toThrow();
   });
 });

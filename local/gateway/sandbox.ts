@@ -3,11 +3,37 @@
 // GetRefundStatus) behind a bearer token, a payment page that redirects back
 // with paymentId, and signed webhook v2 calls, shaped as the gateway's are.
 // Hand-written: no package plays this gateway's API; routed on node:http like the other local servers.
+// It shares no code with the server it plays against, so it can fail that server.
+//
+// Control (for tests and journeys; no token, the sandbox listens on loopback):
+//
+//   POST /sandbox/script  { "invoice": "next" | "<InvoiceId>", ...behaviours }
+//     "next" is the next invoice ExecutePayment makes; repeated "next" scripts add up.
+//     "invoiceValue": n (with "next" only) waits for the next invoice of that InvoiceValue instead:
+//     journeys run side by side on one sandbox, so each scripts its own invoice by its court's price.
+//     Behaviours (at least one):
+//       "invoiceStatus": "DuplicatePayment"  once paid, GetPaymentStatus reports InvoiceStatus
+//                                            DuplicatePayment with the Succss transaction
+//       "expire": true                       the time to pay is over now: InvoiceStatus Canceled,
+//                                            ExpiryDate past, the payment page refuses (unpaid only)
+//       "rateLimit": n                       the next n GetPaymentStatus / GetRefundStatus calls
+//                                            about it answer HTTP 429 "Too many requests"
+//       "refund": "Canceled" | "Refunded"    how its refunds are decided (Canceled: turned down);
+//                                            decided after autoRefundAfterMs, or at once without it
+//       "currencyLabel": "<text>"            its transactions report this label in Currency
+//     200 { invoice: "next" | "<InvoiceId>", script: {...all behaviours now set} };
+//     400 { error } for a body it cannot read, 404 for an unknown invoice, 409 to expire a paid one.
+//
+//   GET /sandbox/invoices[?reference=<CustomerReference>]
+//     200 { invoices: [{ invoiceId, status, invoiceStatus, customerReference, value, currency,
+//           language, createdAt, expiresAt, paymentIds, refunds: [{ refundId, status, requested,
+//           refunded }], script }] }, oldest first.
 import { timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { webhookSignature } from '../../functions/src/gateway';
-import { InvoiceBook, refundData, statusData, type Invoice, type PaymentMethod, type Refund, type RefundStatus, type Transaction } from './invoices';
+import { join } from 'node:path';
+import { InvoiceBook, refundData, statusData, type Invoice, type InvoiceScript, type PaymentMethod, type Refund, type RefundStatus, type Transaction } from './invoices';
+import { signWebhook } from './signature';
 import { page, paymentPage } from './page';
 
 export interface WebhookSettings {
@@ -41,6 +67,8 @@ export interface SandboxOptions {
   autoRefundAfterMs?: number | null;
   /** Charges the gateway keeps from each refund. */
   refundCharge?: number;
+  /** Keeps the invoices and the id counters in this folder across restarts; in memory without it. */
+  dataDir?: string;
 }
 
 export interface WebhookDelivery {
@@ -66,6 +94,8 @@ export interface GatewaySandbox {
   settleRefund(refundId: string, outcome?: { status?: Exclude<RefundStatus, 'Pending'>; deducted?: number }): void;
   /** Cancels an unpaid invoice, as the merchant can in the portal. */
   cancelInvoice(invoiceId: string): void;
+  /** As POST /sandbox/script: scripts an invoice's answers, or the next invoice's. */
+  script(invoice: 'next' | string, behaviours: InvoiceScript & { invoiceValue?: number }): InvoiceScript;
   webhookDeliveries(): WebhookDelivery[];
   /** Resolves once every webhook call started so far has finished its tries. */
   webhooksSettled(): Promise<void>;
@@ -158,13 +188,76 @@ function returnUrl(base: string, paymentId: string): string {
   return url.toString();
 }
 
-/** ExpiryDate as the gateway reads it: Kuwait local time unless it carries its own offset. */
+// The ISO 8601 forms the gateway takes: a date, or a date and a time, with an optional offset.
+const EXPIRY_FORM = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,7})?)?)?(Z|[+-]\d{2}:\d{2})?$/;
+
+/**
+ * ExpiryDate as the gateway reads it: Kuwait local time unless it carries its
+ * own offset. Anything else ("05/01/2027", a day 31 of a 30-day month, a bare
+ * number) is refused rather than read loosely.
+ */
 function parseExpiry(value: unknown): number | null | 'bad' {
   if (value === undefined || value === null || value === '') return null;
   if (typeof value !== 'string') return 'bad';
-  const hasZone = /(Z|[+-]\d{2}:?\d{2})$/i.test(value);
-  const at = Date.parse(hasZone ? value : `${value}${KUWAIT_OFFSET}`);
+  const form = EXPIRY_FORM.exec(value);
+  if (!form) return 'bad';
+  const [, year, month, day, hour = '00', minute = '00', second = '00'] = form.map((part) => part ?? undefined) as string[];
+  const n = (text: string | undefined) => Number(text);
+  if (n(month) < 1 || n(month) > 12 || n(hour) > 23 || n(minute) > 59 || n(second) > 59) return 'bad';
+  // A day the month does not have is refused, not rolled over into the next.
+  if (n(day) < 1 || n(day) > new Date(Date.UTC(n(year), n(month), 0)).getUTCDate()) return 'bad';
+  const at = Date.parse(form[4] === undefined ? `${value}T00:00:00${KUWAIT_OFFSET}` : form[7] === undefined ? `${value}${KUWAIT_OFFSET}` : value);
   return Number.isFinite(at) ? at : 'bad';
+}
+
+const LANGUAGES = new Set(['EN', 'AR']);
+
+class ControlError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const SCRIPT_KEYS = new Set(['invoice', 'invoiceValue', 'invoiceStatus', 'expire', 'rateLimit', 'refund', 'currencyLabel']);
+
+/** A control body read strictly: a misspelt behaviour is refused, not ignored. */
+export function readScript(body: unknown): { invoice: string; behaviours: InvoiceScript & { invoiceValue?: number } } | { error: string } {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return { error: 'the body must be a JSON object' };
+  const fields = body as Record<string, unknown>;
+  const unknown = Object.keys(fields).filter((k) => !SCRIPT_KEYS.has(k));
+  if (unknown.length) return { error: `unknown fields: ${unknown.join(', ')}` };
+  const invoice = typeof fields.invoice === 'number' ? String(fields.invoice) : fields.invoice;
+  if (typeof invoice !== 'string' || (invoice !== 'next' && !/^\d+$/.test(invoice))) return { error: 'invoice must be "next" or an invoice id' };
+  const behaviours: InvoiceScript = {};
+  if (fields.invoiceStatus !== undefined) {
+    if (fields.invoiceStatus !== 'DuplicatePayment') return { error: 'invoiceStatus must be "DuplicatePayment"' };
+    behaviours.invoiceStatus = 'DuplicatePayment';
+  }
+  if (fields.expire !== undefined) {
+    if (fields.expire !== true) return { error: 'expire must be true' };
+    behaviours.expire = true;
+  }
+  if (fields.rateLimit !== undefined) {
+    if (!Number.isInteger(fields.rateLimit) || (fields.rateLimit as number) < 0) return { error: 'rateLimit must be a whole number of calls' };
+    behaviours.rateLimit = fields.rateLimit as number;
+  }
+  if (fields.refund !== undefined) {
+    if (fields.refund !== 'Canceled' && fields.refund !== 'Refunded') return { error: 'refund must be "Canceled" or "Refunded"' };
+    behaviours.refund = fields.refund;
+  }
+  if (fields.currencyLabel !== undefined) {
+    if (typeof fields.currencyLabel !== 'string' || fields.currencyLabel === '') return { error: 'currencyLabel must be a text' };
+    behaviours.currencyLabel = fields.currencyLabel;
+  }
+  if (Object.keys(behaviours).length === 0) return { error: 'name at least one behaviour' };
+  if (fields.invoiceValue !== undefined) {
+    if (invoice !== 'next' || typeof fields.invoiceValue !== 'number' || !(fields.invoiceValue > 0)) return { error: 'invoiceValue narrows "next" to invoices of that amount' };
+    return { invoice, behaviours: { ...behaviours, invoiceValue: fields.invoiceValue } };
+  }
+  return { invoice, behaviours };
 }
 
 const TRANSACTION_EVENT: Record<Transaction['status'], string> = {
@@ -185,7 +278,7 @@ export async function startGatewaySandbox(options: SandboxOptions): Promise<Gate
   const allowLocal = options.allowLocalUrls ?? false;
   let methods = options.methods ?? defaultMethods(baseCurrency);
   let webhook = options.webhook ?? null;
-  const book = new InvoiceBook();
+  const book = new InvoiceBook(options.dataDir ? join(options.dataDir, 'invoices.json') : null);
   const calls: { route: string; body: Record<string, unknown> }[] = [];
   const deliveries: WebhookDelivery[] = [];
   const inFlight = new Set<Promise<void>>();
@@ -206,7 +299,7 @@ export async function startGatewaySandbox(options: SandboxOptions): Promise<Gate
   async function deliver(event: Record<string, unknown>, eventCode: number): Promise<void> {
     const target = webhook;
     if (!target) return;
-    const signature = webhookSignature(event, target.secret) ?? '';
+    const signature = signWebhook(event as { Event: { Code: number }; Data: unknown }, target.secret);
     const tries = 1 + Math.min(5, Math.max(0, target.retries ?? 0));
     for (let attempt = 1; attempt <= tries && !closed; attempt++) {
       let status = 0;
@@ -259,7 +352,7 @@ export async function startGatewaySandbox(options: SandboxOptions): Promise<Gate
     emit(1, 'PAYMENT_STATUS_CHANGED', {
       Invoice: {
         Id: invoice.invoiceId,
-        Status: invoice.status.toUpperCase(),
+        Status: book.reportedStatus(invoice).toUpperCase(),
         Reference: `2026${invoice.invoiceId}`,
         CreationDate: invoice.createdAt,
         ExpirationDate: invoice.expiresAt === null ? null : new Date(invoice.expiresAt).toISOString(),
@@ -294,11 +387,94 @@ export async function startGatewaySandbox(options: SandboxOptions): Promise<Gate
 
   function settleRefund(refund: Refund, outcome: { status?: Exclude<RefundStatus, 'Pending'>; deducted?: number } = {}): void {
     if (refund.status !== 'Pending') throw new Error(`refund ${refund.refundId} is already ${refund.status}`);
-    refund.status = outcome.status ?? 'Refunded';
+    const invoice = book.byId(refund.invoiceId);
+    refund.status = outcome.status ?? invoice?.script.refund ?? 'Refunded';
     const deducted = outcome.deducted ?? options.refundCharge ?? 0;
     refund.refunded = refund.status === 'Refunded' ? Math.max(0, Math.round((refund.requested - deducted) * 1000) / 1000) : 0;
-    const invoice = book.byId(refund.invoiceId);
+    book.save();
     if (invoice) refundEvent(invoice, refund);
+  }
+
+  const autoRefundAfterMs = options.autoRefundAfterMs ?? null;
+
+  /** A pending refund is decided later when refunds are automatic, or at once when its invoice's script decides it. */
+  function scheduleDecision(refund: Refund, scripted: boolean): void {
+    if (autoRefundAfterMs === null) {
+      if (scripted) settleRefund(refund);
+      return;
+    }
+    void later(autoRefundAfterMs).then(() => {
+      if (!closed && refund.status === 'Pending') settleRefund(refund);
+    });
+  }
+
+  /** The invoice a GetPaymentStatus / GetRefundStatus call asks about, for its rate limit. */
+  function askedAbout(route: string, body: Record<string, unknown>): Invoice | undefined {
+    const key = keyOf(body);
+    if (!key) return undefined;
+    if (route === 'GetPaymentStatus') return invoiceOf(body.KeyType, key);
+    if (route !== 'GetRefundStatus') return undefined;
+    if (body.KeyType === 'InvoiceId') return book.byId(key);
+    if (body.KeyType !== 'RefundId' && body.KeyType !== 'RefundReference') return undefined;
+    const refund = book.refundByKey(body.KeyType, key);
+    return refund ? book.byId(refund.invoiceId) : undefined;
+  }
+
+  function script(target: string, behaviours: InvoiceScript & { invoiceValue?: number }): InvoiceScript {
+    if (target === 'next') {
+      const { invoiceValue, ...rest } = behaviours as InvoiceScript & { invoiceValue?: number };
+      const waiting = book.scriptNext(rest, invoiceValue);
+      book.save();
+      return waiting;
+    }
+    const invoice = book.byId(target);
+    if (!invoice) throw new ControlError(404, `no invoice ${target}`);
+    if (behaviours.expire && invoice.status === 'Paid') throw new ControlError(409, `invoice ${target} is paid`);
+    book.applyScript(invoice, behaviours);
+    book.save();
+    return { ...invoice.script };
+  }
+
+  function invoiceView(invoice: Invoice): Record<string, unknown> {
+    return {
+      invoiceId: invoice.invoiceId,
+      status: invoice.status,
+      invoiceStatus: book.reportedStatus(invoice),
+      customerReference: invoice.customerReference,
+      value: invoice.value,
+      currency: invoice.currency,
+      language: invoice.language,
+      createdAt: invoice.createdAt,
+      expiresAt: invoice.expiresAt === null ? null : new Date(invoice.expiresAt).toISOString(),
+      paymentIds: invoice.transactions.map((t) => t.paymentId),
+      refunds: invoice.refunds.map((r) => ({ refundId: r.refundId, status: r.status, requested: r.requested, refunded: r.refunded })),
+      script: invoice.script,
+    };
+  }
+
+  async function control(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    if (url.pathname === '/sandbox/invoices' && req.method === 'GET') {
+      const reference = url.searchParams.get('reference');
+      const invoices = book.all().filter((i) => reference === null || i.customerReference === reference);
+      return send(res, 200, { invoices: invoices.map(invoiceView) });
+    }
+    if (url.pathname === '/sandbox/script' && req.method === 'POST') {
+      let body: unknown;
+      try {
+        body = JSON.parse((await readText(req)) ?? '');
+      } catch {
+        return send(res, 400, { error: 'the body is not JSON' });
+      }
+      const parsed = readScript(body);
+      if ('error' in parsed) return send(res, 400, { error: parsed.error });
+      try {
+        return send(res, 200, { invoice: parsed.invoice, script: script(parsed.invoice, parsed.behaviours) });
+      } catch (error) {
+        if (error instanceof ControlError) return send(res, error.status, { error: error.message });
+        throw error;
+      }
+    }
+    send(res, 404, { error: 'no such control' });
   }
 
   function invoiceOf(keyType: unknown, key: string): Invoice | undefined {
@@ -346,6 +522,10 @@ export async function startGatewaySandbox(options: SandboxOptions): Promise<Gate
         if (callbackProblem) errors.push({ Name: 'CallBackUrl', Error: callbackProblem === 'is not a valid URL.' ? 'Invalid callback URL.' : `CallBackUrl ${callbackProblem}` });
         const errorProblem = urlProblem(body.ErrorUrl, allowLocal);
         if (errorProblem) errors.push({ Name: 'ErrorUrl', Error: errorProblem === 'is not a valid URL.' ? 'Invalid error URL.' : `ErrorUrl ${errorProblem}` });
+        // The page's language, in the gateway's own upper-case codes; left out, the page is in English.
+        if (body.Language !== undefined && !(typeof body.Language === 'string' && LANGUAGES.has(body.Language))) {
+          errors.push({ Name: 'Language', Error: 'Language must be EN or AR.' });
+        }
         if (typeof body.UserDefinedField === 'string' && body.UserDefinedField.length > 500) errors.push({ Name: 'UserDefinedField', Error: 'UserDefinedField must be at most 500 characters.' });
         const expiresAt = parseExpiry(body.ExpiryDate);
         if (expiresAt === 'bad') errors.push({ Name: 'ExpiryDate', Error: 'Invalid expiry date.' });
@@ -362,7 +542,7 @@ export async function startGatewaySandbox(options: SandboxOptions): Promise<Gate
           userDefinedField: typeof body.UserDefinedField === 'string' ? body.UserDefinedField : null,
           callbackUrl: body.CallBackUrl as string,
           errorUrl: body.ErrorUrl as string,
-          language: typeof body.Language === 'string' ? body.Language : 'en',
+          language: typeof body.Language === 'string' ? body.Language : 'EN',
           expiresAt,
         });
         return ok(
@@ -385,7 +565,7 @@ export async function startGatewaySandbox(options: SandboxOptions): Promise<Gate
         const invoice = invoiceOf(body.KeyType, key);
         if (!invoice) return refused('No data match!');
         book.expireIfDue(invoice);
-        return ok(statusData(invoice, labelOf, baseCurrency));
+        return ok(statusData(invoice, book.reportedStatus(invoice), labelOf, baseCurrency));
       }
       case 'MakeRefund': {
         const key = keyOf(body);
@@ -399,12 +579,9 @@ export async function startGatewaySandbox(options: SandboxOptions): Promise<Gate
         if (invoice.status !== 'Paid') return refused('The invoice is not paid.');
         if (amount > book.refundable(invoice) + 1e-9) return refused(`The refund amount exceeds the remaining amount (${book.refundable(invoice)}).`);
         const refund = book.refund(invoice, amount, typeof body.Comment === 'string' ? body.Comment : '');
+        book.save();
         refundEvent(invoice, refund);
-        if (options.autoRefundAfterMs !== null && options.autoRefundAfterMs !== undefined) {
-          void later(options.autoRefundAfterMs).then(() => {
-            if (!closed && refund.status === 'Pending') settleRefund(refund);
-          });
-        }
+        scheduleDecision(refund, invoice.script.refund !== undefined);
         return ok(
           { Key: key, RefundId: Number(refund.refundId), RefundReference: refund.refundReference, RefundInvoiceId: Number(invoice.invoiceId), Amount: amount, Comment: refund.comment },
           'Refund request submitted successfully!',
@@ -428,6 +605,7 @@ export async function startGatewaySandbox(options: SandboxOptions): Promise<Gate
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://local');
     if (req.method === 'GET' && url.pathname === '/') return sendHtml(res, 200, page('Payment sandbox', '<p>Ready.</p>'));
+    if (url.pathname.startsWith('/sandbox/')) return control(req, res, url);
     const apiRoute = /^\/v2\/(\w+)$/.exec(url.pathname);
     if (apiRoute && req.method === 'POST') {
       if (!sameToken(req.headers.authorization, token)) return send(res, 401, refused('Unauthorized'));
@@ -440,8 +618,15 @@ export async function startGatewaySandbox(options: SandboxOptions): Promise<Gate
       }
       if (typeof body !== 'object' || body === null) return send(res, 400, refused('The request body is not valid JSON.'));
       if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs).unref());
-      calls.push({ route: apiRoute[1] as string, body: body as Record<string, unknown> });
-      const answer = api(apiRoute[1] as string, body as Record<string, unknown>);
+      const route = apiRoute[1] as string;
+      calls.push({ route, body: body as Record<string, unknown> });
+      const about = askedAbout(route, body as Record<string, unknown>);
+      if (about && book.takeRateLimit(about)) {
+        book.save();
+        return send(res, 429, refused('Too many requests'));
+      }
+      const answer = api(route, body as Record<string, unknown>);
+      book.save();
       return send(res, answer.IsSuccess ? 200 : answer.Message === 'Not found' ? 404 : 400, answer);
     }
 
@@ -455,6 +640,7 @@ export async function startGatewaySandbox(options: SandboxOptions): Promise<Gate
       if (invoice.status === 'Paid') return sendHtml(res, 409, paymentPage(invoice, url.pathname));
       if (invoice.status === 'Canceled') return sendHtml(res, 410, paymentPage(invoice, url.pathname));
       const transaction = book.pay(invoice, form.get('cardNumber') ?? '', form.get('choice') === 'cancel');
+      book.save();
       paymentEvent(invoice, transaction);
       const done = transaction.status === 'Succss' || transaction.status === 'Authorize';
       res.writeHead(302, { Location: returnUrl(done ? invoice.callbackUrl : invoice.errorUrl, transaction.paymentId) });
@@ -476,6 +662,8 @@ export async function startGatewaySandbox(options: SandboxOptions): Promise<Gate
   const address = server.address() as AddressInfo;
   const url = `http://${host}:${address.port}`;
   base = (publicUrl ?? url).replace(/\/+$/, '');
+  // Refunds still pending from an earlier run are decided as if just asked for.
+  for (const invoice of book.all()) for (const refund of invoice.refunds) if (refund.status === 'Pending') scheduleDecision(refund, false);
 
   return {
     url,
@@ -487,6 +675,7 @@ export async function startGatewaySandbox(options: SandboxOptions): Promise<Gate
       if (!invoice) throw new Error(`no invoice ${invoiceId}`);
       if (change.value !== undefined) invoice.baseValue = invoice.value = change.value;
       if (change.currency !== undefined) invoice.reportedCurrency = change.currency;
+      book.save();
     },
     setMethods: (list) => void (methods = list),
     setWebhook: (settings) => void (webhook = settings),
@@ -500,7 +689,9 @@ export async function startGatewaySandbox(options: SandboxOptions): Promise<Gate
       if (!invoice) throw new Error(`no invoice ${invoiceId}`);
       if (invoice.status === 'Paid') throw new Error(`invoice ${invoiceId} is paid`);
       invoice.status = 'Canceled';
+      book.save();
     },
+    script,
     webhookDeliveries: () => [...deliveries],
     async webhooksSettled() {
       while (inFlight.size > 0) await Promise.all([...inFlight]);

@@ -24,6 +24,21 @@ export const TEST_BUILD_ENV = {
   EXPO_NO_DOTENV: '1',
 } as const;
 
+/** Settings of a Firebase build made for its size or its checks only: a made-up project. */
+export const STAND_IN_FIREBASE_SETTINGS = {
+  EXPO_PUBLIC_CLOUD_MODE: 'firebase',
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'stand-in-api-key',
+  EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'stand-in.firebaseapp.com',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'stand-in',
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'stand-in.firebasestorage.app',
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '1',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:1:web:1',
+  // The access rules take only the project's own files as pictures: a file of its bucket.
+  EXPO_PUBLIC_DEFAULT_PICTURE_URL: 'https://firebasestorage.googleapis.com/v0/b/stand-in.firebasestorage.app/o/public%2FprofileImage.png?alt=media&token=0',
+  EXPO_PUBLIC_SUPPORT_EMAIL: 'support@pictures.example',
+  EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: '1-stand-in.apps.googleusercontent.com',
+} as const;
+
 /** A cache folder named after every value the bundler inlines. */
 export function bundlerCacheDir(env: Env, root = ROOT): string {
   const inlined = Object.keys(env)

@@ -1,3 +1,4 @@
+// Fixed dates here hold on any day: the past ones are years behind and the upcoming ones in 2099.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 

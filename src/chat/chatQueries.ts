@@ -1,7 +1,7 @@
 // The reads the chat screens make, in one place so the screens and their
 // tests agree on them.
 import type { QuerySpec } from '../cloud/ports';
-import { chatsCollectionPath, COLLECTIONS, conversationKeys, MESSAGE_FIELDS, PRIVATE_MESSAGE_FIELDS } from '../cloud/schema';
+import { CHAT_ENTRY_FIELDS, chatsCollectionPath, COLLECTIONS, conversationKeys, MESSAGE_FIELDS, PRIVATE_MESSAGE_FIELDS } from '../cloud/schema';
 
 /** How many of the newest messages a chat shows. */
 export const MESSAGE_WINDOW = 50;
@@ -30,4 +30,9 @@ export function privateMessagesQuery(myUid: string, otherUid: string): QuerySpec
 /** All of a user's conversation entries, in the store's order. */
 export function chatEntriesQuery(ownerUid: string): QuerySpec {
   return { collection: chatsCollectionPath(ownerUid) };
+}
+
+/** The entries of a user's conversation list that name the partner. */
+export function partnerEntryQuery(ownerUid: string, partnerUid: string): QuerySpec {
+  return { collection: chatsCollectionPath(ownerUid), where: [{ field: CHAT_ENTRY_FIELDS.uid, op: '==', value: partnerUid }] };
 }

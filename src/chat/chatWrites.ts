@@ -2,7 +2,6 @@
 // cannot be reached; the screen that made it tells the user.
 import { CloudError, type DocumentStore } from '../cloud/ports';
 import {
-  CHAT_ENTRY_FIELDS,
   chatEntryDocument,
   chatEntryPath,
   chatsCollectionPath,
@@ -14,6 +13,7 @@ import {
   privateMessageDocument,
   userDocPath,
 } from '../cloud/schema';
+import { partnerEntryQuery } from './chatQueries';
 
 /** The signed-in user as the chat writes need them. */
 export interface ChatUser {
@@ -76,10 +76,7 @@ export async function addChatFunction(
 
 /** Whether a user's list already holds an entry for the partner, under the partner's uid or an older random id. */
 async function lists(docs: DocumentStore, ownerUid: string, partnerUid: string): Promise<boolean> {
-  const found = await docs.query({
-    collection: chatsCollectionPath(ownerUid),
-    where: [{ field: CHAT_ENTRY_FIELDS.uid, op: '==', value: partnerUid }],
-  });
+  const found = await docs.query(partnerEntryQuery(ownerUid, partnerUid));
   return found.length > 0;
 }
 

@@ -1,5 +1,6 @@
 // The root's cloud fetches its adapters on first use; a fetch that fails
 // (no connection) must answer as the services do and be tried again.
+// Fixed dates here hold on any day: the booking only travels to answers that are canned.
 import type { AccountsService } from './accounts';
 import { type Adapters, appCloud } from './appCloud';
 import type { PaymentsService } from './payments';

@@ -1,3 +1,4 @@
+// Fixed dates here hold on any day: documents read and written as data.
 import { CloudError, SERVER_TIME, type DocSnapshot } from './ports';
 import {
   HOUR_TEXTS,

@@ -1,3 +1,4 @@
+// Fixed dates here hold on any day: message times that only order the list.
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';

@@ -1,3 +1,4 @@
+// Fixed dates here hold on any day: the chosen day is handed in and sent on as it is.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';

@@ -1,3 +1,4 @@
+// Fixed dates here hold on any day: month grids of given months.
 import { clampMonth, daysInMonth, isPickable, monthAfterSwipe, monthWeeks, stepMonth } from './calendarMonth';
 
 describe('paging stays within 1 January 1900 to 31 December 2100', () => {

@@ -1,3 +1,4 @@
+// Fixed dates here hold on any day: a receipt carried as data.
 import { readConfirmReply } from '../cloud/payments';
 
 const receipt = { nameOfCourt: 'Marina', dateOfReservation: 'Dec 24, 2026', timeOfReservation: '18:30', price: '150', reference: 'AB12CD34' };

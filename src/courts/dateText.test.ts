@@ -1,3 +1,4 @@
+// Fixed dates here hold on any day: texts of given days.
 import { dayOf, formatHm, formatYMd, formatYMMMd } from './dateText';
 
 test.each([

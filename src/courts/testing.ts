@@ -1,4 +1,5 @@
 // Court documents for tests, stored in the memory cloud.
+// Fixed dates here hold on any day: courts' creation times, which only order lists.
 import type { QuerySpec } from '../cloud/ports';
 import type { Court } from '../cloud/schema';
 import type { MemoryDocumentStore } from '../cloud/testing/memoryCloud';

@@ -1,3 +1,4 @@
+// Fixed dates here hold on any day: the kept booking is resumed whatever its day.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';

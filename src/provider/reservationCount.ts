@@ -1,6 +1,11 @@
-import { CloudError, type DocumentStore } from '../cloud/ports';
+import { CloudError, type DocumentStore, type QuerySpec } from '../cloud/ports';
 import { COLLECTIONS, RESERVATION_FIELDS } from '../cloud/schema';
 import { debugLog } from '../shell/log';
+
+/** Every reservation of the owner's courts. */
+export function ownerReservationsQuery(ownerUid: string): QuerySpec {
+  return { collection: COLLECTIONS.reservation, where: [{ field: RESERVATION_FIELDS.ownerUid, op: '==', value: ownerUid }] };
+}
 
 /**
  * How many reservations the owner's courts have had, read once; null when
@@ -10,10 +15,7 @@ import { debugLog } from '../shell/log';
 export async function countReservations(docs: DocumentStore, ownerUid: string | null | undefined): Promise<number | null> {
   if (!ownerUid) return null;
   try {
-    const found = await docs.query({
-      collection: COLLECTIONS.reservation,
-      where: [{ field: RESERVATION_FIELDS.ownerUid, op: '==', value: ownerUid }],
-    });
+    const found = await docs.query(ownerReservationsQuery(ownerUid));
     return found.length;
   } catch (error) {
     debugLog(`reservation count failed: ${error instanceof CloudError ? error.code : 'unknown'}`);

@@ -1,3 +1,4 @@
+// Fixed dates here hold on any day: a date text shown as given.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { setLanguage } from '../i18n';

@@ -152,6 +152,8 @@ export class FirebaseDocumentStore implements DocumentStore {
     }
     if (spec.orderBy !== undefined) constraints.push(orderBy(new FieldPath(spec.orderBy), 'asc'));
     if (spec.limit !== undefined) constraints.push(limit(spec.limit));
+    // The SDK sends a limitToLast query with every order reversed (_queryToTarget in
+    // @firebase/firestore's core/query.ts), so its index is the descending one.
     if (spec.limitToLast !== undefined) constraints.push(limitToLast(spec.limitToLast));
     return query(collection(this.db, spec.collection), ...constraints);
   }

@@ -5,12 +5,19 @@ import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, initializeAuth, type Auth } from 'firebase/auth';
 
 import { config } from '../../config';
+import { startAppCheck } from './appCheck';
 import { authPersistence } from './persistence';
 
 let auth: Auth | null = null;
 
 export function getFirebaseApp(): FirebaseApp {
-  return getApps().length > 0 ? getApp() : initializeApp(config.firebase);
+  if (getApps().length > 0) return getApp();
+  // The build refuses to go ahead without these; a bundle made some other way must not reach a project by accident.
+  const missing = Object.entries(config.firebase).filter(([, value]) => value === '');
+  if (missing.length > 0) throw new Error(`This build has no Firebase ${missing.map(([name]) => name).join(', ')}.`);
+  const app = initializeApp(config.firebase);
+  startAppCheck(app);
+  return app;
 }
 
 export function getFirebaseAuth(): Auth {

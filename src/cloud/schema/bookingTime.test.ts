@@ -1,3 +1,4 @@
+// Fixed dates here hold on any day: conversions of given days, never of today.
 import { bookingReference, busyRanges, hourTextMinutes, hoursRefusal, parseDateText, parseTimeText, startOfBooking, uaeDayAndMinute, uaeInstant } from './bookingTime';
 
 test.each([

@@ -1,3 +1,4 @@
+// Fixed dates here hold on any day: lists ordered by when a booking was written, not by its day.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 

@@ -1,4 +1,5 @@
 // Reservation documents for tests, stored in the memory cloud.
+// Fixed dates here hold on any day: reservations shown as stored.
 import type { QuerySpec } from '../../cloud/ports';
 import type { MemoryDocumentStore } from '../../cloud/testing/memoryCloud';
 

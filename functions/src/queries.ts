@@ -1,0 +1,125 @@
+// Every query the handlers send, declared once. Handlers read through these
+// functions, never through the store's reading methods directly (a test
+// fails on a reading call anywhere else), so the index check sees each one.
+//
+// A new query: add a function here that makes one reading call, and a line
+// for it in SERVER_QUERIES with example arguments. A new reading method on
+// ServerStore (a paged read, say): add its shape to READ_SHAPES, the query
+// Firestore receives for those arguments (order on the document id is the
+// field "__name__"); the compiler asks for it, since every method of
+// ServerStore but the ones named in NOT_READING must have a shape.
+import type { QuerySpec } from '../../src/cloud/ports';
+import { chatsCollectionPath, COLLECTIONS } from '../../src/cloud/schema';
+import type { ServerStore, StoredDoc } from './ports';
+import { SERVER_COLLECTIONS } from './settings';
+
+// deleteExpired reads too, but only a range on one field ordered by that same
+// field, which Firestore's automatic single-field index serves: no composite
+// index to check, and the equality-only QuerySpec has no range to say it with.
+type NotReading = 'runTransaction' | 'get' | 'add' | 'set' | 'createIfAbsent' | 'update' | 'updateIf' | 'deleteExpired';
+type ReadingMethod = Exclude<keyof ServerStore, NotReading>;
+
+/** What each reading method asks Firestore for: the production store builds its query from this. */
+export const READ_SHAPES: { [M in ReadingMethod]: (...args: Parameters<ServerStore[M]>) => QuerySpec } = {
+  findWhere: (collection, field, value, limit, orderBy) => ({
+    collection,
+    where: [{ field, op: '==', value }],
+    ...(orderBy === undefined ? {} : { orderBy }),
+    limit,
+  }),
+  list: (collection, limit) => ({ collection, limit }),
+};
+
+export function bookingsInStatus(store: ServerStore, status: string, limit: number): Promise<StoredDoc[]> {
+  return store.findWhere(SERVER_COLLECTIONS.bookings, 'status', status, limit);
+}
+
+export function noticesInStatus(store: ServerStore, status: string, limit: number): Promise<StoredDoc[]> {
+  return store.findWhere(SERVER_COLLECTIONS.notices, 'status', status, limit);
+}
+
+export function mailsInStatus(store: ServerStore, status: string, limit: number): Promise<StoredDoc[]> {
+  return store.findWhere(SERVER_COLLECTIONS.outbox, 'status', status, limit);
+}
+
+/** Scheduled mails, soonest due first. */
+export function scheduledMails(store: ServerStore, limit: number): Promise<StoredDoc[]> {
+  return store.findWhere(SERVER_COLLECTIONS.outbox, 'status', 'scheduled', limit, 'dueAtMs');
+}
+
+export function cancellationsInRefundStatus(store: ServerStore, status: string, limit: number): Promise<StoredDoc[]> {
+  return store.findWhere(SERVER_COLLECTIONS.cancellations, 'refundStatus', status, limit);
+}
+
+/** The payment booking that wrote a reservation (older reservations do not name theirs). */
+export function bookingOfReservation(store: ServerStore, reservationId: string): Promise<StoredDoc[]> {
+  return store.findWhere(SERVER_COLLECTIONS.bookings, 'reservationId', reservationId, 1);
+}
+
+export function courtsOwnedBy(store: ServerStore, uid: string, limit: number): Promise<StoredDoc[]> {
+  return store.findWhere(COLLECTIONS.courts, 'ownerUid', uid, limit);
+}
+
+export function reservationsOwnedBy(store: ServerStore, uid: string, limit: number): Promise<StoredDoc[]> {
+  return store.findWhere(COLLECTIONS.reservation, 'ownerUid', uid, limit);
+}
+
+export function messagesBy(store: ServerStore, uid: string, limit: number): Promise<StoredDoc[]> {
+  return store.findWhere(COLLECTIONS.messages, 'uid', uid, limit);
+}
+
+export function privateMessagesSentBy(store: ServerStore, uid: string, limit: number): Promise<StoredDoc[]> {
+  return store.findWhere(COLLECTIONS.privateCollectionMessages, 'senderUid', uid, limit);
+}
+
+export function chatEntriesOf(store: ServerStore, ownerUid: string, limit: number): Promise<StoredDoc[]> {
+  return store.list(chatsCollectionPath(ownerUid), limit);
+}
+
+/** The entries of the owner's conversation list that name the partner. */
+export function chatEntriesNaming(store: ServerStore, ownerUid: string, partnerUid: string, limit: number): Promise<StoredDoc[]> {
+  return store.findWhere(chatsCollectionPath(ownerUid), 'uid', partnerUid, limit);
+}
+
+/** A server query with the queries it sends for each example. */
+export interface DeclaredServerQuery {
+  name: string;
+  examples: QuerySpec[];
+}
+
+/** Runs the query on a store that only notes what it is asked; each example must make exactly one reading call. */
+function declare<A extends unknown[]>(run: (store: ServerStore, ...args: A) => Promise<StoredDoc[]>, first: A, ...more: A[]): DeclaredServerQuery {
+  const specs = [first, ...more].map((args) => {
+    const asked: QuerySpec[] = [];
+    const noting = new Proxy({} as ServerStore, {
+      get(_target, method: string) {
+        const shape = (READ_SHAPES as Record<string, ((...a: unknown[]) => QuerySpec) | undefined>)[method];
+        if (!shape) throw new Error(`${run.name} calls ${method}, which is not a declared reading method`);
+        return (...a: unknown[]) => {
+          asked.push(shape(...a));
+          return Promise.resolve([]);
+        };
+      },
+    });
+    void run(noting, ...args);
+    if (asked.length !== 1) throw new Error(`${run.name} made ${asked.length} reading calls; a declared query makes one`);
+    return asked[0]!;
+  });
+  return { name: run.name, examples: specs };
+}
+
+/** Every server query, with example arguments (built when asked: only the tests ask). */
+export const serverQueries = (): DeclaredServerQuery[] => [
+  declare(bookingsInStatus, ['open', 100], ['refund-due', 100]),
+  declare(noticesInStatus, ['pending', 50]),
+  declare(mailsInStatus, ['pending', 50]),
+  declare(scheduledMails, [50]),
+  declare(cancellationsInRefundStatus, ['intent', 50]),
+  declare(bookingOfReservation, ['reservation-1']),
+  declare(courtsOwnedBy, ['owner-1', 500]),
+  declare(reservationsOwnedBy, ['owner-1', 500]),
+  declare(messagesBy, ['user-1', 500]),
+  declare(privateMessagesSentBy, ['user-1', 500]),
+  declare(chatEntriesOf, ['user-1', 500]),
+  declare(chatEntriesNaming, ['user-2', 'user-1', 500]),
+];

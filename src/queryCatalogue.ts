@@ -1,0 +1,32 @@
+// Every query the app sends, declared once: each builder with arguments to
+// make an example. Only the tests read this list: they derive the composite
+// index each query needs and look for it in firestore.indexes.json, and they
+// fail on a query built anywhere but in a builder named here. A new query:
+// write its builder beside the feature that asks for it, and add it below.
+import { myBookingsQuery } from './bookings/bookingView';
+import { chatEntriesQuery, partnerEntryQuery, privateMessagesQuery, publicMessagesQuery } from './chat/chatQueries';
+import type { QuerySpec } from './cloud/ports';
+import { courtsQuery } from './courts/courtsQuery';
+import { ownerReservationsQuery } from './provider/reservationCount';
+import { askForReservationsQuery, newReservationsQuery } from './provider/reservations/reservationQueries';
+
+export interface DeclaredQuery {
+  name: string;
+  examples: QuerySpec[];
+}
+
+function declare<A extends unknown[]>(build: (...args: A) => QuerySpec, first: A, ...more: A[]): DeclaredQuery {
+  return { name: build.name, examples: [first, ...more].map((args) => build(...args)) };
+}
+
+export const appQueries = (): DeclaredQuery[] => [
+  declare(courtsQuery, ['indoor'], ['outdoor']),
+  declare(newReservationsQuery, ['owner-1']),
+  declare(askForReservationsQuery, ['Court One', 'player-1']),
+  declare(ownerReservationsQuery, ['owner-1']),
+  declare(myBookingsQuery, ['player-1']),
+  declare(publicMessagesQuery, []),
+  declare(privateMessagesQuery, ['user-1', 'user-2']),
+  declare(chatEntriesQuery, ['user-1']),
+  declare(partnerEntryQuery, ['user-1', 'user-2']),
+];
