@@ -4,7 +4,6 @@ import { CloudError, type DocumentStore } from '../cloud/ports';
 import {
   chatEntryDocument,
   chatEntryPath,
-  chatsCollectionPath,
   chatsListDocPath,
   chatsListDocument,
   COLLECTIONS,
