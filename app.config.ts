@@ -25,6 +25,18 @@ const FIREBASE_BUILD_SETTINGS = [
 
 const PLACEHOLDER_IOS_URL_SCHEME = 'com.googleusercontent.apps.not-configured';
 
+// The access rules take as a profile picture only a download address of the
+// project's own Storage bucket: a default picture elsewhere would refuse every
+// registration without a picture.
+function checkDefaultPicture(address: string, bucket: string | undefined): void {
+  const inBucket = /^https:\/\/firebasestorage\.googleapis\.com\/v0\/b\/([^/]+)\/o\/[A-Za-z0-9%._~-]+\?alt=media&token=[A-Za-z0-9-]+$/.exec(address);
+  if (!inBucket || (bucket && inBucket[1] !== bucket)) {
+    throw new Error(
+      `EXPO_PUBLIC_DEFAULT_PICTURE_URL must be the download address (with its token) of a file in the project's Storage bucket${bucket ? ` ${bucket}` : ''}, e.g. public/profileImage.png.`,
+    );
+  }
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   // A Firebase build must name its project and its public addresses: without
   // them it would talk to a made-up project (or store a loopback picture
@@ -37,6 +49,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         `${missing.join(', ')} ${missing.length === 1 ? 'is' : 'are'} not set: a Firebase build (EXPO_PUBLIC_CLOUD_MODE=firebase) needs every one of ${FIREBASE_BUILD_SETTINGS.join(', ')} (see the README's deploy section).`,
       );
     }
+    checkDefaultPicture(process.env.EXPO_PUBLIC_DEFAULT_PICTURE_URL ?? '', process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET);
   }
   const mapsKey = process.env.GOOGLE_MAPS_ANDROID_API_KEY?.trim() ?? '';
   const iosUrlScheme = process.env.GOOGLE_IOS_URL_SCHEME?.trim() || PLACEHOLDER_IOS_URL_SCHEME;

@@ -7,7 +7,8 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { StartLog } from './startLog';
-import { findFirestoreEmulator, loadRules } from './testing/firestoreEmulator';
+import { fileOriginsOf } from './cloud/origins';
+import { findFirestoreEmulator, loadRules, rulesWithLocalFiles } from './testing/firestoreEmulator';
 import { waitForHttp } from './testing/waitForHttp';
 
 const root = resolve(__dirname, '..');
@@ -70,8 +71,9 @@ function firestoreService(): Service {
     command: found.launcher,
     args: ['start', `--host=${host}`, `--port=${ports.firestore}`],
     ready: `http://${firestoreHost}/`,
-    // The production rules, as the deployed project has them.
-    afterReady: () => loadRules(firestoreHost, projectId, readFileSync(join(root, 'firestore.rules'), 'utf8')),
+    // The production rules, as the deployed project has them; only the pictures are the local cloud's files.
+    afterReady: () =>
+      loadRules(firestoreHost, projectId, rulesWithLocalFiles(readFileSync(join(root, 'firestore.rules'), 'utf8'), fileOriginsOf(host, ports.cloud)())),
   };
 }
 

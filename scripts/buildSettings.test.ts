@@ -41,6 +41,16 @@ test.each(Object.keys(FIREBASE).filter((name) => name !== 'EXPO_PUBLIC_CLOUD_MOD
   },
 );
 
+test.each([
+  ['on an outside server', { EXPO_PUBLIC_DEFAULT_PICTURE_URL: 'https://cdn.example/profileImage.png' }],
+  ["in another project's bucket", { EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'padel-prod.firebasestorage.app' }],
+  ['without its download token', { EXPO_PUBLIC_DEFAULT_PICTURE_URL: FIREBASE.EXPO_PUBLIC_DEFAULT_PICTURE_URL.replace(/&token=.*/, '') }],
+])('a Firebase build whose default picture is %s stops, saying what it must be', (_what, change) => {
+  const run = readConfig({ ...FIREBASE, ...change });
+  expect(run.code).not.toBe(0);
+  expect(run.err).toMatch(/EXPO_PUBLIC_DEFAULT_PICTURE_URL must be the download address/);
+});
+
 test('a Firebase build with no settings at all names every one missing', () => {
   const run = readConfig({ EXPO_PUBLIC_CLOUD_MODE: 'firebase' });
   expect(run.code).not.toBe(0);

@@ -15,7 +15,7 @@ import path from 'node:path';
 
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, inMemoryPersistence, initializeAuth, signInWithEmailAndPassword } from 'firebase/auth';
-import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
+import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 
 import { adminStore } from '../functions/src/adminStore';
 import { webhookSignature } from '../functions/src/gateway';
@@ -28,7 +28,7 @@ import { startGatewaySandbox, type GatewaySandbox } from '../local/gateway/sandb
 import { makeCertificate, startMailCatcher, type MailCatcher } from '../local/mail/catcher';
 import { startFirestoreEmulator, findFirestoreEmulator, type FirestoreEmulator } from '../local/testing/firestoreEmulator';
 import { freePort } from '../local/testing/ports';
-import { createUser } from '../local/testing/users';
+import { createUser, endAccount } from '../local/testing/users';
 import { binOf, ROOT } from './lib/expo';
 import { runCommand } from './lib/run';
 
@@ -334,6 +334,18 @@ async function main(): Promise<number> {
         ],
         'the mail',
       );
+    });
+
+    await check('a player whose sessions were revoked is refused at once, and the gateway is asked nothing', async () => {
+      await endAccount(user.uid, 'revoked', authUrl, PROJECT);
+      const before = sandbox!.calls().length;
+      // The app still holds its token, good for the hour: only the revocation check can refuse it.
+      const answer = await httpsCallable(functions, 'startPayment')({ ...when, timeOfReservation: '21:30' }).then(
+        () => 'answered',
+        (error: { code?: unknown }) => error.code,
+      );
+      expectEqual(answer, 'functions/unauthenticated', 'the start');
+      expectEqual(sandbox!.calls().length, before, 'the gateway calls');
     });
 
     await deleteApp(app);

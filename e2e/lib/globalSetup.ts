@@ -10,11 +10,11 @@ import path from 'node:path';
 
 import type { FullConfig } from '@playwright/test';
 
-import { findFirestoreEmulator, loadRules, startFirestoreEmulator } from '../../local/testing/firestoreEmulator';
+import { findFirestoreEmulator, loadRules, rulesWithLocalFiles, startFirestoreEmulator } from '../../local/testing/firestoreEmulator';
 import { expoExport, ROOT, TEST_BUILD_ENV } from '../../scripts/lib/expo';
 import { startStaticServer } from '../../scripts/lib/staticServer';
 import type { Run } from './config';
-import { PROJECT_ID, startStack } from './stack';
+import { APP_ADDRESSES, PROJECT_ID, startStack } from './stack';
 
 type Stop = () => Promise<void>;
 
@@ -39,7 +39,8 @@ async function firestoreEmulator(stops: Stop[]): Promise<string | null> {
   }
   const emulator = await startFirestoreEmulator();
   stops.push(() => emulator.stop());
-  await loadRules(emulator.host, PROJECT_ID, readFileSync(path.join(ROOT, 'firestore.rules'), 'utf8'));
+  // The production rules, but the pictures are the local cloud's files, at the address the app knows it by.
+  await loadRules(emulator.host, PROJECT_ID, rulesWithLocalFiles(readFileSync(path.join(ROOT, 'firestore.rules'), 'utf8'), [APP_ADDRESSES.cloud]));
   console.log(`e2e: Firestore emulator at ${emulator.host}`);
   const web = path.join(ROOT, 'dist', 'web-firestore');
   await build(web, { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulator.host });

@@ -43,7 +43,8 @@ export async function startStack(): Promise<Stack> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'e2e-cloud-'));
   let cloud;
   try {
-    cloud = await startLocalCloud({ dataDir, port: 0, authEmulatorUrl: auth.url, projectId: PROJECT_ID });
+    // The app reaches it by its fixed local address, routed here: its picture addresses name that one.
+    cloud = await startLocalCloud({ dataDir, port: 0, authEmulatorUrl: auth.url, projectId: PROJECT_ID, publicUrls: [APP_ADDRESSES.cloud] });
   } catch (error) {
     await auth.stop();
     rmSync(dataDir, { recursive: true, force: true });

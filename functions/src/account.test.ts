@@ -162,6 +162,10 @@ describe('on the local stack', () => {
     await stack.deps.store.set(`privateChatsList/${user.uid}`, { myUid: user.uid });
     await stack.deps.store.add(`privateChatsList/${user.uid}/chats`, { person: 'Sara', image: 'http://x', uid: other.uid });
     await stack.deps.store.add(`privateChatsList/${other.uid}/chats`, { person: 'Omar', image: 'http://x', uid: user.uid });
+    // And one written as the app writes them now, each entry named by its partner's uid.
+    const fourth = 'fourth-user';
+    await stack.deps.store.set(`privateChatsList/${user.uid}/chats/${fourth}`, { person: 'Huda', image: 'http://x', uid: fourth });
+    await stack.deps.store.set(`privateChatsList/${fourth}/chats/${user.uid}`, { person: 'Omar', image: 'http://x', uid: user.uid });
     const theirOtherChat = await stack.deps.store.add(`privateChatsList/${other.uid}/chats`, { person: 'Lina', image: 'http://x', uid: 'third-user' });
 
     const response = await route(user.idToken);
@@ -181,6 +185,7 @@ describe('on the local stack', () => {
     expect(await admin.get(`privateChatsList/${user.uid}`)).toBeNull();
     expect(await stack.deps.store.list(`privateChatsList/${user.uid}/chats`, 10)).toEqual([]);
     expect((await stack.deps.store.list(`privateChatsList/${other.uid}/chats`, 10)).map((d) => d.id)).toEqual([theirOtherChat]);
+    expect(await stack.deps.store.list(`privateChatsList/${fourth}/chats`, 10)).toEqual([]);
     await expect(signIn(user.email, user.password)).rejects.toThrow(/EMAIL_NOT_FOUND|INVALID_LOGIN_CREDENTIALS/);
   });
 

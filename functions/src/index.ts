@@ -102,13 +102,30 @@ function limited(request: CallableRequest): Caller {
   return caller;
 }
 
+const ENDED_SIGN_IN = new Set(['auth/id-token-revoked', 'auth/user-disabled', 'auth/user-not-found', 'auth/id-token-expired']);
+
+// onCall checks a token's signature and expiry, not whether the account still
+// stands: money and deletion ask Auth as well, so a deleted or disabled account,
+// or one whose sessions were revoked, is refused at once.
+async function standing(request: CallableRequest): Promise<Caller> {
+  const caller = limited(request);
+  try {
+    await getAuth().verifyIdToken(request.auth?.rawToken ?? '', true);
+  } catch (error) {
+    const code = (error as { code?: unknown } | null)?.code;
+    if (typeof code === 'string' && ENDED_SIGN_IN.has(code)) throw new HttpsError('unauthenticated', 'This sign-in is no longer valid.');
+    throw error;
+  }
+  return caller;
+}
+
 export const startPayment = onCall({ region, secrets, enforceAppCheck: appCheckEnforced }, (request) =>
-  answer(() => payments.startPayment(deps(), limited(request), request.data)),
+  answer(async () => payments.startPayment(deps(), await standing(request), request.data)),
 );
 
 export const confirmPayment = onCall({ region, secrets, enforceAppCheck: appCheckEnforced }, (request) =>
   answer(async () => {
-    const caller = limited(request);
+    const caller = await standing(request);
     const ports = deps();
     // Each confirmation may ask the gateway: counted across instances as well.
     if (!(await takeShared(guards, ports.store, 'confirm', caller.uid))) throw new HttpsError('resource-exhausted', 'Too many requests; wait a minute.');
@@ -118,16 +135,16 @@ export const confirmPayment = onCall({ region, secrets, enforceAppCheck: appChec
 
 /** Deletes the caller's documents and pictures, then the account (owners cancel upcoming bookings first). */
 export const deleteAccount = onCall({ region, enforceAppCheck: appCheckEnforced }, (request) =>
-  answer(() =>
+  answer(async () =>
     deleteOwnAccount(
       { store: adminStore(getFirestore()), removal: adminRemoval(getFirestore(), getStorage(), getAuth()), log },
-      limited(request),
+      await standing(request),
     ),
   ),
 );
 
 export const cancelBooking = onCall({ region, secrets, enforceAppCheck: appCheckEnforced }, (request) =>
-  answer(() => cancellation.cancelBooking(deps(), limited(request), request.data)),
+  answer(async () => cancellation.cancelBooking(deps(), await standing(request), request.data)),
 );
 
 /** The address Google's front end vouches for, never the client's own X-Forwarded-For entries. */

@@ -6,6 +6,7 @@ import { chatEntriesQuery, privateMessagesQuery, publicMessagesQuery } from '../
 import { SERVER_TIME, type DocumentStore, type WriteData } from '../../src/cloud/ports';
 import {
   chatEntryDocument,
+  chatEntryPath,
   chatsCollectionPath,
   chatsListDocPath,
   chatsListDocument,
@@ -37,12 +38,10 @@ import { dayAhead, dayKeyAhead } from '../testing/days';
 // ---- the world every case starts from ----
 
 export const NAMES: Record<Person, string> = { player: 'Sara Ali', player2: 'Omar Said', provider: 'Court Co', provider2: 'Padel Hub' };
-export const PICTURES: Record<Person, string> = {
-  player: 'https://pictures.example/sara.png',
-  player2: 'https://pictures.example/omar.png',
-  provider: 'https://pictures.example/courtco.png',
-  provider2: 'https://pictures.example/padelhub.png',
-};
+/** Each account's profile picture: its own upload. */
+export const pictureOf = (world: World, p: Person) => world.pictures.uploaded(world.accounts[p].uid);
+/** What a tracking pixel looks like: an address on someone else's server. */
+const OUTSIDE_PICTURE = 'https://tracker.example/pixel.gif?who=';
 
 export const COURT_ID = 'court-of-provider';
 export const COURT2_ID = 'court-of-provider2';
@@ -84,7 +83,7 @@ export async function seedWorld(admin: ServerStore, world: World): Promise<void>
     name: NAMES[p],
     email: world.accounts[p].email,
     phone: '0501234567',
-    imageUrl: PICTURES[p],
+    imageUrl: pictureOf(world, p),
     gender: 'female' as const,
   });
   await admin.set(userDocPath(player.uid), playerUserDocument(profile('player')));
@@ -111,13 +110,13 @@ export async function seedWorld(admin: ServerStore, world: World): Promise<void>
     price: '150',
   }));
 
-  await admin.add(COLLECTIONS.messages, messageDocument({ text: 'Anyone for a game?', type: PLAYER_KIND, sender: NAMES.player, uid: player.uid, imageUrl: PICTURES.player }));
+  await admin.add(COLLECTIONS.messages, messageDocument({ text: 'Anyone for a game?', type: PLAYER_KIND, sender: NAMES.player, uid: player.uid, imageUrl: pictureOf(world, 'player') }));
   await admin.set(`${COLLECTIONS.privateCollectionMessages}/${PRIVATE_MESSAGE_ID}`, privateMessageDocument({ text: 'Is 6 free?', sender: NAMES.player, senderUid: player.uid, receiverUid: provider.uid }));
 
   await admin.set(chatsListDocPath(provider.uid), chatsListDocument(provider.uid));
-  await admin.set(`${chatsCollectionPath(provider.uid)}/${ENTRY_ID}`, chatEntryDocument({ person: NAMES.player, image: PICTURES.player, uid: player.uid }));
+  await admin.set(`${chatsCollectionPath(provider.uid)}/${ENTRY_ID}`, chatEntryDocument({ person: NAMES.player, image: pictureOf(world, 'player'), uid: player.uid }));
   await admin.set(chatsListDocPath(player.uid), chatsListDocument(player.uid));
-  await admin.add(chatsCollectionPath(player.uid), chatEntryDocument({ person: NAMES.provider, image: PICTURES.provider, uid: provider.uid }));
+  await admin.add(chatsCollectionPath(player.uid), chatEntryDocument({ person: NAMES.provider, image: pictureOf(world, 'provider'), uid: provider.uid }));
   void player2;
 }
 
@@ -131,11 +130,12 @@ const mine = (ctx: CaseContext): Account => {
 const get = (path: (ctx: CaseContext) => string) => (docs: DocumentStore, ctx: CaseContext) => docs.get(path(ctx));
 
 function chatUser(ctx: CaseContext, p: Person) {
-  return { uid: acc(ctx, p).uid, name: NAMES[p], imageUrl: PICTURES[p] };
+  return { uid: acc(ctx, p).uid, name: NAMES[p], imageUrl: pictureOf(ctx.world, p) };
 }
 
-const newPlayer = (me: Account, extra: Partial<WriteData> = {}): WriteData => ({
-  ...playerUserDocument({ uid: me.uid, name: 'New Player', email: me.email, phone: '050', imageUrl: 'https://pictures.example/new.png', gender: 'male' }),
+/** A registration as the form writes it; without a picture of its own it has the default one. */
+const newPlayer = (c: CaseContext, me: Account, extra: Partial<WriteData> = {}): WriteData => ({
+  ...playerUserDocument({ uid: me.uid, name: 'New Player', email: me.email, phone: '050', imageUrl: c.world.pictures.default, gender: 'male' }),
   ...extra,
 });
 
@@ -155,7 +155,7 @@ const withDetails = (extra: Partial<WriteData>) => (d: DocumentStore, c: CaseCon
 
 const FAR_FUTURE = new Date(Date.UTC(3000, 0, 1));
 const message = (c: CaseContext, p: Person, extra: Partial<WriteData> = {}): WriteData => ({
-  ...messageDocument({ text: 'hi', type: p.startsWith('provider') ? PROVIDER_KIND : PLAYER_KIND, sender: NAMES[p], uid: acc(c, p).uid, imageUrl: PICTURES[p] }),
+  ...messageDocument({ text: 'hi', type: p.startsWith('provider') ? PROVIDER_KIND : PLAYER_KIND, sender: NAMES[p], uid: acc(c, p).uid, imageUrl: pictureOf(c.world, p) }),
   ...extra,
 }) as WriteData;
 const privateMessage = (c: CaseContext, from: Person, to: Person, extra: Partial<WriteData> = {}): WriteData => ({
@@ -168,8 +168,11 @@ function withMyUid(extra: Partial<WriteData>, uid: string): Partial<WriteData> {
   return Object.fromEntries(Object.entries(extra).map(([k, v]) => [k, swap(v)])) as Partial<WriteData>;
 }
 
+/** My entry in the owner's list: named by my uid. */
+const entryOfMine = (c: CaseContext, owner: Person, me: Person) => chatEntryPath(acc(c, owner).uid, acc(c, me).uid);
+
 const entryNamingMe = (c: CaseContext, p: Person, extra: Partial<WriteData> = {}): WriteData => ({
-  ...chatEntryDocument({ person: NAMES[p], image: PICTURES[p], uid: acc(c, p).uid }),
+  ...chatEntryDocument({ person: NAMES[p], image: pictureOf(c.world, p), uid: acc(c, p).uid }),
   ...extra,
 }) as WriteData;
 
@@ -182,14 +185,14 @@ const users: AccessCase[] = [
   { name: "reads a provider's profile (bank card)", as: 'provider2', act: get((c) => userDocPath(acc(c, 'provider').uid)), expect: 'denied' },
   { name: 'reads a profile', as: 'nobody', act: get((c) => userDocPath(acc(c, 'player').uid)), expect: 'denied' },
   { name: 'lists all profiles', as: 'player', act: (d) => d.query({ collection: COLLECTIONS.users }), expect: 'denied' },
-  { name: 'registers as a player', as: 'newcomer', act: (d, c) => d.set(userDocPath(mine(c).uid), newPlayer(mine(c))), expect: 'allowed' },
+  { name: 'registers as a player', as: 'newcomer', act: (d, c) => d.set(userDocPath(mine(c).uid), newPlayer(c, mine(c))), expect: 'allowed' },
   {
     name: 'registers as a provider',
     as: 'newcomer',
     act: (d, c) =>
       d.set(
         userDocPath(mine(c).uid),
-        providerUserDocument({ uid: mine(c).uid, name: 'New Co', email: mine(c).email, phone: '04', imageUrl: 'https://pictures.example/co.png', gender: 'male', bankCard: '1234', location: 'Sharjah' }),
+        providerUserDocument({ uid: mine(c).uid, name: 'New Co', email: mine(c).email, phone: '04', imageUrl: c.world.pictures.uploaded(mine(c).uid), gender: 'male', bankCard: '1234', location: 'Sharjah' }),
       ),
     expect: 'allowed',
   },
@@ -199,20 +202,20 @@ const users: AccessCase[] = [
     act: (d, c) => d.set(userDocPath(mine(c).uid), federatedUserDocument({ uid: mine(c).uid, name: null, email: mine(c).email, phone: null, imageUrl: null, kind: PROVIDER_KIND })),
     expect: 'allowed',
   },
-  { name: 'registers with an unknown kind', as: 'newcomer', act: (d, c) => d.set(userDocPath(mine(c).uid), newPlayer(mine(c), { type: 'admin' })), expect: 'denied' },
-  { name: "registers under another account's uid", as: 'newcomer', act: (d, c) => d.set(userDocPath(`${c.key}-other`), newPlayer(mine(c), { userId: `${c.key}-other` })), expect: 'denied' },
-  { name: 'registers naming another uid inside', as: 'newcomer', act: (d, c) => d.set(userDocPath(mine(c).uid), newPlayer(mine(c), { userId: acc(c, 'player').uid })), expect: 'denied' },
+  { name: 'registers with an unknown kind', as: 'newcomer', act: (d, c) => d.set(userDocPath(mine(c).uid), newPlayer(c, mine(c), { type: 'admin' })), expect: 'denied' },
+  { name: "registers under another account's uid", as: 'newcomer', act: (d, c) => d.set(userDocPath(`${c.key}-other`), newPlayer(c, mine(c), { userId: `${c.key}-other` })), expect: 'denied' },
+  { name: 'registers naming another uid inside', as: 'newcomer', act: (d, c) => d.set(userDocPath(mine(c).uid), newPlayer(c, mine(c), { userId: acc(c, 'player').uid })), expect: 'denied' },
   { name: 'registers', as: 'nobody', act: (d, c) => d.set(userDocPath(`${c.key}-x`), { userId: `${c.key}-x`, type: PLAYER_KIND }), expect: 'denied' },
-  { name: 'registers with a field of its own choosing', as: 'newcomer', act: (d, c) => d.set(userDocPath(mine(c).uid), newPlayer(mine(c), { admin: true })), expect: 'denied' },
-  { name: 'registers with a name that is no text', as: 'newcomer', act: (d, c) => d.set(userDocPath(mine(c).uid), newPlayer(mine(c), { name: 42 })), expect: 'denied' },
-  { name: 'registers a player with a bank card', as: 'newcomer', act: (d, c) => d.set(userDocPath(mine(c).uid), newPlayer(mine(c), { bankCard: '4111' })), expect: 'denied' },
-  { name: 'registers with a name far beyond any form', as: 'newcomer', act: (d, c) => d.set(userDocPath(mine(c).uid), newPlayer(mine(c), { name: 'x'.repeat(501) })), expect: 'denied' },
+  { name: 'registers with a field of its own choosing', as: 'newcomer', act: (d, c) => d.set(userDocPath(mine(c).uid), newPlayer(c, mine(c), { admin: true })), expect: 'denied' },
+  { name: 'registers with a name that is no text', as: 'newcomer', act: (d, c) => d.set(userDocPath(mine(c).uid), newPlayer(c, mine(c), { name: 42 })), expect: 'denied' },
+  { name: 'registers a player with a bank card', as: 'newcomer', act: (d, c) => d.set(userDocPath(mine(c).uid), newPlayer(c, mine(c), { bankCard: '4111' })), expect: 'denied' },
+  { name: 'registers with a name far beyond any form', as: 'newcomer', act: (d, c) => d.set(userDocPath(mine(c).uid), newPlayer(c, mine(c), { name: 'x'.repeat(501) })), expect: 'denied' },
   ...[
     ['an e-mail that is no text', { email: 1 }],
     ['a phone that is no text', { phone: 1 }],
     ['a picture address that is no text', { imageUrl: 1 }],
     ['a gender that is neither box', { gender: 'other' }],
-  ].map(([what, extra]): AccessCase => ({ name: `registers with ${what as string}`, as: 'newcomer', act: (d, c) => d.set(userDocPath(mine(c).uid), newPlayer(mine(c), extra as Partial<WriteData>)), expect: 'denied' })),
+  ].map(([what, extra]): AccessCase => ({ name: `registers with ${what as string}`, as: 'newcomer', act: (d, c) => d.set(userDocPath(mine(c).uid), newPlayer(c, mine(c), extra as Partial<WriteData>)), expect: 'denied' })),
   {
     name: 'first sign-in writes a federated profile whose picture is no text',
     as: 'newcomer',
@@ -225,17 +228,74 @@ const users: AccessCase[] = [
   ].map(([what, change]): AccessCase => ({
     name: `updates own ${what as string} to something that is no text`,
     as: 'newcomer',
-    given: (a, c) => a.set(userDocPath(mine(c).uid), newPlayer(mine(c))),
+    given: (a, c) => a.set(userDocPath(mine(c).uid), newPlayer(c, mine(c))),
     act: (d, c) => d.update(userDocPath(mine(c).uid), change as WriteData),
     expect: 'denied',
   })),
   { name: 'updates own name to something that is no text', as: 'player', act: (d, c) => d.update(userDocPath(acc(c, 'player').uid), { name: ['x'] }), expect: 'denied' },
-  { name: 'updates own name and phone', as: 'newcomer', given: (a, c) => a.set(userDocPath(mine(c).uid), newPlayer(mine(c))), act: (d, c) => d.update(userDocPath(mine(c).uid), userNamePhoneUpdate('Sara A.', '0509999999')), expect: 'allowed' },
-  { name: 'updates own picture', as: 'newcomer', given: (a, c) => a.set(userDocPath(mine(c).uid), newPlayer(mine(c))), act: (d, c) => d.update(userDocPath(mine(c).uid), userImageUpdate('https://pictures.example/omar2.png')), expect: 'allowed' },
+  { name: 'updates own name and phone', as: 'newcomer', given: (a, c) => a.set(userDocPath(mine(c).uid), newPlayer(c, mine(c))), act: (d, c) => d.update(userDocPath(mine(c).uid), userNamePhoneUpdate('Sara A.', '0509999999')), expect: 'allowed' },
+  { name: 'updates own picture', as: 'newcomer', given: (a, c) => a.set(userDocPath(mine(c).uid), newPlayer(c, mine(c))), act: (d, c) => d.update(userDocPath(mine(c).uid), userImageUpdate(c.world.pictures.uploaded(mine(c).uid))), expect: 'allowed' },
   { name: 'turns own account into a provider', as: 'player', act: (d, c) => d.update(userDocPath(acc(c, 'player').uid), { type: PROVIDER_KIND }), expect: 'denied' },
   { name: 'changes own stored e-mail', as: 'player', act: (d, c) => d.update(userDocPath(acc(c, 'player').uid), { email: 'x@evil.example' }), expect: 'denied' },
   { name: "renames another account", as: 'player2', act: (d, c) => d.update(userDocPath(acc(c, 'player').uid), userNamePhoneUpdate('Hacked', '0')), expect: 'denied' },
-  { name: 'replaces own profile turning player into provider', as: 'player', act: (d, c) => d.set(userDocPath(acc(c, 'player').uid), newPlayer(acc(c, 'player'), { type: PROVIDER_KIND })), expect: 'denied' },
+  { name: 'replaces own profile turning player into provider', as: 'player', act: (d, c) => d.set(userDocPath(acc(c, 'player').uid), newPlayer(c, acc(c, 'player'), { type: PROVIDER_KIND })), expect: 'denied' },
+];
+
+// Everyone who opens a chat fetches a profile's picture: its address must be one of the store's own files.
+const REFUSED_PICTURES: [string, (c: CaseContext) => string][] = [
+  ['a tracking pixel on an outside server', (c) => OUTSIDE_PICTURE + mine(c).uid],
+  ["the same file on someone else's store", (c) => c.world.pictures.elsewhere(mine(c).uid)],
+  ['an address that climbs out of the store', (c) => c.world.pictures.climbingOut(mine(c).uid)],
+  ['a picture written into the address', () => 'data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg"/>'],
+  ['an empty address', () => ''],
+  ['an own address beyond 2048 characters', (c) => c.world.pictures.uploaded(mine(c).uid) + 'a'.repeat(2048)],
+];
+
+const pictures: AccessCase[] = [
+  { name: 'registers with its own uploaded picture', as: 'newcomer', act: (d, c) => d.set(userDocPath(mine(c).uid), newPlayer(c, mine(c), { imageUrl: c.world.pictures.uploaded(mine(c).uid) })), expect: 'allowed' },
+  ...REFUSED_PICTURES.flatMap(([what, address]): AccessCase[] => [
+    { name: `registers with ${what}`, as: 'newcomer', act: (d, c) => d.set(userDocPath(mine(c).uid), newPlayer(c, mine(c), { imageUrl: address(c) })), expect: 'denied' },
+    {
+      name: `first sign-in writes a federated profile with ${what}`,
+      as: 'newcomer',
+      act: (d, c) => d.set(userDocPath(mine(c).uid), federatedUserDocument({ uid: mine(c).uid, name: null, email: null, phone: null, imageUrl: address(c), kind: PLAYER_KIND })),
+      expect: 'denied',
+    },
+    {
+      name: `updates own picture to ${what}`,
+      as: 'newcomer',
+      given: (a, c) => a.set(userDocPath(mine(c).uid), newPlayer(c, mine(c))),
+      act: (d, c) => d.update(userDocPath(mine(c).uid), userImageUpdate(address(c))),
+      expect: 'denied',
+    },
+  ]),
+  {
+    name: 'renames itself while an outside picture from before stays',
+    as: 'newcomer',
+    given: (a, c) => a.set(userDocPath(mine(c).uid), newPlayer(c, mine(c), { imageUrl: OUTSIDE_PICTURE })),
+    act: (d, c) => d.update(userDocPath(mine(c).uid), userNamePhoneUpdate('Renamed', '050')),
+    expect: 'allowed',
+  },
+  {
+    name: 'posts with the outside picture its profile still holds from before',
+    as: 'newcomer',
+    given: (a, c) => a.set(userDocPath(mine(c).uid), newPlayer(c, mine(c), { imageUrl: OUTSIDE_PICTURE })),
+    act: (d, c) => addMessageFunction(d, { uid: mine(c).uid, name: 'New Player', imageUrl: OUTSIDE_PICTURE, type: PLAYER_KIND }, 'hi'),
+    expect: 'denied',
+  },
+  {
+    name: 'adds an entry to own list with an outside picture',
+    as: 'player2',
+    act: (d, c) => d.set(chatEntryPath(acc(c, 'player2').uid, acc(c, 'provider2').uid), chatEntryDocument({ person: NAMES.provider2, image: OUTSIDE_PICTURE, uid: acc(c, 'provider2').uid })),
+    expect: 'denied',
+  },
+  {
+    name: "adds itself to another's list with the outside picture its profile still holds from before",
+    as: 'newcomer',
+    given: (a, c) => a.set(userDocPath(mine(c).uid), newPlayer(c, mine(c), { imageUrl: OUTSIDE_PICTURE })),
+    act: (d, c) => d.set(chatEntryPath(acc(c, 'provider').uid, mine(c).uid), chatEntryDocument({ person: 'New Player', image: OUTSIDE_PICTURE, uid: mine(c).uid })),
+    expect: 'denied',
+  },
 ];
 
 const courts: AccessCase[] = [
@@ -411,24 +471,25 @@ const publicChat: AccessCase[] = [
   {
     name: 'posts under another uid',
     as: 'player2',
-    act: (d, c) => d.add(COLLECTIONS.messages, messageDocument({ text: 'x', type: PLAYER_KIND, sender: NAMES.player, uid: acc(c, 'player').uid, imageUrl: PICTURES.player })),
+    act: (d, c) => d.add(COLLECTIONS.messages, messageDocument({ text: 'x', type: PLAYER_KIND, sender: NAMES.player, uid: acc(c, 'player').uid, imageUrl: pictureOf(c.world, 'player') })),
     expect: 'denied',
   },
   { name: 'posts', as: 'nobody', act: (d) => d.add(COLLECTIONS.messages, { text: 'x', uid: 'x', Timestamp: SERVER_TIME }), expect: 'denied' },
   {
     name: 'posts after a rename, under the name the profile has now',
     as: 'newcomer',
-    given: (admin, c) => admin.set(userDocPath(mine(c).uid), newPlayer(mine(c), { name: 'Renamed Since' })),
-    act: (d, c) => addMessageFunction(d, { uid: mine(c).uid, name: 'New Player', imageUrl: 'https://pictures.example/new.png', type: PLAYER_KIND }, 'renamed'),
+    given: (admin, c) => admin.set(userDocPath(mine(c).uid), newPlayer(c, mine(c), { name: 'Renamed Since' })),
+    act: (d, c) => addMessageFunction(d, { uid: mine(c).uid, name: 'New Player', imageUrl: c.world.pictures.default, type: PLAYER_KIND }, 'renamed'),
     expect: 'allowed',
   },
   {
     name: 'posts from a Google profile without a name or picture',
     as: 'newcomer',
     given: (admin, c) => admin.set(userDocPath(mine(c).uid), federatedUserDocument({ uid: mine(c).uid, name: null, email: null, phone: null, imageUrl: null, kind: PLAYER_KIND })),
-    act: (d, c) => addMessageFunction(d, { uid: mine(c).uid, name: 'name', imageUrl: 'https://pictures.example/default.png', type: PLAYER_KIND }, 'hi'),
+    act: (d, c) => addMessageFunction(d, { uid: mine(c).uid, name: 'name', imageUrl: c.world.pictures.default, type: PLAYER_KIND }, 'hi'),
     expect: 'allowed',
   },
+  { name: "posts with another account's picture", as: 'player', act: (d, c) => d.add(COLLECTIONS.messages, message(c, 'player', { imageUrl: pictureOf(c.world, 'player2') })), expect: 'denied' },
   { name: "posts under another account's uid with its own name and picture", as: 'player2', act: (d, c) => d.add(COLLECTIONS.messages, message(c, 'player2', { uid: acc(c, 'player').uid })), expect: 'denied' },
   { name: 'posts without a profile', as: 'newcomer', act: (d, c) => d.add(COLLECTIONS.messages, messageDocument({ text: 'x', type: PLAYER_KIND, sender: 'New', uid: mine(c).uid, imageUrl: '' })), expect: 'denied' },
   ...[
@@ -510,24 +571,36 @@ const chatLists: AccessCase[] = [
   {
     name: "adds an entry to another's list naming a third account",
     as: 'player2',
-    act: (d, c) => d.add(chatsCollectionPath(acc(c, 'provider').uid), chatEntryDocument({ person: NAMES.player, image: PICTURES.player, uid: acc(c, 'player').uid })),
+    act: (d, c) => d.set(chatEntryPath(acc(c, 'provider').uid, acc(c, 'player').uid), chatEntryDocument({ person: NAMES.player, image: pictureOf(c.world, 'player'), uid: acc(c, 'player').uid })),
     expect: 'denied',
   },
-  { name: "adds itself to another's list under another name", as: 'player2', act: (d, c) => d.add(chatsCollectionPath(acc(c, 'provider').uid), entryNamingMe(c, 'player2', { person: 'Padel Support' })), expect: 'denied' },
-  { name: "adds itself to another's list with an outside picture", as: 'player2', act: (d, c) => d.add(chatsCollectionPath(acc(c, 'provider').uid), entryNamingMe(c, 'player2', { image: 'https://evil.example/x.png' })), expect: 'denied' },
-  { name: "adds itself to another's list with its own name and picture", as: 'player2', act: (d, c) => d.add(chatsCollectionPath(acc(c, 'provider').uid), entryNamingMe(c, 'player2')), expect: 'allowed' },
+  { name: "adds itself to another's list under another name", as: 'player2', act: (d, c) => d.set(entryOfMine(c, 'provider', 'player2'), entryNamingMe(c, 'player2', { person: 'Padel Support' })), expect: 'denied' },
+  { name: "adds itself to another's list with an outside picture", as: 'player2', act: (d, c) => d.set(entryOfMine(c, 'provider', 'player2'), entryNamingMe(c, 'player2', { image: 'https://evil.example/x.png' })), expect: 'denied' },
+  { name: "adds itself to another's list with its own name and picture, under its uid", as: 'player2', act: (d, c) => d.set(entryOfMine(c, 'provider', 'player2'), entryNamingMe(c, 'player2')), expect: 'allowed' },
+  // One entry per partner: 50 entries naming oneself in someone's list are 49 too many.
+  { name: "adds itself to another's list under an id of its choosing", as: 'player2', act: (d, c) => d.add(chatsCollectionPath(acc(c, 'provider2').uid), entryNamingMe(c, 'player2')), expect: 'denied' },
+  { name: "adds itself to another's list under the uid of someone else", as: 'player2', act: (d, c) => d.set(chatEntryPath(acc(c, 'provider2').uid, acc(c, 'player').uid), entryNamingMe(c, 'player2')), expect: 'denied' },
+  {
+    name: "adds itself a second time to a list that already names it",
+    as: 'player',
+    given: (a, c) => a.set(entryOfMine(c, 'player2', 'player'), entryNamingMe(c, 'player')),
+    act: (d, c) => d.set(entryOfMine(c, 'player2', 'player'), entryNamingMe(c, 'player')),
+    expect: 'denied',
+  },
+  { name: 'adds an entry to own list under the partner uid', as: 'provider2', act: (d, c) => d.set(chatEntryPath(acc(c, 'provider2').uid, acc(c, 'provider').uid), entryNamingMe(c, 'provider')), expect: 'allowed' },
+  { name: 'adds a second entry for a partner to own list, under another id', as: 'provider', act: (d, c) => d.add(chatsCollectionPath(acc(c, 'provider').uid), entryNamingMe(c, 'player')), expect: 'denied' },
   ...[
     ['a name that is no text', { person: 1 }],
     ['a picture address that is no text', { image: 1 }],
     ['an empty partner uid', { uid: '' }],
     ['a partner uid that is a list', { uid: ['x'] }],
+    ['a field of its own choosing', { note: 'x' }],
   ].map(([what, extra]): AccessCase => ({
     name: `adds an entry to own list with ${what as string}`,
     as: 'player2',
-    act: (d, c) => d.add(chatsCollectionPath(acc(c, 'player2').uid), { ...chatEntryDocument({ person: NAMES.provider, image: PICTURES.provider, uid: acc(c, 'provider').uid }), ...(extra as Partial<WriteData>) } as WriteData),
+    act: (d, c) => d.set(chatEntryPath(acc(c, 'player2').uid, acc(c, 'provider').uid), { ...chatEntryDocument({ person: NAMES.provider, image: pictureOf(c.world, 'provider'), uid: acc(c, 'provider').uid }), ...(extra as Partial<WriteData>) } as WriteData),
     expect: 'denied',
   })),
-  { name: 'adds an entry with an extra field to own list', as: 'player2', act: (d, c) => d.add(chatsCollectionPath(acc(c, 'player2').uid), { ...chatEntryDocument({ person: NAMES.provider, image: PICTURES.provider, uid: acc(c, 'provider').uid }), note: 'x' }), expect: 'denied' },
   { name: "changes an entry of own list", as: 'provider', act: (d, c) => d.update(`${chatsCollectionPath(acc(c, 'provider').uid)}/${ENTRY_ID}`, { person: 'x' }), expect: 'denied' },
 ];
 
@@ -571,4 +644,4 @@ const serverOnly: AccessCase[] = [
   { name: 'writes a collection no rule names', as: 'provider', act: (d) => d.add('anything', { a: 1 }), expect: 'denied' },
 ];
 
-export const ACCESS_CASES: AccessCase[] = [...users, ...courts, ...courtDetails, ...reservations, ...publicChat, ...privateChat, ...chatLists, ...courtTimes, ...serverOnly];
+export const ACCESS_CASES: AccessCase[] = [...users, ...pictures, ...courts, ...courtDetails, ...reservations, ...publicChat, ...privateChat, ...chatLists, ...courtTimes, ...serverOnly];

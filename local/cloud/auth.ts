@@ -1,5 +1,7 @@
-// Checks Firebase ID tokens against the Auth emulator. Each answer is kept
-// until the token expires, so a busy client costs one lookup per token.
+// Checks Firebase ID tokens against the Auth emulator, on every request: an
+// account deleted or disabled, or whose tokens were revoked, is refused at
+// once rather than when its token runs out. Requests that come together with
+// one token share one lookup.
 // Not firebase-admin's verifyIdToken: it reaches the emulator only through the process-wide
 // FIREBASE_AUTH_EMULATOR_HOST, and the rules need the account's current e-mail state, which the lookup gives.
 import type { RuleAuth } from './rules';
@@ -30,34 +32,36 @@ function claimsOf(token: string): Claims | null {
   }
 }
 
-const MAX_CACHED = 5000;
-
 export class TokenVerifier {
-  private readonly cache = new Map<string, { auth: RuleAuth; expiresAt: number }>();
+  private readonly inFlight = new Map<string, Promise<RuleAuth>>();
 
   constructor(
     private readonly authEmulatorUrl: string,
     private readonly projectId: string,
   ) {}
 
-  async verify(token: string | null): Promise<RuleAuth> {
-    if (!token || token.length > 8192) throw new OpError('unauthenticated', 'A sign-in token is required.');
-    const now = Date.now();
-    const cached = this.cache.get(token);
-    if (cached && cached.expiresAt > now) return cached.auth;
+  verify(token: string | null): Promise<RuleAuth> {
+    if (!token || token.length > 8192) return Promise.reject(new OpError('unauthenticated', 'A sign-in token is required.'));
+    let answer = this.inFlight.get(token);
+    if (!answer) {
+      answer = this.check(token).finally(() => this.inFlight.delete(token));
+      this.inFlight.set(token, answer);
+    }
+    return answer;
+  }
 
+  private async check(token: string): Promise<RuleAuth> {
     const claims = claimsOf(token);
     const expiresAt = typeof claims?.exp === 'number' ? claims.exp * 1000 : 0;
-    if (!claims || claims.aud !== this.projectId || expiresAt <= now || typeof claims.sub !== 'string') {
+    if (!claims || claims.aud !== this.projectId || expiresAt <= Date.now() || typeof claims.sub !== 'string') {
       throw new OpError('unauthenticated', 'The sign-in token is not valid.');
     }
+    // The emulator refuses the token of a deleted or disabled account, and one issued before a revocation.
     const account = await this.lookup(token);
     if (account.uid !== claims.sub) throw new OpError('unauthenticated', 'The sign-in token is not valid.');
     // The address counts as the token states it, and as verified only when the account agrees.
     const email = typeof claims.email === 'string' && claims.email === account.email ? claims.email : null;
-    const auth: RuleAuth = { uid: account.uid, email, emailVerified: email !== null && claims.email_verified === true && account.emailVerified };
-    this.remember(token, auth, expiresAt);
-    return auth;
+    return { uid: account.uid, email, emailVerified: email !== null && claims.email_verified === true && account.emailVerified };
   }
 
   private async lookup(idToken: string): Promise<Account> {
@@ -72,20 +76,11 @@ export class TokenVerifier {
       throw new OpError('unavailable', 'The sign-in service cannot be reached.');
     }
     const body = (await response.json().catch(() => null)) as
-      | { users?: { localId?: unknown; email?: unknown; emailVerified?: unknown }[] }
+      | { users?: { localId?: unknown; email?: unknown; emailVerified?: unknown; disabled?: unknown }[] }
       | null;
     const user = body?.users?.[0];
     const uid = user?.localId;
-    if (!response.ok || typeof uid !== 'string') throw new OpError('unauthenticated', 'The sign-in token is not valid.');
+    if (!response.ok || typeof uid !== 'string' || user?.disabled === true) throw new OpError('unauthenticated', 'The sign-in token is not valid.');
     return { uid, email: typeof user?.email === 'string' ? user.email : null, emailVerified: user?.emailVerified === true };
-  }
-
-  private remember(token: string, auth: RuleAuth, expiresAt: number): void {
-    if (this.cache.size >= MAX_CACHED) {
-      const now = Date.now();
-      for (const [key, entry] of this.cache) if (entry.expiresAt <= now) this.cache.delete(key);
-      if (this.cache.size >= MAX_CACHED) this.cache.clear();
-    }
-    this.cache.set(token, { auth, expiresAt });
   }
 }

@@ -54,9 +54,10 @@ afterAll(async () => {
 test('documents and files written before a SIGKILL are there after a restart', async () => {
   const user = await createUser();
   const port = await freePort();
-  let client = rawClient(await startChild(port), user.idToken);
+  const url = await startChild(port);
+  let client = rawClient(url, user.idToken);
 
-  const profile = { userId: user.uid, name: 'Noor', bankCard: '', email: user.email, phone: '050', imageUrl: 'https://pictures.example/noor.png', gender: 'female', type: 'لاعب' };
+  const profile = { userId: user.uid, name: 'Noor', bankCard: '', email: user.email, phone: '050', imageUrl: `${url}/static/profileImage.png`, gender: 'female', type: 'لاعب' };
   expect((await client.docs({ op: 'set', path: `users/${user.uid}`, data: profile })).status).toBe(200);
   expect((await client.docs({ op: 'update', path: `users/${user.uid}`, data: { name: 'Noor A' } })).status).toBe(200);
   const ids: string[] = [];

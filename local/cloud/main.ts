@@ -13,6 +13,7 @@ async function main(): Promise<void> {
     dataDir: env('LOCAL_DATA_DIR', '.local-data/cloud'),
     authEmulatorUrl: env('AUTH_EMULATOR_URL', 'http://127.0.0.1:9099'),
     projectId: env('FIREBASE_PROJECT_ID', 'demo-padel'),
+    publicUrls: process.env.LOCAL_CLOUD_PUBLIC_URL ? [process.env.LOCAL_CLOUD_PUBLIC_URL] : [],
   });
   console.log(`local cloud listening on ${cloud.url}`);
   const stop = () => {

@@ -17,7 +17,9 @@ export class OpError extends Error {
 }
 
 /** Who is asking: a signed-in account, or the server side itself. */
-export type Caller = { kind: 'user'; auth: RuleAuth; rules?: AccessRules } | { kind: 'admin' };
+export type Caller =
+  | { kind: 'user'; auth: RuleAuth; rules?: AccessRules; /** The origins this cloud's files are reached by. */ fileOrigins?: () => readonly string[] }
+  | { kind: 'admin' };
 
 function denied(): OpError {
   return new OpError('permission-denied', 'Missing or insufficient permissions.');
@@ -34,6 +36,7 @@ function env(store: CloudStore, caller: Caller, requestTime: number, pending: Ma
     requestTime,
     getFields: before,
     getAfter: (path) => pending.get(path) ?? before(path),
+    fileOrigins: () => (caller.kind === 'user' ? (caller.fileOrigins?.() ?? []) : []),
   };
 }
 

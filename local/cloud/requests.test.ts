@@ -2,7 +2,7 @@
 // no or bad tokens (401) and malformed requests (400). Neither changes anything.
 import WebSocket from 'ws';
 import { rawClient, startTestCloud, type TestCloud } from '../testing/cloud';
-import { createUser, type TestUser } from '../testing/users';
+import { createUser, endAccount, type AccountEnd, type TestUser } from '../testing/users';
 
 let cloud: TestCloud;
 let alice: TestUser;
@@ -68,6 +68,34 @@ describe('tokens', () => {
     socket.send(JSON.stringify({ type: 'subscribe', id: 'a', token: 'garbage', query: { collection: 'messages' } }));
     expect(await answer).toMatchObject({ type: 'error', id: 'a', code: 'unauthenticated' });
     socket.close();
+  });
+});
+
+describe('an account that ends', () => {
+  test.each<AccountEnd>(['deleted', 'disabled', 'revoked'])('%s: its token is refused on the next request, not when it runs out', async (how) => {
+    const bob = await createUser();
+    const client = rawClient(url, bob.idToken);
+    const read = { op: 'query', query: { collection: 'messages' } };
+    // Answered once, so a remembered answer would carry it on.
+    expect((await client.docs(read)).status).toBe(200);
+
+    await endAccount(bob.uid, how);
+
+    expect([(await client.docs(read)).status, (await client.docs({ op: 'set', path: `users/${bob.uid}`, data: { userId: bob.uid } })).status]).toEqual([401, 401]);
+    expect((await client.fileUrl(`usersProfile/${bob.uid}`)).status).toBe(401);
+    const socket = new WebSocket(`${url.replace('http', 'ws')}/v1/live`);
+    await new Promise((resolve) => socket.once('open', resolve));
+    const answer = new Promise<Record<string, unknown>>((resolve) => socket.once('message', (data) => resolve(JSON.parse(String(data)))));
+    socket.send(JSON.stringify({ type: 'subscribe', id: 'a', token: bob.idToken, query: { collection: 'messages' } }));
+    expect(await answer).toMatchObject({ type: 'error', id: 'a', code: 'unauthenticated' });
+    socket.close();
+  });
+
+  test('many requests at once with one token all get their answer', async () => {
+    const carol = await createUser();
+    const client = rawClient(url, carol.idToken);
+    const replies = await Promise.all(Array.from({ length: 20 }, () => client.docs({ op: 'query', query: { collection: 'messages' } })));
+    expect(replies.map((r) => r.status)).toEqual(Array(20).fill(200));
   });
 });
 

@@ -26,6 +26,8 @@ export interface RouteContext {
   verifier: TokenVerifier;
   /** The document rules; the app's own unless a test cloud says otherwise. */
   rules?: AccessRules;
+  /** The origins ("http://host:port") this cloud's files are reached by. */
+  fileOrigins?: () => readonly string[];
 }
 
 const MAX_BATCH = 20;
@@ -51,7 +53,7 @@ function asObject(bytes: Buffer): Record<string, unknown> {
 }
 
 async function caller(ctx: RouteContext, req: IncomingMessage): Promise<Caller> {
-  return { kind: 'user', auth: await ctx.verifier.verify(bearerToken(req)), rules: ctx.rules };
+  return { kind: 'user', auth: await ctx.verifier.verify(bearerToken(req)), rules: ctx.rules, fileOrigins: ctx.fileOrigins };
 }
 
 async function docs(ctx: RouteContext, req: IncomingMessage, res: ServerResponse, bytes: Buffer): Promise<void> {

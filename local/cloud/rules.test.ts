@@ -24,6 +24,9 @@ let admin: AdminDocs;
 const ids = {} as Ids;
 const tokens = {} as Record<Actor, string>;
 const as = (actor: Actor) => rawClient(test_.cloud.url, tokens[actor]);
+// Pictures are the cloud's own files: its default picture, or an upload's download address.
+const pic = () => `${test_.cloud.url}/static/profileImage.png`;
+const upload = (uid: string) => `${test_.cloud.url}/v1/o/usersProfile%2F${uid}?alt=media&token=0a1b2c`;
 
 beforeAll(async () => {
   test_ = await startTestCloud();
@@ -38,7 +41,7 @@ beforeAll(async () => {
     [ids.dan, PROVIDER],
   ];
   for (const [uid, type] of kinds) {
-    await admin.set(`users/${uid}`, { userId: uid, type, name: 'n', email: 'e', phone: 'p', imageUrl: 'i' });
+    await admin.set(`users/${uid}`, { userId: uid, type, name: 'n', email: 'e', phone: 'p', imageUrl: pic() });
   }
   ids.bobCourt = await admin.add('courts', { name: 'B', type: 'indoor', ownerUid: ids.bob });
   ids.danCourt = await admin.add('courts', { name: 'D', type: 'outdoor', ownerUid: ids.dan });
@@ -67,7 +70,7 @@ interface WriteCase {
   status: 200 | 403;
 }
 
-const user = (i: Ids, uid: string, extra: object = {}) => ({ userId: uid, type: PLAYER, name: 'n', email: 'e', phone: 'p', imageUrl: 'i', ...extra });
+const user = (i: Ids, uid: string, extra: object = {}) => ({ userId: uid, type: PLAYER, name: 'n', email: 'e', phone: 'p', imageUrl: pic(), ...extra });
 const court = (ownerUid: string, extra: object = {}) => ({ name: 'C', type: 'indoor', price: '100', ownerUid, time: { $serverTime: true }, ...extra });
 const privateMessage = (sender: string, members: string[], mixUid: string, senderUid = sender) => ({ text: 't', sender: 'S', senderUid, mixUid, Timestamp: { $serverTime: true }, members });
 
@@ -76,7 +79,7 @@ const writes: WriteCase[] = [
   { name: 'users: owner replaces own doc changing only the name', as: 'alice', op: 'set', target: (i) => `users/${i.alice}`, data: (i) => user(i, i.alice, { name: 'Alia' }), status: 200 },
   { name: 'users: another account writes someone else', as: 'carol', op: 'set', target: (i) => `users/${i.alice}`, data: (i) => user(i, i.alice), status: 403 },
   { name: 'users: another account updates someone else', as: 'carol', op: 'update', target: (i) => `users/${i.alice}`, data: () => ({ name: 'x' }), status: 403 },
-  { name: 'users: owner updates name, phone and picture', as: 'alice', op: 'update', target: (i) => `users/${i.alice}`, data: () => ({ name: 'A', phone: '1', imageUrl: 'u' }), status: 200 },
+  { name: 'users: owner updates name, phone and picture', as: 'alice', op: 'update', target: (i) => `users/${i.alice}`, data: (i) => ({ name: 'A', phone: '1', imageUrl: upload(i.alice) }), status: 200 },
   { name: 'users: owner changes the kind', as: 'alice', op: 'update', target: (i) => `users/${i.alice}`, data: () => ({ type: PROVIDER }), status: 403 },
   { name: 'users: owner changes the e-mail', as: 'alice', op: 'update', target: (i) => `users/${i.alice}`, data: () => ({ email: 'new' }), status: 403 },
   { name: 'users: owner replaces the doc with another kind', as: 'alice', op: 'set', target: (i) => `users/${i.alice}`, data: (i) => user(i, i.alice, { type: PROVIDER }), status: 403 },
@@ -97,7 +100,7 @@ const writes: WriteCase[] = [
   { name: 'reservation: the player updates one', as: 'alice', op: 'update', target: (i) => `reservation/${i.reservation}`, data: () => ({ price: '0' }), status: 403 },
   // messages
   // (carol's profile is the one no case renames)
-  { name: 'messages: sending as oneself', as: 'carol', op: 'add', target: () => 'messages', data: (i) => ({ text: 'hi', type: PLAYER, sender: 'n', uid: i.carol, imageUrl: 'i', Timestamp: { $serverTime: true } }), status: 200 },
+  { name: 'messages: sending as oneself', as: 'carol', op: 'add', target: () => 'messages', data: (i) => ({ text: 'hi', type: PLAYER, sender: 'n', uid: i.carol, imageUrl: pic(), Timestamp: { $serverTime: true } }), status: 200 },
   { name: 'messages: sending as someone else', as: 'alice', op: 'add', target: () => 'messages', data: (i) => ({ uid: i.bob, text: 'hi' }), status: 403 },
   { name: 'messages: sending with no uid', as: 'alice', op: 'add', target: () => 'messages', data: () => ({ text: 'hi' }), status: 403 },
   // private messages
@@ -111,9 +114,11 @@ const writes: WriteCase[] = [
   { name: 'chats list: setting another user\'s list to its owner', as: 'alice', op: 'set', target: (i) => `privateChatsList/${i.carol}`, data: (i) => ({ myUid: i.carol }), status: 200 },
   { name: 'chats list: naming someone else in it', as: 'alice', op: 'set', target: (i) => `privateChatsList/${i.bob}`, data: (i) => ({ myUid: i.alice }), status: 403 },
   { name: 'chats list: an extra field', as: 'alice', op: 'set', target: (i) => `privateChatsList/${i.bob}`, data: (i) => ({ myUid: i.bob, note: 'x' }), status: 403 },
-  { name: 'chats: adding oneself to another user\'s chats', as: 'carol', op: 'add', target: (i) => `privateChatsList/${i.alice}/chats`, data: (i) => ({ uid: i.carol, person: 'n', image: 'i' }), status: 200 },
+  { name: 'chats: adding oneself to another user\'s chats, under one\'s uid', as: 'carol', op: 'set', target: (i) => `privateChatsList/${i.alice}/chats/${i.carol}`, data: (i) => ({ uid: i.carol, person: 'n', image: pic() }), status: 200 },
+  { name: 'chats: adding oneself to another user\'s chats under a random id', as: 'carol', op: 'add', target: (i) => `privateChatsList/${i.bob}/chats`, data: (i) => ({ uid: i.carol, person: 'n', image: 'i' }), status: 403 },
   { name: 'chats: adding a third user to another user\'s chats', as: 'alice', op: 'add', target: (i) => `privateChatsList/${i.carol}/chats`, data: (i) => ({ uid: i.bob, person: 'B', image: 'b' }), status: 403 },
-  { name: 'chats: the owner adds any entry', as: 'bob', op: 'add', target: (i) => `privateChatsList/${i.bob}/chats`, data: (i) => ({ uid: i.carol, person: 'C', image: 'c' }), status: 200 },
+  { name: 'chats: the owner adds any entry, under its partner\'s uid', as: 'bob', op: 'set', target: (i) => `privateChatsList/${i.bob}/chats/${i.carol}`, data: (i) => ({ uid: i.carol, person: 'C', image: upload(i.carol) }), status: 200 },
+  { name: 'chats: the owner adds an entry under another id', as: 'bob', op: 'add', target: (i) => `privateChatsList/${i.bob}/chats`, data: (i) => ({ uid: i.carol, person: 'C', image: 'c' }), status: 403 },
   { name: 'chats: the owner changes an entry', as: 'bob', op: 'set', target: (i) => `privateChatsList/${i.bob}/chats/${i.bobEntry}`, data: (i) => ({ uid: i.alice, person: 'changed', image: 'a' }), status: 403 },
   // anything else
   { name: 'an unknown collection', as: 'alice', op: 'add', target: () => 'secrets', data: () => ({ x: 1 }), status: 403 },

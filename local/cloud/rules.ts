@@ -22,6 +22,8 @@ export interface RulesEnv {
   getFields(path: string): WireFields | null;
   /** Another document's fields as they would be after this request (a batch's other writes included). */
   getAfter(path: string): WireFields | null;
+  /** The origins ("http://host:port") this cloud's files are reached by; none when not given. */
+  fileOrigins?(): readonly string[];
 }
 
 type Params = Record<string, string>;
@@ -107,6 +109,26 @@ function profilePicture(user: WireFields): WireValue | undefined {
   return user.imageUrl === null ? '' : user.imageUrl;
 }
 
+// A picture others are shown is one of this cloud's own files, never an
+// outside address (everyone who opens a chat would fetch it): a download
+// address of its file route, or one of its static pictures (the default one).
+const OWN_FILE_PATH = /^\/(?:v1\/o\/[A-Za-z0-9%._~-]+\?alt=media&token=[A-Za-z0-9-]+|static\/[A-Za-z0-9_-][A-Za-z0-9._-]*)$/;
+
+function picture(env: RulesEnv, value: WireValue | undefined): boolean {
+  if (!text(value, LIMITS.url)) return false;
+  const address = value as string;
+  return (env.fileOrigins?.() ?? []).some((origin) => address.startsWith(`${origin}/`) && OWN_FILE_PATH.test(address.slice(origin.length)));
+}
+
+function pictureOrNull(env: RulesEnv, value: WireValue | undefined): boolean {
+  return value === null || picture(env, value);
+}
+
+/** A copy of a profile's picture: none ("") when the profile has none. */
+function pictureCopy(env: RulesEnv, value: WireValue | undefined): boolean {
+  return value === '' || picture(env, value);
+}
+
 function changedKeys(before: WireFields, after: WireFields): string[] {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
   return [...keys].filter((key) => !valuesEqual(before[key], after[key]));
@@ -121,26 +143,28 @@ function filtersContains(query: QuerySpec, field: string, value: string | null):
   return value !== null && (query.where ?? []).some((f) => f.field === field && f.op === 'array-contains' && f.value === value);
 }
 
-function userShape(data: WireFields): boolean {
+function userShape(env: RulesEnv, data: WireFields): boolean {
   const t = LIMITS.profileText;
   const gender = data.gender === 'male' || data.gender === 'female';
-  const common = text(data.name, t) && text(data.email, t) && text(data.phone, t) && text(data.imageUrl, LIMITS.url);
+  const common = text(data.name, t) && text(data.email, t) && text(data.phone, t) && picture(env, data.imageUrl);
   if (exactly(data, PLAYER_FIELDS)) return data.type === PLAYER && data.bankCard === '' && gender && common;
   if (exactly(data, PROVIDER_FIELDS)) return data.type === PROVIDER && gender && common && text(data.bankCard, t) && text(data.location, t);
   if (exactly(data, FEDERATED_FIELDS)) {
     return (data.type === PLAYER || data.type === PROVIDER) && data.bankCard === ''
-      && textOrNull(data.name, t) && textOrNull(data.email, t) && textOrNull(data.phone, t) && textOrNull(data.imageUrl, LIMITS.url);
+      && textOrNull(data.name, t) && textOrNull(data.email, t) && textOrNull(data.phone, t) && pictureOrNull(env, data.imageUrl);
   }
   return false;
 }
 
 const users: DocRules = {
   get: (env, p) => is(p.uid, me(env)),
-  create: (env, p, data) => is(p.uid, me(env)) && is(data.userId, me(env)) && userShape(data),
+  create: (env, p, data) => is(p.uid, me(env)) && is(data.userId, me(env)) && userShape(env, data),
   update: (env, p, before, after) =>
     is(p.uid, me(env))
     && changedKeys(before, after).every((key) => key === 'name' || key === 'phone' || key === 'imageUrl')
-    && textOrNull(after.name, LIMITS.profileText) && textOrNull(after.phone, LIMITS.profileText) && textOrNull(after.imageUrl, LIMITS.url),
+    && textOrNull(after.name, LIMITS.profileText) && textOrNull(after.phone, LIMITS.profileText)
+    // A picture is judged when it changes: an older one does not stop a new name.
+    && after.imageUrl !== undefined && (valuesEqual(after.imageUrl, before.imageUrl) || pictureOrNull(env, after.imageUrl)),
 };
 
 const detailsPath = (courtId: string) => `courts/${courtId}/private/details`;
@@ -203,6 +227,7 @@ const messages: DocRules = {
       && isRequestTime(env, data.Timestamp)
       && data.type === user.type
       && data.sender === profileName(user)
+      && pictureCopy(env, data.imageUrl)
       && data.imageUrl === profilePicture(user);
   },
 };
@@ -246,7 +271,9 @@ const chatEntries: DocRules = {
   create: (env, p, data) => {
     const uid = me(env);
     if (uid === null || !exactly(data, ENTRY_FIELDS)) return false;
-    if (!text(data.person, LIMITS.profileText) || !text(data.image, LIMITS.url) || typeof data.uid !== 'string' || data.uid.length === 0) return false;
+    // One entry per partner, named by the partner's uid; entries are never rewritten.
+    if (data.uid !== p.entryId) return false;
+    if (!text(data.person, LIMITS.profileText) || !pictureCopy(env, data.image)) return false;
     if (is(p.uid, uid)) return true;
     // In someone else's list, only an entry naming oneself, with one's own name and picture.
     const user = profileOf(env, uid);

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { adminDocs, type AdminDocs } from './admin';
 import { TokenVerifier } from './auth';
 import { LiveQueries } from './live';
+import { fileOriginsOf } from './origins';
 import { handle } from './routes';
 import type { AccessRules } from './rules';
 import { CloudStore, type IndexShape } from './store';
@@ -20,6 +21,8 @@ export interface LocalCloudOptions {
   projectId: string;
   /** Tests of the adapters run under open rules; the app always runs under its own. */
   rules?: AccessRules;
+  /** Addresses the app reaches this cloud by besides its own host and port (a proxy, a route in a test browser). */
+  publicUrls?: string[];
 }
 
 export interface LocalCloud {
@@ -54,11 +57,13 @@ export async function startLocalCloud({
   authEmulatorUrl,
   projectId,
   rules,
+  publicUrls = [],
 }: LocalCloudOptions): Promise<LocalCloud> {
   const store = new CloudStore(dataDir, declaredIndexes());
   const verifier = new TokenVerifier(authEmulatorUrl.replace(/\/+$/, ''), projectId);
   const live = new LiveQueries(store, verifier, rules);
-  const server = createServer((req, res) => void handle({ store, verifier, rules }, req, res));
+  let fileOrigins: () => readonly string[] = () => [];
+  const server = createServer((req, res) => void handle({ store, verifier, rules, fileOrigins: () => fileOrigins() }, req, res));
   server.on('upgrade', (req, socket, head) => {
     if (new URL(req.url ?? '/', 'http://local').pathname === '/v1/live') live.handleUpgrade(req, socket, head);
     else socket.destroy();
@@ -75,6 +80,7 @@ export async function startLocalCloud({
     throw error;
   }
   const address = server.address() as AddressInfo;
+  fileOrigins = fileOriginsOf(host, address.port, publicUrls);
   const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
 
   let closed = false;

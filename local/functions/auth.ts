@@ -40,9 +40,10 @@ export class CallerVerifier {
     } catch {
       throw new Refusal('unavailable', 'The sign-in service cannot be reached.');
     }
-    const body = (await response.json().catch(() => null)) as { users?: { localId?: unknown; email?: unknown }[] } | null;
+    const body = (await response.json().catch(() => null)) as { users?: { localId?: unknown; email?: unknown; disabled?: unknown }[] } | null;
     const user = body?.users?.[0];
-    if (!response.ok || typeof user?.localId !== 'string' || user.localId !== claims.sub) throw refused;
+    // Asked on every call: the emulator refuses a deleted or disabled account's token, and one issued before a revocation.
+    if (!response.ok || typeof user?.localId !== 'string' || user.localId !== claims.sub || user.disabled === true) throw refused;
     return { uid: user.localId, email: typeof user.email === 'string' ? user.email : null };
   }
 }

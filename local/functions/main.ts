@@ -30,6 +30,8 @@ async function main(): Promise<void> {
     dataDir: env('LOCAL_DATA_DIR', '.local-data/cloud'),
     authEmulatorUrl,
     projectId,
+    // Behind a proxy or another name, the address the app reaches it by (its picture addresses name it).
+    publicUrls: process.env.LOCAL_CLOUD_PUBLIC_URL ? [process.env.LOCAL_CLOUD_PUBLIC_URL] : [],
   });
   console.log(`local cloud listening on ${cloud.url}`);
   // With FIRESTORE_EMULATOR_HOST the documents live on the Firestore emulator (firebase-admin reads

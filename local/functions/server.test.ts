@@ -1,7 +1,7 @@
 // The local functions server over HTTP, as the app in local mode uses it.
 import { DECLINED_MESSAGE, TEST_CARDS } from '../gateway/invoices';
 import { LocalPaymentsService } from '../../src/cloud/payments';
-import type { TestUser } from '../testing/users';
+import { endAccount, type AccountEnd, type TestUser } from '../testing/users';
 import { ROUTES } from './server';
 import { dayAhead } from './bookingRig';
 import { aCourt, aPlayer, followReturn, payOnPage, startPaymentStack, WEBHOOK_SECRET, type PaymentStack } from './testStack';
@@ -55,6 +55,20 @@ test.each([
     const answer = await post(route, { courtId, bookingId: 'x', ...when }, token());
     expect(answer.status).toBe(401);
     expect(answer.body).toMatchObject({ error: { code: 'unauthenticated' } });
+  }
+  expect(stack.sandbox.invoices()).toHaveLength(before);
+});
+
+test.each<AccountEnd>(['deleted', 'disabled', 'revoked'])('the token of an account %s a moment ago is refused with 401 on every call', async (how) => {
+  const courtId = await aCourt(stack);
+  const ended = await aPlayer(stack);
+  // The token worked a moment ago.
+  expect((await post(ROUTES.confirm, { bookingId: 'none' }, ended.idToken)).status).not.toBe(401);
+  await endAccount(ended.uid, how);
+  const before = stack.sandbox.invoices().length;
+  for (const route of [ROUTES.start, ROUTES.confirm, ROUTES.cancel, ROUTES.deleteAccount]) {
+    const answer = await post(route, { courtId, bookingId: 'x', ...when }, ended.idToken);
+    expect([route, answer.status]).toEqual([route, 401]);
   }
   expect(stack.sandbox.invoices()).toHaveLength(before);
 });

@@ -38,6 +38,40 @@ export interface Account {
 
 export interface World {
   accounts: Record<Person, Account>;
+  /** Picture addresses that are the store's own files, as the app's file port gives them. */
+  pictures: {
+    /** The download address of an account's profile picture. */
+    uploaded(uid: string): string;
+    /** The default picture of a profile without one. */
+    default: string;
+    /** The same file's address on another store (another project's bucket, another server): someone else's. */
+    elsewhere(uid: string): string;
+    /** An address that starts as the store's own and climbs out of it. */
+    climbingOut(uid: string): string;
+  };
+}
+
+const A_TOKEN = '5f0c2a9e-7d41-4b8e-9a63-1c2d3e4f5a6b';
+
+/** The local cloud's file route (its upload token is not the rules' business). */
+function localPictures(cloudUrl: string): World['pictures'] {
+  return {
+    uploaded: (uid) => `${cloudUrl}/v1/o/${encodeURIComponent(`usersProfile/${uid}`)}?alt=media&token=${A_TOKEN.replace(/-/g, '')}`,
+    default: `${cloudUrl}/static/profileImage.png`,
+    elsewhere: (uid) => `http://198.51.100.7:8787/v1/o/${encodeURIComponent(`usersProfile/${uid}`)}?alt=media&token=${A_TOKEN.replace(/-/g, '')}`,
+    climbingOut: (uid) => `${cloudUrl}/v1/o/x/../../../static/${uid}.png?alt=media&token=${A_TOKEN.replace(/-/g, '')}`,
+  };
+}
+
+/** Download addresses of the project's default bucket, as Firebase Storage gives them (both bucket names). */
+function storagePictures(projectId: string): World['pictures'] {
+  const storage = 'https://firebasestorage.googleapis.com/v0/b';
+  return {
+    uploaded: (uid) => `${storage}/${projectId}.appspot.com/o/${encodeURIComponent(`usersProfile/${uid}`)}?alt=media&token=${A_TOKEN}`,
+    default: `${storage}/${projectId}.firebasestorage.app/o/${encodeURIComponent('public/profileImage.png')}?alt=media&token=${A_TOKEN}`,
+    elsewhere: (uid) => `${storage}/someone-else.appspot.com/o/${encodeURIComponent(`usersProfile/${uid}`)}?alt=media&token=${A_TOKEN}`,
+    climbingOut: (uid) => `${storage}/${projectId}.appspot.com/o/x/../../someone-else.appspot.com/o/${uid}?alt=media&token=${A_TOKEN}`,
+  };
 }
 
 export interface CaseContext {
@@ -156,7 +190,7 @@ export async function localAccessEngine(seed: Seed): Promise<AccessEngine> {
   const store = (getIdToken: () => Promise<string | null>) =>
     new LocalDocumentStore({ baseUrl: cloud.cloud.url, getIdToken, WebSocketImpl: WebSocket as unknown as WebSocketConstructor });
   const stores = new Map<Actor, DocumentStore>();
-  const world: World = { accounts };
+  const world: World = { accounts, pictures: localPictures(cloud.cloud.url) };
   const admin = localServerStore(cloud.cloud.admin);
   await seed(admin, world);
   return {
@@ -180,7 +214,7 @@ export async function firestoreAccessEngine(projectId: string, rules: string, se
   const env = await rulesEnvironment(projectId, rules);
   const accounts = {} as Record<Person, Account>;
   for (const person of PEOPLE) accounts[person] = { uid: `${person}-uid`, email: EMAILS[person] };
-  const world: World = { accounts };
+  const world: World = { accounts, pictures: storagePictures(projectId) };
   const adminDb = adminFirestore(projectId);
   const admin = adminStore(adminDb);
   await seed(admin, world);

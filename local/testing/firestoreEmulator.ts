@@ -9,6 +9,8 @@
 //   describeOnFirestore(name, body)    -> describe, or describe.skip when no
 //       emulator runs (the global setup has said why, in one line).
 //   loadRules(host, projectId, text)   -> loads a rules text for one project.
+//   rulesWithLocalFiles(text, origins) -> firestore.rules for documents on the
+//       emulator while files stay on the local cloud (at those origins).
 //   adminFirestore(projectId)          -> firebase-admin Firestore (no rules).
 //   rulesEnvironment(projectId, rules) -> a @firebase/rules-unit-testing
 //       environment on the emulator with those rules, emptied of documents.
@@ -133,6 +135,22 @@ async function emulatorCall(host: string, method: string, path: string, body?: u
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
+}
+
+/**
+ * firestore.rules for documents on the emulator while the files stay on the
+ * local cloud: the one function naming the project's own files names the
+ * local cloud's file route at these origins instead; the rest is the
+ * production text.
+ */
+export function rulesWithLocalFiles(rules: string, origins: readonly string[]): string {
+  const own = /function ownFilePattern\(\) \{[^}]*\}/;
+  if (!own.test(rules)) throw new Error('firestore.rules has no ownFilePattern() to point at the local cloud');
+  // Rules strings take no backslashes: a dot is matched as [.]; an IPv6 origin is left out.
+  const at = origins.filter((o) => !o.includes('[')).map((o) => o.replace(/\./g, '[.]'));
+  if (at.length === 0) throw new Error('no local cloud origin to name in the rules');
+  const pattern = `(${at.join('|')})/(v1/o/[A-Za-z0-9%._~-]+[?]alt=media&token=[A-Za-z0-9-]+|static/[A-Za-z0-9_-][A-Za-z0-9._-]*)`;
+  return rules.replace(own, `function ownFilePattern() { return '${pattern}'; }`);
 }
 
 export function loadRules(host: string, projectId: string, rules: string): Promise<void> {

@@ -11,7 +11,7 @@ export interface Loosening {
 }
 
 // Helpers that give values rather than truth: "always true" is no loosening for them.
-const VALUE_FUNCTIONS = new Set(['me', 'incoming', 'profile', 'verifiedEmail', 'profileName', 'profilePicture']);
+const VALUE_FUNCTIONS = new Set(['me', 'incoming', 'profile', 'verifiedEmail', 'profileName', 'profilePicture', 'ownFilePattern']);
 
 /** The end of an expression starting at `from`: the first `end` character outside brackets and quotes. */
 function expressionEnd(text: string, from: number, end: string): number {

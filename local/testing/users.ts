@@ -51,3 +51,18 @@ export async function createVerifiedUser(email?: string, baseUrl = authEmulatorU
   if (!response.ok) throw new Error(`marking ${user.email} verified failed: ${await response.text()}`);
   return { ...user, idToken: await signIn(user.email, user.password, baseUrl) };
 }
+
+export type AccountEnd = 'deleted' | 'disabled' | 'revoked';
+
+/** Ends an account's sign-in as an administrator would: deleting it, disabling it, or revoking its tokens. */
+export async function endAccount(uid: string, how: AccountEnd, baseUrl = authEmulatorUrl(), projectId = 'demo-padel'): Promise<void> {
+  const route = how === 'deleted' ? 'accounts:delete' : 'accounts:update';
+  const change =
+    how === 'deleted' ? {} : how === 'disabled' ? { disableUser: true } : { validSince: String(Math.floor(Date.now() / 1000) + 1) };
+  const response = await fetch(`${baseUrl}/identitytoolkit.googleapis.com/v1/projects/${projectId}/${route}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+    body: JSON.stringify({ localId: uid, ...change }),
+  });
+  if (!response.ok) throw new Error(`${how} ${uid} failed: ${await response.text()}`);
+}

@@ -33,7 +33,8 @@ export const STAND_IN_FIREBASE_SETTINGS = {
   EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'stand-in.firebasestorage.app',
   EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '1',
   EXPO_PUBLIC_FIREBASE_APP_ID: '1:1:web:1',
-  EXPO_PUBLIC_DEFAULT_PICTURE_URL: 'https://pictures.example/profileImage.png',
+  // The access rules take only the project's own files as pictures: a file of its bucket.
+  EXPO_PUBLIC_DEFAULT_PICTURE_URL: 'https://firebasestorage.googleapis.com/v0/b/stand-in.firebasestorage.app/o/public%2FprofileImage.png?alt=media&token=0',
   EXPO_PUBLIC_SUPPORT_EMAIL: 'support@pictures.example',
   EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: '1-stand-in.apps.googleusercontent.com',
 } as const;

@@ -59,7 +59,8 @@ test.each([
     name: 'Sara Ali',
     email: 'sara@gmail.com',
     phone: null,
-    imageUrl: 'https://photos.example/sara.jpg',
+    // The provider's photo is on someone else's server: the profile takes none, and shows the default picture.
+    imageUrl: null,
     bankCard: '',
     type: kind,
   });

@@ -47,7 +47,8 @@ export function AlertD({ navigation, route }: ScreenProps<'AlertD'>) {
         name: user.displayName,
         email: user.email,
         phone: user.phoneNumber,
-        imageUrl: user.photoURL,
+        // Not the provider's photo: pictures others are shown are this app's own files (the default stands in).
+        imageUrl: null,
         kind,
       });
       await docs.set(userDocPath(user.uid), document);

@@ -227,7 +227,8 @@ describe('the sender card', () => {
     fireEvent.press(screen.getByTestId(`message-${id}-press`));
     await act(async () => fireEvent.press(screen.getByTestId('sender-card-message')));
     await waitFor(() => expect(screen.getByTestId('private-chat-screen')).toBeOnTheScreen());
-    expect(store.collection('privateChatsList/sara/chats')).toHaveLength(2);
+    // One entry per partner, oneself included.
+    expect(store.collection('privateChatsList/sara/chats').map((d) => d.id)).toEqual(['sara']);
   });
 
   it('stays in the room with the alert when registering fails', async () => {

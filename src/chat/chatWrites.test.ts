@@ -27,9 +27,11 @@ describe('addPrivateChat', () => {
 
     expect(entriesOf(store, 'sara').filter((e) => e.uid === 'omar')).toHaveLength(1);
     expect(entriesOf(store, 'omar').filter((e) => e.uid === 'sara')).toHaveLength(1);
-    const adds = store.calls.filter((c) => c.op === 'add');
-    expect(adds.filter((c) => c.path === 'privateChatsList/sara/chats')).toHaveLength(addedToSara);
-    expect(adds.filter((c) => c.path === 'privateChatsList/omar/chats')).toHaveLength(addedToOmar);
+    // A new entry is named by its partner; one listed under an older random id gets no second beside it.
+    const sets = store.calls.filter((c) => c.op === 'set');
+    expect(sets.filter((c) => c.path === 'privateChatsList/sara/chats/omar')).toHaveLength(addedToSara);
+    expect(sets.filter((c) => c.path === 'privateChatsList/omar/chats/sara')).toHaveLength(addedToOmar);
+    expect(store.calls.filter((c) => c.op === 'add')).toEqual([]);
   });
 
   it('writes each side its list document, then an entry naming the other with their name and picture', async () => {
@@ -39,9 +41,9 @@ describe('addPrivateChat', () => {
     const writes = store.calls.filter((c) => c.op !== 'query' && c.op !== 'get').map(({ op, path, data }) => ({ op, path, data }));
     expect(writes).toEqual([
       { op: 'set', path: 'privateChatsList/sara', data: { myUid: 'sara' } },
-      { op: 'add', path: 'privateChatsList/sara/chats', data: { person: 'Omar', image: omar.imageUrl, uid: 'omar' } },
+      { op: 'set', path: 'privateChatsList/sara/chats/omar', data: { person: 'Omar', image: omar.imageUrl, uid: 'omar' } },
       { op: 'set', path: 'privateChatsList/omar', data: { myUid: 'omar' } },
-      { op: 'add', path: 'privateChatsList/omar/chats', data: { person: 'Sara', image: sara.imageUrl, uid: 'sara' } },
+      { op: 'set', path: 'privateChatsList/omar/chats/sara', data: { person: 'Sara', image: sara.imageUrl, uid: 'sara' } },
     ]);
   });
 
@@ -54,25 +56,24 @@ describe('addPrivateChat', () => {
     ]);
   });
 
-  it('gives a conversation with oneself two entries in one own list the first time, none the next', async () => {
+  it('gives a conversation with oneself one entry in one own list, named by one\'s own uid, and none the next time', async () => {
     const store = chatStore();
     await addPrivateChat(store, sara, sara);
-    expect(entriesOf(store, 'sara')).toEqual([
-      { person: 'Sara', image: sara.imageUrl, uid: 'sara' },
-      { person: 'Sara', image: sara.imageUrl, uid: 'sara' },
+    expect(store.collection('privateChatsList/sara/chats').map((d) => [d.id, d.data])).toEqual([
+      ['sara', { person: 'Sara', image: sara.imageUrl, uid: 'sara' }],
     ]);
 
     await addPrivateChat(store, sara, sara);
-    expect(entriesOf(store, 'sara')).toHaveLength(2);
+    expect(entriesOf(store, 'sara')).toHaveLength(1);
   });
 
   it('fails when a write fails, keeping what was written before', async () => {
     const store = chatStore();
-    const add = store.add.bind(store);
-    let adds = 0;
-    jest.spyOn(store, 'add').mockImplementation(async (collection, data) => {
-      if (++adds === 2) throw new CloudError('unavailable', 'offline');
-      return add(collection, data);
+    const set = store.set.bind(store);
+    let entries = 0;
+    jest.spyOn(store, 'set').mockImplementation(async (path, data) => {
+      if (path.includes('/chats/') && ++entries === 2) throw new CloudError('unavailable', 'offline');
+      return set(path, data);
     });
 
     await expect(addPrivateChat(store, sara, omar)).rejects.toMatchObject({ code: 'unavailable' });

@@ -3,7 +3,7 @@
 import { CloudError, type DocumentStore } from '../cloud/ports';
 import {
   chatEntryDocument,
-  chatsCollectionPath,
+  chatEntryPath,
   chatsListDocPath,
   chatsListDocument,
   COLLECTIONS,
@@ -73,7 +73,7 @@ export async function addChatFunction(
   );
 }
 
-/** Whether a user's list already holds an entry for the partner. */
+/** Whether a user's list already holds an entry for the partner, under the partner's uid or an older random id. */
 async function lists(docs: DocumentStore, ownerUid: string, partnerUid: string): Promise<boolean> {
   const found = await docs.query(partnerEntryQuery(ownerUid, partnerUid));
   return found.length > 0;
@@ -81,14 +81,14 @@ async function lists(docs: DocumentStore, ownerUid: string, partnerUid: string):
 
 async function addEntry(docs: DocumentStore, ownerUid: string, partner: ChatUser): Promise<void> {
   await docs.set(chatsListDocPath(ownerUid), chatsListDocument(ownerUid));
-  await docs.add(chatsCollectionPath(ownerUid), chatEntryDocument({ person: partner.name, image: partner.imageUrl, uid: partner.uid }));
+  await docs.set(chatEntryPath(ownerUid, partner.uid), chatEntryDocument({ person: partner.name, image: partner.imageUrl, uid: partner.uid }));
 }
 
 /**
  * Registers a conversation in both users' lists, each side only when it
- * does not list the other yet. Both checks come before any write, so a
- * conversation with oneself puts two entries in one's own list the first
- * time. Entries written before a failure stay.
+ * does not list the other yet (an entry from before entries were named by
+ * the partner counts: no second one is written beside it). Both checks come
+ * before any write. Entries written before a failure stay.
  */
 export async function addPrivateChat(docs: DocumentStore, me: ChatUser, other: ChatUser): Promise<void> {
   // An id that is no usable path stops the whole thing before anything is asked.
@@ -97,6 +97,8 @@ export async function addPrivateChat(docs: DocumentStore, me: ChatUser, other: C
   const iListThem = await lists(docs, me.uid, other.uid);
   const theyListMe = await lists(docs, other.uid, me.uid);
   if (!iListThem) await addEntry(docs, me.uid, other);
+  // A conversation with oneself has its one entry now.
+  if (other.uid === me.uid) return;
   // The other side's list names me as my profile does now: the rules take nothing else.
   if (!theyListMe) await addEntry(docs, other.uid, await currentChatProfile(docs, me));
 }

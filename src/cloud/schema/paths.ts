@@ -62,6 +62,11 @@ export function chatsCollectionPath(uid: string): string {
   return `${chatsListDocPath(uid)}/${COLLECTIONS.chats}`;
 }
 
+/** A list's entry for one partner: named by the partner's uid, so a list holds one per partner. */
+export function chatEntryPath(ownerUid: string, partnerUid: string): string {
+  return `${chatsCollectionPath(ownerUid)}/${checkId(partnerUid, 'uid')}`;
+}
+
 export function profilePicturePath(uid: string): string {
   return `${STORAGE_FOLDERS.usersProfile}/${checkId(uid, 'uid')}`;
 }
