@@ -90,7 +90,8 @@ export interface OwnStack {
  * ports, it is npm start restarted: accounts stay, as npm start's Auth export keeps them.
  */
 export async function startOwnStack(dataDir: string, authUrl: string, ports?: OwnStack['ports']): Promise<OwnStack> {
-  const cloud = await startLocalCloud({ dataDir: path.join(dataDir, 'cloud'), port: ports?.cloud ?? 0, authEmulatorUrl: authUrl, projectId: PROJECT_ID });
+  // The phone reaches this cloud at the same routed address as the run's, so its pictures are named by that address too.
+  const cloud = await startLocalCloud({ dataDir: path.join(dataDir, 'cloud'), port: ports?.cloud ?? 0, authEmulatorUrl: authUrl, projectId: PROJECT_ID, publicUrls: [APP_ADDRESSES.cloud] });
   const payments = await startPaymentServices({ admin: cloud.admin, authUrl, projectId: PROJECT_ID, dataDir: path.join(dataDir, 'gateway'), ports }).catch(async (error: unknown) => {
     await cloud.close();
     throw error;

@@ -35,6 +35,8 @@ export interface TimeSpinnerProps {
 const ITEM = 36;
 const VISIBLE_ROWS = 5;
 const SLIDE_MS = 220;
+/** How long a scroll of our own may take to arrive before the wheel listens to scrolling again. */
+const SETTLE_MS = 600;
 
 /** Hour, minute and second wheels in a sheet that slides up from the bottom. */
 export function TimeSpinner({ visible, start, onDone, onCancel, isDark }: TimeSpinnerProps) {
@@ -107,7 +109,21 @@ function WheelColumn({
   testID: string;
 }) {
   const scroller = useRef<ScrollView>(null);
-  const scrollTo = (index: number, animated: boolean) => scroller.current?.scrollTo?.({ y: index * ITEM, animated });
+  // Where a scroll to a tapped row is heading: the scroll events on the way
+  // there, and any left over from before (on a slow phone the opening scroll's
+  // can come after a tap on the next row), are not the user choosing a row.
+  const heading = useRef<number | null>(null);
+  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const scrollTo = (index: number, animated: boolean) => {
+    heading.current = index;
+    if (settle.current) clearTimeout(settle.current);
+    // Already there, the browser sends no event: stop waiting for one.
+    settle.current = setTimeout(() => (heading.current = null), SETTLE_MS);
+    scroller.current?.scrollTo?.({ y: index * ITEM, animated });
+  };
+  useEffect(() => () => {
+    if (settle.current) clearTimeout(settle.current);
+  }, []);
 
   // The wheel starts on its value; the web ignores contentOffset, so scroll there too.
   const [startAt] = useState(value);
@@ -117,6 +133,10 @@ function WheelColumn({
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const index = Math.min(count - 1, Math.max(0, Math.round(event.nativeEvent.contentOffset.y / ITEM)));
+    if (heading.current !== null) {
+      if (index === heading.current) heading.current = null;
+      return;
+    }
     if (index !== value) onChange(index);
   };
 
@@ -131,6 +151,7 @@ function WheelColumn({
           decelerationRate="fast"
           showsVerticalScrollIndicator={false}
           onScroll={onScroll}
+          onScrollBeginDrag={() => (heading.current = null)}
           scrollEventThrottle={16}
           contentContainerStyle={styles.wheelContent}
           testID={testID}
