@@ -17,7 +17,7 @@ import { MAX_NOTICE_ATTEMPTS, retryNotices } from './notice';
 import { confirmPayment, settleReturn, startPayment, type StartOutcome } from './payments';
 import { adminFirestore, closeFirestoreHandles, describeOnFirestore } from '../../local/testing/firestoreEmulator';
 import { adminStore } from './adminStore';
-import { portsOf, serveCall, startPaymentHandler } from './calls';
+import { confirmPaymentHandler, portsOf, serveCall, startPaymentHandler } from './calls';
 import type { Caller, ServerStore } from './ports';
 
 jest.setTimeout(60_000);
@@ -293,7 +293,7 @@ describe('a payment that is not paid', () => {
     ['no such booking', () => ({ bookingId: 'nothing-here' })],
     ['a malformed id', () => ({ bookingId: '../users/x' })],
   ])('confirming %s is refused', async (_label, input) => {
-    await expect(confirmPayment(stack.deps, caller, input())).rejects.toMatchObject({ name: 'Refusal' });
+    await expect(serveCall(confirmPaymentHandler, portsOf(stack.deps), caller, input())).rejects.toMatchObject({ name: 'Refusal' });
   });
 
   test("another player's booking is answered as missing", async () => {
