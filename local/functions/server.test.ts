@@ -1,6 +1,7 @@
 // The local functions server over HTTP, as the app in local mode uses it.
 import { DECLINED_MESSAGE, TEST_CARDS } from '../gateway/invoices';
-import { cancelBookingCall, confirmPaymentCall, deleteAccountCall, startPaymentCall } from '../../src/cloud/schema/calls';
+import { cancelBookingCall, confirmPaymentCall, deleteAccountCall, startPaymentCall, type Call } from '../../src/cloud/schema/calls';
+import type { CallHandler } from '../../functions/src/calls';
 import { endAccount, type AccountEnd, type TestUser } from '../testing/users';
 import { appClient, closeAppClients } from './appClient';
 import { callRoute, ROUTES } from './server';
@@ -120,6 +121,27 @@ test.each<[string, string, unknown, string]>([
   const answer = await post(route, data, who.idToken);
   expect(answer).toEqual({ status: 400, body: { error: { status: 'INVALID_ARGUMENT', message } } });
   expect(stack.sandbox.calls()).toHaveLength(before);
+});
+
+test('a handler answer outside its reply shape is a server fault: INTERNAL on the wire, "failed" in the app', async () => {
+  const faulty: CallHandler<typeof startPaymentCall> = {
+    call: startPaymentCall,
+    handle: async () => ({ kind: 'ok', paymentUrl: 'javascript:alert(1)', bookingId: 'b1' }),
+  };
+  const broken = await startPaymentStack({ mail: false, calls: [faulty as unknown as CallHandler<Call>] });
+  try {
+    const who = await aPlayer(broken);
+    const response = await fetch(`${broken.functions.url}${START}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${who.idToken}` },
+      body: JSON.stringify({ data: { courtId: 'c1', ...when } }),
+    });
+    expect(response.status).toBe(500);
+    expect(await response.json()).toEqual({ error: { status: 'INTERNAL', message: 'The request failed.' } });
+    expect(await (await appClient(broken.functions.url, who)).payments.startPayment({ courtId: 'c1', ...when })).toEqual({ kind: 'failed' });
+  } finally {
+    await broken.stop();
+  }
 });
 
 test('the app may call it from another origin', async () => {

@@ -38,6 +38,8 @@ export interface FunctionsServerOptions {
   guards?: Guards;
   /** What deleting an account removes with; without it the route refuses. */
   removal?: AccountRemoval;
+  /** The calls served; every declared one unless given (a test stands a faulty handler in). */
+  calls?: readonly CallHandler<Call>[];
 }
 
 export interface FunctionsServer {
@@ -57,7 +59,6 @@ export function callRoute(call: Call): string {
   return `/${call.name}`;
 }
 
-const CALLS = new Map<string, CallHandler<Call>>(CALL_HANDLERS.map((served) => [callRoute(served.call), served as unknown as CallHandler<Call>]));
 
 // The callable protocol's error statuses, with the HTTP codes Cloud Functions answers them with.
 const CALL_STATUS: Record<RefusalCode | 'internal', [number, string]> = {
@@ -103,6 +104,8 @@ export async function startFunctionsServer(options: FunctionsServerOptions): Pro
   const host = options.host ?? '127.0.0.1';
   const guards = options.guards ?? createGuards();
   let deps: CancelDeps | null = null;
+  const served = options.calls ?? (CALL_HANDLERS as unknown as readonly CallHandler<Call>[]);
+  const CALLS = new Map(served.map((handler) => [callRoute(handler.call), handler]));
 
   async function call(served: CallHandler<Call>, req: IncomingMessage, res: ServerResponse): Promise<void> {
     const ports = deps as CancelDeps;
@@ -146,8 +149,8 @@ export async function startFunctionsServer(options: FunctionsServerOptions): Pro
       });
       return sendJson(res, answer.status, answer.body);
     }
-    const served = CALLS.get(path);
-    if (req.method === 'POST' && served) return call(served, req, res);
+    const handler = CALLS.get(path);
+    if (req.method === 'POST' && handler) return call(handler, req, res);
     refuse(res, 'not-found', 'No such route.');
   }
 
