@@ -11,8 +11,6 @@ import { afterConfirm, afterStart } from './paymentOutcomes';
 import { usePaymentDialogs } from './paymentDialogs';
 import { type UnconfirmedBooking, unconfirmedBooking } from './unconfirmedBooking';
 
-export { BookedThankYou, useBookedThanks } from './paymentDialogs';
-
 export interface BookingTexts {
   dateOfReservation: string;
   timeOfReservation: string;
