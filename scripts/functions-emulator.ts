@@ -20,7 +20,8 @@ import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/
 import { adminStore } from '../functions/src/adminStore';
 import { webhookSignature } from '../functions/src/gateway';
 import { CLOUD_REGION } from '../src/cloud/region';
-import { FirebasePaymentsService } from '../src/cloud/firebase/payments';
+import { callableTransport } from '../src/cloud/firebase/callables';
+import { CalledPayments } from '../src/cloud/payments';
 import { courtShape, playerUserDocument, write } from '../src/cloud/schema';
 import { aCourtInput, followReturn, payOnPage } from '../local/functions/testStack';
 import { DECLINED_MESSAGE, TEST_CARDS } from '../local/gateway/invoices';
@@ -243,7 +244,7 @@ async function main(): Promise<number> {
     await signInWithEmailAndPassword(getAuth(app), user.email, user.password);
     const functions = getFunctions(app, REGION);
     connectFunctionsEmulator(functions, HOST, functionsPort);
-    const payments = new FirebasePaymentsService(functions);
+    const payments = new CalledPayments(callableTransport(() => functions));
     // Three days ahead in the courts' own calendar (UTC+4): an hour that has begun cannot be booked.
     const ahead = new Date(Date.now() + (4 + 72) * 3_600_000);
     const day = `${ahead.getUTCMonth() + 1}/${ahead.getUTCDate()}/${ahead.getUTCFullYear()}`;
@@ -334,6 +335,27 @@ async function main(): Promise<number> {
         ],
         'the mail',
       );
+    });
+
+    await check('a malformed request to each call is refused as invalid, and the gateway is asked nothing', async () => {
+      const before = sandbox!.calls().length;
+      const malformed: [string, unknown, string][] = [
+        ['startPayment', { ...when, courtId: '../users/x' }, 'courtId is not valid'],
+        ['confirmPayment', { bookingId: 42 }, 'bookingId is required'],
+        ['cancelBooking', {}, 'reservationId is required'],
+        ['deleteAccount', 'everything', 'The request is not valid.'],
+      ];
+      const answers: unknown[] = [];
+      for (const [name, data] of malformed) {
+        answers.push(
+          await httpsCallable(functions, name)(data).then(
+            () => [name, 'answered'],
+            (error: { code?: unknown; message?: unknown }) => [name, error.code, String(error.message).startsWith(malformed.find((m) => m[0] === name)![2])],
+          ),
+        );
+      }
+      expectEqual(answers, malformed.map(([name]) => [name, 'functions/invalid-argument', true]), 'the refusals');
+      expectEqual(sandbox!.calls().length, before, 'the gateway calls');
     });
 
     await check('a player whose sessions were revoked is refused at once, and the gateway is asked nothing', async () => {

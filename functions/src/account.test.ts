@@ -4,7 +4,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { callRoute } from '../../local/functions/server';
 import { aCourtInput, startPaymentStack, type PaymentStack } from '../../local/functions/testStack';
+import { deleteAccountCall } from '../../src/cloud/schema/calls';
 import { createVerifiedUser, signIn, type TestUser } from '../../local/testing/users';
 import { LocalFileStore } from '../../src/cloud/local';
 import {
@@ -110,10 +112,10 @@ describe('on the local stack', () => {
   });
 
   const route = (token: string | null) =>
-    fetch(`${stack.functions.url}/v1/account/delete`, {
+    fetch(`${stack.functions.url}${callRoute(deleteAccountCall)}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-      body: '{}',
+      body: JSON.stringify({ data: {} }),
     });
 
   const files = (user: TestUser) => new LocalFileStore({ baseUrl: stack.cloud.cloud.url, getIdToken: async () => user.idToken });
@@ -170,7 +172,7 @@ describe('on the local stack', () => {
 
     const response = await route(user.idToken);
     expect(response.status).toBe(200);
-    expect(await response.json()).toEqual({ kind: 'deleted' });
+    expect(await response.json()).toEqual({ result: { kind: 'deleted' } });
 
     const admin = stack.cloud.cloud.admin;
     expect(await admin.get(`users/${user.uid}`)).toBeNull();
@@ -194,7 +196,7 @@ describe('on the local stack', () => {
     await stack.deps.store.set('reservation/ahead-one', { ownerUid: user.uid, startsAt: new Date(Date.now() + 24 * HOUR), state: 'booked' });
 
     const response = await route(user.idToken);
-    expect(await response.json()).toEqual({ kind: 'bookings-ahead', count: 1 });
+    expect(await response.json()).toEqual({ result: { kind: 'bookings-ahead', count: 1 } });
     expect(await stack.cloud.cloud.admin.get(`users/${user.uid}`)).not.toBeNull();
     expect(await stack.cloud.cloud.admin.get(courtDocPath(courtId))).not.toBeNull();
     await expect(files(user).downloadUrl(pictures[1]!)).resolves.toEqual(expect.any(String));

@@ -18,6 +18,7 @@ import {
   userDocPath,
 } from '../../src/cloud/schema';
 import * as z from '../../src/cloud/schema/zod';
+import type { DeleteAccountReply } from '../../src/cloud/schema/calls';
 import type { Caller, Log, ServerStore, StoredDoc } from './ports';
 import { chatEntriesNaming, chatEntriesOf, courtsOwnedBy, messagesBy, privateMessagesSentBy, reservationsOwnedBy } from './queries';
 
@@ -41,7 +42,8 @@ export interface AccountDeps {
   now?: () => number;
 }
 
-export type DeleteAccountOutcome = { kind: 'deleted' } | { kind: 'bookings-ahead'; count: number };
+/** What deleting answers; its shape is the call's (src/cloud/schema/calls.ts). */
+export type DeleteAccountOutcome = DeleteAccountReply;
 
 // More than any one owner or player has; a query answers at most this many.
 const MANY = 1000;

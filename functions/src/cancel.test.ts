@@ -9,6 +9,7 @@ import { ar } from '../../src/i18n/ar';
 import { en } from '../../src/i18n/en';
 import { adminStore } from './adminStore';
 import { cancelBooking, runRefunds, type CancelDeps } from './cancel';
+import { cancelBookingHandler, portsOf, serveCall } from './calls';
 import type { Gateway } from './gateway';
 import { runBookingJobs } from './jobs';
 import { readSlotDay, slotDayPath } from './slots';
@@ -205,7 +206,7 @@ describe.each(stores)('cancelling %s', (_where, describeHere, store) => {
     ])('%s is answered as if there were no such booking', async (_label, who) => {
       const b = await booked();
       await expect(cancelBooking(deps, who(), { reservationId: b.reservationId })).rejects.toMatchObject({ code: 'not-found' });
-      await expect(cancelBooking(deps, who(), { reservationId: '../users/x' })).rejects.toMatchObject({ code: 'invalid-argument' });
+      await expect(serveCall(cancelBookingHandler, portsOf(deps), who(), { reservationId: '../users/x' })).rejects.toMatchObject({ code: 'invalid-argument' });
     });
 
     test('two cancels at once and one after: one cancellation, one refund, one mail each', async () => {

@@ -30,6 +30,7 @@ import {
   write,
 } from '../../src/cloud/schema';
 import * as z from '../../src/cloud/schema/zod';
+import type { CancelReply, CancelRequest } from '../../src/cloud/schema/calls';
 import { readBooking, type PendingBooking } from './booking';
 import { refundsHeld } from './gateway';
 import { raiseMoneyAlert } from './moneyAlerts';
@@ -50,11 +51,8 @@ export interface CancelDeps extends PaymentDeps {
   freeSlot?: (reservation: StoredDoc) => Promise<void>;
 }
 
-export type CancelOutcome =
-  | { kind: 'cancelled'; refund: 'pending' | 'refunded' }
-  | { kind: 'too-late'; deadlineHours: number; ownerEmail: string | null; ownerPhone: string | null }
-  | { kind: 'already-cancelled' }
-  | { kind: 'started' };
+/** What a cancel answers; its shape is the call's (src/cloud/schema/calls.ts). */
+export type CancelOutcome = CancelReply;
 
 /**
  * intent: recorded, the gateway not asked yet; asking: a request is on its
@@ -134,16 +132,6 @@ function cancellationPath(reservationId: string): string {
   return `${SERVER_COLLECTIONS.cancellations}/${checkId(reservationId, 'reservation id')}`;
 }
 
-function reservationIdOf(input: unknown): string {
-  const value = typeof input === 'object' && input !== null ? (input as Record<string, unknown>).reservationId : undefined;
-  if (typeof value !== 'string' || value.length > 128) throw new Refusal('invalid-argument', 'reservationId is required');
-  try {
-    return checkId(value, 'reservationId');
-  } catch {
-    throw new Refusal('invalid-argument', 'reservationId is not valid');
-  }
-}
-
 /** When the booking starts: the hour the server stored, else (older bookings, or a stored time that is no date) its date and time texts. */
 function startOf(reservation: ReservationWithServerFields): number | null {
   if (reservation.startsAt) return reservation.startsAt.getTime();
@@ -175,8 +163,7 @@ function refundFields(status: RefundStatus, attempts: number, lastError: string 
 }
 
 /** The app's request to cancel; the server decides who may and until when. */
-export async function cancelBooking(deps: CancelDeps, caller: Caller, input: unknown, now = Date.now()): Promise<CancelOutcome> {
-  const reservationId = reservationIdOf(input);
+export async function cancelBooking(deps: CancelDeps, caller: Caller, { reservationId }: CancelRequest, now = Date.now()): Promise<CancelOutcome> {
   const path = reservationDocPath(reservationId);
   const doc = await deps.store.get(path);
   const read = doc ? readReservationWithServerFields({ id: doc.id, path, data: doc.data }) : null;

@@ -8,23 +8,23 @@ import { logger } from 'firebase-functions';
 import { defineBoolean, defineInt, defineSecret, defineString } from 'firebase-functions/params';
 import { HttpsError, onCall, onRequest, type CallableRequest, type Request, type Response } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
-import { deleteAccount as deleteOwnAccount } from './account';
 import { adminRemoval } from './adminRemoval';
 import { adminStore } from './adminStore';
 import { createGateway } from './gateway';
 import { createSmtpMailer } from './mailer';
 import { runBookingJobs } from './jobs';
-import * as cancellation from './cancel';
 import type { CancelDeps } from './cancel';
+import { cancelBookingHandler, confirmPaymentHandler, deleteAccountHandler, once, serveCall, startPaymentHandler, TOO_MANY_MESSAGE, type CallHandler, type CallPorts } from './calls';
 import * as payments from './payments';
 import { Refusal, type Caller, type Log } from './ports';
 import { platformClientAddress } from './clientAddress';
 import { returnPageHtml } from './returnPage';
 import { answerReturn } from './returnRoute';
-import { createGuards, takeShared } from './throttle';
+import { createGuards } from './throttle';
 import { receiveWebhook } from './webhook';
 import { DEFAULT_BASE_CURRENCY, DEFAULT_CARD_METHOD } from './settings';
 import { CLOUD_REGION } from '../../src/cloud/region';
+import type { Call } from '../../src/cloud/schema/calls';
 
 const region = CLOUD_REGION;
 
@@ -98,7 +98,7 @@ const guards = createGuards();
 
 function limited(request: CallableRequest): Caller {
   const caller = callerOf(request);
-  if (!guards.calls.allow(caller.uid)) throw new HttpsError('resource-exhausted', 'Too many requests; wait a minute.');
+  if (!guards.calls.allow(caller.uid)) throw new HttpsError('resource-exhausted', TOO_MANY_MESSAGE);
   return caller;
 }
 
@@ -119,33 +119,30 @@ async function standing(request: CallableRequest): Promise<Caller> {
   return caller;
 }
 
-export const startPayment = onCall({ region, secrets, enforceAppCheck: appCheckEnforced }, (request) =>
-  answer(async () => payments.startPayment(deps(), await standing(request), request.data)),
-);
+// Per call: the payment ports read secrets, which are readable only while a function runs.
+function callPorts(): CallPorts {
+  return {
+    payments: once(deps),
+    accounts: once(() => ({ store: adminStore(getFirestore()), removal: adminRemoval(getFirestore(), getStorage(), getAuth()), log })),
+    guards,
+  };
+}
 
-export const confirmPayment = onCall({ region, secrets, enforceAppCheck: appCheckEnforced }, (request) =>
-  answer(async () => {
-    const caller = await standing(request);
-    const ports = deps();
-    // Each confirmation may ask the gateway: counted across instances as well.
-    if (!(await takeShared(guards, ports.store, 'confirm', caller.uid))) throw new HttpsError('resource-exhausted', 'Too many requests; wait a minute.');
-    return payments.confirmPayment(ports, caller, request.data);
-  }),
-);
+/** A declared call as a Cloud Function of its own name; deleting an account reads no secret. */
+function callable<C extends Call>(served: CallHandler<C>, options: { secrets?: typeof secrets } = {}) {
+  return onCall({ region, ...options, enforceAppCheck: appCheckEnforced }, (request) =>
+    answer(async () => serveCall(served, callPorts(), await standing(request), request.data)),
+  );
+}
+
+export const startPayment = callable(startPaymentHandler, { secrets });
+
+export const confirmPayment = callable(confirmPaymentHandler, { secrets });
 
 /** Deletes the caller's documents and pictures, then the account (owners cancel upcoming bookings first). */
-export const deleteAccount = onCall({ region, enforceAppCheck: appCheckEnforced }, (request) =>
-  answer(async () =>
-    deleteOwnAccount(
-      { store: adminStore(getFirestore()), removal: adminRemoval(getFirestore(), getStorage(), getAuth()), log },
-      await standing(request),
-    ),
-  ),
-);
+export const deleteAccount = callable(deleteAccountHandler);
 
-export const cancelBooking = onCall({ region, secrets, enforceAppCheck: appCheckEnforced }, (request) =>
-  answer(async () => cancellation.cancelBooking(deps(), await standing(request), request.data)),
-);
+export const cancelBooking = callable(cancelBookingHandler, { secrets });
 
 /** The address Google's front end vouches for, never the client's own X-Forwarded-For entries. */
 function callerAddress(request: Request): string {

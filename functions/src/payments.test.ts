@@ -17,6 +17,7 @@ import { MAX_NOTICE_ATTEMPTS, retryNotices } from './notice';
 import { confirmPayment, settleReturn, startPayment, type StartOutcome } from './payments';
 import { adminFirestore, closeFirestoreHandles, describeOnFirestore } from '../../local/testing/firestoreEmulator';
 import { adminStore } from './adminStore';
+import { confirmPaymentHandler, portsOf, serveCall, startPaymentHandler } from './calls';
 import type { Caller, ServerStore } from './ports';
 
 jest.setTimeout(60_000);
@@ -292,7 +293,7 @@ describe('a payment that is not paid', () => {
     ['no such booking', () => ({ bookingId: 'nothing-here' })],
     ['a malformed id', () => ({ bookingId: '../users/x' })],
   ])('confirming %s is refused', async (_label, input) => {
-    await expect(confirmPayment(stack.deps, caller, input())).rejects.toMatchObject({ name: 'Refusal' });
+    await expect(serveCall(confirmPaymentHandler, portsOf(stack.deps), caller, input())).rejects.toMatchObject({ name: 'Refusal' });
   });
 
   test("another player's booking is answered as missing", async () => {
@@ -306,7 +307,7 @@ describe('a payment that is not paid', () => {
 describe('starting a payment', () => {
   test('the amount is the court price read by the server, whatever the app sends', async () => {
     const courtId = await aCourt(stack, { price: ' 120 ' });
-    const outcome = await startPayment(stack.deps, await freshCaller(), { courtId, ...when, price: '1', amount: 1 });
+    const outcome = await serveCall(startPaymentHandler, portsOf(stack.deps), await freshCaller(), { courtId, ...when, price: '1', amount: 1 });
     expect(outcome.kind).toBe('ok');
     expect(stack.sandbox.invoices().at(-1)).toMatchObject({ value: 120, currency: 'AED' });
   });
@@ -317,7 +318,7 @@ describe('starting a payment', () => {
     ['a date that is no picker text', { courtId: 'c', dateOfReservation: '<img>', timeOfReservation: '18:30' }, 'invalid-argument'],
     ['a time that is no picker text', { courtId: 'c', dateOfReservation: when.dateOfReservation, timeOfReservation: '25:00' }, 'invalid-argument'],
   ])('%s is refused', async (_label, input, code) => {
-    await expect(startPayment(stack.deps, await freshCaller(), input)).rejects.toMatchObject({ code });
+    await expect(serveCall(startPaymentHandler, portsOf(stack.deps), await freshCaller(), input)).rejects.toMatchObject({ code });
   });
 
   test('a court price the gateway refuses: both alerts, with the gateway words, and no invoice', async () => {

@@ -30,6 +30,7 @@ import {
   type Stored,
 } from '../../src/cloud/schema';
 import * as z from '../../src/cloud/schema/zod';
+import type { ConfirmReply, ConfirmRequest, StartRefusal, StartReply, StartRequest } from '../../src/cloud/schema/calls';
 import { bookingData, bookingPath, loadBooking, randomId, readBooking, type BookingStatus, type PendingBooking } from './booking';
 import { queueMail, scheduleMail } from './outbox';
 import { mailLanguage, playerMail, type BookingFacts } from './playerMail';
@@ -68,20 +69,8 @@ export interface PaymentDeps extends NoticeDeps {
   account?: Partial<GatewayAccount>;
 }
 
-/**
- * Why no payment was started: the hour overlaps a paid booking or a live
- * hold, has begun, lies outside the opening hours; the player has a payment
- * under way already, or has started too many in the last hour.
- */
-export type StartRefusal = 'taken' | 'past' | 'closed' | 'open-payment' | 'too-many';
-
-export type StartOutcome =
-  | { kind: 'ok'; paymentUrl: string; bookingId: string; initiateFailed?: true }
-  | { kind: 'refused'; reason: StartRefusal }
-  | { kind: 'initiate-failed'; message: string }
-  | { kind: 'execute-failed'; message: string }
-  /** The account has no card method of the configured code: nothing can be paid. */
-  | { kind: 'method-unavailable' };
+/** What a start answers; its shape is the call's (src/cloud/schema/calls.ts). */
+export type StartOutcome = StartReply;
 
 function accountOf(deps: PaymentDeps): GatewayAccount {
   return {
@@ -110,50 +99,17 @@ function offered(methods: PaymentMethodInfo[]): string {
 }
 
 /**
- * refunded: paid, but the hour went to another booking meanwhile; the money
- * is on its way back. expired: never paid, and the time to pay is over.
+ * What settling answers on every road: the confirm call's reply (refunded:
+ * paid, but the hour went to another booking meanwhile; expired: never paid,
+ * and the time to pay is over).
  */
-export type ConfirmOutcome =
-  | { kind: 'booked'; receipt: Receipt }
-  | { kind: 'refunded' }
-  /** Paid for an hour it could not have, and the gateway turned the refund down: the court is to be contacted. */
-  | { kind: 'refund-refused' }
-  /** Paid, but the payment does not fit the booking: the owner and the operators are told. */
-  | { kind: 'unsettled' }
-  | { kind: 'declined'; message: string }
-  | { kind: 'pending' }
-  | { kind: 'expired' }
-  | { kind: 'failed' };
+export type ConfirmOutcome = ConfirmReply;
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
 
 function nowOf(deps: PaymentDeps): number {
   return deps.now ? deps.now() : Date.now();
-}
-
-// The date and time texts of the picker ("12/20/2021" or "Dec 24, 2021"; "18:30").
-const DATE_TEXT = /^(\d{1,2}\/\d{1,2}\/\d{4}|[A-Z][a-z]{2} \d{1,2}, \d{4})$/;
-const TIME_TEXT = /^([01]\d|2[0-3]):[0-5]\d$/;
-
-function field(input: unknown, name: string): unknown {
-  return typeof input === 'object' && input !== null ? (input as Record<string, unknown>)[name] : undefined;
-}
-
-function idField(input: unknown, name: string): string {
-  const value = field(input, name);
-  if (typeof value !== 'string' || value.length > 128) throw new Refusal('invalid-argument', `${name} is required`);
-  try {
-    return checkId(value, name);
-  } catch {
-    throw new Refusal('invalid-argument', `${name} is not valid`);
-  }
-}
-
-function patterned(input: unknown, name: string, pattern: RegExp): string {
-  const value = field(input, name);
-  if (typeof value !== 'string' || !pattern.test(value)) throw new Refusal('invalid-argument', `${name} is not valid`);
-  return value;
 }
 
 async function playerName(deps: PaymentDeps, uid: string): Promise<string> {
@@ -210,10 +166,9 @@ function withStatus(b: PendingBooking, status: BookingStatus, extra: WriteData =
   return { ...bookingData({ ...b, status }), ...extra };
 }
 
-export async function startPayment(deps: PaymentDeps, caller: Caller, input: unknown): Promise<StartOutcome> {
-  const courtId = idField(input, 'courtId');
-  const dateOfReservation = patterned(input, 'dateOfReservation', DATE_TEXT);
-  const timeOfReservation = patterned(input, 'timeOfReservation', TIME_TEXT);
+/** The request is read already (see ./calls.ts): its texts have the picker's shapes. */
+export async function startPayment(deps: PaymentDeps, caller: Caller, input: StartRequest): Promise<StartOutcome> {
+  const { courtId, dateOfReservation, timeOfReservation } = input;
   const day = parseDateText(dateOfReservation);
   const startMinute = parseTimeText(timeOfReservation);
   if (!day || startMinute === null) throw new Refusal('invalid-argument', 'dateOfReservation is not valid');
@@ -253,7 +208,7 @@ export async function startPayment(deps: PaymentDeps, caller: Caller, input: unk
     status: 'open',
     paymentUrl: null,
     refundId: null,
-    language: mailLanguage(field(input, 'language')),
+    language: mailLanguage(input.language),
   };
 
   // Both return addresses name this booking, signed; nothing is held when they cannot be made.
@@ -691,8 +646,7 @@ async function queuePlayerMails(deps: PaymentDeps, b: PendingBooking): Promise<v
 }
 
 /** The app's question after the payment page closed. */
-export async function confirmPayment(deps: PaymentDeps, caller: Caller, input: unknown): Promise<ConfirmOutcome> {
-  const bookingId = idField(input, 'bookingId');
+export async function confirmPayment(deps: PaymentDeps, caller: Caller, { bookingId }: ConfirmRequest): Promise<ConfirmOutcome> {
   const booking = await loadBooking(deps.store, bookingId);
   // Someone else's booking is answered like a missing one.
   if (!booking || booking.playerUid !== caller.uid) throw new Refusal('not-found', 'No such booking.');

@@ -6,7 +6,8 @@ import { formatYMMMd } from '../../src/courts/dateText';
 import { ar } from '../../src/i18n/ar';
 import { en } from '../../src/i18n/en';
 import { runMailJobs } from './jobs';
-import { confirmPayment, startPayment } from './payments';
+import { confirmPayment } from './payments';
+import { portsOf, serveCall, startPaymentHandler } from './calls';
 import { adminFirestore, closeFirestoreHandles, describeOnFirestore } from '../../local/testing/firestoreEmulator';
 import { adminStore } from './adminStore';
 import type { Caller, ServerStore } from './ports';
@@ -69,7 +70,8 @@ describe.each(stores)('player mails %s', (_where, describeHere, store) => {
     /** Books and pays; resolves to the booking id and what confirm answered. */
     async function book(who: Caller, input: Record<string, unknown>, court: Parameters<typeof aCourt>[1] = {}) {
       const courtId = await aCourt(stack, court);
-      const started = await startPayment(stack.deps, who, { courtId, ...input });
+      // Through the call's own wiring: the request is read as the deployed function reads it.
+      const started = await serveCall(startPaymentHandler, portsOf(stack.deps), who, { courtId, ...input });
       if (started.kind !== 'ok') throw new Error(`start gave ${started.kind}`);
       await payOnPage(started.paymentUrl);
       return { bookingId: started.bookingId, confirmed: await confirmPayment(stack.deps, who, { bookingId: started.bookingId }) };

@@ -1,8 +1,10 @@
 // The local functions server over HTTP, as the app in local mode uses it.
 import { DECLINED_MESSAGE, TEST_CARDS } from '../gateway/invoices';
-import { LocalPaymentsService } from '../../src/cloud/payments';
+import { cancelBookingCall, confirmPaymentCall, deleteAccountCall, startPaymentCall, type Call } from '../../src/cloud/schema/calls';
+import type { CallHandler } from '../../functions/src/calls';
 import { endAccount, type AccountEnd, type TestUser } from '../testing/users';
-import { ROUTES } from './server';
+import { appClient, closeAppClients } from './appClient';
+import { callRoute, ROUTES } from './server';
 import { dayAhead } from './bookingRig';
 import { aCourt, aPlayer, followReturn, payOnPage, startPaymentStack, WEBHOOK_SECRET, type PaymentStack } from './testStack';
 import { webhookSignature } from '../../functions/src/gateway';
@@ -23,17 +25,24 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  await closeAppClients();
   await stack?.stop();
   await closeFirestoreHandles();
 });
 
+const START = callRoute(startPaymentCall);
+const CONFIRM = callRoute(confirmPaymentCall);
+const CANCEL = callRoute(cancelBookingCall);
+const DELETE = callRoute(deleteAccountCall);
+
 const when = { dateOfReservation: dayAhead(4), timeOfReservation: '09:00', language: 'en' as const };
 
-async function post(route: string, body: unknown, token: string | null) {
+/** One call on the callable protocol, as Firebase's client sends it. */
+async function post(route: string, data: unknown, token: string | null) {
   const response = await fetch(`${stack.functions.url}${route}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
+    body: JSON.stringify({ data }),
   });
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
@@ -51,10 +60,10 @@ test.each([
 ])('%s is refused with 401 before anything is read', async (_label, token) => {
   const courtId = await aCourt(stack);
   const before = stack.sandbox.invoices().length;
-  for (const route of [ROUTES.start, ROUTES.confirm]) {
+  for (const route of [START, CONFIRM]) {
     const answer = await post(route, { courtId, bookingId: 'x', ...when }, token());
     expect(answer.status).toBe(401);
-    expect(answer.body).toMatchObject({ error: { code: 'unauthenticated' } });
+    expect(answer.body).toMatchObject({ error: { status: 'UNAUTHENTICATED' } });
   }
   expect(stack.sandbox.invoices()).toHaveLength(before);
 });
@@ -63,10 +72,10 @@ test.each<AccountEnd>(['deleted', 'disabled', 'revoked'])('the token of an accou
   const courtId = await aCourt(stack);
   const ended = await aPlayer(stack);
   // The token worked a moment ago.
-  expect((await post(ROUTES.confirm, { bookingId: 'none' }, ended.idToken)).status).not.toBe(401);
+  expect((await post(CONFIRM, { bookingId: 'none' }, ended.idToken)).status).not.toBe(401);
   await endAccount(ended.uid, how);
   const before = stack.sandbox.invoices().length;
-  for (const route of [ROUTES.start, ROUTES.confirm, ROUTES.cancel, ROUTES.deleteAccount]) {
+  for (const route of [START, CONFIRM, CANCEL, DELETE]) {
     const answer = await post(route, { courtId, bookingId: 'x', ...when }, ended.idToken);
     expect([route, answer.status]).toEqual([route, 401]);
   }
@@ -75,22 +84,68 @@ test.each<AccountEnd>(['deleted', 'disabled', 'revoked'])('the token of an accou
 
 test('a court id that does not exist is answered 404, and no invoice is made', async () => {
   const before = stack.sandbox.invoices().length;
-  const answer = await post(ROUTES.start, { courtId: 'no-such-court', ...when }, player.idToken);
-  expect(answer).toEqual({ status: 404, body: { error: { code: 'not-found', message: 'No such court.' } } });
+  const answer = await post(START, { courtId: 'no-such-court', ...when }, player.idToken);
+  expect(answer).toEqual({ status: 404, body: { error: { status: 'NOT_FOUND', message: 'No such court.' } } });
   expect(stack.sandbox.invoices()).toHaveLength(before);
 });
 
-test('a body that is not JSON is answered 400', async () => {
-  const response = await fetch(`${stack.functions.url}${ROUTES.start}`, {
+test.each([
+  ['not JSON', '{oops'],
+  ['JSON without the data field', '{"courtId":"c"}'],
+])('a body that is %s is answered 400', async (_label, body) => {
+  const response = await fetch(`${stack.functions.url}${START}`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${player.idToken}` },
-    body: '{oops',
+    body,
   });
   expect(response.status).toBe(400);
+  expect(await response.json()).toMatchObject({ error: { status: 'INVALID_ARGUMENT' } });
+});
+
+// Every call reads its request with its declared shape before anything is looked up or asked.
+test.each<[string, string, unknown, string]>([
+  ['start: no data', START, null, 'The request is not valid.'],
+  ['start: no court id', START, { ...when }, 'courtId is required'],
+  ['start: a court id that climbs', START, { ...when, courtId: '../users/x' }, 'courtId is not valid'],
+  ['start: a court id too long', START, { ...when, courtId: 'c'.repeat(129) }, 'courtId is required'],
+  ['start: a date that is no picker text', START, { courtId: 'c', dateOfReservation: '<img>', timeOfReservation: '18:30' }, 'dateOfReservation is not valid'],
+  ['start: a time that is no picker text', START, { courtId: 'c', dateOfReservation: when.dateOfReservation, timeOfReservation: '25:00' }, 'timeOfReservation is not valid'],
+  ['confirm: a booking id of another kind', CONFIRM, { bookingId: 42 }, 'bookingId is required'],
+  ['confirm: a list', CONFIRM, ['b1'], 'The request is not valid.'],
+  ['cancel: no reservation id', CANCEL, {}, 'reservationId is required'],
+  ['cancel: a reservation id that climbs', CANCEL, { reservationId: '../users/x' }, 'reservationId is not valid'],
+  ['delete: a text for data', DELETE, 'everything', 'The request is not valid.'],
+])('a malformed request (%s) is refused as invalid, and nothing is asked', async (_label, route, data, message) => {
+  const who = await aPlayer(stack);
+  const before = stack.sandbox.calls().length;
+  const answer = await post(route, data, who.idToken);
+  expect(answer).toEqual({ status: 400, body: { error: { status: 'INVALID_ARGUMENT', message } } });
+  expect(stack.sandbox.calls()).toHaveLength(before);
+});
+
+test('a handler answer outside its reply shape is a server fault: INTERNAL on the wire, "failed" in the app', async () => {
+  const faulty: CallHandler<typeof startPaymentCall> = {
+    call: startPaymentCall,
+    handle: async () => ({ kind: 'ok', paymentUrl: 'javascript:alert(1)', bookingId: 'b1' }),
+  };
+  const broken = await startPaymentStack({ mail: false, calls: [faulty as unknown as CallHandler<Call>] });
+  try {
+    const who = await aPlayer(broken);
+    const response = await fetch(`${broken.functions.url}${START}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${who.idToken}` },
+      body: JSON.stringify({ data: { courtId: 'c1', ...when } }),
+    });
+    expect(response.status).toBe(500);
+    expect(await response.json()).toEqual({ error: { status: 'INTERNAL', message: 'The request failed.' } });
+    expect(await (await appClient(broken.functions.url, who)).payments.startPayment({ courtId: 'c1', ...when })).toEqual({ kind: 'failed' });
+  } finally {
+    await broken.stop();
+  }
 });
 
 test('the app may call it from another origin', async () => {
-  const response = await fetch(`${stack.functions.url}${ROUTES.start}`, {
+  const response = await fetch(`${stack.functions.url}${START}`, {
     method: 'OPTIONS',
     headers: { Origin: 'http://127.0.0.1:8081', 'Access-Control-Request-Method': 'POST' },
   });
@@ -99,34 +154,33 @@ test('the app may call it from another origin', async () => {
 });
 
 describe('the app client', () => {
-  const client = (token: string | null, baseUrl = stack.functions.url) =>
-    new LocalPaymentsService({ baseUrl, getIdToken: async () => token });
+  const client = async (user: TestUser | null, baseUrl = stack.functions.url) => (await appClient(baseUrl, user)).payments;
 
   test('pays and books', async () => {
     const courtId = await aCourt(stack, { price: '120' });
-    const started = await client(player.idToken).startPayment({ courtId, ...when });
+    const started = await (await client(player)).startPayment({ courtId, ...when });
     if (started.kind !== 'ok') throw new Error(`start gave ${started.kind}`);
     await payOnPage(started.paymentUrl);
-    expect(await client(player.idToken).confirmPayment(started.bookingId)).toEqual({
+    expect(await (await client(player)).confirmPayment(started.bookingId)).toEqual({
       kind: 'booked',
       receipt: { nameOfCourt: 'Marina Court', dateOfReservation: when.dateOfReservation, timeOfReservation: when.timeOfReservation, price: '120', reference: started.bookingId.slice(0, 8).toUpperCase() },
     });
   });
 
   test('hears a decline with the gateway message', async () => {
-    const started = await client(player.idToken).startPayment({ courtId: await aCourt(stack), ...when });
+    const started = await (await client(player)).startPayment({ courtId: await aCourt(stack), ...when });
     if (started.kind !== 'ok') throw new Error(`start gave ${started.kind}`);
     await payOnPage(started.paymentUrl, TEST_CARDS.declined);
-    expect(await client(player.idToken).confirmPayment(started.bookingId)).toEqual({ kind: 'declined', message: DECLINED_MESSAGE });
+    expect(await (await client(player)).confirmPayment(started.bookingId)).toEqual({ kind: 'declined', message: DECLINED_MESSAGE });
   });
 
   test('hears that the hour is taken, and no second invoice is made', async () => {
     const courtId = await aCourt(stack);
     const other = await aPlayer(stack, 'Omar');
-    const first = await client(other.idToken).startPayment({ courtId, ...when });
+    const first = await (await client(other)).startPayment({ courtId, ...when });
     expect(first.kind).toBe('ok');
     const before = stack.sandbox.invoices().length;
-    expect(await client(player.idToken).startPayment({ courtId, dateOfReservation: when.dateOfReservation, timeOfReservation: '09:30' })).toEqual({
+    expect(await (await client(player)).startPayment({ courtId, dateOfReservation: when.dateOfReservation, timeOfReservation: '09:30' })).toEqual({
       kind: 'refused',
       reason: 'taken',
     });
@@ -135,10 +189,10 @@ describe('the app client', () => {
 
   test.each([
     ['signed out', () => client(null)],
-    ['the server unreachable', () => client(player.idToken, 'http://127.0.0.1:9')],
+    ['the server unreachable', () => client(player, 'http://127.0.0.1:9')],
   ])('%s: failed', async (_label, make) => {
-    expect(await make().startPayment({ courtId: 'c', ...when })).toEqual({ kind: 'failed' });
-    expect(await make().confirmPayment('b')).toEqual({ kind: 'failed' });
+    expect(await (await make()).startPayment({ courtId: 'c', ...when })).toEqual({ kind: 'failed' });
+    expect(await (await make()).confirmPayment('b')).toEqual({ kind: 'failed' });
   });
 });
 
@@ -146,7 +200,7 @@ test('the server sends a refused notice again on its own once the mail server is
   const timed = await startPaymentStack({ mail: false, retryEveryMs: 200 });
   try {
     const who = await aPlayer(timed);
-    const client = new LocalPaymentsService({ baseUrl: timed.functions.url, getIdToken: async () => who.idToken });
+    const client = (await appClient(timed.functions.url, who)).payments;
     const started = await client.startPayment({ courtId: await aCourt(timed, { name: 'Timer Court' }), ...when });
     if (started.kind !== 'ok') throw new Error(`start gave ${started.kind}`);
     await payOnPage(started.paymentUrl);
@@ -180,7 +234,7 @@ describeHere('roads', () => {
   const timed = await startPaymentStack({ mail: true, ...(store ? { store: store() } : {}) });
   try {
     const who = await aPlayer(timed);
-    const client = new LocalPaymentsService({ baseUrl: timed.functions.url, getIdToken: async () => who.idToken });
+    const client = (await appClient(timed.functions.url, who)).payments;
     const courtId = await aCourt(timed, { name: 'Outage Court' });
     const started = await client.startPayment({ courtId, ...when });
     if (started.kind !== 'ok') throw new Error(`start gave ${started.kind}`);
@@ -198,7 +252,7 @@ describeHere('roads', () => {
     await new Promise((r) => setTimeout(r, 500)); // more rounds: still one
     expect(await reservations()).toHaveLength(1);
     expect(timed.mail!.messages().filter((m) => m.subject === 'Court reservation request' && m.html?.includes('Outage Court'))).toHaveLength(1);
-    const app = new LocalPaymentsService({ baseUrl: timed.functions.url, getIdToken: async () => who.idToken });
+    const app = (await appClient(timed.functions.url, who)).payments;
     expect(await app.confirmPayment(started.bookingId)).toMatchObject({ kind: 'booked' });
   } finally {
     await timed.stop();
@@ -209,7 +263,7 @@ describeHere('roads', () => {
   const hooked = await startPaymentStack({ mail: true, ...(store ? { store: store() } : {}) });
   try {
     const who = await aPlayer(hooked);
-    const client = new LocalPaymentsService({ baseUrl: hooked.functions.url, getIdToken: async () => who.idToken });
+    const client = (await appClient(hooked.functions.url, who)).payments;
     const courtId = await aCourt(hooked, { name: 'Webhook Court' });
     const reservations = () => hooked.deps.store.findWhere('reservation', 'courtId', courtId, 10);
 

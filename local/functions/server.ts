@@ -1,20 +1,25 @@
 // The local stand-in for the deployed functions: the same handlers behind
-// HTTP routes, for the app in local mode.
+// HTTP routes, for the app in local mode. The calls speak Firebase's callable
+// protocol (POST {"data": ...} with the ID token as a bearer; {"result": ...}
+// or {"error": {"status", "message"}}), so the app reaches them with the same
+// client as the deployed ones, at <url>/<call name>.
 // Routed by hand on node:http (see ../cloud/http.ts); the jobs run on a plain interval, not cron:
 // one task at a fixed period that never overlaps itself.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { bearerToken, corsHeaders, readBody, sendJson } from '../cloud/http';
-import { confirmPayment, startPayment, watchBookings } from '../../functions/src/payments';
-import { cancelBooking, type CancelDeps } from '../../functions/src/cancel';
+import { watchBookings } from '../../functions/src/payments';
+import type { CancelDeps } from '../../functions/src/cancel';
+import { CALL_HANDLERS, portsOf, serveCall, TOO_MANY_MESSAGE, type CallHandler } from '../../functions/src/calls';
 import { runBookingJobs } from '../../functions/src/jobs';
 import { Refusal, type RefusalCode } from '../../functions/src/ports';
 import type { CallerVerifier } from './auth';
-import { type AccountRemoval, deleteAccount } from '../../functions/src/account';
+import type { AccountRemoval } from '../../functions/src/account';
 import { rateKeyOfAddress } from '../../functions/src/clientAddress';
 import { returnPageHtml } from '../../functions/src/returnPage';
 import { answerReturn } from '../../functions/src/returnRoute';
-import { createGuards, takeShared, type Guards } from '../../functions/src/throttle';
+import { createGuards, type Guards } from '../../functions/src/throttle';
+import type { Call } from '../../src/cloud/schema/calls';
 import { receiveWebhook } from '../../functions/src/webhook';
 
 export interface FunctionsServerOptions {
@@ -33,6 +38,8 @@ export interface FunctionsServerOptions {
   guards?: Guards;
   /** What deleting an account removes with; without it the route refuses. */
   removal?: AccountRemoval;
+  /** The calls served; every declared one unless given (a test stands a faulty handler in). */
+  calls?: readonly CallHandler<Call>[];
 }
 
 export interface FunctionsServer {
@@ -42,14 +49,34 @@ export interface FunctionsServer {
 }
 
 export const ROUTES = {
-  start: '/v1/payments/start',
-  confirm: '/v1/payments/confirm',
   callback: '/payment/callback',
   error: '/payment/error',
   webhook: '/payment/webhook',
-  cancel: '/v1/bookings/cancel',
-  deleteAccount: '/v1/account/delete',
 } as const;
+
+/** Where a declared call is served: at its own name, as the deployed function is. */
+export function callRoute(call: Call): string {
+  return `/${call.name}`;
+}
+
+
+// The callable protocol's error statuses, with the HTTP codes Cloud Functions answers them with.
+const CALL_STATUS: Record<RefusalCode | 'internal', [number, string]> = {
+  'invalid-argument': [400, 'INVALID_ARGUMENT'],
+  unauthenticated: [401, 'UNAUTHENTICATED'],
+  'not-found': [404, 'NOT_FOUND'],
+  'resource-exhausted': [429, 'RESOURCE_EXHAUSTED'],
+  unavailable: [503, 'UNAVAILABLE'],
+  internal: [500, 'INTERNAL'],
+};
+
+function callError(res: ServerResponse, code: RefusalCode | 'internal', message: string): void {
+  const [status, name] = CALL_STATUS[code];
+  sendJson(res, status, { error: { status: name, message } });
+}
+
+// What Firebase's callable client may send besides the body.
+const CALL_CORS = { ...corsHeaders(), 'Access-Control-Allow-Headers': 'Authorization, Content-Type, X-Firebase-AppCheck, Firebase-Instance-ID-Token' };
 
 const STATUS: Record<RefusalCode, number> = {
   'invalid-argument': 400,
@@ -77,12 +104,29 @@ export async function startFunctionsServer(options: FunctionsServerOptions): Pro
   const host = options.host ?? '127.0.0.1';
   const guards = options.guards ?? createGuards();
   let deps: CancelDeps | null = null;
+  const served = options.calls ?? (CALL_HANDLERS as unknown as readonly CallHandler<Call>[]);
+  const CALLS = new Map(served.map((handler) => [callRoute(handler.call), handler]));
+
+  async function call(served: CallHandler<Call>, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const ports = deps as CancelDeps;
+    try {
+      const caller = await options.verifier.verify(bearerToken(req));
+      if (!guards.calls.allow(caller.uid)) throw new Refusal('resource-exhausted', TOO_MANY_MESSAGE);
+      const body = await jsonBody(req);
+      if (typeof body !== 'object' || body === null || !('data' in body)) throw new Refusal('invalid-argument', 'Bad Request');
+      sendJson(res, 200, { result: await serveCall(served, portsOf(ports, guards, options.removal ?? null), caller, body.data) });
+    } catch (error) {
+      if (error instanceof Refusal) return callError(res, error.code, error.message);
+      ports.log.warn(`${served.call.name} failed: ${error instanceof Error ? error.message : String(error)}`);
+      callError(res, 'internal', 'The request failed.');
+    }
+  }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const path = new URL(req.url ?? '/', 'http://local').pathname;
     const ports = deps as CancelDeps;
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, corsHeaders());
+      res.writeHead(204, CALLS.has(path) ? CALL_CORS : corsHeaders());
       return void res.end();
     }
     if (req.method === 'GET' && path === '/v1/health') return sendJson(res, 200, { ok: true });
@@ -105,28 +149,8 @@ export async function startFunctionsServer(options: FunctionsServerOptions): Pro
       });
       return sendJson(res, answer.status, answer.body);
     }
-    if (req.method === 'POST' && path === ROUTES.deleteAccount) {
-      const caller = await options.verifier.verify(bearerToken(req));
-      if (!guards.calls.allow(caller.uid)) throw new Refusal('resource-exhausted', 'Too many requests; wait a minute.');
-      if (!options.removal) throw new Refusal('unavailable', 'Accounts cannot be deleted here.');
-      return sendJson(res, 200, await deleteAccount({ store: ports.store, removal: options.removal, log: ports.log }, caller));
-    }
-    if (req.method === 'POST' && (path === ROUTES.start || path === ROUTES.confirm || path === ROUTES.cancel)) {
-      const caller = await options.verifier.verify(bearerToken(req));
-      if (!guards.calls.allow(caller.uid)) throw new Refusal('resource-exhausted', 'Too many requests; wait a minute.');
-      const input = await jsonBody(req);
-      // Each confirmation may ask the gateway: counted in the store as well, as the deployed functions do.
-      if (path === ROUTES.confirm && !(await takeShared(guards, ports.store, 'confirm', caller.uid))) {
-        throw new Refusal('resource-exhausted', 'Too many requests; wait a minute.');
-      }
-      const outcome =
-        path === ROUTES.start
-          ? await startPayment(ports, caller, input)
-          : path === ROUTES.confirm
-            ? await confirmPayment(ports, caller, input)
-            : await cancelBooking(ports, caller, input);
-      return sendJson(res, 200, outcome);
-    }
+    const handler = CALLS.get(path);
+    if (req.method === 'POST' && handler) return call(handler, req, res);
     refuse(res, 'not-found', 'No such route.');
   }
 

@@ -14,7 +14,7 @@ import { freePort } from '../testing/ports';
 import { authEmulatorUrl, createUser, type TestUser } from '../testing/users';
 import { CallerVerifier } from './auth';
 import { localRemoval } from './removal';
-import { ROUTES, startFunctionsServer, type FunctionsServer } from './server';
+import { ROUTES, startFunctionsServer, type FunctionsServer, type FunctionsServerOptions } from './server';
 import { localServerStore } from './store';
 import type { Guards } from '../../functions/src/throttle';
 
@@ -52,6 +52,8 @@ export interface PaymentStackOptions {
   store?: () => ServerStore;
   /** The merchant account as the gateway sandbox plays it. */
   sandbox?: Partial<SandboxOptions>;
+  /** The calls the functions server serves; every declared one unless given. */
+  calls?: FunctionsServerOptions['calls'];
   /** The server's settings for that account. */
   account?: PaymentDeps['account'];
   /** Points the sandbox's signed webhook calls at the functions server (sent twice when 'duplicates'). */
@@ -71,6 +73,7 @@ export async function startPaymentStack({
   store,
   webhook = false,
   guards,
+  calls,
 }: PaymentStackOptions = {}): Promise<PaymentStack> {
   const cloud = await startTestCloud();
   // The functions server's return routes are on loopback and the tests follow them, as the browser would.
@@ -100,6 +103,7 @@ export async function startPaymentStack({
       webhookSecret: WEBHOOK_SECRET,
       removal: localRemoval(cloud.cloud.admin, authEmulatorUrl(), 'demo-padel'),
       ...(guards ? { guards } : {}),
+      ...(calls ? { calls } : {}),
       ...timers,
       deps: (url) => ({
         store: store ? store() : localServerStore(cloud.cloud.admin),

@@ -8,7 +8,7 @@ import { TEST_CARDS } from '../gateway/invoices';
 import { dayAhead } from './bookingRig';
 import { ROUTES } from './server';
 import { aCourt, aPlayer, followReturn, payOnPage, startPaymentStack, WEBHOOK_SECRET, type PaymentStack } from './testStack';
-import { LocalPaymentsService } from '../../src/cloud/payments';
+import { appClient, closeAppClients } from './appClient';
 
 jest.mock('../../src/config', () => ({ config: {} }));
 jest.setTimeout(60_000);
@@ -130,6 +130,7 @@ describe('the return routes', () => {
     stack = await startPaymentStack({ mail: false, guards: createGuards({ returns: 8, calls: 5 }) });
   });
   afterAll(async () => {
+    await closeAppClients();
     await stack?.stop();
   });
 
@@ -161,7 +162,7 @@ describe('the return routes', () => {
 
   test("a player's calls are held to a rate, and the app hears it as such", async () => {
     const user = await aPlayer(stack);
-    const client = new LocalPaymentsService({ baseUrl: stack.functions.url, getIdToken: async () => user.idToken });
+    const client = (await appClient(stack.functions.url, user)).payments;
     const answers = [];
     for (let i = 0; i < 6; i++) answers.push(await client.confirmPayment('no-such-booking'));
     expect(answers.at(-1)).toEqual({ kind: 'too-many' });

@@ -3,14 +3,13 @@
 // emulator). Fetched as one piece the first time the app reads, writes or
 // pays (see ./appCloud.ts): no first screen needs them.
 import { config } from '../config';
-import { type AccountsService, LocalAccountsService } from './accounts';
-import type { AuthService } from './auth';
-import { FirebaseAccountsService } from './firebase/accounts';
-import { getFirebaseAuth } from './firebase/app';
-import { FirebasePaymentsService } from './firebase/payments';
+import { type AccountsService, CalledAccounts } from './accounts';
+import { getFunctions } from 'firebase/functions';
+import { getFirebaseApp, getFirebaseAuth } from './firebase/app';
+import { callableTransport } from './firebase/callables';
 import { lazyCloud } from './lazy';
 import { LocalDocumentStore, LocalFileStore } from './local';
-import { LocalPaymentsService, type PaymentsService } from './payments';
+import { CalledPayments, type PaymentsService } from './payments';
 import type { Cloud } from './ports';
 
 function localCloud(): Cloud {
@@ -41,14 +40,16 @@ export function makeCloud(): Cloud {
 // The callable functions' clients come in this same piece: a piece of their
 // own would share the answer readers with this one, and the web bundler moves
 // code shared by two on-demand pieces into a chunk the page loads up front.
-export function makePayments(auth: AuthService): PaymentsService {
-  return config.cloudMode === 'local'
-    ? new LocalPaymentsService({ baseUrl: config.localFunctionsUrl, getIdToken: () => auth.getIdToken() })
-    : new FirebasePaymentsService();
+// On the local stack the same client goes to the local functions server.
+function calls() {
+  const functions = () => getFunctions(getFirebaseApp(), config.functionsRegion);
+  return callableTransport(functions, config.cloudMode === 'local' ? config.localFunctionsUrl : null);
 }
 
-export function makeAccounts(auth: AuthService): AccountsService {
-  return config.cloudMode === 'local'
-    ? new LocalAccountsService({ baseUrl: config.localFunctionsUrl, getIdToken: () => auth.getIdToken() })
-    : new FirebaseAccountsService();
+export function makePayments(): PaymentsService {
+  return new CalledPayments(calls());
+}
+
+export function makeAccounts(): AccountsService {
+  return new CalledAccounts(calls());
 }

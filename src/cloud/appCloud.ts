@@ -29,8 +29,8 @@ export function appCloud(loadAdapters: () => Promise<Adapters>): AppCloud {
   if (shared) return shared;
   const auth = new FirebaseAuthService(getFirebaseAuth());
   const load = once(loadAdapters);
-  const paid = once(async () => (await load()).makePayments(auth));
-  const account = once(async () => (await load()).makeAccounts(auth));
+  const paid = once(async () => (await load()).makePayments());
+  const account = once(async () => (await load()).makeAccounts());
   const { docs, files } = lazyCloud(async () => (await load()).makeCloud());
   shared = {
     auth,

@@ -237,7 +237,7 @@ describe('paying', () => {
 
   test('left unpaid: "Wrong" with a word that it is not finished; the card goes back to the same page, not a new payment', async () => {
     const fakes = new Fakes();
-    fakes.confirmReplies = [{ kind: 'pending' }, { kind: 'pending' }, { kind: 'booked' }];
+    fakes.confirmReplies = [{ kind: 'pending' }, { kind: 'pending' }, { kind: 'booked', receipt: null }];
     await openReservation(fakes);
     await tapPaymentCard();
     expect(alerts()).toEqual([['Wrong', en.booking.not_finished]]);
@@ -406,7 +406,7 @@ describe('when the confirmation does not come through', () => {
     setLanguage('ar');
     try {
       const fakes = new Fakes();
-      fakes.confirmReplies = [{ kind: 'too-many' }, { kind: 'booked' }];
+      fakes.confirmReplies = [{ kind: 'too-many' }, { kind: 'booked', receipt: null }];
       await openReservation(fakes);
       await tapPaymentCard();
       expect(alerts()).toEqual([[ar.wrong, ar.app_notices.too_many_attempts]]);

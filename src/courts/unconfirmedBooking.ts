@@ -2,25 +2,29 @@
 // heard yet. Kept as a preference, so closing the app does not forget it:
 // the next start asks the server again, and a tap on the same hour goes back
 // to the same payment page instead of paying twice.
+import { text, type Stored } from '../cloud/schema';
+import * as z from '../cloud/schema/zod';
 import { StorageManager } from '../shell/StorageManager';
 
-export interface UnconfirmedBooking {
-  bookingId: string;
-  paymentUrl: string;
-  courtId: string;
-  dateOfReservation: string;
-  timeOfReservation: string;
-}
+const filled = text.check(z.refine((value) => value !== ''));
+
+const unconfirmedShape = z.object({
+  bookingId: filled,
+  paymentUrl: filled,
+  courtId: filled,
+  dateOfReservation: filled,
+  timeOfReservation: filled,
+});
+
+export type UnconfirmedBooking = Stored<typeof unconfirmedShape>;
 
 const KEY = 'unconfirmedBooking';
 
-function read(text: string | undefined): UnconfirmedBooking | null {
-  if (!text) return null;
+function read(stored: string | undefined): UnconfirmedBooking | null {
+  if (!stored) return null;
   try {
-    const v = JSON.parse(text) as Record<string, unknown>;
-    const fields = [v.bookingId, v.paymentUrl, v.courtId, v.dateOfReservation, v.timeOfReservation];
-    if (!fields.every((f) => typeof f === 'string' && f !== '')) return null;
-    return v as unknown as UnconfirmedBooking;
+    const parsed = unconfirmedShape.safeParse(JSON.parse(stored));
+    return parsed.success ? parsed.data : null;
   } catch {
     return null;
   }
@@ -29,6 +33,11 @@ function read(text: string | undefined): UnconfirmedBooking | null {
 export const unconfirmedBooking = {
   async load(): Promise<UnconfirmedBooking | null> {
     return read(await StorageManager.readData(KEY).catch(() => undefined));
+  },
+  /** The kept booking, when it is for this very hour of this court. */
+  async loadFor(courtId: string, dateOfReservation: string, timeOfReservation: string): Promise<UnconfirmedBooking | null> {
+    const kept = await this.load();
+    return kept && kept.courtId === courtId && kept.dateOfReservation === dateOfReservation && kept.timeOfReservation === timeOfReservation ? kept : null;
   },
   save(booking: UnconfirmedBooking): Promise<void> {
     return StorageManager.saveData(KEY, JSON.stringify(booking));

@@ -51,7 +51,7 @@ beforeEach(async () => {
 });
 
 test.each<[string, ConfirmPaymentResult, string | null, boolean]>([
-  ['booked while the app was closed: thanks, and forgotten', { kind: 'booked' }, 'thanks', false],
+  ['booked while the app was closed: thanks, and forgotten', { kind: 'booked', receipt: null }, 'thanks', false],
   ['still pending: kept for the next start, nothing shown', { kind: 'pending' }, null, true],
   ['no answer: kept, nothing shown', { kind: 'failed' }, null, true],
   ['paid for an hour another got: told of the refund, forgotten', { kind: 'refunded' }, en.booking.refunded, false],
@@ -68,7 +68,7 @@ test.each<[string, ConfirmPaymentResult, string | null, boolean]>([
 });
 
 test('nothing kept: nothing is asked', async () => {
-  expect(await restartWith({ kind: 'booked' })).toEqual([]);
+  expect(await restartWith({ kind: 'booked', receipt: null })).toEqual([]);
 });
 
 test('asked once a run, however many homes open', async () => {

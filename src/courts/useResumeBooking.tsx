@@ -2,11 +2,10 @@ import { useEffect } from 'react';
 
 import { useCloud } from '../cloud/CloudProvider';
 import type { ConfirmPaymentResult } from '../cloud/payments';
-import { translate } from '../i18n';
 import { debugLog } from '../shell/log';
-import { useDialogs } from '../ui';
+import { usePaymentDialogs } from './paymentDialogs';
+import { afterConfirm } from './paymentOutcomes';
 import { unconfirmedBooking } from './unconfirmedBooking';
-import { useBookedThanks } from './useCourtPayment';
 
 // Once per run of the app: every later home copy is opened from inside it.
 let askedThisRun = false;
@@ -23,8 +22,7 @@ export function resetResumeForTests(): void {
  */
 export function useResumeBooking(): void {
   const { payments } = useCloud();
-  const { alertCall } = useDialogs();
-  const thanks = useBookedThanks();
+  const dialogs = usePaymentDialogs();
 
   useEffect(() => {
     if (askedThisRun) return;
@@ -33,28 +31,10 @@ export function useResumeBooking(): void {
       const kept = await unconfirmedBooking.load();
       if (!kept) return;
       const result = await payments.confirmPayment(kept.bookingId).catch((): ConfirmPaymentResult => ({ kind: 'failed' }));
-      if (result.kind === 'pending' || result.kind === 'failed') return;
-      await unconfirmedBooking.clear(kept.bookingId);
-      switch (result.kind) {
-        case 'booked':
-          thanks(result.receipt ?? null);
-          return;
-        case 'refunded':
-          alertCall(translate('wrong'), translate('booking.refunded'));
-          return;
-        case 'refund-refused':
-          alertCall(translate('wrong'), translate('booking.refund_refused'));
-          return;
-        case 'unsettled':
-          alertCall(translate('wrong'), translate('booking.unsettled'));
-          return;
-        case 'expired':
-          alertCall(translate('wrong'), translate('booking.expired'));
-          return;
-        case 'declined':
-          alertCall('Wrong', result.message || translate('weak_connection '));
-          return;
-      }
+      const next = afterConfirm(result, 'restart');
+      if (next.forget) await unconfirmedBooking.clear(kept.bookingId);
+      if (next.kind === 'thanks') dialogs.thanks(next.receipt);
+      else if (next.kind === 'tell') dialogs.tell([next.alert]);
     })().catch((error: unknown) => debugLog('kept booking not asked about', error instanceof Error ? error.message : 'unknown'));
     // Asked once; later redraws change nothing.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,0 +1,96 @@
+// The wiring every transport runs a call through: a request that breaks its
+// shape never reaches a handler, and a handler's answer goes out only as its
+// reply shape allows.
+import { cancelBookingCall, confirmPaymentCall, startPaymentCall, type Call } from '../../src/cloud/schema/calls';
+import type { CancelDeps } from './cancel';
+import { CALL_HANDLERS, portsOf, ReplyShapeError, serveCall, type CallHandler, type CallPorts } from './calls';
+import type { Caller, ServerStore, Transaction } from './ports';
+import { createGuards } from './throttle';
+
+const caller: Caller = { uid: 'u1', email: 'u1@example.com' };
+
+/** A store that counts nothing against anyone and holds nothing else: any read beyond the rate windows is a fault here. */
+function windowsOnly(): ServerStore {
+  const tx: Transaction = { get: async () => null, set: () => undefined };
+  const beyond = () => {
+    throw new Error('the handler reached the store');
+  };
+  return new Proxy({ runTransaction: async <T>(work: (t: Transaction) => Promise<T>) => work(tx) } as ServerStore, {
+    get: (target, name: keyof ServerStore) => (name === 'runTransaction' ? target.runTransaction : beyond),
+  });
+}
+
+function ports(): CallPorts {
+  const deps = { store: windowsOnly(), log: { info: () => undefined, warn: () => undefined } } as unknown as CancelDeps;
+  return portsOf(deps, createGuards(), { deleteDoc: jest.fn(), deleteFile: jest.fn(), deleteAccount: jest.fn() });
+}
+
+const when = { dateOfReservation: 'Dec 24, 2026', timeOfReservation: '18:30' };
+
+// Fixed dates here hold on any day: a malformed request is refused before its day is looked at.
+const MALFORMED: Record<string, [unknown, string][]> = {
+  startPayment: [
+    [undefined, 'The request is not valid.'],
+    [{ ...when }, 'courtId is required'],
+    [{ ...when, courtId: 7 }, 'courtId is required'],
+    [{ ...when, courtId: 'x'.repeat(129) }, 'courtId is required'],
+    [{ ...when, courtId: '..' }, 'courtId is not valid'],
+    [{ ...when, courtId: 'a/b' }, 'courtId is not valid'],
+    [{ courtId: 'c1', dateOfReservation: '2026-12-24', timeOfReservation: '18:30' }, 'dateOfReservation is not valid'],
+    [{ courtId: 'c1', dateOfReservation: when.dateOfReservation, timeOfReservation: '6 pm' }, 'timeOfReservation is not valid'],
+    // The first field that is wrong names the problem, as before.
+    [{ courtId: '', dateOfReservation: '<img>' }, 'courtId is not valid'],
+  ],
+  confirmPayment: [
+    [null, 'The request is not valid.'],
+    [{}, 'bookingId is required'],
+    [{ bookingId: '__x__' }, 'bookingId is not valid'],
+  ],
+  cancelBooking: [
+    [[], 'The request is not valid.'],
+    [{ reservationId: null }, 'reservationId is required'],
+    [{ reservationId: '../users/x' }, 'reservationId is not valid'],
+  ],
+  deleteAccount: [
+    [null, 'The request is not valid.'],
+    ['me', 'The request is not valid.'],
+  ],
+};
+
+describe.each(CALL_HANDLERS.map((served) => [served.call.name, served] as const))('%s', (name, served) => {
+  test.each(MALFORMED[name]!)('a malformed request (%j) is refused as invalid before the handler runs', async (data, message) => {
+    const handle = jest.spyOn(served, 'handle');
+    try {
+      await expect(serveCall(served as CallHandler<Call>, ports(), caller, data)).rejects.toMatchObject({ name: 'Refusal', code: 'invalid-argument', message });
+      expect(handle).not.toHaveBeenCalled();
+    } finally {
+      handle.mockRestore();
+    }
+  });
+});
+
+test('every call has malformed cases here', () => {
+  expect(Object.keys(MALFORMED).sort()).toEqual(CALL_HANDLERS.map((served) => served.call.name).sort());
+});
+
+test.each<[string, CallHandler<Call>, unknown]>([
+  ['a page that is no web address', { call: startPaymentCall, handle: async () => ({ kind: 'ok', paymentUrl: 'ftp://x', bookingId: 'b1' }) }, { courtId: 'c1', ...when }],
+  ['a kind the call does not have', { call: confirmPaymentCall, handle: async () => ({ kind: 'maybe' }) }, { bookingId: 'b1' }],
+  ['a deadline that is no number', { call: cancelBookingCall, handle: async () => ({ kind: 'too-late', deadlineHours: '24', ownerEmail: null, ownerPhone: null }) }, { reservationId: 'r1' }],
+])('a handler answer outside its reply shape (%s) is the server fault, never sent', async (_label, served, data) => {
+  await expect(serveCall(served, ports(), caller, data)).rejects.toBeInstanceOf(ReplyShapeError);
+});
+
+test('only the fields of the reply shape go out, and the handler gets only those of the request', async () => {
+  const seen: unknown[] = [];
+  const served: CallHandler<typeof startPaymentCall> = {
+    call: startPaymentCall,
+    handle: async (_ports, _caller, request) => {
+      seen.push(request);
+      return { kind: 'ok', paymentUrl: 'https://pay.example/1', bookingId: 'b1', holdUntilMs: 5, playerUid: 'u1' } as never;
+    },
+  };
+  const reply = await serveCall(served, ports(), caller, { courtId: 'c1', ...when, price: '1', language: 'fr' });
+  expect(reply).toEqual({ kind: 'ok', paymentUrl: 'https://pay.example/1', bookingId: 'b1' });
+  expect(seen).toEqual([{ courtId: 'c1', ...when, language: 'en' }]);
+});

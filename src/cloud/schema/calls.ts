@@ -1,0 +1,173 @@
+// The server calls the app makes, each declared once: its name, what it
+// sends and what it may be answered. The server reads every request with the
+// request shape and lets out only what the reply shape allows; the app reads
+// every reply with the reply shape. Both sides take their types from here.
+//
+// A new call: its shapes and one defineCall line below, a handler beside the
+// others on the server (functions/src/calls.ts), a method on the app's port.
+import { isPathSegment } from './paths';
+import { receiptShape } from './receipt';
+import * as z from './zod';
+
+export interface Call<N extends string = string, Q extends z.ZodMiniType = z.ZodMiniType, R extends z.ZodMiniType = z.ZodMiniType> {
+  /** The callable function's name, and the local functions server's route. */
+  name: N;
+  request: Q;
+  reply: R;
+}
+
+export function defineCall<const N extends string, Q extends z.ZodMiniType, R extends z.ZodMiniType>(name: N, request: Q, reply: R): Call<N, Q, R> {
+  return { name, request, reply };
+}
+
+export type RequestOf<C extends Call> = z.output<C['request']>;
+export type ReplyOf<C extends Call> = z.output<C['reply']>;
+
+export type Read<T> = { ok: true; value: T } | { ok: false; problem: string };
+
+function read<T>(shape: z.ZodMiniType<T>, data: unknown): Read<T> {
+  const parsed = shape.safeParse(data);
+  // The first problem in the order of the fields, as a client would fix them.
+  return parsed.success ? { ok: true, value: parsed.data } : { ok: false, problem: parsed.error.issues[0]?.message ?? 'The request is not valid.' };
+}
+
+/** A request as the server takes it; the problem is the answer a caller gets. */
+export function readRequest<C extends Call>(call: C, data: unknown): Read<RequestOf<C>> {
+  return read(call.request as z.ZodMiniType<RequestOf<C>>, data);
+}
+
+/** A reply as it may go out, or as the app takes it. */
+export function readReply<C extends Call>(call: C, data: unknown): Read<ReplyOf<C>> {
+  return read(call.reply as z.ZodMiniType<ReplyOf<C>>, data);
+}
+
+// ---- request fields ----
+
+const NOT_AN_OBJECT = { error: 'The request is not valid.' };
+
+/** A document id: text, 128 characters at most, usable as a path segment. */
+function idText(name: string) {
+  const missing = `${name} is required`;
+  return z.string({ error: missing }).check(
+    z.refine((value) => value.length <= 128, { error: missing, abort: true }),
+    z.refine(isPathSegment, `${name} is not valid`),
+  );
+}
+
+function patterned(name: string, pattern: RegExp) {
+  const wrong = `${name} is not valid`;
+  return z.string({ error: wrong }).check(z.refine((value) => pattern.test(value), wrong));
+}
+
+// The date and time texts of the picker ("12/20/2021" or "Dec 24, 2021"; "18:30").
+const DATE_TEXT = /^(\d{1,2}\/\d{1,2}\/\d{4}|[A-Z][a-z]{2} \d{1,2}, \d{4})$/;
+const TIME_TEXT = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/** Anything but "ar" is read as English, as the mails are. */
+const language = z.optional(z.catch(z.enum(['en', 'ar']), 'en'));
+
+// ---- reply fields ----
+
+/** The gateway's words; an answer without them still says what happened. */
+const words = z.catch(z.string(), '');
+/** Text with something in it; anything else is read as none. */
+const someTextElseNull = z.catch(z.nullable(z.string().check(z.refine((value) => value !== ''))), null);
+const only = <const K extends string>(kind: K) => z.object({ kind: z.literal(kind) });
+
+export const START_REFUSALS = ['taken', 'past', 'closed', 'open-payment', 'too-many'] as const;
+/**
+ * Why no payment was started: the hour overlaps a paid booking or a live
+ * hold, has begun, lies outside the opening hours; the player has a payment
+ * under way already, or has started too many in the last hour.
+ */
+export type StartRefusal = (typeof START_REFUSALS)[number];
+
+/**
+ * Starting a payment for an hour of a court; the server reads the price.
+ * - ok: open paymentUrl; initiateFailed: the gateway's first step failed,
+ *   yet the page works.
+ * - initiate-failed, execute-failed: the gateway refused, in its own words.
+ * - refused: no payment was started (see StartRefusal).
+ * - method-unavailable: the merchant account takes no cards now.
+ */
+export const startPaymentCall = defineCall(
+  'startPayment',
+  z.object(
+    {
+      courtId: idText('courtId'),
+      dateOfReservation: patterned('dateOfReservation', DATE_TEXT),
+      timeOfReservation: patterned('timeOfReservation', TIME_TEXT),
+      /** The app's language: the player's mails about this booking are written in it (English when left out). */
+      language,
+    },
+    NOT_AN_OBJECT,
+  ),
+  z.discriminatedUnion('kind', [
+    z.object({
+      kind: z.literal('ok'),
+      paymentUrl: z.string().check(z.refine((value) => /^https?:\/\//i.test(value))),
+      bookingId: z.string(),
+      initiateFailed: z.catch(z.optional(z.literal(true)), undefined),
+    }),
+    z.object({ kind: z.literal('refused'), reason: z.enum(START_REFUSALS) }),
+    z.object({ kind: z.literal('initiate-failed'), message: words }),
+    z.object({ kind: z.literal('execute-failed'), message: words }),
+    only('method-unavailable'),
+  ]),
+);
+
+/**
+ * The app's question once the payment page closed. refunded: paid, but the
+ * hour went to another player; refund-refused: and the refund was turned
+ * down; unsettled: paid, but the payment does not fit the booking (the court
+ * and the operators are told); expired: never paid, too late now; failed:
+ * the gateway could not be asked.
+ */
+export const confirmPaymentCall = defineCall(
+  'confirmPayment',
+  z.object({ bookingId: idText('bookingId') }, NOT_AN_OBJECT),
+  z.discriminatedUnion('kind', [
+    // Booked stands even when the receipt cannot be read: the money is taken and the hour is the player's.
+    z.object({ kind: z.literal('booked'), receipt: z.catch(z.nullable(receiptShape), null) }),
+    only('refunded'),
+    only('refund-refused'),
+    only('unsettled'),
+    z.object({ kind: z.literal('declined'), message: words }),
+    only('pending'),
+    only('expired'),
+    only('failed'),
+  ]),
+);
+
+/**
+ * Cancelling a booking, by its player or the court's owner.
+ * - cancelled: the booking is off and its full amount is refunded (refund
+ *   'pending' while the gateway works on it);
+ * - too-late: a player past the deadline; the owner's contact to ask instead;
+ * - already-cancelled, started: nothing to cancel.
+ */
+export const cancelBookingCall = defineCall(
+  'cancelBooking',
+  z.object({ reservationId: idText('reservationId') }, NOT_AN_OBJECT),
+  z.discriminatedUnion('kind', [
+    z.object({ kind: z.literal('cancelled'), refund: z.catch(z.enum(['pending', 'refunded']), 'pending') }),
+    z.object({ kind: z.literal('too-late'), deadlineHours: z.number(), ownerEmail: someTextElseNull, ownerPhone: someTextElseNull }),
+    only('already-cancelled'),
+    only('started'),
+  ]),
+);
+
+/** Deleting the caller's own account; bookings-ahead: the owner's courts still have bookings to come, nothing was deleted. */
+export const deleteAccountCall = defineCall(
+  'deleteAccount',
+  z.object({}, NOT_AN_OBJECT),
+  z.discriminatedUnion('kind', [only('deleted'), z.object({ kind: z.literal('bookings-ahead'), count: z.number().check(z.refine((n) => n > 0)) })]),
+);
+
+export type StartRequest = RequestOf<typeof startPaymentCall>;
+export type StartReply = ReplyOf<typeof startPaymentCall>;
+export type ConfirmRequest = RequestOf<typeof confirmPaymentCall>;
+export type ConfirmReply = ReplyOf<typeof confirmPaymentCall>;
+export type CancelRequest = RequestOf<typeof cancelBookingCall>;
+export type CancelReply = ReplyOf<typeof cancelBookingCall>;
+export type DeleteAccountReply = ReplyOf<typeof deleteAccountCall>;

@@ -1,0 +1,111 @@
+// The dialogs of paying for a court: the thank-you with its receipt, the
+// alerts of the outcome table (./paymentOutcomes.ts), "Try again".
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import type { Receipt } from '../cloud/payments';
+import { priceLabel } from '../cloud/schema';
+import { currentLanguage, translate } from '../i18n';
+import { boldTextStyle, colors, textStyle, useDialogs } from '../ui';
+import type { Alert, Say } from './paymentOutcomes';
+
+const thanksPicture = require('../../assets/images/thanks.png');
+
+// Not in the catalogue: only the paths that go past what the gateway says use them.
+const texts = {
+  notOpened: { en: 'The payment page could not be opened.', ar: 'تعذر فتح صفحة الدفع.' },
+  askAgain: { en: 'Try again', ar: 'حاول مرة أخرى' },
+} as const;
+const say = (text: { en: string; ar: string }) => text[currentLanguage()];
+
+/** The receipt lines under the thank-you picture, one fact a line. */
+function ReceiptLines({ receipt }: { receipt: Receipt }) {
+  const lines: [string, string, string][] = [
+    ['court', translate('booking.court'), receipt.nameOfCourt],
+    ['day', translate('booking.day'), receipt.dateOfReservation],
+    ['time', translate('booking.time'), receipt.timeOfReservation],
+    ['amount', translate('booking.amount'), priceLabel(receipt.price)],
+    ['reference', translate('booking.reference'), receipt.reference],
+  ];
+  const arabic = currentLanguage() === 'ar';
+  return (
+    <View style={styles.receipt} testID="thanks-receipt">
+      {lines.map(([id, label, value]) => (
+        <View key={id} style={[styles.receiptLine, { flexDirection: arabic ? 'row-reverse' : 'row' }]} testID={`thanks-receipt-${id}`}>
+          <Text style={styles.receiptLabel}>{label}</Text>
+          <Text style={styles.receiptValue} testID={`thanks-receipt-${id}-value`}>
+            {value}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The thank-you notice: its title a size smaller than the message dialogs', the picture below, then the receipt. */
+export function BookedThankYou({ receipt }: { receipt: Receipt | null }) {
+  return (
+    <>
+      <Text style={styles.thanksTitle} testID="thanks-dialog-title">
+        {translate('reservation_screen.booked_thank_you')}
+      </Text>
+      <Image source={thanksPicture} style={styles.thanksPicture} resizeMode="contain" testID="thanks-dialog-image" />
+      {receipt && <ReceiptLines receipt={receipt} />}
+    </>
+  );
+}
+
+/** The thank-you over a new home copy. */
+export function useBookedThanks() {
+  const { showDialog } = useDialogs();
+  return (receipt: Receipt | null) => showDialog({ content: <BookedThankYou receipt={receipt} />, testID: 'thanks-dialog' });
+}
+
+function shown(text: Say): string {
+  return 'key' in text ? translate(text.key) : text.words;
+}
+
+export function usePaymentDialogs() {
+  const { alertCall, showDialog } = useDialogs();
+  const thanks = useBookedThanks();
+
+  /** The alerts one after another, each once the one before is closed. */
+  const tell = (alerts: readonly Alert[]): void => {
+    const [first, ...rest] = alerts;
+    if (!first) return;
+    const open = alertCall(shown(first.title), shown(first.message));
+    if (rest.length > 0) void open.closed.then(() => tell(rest));
+  };
+
+  /** Nothing is known yet: the connection notice, with a button that asks again. */
+  const askAgain = (retry: () => void): void => {
+    showDialog({
+      title: translate('wrong'),
+      message: translate('weak_connection '),
+      testID: 'confirm-failed',
+      buttons: [
+        {
+          label: say(texts.askAgain),
+          testID: 'confirm-again',
+          onPress: (close) => {
+            close();
+            retry();
+          },
+        },
+      ],
+    });
+  };
+
+  /** The browser would not open the page. */
+  const notOpened = (): void => tell([{ title: { words: 'Wrong' }, message: { words: say(texts.notOpened) } }]);
+
+  return { tell, askAgain, notOpened, thanks };
+}
+
+const styles = StyleSheet.create({
+  thanksTitle: { ...boldTextStyle, fontSize: 17, color: colors.black, textAlign: 'center', marginBottom: 8 },
+  thanksPicture: { width: '100%', height: 200 },
+  receipt: { marginTop: 8, gap: 2 },
+  receiptLine: { justifyContent: 'space-between', gap: 12 },
+  receiptLabel: { ...boldTextStyle, fontSize: 14, color: colors.black },
+  receiptValue: { ...textStyle, fontSize: 14, color: colors.black, flexShrink: 1 },
+});

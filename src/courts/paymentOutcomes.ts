@@ -1,0 +1,103 @@
+// What the player is shown after each answer of the payment calls: one table
+// from the answer's kind to the dialog, its texts, whether the kept booking is
+// forgotten and where the app goes. Pure: the flow (useCourtPayment) and the
+// start-up question (useResumeBooking) only carry it out.
+import type { ConfirmPaymentResult, Receipt, StartPaymentResult, StartRefusal } from '../cloud/payments';
+import type { TxKeyPath } from '../i18n';
+
+/** A text of the catalogue, or words shown as they are (the gateway's own, or the fixed "Wrong" title). */
+export type Say = { key: TxKeyPath } | { words: string };
+
+export interface Alert {
+  title: Say;
+  message: Say;
+}
+
+const wrong = (key: TxKeyPath): Alert => ({ title: { key: 'wrong' }, message: { key } });
+const WEAK_CONNECTION = wrong('weak_connection ');
+/** The gateway's own words come under the fixed, untranslated title. */
+const gatewaySays = (message: string): Alert => ({ title: { words: 'Wrong' }, message: message ? { words: message } : { key: 'weak_connection ' } });
+
+const START_REFUSALS: Record<StartRefusal, TxKeyPath> = {
+  taken: 'booking.taken',
+  past: 'booking.past',
+  closed: 'booking.closed',
+  'open-payment': 'booking.open_payment',
+  'too-many': 'booking.too_many',
+};
+
+/**
+ * After a start. stop: no page to show (the window is given up), the alerts
+ * one after another; pay: the page is shown, with the alerts beside it.
+ */
+export type AfterStart =
+  | { kind: 'stop'; alerts: Alert[] }
+  | { kind: 'pay'; paymentUrl: string; bookingId: string; alerts: Alert[] };
+
+export function afterStart(result: StartPaymentResult): AfterStart {
+  switch (result.kind) {
+    case 'ok':
+      // The first step failed, yet the page works: the connection notice beside it.
+      return { kind: 'pay', paymentUrl: result.paymentUrl, bookingId: result.bookingId, alerts: result.initiateFailed ? [WEAK_CONNECTION] : [] };
+    case 'failed':
+      return { kind: 'stop', alerts: [WEAK_CONNECTION] };
+    case 'refused':
+      return { kind: 'stop', alerts: [wrong(START_REFUSALS[result.reason])] };
+    case 'initiate-failed':
+      // Both steps failed: the connection notice first, then the gateway's words.
+      return { kind: 'stop', alerts: [WEAK_CONNECTION, gatewaySays(result.message)] };
+    case 'execute-failed':
+      return { kind: 'stop', alerts: [gatewaySays(result.message)] };
+    case 'method-unavailable':
+      return { kind: 'stop', alerts: [wrong('app_notices.card_payment_unavailable')] };
+    case 'too-many':
+      return { kind: 'stop', alerts: [wrong('app_notices.too_many_attempts')] };
+  }
+}
+
+/**
+ * Who asks: the player's tap, after the page was shown (shown) or before it
+ * is shown again for a kept booking (reopen); or the app at its start (restart).
+ */
+export type Asker = 'shown' | 'reopen' | 'restart';
+
+/**
+ * After a confirmation. forget: the kept booking is dropped (its outcome is
+ * known). thanks: the thank-you with the receipt over a new home copy
+ * (`home`: the app goes there); tell: one alert; ask-again: the dialog with
+ * "Try again"; show-page: the page again, still unpaid; quiet: nothing.
+ */
+export type AfterConfirm = { forget: boolean } & (
+  | { kind: 'thanks'; receipt: Receipt | null; home: boolean }
+  | { kind: 'tell'; alert: Alert }
+  | { kind: 'ask-again' }
+  | { kind: 'show-page' }
+  | { kind: 'quiet' }
+);
+
+export function afterConfirm(result: ConfirmPaymentResult, asker: Asker): AfterConfirm {
+  const atStart = asker === 'restart';
+  switch (result.kind) {
+    case 'failed':
+      // Not "booked": nobody knows yet whether the booking was stored. Kept for the next try.
+      return atStart ? { kind: 'quiet', forget: false } : { kind: 'ask-again', forget: false };
+    case 'too-many':
+      // Nothing is known yet: kept, and the next tap asks again. At the start it has always been let go unsaid.
+      return atStart ? { kind: 'quiet', forget: true } : { kind: 'tell', alert: wrong('app_notices.too_many_attempts'), forget: false };
+    case 'pending':
+      if (asker === 'reopen') return { kind: 'show-page', forget: false };
+      return atStart ? { kind: 'quiet', forget: false } : { kind: 'tell', alert: { title: { words: 'Wrong' }, message: { key: 'booking.not_finished' } }, forget: false };
+    case 'booked':
+      return { kind: 'thanks', receipt: result.receipt ?? null, home: !atStart, forget: true };
+    case 'declined':
+      return { kind: 'tell', alert: gatewaySays(result.message), forget: true };
+    case 'refunded':
+      return { kind: 'tell', alert: wrong('booking.refunded'), forget: true };
+    case 'refund-refused':
+      return { kind: 'tell', alert: wrong('booking.refund_refused'), forget: true };
+    case 'unsettled':
+      return { kind: 'tell', alert: wrong('booking.unsettled'), forget: true };
+    case 'expired':
+      return { kind: 'tell', alert: wrong('booking.expired'), forget: true };
+  }
+}
