@@ -19,9 +19,8 @@ import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/
 
 import { adminStore } from '../functions/src/adminStore';
 import { webhookSignature } from '../functions/src/gateway';
-import { CLOUD_REGION } from '../src/cloud/region';
 import { FirebasePaymentsService } from '../src/cloud/firebase/payments';
-import { courtShape, playerUserDocument, write } from '../src/cloud/schema';
+import { CLOUD_REGION, courtShape, playerUserDocument, write } from '@padel/shared';
 import { aCourtInput, followReturn, payOnPage } from '../local/functions/testStack';
 import { DECLINED_MESSAGE, TEST_CARDS } from '../local/gateway/invoices';
 import { startGatewaySandbox, type GatewaySandbox } from '../local/gateway/sandbox';

@@ -16,7 +16,7 @@ import {
   playerUserDocument,
   profilePicturePath,
   STORAGE_FOLDERS,
-} from '../../src/cloud/schema';
+} from '@padel/shared';
 import { type AccountRemoval, deleteAccount, ownCourtPicturePath } from './account';
 import type { ServerStore, StoredDoc } from './ports';
 

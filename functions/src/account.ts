@@ -16,8 +16,8 @@ import {
   startOfBooking,
   textElseNull,
   userDocPath,
-} from '../../src/cloud/schema';
-import * as z from '../../src/cloud/schema/zod';
+} from '@padel/shared';
+import * as z from '@padel/shared/zod';
 import type { Caller, Log, ServerStore, StoredDoc } from './ports';
 import { chatEntriesNaming, chatEntriesOf, courtsOwnedBy, messagesBy, privateMessagesSentBy, reservationsOwnedBy } from './queries';
 

@@ -28,8 +28,8 @@ import {
   truth,
   userDocPath,
   write,
-} from '../../src/cloud/schema';
-import * as z from '../../src/cloud/schema/zod';
+} from '@padel/shared';
+import * as z from '@padel/shared/zod';
 import { readBooking, type PendingBooking } from './booking';
 import { refundsHeld } from './gateway';
 import { raiseMoneyAlert } from './moneyAlerts';

@@ -2,8 +2,8 @@
 // (odd spellings and blanks included); values are HTML-escaped so a court or
 // player name cannot add markup to the owner's mail.
 // escapeHtml is five replacements by hand rather than the escape-html package, which does the same five.
-import { checkId, count, numberElse, oneOf, reader, serverTime, servicePrice, text, textElseNull, textOrNull, write, type Stored } from '../../src/cloud/schema';
-import * as z from '../../src/cloud/schema/zod';
+import { checkId, count, numberElse, oneOf, reader, serverTime, servicePrice, text, textElseNull, textOrNull, write, type Stored } from '@padel/shared';
+import * as z from '@padel/shared/zod';
 import type { PendingBooking } from './booking';
 import { loadBooking } from './booking';
 import type { Log, MailMessage, Mailer, ServerStore, WriteData } from './ports';

@@ -5,7 +5,7 @@
 import { ar } from '../../src/i18n/ar';
 import { en } from '../../src/i18n/en';
 import type { Catalogue, Language } from '../../src/i18n/types';
-import { bookingReference, priceLabel } from '../../src/cloud/schema';
+import { bookingReference, priceLabel } from '@padel/shared';
 import { escapeHtml } from './notice';
 import type { MailMessage } from './ports';
 import { SENDER_NAME, type NoticeSettings } from './settings';

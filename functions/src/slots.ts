@@ -16,8 +16,8 @@ import {
   write,
   type MinuteRange,
   type Stored,
-} from '../../src/cloud/schema';
-import * as z from '../../src/cloud/schema/zod';
+} from '@padel/shared';
+import * as z from '@padel/shared/zod';
 import { bookingPath, readBooking } from './booking';
 import type { ServerStore, StoredDoc, Transaction } from './ports';
 import { SERVER_COLLECTIONS } from './settings';
