@@ -24,6 +24,7 @@ const node = {
   globalTeardown: '<rootDir>/local/testing/jestGlobalTeardown.ts',
   testMatch: [
     '<rootDir>/src/cloud/**/*.test.ts',
+    '<rootDir>/packages/*/src/**/*.test.ts',
     '<rootDir>/local/**/*.test.ts',
     '<rootDir>/functions/src/**/*.test.ts',
     '<rootDir>/scripts/**/*.test.ts',

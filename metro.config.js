@@ -15,7 +15,7 @@ config.resolver.blockList = Array.isArray(block) ? [...block, blank] : block ? [
 // bundles the shapes' one door to zod with only what it exports, and the app's
 // bundle takes that file in its place. Node (tests, the server) uses the door
 // itself.
-const ZOD_DOOR = path.join(__dirname, 'src', 'cloud', 'schema', 'zod.ts');
+const ZOD_DOOR = path.join(__dirname, 'packages', 'shared', 'src', 'schema', 'zod.ts');
 const ZOD_BUILT = path.join(__dirname, 'node_modules', '.cache', 'shapes-zod', 'zod.js');
 
 function builtZod() {

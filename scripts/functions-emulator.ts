@@ -19,10 +19,9 @@ import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/
 
 import { adminStore } from '../functions/src/adminStore';
 import { webhookSignature } from '../functions/src/gateway';
-import { CLOUD_REGION } from '../src/cloud/region';
 import { callableTransport } from '../src/cloud/firebase/callables';
 import { CalledPayments } from '../src/cloud/payments';
-import { courtShape, playerUserDocument, write } from '../src/cloud/schema';
+import { CLOUD_REGION, courtShape, playerUserDocument, write } from '@padel/shared';
 import { aCourtInput, followReturn, payOnPage } from '../local/functions/testStack';
 import { DECLINED_MESSAGE, TEST_CARDS } from '../local/gateway/invoices';
 import { startGatewaySandbox, type GatewaySandbox } from '../local/gateway/sandbox';
@@ -37,8 +36,11 @@ const HOST = '127.0.0.1';
 const PROJECT = 'demo-padel';
 const REGION = CLOUD_REGION;
 const FUNCTIONS_DIR = path.join(ROOT, 'functions');
+// What Firebase uploads: the bundle the functions' build writes, with its own package.json.
+const DEPLOYED_DIR = path.join(FUNCTIONS_DIR, 'lib');
+// Settings are read from the functions folder (firebase.json's configDir), secrets from the uploaded one.
 const ENV_LOCAL = path.join(FUNCTIONS_DIR, '.env.local');
-const SECRET_LOCAL = path.join(FUNCTIONS_DIR, '.secret.local');
+const SECRET_LOCAL = path.join(DEPLOYED_DIR, '.secret.local');
 const PUBSUB_BINARY = process.env.PUBSUB_EMULATOR_BINARY_PATH ?? '/usr/lib/google-cloud-sdk/platform/pubsub-emulator/bin/cloud-pubsub-emulator';
 const FUNCTION_NAMES = ['startPayment', 'confirmPayment', 'cancelBooking', 'paymentCallback', 'paymentError', 'paymentWebhook', 'retryBookingNotices', 'health'];
 const SMTP_USER = 'bookings@padel-courts.example';
@@ -110,15 +112,17 @@ async function main(): Promise<number> {
     return 1;
   }
   if (existsSync(ENV_LOCAL) || existsSync(SECRET_LOCAL)) {
-    console.error('functions emulator run: functions/.env.local or functions/.secret.local exists; it is not this run\'s to overwrite');
+    console.error('functions emulator run: functions/.env.local or functions/lib/.secret.local exists; it is not this run\'s to overwrite');
     return 1;
   }
 
-  const build = await runCommand(process.execPath, [binOf('typescript', 'tsc'), '-p', path.join('functions', 'tsconfig.json')], {
+  // As `npm run build` in functions/ (the deploy's predeploy): the type check, then the bundle.
+  let build = await runCommand(process.execPath, [binOf('typescript', 'tsc'), '-p', path.join('functions', 'tsconfig.json')], {
     cwd: ROOT,
     env: process.env,
     timeoutMs: 5 * 60_000,
   });
+  if (build.code === 0) build = await runCommand(process.execPath, [path.join('functions', 'build.mjs')], { cwd: ROOT, env: process.env, timeoutMs: 5 * 60_000 });
   if (build.code !== 0) {
     console.error('functions emulator run: the functions package does not build');
     return 1;
@@ -178,7 +182,7 @@ async function main(): Promise<number> {
     writeFileSync(
       configFile,
       JSON.stringify({
-        functions: [{ source: path.relative(dir, FUNCTIONS_DIR), codebase: 'default' }],
+        functions: [{ source: path.relative(dir, DEPLOYED_DIR), codebase: 'default', configDir: path.relative(dir, FUNCTIONS_DIR) }],
         emulators: {
           functions: { host: HOST, port: functionsPort },
           auth: { host: HOST, port: authPort },

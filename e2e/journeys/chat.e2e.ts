@@ -8,7 +8,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Page } from '@playwright/test';
 
-import { PLAYER_KIND } from '../../src/cloud/schema/names';
+import { PLAYER_KIND } from '@padel/shared';
 import { createVerifiedUser, type JourneyUser } from '../lib/accounts';
 import { eventually, textOf } from '../lib/app';
 import { postPublicMessages } from '../lib/cloudData';

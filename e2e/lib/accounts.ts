@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { documentsFor } from './documents';
-import { playerUserDocument, providerUserDocument, userDocPath } from '../../src/cloud/schema';
+import { playerUserDocument, providerUserDocument, userDocPath } from '@padel/shared';
 import { APP_ADDRESSES, stackUrls } from './stack';
 
 export interface OobCode {

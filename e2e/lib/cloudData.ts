@@ -3,7 +3,7 @@
 
 import type { DocSnapshot, DocumentStore } from '../../src/cloud/ports';
 import { documentsFor } from './documents';
-import { COLLECTIONS, COURT_FIELDS, messageDocument, type UserKind } from '../../src/cloud/schema';
+import { COLLECTIONS, COURT_FIELDS, messageDocument, type UserKind } from '@padel/shared';
 import type { JourneyUser } from './accounts';
 import { stackUrls } from './stack';
 

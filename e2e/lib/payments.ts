@@ -5,7 +5,7 @@
 
 import type { BrowserContext } from '@playwright/test';
 
-import { COLLECTIONS, courtDocPath, courtDocuments, courtPrivateDetailsPath, RESERVATION_FIELDS } from '../../src/cloud/schema';
+import { COLLECTIONS, courtDocPath, courtDocuments, courtPrivateDetailsPath, RESERVATION_FIELDS } from '@padel/shared';
 import type { JourneyUser } from './accounts';
 import { docsAs } from './cloudData';
 import { APP_ADDRESSES } from './stack';

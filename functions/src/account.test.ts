@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { callRoute } from '../../local/functions/server';
 import { aCourtInput, startPaymentStack, type PaymentStack } from '../../local/functions/testStack';
-import { deleteAccountCall } from '../../src/cloud/schema/calls';
+import { deleteAccountCall } from '@padel/shared/calls';
 import { createVerifiedUser, signIn, type TestUser } from '../../local/testing/users';
 import { LocalFileStore } from '../../src/cloud/local';
 import {
@@ -18,7 +18,7 @@ import {
   playerUserDocument,
   profilePicturePath,
   STORAGE_FOLDERS,
-} from '../../src/cloud/schema';
+} from '@padel/shared';
 import { type AccountRemoval, deleteAccount, ownCourtPicturePath } from './account';
 import type { ServerStore, StoredDoc } from './ports';
 

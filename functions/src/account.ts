@@ -16,9 +16,9 @@ import {
   startOfBooking,
   textElseNull,
   userDocPath,
-} from '../../src/cloud/schema';
-import * as z from '../../src/cloud/schema/zod';
-import type { DeleteAccountReply } from '../../src/cloud/schema/calls';
+} from '@padel/shared';
+import * as z from '@padel/shared/zod';
+import type { DeleteAccountReply } from '@padel/shared/calls';
 import type { Caller, Log, ServerStore, StoredDoc } from './ports';
 import { chatEntriesNaming, chatEntriesOf, courtsOwnedBy, messagesBy, privateMessagesSentBy, reservationsOwnedBy } from './queries';
 

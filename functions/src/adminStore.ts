@@ -1,7 +1,7 @@
 // The handlers' store over the Firebase Admin SDK (production). Admin rights
 // pass the client rules, which refuse everyone else these collections.
 import { FieldPath, FieldValue, Timestamp, type DocumentData, type Firestore, type Query } from 'firebase-admin/firestore';
-import { SERVER_TIME, type QuerySpec } from '../../src/cloud/ports';
+import { SERVER_TIME, type QuerySpec } from '@padel/shared';
 import type { ServerStore, StoredDoc, WriteData } from './ports';
 import { READ_SHAPES } from './queries';
 

@@ -1,8 +1,8 @@
 // A pending booking: everything the reservation and the notice will need,
 // read by the server when the payment starts and kept under a random id.
 import { randomBytes } from 'node:crypto';
-import * as z from '../../src/cloud/schema/zod';
-import { checkId, count, oneOf, reader, text, textElseNull, write, type Stored } from '../../src/cloud/schema';
+import * as z from '@padel/shared/zod';
+import { checkId, count, oneOf, reader, text, textElseNull, write, type Stored } from '@padel/shared';
 import type { Language } from '../../src/i18n/types';
 import type { ServerStore, StoredDoc, WriteData } from './ports';
 import { SERVER_COLLECTIONS } from './settings';

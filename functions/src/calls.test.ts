@@ -1,7 +1,7 @@
 // The wiring every transport runs a call through: a request that breaks its
 // shape never reaches a handler, and a handler's answer goes out only as its
 // reply shape allows.
-import { cancelBookingCall, confirmPaymentCall, startPaymentCall, type Call } from '../../src/cloud/schema/calls';
+import { cancelBookingCall, confirmPaymentCall, startPaymentCall, type Call } from '@padel/shared/calls';
 import type { CancelDeps } from './cancel';
 import { CALL_HANDLERS, portsOf, ReplyShapeError, serveCall, type CallHandler, type CallPorts } from './calls';
 import type { Caller, ServerStore, Transaction } from './ports';

@@ -13,7 +13,7 @@ import {
   type Call,
   type ReplyOf,
   type RequestOf,
-} from '../../src/cloud/schema/calls';
+} from '@padel/shared/calls';
 import { deleteAccount, type AccountDeps, type AccountRemoval } from './account';
 import { cancelBooking, type CancelDeps } from './cancel';
 import { confirmPayment, startPayment } from './payments';

@@ -28,9 +28,9 @@ import {
   truth,
   userDocPath,
   write,
-} from '../../src/cloud/schema';
-import * as z from '../../src/cloud/schema/zod';
-import type { CancelReply, CancelRequest } from '../../src/cloud/schema/calls';
+} from '@padel/shared';
+import * as z from '@padel/shared/zod';
+import type { CancelReply, CancelRequest } from '@padel/shared/calls';
 import { readBooking, type PendingBooking } from './booking';
 import { refundsHeld } from './gateway';
 import { raiseMoneyAlert } from './moneyAlerts';

@@ -23,8 +23,8 @@ import { answerReturn } from './returnRoute';
 import { createGuards } from './throttle';
 import { receiveWebhook } from './webhook';
 import { DEFAULT_BASE_CURRENCY, DEFAULT_CARD_METHOD } from './settings';
-import { CLOUD_REGION } from '../../src/cloud/region';
-import type { Call } from '../../src/cloud/schema/calls';
+import { CLOUD_REGION } from '@padel/shared';
+import type { Call } from '@padel/shared/calls';
 
 const region = CLOUD_REGION;
 

@@ -1,7 +1,7 @@
 // The scheduled job's work: the owner's notices the mail server refused, and
 // the outbox (reminders that are due, player mails to try again).
-import { oneOf, reader, reservationDocPath } from '../../src/cloud/schema';
-import * as z from '../../src/cloud/schema/zod';
+import { oneOf, reader, reservationDocPath } from '@padel/shared';
+import * as z from '@padel/shared/zod';
 import { retryNotices, type NoticeDeps } from './notice';
 import { runRefunds, type CancelDeps } from './cancel';
 import { runOutbox } from './outbox';

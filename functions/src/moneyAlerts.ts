@@ -4,8 +4,8 @@
 // notice's second recipient); the player hears of a refused refund in their
 // own language. Raising it again changes nothing, so a road cut off midway
 // may simply raise it once more.
-import { checkId, count, oneOf, serverTime, text, textOrNull, write } from '../../src/cloud/schema';
-import * as z from '../../src/cloud/schema/zod';
+import { checkId, count, oneOf, serverTime, text, textOrNull, write } from '@padel/shared';
+import * as z from '@padel/shared/zod';
 import type { PendingBooking } from './booking';
 import type { NoticeDeps } from './notice';
 import { queueMail } from './outbox';

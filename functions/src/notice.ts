@@ -1,20 +1,14 @@
 // The booking notice to the court's owner. Its text is fixed word for word
 // (odd spellings and blanks included); values are HTML-escaped so a court or
 // player name cannot add markup to the owner's mail.
-// escapeHtml is five replacements by hand rather than the escape-html package, which does the same five.
-import { checkId, count, numberElse, oneOf, reader, serverTime, servicePrice, text, textElseNull, textOrNull, write, type Stored } from '../../src/cloud/schema';
-import * as z from '../../src/cloud/schema/zod';
+import { checkId, count, numberElse, oneOf, reader, serverTime, servicePrice, text, textElseNull, textOrNull, write, type Stored } from '@padel/shared';
+import { escapeHtml } from '@padel/shared/html';
+import * as z from '@padel/shared/zod';
 import type { PendingBooking } from './booking';
 import { loadBooking } from './booking';
 import type { Log, MailMessage, Mailer, ServerStore, WriteData } from './ports';
 import { NOTICE_SUBJECT, SENDER_NAME, SERVER_COLLECTIONS, type NoticeSettings } from './settings';
 import { noticesInStatus } from './queries';
-
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-export function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
-}
 
 export function noticeHtml(b: PendingBooking): string {
   const e = (value: string | null) => escapeHtml(value ?? '');

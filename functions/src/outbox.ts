@@ -2,8 +2,8 @@
 // is one entry under a fixed key, made once, holding the message itself, so a
 // settle, a cancel or a job run that repeats cannot mail twice. The scheduled
 // job sends what is due (reminders) and tries again what the server refused.
-import { checkId, count, numberElse, oneOf, reader, serverTime, text, textElse, textList, textOrNull, textsAmong, write, type Stored } from '../../src/cloud/schema';
-import * as z from '../../src/cloud/schema/zod';
+import { checkId, count, numberElse, oneOf, reader, serverTime, text, textElse, textList, textOrNull, textsAmong, write, type Stored } from '@padel/shared';
+import * as z from '@padel/shared/zod';
 import { MAX_NOTICE_ATTEMPTS, STALE_SENDING_MS as STALE_NOTICE_SENDING_MS } from './notice';
 import type { Log, MailMessage, Mailer, ServerStore, StoredDoc, WriteData } from './ports';
 import { SERVER_COLLECTIONS } from './settings';

@@ -1,7 +1,7 @@
 // Starting a payment, and settling it once the gateway says it is paid. The
 // price and the court's details come from the store, never from the app; the
 // reservation is written once per paid invoice however often it is settled.
-import { SERVER_TIME } from '../../src/cloud/ports';
+import { SERVER_TIME } from '@padel/shared';
 import {
   bookedReservationDocument,
   checkId,
@@ -28,9 +28,9 @@ import {
   write,
   type Receipt,
   type Stored,
-} from '../../src/cloud/schema';
-import * as z from '../../src/cloud/schema/zod';
-import type { ConfirmReply, ConfirmRequest, StartRefusal, StartReply, StartRequest } from '../../src/cloud/schema/calls';
+} from '@padel/shared';
+import * as z from '@padel/shared/zod';
+import type { ConfirmReply, ConfirmRequest, StartRefusal, StartReply, StartRequest } from '@padel/shared/calls';
 import { bookingData, bookingPath, loadBooking, randomId, readBooking, type BookingStatus, type PendingBooking } from './booking';
 import { queueMail, scheduleMail } from './outbox';
 import { mailLanguage, playerMail, type BookingFacts } from './playerMail';

@@ -5,8 +5,8 @@
 import { ar } from '../../src/i18n/ar';
 import { en } from '../../src/i18n/en';
 import type { Catalogue, Language } from '../../src/i18n/types';
-import { bookingReference, priceLabel } from '../../src/cloud/schema';
-import { escapeHtml } from './notice';
+import { bookingReference, priceLabel } from '@padel/shared';
+import { escapeHtml } from '@padel/shared/html';
 import type { MailMessage } from './ports';
 import { SENDER_NAME, type NoticeSettings } from './settings';
 

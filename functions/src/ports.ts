@@ -1,6 +1,6 @@
 // What the payment handlers need from the outside world. The production
 // wiring (index.ts) and the local stack (local/functions) each supply these.
-import type { WriteData } from '../../src/cloud/ports';
+import type { WriteData } from '@padel/shared';
 
 export type { WriteData };
 

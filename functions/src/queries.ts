@@ -8,8 +8,8 @@
 // Firestore receives for those arguments (order on the document id is the
 // field "__name__"); the compiler asks for it, since every method of
 // ServerStore but the ones named in NOT_READING must have a shape.
-import type { QuerySpec } from '../../src/cloud/ports';
-import { chatsCollectionPath, COLLECTIONS } from '../../src/cloud/schema';
+import type { QuerySpec } from '@padel/shared';
+import { chatsCollectionPath, COLLECTIONS } from '@padel/shared';
 import type { ServerStore, StoredDoc } from './ports';
 import { SERVER_COLLECTIONS } from './settings';
 

@@ -4,7 +4,7 @@
 import { startTestCloud, type TestCloud } from '../../local/testing/cloud';
 import { localServerStore } from '../../local/functions/store';
 import { bookingData, type PendingBooking } from './booking';
-import { reservationDocPath } from '../../src/cloud/schema';
+import { reservationDocPath } from '@padel/shared';
 import { deleteAccount } from './account';
 import { advanceRefund, runRefunds, type CancelDeps } from './cancel';
 import { reservationStands } from './jobs';

@@ -1,6 +1,6 @@
 // What every ServerStore must do, run against each one (local cloud, and
 // firebase-admin on the Firestore emulator).
-import { SERVER_TIME } from '../../src/cloud/ports';
+import { SERVER_TIME } from '@padel/shared';
 import type { ServerStore, WriteData } from './ports';
 import { everyPage } from './queries';
 

@@ -89,7 +89,7 @@ export const EXPIRING_COLLECTIONS = [SERVER_COLLECTIONS.lookups, SERVER_COLLECTI
 export const EXPIRE_AT = 'expireAt';
 
 /** How long a booking holds its court from its chosen start (shared with the picker). */
-export { BOOKING_MINUTES } from '../../src/cloud/schema/bookingTime';
+export { BOOKING_MINUTES } from '@padel/shared';
 /** Payment starts one player may make in an hour. */
 export const MAX_STARTS_PER_HOUR = 10;
 /** After its hold ends, a booking is still asked about this long (a payment made at the last second). */

@@ -1,7 +1,7 @@
 // Who has a court's hours, per court and UAE day. The server-only document
 // "slotDays"/{courtId}_{YYYY-MM-DD} is the one place a hold or a paid booking
 // of that day is recorded; every change to it happens in a transaction that
-// also rewrites the public view "courtTimes" (see src/cloud/schema/bookingTime.ts),
+// also rewrites the public view "courtTimes" (see packages/shared/src/schema/bookingTime.ts),
 // so the two never disagree and the view never names a booking or a player.
 import {
   checkId,
@@ -16,8 +16,8 @@ import {
   write,
   type MinuteRange,
   type Stored,
-} from '../../src/cloud/schema';
-import * as z from '../../src/cloud/schema/zod';
+} from '@padel/shared';
+import * as z from '@padel/shared/zod';
 import { bookingPath, readBooking } from './booking';
 import type { ServerStore, StoredDoc, Transaction } from './ports';
 import { SERVER_COLLECTIONS } from './settings';

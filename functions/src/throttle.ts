@@ -5,8 +5,8 @@
 // Hand-written, not p-throttle or bottleneck: those queue and pace calls in one process; these
 // windows are shared by the instances through the store, and a caller over its allowance is refused at once.
 import { createHash } from 'node:crypto';
-import { count, instant, numberElse, reader, textOrNull, write } from '../../src/cloud/schema';
-import * as z from '../../src/cloud/schema/zod';
+import { count, instant, numberElse, reader, textOrNull, write } from '@padel/shared';
+import * as z from '@padel/shared/zod';
 import type { ConfirmOutcome } from './payments';
 import type { ServerStore } from './ports';
 import { EXPIRE_AT, EXPIRING_COLLECTIONS, SERVER_COLLECTIONS } from './settings';

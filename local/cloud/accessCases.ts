@@ -26,7 +26,7 @@ import {
   userImageUpdate,
   userNamePhoneUpdate,
   write,
-} from '../../src/cloud/schema';
+} from '@padel/shared';
 import { courtsQuery } from '../../src/courts/courtsQuery';
 import { askForReservationsQuery, newReservationsQuery } from '../../src/provider/reservations/reservationQueries';
 import { myBookingsQuery } from '../../src/bookings/bookingView';

@@ -1,10 +1,10 @@
 // The server side's own access to the documents, with no rules: only code in
 // the same process (the payment handlers) holds it; no HTTP route leads here.
-import type { DocSnapshot, QuerySpec, WriteData } from '../../src/cloud/ports';
-import { decodeFields, encodeWriteData } from '../../src/cloud/local/wire';
+import type { DocSnapshot, QuerySpec, WriteData } from '@padel/shared';
+import { decodeFields, encodeWriteData } from '@padel/shared/wire';
 import { addDoc, batchWrite, getDoc, queryDocs, setDoc, updateDoc, type Caller } from './operations';
 import type { CloudStore, StoredDoc } from './store';
-import { parseQuery, parseWriteData } from './values';
+import { parseQuery, parseWriteData } from '@padel/shared/values';
 
 export interface AdminDocs {
   add(collection: string, data: WriteData): Promise<string>;

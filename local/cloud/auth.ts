@@ -5,31 +5,13 @@
 // Not firebase-admin's verifyIdToken: it reaches the emulator only through the process-wide
 // FIREBASE_AUTH_EMULATOR_HOST, and the rules need the account's current e-mail state, which the lookup gives.
 import type { RuleAuth } from './rules';
+import { liveIdTokenClaims } from '../idToken';
 import { OpError } from './operations';
-
-interface Claims {
-  aud?: unknown;
-  exp?: unknown;
-  sub?: unknown;
-  email?: unknown;
-  email_verified?: unknown;
-}
 
 interface Account {
   uid: string;
   email: string | null;
   emailVerified: boolean;
-}
-
-function claimsOf(token: string): Claims | null {
-  const parts = token.split('.');
-  if (parts.length !== 3 || !parts[1]) return null;
-  try {
-    const json: unknown = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
-    return typeof json === 'object' && json !== null ? (json as Claims) : null;
-  } catch {
-    return null;
-  }
 }
 
 export class TokenVerifier {
@@ -51,11 +33,8 @@ export class TokenVerifier {
   }
 
   private async check(token: string): Promise<RuleAuth> {
-    const claims = claimsOf(token);
-    const expiresAt = typeof claims?.exp === 'number' ? claims.exp * 1000 : 0;
-    if (!claims || claims.aud !== this.projectId || expiresAt <= Date.now() || typeof claims.sub !== 'string') {
-      throw new OpError('unauthenticated', 'The sign-in token is not valid.');
-    }
+    const claims = liveIdTokenClaims(token, this.projectId);
+    if (!claims) throw new OpError('unauthenticated', 'The sign-in token is not valid.');
     // The emulator refuses the token of a deleted or disabled account, and one issued before a revocation.
     const account = await this.lookup(token);
     if (account.uid !== claims.sub) throw new OpError('unauthenticated', 'The sign-in token is not valid.');

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { doc, setDoc } from 'firebase/firestore';
-import { playerUserDocument, userDocPath } from '../../src/cloud/schema';
+import { playerUserDocument, userDocPath } from '@padel/shared';
 import { clientFirestore, closeFirestoreHandles, describeOnFirestore, rulesEnvironment, rulesWithLocalFiles } from '../testing/firestoreEmulator';
 
 const RULES = readFileSync(join(__dirname, '..', '..', 'firestore.rules'), 'utf8');

@@ -2,7 +2,7 @@
 // Hand-written, no web framework (express, fastify): a few routes on node:http, and readBody
 // reads an oversized body to its end so the client still hears the refusal, which body parsers do not.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { CloudErrorCode } from '../../src/cloud/ports';
+import type { CloudErrorCode } from '@padel/shared';
 
 const STATUS: Record<CloudErrorCode, number> = {
   'invalid-argument': 400,

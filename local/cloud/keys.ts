@@ -1,8 +1,8 @@
 // Byte keys that sort like compareValues: SQLite compares blobs byte by byte,
 // so an index over these keys returns documents in Firestore's order.
 // Hand-written, not bytewise or charwise: those sort kinds in their own order, not Firestore's.
-import { isWireTime, type WireValue } from '../../src/cloud/local/wire';
-import { rank } from './values';
+import { isWireTime, type WireValue } from '@padel/shared/wire';
+import { rank } from '@padel/shared/values';
 
 function pushNumber(out: number[], n: number): void {
   const bytes = new Uint8Array(new Float64Array([n === 0 ? 0 : n]).buffer).reverse(); // big-endian; -0 is 0

@@ -7,15 +7,15 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { performance } from 'node:perf_hooks';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { QuerySpec } from '../../src/cloud/ports';
-import type { LiveServerMessage } from '../../src/cloud/local/wire';
+import type { QuerySpec } from '@padel/shared';
+import type { LiveServerMessage } from '@padel/shared/wire';
 import type { TokenVerifier } from './auth';
 import type { AccessRules } from './rules';
 import { LiveWindow } from './liveWindow';
 import { OpError, queryDocs, readableBy, type Caller } from './operations';
 import { toWire } from './snapshots';
 import type { CloudStore, DocChange, StoredDoc } from './store';
-import { BadRequest, parseQuery } from './values';
+import { BadRequest, parseQuery } from '@padel/shared/values';
 
 const MAX_SUBSCRIPTIONS = 200;
 

@@ -3,10 +3,10 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { QuerySpec } from '../../src/cloud/ports';
-import type { WireFields } from '../../src/cloud/local/wire';
+import type { QuerySpec } from '@padel/shared';
+import type { WireFields } from '@padel/shared/wire';
 import { LiveWindow } from './liveWindow';
-import { runQuery } from './query';
+import { runQuery } from '@padel/shared/query';
 import { declaredIndexes } from './server';
 import { CloudStore, type DocChange } from './store';
 

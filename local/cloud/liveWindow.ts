@@ -2,9 +2,9 @@
 // time: a write is checked against the query's filters and order, and only a
 // window edge left open (a document leaving a full limited window) asks the
 // store for the query again.
-import type { QuerySpec } from '../../src/cloud/ports';
+import type { QuerySpec } from '@padel/shared';
 import type { DocChange, StoredDoc } from './store';
-import { compareValues, matchesFilter } from './values';
+import { compareValues, matchesFilter } from '@padel/shared/values';
 
 export function matchesSpec(spec: QuerySpec, doc: StoredDoc): boolean {
   if (spec.orderBy !== undefined && doc.fields[spec.orderBy] === undefined) return false;

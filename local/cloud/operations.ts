@@ -1,11 +1,11 @@
 // The document operations, for a signed-in caller (rules checked) or for the
 // in-process admin (rules skipped). A refused or bad write changes nothing.
-import type { CloudErrorCode, QuerySpec } from '../../src/cloud/ports';
-import { isCollectionPath, isDocumentPath } from '../../src/cloud/local/paths';
-import type { WireFields, WireWriteFields } from '../../src/cloud/local/wire';
+import type { CloudErrorCode, QuerySpec } from '@padel/shared';
+import { isCollectionPath, isDocumentPath } from '@padel/shared';
+import type { WireFields, WireWriteFields } from '@padel/shared/wire';
 import { APP_RULES, type AccessRules, type RuleAuth, type RulesEnv } from './rules';
 import { newId, type CloudStore, type StoredDoc } from './store';
-import { BadRequest } from './values';
+import { BadRequest } from '@padel/shared/values';
 
 export class OpError extends Error {
   constructor(

@@ -1,7 +1,7 @@
 // Query order and matching in Firestore's terms, on small fixtures.
-import type { QuerySpec } from '../../src/cloud/ports';
-import type { WireFields } from '../../src/cloud/local/wire';
-import { runQuery } from './query';
+import type { QuerySpec } from '@padel/shared';
+import type { WireFields } from '@padel/shared/wire';
+import { runQuery } from '@padel/shared/query';
 import { newId, type StoredDoc } from './store';
 
 const doc = (id: string, fields: WireFields): StoredDoc => ({ id, path: `c/${id}`, collection: 'c', fields });

@@ -4,14 +4,14 @@ import { timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
-import { isFilePath } from '../../src/cloud/local/paths';
+import { isFilePath } from '@padel/shared';
 import type { TokenVerifier } from './auth';
 import { bearerToken, corsHeaders, readBody, sendError, sendJson } from './http';
 import { addDoc, batchWrite, getDoc, OpError, queryDocs, setDoc, updateDoc, type BatchWrite, type Caller } from './operations';
 import { canReadFile, canWriteFile, MAX_PICTURE_BYTES, pictureBytesFit, type AccessRules } from './rules';
 import { toWire } from './snapshots';
 import type { CloudStore } from './store';
-import { BadRequest, parseQuery, parseWriteData } from './values';
+import { BadRequest, parseQuery, parseWriteData } from '@padel/shared/values';
 
 const MAX_JSON_BYTES = 1024 * 1024;
 const HARD_CAP = 32 * 1024 * 1024;

@@ -2,10 +2,10 @@
 // storage.rules at the repository root: change one, change the other.
 // Anything no rule names is refused.
 // Written here, not run by the official rules engine: that lives only in the Java Firestore emulator.
-import type { QuerySpec } from '../../src/cloud/ports';
-import type { WireFields, WireValue } from '../../src/cloud/local/wire';
-import { isWireTime } from '../../src/cloud/local/wire';
-import { valuesEqual } from './values';
+import type { QuerySpec } from '@padel/shared';
+import type { WireFields, WireValue } from '@padel/shared/wire';
+import { isWireTime } from '@padel/shared/wire';
+import { valuesEqual } from '@padel/shared/values';
 
 export interface RuleAuth {
   uid: string;

@@ -1,4 +1,4 @@
-import type { WireSnapshot } from '../../src/cloud/local/wire';
+import type { WireSnapshot } from '@padel/shared/wire';
 import type { StoredDoc } from './store';
 
 export function toWire(doc: StoredDoc): WireSnapshot {

@@ -7,18 +7,13 @@ import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { QuerySpec } from '../../src/cloud/ports';
-import type { WireFields } from '../../src/cloud/local/wire';
+import type { QuerySpec } from '@padel/shared';
+import type { WireFields } from '@padel/shared/wire';
 import { idKey, valueKey, valuesKey } from './keys';
-import { runQuery } from './query';
-import { matchesFilter } from './values';
+import { runQuery, type StoredDoc } from '@padel/shared/query';
+import { matchesFilter } from '@padel/shared/values';
 
-export interface StoredDoc {
-  path: string;
-  id: string;
-  collection: string;
-  fields: WireFields;
-}
+export type { StoredDoc };
 
 /** One document written or deleted; before/after are null when it did not / no longer exists. */
 export interface DocChange {

@@ -4,17 +4,7 @@
 // FIREBASE_AUTH_EMULATOR_HOST; the emulator's own lookup checks the token and names the account in one call.
 import type { Caller } from '../../functions/src/ports';
 import { Refusal } from '../../functions/src/ports';
-
-function claimsOf(token: string): Record<string, unknown> | null {
-  const parts = token.split('.');
-  if (parts.length !== 3 || !parts[1]) return null;
-  try {
-    const json: unknown = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
-    return typeof json === 'object' && json !== null ? (json as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
+import { liveIdTokenClaims } from '../idToken';
 
 export class CallerVerifier {
   constructor(
@@ -25,9 +15,8 @@ export class CallerVerifier {
   async verify(token: string | null): Promise<Caller> {
     const refused = new Refusal('unauthenticated', 'A valid sign-in token is required.');
     if (!token || token.length > 8192) throw refused;
-    const claims = claimsOf(token);
-    if (!claims || claims.aud !== this.projectId || typeof claims.sub !== 'string') throw refused;
-    if (typeof claims.exp !== 'number' || claims.exp * 1000 <= Date.now()) throw refused;
+    const claims = liveIdTokenClaims(token, this.projectId);
+    if (!claims) throw refused;
 
     let response: Response;
     try {

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { createGateway, type Gateway } from '../../functions/src/gateway';
 import type { PaymentDeps } from '../../functions/src/payments';
 import type { MailMessage, ServerStore, StoredDoc } from '../../functions/src/ports';
-import { courtShape, type Input, write } from '../../src/cloud/schema';
+import { courtShape, type Input, write } from '@padel/shared';
 import { startGatewaySandbox, type GatewaySandbox } from '../gateway/sandbox';
 import { gatewayScript, type GatewayScript } from './scriptedFetch';
 import { aCourtInput, GATEWAY_TOKEN } from './testStack';

@@ -1,6 +1,6 @@
 // The local functions server over HTTP, as the app in local mode uses it.
 import { DECLINED_MESSAGE, TEST_CARDS } from '../gateway/invoices';
-import { cancelBookingCall, confirmPaymentCall, deleteAccountCall, startPaymentCall, type Call } from '../../src/cloud/schema/calls';
+import { cancelBookingCall, confirmPaymentCall, deleteAccountCall, startPaymentCall, type Call } from '@padel/shared/calls';
 import type { CallHandler } from '../../functions/src/calls';
 import { endAccount, type AccountEnd, type TestUser } from '../testing/users';
 import { appClient, closeAppClients } from './appClient';

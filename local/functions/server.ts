@@ -19,7 +19,7 @@ import { rateKeyOfAddress } from '../../functions/src/clientAddress';
 import { returnPageHtml } from '../../functions/src/returnPage';
 import { answerReturn } from '../../functions/src/returnRoute';
 import { createGuards, type Guards } from '../../functions/src/throttle';
-import type { Call } from '../../src/cloud/schema/calls';
+import type { Call } from '@padel/shared/calls';
 import { receiveWebhook } from '../../functions/src/webhook';
 
 export interface FunctionsServerOptions {

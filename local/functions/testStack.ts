@@ -5,7 +5,7 @@ import { createGateway } from '../../functions/src/gateway';
 import { createSmtpMailer } from '../../functions/src/mailer';
 import type { PaymentDeps } from '../../functions/src/payments';
 import type { Log, ServerStore } from '../../functions/src/ports';
-import { courtShape, playerUserDocument, type Input, write } from '../../src/cloud/schema';
+import { courtShape, playerUserDocument, type Input, write } from '@padel/shared';
 import { startGatewaySandbox, type GatewaySandbox, type SandboxOptions } from '../gateway/sandbox';
 import { TEST_CARDS } from '../gateway/invoices';
 import { makeCertificate, startMailCatcher, type MailCatcher, type TlsPair } from '../mail/catcher';

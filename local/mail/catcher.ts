@@ -6,6 +6,7 @@ import { createServer as createHttpServer, type Server as HttpServer } from 'nod
 import type { AddressInfo } from 'node:net';
 import { generate } from 'selfsigned';
 import { SMTPServer } from 'smtp-server';
+import { escapeHtml } from '@padel/shared/html';
 import { parseMail } from './mime';
 
 export interface CaughtMail {
@@ -68,10 +69,6 @@ export async function makeCertificate(host = '127.0.0.1'): Promise<TlsPair> {
     ],
   });
   return { key: pems.private, cert: pems.cert };
-}
-
-function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 function listPage(mails: CaughtMail[]): string {

@@ -1,5 +1,5 @@
 // Days relative to today in the UAE, so a test's booking never falls behind the calendar.
-import { uaeDayAndMinute } from '../../src/cloud/schema';
+import { uaeDayAndMinute } from '@padel/shared';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const DAY_MS = 24 * 3_600_000;

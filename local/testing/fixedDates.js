@@ -36,7 +36,7 @@ const DATE_FORMS = [
 const TEST_CODE = /(\.test\.tsx?$|\.e2e\.ts$|\/testing\/|\/testing\.tsx?$|^e2e\/|\/contract\/|testStack\.ts$|bookingRig\.ts$|accessCases\.ts$)/;
 
 function testFiles(root = ROOT) {
-  const listed = execFileSync('git', ['ls-files', '-co', '--exclude-standard', 'src', 'functions/src', 'local', 'e2e', 'scripts'], {
+  const listed = execFileSync('git', ['ls-files', '-co', '--exclude-standard', 'src', 'functions/src', 'local', 'e2e', 'scripts', 'packages'], {
     cwd: root,
     encoding: 'utf8',
   });

@@ -9,6 +9,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { escapeHtml } from '@padel/shared/html';
 import { ASSETS, cairoFontFaces, ensureDir, kb, launchBrowser } from './lib';
 
 export interface DocumentSpec {
@@ -27,10 +28,6 @@ export const DOCUMENTS: DocumentSpec[] = [
 
 /** The date written into every PDF's metadata (the texts' effective date). */
 export const PDF_DATE = "D:20261201000000+00'00'";
-
-function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
 
 function inline(text: string): string {
   return escapeHtml(text).replace(/\*\*(.+?)\*\*/g, '<strong>$1</strong>');

@@ -12,7 +12,7 @@ import { Worker } from 'node:worker_threads';
 
 import { publicMessagesQuery } from '../../src/chat/chatQueries';
 import type { QuerySpec } from '../../src/cloud/ports';
-import { PLAYER_KIND, PROVIDER_KIND } from '../../src/cloud/schema/names';
+import { PLAYER_KIND, PROVIDER_KIND } from '@padel/shared';
 import { courtsQuery } from '../../src/courts/courtsQuery';
 import { startLocalCloud } from '../../local/cloud/server';
 import { CloudStore } from '../../local/cloud/store';

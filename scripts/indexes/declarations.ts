@@ -9,7 +9,7 @@ import ts from 'typescript';
 
 export const ROOT = path.join(__dirname, '..', '..');
 export const CATALOGUES = [path.join(ROOT, 'src', 'queryCatalogue.ts'), path.join(ROOT, 'functions', 'src', 'queries.ts')];
-const PORTS = path.join(ROOT, 'src', 'cloud', 'ports.ts');
+const PORTS = path.join(ROOT, 'packages', 'shared', 'src', 'model.ts');
 const SERVER_PORTS = path.join(ROOT, 'functions', 'src', 'ports.ts');
 /** Where the server's shapes are written out: the one place besides builders that may spell a QuerySpec. */
 const SHAPES_FILE = path.join(ROOT, 'functions', 'src', 'queries.ts');

@@ -2,7 +2,7 @@
 // side removes the documents and pictures and then the account; the app
 // only asks and reads the answer (declared in ./schema/calls.ts).
 import { ask, type CallTransport } from './calls';
-import { deleteAccountCall, type DeleteAccountReply } from './schema/calls';
+import { deleteAccountCall, type DeleteAccountReply } from '@padel/shared/calls';
 
 /** The server's reply (see deleteAccountCall), or failed: no answer that could be read. */
 export type DeleteAccountResult = DeleteAccountReply | { kind: 'failed' };

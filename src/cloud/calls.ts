@@ -1,7 +1,7 @@
 // The app's side of the server calls: one request out through a transport,
 // the reply read with the call's own shape. A reply that breaks it is no
 // answer: the caller hears "failed", as when nothing came back.
-import { readReply, type Call, type ReplyOf, type RequestOf } from './schema/calls';
+import { readReply, type Call, type ReplyOf, type RequestOf } from '@padel/shared/calls';
 
 /** What came back: the server's data, its "too many requests", or nothing usable. */
 export type CallAnswer = { kind: 'answered'; data: unknown } | { kind: 'too-many' } | { kind: 'failed' };

@@ -13,7 +13,7 @@ import {
   type StartRefusal,
   type StartReply,
   type StartRequest,
-} from './schema/calls';
+} from '@padel/shared/calls';
 
 export type { Receipt, StartRefusal };
 

@@ -1,56 +1,19 @@
 // The cloud as the screens need it. Screens and domain code talk to these
 // interfaces only; adapters live in ./firebase (production) and ./local
 // (the project's own local cloud).
+import type { CloudError, DocSnapshot, QuerySpec, WriteData } from '@padel/shared';
 
-/** A value the store fills in with its own clock at the moment of the write. */
-export const SERVER_TIME: unique symbol = Symbol.for('padel.serverTime');
-export type ServerTimeMarker = typeof SERVER_TIME;
-
-/** What a field may hold when written. Server-time fields read back as Date. */
-export type WriteValue = string | number | boolean | null | ServerTimeMarker | Date | (string | number | boolean)[];
-export type WriteData = Record<string, WriteValue>;
-
-/** A document as read: its id, its full slash path and its raw fields (unchecked). */
-export interface DocSnapshot {
-  id: string;
-  path: string;
-  data: Record<string, unknown>;
-}
-
-export type Filter =
-  | { field: string; op: '=='; value: string | number | boolean | null }
-  | { field: string; op: 'in'; values: (string | number | boolean)[] }
-  | { field: string; op: 'array-contains'; value: string | number | boolean };
-
-/** One collection (or sub-collection, e.g. "privateChatsList/u1/chats"). */
-export interface QuerySpec {
-  collection: string;
-  where?: Filter[];
-  /** Ascending order on one field. */
-  orderBy?: string;
-  /** First N of the order. */
-  limit?: number;
-  /** Last N of the order (still delivered in ascending order). Needs orderBy. */
-  limitToLast?: number;
-}
-
-export type CloudErrorCode =
-  | 'unauthenticated'
-  | 'permission-denied'
-  | 'not-found'
-  | 'invalid-argument'
-  | 'unavailable'
-  | 'internal';
-
-export class CloudError extends Error {
-  constructor(
-    readonly code: CloudErrorCode,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'CloudError';
-  }
-}
+export {
+  CloudError,
+  SERVER_TIME,
+  type CloudErrorCode,
+  type DocSnapshot,
+  type Filter,
+  type QuerySpec,
+  type ServerTimeMarker,
+  type WriteData,
+  type WriteValue,
+} from '@padel/shared';
 
 export type Unsubscribe = () => void;
 

@@ -43,7 +43,7 @@ import {
   type Reader,
   isPathSegment,
 } from './schema';
-import { splitPath } from './local/paths';
+import { splitPath } from '@padel/shared';
 
 // ---- fixtures ----
 

@@ -3,7 +3,7 @@
 // the next start asks the server again, and a tap on the same hour goes back
 // to the same payment page instead of paying twice.
 import { text, type Stored } from '../cloud/schema';
-import * as z from '../cloud/schema/zod';
+import * as z from '@padel/shared/zod';
 import { StorageManager } from '../shell/StorageManager';
 
 const filled = text.check(z.refine((value) => value !== ''));

@@ -4,8 +4,8 @@ import { CloudError, type BatchSet, type DocSnapshot, type DocumentStore, type Q
 import { autoId } from '../autoId';
 import { postJson, type LocalCloudClientOptions } from './client';
 import { LiveConnection, type WebSocketConstructor } from './live';
-import { isCollectionPath, isDocumentPath } from './paths';
-import { decodeFields, encodeWriteData, type WireSnapshot } from './wire';
+import { isCollectionPath, isDocumentPath } from '@padel/shared';
+import { decodeFields, encodeWriteData, type WireSnapshot } from '@padel/shared/wire';
 
 export interface LocalDocumentStoreOptions extends LocalCloudClientOptions {
   /** Browsers and React Native have a global WebSocket; Node passes `ws`. */

@@ -3,7 +3,7 @@
 // (subscribing again) if the cloud goes away meanwhile.
 import { CloudError, type DocSnapshot, type QuerySpec, type Unsubscribe } from '../ports';
 import { errorFrom, trimBase, type LocalCloudClientOptions } from './client';
-import type { LiveServerMessage, WireSnapshot } from './wire';
+import type { LiveServerMessage, WireSnapshot } from '@padel/shared/wire';
 
 /** What we use of a WebSocket; the browser's, React Native's and `ws` all fit. */
 export interface SocketLike {

@@ -1,8 +1,3 @@
-// The shapes of everything the app keeps in the document and file stores.
-export * from './names';
-export * from './paths';
-export * from './shape';
-export * from './documents';
-export * from './money';
-export * from './bookingTime';
-export * from './receipt';
+// The shapes of everything the app keeps in the stores live in the shared
+// package, beside the functions and the local cloud that read them too.
+export * from '@padel/shared/schema';

@@ -3,11 +3,11 @@
 // contract suites (memory.contract.test.ts). Queries run through the local
 // cloud's own evaluation, so filters, order and limits match it. Tests can
 // read every call, fail chosen operations and hold reads back.
-import { runQuery } from '../../../local/cloud/query';
-import type { StoredDoc } from '../../../local/cloud/store';
+import { runQuery } from '@padel/shared/query';
+import type { StoredDoc } from '@padel/shared/query';
 import { type AuthAccount, AuthError, type AuthService } from '../auth';
 import type { AppCloud } from '../CloudProvider';
-import { decodeFields, type WireFields, type WireValue } from '../local/wire';
+import { decodeFields, type WireFields, type WireValue } from '@padel/shared/wire';
 import {
   type BatchSet,
   CloudError,

@@ -1,7 +1,7 @@
 // Document and file paths. Every piece that comes from outside (uids, ids,
 // typed court names) is checked or escaped here, so no input can reach
 // another document or folder.
-import { CloudError } from '../ports';
+import { CloudError } from '../model';
 import {
   COLLECTIONS,
   COURT_PRIVATE_COLLECTION,

@@ -1,7 +1,7 @@
 // The JSON form of field values between the local cloud and its clients (and
 // on its disk). Plain JSON for texts, numbers, truth values, null and arrays;
 // times are tagged objects because JSON has no date.
-import { SERVER_TIME, type WriteData } from '../ports';
+import { SERVER_TIME, type WriteData } from './model';
 
 export type WireTime = { $time: number };
 export type WireServerTime = { $serverTime: true };

@@ -1,7 +1,7 @@
 // Slash paths of documents and collections: "users/u1" is a document,
 // "privateChatsList/u1/chats" a collection. Checked the same way on both
 // sides of the wire so a bad path never reaches the store.
-import { isPathSegment } from '../schema/paths';
+import { isPathSegment } from './schema/paths';
 
 export function splitPath(path: unknown): string[] | null {
   if (typeof path !== 'string' || path.length === 0 || path.length > 6000) return null;

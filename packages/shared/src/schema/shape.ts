@@ -6,7 +6,7 @@
 // A reader never throws: it answers with the value or with what is wrong.
 // Problems name fields and kinds only, never a field's value.
 import * as z from './zod';
-import { SERVER_TIME, type DocSnapshot, type ServerTimeMarker } from '../ports';
+import { SERVER_TIME, type DocSnapshot, type ServerTimeMarker } from '../model';
 
 type ReadResult<T> = { ok: true; value: T } | { ok: false; problem: string };
 /** A stored document as the app's and the server's stores both give it. */

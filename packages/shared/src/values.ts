@@ -1,8 +1,8 @@
 // Checks what clients send before it reaches the store: field data, query
 // specs. Anything odd is an invalid-argument, never a partial write.
-import type { Filter, QuerySpec } from '../../src/cloud/ports';
-import { isCollectionPath } from '../../src/cloud/local/paths';
-import { isWireTime, type WireFields, type WireScalar, type WireValue, type WireWriteFields, type WireWriteValue } from '../../src/cloud/local/wire';
+import type { Filter, QuerySpec } from './model';
+import { isCollectionPath } from './storePaths';
+import { isWireTime, type WireFields, type WireScalar, type WireValue, type WireWriteFields, type WireWriteValue } from './wire';
 
 export class BadRequest extends Error {}
 

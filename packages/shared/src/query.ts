@@ -1,9 +1,17 @@
 // Runs a query spec over the documents of one collection, in Firestore's
 // order: documents lacking the order field drop out, ties go by document id.
 // Hand-written: query packages (sift, mingo) follow MongoDB's semantics, not Firestore's order and missing fields.
-import type { QuerySpec } from '../../src/cloud/ports';
-import type { StoredDoc } from './store';
+import type { QuerySpec } from './model';
+import type { WireFields } from './wire';
 import { compareValues, matchesFilter } from './values';
+
+/** A document as the local cloud keeps it: its path, id, collection and wire fields. */
+export interface StoredDoc {
+  path: string;
+  id: string;
+  collection: string;
+  fields: WireFields;
+}
 
 export function runQuery(docs: StoredDoc[], spec: QuerySpec): StoredDoc[] {
   const orderBy = spec.orderBy;
