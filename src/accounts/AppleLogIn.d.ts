@@ -1,6 +1,6 @@
 // One sign-in object, two implementations: AppleLogIn.native.ts (Sign in
 // with Apple) and AppleLogIn.web.ts (nothing: no button there).
-import type { AppNavigation } from '../shell/navigation';
+import type { AppNavigation } from '../routes/root';
 import type { OnSignedIn, SignInCloud } from './providerSignIn';
 
 export declare class AppleLogIn {

@@ -1,6 +1,6 @@
 import { AppleAuthenticationScope, signInAsync } from 'expo-apple-authentication';
 
-import type { AppNavigation } from '../shell/navigation';
+import type { AppNavigation } from '../routes/root';
 import { generateNonce, sha256ofString } from './nonce';
 import { continueAfterProviderSignIn, type OnSignedIn, reportProviderFailure, type SignInCloud } from './providerSignIn';
 

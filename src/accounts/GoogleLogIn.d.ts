@@ -1,6 +1,6 @@
 // One sign-in object, two implementations: GoogleLogIn.native.ts (the
 // platform's Google Sign-In) and GoogleLogIn.web.ts (nothing: no button there).
-import type { AppNavigation } from '../shell/navigation';
+import type { AppNavigation } from '../routes/root';
 import type { OnSignedIn, SignInCloud } from './providerSignIn';
 
 export declare class GoogleLogIn {

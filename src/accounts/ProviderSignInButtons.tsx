@@ -3,8 +3,8 @@ import { Platform, useWindowDimensions, View } from 'react-native';
 
 import { useCloud } from '../cloud/CloudProvider';
 import { useT } from '../i18n';
-import { useUserState } from '../shell/AppStates';
-import { type AppNavigation, useAppNavigation } from '../shell/navigation';
+import { useUserState } from '../lib/AppStates';
+import { type AppNavigation, useAppNavigation } from '../routes/root';
 import { colors, SignWithGFAWidget } from '../ui';
 import { AppleLogIn } from './AppleLogIn';
 import { GoogleLogIn } from './GoogleLogIn';

@@ -10,8 +10,8 @@ import { GoogleLogIn } from './GoogleLogIn.native';
 import { ProviderSignInButtons } from './ProviderSignInButtons';
 import { anAccount, type CallLog, fakeAuth, fakeCloud, type FakeCloud, fakeNavigation, mockServices, refusal, renderScreen, screenCloud, settle, shownDialog } from './testing';
 
-jest.mock('../shell/navigation', () => ({
-  ...jest.requireActual('../shell/navigation'),
+jest.mock('../routes/root', () => ({
+  ...jest.requireActual('../routes/root'),
   useAppNavigation: () => require('./testing').mockServices.navigation,
 }));
 jest.mock('@react-native-google-signin/google-signin', () => ({

@@ -4,8 +4,8 @@ import type { AuthAccount } from '../cloud/auth';
 import type { AppCloud } from '../cloud/CloudProvider';
 import { userDocPath } from '../cloud/schema';
 import { translate } from '../i18n';
-import { debugLog } from '../shell/log';
-import { type AppNavigation, type SignedInAccount } from '../shell/navigation';
+import { debugLog } from '../lib/log';
+import { type AppNavigation, type SignedInAccount } from '../routes/root';
 import { alertCall } from '../ui';
 
 /** The callback the screens hand over: marks the device as signed in. */

@@ -2,7 +2,7 @@
 // heard yet. Kept as a preference, so closing the app does not forget it:
 // the next start asks the server again, and a tap on the same hour goes back
 // to the same payment page instead of paying twice.
-import { StorageManager } from '../shell/StorageManager';
+import { StorageManager } from '../lib/StorageManager';
 
 export interface UnconfirmedBooking {
   bookingId: string;

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { useCloud } from '../cloud/CloudProvider';
 import type { ConfirmPaymentResult } from '../cloud/payments';
 import { translate } from '../i18n';
-import { debugLog } from '../shell/log';
+import { debugLog } from '../lib/log';
 import { useDialogs } from '../ui';
 import { unconfirmedBooking } from './unconfirmedBooking';
 import { useBookedThanks } from './useCourtPayment';

@@ -1,8 +1,8 @@
 import { createInstance } from 'i18next';
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { debugLog } from '../shell/log';
-import { StorageManager } from '../shell/StorageManager';
+import { debugLog } from '../lib/log';
+import { StorageManager } from '../lib/StorageManager';
 import { CodegenLoader, isLanguage, supportedLanguages } from './catalogue';
 import type { Catalogue, Language, TxKeyPath } from './types';
 

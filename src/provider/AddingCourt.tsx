@@ -3,14 +3,14 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { useCloud } from '../cloud/CloudProvider';
 import type { CourtType } from '../cloud/schema';
-import { DrawerScreen } from '../home/DrawerScreen';
-import { useLoggedUser } from '../home/profileHolders';
-import { type HomeScreenProps } from '../home/targets';
+import { DrawerScreen } from '../frame/DrawerScreen';
+import { useLoggedUser } from '../frame/profileHolders';
+import { type HomeScreenProps } from '../routes/home';
 import { type TxKeyPath, useLanguage, useT } from '../i18n';
 import { type PickedPicture, pickFromGallery } from '../device/pictures';
-import { screenDirectionStyle } from '../shell/direction';
-import { debugLog } from '../shell/log';
-import { useIsDark } from '../shell/ThemeNotifier';
+import { screenDirectionStyle } from '../lib/direction';
+import { debugLog } from '../lib/log';
+import { useIsDark } from '../lib/ThemeNotifier';
 import { BusyOverlay, colors, ReuseableButton, textStyle, useDialogs } from '../ui';
 import { addCourt, type CourtAttempt } from './addCourtFlow';
 import { completeForm, type CourtForm, editPrice, emptyCourtForm, type PictureSlot, servicePriceLine, tapTypeBox } from './courtForm';

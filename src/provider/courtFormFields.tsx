@@ -5,8 +5,8 @@ import { type KeyboardTypeOptions, Modal, Pressable, ScrollView, StyleSheet, Tex
 
 import { HOUR_TEXTS, type HourText } from '../cloud/schema';
 import { useT } from '../i18n';
-import { fixedDirection } from '../shell/direction';
-import { useIsDark } from '../shell/ThemeNotifier';
+import { fixedDirection } from '../lib/direction';
+import { useIsDark } from '../lib/ThemeNotifier';
 import { colors, Icon, pinnedLtr, textStyle } from '../ui';
 
 const ink = (isDark: boolean) => (isDark ? colors.white : colors.black);

@@ -12,12 +12,12 @@ import { CloudProvider } from '../cloud/CloudProvider';
 import { getFirebaseAuth as getAuthInstance } from '../cloud/firebase/app';
 import { initI18n } from '../i18n';
 import { DialogHost, Icon } from '../ui';
-import { AppStatesProvider } from './AppStates';
-import { CheckIfUserIn } from './CheckIfUserIn';
+import { AppStatesProvider } from '../lib/AppStates';
+import { CheckIfUserIn } from '../navigation/RootStack';
 import { followLanguageInDocument } from './documentLanguage';
 import { declareFontFaces } from './fontFaces';
-import { userLocation } from './Location';
-import { debugLog } from './log';
+import { userLocation } from '../lib/Location';
+import { debugLog } from '../lib/log';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { main, type StartupResult } from './startup';
 import { StartupError } from './StartupError';
@@ -52,7 +52,7 @@ void loadFonts();
 
 // The cloud's adapters ride in the later screens' piece: a piece of their own
 // would share code with it, and the web bundler would move that in front of the first screen.
-const loadAdapters = () => import('./laterScreens');
+const loadAdapters = () => import('../navigation/laterScreens');
 
 function runStartup(): Promise<StartupResult> {
   return main({

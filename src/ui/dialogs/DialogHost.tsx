@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { debugLog } from '../../shell/log';
+import { debugLog } from '../../lib/log';
 import { DialogFrame } from './DialogFrame';
 import type { DialogHandle, DialogOptions, ShowDialog } from './types';
 

@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 
 import type { Court, CourtsClass, CourtType } from '../cloud/schema';
 import type { OpeningHours } from '../courts/dayTimes';
-import type { AppNavigation, RootStackParamList, ScreenProps } from '../shell/navigation';
+import type { AppNavigation, RootStackParamList, ScreenProps } from './root';
 import { useHomeLoading } from './homeLoading';
 
 /**

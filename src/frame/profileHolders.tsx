@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import { PLAYER_KIND } from '../cloud/schema';
-import type { Language } from '../shell/direction';
+import type { Language } from '../lib/direction';
 import type { ProfileAccount } from './services';
 
 // One holder of each kind per home copy, made when its profile has been read

@@ -1,11 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { useLanguageState, useUserState } from './AppStates';
+import { useLanguageState, useUserState } from '../lib/AppStates';
 import { lazyScreen } from './lazyScreen';
-import { type ScreenName, type ScreenProps, Stack } from './navigation';
+import { type ScreenName, type ScreenProps, Stack } from '../routes/root';
 import { firstScreen } from './rootChoice';
-import { SelectLanguage } from './SelectLanguage';
+import { SelectLanguage } from '../accounts/SelectLanguage';
 
 // The language screen is the very first one and ships with the app's entry;
 // the others come with ./laterScreens when the first of them opens. Each

@@ -8,7 +8,7 @@ export { LoginScreen } from '../accounts/LoginScreen';
 export { PlayerScreen } from '../accounts/PlayerScreen';
 export { ProviderScreen } from '../accounts/ProviderScreen';
 export { WelcomeScreen } from '../accounts/WelcomeScreen';
-export { PadelTennis } from '../home/PadelTennis';
+export { PadelTennis } from './HomeStack';
 export { InnerTermOfUseScreen } from '../legal/InnerTermOfUseScreen';
 export { PrivacyPolicyScreen } from '../legal/PrivacyPolicyScreen';
 export { TermOfUseScreen } from '../legal/TermOfUseScreen';
