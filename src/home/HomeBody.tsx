@@ -12,8 +12,6 @@ import { useHomeLoading } from '../routes/homeLoading';
 import { type HomeScreenProps, useOpenTarget } from '../routes/home';
 import { useRefuseBackWhileFocused } from '../device/backKey';
 
-export { HomeLoadingContext } from '../routes/homeLoading';
-
 /** The home screen itself: top bar, map, cards, news, bottom bar. */
 export function HomeBody(_props: HomeScreenProps<'HomeBody'>) {
   const t = useT();

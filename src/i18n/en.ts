@@ -26,6 +26,7 @@ export const en = {
   },
   'weak_connection ': 'Please make sure you are connected to the internet.',
   wrong: 'Wrong',
+  try_again: 'Try again',
   choose_image_error: 'You must choose an image.',
   provider_screen: {
     add_your_logo: 'Add your own logo',
