@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { CLOUD_REGION } from '../src/cloud/region';
+import { CLOUD_REGION } from '../src/lib/region';
 import { STAND_IN_FIREBASE_SETTINGS } from './lib/expo';
 
 const ROOT = path.join(__dirname, '..');

@@ -19,7 +19,7 @@ import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/
 
 import { adminStore } from '../functions/src/adminStore';
 import { webhookSignature } from '../functions/src/gateway';
-import { CLOUD_REGION } from '../src/cloud/region';
+import { CLOUD_REGION } from '../src/lib/region';
 import { FirebasePaymentsService } from '../src/cloud/firebase/payments';
 import { courtShape, playerUserDocument, write } from '../src/cloud/schema';
 import { aCourtInput, followReturn, payOnPage } from '../local/functions/testStack';

@@ -24,7 +24,7 @@ import { answerReturn } from './returnRoute';
 import { createGuards, takeShared } from './throttle';
 import { receiveWebhook } from './webhook';
 import { DEFAULT_BASE_CURRENCY, DEFAULT_CARD_METHOD } from './settings';
-import { CLOUD_REGION } from '../../src/cloud/region';
+import { CLOUD_REGION } from '../../src/lib/region';
 
 const region = CLOUD_REGION;
 
