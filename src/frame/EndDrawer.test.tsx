@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { PLAYER_KIND, PROVIDER_KIND } from '../cloud/schema';
 import { ar, currentLanguage, en, setLanguage } from '../i18n';
 import { unnamedTouchables } from '../ui/testing';
-import { aUserDoc, fakeServices, renderHome, settle, top } from '../home/testing';
+import { aUserDoc, fakeServices, renderHome, settle, top } from '../testing/home';
 
 // Stand-ins for two screens the drawer opens; each records what every opening was handed.
 const mockSeen = { settings: [] as unknown[], inquiry: [] as unknown[] };
