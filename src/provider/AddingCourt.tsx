@@ -11,7 +11,7 @@ import { type PickedPicture, pickFromGallery } from '../device/pictures';
 import { screenDirectionStyle } from '../lib/direction';
 import { debugLog } from '../lib/log';
 import { useIsDark } from '../lib/ThemeNotifier';
-import { BusyOverlay, colors, ReuseableButton, textStyle, useDialogs } from '../ui';
+import { BusyOverlay, colors, ReuseableButton, textStyle, TickBox, useDialogs } from '../ui';
 import { addCourt, type CourtAttempt } from './addCourtFlow';
 import { completeForm, type CourtForm, editPrice, emptyCourtForm, type PictureSlot, servicePriceLine, tapTypeBox } from './courtForm';
 import {
@@ -19,7 +19,7 @@ import {
   AddCourtsTextFiledsForPrice,
   CheckSevrices,
   ConstDivider,
-  TickBox,
+  courtTickLook,
   TimeCheckDropDown,
 } from './courtFormFields';
 
@@ -120,7 +120,14 @@ export function AddingCourt({ navigation }: HomeScreenProps<'AddingCourt'>) {
   const typeBox = (type: CourtType, ticked: boolean, label: TxKeyPath) => (
     <View style={styles.typeCheck}>
       <Text style={[styles.typeLabel, { color: ink }]}>{t(label)}</Text>
-      <TickBox value={ticked} onChange={(value) => change((current) => tapTypeBox(current, type, value))} label={t(label)} testID={`type-${type}`} />
+      <TickBox
+        {...courtTickLook(isDark)}
+        label={t(label)}
+        labelShown={false}
+        ticked={ticked}
+        onTap={(value) => change((current) => tapTypeBox(current, type, value))}
+        testID={`type-${type}`}
+      />
     </View>
   );
 
