@@ -2,28 +2,33 @@
 // heard yet. Kept as a preference, so closing the app does not forget it:
 // the next start asks the server again, and a tap on the same hour goes back
 // to the same payment page instead of paying twice.
+import * as z from '../cloud/schema/zod';
 import { StorageManager } from '../lib/StorageManager';
 
-export interface UnconfirmedBooking {
-  bookingId: string;
-  paymentUrl: string;
-  courtId: string;
-  dateOfReservation: string;
-  timeOfReservation: string;
-}
+const filled = z.custom<string>((value) => typeof value === 'string' && value !== '');
+const stored = z.object({
+  bookingId: filled,
+  paymentUrl: filled,
+  courtId: filled,
+  dateOfReservation: filled,
+  timeOfReservation: filled,
+});
+
+export type UnconfirmedBooking = z.output<typeof stored>;
 
 const KEY = 'unconfirmedBooking';
 
 function read(text: string | undefined): UnconfirmedBooking | null {
   if (!text) return null;
+  let value: unknown;
   try {
-    const v = JSON.parse(text) as Record<string, unknown>;
-    const fields = [v.bookingId, v.paymentUrl, v.courtId, v.dateOfReservation, v.timeOfReservation];
-    if (!fields.every((f) => typeof f === 'string' && f !== '')) return null;
-    return v as unknown as UnconfirmedBooking;
+    value = JSON.parse(text);
   } catch {
     return null;
   }
+  // A value this version cannot read is as good as none.
+  const parsed = stored.safeParse(value);
+  return parsed.success ? parsed.data : null;
 }
 
 export const unconfirmedBooking = {
