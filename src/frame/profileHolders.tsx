@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import { PLAYER_KIND } from '../cloud/schema';
+import { ar, en } from '../i18n';
 import type { Language } from '../lib/direction';
 import type { ProfileAccount } from './services';
 
@@ -62,8 +63,8 @@ export const useUserType = (): string | null => useProfileHolders().userType.typ
 export const useUserImageUrl = (): string => useProfileHolders().userImageUrl.imageUrl;
 export const useUserNumber = (): string => useProfileHolders().userNumber.number;
 
-/** The account kind as the drawer and profile show it: fixed texts, not from the catalogue. */
+/** The account kind as the drawer and profile show it, in the language asked for. */
 export function kindLabel(type: string | null, lang: Language): string {
-  if (type === PLAYER_KIND) return lang === 'en' ? 'Player' : 'لاعب';
-  return lang === 'en' ? 'Service Provider' : 'مقدم خدمة';
+  const kinds = (lang === 'en' ? en : ar).account_kind;
+  return type === PLAYER_KIND ? kinds.player : kinds.provider;
 }

@@ -28,6 +28,7 @@ export const ar = {
   'weak_connection ': 'يرجى التأكد من إتصالك بالأنترنت',
   wrong: 'خطأ',
   try_again: 'حاول مرة أخرى',
+  account_kind: { player: 'لاعب', provider: 'مقدم خدمة' },
   choose_image_error: 'يجب أن تختار صورة',
   provider_screen: {
     add_your_logo: 'أضف شعارك الخاص',

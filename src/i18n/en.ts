@@ -27,6 +27,8 @@ export const en = {
   'weak_connection ': 'Please make sure you are connected to the internet.',
   wrong: 'Wrong',
   try_again: 'Try again',
+  /** The account kind as the drawer, the profile and the chat show it. */
+  account_kind: { player: 'Player', provider: 'Service Provider' },
   choose_image_error: 'You must choose an image.',
   provider_screen: {
     add_your_logo: 'Add your own logo',
