@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import { PLAYER_KIND } from '../cloud/schema';
-import { ar, en } from '../i18n';
+import { translateIn } from '../i18n';
 import type { Language } from '../lib/direction';
 import type { ProfileAccount } from './services';
 
@@ -65,6 +65,5 @@ export const useUserNumber = (): string => useProfileHolders().userNumber.number
 
 /** The account kind as the drawer and profile show it, in the language asked for. */
 export function kindLabel(type: string | null, lang: Language): string {
-  const kinds = (lang === 'en' ? en : ar).account_kind;
-  return type === PLAYER_KIND ? kinds.player : kinds.provider;
+  return translateIn(lang, type === PLAYER_KIND ? 'account_kind.player' : 'account_kind.provider');
 }

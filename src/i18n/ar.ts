@@ -29,6 +29,7 @@ export const ar = {
   wrong: 'خطأ',
   try_again: 'حاول مرة أخرى',
   account_kind: { player: 'لاعب', provider: 'مقدم خدمة' },
+  court_mail: { subject: 'تواصل مع الملعب' },
   choose_image_error: 'يجب أن تختار صورة',
   provider_screen: {
     add_your_logo: 'أضف شعارك الخاص',

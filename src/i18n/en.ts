@@ -29,6 +29,8 @@ export const en = {
   try_again: 'Try again',
   /** The account kind as the drawer, the profile and the chat show it. */
   account_kind: { player: 'Player', provider: 'Service Provider' },
+  /** The subject and text of a mail to a court's owner. */
+  court_mail: { subject: 'Contact with the court' },
   choose_image_error: 'You must choose an image.',
   provider_screen: {
     add_your_logo: 'Add your own logo',

@@ -62,6 +62,11 @@ export function translate(key: TxKeyPath): string {
   return textOf(currentLanguage(), key);
 }
 
+/** The text of a key in the language given, whichever is in force. */
+export function translateIn(lang: Language, key: TxKeyPath): string {
+  return textOf(lang, key);
+}
+
 /** Puts the language chosen in an earlier run in force; anything but "en" or "ar" leaves English. */
 export async function initI18n(): Promise<void> {
   let stored: string | undefined;
