@@ -2,6 +2,7 @@
 // import that climbs a floor, or reaches into another feature, is an error.
 import { ESLint, type Linter } from 'eslint';
 import { execFile } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
@@ -47,6 +48,20 @@ test.each([
   ['a test rendering whole stacks', 'src/courts/planted.test.tsx', ['../navigation/HomeStack', '../testing/home']],
 ])('allows %s', async (_case, file, specs) => {
   for (const spec of specs) expect(await floorErrors(file, spec)).toEqual([]);
+});
+
+test('every folder and file at the top of src/ stands on a floor', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const config = require('../eslint.config.js') as Linter.Config[];
+  const zones = config.flatMap((block) => {
+    const rule = block.rules?.[RULE];
+    return Array.isArray(rule) ? ((rule[1] as { zones: { target: string[]; from: string[] }[] }).zones ?? []) : [];
+  });
+  const placed = new Set(zones.flatMap((zone) => [...zone.target, ...zone.from]).map((place) => path.basename(place)));
+  // Tests and their helpers stand outside the floors.
+  const entries = readdirSync(path.join(root, 'src')).filter((name) => name !== 'testing' && !/\.test\.tsx?$/.test(name));
+  expect(entries.filter((name) => !placed.has(name))).toEqual([]);
+  expect(placed.size).toBeGreaterThan(10);
 });
 
 test('the app as it stands keeps every floor', async () => {
