@@ -3,6 +3,37 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// The app's floors, from the ground up: a file may import its own floor's
+// folder and anything below, never above. Tests and their helpers assemble
+// whole screens and stand outside.
+const FLOORS = [
+  ['lib', 'config.ts'],
+  ['i18n'],
+  ['device'],
+  ['cloud'],
+  ['ui'],
+  ['routes'],
+  ['frame'],
+  ['accounts', 'home', 'legal', 'courts', 'provider', 'bookings', 'profile', 'chat'],
+  ['navigation'],
+  ['shell', 'queryCatalogue.ts'],
+];
+// Features sit side by side: one reaches another's screens through the routes.
+const FEATURES = FLOORS[7];
+const at = (name) => `./src/${name}`;
+const floorZones = [
+  ...FLOORS.slice(0, -1).map((floor, i) => ({
+    target: floor.map(at),
+    from: FLOORS.slice(i + 1).flat().map(at),
+    message: 'An import runs up a floor: move the shared part down (src/lib, src/ui, src/routes) instead.',
+  })),
+  ...FEATURES.map((feature) => ({
+    target: [at(feature)],
+    from: FEATURES.filter((other) => other !== feature).map(at),
+    message: 'A feature does not import another: share through src/ui or src/frame, open its screens through src/routes.',
+  })),
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -32,7 +63,8 @@ module.exports = defineConfig([
   },
   {
     // Network pictures go through src/ui/NetworkImage. The first screen's code
-    // (the shell, the ui barrel and what it names, the catalogue) must not import
+    // (the shell, the root stack, the language screen, the ground floor, the ui
+    // barrel and what it names, the catalogue) must not import
     // it: the web page would fetch expo-image before the first screen.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/ui/NetworkImage.tsx', 'src/ui/NetworkImage.test.tsx'],
@@ -41,7 +73,22 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/shell/**', 'src/ui/**', 'src/i18n/**'],
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing.ts', '**/testing.tsx', '**/testing/**'],
+    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: floorZones }] },
+  },
+  {
+    files: [
+      'src/shell/**',
+      'src/lib/**',
+      'src/routes/**',
+      'src/navigation/RootStack.tsx',
+      'src/navigation/lazyScreen.tsx',
+      'src/navigation/rootChoice.ts',
+      'src/accounts/SelectLanguage.tsx',
+      'src/ui/**',
+      'src/i18n/**',
+    ],
     ignores: ['src/ui/NetworkImage.tsx', 'src/ui/NetworkImage.test.tsx'],
     rules: {
       'no-restricted-imports': [

@@ -8,7 +8,7 @@ import { chatEntriesQuery, partnerEntryQuery, privateMessagesQuery, publicMessag
 import type { QuerySpec } from './cloud/ports';
 import { courtsQuery } from './courts/courtsQuery';
 import { ownerReservationsQuery } from './provider/reservationCount';
-import { askForReservationsQuery, newReservationsQuery } from './provider/reservations/reservationQueries';
+import { askForReservationsQuery, newReservationsQuery } from './bookings/reservations/reservationQueries';
 
 export interface DeclaredQuery {
   name: string;

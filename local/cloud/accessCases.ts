@@ -28,7 +28,7 @@ import {
   write,
 } from '@padel/shared';
 import { courtsQuery } from '../../src/courts/courtsQuery';
-import { askForReservationsQuery, newReservationsQuery } from '../../src/provider/reservations/reservationQueries';
+import { askForReservationsQuery, newReservationsQuery } from '../../src/bookings/reservations/reservationQueries';
 import { myBookingsQuery } from '../../src/bookings/bookingView';
 import type { ServerStore } from '../../functions/src/ports';
 import { SERVER_COLLECTIONS } from '../../functions/src/settings';

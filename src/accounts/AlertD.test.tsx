@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { CloudError } from '../cloud/ports';
 import { PLAYER_KIND, PROVIDER_KIND } from '../cloud/schema';
 import { en } from '../i18n';
-import type { SignedInAccount } from '../shell/navigation';
+import type { SignedInAccount } from '../routes/root';
 import { AlertD } from './AlertD';
 import { type CallLog, fakeAuth, fakeCloud, type FakeCloud, fakeNavigation, mockServices, renderScreen, rootScreenProps, settle, shownDialog } from './testing';
 

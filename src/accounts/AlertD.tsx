@@ -4,10 +4,10 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useCloud } from '../cloud/CloudProvider';
 import { federatedUserDocument, PLAYER_KIND, PROVIDER_KIND, userDocPath, type UserKind } from '../cloud/schema';
 import { useLanguage, useT } from '../i18n';
-import { useUserState } from '../shell/AppStates';
-import { readingDirectionStyle } from '../shell/direction';
-import { debugLog } from '../shell/log';
-import { type ScreenProps } from '../shell/navigation';
+import { useUserState } from '../lib/AppStates';
+import { readingDirectionStyle } from '../lib/direction';
+import { debugLog } from '../lib/log';
+import { type ScreenProps } from '../routes/root';
 import { boldTextStyle, BusyOverlay, colors, ReuseableButton, textStyle, TickBox, useDialogs } from '../ui';
 
 /** After a first Google or Apple sign-in: player or service provider? Writes the account's document. */

@@ -1,12 +1,15 @@
 import { AppleAuthenticationScope, signInAsync } from 'expo-apple-authentication';
 
-import type { AppNavigation } from '../shell/navigation';
+import type { AppNavigation } from '../routes/root';
 import { generateNonce, sha256ofString } from './nonce';
-import { continueAfterProviderSignIn, type OnSignedIn, reportProviderFailure, type SignInCloud } from './providerSignIn';
+import { continueAfterProviderSignIn, type OnSignedIn, reportProviderFailure, type SignInCloud, type SignInDialogs } from './providerSignIn';
 
 /** Sign in with Apple into Firebase Authentication; a new nonce each time, never kept. */
 export class AppleLogIn {
-  constructor(private readonly cloud: SignInCloud) {}
+  constructor(
+    private readonly cloud: SignInCloud,
+    private readonly dialogs: SignInDialogs,
+  ) {}
 
   static generateNonce = generateNonce;
   static sha256ofString = sha256ofString;
@@ -25,7 +28,7 @@ export class AppleLogIn {
       await continueAfterProviderSignIn(this.cloud, navigation, onSignedIn);
     } catch (error) {
       // Cancelling the Apple sheet lands here too, and is reported like any failure.
-      reportProviderFailure('Apple', error);
+      reportProviderFailure(this.dialogs, 'Apple', error);
     }
   }
 }

@@ -1,4 +1,4 @@
-import type { AppNavigation } from '../shell/navigation';
+import type { AppNavigation } from '../routes/root';
 import { generateNonce, sha256ofString } from './nonce';
 import type { OnSignedIn } from './providerSignIn';
 

@@ -1,7 +1,7 @@
 import { GoogleSignin, isErrorWithCode, statusCodes } from '@react-native-google-signin/google-signin';
 
-import type { AppNavigation } from '../shell/navigation';
-import { continueAfterProviderSignIn, type OnSignedIn, reportProviderFailure, type SignInCloud } from './providerSignIn';
+import type { AppNavigation } from '../routes/root';
+import { continueAfterProviderSignIn, type OnSignedIn, reportProviderFailure, type SignInCloud, type SignInDialogs } from './providerSignIn';
 import { config } from '../config';
 
 // The OAuth web client id of the Firebase project: Google only hands out an
@@ -10,7 +10,10 @@ const webClientId = config.googleWebClientId || undefined;
 
 /** Google Sign-In (standard sign-in, default scopes) into Firebase Authentication. */
 export class GoogleLogIn {
-  constructor(private readonly cloud: SignInCloud) {}
+  constructor(
+    private readonly cloud: SignInCloud,
+    private readonly dialogs: SignInDialogs,
+  ) {}
 
   private configured = false;
 
@@ -30,7 +33,7 @@ export class GoogleLogIn {
       await continueAfterProviderSignIn(this.cloud, navigation, onSignedIn);
     } catch (error) {
       if (isErrorWithCode(error) && error.code === statusCodes.SIGN_IN_CANCELLED) return;
-      reportProviderFailure('Google', error);
+      reportProviderFailure(this.dialogs, 'Google', error);
     }
   }
 }

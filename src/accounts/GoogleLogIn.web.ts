@@ -1,4 +1,4 @@
-import type { AppNavigation } from '../shell/navigation';
+import type { AppNavigation } from '../routes/root';
 import type { OnSignedIn } from './providerSignIn';
 
 /** No Google button off the phones, so nothing to do here. */

@@ -19,8 +19,8 @@ import {
   shownDialog,
 } from './testing';
 
-jest.mock('../shell/navigation', () => ({
-  ...jest.requireActual('../shell/navigation'),
+jest.mock('../routes/root', () => ({
+  ...jest.requireActual('../routes/root'),
   useAppNavigation: () => require('./testing').mockServices.navigation,
 }));
 jest.mock('@react-native-google-signin/google-signin', () => ({}));

@@ -3,9 +3,9 @@ import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDime
 
 import { useCloud } from '../cloud/CloudProvider';
 import { useLanguage, useT } from '../i18n';
-import { useUserState } from '../shell/AppStates';
-import { fixedDirection, readingDirectionStyle } from '../shell/direction';
-import { type ScreenProps } from '../shell/navigation';
+import { useUserState } from '../lib/AppStates';
+import { fixedDirection, readingDirectionStyle } from '../lib/direction';
+import { type ScreenProps } from '../routes/root';
 import {
   AppIcon,
   boldTextStyle,

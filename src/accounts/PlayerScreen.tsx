@@ -1,4 +1,4 @@
-import { type ScreenProps } from '../shell/navigation';
+import { type ScreenProps } from '../routes/root';
 import { RegistrationScreen } from './RegistrationScreen';
 
 /** Registration of a player with e-mail and password. */

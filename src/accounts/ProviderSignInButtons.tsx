@@ -3,9 +3,9 @@ import { Platform, useWindowDimensions, View } from 'react-native';
 
 import { useCloud } from '../cloud/CloudProvider';
 import { useT } from '../i18n';
-import { useUserState } from '../shell/AppStates';
-import { type AppNavigation, useAppNavigation } from '../shell/navigation';
-import { colors, SignWithGFAWidget } from '../ui';
+import { useUserState } from '../lib/AppStates';
+import { type AppNavigation, useAppNavigation } from '../routes/root';
+import { colors, SignWithGFAWidget, useDialogs } from '../ui';
 import { AppleLogIn } from './AppleLogIn';
 import { GoogleLogIn } from './GoogleLogIn';
 import type { OnSignedIn } from './providerSignIn';
@@ -22,8 +22,9 @@ export function ProviderSignInButtons({ setBusy }: { setBusy: (busy: boolean) =>
   const userState = useUserState();
   const { height } = useWindowDimensions();
   const cloud = useCloud();
-  const [google] = useState(() => new GoogleLogIn(cloud));
-  const [apple] = useState(() => new AppleLogIn(cloud));
+  const dialogs = useDialogs();
+  const [google] = useState(() => new GoogleLogIn(cloud, dialogs));
+  const [apple] = useState(() => new AppleLogIn(cloud, dialogs));
 
   const run = (flow: Flow) => async () => {
     setBusy(true);

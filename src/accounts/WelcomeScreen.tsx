@@ -1,8 +1,8 @@
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useLanguage, useT } from '../i18n';
-import { readingDirectionStyle } from '../shell/direction';
-import { type ScreenProps } from '../shell/navigation';
+import { readingDirectionStyle } from '../lib/direction';
+import { type ScreenProps } from '../routes/root';
 import { WelcomeButtons } from '../ui';
 import { useRefuseBack } from '../device/backKey';
 import { BackgroundVideo } from './BackgroundVideo';

@@ -1,7 +1,7 @@
 // The e-mail sign-in and the reset request as outcomes, so the screen's
 // failure table reads as one switch.
 import { type AuthService, refusalCode } from '../cloud/auth';
-import { debugLog } from '../shell/log';
+import { debugLog } from '../lib/log';
 
 export type SignInOutcome =
   | { kind: 'ok' }

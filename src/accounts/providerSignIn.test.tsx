@@ -1,17 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppleAuthenticationScope, signInAsync } from 'expo-apple-authentication';
 import { createHash } from 'node:crypto';
+import { useEffect } from 'react';
 import { Platform, View } from 'react-native';
 
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import { en } from '../i18n';
+import { type Dialogs, useDialogs } from '../ui';
 import { AppleLogIn } from './AppleLogIn.native';
 import { GoogleLogIn } from './GoogleLogIn.native';
 import { ProviderSignInButtons } from './ProviderSignInButtons';
 import { anAccount, type CallLog, fakeAuth, fakeCloud, type FakeCloud, fakeNavigation, mockServices, refusal, renderScreen, screenCloud, settle, shownDialog } from './testing';
 
-jest.mock('../shell/navigation', () => ({
-  ...jest.requireActual('../shell/navigation'),
+jest.mock('../routes/root', () => ({
+  ...jest.requireActual('../routes/root'),
   useAppNavigation: () => require('./testing').mockServices.navigation,
 }));
 jest.mock('@react-native-google-signin/google-signin', () => ({
@@ -61,13 +63,24 @@ beforeEach(() => {
 const FAILURE: [string, string] = [en.player_screen.wrong, en['weak_connection ']];
 const knownAccount = () => cloud.docs.seed('users/uid-1', { userId: 'uid-1', type: 'لاعب' });
 
+// The dialogs of the screen the flows run under.
+let dialogs: Dialogs;
+const keep = (found: Dialogs) => {
+  dialogs = found;
+};
+function Screen() {
+  const found = useDialogs();
+  useEffect(() => keep(found), [found]);
+  return <View />;
+}
+
 const flows = {
-  google: () => new GoogleLogIn(screenCloud()).googleLogin(navigation, onSignedIn),
-  apple: () => new AppleLogIn(screenCloud()).signInWithApple(navigation, onSignedIn),
+  google: () => new GoogleLogIn(screenCloud(), dialogs).googleLogin(navigation, onSignedIn),
+  apple: () => new AppleLogIn(screenCloud(), dialogs).signInWithApple(navigation, onSignedIn),
 };
 
 async function run(flow: keyof typeof flows) {
-  await renderScreen(<View />);
+  await renderScreen(<Screen />);
   await act(flows[flow]);
   await settle();
 }

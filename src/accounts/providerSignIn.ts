@@ -4,15 +4,18 @@ import type { AuthAccount } from '../cloud/auth';
 import type { AppCloud } from '../cloud/CloudProvider';
 import { userDocPath } from '../cloud/schema';
 import { translate } from '../i18n';
-import { debugLog } from '../shell/log';
-import { type AppNavigation, type SignedInAccount } from '../shell/navigation';
-import { alertCall } from '../ui';
+import { debugLog } from '../lib/log';
+import { type AppNavigation, type SignedInAccount } from '../routes/root';
+import type { Dialogs } from '../ui';
 
 /** The callback the screens hand over: marks the device as signed in. */
 export type OnSignedIn = () => void;
 
 /** What the provider flows use of the cloud. */
 export type SignInCloud = Pick<AppCloud, 'auth' | 'docs'>;
+
+/** Where the provider flows tell a failure: the screen's dialogs. */
+export type SignInDialogs = Pick<Dialogs, 'alertCall'>;
 
 export function toSignedInAccount(account: AuthAccount): SignedInAccount {
   return {
@@ -44,8 +47,8 @@ export async function continueAfterProviderSignIn(cloud: SignInCloud, navigation
 }
 
 /** Every failure of the provider flows ends in the same message. */
-export function reportProviderFailure(provider: string, error: unknown): void {
+export function reportProviderFailure(dialogs: SignInDialogs, provider: string, error: unknown): void {
   const code = error && typeof error === 'object' && 'code' in error ? String(error.code) : '';
   debugLog(`${provider} sign-in failed`, code);
-  alertCall(translate('player_screen.wrong'), translate('weak_connection '));
+  dialogs.alertCall(translate('player_screen.wrong'), translate('weak_connection '));
 }

@@ -4,7 +4,7 @@ import { type AuthService, refusalCode } from '../cloud/auth';
 import type { Cloud } from '../cloud/ports';
 import { type Gender, playerUserDocument, profilePicturePath, providerUserDocument, userDocPath } from '../cloud/schema';
 import { type PickedPicture, PictureTooLarge, type Prepared } from '../device/pictureLimits';
-import { debugLog } from '../shell/log';
+import { debugLog } from '../lib/log';
 
 /** Each value is undefined until its field was typed in (an emptied field holds ""). */
 export interface RegistrationForm {

@@ -6,11 +6,11 @@ import type { ReactElement } from 'react';
 import { type AuthAccount, AuthError, type AuthService } from '../cloud/auth';
 import { type AppCloud, CloudProvider } from '../cloud/CloudProvider';
 import { anAuthAccount, type MemoryCloud, memoryCloud, type StoreCall, testCloud } from '../cloud/testing/memoryCloud';
-import { AppStatesProvider } from '../shell/AppStates';
-import { Location, LocationLatLon } from '../shell/Location';
-import type { AppNavigation, RootStackParamList, ScreenName, ScreenProps } from '../shell/navigation';
-import { ThemeNotifier } from '../shell/ThemeNotifier';
-import { LanguageState, UserState } from '../shell/UserState';
+import { AppStatesProvider } from '../lib/AppStates';
+import { Location, LocationLatLon } from '../lib/Location';
+import type { AppNavigation, RootStackParamList, ScreenName, ScreenProps } from '../routes/root';
+import { ThemeNotifier } from '../lib/ThemeNotifier';
+import { LanguageState, UserState } from '../lib/UserState';
 import { DialogHost } from '../ui';
 
 export function anAccount(overrides: Partial<AuthAccount> = {}): AuthAccount {

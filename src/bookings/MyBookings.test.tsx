@@ -4,9 +4,9 @@ import { StyleSheet } from 'react-native';
 
 import type { CancelResult, PaymentsService } from '../cloud/payments';
 import { PROVIDER_KIND } from '../cloud/schema';
-import { aUserDoc, anAccount, fakeServices, renderHome, settle, top } from '../home/testing';
+import { aUserDoc, anAccount, fakeServices, renderHome, settle, top } from '../testing/home';
 import { ar, en, setLanguage } from '../i18n';
-import { aReservation, serveReservations } from '../provider/reservations/testing';
+import { aReservation, serveReservations } from './reservations/testing';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const composed: unknown[] = [];

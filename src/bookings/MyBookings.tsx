@@ -3,14 +3,14 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import { useCloud } from '../cloud/CloudProvider';
 import { useCloudRead } from '../cloud/useCloudRead';
-import { DrawerScreen } from '../home/DrawerScreen';
-import { useLoggedUser } from '../home/profileHolders';
-import { type HomeScreenProps } from '../home/targets';
+import { DrawerScreen } from '../frame/DrawerScreen';
+import { useLoggedUser } from '../frame/profileHolders';
+import { type HomeScreenProps } from '../routes/home';
 import { type TxKeyPath, useLanguage, useT } from '../i18n';
-import { AskForReservationsList } from '../provider/reservations/ReservationCards';
-import { readingDirectionStyle } from '../shell/direction';
-import { debugLog } from '../shell/log';
-import { useIsDark } from '../shell/ThemeNotifier';
+import { AskForReservationsList } from './reservations/ReservationCards';
+import { readingDirectionStyle } from '../lib/direction';
+import { debugLog } from '../lib/log';
+import { useIsDark } from '../lib/ThemeNotifier';
 import { boldTextStyle, colors, textStyle } from '../ui';
 import { fetchMyBookings, sortBookings, STATE_TEXT, type BookingView } from './bookingView';
 

@@ -14,7 +14,7 @@ import {
   type ReservationWithServerFields,
 } from '../cloud/schema';
 import type { TxKeyPath } from '../i18n';
-import { debugLog } from '../shell/log';
+import { debugLog } from '../lib/log';
 
 /** booked; cancelled with the refund on its way; cancelled and refunded; cancelled and the refund turned down. */
 export type BookingState = 'booked' | 'refund-pending' | 'refunded' | 'refund-refused';

@@ -16,11 +16,11 @@ import {
   View,
 } from 'react-native';
 
-import { DrawerButton, WithEndDrawer } from '../home/DrawerLayout';
-import { HomeBottomBar } from '../home/HomeBottomBar';
+import { DrawerButton, WithEndDrawer } from '../frame/DrawerLayout';
+import { HomeBottomBar } from '../frame/HomeBottomBar';
 import { useLanguage, useT } from '../i18n';
-import { inputAlign, screenDirectionStyle } from '../shell/direction';
-import { useIsDark } from '../shell/ThemeNotifier';
+import { inputAlign, screenDirectionStyle } from '../lib/direction';
+import { useIsDark } from '../lib/ThemeNotifier';
 import { BuildAppBars, boldTextStyle, colors, Icon, kArrowBackIcon, kMessageTextFieldDecoration, pinnedLtr, textStyle } from '../ui';
 
 export const lightBlue = '#40C4FF';

@@ -1,10 +1,10 @@
 import { useCloud } from '../cloud/CloudProvider';
 import { CloudError } from '../cloud/ports';
 import { readPrivateMessage } from '../cloud/schema';
-import { useLoggedUser, useUserName } from '../home/profileHolders';
-import { type HomeStackParamList } from '../home/targets';
+import { useLoggedUser, useUserName } from '../frame/profileHolders';
+import { type HomeStackParamList } from '../routes/home';
 import { useT } from '../i18n';
-import { debugLog } from '../shell/log';
+import { debugLog } from '../lib/log';
 import { colors, useDialogs } from '../ui';
 import { Bubble, ChatFrame, MessageInputRow, MessageList, type MessageScroll, useMessageScroll } from './ChatFrame';
 import { type ChatScreenProps, useChatNavigation } from './chatNavigation';

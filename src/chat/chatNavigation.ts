@@ -1,4 +1,4 @@
-import { type HomeNavigation, type HomeScreenProps, type HomeStackParamList, useHomeNavigation } from '../home/targets';
+import { type HomeNavigation, type HomeScreenProps, type HomeStackParamList, useHomeNavigation } from '../routes/home';
 
 /** The chat screens live in the home's page stack. */
 export type ChatStackParamList = HomeStackParamList;

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { useCloud } from './CloudProvider';
 import type { QuerySpec } from './ports';
 import { readAll, type Reader } from './schema';
-import { debugLog } from '../shell/log';
+import { debugLog } from '../lib/log';
 
 export type LiveQueryResult<T> = { status: 'waiting' } | { status: 'ready'; docs: T[] };
 

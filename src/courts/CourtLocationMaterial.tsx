@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../i18n';
-import { useIsDark } from '../shell/ThemeNotifier';
+import { useIsDark } from '../lib/ThemeNotifier';
 import { AppIcon, colors, textStyle, useDialogs } from '../ui';
 import { showImageDialog } from './ImageDialog';
 

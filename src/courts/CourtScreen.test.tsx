@@ -4,7 +4,7 @@ import * as MailComposer from 'expo-mail-composer';
 import { StyleSheet } from 'react-native';
 
 import { ar, en, setLanguage } from '../i18n';
-import { fakeServices, renderHome, settle, top } from '../home/testing';
+import { fakeServices, renderHome, settle, top } from '../testing/home';
 import { AVAILABLE_SHADE, UNAVAILABLE_SHADE } from './ProviderdServices';
 import { aCourtDoc, serveCourts } from './testing';
 import { unnamedTouchables } from '../ui/testing';

@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { courtsClass, priceLabel } from '../cloud/schema';
-import { DrawerScreen } from '../home/DrawerScreen';
-import { type HomeScreenProps, useOpenTarget } from '../home/targets';
+import { DrawerScreen } from '../frame/DrawerScreen';
+import { type HomeScreenProps, useOpenTarget } from '../routes/home';
 import { currentLanguage, useLanguage, useT } from '../i18n';
-import { fixedDirection, screenDirectionStyle } from '../shell/direction';
-import { debugLog } from '../shell/log';
-import { useIsDark } from '../shell/ThemeNotifier';
+import { fixedDirection, screenDirectionStyle } from '../lib/direction';
+import { debugLog } from '../lib/log';
+import { useIsDark } from '../lib/ThemeNotifier';
 import { colors, pinnedLtr, ReuseableButton, textStyle, useDialogs } from '../ui';
 import { contactTheCourt } from './courtMail';
 import { CourtLocationMaterial } from './CourtLocationMaterial';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { CloudError } from '../cloud/ports';
 import { en } from '../i18n';
-import { fakeServices, renderHome, settle, top } from '../home/testing';
+import { fakeServices, renderHome, settle, top } from '../testing/home';
 import { aCourtDoc, serveCourts } from './testing';
 
 jest.mock('expo-mail-composer', () => ({ isAvailableAsync: jest.fn(), composeAsync: jest.fn() }));

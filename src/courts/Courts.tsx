@@ -3,10 +3,10 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDime
 import { useCloud } from '../cloud/CloudProvider';
 import { useCloudRead } from '../cloud/useCloudRead';
 import type { Court } from '../cloud/schema';
-import { DrawerScreen } from '../home/DrawerScreen';
-import { type HomeScreenProps, useOpenTarget } from '../home/targets';
-import { debugLog } from '../shell/log';
-import { useIsDark } from '../shell/ThemeNotifier';
+import { DrawerScreen } from '../frame/DrawerScreen';
+import { type HomeScreenProps, useOpenTarget } from '../routes/home';
+import { debugLog } from '../lib/log';
+import { useIsDark } from '../lib/ThemeNotifier';
 import { boldTextStyle, colors, pinnedLtr } from '../ui';
 import { CourtPicture } from './CourtPicture';
 import { fetchCourts } from './courtsQuery';

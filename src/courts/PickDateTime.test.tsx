@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ar, en, setLanguage } from '../i18n';
 import { unnamedTouchables } from '../ui/testing';
-import { fakeServices, renderHome, settle, top } from '../home/testing';
+import { fakeServices, renderHome, settle, top } from '../testing/home';
 import { clock } from './dateText';
 import { aCourtDoc, serveCourts } from './testing';
 

@@ -4,12 +4,12 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { useCloud } from '../cloud/CloudProvider';
 import { useCloudRead } from '../cloud/useCloudRead';
 import { courtTimesPath, type MinuteRange, minutesText, parseDateText, parseTimeText } from '../cloud/schema';
-import { DrawerScreen } from '../home/DrawerScreen';
-import { type HomeScreenProps, useOpenTarget } from '../home/targets';
+import { DrawerScreen } from '../frame/DrawerScreen';
+import { type HomeScreenProps, useOpenTarget } from '../routes/home';
 import { type TxKeyPath, useLanguage, useT } from '../i18n';
-import { debugLog } from '../shell/log';
-import { screenDirectionStyle } from '../shell/direction';
-import { useIsDark } from '../shell/ThemeNotifier';
+import { debugLog } from '../lib/log';
+import { screenDirectionStyle } from '../lib/direction';
+import { useIsDark } from '../lib/ThemeNotifier';
 import { boldTextStyle, colors, pinnedLtr, ReuseButton, textStyle, useDialogs } from '../ui';
 import { CourtRecordContext } from './courtRecord';
 import { clock, type Day, dayOf, formatHm, formatYMd, formatYMMMd } from './dateText';

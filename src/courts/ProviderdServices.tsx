@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../i18n';
-import { useIsDark } from '../shell/ThemeNotifier';
+import { useIsDark } from '../lib/ThemeNotifier';
 import { AppIcon, colors, type IconSpec, textStyle } from '../ui';
 
 export const AVAILABLE_SHADE = colors.darkBlue;

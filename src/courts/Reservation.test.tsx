@@ -13,7 +13,7 @@ import { testCloud } from '../cloud/testing/memoryCloud';
 import type { PageOutcome, PaymentBrowser } from '../device/paymentBrowser';
 import { Reservation, type ReservationParams } from './Reservation';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { StorageManager } from '../shell/StorageManager';
+import { StorageManager } from '../lib/StorageManager';
 import { unconfirmedBooking } from './unconfirmedBooking';
 
 

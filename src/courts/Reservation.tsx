@@ -1,11 +1,11 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { priceLabel } from '../cloud/schema';
-import { HomeBottomBar } from '../home/HomeBottomBar';
-import { type HomeScreenProps, type HomeStackParamList, useHomeNavigation } from '../home/targets';
+import { HomeBottomBar } from '../frame/HomeBottomBar';
+import { type HomeScreenProps, type HomeStackParamList, useHomeNavigation } from '../routes/home';
 import { useLanguage, useT } from '../i18n';
-import { screenDirectionStyle } from '../shell/direction';
-import { useIsDark } from '../shell/ThemeNotifier';
+import { screenDirectionStyle } from '../lib/direction';
+import { useIsDark } from '../lib/ThemeNotifier';
 import { AppIcon, BusyOverlay, colors, kArrowBackIcon, pinnedLtr, textStyle } from '../ui';
 import { CourtRecordContext, useCourtRecord } from './courtRecord';
 import { useCourtPayment } from './useCourtPayment';

@@ -1,10 +1,5 @@
-import type { Language } from '../i18n';
+import { type Language, translateIn } from '../i18n';
 import { openMailComposer, type SupportMessage } from '../device/mailComposer';
-
-const SUBJECTS: Record<Language, string> = {
-  en: 'Contact with the court',
-  ar: 'تواصل مع الملعب',
-};
 
 /**
  * The message to a court's owner, in the language of the moment of the tap.
@@ -12,7 +7,7 @@ const SUBJECTS: Record<Language, string> = {
  * player can still address in the mail app.
  */
 export function courtContactMessage(ownerEmail: string | null, lang: Language): SupportMessage {
-  const subject = SUBJECTS[lang];
+  const subject = translateIn(lang, 'court_mail.subject');
   return { recipients: ownerEmail ? [ownerEmail] : [], subject, body: subject, isHtml: true };
 }
 

@@ -10,12 +10,6 @@ import type { Alert, Say } from './paymentOutcomes';
 
 const thanksPicture = require('../../assets/images/thanks.png');
 
-// Not in the catalogue: only the paths that go past what the gateway says use them.
-const texts = {
-  notOpened: { en: 'The payment page could not be opened.', ar: 'تعذر فتح صفحة الدفع.' },
-  askAgain: { en: 'Try again', ar: 'حاول مرة أخرى' },
-} as const;
-const say = (text: { en: string; ar: string }) => text[currentLanguage()];
 
 /** The receipt lines under the thank-you picture, one fact a line. */
 function ReceiptLines({ receipt }: { receipt: Receipt }) {
@@ -84,7 +78,7 @@ export function usePaymentDialogs() {
       testID: 'confirm-failed',
       buttons: [
         {
-          label: say(texts.askAgain),
+          label: translate('try_again'),
           testID: 'confirm-again',
           onPress: (close) => {
             close();
@@ -96,7 +90,7 @@ export function usePaymentDialogs() {
   };
 
   /** The browser would not open the page. */
-  const notOpened = (): void => tell([{ title: { words: 'Wrong' }, message: { words: say(texts.notOpened) } }]);
+  const notOpened = (): void => tell([{ title: { words: 'Wrong' }, message: { words: translate('booking.page_not_opened') } }]);
 
   return { tell, askAgain, notOpened, thanks };
 }

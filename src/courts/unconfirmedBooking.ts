@@ -4,7 +4,7 @@
 // to the same payment page instead of paying twice.
 import { text, type Stored } from '../cloud/schema';
 import * as z from '@padel/shared/zod';
-import { StorageManager } from '../shell/StorageManager';
+import { StorageManager } from '../lib/StorageManager';
 
 const filled = text.check(z.refine((value) => value !== ''));
 

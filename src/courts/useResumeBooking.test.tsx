@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import type { ConfirmPaymentResult, PaymentsService } from '../cloud/payments';
 import { en } from '../i18n';
-import { StorageManager } from '../shell/StorageManager';
+import { StorageManager } from '../lib/StorageManager';
 import { renderWithApp } from '../ui/testing';
 import { CloudProvider } from '../cloud/CloudProvider';
 import { testCloud } from '../cloud/testing/memoryCloud';

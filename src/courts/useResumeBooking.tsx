@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { useCloud } from '../cloud/CloudProvider';
 import type { ConfirmPaymentResult } from '../cloud/payments';
-import { debugLog } from '../shell/log';
+import { debugLog } from '../lib/log';
 import { usePaymentDialogs } from './paymentDialogs';
 import { afterConfirm } from './paymentOutcomes';
 import { unconfirmedBooking } from './unconfirmedBooking';

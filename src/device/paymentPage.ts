@@ -4,7 +4,7 @@
 import { openAuthSessionAsync, openBrowserAsync } from 'expo-web-browser';
 import { Platform } from 'react-native';
 
-import { debugLog } from '../shell/log';
+import { debugLog } from '../lib/log';
 import type { PaymentBrowser } from './paymentBrowser';
 
 async function showPage(url: string): Promise<void> {

@@ -2,7 +2,7 @@
 // the tap (later, after the server's answer, the browser would block it) and
 // watched until the player closes it. Staying in this tab would lose the
 // screen, and the booking with it, on the way to the gateway and back.
-import { debugLog } from '../shell/log';
+import { debugLog } from '../lib/log';
 import type { PaymentBrowser, PaymentWindow } from './paymentBrowser';
 
 const WATCH_MS = 500;

@@ -6,7 +6,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import { debugLog } from '../shell/log';
+import { debugLog } from '../lib/log';
 import { MAX_PICTURE_BYTES, type PickedPicture, PictureTooLarge, type Prepared } from './pictureLimits';
 
 export { MAX_PICTURE_BYTES, type PickedPicture, PictureTooLarge, type Prepared } from './pictureLimits';

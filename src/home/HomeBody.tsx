@@ -1,18 +1,16 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useT } from '../i18n';
-import { useLocationLatLon } from '../shell/AppStates';
-import { useIsDark } from '../shell/ThemeNotifier';
+import { useLocationLatLon } from '../lib/AppStates';
+import { useIsDark } from '../lib/ThemeNotifier';
 import { AppBarWidget, BusyOverlay, colors, pinnedLtr, ReuseableButton, useDialogs } from '../ui';
-import { WithEndDrawer } from './DrawerLayout';
+import { WithEndDrawer } from '../frame/DrawerLayout';
 import { GoogleMapWidget } from './GoogleMapWidget';
-import { HomeBottomBar } from './HomeBottomBar';
+import { HomeBottomBar } from '../frame/HomeBottomBar';
 import { Parts } from './HomeCardsWidgets';
-import { useHomeLoading } from './homeLoading';
-import { type HomeScreenProps, useOpenTarget } from './targets';
+import { useHomeLoading } from '../routes/homeLoading';
+import { type HomeScreenProps, useOpenTarget } from '../routes/home';
 import { useRefuseBackWhileFocused } from '../device/backKey';
-
-export { HomeLoadingContext } from './homeLoading';
 
 /** The home screen itself: top bar, map, cards, news, bottom bar. */
 export function HomeBody(_props: HomeScreenProps<'HomeBody'>) {

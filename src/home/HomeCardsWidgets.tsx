@@ -1,10 +1,10 @@
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useLanguage, useT } from '../i18n';
-import { rowFor, screenDirection } from '../shell/direction';
-import { useIsDark } from '../shell/ThemeNotifier';
+import { rowFor, screenDirection } from '../lib/direction';
+import { useIsDark } from '../lib/ThemeNotifier';
 import { colors, pinnedLtr, textStyle, useDialogs } from '../ui';
-import { useOpenTarget } from './targets';
+import { useOpenTarget } from '../routes/home';
 
 const pictures = {
   'outCourts.jpg': require('../../assets/images/outCourts.jpg'),

@@ -1,10 +1,10 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '../i18n';
-import { useIsDark } from '../shell/ThemeNotifier';
+import { useIsDark } from '../lib/ThemeNotifier';
 import { AppIcon, colors, kArrowBackIcon, pinnedLtr, type TabIndex } from '../ui';
-import { HomeBottomBar } from './HomeBottomBar';
-import { type HomeScreenProps, useHomeNavigation } from './targets';
+import { HomeBottomBar } from '../frame/HomeBottomBar';
+import { type HomeScreenProps, useHomeNavigation } from '../routes/home';
 
 const comingSoon = require('../../assets/images/ComingSoon.png');
 

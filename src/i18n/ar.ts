@@ -27,6 +27,9 @@ export const ar = {
   },
   'weak_connection ': 'يرجى التأكد من إتصالك بالأنترنت',
   wrong: 'خطأ',
+  try_again: 'حاول مرة أخرى',
+  account_kind: { player: 'لاعب', provider: 'مقدم خدمة' },
+  court_mail: { subject: 'تواصل مع الملعب' },
   choose_image_error: 'يجب أن تختار صورة',
   provider_screen: {
     add_your_logo: 'أضف شعارك الخاص',
@@ -155,6 +158,7 @@ export const ar = {
     Edit_profile: 'تعديل الملف الشخصي',
   },
   booking: {
+    page_not_opened: 'تعذر فتح صفحة الدفع.',
     taken: 'هذا الوقت محجوز بالفعل',
     past: 'لقد مضى هذا الوقت. يرجى اختيار وقت لاحق.',
     closed: 'الملعب مغلق في هذا الوقت. يرجى اختيار وقت ضمن ساعات العمل.',

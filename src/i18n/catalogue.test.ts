@@ -8,7 +8,7 @@ describe('catalogue tables', () => {
   it('has the same full keys in English and Arabic', () => {
     expect(fullKeys(ar)).toEqual(fullKeys(en));
     // The first catalogue's keys, apart from the sections and keys added since.
-    const added = ['app_notices.', 'a11y.', 'booking.', 'booking_mail.', 'my_bookings.', 'Drawer.my_bookings', 'Padel_tennis_sceen.my_bookings'];
+    const added = ['app_notices.', 'a11y.', 'booking.', 'booking_mail.', 'my_bookings.', 'Drawer.my_bookings', 'Padel_tennis_sceen.my_bookings', 'try_again', 'account_kind.', 'court_mail.'];
     expect(fullKeys(en).filter((key) => !added.some((section) => key.startsWith(section)))).toHaveLength(116);
   });
 
@@ -20,6 +20,10 @@ describe('catalogue tables', () => {
 
   test.each<[string, string, string]>([
     ['wrong', 'Wrong', 'خطأ'],
+    ['try_again', 'Try again', 'حاول مرة أخرى'],
+    ['account_kind.player', 'Player', 'لاعب'],
+    ['account_kind.provider', 'Service Provider', 'مقدم خدمة'],
+    ['court_mail.subject', 'Contact with the court', 'تواصل مع الملعب'],
     ['player_screen.wrong', 'Wrong', 'خطأ'],
     ['English', 'English', 'الإنجليزية'],
     ['weak_connection ', 'Please make sure you are connected to the internet.', 'يرجى التأكد من إتصالك بالأنترنت'],

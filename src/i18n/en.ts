@@ -26,6 +26,11 @@ export const en = {
   },
   'weak_connection ': 'Please make sure you are connected to the internet.',
   wrong: 'Wrong',
+  try_again: 'Try again',
+  /** The account kind as the drawer, the profile and the chat show it. */
+  account_kind: { player: 'Player', provider: 'Service Provider' },
+  /** The subject and text of a mail to a court's owner. */
+  court_mail: { subject: 'Contact with the court' },
   choose_image_error: 'You must choose an image.',
   provider_screen: {
     add_your_logo: 'Add your own logo',
@@ -154,6 +159,7 @@ export const en = {
     Edit_profile: 'Edit profile',
   },
   booking: {
+    page_not_opened: 'The payment page could not be opened.',
     taken: 'This time is already booked',
     past: 'This time has already passed. Please choose a later time.',
     closed: 'The court is closed at this time. Please choose a time within its opening hours.',

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { StorageManager } from '../shell/StorageManager';
+import { StorageManager } from '../lib/StorageManager';
 import { currentLanguage, initI18n, setLanguage, translate, useLanguage, useT } from './index';
 
 

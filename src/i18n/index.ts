@@ -1,8 +1,8 @@
 import { createInstance } from 'i18next';
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { debugLog } from '../shell/log';
-import { StorageManager } from '../shell/StorageManager';
+import { debugLog } from '../lib/log';
+import { StorageManager } from '../lib/StorageManager';
 import { CodegenLoader, isLanguage, supportedLanguages } from './catalogue';
 import type { Catalogue, Language, TxKeyPath } from './types';
 
@@ -60,6 +60,11 @@ export function currentLanguage(): Language {
 /** The text of a key in the current language; for code outside React. */
 export function translate(key: TxKeyPath): string {
   return textOf(currentLanguage(), key);
+}
+
+/** The text of a key in the language given, whichever is in force. */
+export function translateIn(lang: Language, key: TxKeyPath): string {
+  return textOf(lang, key);
 }
 
 /** Puts the language chosen in an earlier run in force; anything but "en" or "ar" leaves English. */

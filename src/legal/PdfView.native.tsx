@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import Pdf from 'react-native-pdf';
 
-import { debugLog } from '../shell/log';
+import { debugLog } from '../lib/log';
 
 /** A scrollable view of a bundled PDF; no page-jump dialog. */
 export function PdfView({ asset, height, testID }: { asset: number; height: number; testID?: string }) {

@@ -2,7 +2,7 @@ import { Asset } from 'expo-asset';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { debugLog } from '../shell/log';
+import { debugLog } from '../lib/log';
 
 type PdfJs = typeof import('pdfjs-dist');
 

@@ -1,4 +1,4 @@
-import type { RootOrHomeScreenProps } from '../home/targets';
+import type { RootOrHomeScreenProps } from '../routes/home';
 import { ReadOnlyDocument } from './ReadOnlyDocument';
 
 export function PrivacyPolicyScreen({ navigation }: RootOrHomeScreenProps<'PrivacyPolicyScreen'>) {

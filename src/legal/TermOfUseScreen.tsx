@@ -3,8 +3,8 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useRefuseBack } from '../device/backKey';
 import { useLanguage, useT } from '../i18n';
-import { readingDirectionStyle } from '../shell/direction';
-import { type ScreenProps } from '../shell/navigation';
+import { readingDirectionStyle } from '../lib/direction';
+import { type ScreenProps } from '../routes/root';
 import { colors, kArrowBackIcon, ReuseableButton, TickBox, TopConstantRow, useDialogs } from '../ui';
 import { documentAsset } from './documents';
 import { PdfView } from './PdfView';

@@ -1,4 +1,4 @@
-import { type Language } from '../shell/direction';
+import { type Language } from '../lib/direction';
 
 export type LegalDocument = 'terms' | 'policy';
 

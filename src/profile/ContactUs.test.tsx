@@ -4,7 +4,7 @@ import { Linking, Platform } from 'react-native';
 
 import { config } from '../config';
 import { en, setLanguage } from '../i18n';
-import { fakeServices, renderHome, settle, top } from '../home/testing';
+import { fakeServices, renderHome, settle, top } from '../testing/home';
 import { mailtoUrl, openMailComposer, supportMessage } from '../device/mailComposer';
 
 jest.mock('expo-mail-composer', () => ({ isAvailableAsync: jest.fn(), composeAsync: jest.fn() }));

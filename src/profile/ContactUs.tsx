@@ -1,11 +1,11 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openMailComposer, supportMessage } from '../device/mailComposer';
-import { DrawerScreen } from '../home/DrawerScreen';
-import { type HomeScreenProps } from '../home/targets';
+import { DrawerScreen } from '../frame/DrawerScreen';
+import { type HomeScreenProps } from '../routes/home';
 import { useLanguage, useT } from '../i18n';
-import { debugLog } from '../shell/log';
-import { useIsDark } from '../shell/ThemeNotifier';
+import { debugLog } from '../lib/log';
+import { useIsDark } from '../lib/ThemeNotifier';
 import { boldTextStyle, colors, Icon, pinnedLtr, textStyle, useDialogs } from '../ui';
 
 const OPERATOR = 'Velmora Padel';

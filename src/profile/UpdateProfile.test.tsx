@@ -3,7 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { CloudError } from '../cloud/ports';
 import { ar, en, setLanguage } from '../i18n';
-import { fakeServices, renderHome, settle, top } from '../home/testing';
+import { fakeServices, renderHome, settle, top } from '../testing/home';
 import { unnamedTouchables } from '../ui/testing';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));

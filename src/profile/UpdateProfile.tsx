@@ -2,16 +2,16 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCloud } from '../cloud/CloudProvider';
-import { DrawerScreen } from '../home/DrawerScreen';
-import { useLogOut } from '../home/logOut';
-import { kindLabel, useLoggedUser, useUserImageUrl, useUserName, useUserNumber, useUserType } from '../home/profileHolders';
-import { type HomeScreenProps } from '../home/targets';
+import { DrawerScreen } from '../frame/DrawerScreen';
+import { useLogOut } from '../frame/logOut';
+import { kindLabel, useLoggedUser, useUserImageUrl, useUserName, useUserNumber, useUserType } from '../frame/profileHolders';
+import { type HomeScreenProps } from '../routes/home';
 import { useLanguage, useT } from '../i18n';
-import { debugLog } from '../shell/log';
-import { useIsDark } from '../shell/ThemeNotifier';
+import { debugLog } from '../lib/log';
+import { useIsDark } from '../lib/ThemeNotifier';
 import { BusyOverlay, colors, pinnedLtr, textStyle, useDialogs } from '../ui';
 import { NetworkImage } from '../ui/NetworkImage';
-import { EnableProfileTextField, ProfileButton, UnenableProfileTextField } from './EnableProfileTextField';
+import { EnableProfileTextField, ProfileButton, UnenableProfileTextField } from '../ui/EnableProfileTextField';
 import { pickFromGallery } from '../device/pictures';
 import { type PickedPicture, updateImage, updateInfo } from './profileWrites';
 

@@ -1,7 +1,7 @@
 import { CloudError, type DocumentStore, type FileStore } from '../cloud/ports';
 import { profilePicturePath, userDocPath, userImageUpdate, userNamePhoneUpdate } from '../cloud/schema';
 import { type PickedPicture, PictureTooLarge, type Prepared, preparePicture } from '../device/pictures';
-import { debugLog } from '../shell/log';
+import { debugLog } from '../lib/log';
 
 export type { PickedPicture };
 

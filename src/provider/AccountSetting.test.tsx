@@ -5,13 +5,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { CloudProvider } from '../cloud/CloudProvider';
 import type { MemoryDocumentStore } from '../cloud/testing/memoryCloud';
 import { PLAYER_KIND, PROVIDER_KIND } from '../cloud/schema';
-import { aUserDoc, anAccount, renderHome, settle, top } from '../home/testing';
-import { makeHolders, ProfileHoldersContext } from '../home/profileHolders';
-import type { HomeStackParamList } from '../home/targets';
+import { aUserDoc, anAccount, renderHome, settle, top } from '../testing/home';
+import { makeHolders, ProfileHoldersContext } from '../frame/profileHolders';
+import type { HomeStackParamList } from '../routes/home';
 import { en, setLanguage } from '../i18n';
 import { renderWithApp } from '../ui/testing';
 import { AccountSetting } from './AccountSetting';
-import { providerServices } from './testing';
+import { providerServices } from '../testing/provider';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 

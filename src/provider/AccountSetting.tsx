@@ -2,12 +2,12 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { useCloud } from '../cloud/CloudProvider';
 import { useCloudRead } from '../cloud/useCloudRead';
-import { DrawerScreen } from '../home/DrawerScreen';
-import { kindLabel, useLoggedUser, useUserImageUrl, useUserName, useUserType } from '../home/profileHolders';
-import { type HomeScreenProps, useOpenTarget } from '../home/targets';
+import { DrawerScreen } from '../frame/DrawerScreen';
+import { kindLabel, useLoggedUser, useUserImageUrl, useUserName, useUserType } from '../frame/profileHolders';
+import { type HomeScreenProps, useOpenTarget } from '../routes/home';
 import { useLanguage, useT } from '../i18n';
-import { screenDirectionStyle } from '../shell/direction';
-import { useIsDark } from '../shell/ThemeNotifier';
+import { screenDirectionStyle } from '../lib/direction';
+import { useIsDark } from '../lib/ThemeNotifier';
 import { AppIcon, colors, type IconSpec, textStyle, useDialogs } from '../ui';
 import { NetworkImage } from '../ui/NetworkImage';
 import { countReservations } from './reservationCount';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
-import { renderHome, settle, top } from '../home/testing';
+import { renderHome, settle, top } from '../testing/home';
 import { ar, en, setLanguage } from '../i18n';
-import { providerServices } from './testing';
+import { providerServices } from '../testing/provider';
 import { unnamedTouchables } from '../ui/testing';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));

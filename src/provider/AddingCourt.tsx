@@ -3,15 +3,15 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { useCloud } from '../cloud/CloudProvider';
 import type { CourtType } from '../cloud/schema';
-import { DrawerScreen } from '../home/DrawerScreen';
-import { useLoggedUser } from '../home/profileHolders';
-import { type HomeScreenProps } from '../home/targets';
+import { DrawerScreen } from '../frame/DrawerScreen';
+import { useLoggedUser } from '../frame/profileHolders';
+import { type HomeScreenProps } from '../routes/home';
 import { type TxKeyPath, useLanguage, useT } from '../i18n';
 import { type PickedPicture, pickFromGallery } from '../device/pictures';
-import { screenDirectionStyle } from '../shell/direction';
-import { debugLog } from '../shell/log';
-import { useIsDark } from '../shell/ThemeNotifier';
-import { BusyOverlay, colors, ReuseableButton, textStyle, useDialogs } from '../ui';
+import { screenDirectionStyle } from '../lib/direction';
+import { debugLog } from '../lib/log';
+import { useIsDark } from '../lib/ThemeNotifier';
+import { BusyOverlay, colors, ReuseableButton, textStyle, TickBox, useDialogs } from '../ui';
 import { addCourt, type CourtAttempt } from './addCourtFlow';
 import { completeForm, type CourtForm, editPrice, emptyCourtForm, type PictureSlot, servicePriceLine, tapTypeBox } from './courtForm';
 import {
@@ -19,7 +19,7 @@ import {
   AddCourtsTextFiledsForPrice,
   CheckSevrices,
   ConstDivider,
-  TickBox,
+  courtTickLook,
   TimeCheckDropDown,
 } from './courtFormFields';
 
@@ -120,7 +120,14 @@ export function AddingCourt({ navigation }: HomeScreenProps<'AddingCourt'>) {
   const typeBox = (type: CourtType, ticked: boolean, label: TxKeyPath) => (
     <View style={styles.typeCheck}>
       <Text style={[styles.typeLabel, { color: ink }]}>{t(label)}</Text>
-      <TickBox value={ticked} onChange={(value) => change((current) => tapTypeBox(current, type, value))} label={t(label)} testID={`type-${type}`} />
+      <TickBox
+        {...courtTickLook(isDark)}
+        label={t(label)}
+        labelShown={false}
+        ticked={ticked}
+        onTap={(value) => change((current) => tapTypeBox(current, type, value))}
+        testID={`type-${type}`}
+      />
     </View>
   );
 

@@ -2,7 +2,7 @@ import { SERVER_TIME } from '../cloud/ports';
 import { addCourt, freePictureName } from './addCourtFlow';
 import type { CompleteCourtForm } from './courtForm';
 import { memoryCloud } from '../cloud/testing/memoryCloud';
-import { aPicture, courtIds, recorded } from './testing';
+import { aPicture, courtIds, recorded } from '../testing/provider';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -11,7 +11,7 @@ import {
   STORAGE_FOLDERS,
 } from '../cloud/schema';
 import { type PickedPicture, PictureTooLarge, preparePicture } from '../device/pictures';
-import { debugLog, devOnlyLog } from '../shell/log';
+import { debugLog, devOnlyLog } from '../lib/log';
 import type { CompleteCourtForm, PictureSlot } from './courtForm';
 
 export interface CourtOwner {

@@ -1,5 +1,5 @@
 import { completeForm, type CourtForm, editPrice, emptyCourtForm, servicePriceLine, tapTypeBox } from './courtForm';
-import { aPicture } from './testing';
+import { aPicture } from '../testing/provider';
 
 /** Every value given, as after a full fill-in. */
 function aFilledForm(over: Partial<CourtForm> = {}): CourtForm {

@@ -5,9 +5,9 @@ import { type KeyboardTypeOptions, Modal, Pressable, ScrollView, StyleSheet, Tex
 
 import { HOUR_TEXTS, type HourText } from '../cloud/schema';
 import { useT } from '../i18n';
-import { fixedDirection } from '../shell/direction';
-import { useIsDark } from '../shell/ThemeNotifier';
-import { colors, Icon, pinnedLtr, textStyle } from '../ui';
+import { fixedDirection } from '../lib/direction';
+import { useIsDark } from '../lib/ThemeNotifier';
+import { colors, Icon, pinnedLtr, textStyle, TickBox } from '../ui';
 
 const ink = (isDark: boolean) => (isDark ? colors.white : colors.black);
 const LIGHT_GREY = '#E0E0E0';
@@ -107,21 +107,9 @@ export function AddCourtsTextFiledsForPrice(props: AddCourtsTextFiledsForPricePr
   return <OutlinedField {...props} maxLines={1} accept={(text) => limitLength(digitsOnly(text), MAX_PRICE_DIGITS)} />;
 }
 
-/** A tick box with a blue fill and a white tick; a tap asks for the negated value. */
-export function TickBox({ value, onChange, label, testID }: { value: boolean; onChange: (value: boolean) => void; label: string; testID?: string }) {
-  const isDark = useIsDark();
-  return (
-    <Pressable
-      onPress={() => onChange(!value)}
-      hitSlop={6}
-      accessibilityRole="checkbox"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: value }}
-      testID={testID}
-    >
-      <Icon name={value ? 'check-box' : 'check-box-outline-blank'} size={24} color={value ? colors.blue : ink(isDark)} />
-    </Pressable>
-  );
+/** How the court form's tick boxes look: blue when ticked, the text's colour when not. */
+export function courtTickLook(isDark: boolean) {
+  return { colour: colors.blue, untickedColour: ink(isDark), size: 24, hitSlop: 6 };
 }
 
 interface CheckProps {
@@ -134,7 +122,7 @@ function ServiceCheck({ label, value, onChange, testID }: CheckProps & { label: 
   return (
     <View style={styles.check}>
       <Text style={[styles.checkLabel, { color: ink(isDark) }]}>{label}</Text>
-      <TickBox value={value} onChange={onChange} label={label} testID={testID} />
+      <TickBox {...courtTickLook(isDark)} label={label} labelShown={false} ticked={value} onTap={onChange} testID={testID} />
     </View>
   );
 }

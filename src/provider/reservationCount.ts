@@ -1,6 +1,6 @@
 import { CloudError, type DocumentStore, type QuerySpec } from '../cloud/ports';
 import { COLLECTIONS, RESERVATION_FIELDS } from '../cloud/schema';
-import { debugLog } from '../shell/log';
+import { debugLog } from '../lib/log';
 
 /** Every reservation of the owner's courts. */
 export function ownerReservationsQuery(ownerUid: string): QuerySpec {

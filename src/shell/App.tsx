@@ -12,12 +12,12 @@ import { CloudProvider } from '../cloud/CloudProvider';
 import { getFirebaseAuth as getAuthInstance } from '../cloud/firebase/app';
 import { initI18n } from '../i18n';
 import { DialogHost, Icon } from '../ui';
-import { AppStatesProvider } from './AppStates';
-import { CheckIfUserIn } from './CheckIfUserIn';
+import { AppStatesProvider } from '../lib/AppStates';
+import { rootStack } from '../navigation/RootStack';
 import { followLanguageInDocument } from './documentLanguage';
 import { declareFontFaces } from './fontFaces';
-import { userLocation } from './Location';
-import { debugLog } from './log';
+import { userLocation } from '../lib/Location';
+import { debugLog } from '../lib/log';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { main, type StartupResult } from './startup';
 import { StartupError } from './StartupError';
@@ -50,9 +50,10 @@ function loadFonts(): Promise<void> {
 // first render: the download overlaps React's start.
 void loadFonts();
 
-// The cloud's adapters ride in the later screens' piece: a piece of their own
-// would share code with it, and the web bundler would move that in front of the first screen.
-const loadAdapters = () => import('./laterScreens');
+// The later screens and the cloud's adapters ride in one piece: a piece each
+// would share code, and the web bundler would move that in front of the first screen.
+const loadLater = () => import('./laterPiece');
+const CheckIfUserIn = rootStack(loadLater);
 
 function runStartup(): Promise<StartupResult> {
   return main({
@@ -87,7 +88,7 @@ export default function App() {
       {result === null && <View style={{ flex: 1, backgroundColor: '#0D47A1' }} testID="startup-pending" />}
       {result?.kind === 'failed' && <StartupError onRetry={retry} />}
       {result?.kind === 'ready' && (
-        <CloudProvider cloud={appCloud(loadAdapters)}>
+        <CloudProvider cloud={appCloud(loadLater)}>
           <AppStatesProvider states={result.states}>
             <DialogHost>
               <RootErrorBoundary onReset={() => setRootKey((k) => k + 1)}>

@@ -2,8 +2,8 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { currentLanguage, translate } from '../i18n';
-import { readingDirectionStyle } from './direction';
-import { debugLog } from './log';
+import { readingDirectionStyle } from '../lib/direction';
+import { debugLog } from '../lib/log';
 
 interface Props {
   /** Called when the user asks to go back; the children are drawn afresh. */

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ExpoLocation from 'expo-location';
 
-import { firstScreen } from './rootChoice';
-import { Location } from './Location';
+import { firstScreen } from '../navigation/rootChoice';
+import { Location } from '../lib/Location';
 import { main, type StartupServices } from './startup';
-import { StorageManager } from './StorageManager';
+import { StorageManager } from '../lib/StorageManager';
 
 jest.mock('expo-location', () => ({
   PermissionStatus: { GRANTED: 'granted' },

@@ -1,8 +1,8 @@
-import { debugLog, debugLogOnce } from './log';
-import { type Location, LocationLatLon } from './Location';
-import { ThemeNotifier } from './ThemeNotifier';
-import { LanguageState, UserState } from './UserState';
-import { type AppStates } from './AppStates';
+import { debugLog, debugLogOnce } from '../lib/log';
+import { type Location, LocationLatLon } from '../lib/Location';
+import { ThemeNotifier } from '../lib/ThemeNotifier';
+import { LanguageState, UserState } from '../lib/UserState';
+import { type AppStates } from '../lib/AppStates';
 
 /** The start-up steps whose failure keeps the app from its first screen. */
 export type StartupStep = 'firebase' | 'localisation';

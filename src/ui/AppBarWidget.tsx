@@ -2,7 +2,7 @@ import { Icon } from './icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useT } from '../i18n';
-import { useIsDark } from '../shell/ThemeNotifier';
+import { useIsDark } from '../lib/ThemeNotifier';
 import { TopBarFrame } from './BuildAppBars';
 import { boldTextStyle, colors } from './theme';
 

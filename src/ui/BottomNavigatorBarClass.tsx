@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type TxKeyPath, useT } from '../i18n';
-import { useIsDark } from '../shell/ThemeNotifier';
+import { useIsDark } from '../lib/ThemeNotifier';
 import { boldTextStyle, colors, pinnedLtr, textStyle, themed } from './theme';
 
 export type TabIndex = 0 | 1 | 2 | 3;

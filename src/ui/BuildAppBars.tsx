@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../i18n';
 
-import { useIsDark } from '../shell/ThemeNotifier';
+import { useIsDark } from '../lib/ThemeNotifier';
 import { AppIcon, type IconSpec } from './icons';
 import { boldTextStyle, colors, pinnedLtr } from './theme';
 

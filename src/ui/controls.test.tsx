@@ -12,6 +12,7 @@ import { ReuseButton } from './ReuseButton';
 import { LinkedTextBottom } from './rows';
 import { renderWithApp } from './testing';
 import { Icon, kArrowBackIcon } from './icons';
+import { TickBox } from './TickBox';
 
 
 afterEach(() => setLanguage('en'));
@@ -241,5 +242,24 @@ describe('kArrowBackIcon', () => {
       const { kArrowBackIcon: icon } = require('./icons') as typeof import('./icons');
       expect(icon).toEqual({ name, color: '#FFFFFF' });
     });
+  });
+});
+
+describe('tick box', () => {
+  test.each([
+    // label shown, ticked, the box's colour, the label texts drawn
+    [true, true, 'blue', ['I agree']],
+    [true, false, 'blue', ['I agree']],
+    [false, true, 'blue', []],
+    [false, false, 'grey', []],
+  ])('label shown %s, ticked %s: a %s box, texts %j', async (labelShown, ticked, colour, texts) => {
+    const onTap = jest.fn();
+    await renderWithApp(<TickBox label="I agree" labelShown={labelShown} ticked={ticked} onTap={onTap} colour="blue" untickedColour={labelShown ? undefined : 'grey'} testID="box" />);
+    expect(iconColours()).toEqual([colour]);
+    expect(screen.queryAllByText('I agree').map((node) => node.props.children)).toEqual(texts);
+    expect(screen.getByTestId('box')).toHaveProp('accessibilityLabel', 'I agree');
+    expect(screen.getByTestId('box')).toHaveProp('accessibilityState', { checked: ticked });
+    fireEvent.press(screen.getByTestId('box'));
+    expect(onTap).toHaveBeenCalledWith(!ticked);
   });
 });

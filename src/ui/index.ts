@@ -15,15 +15,7 @@ export {
   type WelcomeButtonsProps,
 } from './buttons';
 export { BusyOverlay } from './BusyOverlay';
-export {
-  alertCall,
-  alertLoginCall,
-  DialogHost,
-  type Dialogs,
-  showDialog,
-  soonAlert,
-  useDialogs,
-} from './dialogs/DialogHost';
+export { DialogHost, type Dialogs, useDialogs } from './dialogs/DialogHost';
 export type { DialogButton, DialogHandle, DialogLook, DialogOptions, ShowDialog } from './dialogs/types';
 export { AppIcon, Icon, type IconName, type IconSpec, kArrowBackIcon } from './icons';
 export { kMessageTextFieldDecoration, type MessageFieldDecoration } from './kMessageTextFieldDecoration';

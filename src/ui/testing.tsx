@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
-import { ThemeContext, ThemeNotifier } from '../shell/ThemeNotifier';
+import { ThemeContext, ThemeNotifier } from '../lib/ThemeNotifier';
 import { DialogHost } from './dialogs/DialogHost';
 
 /** Renders under a dialog host and, when asked, a theme in the given mode (settled before the first draw). */

@@ -7,8 +7,8 @@ import { Text } from 'react-native';
 
 import { CloudProvider } from '../../cloud/CloudProvider';
 import { PLAYER_KIND } from '../../cloud/schema';
-import { makeHolders, ProfileHoldersContext, type ProfileValues } from '../../home/profileHolders';
-import type { RootStackParamList } from '../../shell/navigation';
+import { makeHolders, ProfileHoldersContext, type ProfileValues } from '../../frame/profileHolders';
+import type { RootStackParamList } from '../../routes/root';
 import { renderWithApp } from '../../ui/testing';
 import { ChatPrivateList } from '../ChatPrivateList';
 import type { ChatStackParamList } from '../chatNavigation';

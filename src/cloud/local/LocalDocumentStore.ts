@@ -2,10 +2,11 @@
 // over one shared WebSocket.
 import { CloudError, type BatchSet, type DocSnapshot, type DocumentStore, type QuerySpec, type Unsubscribe, type WriteData } from '../ports';
 import { autoId } from '../autoId';
+import * as z from '@padel/shared/zod';
 import { postJson, type LocalCloudClientOptions } from './client';
 import { LiveConnection, type WebSocketConstructor } from './live';
 import { isCollectionPath, isDocumentPath } from '@padel/shared';
-import { decodeFields, encodeWriteData, type WireSnapshot } from '@padel/shared/wire';
+import { decodeFields, encodeWriteData, isWireTime, type WireFields, type WireSnapshot, type WireValue } from '@padel/shared/wire';
 
 export interface LocalDocumentStoreOptions extends LocalCloudClientOptions {
   /** Browsers and React Native have a global WebSocket; Node passes `ws`. */
@@ -14,6 +15,27 @@ export interface LocalDocumentStoreOptions extends LocalCloudClientOptions {
 
 export function fromWire(doc: WireSnapshot): DocSnapshot {
   return { id: doc.id, path: doc.path, data: decodeFields(doc.data) };
+}
+
+const isWireScalar = (value: unknown) =>
+  value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' || isWireTime(value);
+const isWireValue = (value: unknown): value is WireValue => isWireScalar(value) || (Array.isArray(value) && value.every(isWireScalar));
+const wireFields = z.custom<WireFields>(
+  (value) => typeof value === 'object' && value !== null && !Array.isArray(value) && Object.values(value).every(isWireValue),
+);
+const wireSnapshot = z.object({ id: z.string(), path: z.string(), data: wireFields });
+
+// What each call is answered; anything else is the cloud's internal failure.
+const REPLIES = {
+  add: z.object({ id: z.string() }),
+  get: z.object({ doc: z.nullable(wireSnapshot) }),
+  query: z.object({ docs: z.array(wireSnapshot) }),
+};
+
+function reply<T>(schema: z.ZodMiniType<T>, body: unknown): T {
+  const parsed = schema.safeParse(body);
+  if (!parsed.success) throw new CloudError('internal', 'The local cloud answered in a shape it does not use.');
+  return parsed.data;
 }
 
 function checkDocPath(path: string): void {
@@ -42,7 +64,7 @@ export class LocalDocumentStore implements DocumentStore {
 
   async add(collection: string, data: WriteData): Promise<string> {
     if (!isCollectionPath(collection)) throw new CloudError('invalid-argument', `Bad collection path: ${collection}`);
-    const body = (await postJson(this.options, '/v1/docs', { op: 'add', collection, data: encodeWriteData(data) })) as { id: string };
+    const body = reply(REPLIES.add, await postJson(this.options, '/v1/docs', { op: 'add', collection, data: encodeWriteData(data) }));
     return body.id;
   }
 
@@ -58,12 +80,12 @@ export class LocalDocumentStore implements DocumentStore {
 
   async get(docPath: string): Promise<DocSnapshot | null> {
     checkDocPath(docPath);
-    const body = (await postJson(this.options, '/v1/docs', { op: 'get', path: docPath })) as { doc: WireSnapshot | null };
+    const body = reply(REPLIES.get, await postJson(this.options, '/v1/docs', { op: 'get', path: docPath }));
     return body.doc ? fromWire(body.doc) : null;
   }
 
   async query(spec: QuerySpec): Promise<DocSnapshot[]> {
-    const body = (await postJson(this.options, '/v1/docs', { op: 'query', query: spec })) as { docs: WireSnapshot[] };
+    const body = reply(REPLIES.query, await postJson(this.options, '/v1/docs', { op: 'query', query: spec }));
     return body.docs.map(fromWire);
   }
 

@@ -1,15 +1,31 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Animated, Modal, Pressable, Text } from 'react-native';
 
 import { setLanguage } from '../../i18n';
-import { alertCall, alertLoginCall, DialogHost, showDialog, soonAlert, useDialogs } from './DialogHost';
+import { DialogHost, type Dialogs, useDialogs } from './DialogHost';
 import type { DialogHandle } from './types';
+
+// The dialogs of the host rendered last, as a screen under it gets them.
+let dialogs: Dialogs;
+const keep = (found: Dialogs) => {
+  dialogs = found;
+};
+function Screen() {
+  const found = useDialogs();
+  useEffect(() => keep(found), [found]);
+  return <Text>screen underneath</Text>;
+}
+const alertCall: Dialogs['alertCall'] = (...args) => dialogs.alertCall(...args);
+const alertLoginCall: Dialogs['alertLoginCall'] = (...args) => dialogs.alertLoginCall(...args);
+const soonAlert: Dialogs['soonAlert'] = () => dialogs.soonAlert();
+const showDialog: Dialogs['showDialog'] = (options) => dialogs.showDialog(options);
 
 
 function renderHost() {
   return render(
     <DialogHost>
-      <Text>screen underneath</Text>
+      <Screen />
     </DialogHost>,
   );
 }
@@ -153,18 +169,19 @@ describe('dialog with content and buttons', () => {
 
 describe('hosts', () => {
   it('does nothing, and does not throw, with no host mounted', async () => {
+    render(<Screen />);
     const handle = alertCall('Wrong', 'text');
     await expect(handle.closed).resolves.toBeUndefined();
   });
 
   it('opens from a component through useDialogs', () => {
-    function Screen() {
+    function Opener() {
       const { alertCall: show } = useDialogs();
       return <Pressable onPress={() => show('Welcome', 'Please agree to the terms', { smallTitle: true })} testID="go" />;
     }
     render(
       <DialogHost>
-        <Screen />
+        <Opener />
       </DialogHost>,
     );
     fireEvent.press(screen.getByTestId('go'));

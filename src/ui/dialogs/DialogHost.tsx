@@ -1,7 +1,7 @@
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { debugLog } from '../../shell/log';
+import { debugLog } from '../../lib/log';
 import { DialogFrame } from './DialogFrame';
 import type { DialogHandle, DialogOptions, ShowDialog } from './types';
 
@@ -13,14 +13,10 @@ interface Entry {
 
 const HostContext = createContext<ShowDialog | null>(null);
 
-// Hosts in mount order; dialogs opened from outside React go to the newest.
-const hosts: ShowDialog[] = [];
 let nextId = 1;
 
-/** Opens a dialog over everything, from anywhere; needs a mounted DialogHost. */
-export const showDialog: ShowDialog = (options) => {
-  const host = hosts[hosts.length - 1];
-  if (host) return host(options);
+/** Below no host, a dialog asked for is noted and shows nothing. */
+const noHost: ShowDialog = (options) => {
   debugLog('dialog asked for with no DialogHost mounted', options.title);
   return { close: () => undefined, closed: Promise.resolve() };
 };
@@ -46,13 +42,6 @@ export function DialogHost({ children }: { children: ReactNode }) {
     setEntries((list) => [...list, { id, options, close }]);
     return { close, closed };
   }, []);
-
-  useEffect(() => {
-    hosts.push(show);
-    return () => {
-      hosts.splice(hosts.lastIndexOf(show), 1);
-    };
-  }, [show]);
 
   const top = entries[entries.length - 1];
   const onRequestClose = () => {
@@ -95,11 +84,10 @@ export function dialogsOn(show: ShowDialog): Dialogs {
   };
 }
 
-const globalDialogs = dialogsOn(showDialog);
-export const { alertCall, alertLoginCall, soonAlert } = globalDialogs;
+const hostless = dialogsOn(noHost);
 
-/** The dialogs of the nearest host (the app's one, in practice). */
+/** The one way to open a dialog: those of the nearest host (the app's one, in practice). */
 export function useDialogs(): Dialogs {
   const host = useContext(HostContext);
-  return useMemo(() => (host ? dialogsOn(host) : globalDialogs), [host]);
+  return useMemo(() => (host ? dialogsOn(host) : hostless), [host]);
 }

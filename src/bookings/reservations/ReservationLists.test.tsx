@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { CloudError, type QuerySpec } from '../../cloud/ports';
 import { PROVIDER_KIND } from '../../cloud/schema';
-import { aUserDoc, anAccount, fakeServices, renderHome, settle, top } from '../../home/testing';
+import { aUserDoc, anAccount, fakeServices, renderHome, settle, top } from '../../testing/home';
 import { en, setLanguage } from '../../i18n';
 import { aReservation, serveReservations } from './testing';
 

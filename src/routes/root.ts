@@ -1,9 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationProp,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 /** The account handed to the terms screen after a Google or Apple sign-in. */
 export interface SignedInAccount {
@@ -14,7 +10,7 @@ export interface SignedInAccount {
   photoURL: string | null;
 }
 
-/** The root page stack; CheckIfUserIn.tsx registers every screen here. */
+/** The root page stack; src/navigation/RootStack.tsx registers every screen here. */
 export type RootStackParamList = {
   SelectLanguage: undefined;
   WelcomeScreen: undefined;
@@ -22,7 +18,7 @@ export type RootStackParamList = {
   TermOfUseScreen: { user: SignedInAccount | null; isEmailRegistration: boolean };
   InnerTermOfUseScreen: undefined;
   PrivacyPolicyScreen: undefined;
-  /** A home copy, with its own page stack (src/home/targets.ts). */
+  /** A home copy, with its own page stack (./home.ts). */
   PadelTennis: undefined;
   PlayerScreen: undefined;
   ProviderScreen: undefined;
@@ -39,8 +35,6 @@ declare global {
 
 export type ScreenName = keyof RootStackParamList;
 export type ScreenProps<S extends ScreenName> = NativeStackScreenProps<RootStackParamList, S>;
-
-export const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
 

@@ -1,4 +1,4 @@
-import { type ScreenName } from './navigation';
+import { type ScreenName } from '../routes/root';
 
 /** Which screen the root shows first, from the two stored flags. */
 export function firstScreen(isLoggedIn: boolean, isSelected: boolean): ScreenName {

@@ -3,13 +3,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PROVIDER_KIND } from '../cloud/schema';
 import { currentLanguage, setLanguage, type TxKeyPath, useLanguage, useT } from '../i18n';
-import { EnableProfileTextField } from '../profile/EnableProfileTextField';
-import { useIsDark } from '../shell/ThemeNotifier';
+import { EnableProfileTextField } from '../ui/EnableProfileTextField';
+import { useIsDark } from '../lib/ThemeNotifier';
 import { AppIcon, boldTextStyle, colors, type IconSpec, pinnedLtr, textStyle, useDialogs } from '../ui';
 import { NetworkImage } from '../ui/NetworkImage';
 import { useLogOut } from './logOut';
 import { kindLabel, useUserImageUrl, useUserName, useUserType } from './profileHolders';
-import { useHomeNavigation, useOpenTarget } from './targets';
+import { useHomeNavigation, useOpenTarget } from '../routes/home';
 
 /** The court name typed in the inquiry dialog. */
 class TypedCourtName {

@@ -1,10 +1,10 @@
 import { useCloud } from '../../cloud/CloudProvider';
 import { useCloudRead } from '../../cloud/useCloudRead';
-import { DrawerScreen } from '../../home/DrawerScreen';
-import { type HomeScreenProps } from '../../home/targets';
-import { useLoggedUser } from '../../home/profileHolders';
+import { DrawerScreen } from '../../frame/DrawerScreen';
+import { type HomeScreenProps } from '../../routes/home';
+import { useLoggedUser } from '../../frame/profileHolders';
 import { useT } from '../../i18n';
-import { useIsDark } from '../../shell/ThemeNotifier';
+import { useIsDark } from '../../lib/ThemeNotifier';
 import { colors, pinnedLtr } from '../../ui';
 import { listNotShown, ReservationsStream } from './ReservationCards';
 import { fetchNewReservations } from './reservationQueries';

@@ -2,10 +2,10 @@ import { CommonActions, type NavigationProp, type ParamListBase, useNavigation }
 import { useCallback } from 'react';
 
 import { useCloud } from '../cloud/CloudProvider';
-import { useUserState } from '../shell/AppStates';
-import { debugLog } from '../shell/log';
-import type { ScreenName } from '../shell/navigation';
-import { StorageManager } from '../shell/StorageManager';
+import { useUserState } from '../lib/AppStates';
+import { debugLog } from '../lib/log';
+import type { ScreenName } from '../routes/root';
+import { StorageManager } from '../lib/StorageManager';
 
 // Any screen may log out, so the walk up takes whichever navigator it starts in.
 function rootOf(navigation: NavigationProp<ParamListBase>): NavigationProp<ParamListBase> {

@@ -7,14 +7,14 @@ import { Text } from 'react-native';
 import { CloudProvider } from '../cloud/CloudProvider';
 import { anAuthAccount, MemoryAuth, testCloud, type TestCloud } from '../cloud/testing/memoryCloud';
 import { PLAYER_KIND } from '../cloud/schema';
-import { AppStatesProvider, useUserState } from '../shell/AppStates';
-import { type Location, LocationLatLon } from '../shell/Location';
-import type { RootStackParamList } from '../shell/navigation';
-import { ThemeNotifier } from '../shell/ThemeNotifier';
-import { LanguageState, UserState } from '../shell/UserState';
+import { AppStatesProvider, useUserState } from '../lib/AppStates';
+import { type Location, LocationLatLon } from '../lib/Location';
+import type { RootStackParamList } from '../routes/root';
+import { ThemeNotifier } from '../lib/ThemeNotifier';
+import { LanguageState, UserState } from '../lib/UserState';
 import { DialogHost } from '../ui';
-import { PadelTennis } from './PadelTennis';
-import type { ProfileAccount } from './services';
+import { PadelTennis } from '../navigation/HomeStack';
+import type { ProfileAccount } from '../frame/services';
 
 // The legal screens pull in the video and PDF players; stand-ins do here.
 /* eslint-disable @typescript-eslint/no-require-imports */

@@ -1,7 +1,7 @@
 import { CloudError, type DocumentStore, type QuerySpec } from '../../cloud/ports';
 import { COLLECTIONS, RESERVATION_FIELDS, readAll, readReservation, type Reservation } from '../../cloud/schema';
 import { readBookingViews, type BookingView } from '../../bookings/bookingView';
-import { debugLog } from '../../shell/log';
+import { debugLog } from '../../lib/log';
 
 /** How many of an owner's latest reservations the new-reservations list shows. */
 export const NEW_RESERVATIONS_LIMIT = 20;

@@ -1,5 +1,5 @@
 import { BottomNavigatorBarClass, type TabIndex } from '../ui';
-import { useHomeNavigation, useOpenTarget } from './targets';
+import { useHomeNavigation, useOpenTarget } from '../routes/home';
 
 /** The bottom bar as screens use it: every tap, the current tab's too, stacks a new copy on top. */
 export function HomeBottomBar({ current }: { current: TabIndex }) {

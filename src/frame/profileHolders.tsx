@@ -1,7 +1,8 @@
 import { createContext, useContext } from 'react';
 
 import { PLAYER_KIND } from '../cloud/schema';
-import type { Language } from '../shell/direction';
+import { translateIn } from '../i18n';
+import type { Language } from '../lib/direction';
 import type { ProfileAccount } from './services';
 
 // One holder of each kind per home copy, made when its profile has been read
@@ -62,8 +63,7 @@ export const useUserType = (): string | null => useProfileHolders().userType.typ
 export const useUserImageUrl = (): string => useProfileHolders().userImageUrl.imageUrl;
 export const useUserNumber = (): string => useProfileHolders().userNumber.number;
 
-/** The account kind as the drawer and profile show it: fixed texts, not from the catalogue. */
+/** The account kind as the drawer and profile show it, in the language asked for. */
 export function kindLabel(type: string | null, lang: Language): string {
-  if (type === PLAYER_KIND) return lang === 'en' ? 'Player' : 'لاعب';
-  return lang === 'en' ? 'Service Provider' : 'مقدم خدمة';
+  return translateIn(lang, type === PLAYER_KIND ? 'account_kind.player' : 'account_kind.provider');
 }

@@ -6,11 +6,11 @@ import type { createNativeStackNavigator } from '@react-navigation/native-stack'
 import { AlertD } from '../accounts/AlertD';
 import { CourtScreen } from '../courts/CourtScreen';
 import { Courts } from '../courts/Courts';
-import { PadelTennis } from '../home/PadelTennis';
-import type { HomeNavigation, HomeStackParamList, useOpenTarget } from '../home/targets';
+import { PadelTennis } from './HomeStack';
+import type { HomeNavigation, HomeStackParamList, useOpenTarget } from '../routes/home';
 import { TermOfUseScreen } from '../legal/TermOfUseScreen';
 import type { LazyScreen } from './lazyScreen';
-import type { AppNavigation, RootStackParamList, ScreenProps } from './navigation';
+import type { AppNavigation, RootStackParamList, ScreenProps } from '../routes/root';
 
 declare const home: HomeNavigation;
 declare const root: AppNavigation;

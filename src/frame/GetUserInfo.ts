@@ -1,6 +1,6 @@
 import type { DocumentStore } from '../cloud/ports';
 import { type HomeProfile, readHomeProfile, userDocPath } from '../cloud/schema';
-import { debugLog, devOnlyLog } from '../shell/log';
+import { debugLog, devOnlyLog } from '../lib/log';
 import type { AccountSource, ProfileAccount } from './services';
 
 export class ProfileReadError extends Error {

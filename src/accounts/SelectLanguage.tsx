@@ -2,9 +2,9 @@ import { Icon } from '../ui';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { setLanguage, useLanguage, useT } from '../i18n';
-import { type Language } from './direction';
-import { useAppStates } from './AppStates';
-import { type ScreenProps } from './navigation';
+import { type Language } from '../lib/direction';
+import { useAppStates } from '../lib/AppStates';
+import { type ScreenProps } from '../routes/root';
 
 const DARK_BLUE = '#0D47A1';
 const TILE_BLUE = '#1565C0';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { type KeyboardTypeOptions, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useIsDark } from '../shell/ThemeNotifier';
+import { useIsDark } from '../lib/ThemeNotifier';
 import { boldTextStyle, colors, pinnedLtr, textStyle } from '../ui';
 
 export interface EnableProfileTextFieldProps {

@@ -2,8 +2,8 @@
 // across files and documents, so tests can check their order.
 import { PROVIDER_KIND } from '../cloud/schema';
 import { anAuthAccount, MemoryAuth, type MemoryCloud, type StoreCall, testCloud } from '../cloud/testing/memoryCloud';
-import { aUserDoc, anAccount } from '../home/testing';
-import type { ProfileAccount } from '../home/services';
+import { aUserDoc, anAccount } from './home';
+import type { ProfileAccount } from '../frame/services';
 import type { PickedPicture } from '../device/pictures';
 
 /** The cloud's calls that the provider screens make, one line each ("upload path", "url path", "missing path", …). */

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { PLAYER_KIND, PROVIDER_KIND } from '../cloud/schema';
 import { ar, currentLanguage, en, setLanguage } from '../i18n';
 import { unnamedTouchables } from '../ui/testing';
-import { aUserDoc, fakeServices, renderHome, settle, top } from './testing';
+import { aUserDoc, fakeServices, renderHome, settle, top } from '../testing/home';
 
 // Stand-ins for two screens the drawer opens; each records what every opening was handed.
 const mockSeen = { settings: [] as unknown[], inquiry: [] as unknown[] };
@@ -16,7 +16,7 @@ jest.mock('../provider/AccountSetting', () => ({
     return null;
   },
 }));
-jest.mock('../provider/reservations/AskForReservations', () => ({
+jest.mock('../bookings/reservations/AskForReservations', () => ({
   AskForReservations: ({ route }: { route: { params?: unknown } }) => {
     mockSeen.inquiry.push(route.params);
     return null;

@@ -4,7 +4,7 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 import { View } from 'react-native';
 
-import { useIsDark } from './ThemeNotifier';
+import { useIsDark } from '../lib/ThemeNotifier';
 
 export type LazyScreen<P extends object> = ComponentType<P> & {
   /** Starts fetching the screen's code without drawing it. */

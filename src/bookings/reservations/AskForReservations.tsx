@@ -2,12 +2,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { useCloud } from '../../cloud/CloudProvider';
 import { useCloudRead } from '../../cloud/useCloudRead';
-import { DrawerButton, WithEndDrawer } from '../../home/DrawerLayout';
-import { HomeBottomBar } from '../../home/HomeBottomBar';
-import { useLoggedUser } from '../../home/profileHolders';
-import { type HomeScreenProps, useHomeNavigation } from '../../home/targets';
+import { DrawerButton, WithEndDrawer } from '../../frame/DrawerLayout';
+import { HomeBottomBar } from '../../frame/HomeBottomBar';
+import { useLoggedUser } from '../../frame/profileHolders';
+import { type HomeScreenProps, useHomeNavigation } from '../../routes/home';
 import { useLanguage, useT } from '../../i18n';
-import { readingDirectionStyle } from '../../shell/direction';
+import { readingDirectionStyle } from '../../lib/direction';
 import { BuildAppBars, colors, kArrowBackIcon } from '../../ui';
 import { AskForReservationsStream, listNotShown } from './ReservationCards';
 import { fetchAskForReservations } from './reservationQueries';

@@ -4,7 +4,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { BuildAppBars, colors, kArrowBackIcon, type TabIndex } from '../ui';
 import { DrawerButton, WithEndDrawer } from './DrawerLayout';
 import { HomeBottomBar } from './HomeBottomBar';
-import { useHomeNavigation } from './targets';
+import { useHomeNavigation } from '../routes/home';
 
 export interface DrawerScreenProps {
   title: string;

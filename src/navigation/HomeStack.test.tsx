@@ -3,7 +3,7 @@ import { BackHandler } from 'react-native';
 
 import { config } from '../config';
 import { ar, setLanguage } from '../i18n';
-import { aUserDoc, fakeServices, renderHome, settle, top } from './testing';
+import { aUserDoc, fakeServices, renderHome, settle, top } from '../testing/home';
 
 // The court list's stand-in records what each opening was handed.
 const mockCourtsSeen: unknown[] = [];

@@ -1,6 +1,6 @@
 import { GetUserInfo, ProfileReadError } from './GetUserInfo';
 import { getUserInfo } from './loadProfile';
-import { anAccount, aUserDoc, fakeServices } from './testing';
+import { anAccount, aUserDoc, fakeServices } from '../testing/home';
 
 jest.mock('../config', () => ({ config: { defaultPictureUrl: 'https://pictures.example/blank.png' } }));
 

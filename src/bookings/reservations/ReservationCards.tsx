@@ -2,10 +2,10 @@ import type { ComponentType } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { priceLabel, type Reservation } from '../../cloud/schema';
-import { debugLog } from '../../shell/log';
-import { useIsDark } from '../../shell/ThemeNotifier';
+import { debugLog } from '../../lib/log';
+import { useIsDark } from '../../lib/ThemeNotifier';
 import { STATE_TEXT, type BookingView } from '../../bookings/bookingView';
-import { useHomeNavigation } from '../../home/targets';
+import { useHomeNavigation } from '../../routes/home';
 import { useT } from '../../i18n';
 import { boldTextStyle, colors } from '../../ui';
 import { NetworkImage } from '../../ui/NetworkImage';

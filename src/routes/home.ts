@@ -3,14 +3,13 @@ import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-n
 import { useCallback } from 'react';
 
 import type { Court, CourtsClass, CourtType } from '../cloud/schema';
-import type { OpeningHours } from '../courts/dayTimes';
-import type { AppNavigation, RootStackParamList, ScreenProps } from '../shell/navigation';
+import type { AppNavigation, RootStackParamList, ScreenProps } from './root';
 import { useHomeLoading } from './homeLoading';
 
 /**
- * The page stack of one home copy (PadelTennis.tsx registers every screen
- * here), with what each screen is handed. A name it lacks, "PadelTennis"
- * above all, goes on to the root stack.
+ * The page stack of one home copy (src/navigation/HomeStack.tsx registers
+ * every screen here), with what each screen is handed. A name it lacks,
+ * "PadelTennis" above all, goes on to the root stack.
  */
 export type HomeStackParamList = {
   HomeBody: undefined;
@@ -28,7 +27,8 @@ export type HomeStackParamList = {
   /** A court of the list: its thirteen values and its document id. */
   CourtScreen: Court;
   /** The court record travels with the booking screens as a route parameter. */
-  PickDateTime: { court: CourtsClass; hours: OpeningHours };
+  /** With the court's opening hours. */
+  PickDateTime: { court: CourtsClass; hours: Pick<Court, 'open' | 'close'> };
   Reservation: { dateOfReservation: string; timeOfReservation: string; court: CourtsClass };
   ChatScreen: undefined;
   ChatPrivateList: undefined;

@@ -1,0 +1,71 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type ComponentType, useEffect } from 'react';
+
+import { SelectLanguage } from '../accounts/SelectLanguage';
+import { useLanguageState, useUserState } from '../lib/AppStates';
+import { type RootStackParamList, type ScreenName, type ScreenProps } from '../routes/root';
+import { lazyScreen } from './lazyScreen';
+import { firstScreen } from './rootChoice';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** What the later piece must hand the root stack: a component for each later screen. */
+export type LaterScreens = { [S in Exclude<ScreenName, 'SelectLanguage'>]: ComponentType<ScreenProps<S>> };
+
+/**
+ * The root stack. The language screen is the very first one and ships with
+ * the app's entry; the others come with `loadLater` when the first of them
+ * opens. Each stand-in carries its route's props, so the stack checks what it
+ * is handed.
+ */
+export function rootStack(loadLater: () => Promise<LaterScreens>): ComponentType {
+  const later = <S extends keyof LaterScreens>(name: S) =>
+    lazyScreen<ScreenProps<S>>(() => loadLater().then((m) => m[name]));
+  const WelcomeScreen = later('WelcomeScreen');
+  const LoginScreen = later('LoginScreen');
+  const TermOfUseScreen = later('TermOfUseScreen');
+  const PlayerScreen = later('PlayerScreen');
+  const ProviderScreen = later('ProviderScreen');
+  const AlertD = later('AlertD');
+  const InnerTermOfUseScreen = later('InnerTermOfUseScreen');
+  const PrivacyPolicyScreen = later('PrivacyPolicyScreen');
+  const PadelTennis = later('PadelTennis');
+
+  /** What the user most likely opens next from each first screen, fetched once that screen is up. */
+  const likelyNext: Partial<Record<ScreenName, { preload(): Promise<unknown> }>> = {
+    SelectLanguage: WelcomeScreen,
+  };
+
+  /** The root: a new page stack whenever the choice changes, so nothing stacked above survives it. */
+  return function CheckIfUserIn() {
+    const { isLoggedIn } = useUserState();
+    const { isSelected } = useLanguageState();
+    const choice = firstScreen(isLoggedIn, isSelected);
+
+    useEffect(() => {
+      // Once the first screen is up and idle, so the next one opens without a wait.
+      const timer = setTimeout(() => void likelyNext[choice]?.preload().catch(() => undefined), 500);
+      return () => clearTimeout(timer);
+    }, [choice]);
+
+    return (
+      // Keyed on the choice: a container keeps its navigation state across a
+      // navigator's remount, so only a new container drops the old page stack.
+      <NavigationContainer key={choice}>
+        <Stack.Navigator initialRouteName={choice} screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+          <Stack.Screen name="SelectLanguage" component={SelectLanguage} />
+          <Stack.Screen name="WelcomeScreen" component={WelcomeScreen} options={{ gestureEnabled: false }} />
+          <Stack.Screen name="LoginScreen" component={LoginScreen} options={{ gestureEnabled: false }} />
+          <Stack.Screen name="TermOfUseScreen" component={TermOfUseScreen} options={{ gestureEnabled: false }} />
+          <Stack.Screen name="PlayerScreen" component={PlayerScreen} options={{ gestureEnabled: false }} />
+          <Stack.Screen name="ProviderScreen" component={ProviderScreen} options={{ gestureEnabled: false }} />
+          <Stack.Screen name="AlertD" component={AlertD} options={{ gestureEnabled: false }} />
+          <Stack.Screen name="InnerTermOfUseScreen" component={InnerTermOfUseScreen} options={{ gestureEnabled: false }} />
+          <Stack.Screen name="PrivacyPolicyScreen" component={PrivacyPolicyScreen} options={{ gestureEnabled: false }} />
+          <Stack.Screen name="PadelTennis" component={PadelTennis} options={{ gestureEnabled: false }} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    );
+  };
+}
