@@ -44,12 +44,19 @@ const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
 
 /** Draws `ui` (or the stack asked for) under one provider tree; a rerender keeps the tree. */
 export async function renderApp(ui: ReactElement | null, options: RenderAppOptions = {}) {
-  const { cloud, states, dark, profile, language, stack, wrap = (inner) => inner } = options;
+  const { dark, language, stack, states } = options;
   if (language) await act(() => setLanguage(language));
   const theme = states || dark === undefined ? null : await settledTheme(dark);
+  return render(stack ? <StackOf {...stack} /> : (ui ?? <></>), { wrapper: appWrapper(options, theme) });
+}
+
+/**
+ * The provider tree as a render wrapper, for tests that render on their own
+ * (a hook's probe drawn synchronously); a theme only when one is handed in.
+ */
+export function appWrapper({ cloud, states, profile, wrap = (inner) => inner }: RenderAppOptions, theme: ThemeNotifier | null = null) {
   const holders = profile ? makeHolders(profile) : null;
-  // A wrapper, so rerender keeps every provider around the new tree.
-  const wrapper = ({ children }: { children: ReactNode }) => {
+  return function AppWrapper({ children }: { children: ReactNode }) {
     let tree: ReactNode = <DialogHost>{wrap(children)}</DialogHost>;
     if (holders) tree = <ProfileHoldersContext.Provider value={holders}>{tree}</ProfileHoldersContext.Provider>;
     if (cloud) tree = <CloudProvider cloud={cloud}>{tree}</CloudProvider>;
@@ -57,7 +64,6 @@ export async function renderApp(ui: ReactElement | null, options: RenderAppOptio
     else if (theme) tree = <ThemeContext.Provider value={theme}>{tree}</ThemeContext.Provider>;
     return tree;
   };
-  return render(stack ? <StackOf {...stack} /> : (ui ?? <></>), { wrapper });
 }
 
 function StackOf({ screens, initial, params = {} }: TestStack) {
