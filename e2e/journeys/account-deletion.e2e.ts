@@ -2,7 +2,7 @@
 // confirmation first, then the server removes the profile and the account,
 // and the app is back on the welcome screen with nobody signed in.
 
-import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 
 import { createVerifiedUser, readUserDocument } from '../lib/accounts';
 import { closeDialog, expectDialog, fillLogin, openDrawer, shown, signInThroughUi, startInLanguage, TEXTS } from '../lib/flows';
@@ -26,7 +26,7 @@ for (const lang of ['en', 'ar'] as const) {
     await expectDialog(j.page, 'delete-account-dialog', t.app_notices.delete_account, t.app_notices.delete_account_confirm);
     await j.step('asked to confirm');
     await shown(j.page, 'delete-account-cancel').click();
-    assert.ok(await readUserDocument(user.email, user.password), 'the profile went without a confirmation');
+    expect(await readUserDocument(user.email, user.password), 'the profile went without a confirmation').toBeTruthy();
 
     await shown(j.page, 'profile-delete-account').click();
     await shown(j.page, 'delete-account-confirm').click();
@@ -34,7 +34,7 @@ for (const lang of ['en', 'ar'] as const) {
     await shown(j.page, 'welcome-screen').waitFor();
     await j.step('deleted, on the welcome screen');
     await closeDialog(j.page, 'alert-dialog');
-    await assert.rejects(readUserDocument(user.email, user.password), /EMAIL_NOT_FOUND|INVALID_LOGIN_CREDENTIALS/, 'the account is still there');
+    await expect(readUserDocument(user.email, user.password), 'the account is still there').rejects.toThrow(/EMAIL_NOT_FOUND|INVALID_LOGIN_CREDENTIALS/);
 
     await shown(j.page, 'welcome-login').click();
     await fillLogin(j.page, user.email, user.password);

@@ -2,9 +2,8 @@
 // screens keep their own placement, and the terms of use at sign-up are
 // drawn as the document lays them out, whatever the screen's direction.
 
-import assert from 'node:assert/strict';
 
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import { byTestId, openApp } from '../lib/app';
 import { shown, startInLanguage } from '../lib/flows';
@@ -21,9 +20,9 @@ async function documentMarks(page: Page): Promise<{ lang: string; dir: string; b
 test('the page says Arabic and right-to-left in Arabic, English and left-to-right in English, and survives a reload', async ({ j }) => {
   await openApp(j.page, j.url);
   await byTestId(j.page, 'lang-ar').click();
-  assert.deepEqual(await documentMarks(j.page), { lang: 'ar', dir: 'rtl', body: 'ltr' });
+  await expect.poll(() => documentMarks(j.page)).toStrictEqual({ lang: 'ar', dir: 'rtl', body: 'ltr' });
   await byTestId(j.page, 'lang-en').click();
-  assert.deepEqual(await documentMarks(j.page), { lang: 'en', dir: 'ltr', body: 'ltr' });
+  await expect.poll(() => documentMarks(j.page)).toStrictEqual({ lang: 'en', dir: 'ltr', body: 'ltr' });
   await byTestId(j.page, 'lang-ar').click();
   await byTestId(j.page, 'lang-continue').click();
   await shown(j.page, 'welcome-screen').waitFor();
@@ -31,7 +30,7 @@ test('the page says Arabic and right-to-left in Arabic, English and left-to-righ
 
   await openApp(j.page, j.url, 'reload');
   await shown(j.page, 'welcome-screen').waitFor();
-  assert.deepEqual(await documentMarks(j.page), { lang: 'ar', dir: 'rtl', body: 'ltr' });
+  await expect.poll(() => documentMarks(j.page)).toStrictEqual({ lang: 'ar', dir: 'rtl', body: 'ltr' });
 });
 
 // Every glyph the PDF renderer draws, with where its box really lands: a
@@ -79,11 +78,11 @@ test('in Arabic the terms at sign-up are drawn left-to-right, each glyph after t
   await j.step('arabic terms at sign-up');
 
   const glyphs = (await j.page.evaluate(() => (window as unknown as { __glyphs: Glyph[] }).__glyphs)).filter((g) => g.canvas >= 0);
-  assert.ok(glyphs.length > 200, `only ${glyphs.length} glyphs were drawn`);
+  expect(glyphs.length, `only ${glyphs.length} glyphs were drawn`).toBeGreaterThan(200);
   const rtl = glyphs.filter((g) => g.dir !== 'ltr').length;
-  assert.equal(rtl, 0, `${rtl} of ${glyphs.length} glyphs were drawn right-to-left`);
+  expect(rtl, `${rtl} of ${glyphs.length} glyphs were drawn right-to-left`).toBe(0);
   const misplaced = glyphs.filter((g) => Math.abs(g.left - g.anchor) > 0.01).length;
-  assert.equal(misplaced, 0, `${misplaced} glyphs were not drawn where the document places them`);
+  expect(misplaced, `${misplaced} glyphs were not drawn where the document places them`).toBe(0);
 
   // Within a run on one line the renderer moves right by each glyph's advance:
   // no glyph may start well inside the one drawn before it (joined Arabic
@@ -96,6 +95,6 @@ test('in Arabic the terms at sign-up are drawn left-to-right, each glyph after t
     pairs += 1;
     if (g.left < before.right - 1.6) overlaps.push(`line y=${g.y}: ${before.left.toFixed(1)}–${before.right.toFixed(1)} then ${g.left.toFixed(1)}`);
   }
-  assert.ok(pairs > 100, `only ${pairs} glyph pairs on shared lines`);
-  assert.deepEqual(overlaps.slice(0, 5), [], `${overlaps.length} glyphs drawn over the one before`);
+  expect(pairs, `only ${pairs} glyph pairs on shared lines`).toBeGreaterThan(100);
+  expect(overlaps.slice(0, 5), `${overlaps.length} glyphs drawn over the one before`).toStrictEqual([]);
 });

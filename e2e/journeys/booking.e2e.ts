@@ -5,14 +5,13 @@
 // the account settings and the new reservations, the player through the
 // drawer's inquiry. A payment not made leaves nothing behind.
 
-import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import { CANCELLED_MESSAGE, DECLINED_MESSAGE } from '../../local/gateway/invoices';
 import { createVerifiedUser, type JourneyUser } from '../lib/accounts';
-import { byTestId, eventually, textOf } from '../lib/app';
+import { byTestId, textOf } from '../lib/app';
 import { otherPhone } from '../lib/contexts';
 import { closeDialog, expectDialog, expectHomeReady, openDrawer, shown, signInThroughUi, startInLanguage, TEXTS } from '../lib/flows';
 import { pickDayAhead } from '../lib/days';
@@ -76,7 +75,7 @@ async function chooseTime(page: Page): Promise<void> {
     // The wheel scrolls to the tapped row; its own scroll events must not move the value on.
     // The chosen row's number is drawn at full strength, the others faded.
     const strength = () => item.evaluate((el) => getComputedStyle(el.querySelector('div[dir], div') ?? el).opacity);
-    assert.equal(await eventually(strength, (v) => v === '1'), '1', `${wheel} ${value} is not the chosen one`);
+    await expect.poll(strength, { message: `${wheel} ${value} is not the chosen one` }).toBe('1');
   }
 }
 
@@ -84,11 +83,11 @@ async function chooseTime(page: Page): Promise<void> {
 async function openReservation(j: Journey, court: Booked['court']): Promise<string> {
   await shown(j.page, 'card-indoor').click();
   await shown(j.page, 'courts-screen').waitFor();
-  assert.equal(await textOf(shown(j.page, 'app-bar-title')), t.Padel_tennis_sceen.indoor_courts);
+  await expect(shown(j.page, 'app-bar-title')).toHaveText(t.Padel_tennis_sceen.indoor_courts, { useInnerText: true });
   await shown(j.page, `court-row-${court.id}`).click();
   await shown(j.page, 'court-screen').waitFor();
-  assert.equal(await textOf(shown(j.page, 'app-bar-title')), court.name);
-  assert.equal(await textOf(shown(j.page, 'court-price')), `${court.price} AED`);
+  await expect(shown(j.page, 'app-bar-title')).toHaveText(court.name, { useInnerText: true });
+  await expect(shown(j.page, 'court-price')).toHaveText(`${court.price} AED`, { useInnerText: true });
   await j.step('court screen');
 
   await shown(j.page, 'court-continue').click();
@@ -98,19 +97,16 @@ async function openReservation(j: Journey, court: Booked['court']): Promise<stri
   await j.step('time spinner');
   await shown(j.page, 'time-spinner-done').click();
   await j.page.locator('[data-testid="time-spinner"]').waitFor({ state: 'detached' });
-  assert.equal(await textOf(shown(j.page, 'time-text')), TIME.text);
+  await expect(shown(j.page, 'time-text')).toHaveText(TIME.text, { useInnerText: true });
   await j.step('day and time chosen');
 
   await shown(j.page, 'pick-continue').click();
   await shown(j.page, 'reservation-screen').waitFor();
-  assert.deepEqual(
-    {
-      court: await textOf(shown(j.page, 'reservation-court-name')),
-      when: await textOf(shown(j.page, 'reservation-when')),
-      price: await textOf(shown(j.page, 'reservation-price')),
-    },
-    { court: court.name, when: `${day.text}  ...  ${TIME.text}`, price: `${court.price} AED` },
-  );
+  expect({
+    court: await textOf(shown(j.page, 'reservation-court-name')),
+    when: await textOf(shown(j.page, 'reservation-when')),
+    price: await textOf(shown(j.page, 'reservation-price')),
+  }).toStrictEqual({ court: court.name, when: `${day.text}  ...  ${TIME.text}`, price: `${court.price} AED` });
   await j.step('reservation summary');
   return day.text;
 }
@@ -128,8 +124,8 @@ async function payInWindow(j: Journey, price: string, act: InWindow, label: stri
   await shown(j.page, 'payment-card').click();
   const win = await opened;
   await win.waitForURL(/\/pay\/\d+\/[0-9a-f]+$/, { timeout: 20_000 });
-  assert.equal(await win.evaluate(() => window.opener), null, 'the gateway page has a handle on the app');
-  assert.equal(await textOf(win.locator('b').first()), `${price}.00 AED`, 'the amount the gateway charges');
+  expect(await win.evaluate(() => window.opener), 'the gateway page has a handle on the app').toBe(null);
+  await expect(win.locator('b').first(), 'the amount the gateway charges').toHaveText(`${price}.00 AED`, { useInnerText: true });
   await shown(j.page, 'reservation-busy').waitFor();
   await j.step(`${label} app while paying`);
   await j.stepOn(win, `${label} payment page`);
@@ -147,7 +143,7 @@ async function payInWindow(j: Journey, price: string, act: InWindow, label: stri
   }
   await win.waitForURL(/\/payment\/(callback|error)\?/);
   const outcome = await win.locator('body').getAttribute('data-outcome');
-  assert.equal(outcome, 'pay' in act && act.pay === CARDS.pays ? 'booked' : 'declined', 'the return page outcome');
+  expect(outcome, 'the return page outcome').toBe('pay' in act && act.pay === CARDS.pays ? 'booked' : 'declined');
   await j.stepOn(win, `${label} return page`).catch(() => undefined); // it may have closed already
   await closed;
 }
@@ -155,26 +151,26 @@ async function payInWindow(j: Journey, price: string, act: InWindow, label: stri
 async function expectThanksOverNewHome(j: Journey, homesBefore: number): Promise<void> {
   await expectDialog(j.page, 'thanks-dialog', t.reservation_screen.booked_thank_you);
   await expectHomeReady(j.page);
-  assert.equal(await byTestId(j.page, 'home-screen').count(), homesBefore + 1, 'a new home opened on top of the booking screens');
+  await expect(byTestId(j.page, 'home-screen'), 'a new home opened on top of the booking screens').toHaveCount(homesBefore + 1);
   await j.step('thank you over the new home');
   await closeDialog(j.page, 'thanks-dialog');
 }
 
 async function waitForNotice(owner: JourneyUser) {
-  const mails = await eventually(() => mailTo(owner.email), (m) => m.length > 0, 15_000);
-  assert.equal(mails.length, 1, `notices to the owner: ${mails.length}`);
+  let mails: Awaited<ReturnType<typeof mailTo>> = [];
+  await expect.poll(async () => (mails = await mailTo(owner.email)).length, { timeout: 15_000 }).toBeGreaterThan(0);
+  expect(mails.length, `notices to the owner: ${mails.length}`).toBe(1);
   return mails[0]!;
 }
 
 async function expectNotice(b: Booked, service: string): Promise<void> {
   const mail = await waitForNotice(b.owner);
-  assert.equal(mail.subject, 'Court reservation request');
-  assert.deepEqual(mail.envelope.to, [b.owner.email, NOTICE_SECOND_RECIPIENT], 'owner first, then the second recipient');
-  assert.equal(mail.envelope.from, NOTICE_SENDER);
-  assert.match(mail.from, /Velmora Padel Team/);
-  assert.ok(mail.from.includes(NOTICE_SENDER), `from: ${mail.from}`);
-  assert.equal(
-    mail.html,
+  expect(mail.subject).toBe('Court reservation request');
+  expect(mail.envelope.to, 'owner first, then the second recipient').toStrictEqual([b.owner.email, NOTICE_SECOND_RECIPIENT]);
+  expect(mail.envelope.from).toBe(NOTICE_SENDER);
+  expect(mail.from).toMatch(/Velmora Padel Team/);
+  expect(mail.from, `from: ${mail.from}`).toContain(NOTICE_SENDER);
+  expect(mail.html).toBe(
     noticeBody({
       court: b.court.name,
       date: b.date,
@@ -190,12 +186,9 @@ async function expectNotice(b: Booked, service: string): Promise<void> {
 
 async function expectStoredReservation(b: Booked): Promise<void> {
   const stored = await reservationsOf(b.owner);
-  assert.equal(stored.length, 1, 'one reservation for the owner');
+  expect(stored.length, 'one reservation for the owner').toBe(1);
   const r = stored[0]!;
-  assert.deepEqual(
-    [r.nameOfCourt, r.price, r.dateOfReservation, r.timeOfReservation, r.playerUid, r.nameOfPlayer, r.ownerEmail],
-    [b.court.name, b.court.price, b.date, TIME.text, b.player.uid, b.player.name, b.owner.email],
-  );
+  expect([r.nameOfCourt, r.price, r.dateOfReservation, r.timeOfReservation, r.playerUid, r.nameOfPlayer, r.ownerEmail]).toStrictEqual([b.court.name, b.court.price, b.date, TIME.text, b.player.uid, b.player.name, b.owner.email]);
 }
 
 /** The card texts of a reservation list, first card first. */
@@ -217,7 +210,7 @@ async function expectPlayerInquiry(j: Journey, b: Booked): Promise<void> {
   await shown(j.page, 'inquiry-court-name').locator('input').or(shown(j.page, 'inquiry-court-name')).last().fill(b.court.name);
   await shown(j.page, 'inquiry-ask').click();
   await shown(j.page, 'ask-reservations-screen').waitFor();
-  assert.deepEqual(await cards(j.page, 'ask-reservations-list'), [{ court: b.court.name, price: `${b.court.price} AED`, time: TIME.text, date: b.date }]);
+  await expect.poll(() => cards(j.page, 'ask-reservations-list')).toStrictEqual([{ court: b.court.name, price: `${b.court.price} AED`, time: TIME.text, date: b.date }]);
   await j.step('player inquiry');
 }
 
@@ -230,15 +223,15 @@ async function expectOwnerSees(j: Journey, b: Booked): Promise<void> {
     await openDrawer(o.page);
     await shown(o.page, 'drawer-account-settings').click();
     await shown(o.page, 'reservations-count').waitFor({ timeout: 15_000 });
-    assert.equal(await textOf(shown(o.page, 'reservations-count-number')), '1');
+    await expect(shown(o.page, 'reservations-count-number')).toHaveText('1', { useInnerText: true });
     await o.step('account settings count');
     await shown(o.page, 'account-new-reservations').click();
     await shown(o.page, 'new-reservations-screen').waitFor();
     const list = await cards(o.page, 'new-reservations-list');
-    assert.deepEqual(list[0], { court: b.court.name, price: `${b.court.price} AED`, time: TIME.text, date: b.date }, 'the booking comes first');
+    expect(list[0], 'the booking comes first').toStrictEqual({ court: b.court.name, price: `${b.court.price} AED`, time: TIME.text, date: b.date });
     await o.step('new reservations');
   } finally {
-    assert.deepEqual(await phone.close(), []);
+    expect(await phone.close()).toStrictEqual([]);
   }
 }
 
@@ -281,9 +274,9 @@ test(
       await expectDialog(j.page, 'alert-dialog', 'Wrong', message);
       await j.step(`${label} alert`);
       await closeDialog(j.page, 'alert-dialog');
-      assert.ok(await shown(j.page, 'reservation-screen').isVisible(), `${label}: the player should stay on the reservation screen`);
-      assert.deepEqual(await reservationsOf(s.owner), [], `${label}: a reservation was written`);
-      assert.deepEqual(await mailTo(s.owner.email), [], `${label}: the owner was mailed`);
+      await expect(shown(j.page, 'reservation-screen'), `${label}: the player should stay on the reservation screen`).toBeVisible();
+      expect(await reservationsOf(s.owner), `${label}: a reservation was written`).toStrictEqual([]);
+      expect(await mailTo(s.owner.email), `${label}: the owner was mailed`).toStrictEqual([]);
     }
 
     const homes = await byTestId(j.page, 'home-screen').count();
@@ -337,8 +330,8 @@ test(
       await expectDialog(o.page, 'alert-dialog', t.wrong, t.booking.taken);
       await o.step('refused at the payment card');
       await closeDialog(o.page, 'alert-dialog');
-      assert.deepEqual(windows.filter((u) => /\/pay\//.test(u)), [], 'a payment page was opened');
-      assert.equal((await reservationsOf(b.owner)).length, 1, 'one reservation for the hour');
+      expect(windows.filter((u) => /\/pay\//.test(u)), 'a payment page was opened').toStrictEqual([]);
+      expect((await reservationsOf(b.owner)).length, 'one reservation for the hour').toBe(1);
 
       // A fresh picker shows the hour booked, and the spinner will not take it.
       await shown(o.page, 'reservation-back').click();
@@ -351,10 +344,10 @@ test(
       for (const hour of ['18:00', '19:00']) {
         const cell = shown(o.page, `day-time-${hour}`);
         await shown(o.page, `day-time-${hour}-taken`).waitFor();
-        assert.equal(await textOf(shown(o.page, `day-time-${hour}-taken`)), t.booking.slot_taken);
-        assert.equal(await cell.getAttribute('aria-disabled'), 'true', `${hour} can be chosen`);
+        await expect(shown(o.page, `day-time-${hour}-taken`)).toHaveText(t.booking.slot_taken, { useInnerText: true });
+        await expect(cell, `${hour} can be chosen`).toHaveAttribute('aria-disabled', 'true');
       }
-      assert.equal(await shown(o.page, 'day-time-20:00').getAttribute('aria-disabled'), null, '20:00 should be free');
+      expect(await shown(o.page, 'day-time-20:00').getAttribute('aria-disabled'), '20:00 should be free').toBe(null);
       await o.step('the hour marked booked');
       const before = await textOf(shown(o.page, 'time-text'));
       await chooseTime(o.page);
@@ -362,9 +355,9 @@ test(
       await expectDialog(o.page, 'alert-dialog', t.wrong, t.booking.taken);
       await o.step('the spinner refuses the hour');
       await closeDialog(o.page, 'alert-dialog');
-      assert.equal(await textOf(shown(o.page, 'time-text')), before, 'the booked time was taken');
+      await expect(shown(o.page, 'time-text'), 'the booked time was taken').toHaveText(before, { useInnerText: true });
     } finally {
-      assert.deepEqual(await phone.close(), []);
+      expect(await phone.close()).toStrictEqual([]);
     }
   },
 );

@@ -2,7 +2,7 @@
 // new home copy that reads the profile again), and the messages tab's public
 // room shows a sent message through its live query.
 
-import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 
 import { createVerifiedUser } from '../lib/accounts';
 import { byTestId } from '../lib/app';
@@ -29,7 +29,7 @@ for (const lang of ['en', 'ar'] as const satisfies readonly Lang[]) {
     const homes = await byTestId(j.page, 'home-screen').count();
     await shown(j.page, 'bottom-tab-0').click();
     await expectHomeReady(j.page);
-    assert.equal(await byTestId(j.page, 'home-screen').count(), homes + 1, 'the home tab did not open a new home copy');
+    await expect(byTestId(j.page, 'home-screen'), 'the home tab did not open a new home copy').toHaveCount(homes + 1);
 
     await shown(j.page, 'bottom-tab-2').click();
     await shown(j.page, 'chat-screen').waitFor();

@@ -3,14 +3,12 @@
 // language), and a private conversation started from it, live both ways,
 // listed once on both sides and invisible to a third user.
 
-import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import { PLAYER_KIND } from '@padel/shared';
 import { createVerifiedUser, type JourneyUser } from '../lib/accounts';
-import { eventually, textOf } from '../lib/app';
 import { postPublicMessages } from '../lib/cloudData';
 import { otherPhone, type OtherPhone } from '../lib/contexts';
 import {
@@ -48,8 +46,8 @@ async function messageWith(page: Page, list: List, text: string, timeoutMs = 10_
     .last();
   await el.waitFor({ timeout: timeoutMs });
   const id = await el.getAttribute('data-testid');
-  assert.ok(id !== null);
-  return id.slice(0, -'-text'.length);
+  expect(id).not.toBeNull();
+  return id!.slice(0, -'-text'.length);
 }
 
 /** Which edge of the screen a message's bubble stands against. */
@@ -58,7 +56,7 @@ async function sideOf(page: Page, id: string): Promise<Side> {
   const width = page.viewportSize()?.width ?? 412;
   const left = box.x;
   const right = width - (box.x + box.width);
-  assert.ok(Math.abs(left - right) > 40, `the bubble of ${id} stands in the middle (left ${left}, right ${right})`);
+  expect(Math.abs(left - right), `the bubble of ${id} stands in the middle (left ${left}, right ${right})`).toBeGreaterThan(40);
   return left < right ? 'left' : 'right';
 }
 
@@ -71,7 +69,7 @@ async function inView(page: Page, list: string, id: string): Promise<boolean> {
 
 /** A send scrolls the list to its end, so the sender sees the new message. */
 async function expectInViewAfterSend(page: Page, list: string, id: string): Promise<void> {
-  assert.equal(await eventually(() => inView(page, list, id), (v) => v, 3_000), true, `${id} is out of view after sending it`);
+  await expect.poll(() => inView(page, list, id), { message: `${id} is out of view after sending it`, timeout: 3_000 }).toBe(true);
 }
 
 async function send(page: Page, input: 'chat-input' | 'private-chat-input', text: string): Promise<void> {
@@ -89,7 +87,7 @@ async function signedIn(j: Journey, lang: Lang, kind: 'player' | 'provider', nam
 async function openPublicChat(j: Journey, lang: Lang): Promise<void> {
   await shown(j.page, 'bottom-tab-2').click();
   await shown(j.page, 'chat-screen').waitFor();
-  assert.equal(await textOf(shown(j.page, 'app-bar-title')), TEXTS[lang].messages.messages);
+  await expect(shown(j.page, 'app-bar-title')).toHaveText(TEXTS[lang].messages.messages, { useInnerText: true });
   await shown(j.page, 'messages-list').waitFor({ timeout: 20_000 });
 }
 
@@ -97,8 +95,8 @@ async function openPublicChat(j: Journey, lang: Lang): Promise<void> {
 async function openChatList(j: Journey, lang: Lang): Promise<string[]> {
   await shown(j.page, 'home-bar-chats').click();
   await shown(j.page, 'chat-list-screen').waitFor();
-  assert.equal(await textOf(shown(j.page, 'app-bar-title')), TEXTS[lang].private_messages_screen.private_messages);
-  assert.equal(await textOf(shown(j.page, 'chat-list-support-label')), TEXTS[lang].private_messages_screen.technical_support);
+  await expect(shown(j.page, 'app-bar-title')).toHaveText(TEXTS[lang].private_messages_screen.private_messages, { useInnerText: true });
+  await expect(shown(j.page, 'chat-list-support-label')).toHaveText(TEXTS[lang].private_messages_screen.technical_support, { useInnerText: true });
   await shown(j.page, 'chat-list-rows').waitFor({ timeout: 20_000 });
   return j.page.locator('[data-testid^="chat-entry-"][data-testid$="-label"]:visible').allInnerTexts();
 }
@@ -112,14 +110,14 @@ async function backHome(j: Journey): Promise<void> {
 async function expectSenderCard(page: Page, messageId: string, name: string, kind: string): Promise<void> {
   await page.locator(`[data-testid="${messageId}-press"]:visible`).click();
   await settledBox(shown(page, 'sender-card-card'));
-  assert.equal(await textOf(shown(page, 'sender-card-name')), name);
-  assert.equal(await textOf(shown(page, 'sender-card-kind')), kind);
+  await expect(shown(page, 'sender-card-name')).toHaveText(name, { useInnerText: true });
+  await expect(shown(page, 'sender-card-kind')).toHaveText(kind, { useInnerText: true });
 }
 
 async function closeAll(phones: OtherPhone[]): Promise<void> {
   const problems: string[] = [];
   for (const phone of phones) problems.push(...(await phone.close()));
-  assert.deepEqual(problems, []);
+  expect(problems).toStrictEqual([]);
 }
 
 test(
@@ -141,7 +139,7 @@ test(
       for (const page of [j.page, o.page]) {
         await messageWith(page, 'message', seeds[50]!);
         const texts = await messageTexts(page, 'message');
-        assert.deepEqual(texts.map((t) => t.trim()), seeds.slice(1), 'the last 50 messages, oldest at the top');
+        expect(texts.map((t) => t.trim()), 'the last 50 messages, oldest at the top').toStrictEqual(seeds.slice(1));
       }
       await j.step('english room with the last 50');
       await o.step('arabic room with the last 50');
@@ -152,26 +150,26 @@ test(
       const onSara = await messageWith(j.page, 'message', hello);
       const onOmar = await messageWith(o.page, 'message', hello, 5_000);
       await expectInViewAfterSend(j.page, 'messages-list', onSara);
-      assert.equal(await shown(j.page, 'chat-input-field').inputValue(), '', 'the field is emptied on send');
+      await expect(shown(j.page, 'chat-input-field'), 'the field is emptied on send').toHaveValue('');
       for (const page of [j.page, o.page]) {
-        await eventually(() => messageTexts(page, 'message'), (t) => !t.some((x) => x.trim() === seeds[1]));
+        await expect.poll(async () => (await messageTexts(page, 'message')).some((x) => x.trim() === seeds[1]), { message: 'the oldest message left the window' }).toBe(false);
         const texts = (await messageTexts(page, 'message')).map((t) => t.trim());
-        assert.equal(texts.length, 50);
-        assert.deepEqual([texts[0], texts[49]], [seeds[2], hello], 'the window moved by one');
+        expect(texts.length).toBe(50);
+        expect([texts[0], texts[49]], 'the window moved by one').toStrictEqual([seeds[2], hello]);
       }
-      assert.equal(await j.page.locator(`[data-testid="${onSara}-sender"]`).count(), 0, 'own messages carry no name');
-      assert.equal(await textOf(o.page.locator(`[data-testid="${onOmar}-sender"]:visible`)), sara.name);
-      assert.equal(await sideOf(j.page, onSara), 'left', 'own message in English');
-      assert.equal(await sideOf(o.page, onOmar), 'left', "another's message in Arabic");
+      expect(await j.page.locator(`[data-testid="${onSara}-sender"]`).count(), 'own messages carry no name').toBe(0);
+      await expect(o.page.locator(`[data-testid="${onOmar}-sender"]:visible`)).toHaveText(sara.name, { useInnerText: true });
+      await expect.poll(() => sideOf(j.page, onSara), { message: 'own message in English' }).toBe('left');
+      await expect.poll(() => sideOf(o.page, onOmar), { message: "another's message in Arabic" }).toBe('left');
 
       const reply = 'أهلا سارة';
       await send(o.page, 'chat-input', `${reply} ${tag}`);
       const replyOnOmar = await messageWith(o.page, 'message', `${reply} ${tag}`);
       const replyOnSara = await messageWith(j.page, 'message', `${reply} ${tag}`, 5_000);
       await expectInViewAfterSend(o.page, 'messages-list', replyOnOmar);
-      assert.equal(await sideOf(o.page, replyOnOmar), 'right', 'own message in Arabic');
-      assert.equal(await sideOf(j.page, replyOnSara), 'right', "another's message in English");
-      assert.equal(await textOf(j.page.locator(`[data-testid="${replyOnSara}-sender"]:visible`)), 'عمر');
+      await expect.poll(() => sideOf(o.page, replyOnOmar), { message: 'own message in Arabic' }).toBe('right');
+      await expect.poll(() => sideOf(j.page, replyOnSara), { message: "another's message in English" }).toBe('right');
+      await expect(j.page.locator(`[data-testid="${replyOnSara}-sender"]:visible`)).toHaveText('عمر', { useInnerText: true });
       await j.step('english room after both wrote');
       await o.step('arabic room after both wrote');
 
@@ -211,20 +209,20 @@ test(
       await openPublicChat(j, 'en');
       const onSara = await messageWith(j.page, 'message', opener);
       await expectSenderCard(j.page, onSara, omar.name, 'Service Provider');
-      assert.equal(await textOf(shown(j.page, 'sender-card-message')), TEXTS.en.messages.message_him);
+      await expect(shown(j.page, 'sender-card-message')).toHaveText(TEXTS.en.messages.message_him, { useInnerText: true });
       await shown(j.page, 'sender-card-message').click();
       await shown(j.page, 'private-chat-screen').waitFor();
-      assert.equal(await textOf(shown(j.page, 'app-bar-title')), omar.name);
+      await expect(shown(j.page, 'app-bar-title')).toHaveText(omar.name, { useInnerText: true });
       await shown(j.page, 'private-messages-list').waitFor();
       await j.step('private chat with omar');
 
       // Omar finds Sara in his list (written for him when Sara started it) and opens it.
       await backHome(o);
-      assert.deepEqual(await openChatList(o, 'ar'), [sara.name], "Omar's list");
+      expect(await openChatList(o, 'ar'), "Omar's list").toStrictEqual([sara.name]);
       await o.step('arabic conversation list');
       await o.page.locator('[data-testid^="chat-entry-"][data-testid$="-label"]:visible').first().click();
       await shown(o.page, 'private-chat-screen').waitFor();
-      assert.equal(await textOf(shown(o.page, 'app-bar-title')), sara.name);
+      await expect(shown(o.page, 'app-bar-title')).toHaveText(sara.name, { useInnerText: true });
       await shown(o.page, 'private-messages-list').waitFor();
 
       const secret = `just between us ${tag}`;
@@ -236,12 +234,12 @@ test(
       const answerOnOmar = await messageWith(o.page, 'private-message', answer);
       const answerOnSara = await messageWith(j.page, 'private-message', answer, 5_000);
       for (const page of [j.page, o.page]) {
-        assert.deepEqual((await messageTexts(page, 'private-message')).map((t) => t.trim()), [secret, answer], 'both sides, oldest first');
+        expect((await messageTexts(page, 'private-message')).map((t) => t.trim()), 'both sides, oldest first').toStrictEqual([secret, answer]);
       }
-      assert.equal(await sideOf(j.page, secretOnSara), 'left', 'own private message in English');
-      assert.equal(await sideOf(j.page, answerOnSara), 'right', "the other's private message in English");
-      assert.equal(await sideOf(o.page, answerOnOmar), 'right', 'own private message in Arabic');
-      assert.equal(await sideOf(o.page, secretOnOmar), 'left', "the other's private message in Arabic");
+      await expect.poll(() => sideOf(j.page, secretOnSara), { message: 'own private message in English' }).toBe('left');
+      await expect.poll(() => sideOf(j.page, answerOnSara), { message: "the other's private message in English" }).toBe('right');
+      await expect.poll(() => sideOf(o.page, answerOnOmar), { message: 'own private message in Arabic' }).toBe('right');
+      await expect.poll(() => sideOf(o.page, secretOnOmar), { message: "the other's private message in Arabic" }).toBe('left');
       await j.step('english private conversation');
       await o.step('arabic private conversation');
 
@@ -250,35 +248,36 @@ test(
       await shown(j.page, 'chat-screen').waitFor();
       await messageWith(j.page, 'message', opener);
       const room = (await messageTexts(j.page, 'message')).map((t) => t.trim());
-      assert.ok(!room.includes(secret) && !room.includes(answer), 'a private message shows in the public room');
+      expect(!room.includes(secret) && !room.includes(answer), 'a private message shows in the public room').toBeTruthy();
 
       // Asking again from the room lists Omar no second time.
       const again = await messageWith(j.page, 'message', opener);
       await expectSenderCard(j.page, again, omar.name, 'Service Provider');
       await shown(j.page, 'sender-card-message').click();
       await shown(j.page, 'private-chat-screen').waitFor();
-      assert.deepEqual((await eventually(() => messageTexts(j.page, 'private-message'), (t) => t.length === 2)).map((t) => t.trim()), [secret, answer]);
+      await expect.poll(async () => (await messageTexts(j.page, 'private-message')).map((t) => t.trim())).toStrictEqual([secret, answer]);
       await shown(j.page, 'app-bar-leading').click();
       await shown(j.page, 'chat-screen').waitFor();
       await backHome(j);
-      assert.deepEqual(await openChatList(j, 'en'), [omar.name], "Sara's list names Omar once");
+      expect(await openChatList(j, 'en'), "Sara's list names Omar once").toStrictEqual([omar.name]);
       await j.step('english conversation list');
 
       // Support: the Arabic request in both languages, to a mail app rather than a screen.
       await shown(j.page, 'chat-list-support').click();
-      const links = await eventually(() => mailLinks(j.page), (l) => l.length > 0);
-      assert.equal(links.length, 1, `mail links: ${links.join(', ')}`);
+      let links: string[] = [];
+      await expect.poll(async () => (links = await mailLinks(j.page)).length).toBeGreaterThan(0);
+      expect(links.length, `mail links: ${links.join(', ')}`).toBe(1);
       const mail = new URL(links[0]!);
-      assert.equal(mail.protocol, 'mailto:');
-      assert.match(decodeURIComponent(mail.pathname), /^[^@\s]+@[^@\s]+$/, 'one support address');
-      assert.equal(mail.searchParams.get('subject'), 'طلب تواصل مع الدعم الفني');
-      assert.equal(mail.searchParams.get('body'), 'تواصل معنا');
+      expect(mail.protocol).toBe('mailto:');
+      expect(decodeURIComponent(mail.pathname), 'one support address').toMatch(/^[^@\s]+@[^@\s]+$/);
+      expect(mail.searchParams.get('subject')).toBe('طلب تواصل مع الدعم الفني');
+      expect(mail.searchParams.get('body')).toBe('تواصل معنا');
 
       // A third user has no conversation to see.
       await signedIn(third, 'en', 'player', 'Third Person');
-      assert.deepEqual(await openChatList(third, 'en'), [], "the third user's list");
+      expect(await openChatList(third, 'en'), "the third user's list").toStrictEqual([]);
       const page = await third.page.content();
-      assert.ok(![secret, answer, sara.name, omar.name].some((t) => page.includes(t)), 'the third user sees something of the conversation');
+      expect(![secret, answer, sara.name, omar.name].some((t) => page.includes(t)), 'the third user sees something of the conversation').toBeTruthy();
       await third.step('third user conversation list');
     } finally {
       await closeAll([omarPhone, thirdPhone]);

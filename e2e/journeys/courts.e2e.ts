@@ -3,16 +3,15 @@
 // it in its list, looks at it in full, writes to the owner and picks a day
 // and a time for it.
 
-import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { createVerifiedUser, type JourneyUser } from '../lib/accounts';
-import { byTestId, eventually, textOf } from '../lib/app';
+import { byTestId, textOf } from '../lib/app';
 import { courtsNamed } from '../lib/cloudData';
 import { otherPhone } from '../lib/contexts';
 import {
@@ -76,18 +75,16 @@ function newCourt(type: CourtInput['type'], lang: Lang): CourtInput {
 
 function hex(rgb: string): string {
   const m = rgb.match(/\d+/g);
-  assert.ok(m && m.length >= 3, `not a colour: ${rgb}`);
-  return `#${m.slice(0, 3).map((v) => Number(v).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+  expect(m && m.length >= 3, `not a colour: ${rgb}`).toBeTruthy();
+  return `#${m!.slice(0, 3).map((v) => Number(v).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
 }
 
-/** The natural size of the picture an RN-web Image shows (its inner img). */
+/** The natural size of the picture an RN-web Image shows (its inner img); 0 by 0 until it has loaded. */
 async function naturalSize(loc: Locator): Promise<{ width: number; height: number }> {
-  const read = () =>
-    loc.evaluate((el) => {
-      const img = el.querySelector('img') ?? (el as HTMLImageElement);
-      return img.complete ? { width: img.naturalWidth, height: img.naturalHeight } : { width: 0, height: 0 };
-    });
-  return eventually(read, (s) => s.width > 0, 10_000);
+  return loc.evaluate((el) => {
+    const img = el.querySelector('img') ?? (el as HTMLImageElement);
+    return img.complete ? { width: img.naturalWidth, height: img.naturalHeight } : { width: 0, height: 0 };
+  });
 }
 
 async function pickPicture(page: Page, slot: Slot): Promise<void> {
@@ -95,7 +92,7 @@ async function pickPicture(page: Page, slot: Slot): Promise<void> {
   await shown(page, `picture-${slot}`).click();
   await (await chooser).setFiles(PICTURES[slot].file);
   const thumbnail = shown(page, `picture-${slot}-thumbnail`);
-  await eventually(() => naturalSize(thumbnail), (s) => s.width === PICTURES[slot].width, 10_000);
+  await expect.poll(async () => (await naturalSize(thumbnail)).width, { message: `the ${slot} thumbnail`, timeout: 10_000 }).toBe(PICTURES[slot].width);
 }
 
 async function chooseHour(page: Page, drop: 'hour-open' | 'hour-close', hour: string): Promise<void> {
@@ -103,7 +100,7 @@ async function chooseHour(page: Page, drop: 'hour-open' | 'hour-close', hour: st
   await page.locator(`[data-testid="${drop}-item"]:visible`).filter({ hasText: hour }).first().click();
   // The menu fades out; nothing else may be tapped through it meanwhile.
   await page.locator(`[data-testid="${drop}-list"]`).waitFor({ state: 'detached' });
-  assert.equal(await textOf(shown(page, `${drop}-value`)), hour);
+  await expect(shown(page, `${drop}-value`)).toHaveText(hour, { useInnerText: true });
 }
 
 /** Drawer → account settings: the header, the count, then the add-court form, filled and saved. */
@@ -112,13 +109,13 @@ async function addCourtThroughUi(j: Journey, lang: Lang, owner: JourneyUser, cou
   await openDrawer(j.page);
   await shown(j.page, 'drawer-account-settings').click();
   await shown(j.page, 'account-setting-screen').waitFor();
-  assert.equal(await textOf(shown(j.page, 'app-bar-title')), t.account_setting_screen.Profile);
-  assert.equal(await textOf(shown(j.page, 'account-name')), owner.name);
-  assert.equal(await textOf(shown(j.page, 'account-kind')), lang === 'en' ? 'Service Provider' : 'مقدم خدمة');
+  await expect(shown(j.page, 'app-bar-title')).toHaveText(t.account_setting_screen.Profile, { useInnerText: true });
+  await expect(shown(j.page, 'account-name')).toHaveText(owner.name, { useInnerText: true });
+  await expect(shown(j.page, 'account-kind')).toHaveText(lang === 'en' ? 'Service Provider' : 'مقدم خدمة', { useInnerText: true });
   const [picture, name, kind] = [await boxOf(shown(j.page, 'account-picture')), await boxOf(shown(j.page, 'account-name')), await boxOf(shown(j.page, 'account-kind'))];
-  assert.ok(picture.y + picture.height <= name.y + 1 && name.y + name.height <= kind.y + 1, 'header: picture, then name, then kind');
+  expect(picture.y + picture.height <= name.y + 1 && name.y + name.height <= kind.y + 1, 'header: picture, then name, then kind').toBeTruthy();
   await shown(j.page, 'reservations-count').waitFor({ timeout: 10_000 });
-  assert.equal(await textOf(shown(j.page, 'reservations-count-number')), '0', 'a new provider has no reservations');
+  await expect(shown(j.page, 'reservations-count-number'), 'a new provider has no reservations').toHaveText('0', { useInnerText: true });
   await j.step(`${lang} account settings`);
 
   await shown(j.page, 'account-add-courts').click();
@@ -133,7 +130,7 @@ async function addCourtThroughUi(j: Journey, lang: Lang, owner: JourneyUser, cou
   await chooseHour(j.page, 'hour-close', court.close);
   await shown(j.page, `type-${court.type}`).click();
   await shown(j.page, 'court-price').fill('150');
-  assert.equal(await textOf(shown(j.page, 'service-price')), lang === 'en' ? 'Service price: 4.5 AED' : 'AED 4.5: سعر الخدمة');
+  await expect(shown(j.page, 'service-price')).toHaveText(lang === 'en' ? 'Service price: 4.5 AED' : 'AED 4.5: سعر الخدمة', { useInnerText: true });
   await shown(j.page, 'bank-card').fill('4111111111111111');
   await shown(j.page, 'bank-account').fill('AE070331234567890123456');
   await j.step(`${lang} add court form filled`);
@@ -149,26 +146,23 @@ async function addCourtThroughUi(j: Journey, lang: Lang, owner: JourneyUser, cou
   await j.step(`${lang} home after adding the court`);
 
   const stored = await courtsNamed(owner, court.name);
-  assert.equal(stored.length, 1, 'one court document');
+  expect(stored.length, 'one court document').toBe(1);
   const d = stored[0]!.data;
-  assert.deepEqual(
-    { type: d.type, price: d.price, open: d.open, close: d.close, shop: d.shop, wifi: d.wifi, cafe: d.cafe, discription: d.discription, ownerEmail: d.ownerEmail, ownerUid: d.ownerUid },
-    { type: court.type, price: '150', open: court.open, close: court.close, shop: court.shop, wifi: court.wifi, cafe: court.cafe, discription: court.description, ownerEmail: owner.email, ownerUid: owner.uid },
-  );
+  expect({ type: d.type, price: d.price, open: d.open, close: d.close, shop: d.shop, wifi: d.wifi, cafe: d.cafe, discription: d.discription, ownerEmail: d.ownerEmail, ownerUid: d.ownerUid }).toStrictEqual({ type: court.type, price: '150', open: court.open, close: court.close, shop: court.shop, wifi: court.wifi, cafe: court.cafe, discription: court.description, ownerEmail: owner.email, ownerUid: owner.uid });
 }
 
 async function openCourtList(j: Journey, lang: Lang, kind: 'indoor' | 'outdoor'): Promise<string[]> {
   await shown(j.page, `card-${kind}`).click();
   await shown(j.page, 'courts-screen').waitFor();
   const t = TEXTS[lang].Padel_tennis_sceen;
-  assert.equal(await textOf(shown(j.page, 'app-bar-title')), kind === 'indoor' ? t.indoor_courts : t.outdoor_courts);
+  await expect(shown(j.page, 'app-bar-title')).toHaveText(kind === 'indoor' ? t.indoor_courts : t.outdoor_courts, { useInnerText: true });
   await shown(j.page, 'courts-list').waitFor({ timeout: 20_000 });
   const names = j.page.locator('[data-testid^="court-row-name-"]:visible');
   const texts: string[] = [];
   let lastY = -Infinity;
   for (let i = 0; i < (await names.count()); i++) {
     const box = await boxOf(names.nth(i));
-    assert.ok(box.y > lastY, 'court rows stand one under the other in list order');
+    expect(box.y, 'court rows stand one under the other in list order').toBeGreaterThan(lastY);
     lastY = box.y;
     texts.push(await textOf(names.nth(i)));
   }
@@ -180,24 +174,24 @@ async function expectCourtScreen(j: Journey, lang: Lang, court: CourtInput): Pro
   const t = TEXTS[lang].court_screen;
   const width = j.page.viewportSize()?.width ?? 412;
   await shown(j.page, 'court-screen').waitFor();
-  assert.equal(await textOf(shown(j.page, 'app-bar-title')), court.name);
-  assert.deepEqual(await naturalSize(shown(j.page, 'court-picture')), { width: PICTURES.court.width, height: PICTURES.court.height }, 'the court picture');
+  await expect(shown(j.page, 'app-bar-title')).toHaveText(court.name, { useInnerText: true });
+  await expect.poll(() => naturalSize(shown(j.page, 'court-picture')), { message: 'the court picture', timeout: 10_000 }).toStrictEqual({ width: PICTURES.court.width, height: PICTURES.court.height });
   await j.page.locator('[data-testid="court-picture-loading"]:visible').waitFor({ state: 'hidden' });
-  assert.equal(await textOf(shown(j.page, 'court-price')), '150 AED');
-  assert.equal(await textOf(shown(j.page, 'court-description-text')), court.description);
-  assert.equal(await textOf(shown(j.page, 'court-location-name')), court.name);
+  await expect(shown(j.page, 'court-price')).toHaveText('150 AED', { useInnerText: true });
+  await expect(shown(j.page, 'court-description-text')).toHaveText(court.description, { useInnerText: true });
+  await expect(shown(j.page, 'court-location-name')).toHaveText(court.name, { useInnerText: true });
 
   const order = ['court-picture', 'court-price', 'court-description', 'court-location', 'court-contact', 'services-panel', 'court-hours', 'court-continue'];
   let bottom = -Infinity;
   for (const id of order) {
     const box = await boxOf(shown(j.page, id));
-    assert.ok(box.y >= bottom - 1, `${id} should stand below the part before it`);
+    expect(box.y, `${id} should stand below the part before it`).toBeGreaterThanOrEqual(bottom - 1);
     bottom = box.y + box.height;
   }
   // The price stands at the end of its row: the left in English, the right in Arabic.
   const price = await boxOf(shown(j.page, 'court-price'));
-  if (lang === 'en') assert.ok(price.x + price.width < width / 2, `English price should be on the left, x=${price.x}`);
-  else assert.ok(price.x > width / 2, `Arabic price should be on the right, x=${price.x}`);
+  if (lang === 'en') expect(price.x + price.width, `English price should be on the left, x=${price.x}`).toBeLessThan(width / 2);
+  else expect(price.x, `Arabic price should be on the right, x=${price.x}`).toBeGreaterThan(width / 2);
 
   // Hours: whoever reads reads "available from, opening, to, closing".
   const hours: { x: number; text: string }[] = [];
@@ -207,7 +201,7 @@ async function expectCourtScreen(j: Journey, lang: Lang, court: CourtInput): Pro
   }
   const leftToRight = hours.sort((a, b) => a.x - b.x).map((h) => h.text);
   const reading = [t.available_from, court.open, t.to, court.close].map((s) => s.trim());
-  assert.deepEqual(leftToRight, lang === 'en' ? reading : [...reading].reverse(), 'hours bar from left to right');
+  expect(leftToRight, 'hours bar from left to right').toStrictEqual(lang === 'en' ? reading : [...reading].reverse());
 
   // Services: all three, in the screen's direction, shaded by availability.
   const services = [
@@ -218,17 +212,17 @@ async function expectCourtScreen(j: Journey, lang: Lang, court: CourtInput): Pro
   const xs: number[] = [];
   for (const s of services) {
     const item = shown(j.page, s.id);
-    assert.equal(await item.getByText(s.label, { exact: true }).count(), 1, `${s.id} label`);
+    await expect(item.getByText(s.label, { exact: true }), `${s.id} label`).toHaveCount(1);
     xs.push((await boxOf(item)).x);
     const shade = await shown(j.page, `${s.id}-badge`).evaluate((el) => {
       let inner: Element = el;
       while (inner.firstElementChild) inner = inner.firstElementChild;
       return getComputedStyle(inner).color;
     });
-    assert.equal(hex(shade), s.available ? AVAILABLE_SHADE.toUpperCase() : UNAVAILABLE_SHADE.toUpperCase(), `${s.id} shade`);
+    expect(hex(shade), `${s.id} shade`).toBe(s.available ? AVAILABLE_SHADE.toUpperCase() : UNAVAILABLE_SHADE.toUpperCase());
   }
   const ascending = [...xs].sort((a, b) => a - b);
-  assert.deepEqual(xs, lang === 'en' ? [...ascending].reverse() : ascending, 'shop, Wi-Fi, cafe in the layout direction');
+  expect(xs, 'shop, Wi-Fi, cafe in the layout direction').toStrictEqual(lang === 'en' ? [...ascending].reverse() : ascending);
 }
 
 async function expectLocationDialog(j: Journey, lang: Lang): Promise<void> {
@@ -236,9 +230,9 @@ async function expectLocationDialog(j: Journey, lang: Lang): Promise<void> {
   const card = shown(j.page, 'image-dialog-card');
   await card.waitFor();
   await settledBox(card);
-  assert.deepEqual(await naturalSize(shown(j.page, 'image-dialog-picture')), { width: PICTURES.location.width, height: PICTURES.location.height }, 'the location picture');
+  await expect.poll(() => naturalSize(shown(j.page, 'image-dialog-picture')), { message: 'the location picture', timeout: 10_000 }).toStrictEqual({ width: PICTURES.location.width, height: PICTURES.location.height });
   const picture = await boxOf(shown(j.page, 'image-dialog-picture'));
-  assert.equal(Math.round(picture.height), 280);
+  expect(Math.round(picture.height)).toBe(280);
   await j.step(`${lang} location picture`);
   // A tap outside the card closes it.
   await j.page.mouse.click(5, 120);
@@ -247,14 +241,15 @@ async function expectLocationDialog(j: Journey, lang: Lang): Promise<void> {
 
 async function expectContactMail(j: Journey, lang: Lang, owner: JourneyUser): Promise<void> {
   await shown(j.page, 'court-contact').click();
-  const links = await eventually(() => mailLinks(j.page), (l) => l.length > 0);
-  assert.equal(links.length, 1, `mail links: ${links.join(', ')}`);
+  let links: string[] = [];
+  await expect.poll(async () => (links = await mailLinks(j.page)).length).toBeGreaterThan(0);
+  expect(links.length, `mail links: ${links.join(', ')}`).toBe(1);
   const mail = new URL(links[0]!);
   const subject = lang === 'en' ? 'Contact with the court' : 'تواصل مع الملعب';
-  assert.equal(decodeURIComponent(mail.pathname), owner.email);
-  assert.equal(mail.searchParams.get('subject'), subject);
-  assert.equal(mail.searchParams.get('body'), subject);
-  assert.equal(await byTestId(j.page, 'alert-dialog').count(), 0, 'the mail app was reported missing');
+  expect(decodeURIComponent(mail.pathname)).toBe(owner.email);
+  expect(mail.searchParams.get('subject')).toBe(subject);
+  expect(mail.searchParams.get('body')).toBe(subject);
+  expect(await byTestId(j.page, 'alert-dialog').count(), 'the mail app was reported missing').toBe(0);
 }
 
 interface Handed {
@@ -268,12 +263,12 @@ async function continueAndComeBack(j: Journey, stepName: string, handed: Handed)
   await shown(j.page, 'pick-continue').click();
   await shown(j.page, 'reservation-screen').waitFor();
   const alerts = j.page.locator('[data-testid="alert-dialog"]:visible');
-  assert.equal(await alerts.count(), 0, 'the date and time were said to be missing');
-  assert.equal(await textOf(shown(j.page, 'reservation-court-name')), handed.court.name);
-  assert.equal(await textOf(shown(j.page, 'reservation-price')), '150 AED');
+  expect(await alerts.count(), 'the date and time were said to be missing').toBe(0);
+  await expect(shown(j.page, 'reservation-court-name')).toHaveText(handed.court.name, { useInnerText: true });
+  await expect(shown(j.page, 'reservation-price')).toHaveText('150 AED', { useInnerText: true });
   const when = await textOf(shown(j.page, 'reservation-when'));
-  assert.ok(when.includes(handed.date), `the reservation shows "${when}", not the date ${handed.date}`);
-  assert.match(when, handed.time);
+  expect(when, `the reservation shows "${when}", not the date ${handed.date}`).toContain(handed.date);
+  expect(when).toMatch(handed.time);
   await j.step(stepName);
   await shown(j.page, 'reservation-back').click();
   await shown(j.page, 'pick-date-time-screen').waitFor();
@@ -283,7 +278,7 @@ async function pickDayAndTime(j: Journey, lang: Lang, court: CourtInput): Promis
   const t = TEXTS[lang];
   await shown(j.page, 'court-continue').click();
   await shown(j.page, 'pick-date-time-screen').waitFor();
-  assert.equal(await textOf(shown(j.page, 'app-bar-title')), t.pick_date_time_screen.Choose_the_right_time);
+  await expect(shown(j.page, 'app-bar-title')).toHaveText(t.pick_date_time_screen.Choose_the_right_time, { useInnerText: true });
   await shown(j.page, 'calendar-today').waitFor();
   // Both texts are set when the screen opens, so the missing-time guard stays quiet; but the
   // minute the screen opened has begun, so continuing untouched says so and opens nothing.
@@ -296,7 +291,7 @@ async function pickDayAndTime(j: Journey, lang: Lang, court: CourtInput): Promis
   const picked = await pickDayAhead(j.page, 2);
   const day = shown(j.page, `calendar-day-${picked.key}`);
   const mark = day.locator('div').first();
-  assert.equal(hex(await mark.evaluate((el) => getComputedStyle(el).backgroundColor)), CHOSEN_DAY, 'the chosen day is marked');
+  expect(hex(await mark.evaluate((el) => getComputedStyle(el).backgroundColor)), 'the chosen day is marked').toBe(CHOSEN_DAY);
 
   await shown(j.page, 'time-bar').click();
   await shown(j.page, 'time-spinner').waitFor();
@@ -306,13 +301,13 @@ async function pickDayAndTime(j: Journey, lang: Lang, court: CourtInput): Promis
   await j.step(`${lang} time spinner`);
   await shown(j.page, 'time-spinner-done').click();
   await j.page.locator('[data-testid="time-spinner"]').waitFor({ state: 'detached' });
-  assert.equal(await textOf(shown(j.page, 'time-text')), '09:30');
+  await expect(shown(j.page, 'time-text')).toHaveText('09:30', { useInnerText: true });
   await j.step(`${lang} day and time chosen`);
   await continueAndComeBack(j, `${lang} continue after picking`, { court, date: picked.text, time: /\b09:30\b/ });
   // Back from the picker is the same court screen.
   await shown(j.page, 'app-bar-leading').click();
   await shown(j.page, 'court-screen').waitFor();
-  assert.equal(await textOf(shown(j.page, 'app-bar-title')), court.name);
+  await expect(shown(j.page, 'app-bar-title')).toHaveText(court.name, { useInnerText: true });
 }
 
 async function signedInPlayer(j: Journey, lang: Lang): Promise<void> {
@@ -342,7 +337,7 @@ test(
       await catchMailLinks(p.context);
       await signedInPlayer(p, 'en');
       const names = await openCourtList(p, 'en', 'indoor');
-      assert.equal(names[0], court.name, `the newest court comes first: ${names.join(', ')}`);
+      expect(names[0], `the newest court comes first: ${names.join(', ')}`).toBe(court.name);
       await p.step('indoor courts');
       await p.page.locator('[data-testid^="court-row-"]:visible').first().click();
       await expectCourtScreen(p, 'en', court);
@@ -352,7 +347,7 @@ test(
       await pickDayAndTime(p, 'en', court);
     } finally {
       const problems = await phone.close();
-      assert.deepEqual(problems, []);
+      expect(problems).toStrictEqual([]);
     }
   },
 );
@@ -371,12 +366,12 @@ test(
       await catchMailLinks(p.context);
       await signedInPlayer(p, 'ar');
       const indoor = await openCourtList(p, 'ar', 'indoor');
-      assert.ok(!indoor.includes(court.name), 'an outdoor court is listed under indoor courts');
+      expect(indoor, 'an outdoor court is listed under indoor courts').not.toContain(court.name);
       await p.step('indoor courts without it');
       await shown(p.page, 'app-bar-leading').click();
       await expectHomeReady(p.page);
       const outdoor = await openCourtList(p, 'ar', 'outdoor');
-      assert.equal(outdoor[0], court.name, `the newest court comes first: ${outdoor.join(', ')}`);
+      expect(outdoor[0], `the newest court comes first: ${outdoor.join(', ')}`).toBe(court.name);
       await p.page.locator('[data-testid^="court-row-"]:visible').first().click();
       await expectCourtScreen(p, 'ar', court);
       await p.step('court screen');
@@ -385,7 +380,7 @@ test(
       await pickDayAndTime(p, 'ar', court);
     } finally {
       const problems = await phone.close();
-      assert.deepEqual(problems, []);
+      expect(problems).toStrictEqual([]);
     }
   },
 );

@@ -1,7 +1,7 @@
 // The side drawer of the home, item by item, for a signed-in player, in
 // both languages: where it comes from, what each item opens, and log out.
 
-import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 import path from 'node:path';
 
 import { ROOT } from '../../scripts/lib/expo';
@@ -38,24 +38,24 @@ async function signedInHome(j: Journey, lang: Lang): Promise<JourneyUser> {
 async function expectDrawerPlacement(j: Journey, lang: Lang): Promise<void> {
   const width = j.page.viewportSize()?.width ?? 412;
   const panel = await settledBox(j.page.locator('[data-testid^="drawer-panel-"]:visible').last());
-  if (lang === 'en') assert.ok(Math.abs(panel.x) < 1, `the English drawer should be flush left, x=${panel.x}`);
-  else assert.ok(Math.abs(panel.x + panel.width - width) < 1, `the Arabic drawer should be flush right, right=${panel.x + panel.width}`);
+  if (lang === 'en') expect(Math.abs(panel.x), `the English drawer should be flush left, x=${panel.x}`).toBeLessThan(1);
+  else expect(Math.abs(panel.x + panel.width - width), `the Arabic drawer should be flush right, right=${panel.x + panel.width}`).toBeLessThan(1);
 
   // Item rows: icon before the label in reading order of the list (left in English, right in Arabic).
   const row = shown(j.page, 'drawer-update-profile');
   const icon = row.locator('div, svg, span').first();
   const label = row.getByText(TEXTS[lang].Drawer.Update_profile, { exact: true });
   const [iconX, labelX] = [await centreX(icon), await centreX(label)];
-  if (lang === 'en') assert.ok(iconX < labelX, `English: the icon (x=${iconX}) should be left of the label (x=${labelX})`);
-  else assert.ok(iconX > labelX, `Arabic: the icon (x=${iconX}) should be right of the label (x=${labelX})`);
+  if (lang === 'en') expect(iconX, `English: the icon (x=${iconX}) should be left of the label (x=${labelX})`).toBeLessThan(labelX);
+  else expect(iconX, `Arabic: the icon (x=${iconX}) should be right of the label (x=${labelX})`).toBeGreaterThan(labelX);
 
   // Every item is whole on the screen.
   const d = TEXTS[lang].Drawer;
   const labels = [d.inquire_reservation, d.account_settings, d.Update_profile, d.Connect_us, d.switch_language, d.term_of_use_title, d.privacy_policy, d.log_out];
-  assert.deepEqual(await missingTexts(j.page, labels), [], 'drawer labels');
+  await expect.poll(() => missingTexts(j.page, labels), { message: 'drawer labels' }).toStrictEqual([]);
   for (const text of labels) {
     const box = await boxOf(j.page.getByText(text, { exact: true }).last());
-    assert.ok(box.x >= panel.x - 1 && box.x + box.width <= panel.x + panel.width + 1, `"${text}" runs out of the drawer`);
+    expect(box.x >= panel.x - 1 && box.x + box.width <= panel.x + panel.width + 1, `"${text}" runs out of the drawer`).toBeTruthy();
   }
 }
 
@@ -73,8 +73,8 @@ async function expectInquiry(j: Journey, lang: Lang): Promise<void> {
   const homes = await byTestId(j.page, 'home-screen').count();
   await shown(j.page, 'app-bar-leading').click();
   await expectHomeReady(j.page);
-  assert.equal(await byTestId(j.page, 'home-screen').count(), homes + 1, 'the back arrow of the list did not open a new home');
-  assert.equal(await j.page.locator('[data-testid="end-drawer"]:visible').count(), 0, 'the new home opened with its drawer open');
+  await expect(byTestId(j.page, 'home-screen'), 'the back arrow of the list did not open a new home').toHaveCount(homes + 1);
+  expect(await j.page.locator('[data-testid="end-drawer"]:visible').count(), 'the new home opened with its drawer open').toBe(0);
   await openDrawer(j.page);
   await shown(j.page, 'end-drawer').waitFor();
 }
@@ -85,8 +85,8 @@ async function expectPlayerRefusedAccountSettings(j: Journey, lang: Lang): Promi
   await expectDialog(j.page, 'alert-dialog', t.Drawer.Welcome, t.Drawer.service_providers_only);
   await j.step(`${lang} account settings are for providers`);
   await closeDialog(j.page, 'alert-dialog');
-  assert.ok(await shown(j.page, 'end-drawer').isVisible(), 'the drawer closed');
-  assert.equal(await byTestId(j.page, 'account-setting-screen').count(), 0, 'a player reached the account settings');
+  await expect(shown(j.page, 'end-drawer'), 'the drawer closed').toBeVisible();
+  expect(await byTestId(j.page, 'account-setting-screen').count(), 'a player reached the account settings').toBe(0);
 }
 
 /**
@@ -97,12 +97,12 @@ async function expectScreenPlacement(j: Journey, lang: Lang, what: 'profile' | '
   const mid = (j.page.viewportSize()?.width ?? 412) / 2;
   if (what === 'profile') {
     const x = await centreX(shown(j.page, 'profile-name'));
-    if (lang === 'en') assert.ok(x < mid, `English: the profile name (x=${x}) should be on the left`);
-    else assert.ok(x > mid, `Arabic: the profile name (x=${x}) should be on the right`);
+    if (lang === 'en') expect(x, `English: the profile name (x=${x}) should be on the left`).toBeLessThan(mid);
+    else expect(x, `Arabic: the profile name (x=${x}) should be on the right`).toBeGreaterThan(mid);
   } else {
     const [value, label] = [await centreX(shown(j.page, 'fact-owner-value')), await centreX(shown(j.page, 'fact-owner-label'))];
-    if (lang === 'en') assert.ok(value > label, `English: the value (x=${value}) should be right of its label (x=${label})`);
-    else assert.ok(value < label, `Arabic: the value (x=${value}) should be left of its label (x=${label})`);
+    if (lang === 'en') expect(value, `English: the value (x=${value}) should be right of its label (x=${label})`).toBeGreaterThan(label);
+    else expect(value, `Arabic: the value (x=${value}) should be left of its label (x=${label})`).toBeLessThan(label);
   }
 }
 
@@ -122,7 +122,7 @@ async function logOutToWelcome(j: Journey): Promise<void> {
   await j.step('welcome after log out');
   await openApp(j.page, j.url, 'reload');
   await shown(j.page, 'welcome-screen').waitFor();
-  assert.equal(await byTestId(j.page, 'home-screen').count(), 0, 'the home came back after log out and reload');
+  expect(await byTestId(j.page, 'home-screen').count(), 'the home came back after log out and reload').toBe(0);
   await j.step('welcome after reload');
 }
 
@@ -140,8 +140,8 @@ test('English drawer: every item, profile update seen on a new home, contact mai
   // Profile: name and number first, then the picture, which opens a new home.
   await shown(j.page, 'drawer-update-profile').click();
   await shown(j.page, 'update-profile-screen').waitFor();
-  assert.equal((await shown(j.page, 'profile-name').innerText()).trim(), user.name);
-  assert.equal((await shown(j.page, 'profile-kind').innerText()).trim(), 'Player');
+  await expect(shown(j.page, 'profile-name')).toHaveText(user.name, { useInnerText: true });
+  await expect(shown(j.page, 'profile-kind')).toHaveText('Player', { useInnerText: true });
   await expectScreenPlacement(j, 'en', 'profile');
   await j.step('profile screen');
   await shown(j.page, 'profile-start-editing').click();
@@ -152,34 +152,34 @@ test('English drawer: every item, profile update seen on a new home, contact mai
   await j.step('profile saved');
   await closeDialog(j.page, 'alert-dialog');
   const saved = await readUserDocument(user.email, user.password);
-  assert.deepEqual({ name: saved?.name, phone: saved?.phone }, { name: 'Sara Updated', phone: '0561231234' });
+  expect({ name: saved?.name, phone: saved?.phone }).toStrictEqual({ name: 'Sara Updated', phone: '0561231234' });
 
   const chooser = j.page.waitForEvent('filechooser');
   await shown(j.page, 'profile-picture-link').click();
   await (await chooser).setFiles(NEW_PICTURE);
   await expectHomeReady(j.page);
   const withPicture = await readUserDocument(user.email, user.password);
-  assert.match(String(withPicture?.imageUrl), /\/v1\/o\/usersProfile%2F/, 'the new picture is stored');
+  expect(String(withPicture?.imageUrl), 'the new picture is stored').toMatch(/\/v1\/o\/usersProfile%2F/);
   await openDrawer(j.page);
-  assert.equal((await shown(j.page, 'drawer-name').innerText()).trim(), 'Sara Updated', 'the new home shows the new name');
+  await expect(shown(j.page, 'drawer-name'), 'the new home shows the new name').toHaveText('Sara Updated', { useInnerText: true });
   const src = await shown(j.page, 'drawer-picture').evaluate((el) => (el.querySelector('img') ?? (el as HTMLImageElement)).src);
-  assert.equal(src, withPicture?.imageUrl, 'the new home shows the new picture');
+  expect(src, 'the new home shows the new picture').toBe(withPicture?.imageUrl);
   await j.step('new home shows the update');
 
   // Contact: the support mail goes to a mailto: link, caught before any mail client.
   await shown(j.page, 'drawer-contact').click();
   await shown(j.page, 'contact-screen').waitFor();
-  assert.equal((await shown(j.page, 'fact-owner-value').innerText()).trim(), 'Velmora Padel');
+  await expect(shown(j.page, 'fact-owner-value')).toHaveText('Velmora Padel', { useInnerText: true });
   await expectScreenPlacement(j, 'en', 'contact');
   await j.step('contact screen');
   await shown(j.page, 'contact-support').click();
   const links = await mailLinksSoon(j);
-  assert.equal(links.length, 1, `mail links: ${links.join(', ')}`);
+  expect(links.length, `mail links: ${links.join(', ')}`).toBe(1);
   const mail = new URL(links[0]!);
-  assert.equal(mail.protocol, 'mailto:');
-  assert.equal(mail.searchParams.get('subject'), 'طلب تواصل مع الدعم الفني');
-  assert.equal(mail.searchParams.get('body'), 'تواصل معنا');
-  assert.equal(await byTestId(j.page, 'alert-dialog').count(), 0, 'the mail app was reported missing');
+  expect(mail.protocol).toBe('mailto:');
+  expect(mail.searchParams.get('subject')).toBe('طلب تواصل مع الدعم الفني');
+  expect(mail.searchParams.get('body')).toBe('تواصل معنا');
+  expect(await byTestId(j.page, 'alert-dialog').count(), 'the mail app was reported missing').toBe(0);
   await shown(j.page, 'app-bar-leading').click();
   await shown(j.page, 'end-drawer').waitFor();
 
@@ -191,10 +191,10 @@ test('English drawer: every item, profile update seen on a new home, contact mai
   await shown(j.page, 'drawer-language').click();
   await shown(j.page, 'drawer-panel-right').waitFor();
   await expectDrawerPlacement(j, 'ar');
-  assert.deepEqual(await missingTexts(j.page, [TEXTS.ar.Drawer.switch_language]), []);
+  await expect.poll(() => missingTexts(j.page, [TEXTS.ar.Drawer.switch_language])).toStrictEqual([]);
   await j.step('switched to arabic');
   await closeDrawer(j.page);
-  assert.deepEqual(await missingTexts(j.page, [TEXTS.ar.Padel_tennis_sceen.outdoor_courts, TEXTS.ar.Padel_tennis_sceen.Latest_news]), []);
+  await expect.poll(() => missingTexts(j.page, [TEXTS.ar.Padel_tennis_sceen.outdoor_courts, TEXTS.ar.Padel_tennis_sceen.Latest_news])).toStrictEqual([]);
   await j.step('home in arabic');
   await openDrawer(j.page);
   await shown(j.page, 'drawer-language').click();
@@ -220,14 +220,14 @@ test('Arabic drawer: placement, the dialogs, the language switch kept after a re
   await openDrawer(j.page);
   await expectDrawerPlacement(j, 'ar');
   const header = { name: (await shown(j.page, 'drawer-name').innerText()).trim(), kind: (await shown(j.page, 'drawer-kind').innerText()).trim() };
-  assert.deepEqual(header, { name: 'سارة', kind: 'لاعب' });
+  expect(header).toStrictEqual({ name: 'سارة', kind: 'لاعب' });
   await j.step('drawer open');
   await expectInquiry(j, 'ar');
   await expectPlayerRefusedAccountSettings(j, 'ar');
 
   await shown(j.page, 'drawer-update-profile').click();
   await shown(j.page, 'update-profile-screen').waitFor();
-  assert.equal((await shown(j.page, 'profile-kind').innerText()).trim(), 'لاعب');
+  await expect(shown(j.page, 'profile-kind')).toHaveText('لاعب', { useInnerText: true });
   await expectScreenPlacement(j, 'ar', 'profile');
   await j.step('profile in arabic');
   await shown(j.page, 'app-bar-leading').click();
@@ -248,7 +248,7 @@ test('Arabic drawer: placement, the dialogs, the language switch kept after a re
   const again = await j.context.newPage();
   await openApp(again, j.url);
   await expectHomeReady(again);
-  assert.deepEqual(await missingTexts(again, [TEXTS.en.Padel_tennis_sceen.outdoor_courts]), [], 'the restart lost the language');
+  await expect.poll(() => missingTexts(again, [TEXTS.en.Padel_tennis_sceen.outdoor_courts]), { message: 'the restart lost the language' }).toStrictEqual([]);
   await j.stepOn(again, 'restart keeps english and the sign-in');
   await again.close();
 

@@ -2,11 +2,10 @@
 // transaction) is a paid booking: the player is thanked with the receipt,
 // "My bookings" lists it as booked, the hour is held and nothing is refunded.
 
-import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 
 import { createVerifiedUser } from '../lib/accounts';
-import { textOf } from '../lib/app';
 import { BOOKED_TIME, bookAndPay, expectListed, receiptOf } from '../lib/bookingFlow';
 import { closeDialog, expectDialog, expectHomeReady, shown, signInThroughUi, startInLanguage, TEXTS } from '../lib/flows';
 import { sandboxInvoices, scriptInvoice } from '../lib/gateway';
@@ -32,23 +31,23 @@ test('A payment the gateway reports as DuplicatePayment is booked: receipt, My b
 
   await expectDialog(j.page, 'thanks-dialog', t.reservation_screen.booked_thank_you);
   const receipt = await receiptOf(j.page);
-  assert.deepEqual({ ...receipt, reference: '' }, { court: court.name, day: paid.date, time: BOOKED_TIME.text, amount: `${PRICE} AED`, reference: '' });
+  expect({ ...receipt, reference: '' }).toStrictEqual({ court: court.name, day: paid.date, time: BOOKED_TIME.text, amount: `${PRICE} AED`, reference: '' });
   await j.step('receipt');
 
   // The gateway did answer DuplicatePayment for this very invoice, and no refund was asked for.
   const [invoice] = (await sandboxInvoices()).filter((i) => i.invoiceId === paid.invoiceId);
-  assert.equal(invoice?.invoiceStatus, 'DuplicatePayment', 'the scripted answer reached our invoice');
-  assert.deepEqual(invoice?.refunds, [], 'a refund was asked for');
+  expect(invoice?.invoiceStatus, 'the scripted answer reached our invoice').toBe('DuplicatePayment');
+  expect(invoice?.refunds, 'a refund was asked for').toStrictEqual([]);
 
   await closeDialog(j.page, 'thanks-dialog');
   await expectHomeReady(j.page);
   await shown(j.page, 'home-my-bookings').click();
   await shown(j.page, 'my-bookings-screen').waitFor();
   const [listed] = await expectListed(j.page, 1);
-  assert.deepEqual({ ...listed, id: '' }, { id: '', court: court.name, date: paid.date, time: BOOKED_TIME.text, price: `${PRICE} AED`, state: t.booking.state_booked });
+  expect({ ...listed, id: '' }).toStrictEqual({ id: '', court: court.name, date: paid.date, time: BOOKED_TIME.text, price: `${PRICE} AED`, state: t.booking.state_booked });
   await j.step('my bookings');
 
   const stored = await reservationsOf(owner);
-  assert.equal(stored.length, 1, 'one reservation for the owner');
-  assert.equal(await textOf(shown(j.page, `${listed!.id}-state`)), t.booking.state_booked);
+  expect(stored.length, 'one reservation for the owner').toBe(1);
+  await expect(shown(j.page, `${listed!.id}-state`)).toHaveText(t.booking.state_booked, { useInnerText: true });
 });

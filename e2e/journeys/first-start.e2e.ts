@@ -1,20 +1,18 @@
 // First start: the language choice, then the welcome screen in the chosen
 // language and direction, kept across a reload.
 
-import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 
 import { test, type Journey } from '../lib/harness';
 import {
   byTestId,
   centreX,
-  cssDirection,
-  eventually,
   expectHighlighted,
+  expectTruthy,
   missingTexts,
   openApp,
   recordTestIds,
   seenTestIds,
-  textOf,
 } from '../lib/app';
 
 /** The language screen's texts are fixed: the same whatever the language. */
@@ -27,7 +25,7 @@ const WELCOME = {
 
 async function expectLanguageScreen(j: Journey): Promise<void> {
   await byTestId(j.page, 'lang-continue').waitFor();
-  assert.deepEqual(await missingTexts(j.page, LANGUAGE_SCREEN_TEXTS), [], 'language screen texts');
+  await expect.poll(() => missingTexts(j.page, LANGUAGE_SCREEN_TEXTS), { message: 'language screen texts' }).toStrictEqual([]);
 }
 
 async function expectWelcome(j: Journey, lang: keyof typeof WELCOME): Promise<void> {
@@ -36,35 +34,29 @@ async function expectWelcome(j: Journey, lang: keyof typeof WELCOME): Promise<vo
   await screen.waitFor();
   const register = byTestId(j.page, 'welcome-register');
   const login = byTestId(j.page, 'welcome-login');
-  assert.equal(await textOf(register), want.register, 'register button text');
-  assert.equal(await textOf(login), want.login, 'login button text');
-  assert.equal(await cssDirection(screen), want.direction, 'welcome screen direction');
+  await expect(register, 'register button text').toHaveText(want.register, { useInnerText: true });
+  await expect(login, 'login button text').toHaveText(want.login, { useInnerText: true });
+  await expect(screen, 'welcome screen direction').toHaveCSS('direction', want.direction);
 
   // Reading order: the register button comes first, so it is on the
   // right in Arabic and on the left in English.
   const [r, l] = [await centreX(register), await centreX(login)];
-  if (lang === 'ar') assert.ok(r > l, `"${want.register}" (x=${r}) should be right of "${want.login}" (x=${l})`);
-  else assert.ok(r < l, `"${want.register}" (x=${r}) should be left of "${want.login}" (x=${l})`);
+  if (lang === 'ar') expect(r, `"${want.register}" (x=${r}) should be right of "${want.login}" (x=${l})`).toBeGreaterThan(l);
+  else expect(r, `"${want.register}" (x=${r}) should be left of "${want.login}" (x=${l})`).toBeLessThan(l);
 
   // The background video plays muted and loops; it is set up once the
   // player has loaded, so give it a moment.
   const video = j.page.locator('video');
   await video.first().waitFor({ state: 'attached' });
-  const state = await eventually(
-    () => video.first().evaluate((v: HTMLVideoElement) => ({ muted: v.muted, loop: v.loop })),
-    (s) => s.muted && s.loop,
-    10_000,
-  );
-  assert.deepEqual(state, { muted: true, loop: true }, 'background video');
+  await expect
+    .poll(() => video.first().evaluate((v: HTMLVideoElement) => ({ muted: v.muted, loop: v.loop })), { message: 'background video', timeout: 10_000 })
+    .toStrictEqual({ muted: true, loop: true });
 
   // Cover: the picture reaches every edge of the screen, with no band left over.
   const view = j.page.viewportSize() ?? { width: 0, height: 0 };
   const box = await video.first().boundingBox();
-  assert.ok(box, 'the background video has no box');
-  assert.ok(
-    box.x <= 0 && box.y <= 0 && box.x + box.width >= view.width && box.y + box.height >= view.height,
-    `the background video (${box.width}x${box.height} at ${box.x},${box.y}) does not cover the ${view.width}x${view.height} screen`,
-  );
+  expectTruthy(box, 'the background video has no box');
+  expect(box.x <= 0 && box.y <= 0 && box.x + box.width >= view.width && box.y + box.height >= view.height, `the background video (${box.width}x${box.height} at ${box.x},${box.y}) does not cover the ${view.width}x${view.height} screen`).toBeTruthy();
 }
 
 /** Reloads and checks the welcome screen comes back without the language screen ever showing. */
@@ -73,9 +65,9 @@ async function expectWelcomeAfterReload(j: Journey, lang: keyof typeof WELCOME):
   await expectWelcome(j, lang);
   const seen = await seenTestIds(j.page);
   // The record holds what did show, so an empty one cannot pass for "never shown".
-  assert.ok(seen.includes('welcome-screen'), `the welcome screen is not in the record: ${seen.join(', ')}`);
+  expect(seen, `the welcome screen is not in the record: ${seen.join(', ')}`).toContain('welcome-screen');
   for (const id of ['lang-continue', 'lang-ar', 'lang-en']) {
-    assert.ok(!seen.includes(id), `the language screen (${id}) showed after the reload`);
+    expect(seen, `the language screen (${id}) showed after the reload`).not.toContain(id);
   }
 }
 
@@ -121,7 +113,7 @@ test('the highlight follows the tiles and the language screen texts stay fixed',
     const other = lang === 'ar' ? 'en' : 'ar';
     await expectHighlighted(tiles[lang], true, lang);
     await expectHighlighted(tiles[other], false, other);
-    assert.deepEqual(await missingTexts(j.page, LANGUAGE_SCREEN_TEXTS), [], `language screen texts after choosing ${lang}`);
+    await expect.poll(() => missingTexts(j.page, LANGUAGE_SCREEN_TEXTS), { message: `language screen texts after choosing ${lang}` }).toStrictEqual([]);
     await j.step(`${lang} tile chosen`);
   }
 });
@@ -131,7 +123,7 @@ test('a normal start never shows the start-up failure screen', async ({ j }) => 
   await openApp(j.page, j.url);
   await expectLanguageScreen(j);
   const seen = await seenTestIds(j.page);
-  assert.ok(seen.includes('lang-continue'), `the language screen is not in the record: ${seen.join(', ')}`);
-  assert.ok(!seen.includes('startup-error'), 'the start-up failure screen was shown');
+  expect(seen, `the language screen is not in the record: ${seen.join(', ')}`).toContain('lang-continue');
+  expect(seen, 'the start-up failure screen was shown').not.toContain('startup-error');
   await j.step('started');
 });

@@ -2,12 +2,11 @@
 // profile, in both languages. A normal large photo is shrunk on the phone
 // and goes up; one that cannot be shrunk is refused before anything is made.
 
-import assert from 'node:assert/strict';
 import { mkdtempSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import { createVerifiedUser, followOobLink, newEmail, oobCodes, readUserDocument, waitForOobCode } from '../lib/accounts';
 import { closeDialog, expectDialog, expectHomeReady, fillLogin, type Lang, openDrawer, shown, signInThroughUi, startInLanguage, TEXTS } from '../lib/flows';
@@ -19,7 +18,7 @@ const LARGE = writeLargePhoto(dir, 'camera-photo');
 const UNDRAWABLE = writeUndrawablePhoto(dir, 'IMG_0042');
 const PASSWORD = 'secret-1234';
 const LIMIT = 5 * 1024 * 1024;
-assert.ok(statSync(LARGE.file).size > LIMIT, 'the large photo is not over the limit');
+expect(statSync(LARGE.file).size, 'the large photo is not over the limit').toBeGreaterThan(LIMIT);
 
 async function choose(j: Journey, button: string, file: string): Promise<void> {
   const chooser = j.page.waitForEvent('filechooser');
@@ -76,7 +75,7 @@ for (const lang of ['en', 'ar'] as const) {
 
     await followOobLink(await waitForOobCode(email, 'VERIFY_EMAIL'));
     const doc = await readUserDocument(email, PASSWORD);
-    assert.match(String(doc?.imageUrl), /\/v1\/o\/usersProfile%2F/, 'the photo was not stored');
+    expect(String(doc?.imageUrl), 'the photo was not stored').toMatch(/\/v1\/o\/usersProfile%2F/);
 
     await closeDialog(j.page, 'alert-dialog');
     await shown(j.page, 'register-login-link').click();
@@ -84,8 +83,8 @@ for (const lang of ['en', 'ar'] as const) {
     await expectHomeReady(j.page);
     await openDrawer(j.page);
     const shownPicture = await drawerPictureSize(j.page);
-    assert.equal(shownPicture.src, doc?.imageUrl);
-    assert.deepEqual([shownPicture.width, shownPicture.height], [1600, 1200], 'the stored photo is not the shrunk one');
+    expect(shownPicture.src).toBe(doc?.imageUrl);
+    expect([shownPicture.width, shownPicture.height], 'the stored photo is not the shrunk one').toStrictEqual([1600, 1200]);
   });
 
   test(`a photo that cannot be shrunk and is too large is refused before any account exists (${lang})`, async ({ j }) => {
@@ -96,8 +95,8 @@ for (const lang of ['en', 'ar'] as const) {
     await shown(j.page, 'register-button').click();
     await expectDialog(j.page, 'alert-dialog', t.player_screen.wrong, t.app_notices.picture_too_large);
     await j.step('photo refused');
-    assert.deepEqual(await oobCodes(email), [], 'a verification mail went out');
-    await assert.rejects(readUserDocument(email, PASSWORD), /EMAIL_NOT_FOUND|INVALID_LOGIN_CREDENTIALS/, 'an account was made');
+    expect(await oobCodes(email), 'a verification mail went out').toStrictEqual([]);
+    await expect(readUserDocument(email, PASSWORD), 'an account was made').rejects.toThrow(/EMAIL_NOT_FOUND|INVALID_LOGIN_CREDENTIALS/);
 
     // Another picture then registers as usual: nothing was left behind.
     await closeDialog(j.page, 'alert-dialog');
@@ -126,7 +125,7 @@ for (const lang of ['en', 'ar'] as const) {
     await j.step('profile photo refused');
     await closeDialog(j.page, 'alert-dialog');
     const before = await readUserDocument(user.email, user.password);
-    assert.doesNotMatch(String(before?.imageUrl), /usersProfile/, 'the refused photo was stored');
+    expect(String(before?.imageUrl), 'the refused photo was stored').not.toMatch(/usersProfile/);
 
     await expectHomeReady(j.page);
     await openDrawer(j.page);
@@ -135,11 +134,11 @@ for (const lang of ['en', 'ar'] as const) {
     await choose(j, 'profile-picture-link', LARGE.file);
     await expectHomeReady(j.page);
     const after = await readUserDocument(user.email, user.password);
-    assert.match(String(after?.imageUrl), /\/v1\/o\/usersProfile%2F/, 'the large photo was not stored');
+    expect(String(after?.imageUrl), 'the large photo was not stored').toMatch(/\/v1\/o\/usersProfile%2F/);
     await openDrawer(j.page);
     const shownPicture = await drawerPictureSize(j.page);
-    assert.equal(shownPicture.src, after?.imageUrl);
-    assert.deepEqual([shownPicture.width, shownPicture.height], [1600, 1200]);
+    expect(shownPicture.src).toBe(after?.imageUrl);
+    expect([shownPicture.width, shownPicture.height]).toStrictEqual([1600, 1200]);
     await j.step('profile photo stored');
   });
 }

@@ -5,13 +5,12 @@
 // and the hour can be booked again by another player. The owner sees who
 // booked each reservation and its state, and can cancel one.
 
-import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import { createVerifiedUser, type JourneyUser } from '../lib/accounts';
-import { eventually, textOf } from '../lib/app';
+import { textOf } from '../lib/app';
 import { otherPhone } from '../lib/contexts';
 import { closeDialog, expectDialog, expectHomeReady, type Lang, openDrawer, shown, signInThroughUi, startInLanguage, TEXTS } from '../lib/flows';
 import { test, type Journey } from '../lib/harness';
@@ -68,7 +67,7 @@ async function bookAndPay(j: Journey, court: Court): Promise<string> {
     const item = shown(j.page, `time-spinner-${wheel}-${value}`);
     await item.click();
     const strength = () => item.evaluate((el) => getComputedStyle(el.querySelector('div[dir], div') ?? el).opacity);
-    await eventually(strength, (v) => v === '1');
+    await expect.poll(strength, { message: `${wheel} ${value} is not the chosen one` }).toBe('1');
   }
   await shown(j.page, 'time-spinner-done').click();
   await j.page.locator('[data-testid="time-spinner"]').waitFor({ state: 'detached' });
@@ -97,14 +96,14 @@ async function expectReceipt(j: Journey, lang: Lang, court: Court, date: string)
   const t = TEXTS[lang];
   await expectDialog(j.page, 'thanks-dialog', t.reservation_screen.booked_thank_you);
   const receipt = await receiptOf(j.page);
-  assert.deepEqual({ ...receipt, reference: '' }, { court: court.name, day: date, time: TIME.text, amount: `${court.price} AED`, reference: '' });
-  assert.match(receipt.reference!, /^[A-Z0-9]{8}$/);
+  expect({ ...receipt, reference: '' }).toStrictEqual({ court: court.name, day: date, time: TIME.text, amount: `${court.price} AED`, reference: '' });
+  expect(receipt.reference!).toMatch(/^[A-Z0-9]{8}$/);
   // Labels in the language, and the label at the reading start: left in English, right in Arabic.
   const line = shown(j.page, 'thanks-receipt-court');
-  assert.equal(await textOf(line.locator('div').first()), t.booking.court);
+  await expect(line.locator('div').first()).toHaveText(t.booking.court, { useInnerText: true });
   const labelBox = (await line.locator('div').first().boundingBox())!;
   const valueBox = (await shown(j.page, 'thanks-receipt-court-value').boundingBox())!;
-  assert.equal(labelBox.x < valueBox.x, lang === 'en', `${lang}: the label should come first in reading order`);
+  expect(labelBox.x < valueBox.x, `${lang}: the label should come first in reading order`).toBe(lang === 'en');
   await j.step(`${lang} receipt`);
   await closeDialog(j.page, 'thanks-dialog');
   await expectHomeReady(j.page);
@@ -112,12 +111,12 @@ async function expectReceipt(j: Journey, lang: Lang, court: Court, date: string)
 }
 
 async function expectPlayerMail(player: JourneyUser, lang: Lang, subject: string, must: string[]): Promise<void> {
-  const mails = await eventually(() => mailTo(player.email), (m) => m.some((x) => x.subject === subject), 15_000);
-  const mine = mails.filter((m) => m.subject === subject);
-  assert.equal(mine.length, 1, `mails "${subject}": ${mine.length}`);
+  let mine: Awaited<ReturnType<typeof mailTo>> = [];
+  await expect.poll(async () => (mine = (await mailTo(player.email)).filter((m) => m.subject === subject)).length, { timeout: 15_000 }).toBeGreaterThan(0);
+  expect(mine.length, `mails "${subject}": ${mine.length}`).toBe(1);
   const html = mine[0]!.html ?? '';
-  assert.ok(html.includes(`dir="${lang === 'ar' ? 'rtl' : 'ltr'}" lang="${lang}"`), 'the mail runs in the language direction');
-  for (const text of must) assert.ok(html.includes(text), `the mail should say ${text}`);
+  expect(html, 'the mail runs in the language direction').toContain(`dir="${lang === 'ar' ? 'rtl' : 'ltr'}" lang="${lang}"`);
+  for (const text of must) expect(html, `the mail should say ${text}`).toContain(text);
 }
 
 /** The ids of the cards in a section of "My bookings", top first. */
@@ -137,8 +136,8 @@ async function cancelOpened(j: Journey, lang: Lang, label: string): Promise<void
   await expectDialog(j.page, 'alert-dialog', t.my_bookings.cancelled, t.my_bookings.refund_pending);
   await j.step(`${label} cancelled`);
   await closeDialog(j.page, 'alert-dialog');
-  await eventually(() => textOf(shown(j.page, 'booking-details-state-value')), (v) => v === t.booking.state_refund_pending, 10_000);
-  assert.equal(await shown(j.page, 'booking-cancel').count(), 0, 'no cancel button on a cancelled booking');
+  await expect(shown(j.page, 'booking-details-state-value')).toHaveText(t.booking.state_refund_pending, { useInnerText: true, timeout: 10_000 });
+  expect(await shown(j.page, 'booking-cancel').count(), 'no cancel button on a cancelled booking').toBe(0);
 }
 
 test(
@@ -158,32 +157,35 @@ test(
     await signedIn(other, 'en', 'Huda Player');
     await openPicker(other, court);
     await shown(other.page, 'day-time-18:00-taken').waitFor({ timeout: 15_000 });
-    assert.equal(await shown(other.page, 'day-time-18:00').getAttribute('aria-disabled'), 'true');
+    await expect(shown(other.page, 'day-time-18:00')).toHaveAttribute('aria-disabled', 'true');
     await other.step('the hour taken');
 
     await shown(j.page, 'home-my-bookings').click();
     await shown(j.page, 'my-bookings-screen').waitFor();
-    assert.equal(await textOf(shown(j.page, 'app-bar-title')), t.my_bookings.title);
-    const [id] = await eventually(() => bookingIds(j.page, 'upcoming'), (ids) => ids.length === 1, 15_000);
-    assert.equal(await textOf(shown(j.page, `${id}-court`)), court.name);
-    assert.equal(await textOf(shown(j.page, `${id}-date`)), date);
-    assert.equal(await textOf(shown(j.page, `${id}-time`)), TIME.text);
-    assert.equal(await textOf(shown(j.page, `${id}-price`)), '150 AED');
-    assert.equal(await textOf(shown(j.page, `${id}-state`)), t.booking.state_booked);
+    await expect(shown(j.page, 'app-bar-title')).toHaveText(t.my_bookings.title, { useInnerText: true });
+    let ids: string[] = [];
+    await expect.poll(async () => (ids = await bookingIds(j.page, 'upcoming')).length, { message: 'bookings listed', timeout: 15_000 }).toBe(1);
+    const [id] = ids;
+    await expect(shown(j.page, `${id}-court`)).toHaveText(court.name, { useInnerText: true });
+    await expect(shown(j.page, `${id}-date`)).toHaveText(date, { useInnerText: true });
+    await expect(shown(j.page, `${id}-time`)).toHaveText(TIME.text, { useInnerText: true });
+    await expect(shown(j.page, `${id}-price`)).toHaveText('150 AED', { useInnerText: true });
+    await expect(shown(j.page, `${id}-state`)).toHaveText(t.booking.state_booked, { useInnerText: true });
     await j.step('my bookings');
 
     await shown(j.page, id!).click();
     await shown(j.page, 'booking-details').waitFor({ timeout: 15_000 });
-    assert.equal(await textOf(shown(j.page, 'booking-details-reference-value')), reference, 'the details quote the receipt reference');
+    await expect(shown(j.page, 'booking-details-reference-value'), 'the details quote the receipt reference').toHaveText(reference, { useInnerText: true });
     await j.step('booking details');
     await cancelOpened(j, 'en', 'player');
     await expectPlayerMail(player, 'en', t.booking_mail.cancellation_subject, [court.name, date]);
-    const ownerMails = await eventually(() => mailTo(owner.email), (m) => m.some((x) => x.subject === t.booking_mail.owner_cancellation_subject), 15_000);
-    assert.ok(ownerMails.find((m) => m.subject === t.booking_mail.owner_cancellation_subject)!.html!.includes('Sara Player'));
+    let toOwner: Awaited<ReturnType<typeof mailTo>>[number] | undefined;
+    await expect.poll(async () => (toOwner = (await mailTo(owner.email)).find((m) => m.subject === t.booking_mail.owner_cancellation_subject)), { timeout: 15_000 }).toBeDefined();
+    expect(toOwner!.html!).toContain('Sara Player');
 
     // Back in the list the state has followed.
     await shown(j.page, 'app-bar-leading').click();
-    await eventually(() => textOf(shown(j.page, `${id}-state`)), (v) => v === t.booking.state_refund_pending, 10_000);
+    await expect(shown(j.page, `${id}-state`)).toHaveText(t.booking.state_refund_pending, { useInnerText: true, timeout: 10_000 });
     await j.step('my bookings after the cancel');
 
     // Once cancelled, the other player's fresh picker has it free, and books it.
@@ -192,17 +194,17 @@ test(
       await expectHomeReady(other.page);
       await openPicker(other, court);
       await shown(other.page, 'day-time-18:00').waitFor();
-      assert.equal(await shown(other.page, 'day-time-18:00-taken').count(), 0, 'the cancelled hour is still shown taken');
+      expect(await shown(other.page, 'day-time-18:00-taken').count(), 'the cancelled hour is still shown taken').toBe(0);
       await other.step('the hour free again');
       await other.page.reload();
       await expectHomeReady(other.page);
       const again = await bookAndPay(other, court);
-      assert.equal(again, date);
+      expect(again).toBe(date);
       await expectDialog(other.page, 'thanks-dialog', t.reservation_screen.booked_thank_you);
-      assert.equal((await receiptOf(other.page)).time, TIME.text);
+      expect((await receiptOf(other.page)).time).toBe(TIME.text);
       await other.step('the freed hour booked again');
     } finally {
-      assert.deepEqual(await phone.close(), []);
+      expect(await phone.close()).toStrictEqual([]);
     }
   },
 );
@@ -221,10 +223,12 @@ test(
     await openDrawer(j.page);
     await shown(j.page, 'drawer-my-bookings').click();
     await shown(j.page, 'my-bookings-screen').waitFor();
-    assert.equal(await textOf(shown(j.page, 'app-bar-title')), t.my_bookings.title);
-    const [id] = await eventually(() => bookingIds(j.page, 'upcoming'), (ids) => ids.length === 1, 15_000);
-    assert.equal(await textOf(shown(j.page, `${id}-state`)), t.booking.state_booked);
-    assert.equal(await textOf(shown(j.page, 'my-bookings-upcoming-title')), t.my_bookings.upcoming);
+    await expect(shown(j.page, 'app-bar-title')).toHaveText(t.my_bookings.title, { useInnerText: true });
+    let ids: string[] = [];
+    await expect.poll(async () => (ids = await bookingIds(j.page, 'upcoming')).length, { message: 'bookings listed', timeout: 15_000 }).toBe(1);
+    const [id] = ids;
+    await expect(shown(j.page, `${id}-state`)).toHaveText(t.booking.state_booked, { useInnerText: true });
+    await expect(shown(j.page, 'my-bookings-upcoming-title')).toHaveText(t.my_bookings.upcoming, { useInnerText: true });
     await j.step('ar my bookings');
 
     const phone = await otherPhone(j, 'owner');
@@ -239,22 +243,22 @@ test(
       await shown(o.page, 'new-reservations-screen').waitFor();
       const card = id!.replace(/^booking-/, 'reservation-');
       await shown(o.page, `${card}-player`).waitFor({ timeout: 15_000 });
-      assert.equal(await textOf(shown(o.page, `${card}-player`)), 'Sara Player');
-      assert.equal(await textOf(shown(o.page, `${card}-state`)), t.booking.state_booked);
+      await expect(shown(o.page, `${card}-player`)).toHaveText('Sara Player', { useInnerText: true });
+      await expect(shown(o.page, `${card}-state`)).toHaveText(t.booking.state_booked, { useInnerText: true });
       await o.step('new reservations with the player and state');
       await shown(o.page, card).click();
       await shown(o.page, 'booking-details').waitFor({ timeout: 15_000 });
-      assert.equal(await textOf(shown(o.page, 'booking-details-player-value')), 'Sara Player');
+      await expect(shown(o.page, 'booking-details-player-value')).toHaveText('Sara Player', { useInnerText: true });
       await cancelOpened(o, 'ar', 'owner');
     } finally {
-      assert.deepEqual(await phone.close(), []);
+      expect(await phone.close()).toStrictEqual([]);
     }
 
     await expectPlayerMail(player, 'ar', t.booking_mail.cancellation_subject, [court.name]);
     // The player's list, read again, shows the owner's cancel.
     await shown(j.page, id!).click();
-    await eventually(() => textOf(shown(j.page, 'booking-details-state-value')), (v) => v === t.booking.state_refund_pending, 15_000);
-    assert.equal(await shown(j.page, 'booking-cancel').count(), 0);
+    await expect(shown(j.page, 'booking-details-state-value')).toHaveText(t.booking.state_refund_pending, { useInnerText: true, timeout: 15_000 });
+    expect(await shown(j.page, 'booking-cancel').count()).toBe(0);
     await j.step('ar cancelled by the owner');
   },
 );

@@ -1,7 +1,7 @@
 // The journeys' own safety net: a page that reaches off this machine in
 // any of the usual ways is caught, while loopback traffic goes through.
 
-import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 import { newGuardedContext } from '../../scripts/lib/browser';
 import { baseUrl, test } from '../lib/harness';
 
@@ -39,13 +39,10 @@ test('requests and web sockets to other hosts are refused and recorded', async (
   const outcome = await page.evaluate(probe, baseUrl());
   await context.close();
 
-  assert.equal(outcome.sameOrigin, 'ok', 'loopback fetch must go through');
-  assert.deepEqual(
-    { fetch: outcome.fetch, image: outcome.image, socket: outcome.socket },
-    { fetch: 'failed', image: 'failed', socket: 'failed' },
-  );
+  expect(outcome.sameOrigin, 'loopback fetch must go through').toBe('ok');
+  expect({ fetch: outcome.fetch, image: outcome.image, socket: outcome.socket }).toStrictEqual({ fetch: 'failed', image: 'failed', socket: 'failed' });
   for (const u of ['https://example.com/api', 'http://127.0.0.1.example.com/pixel.png', 'wss://example.org/live']) {
-    assert.ok(refused.includes(u), `${u} not recorded; recorded: ${refused.join(', ')}`);
+    expect(refused, `${u} not recorded`).toContain(u);
   }
-  assert.ok(!refused.some((u) => u.startsWith(baseUrl())), 'a loopback request was refused');
+  expect(!refused.some((u) => u.startsWith(baseUrl())), 'a loopback request was refused').toBeTruthy();
 });

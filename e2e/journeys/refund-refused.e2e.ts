@@ -3,12 +3,11 @@
 // contact the court") in My bookings and in the booking's details; the
 // player and the court's owner are mailed once, and no second refund is asked.
 
-import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 
 import { createVerifiedUser } from '../lib/accounts';
-import { eventually, textOf } from '../lib/app';
-import { bookAndPay, listedBookings } from '../lib/bookingFlow';
+import { bookAndPay, expectListed } from '../lib/bookingFlow';
 import { closeDialog, expectDialog, expectHomeReady, shown, signInThroughUi, startInLanguage, TEXTS } from '../lib/flows';
 import { sandboxInvoices, scriptInvoice } from '../lib/gateway';
 import { test } from '../lib/harness';
@@ -36,8 +35,8 @@ test('A refund the gateway turns down shows as refused in My bookings and the de
 
   await shown(j.page, 'home-my-bookings').click();
   await shown(j.page, 'my-bookings-screen').waitFor();
-  const [listed] = await eventually(() => listedBookings(j.page), (l) => l.length === 1, 15_000);
-  assert.equal(listed?.state, t.booking.state_booked);
+  const [listed] = await expectListed(j.page, 1);
+  expect(listed?.state).toBe(t.booking.state_booked);
   await shown(j.page, listed!.id).click();
   await shown(j.page, 'booking-details').waitFor({ timeout: 15_000 });
   await shown(j.page, 'booking-cancel').click();
@@ -48,30 +47,32 @@ test('A refund the gateway turns down shows as refused in My bookings and the de
 
   // The job hears the gateway's refusal and tells the player.
   const refused = (m: { subject: string }) => m.subject === t.booking_mail.refund_refused_subject;
-  const mails = await eventually(() => mailTo(player.email), (m) => m.some(refused), 30_000);
-  assert.equal(mails.filter(refused).length, 1, 'the player is told once');
-  assert.ok(mails.find(refused)!.html!.includes(court.name));
+  let mails: Awaited<ReturnType<typeof mailTo>> = [];
+  await expect.poll(async () => (mails = await mailTo(player.email)).some(refused), { timeout: 30_000 }).toBe(true);
+  expect(mails.filter(refused).length, 'the player is told once').toBe(1);
+  expect(mails.find(refused)!.html!).toContain(court.name);
 
   // Back in the list (read again on coming back), then the details: refused, final, nothing to cancel.
   await shown(j.page, 'app-bar-leading').click();
   await shown(j.page, 'my-bookings-screen').waitFor();
-  await eventually(() => textOf(shown(j.page, `${listed!.id}-state`)), (v) => v === t.booking.state_refund_refused, 10_000);
-  assert.equal(await textOf(shown(j.page, `${listed!.id}-state`)), t.booking.state_refund_refused);
+  await expect(shown(j.page, `${listed!.id}-state`)).toHaveText(t.booking.state_refund_refused, { useInnerText: true, timeout: 10_000 });
   await j.step('my bookings: refund refused');
   await shown(j.page, listed!.id).click();
   await shown(j.page, 'booking-details').waitFor({ timeout: 15_000 });
-  assert.equal(await textOf(shown(j.page, 'booking-details-state-value')), t.booking.state_refund_refused);
-  assert.equal(await shown(j.page, 'booking-cancel').count(), 0, 'no cancel on a cancelled booking');
+  await expect(shown(j.page, 'booking-details-state-value')).toHaveText(t.booking.state_refund_refused, { useInnerText: true });
+  expect(await shown(j.page, 'booking-cancel').count(), 'no cancel on a cancelled booking').toBe(0);
   await j.step('details: refund refused');
 
-  const ownerMails = await eventually(() => mailTo(owner.email), (m) => m.some((x) => x.subject === t.booking_mail.owner_money_subject), 15_000);
-  assert.equal(ownerMails.filter((x) => x.subject === t.booking_mail.owner_money_subject).length, 1, 'the owner is told once');
+  const toOwner = (m: { subject: string }) => m.subject === t.booking_mail.owner_money_subject;
+  let ownerMails: Awaited<ReturnType<typeof mailTo>> = [];
+  await expect.poll(async () => (ownerMails = await mailTo(owner.email)).some(toOwner), { timeout: 15_000 }).toBe(true);
+  expect(ownerMails.filter(toOwner).length, 'the owner is told once').toBe(1);
 
   // The gateway turned down the one refund it was asked for; none was asked again.
   const [invoice] = (await sandboxInvoices()).filter((i) => i.invoiceId === paid.invoiceId);
-  assert.deepEqual(invoice?.refunds.map((r) => r.status), ['Canceled']);
+  expect(invoice?.refunds.map((r) => r.status)).toStrictEqual(['Canceled']);
   // A few more job runs change nothing.
   await new Promise((r) => setTimeout(r, 5_000));
-  assert.equal((await mailTo(player.email)).filter(refused).length, 1);
-  assert.equal((await sandboxInvoices()).find((i) => i.invoiceId === paid.invoiceId)?.refunds.length, 1);
+  expect((await mailTo(player.email)).filter(refused).length).toBe(1);
+  expect((await sandboxInvoices()).find((i) => i.invoiceId === paid.invoiceId)?.refunds.length).toBe(1);
 });

@@ -1,12 +1,12 @@
 // Registration by e-mail: the terms, the form, the verification mail, the
 // link in it, and the first sign-in that lands on the home.
 
-import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 import path from 'node:path';
 
 import { ROOT } from '../../scripts/lib/expo';
 import { followOobLink, isVerified, newEmail, oobCodes, readUserDocument, waitForOobCode } from '../lib/accounts';
-import { byTestId, centreX, missingTexts } from '../lib/app';
+import { byTestId, centreX, expectTruthy, missingTexts } from '../lib/app';
 import { closeDialog, expectDialog, expectHomeReady, fillLogin, type Lang, openDrawer, shown, startInLanguage, TEXTS } from '../lib/flows';
 import { test, type Journey } from '../lib/harness';
 import { APP_ADDRESSES } from '../lib/stack';
@@ -71,9 +71,9 @@ async function registerAndSignIn(j: Journey, lang: Lang, kind: 'player' | 'provi
   await j.step('verification mail dialog');
 
   const mail = await waitForOobCode(form.email, 'VERIFY_EMAIL');
-  assert.equal(await isVerified(form.email, PASSWORD), false, 'verified before the link was followed');
+  expect(await isVerified(form.email, PASSWORD), 'verified before the link was followed').toBe(false);
   await followOobLink(mail);
-  assert.equal(await isVerified(form.email, PASSWORD), true, 'not verified after following the link');
+  expect(await isVerified(form.email, PASSWORD), 'not verified after following the link').toBe(true);
 
   await closeDialog(j.page, 'alert-dialog');
   await shown(j.page, 'register-login-link').click();
@@ -85,18 +85,14 @@ async function registerAndSignIn(j: Journey, lang: Lang, kind: 'player' | 'provi
 
 async function expectHome(j: Journey, lang: Lang): Promise<void> {
   const p = TEXTS[lang].Padel_tennis_sceen;
-  assert.deepEqual(
-    await missingTexts(j.page, [p.outdoor_courts, p.indoor_courts, p.training_offers, p.challenges, p.Latest_news]),
-    [],
-    'home texts',
-  );
+  await expect.poll(() => missingTexts(j.page, [p.outdoor_courts, p.indoor_courts, p.training_offers, p.challenges, p.Latest_news]), { message: 'home texts' }).toStrictEqual([]);
   for (const id of ['map-card', 'bottom-bar', 'home-bar', 'card-outdoor', 'card-indoor', 'card-training', 'card-challenges']) {
-    assert.ok(await shown(j.page, id).isVisible(), `${id} is not shown on the home`);
+    await expect(shown(j.page, id), `${id} is not shown on the home`).toBeVisible();
   }
   // The home runs right-to-left in English and left-to-right in Arabic, so the first card (outdoor) is on the right in English.
   const [outdoor, indoor] = [await centreX(shown(j.page, 'card-outdoor')), await centreX(shown(j.page, 'card-indoor'))];
-  if (lang === 'en') assert.ok(outdoor > indoor, `English: outdoor (x=${outdoor}) should be right of indoor (x=${indoor})`);
-  else assert.ok(outdoor < indoor, `Arabic: outdoor (x=${outdoor}) should be left of indoor (x=${indoor})`);
+  if (lang === 'en') expect(outdoor, `English: outdoor (x=${outdoor}) should be right of indoor (x=${indoor})`).toBeGreaterThan(indoor);
+  else expect(outdoor, `Arabic: outdoor (x=${outdoor}) should be left of indoor (x=${indoor})`).toBeLessThan(indoor);
   await shown(j.page, 'home-news').click();
   await expectDialog(j.page, 'soon-dialog', 'Soon...');
   await j.step('news is coming soon');
@@ -122,13 +118,13 @@ test('a player registers without a picture, confirms the mail and lands on the h
   await expectHome(j, 'en');
 
   const doc = await readUserDocument(form.email, PASSWORD);
-  assert.ok(doc, 'no users document');
-  assert.equal(doc.imageUrl, `${APP_ADDRESSES.cloud}/static/profileImage.png`, 'a player without a picture gets the blank picture');
-  assert.equal(doc.type, 'لاعب');
-  assert.equal(doc.name, form.name);
+  expectTruthy(doc, 'no users document');
+  expect(doc.imageUrl, 'a player without a picture gets the blank picture').toBe(`${APP_ADDRESSES.cloud}/static/profileImage.png`);
+  expect(doc.type).toBe('لاعب');
+  expect(doc.name).toBe(form.name);
 
   const header = await drawerHeader(j);
-  assert.deepEqual({ name: header.name, kind: header.kind }, { name: form.name, kind: 'Player' });
+  expect({ name: header.name, kind: header.kind }).toStrictEqual({ name: form.name, kind: 'Player' });
   await j.step('drawer shows the new player');
 });
 
@@ -138,17 +134,17 @@ test('a player registers in Arabic with a picture and sees it in the drawer', as
   await expectHome(j, 'ar');
 
   const doc = await readUserDocument(form.email, PASSWORD);
-  assert.ok(doc, 'no users document');
-  assert.ok(String(doc.imageUrl).startsWith(`${APP_ADDRESSES.cloud}/v1/o/usersProfile%2F`), `the profile picture is not the upload: ${String(doc.imageUrl)}`);
+  expectTruthy(doc, 'no users document');
+  expect(String(doc.imageUrl).startsWith(`${APP_ADDRESSES.cloud}/v1/o/usersProfile%2F`), `the profile picture is not the upload: ${String(doc.imageUrl)}`).toBeTruthy();
 
   const header = await drawerHeader(j);
-  assert.deepEqual({ name: header.name, kind: header.kind }, { name: form.name, kind: 'لاعب' });
-  assert.equal(header.picture, doc.imageUrl, 'the drawer shows the uploaded picture');
+  expect({ name: header.name, kind: header.kind }).toStrictEqual({ name: form.name, kind: 'لاعب' });
+  expect(header.picture, 'the drawer shows the uploaded picture').toBe(doc.imageUrl);
   const loaded = await shown(j.page, 'drawer-picture').evaluate((el) => {
     const img = el.querySelector('img') ?? (el instanceof HTMLImageElement ? el : null);
     return img !== null && img.complete && img.naturalWidth > 0;
   });
-  assert.ok(loaded, 'the uploaded picture did not load');
+  expect(loaded, 'the uploaded picture did not load').toBeTruthy();
   await j.step('drawer shows the picture');
 });
 
@@ -162,17 +158,14 @@ test('a service provider registers with a logo and the account settings open for
   };
   await registerAndSignIn(j, 'en', 'provider', form);
   const doc = await readUserDocument(form.email, PASSWORD);
-  assert.ok(doc, 'no users document');
-  assert.deepEqual(
-    { type: doc.type, bankCard: doc.bankCard, location: doc.location },
-    { type: 'مقدم خدمة', bankCard: form.provider.bankCard, location: form.provider.location },
-  );
+  expectTruthy(doc, 'no users document');
+  expect({ type: doc.type, bankCard: doc.bankCard, location: doc.location }).toStrictEqual({ type: 'مقدم خدمة', bankCard: form.provider.bankCard, location: form.provider.location });
 
   const header = await drawerHeader(j);
-  assert.deepEqual({ name: header.name, kind: header.kind }, { name: form.name, kind: 'Service Provider' });
+  expect({ name: header.name, kind: header.kind }).toStrictEqual({ name: form.name, kind: 'Service Provider' });
   await shown(j.page, 'drawer-account-settings').click();
   await shown(j.page, 'account-setting-screen').waitFor();
-  assert.equal(await byTestId(j.page, 'alert-dialog').count(), 0, 'a dialog showed instead of the account settings');
+  expect(await byTestId(j.page, 'alert-dialog').count(), 'a dialog showed instead of the account settings').toBe(0);
   await j.step('account settings');
 });
 
@@ -188,6 +181,6 @@ test('registering an address twice says it is in use, and nothing more is mailed
   await shown(j.page, 'register-button').click();
   await expectDialog(j.page, 'alert-dialog', TEXTS.en.player_screen.wrong, TEXTS.en.player_screen.email_used);
   await j.step('address in use');
-  assert.equal((await oobCodes(form.email)).length, before, 'a second mail was sent');
+  expect((await oobCodes(form.email)).length, 'a second mail was sent').toBe(before);
 });
 

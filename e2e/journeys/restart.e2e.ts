@@ -3,7 +3,7 @@
 // booking after it gets an invoice id of its own and is booked (the cloud
 // keeps its claims on paid invoice ids, so the sandbox must never hand one out again).
 
-import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -64,28 +64,24 @@ test('A restart of the local stack on the same data folder keeps the booking mad
     await expectHomeReady(o.page);
     await openMyBookings(o);
     const [kept] = await expectListed(o.page, 1);
-    assert.equal(kept?.date, before.date, 'the booking from before the restart');
-    assert.equal(kept?.state, t.booking.state_booked);
+    expect(kept?.date, 'the booking from before the restart').toBe(before.date);
+    expect(kept?.state).toBe(t.booking.state_booked);
     await o.step('my bookings after the restart');
     await shown(o.page, 'app-bar-leading').click();
     await expectHomeReady(o.page);
 
     const after = await bookAndPay(o, courtId, 3);
     await thanked(o, 'after the restart');
-    assert.ok(Number(after.invoiceId) > Number(before.invoiceId), `invoice ${after.invoiceId} after ${before.invoiceId}`);
+    expect(Number(after.invoiceId), `invoice ${after.invoiceId} after ${before.invoiceId}`).toBeGreaterThan(Number(before.invoiceId));
     const invoices = await sandboxInvoices();
-    assert.deepEqual(
-      invoices.map((i) => [i.invoiceId, i.status, i.refunds.length]),
-      [
-        [before.invoiceId, 'Paid', 0],
-        [after.invoiceId, 'Paid', 0],
-      ],
-      'both invoices paid, none refunded',
-    );
+    expect(invoices.map((i) => [i.invoiceId, i.status, i.refunds.length]), 'both invoices paid, none refunded').toStrictEqual([
+      [before.invoiceId, 'Paid', 0],
+      [after.invoiceId, 'Paid', 0],
+    ]);
     await openMyBookings(o);
     const listed = await expectListed(o.page, 2);
-    assert.deepEqual(listed.map((b) => b.date).sort(), [before.date, after.date].sort());
-    assert.ok(listed.every((b) => b.state === t.booking.state_booked), 'both bookings stand');
+    expect(listed.map((b) => b.date).sort()).toStrictEqual([before.date, after.date].sort());
+    expect(listed.every((b) => b.state === t.booking.state_booked), 'both bookings stand').toBeTruthy();
     await o.step('my bookings with both');
   } finally {
     const problems = await phone.close();
@@ -93,6 +89,6 @@ test('A restart of the local stack on the same data folder keeps the booking mad
     for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key];
     Object.assign(process.env, saved);
     rmSync(dataDir, { recursive: true, force: true });
-    assert.deepEqual(problems, []);
+    expect(problems).toStrictEqual([]);
   }
 });

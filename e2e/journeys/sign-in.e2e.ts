@@ -1,7 +1,7 @@
 // The login screen against the Auth emulator: refusals and their dialogs,
 // the password-reset mail, and a sign-in that survives restarts until log out.
 
-import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 
 import { createUnverifiedUser, createVerifiedUser, followOobLink, newEmail, oobCodes, waitForOobCode } from '../lib/accounts';
 import { byTestId, openApp } from '../lib/app';
@@ -31,9 +31,9 @@ for (const c of REFUSALS) {
     await expectDialog(j.page, 'alert-dialog', t.wrong, c.message(t));
     await j.step('refused');
     await closeDialog(j.page, 'alert-dialog');
-    assert.ok(await shown(j.page, 'login-screen').isVisible(), 'left the login screen');
-    assert.equal(await byTestId(j.page, 'home-screen').count(), 0, 'reached the home');
-    assert.equal(await j.page.locator('[data-testid="busy-overlay"]:visible').count(), 0, 'the busy overlay stayed');
+    await expect(shown(j.page, 'login-screen'), 'left the login screen').toBeVisible();
+    expect(await byTestId(j.page, 'home-screen').count(), 'reached the home').toBe(0);
+    expect(await j.page.locator('[data-testid="busy-overlay"]:visible').count(), 'the busy overlay stayed').toBe(0);
   });
 }
 
@@ -78,7 +78,7 @@ test('the forgotten-password dialog sends a reset mail, and says so when the add
   await j.step('reset dialog');
   await shown(j.page, 'reset-send').click();
   const mail = await waitForOobCode(user.email, 'PASSWORD_RESET');
-  assert.match(mail.oobLink, /mode=resetPassword/);
+  expect(mail.oobLink).toMatch(/mode=resetPassword/);
   await expectDialog(j.page, 'alert-dialog', TEXTS.en.app_notices.reset_mail, TEXTS.en.app_notices.reset_sent);
   await closeDialog(j.page, 'alert-dialog');
 
@@ -88,7 +88,7 @@ test('the forgotten-password dialog sends a reset mail, and says so when the add
   await shown(j.page, 'reset-send').click();
   await expectDialog(j.page, 'alert-dialog', TEXTS.en.wrong, TEXTS.en.login_screen.wrong_email);
   await j.step('reset for an unknown address');
-  assert.deepEqual(await oobCodes(unknown), [], 'a mail went to an unknown address');
+  expect(await oobCodes(unknown), 'a mail went to an unknown address').toStrictEqual([]);
 });
 
 test('a restart keeps the user signed in until log out, then opens on the welcome screen', async ({ j }) => {
@@ -111,6 +111,6 @@ test('a restart keeps the user signed in until log out, then opens on the welcom
   const restarted = await j.context.newPage();
   await openApp(restarted, j.url);
   await shown(restarted, 'welcome-screen').waitFor();
-  assert.equal(await byTestId(restarted, 'home-screen').count(), 0, 'the home showed after log out');
+  expect(await byTestId(restarted, 'home-screen').count(), 'the home showed after log out').toBe(0);
   await j.stepOn(restarted, 'after log out: welcome');
 });

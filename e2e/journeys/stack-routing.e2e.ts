@@ -2,7 +2,7 @@
 // addresses reach the run's local cloud and Auth emulator (web sockets
 // included), and any other loopback port is refused and recorded.
 
-import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 import { newGuardedContext } from '../../scripts/lib/browser';
 import { baseUrl, test } from '../lib/harness';
 import { routeToStack } from '../lib/routing';
@@ -39,14 +39,10 @@ test('service addresses reach this run, other loopback ports are refused', async
   const outcome = await page.evaluate(probe, APP_ADDRESSES);
   await context.close();
 
-  assert.equal(outcome.cloud, 200, 'the local cloud is reached at its app address');
-  assert.equal(typeof outcome.auth, 'number', 'the Auth emulator is reached at its app address');
-  assert.equal(outcome.functions, 'failed', 'a service this run did not start must not answer');
-  assert.deepEqual(
-    { type: (outcome.live as { type?: string }).type, code: (outcome.live as { code?: string }).code },
-    { type: 'error', code: 'invalid-argument' },
-    'the live socket is relayed to the local cloud and its answer back',
-  );
-  assert.deepEqual(strays, [`${APP_ADDRESSES.functions}/`]);
-  assert.deepEqual(refused, []);
+  expect(outcome.cloud, 'the local cloud is reached at its app address').toBe(200);
+  expect(typeof outcome.auth, 'the Auth emulator is reached at its app address').toBe('number');
+  expect(outcome.functions, 'a service this run did not start must not answer').toBe('failed');
+  expect({ type: (outcome.live as { type?: string }).type, code: (outcome.live as { code?: string }).code }, 'the live socket is relayed to the local cloud and its answer back').toStrictEqual({ type: 'error', code: 'invalid-argument' });
+  expect(strays).toStrictEqual([`${APP_ADDRESSES.functions}/`]);
+  expect(refused).toStrictEqual([]);
 });

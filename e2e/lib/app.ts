@@ -1,8 +1,6 @@
 // What journeys need to know about the app's pages on the web.
 
-import assert from 'node:assert/strict';
-
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { type BrowserContext, expect, type Locator, type Page } from '@playwright/test';
 
 /** react-native-web renders testID as data-testid. */
 export function byTestId(page: Page, id: string): Locator {
@@ -48,7 +46,7 @@ export async function openApp(page: Page, url: string, how: 'goto' | 'reload' = 
   if (how === 'goto') await page.goto(url + '/');
   else await page.reload();
   await page.locator(FIRST_SCREEN_SELECTOR).first().waitFor({ state: 'visible', timeout: 30_000 });
-  assert.equal(await byTestId(page, 'startup-error').count(), 0, 'the start-up failure screen is shown');
+  expect(await byTestId(page, 'startup-error').count(), 'the start-up failure screen is shown').toBe(0);
 }
 
 /** Whether a tile is shown as the chosen one (aria-selected or data-selected). */
@@ -56,37 +54,24 @@ export async function isHighlighted(tile: Locator): Promise<boolean> {
   return tile.evaluate((el) => el.getAttribute('aria-selected') === 'true' || el.getAttribute('data-selected') === 'true');
 }
 
-/**
- * Reads a value again until it satisfies ok or the time is up; returns the last reading.
- * Kept beside expect.poll because callers check and use that reading themselves.
- */
-export async function eventually<T>(read: () => Promise<T>, ok: (v: T) => boolean, timeoutMs = 5_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (ok(value) || Date.now() > end) return value;
-    await new Promise((r) => setTimeout(r, 100));
-  }
+/** expect(value).toBeTruthy(), with TypeScript told that it holds from here on. */
+export function expectTruthy<T>(value: T, message?: string): asserts value is NonNullable<T> {
+  expect(value, message).toBeTruthy();
 }
 
 /** Waits until the tile's highlight is as expected, then checks it. */
 export async function expectHighlighted(tile: Locator, expected: boolean, what: string): Promise<void> {
-  const actual = await eventually(() => isHighlighted(tile), (v) => v === expected);
-  assert.equal(actual, expected, `${what} should ${expected ? '' : 'not '}be highlighted`);
+  await expect.poll(() => isHighlighted(tile), { message: `${what} should ${expected ? '' : 'not '}be highlighted` }).toBe(expected);
 }
 
 export async function textOf(loc: Locator): Promise<string> {
   return (await loc.innerText()).trim();
 }
 
-export async function cssDirection(loc: Locator): Promise<string> {
-  return loc.evaluate((el) => getComputedStyle(el).direction);
-}
-
 export async function centreX(loc: Locator): Promise<number> {
   const box = await loc.boundingBox();
-  assert.ok(box, 'element has no box (not visible)');
-  return box.x + box.width / 2;
+  expect(box, 'element has no box (not visible)').not.toBeNull();
+  return box!.x + box!.width / 2;
 }
 
 /** Which of these exact texts are not visible anywhere on the page. */

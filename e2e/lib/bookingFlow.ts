@@ -2,11 +2,9 @@
 // payment: from the signed-in home to a paid booking, with a hook on the
 // gateway's page before the card is sent, and the player's "My bookings".
 
-import assert from 'node:assert/strict';
+import { expect, type Page } from '@playwright/test';
 
-import type { Page } from '@playwright/test';
-
-import { eventually, textOf } from './app';
+import { textOf } from './app';
 import { pickDayAhead } from './days';
 import { shown } from './flows';
 import type { Journey } from './harness';
@@ -33,7 +31,7 @@ export async function bookAndPay(j: Journey, courtId: string, daysAhead: number,
     const item = shown(j.page, `time-spinner-${wheel}-${value}`);
     await item.click();
     const strength = () => item.evaluate((el) => getComputedStyle(el.querySelector('div[dir], div') ?? el).opacity);
-    await eventually(strength, (v) => v === '1');
+    await expect.poll(strength, { message: `${wheel} ${value} is not the chosen one` }).toBe('1');
   }
   await shown(j.page, 'time-spinner-done').click();
   await j.page.locator('[data-testid="time-spinner"]').waitFor({ state: 'detached' });
@@ -84,7 +82,7 @@ export async function listedBookings(page: Page, section = 'upcoming'): Promise<
 
 /** Waits until the section lists this many bookings. */
 export async function expectListed(page: Page, count: number, section = 'upcoming'): Promise<ListedBooking[]> {
-  const listed = await eventually(() => listedBookings(page, section), (l) => l.length === count, 15_000);
-  assert.equal(listed.length, count, `bookings listed in ${section}`);
+  let listed: ListedBooking[] = [];
+  await expect.poll(async () => (listed = await listedBookings(page, section)).length, { message: `bookings listed in ${section}`, timeout: 15_000 }).toBe(count);
   return listed;
 }

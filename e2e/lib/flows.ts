@@ -1,13 +1,11 @@
 // Steps many journeys share: choosing the language on the first start,
 // signing in through the login screen, reading and closing dialogs.
 
-import assert from 'node:assert/strict';
-
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { type BrowserContext, expect, type Locator, type Page } from '@playwright/test';
 
 import { ar } from '../../src/i18n/ar';
 import { en } from '../../src/i18n/en';
-import { byTestId, openApp, textOf } from './app';
+import { byTestId, openApp } from './app';
 import type { Journey } from './harness';
 
 export type Lang = 'en' | 'ar';
@@ -50,8 +48,8 @@ export async function expectDialog(page: Page, id: string, title: string, messag
   const dialog = shown(page, `${id}-card`);
   await dialog.waitFor();
   await settledBox(dialog);
-  assert.equal(await textOf(shown(page, `${id}-title`)), title.trim(), `${id} title`);
-  if (message !== undefined) assert.equal(await textOf(shown(page, `${id}-message`)), message.trim(), `${id} message`);
+  await expect(shown(page, `${id}-title`), `${id} title`).toHaveText(title.trim(), { useInnerText: true });
+  if (message !== undefined) await expect(shown(page, `${id}-message`), `${id} message`).toHaveText(message.trim(), { useInnerText: true });
 }
 
 export async function closeDialog(page: Page, id: string): Promise<void> {
@@ -83,8 +81,8 @@ export async function mailLinks(page: Page): Promise<string[]> {
 
 export async function boxOf(loc: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   const box = await loc.boundingBox();
-  assert.ok(box, 'element has no box (not visible)');
-  return box;
+  expect(box, 'element has no box (not visible)').not.toBeNull();
+  return box!;
 }
 
 /** Reads a box until two readings agree (an animation has ended). */

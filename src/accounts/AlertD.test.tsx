@@ -6,17 +6,17 @@ import { PLAYER_KIND, PROVIDER_KIND } from '../cloud/schema';
 import { en } from '../i18n';
 import type { SignedInAccount } from '../routes/root';
 import { AlertD } from './AlertD';
-import { type CallLog, fakeAuth, fakeCloud, type FakeCloud, fakeNavigation, mockServices, renderScreen, rootScreenProps, settle, shownDialog } from './testing';
+import { type CallLog, spiedAuth, fakeCloud, type FakeCloud, fakeNavigation, mockServices, renderScreen, rootScreenProps, settle, shownDialog } from './testing';
 
 
 let log: CallLog;
-let auth: ReturnType<typeof fakeAuth>;
+let auth: ReturnType<typeof spiedAuth>;
 let cloud: FakeCloud;
 let navigation: ReturnType<typeof fakeNavigation>;
 
 beforeEach(async () => {
   log = [];
-  auth = fakeAuth(log);
+  auth = spiedAuth(log);
   cloud = fakeCloud(log);
   navigation = fakeNavigation();
   Object.assign(mockServices, { auth, cloud, navigation });

@@ -8,7 +8,7 @@ import { LoginScreen } from './LoginScreen';
 import {
   anAccount,
   type CallLog,
-  fakeAuth,
+  spiedAuth,
   fakeCloud,
   fakeNavigation,
   mockServices,
@@ -27,12 +27,12 @@ jest.mock('@react-native-google-signin/google-signin', () => ({}));
 jest.mock('./BackgroundVideo', () => ({ BackgroundVideo: () => null }));
 
 let log: CallLog;
-let auth: ReturnType<typeof fakeAuth>;
+let auth: ReturnType<typeof spiedAuth>;
 let navigation: ReturnType<typeof fakeNavigation>;
 
 beforeEach(() => {
   log = [];
-  auth = fakeAuth(log);
+  auth = spiedAuth(log);
   navigation = fakeNavigation();
   Object.assign(mockServices, { auth, cloud: fakeCloud(log), navigation });
 });

@@ -11,7 +11,7 @@ import { PlayerScreen } from './PlayerScreen';
 import { ProviderScreen } from './ProviderScreen';
 import {
   type CallLog,
-  fakeAuth,
+  spiedAuth,
   fakeCloud,
   type FakeCloud,
   fakeNavigation,
@@ -36,13 +36,13 @@ const pick = launchImageLibraryAsync as jest.MockedFunction<typeof launchImageLi
 const pictureBytes = new Blob(['shrunk picture'], { type: 'image/jpeg' });
 
 let log: CallLog;
-let auth: ReturnType<typeof fakeAuth>;
+let auth: ReturnType<typeof spiedAuth>;
 let cloud: FakeCloud;
 let navigation: ReturnType<typeof fakeNavigation>;
 
 beforeEach(() => {
   log = [];
-  auth = fakeAuth(log);
+  auth = spiedAuth(log);
   cloud = fakeCloud(log);
   navigation = fakeNavigation();
   Object.assign(mockServices, { auth, cloud, navigation });

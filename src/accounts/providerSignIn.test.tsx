@@ -10,7 +10,7 @@ import { type Dialogs, useDialogs } from '../ui';
 import { AppleLogIn } from './AppleLogIn.native';
 import { GoogleLogIn } from './GoogleLogIn.native';
 import { ProviderSignInButtons } from './ProviderSignInButtons';
-import { anAccount, type CallLog, fakeAuth, fakeCloud, type FakeCloud, fakeNavigation, mockServices, refusal, renderScreen, screenCloud, settle, shownDialog } from './testing';
+import { anAccount, type CallLog, spiedAuth, fakeCloud, type FakeCloud, fakeNavigation, mockServices, refusal, renderScreen, screenCloud, settle, shownDialog } from './testing';
 
 jest.mock('../routes/root', () => ({
   ...jest.requireActual('../routes/root'),
@@ -41,7 +41,7 @@ const google = GoogleSignin as jest.Mocked<typeof GoogleSignin>;
 const appleSheet = signInAsync as jest.MockedFunction<typeof signInAsync>;
 
 let log: CallLog;
-let auth: ReturnType<typeof fakeAuth>;
+let auth: ReturnType<typeof spiedAuth>;
 let cloud: FakeCloud;
 let navigation: ReturnType<typeof fakeNavigation>;
 let onSignedIn: jest.Mock;
@@ -49,7 +49,7 @@ let onSignedIn: jest.Mock;
 beforeEach(() => {
   jest.clearAllMocks();
   log = [];
-  auth = fakeAuth(log);
+  auth = spiedAuth(log);
   cloud = fakeCloud(log);
   navigation = fakeNavigation();
   onSignedIn = jest.fn();

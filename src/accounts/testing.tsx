@@ -1,17 +1,13 @@
-// A small fake of the auth port, the memory cloud and the navigation for the
-// account screens' tests, and a render under the cloud, the app's states and dialogs.
-import { act, render, screen } from '@testing-library/react-native';
+// The memory auth and cloud as the account screens' tests spy on them, a
+// navigation fake, and a render under the cloud, the app's states and dialogs.
+import { act, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { type AuthAccount, AuthError, type AuthService } from '../cloud/auth';
-import { type AppCloud, CloudProvider } from '../cloud/CloudProvider';
-import { anAuthAccount, type MemoryCloud, memoryCloud, type StoreCall, testCloud } from '../cloud/testing/memoryCloud';
-import { AppStatesProvider } from '../lib/AppStates';
-import { Location, LocationLatLon } from '../lib/Location';
+import type { AppCloud } from '../cloud/CloudProvider';
+import { anAuthAccount, MemoryAuth, type MemoryCloud, memoryCloud, type StoreCall, testCloud } from '../cloud/testing/memoryCloud';
 import type { AppNavigation, RootStackParamList, ScreenName, ScreenProps } from '../routes/root';
-import { ThemeNotifier } from '../lib/ThemeNotifier';
-import { LanguageState, UserState } from '../lib/UserState';
-import { DialogHost } from '../ui';
+import { renderApp, testStates } from '../testing/renderApp';
 
 export function anAccount(overrides: Partial<AuthAccount> = {}): AuthAccount {
   return anAuthAccount({ uid: 'uid-1', displayName: 'Sara Ali', photoURL: 'https://example.com/sara.png', ...overrides });
@@ -22,43 +18,33 @@ export const refusal = (code: string) => new AuthError(code);
 /** Every call to the fakes, in order, as "operation path-or-argument". */
 export type CallLog = string[];
 
-export function fakeAuth(log: CallLog): jest.Mocked<AuthService> {
-  let current: AuthAccount | null = null;
-  return {
-    currentAccount: jest.fn(() => current),
-    ready: jest.fn(async () => undefined),
-    signInWithEmail: jest.fn(async (email: string, _password: string) => {
-      log.push(`signIn ${email}`);
-      current = anAccount({ email });
-      return current;
-    }),
-    createAccount: jest.fn(async (email: string, _password: string) => {
-      log.push(`createAccount ${email}`);
-      current = anAccount({ uid: 'new-uid', email, emailVerified: false, displayName: null, photoURL: null });
-      return current;
-    }),
-    sendVerificationMail: jest.fn(async () => void log.push('sendVerificationMail')),
-    sendPasswordReset: jest.fn(async (email: string) => void log.push(`sendPasswordReset ${email}`)),
-    deleteCurrentAccount: jest.fn(async () => {
-      log.push('deleteCurrentAccount');
-      current = null;
-    }),
-    signOut: jest.fn(async () => {
-      log.push('signOut');
-      current = null;
-    }),
-    signInWithGoogle: jest.fn(async (idToken: string | null) => {
-      log.push(`signInWithGoogle ${idToken}`);
-      current = anAccount();
-      return current;
-    }),
-    signInWithApple: jest.fn(async (idToken: string, _rawNonce: string) => {
-      log.push(`signInWithApple ${idToken}`);
-      current = anAccount();
-      return current;
-    }),
-    getIdToken: jest.fn(async () => (current ? 'token' : null)),
-  };
+const SPIED = [
+  'currentAccount',
+  'ready',
+  'signInWithEmail',
+  'createAccount',
+  'sendVerificationMail',
+  'sendPasswordReset',
+  'deleteCurrentAccount',
+  'signOut',
+  'signInWithGoogle',
+  'signInWithApple',
+  'getIdToken',
+] as const satisfies readonly (keyof AuthService)[];
+
+/**
+ * The memory auth as the account screens meet it: any sign-in is Sara's
+ * account with the address typed, a sign-up a new unconfirmed one; its calls
+ * go to the shared log and its methods are spies.
+ */
+export function spiedAuth(log: CallLog): jest.Mocked<MemoryAuth> {
+  const auth = new MemoryAuth(null, {
+    signIn: (how) => anAccount('email' in how ? { email: how.email } : {}),
+    signUp: (email) => anAccount({ uid: 'new-uid', email, emailVerified: false, displayName: null, photoURL: null }),
+    onCall: (line) => void log.push(line),
+  });
+  for (const method of SPIED) jest.spyOn(auth, method);
+  return auth as jest.Mocked<MemoryAuth>;
 }
 
 export type FakeCloud = MemoryCloud;
@@ -97,25 +83,11 @@ export function screenCloud(): AppCloud {
 }
 
 export async function renderScreen(ui: ReactElement) {
-  const userState = new UserState();
-  const languageState = new LanguageState();
-  // The stored flags arrive first, so their notices do not land mid-test.
-  await Promise.all([userState.loaded, languageState.loaded]);
-  const states = {
-    location: new LocationLatLon(new Location()),
-    userState,
-    languageState,
-    theme: new ThemeNotifier(false),
-  };
+  const states = await testStates();
+  const { userState } = states;
   jest.spyOn(userState, 'loginFun');
   jest.spyOn(userState, 'logoutFun');
-  const result = render(
-    <CloudProvider cloud={screenCloud()}>
-      <AppStatesProvider states={states}>
-        <DialogHost>{ui}</DialogHost>
-      </AppStatesProvider>
-    </CloudProvider>,
-  );
+  const result = await renderApp(ui, { cloud: screenCloud(), states });
   return { ...result, userState };
 }
 

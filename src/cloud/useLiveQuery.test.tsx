@@ -1,11 +1,10 @@
 // Fixed dates here hold on any day: message times that only order the list.
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { CloudProvider } from './CloudProvider';
 import type { QuerySpec } from './ports';
 import { readMessage } from './schema';
+import { appWrapper } from '../testing/renderApp';
 import { memoryCloud, type MemoryDocumentStore, testCloud } from './testing/memoryCloud';
 import { type LiveQueryResult, useLiveQuery } from './useLiveQuery';
 
@@ -24,12 +23,7 @@ function Probe({ spec }: { spec: QuerySpec | null }) {
   return <Text testID="probe">{result.status === 'waiting' ? 'waiting' : result.docs.map((d) => d.text).join(',')}</Text>;
 }
 
-function withStore(store: MemoryDocumentStore) {
-  const cloud = { ...testCloud(), docs: store };
-  return function WithStore({ children }: { children: ReactNode }) {
-    return <CloudProvider cloud={cloud}>{children}</CloudProvider>;
-  };
-}
+const withStore = (store: MemoryDocumentStore) => appWrapper({ cloud: { ...testCloud(), docs: store } });
 
 const all: QuerySpec = { collection: 'messages', orderBy: 'Timestamp' };
 const probe = () => screen.getByTestId('probe');

@@ -1,14 +1,12 @@
 // Fixed dates here hold on any day: the chosen day is handed in and sent on as it is.
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import type { ConfirmPaymentResult, PaymentsService, StartPaymentInput, StartPaymentResult } from '../cloud/payments';
 import { type CourtsClass } from '../cloud/schema';
 import { ar, en, setLanguage } from '../i18n';
-import { deferred, renderWithApp } from '../ui/testing';
-import { CloudProvider } from '../cloud/CloudProvider';
+import { renderApp } from '../testing/renderApp';
+import { deferred } from '../ui/testing';
 import { testCloud } from '../cloud/testing/memoryCloud';
 import type { PageOutcome, PaymentBrowser } from '../device/paymentBrowser';
 import { Reservation, type ReservationParams } from './Reservation';
@@ -78,25 +76,17 @@ class Fakes {
 }
 
 
-const Stack = createNativeStackNavigator<{ Reservation: ReservationParams; PadelTennis: undefined }>();
-
 function NewHome() {
   return <Text testID="new-home">home</Text>;
 }
 
 async function openReservation(fakes = new Fakes(), { court = aCourtRecord(), dark }: { court?: CourtsClass; dark?: boolean } = {}) {
-  const params = { dateOfReservation: 'Dec 24, 2021', timeOfReservation: '18:30', court };
-  await renderWithApp(
-    <CloudProvider cloud={testCloud({ payments: fakes.payments, paymentBrowser: fakes.browser })}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Reservation" component={Reservation} initialParams={params} />
-          <Stack.Screen name="PadelTennis" component={NewHome} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </CloudProvider>,
-    { dark },
-  );
+  const params: ReservationParams = { dateOfReservation: 'Dec 24, 2021', timeOfReservation: '18:30', court };
+  await renderApp(null, {
+    cloud: testCloud({ payments: fakes.payments, paymentBrowser: fakes.browser }),
+    stack: { screens: { Reservation, PadelTennis: NewHome }, params: { Reservation: params } },
+    dark,
+  });
   await settle();
   return fakes;
 }

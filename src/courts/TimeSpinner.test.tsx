@@ -2,7 +2,7 @@
 // own scrolls (to the start, to a tapped row), which a slow phone may deliver late.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithApp } from '../ui/testing';
+import { renderApp } from '../testing/renderApp';
 import { TimeSpinner, type TimeOfDay } from './TimeSpinner';
 
 const ROW = 36;
@@ -13,7 +13,7 @@ function scrollMinutesTo(row: number) {
 
 async function openAt(start: TimeOfDay) {
   const onDone = jest.fn();
-  await renderWithApp(<TimeSpinner visible start={start} onDone={onDone} onCancel={jest.fn()} isDark={false} />);
+  await renderApp(<TimeSpinner visible start={start} onDone={onDone} onCancel={jest.fn()} isDark={false} />);
   return () => {
     fireEvent.press(screen.getByTestId('time-spinner-done'));
     return (onDone.mock.calls.at(-1)?.[0] as TimeOfDay | undefined)?.minute;

@@ -6,8 +6,7 @@ import { Text } from 'react-native';
 import type { ConfirmPaymentResult, PaymentsService } from '../cloud/payments';
 import { en } from '../i18n';
 import { StorageManager } from '../lib/StorageManager';
-import { renderWithApp } from '../ui/testing';
-import { CloudProvider } from '../cloud/CloudProvider';
+import { renderApp } from '../testing/renderApp';
 import { testCloud } from '../cloud/testing/memoryCloud';
 import { unconfirmedBooking } from './unconfirmedBooking';
 import { resetResumeForTests, useResumeBooking } from './useResumeBooking';
@@ -33,11 +32,7 @@ async function restartWith(reply: ConfirmPaymentResult | null) {
     },
   };
   const browser = { open: () => ({ show: async () => 'closed' as const, discard: () => undefined }) };
-  await renderWithApp(
-    <CloudProvider cloud={testCloud({ payments, paymentBrowser: browser })}>
-      <Home />
-    </CloudProvider>,
-  );
+  await renderApp(<Home />, { cloud: testCloud({ payments, paymentBrowser: browser }) });
   await act(async () => {
     for (let i = 0; i < 10; i += 1) await Promise.resolve();
     await new Promise((r) => setTimeout(r, 0));
@@ -76,10 +71,6 @@ test('asked once a run, however many homes open', async () => {
   expect(await restartWith({ kind: 'pending' })).toEqual(['b9']);
   const again: string[] = [];
   const payments: PaymentsService = { startPayment: async () => ({ kind: 'failed' }), cancelBooking: async () => ({ kind: 'failed' }), confirmPayment: async (id) => (again.push(id), { kind: 'pending' }) };
-  await renderWithApp(
-    <CloudProvider cloud={testCloud({ payments, paymentBrowser: { open: () => ({ show: async () => 'closed', discard: () => undefined }) } })}>
-      <Home />
-    </CloudProvider>,
-  );
+  await renderApp(<Home />, { cloud: testCloud({ payments, paymentBrowser: { open: () => ({ show: async () => 'closed', discard: () => undefined }) } }) });
   expect(again).toEqual([]);
 });

@@ -1,15 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { CloudProvider } from '../cloud/CloudProvider';
 import type { MemoryDocumentStore } from '../cloud/testing/memoryCloud';
 import { PLAYER_KIND, PROVIDER_KIND } from '../cloud/schema';
 import { aUserDoc, anAccount, renderHome, settle, top } from '../testing/home';
-import { makeHolders, ProfileHoldersContext } from '../frame/profileHolders';
-import type { HomeStackParamList } from '../routes/home';
-import { en, setLanguage } from '../i18n';
-import { renderWithApp } from '../ui/testing';
+import { en, type Language, setLanguage } from '../i18n';
+import { renderApp } from '../testing/renderApp';
 import { AccountSetting } from './AccountSetting';
 import { providerServices } from '../testing/provider';
 
@@ -85,23 +80,16 @@ test('the header shows the picture, the name and the kind', async () => {
 });
 
 // The drawer lets providers in only, so any other kind gets the screen on its own here.
-async function renderScreenAlone(kind: string | null) {
+async function renderScreenAlone(kind: string | null, language: Language) {
   const { services } = providerServices();
-  const holders = makeHolders({ loggedUser: anAccount(), name: 'Omar', type: kind, imageUrl: 'https://pictures.example/u1.png', number: '0' });
-  await renderWithApp(
-    <CloudProvider cloud={services}>
-      <ProfileHoldersContext.Provider value={holders}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="AccountSetting" component={AccountSetting} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </ProfileHoldersContext.Provider>
-    </CloudProvider>,
-  );
+  await renderApp(null, {
+    cloud: services,
+    profile: { loggedUser: anAccount(), name: 'Omar', type: kind, imageUrl: 'https://pictures.example/u1.png', number: '0' },
+    language,
+    stack: { screens: { AccountSetting } },
+  });
   await settle();
 }
-const Stack = createNativeStackNavigator<Pick<HomeStackParamList, 'AccountSetting'>>();
 
 test.each<['en' | 'ar', string | null, string]>([
   ['en', PLAYER_KIND, 'Player'],
@@ -111,8 +99,7 @@ test.each<['en' | 'ar', string | null, string]>([
   ['en', null, 'Service Provider'],
   ['ar', 'coach', 'مقدم خدمة'],
 ])('in %s the kind %j reads %j', async (lang, kind, shown) => {
-  await setLanguage(lang);
-  await renderScreenAlone(kind);
+  await renderScreenAlone(kind, lang);
   expect(screen.getByTestId('account-kind')).toHaveTextContent(shown);
 });
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderWithApp } from '../ui/testing';
+import { renderApp } from '../testing/renderApp';
 import { AddCourtsTextFileds, AddCourtsTextFiledsForPrice, CheckSevrices, dropDownItems, TimeCheckDropDown } from './courtFormFields';
 
 
@@ -21,7 +21,7 @@ describe('price field', () => {
     ['a seventh digit', ['123456', '1234567'], '123456', ['123456']],
   ])('%s', async (_case, edits, shown, reported) => {
     const onChange = jest.fn();
-    await renderWithApp(<AddCourtsTextFiledsForPrice label="Price" onChange={onChange} keyboardType="number-pad" isEnglish testID="price" />);
+    await renderApp(<AddCourtsTextFiledsForPrice label="Price" onChange={onChange} keyboardType="number-pad" isEnglish testID="price" />);
     for (const text of edits) fireEvent.changeText(screen.getByTestId('price'), text);
     expect(screen.getByTestId('price')).toHaveProp('value', shown);
     expect(onChange.mock.calls.map(([text]) => text)).toEqual(reported);
@@ -31,7 +31,7 @@ describe('price field', () => {
 describe('text field', () => {
   test('refuses characters past its length, counting Arabic letters and emoji as one each', async () => {
     const onChange = jest.fn();
-    await renderWithApp(<AddCourtsTextFileds label="Name" onChange={onChange} maxLines={1} maxLength={5} keyboardType="default" isEnglish={false} testID="name" />);
+    await renderApp(<AddCourtsTextFileds label="Name" onChange={onChange} maxLines={1} maxLength={5} keyboardType="default" isEnglish={false} testID="name" />);
     fireEvent.changeText(screen.getByTestId('name'), 'ملعب😀');
     fireEvent.changeText(screen.getByTestId('name'), 'ملعب😀x');
     expect(screen.getByTestId('name')).toHaveProp('value', 'ملعب😀');
@@ -42,7 +42,7 @@ describe('text field', () => {
     [true, 'ltr', 'left'],
     [false, 'rtl', 'right'],
   ])('English %s runs its text %s', async (isEnglish, writingDirection, textAlign) => {
-    await renderWithApp(<AddCourtsTextFileds label="Name" onChange={jest.fn()} maxLines={4} maxLength={9} keyboardType="default" isEnglish={isEnglish} testID="name" />);
+    await renderApp(<AddCourtsTextFileds label="Name" onChange={jest.fn()} maxLines={4} maxLength={9} keyboardType="default" isEnglish={isEnglish} testID="name" />);
     expect(screen.getByTestId('name')).toHaveStyle({ writingDirection, textAlign });
     expect(screen.getByTestId('name')).toHaveProp('numberOfLines', 4);
   });
@@ -57,7 +57,7 @@ describe('hour drop-down', () => {
 
   test('offers the list and reports the choice without changing its own hour', async () => {
     const onChange = jest.fn();
-    await renderWithApp(<TimeCheckDropDown value="12:00 AM" onChange={onChange} label="To" labelColor="#000000" testID="close" />);
+    await renderApp(<TimeCheckDropDown value="12:00 AM" onChange={onChange} label="To" labelColor="#000000" testID="close" />);
     fireEvent.press(screen.getByTestId('close'));
     const items = within(screen.getByTestId('close-list')).getAllByTestId('close-item');
     expect(items.map((item) => within(item).getByText(/M$/).props.children)).toEqual(HOURS);
@@ -69,7 +69,7 @@ describe('hour drop-down', () => {
 
 test('each service tick asks for the opposite of what it shows and leaves the value to its owner', async () => {
   const changes = { shop: jest.fn(), wifi: jest.fn(), cafe: jest.fn() };
-  await renderWithApp(
+  await renderApp(
     <CheckSevrices shop={false} onShopChange={changes.shop} wifi onWifiChange={changes.wifi} cafe={false} onCafeChange={changes.cafe} />,
   );
   fireEvent.press(screen.getByTestId('check-shop'));

@@ -1,18 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { CloudProvider } from '../cloud/CloudProvider';
 import { anAuthAccount, MemoryAuth, testCloud, type TestCloud } from '../cloud/testing/memoryCloud';
 import { PLAYER_KIND } from '../cloud/schema';
-import { AppStatesProvider, useUserState } from '../lib/AppStates';
-import { type Location, LocationLatLon } from '../lib/Location';
+import { useUserState } from '../lib/AppStates';
 import type { RootStackParamList } from '../routes/root';
-import { ThemeNotifier } from '../lib/ThemeNotifier';
-import { LanguageState, UserState } from '../lib/UserState';
-import { DialogHost } from '../ui';
+import { renderApp, testStates } from './renderApp';
 import { PadelTennis } from '../navigation/HomeStack';
 import type { ProfileAccount } from '../frame/services';
 
@@ -85,7 +81,7 @@ export async function renderHome(
     dark = false,
     position = { latitude: 25.2, longitude: 55.27 },
     signInAfterStart = false,
-    wrap = (home: ReactNode) => home,
+    wrap,
   }: {
     dark?: boolean;
     position?: { latitude?: number; longitude?: number };
@@ -94,43 +90,16 @@ export async function renderHome(
     wrap?: (home: ReactNode) => ReactNode;
   } = {},
 ) {
-  const userState = new UserState();
-  const languageState = new LanguageState();
-  await userState.loaded;
-  await languageState.loaded;
   // Signing in after start swaps the root's stack once before the home shows, as a login does.
-  if (!signInAfterStart) userState.loginFun();
-  const states = {
-    location: new LocationLatLon(position as Location),
-    userState,
-    languageState,
-    theme: new ThemeNotifier(dark),
-  };
-  const view = render(<Harness states={states} services={services} wrap={wrap} />);
+  const states = await testStates({ signedIn: !signInAfterStart, dark, position });
+  const { userState, languageState } = states;
+  const view = await renderApp(<Root />, { cloud: services, states, wrap });
   if (signInAfterStart) {
     await settle();
     await act(async () => userState.loginFun());
   }
   await settle();
   return { ...view, userState, languageState };
-}
-
-function Harness({
-  states,
-  services,
-  wrap,
-}: {
-  states: Parameters<typeof AppStatesProvider>[0]['states'];
-  services: TestCloud;
-  wrap: (home: ReactNode) => ReactNode;
-}): ReactNode {
-  return (
-    <AppStatesProvider states={states}>
-      <CloudProvider cloud={services}>
-        <DialogHost>{wrap(<Root />)}</DialogHost>
-      </CloudProvider>
-    </AppStatesProvider>
-  );
 }
 
 /** The topmost copy of an element: stacked screens stay mounted under the one in front. */

@@ -10,7 +10,7 @@ import { BusyOverlay } from './BusyOverlay';
 import { ReuseableButton, SignWithGFAWidget } from './buttons';
 import { ReuseButton } from './ReuseButton';
 import { LinkedTextBottom } from './rows';
-import { renderWithApp } from './testing';
+import { renderApp } from '../testing/renderApp';
 import { Icon, kArrowBackIcon } from './icons';
 import { TickBox } from './TickBox';
 
@@ -27,7 +27,7 @@ describe('BuildAppBars', () => {
     [true, '#2196F3', '#FFFFFF', '#FFFFFF'],
   ])('dark=%s, given background %s, title %s, icon %s', async (dark, background, title, icon) => {
     const leadingAction = jest.fn();
-    await renderWithApp(
+    await renderApp(
       <BuildAppBars
         title="Account settings"
         leadingIcon={kArrowBackIcon}
@@ -54,7 +54,7 @@ describe('AppBarWidget', () => {
   ])('dark=%s is %s, titled in the current language, and wires both buttons', async (dark, background) => {
     const onOpenChats = jest.fn();
     const onOpenDrawer = jest.fn();
-    await renderWithApp(<AppBarWidget onOpenChats={onOpenChats} onOpenDrawer={onOpenDrawer} />, { dark });
+    await renderApp(<AppBarWidget onOpenChats={onOpenChats} onOpenDrawer={onOpenDrawer} />, { dark });
     expect(screen.getByTestId('home-bar')).toHaveStyle({ backgroundColor: background });
     expect(screen.getByTestId('home-bar-title')).toHaveTextContent('Homepage');
 
@@ -85,13 +85,13 @@ describe('BuildInputForm', () => {
     [false, false],
     [true, true],
   ])('with the show-error flag %s shows the error text: %s', async (showError, shown) => {
-    await renderWithApp(<BuildInputForm {...base} showError={showError} />);
+    await renderApp(<BuildInputForm {...base} showError={showError} />);
     expect(screen.queryByText('Incorrect email') !== null).toBe(shown);
   });
 
   it('hands over the whole text after each edit and hides it when asked', async () => {
     const onChange = jest.fn();
-    await renderWithApp(<BuildInputForm {...base} onChange={onChange} hideText keyboardType="email-address" />);
+    await renderApp(<BuildInputForm {...base} onChange={onChange} hideText keyboardType="email-address" />);
     const field = screen.getByTestId('email');
     fireEvent.changeText(field, 'a@b');
     fireEvent.changeText(field, 'a@b.ae');
@@ -105,14 +105,14 @@ describe('BuildInputForm', () => {
     [true, 'left', 'row'],
     [false, 'right', 'row-reverse'],
   ] as const)('left-to-right=%s aligns the text %s', async (leftToRight, align, row) => {
-    await renderWithApp(<BuildInputForm {...base} leftToRight={leftToRight} />);
+    await renderApp(<BuildInputForm {...base} leftToRight={leftToRight} />);
     expect(screen.getByTestId('email')).toHaveStyle({ textAlign: align });
     expect(screen.getByTestId('email-field')).toHaveStyle({ flexDirection: row, direction: 'ltr' });
   });
 
   it('runs onPressedIcon on an icon tap, and the icon does nothing without one', async () => {
     const onPressedIcon = jest.fn();
-    const view = await renderWithApp(<BuildInputForm {...base} onPressedIcon={onPressedIcon} />);
+    const view = await renderApp(<BuildInputForm {...base} onPressedIcon={onPressedIcon} />);
     fireEvent.press(screen.getByTestId('email-icon'));
     expect(onPressedIcon).toHaveBeenCalledTimes(1);
 
@@ -130,7 +130,7 @@ describe('ReuseButton', () => {
     ['22/12/2025', ''],
   ])('with date %j and time %j shows the "wrong" dialog and continues nowhere', async (date, time) => {
     const onContinue = jest.fn();
-    await renderWithApp(<ReuseButton date={date} time={time} onContinue={onContinue} />);
+    await renderApp(<ReuseButton date={date} time={time} onContinue={onContinue} />);
     expect(screen.getByTestId('continue-button')).toHaveTextContent('Continue');
     fireEvent.press(screen.getByTestId('continue-button'));
     expect(screen.getByTestId('alert-dialog-title')).toHaveTextContent('Wrong');
@@ -140,7 +140,7 @@ describe('ReuseButton', () => {
 
   it('hands over the date and the time when both are chosen', async () => {
     const onContinue = jest.fn();
-    await renderWithApp(<ReuseButton date="22/12/2025" time="18:30" onContinue={onContinue} />);
+    await renderApp(<ReuseButton date="22/12/2025" time="18:30" onContinue={onContinue} />);
     fireEvent.press(screen.getByTestId('continue-button'));
     expect(onContinue).toHaveBeenCalledWith('22/12/2025', '18:30');
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
@@ -148,7 +148,7 @@ describe('ReuseButton', () => {
 
   it('asks in Arabic when Arabic is in force', async () => {
     await setLanguage('ar');
-    await renderWithApp(<ReuseButton date="22/12/2025" onContinue={jest.fn()} />);
+    await renderApp(<ReuseButton date="22/12/2025" onContinue={jest.fn()} />);
     fireEvent.press(screen.getByTestId('continue-button'));
     expect(screen.getByTestId('alert-dialog-message')).toHaveTextContent('يرجى اختيار التاريخ والتوقيت');
   });
@@ -160,7 +160,7 @@ describe('BottomNavigatorBarClass', () => {
     [true, '#000000', '#FFFFFF'],
   ])('dark=%s: background %s, other tabs %s, current tab larger', async (dark, background, others) => {
     const onSelect = jest.fn();
-    await renderWithApp(<BottomNavigatorBarClass currentIndex={2} onSelect={onSelect} />, { dark });
+    await renderApp(<BottomNavigatorBarClass currentIndex={2} onSelect={onSelect} />, { dark });
     expect(screen.getByTestId('bottom-bar')).toHaveStyle({ backgroundColor: background, direction: 'ltr' });
     const icons = screen.UNSAFE_getAllByType(Icon).map((icon) => icon.props);
     expect(icons.map((icon) => icon.name)).toEqual(['home', 'sports-tennis', 'notifications', 'shopping-bag']);
@@ -174,7 +174,7 @@ describe('BottomNavigatorBarClass', () => {
   });
 
   it('labels the tabs in the current language', async () => {
-    await renderWithApp(<BottomNavigatorBarClass currentIndex={0} onSelect={jest.fn()} />);
+    await renderApp(<BottomNavigatorBarClass currentIndex={0} onSelect={jest.fn()} />);
     expect(within(screen.getByTestId('bottom-tab-0')).getByText('Padel Tennis')).toBeOnTheScreen();
     await act(() => setLanguage('ar'));
     expect(within(screen.getByTestId('bottom-tab-3')).getByText('المتجر')).toBeOnTheScreen();
@@ -183,7 +183,7 @@ describe('BottomNavigatorBarClass', () => {
 
 describe('small pieces', () => {
   it('BusyOverlay takes every tap while shown and is absent otherwise', async () => {
-    const view = await renderWithApp(<BusyOverlay />);
+    const view = await renderApp(<BusyOverlay />);
     const veil = screen.getByTestId('busy-overlay');
     expect(veil.props.onStartShouldSetResponder()).toBe(true);
     expect(veil).toHaveStyle({ backgroundColor: 'rgba(128, 128, 128, 0.3)', position: 'absolute' });
@@ -193,7 +193,7 @@ describe('small pieces', () => {
 
   it('LinkedTextBottom runs its action from the link only', async () => {
     const action = jest.fn();
-    await renderWithApp(<LinkedTextBottom action={action} text="Do you have an account?" linkText="Sign in" />);
+    await renderApp(<LinkedTextBottom action={action} text="Do you have an account?" linkText="Sign in" />);
     fireEvent.press(screen.getByText('Do you have an account?', { exact: false }));
     expect(action).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('Sign in'));
@@ -202,7 +202,7 @@ describe('small pieces', () => {
   });
 
   it('ReuseableButton is 88 % of the screen wide, or all of it when asked', async () => {
-    const view = await renderWithApp(<ReuseableButton action={jest.fn()} label="Add" colour="#FFAB40" testID="b" />);
+    const view = await renderApp(<ReuseableButton action={jest.fn()} label="Add" colour="#FFAB40" testID="b" />);
     expect(screen.getByTestId('b')).toHaveStyle({ width: 750 * 0.88, backgroundColor: '#FFAB40' });
     view.rerender(<ReuseableButton action={jest.fn()} label="Add" colour="#FFAB40" fullWidth testID="b" />);
     expect(screen.getByTestId('b')).toHaveStyle({ width: 750 });
@@ -213,7 +213,7 @@ describe('small pieces', () => {
     [false, { paddingRight: 16 }],
   ])('SignWithGFAWidget with the side flag %s spaces the label %j', async (spaceOnLeft, spacing) => {
     const action = jest.fn();
-    await renderWithApp(
+    await renderApp(
       <SignWithGFAWidget
         action={action}
         label="Sign in With Google"
@@ -254,7 +254,7 @@ describe('tick box', () => {
     [false, false, 'grey', []],
   ])('label shown %s, ticked %s: a %s box, texts %j', async (labelShown, ticked, colour, texts) => {
     const onTap = jest.fn();
-    await renderWithApp(<TickBox label="I agree" labelShown={labelShown} ticked={ticked} onTap={onTap} colour="blue" untickedColour={labelShown ? undefined : 'grey'} testID="box" />);
+    await renderApp(<TickBox label="I agree" labelShown={labelShown} ticked={ticked} onTap={onTap} colour="blue" untickedColour={labelShown ? undefined : 'grey'} testID="box" />);
     expect(iconColours()).toEqual([colour]);
     expect(screen.queryAllByText('I agree').map((node) => node.props.children)).toEqual(texts);
     expect(screen.getByTestId('box')).toHaveProp('accessibilityLabel', 'I agree');

@@ -2,14 +2,14 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ChoiseKindButton } from './buttons';
 import { TopConstantRow } from './rows';
-import { renderWithApp } from './testing';
+import { renderApp } from '../testing/renderApp';
 import { Icon, kArrowBackIcon } from './icons';
 
 
 describe('TopConstantRow', () => {
   it('lays out icon, title and logo left-to-right and tints the icon as asked', async () => {
     const action = jest.fn();
-    await renderWithApp(
+    await renderApp(
       <TopConstantRow title="Terms of use" action={action} iconColor="black" titleColor="black" icon={kArrowBackIcon} />,
     );
     const row = screen.getByTestId('top-row');
@@ -29,7 +29,7 @@ describe('TopConstantRow', () => {
 describe('ChoiseKindButton', () => {
   it('draws a white bordered choice in the given colours', async () => {
     const action = jest.fn();
-    await renderWithApp(<ChoiseKindButton borderColour="#2196F3" labelColour="#2196F3" label="Player" action={action} testID="kind" />);
+    await renderApp(<ChoiseKindButton borderColour="#2196F3" labelColour="#2196F3" label="Player" action={action} testID="kind" />);
     expect(screen.getByTestId('kind')).toHaveStyle({ backgroundColor: '#FFFFFF', borderColor: '#2196F3', borderWidth: 1 });
     expect(screen.getByText('Player')).toHaveStyle({ color: '#2196F3', fontFamily: 'Cairo' });
     fireEvent.press(screen.getByTestId('kind'));

@@ -1,27 +1,32 @@
 // Renders chat screens the way a home copy stacks them: under the memory
 // cloud and the profile holders, in a page stack with a stand-in home.
 import { act } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 
-import { CloudProvider } from '../../cloud/CloudProvider';
 import { PLAYER_KIND } from '../../cloud/schema';
-import { makeHolders, ProfileHoldersContext, type ProfileValues } from '../../frame/profileHolders';
-import type { RootStackParamList } from '../../routes/root';
-import { renderWithApp } from '../../ui/testing';
+import type { ProfileValues } from '../../frame/profileHolders';
+import { renderApp } from '../../testing/renderApp';
 import { ChatPrivateList } from '../ChatPrivateList';
 import type { ChatStackParamList } from '../chatNavigation';
 import { ChatScreen } from '../ChatScreen';
 import { PrivateChatScreen } from '../PrivateChatScreen';
 import { anAuthAccount, MemoryAuth, memoryCloud, type MemoryDocumentStore, testCloud } from '../../cloud/testing/memoryCloud';
 
-// The stand-in home shares the chat screens' stack rather than sitting below it.
-const Stack = createNativeStackNavigator<ChatStackParamList & Pick<RootStackParamList, 'PadelTennis'>>();
-
-function StandIn({ name }: { name: string }) {
-  return <Text testID={`stand-in-${name}`}>{name}</Text>;
+function standIn(name: string) {
+  return function StandIn() {
+    return <Text testID={`stand-in-${name}`}>{name}</Text>;
+  };
 }
+
+// The stand-in home shares the chat screens' stack rather than sitting below it.
+const SCREENS = {
+  ChatScreen,
+  PrivateChatScreen,
+  ChatPrivateList,
+  PadelTennis: standIn('PadelTennis'),
+  SoonChallenge: standIn('SoonChallenge'),
+  SoonShop: standIn('SoonShop'),
+};
 
 /** The documents of a chat test; server times start at the first second of 2026. */
 export function chatStore(): MemoryDocumentStore {
@@ -61,28 +66,12 @@ export async function renderChat(
 ) {
   const account = me.loggedUser;
   const cloud = { ...testCloud({ auth: new MemoryAuth(account && anAuthAccount(account)) }), docs: store };
-  const holders = makeHolders(me);
-  const view = await renderWithApp(
-    <CloudProvider cloud={cloud}>
-      <ProfileHoldersContext.Provider value={holders}>
-        <NavigationContainer>
-          <Stack.Navigator initialRouteName={start.screen} screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="ChatScreen" component={ChatScreen} />
-            <Stack.Screen
-              name="PrivateChatScreen"
-              component={PrivateChatScreen}
-              initialParams={start.screen === 'PrivateChatScreen' ? start.params : undefined}
-            />
-            <Stack.Screen name="ChatPrivateList" component={ChatPrivateList} />
-            <Stack.Screen name="PadelTennis">{() => <StandIn name="PadelTennis" />}</Stack.Screen>
-            <Stack.Screen name="SoonChallenge">{() => <StandIn name="SoonChallenge" />}</Stack.Screen>
-            <Stack.Screen name="SoonShop">{() => <StandIn name="SoonShop" />}</Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-      </ProfileHoldersContext.Provider>
-    </CloudProvider>,
-    dark === undefined ? {} : { dark },
-  );
+  const view = await renderApp(null, {
+    cloud,
+    profile: me,
+    dark,
+    stack: { screens: SCREENS, initial: start.screen, params: start.screen === 'PrivateChatScreen' ? { PrivateChatScreen: start.params } : {} },
+  });
   if (settle) await settleStore();
   return view;
 }

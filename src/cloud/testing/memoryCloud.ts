@@ -389,16 +389,39 @@ export function anAuthAccount(overrides: Partial<AuthAccount> = {}): AuthAccount
   };
 }
 
-/** An auth service with one account that tests set directly; it records sign-outs. */
+/** How a sign-in was asked for: by address and password, or with a provider's token. */
+export type SignInWith = { email: string } | { provider: 'google' | 'apple'; idToken: string | null };
+
+export interface MemoryAuthOptions {
+  /** The account a sign-in ends in; without it every sign-in is refused as not allowed. */
+  signIn?: (how: SignInWith) => AuthAccount;
+  /** The account a sign-up creates; without it sign-ups are refused as not allowed. */
+  signUp?: (email: string) => AuthAccount;
+  /** Each call that went through, as "operation argument" ("signIn a@b.c", "signOut", …), in order. */
+  onCall?: (line: string) => void;
+}
+
+/**
+ * An auth service with one account that tests set directly (or that a
+ * sign-in or sign-up given in the options puts in place); it records
+ * sign-outs and the mails it was asked to send.
+ */
 export class MemoryAuth implements AuthService {
   signedOut = 0;
-  constructor(public account: AuthAccount | null = null) {}
+  /** The mails sent, in order. */
+  readonly mails: { kind: 'verification' | 'reset'; to: string | null }[] = [];
+
+  constructor(
+    public account: AuthAccount | null = null,
+    private readonly options: MemoryAuthOptions = {},
+  ) {}
 
   currentAccount(): AuthAccount | null {
     return this.account;
   }
   async ready(): Promise<void> {}
   async signOut(): Promise<void> {
+    this.log('signOut');
     this.signedOut += 1;
     this.account = null;
   }
@@ -406,28 +429,44 @@ export class MemoryAuth implements AuthService {
     return this.account ? `token-${this.account.uid}` : null;
   }
   async deleteCurrentAccount(): Promise<void> {
+    this.log('deleteCurrentAccount');
     this.account = null;
+  }
+  async signInWithEmail(email: string, _password: string): Promise<AuthAccount> {
+    return this.signIn(`signIn ${email}`, { email });
+  }
+  async createAccount(email: string, _password: string): Promise<AuthAccount> {
+    if (!this.options.signUp) return this.refuse();
+    this.log(`createAccount ${email}`);
+    this.account = this.options.signUp(email);
+    return this.account;
+  }
+  async sendVerificationMail(): Promise<void> {
+    this.log('sendVerificationMail');
+    this.mails.push({ kind: 'verification', to: this.account?.email ?? null });
+  }
+  async sendPasswordReset(email: string): Promise<void> {
+    this.log(`sendPasswordReset ${email}`);
+    this.mails.push({ kind: 'reset', to: email });
+  }
+  async signInWithGoogle(idToken: string | null): Promise<AuthAccount> {
+    return this.signIn(`signInWithGoogle ${idToken}`, { provider: 'google', idToken });
+  }
+  async signInWithApple(idToken: string, _rawNonce: string): Promise<AuthAccount> {
+    return this.signIn(`signInWithApple ${idToken}`, { provider: 'apple', idToken });
+  }
+
+  private signIn(line: string, how: SignInWith): Promise<AuthAccount> {
+    if (!this.options.signIn) return this.refuse();
+    this.log(line);
+    this.account = this.options.signIn(how);
+    return Promise.resolve(this.account);
+  }
+  private log(line: string): void {
+    this.options.onCall?.(line);
   }
   private refuse(): Promise<never> {
     return Promise.reject(new AuthError('auth/operation-not-allowed'));
-  }
-  signInWithEmail(): Promise<AuthAccount> {
-    return this.refuse();
-  }
-  createAccount(): Promise<AuthAccount> {
-    return this.refuse();
-  }
-  sendVerificationMail(): Promise<void> {
-    return this.refuse();
-  }
-  sendPasswordReset(): Promise<void> {
-    return this.refuse();
-  }
-  signInWithGoogle(): Promise<AuthAccount> {
-    return this.refuse();
-  }
-  signInWithApple(): Promise<AuthAccount> {
-    return this.refuse();
   }
 }
 
