@@ -69,7 +69,7 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/ui/NetworkImage.tsx', 'src/ui/NetworkImage.test.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [{ name: 'expo-image', message: 'Use NetworkImage from src/ui/NetworkImage.' }] }],
+      'no-restricted-imports': ['error', { paths: [{ name: 'expo-image', message: 'Use NetworkImage from src/ui/NetworkImage.' }, { name: '@padel/shared', message: 'Import one entry (@padel/shared/model, /schema, /region, /storePaths ...): the root brings every shape into the bundle of the first screen.' }] }],
     },
   },
   {
@@ -94,7 +94,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: 'expo-image', message: 'Use NetworkImage from src/ui/NetworkImage.' }],
+          paths: [{ name: 'expo-image', message: 'Use NetworkImage from src/ui/NetworkImage.' }, { name: '@padel/shared', message: 'Import one entry (@padel/shared/model, /schema, /region, /storePaths ...): the root brings every shape into the bundle of the first screen.' }],
           patterns: [{ group: ['**/NetworkImage'], message: 'The first screen loads this module: NetworkImage would bring expo-image into its bundle.' }],
         },
       ],

@@ -2,7 +2,7 @@
 // EXPO_PUBLIC_* variables. No secret belongs here: everything in this file
 // ends up in the app bundle.
 
-import { CLOUD_REGION } from '@padel/shared';
+import { CLOUD_REGION } from '@padel/shared/region';
 
 export type CloudMode = 'local' | 'firebase';
 

@@ -1,7 +1,7 @@
 // The cloud as the screens need it. Screens and domain code talk to these
 // interfaces only; adapters live in ./firebase (production) and ./local
 // (the project's own local cloud).
-import type { CloudError, DocSnapshot, QuerySpec, WriteData } from '@padel/shared';
+import type { CloudError, DocSnapshot, QuerySpec, WriteData } from '@padel/shared/model';
 
 export {
   CloudError,
@@ -13,7 +13,7 @@ export {
   type ServerTimeMarker,
   type WriteData,
   type WriteValue,
-} from '@padel/shared';
+} from '@padel/shared/model';
 
 export type Unsubscribe = () => void;
 

@@ -43,7 +43,7 @@ import {
   type Reader,
   isPathSegment,
 } from './schema';
-import { splitPath } from '@padel/shared';
+import { splitPath } from '@padel/shared/storePaths';
 
 // ---- fixtures ----
 

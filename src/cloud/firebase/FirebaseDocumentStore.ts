@@ -23,7 +23,7 @@ import {
   type Query,
   type QueryConstraint,
 } from 'firebase/firestore';
-import { isCollectionPath, isDocumentPath } from '@padel/shared';
+import { isCollectionPath, isDocumentPath } from '@padel/shared/storePaths';
 import {
   CloudError,
   SERVER_TIME,

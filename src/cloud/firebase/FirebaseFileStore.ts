@@ -1,6 +1,6 @@
 // The file port over Firebase Storage.
 import { getDownloadURL, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
-import { isFilePath } from '@padel/shared';
+import { isFilePath } from '@padel/shared/storePaths';
 import { CloudError, type FileStore } from '../ports';
 import { mapped } from './errors';
 

@@ -5,7 +5,7 @@ import { autoId } from '../autoId';
 import * as z from '@padel/shared/zod';
 import { postJson, type LocalCloudClientOptions } from './client';
 import { LiveConnection, type WebSocketConstructor } from './live';
-import { isCollectionPath, isDocumentPath } from '@padel/shared';
+import { isCollectionPath, isDocumentPath } from '@padel/shared/storePaths';
 import { decodeFields, encodeWriteData, isWireTime, type WireFields, type WireSnapshot, type WireValue } from '@padel/shared/wire';
 
 export interface LocalDocumentStoreOptions extends LocalCloudClientOptions {

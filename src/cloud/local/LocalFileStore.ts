@@ -1,7 +1,7 @@
 // The file port over the local cloud.
 import { CloudError, type FileStore } from '../ports';
 import { postBytes, postJson, trimBase, type LocalCloudClientOptions } from './client';
-import { isFilePath } from '@padel/shared';
+import { isFilePath } from '@padel/shared/storePaths';
 
 export class LocalFileStore implements FileStore {
   constructor(private readonly options: LocalCloudClientOptions) {}
