@@ -78,7 +78,7 @@ test('the server sells exactly the hours the shared rule (and so the picker) off
   const sold: number[] = [];
   for (let hour = 0; hour < 24; hour += 1) {
     const time = `${String(hour).padStart(2, '0')}:00`;
-    const offered = hoursRefusal(night, hour * 60, 60, OVERNIGHT, rig.deps.now()) === null;
+    const offered = hoursRefusal(night, hour * 60, 60, OVERNIGHT, Date.now()) === null;
     const outcome = await outcomeOf(courtId, at(time));
     expect([time, outcome]).toEqual([time, offered ? 'ok' : 'closed']);
     if (outcome === 'ok') sold.push(hour);
