@@ -1,7 +1,8 @@
 // Two projects: the app (React Native components, jest-expo) and the
 // Node-side code (local cloud, server handlers, cloud adapters, scripts);
 // then each again for the files whose fixed dates are said to hold on any
-// day, with the clock moved on (local/testing/fixedDates.js).
+// day, with the clock moved on (local/testing/fixedDates.js), and the time
+// tables under several time zones.
 const { anyDayFiles } = require('./local/testing/fixedDates');
 
 const app = {
@@ -48,6 +49,33 @@ function movedOn(project, files) {
   ];
 }
 
+// The time tables again under zones far from the UAE's, and the UAE's own:
+// every date and time the app shows or the server checks is UAE time, so they
+// must agree whatever zone the phone or the server runs in.
+const TIME_ZONES = ['UTC', 'Asia/Dubai', 'Asia/Kolkata', 'Asia/Tokyo', 'America/New_York'];
+const timeFiles = {
+  app: ['src/courts/PickDateTime.test.tsx', 'src/courts/dateText.test.ts', 'src/courts/calendarMonth.test.ts'],
+  node: ['packages/shared/src/schema/bookingTime.test.ts', 'functions/src/lateHours.test.ts'],
+};
+
+function inZones(project, files) {
+  return TIME_ZONES.map((zone) => ({
+    ...project,
+    displayName: `${project.displayName}, TZ=${zone}`,
+    globals: { ...(project.globals ?? {}), testTimeZone: zone },
+    setupFiles: ['<rootDir>/local/testing/timeZone.js', ...(project.setupFiles ?? [])],
+    setupFilesAfterEnv: [...(project.setupFilesAfterEnv ?? []), '<rootDir>/local/testing/timeZoneRestore.js'],
+    testMatch: files.map((f) => `<rootDir>/${f}`),
+  }));
+}
+
 module.exports = {
-  projects: [app, node, ...movedOn(app, anyDay.filter(isAppTest)), ...movedOn(node, anyDay.filter((f) => !isAppTest(f)))],
+  projects: [
+    app,
+    node,
+    ...movedOn(app, anyDay.filter(isAppTest)),
+    ...movedOn(node, anyDay.filter((f) => !isAppTest(f))),
+    ...inZones(app, timeFiles.app),
+    ...inZones(node, timeFiles.node),
+  ],
 };

@@ -19,12 +19,12 @@ import { addCourtAs, CARDS, mailTo, routePayments } from '../lib/payments';
 const TIME = { hour: 18, minute: 30, text: '18:30' };
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-/** A day three days ahead: its calendar key, its text as the picker writes it, and whether it is next month. */
+/** A UAE day three days ahead (the picker's today is the UAE's): its calendar key, its text as the picker writes it, and whether it is next month. */
 function dayAhead(): { key: string; text: string; nextMonth: boolean } {
-  const now = new Date();
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 3);
-  const key = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
-  return { key, text: `${MONTHS[day.getMonth()]} ${day.getDate()}, ${day.getFullYear()}`, nextMonth: day.getMonth() !== now.getMonth() };
+  const now = new Date(Date.now() + 4 * 3_600_000);
+  const day = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + 3));
+  const key = `${day.getUTCFullYear()}-${String(day.getUTCMonth() + 1).padStart(2, '0')}-${String(day.getUTCDate()).padStart(2, '0')}`;
+  return { key, text: `${MONTHS[day.getUTCMonth()]} ${day.getUTCDate()}, ${day.getUTCFullYear()}`, nextMonth: day.getUTCMonth() !== now.getUTCMonth() };
 }
 
 interface Court {

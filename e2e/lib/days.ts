@@ -12,15 +12,15 @@ export interface PickedDay {
   text: string;
 }
 
-/** Runs in the page, so "today" is the page's own (its clock and time zone). */
+/** Runs in the page with its clock; the day is a UAE one, as the picker's today is, whatever the page's zone. */
 function dayAheadInPage(n: number): PickedDay & { nextMonth: boolean } {
-  const now = new Date();
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + n);
+  const uaeNow = new Date(Date.now() + 4 * 3_600_000);
+  const d = new Date(Date.UTC(uaeNow.getUTCFullYear(), uaeNow.getUTCMonth(), uaeNow.getUTCDate() + n));
   const pad = (v: number) => String(v).padStart(2, '0');
   return {
-    key: d.getFullYear() + '-' + pad(d.getMonth() + 1) + '-' + pad(d.getDate()),
-    text: d.toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' }),
-    nextMonth: d.getMonth() !== now.getMonth(),
+    key: d.getUTCFullYear() + '-' + pad(d.getUTCMonth() + 1) + '-' + pad(d.getUTCDate()),
+    text: d.toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric', timeZone: 'UTC' }),
+    nextMonth: d.getUTCMonth() !== uaeNow.getUTCMonth(),
   };
 }
 

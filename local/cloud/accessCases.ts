@@ -353,6 +353,11 @@ const courts: AccessCase[] = [
     act: (d, c) => addCourtBatch(d, mine(c), courtOf(mine(c), { ownerEmail: (email as (c: CaseContext) => string | null)(c) }).court),
     expect: expect as AccessCase['expect'],
   })),
+  ...[
+    ['late hours, closing at two in the morning', { open: '08:00 AM', close: '02:00 AM' }],
+    ['overnight hours', { open: '08:00 PM', close: '07:00 AM' }],
+    ['the same opening and closing hour', { open: '06:00 AM', close: '06:00 AM' }],
+  ].map(([what, extra]): AccessCase => ({ name: `adds a court with ${what as string}`, as: 'provider', act: withCourt(extra as Partial<WriteData>), expect: 'allowed' })),
   { name: 'leaves out a verified owner e-mail', as: 'provider', act: withCourt({ ownerEmail: null }), expect: 'denied' },
   ...[
     ['a price with an exponent', { price: '1e3' }],
@@ -367,8 +372,9 @@ const courts: AccessCase[] = [
     ['a shop tick that is a text', { shop: 'yes' }],
     ['a Wi-Fi tick that is a number', { wifi: 1 }],
     ['a location picture address that is no text', { locationImageUrl: 7 }],
-    ['a closing hour off the list', { close: '02:00 AM' }],
-    ['an opening hour off the list', { open: '03:00 AM' }],
+    ['a closing hour off the hour', { close: '02:30 AM' }],
+    ['an opening hour in 24-hour form', { open: '15:00' }],
+    ['an opening hour without its leading zero', { open: '3:00 AM' }],
     ['a picture address that is no text', { courtImageUrl: 7 }],
     ['a field of its own choosing', { featured: true }],
   ].map(([what, extra]): AccessCase => ({ name: `adds a court with ${what as string}`, as: 'provider', act: withCourt(extra as Partial<WriteData>), expect: 'denied' })),

@@ -167,6 +167,28 @@ describe('the app client', () => {
     });
   });
 
+  test('books 00:00 to 01:00 on a court open until two in the morning, under the true date, with the receipt naming it', async () => {
+    const courtId = await aCourt(stack, { name: 'Night Court', open: '08:00 AM', close: '02:00 AM' });
+    const night = { dateOfReservation: dayAhead(5), timeOfReservation: '00:00' };
+    const started = await (await client(player)).startPayment({ courtId, ...night });
+    if (started.kind !== 'ok') throw new Error(`start gave ${started.kind}`);
+    await payOnPage(started.paymentUrl);
+    expect(await (await client(player)).confirmPayment(started.bookingId)).toMatchObject({
+      kind: 'booked',
+      receipt: { nameOfCourt: 'Night Court', ...night },
+    });
+  });
+
+  test('refuses an hour the court does not sell, and makes no invoice', async () => {
+    const courtId = await aCourt(stack, { open: '08:00 PM', close: '07:00 AM' });
+    const before = stack.sandbox.invoices().length;
+    expect(await (await client(player)).startPayment({ courtId, dateOfReservation: dayAhead(5), timeOfReservation: '12:00' })).toEqual({
+      kind: 'refused',
+      reason: 'closed',
+    });
+    expect(stack.sandbox.invoices()).toHaveLength(before);
+  });
+
   test('hears a decline with the gateway message', async () => {
     const started = await (await client(player)).startPayment({ courtId: await aCourt(stack), ...when });
     if (started.kind !== 'ok') throw new Error(`start gave ${started.kind}`);

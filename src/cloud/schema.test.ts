@@ -2,6 +2,7 @@
 import { CloudError, SERVER_TIME, type DocSnapshot } from './ports';
 import {
   HOUR_TEXTS,
+  hourTextMinutes,
   bookedReservationDocument,
   reservationCancellationUpdate,
   reservationRefundUpdate,
@@ -167,14 +168,15 @@ function problemOf<T>(read: Reader<T>, data: Data): string {
 // ---- fixed values ----
 
 describe('hour texts', () => {
-  it('are the 18 whole hours from seven in the morning to midnight', () => {
-    expect(HOUR_TEXTS).toHaveLength(18);
-    expect(new Set(HOUR_TEXTS).size).toBe(18);
-    expect(HOUR_TEXTS[0]).toBe('07:00 AM');
-    expect(HOUR_TEXTS[17]).toBe('12:00 AM');
+  it('are the 24 whole hours from midnight forwards', () => {
+    expect(HOUR_TEXTS).toHaveLength(24);
+    expect(new Set(HOUR_TEXTS).size).toBe(24);
+    expect(HOUR_TEXTS[0]).toBe('12:00 AM');
+    expect(HOUR_TEXTS[1]).toBe('01:00 AM');
+    expect(HOUR_TEXTS[12]).toBe('12:00 PM');
+    expect(HOUR_TEXTS[23]).toBe('11:00 PM');
     for (const hour of HOUR_TEXTS) expect(hour).toMatch(/^(0[1-9]|1[0-2]):00 (AM|PM)$/);
-    for (const early of ['01:00 AM', '06:00 AM']) expect(HOUR_TEXTS).not.toContain(early);
-    expect(HOUR_TEXTS).toContain('12:00 PM');
+    expect(HOUR_TEXTS.map((hour, i) => hourTextMinutes(hour, 'open') === i * 60)).not.toContain(false);
   });
 });
 

@@ -1,9 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { ar, en, setLanguage } from '../i18n';
 import { unnamedTouchables } from '../ui/testing';
 import { fakeServices, renderHome, settle, top } from '../testing/home';
+import { uaeInstant } from '../cloud/schema';
 import { clock } from './dateText';
+import { SLOT_HEIGHT } from './PickDateTime';
 import { aCourtDoc, serveCourts } from './testing';
 
 jest.mock('expo-mail-composer', () => ({ isAvailableAsync: jest.fn(), composeAsync: jest.fn() }));
@@ -18,24 +21,30 @@ jest.mock('./Reservation', () => ({
   },
 }));
 
-// 20 December 2021, 9:05:42 in the evening.
-const opened = new Date(2021, 11, 20, 21, 5, 42);
+/** A UAE wall-clock time (month counted from 0, as Date's), whatever zone the tests run in. */
+function uae(year: number, monthIndex: number, day: number, hour = 0, minute = 0, second = 0): Date {
+  return new Date(uaeInstant({ year, month: monthIndex + 1, day }, hour * 60 + minute) + second * 1000);
+}
+
+// 20 December 2021, 9:05:42 in the evening in the UAE.
+const opened = uae(2021, 11, 20, 21, 5, 42);
 let now = opened;
 
 beforeEach(() => {
   mockHandedOver.length = 0;
   now = opened;
   jest.spyOn(clock, 'now').mockImplementation(() => now);
+  jest.spyOn(clock, 'offsetMinutes').mockReturnValue(240);
 });
 afterEach(async () => {
   await setLanguage('en');
   jest.restoreAllMocks();
 });
 
-async function openPicker(lang: 'en' | 'ar' = 'en', takenTimes?: Record<string, unknown>) {
+async function openPicker(lang: 'en' | 'ar' = 'en', takenTimes?: Record<string, unknown> | Record<string, unknown>[], hours: Record<string, string> = {}) {
   const { services, docs } = fakeServices();
-  serveCourts(docs, [{ id: 'c1', data: aCourtDoc(1, { name: 'Marina Padel', price: '150' }) }]);
-  if (takenTimes) docs.seed(`courtTimes/c1_${String(takenTimes.day)}`, takenTimes);
+  serveCourts(docs, [{ id: 'c1', data: aCourtDoc(1, { name: 'Marina Padel', price: '150', ...hours }) }]);
+  for (const times of [takenTimes ?? []].flat()) docs.seed(`courtTimes/c1_${String(times.day)}`, times);
   await renderHome(services);
   await act(() => setLanguage(lang));
   fireEvent.press(top('card-outdoor'));
@@ -78,7 +87,7 @@ const court = {
 test('continuing untouched: the minute the screen opened has begun, so it says so and opens nothing', async () => {
   await openPicker();
   // The clock moves on; the texts stay those of the opening.
-  now = new Date(2021, 11, 20, 21, 40);
+  now = uae(2021, 11, 20, 21, 40);
   expect(top('time-text')).toHaveTextContent('21:05');
   await pressContinue();
   expect(screen.getByTestId('alert-dialog-message')).toHaveTextContent(en.booking.past);
@@ -105,7 +114,7 @@ test('a chosen day and time are handed over as "Jan 5, 2022" and "07:30"', async
 });
 
 describe('times that cannot be booked', () => {
-  const taken = { courtId: 'c1', day: '2021-12-24', taken: ['18:30-19:30'], held: ['10:00-11:00/' + new Date(2021, 11, 20, 21, 20).getTime()] };
+  const taken = { courtId: 'c1', day: '2021-12-24', taken: ['18:30-19:30'], held: ['10:00-11:00/' + uae(2021, 11, 20, 21, 20).getTime()] };
 
   test.each([
     ['a past day', 'calendar-day-2021-12-03', 18, 0, 'past'],
@@ -125,7 +134,7 @@ describe('times that cannot be booked', () => {
 
   test('a payment hold that has run out frees its time', async () => {
     await openPicker('en', taken);
-    now = new Date(2021, 11, 20, 21, 30);
+    now = uae(2021, 11, 20, 21, 30);
     fireEvent.press(top('calendar-day-2021-12-24'));
     await settle();
     chooseTime(10, 15);
@@ -190,8 +199,8 @@ test('today is highlighted, nothing is selected at first, and one day at a time'
 
 describe('calendar bounds', () => {
   test.each([
-    [new Date(1900, 1, 10), 'calendar-previous', 'January 1900', 'calendar-day-1900-01-01'],
-    [new Date(2100, 10, 10), 'calendar-next', 'December 2100', 'calendar-day-2100-12-31'],
+    [uae(1900, 1, 10), 'calendar-previous', 'January 1900', 'calendar-day-1900-01-01'],
+    [uae(2100, 10, 10), 'calendar-next', 'December 2100', 'calendar-day-2100-12-31'],
   ])('opened on %s, %s pages to %s and no further; its edge day is pickable', async (today, arrow, edge, edgeDay) => {
     now = today;
     await openPicker();
@@ -212,7 +221,7 @@ describe('time spinner', () => {
   test('opens on the time of day now, not on the time chosen before', async () => {
     await openPicker();
     chooseTime(7, 30);
-    now = new Date(2021, 11, 20, 22, 15, 9);
+    now = uae(2021, 11, 20, 22, 15, 9);
     fireEvent.press(top('time-bar'));
     expect(wheelValue('hour')).toBe('time-spinner-hour-22');
     expect(wheelValue('minute')).toBe('time-spinner-minute-15');
@@ -257,7 +266,7 @@ test('opening the picker again starts afresh with today and the time now', async
   chooseTime(7, 30);
   fireEvent.press(top('app-bar-leading'));
   await settle();
-  now = new Date(2021, 11, 21, 8, 0);
+  now = uae(2021, 11, 21, 8, 0);
   fireEvent.press(top('court-continue'));
   await settle();
   expect(top('time-text')).toHaveTextContent('08:00');
@@ -274,4 +283,91 @@ test.each(['en', 'ar'] as const)('in %s every touchable on the way to the picker
   fireEvent.press(top('time-bar'));
   expect(unnamedTouchables(lang, ['Marina Padel'])).toEqual([]);
   expect(screen.getByTestId('time-spinner-cancel')).toHaveProp('accessibilityLabel', { en, ar }[lang].app_notices.cancel);
+});
+
+describe('hours past midnight', () => {
+  const late = { open: '08:00 AM', close: '02:00 AM' };
+  const overnight = { open: '08:00 PM', close: '07:00 AM' };
+  const chips = () => screen.getAllByTestId(/^day-time-\d\d:\d\d$/).map((chip) => String(chip.props.testID).slice('day-time-'.length));
+
+  test('late in the evening, the hours after midnight are listed under today with their own date, and book the next day', async () => {
+    now = uae(2021, 11, 20, 23, 20);
+    await openPicker('en', undefined, late);
+    expect(chips().slice(-3)).toEqual(['23:00', '00:00', '01:00']);
+    expect(top('day-time-23:00-past')).toHaveTextContent(en.booking.slot_past);
+    expect(top('day-time-00:00-date')).toHaveTextContent('Dec 21');
+    expect(screen.queryByTestId('day-time-23:00-date')).toBeNull();
+    fireEvent.press(top('day-time-00:00'));
+    await pressContinue();
+    expect(mockHandedOver).toEqual([expect.objectContaining({ dateOfReservation: '12/21/2021', timeOfReservation: '00:00' })]);
+  });
+
+  test('just after midnight the night still running is listed, and the default minute has passed', async () => {
+    now = uae(2021, 11, 21, 0, 30, 10);
+    await openPicker('en', undefined, late);
+    expect(top('calendar-day-2021-12-21')).toContainElement(top('calendar-today'));
+    expect(top('time-text')).toHaveTextContent('00:30');
+    expect(top('day-time-00:00-past')).toBeTruthy();
+    expect(top('day-time-01:00')).toBeEnabled();
+    expect(top('day-time-01:00-date')).toHaveTextContent('Dec 21');
+    await pressContinue();
+    expect(screen.getByTestId('alert-dialog-message')).toHaveTextContent(en.booking.past);
+    expect(mockHandedOver).toEqual([]);
+    fireEvent.press(screen.getByTestId('alert-dialog-close'));
+    // Closing at two: a start at 01:30 would run past it.
+    chooseTime(1, 30);
+    expect(screen.getByTestId('alert-dialog-message')).toHaveTextContent(en.booking.closed);
+    fireEvent.press(screen.getByTestId('alert-dialog-close'));
+    chooseTime(1, 0);
+    expect(top('time-text')).toHaveTextContent('01:00');
+    await pressContinue();
+    expect(mockHandedOver).toEqual([expect.objectContaining({ dateOfReservation: '12/21/2021', timeOfReservation: '01:00' })]);
+  });
+
+  test("an overnight court lists the evening, then the next morning's hours, booked ones read from that day", async () => {
+    const nextMorning = { courtId: 'c1', day: '2021-12-25', taken: ['02:00-03:00'], held: [] };
+    await openPicker('en', nextMorning, overnight);
+    await pickDay('calendar-day-2021-12-24');
+    expect(chips()).toEqual(['20:00', '21:00', '22:00', '23:00', '00:00', '01:00', '02:00', '03:00', '04:00', '05:00', '06:00']);
+    expect(top('day-time-02:00-taken')).toHaveTextContent(en.booking.slot_taken);
+    expect(top('day-time-06:00-date')).toHaveTextContent('Dec 25');
+    chooseTime(10, 0);
+    expect(screen.getByTestId('alert-dialog-message')).toHaveTextContent(en.booking.closed);
+    fireEvent.press(screen.getByTestId('alert-dialog-close'));
+    chooseTime(2, 30);
+    expect(screen.getByTestId('alert-dialog-message')).toHaveTextContent(en.booking.taken);
+    fireEvent.press(screen.getByTestId('alert-dialog-close'));
+    chooseTime(3, 30);
+    await pressContinue();
+    expect(mockHandedOver).toEqual([expect.objectContaining({ dateOfReservation: 'Dec 25, 2021', timeOfReservation: '03:30' })]);
+  });
+
+  test('every hour chip has the one height, whether free, booked, passed or dated', async () => {
+    now = uae(2021, 11, 20, 23, 20);
+    await openPicker('en', { courtId: 'c1', day: '2021-12-20', taken: [], held: [] }, late);
+    const height = (id: string) => StyleSheet.flatten(top(id).props.style).height;
+    expect(['day-time-22:00', 'day-time-23:00', 'day-time-00:00'].map(height)).toEqual([SLOT_HEIGHT, SLOT_HEIGHT, SLOT_HEIGHT]);
+  });
+});
+
+describe('UAE time on a phone set to another zone', () => {
+  test.each([
+    ['India', 330, true],
+    ['New York', -300, true],
+    ['the UAE', 240, false],
+  ])('in %s the picker says whether its times are UAE times', async (_zone, offset, shown) => {
+    jest.spyOn(clock, 'offsetMinutes').mockReturnValue(offset);
+    await openPicker();
+    // The texts are UAE ones, whatever the phone's zone.
+    expect(top('time-text')).toHaveTextContent('21:05');
+    expect(screen.getByTestId('calendar-day-2021-12-20')).toContainElement(top('calendar-today'));
+    if (shown) expect(top('uae-times-note')).toHaveTextContent(en.booking.uae_times);
+    else expect(screen.queryByTestId('uae-times-note')).toBeNull();
+  });
+
+  test('in Arabic the note is Arabic', async () => {
+    jest.spyOn(clock, 'offsetMinutes').mockReturnValue(540);
+    await openPicker('ar');
+    expect(top('uae-times-note')).toHaveTextContent(ar.booking.uae_times);
+  });
 });

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 
 import { useCloud } from '../cloud/CloudProvider';
 import { useCloudRead } from '../cloud/useCloudRead';
-import { courtTimesPath, type MinuteRange, minutesText, parseDateText, parseTimeText } from '../cloud/schema';
+import { courtTimesPath, type MinuteRange, minutesText, openingDayOf, parseTimeText, timeInOpening } from '../cloud/schema';
 import { DrawerScreen } from '../frame/DrawerScreen';
 import { type HomeScreenProps, useOpenTarget } from '../routes/home';
 import { type TxKeyPath, useLanguage, useT } from '../i18n';
@@ -12,13 +12,16 @@ import { screenDirectionStyle } from '../lib/direction';
 import { useIsDark } from '../lib/ThemeNotifier';
 import { boldTextStyle, colors, pinnedLtr, ReuseButton, textStyle, useDialogs } from '../ui';
 import { CourtRecordContext } from './courtRecord';
-import { clock, type Day, dayOf, formatHm, formatYMd, formatYMMMd } from './dateText';
-import { busyRanges, hourStarts, timeState, type TimeState } from './dayTimes';
+import { clock, type Day, formatHm, formatMMMd, formatYMd, formatYMMMd, UAE_OFFSET_MINUTES, uaeTimeOf } from './dateText';
+import { addDays, busyRanges, type ListedStart, listedStarts, runsPastMidnight, timeState, type TimeState } from './dayTimes';
+import { sameDay } from './calendarMonth';
 import { MonthCalendar } from './MonthCalendar';
 import { type TimeOfDay, TimeSpinner } from './TimeSpinner';
 
+/** The UAE time of day of an instant: the courts' hours are UAE hours, whatever the phone's zone. */
 function timeOfDay(date: Date): TimeOfDay {
-  return { hour: date.getHours(), minute: date.getMinutes(), second: date.getSeconds() };
+  const { hour, minute, second } = uaeTimeOf(date);
+  return { hour, minute, second };
 }
 
 const REFUSALS: Record<Exclude<TimeState, 'free'>, TxKeyPath> = {
@@ -57,21 +60,37 @@ export function PickDateTime({ route }: HomeScreenProps<'PickDateTime'>) {
   const isDark = useIsDark();
   const openTarget = useOpenTarget();
   const { width, height } = useWindowDimensions();
-  // Both texts start from the moment the screen is made: today in the short digit form, the minute now.
+  // Both texts start from the moment the screen is made, in UAE time: today in the short digit form, the minute now.
   const [opened] = useState(() => clock.now());
-  const [today] = useState<Day>(() => dayOf(opened));
+  const [now] = useState(() => uaeTimeOf(opened));
+  const today = now.day;
   const [selected, setSelected] = useState<Day | null>(null);
-  const [dateText, setDateText] = useState(() => formatYMd(today));
-  const [timeText, setTimeText] = useState(() => formatHm(opened.getHours(), opened.getMinutes()));
+  // The day whose opening is listed: the chosen one, else the one running now (yesterday's, past midnight).
+  const [openingDay, setOpeningDay] = useState<Day>(() => openingDayOf(today, now.hour * 60 + now.minute, hours));
+  const [timeText, setTimeText] = useState(() => formatHm(now.hour, now.minute));
   const [spinnerStart, setSpinnerStart] = useState<TimeOfDay | null>(null);
+  const phoneInUae = clock.offsetMinutes(opened) === UAE_OFFSET_MINUTES;
 
-  const day = parseDateText(dateText);
-  const busy = useBusyRanges(court.courtId, day);
-  const stateOf = (start: number): TimeState => (day ? timeState(day, start, hours, busy ?? [], clock.now().getTime()) : 'closed');
+  const busyOpeningDay = useBusyRanges(court.courtId, openingDay);
+  const busyNextMorning = useBusyRanges(court.courtId, runsPastMidnight(hours) ? addDays(openingDay, 1) : null);
+  const known = busyOpeningDay !== null && (busyNextMorning !== null || !runsPastMidnight(hours));
+  const stateAt = ({ day, minute }: { day: Day; minute: number }): TimeState => {
+    const busy = (sameDay(day, openingDay) ? busyOpeningDay : busyNextMorning) ?? [];
+    return timeState(day, minute, hours, busy, clock.now().getTime());
+  };
+  /** The calendar day and minute a time text names under the listed opening: past midnight, the next morning. */
+  const startOf = (text: string) => {
+    const minute = parseTimeText(text);
+    return minute === null ? null : timeInOpening(openingDay, minute, hours);
+  };
+  /** The date text of the day a booking starts on: the short digit form until a day is chosen. */
+  const dateTextOf = (day: Day) => (selected ? formatYMMMd(day) : formatYMd(day));
+  const start = startOf(timeText);
+  const dateText = dateTextOf(start?.day ?? openingDay);
   /** Shows why a time cannot be booked; true when it can. */
   const bookable = (text: string): boolean => {
-    const start = parseTimeText(text);
-    const state = start === null ? 'closed' : stateOf(start);
+    const at = startOf(text);
+    const state = at === null ? 'closed' : stateAt(at);
     if (state === 'free') return true;
     alertCall(t('wrong'), t(REFUSALS[state]));
     return false;
@@ -79,7 +98,7 @@ export function PickDateTime({ route }: HomeScreenProps<'PickDateTime'>) {
 
   const select = (day: Day) => {
     setSelected(day);
-    setDateText(formatYMMMd(day));
+    setOpeningDay(day);
   };
   // The spinner opens on the time of day now, not on the time chosen before.
   const openSpinner = () => setSpinnerStart(timeOfDay(clock.now()));
@@ -129,7 +148,12 @@ export function PickDateTime({ route }: HomeScreenProps<'PickDateTime'>) {
                 {timeText}
               </Text>
             </Pressable>
-            <DayTimes starts={hourStarts(hours)} stateOf={stateOf} known={busy !== null} chosen={timeText} onChoose={setTimeText} />
+            {phoneInUae ? null : (
+              <Text style={[styles.zoneNote, { color: isDark ? colors.white : colors.black }]} testID="uae-times-note">
+                {t('booking.uae_times')}
+              </Text>
+            )}
+            <DayTimes starts={listedStarts(openingDay, hours)} stateOf={stateAt} known={known} chosen={timeText} onChoose={setTimeText} />
             <ReuseButton
               time={timeText}
               date={dateText}
@@ -145,7 +169,11 @@ export function PickDateTime({ route }: HomeScreenProps<'PickDateTime'>) {
   );
 }
 
-/** The day's whole hours within the opening time: free ones can be tapped, the rest say why not. */
+/**
+ * The whole hours of the day's opening: free ones can be tapped, the rest say
+ * why not; those past midnight carry their own date. Every chip has the same
+ * height, whatever it shows.
+ */
 function DayTimes({
   starts,
   stateOf,
@@ -153,8 +181,8 @@ function DayTimes({
   chosen,
   onChoose,
 }: {
-  starts: number[];
-  stateOf: (start: number) => TimeState;
+  starts: ListedStart[];
+  stateOf: (start: ListedStart) => TimeState;
   known: boolean;
   chosen: string;
   onChoose: (text: string) => void;
@@ -162,7 +190,7 @@ function DayTimes({
   const t = useT();
   const isDark = useIsDark();
   const ink = { color: isDark ? colors.white : colors.black };
-  const states = starts.map((start) => ({ start, text: minutesText(start), state: stateOf(start) }));
+  const states = starts.map((start) => ({ start, text: minutesText(start.minute), state: stateOf(start) }));
   return (
     <View style={styles.dayTimes} testID="day-times" accessibilityState={{ busy: !known }}>
       <Text style={[styles.dayTimesTitle, ink]}>{t('booking.day_times')}</Text>
@@ -176,18 +204,25 @@ function DayTimes({
           const free = state === 'free';
           const picked = free && text === chosen;
           const note = state === 'taken' ? t('booking.slot_taken') : state === 'past' ? t('booking.slot_past') : null;
+          const date = start.nextMorning ? formatMMMd(start.day) : null;
+          const label = [text, date, note].filter(Boolean).join(', ');
           return (
             <Pressable
-              key={start}
+              key={text}
               onPress={() => free && onChoose(text)}
               disabled={!free}
               accessibilityRole="button"
-              accessibilityLabel={note ? `${text}, ${note}` : text}
+              accessibilityLabel={label}
               accessibilityState={{ disabled: !free, selected: picked }}
               style={[styles.slot, free ? styles.slotFree : styles.slotOff, picked && styles.slotPicked]}
               testID={`day-time-${text}`}
             >
               <Text style={[styles.slotText, { color: free ? colors.white : '#616161' }]}>{text}</Text>
+              {date ? (
+                <Text style={[styles.slotDate, { color: free ? colors.white : '#616161' }]} testID={`day-time-${text}-date`}>
+                  {date}
+                </Text>
+              ) : null}
               {note ? (
                 <Text style={styles.slotNote} testID={`day-time-${text}-${state}`}>
                   {note}
@@ -201,16 +236,21 @@ function DayTimes({
   );
 }
 
+export const SLOT_HEIGHT = 58;
+
 const styles = StyleSheet.create({
   dayTimes: { paddingHorizontal: 12, gap: 8 },
   dayTimesTitle: { ...boldTextStyle, fontSize: 15, textAlign: 'center' },
   slots: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
-  slot: { minWidth: 72, paddingVertical: 6, paddingHorizontal: 8, borderRadius: 8, alignItems: 'center' },
+  // One fixed height fits the time, a date and a note, so no chip of a row stretches.
+  slot: { minWidth: 72, height: SLOT_HEIGHT, paddingHorizontal: 8, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   slotFree: { backgroundColor: colors.blue },
   slotOff: { backgroundColor: '#E0E0E0' },
   slotPicked: { backgroundColor: colors.orange },
   slotText: { ...textStyle, fontSize: 14 },
   slotNote: { ...textStyle, fontSize: 12, color: '#616161', textAlign: 'center' },
+  slotDate: { ...textStyle, fontSize: 11, textAlign: 'center' },
+  zoneNote: { ...textStyle, fontSize: 13, textAlign: 'center', paddingHorizontal: 12 },
   screen: { flex: 1, ...pinnedLtr },
   fill: { flex: 1 },
   column: { paddingTop: 20, paddingBottom: 24, gap: 20 },

@@ -14,8 +14,8 @@ const monthIndex = ({ year, month }: Month) => year * 12 + (month - 1);
 const fromIndex = (index: number): Month => ({ year: Math.floor(index / 12), month: (index % 12) + 1 });
 
 export function daysInMonth({ year, month }: Month): number {
-  // Day 0 of the next month is the last day of this one.
-  return new Date(year, month, 0).getDate();
+  // Day 0 of the next month is the last day of this one; UTC, so no phone's zone can move it.
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 
 /** The month a step of `delta` months away, or null when it lies outside the pickable days. */
@@ -47,7 +47,7 @@ export function dayKey({ year, month, day }: Day): string {
 
 /** The month as weeks of seven cells, Sunday first; cells outside the month are null. */
 export function monthWeeks(month: Month): (Day | null)[][] {
-  const lead = new Date(month.year, month.month - 1, 1).getDay();
+  const lead = new Date(Date.UTC(month.year, month.month - 1, 1)).getUTCDay();
   const count = daysInMonth(month);
   const cells: (Day | null)[] = Array.from({ length: lead }, () => null);
   for (let day = 1; day <= count; day += 1) cells.push({ ...month, day });

@@ -1,5 +1,5 @@
 // Fixed dates here hold on any day: texts of given days.
-import { dayOf, formatHm, formatYMd, formatYMMMd } from './dateText';
+import { formatHm, formatMMMd, formatYMd, formatYMMMd, uaeTimeOf } from './dateText';
 
 test.each([
   [{ year: 2021, month: 12, day: 20 }, '12/20/2021', 'Dec 20, 2021'],
@@ -25,7 +25,15 @@ test.each([
   expect(formatHm(hour, minute)).toBe(text);
 });
 
-test('a day is read in local time, month counted from 1', () => {
-  expect(dayOf(new Date(2021, 11, 20, 23, 59))).toEqual({ year: 2021, month: 12, day: 20 });
-  expect(dayOf(new Date(2022, 0, 1, 0, 0))).toEqual({ year: 2022, month: 1, day: 1 });
+test.each([
+  // 20:00 UTC is midnight in the UAE: already the next day there.
+  ['2021-12-20T19:59:30Z', { year: 2021, month: 12, day: 20 }, 23, 59, 30],
+  ['2021-12-31T20:00:05Z', { year: 2022, month: 1, day: 1 }, 0, 0, 5],
+  ['2022-01-01T08:07:00Z', { year: 2022, month: 1, day: 1 }, 12, 7, 0],
+])('%s is %j at %i:%i:%i in the UAE, whatever the zone the phone is set to', (iso, day, hour, minute, second) => {
+  expect(uaeTimeOf(new Date(iso))).toEqual({ day, hour, minute, second });
+});
+
+test('the short mark of a day names its month and day', () => {
+  expect(formatMMMd({ year: 2027, month: 1, day: 6 })).toBe('Jan 6');
 });

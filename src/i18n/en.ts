@@ -172,6 +172,7 @@ export const en = {
     slot_taken: 'Booked',
     slot_past: 'Passed',
     no_times: 'No time can be booked on this day.',
+    uae_times: 'All dates and times are UAE time (GMT+4).',
     court: 'Court',
     day: 'Day',
     time: 'Time',

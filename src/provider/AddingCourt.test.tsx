@@ -85,6 +85,9 @@ test('a full form is saved, congratulated and a new home opens on top', async ()
   fireEvent.press(top('check-cafe'));
   fireEvent.press(top('hour-open'));
   fireEvent.press(screen.getByText('09:00 AM'));
+  // A late court: it closes at two the next morning.
+  fireEvent.press(top('hour-close'));
+  fireEvent.press(screen.getByText('02:00 AM'));
   await pressAdd();
 
   expect(log().filter((call) => !call.startsWith('url'))).toEqual([
@@ -106,7 +109,7 @@ test('a full form is saved, congratulated and a new home opens on top', async ()
     shop: false,
     wifi: false,
     open: '09:00 AM',
-    close: '12:00 AM',
+    close: '02:00 AM',
     ownerEmail: 'sara@example.com',
     ownerUid: 'u1',
   });

@@ -5,9 +5,10 @@ import { AddCourtsTextFileds, AddCourtsTextFiledsForPrice, CheckSevrices, dropDo
 
 
 const HOURS = [
-  '12:00 AM', '11:00 PM', '10:00 PM', '09:00 PM', '08:00 PM', '07:00 PM',
-  '06:00 PM', '05:00 PM', '04:00 PM', '03:00 PM', '02:00 PM', '01:00 PM',
-  '12:00 PM', '11:00 AM', '10:00 AM', '09:00 AM', '08:00 AM', '07:00 AM',
+  '12:00 AM', '01:00 AM', '02:00 AM', '03:00 AM', '04:00 AM', '05:00 AM',
+  '06:00 AM', '07:00 AM', '08:00 AM', '09:00 AM', '10:00 AM', '11:00 AM',
+  '12:00 PM', '01:00 PM', '02:00 PM', '03:00 PM', '04:00 PM', '05:00 PM',
+  '06:00 PM', '07:00 PM', '08:00 PM', '09:00 PM', '10:00 PM', '11:00 PM',
 ];
 
 describe('price field', () => {
@@ -49,7 +50,7 @@ describe('text field', () => {
 });
 
 describe('hour drop-down', () => {
-  test('the shared list holds the eighteen hours from midnight back to seven in the morning', () => {
+  test('the shared list holds every whole hour, from midnight forwards round the clock', () => {
     expect(dropDownItems.map((item) => item.value)).toEqual(HOURS);
     expect(dropDownItems.every((item) => item.label === item.value)).toBe(true);
     expect(Object.isFrozen(dropDownItems)).toBe(true);
@@ -61,8 +62,8 @@ describe('hour drop-down', () => {
     fireEvent.press(screen.getByTestId('close'));
     const items = within(screen.getByTestId('close-list')).getAllByTestId('close-item');
     expect(items.map((item) => within(item).getByText(/M$/).props.children)).toEqual(HOURS);
-    fireEvent.press(items[5]!);
-    expect(onChange).toHaveBeenCalledWith('07:00 PM');
+    fireEvent.press(items[2]!);
+    expect(onChange).toHaveBeenCalledWith('02:00 AM');
     expect(screen.getByTestId('close-value')).toHaveTextContent('12:00 AM');
   });
 });

@@ -176,9 +176,9 @@ export interface DropDownItem {
   label: HourText;
 }
 
-/** Midnight first, then back through the day to seven in the morning; shared by every hour drop-down. */
+/** Every whole hour, from midnight forwards round the clock; shared by every hour drop-down. */
 export const dropDownItems: readonly DropDownItem[] = Object.freeze(
-  [...HOUR_TEXTS].reverse().map((hour) => Object.freeze({ value: hour, label: hour })),
+  HOUR_TEXTS.map((hour) => Object.freeze({ value: hour, label: hour })),
 );
 
 export interface TimeCheckDropDownProps {

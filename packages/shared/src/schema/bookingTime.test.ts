@@ -1,5 +1,23 @@
 // Fixed dates here hold on any day: conversions of given days, never of today.
-import { bookingReference, busyRanges, hourTextMinutes, hoursRefusal, parseDateText, parseTimeText, startOfBooking, uaeDayAndMinute, uaeInstant } from './bookingTime';
+import {
+  addDays,
+  bookingReference,
+  busyRanges,
+  dayKey,
+  hourTextMinutes,
+  hoursRefusal,
+  minutesText,
+  openingDayOf,
+  type OpeningHours,
+  openingHourStarts,
+  parseDateText,
+  parseTimeText,
+  startInOpening,
+  startOfBooking,
+  timeInOpening,
+  uaeDayAndMinute,
+  uaeInstant,
+} from './bookingTime';
 
 test.each([
   ['12/20/2021', { year: 2021, month: 12, day: 20 }],
@@ -82,4 +100,66 @@ test.each<[string, string, string | null]>([
 
 test('the reference is the first eight characters of the booking id, in capitals', () => {
   expect(bookingReference('aB3dE6gH9jKlMnOpQrSt')).toBe('AB3DE6GH');
+});
+
+describe('courts of every kind', () => {
+  // Which whole hours (start minute / 60) a calendar day sells, for the same
+  // hours every day; the first three are courts as they were always entered.
+  const h = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+  const courts: [string, OpeningHours, number[]][] = [
+    ['the default day court', { open: '07:00 AM', close: '12:00 AM' }, h(7, 24)],
+    ['a short afternoon', { open: '02:00 PM', close: '06:00 PM' }, h(14, 18)],
+    ['closing at noon', { open: '08:00 AM', close: '12:00 PM' }, h(8, 12)],
+    ['late: to two in the morning', { open: '08:00 AM', close: '02:00 AM' }, [0, 1, ...h(8, 24)]],
+    ['overnight: eight at night to seven', { open: '08:00 PM', close: '07:00 AM' }, [...h(0, 7), ...h(20, 24)]],
+    ['from midnight', { open: '12:00 AM', close: '03:00 AM' }, h(0, 3)],
+    ['all day from midnight', { open: '12:00 AM', close: '12:00 AM' }, h(0, 24)],
+    ['all day from nine', { open: '09:00 AM', close: '09:00 AM' }, h(0, 24)],
+    ['unreadable', { open: 'late', close: '02:00 AM' }, []],
+  ];
+  const day = { year: 2027, month: 3, day: 31 };
+  const longAgo = 0;
+
+  test.each(courts)('%s sells exactly its hours, and nothing that runs past midnight', (_label, hours, sold) => {
+    const refused = h(0, 24).filter((hour) => hoursRefusal(day, hour * 60, 60, hours, longAgo) !== null);
+    expect(h(0, 24).filter((hour) => !refused.includes(hour))).toEqual(sold);
+    for (const hour of refused) expect(hoursRefusal(day, hour * 60, 60, hours, longAgo)).toBe('closed');
+    expect(hoursRefusal(day, 23 * 60 + 30, 60, hours, longAgo)).toBe('closed');
+  });
+
+  test.each(courts)('%s: the hours listed under each opening day are exactly the hours sold', (_label, hours) => {
+    // Every start listed under the opening of one of three days, as a calendar day and minute.
+    const listed = new Set<string>();
+    for (const offset of [-1, 0, 1]) {
+      const openingDay = addDays(day, offset);
+      for (const start of openingHourStarts(hours, 60)) {
+        const at = startInOpening(openingDay, start);
+        const key = `${dayKey(at.day)} ${at.minute}`;
+        expect(listed.has(key)).toBe(false);
+        listed.add(key);
+        expect(openingDayOf(at.day, at.minute, hours)).toEqual(openingDay);
+        expect(timeInOpening(openingDay, at.minute, hours)).toEqual(at);
+      }
+    }
+    for (const hour of h(0, 24)) {
+      expect([hour, listed.has(`${dayKey(day)} ${hour * 60}`)]).toEqual([hour, hoursRefusal(day, hour * 60, 60, hours, longAgo) === null]);
+    }
+  });
+
+  test('the hours after midnight are listed under the evening they belong to, on their own date', () => {
+    const hours = { open: '08:00 PM', close: '02:00 AM' };
+    expect(openingHourStarts(hours, 60).map(minutesText)).toEqual(['20:00', '21:00', '22:00', '23:00', '24:00', '25:00']);
+    expect(startInOpening({ year: 2027, month: 12, day: 31 }, 24 * 60 + 30)).toEqual({ day: { year: 2028, month: 1, day: 1 }, minute: 30 });
+    expect(timeInOpening({ year: 2027, month: 1, day: 5 }, 30, hours)).toEqual({ day: { year: 2027, month: 1, day: 6 }, minute: 30 });
+    expect(timeInOpening({ year: 2027, month: 1, day: 5 }, 10 * 60, hours)).toEqual({ day: { year: 2027, month: 1, day: 5 }, minute: 600 });
+    expect(openingDayOf({ year: 2027, month: 3, day: 1 }, 90, hours)).toEqual({ year: 2027, month: 2, day: 28 });
+    expect(openingDayOf({ year: 2027, month: 3, day: 1 }, 150, hours)).toEqual({ year: 2027, month: 3, day: 1 });
+  });
+
+  test('the past is refused before the hours are read', () => {
+    const hours = { open: '08:00 PM', close: '02:00 AM' };
+    const night = { year: 2027, month: 1, day: 6 };
+    expect(hoursRefusal(night, 30, 60, hours, uaeInstant(night, 30))).toBe('past');
+    expect(hoursRefusal(night, 30, 60, hours, uaeInstant(night, 29))).toBeNull();
+  });
 });

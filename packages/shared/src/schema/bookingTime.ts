@@ -93,24 +93,106 @@ export function overlaps(a: MinuteRange, b: MinuteRange): boolean {
   return a.start < b.end && b.start < a.end;
 }
 
+/** The day `count` days after (or before) a day. */
+export function addDays({ year, month, day }: BookingDay, count: number): BookingDay {
+  const d = new Date(Date.UTC(year, month - 1, day + count));
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
+}
+
+/**
+ * A court's opening, in minutes from the midnight of the day it opens. A
+ * closing hour at or before the opening one runs into the next morning, so
+ * `close` may pass 1440; open equal to close is open all day, taken as the
+ * calendar day itself.
+ */
+export interface Opening {
+  open: number;
+  close: number;
+}
+
+export interface OpeningHours {
+  open: string;
+  close: string;
+}
+
+/** The opening of a court's hour texts, or null when they cannot be read. */
+export function openingOf(hours: OpeningHours): Opening | null {
+  const open = hourTextMinutes(hours.open, 'open');
+  const close = hourTextMinutes(hours.close, 'close');
+  if (open === null || close === null) return null;
+  if (close % DAY_MINUTES === open) return { open: 0, close: DAY_MINUTES };
+  return { open, close: close > open ? close : close + DAY_MINUTES };
+}
+
+/**
+ * Whether a booking [start, start + length) on a calendar day lies inside
+ * the court's hours: in the opening that begins that day, or in the part of
+ * the previous day's opening that runs past midnight. A booking stays within
+ * one calendar day, as the day's slot records do.
+ */
+export function sellsOnDay(start: number, length: number, opening: Opening): boolean {
+  const end = start + length;
+  if (start < 0 || end > DAY_MINUTES) return false;
+  return [0, -DAY_MINUTES].some((shift) => start >= opening.open + shift && end <= opening.close + shift);
+}
+
+/** Whether a time of day falls in the part of an opening that runs past midnight. */
+function inNightPart(minute: number, opening: Opening): boolean {
+  return minute < opening.open && minute + DAY_MINUTES < opening.close;
+}
+
+/**
+ * The calendar day and minute of a start in the opening that begins on
+ * `openingDay`, given in minutes from that day's midnight (1440 and more
+ * fall on the next morning).
+ */
+export function startInOpening(openingDay: BookingDay, minute: number): { day: BookingDay; minute: number } {
+  return { day: addDays(openingDay, Math.floor(minute / DAY_MINUTES)), minute: minute % DAY_MINUTES };
+}
+
+/**
+ * Where a time of day chosen under `openingDay` falls: on the next morning
+ * when it lies in the opening's part past midnight, else on that day.
+ */
+export function timeInOpening(openingDay: BookingDay, minute: number, hours: OpeningHours): { day: BookingDay; minute: number } {
+  const opening = openingOf(hours);
+  return startInOpening(openingDay, opening && inNightPart(minute, opening) ? minute + DAY_MINUTES : minute);
+}
+
+/** The day whose opening a calendar day and minute belong to: the day before while last night's opening runs. */
+export function openingDayOf(day: BookingDay, minute: number, hours: OpeningHours): BookingDay {
+  const opening = openingOf(hours);
+  return opening && inNightPart(minute, opening) ? addDays(day, -1) : day;
+}
+
+/**
+ * The whole-hour starts of bookings of `length` minutes in the opening that
+ * begins on a day, in minutes from that day's midnight (past 1440 on the
+ * next morning); none would run across midnight.
+ */
+export function openingHourStarts(hours: OpeningHours, length: number): number[] {
+  const opening = openingOf(hours);
+  if (!opening) return [];
+  const out: number[] = [];
+  for (let start = Math.ceil(opening.open / 60) * 60; start + length <= opening.close; start += 60) {
+    const minute = start % DAY_MINUTES;
+    if (sellsOnDay(minute, length, opening)) out.push(start);
+  }
+  return out;
+}
+
 type HoursRefusal = 'past' | 'closed';
 
 /**
- * Why a booking of `length` minutes from `start` on `day` cannot be made, or
- * null when it can: it must start after `now` and lie wholly inside the
- * court's opening hours (a court whose hours cannot be read is closed).
+ * Why a booking of `length` minutes from `start` on the calendar `day`
+ * (UAE time) cannot be made, or null when it can: it must start after `now`
+ * and lie wholly inside the court's hours (a court whose hours cannot be
+ * read is closed). The app's picker and the server both ask this.
  */
-export function hoursRefusal(
-  day: BookingDay,
-  start: number,
-  length: number,
-  hours: { open: string; close: string },
-  now: number,
-): HoursRefusal | null {
+export function hoursRefusal(day: BookingDay, start: number, length: number, hours: OpeningHours, now: number): HoursRefusal | null {
   if (uaeInstant(day, start) <= now) return 'past';
-  const open = hourTextMinutes(hours.open, 'open');
-  const close = hourTextMinutes(hours.close, 'close');
-  if (open === null || close === null || start < open || start + length > close) return 'closed';
+  const opening = openingOf(hours);
+  if (!opening || !sellsOnDay(start, length, opening)) return 'closed';
   return null;
 }
 

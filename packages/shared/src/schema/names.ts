@@ -53,8 +53,19 @@ export type CourtType = (typeof COURT_TYPES)[number];
 
 export type Gender = 'male' | 'female';
 
-/** Opening and closing hours a court can have, from morning to midnight. */
+/**
+ * Opening and closing hours a court can have: every whole hour, from
+ * midnight forwards. A closing hour before the opening one runs into the
+ * next morning; "12:00 AM" as a closing hour is midnight.
+ */
 export const HOUR_TEXTS = [
+  '12:00 AM',
+  '01:00 AM',
+  '02:00 AM',
+  '03:00 AM',
+  '04:00 AM',
+  '05:00 AM',
+  '06:00 AM',
   '07:00 AM',
   '08:00 AM',
   '09:00 AM',
@@ -72,7 +83,6 @@ export const HOUR_TEXTS = [
   '09:00 PM',
   '10:00 PM',
   '11:00 PM',
-  '12:00 AM',
 ] as const;
 export type HourText = (typeof HOUR_TEXTS)[number];
 
