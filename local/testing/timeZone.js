@@ -11,6 +11,9 @@ if (typeof zone === 'string') {
   real.env.TZ = zone;
   process.env.TZ = zone;
   // A zone that did not take would let the tables pass in the machine's own.
+  // Compared by what each name means here: ICU may spell a zone by an older name (Asia/Calcutta).
   const inForce = new Intl.DateTimeFormat().resolvedOptions().timeZone;
-  if (inForce !== zone && !(zone === 'UTC' && inForce === 'Etc/UTC')) throw new Error(`time zone ${zone} not in force (${inForce})`);
+  const wanted = new Intl.DateTimeFormat('en', { timeZone: zone }).resolvedOptions().timeZone;
+  const aliasOfUtc = (name) => ['UTC', 'Etc/UTC', 'Etc/GMT', 'GMT'].includes(name);
+  if (inForce !== wanted && !(aliasOfUtc(inForce) && aliasOfUtc(wanted))) throw new Error(`time zone ${zone} not in force (${inForce})`);
 }
