@@ -9,6 +9,8 @@ import { providerServices } from '../../testing/provider';
 import { addDays, uaeToday } from './ownerDay';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+const mockExportCsv = jest.fn(async (_name: string, _csv: string) => undefined);
+jest.mock('./csvFile', () => ({ exportCsv: (name: string, csv: string) => mockExportCsv(name, csv) }));
 
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -163,4 +165,37 @@ test('a failed read says so and tries again', async () => {
   fireEvent.press(top('owner-day-retry'));
   await settle();
   expect(top('day-slot-c1-1800-player')).toHaveTextContent('Sara Ali');
+});
+
+test("the month: per court its bookings, cancellations and amounts, from the month's reservations only; exported as CSV", async () => {
+  const { docs, read } = await openDay();
+  // A refund paid back this month, on the second court.
+  docs.seed('reservation/refunded', reservation(TODAY, 17 * 60, { courtId: 'c2', nameOfCourt: 'ملعب النخلة', price: '=1+2', state: 'refunded', refundStatus: 'refunded' }));
+  const before = read();
+  fireEvent.press(top('owner-day-month'));
+  await settle();
+  const month = `${TODAY.year}-${String(TODAY.month).padStart(2, '0')}`;
+  expect(top('owner-month-date')).toHaveTextContent(month);
+  // This month's days of the seeded run: today, and the days before and after that fall in it.
+  const inMonth = (n: number) => addDays(TODAY, n).month === TODAY.month && addDays(TODAY, n).year === TODAY.year;
+  const others = Array.from({ length: 150 }, (_, i) => i + 1).reduce((sum, n) => sum + (inMonth(n) ? 1 : 0) + (inMonth(-n) ? 1 : 0), 0);
+  expect(top('month-court-c1-bookings')).toHaveTextContent(String(2 + others));
+  expect(top('month-court-c1-cancellations')).toHaveTextContent('1');
+  expect(top('month-court-c1-paid')).toHaveTextContent(String(150 * (2 + others)));
+  expect(top('month-court-c2-bookings')).toHaveTextContent('1');
+  expect(top('month-court-c2-refunded')).toHaveTextContent('0');
+  // Two courts and the month's reservations: nothing from other months.
+  expect(read() - before).toBe(2 + 3 + others);
+
+  fireEvent.press(top('owner-month-export'));
+  await settle();
+  expect(mockExportCsv).toHaveBeenCalledTimes(1);
+  const [name, csv] = mockExportCsv.mock.calls[0]!;
+  expect(name).toBe(`courts-${month}.csv`);
+  expect(csv.split('\r\n')).toEqual([
+    '\uFEFF"Court","Bookings","Cancellations","Paid (AED)","Refunded (AED)"',
+    `"Marina","${2 + others}","1","${150 * (2 + others)}","0"`,
+    '"ملعب النخلة","1","1","0","0"',
+    '',
+  ]);
 });
