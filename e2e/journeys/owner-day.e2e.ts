@@ -50,7 +50,8 @@ test("The owner's day view shows a booked hour with the player's name and opens 
     await expect(shown(o.page, 'owner-day-date')).toHaveText(day.key, { useInnerText: true });
     const slot = `day-slot-${courtId}-${BOOKED_TIME.text.replace(':', '')}`;
     await expect(shown(o.page, `${slot}-player`)).toHaveText('Sara Player', { useInnerText: true, timeout: 15_000 });
-    await expect(shown(o.page, `day-slot-${courtId}-1730`)).toContainText(t.owner_day.free);
+    await expect(shown(o.page, `day-slot-${courtId}-1700`)).toContainText(t.owner_day.free);
+    await expect(shown(o.page, `day-slot-${courtId}-1800`)).toContainText(t.owner_day.free);
     await o.step('ar day view with the booking');
     await shown(o.page, slot).click();
     await shown(o.page, 'booking-details').waitFor({ timeout: 15_000 });
