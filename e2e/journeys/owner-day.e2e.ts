@@ -1,9 +1,11 @@
 // The owner's day in the browser: a player books tomorrow at 18:30 on the
 // owner's court; the owner (in Arabic) opens the day view from the account
 // settings, steps to that day, sees the hour booked under the player's name
-// with the free hours around it, and opens the booking's details.
+// with the free hours around it, and opens the booking's details; then the
+// month's summary of the court, downloaded as a CSV file.
 
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 
 import { expect } from '@playwright/test';
 
@@ -57,6 +59,24 @@ test("The owner's day view shows a booked hour with the player's name and opens 
     await shown(o.page, 'booking-details').waitFor({ timeout: 15_000 });
     await expect(shown(o.page, 'booking-details-player-value')).toHaveText('Sara Player', { useInnerText: true });
     await o.step('ar the booking opened from the day');
+
+    // The month's summary of the court, downloaded as CSV.
+    await shown(o.page, 'app-bar-leading').click();
+    await shown(o.page, 'owner-day-month').click();
+    await shown(o.page, 'owner-month-screen').waitFor();
+    if ((await shown(o.page, 'owner-month-date').innerText()) !== day.key.slice(0, 7)) await shown(o.page, 'owner-month-next').click();
+    await expect(shown(o.page, `month-court-${courtId}-bookings`)).toHaveText('1', { useInnerText: true, timeout: 15_000 });
+    await expect(shown(o.page, `month-court-${courtId}-paid`)).toHaveText(court.price, { useInnerText: true });
+    const [download] = await Promise.all([o.page.waitForEvent('download'), shown(o.page, 'owner-month-export').click()]);
+    expect(download.suggestedFilename()).toBe(`courts-${day.key.slice(0, 7)}.csv`);
+    const bytes = readFileSync(await download.path());
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(bytes.toString('utf8').slice(1).split('\r\n')).toEqual([
+      `"${t.owner_day.court}","${t.owner_day.bookings}","${t.owner_day.cancellations}","${t.owner_day.paid}","${t.owner_day.refunded}"`,
+      `"${court.name}","1","0","${court.price}","0"`,
+      '',
+    ]);
+    await o.step('ar month summary exported');
   } finally {
     expect(await phone.close()).toStrictEqual([]);
   }
