@@ -6,4 +6,4 @@
 // except under CI, where that is a failure.
 import { journeyConfig } from './lib/config';
 
-export default journeyConfig('firestore', ['registration', 'courts', 'booking', 'chat']);
+export default journeyConfig('firestore', ['registration', 'courts', 'booking', 'chat', 'owner-day']);

@@ -8,6 +8,7 @@ import { chatEntriesQuery, partnerEntryQuery, privateMessagesQuery, publicMessag
 import type { QuerySpec } from './cloud/ports';
 import { courtsQuery } from './courts/courtsQuery';
 import { ownerReservationsQuery } from './provider/reservationCount';
+import { ownerCourtsQuery, ownerReservationsBetweenQuery } from './provider/day/ownerDay';
 import { askForReservationsQuery, newReservationsQuery } from './bookings/reservations/reservationQueries';
 
 export interface DeclaredQuery {
@@ -25,6 +26,8 @@ export const appQueries = (): DeclaredQuery[] => [
   declare(askForReservationsQuery, ['Court One', 'player-1']),
   declare(ownerReservationsQuery, ['owner-1']),
   declare(myBookingsQuery, ['player-1']),
+  declare(ownerCourtsQuery, ['owner-1']),
+  declare(ownerReservationsBetweenQuery, ['owner-1', new Date(0), new Date(86_400_000)]),
   declare(publicMessagesQuery, []),
   declare(privateMessagesQuery, ['user-1', 'user-2']),
   declare(chatEntriesQuery, ['user-1']),

@@ -30,6 +30,7 @@ import {
 import { courtsQuery } from '../../src/courts/courtsQuery';
 import { askForReservationsQuery, newReservationsQuery } from '../../src/bookings/reservations/reservationQueries';
 import { myBookingsQuery } from '../../src/bookings/bookingView';
+import { ownerCourtsQuery, ownerReservationsBetweenQuery } from '../../src/provider/day/ownerDay';
 import type { ServerStore } from '../../functions/src/ports';
 import { SERVER_COLLECTIONS } from '../../functions/src/settings';
 import { firstSnapshot, type AccessCase, type Account, type CaseContext, type Person, type World } from '../testing/accessTable';
@@ -121,6 +122,12 @@ export async function seedWorld(admin: ServerStore, world: World): Promise<void>
 }
 
 // ---- helpers ----
+
+/** The 24 hours from three days ahead. */
+const aDay = (): [Date, Date] => {
+  const from = Date.now() + 3 * 86_400_000;
+  return [new Date(from), new Date(from + 86_400_000)];
+};
 
 const acc = (ctx: CaseContext, p: Person) => ctx.world.accounts[p];
 const mine = (ctx: CaseContext): Account => {
@@ -302,6 +309,8 @@ const courts: AccessCase[] = [
   { name: 'lists the indoor courts', as: 'player', act: (d) => d.query(courtsQuery('indoor')), expect: 'allowed' },
   { name: 'lists the outdoor courts', as: 'provider2', act: (d) => d.query(courtsQuery('outdoor')), expect: 'allowed' },
   { name: 'lists the courts', as: 'nobody', act: (d) => d.query(courtsQuery('indoor')), expect: 'denied' },
+  { name: 'lists own courts for the day view', as: 'provider', act: (d, c) => d.query(ownerCourtsQuery(acc(c, 'provider').uid)), expect: 'allowed' },
+  { name: "lists an owner's courts", as: 'nobody', act: (d) => d.query(ownerCourtsQuery('anyone')), expect: 'denied' },
   { name: 'reads a court', as: 'player2', act: get(() => `${COLLECTIONS.courts}/${COURT_ID}`), expect: 'allowed' },
   { name: 'adds a court and its details in one batch', as: 'provider', act: (d, c) => addCourtBatch(d, acc(c, 'provider'), courtOf(acc(c, 'provider')).court), expect: 'allowed' },
   { name: 'adds a court with an untouched price "0" and an emptied one', as: 'provider2', act: async (d, c) => {
@@ -435,6 +444,18 @@ const reservations: AccessCase[] = [
   { name: "lists another owner's reservations", as: 'provider2', act: (d, c) => d.query(newReservationsQuery(acc(c, 'provider').uid)), expect: 'denied' },
   { name: "asks for another player's bookings", as: 'player2', act: (d, c) => d.query(askForReservationsQuery('Marina Court', acc(c, 'player').uid)), expect: 'denied' },
   { name: 'lists every reservation', as: 'provider', act: (d) => d.query({ collection: COLLECTIONS.reservation }), expect: 'denied' },
+  { name: 'reads a day of own courts', as: 'provider', act: (d, c) => d.query(ownerReservationsBetweenQuery(acc(c, 'provider').uid, ...aDay())), expect: 'allowed' },
+  { name: "reads a day of another owner's courts", as: 'provider2', act: (d, c) => d.query(ownerReservationsBetweenQuery(acc(c, 'provider').uid, ...aDay())), expect: 'denied' },
+  { name: "a player reads a day of the owner's courts", as: 'player', act: (d, c) => d.query(ownerReservationsBetweenQuery(acc(c, 'provider').uid, ...aDay())), expect: 'denied' },
+  {
+    name: 'reads every booking of a day',
+    as: 'provider',
+    act: (d) => {
+      const [from, to] = aDay();
+      return d.query({ collection: COLLECTIONS.reservation, where: [{ field: 'startsAt', op: '>=', value: from }, { field: 'startsAt', op: '<', value: to }], orderBy: 'startsAt' });
+    },
+    expect: 'denied',
+  },
   {
     name: 'books without paying',
     as: 'player',

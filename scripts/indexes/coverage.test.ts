@@ -24,6 +24,9 @@ describe('the index a query needs', () => {
       { collection: 'c', where: [{ field: 'a', op: 'in', values: ['x'] }, { field: 'm', op: 'array-contains', value: 'u' }], orderBy: 't', limitToLast: 5 },
       'm CONTAINS, a ASCENDING, t DESCENDING',
     ],
+    ['a bound alone', { collection: 'c', where: [{ field: 't', op: '>=', value: 1 }] }, null],
+    ['equality and a bound: ordered by the bound', { collection: 'c', where: [eq('a'), { field: 't', op: '>=', value: 1 }, { field: 't', op: '<', value: 9 }] }, 'a ASCENDING, t ASCENDING'],
+    ['equality, a bound and its order', { collection: 'c', where: [eq('a'), { field: 't', op: '<', value: 9 }], orderBy: 't' }, 'a ASCENDING, t ASCENDING'],
     ['a sub-collection is its last segment', { collection: 'p/u1/chats', where: [eq('a')], orderBy: 't' }, 'a ASCENDING, t ASCENDING'],
   ])('%s', (_name, spec, fields) => {
     const need = neededIndex(spec);
@@ -116,5 +119,7 @@ describe('firestore.indexes.json', () => {
     const values = Array.from({ length: 31 }, (_, n) => `v${n}`);
     const wide = { name: 'wide', examples: [{ collection: 'c', where: [{ field: 'a', op: 'in' as const, values }] }] };
     expect(coverage([wide], []).refused).toEqual(['wide: 31 disjunctions, more than 30']);
+    const offOrder = { name: 'offOrder', examples: [{ collection: 'c', where: [{ field: 'a', op: '>=' as const, value: 1 }], orderBy: 't' }] };
+    expect(coverage([offOrder], []).refused).toEqual(['offOrder: bounds on a field other than the order']);
   });
 });

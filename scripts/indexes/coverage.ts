@@ -10,7 +10,8 @@
 //   indexes: nothing to declare.
 // - Filters with an order on another field need one composite index: the
 //   filtered fields first (array-contains as CONTAINS), then the order field
-//   in the direction the server is asked for. The SDKs send a limitToLast
+//   in the direction the server is asked for. A bound (">=", "<") orders by
+//   its field, so it needs the same index as that order. The SDKs send a limitToLast
 //   query with the order reversed, so those need the descending index.
 // - An order on the document id ("__name__") comes free: every index ends in it.
 // Merging two composites could serve some queries with one index fewer; this
@@ -57,7 +58,8 @@ export function neededIndex(spec: QuerySpec): CompositeIndex | null {
   const where = spec.where ?? [];
   const equal = [...new Set(where.filter((f) => f.op === '==' || f.op === 'in').map((f) => f.field))];
   const contains = [...new Set(where.filter((f) => f.op === 'array-contains').map((f) => f.field))];
-  const ordered = spec.orderBy !== undefined && spec.orderBy !== DOCUMENT_ID && !equal.includes(spec.orderBy) ? spec.orderBy : null;
+  const order = spec.orderBy ?? where.find((f) => f.op === '>=' || f.op === '<')?.field;
+  const ordered = order !== undefined && order !== DOCUMENT_ID && !equal.includes(order) ? order : null;
   if (ordered === null || equal.length + contains.length === 0) return null;
   return {
     collectionGroup: groupOf(spec.collection),
@@ -118,6 +120,10 @@ function refusals(name: string, spec: QuerySpec): string[] {
   if (where.some((f) => f.op === 'in' && f.values.length === 0)) out.push(`${name}: an empty "in"`);
   if (where.filter((f) => f.op === 'array-contains').length > 1) out.push(`${name}: more than one array-contains`);
   if (spec.limitToLast !== undefined && spec.orderBy === undefined) out.push(`${name}: limitToLast without an order`);
+  const bounded = new Set(where.filter((f) => f.op === '>=' || f.op === '<').map((f) => f.field));
+  if (bounded.size > 1 || (bounded.size === 1 && spec.orderBy !== undefined && !bounded.has(spec.orderBy))) {
+    out.push(`${name}: bounds on a field other than the order`);
+  }
   return out;
 }
 

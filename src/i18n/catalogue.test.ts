@@ -8,7 +8,7 @@ describe('catalogue tables', () => {
   it('has the same full keys in English and Arabic', () => {
     expect(fullKeys(ar)).toEqual(fullKeys(en));
     // The first catalogue's keys, apart from the sections and keys added since.
-    const added = ['app_notices.', 'a11y.', 'booking.', 'booking_mail.', 'my_bookings.', 'Drawer.my_bookings', 'Padel_tennis_sceen.my_bookings', 'try_again', 'account_kind.', 'court_mail.'];
+    const added = ['app_notices.', 'a11y.', 'booking.', 'booking_mail.', 'my_bookings.', 'Drawer.my_bookings', 'Padel_tennis_sceen.my_bookings', 'try_again', 'account_kind.', 'court_mail.', 'owner_day.'];
     expect(fullKeys(en).filter((key) => !added.some((section) => key.startsWith(section)))).toHaveLength(116);
   });
 
@@ -36,6 +36,8 @@ describe('catalogue tables', () => {
     ['content_us_screen.owner_name', 'Owner name', 'اسم صاحب التطبيق'],
     ['player_screen.do_hava_account', 'Do you have an account?', 'هل تملك حساباً مسجلاً لدينا؟'],
     ['player_screen.Contin', 'Continue', 'استمرار'],
+    ['owner_day.entry', 'Day view of my courts', 'عرض ملاعبي حسب اليوم'],
+    ['owner_day.export_csv', 'Export as CSV', 'تصدير كملف CSV'],
     ['update_profile_screen.Edit_profile', 'Edit profile', 'تعديل الملف الشخصي'],
   ])('%j reads %j / %j', (key, english, arabic) => {
     expect(lookup(en, key)).toBe(english);

@@ -21,6 +21,8 @@ import { ContactUs } from '../profile/ContactUs';
 import { UpdateProfile } from '../profile/UpdateProfile';
 import { AccountSetting } from '../provider/AccountSetting';
 import { AddingCourt } from '../provider/AddingCourt';
+import { OwnerDay } from '../provider/day/OwnerDay';
+import { OwnerMonth } from '../provider/day/OwnerMonth';
 import { type HomeStackParamList } from '../routes/home';
 import { type ScreenProps } from '../routes/root';
 
@@ -55,6 +57,8 @@ export function PadelTennis(_props: ScreenProps<'PadelTennis'>) {
         <HomeStack.Screen name="AskForReservations" component={AskForReservations} />
         <HomeStack.Screen name="MyBookings" component={MyBookings} />
         <HomeStack.Screen name="BookingDetails" component={BookingDetails} />
+        <HomeStack.Screen name="OwnerDay" component={OwnerDay} />
+        <HomeStack.Screen name="OwnerMonth" component={OwnerMonth} />
       </HomeStack.Navigator>
     </HomeFrame>
   );

@@ -72,6 +72,13 @@ export function AccountSetting(_props: HomeScreenProps<'AccountSetting'>) {
             onTap={() => openTarget('NewReservations')}
             testID="account-new-reservations"
           />
+          <AccountSettingButtons
+            label={t('owner_day.entry')}
+            icon={membershipIcon}
+            gap={english ? 15 : 24}
+            onTap={() => openTarget('OwnerDay')}
+            testID="account-owner-day"
+          />
           <View style={styles.beforeTotal} />
           <ReservationsStreamCount total={total.value ?? null} />
         </ScrollView>

@@ -44,6 +44,10 @@ export type HomeStackParamList = {
   NewReservations: undefined;
   MyBookings: undefined;
   BookingDetails: { reservationId: string };
+  /** Every court of the owner, one UAE day at a time. */
+  OwnerDay: undefined;
+  /** Per court, one UAE month: bookings, cancellations and amounts. */
+  OwnerMonth: undefined;
 };
 
 export type HomeScreenName = keyof HomeStackParamList;

@@ -19,13 +19,23 @@ export interface DocSnapshot {
 export type Filter =
   | { field: string; op: '=='; value: string | number | boolean | null }
   | { field: string; op: 'in'; values: (string | number | boolean)[] }
-  | { field: string; op: 'array-contains'; value: string | number | boolean };
+  | { field: string; op: 'array-contains'; value: string | number | boolean }
+  /** A bound on one field, compared within its kind (a time with times, a text with texts). */
+  | { field: string; op: RangeOp; value: RangeValue };
+
+export const RANGE_OPS = ['>=', '<'] as const;
+export type RangeOp = (typeof RANGE_OPS)[number];
+export type RangeValue = string | number | Date;
+
+export function isRangeFilter(filter: Filter): filter is Extract<Filter, { op: RangeOp }> {
+  return (RANGE_OPS as readonly string[]).includes(filter.op);
+}
 
 /** One collection (or sub-collection, e.g. "privateChatsList/u1/chats"). */
 export interface QuerySpec {
   collection: string;
   where?: Filter[];
-  /** Ascending order on one field. */
+  /** Ascending order on one field; a query with a range filter orders by that field. */
   orderBy?: string;
   /** First N of the order. */
   limit?: number;

@@ -1,7 +1,7 @@
 // Runs a query spec over the documents of one collection, in Firestore's
 // order: documents lacking the order field drop out, ties go by document id.
 // Hand-written: query packages (sift, mingo) follow MongoDB's semantics, not Firestore's order and missing fields.
-import type { QuerySpec } from './model';
+import { isRangeFilter, type QuerySpec } from './model';
 import type { WireFields } from './wire';
 import { compareValues, matchesFilter } from './values';
 
@@ -14,7 +14,8 @@ export interface StoredDoc {
 }
 
 export function runQuery(docs: StoredDoc[], spec: QuerySpec): StoredDoc[] {
-  const orderBy = spec.orderBy;
+  // A bounded field orders the answer when nothing else does, as in Firestore.
+  const orderBy = spec.orderBy ?? spec.where?.find(isRangeFilter)?.field;
   let result = docs.filter((doc) => (spec.where ?? []).every((filter) => matchesFilter(doc.fields, filter)));
   if (orderBy !== undefined) result = result.filter((doc) => doc.fields[orderBy] !== undefined);
   result.sort((a, b) => {

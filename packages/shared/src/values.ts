@@ -1,6 +1,6 @@
 // Checks what clients send before it reaches the store: field data, query
 // specs. Anything odd is an invalid-argument, never a partial write.
-import type { Filter, QuerySpec } from './model';
+import { isRangeFilter, RANGE_OPS, type Filter, type QuerySpec, type RangeOp, type RangeValue } from './model';
 import { isCollectionPath } from './storePaths';
 import { isWireTime, type WireFields, type WireScalar, type WireValue, type WireWriteFields, type WireWriteValue } from './wire';
 
@@ -75,9 +75,18 @@ function parseFilter(raw: unknown): Filter {
       }
       return { field, op: 'in', values: [...values] };
     }
-    default:
-      throw new BadRequest('unknown filter op');
+    default: {
+      if (!(RANGE_OPS as readonly unknown[]).includes(raw.op)) throw new BadRequest('unknown filter op');
+      return { field, op: raw.op as RangeOp, value: parseBound(raw.value) };
+    }
   }
+}
+
+function parseBound(value: unknown): RangeValue {
+  if (value instanceof Date && Number.isFinite(value.getTime())) return value;
+  if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) return value;
+  if (isPlainObject(value) && Object.keys(value).length === 1 && isWireTime(value) && Number.isFinite(value.$time)) return new Date(value.$time);
+  throw new BadRequest('a bound must be a text, a number or a time');
 }
 
 function parseCount(value: unknown, name: string): number | undefined {
@@ -101,6 +110,10 @@ export function parseQuery(raw: unknown): QuerySpec {
     if (typeof raw.orderBy !== 'string') throw new BadRequest('"orderBy" must be a field name');
     checkFieldName(raw.orderBy);
     spec.orderBy = raw.orderBy;
+  }
+  const ranged = new Set((spec.where ?? []).filter(isRangeFilter).map((f) => f.field));
+  if (ranged.size > 1 || (ranged.size === 1 && spec.orderBy !== undefined && !ranged.has(spec.orderBy))) {
+    throw new BadRequest('bounds on one field only, and the order on that field');
   }
   const limit = parseCount(raw.limit, 'limit');
   const limitToLast = parseCount(raw.limitToLast, 'limitToLast');
@@ -153,5 +166,13 @@ export function matchesFilter(fields: WireFields, filter: Filter): boolean {
       return filter.values.some((candidate) => valuesEqual(value, candidate));
     case 'array-contains':
       return Array.isArray(value) && value.some((item) => valuesEqual(item, filter.value));
+    case '>=':
+    case '<': {
+      const bound: WireValue = filter.value instanceof Date ? { $time: filter.value.getTime() } : filter.value;
+      // Like Firestore: a bound only matches values of its own kind.
+      if (Array.isArray(value) || rank(value) !== rank(bound)) return false;
+      const c = compareValues(value, bound);
+      return filter.op === '>=' ? c >= 0 : c < 0;
+    }
   }
 }

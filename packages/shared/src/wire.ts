@@ -1,7 +1,7 @@
 // The JSON form of field values between the local cloud and its clients (and
 // on its disk). Plain JSON for texts, numbers, truth values, null and arrays;
 // times are tagged objects because JSON has no date.
-import { SERVER_TIME, type WriteData } from './model';
+import { SERVER_TIME, type QuerySpec, type WriteData } from './model';
 
 export type WireTime = { $time: number };
 export type WireServerTime = { $serverTime: true };
@@ -31,6 +31,15 @@ export function encodeWriteData(data: WriteData): WireWriteFields {
     else out[key] = value;
   }
   return out;
+}
+
+/** A query as sent: a time bound goes tagged, like a time field. */
+export function encodeQuery(spec: QuerySpec): unknown {
+  if (!spec.where?.some((f) => 'value' in f && f.value instanceof Date)) return spec;
+  return {
+    ...spec,
+    where: spec.where.map((f) => ('value' in f && f.value instanceof Date ? { ...f, value: { $time: f.value.getTime() } } : f)),
+  };
 }
 
 function decodeValue(value: WireValue): unknown {

@@ -86,6 +86,23 @@ export function documentStoreContract(makeFixture: () => Promise<DocumentStoreFi
     expect(await ns({ limitToLast: 100 })).toEqual(numbers);
   });
 
+  test('bounds: ">=" takes its value, "<" stops before it, only the same kind matches, in the bounded order', async () => {
+    const tag = uniqueTag();
+    const hour = 3_600_000;
+    const base = Date.now() + 1000 * hour;
+    await Promise.all(shuffled([0, 1, 2, 3]).map((n) => docs.add('messages', { uid, tag, n, at: new Date(base + n * hour) })));
+    await docs.add('messages', { uid, tag, n: 'two', at: 'a text' });
+    const eq = { field: 'tag', op: '==' as const, value: tag };
+    const byTime = await docs.query({
+      collection: 'messages',
+      where: [eq, { field: 'at', op: '>=', value: new Date(base + hour) }, { field: 'at', op: '<', value: new Date(base + 3 * hour) }],
+      orderBy: 'at',
+    });
+    expect(byTime.map((d) => d.data.n)).toEqual([1, 2]);
+    const byNumber = await docs.query({ collection: 'messages', where: [eq, { field: 'n', op: '>=', value: 2 }], orderBy: 'n' });
+    expect(byNumber.map((d) => d.data.n)).toEqual([2, 3]);
+  });
+
   test('server time is filled by the store and reads back as a Date, in write order', async () => {
     const tag = uniqueTag();
     const before = Date.now();

@@ -6,7 +6,7 @@ import * as z from '@padel/shared/zod';
 import { postJson, type LocalCloudClientOptions } from './client';
 import { LiveConnection, type WebSocketConstructor } from './live';
 import { isCollectionPath, isDocumentPath } from '@padel/shared/storePaths';
-import { decodeFields, encodeWriteData, isWireTime, type WireFields, type WireSnapshot, type WireValue } from '@padel/shared/wire';
+import { decodeFields, encodeQuery, encodeWriteData, isWireTime, type WireFields, type WireSnapshot, type WireValue } from '@padel/shared/wire';
 
 export interface LocalDocumentStoreOptions extends LocalCloudClientOptions {
   /** Browsers and React Native have a global WebSocket; Node passes `ws`. */
@@ -85,7 +85,7 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   async query(spec: QuerySpec): Promise<DocSnapshot[]> {
-    const body = reply(REPLIES.query, await postJson(this.options, '/v1/docs', { op: 'query', query: spec }));
+    const body = reply(REPLIES.query, await postJson(this.options, '/v1/docs', { op: 'query', query: encodeQuery(spec) }));
     return body.docs.map(fromWire);
   }
 

@@ -3,7 +3,7 @@
 // (subscribing again) if the cloud goes away meanwhile.
 import { CloudError, type DocSnapshot, type QuerySpec, type Unsubscribe } from '../ports';
 import { errorFrom, trimBase, type LocalCloudClientOptions } from './client';
-import type { LiveServerMessage, WireSnapshot } from '@padel/shared/wire';
+import { encodeQuery, type LiveServerMessage, type WireSnapshot } from '@padel/shared/wire';
 
 /** What we use of a WebSocket; the browser's, React Native's and `ws` all fit. */
 export interface SocketLike {
@@ -111,7 +111,7 @@ export class LiveConnection {
     }
     // The socket may have changed while the token was fetched; the new one resubscribes.
     if (this.socket !== socket || socket.readyState !== OPEN || this.listeners.get(id) !== listener) return;
-    socket.send(JSON.stringify({ type: 'subscribe', id, token: token ?? '', query: listener.spec }));
+    socket.send(JSON.stringify({ type: 'subscribe', id, token: token ?? '', query: encodeQuery(listener.spec) }));
   }
 
   private received(text: string): void {
