@@ -1,19 +1,19 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useCloud } from '../cloud/CloudProvider';
-import { useCloudRead } from '../cloud/useCloudRead';
-import { courtTimesPath, type MinuteRange, minutesText, parseDateText, parseTimeText } from '../cloud/schema';
+import { useLiveQuery } from '../cloud/useLiveQuery';
+import { COURT_TIMES_COLLECTION, dayKey, type MinuteRange, minutesText, parseDateText, parseTimeText, type Reader } from '../cloud/schema';
 import { DrawerScreen } from '../frame/DrawerScreen';
 import { type HomeScreenProps, useOpenTarget } from '../routes/home';
 import { type TxKeyPath, useLanguage, useT } from '../i18n';
-import { debugLog } from '../lib/log';
 import { screenDirectionStyle } from '../lib/direction';
 import { useIsDark } from '../lib/ThemeNotifier';
 import { boldTextStyle, colors, pinnedLtr, ReuseButton, textStyle, useDialogs } from '../ui';
 import { CourtRecordContext } from './courtRecord';
 import { clock, type Day, dayOf, formatHm, formatYMd, formatYMMMd } from './dateText';
 import { busyRanges, hourStarts, timeState, type TimeState } from './dayTimes';
+import { heldForYou } from './holdTime';
+import { unconfirmedBooking } from './unconfirmedBooking';
 import { MonthCalendar } from './MonthCalendar';
 import { type TimeOfDay, TimeSpinner } from './TimeSpinner';
 
@@ -27,21 +27,57 @@ const REFUSALS: Record<Exclude<TimeState, 'free'>, TxKeyPath> = {
   closed: 'booking.closed',
 };
 
-/** The court's taken times on a day, read once per day shown; null until known. */
-function useBusyRanges(courtId: string, day: Day | null): MinuteRange[] | null {
-  const { docs } = useCloud();
-  const path = day ? courtTimesPath(courtId, day) : null;
-  const taken = useCloudRead(async () => {
-    if (!path) return null;
-    try {
-      return (await docs.get(path))?.data ?? null;
-    } catch (error) {
-      // Unknown is shown as free: the server refuses a taken time anyway.
-      debugLog('taken times not read', error instanceof Error ? error.message : 'unknown');
-      return null;
-    }
-  }, [docs, path]);
-  return path && !taken.loading ? busyRanges(taken.value ?? null, clock.now().getTime()) : null;
+const dayView: Reader<Record<string, unknown>> = (snap) => ({ ok: true, value: snap.data });
+
+/** The player's own hold on this court's day: its start (minutes) and when it ends (ms). */
+interface MyHold {
+  start: number;
+  until: number;
+}
+
+/**
+ * The court's taken times on a day, kept live while the screen is open (an
+ * hour someone else takes turns Booked at once), and the player's own hold
+ * among them, shown as theirs rather than taken; busy is null until known.
+ * A read that fails keeps what was shown: the server refuses a taken time anyway.
+ */
+function useDayTimes(courtId: string, day: Day | null): { busy: MinuteRange[] | null; mine: MyHold | null } {
+  const key = day ? dayKey(day) : null;
+  const live = useLiveQuery(
+    key
+      ? {
+          collection: COURT_TIMES_COLLECTION,
+          where: [
+            { field: 'courtId', op: '==', value: courtId },
+            { field: 'day', op: '==', value: key },
+          ],
+        }
+      : null,
+    dayView,
+  );
+  const data = live.status === 'ready' ? (live.docs[0] ?? {}) : null;
+  const held = data && Array.isArray(data.held) ? data.held.filter((h): h is string => typeof h === 'string') : [];
+  const heldKey = held.join(',');
+  // The device's own payment under way; read again whenever the day's holds change.
+  const [kept, setKept] = useState<MyHold | null>(null);
+  useEffect(() => {
+    let open = true;
+    void unconfirmedBooking.load().then((booking) => {
+      const keptDay = booking ? parseDateText(booking.dateOfReservation) : null;
+      const start = booking ? parseTimeText(booking.timeOfReservation) : null;
+      const same = booking && booking.courtId === courtId && keptDay && key && dayKey(keptDay) === key;
+      if (open) setKept(same && start !== null && booking.holdUntilMs ? { start, until: booking.holdUntilMs } : null);
+    });
+    return () => {
+      open = false;
+    };
+  }, [courtId, key, heldKey]);
+  if (!key || data === null) return { busy: null, mine: null };
+  const now = clock.now().getTime();
+  // Mine only while the view still names that very hold: settled or let go, it is not.
+  const mine = kept && kept.until > now && held.some((h) => h.startsWith(`${minutesText(kept.start)}-`) && h.endsWith(`/${kept.until}`)) ? kept : null;
+  const others = mine ? { ...data, held: held.filter((h) => !h.endsWith(`/${mine.until}`)) } : data;
+  return { busy: busyRanges(others, now), mine };
 }
 
 /**
@@ -66,7 +102,7 @@ export function PickDateTime({ route }: HomeScreenProps<'PickDateTime'>) {
   const [spinnerStart, setSpinnerStart] = useState<TimeOfDay | null>(null);
 
   const day = parseDateText(dateText);
-  const busy = useBusyRanges(court.courtId, day);
+  const { busy, mine } = useDayTimes(court.courtId, day);
   const stateOf = (start: number): TimeState => (day ? timeState(day, start, hours, busy ?? [], clock.now().getTime()) : 'closed');
   /** Shows why a time cannot be booked; true when it can. */
   const bookable = (text: string): boolean => {
@@ -129,7 +165,7 @@ export function PickDateTime({ route }: HomeScreenProps<'PickDateTime'>) {
                 {timeText}
               </Text>
             </Pressable>
-            <DayTimes starts={hourStarts(hours)} stateOf={stateOf} known={busy !== null} chosen={timeText} onChoose={setTimeText} />
+            <DayTimes starts={hourStarts(hours)} stateOf={stateOf} known={busy !== null} mine={mine} chosen={timeText} onChoose={setTimeText} />
             <ReuseButton
               time={timeText}
               date={dateText}
@@ -150,12 +186,14 @@ function DayTimes({
   starts,
   stateOf,
   known,
+  mine,
   chosen,
   onChoose,
 }: {
   starts: number[];
   stateOf: (start: number) => TimeState;
   known: boolean;
+  mine: MyHold | null;
   chosen: string;
   onChoose: (text: string) => void;
 }) {
@@ -175,7 +213,8 @@ function DayTimes({
         {states.map(({ start, text, state }) => {
           const free = state === 'free';
           const picked = free && text === chosen;
-          const note = state === 'taken' ? t('booking.slot_taken') : state === 'past' ? t('booking.slot_past') : null;
+          const yours = free && mine?.start === start;
+          const note = yours ? t('booking.slot_yours') : state === 'taken' ? t('booking.slot_taken') : state === 'past' ? t('booking.slot_past') : null;
           return (
             <Pressable
               key={start}
@@ -189,7 +228,7 @@ function DayTimes({
             >
               <Text style={[styles.slotText, { color: free ? colors.white : '#616161' }]}>{text}</Text>
               {note ? (
-                <Text style={styles.slotNote} testID={`day-time-${text}-${state}`}>
+                <Text style={[styles.slotNote, yours && styles.slotNoteYours]} testID={`day-time-${text}-${yours ? 'yours' : state}`}>
                   {note}
                 </Text>
               ) : null}
@@ -197,6 +236,11 @@ function DayTimes({
           );
         })}
       </View>
+      {mine && (
+        <Text style={[styles.slotNote, ink]} testID="held-for-you">
+          {`${minutesText(mine.start)}: ${heldForYou(t, mine.until, clock.now().getTime())}`}
+        </Text>
+      )}
     </View>
   );
 }
@@ -211,6 +255,7 @@ const styles = StyleSheet.create({
   slotPicked: { backgroundColor: colors.orange },
   slotText: { ...textStyle, fontSize: 14 },
   slotNote: { ...textStyle, fontSize: 12, color: '#616161', textAlign: 'center' },
+  slotNoteYours: { color: colors.white },
   screen: { flex: 1, ...pinnedLtr },
   fill: { flex: 1 },
   column: { paddingTop: 20, paddingBottom: 24, gap: 20 },

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import type { ConfirmPaymentResult, PaymentsService, StartPaymentInput, StartPaymentResult } from '../cloud/payments';
+import type { ConfirmPaymentResult, PaymentsService, ReleaseResult, StartPaymentInput, StartPaymentResult } from '../cloud/payments';
 import { type CourtsClass } from '../cloud/schema';
 import { ar, en, setLanguage } from '../i18n';
 import { renderApp } from '../testing/renderApp';
@@ -41,6 +41,7 @@ class Fakes {
   readonly starts: StartPaymentInput[] = [];
   startReplies: Reply<StartPaymentResult>[] = [];
   confirmReplies: Reply<ConfirmPaymentResult>[] = [];
+  releaseReplies: Reply<ReleaseResult>[] = [];
   page: PageOutcome = 'closed';
 
   readonly payments: PaymentsService = {
@@ -50,6 +51,10 @@ class Fakes {
       return this.answer(this.startReplies.shift() ?? started());
     },
     cancelBooking: async () => ({ kind: 'failed' }),
+    releasePayment: async (bookingId) => {
+      this.log.push(`release ${bookingId}`);
+      return this.answer(this.releaseReplies.shift() ?? { kind: 'released' });
+    },
     confirmPayment: async (bookingId) => {
       this.log.push(`confirm ${bookingId}`);
       return this.answer(this.confirmReplies.shift() ?? { kind: 'booked', receipt: null });
