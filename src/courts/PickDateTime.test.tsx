@@ -221,6 +221,31 @@ describe('live hours', () => {
     expect(mockHandedOver).toMatchObject([{ dateOfReservation: 'Dec 24, 2021', timeOfReservation: '10:00' }]);
   });
 
+  test('the minutes left count down while the picker is open, and a hold that runs out frees its hour', async () => {
+    // Only the picker's repeating timer is faked; the store's answers come as usual.
+    jest.useFakeTimers({ doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick', 'queueMicrotask', 'Date'] });
+    try {
+      const until = opened.getTime() + 12 * 60_000;
+      await unconfirmedBooking.save({ bookingId: 'b1', paymentUrl: 'https://pay.example/1', courtId: 'c1', dateOfReservation: 'Dec 24, 2021', timeOfReservation: '10:00', holdUntilMs: until });
+      await openPicker('en', { courtId: 'c1', day: '2021-12-24', taken: [], held: [`10:00-11:00/${until}`, `12:00-13:00/${until}`] });
+      await pickDay('calendar-day-2021-12-24');
+      expect(top('held-for-you')).toHaveTextContent(`10:00: ${en.booking.held_for_you.replace('{minutes}', '12')}`);
+
+      now = new Date(opened.getTime() + 5 * 60_000);
+      await act(async () => void jest.advanceTimersByTime(15_000));
+      expect(top('held-for-you')).toHaveTextContent(`10:00: ${en.booking.held_for_you.replace('{minutes}', '7')}`);
+      expect(top('day-time-12:00-taken')).toBeTruthy();
+
+      now = new Date(until + 1_000);
+      await act(async () => void jest.advanceTimersByTime(15_000));
+      expect(screen.queryByTestId('held-for-you')).toBeNull();
+      expect(screen.queryByTestId('day-time-10:00-yours')).toBeNull();
+      expect(screen.queryByTestId('day-time-12:00-taken')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('a kept booking whose hold the view no longer names (settled or let go) is not shown as theirs', async () => {
     const until = opened.getTime() + 12 * 60_000;
     await unconfirmedBooking.save({ bookingId: 'b1', paymentUrl: 'https://pay.example/1', courtId: 'c1', dateOfReservation: 'Dec 24, 2021', timeOfReservation: '10:00', holdUntilMs: until });

@@ -27,6 +27,8 @@ const REFUSALS: Record<Exclude<TimeState, 'free'>, TxKeyPath> = {
   closed: 'booking.closed',
 };
 
+const HOLD_TICK_MS = 15_000;
+
 const dayView: Reader<Record<string, unknown>> = (snap) => ({ ok: true, value: snap.data });
 
 /** The player's own hold on this court's day: its start (minutes) and when it ends (ms). */
@@ -72,11 +74,19 @@ function useDayTimes(courtId: string, day: Day | null): { busy: MinuteRange[] | 
       open = false;
     };
   }, [courtId, key, heldKey]);
+  // While holds are listed, the minutes left count down and a hold that runs out frees its hour.
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    if (heldKey === '') return undefined;
+    const timer = setInterval(() => setTick((n) => n + 1), HOLD_TICK_MS);
+    return () => clearInterval(timer);
+  }, [heldKey]);
   if (!key || data === null) return { busy: null, mine: null };
   const now = clock.now().getTime();
   // Mine only while the view still names that very hold: settled or let go, it is not.
-  const mine = kept && kept.until > now && held.some((h) => h.startsWith(`${minutesText(kept.start)}-`) && h.endsWith(`/${kept.until}`)) ? kept : null;
-  const others = mine ? { ...data, held: held.filter((h) => !h.endsWith(`/${mine.until}`)) } : data;
+  const isMine = (h: string) => kept !== null && h.startsWith(`${minutesText(kept.start)}-`) && h.endsWith(`/${kept.until}`);
+  const mine = kept && kept.until > now && held.some(isMine) ? kept : null;
+  const others = mine ? { ...data, held: held.filter((h) => !isMine(h)) } : data;
   return { busy: busyRanges(others, now), mine };
 }
 
