@@ -42,7 +42,7 @@ const DEPLOYED_DIR = path.join(FUNCTIONS_DIR, 'lib');
 const ENV_LOCAL = path.join(FUNCTIONS_DIR, '.env.local');
 const SECRET_LOCAL = path.join(DEPLOYED_DIR, '.secret.local');
 const PUBSUB_BINARY = process.env.PUBSUB_EMULATOR_BINARY_PATH ?? '/usr/lib/google-cloud-sdk/platform/pubsub-emulator/bin/cloud-pubsub-emulator';
-const FUNCTION_NAMES = ['startPayment', 'confirmPayment', 'cancelBooking', 'paymentCallback', 'paymentError', 'paymentWebhook', 'retryBookingNotices', 'health'];
+const FUNCTION_NAMES = ['startPayment', 'confirmPayment', 'releasePayment', 'cancelBooking', 'paymentCallback', 'paymentError', 'paymentWebhook', 'retryBookingNotices', 'health'];
 const SMTP_USER = 'bookings@padel-courts.example';
 
 const results: { name: string; ok: boolean; detail?: string }[] = [];
@@ -318,6 +318,18 @@ async function main(): Promise<number> {
       expectEqual((await reservations()).length, 1, 'the reservations');
     });
 
+    await check('a payment left unpaid is given up at once: the player starts another hour straight away', async () => {
+      const left = await payments.startPayment({ ...when, timeOfReservation: '14:00' });
+      if (left.kind !== 'ok') throw new Error(`start gave ${JSON.stringify(left)}`);
+      expectEqual(await payments.startPayment({ ...when, timeOfReservation: '16:00' }), { kind: 'refused', reason: 'open-payment' }, 'a start while it is held');
+      expectEqual(await payments.releasePayment(left.bookingId), { kind: 'released' }, 'the release');
+      expectEqual(await payments.releasePayment(left.bookingId), { kind: 'released' }, 'the release asked again');
+      const next = await payments.startPayment({ ...when, timeOfReservation: '16:00' });
+      expectEqual(next.kind, 'ok', 'the start of another hour');
+      if (next.kind === 'ok') expectEqual(await payments.releasePayment(next.bookingId), { kind: 'released' }, 'its release');
+      expectEqual((await reservations()).length, 1, 'the reservations');
+    });
+
     await check('the notice the mail server was down for goes out when the scheduled retry is fired', async () => {
       const notices = await admin.collection('bookingNotices').where('status', '==', 'pending').get();
       if (notices.size < 1) throw new Error('no notice waits');
@@ -346,6 +358,7 @@ async function main(): Promise<number> {
       const malformed: [string, unknown, string][] = [
         ['startPayment', { ...when, courtId: '../users/x' }, 'courtId is not valid'],
         ['confirmPayment', { bookingId: 42 }, 'bookingId is required'],
+        ['releasePayment', { bookingId: 'a/b' }, 'bookingId is not valid'],
         ['cancelBooking', {}, 'reservationId is required'],
         ['deleteAccount', 'everything', 'The request is not valid.'],
       ];

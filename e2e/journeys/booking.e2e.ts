@@ -260,7 +260,8 @@ test(
 const NOT_PAID: { label: string; act: InWindow; message: string }[] = [
   { label: 'declined card', act: { pay: CARDS.declined }, message: DECLINED_MESSAGE },
   { label: 'cancelled', act: { cancel: true }, message: CANCELLED_MESSAGE },
-  { label: 'window closed', act: { closeIt: true }, message: t.booking.not_finished },
+  // Left without paying: the hold is let go at once.
+  { label: 'window closed', act: { closeIt: true }, message: t.booking.released },
 ];
 
 test(
@@ -359,5 +360,70 @@ test(
     } finally {
       expect(await phone.close()).toStrictEqual([]);
     }
+  },
+);
+
+/** On another phone: a second player signed in, at the same court's picker on the booking day. */
+async function secondPlayerAtThePicker(j: Journey, court: Booked['court']) {
+  const phone = await otherPhone(j, 'second player');
+  const o = phone.journey;
+  const other = await createVerifiedUser({ kind: 'player', name: 'Omar Player' });
+  await startInLanguage(o, 'en');
+  await signInThroughUi(o, other.email, other.password);
+  await shown(o.page, 'card-indoor').click();
+  await shown(o.page, `court-row-${court.id}`).click();
+  await shown(o.page, 'court-continue').click();
+  await shown(o.page, 'pick-date-time-screen').waitFor();
+  await pickDayAhead(o.page, DAYS_AHEAD);
+  return phone;
+}
+
+test(
+  'A second player with the picker open sees the hour turn Booked while the first one pays for it, without leaving the screen',
+  async ({ j }) => {
+    test.setTimeout(300_000);
+    const s = await setUp(j, '150');
+    const phone = await secondPlayerAtThePicker(j, s.court);
+    const o = phone.journey;
+    try {
+      for (const hour of ['18:00', '19:00']) await expect(shown(o.page, `day-time-${hour}`), `${hour} is free at first`).not.toHaveAttribute('aria-disabled', 'true');
+      await o.step('the hour free at first');
+
+      await bookAndPay(j, s);
+      for (const hour of ['18:00', '19:00']) {
+        await expect(shown(o.page, `day-time-${hour}-taken`), `${hour} turned Booked live`).toHaveText(t.booking.slot_taken, { useInnerText: true, timeout: 15_000 });
+        await expect(shown(o.page, `day-time-${hour}`)).toHaveAttribute('aria-disabled', 'true');
+      }
+      await expect(shown(o.page, 'day-time-20:00'), '20:00 stays free').not.toHaveAttribute('aria-disabled', 'true');
+      await o.step('the hour turned booked');
+    } finally {
+      expect(await phone.close()).toStrictEqual([]);
+    }
+  },
+);
+
+test(
+  'A player who closes the payment page unpaid is told the hour is free again, and books another hour at once',
+  async ({ j }) => {
+    test.setTimeout(240_000);
+    const s = await setUp(j, '150');
+    await openReservation(j, s.court);
+    await payInWindow(j, s.court.price, { closeIt: true }, 'left unpaid');
+    await expectDialog(j.page, 'alert-dialog', t.wrong, t.booking.released);
+    await closeDialog(j.page, 'alert-dialog');
+
+    // Back at the picker: the hour left is free again, and another is taken at once.
+    await shown(j.page, 'reservation-back').click();
+    await shown(j.page, 'pick-date-time-screen').waitFor();
+    await expect(shown(j.page, 'day-time-18:00'), 'the hour left is free again').not.toHaveAttribute('aria-disabled', 'true');
+    await shown(j.page, 'day-time-20:00').click();
+    await expect(shown(j.page, 'time-text')).toHaveText('20:00', { useInnerText: true });
+    await shown(j.page, 'pick-continue').click();
+    await shown(j.page, 'reservation-screen').waitFor();
+    const homes = await byTestId(j.page, 'home-screen').count();
+    await payInWindow(j, s.court.price, { pay: CARDS.pays }, 'another hour');
+    await expectThanksOverNewHome(j, homes);
+    const stored = await reservationsOf(s.owner);
+    expect(stored.map((r) => r.timeOfReservation), 'one reservation, for the other hour').toStrictEqual(['20:00']);
   },
 );

@@ -1,7 +1,7 @@
 // The wiring every transport runs a call through: a request that breaks its
 // shape never reaches a handler, and a handler's answer goes out only as its
 // reply shape allows.
-import { cancelBookingCall, confirmPaymentCall, startPaymentCall, type Call } from '@padel/shared/calls';
+import { cancelBookingCall, confirmPaymentCall, releasePaymentCall, startPaymentCall, type Call } from '@padel/shared/calls';
 import type { CancelDeps } from './cancel';
 import { CALL_HANDLERS, portsOf, ReplyShapeError, serveCall, type CallHandler, type CallPorts } from './calls';
 import type { Caller, ServerStore, Transaction } from './ports';
@@ -46,6 +46,12 @@ const MALFORMED: Record<string, [unknown, string][]> = {
     [{}, 'bookingId is required'],
     [{ bookingId: '__x__' }, 'bookingId is not valid'],
   ],
+  releasePayment: [
+    [undefined, 'The request is not valid.'],
+    [{ bookingId: 7 }, 'bookingId is required'],
+    [{ bookingId: 'x'.repeat(129) }, 'bookingId is required'],
+    [{ bookingId: 'a/b' }, 'bookingId is not valid'],
+  ],
   cancelBooking: [
     [[], 'The request is not valid.'],
     [{ reservationId: null }, 'reservationId is required'],
@@ -76,6 +82,7 @@ test('every call has malformed cases here', () => {
 test.each<[string, CallHandler<Call>, unknown]>([
   ['a page that is no web address', { call: startPaymentCall, handle: async () => ({ kind: 'ok', paymentUrl: 'ftp://x', bookingId: 'b1' }) }, { courtId: 'c1', ...when }],
   ['a kind the call does not have', { call: confirmPaymentCall, handle: async () => ({ kind: 'maybe' }) }, { bookingId: 'b1' }],
+  ['a release still pending, which it never answers', { call: releasePaymentCall, handle: async () => ({ kind: 'pending' }) }, { bookingId: 'b1' }],
   ['a deadline that is no number', { call: cancelBookingCall, handle: async () => ({ kind: 'too-late', deadlineHours: '24', ownerEmail: null, ownerPhone: null }) }, { reservationId: 'r1' }],
 ])('a handler answer outside its reply shape (%s) is the server fault, never sent', async (_label, served, data) => {
   await expect(serveCall(served, ports(), caller, data)).rejects.toBeInstanceOf(ReplyShapeError);
@@ -87,10 +94,16 @@ test('only the fields of the reply shape go out, and the handler gets only those
     call: startPaymentCall,
     handle: async (_ports, _caller, request) => {
       seen.push(request);
-      return { kind: 'ok', paymentUrl: 'https://pay.example/1', bookingId: 'b1', holdUntilMs: 5, playerUid: 'u1' } as never;
+      return { kind: 'ok', paymentUrl: 'https://pay.example/1', bookingId: 'b1', amount: 5, playerUid: 'u1' } as never;
     },
   };
   const reply = await serveCall(served, ports(), caller, { courtId: 'c1', ...when, price: '1', language: 'fr' });
   expect(reply).toEqual({ kind: 'ok', paymentUrl: 'https://pay.example/1', bookingId: 'b1' });
+  // An own payment with a page that is no web address is left out; the refusal stands.
+  const refused: CallHandler<typeof startPaymentCall> = {
+    call: startPaymentCall,
+    handle: async () => ({ kind: 'refused', reason: 'open-payment', ownPayment: { bookingId: 'b1', paymentUrl: 'javascript:x', holdUntilMs: 1 } }) as never,
+  };
+  expect(await serveCall(refused, ports(), caller, { courtId: 'c1', ...when })).toEqual({ kind: 'refused', reason: 'open-payment' });
   expect(seen).toEqual([{ courtId: 'c1', ...when, language: 'en' }]);
 });

@@ -9,6 +9,7 @@ import {
   deleteAccountCall,
   readReply,
   readRequest,
+  releasePaymentCall,
   startPaymentCall,
   type Call,
   type ReplyOf,
@@ -16,7 +17,7 @@ import {
 } from '@padel/shared/calls';
 import { deleteAccount, type AccountDeps, type AccountRemoval } from './account';
 import { cancelBooking, type CancelDeps } from './cancel';
-import { confirmPayment, startPayment } from './payments';
+import { confirmPayment, releasePayment, startPayment } from './payments';
 import { Refusal, type Caller } from './ports';
 import { createGuards, takeShared, type Guards } from './throttle';
 
@@ -56,6 +57,15 @@ export const confirmPaymentHandler = handler({
   handle: (ports, caller, request) => confirmPayment(ports.payments(), caller, request),
 });
 
+export const releasePaymentHandler = handler({
+  call: releasePaymentCall,
+  // Asks the gateway as a confirmation does: counted with them.
+  async admit(ports, caller) {
+    if (!(await takeShared(ports.guards, ports.payments().store, 'confirm', caller.uid))) throw new Refusal('resource-exhausted', TOO_MANY_MESSAGE);
+  },
+  handle: (ports, caller, request) => releasePayment(ports.payments(), caller, request),
+});
+
 export const cancelBookingHandler = handler({
   call: cancelBookingCall,
   handle: (ports, caller, request) => cancelBooking(ports.payments(), caller, request),
@@ -71,7 +81,7 @@ export const deleteAccountHandler = handler({
 });
 
 /** Every call, for the transports that serve them all. */
-export const CALL_HANDLERS = [startPaymentHandler, confirmPaymentHandler, cancelBookingHandler, deleteAccountHandler] as const;
+export const CALL_HANDLERS = [startPaymentHandler, confirmPaymentHandler, releasePaymentHandler, cancelBookingHandler, deleteAccountHandler] as const;
 
 /** A handler broke its reply shape: the server's own fault, never the caller's. */
 export class ReplyShapeError extends Error {

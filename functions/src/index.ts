@@ -14,7 +14,7 @@ import { createGateway } from './gateway';
 import { createSmtpMailer } from './mailer';
 import { runBookingJobs } from './jobs';
 import type { CancelDeps } from './cancel';
-import { cancelBookingHandler, confirmPaymentHandler, deleteAccountHandler, once, serveCall, startPaymentHandler, TOO_MANY_MESSAGE, type CallHandler, type CallPorts } from './calls';
+import { cancelBookingHandler, confirmPaymentHandler, deleteAccountHandler, once, releasePaymentHandler, serveCall, startPaymentHandler, TOO_MANY_MESSAGE, type CallHandler, type CallPorts } from './calls';
 import * as payments from './payments';
 import { Refusal, type Caller, type Log } from './ports';
 import { platformClientAddress } from './clientAddress';
@@ -138,6 +138,9 @@ function callable<C extends Call>(served: CallHandler<C>, options: { secrets?: t
 export const startPayment = callable(startPaymentHandler, { secrets });
 
 export const confirmPayment = callable(confirmPaymentHandler, { secrets });
+
+/** Gives up the caller's unpaid payment at once (its page would not open, or was left); a paid one is settled instead. */
+export const releasePayment = callable(releasePaymentHandler, { secrets });
 
 /** Deletes the caller's documents and pictures, then the account (owners cancel upcoming bookings first). */
 export const deleteAccount = callable(deleteAccountHandler);

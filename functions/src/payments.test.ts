@@ -14,10 +14,10 @@ import {
 import { dayAhead } from '../../local/functions/bookingRig';
 import type { TestUser } from '../../local/testing/users';
 import { MAX_NOTICE_ATTEMPTS, retryNotices } from './notice';
-import { confirmPayment, settleReturn, startPayment, type StartOutcome } from './payments';
+import { confirmPayment, releasePayment, settleReturn, startPayment, type StartOutcome } from './payments';
 import { adminFirestore, closeFirestoreHandles, describeOnFirestore } from '../../local/testing/firestoreEmulator';
 import { adminStore } from './adminStore';
-import { confirmPaymentHandler, portsOf, serveCall, startPaymentHandler } from './calls';
+import { confirmPaymentHandler, portsOf, releasePaymentHandler, serveCall, startPaymentHandler } from './calls';
 import type { Caller, ServerStore } from './ports';
 
 jest.setTimeout(60_000);
@@ -301,6 +301,79 @@ describe('a payment that is not paid', () => {
     const { paymentUrl, bookingId } = await started(await aCourt(stack), who);
     await payOnPage(paymentUrl);
     await expect(confirmPayment(stack.deps, caller, { bookingId })).rejects.toMatchObject({ code: 'not-found' });
+  });
+});
+
+describe('giving up a payment', () => {
+  const release = (who: Caller, bookingId: string) => serveCall(releasePaymentHandler, portsOf(stack.deps), who, { bookingId });
+  const heldOn = async (courtId: string) => {
+    const days = await stack.deps.store.findWhere('courtTimes', 'courtId', courtId, 10);
+    return days.flatMap((d) => d.data.held as string[]);
+  };
+
+  test('left unpaid: the hour and the player are free at once, and asking again changes nothing', async () => {
+    const who = await freshCaller();
+    const courtId = await aCourt(stack);
+    const { bookingId } = await started(courtId, who);
+    expect(await heldOn(courtId)).toHaveLength(1);
+    // Before the release the player is held to that payment.
+    expect(await startPayment(stack.deps, who, { courtId, ...when, timeOfReservation: '20:00' })).toEqual({ kind: 'refused', reason: 'open-payment' });
+
+    expect(await release(who, bookingId)).toEqual({ kind: 'released' });
+    expect(await release(who, bookingId)).toEqual({ kind: 'released' });
+    expect(await heldOn(courtId)).toEqual([]);
+    // Another hour for the same player, and the freed hour for someone else, at once.
+    expect(await startPayment(stack.deps, who, { courtId, ...when, timeOfReservation: '20:00' })).toMatchObject({ kind: 'ok' });
+    expect((await started(courtId, await freshCaller())).kind).toBe('ok');
+    expect(await reservationsOf(who.uid)).toHaveLength(0);
+  });
+
+  test('paid just before the release: settled as booked instead, once', async () => {
+    const who = await freshCaller();
+    const courtId = await aCourt(stack);
+    const { paymentUrl, bookingId } = await started(courtId, who);
+    // Paid on the page, and neither the return nor the app has told the server yet.
+    await payOnPage(paymentUrl);
+    expect(await release(who, bookingId)).toMatchObject({ kind: 'booked', receipt: { timeOfReservation: '18:30' } });
+    expect(await release(who, bookingId)).toMatchObject({ kind: 'booked' });
+    expect(await confirmPayment(stack.deps, who, { bookingId })).toMatchObject({ kind: 'booked' });
+    expect(await reservationsOf(who.uid)).toHaveLength(1);
+    expect(ownerMails()).toHaveLength(1);
+    const days = await stack.deps.store.findWhere('courtTimes', 'courtId', courtId, 10);
+    expect(days.map((d) => d.data.taken)).toEqual([['18:30-19:30']]);
+  });
+
+  test("another player's booking is refused as missing, and its hold stays", async () => {
+    const who = await freshCaller();
+    const courtId = await aCourt(stack);
+    const { bookingId } = await started(courtId, who);
+    await expect(release(caller, bookingId)).rejects.toMatchObject({ code: 'not-found' });
+    await expect(release(caller, 'no-such-booking')).rejects.toMatchObject({ code: 'not-found' });
+    expect(await heldOn(courtId)).toHaveLength(1);
+  });
+
+  test('a payment made late, after its release, is still settled when asked about', async () => {
+    const who = await freshCaller();
+    const courtId = await aCourt(stack);
+    const { paymentUrl, bookingId } = await started(courtId, who);
+    expect(await releasePayment(stack.deps, who, { bookingId })).toEqual({ kind: 'released' });
+    await payOnPage(paymentUrl);
+    expect(await confirmPayment(stack.deps, who, { bookingId })).toMatchObject({ kind: 'booked' });
+    expect(await reservationsOf(who.uid)).toHaveLength(1);
+  });
+
+  test('the same hour again while it is held: the way back to that very page and its hold; another hour: a plain refusal', async () => {
+    const who = await freshCaller();
+    const courtId = await aCourt(stack);
+    const first = await started(courtId, who);
+    const again = await serveCall(startPaymentHandler, portsOf(stack.deps), who, { courtId, ...when });
+    expect(again).toEqual({
+      kind: 'refused',
+      reason: 'open-payment',
+      ownPayment: { bookingId: first.bookingId, paymentUrl: first.paymentUrl, holdUntilMs: first.holdUntilMs },
+    });
+    expect(first.holdUntilMs).toBeGreaterThan(Date.now());
+    expect(await startPayment(stack.deps, who, { courtId: await aCourt(stack), ...when })).toEqual({ kind: 'refused', reason: 'open-payment' });
   });
 });
 

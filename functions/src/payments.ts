@@ -30,7 +30,7 @@ import {
   type Stored,
 } from '@padel/shared';
 import * as z from '@padel/shared/zod';
-import type { ConfirmReply, ConfirmRequest, StartRefusal, StartReply, StartRequest } from '@padel/shared/calls';
+import type { ConfirmReply, ConfirmRequest, OwnPayment, ReleaseReply, ReleaseRequest, StartRefusal, StartReply, StartRequest } from '@padel/shared/calls';
 import { bookingData, bookingPath, loadBooking, randomId, readBooking, type BookingStatus, type PendingBooking } from './booking';
 import { queueMail, scheduleMail } from './outbox';
 import { mailLanguage, playerMail, type BookingFacts } from './playerMail';
@@ -225,10 +225,17 @@ export async function startPayment(deps: PaymentDeps, caller: Caller, input: Sta
   }
 
   // One transaction decides: no invoice is opened for an hour someone else has.
-  const refusal = await deps.store.runTransaction(async (tx): Promise<StartRefusal | null> => {
+  const refusal = await deps.store.runTransaction(async (tx): Promise<StartRefusal | { own: OwnPayment } | null> => {
     const entries = readSlotDay(await tx.get(slotDayPath(slotOf(booking))));
     const player = readPlayer(await tx.get(playerPath(caller.uid)), now);
-    if (player.openBookingId && player.openUntil > now) return 'open-payment';
+    if (player.openBookingId && player.openUntil > now) {
+      // The same hour again: the player goes back to the page they left.
+      const openDoc = await tx.get(bookingPath(player.openBookingId));
+      const open = openDoc ? readBooking(openDoc) : null;
+      const same = open && open.status === 'open' && open.courtId === courtId && open.day === booking.day && open.startMinute === startMinute;
+      if (same && open.paymentUrl) return { own: { bookingId: open.id, paymentUrl: open.paymentUrl, holdUntilMs: open.holdUntilMs } };
+      return 'open-payment';
+    }
     if (player.starts.length >= MAX_STARTS_PER_HOUR) return 'too-many';
     const range = { start: booking.startMinute, end: booking.endMinute };
     if (conflicts(entries, range, now, booking.id).length > 0) return 'taken';
@@ -237,6 +244,7 @@ export async function startPayment(deps: PaymentDeps, caller: Caller, input: Sta
     tx.set(bookingPath(booking.id), { ...bookingData(booking), createdAt: SERVER_TIME });
     return null;
   });
+  if (typeof refusal === 'object' && refusal) return { kind: 'refused', reason: 'open-payment', ownPayment: refusal.own };
   if (refusal) return { kind: 'refused', reason: refusal };
 
   // The method id comes from the account's own list, so the execute step waits for it;
@@ -268,7 +276,7 @@ export async function startPayment(deps: PaymentDeps, caller: Caller, input: Sta
   }
   const { invoiceId, paymentUrl } = executed.data;
   await updateBooking(deps, booking.id, (b) => bookingData({ ...b, invoiceId, paymentUrl }));
-  const started: StartOutcome = { kind: 'ok', paymentUrl, bookingId: booking.id };
+  const started: StartOutcome = { kind: 'ok', paymentUrl, bookingId: booking.id, holdUntilMs: booking.holdUntilMs };
   return initiated.ok ? started : { ...started, initiateFailed: true };
 }
 
@@ -660,6 +668,47 @@ export async function confirmPayment(deps: PaymentDeps, caller: Caller, { bookin
     return { kind: 'failed' };
   }
   return settle(deps, booking, status.data);
+}
+
+/**
+ * The player gives up their payment under way (the page would not open, or
+ * was left unpaid): the hour and the player are free at once. The gateway is
+ * asked first, and a paid invoice goes down the settling road instead; a
+ * booking settled already is answered from the store. The booking stays
+ * open for the job, so a payment that still arrives is settled all the same.
+ */
+export async function releasePayment(deps: PaymentDeps, caller: Caller, { bookingId }: ReleaseRequest): Promise<ReleaseReply> {
+  const booking = await loadBooking(deps.store, bookingId);
+  // Someone else's booking is answered like a missing one.
+  if (!booking || booking.playerUid !== caller.uid) throw new Refusal('not-found', 'No such booking.');
+  const known = outcomeOfStatus(booking);
+  if (known) return releaseReplyOf(known);
+  if (booking.status !== 'open') return { kind: 'released' };
+  const status = booking.invoiceId
+    ? await deps.gateway.getPaymentStatus(booking.invoiceId, 'InvoiceId')
+    : await deps.gateway.getPaymentStatus(booking.id, 'CustomerReference');
+  if (!status.ok) {
+    deps.log.warn(`payment status of booking ${booking.id} unknown; hold kept: ${status.message}`);
+    return { kind: 'failed' };
+  }
+  if (isPaidInvoice(status.data)) return releaseReplyOf(await settle(deps, booking, status.data));
+  await releaseHold(deps, booking.id, false);
+  return { kind: 'released' };
+}
+
+function releaseReplyOf(outcome: ConfirmOutcome): ReleaseReply {
+  switch (outcome.kind) {
+    case 'booked':
+    case 'refunded':
+    case 'refund-refused':
+    case 'unsettled':
+      return outcome;
+    // A paid invoice that is not this booking's, once its time is over: let go as unpaid.
+    case 'expired':
+      return { kind: 'released' };
+    default:
+      return { kind: 'failed' };
+  }
 }
 
 /**

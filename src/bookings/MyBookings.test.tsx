@@ -33,6 +33,7 @@ class FakeCancels {
   readonly payments: PaymentsService = {
     startPayment: async () => ({ kind: 'failed' }),
     confirmPayment: async () => ({ kind: 'failed' }),
+    releasePayment: async () => ({ kind: 'failed' }),
     cancelBooking: async (id) => {
       this.asked.push(id);
       this.onCancel(id);

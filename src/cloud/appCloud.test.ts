@@ -15,6 +15,7 @@ test('while the adapters cannot be fetched, every call answers "failed"; the nex
   const payments: PaymentsService = {
     startPayment: async () => ({ kind: 'too-many' }),
     confirmPayment: async () => ({ kind: 'pending' }),
+    releasePayment: async () => ({ kind: 'released' }),
     cancelBooking: async () => ({ kind: 'already-cancelled' }),
   };
   const accounts: AccountsService = { deleteAccount: async () => ({ kind: 'deleted' }) };

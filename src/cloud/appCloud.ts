@@ -40,6 +40,7 @@ export function appCloud(loadAdapters: () => Promise<Adapters>): AppCloud {
     payments: {
       startPayment: async (input) => (await paid().catch(() => null))?.startPayment(input) ?? FAILED,
       confirmPayment: async (bookingId) => (await paid().catch(() => null))?.confirmPayment(bookingId) ?? FAILED,
+      releasePayment: async (bookingId) => (await paid().catch(() => null))?.releasePayment(bookingId) ?? FAILED,
       cancelBooking: async (reservationId) => (await paid().catch(() => null))?.cancelBooking(reservationId) ?? FAILED,
     },
     accounts: { deleteAccount: async () => (await account().catch(() => null))?.deleteAccount() ?? FAILED },

@@ -7,15 +7,18 @@ import type { Receipt } from './schema';
 import {
   cancelBookingCall,
   confirmPaymentCall,
+  releasePaymentCall,
   startPaymentCall,
   type CancelReply,
   type ConfirmReply,
+  type OwnPayment,
+  type ReleaseReply,
   type StartRefusal,
   type StartReply,
   type StartRequest,
 } from '@padel/shared/calls';
 
-export type { Receipt, StartRefusal };
+export type { OwnPayment, Receipt, StartRefusal };
 
 export type StartPaymentInput = StartRequest;
 
@@ -29,12 +32,17 @@ export type StartPaymentResult = StartReply | { kind: 'too-many' } | { kind: 'fa
 /** The server's reply (see confirmPaymentCall), or too-many; failed when no answer could be read. */
 export type ConfirmPaymentResult = ConfirmReply | { kind: 'too-many' };
 
+/** The server's reply (see releasePaymentCall); failed when no answer could be read, so the hold may stand. */
+export type ReleaseResult = ReleaseReply;
+
 /** The server's reply (see cancelBookingCall), or failed: no answer; nobody knows yet, so nothing is claimed. */
 export type CancelResult = CancelReply | { kind: 'failed' };
 
 export interface PaymentsService {
   startPayment(input: StartPaymentInput): Promise<StartPaymentResult>;
   confirmPayment(bookingId: string): Promise<ConfirmPaymentResult>;
+  /** Gives up the player's own unpaid payment at once; a paid one is settled instead. */
+  releasePayment(bookingId: string): Promise<ReleaseResult>;
   cancelBooking(reservationId: string): Promise<CancelResult>;
 }
 
@@ -51,6 +59,11 @@ export class CalledPayments implements PaymentsService {
 
   async confirmPayment(bookingId: string): Promise<ConfirmPaymentResult> {
     return ask(this.transport, confirmPaymentCall, { bookingId }, TIMEOUT_MS);
+  }
+
+  async releasePayment(bookingId: string): Promise<ReleaseResult> {
+    const answer = await ask(this.transport, releasePaymentCall, { bookingId }, TIMEOUT_MS);
+    return answer.kind === 'too-many' ? { kind: 'failed' } : answer;
   }
 
   async cancelBooking(reservationId: string): Promise<CancelResult> {

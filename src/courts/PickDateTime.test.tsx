@@ -8,6 +8,9 @@ import { uaeInstant } from '../cloud/schema';
 import { clock } from './dateText';
 import { SLOT_HEIGHT } from './PickDateTime';
 import { aCourtDoc, serveCourts } from './testing';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StorageManager } from '../lib/StorageManager';
+import { unconfirmedBooking } from './unconfirmedBooking';
 
 jest.mock('expo-mail-composer', () => ({ isAvailableAsync: jest.fn(), composeAsync: jest.fn() }));
 
@@ -175,6 +178,90 @@ describe('times that cannot be booked', () => {
     expect(top('day-time-18:00-taken')).toHaveTextContent(ar.booking.slot_taken);
     chooseTime(18, 45);
     expect(screen.getByTestId('alert-dialog-message')).toHaveTextContent(ar.booking.taken);
+  });
+});
+
+describe('live hours', () => {
+  const dayPath = 'courtTimes/c1_2021-12-24';
+
+  beforeEach(async () => {
+    StorageManager.resetForTests();
+    await AsyncStorage.clear();
+  });
+
+  test('an hour someone else takes while the picker is open turns Booked at once, and can no longer be tapped', async () => {
+    const { docs } = await openPicker();
+    await pickDay('calendar-day-2021-12-24');
+    expect(screen.queryByTestId('day-time-18:00-taken')).toBeNull();
+    expect(top('day-time-18:00')).toHaveProp('accessibilityState', { disabled: false, selected: false });
+
+    await act(async () => docs.seed(dayPath, { courtId: 'c1', day: '2021-12-24', taken: ['18:00-19:00'], held: [] }));
+    await settle();
+    expect(top('day-time-18:00-taken')).toHaveTextContent(en.booking.slot_taken);
+    fireEvent.press(top('day-time-18:00'));
+    expect(top('time-text')).toHaveTextContent('21:05');
+
+    // A hold let go frees the hour again, as live.
+    await act(async () => docs.seed(dayPath, { courtId: 'c1', day: '2021-12-24', taken: [], held: [] }));
+    await settle();
+    expect(screen.queryByTestId('day-time-18:00-taken')).toBeNull();
+  });
+
+  test.each(['en', 'ar'] as const)("the player's own held hour is theirs (%s), with the minutes left, and can be chosen; another's hold stays Booked", async (lang) => {
+    const until = opened.getTime() + 12 * 60_000 - 5_000;
+    const others = opened.getTime() + 14 * 60_000;
+    await unconfirmedBooking.save({
+      bookingId: 'b1',
+      paymentUrl: 'https://pay.example/1',
+      courtId: 'c1',
+      dateOfReservation: 'Dec 24, 2021',
+      timeOfReservation: '10:00',
+      holdUntilMs: until,
+    });
+    const catalogue = lang === 'en' ? en : ar;
+    await openPicker(lang, { courtId: 'c1', day: '2021-12-24', taken: [], held: [`10:00-11:00/${until}`, `12:00-13:00/${others}`] });
+    await pickDay('calendar-day-2021-12-24');
+    expect(top('day-time-10:00-yours')).toHaveTextContent(catalogue.booking.slot_yours);
+    expect(top('held-for-you')).toHaveTextContent(`10:00: ${catalogue.booking.held_for_you.replace('{minutes}', '12')}`);
+    expect(top('day-time-12:00-taken')).toHaveTextContent(catalogue.booking.slot_taken);
+    fireEvent.press(top('day-time-10:00'));
+    expect(top('time-text')).toHaveTextContent('10:00');
+    await pressContinue();
+    expect(mockHandedOver).toMatchObject([{ dateOfReservation: 'Dec 24, 2021', timeOfReservation: '10:00' }]);
+  });
+
+  test('the minutes left count down while the picker is open, and a hold that runs out frees its hour', async () => {
+    // Only the picker's repeating timer is faked; the store's answers come as usual.
+    jest.useFakeTimers({ doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick', 'queueMicrotask', 'Date'] });
+    try {
+      const until = opened.getTime() + 12 * 60_000;
+      await unconfirmedBooking.save({ bookingId: 'b1', paymentUrl: 'https://pay.example/1', courtId: 'c1', dateOfReservation: 'Dec 24, 2021', timeOfReservation: '10:00', holdUntilMs: until });
+      await openPicker('en', { courtId: 'c1', day: '2021-12-24', taken: [], held: [`10:00-11:00/${until}`, `12:00-13:00/${until}`] });
+      await pickDay('calendar-day-2021-12-24');
+      expect(top('held-for-you')).toHaveTextContent(`10:00: ${en.booking.held_for_you.replace('{minutes}', '12')}`);
+
+      now = new Date(opened.getTime() + 5 * 60_000);
+      await act(async () => void jest.advanceTimersByTime(15_000));
+      expect(top('held-for-you')).toHaveTextContent(`10:00: ${en.booking.held_for_you.replace('{minutes}', '7')}`);
+      expect(top('day-time-12:00-taken')).toBeTruthy();
+
+      now = new Date(until + 1_000);
+      await act(async () => void jest.advanceTimersByTime(15_000));
+      expect(screen.queryByTestId('held-for-you')).toBeNull();
+      expect(screen.queryByTestId('day-time-10:00-yours')).toBeNull();
+      expect(screen.queryByTestId('day-time-12:00-taken')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a kept booking whose hold the view no longer names (settled or let go) is not shown as theirs', async () => {
+    const until = opened.getTime() + 12 * 60_000;
+    await unconfirmedBooking.save({ bookingId: 'b1', paymentUrl: 'https://pay.example/1', courtId: 'c1', dateOfReservation: 'Dec 24, 2021', timeOfReservation: '10:00', holdUntilMs: until });
+    await openPicker('en', { courtId: 'c1', day: '2021-12-24', taken: ['10:00-11:00'], held: [] });
+    await pickDay('calendar-day-2021-12-24');
+    expect(top('day-time-10:00-taken')).toHaveTextContent(en.booking.slot_taken);
+    expect(screen.queryByTestId('held-for-you')).toBeNull();
   });
 });
 

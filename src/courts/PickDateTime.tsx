@@ -1,13 +1,11 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useCloud } from '../cloud/CloudProvider';
-import { useCloudRead } from '../cloud/useCloudRead';
-import { courtTimesPath, type MinuteRange, minutesText, openingDayOf, parseTimeText, timeInOpening } from '../cloud/schema';
+import { useLiveQuery } from '../cloud/useLiveQuery';
+import { COURT_TIMES_COLLECTION, dayKey, type MinuteRange, minutesText, openingDayOf, parseDateText, parseTimeText, type Reader, timeInOpening } from '../cloud/schema';
 import { DrawerScreen } from '../frame/DrawerScreen';
 import { type HomeScreenProps, useOpenTarget } from '../routes/home';
 import { type TxKeyPath, useLanguage, useT } from '../i18n';
-import { debugLog } from '../lib/log';
 import { screenDirectionStyle } from '../lib/direction';
 import { useIsDark } from '../lib/ThemeNotifier';
 import { boldTextStyle, colors, pinnedLtr, ReuseButton, textStyle, useDialogs } from '../ui';
@@ -15,6 +13,8 @@ import { CourtRecordContext } from './courtRecord';
 import { clock, type Day, formatHm, formatMMMd, formatYMd, formatYMMMd, UAE_OFFSET_MINUTES, uaeTimeOf } from './dateText';
 import { addDays, busyRanges, type ListedStart, listedStarts, runsPastMidnight, timeState, type TimeState } from './dayTimes';
 import { sameDay } from './calendarMonth';
+import { heldForYou } from './holdTime';
+import { unconfirmedBooking } from './unconfirmedBooking';
 import { MonthCalendar } from './MonthCalendar';
 import { type TimeOfDay, TimeSpinner } from './TimeSpinner';
 
@@ -30,21 +30,67 @@ const REFUSALS: Record<Exclude<TimeState, 'free'>, TxKeyPath> = {
   closed: 'booking.closed',
 };
 
-/** The court's taken times on a day, read once per day shown; null until known. */
-function useBusyRanges(courtId: string, day: Day | null): MinuteRange[] | null {
-  const { docs } = useCloud();
-  const path = day ? courtTimesPath(courtId, day) : null;
-  const taken = useCloudRead(async () => {
-    if (!path) return null;
-    try {
-      return (await docs.get(path))?.data ?? null;
-    } catch (error) {
-      // Unknown is shown as free: the server refuses a taken time anyway.
-      debugLog('taken times not read', error instanceof Error ? error.message : 'unknown');
-      return null;
-    }
-  }, [docs, path]);
-  return path && !taken.loading ? busyRanges(taken.value ?? null, clock.now().getTime()) : null;
+const HOLD_TICK_MS = 15_000;
+
+const dayView: Reader<Record<string, unknown>> = (snap) => ({ ok: true, value: snap.data });
+
+/** The player's own hold on this court's day: its start (minutes) and when it ends (ms). */
+interface MyHold {
+  start: number;
+  until: number;
+}
+
+/**
+ * The court's taken times on a day, kept live while the screen is open (an
+ * hour someone else takes turns Booked at once), and the player's own hold
+ * among them, shown as theirs rather than taken; busy is null until known.
+ * A read that fails keeps what was shown: the server refuses a taken time anyway.
+ */
+function useDayTimes(courtId: string, day: Day | null): { busy: MinuteRange[] | null; mine: MyHold | null } {
+  const key = day ? dayKey(day) : null;
+  const live = useLiveQuery(
+    key
+      ? {
+          collection: COURT_TIMES_COLLECTION,
+          where: [
+            { field: 'courtId', op: '==', value: courtId },
+            { field: 'day', op: '==', value: key },
+          ],
+        }
+      : null,
+    dayView,
+  );
+  const data = live.status === 'ready' ? (live.docs[0] ?? {}) : null;
+  const held = data && Array.isArray(data.held) ? data.held.filter((h): h is string => typeof h === 'string') : [];
+  const heldKey = held.join(',');
+  // The device's own payment under way; read again whenever the day's holds change.
+  const [kept, setKept] = useState<MyHold | null>(null);
+  useEffect(() => {
+    let open = true;
+    void unconfirmedBooking.load().then((booking) => {
+      const keptDay = booking ? parseDateText(booking.dateOfReservation) : null;
+      const start = booking ? parseTimeText(booking.timeOfReservation) : null;
+      const same = booking && booking.courtId === courtId && keptDay && key && dayKey(keptDay) === key;
+      if (open) setKept(same && start !== null && booking.holdUntilMs ? { start, until: booking.holdUntilMs } : null);
+    });
+    return () => {
+      open = false;
+    };
+  }, [courtId, key, heldKey]);
+  // While holds are listed, the minutes left count down and a hold that runs out frees its hour.
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    if (heldKey === '') return undefined;
+    const timer = setInterval(() => setTick((n) => n + 1), HOLD_TICK_MS);
+    return () => clearInterval(timer);
+  }, [heldKey]);
+  if (!key || data === null) return { busy: null, mine: null };
+  const now = clock.now().getTime();
+  // Mine only while the view still names that very hold: settled or let go, it is not.
+  const isMine = (h: string) => kept !== null && h.startsWith(`${minutesText(kept.start)}-`) && h.endsWith(`/${kept.until}`);
+  const mine = kept && kept.until > now && held.some(isMine) ? kept : null;
+  const others = mine ? { ...data, held: held.filter((h) => !isMine(h)) } : data;
+  return { busy: busyRanges(others, now), mine };
 }
 
 /**
@@ -71,8 +117,12 @@ export function PickDateTime({ route }: HomeScreenProps<'PickDateTime'>) {
   const [spinnerStart, setSpinnerStart] = useState<TimeOfDay | null>(null);
   const phoneInUae = clock.offsetMinutes(opened) === UAE_OFFSET_MINUTES;
 
-  const busyOpeningDay = useBusyRanges(court.courtId, openingDay);
-  const busyNextMorning = useBusyRanges(court.courtId, runsPastMidnight(hours) ? addDays(openingDay, 1) : null);
+  const openingTimes = useDayTimes(court.courtId, openingDay);
+  const morningTimes = useDayTimes(court.courtId, runsPastMidnight(hours) ? addDays(openingDay, 1) : null);
+  const busyOpeningDay = openingTimes.busy;
+  const busyNextMorning = morningTimes.busy;
+  /** The player's own hold among the listed hours: on the opening day, else the next morning. */
+  const mine = openingTimes.mine ? { ...openingTimes.mine, day: openingDay } : morningTimes.mine ? { ...morningTimes.mine, day: addDays(openingDay, 1) } : null;
   const known = busyOpeningDay !== null && (busyNextMorning !== null || !runsPastMidnight(hours));
   const stateAt = ({ day, minute }: { day: Day; minute: number }): TimeState => {
     const busy = (sameDay(day, openingDay) ? busyOpeningDay : busyNextMorning) ?? [];
@@ -153,7 +203,7 @@ export function PickDateTime({ route }: HomeScreenProps<'PickDateTime'>) {
                 {t('booking.uae_times')}
               </Text>
             )}
-            <DayTimes starts={listedStarts(openingDay, hours)} stateOf={stateAt} known={known} chosen={timeText} onChoose={setTimeText} />
+            <DayTimes starts={listedStarts(openingDay, hours)} stateOf={stateAt} known={known} mine={mine} chosen={timeText} onChoose={setTimeText} />
             <ReuseButton
               time={timeText}
               date={dateText}
@@ -178,12 +228,14 @@ function DayTimes({
   starts,
   stateOf,
   known,
+  mine,
   chosen,
   onChoose,
 }: {
   starts: ListedStart[];
   stateOf: (start: ListedStart) => TimeState;
   known: boolean;
+  mine: (MyHold & { day: Day }) | null;
   chosen: string;
   onChoose: (text: string) => void;
 }) {
@@ -203,7 +255,8 @@ function DayTimes({
         {states.map(({ start, text, state }) => {
           const free = state === 'free';
           const picked = free && text === chosen;
-          const note = state === 'taken' ? t('booking.slot_taken') : state === 'past' ? t('booking.slot_past') : null;
+          const yours = free && mine !== null && mine.start === start.minute && sameDay(mine.day, start.day);
+          const note = yours ? t('booking.slot_yours') : state === 'taken' ? t('booking.slot_taken') : state === 'past' ? t('booking.slot_past') : null;
           const date = start.nextMorning ? formatMMMd(start.day) : null;
           const label = [text, date, note].filter(Boolean).join(', ');
           return (
@@ -224,7 +277,7 @@ function DayTimes({
                 </Text>
               ) : null}
               {note ? (
-                <Text style={styles.slotNote} testID={`day-time-${text}-${state}`}>
+                <Text style={[styles.slotNote, yours && styles.slotNoteYours]} testID={`day-time-${text}-${yours ? 'yours' : state}`}>
                   {note}
                 </Text>
               ) : null}
@@ -232,6 +285,11 @@ function DayTimes({
           );
         })}
       </View>
+      {mine && (
+        <Text style={[styles.slotNote, ink]} testID="held-for-you">
+          {`${minutesText(mine.start)}: ${heldForYou(t, mine.until, clock.now().getTime())}`}
+        </Text>
+      )}
     </View>
   );
 }
@@ -249,6 +307,7 @@ const styles = StyleSheet.create({
   slotPicked: { backgroundColor: colors.orange },
   slotText: { ...textStyle, fontSize: 14 },
   slotNote: { ...textStyle, fontSize: 12, color: '#616161', textAlign: 'center' },
+  slotNoteYours: { color: colors.white },
   slotDate: { ...textStyle, fontSize: 11, textAlign: 'center' },
   zoneNote: { ...textStyle, fontSize: 13, textAlign: 'center', paddingHorizontal: 12 },
   screen: { flex: 1, ...pinnedLtr },

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import type { ConfirmPaymentResult, PaymentsService, StartPaymentInput, StartPaymentResult } from '../cloud/payments';
+import type { ConfirmPaymentResult, PaymentsService, ReleaseResult, StartPaymentInput, StartPaymentResult } from '../cloud/payments';
 import { type CourtsClass } from '../cloud/schema';
 import { ar, en, setLanguage } from '../i18n';
 import { renderApp } from '../testing/renderApp';
@@ -41,6 +41,7 @@ class Fakes {
   readonly starts: StartPaymentInput[] = [];
   startReplies: Reply<StartPaymentResult>[] = [];
   confirmReplies: Reply<ConfirmPaymentResult>[] = [];
+  releaseReplies: Reply<ReleaseResult>[] = [];
   page: PageOutcome = 'closed';
 
   readonly payments: PaymentsService = {
@@ -50,6 +51,10 @@ class Fakes {
       return this.answer(this.startReplies.shift() ?? started());
     },
     cancelBooking: async () => ({ kind: 'failed' }),
+    releasePayment: async (bookingId) => {
+      this.log.push(`release ${bookingId}`);
+      return this.answer(this.releaseReplies.shift() ?? { kind: 'released' });
+    },
     confirmPayment: async (bookingId) => {
       this.log.push(`confirm ${bookingId}`);
       return this.answer(this.confirmReplies.shift() ?? { kind: 'booked', receipt: null });
@@ -225,9 +230,35 @@ describe('paying', () => {
     expect(screen.getByTestId('new-home')).toBeTruthy();
   });
 
-  test('left unpaid: "Wrong" with a word that it is not finished; the card goes back to the same page, not a new payment', async () => {
+  test('left unpaid: the hold is let go at once and the player told; the next tap starts afresh', async () => {
+    const fakes = new Fakes();
+    fakes.confirmReplies = [{ kind: 'pending' }, { kind: 'booked', receipt: null }];
+    await openReservation(fakes);
+    await tapPaymentCard();
+    expect(alerts()).toEqual([[en.wrong, en.booking.released]]);
+    expect(await unconfirmedBooking.load()).toBeNull();
+
+    fireEvent.press(screen.getByTestId('alert-dialog-close'));
+    await tapPaymentCard();
+    expect(fakes.log).toEqual(['open', 'start', `show ${PAGE}`, 'confirm b1', 'release b1', 'open', 'start', `show ${PAGE}`, 'confirm b1']);
+    expect(screen.getByTestId('new-home')).toBeTruthy();
+  });
+
+  test('left unpaid, but paid meanwhile: the release settles it, and the thanks come', async () => {
+    const fakes = new Fakes();
+    fakes.confirmReplies = [{ kind: 'pending' }];
+    fakes.releaseReplies = [{ kind: 'booked', receipt: null }];
+    await openReservation(fakes);
+    await tapPaymentCard();
+    expect(screen.getByTestId('thanks-dialog')).toBeTruthy();
+    expect(screen.getByTestId('new-home')).toBeTruthy();
+    expect(await unconfirmedBooking.load()).toBeNull();
+  });
+
+  test('left unpaid and the release unanswered: "not finished", and the card goes back to the same page, not a new payment', async () => {
     const fakes = new Fakes();
     fakes.confirmReplies = [{ kind: 'pending' }, { kind: 'pending' }, { kind: 'booked', receipt: null }];
+    fakes.releaseReplies = [{ kind: 'failed' }];
     await openReservation(fakes);
     await tapPaymentCard();
     expect(alerts()).toEqual([['Wrong', en.booking.not_finished]]);
@@ -235,9 +266,26 @@ describe('paying', () => {
 
     fireEvent.press(screen.getByTestId('alert-dialog-close'));
     await tapPaymentCard();
-    expect(fakes.log).toEqual(['open', 'start', `show ${PAGE}`, 'confirm b1', 'open', 'confirm b1', `show ${PAGE}`, 'confirm b1']);
+    expect(fakes.log).toEqual(['open', 'start', `show ${PAGE}`, 'confirm b1', 'release b1', 'open', 'confirm b1', `show ${PAGE}`, 'confirm b1']);
     expect(screen.getByTestId('new-home')).toBeTruthy();
     expect(await unconfirmedBooking.load()).toBeNull();
+  });
+
+  test.each(['en', 'ar'] as const)('the same hour held already (%s): the way back to that payment with the minutes left; the button goes back to its page', async (lang) => {
+    await act(() => setLanguage(lang));
+    const catalogue = lang === 'en' ? en : ar;
+    const fakes = new Fakes();
+    const page = 'https://pay.example/invoice/kept';
+    fakes.startReplies = [{ kind: 'refused', reason: 'open-payment', ownPayment: { bookingId: 'b0', paymentUrl: page, holdUntilMs: Date.now() + 12 * 60_000 - 5_000 } }];
+    fakes.confirmReplies = [{ kind: 'pending' }, { kind: 'booked', receipt: null }];
+    await openReservation(fakes);
+    await tapPaymentCard();
+    expect(fakes.log).toEqual(['open', 'start', 'discard']);
+    expect(screen.getByTestId('own-payment-message')).toHaveTextContent(`${catalogue.booking.own_payment}\n${catalogue.booking.held_for_you.replace('{minutes}', '12')}`);
+    fireEvent.press(screen.getByTestId('own-payment-back'));
+    await settle();
+    expect(fakes.log.slice(3)).toEqual(['open', 'confirm b0', `show ${page}`, 'confirm b0']);
+    expect(screen.getByTestId('thanks-dialog')).toBeTruthy();
   });
 
   test.each<[string, ConfirmPaymentResult, string]>([
@@ -325,13 +373,14 @@ describe('paying', () => {
     expect(alerts()).toEqual([['Wrong', 'Invalid amount']]);
   });
 
-  test('a page that cannot be opened says so and asks nothing', async () => {
+  test('a page that cannot be opened says so, and its hold is let go at once', async () => {
     const fakes = new Fakes();
     fakes.page = 'blocked';
     await openReservation(fakes);
     await tapPaymentCard();
     expect(alerts()).toEqual([['Wrong', 'The payment page could not be opened.']]);
-    expect(fakes.log).toEqual(['open', 'start', `show ${PAGE}`]);
+    expect(fakes.log).toEqual(['open', 'start', `show ${PAGE}`, 'release b1']);
+    expect(await unconfirmedBooking.load()).toBeNull();
   });
 
   test('a price that is no number starts nothing and shows nothing', async () => {

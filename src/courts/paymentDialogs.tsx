@@ -6,6 +6,8 @@ import type { Receipt } from '../cloud/payments';
 import { priceLabel } from '../cloud/schema';
 import { currentLanguage, translate } from '../i18n';
 import { boldTextStyle, colors, textStyle, useDialogs } from '../ui';
+import { clock } from './dateText';
+import { heldForYou } from './holdTime';
 import type { Alert, Say } from './paymentOutcomes';
 
 const thanksPicture = require('../../assets/images/thanks.png');
@@ -89,10 +91,29 @@ export function usePaymentDialogs() {
     });
   };
 
+  /** The hour is held for the player already: the way back to that payment, and how long it is held. */
+  const ownPayment = (holdUntilMs: number, back: () => void): void => {
+    showDialog({
+      title: translate('booking.go_back_to_payment'),
+      message: `${translate('booking.own_payment')}\n${heldForYou(translate, holdUntilMs, clock.now().getTime())}`,
+      testID: 'own-payment',
+      buttons: [
+        {
+          label: translate('booking.go_back_to_payment'),
+          testID: 'own-payment-back',
+          onPress: (close) => {
+            close();
+            back();
+          },
+        },
+      ],
+    });
+  };
+
   /** The browser would not open the page. */
   const notOpened = (): void => tell([{ title: { words: 'Wrong' }, message: { words: translate('booking.page_not_opened') } }]);
 
-  return { tell, askAgain, notOpened, thanks };
+  return { tell, askAgain, notOpened, ownPayment, thanks };
 }
 
 const styles = StyleSheet.create({

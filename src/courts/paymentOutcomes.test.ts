@@ -1,6 +1,6 @@
 // What the player sees after each answer, as one table per question.
-import type { ConfirmPaymentResult, StartPaymentResult } from '../cloud/payments';
-import { afterConfirm, afterStart, type Alert, type Asker } from './paymentOutcomes';
+import type { ConfirmPaymentResult, ReleaseResult, StartPaymentResult } from '../cloud/payments';
+import { afterConfirm, afterRelease, afterStart, type Alert, type Asker } from './paymentOutcomes';
 
 const wrong = (key: string): Alert => ({ title: { key: 'wrong' }, message: { key } }) as Alert;
 const gateway = (words: string): Alert => ({ title: { words: 'Wrong' }, message: { words } });
@@ -16,6 +16,11 @@ test.each<[string, StartPaymentResult, unknown]>([
   ['the hour begun', { kind: 'refused', reason: 'past' }, { kind: 'stop', alerts: [wrong('booking.past')] }],
   ['outside the opening hours', { kind: 'refused', reason: 'closed' }, { kind: 'stop', alerts: [wrong('booking.closed')] }],
   ['a payment under way', { kind: 'refused', reason: 'open-payment' }, { kind: 'stop', alerts: [wrong('booking.open_payment')] }],
+  [
+    'a payment under way for this very hour',
+    { kind: 'refused', reason: 'open-payment', ownPayment: { ...page, holdUntilMs: 9 } },
+    { kind: 'own-payment', own: { ...page, holdUntilMs: 9 } },
+  ],
   ['too many starts this hour', { kind: 'refused', reason: 'too-many' }, { kind: 'stop', alerts: [wrong('booking.too_many')] }],
   ['both gateway steps failed', { kind: 'initiate-failed', message: 'Bad amount' }, { kind: 'stop', alerts: [weak, gateway('Bad amount')] }],
   ['the execute step failed', { kind: 'execute-failed', message: 'Bad card' }, { kind: 'stop', alerts: [gateway('Bad card')] }],
@@ -88,4 +93,16 @@ test.each<[string, ConfirmPaymentResult, Record<Asker, unknown>]>([
   ]),
 ])('a confirmation answered %s', (_label, result, expected) => {
   for (const asker of ['shown', 'reopen', 'restart'] as const) expect([asker, afterConfirm(result, asker)]).toEqual([asker, expected[asker]]);
+});
+
+test.each<[string, ReleaseResult, unknown, unknown]>([
+  ['let go', { kind: 'released' }, { kind: 'tell', alert: wrong('booking.released'), forget: true }, { kind: 'quiet', forget: true }],
+  // Unknown: the hold may stand, so the kept booking leads back to its page.
+  ['not answered', { kind: 'failed' }, { kind: 'tell', alert: notFinished, forget: false }, { kind: 'quiet', forget: false }],
+  ['paid after all', { kind: 'booked', receipt }, { kind: 'thanks', receipt, home: true, forget: true }, { kind: 'thanks', receipt, home: true, forget: true }],
+  ['paid, but the hour went to another', { kind: 'refunded' }, { kind: 'tell', alert: wrong('booking.refunded'), forget: true }, { kind: 'tell', alert: wrong('booking.refunded'), forget: true }],
+  ['paid, not fitting the booking', { kind: 'unsettled' }, { kind: 'tell', alert: wrong('booking.unsettled'), forget: true }, { kind: 'tell', alert: wrong('booking.unsettled'), forget: true }],
+])('a payment given up and answered %s', (_label, result, afterPage, neverOpened) => {
+  expect(afterRelease(result, true)).toEqual(afterPage);
+  expect(afterRelease(result, false)).toEqual(neverOpened);
 });

@@ -2,7 +2,7 @@
 // from the answer's kind to the dialog, its texts, whether the kept booking is
 // forgotten and where the app goes. Pure: the flow (useCourtPayment) and the
 // start-up question (useResumeBooking) only carry it out.
-import type { ConfirmPaymentResult, Receipt, StartPaymentResult, StartRefusal } from '../cloud/payments';
+import type { ConfirmPaymentResult, OwnPayment, Receipt, ReleaseResult, StartPaymentResult, StartRefusal } from '../cloud/payments';
 import type { TxKeyPath } from '../i18n';
 
 /** A text of the catalogue, or words shown as they are (the gateway's own, or the fixed "Wrong" title). */
@@ -32,16 +32,19 @@ const START_REFUSALS: Record<StartRefusal, TxKeyPath> = {
  */
 export type AfterStart =
   | { kind: 'stop'; alerts: Alert[] }
-  | { kind: 'pay'; paymentUrl: string; bookingId: string; alerts: Alert[] };
+  | { kind: 'own-payment'; own: OwnPayment }
+  | { kind: 'pay'; paymentUrl: string; bookingId: string; holdUntilMs?: number; alerts: Alert[] };
 
 export function afterStart(result: StartPaymentResult): AfterStart {
   switch (result.kind) {
     case 'ok':
       // The first step failed, yet the page works: the connection notice beside it.
-      return { kind: 'pay', paymentUrl: result.paymentUrl, bookingId: result.bookingId, alerts: result.initiateFailed ? [WEAK_CONNECTION] : [] };
+      return { kind: 'pay', paymentUrl: result.paymentUrl, bookingId: result.bookingId, holdUntilMs: result.holdUntilMs, alerts: result.initiateFailed ? [WEAK_CONNECTION] : [] };
     case 'failed':
       return { kind: 'stop', alerts: [WEAK_CONNECTION] };
     case 'refused':
+      // This very hour is held for the player already: back to that payment, not a refusal.
+      if (result.ownPayment) return { kind: 'own-payment', own: result.ownPayment };
       return { kind: 'stop', alerts: [wrong(START_REFUSALS[result.reason])] };
     case 'initiate-failed':
       // Both steps failed: the connection notice first, then the gateway's words.
@@ -99,5 +102,22 @@ export function afterConfirm(result: ConfirmPaymentResult, asker: Asker): AfterC
       return { kind: 'tell', alert: wrong('booking.unsettled'), forget: true };
     case 'expired':
       return { kind: 'tell', alert: wrong('booking.expired'), forget: true };
+  }
+}
+
+/**
+ * After the player gave up a payment (its page would not open, or was left
+ * unpaid) and the server was asked to let it go. `opened`: the page was shown.
+ * Paid in the meantime, it is settled as a confirmation would tell it; an
+ * unknown answer keeps the booking, so the card goes back to it.
+ */
+export function afterRelease(result: ReleaseResult, opened: boolean): AfterConfirm {
+  switch (result.kind) {
+    case 'released':
+      return opened ? { kind: 'tell', alert: wrong('booking.released'), forget: true } : { kind: 'quiet', forget: true };
+    case 'failed':
+      return opened ? { kind: 'tell', alert: { title: { words: 'Wrong' }, message: { key: 'booking.not_finished' } }, forget: false } : { kind: 'quiet', forget: false };
+    default:
+      return afterConfirm(result, 'shown');
   }
 }

@@ -14,6 +14,8 @@ const unconfirmedShape = z.object({
   courtId: filled,
   dateOfReservation: filled,
   timeOfReservation: filled,
+  /** When the hold ends (ms); left out by older versions of the app. */
+  holdUntilMs: z.optional(z.catch(z.optional(z.number()), undefined)),
 });
 
 export type UnconfirmedBooking = Stored<typeof unconfirmedShape>;

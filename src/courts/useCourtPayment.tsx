@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useCloud } from '../cloud/CloudProvider';
-import type { ConfirmPaymentResult, StartPaymentResult } from '../cloud/payments';
+import type { ConfirmPaymentResult, ReleaseResult, StartPaymentResult } from '../cloud/payments';
 import { type CourtsClass, parsePrice } from '../cloud/schema';
 import { useHomeNavigation } from '../routes/home';
 import { currentLanguage } from '../i18n';
 import { debugLog } from '../lib/log';
 import type { PaymentWindow } from '../device/paymentBrowser';
-import { afterConfirm, afterStart } from './paymentOutcomes';
+import { afterConfirm, afterRelease, afterStart, type AfterConfirm } from './paymentOutcomes';
 import { usePaymentDialogs } from './paymentDialogs';
 import { type UnconfirmedBooking, unconfirmedBooking } from './unconfirmedBooking';
 
@@ -39,10 +39,19 @@ export function useCourtPayment(court: CourtsClass, { dateOfReservation, timeOfR
     };
   }, []);
 
+  /** Gives the hold up at once; the server settles it instead when it was paid after all. */
+  const release = (kept: UnconfirmedBooking): Promise<ReleaseResult> =>
+    payments.releasePayment(kept.bookingId).catch((): ReleaseResult => ({ kind: 'failed' }));
+
   /** Asks about a kept booking; resolves to true when it is still unpaid and its page may be shown again. */
   const confirm = async (kept: UnconfirmedBooking, reopen: boolean): Promise<boolean> => {
     const result = await payments.confirmPayment(kept.bookingId).catch((): ConfirmPaymentResult => ({ kind: 'failed' }));
-    const next = afterConfirm(result, reopen ? 'reopen' : 'shown');
+    // Left unpaid: the hour and the player are let go now, not when the hold runs out.
+    if (!reopen && result.kind === 'pending') return carryOut(kept, afterRelease(await release(kept), true));
+    return carryOut(kept, afterConfirm(result, reopen ? 'reopen' : 'shown'));
+  };
+
+  const carryOut = async (kept: UnconfirmedBooking, next: AfterConfirm): Promise<boolean> => {
     if (next.forget) await unconfirmedBooking.clear(kept.bookingId);
     switch (next.kind) {
       case 'show-page':
@@ -66,7 +75,10 @@ export function useCourtPayment(court: CourtsClass, { dateOfReservation, timeOfR
   /** Shows the page, then asks how it went. */
   const showAndConfirm = async (win: PaymentWindow, kept: UnconfirmedBooking): Promise<void> => {
     if ((await win.show(kept.paymentUrl)) === 'blocked') {
-      dialogs.notOpened();
+      // Nobody could pay on a page that never opened: the hold goes at once.
+      const next = afterRelease(await release(kept), false);
+      await carryOut(kept, next);
+      if (next.kind === 'quiet') dialogs.notOpened();
       return;
     }
     await confirm(kept, false);
@@ -77,10 +89,25 @@ export function useCourtPayment(court: CourtsClass, { dateOfReservation, timeOfR
       .startPayment({ courtId: court.courtId, dateOfReservation, timeOfReservation, language: currentLanguage() })
       .catch((): StartPaymentResult => ({ kind: 'failed' }));
     const next = afterStart(started);
+    if (next.kind === 'own-payment') {
+      // This hour is held for the player already (perhaps from another device): kept, so the card goes back to it.
+      win.discard();
+      const { bookingId, paymentUrl, holdUntilMs } = next.own;
+      await unconfirmedBooking.save({ bookingId, paymentUrl, holdUntilMs, courtId: court.courtId, dateOfReservation, timeOfReservation });
+      dialogs.ownPayment(holdUntilMs, pay);
+      return;
+    }
     if (next.kind === 'stop') win.discard();
     dialogs.tell(next.alerts);
     if (next.kind === 'stop') return;
-    const kept: UnconfirmedBooking = { bookingId: next.bookingId, paymentUrl: next.paymentUrl, courtId: court.courtId, dateOfReservation, timeOfReservation };
+    const kept: UnconfirmedBooking = {
+      bookingId: next.bookingId,
+      paymentUrl: next.paymentUrl,
+      holdUntilMs: next.holdUntilMs,
+      courtId: court.courtId,
+      dateOfReservation,
+      timeOfReservation,
+    };
     await unconfirmedBooking.save(kept);
     await showAndConfirm(win, kept);
   };

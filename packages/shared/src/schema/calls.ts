@@ -74,6 +74,11 @@ const words = z.catch(z.string(), '');
 const someTextElseNull = z.catch(z.nullable(z.string().check(z.refine((value) => value !== ''))), null);
 const only = <const K extends string>(kind: K) => z.object({ kind: z.literal(kind) });
 
+const pageAddress = z.string().check(z.refine((value) => /^https?:\/\//i.test(value)));
+
+/** The player's own payment under way: its page and when its hold ends (ms). */
+const ownPaymentShape = z.object({ bookingId: z.string(), paymentUrl: pageAddress, holdUntilMs: z.number() });
+
 export const START_REFUSALS = ['taken', 'past', 'closed', 'open-payment', 'too-many'] as const;
 /**
  * Why no payment was started: the hour overlaps a paid booking or a live
@@ -105,11 +110,18 @@ export const startPaymentCall = defineCall(
   z.discriminatedUnion('kind', [
     z.object({
       kind: z.literal('ok'),
-      paymentUrl: z.string().check(z.refine((value) => /^https?:\/\//i.test(value))),
+      paymentUrl: pageAddress,
       bookingId: z.string(),
+      /** When the hold ends (ms); the hour is the player's until then. */
+      holdUntilMs: z.catch(z.optional(z.number()), undefined),
       initiateFailed: z.catch(z.optional(z.literal(true)), undefined),
     }),
-    z.object({ kind: z.literal('refused'), reason: z.enum(START_REFUSALS) }),
+    z.object({
+      kind: z.literal('refused'),
+      reason: z.enum(START_REFUSALS),
+      // With open-payment for this very hour: the page the player left, to go back to while it is held.
+      ownPayment: z.catch(z.optional(ownPaymentShape), undefined),
+    }),
     z.object({ kind: z.literal('initiate-failed'), message: words }),
     z.object({ kind: z.literal('execute-failed'), message: words }),
     only('method-unavailable'),
@@ -157,6 +169,27 @@ export const cancelBookingCall = defineCall(
   ]),
 );
 
+/**
+ * Giving up the caller's own payment under way (its page would not open, or
+ * was left unpaid), so the hour and the player are free at once. The gateway
+ * is asked first: a paid invoice is settled instead (booked, or refunded when
+ * the hour went to another), never released.
+ * - released: nothing is held any more (also when it was let go before);
+ * - failed: the gateway could not be asked; the hold stays until it ends.
+ */
+export const releasePaymentCall = defineCall(
+  'releasePayment',
+  z.object({ bookingId: idText('bookingId') }, NOT_AN_OBJECT),
+  z.discriminatedUnion('kind', [
+    only('released'),
+    z.object({ kind: z.literal('booked'), receipt: z.catch(z.nullable(receiptShape), null) }),
+    only('refunded'),
+    only('refund-refused'),
+    only('unsettled'),
+    only('failed'),
+  ]),
+);
+
 /** Deleting the caller's own account; bookings-ahead: the owner's courts still have bookings to come, nothing was deleted. */
 export const deleteAccountCall = defineCall(
   'deleteAccount',
@@ -168,6 +201,9 @@ export type StartRequest = RequestOf<typeof startPaymentCall>;
 export type StartReply = ReplyOf<typeof startPaymentCall>;
 export type ConfirmRequest = RequestOf<typeof confirmPaymentCall>;
 export type ConfirmReply = ReplyOf<typeof confirmPaymentCall>;
+export type OwnPayment = z.output<typeof ownPaymentShape>;
+export type ReleaseRequest = RequestOf<typeof releasePaymentCall>;
+export type ReleaseReply = ReplyOf<typeof releasePaymentCall>;
 export type CancelRequest = RequestOf<typeof cancelBookingCall>;
 export type CancelReply = ReplyOf<typeof cancelBookingCall>;
 export type DeleteAccountReply = ReplyOf<typeof deleteAccountCall>;
