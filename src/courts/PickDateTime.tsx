@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useLiveQuery } from '../cloud/useLiveQuery';
-import { COURT_TIMES_COLLECTION, dayKey, type MinuteRange, minutesText, openingDayOf, parseDateText, parseTimeText, type Reader, timeInOpening } from '../cloud/schema';
+import { dayKey, type MinuteRange, minutesText, openingDayOf, parseDateText, parseTimeText, type Reader, timeInOpening } from '../cloud/schema';
 import { DrawerScreen } from '../frame/DrawerScreen';
 import { type HomeScreenProps, useOpenTarget } from '../routes/home';
 import { type TxKeyPath, useLanguage, useT } from '../i18n';
@@ -10,6 +10,7 @@ import { screenDirectionStyle } from '../lib/direction';
 import { useIsDark } from '../lib/ThemeNotifier';
 import { boldTextStyle, colors, pinnedLtr, ReuseButton, textStyle, useDialogs } from '../ui';
 import { CourtRecordContext } from './courtRecord';
+import { courtTimesQuery } from './courtsQuery';
 import { clock, type Day, formatHm, formatMMMd, formatYMd, formatYMMMd, UAE_OFFSET_MINUTES, uaeTimeOf } from './dateText';
 import { addDays, busyRanges, type ListedStart, listedStarts, runsPastMidnight, timeState, type TimeState } from './dayTimes';
 import { sameDay } from './calendarMonth';
@@ -49,15 +50,7 @@ interface MyHold {
 function useDayTimes(courtId: string, day: Day | null): { busy: MinuteRange[] | null; mine: MyHold | null } {
   const key = day ? dayKey(day) : null;
   const live = useLiveQuery(
-    key
-      ? {
-          collection: COURT_TIMES_COLLECTION,
-          where: [
-            { field: 'courtId', op: '==', value: courtId },
-            { field: 'day', op: '==', value: key },
-          ],
-        }
-      : null,
+    key ? courtTimesQuery(courtId, key) : null,
     dayView,
   );
   const data = live.status === 'ready' ? (live.docs[0] ?? {}) : null;

@@ -1,5 +1,5 @@
 import type { DocumentStore, QuerySpec } from '../cloud/ports';
-import { COLLECTIONS, type Court, type CourtType, readAll, readCourt } from '../cloud/schema';
+import { COLLECTIONS, COURT_TIMES_COLLECTION, type Court, type CourtType, readAll, readCourt } from '../cloud/schema';
 
 /** How many of the most recently added courts a list shows. */
 export const COURTS_PER_LIST = 100;
@@ -22,4 +22,15 @@ export async function fetchCourts(docs: DocumentStore, kind: CourtType): Promise
   const courts = readAll(snaps, readCourt, COLLECTIONS.courts);
   // The filter already asked for this kind; a list must never show the other one.
   return courts.filter((court) => court.type === kind).reverse();
+}
+
+/** A court's public taken times on one day ("2027-01-05"), followed live by the picker. */
+export function courtTimesQuery(courtId: string, day: string): QuerySpec {
+  return {
+    collection: COURT_TIMES_COLLECTION,
+    where: [
+      { field: 'courtId', op: '==', value: courtId },
+      { field: 'day', op: '==', value: day },
+    ],
+  };
 }
