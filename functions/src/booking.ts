@@ -6,6 +6,7 @@ import { checkId, count, oneOf, reader, text, textElseNull, write, type Stored }
 import type { Language } from '../../src/i18n/types';
 import type { ServerStore, StoredDoc, WriteData } from './ports';
 import { SERVER_COLLECTIONS } from './settings';
+import type { BookingFacts } from './playerMail';
 
 /**
  * open: the payment is under way or may still be paid; the job keeps asking.
@@ -87,4 +88,16 @@ export function readBooking(doc: StoredDoc): PendingBooking | null {
 export async function loadBooking(store: ServerStore, id: string): Promise<PendingBooking | null> {
   const doc = await store.get(bookingPath(id));
   return doc ? readBooking(doc) : null;
+}
+
+/** What a booking's mails say of it. */
+export function factsOf(b: PendingBooking): BookingFacts {
+  return {
+    bookingId: b.id,
+    nameOfCourt: b.nameOfCourt,
+    nameOfPlayer: b.nameOfPlayer,
+    dateOfReservation: b.dateOfReservation,
+    timeOfReservation: b.timeOfReservation,
+    price: b.price,
+  };
 }

@@ -31,11 +31,11 @@ import {
 } from '@padel/shared';
 import * as z from '@padel/shared/zod';
 import type { CancelReply, CancelRequest } from '@padel/shared/calls';
-import { readBooking, type PendingBooking } from './booking';
+import { factsOf, readBooking, type PendingBooking } from './booking';
 import { refundsHeld } from './gateway';
 import { raiseMoneyAlert } from './moneyAlerts';
 import { queueMail, unscheduleMail } from './outbox';
-import { factsOf, type PaymentDeps } from './payments';
+import type { PaymentDeps } from './payments';
 import { ownerCancellationMail, playerMail } from './playerMail';
 import { Refusal, type Caller, type StoredDoc, type WriteData } from './ports';
 import { DEFAULT_CANCEL_DEADLINE_HOURS, MAX_REFUND_ATTEMPTS, SERVER_COLLECTIONS } from './settings';

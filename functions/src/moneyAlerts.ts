@@ -6,7 +6,7 @@
 // may simply raise it once more.
 import { checkId, count, oneOf, serverTime, text, textOrNull, write } from '@padel/shared';
 import * as z from '@padel/shared/zod';
-import type { PendingBooking } from './booking';
+import { factsOf as bookingFacts, type PendingBooking } from './booking';
 import type { NoticeDeps } from './notice';
 import { queueMail } from './outbox';
 import { ownerMoneyMail, playerMail, type BookingFacts, type MoneyAlertKind } from './playerMail';
@@ -33,15 +33,7 @@ export function moneyAlertPath(kind: MoneyAlertKind, bookingId: string): string 
 }
 
 function factsOf(b: PendingBooking): BookingFacts & { playerEmail: string | null } {
-  return {
-    bookingId: b.id,
-    nameOfCourt: b.nameOfCourt,
-    nameOfPlayer: b.nameOfPlayer,
-    dateOfReservation: b.dateOfReservation,
-    timeOfReservation: b.timeOfReservation,
-    price: b.price,
-    playerEmail: b.playerEmail,
-  };
+  return { ...bookingFacts(b), playerEmail: b.playerEmail };
 }
 
 export interface MoneyAlert {

@@ -31,9 +31,9 @@ import {
 } from '@padel/shared';
 import * as z from '@padel/shared/zod';
 import type { ConfirmReply, ConfirmRequest, OwnPayment, ReleaseReply, ReleaseRequest, StartRefusal, StartReply, StartRequest } from '@padel/shared/calls';
-import { bookingData, bookingPath, loadBooking, randomId, readBooking, type BookingStatus, type PendingBooking } from './booking';
+import { bookingData, bookingPath, factsOf, loadBooking, randomId, readBooking, type BookingStatus, type PendingBooking } from './booking';
 import { queueMail, scheduleMail } from './outbox';
-import { mailLanguage, playerMail, type BookingFacts } from './playerMail';
+import { mailLanguage, playerMail } from './playerMail';
 import { refundsHeld, type Gateway, type PaymentMethodInfo, type PaymentStatus } from './gateway';
 import { raiseMoneyAlert } from './moneyAlerts';
 import { queueNotice, type NoticeDeps } from './notice';
@@ -625,16 +625,6 @@ export function receiptOf(b: PendingBooking): Receipt {
   return write(receiptShape, { ...b, reference: bookingReference(b.id) });
 }
 
-export function factsOf(b: PendingBooking): BookingFacts {
-  return {
-    bookingId: b.id,
-    nameOfCourt: b.nameOfCourt,
-    nameOfPlayer: b.nameOfPlayer,
-    dateOfReservation: b.dateOfReservation,
-    timeOfReservation: b.timeOfReservation,
-    price: b.price,
-  };
-}
 
 /** The player's confirmation now, and a reminder a day before when the start is more than a day away. */
 async function queuePlayerMails(deps: PaymentDeps, b: PendingBooking): Promise<void> {
