@@ -1,0 +1,76 @@
+// A court's own booking rules, kept in "courtRules"/{courtId}: what lengths
+// it sells, how far ahead it may be booked and until when a player may
+// cancel. Written by the court's owner only; read by every signed-in user
+// (the picker offers what it allows). A court without the document keeps
+// the behaviour every court had before: 60-minute bookings, no limit ahead,
+// the deploy's cancellation cut-off.
+import { BOOKING_MINUTES, uaeDayAndMinute, uaeInstant, addDays, type BookingDay } from './bookingTime';
+import { checkId } from './paths';
+import { text, write, type Written } from './shape';
+import * as z from './zod';
+
+export const COURT_RULES_COLLECTION = 'courtRules';
+export const BOOKING_LENGTHS = [60, 90, 120] as const;
+export type BookingLength = (typeof BOOKING_LENGTHS)[number];
+export const MAX_BOOK_AHEAD_DAYS = 90;
+export const MAX_CANCEL_HOURS = 72;
+
+export function courtRulesPath(courtId: string): string {
+  return `${COURT_RULES_COLLECTION}/${checkId(courtId, 'court id')}`;
+}
+
+const wholeIn = (min: number, max: number) => z.number().check(z.refine((n) => Number.isInteger(n) && n >= min && n <= max));
+
+/**
+ * lengths: the minutes a booking may last, each once, in rising order;
+ * bookAheadDays: null for no limit, else how many days after today the last
+ * bookable day is; cancelHours: null for the deploy's cut-off.
+ */
+export const courtRulesShape = z.object({
+  ownerUid: text,
+  lengths: z.array(z.custom<BookingLength>((n) => (BOOKING_LENGTHS as readonly unknown[]).includes(n))).check(
+    z.refine((list) => list.length > 0 && new Set(list).size === list.length),
+  ),
+  bookAheadDays: z.nullable(wholeIn(1, MAX_BOOK_AHEAD_DAYS)),
+  cancelHours: z.nullable(wholeIn(0, MAX_CANCEL_HOURS)),
+});
+
+export interface CourtRules {
+  lengths: BookingLength[];
+  bookAheadDays: number | null;
+  cancelHours: number | null;
+}
+
+export const DEFAULT_COURT_RULES: CourtRules = { lengths: [BOOKING_MINUTES as BookingLength], bookAheadDays: null, cancelHours: null };
+
+/** The rules a stored document holds; a missing or unreadable one gives the defaults. */
+export function readCourtRules(data: Record<string, unknown> | null | undefined): CourtRules {
+  const read = courtRulesShape.safeParse(data ?? null);
+  if (!read.success) return DEFAULT_COURT_RULES;
+  const { lengths, bookAheadDays, cancelHours } = read.data;
+  return { lengths: [...lengths].sort((a, b) => a - b), bookAheadDays, cancelHours };
+}
+
+/** The document the owner writes; lengths are kept sorted and once each. */
+export function courtRulesDocument(ownerUid: string, rules: CourtRules): Written<typeof courtRulesShape> {
+  const lengths = [...new Set(rules.lengths)].sort((a, b) => a - b);
+  return write(courtRulesShape, { ownerUid, lengths, bookAheadDays: rules.bookAheadDays, cancelHours: rules.cancelHours });
+}
+
+export type RulesRefusal = 'length' | 'too-far';
+
+/**
+ * Why a booking of `length` minutes on `day` breaks the court's rules, or
+ * null: the length is one it sells, and the day is at most bookAheadDays
+ * after today (UAE time at `now`).
+ */
+export function rulesRefusal(rules: CourtRules, day: BookingDay, length: number, now: number): RulesRefusal | null {
+  if (!(rules.lengths as number[]).includes(length)) return 'length';
+  if (rules.bookAheadDays !== null && uaeInstant(day, 0) > uaeInstant(addDays(uaeDayAndMinute(now).day, rules.bookAheadDays), 0)) return 'too-far';
+  return null;
+}
+
+/** The price of a booking of `length` minutes, from the court's price per hour, rounded to fils. */
+export function priceForLength(hourPrice: number, length: number): number {
+  return Math.round((hourPrice * length) / 60 * 100) / 100;
+}
