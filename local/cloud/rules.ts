@@ -204,6 +204,30 @@ const courtPrivate: DocRules = {
     && is(env.getAfter(`courts/${p.courtId}`)?.ownerUid, me(env)),
 };
 
+// A court's booking rules: read by every player, written by the court's owner
+// only (with the court in the same batch, or later), each value in its range.
+const COURT_RULES_FIELDS = ['ownerUid', 'lengths', 'bookAheadDays', 'cancelHours'];
+const wholeIn = (value: WireValue | undefined, min: number, max: number) => typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
+
+function courtRulesShape(env: RulesEnv, p: Params, data: WireFields): boolean {
+  const lengths = data.lengths;
+  return me(env) !== null
+    && exactly(data, COURT_RULES_FIELDS)
+    && is(data.ownerUid, me(env))
+    && Array.isArray(lengths) && lengths.length > 0 && new Set(lengths).size === lengths.length
+    && lengths.every((n) => n === 60 || n === 90 || n === 120)
+    && (data.bookAheadDays === null || wholeIn(data.bookAheadDays, 1, 90))
+    && (data.cancelHours === null || wholeIn(data.cancelHours, 0, 72))
+    && is(env.getAfter(`courts/${p.courtId}`)?.ownerUid, me(env));
+}
+
+const courtRules: DocRules = {
+  get: (env) => me(env) !== null,
+  list: (env) => me(env) !== null,
+  create: (env, p, data) => courtRulesShape(env, p, data),
+  update: (env, p, _before, after) => courtRulesShape(env, p, after),
+};
+
 const reservation: DocRules = {
   get: (env, _p, data) => is(data.ownerUid, me(env)) || is(data.playerUid, me(env)),
   list: (env, _p, query) => filtersEqual(query, 'ownerUid', me(env)) || filtersEqual(query, 'playerUid', me(env)),
@@ -288,6 +312,7 @@ const routes: [string[], DocRules][] = [
   [['courts', '{courtId}', 'private', '{docId}'], courtPrivate],
   [['reservation', '{id}'], reservation],
   [['courtTimes', '{id}'], courtTimes],
+  [['courtRules', '{courtId}'], courtRules],
   [['messages', '{id}'], messages],
   [['privateCollectionMessages', '{id}'], privateMessages],
   [['privateChatsList', '{uid}'], chatsList],
