@@ -7,6 +7,7 @@ import {
   checkId,
   courtRulesPath,
   priceForLength,
+  priceTextForLength,
   readCourtRules,
   rulesRefusal,
   courtDocPath,
@@ -193,7 +194,7 @@ export async function startPayment(deps: PaymentDeps, caller: Caller, input: Sta
   if (hours) return { kind: 'refused', reason: hours };
   // The court's price is per hour; an hour's booking keeps its text as the owner wrote it.
   const amount = minutes === 60 ? hourPrice : priceForLength(hourPrice, minutes);
-  const price = minutes === 60 ? court.value.price : String(amount);
+  const price = priceTextForLength(court.value.price, minutes) ?? court.value.price;
 
   const booking: PendingBooking = {
     id: randomId(),

@@ -15,6 +15,7 @@ import { CourtRecordContext } from './courtRecord';
 import { clock, type Day, formatHm, formatMMMd, formatYMd, formatYMMMd, UAE_OFFSET_MINUTES, uaeTimeOf } from './dateText';
 import { addDays, busyRanges, type ListedStart, listedStarts, runsPastMidnight, timeState, type TimeState } from './dayTimes';
 import { sameDay } from './calendarMonth';
+import { LengthChoice, useCourtRules } from './LengthChoice';
 import { MonthCalendar } from './MonthCalendar';
 import { type TimeOfDay, TimeSpinner } from './TimeSpinner';
 
@@ -70,13 +71,17 @@ export function PickDateTime({ route }: HomeScreenProps<'PickDateTime'>) {
   const [timeText, setTimeText] = useState(() => formatHm(now.hour, now.minute));
   const [spinnerStart, setSpinnerStart] = useState<TimeOfDay | null>(null);
   const phoneInUae = clock.offsetMinutes(opened) === UAE_OFFSET_MINUTES;
+  const rules = useCourtRules(court.courtId);
+  const [pickedLength, setPickedLength] = useState<number | null>(null);
+  // The court's first length until the player picks another it sells.
+  const length = pickedLength !== null && (rules.lengths as number[]).includes(pickedLength) ? pickedLength : (rules.lengths[0] ?? 60);
 
   const busyOpeningDay = useBusyRanges(court.courtId, openingDay);
   const busyNextMorning = useBusyRanges(court.courtId, runsPastMidnight(hours) ? addDays(openingDay, 1) : null);
   const known = busyOpeningDay !== null && (busyNextMorning !== null || !runsPastMidnight(hours));
   const stateAt = ({ day, minute }: { day: Day; minute: number }): TimeState => {
     const busy = (sameDay(day, openingDay) ? busyOpeningDay : busyNextMorning) ?? [];
-    return timeState(day, minute, hours, busy, clock.now().getTime());
+    return timeState(day, minute, hours, busy, clock.now().getTime(), length);
   };
   /** The calendar day and minute a time text names under the listed opening: past midnight, the next morning. */
   const startOf = (text: string) => {
@@ -153,12 +158,13 @@ export function PickDateTime({ route }: HomeScreenProps<'PickDateTime'>) {
                 {t('booking.uae_times')}
               </Text>
             )}
-            <DayTimes starts={listedStarts(openingDay, hours)} stateOf={stateAt} known={known} chosen={timeText} onChoose={setTimeText} />
+            <LengthChoice lengths={rules.lengths} price={court.price} chosen={length} onChoose={setPickedLength} />
+            <DayTimes starts={listedStarts(openingDay, hours, length)} stateOf={stateAt} known={known} chosen={timeText} onChoose={setTimeText} />
             <ReuseButton
               time={timeText}
               date={dateText}
               onContinue={(dateOfReservation, timeOfReservation) => {
-                if (bookable(timeOfReservation)) openTarget('Reservation', { dateOfReservation, timeOfReservation, court });
+                if (bookable(timeOfReservation)) openTarget('Reservation', { dateOfReservation, timeOfReservation, court, minutes: length });
               }}
               testID="pick-continue"
             />

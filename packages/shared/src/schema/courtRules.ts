@@ -5,6 +5,7 @@
 // the behaviour every court had before: 60-minute bookings, no limit ahead,
 // the deploy's cancellation cut-off.
 import { BOOKING_MINUTES, uaeDayAndMinute, uaeInstant, addDays, type BookingDay } from './bookingTime';
+import { parsePrice } from './money';
 import { checkId } from './paths';
 import { text, write, type Written } from './shape';
 import * as z from './zod';
@@ -73,4 +74,15 @@ export function rulesRefusal(rules: CourtRules, day: BookingDay, length: number,
 /** The price of a booking of `length` minutes, from the court's price per hour, rounded to fils. */
 export function priceForLength(hourPrice: number, length: number): number {
   return Math.round((hourPrice * length) / 60 * 100) / 100;
+}
+
+/**
+ * The price text of a booking of `length` minutes: an hour keeps the court's
+ * text as the owner wrote it, other lengths the scaled number; null when the
+ * court's price is no number.
+ */
+export function priceTextForLength(price: string, length: number): string | null {
+  const hourPrice = parsePrice(price);
+  if (hourPrice === null) return null;
+  return length === 60 ? price : String(priceForLength(hourPrice, length));
 }
