@@ -42,6 +42,7 @@ export type HomeStackParamList = {
   AccountSetting: undefined;
   AskForReservations: { nameOfCourt: string };
   AddingCourt: undefined;
+  CourtRulesSettings: undefined;
   NewReservations: undefined;
   MyBookings: undefined;
   BookingDetails: { reservationId: string };
