@@ -418,6 +418,20 @@ describe('booking lengths', () => {
     expect(screen.queryByTestId('day-time-23:00')).toBeNull();
   });
 
+  test('a day beyond how far ahead the court may be booked is refused with its message; the last day is not', async () => {
+    await openPicker('en', undefined, {}, { ...rules([60]), bookAheadDays: 4 });
+    fireEvent.press(top('calendar-day-2021-12-25'));
+    await settle();
+    chooseTime(18, 0);
+    expect(screen.getByTestId('alert-dialog-message')).toHaveTextContent(en.booking.too_far);
+    fireEvent.press(screen.getByTestId('alert-dialog-close'));
+    fireEvent.press(top('calendar-day-2021-12-24'));
+    await settle();
+    chooseTime(18, 0);
+    await pressContinue();
+    expect(mockHandedOver).toEqual([{ dateOfReservation: 'Dec 24, 2021', timeOfReservation: '18:00', court, minutes: 60 }]);
+  });
+
   test('a court selling only 90 minutes hands over 90 without a choice shown', async () => {
     await openPicker('en', undefined, {}, rules([90]));
     expect(screen.queryByTestId('length-choice')).toBeNull();

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 
 import { useCloud } from '../cloud/CloudProvider';
 import { useCloudRead } from '../cloud/useCloudRead';
-import { courtTimesPath, type MinuteRange, minutesText, openingDayOf, parseTimeText, timeInOpening } from '../cloud/schema';
+import { courtTimesPath, type MinuteRange, minutesText, openingDayOf, parseTimeText, rulesRefusal, timeInOpening } from '../cloud/schema';
 import { DrawerScreen } from '../frame/DrawerScreen';
 import { type HomeScreenProps, useOpenTarget } from '../routes/home';
 import { type TxKeyPath, useLanguage, useT } from '../i18n';
@@ -95,6 +95,12 @@ export function PickDateTime({ route }: HomeScreenProps<'PickDateTime'>) {
   /** Shows why a time cannot be booked; true when it can. */
   const bookable = (text: string): boolean => {
     const at = startOf(text);
+    // The court's own rules first: a day beyond how far ahead it may be booked.
+    const broken = at && rulesRefusal(rules, at.day, length, clock.now().getTime());
+    if (broken) {
+      alertCall(t('wrong'), t(broken === 'too-far' ? 'booking.too_far' : 'booking.length_refused'));
+      return false;
+    }
     const state = at === null ? 'closed' : stateAt(at);
     if (state === 'free') return true;
     alertCall(t('wrong'), t(REFUSALS[state]));
