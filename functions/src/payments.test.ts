@@ -19,7 +19,7 @@ import { adminFirestore, closeFirestoreHandles, describeOnFirestore } from '../.
 import { adminStore } from './adminStore';
 import { confirmPaymentHandler, portsOf, serveCall, startPaymentHandler } from './calls';
 import type { Caller, ServerStore } from './ports';
-import { courtRulesDocument, courtRulesPath, type CourtRules } from '@padel/shared';
+import { courtRulesDocument, courtRulesPath, startOfBooking, type CourtRules } from '@padel/shared';
 
 jest.setTimeout(60_000);
 
@@ -340,6 +340,25 @@ describe('starting a payment', () => {
       // Nothing held, no invoice: the same player may start another at once.
       expect(stack.sandbox.invoices()).toHaveLength(invoices);
       expect((await startPayment(stack.deps, who, { courtId: await aCourt(stack), ...when })).kind).toBe('ok');
+    }
+  });
+
+  test.each([
+    ['a closure covering the hour', 0, 60, 'closed'],
+    ['a closure reaching into the hour', 30, 90, 'closed'],
+    ['a closure ending as the hour starts', -60, 0, 'ok'],
+    ['a closure starting as the hour ends', 60, 120, 'ok'],
+  ])('%s', async (_label, fromMinutes, toMinutes, kind) => {
+    const courtId = await aCourt(stack, { price: '120' });
+    const date = dayAhead(2);
+    const startsAt = startOfBooking(date, '18:00')!.getTime();
+    await stack.deps.store.set(`courtClosures/${courtId}-1`, { courtId, ownerUid: 'owner', from: startsAt + fromMinutes * 60_000, to: startsAt + toMinutes * 60_000, reason: 'Repairs' });
+    const invoices = stack.sandbox.invoices().length;
+    const outcome = await startPayment(stack.deps, await freshCaller(), { courtId, dateOfReservation: date, timeOfReservation: '18:00' });
+    if (kind === 'ok') expect(outcome.kind).toBe('ok');
+    else {
+      expect(outcome).toEqual({ kind: 'refused', reason: 'closed' });
+      expect(stack.sandbox.invoices()).toHaveLength(invoices);
     }
   });
 

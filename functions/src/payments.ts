@@ -6,6 +6,9 @@ import {
   bookedReservationDocument,
   checkId,
   courtRulesPath,
+  COURT_CLOSURES_COLLECTION,
+  inClosure,
+  readClosures,
   priceForLength,
   priceTextForLength,
   readCourtRules,
@@ -192,6 +195,8 @@ export async function startPayment(deps: PaymentDeps, caller: Caller, input: Sta
   if (broken) return { kind: 'refused', reason: broken };
   const hours = hoursRefusal(day, startMinute, minutes, court.value, now);
   if (hours) return { kind: 'refused', reason: hours };
+  const closures = readClosures(await deps.store.findWhere(COURT_CLOSURES_COLLECTION, 'courtId', courtId, 500), courtId);
+  if (inClosure(closures, uaeInstant(day, startMinute), minutes)) return { kind: 'refused', reason: 'closed' };
   // The court's price is per hour; an hour's booking keeps its text as the owner wrote it.
   const amount = minutes === 60 ? hourPrice : priceForLength(hourPrice, minutes);
   const price = priceTextForLength(court.value.price, minutes) ?? court.value.price;

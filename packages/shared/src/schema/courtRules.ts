@@ -86,3 +86,43 @@ export function priceTextForLength(price: string, length: number): string | null
   if (hourPrice === null) return null;
   return length === 60 ? price : String(priceForLength(hourPrice, length));
 }
+
+// ---- closures ----
+
+/**
+ * "courtClosures"/{id}: a span [from, to) (instants, ms) in which a court
+ * sells nothing, with the owner's reason. Read by every signed-in user;
+ * written by the court's owner.
+ */
+export const COURT_CLOSURES_COLLECTION = 'courtClosures';
+export const MAX_CLOSURE_REASON = 200;
+
+export const courtClosureShape = z.object({
+  courtId: text,
+  ownerUid: text,
+  from: z.number(),
+  to: z.number(),
+  reason: text,
+});
+
+export interface Closure {
+  from: number;
+  to: number;
+  reason: string;
+}
+
+/** The closures a court's documents hold; one that cannot be read, or spans nothing, is left out. */
+export function readClosures(docs: readonly { data: Record<string, unknown> }[], courtId: string): Closure[] {
+  const out: Closure[] = [];
+  for (const doc of docs) {
+    const read = courtClosureShape.safeParse(doc.data);
+    if (read.success && read.data.courtId === courtId && read.data.to > read.data.from) out.push({ from: read.data.from, to: read.data.to, reason: read.data.reason });
+  }
+  return out;
+}
+
+/** Whether a booking from `startsAt` for `length` minutes falls, even in part, in a closure. */
+export function inClosure(closures: readonly Closure[], startsAt: number, length: number): boolean {
+  const end = startsAt + length * 60_000;
+  return closures.some((c) => startsAt < c.to && c.from < end);
+}
