@@ -711,6 +711,42 @@ const courtRules: AccessCase[] = [
   { name: "reads a court's rules", as: 'nobody', given: (a, c) => a.set(courtRulesPath(COURT_ID), rulesOf(c, 'provider')), act: get(() => courtRulesPath(COURT_ID)), expect: 'denied' },
 ];
 
+// A court's closures: everyone signed in reads them, only the court's owner makes them, from a time to come.
+const HOUR_MS = 3_600_000;
+const closureOf = (c: CaseContext, p: Person, extra: Partial<WriteData> = {}): WriteData => {
+  const from = Date.now() + 48 * HOUR_MS;
+  return { courtId: COURT_ID, ownerUid: acc(c, p).uid, from, to: from + 5 * HOUR_MS, reason: 'Repairs', ...withMyUid(extra, acc(c, p).uid) } as WriteData;
+};
+const closeCourt = (extra: Partial<WriteData> = {}, p: Person = 'provider') => (d: DocumentStore, c: CaseContext) =>
+  d.set(`courtClosures/${c.key}`, closureOf(c, p, extra));
+const closuresCases: AccessCase[] = [
+  { name: 'closes own court for an evening', as: 'provider', act: closeCourt(), expect: 'allowed' },
+  { name: 'closes own court with a 200-character reason', as: 'provider', act: closeCourt({ reason: 'ر'.repeat(200) }), expect: 'allowed' },
+  { name: "closes another owner's court", as: 'provider2', act: closeCourt({}, 'provider2'), expect: 'denied' },
+  { name: 'closes a court that does not exist', as: 'provider', act: closeCourt({ courtId: 'no-such-court' }), expect: 'denied' },
+  { name: 'closes a court', as: 'nobody', act: (d, c) => d.set(`courtClosures/${c.key}`, closureOf(c, 'provider')), expect: 'denied' },
+  { name: 'closes own court naming another owner', as: 'provider', act: closeCourt({ ownerUid: 'someone-else' }), expect: 'denied' },
+  { name: 'closes own court for a span already begun', as: 'provider', act: closeCourt({ from: Date.now() - HOUR_MS, to: Date.now() + HOUR_MS }), expect: 'denied' },
+  { name: 'closes own court for a span ending before it starts', as: 'provider', act: (d, c) => {
+    const from = Date.now() + 48 * HOUR_MS;
+    return d.set(`courtClosures/${c.key}`, closureOf(c, 'provider', { from, to: from }));
+  }, expect: 'denied' },
+  { name: 'closes own court from a fractional instant', as: 'provider', act: (d, c) => {
+    const from = Date.now() + 48 * HOUR_MS + 0.5;
+    return d.set(`courtClosures/${c.key}`, closureOf(c, 'provider', { from, to: Math.ceil(from) + HOUR_MS }));
+  }, expect: 'denied' },
+  { name: 'closes own court to a fractional instant', as: 'provider', act: (d, c) => {
+    const from = Date.now() + 48 * HOUR_MS;
+    return d.set(`courtClosures/${c.key}`, closureOf(c, 'provider', { from, to: from + HOUR_MS + 0.5 }));
+  }, expect: 'denied' },
+  { name: 'closes own court without a reason', as: 'provider', act: closeCourt({ reason: '' }), expect: 'denied' },
+  { name: 'closes own court with a 201-character reason', as: 'provider', act: closeCourt({ reason: 'r'.repeat(201) }), expect: 'denied' },
+  { name: 'closes own court with a field more', as: 'provider', act: closeCourt({ note: 'x' }), expect: 'denied' },
+  { name: "reads a court's closures", as: 'player', given: (a, c) => a.set(`courtClosures/${c.key}`, closureOf(c, 'provider')), act: (d, c) => d.get(`courtClosures/${c.key}`), expect: 'allowed' },
+  { name: "reads a court's closures", as: 'nobody', given: (a, c) => a.set(`courtClosures/${c.key}`, closureOf(c, 'provider')), act: (d, c) => d.get(`courtClosures/${c.key}`), expect: 'denied' },
+  { name: 'changes a closure of own court', as: 'provider', given: (a, c) => a.set(`courtClosures/${c.key}`, closureOf(c, 'provider')), act: closeCourt({ reason: 'Other' }), expect: 'denied' },
+];
+
 const serverOnly: AccessCase[] = [
   ...[
     SERVER_COLLECTIONS.bookings,
@@ -731,4 +767,4 @@ const serverOnly: AccessCase[] = [
   { name: 'writes a collection no rule names', as: 'provider', act: (d) => d.add('anything', { a: 1 }), expect: 'denied' },
 ];
 
-export const ACCESS_CASES: AccessCase[] = [...users, ...pictures, ...courts, ...courtDetails, ...reservations, ...publicChat, ...privateChat, ...chatLists, ...courtTimes, ...courtRules, ...serverOnly];
+export const ACCESS_CASES: AccessCase[] = [...users, ...pictures, ...courts, ...courtDetails, ...reservations, ...publicChat, ...privateChat, ...chatLists, ...courtTimes, ...courtRules, ...closuresCases, ...serverOnly];
