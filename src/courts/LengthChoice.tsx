@@ -1,10 +1,21 @@
 // The booking lengths a court sells, read from its rules, and the row the
-// picker shows to choose among them, each with its price.
+// picker shows to choose among them, each with its price; and the court's
+// closures, whose hours the picker shows as Closed.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useCloud } from '../cloud/CloudProvider';
 import { useCloudRead } from '../cloud/useCloudRead';
-import { type CourtRules, courtRulesPath, DEFAULT_COURT_RULES, priceLabel, priceTextForLength, readCourtRules } from '../cloud/schema';
+import {
+  type Closure,
+  COURT_CLOSURES_COLLECTION,
+  type CourtRules,
+  courtRulesPath,
+  DEFAULT_COURT_RULES,
+  priceLabel,
+  priceTextForLength,
+  readClosures,
+  readCourtRules,
+} from '../cloud/schema';
 import { useT } from '../i18n';
 import { debugLog } from '../lib/log';
 import { useIsDark } from '../lib/ThemeNotifier';
@@ -23,6 +34,22 @@ export function useCourtRules(courtId: string): CourtRules {
   }, [docs, courtId]);
   return read.loading ? DEFAULT_COURT_RULES : (read.value ?? DEFAULT_COURT_RULES);
 }
+
+/** The court's closures; none until read, or when they cannot be (the server refuses a closed hour anyway). */
+export function useCourtClosures(courtId: string): Closure[] {
+  const { docs } = useCloud();
+  const read = useCloudRead(async () => {
+    try {
+      const snaps = await docs.query({ collection: COURT_CLOSURES_COLLECTION, where: [{ field: 'courtId', op: '==', value: courtId }] });
+      return readClosures(snaps, courtId);
+    } catch (error) {
+      debugLog('court closures not read', error instanceof Error ? error.message : 'unknown');
+      return [];
+    }
+  }, [docs, courtId]);
+  return read.value ?? NONE;
+}
+const NONE: Closure[] = [];
 
 /** One chip per length sold, each with its price; nothing when the court sells one length only. */
 export function LengthChoice({

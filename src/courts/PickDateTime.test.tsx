@@ -41,6 +41,21 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
+/** The picker on a court whose store `seed` fills first. */
+async function openPickerWith(lang: 'en' | 'ar', seed: (docs: ReturnType<typeof fakeServices>['docs']) => void) {
+  const { services, docs } = fakeServices();
+  serveCourts(docs, [{ id: 'c1', data: aCourtDoc(1, { name: 'Marina Padel', price: '150' }) }]);
+  seed(docs);
+  await renderHome(services);
+  await act(() => setLanguage(lang));
+  fireEvent.press(top('card-outdoor'));
+  await settle();
+  fireEvent.press(top('court-row-c1'));
+  await settle();
+  fireEvent.press(top('court-continue'));
+  await settle();
+}
+
 async function openPicker(
   lang: 'en' | 'ar' = 'en',
   takenTimes?: Record<string, unknown> | Record<string, unknown>[],
@@ -440,5 +455,21 @@ describe('booking lengths', () => {
     chooseTime(18, 0);
     await pressContinue();
     expect(mockHandedOver).toEqual([{ dateOfReservation: 'Dec 24, 2021', timeOfReservation: '18:00', court, minutes: 90 }]);
+  });
+});
+
+describe('closures', () => {
+  test.each(['en', 'ar'] as const)('in %s the hours of a closure show as Closed and are refused; the hours around it stay free', async (lang) => {
+    const from = uae(2021, 11, 24, 18).getTime();
+    await openPickerWith(lang, (d) => d.seed('courtClosures/x1', { courtId: 'c1', ownerUid: 'owner-1', from, to: from + 90 * 60_000, reason: 'Repairs' }));
+    const texts = lang === 'en' ? en : ar;
+    fireEvent.press(top('calendar-day-2021-12-24'));
+    await settle();
+    expect(top('day-time-18:00-closed')).toHaveTextContent(texts.booking.slot_closed);
+    expect(top('day-time-19:00-closed')).toBeTruthy();
+    expect(screen.queryByTestId('day-time-17:00-closed')).toBeNull();
+    expect(screen.queryByTestId('day-time-20:00-closed')).toBeNull();
+    chooseTime(19, 0);
+    expect(screen.getByTestId('alert-dialog-message')).toHaveTextContent(texts.booking.closed);
   });
 });

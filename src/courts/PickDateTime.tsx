@@ -3,7 +3,17 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 
 import { useCloud } from '../cloud/CloudProvider';
 import { useCloudRead } from '../cloud/useCloudRead';
-import { courtTimesPath, type MinuteRange, minutesText, openingDayOf, parseTimeText, rulesRefusal, timeInOpening } from '../cloud/schema';
+import {
+  courtTimesPath,
+  inClosure,
+  type MinuteRange,
+  minutesText,
+  openingDayOf,
+  parseTimeText,
+  rulesRefusal,
+  timeInOpening,
+  uaeInstant,
+} from '../cloud/schema';
 import { DrawerScreen } from '../frame/DrawerScreen';
 import { type HomeScreenProps, useOpenTarget } from '../routes/home';
 import { type TxKeyPath, useLanguage, useT } from '../i18n';
@@ -15,7 +25,7 @@ import { CourtRecordContext } from './courtRecord';
 import { clock, type Day, formatHm, formatMMMd, formatYMd, formatYMMMd, UAE_OFFSET_MINUTES, uaeTimeOf } from './dateText';
 import { addDays, busyRanges, type ListedStart, listedStarts, runsPastMidnight, timeState, type TimeState } from './dayTimes';
 import { sameDay } from './calendarMonth';
-import { LengthChoice, useCourtRules } from './LengthChoice';
+import { LengthChoice, useCourtClosures, useCourtRules } from './LengthChoice';
 import { MonthCalendar } from './MonthCalendar';
 import { type TimeOfDay, TimeSpinner } from './TimeSpinner';
 
@@ -72,6 +82,7 @@ export function PickDateTime({ route }: HomeScreenProps<'PickDateTime'>) {
   const [spinnerStart, setSpinnerStart] = useState<TimeOfDay | null>(null);
   const phoneInUae = clock.offsetMinutes(opened) === UAE_OFFSET_MINUTES;
   const rules = useCourtRules(court.courtId);
+  const closures = useCourtClosures(court.courtId);
   const [pickedLength, setPickedLength] = useState<number | null>(null);
   // The court's first length until the player picks another it sells.
   const length = pickedLength !== null && (rules.lengths as number[]).includes(pickedLength) ? pickedLength : (rules.lengths[0] ?? 60);
@@ -81,7 +92,8 @@ export function PickDateTime({ route }: HomeScreenProps<'PickDateTime'>) {
   const known = busyOpeningDay !== null && (busyNextMorning !== null || !runsPastMidnight(hours));
   const stateAt = ({ day, minute }: { day: Day; minute: number }): TimeState => {
     const busy = (sameDay(day, openingDay) ? busyOpeningDay : busyNextMorning) ?? [];
-    return timeState(day, minute, hours, busy, clock.now().getTime(), length);
+    const state = timeState(day, minute, hours, busy, clock.now().getTime(), length);
+    return state === 'free' && inClosure(closures, uaeInstant(day, minute), length) ? 'closed' : state;
   };
   /** The calendar day and minute a time text names under the listed opening: past midnight, the next morning. */
   const startOf = (text: string) => {
@@ -215,7 +227,7 @@ function DayTimes({
         {states.map(({ start, text, state }) => {
           const free = state === 'free';
           const picked = free && text === chosen;
-          const note = state === 'taken' ? t('booking.slot_taken') : state === 'past' ? t('booking.slot_past') : null;
+          const note = state === 'taken' ? t('booking.slot_taken') : state === 'past' ? t('booking.slot_past') : state === 'closed' ? t('booking.slot_closed') : null;
           const date = start.nextMorning ? formatMMMd(start.day) : null;
           const label = [text, date, note].filter(Boolean).join(', ');
           return (

@@ -188,6 +188,7 @@ export const ar = {
     day_times: 'الأوقات في هذا اليوم',
     slot_taken: 'محجوز',
     slot_past: 'انتهى',
+    slot_closed: 'مغلق',
     no_times: 'لا يوجد وقت متاح للحجز في هذا اليوم.',
     uae_times: 'جميع التواريخ والأوقات بتوقيت الإمارات (GMT+4).',
     court: 'الملعب',

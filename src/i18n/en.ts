@@ -189,6 +189,7 @@ export const en = {
     day_times: 'Times on this day',
     slot_taken: 'Booked',
     slot_past: 'Passed',
+    slot_closed: 'Closed',
     no_times: 'No time can be booked on this day.',
     uae_times: 'All dates and times are UAE time (GMT+4).',
     court: 'Court',
