@@ -10,6 +10,8 @@ import {
   chatsListDocPath,
   courtDocPath,
   courtPrivateDetailsPath,
+  courtRulesPath,
+  COURT_CLOSURES_COLLECTION,
   isPathSegment,
   profilePicturePath,
   reader,
@@ -101,7 +103,11 @@ export async function deleteAccount(deps: AccountDeps, caller: Caller): Promise<
   }
 
   const documents: string[] = [];
-  for (const { court } of courts) documents.push(courtPrivateDetailsPath(court.id), courtDocPath(court.id));
+  for (const { court } of courts) {
+    // The court's rules and closures go with it.
+    for (const closure of await deps.store.findWhere(COURT_CLOSURES_COLLECTION, 'courtId', court.id, MANY)) documents.push(`${COURT_CLOSURES_COLLECTION}/${closure.id}`);
+    documents.push(courtRulesPath(court.id), courtPrivateDetailsPath(court.id), courtDocPath(court.id));
+  }
   for (const message of await messagesBy(deps.store, uid, MANY)) documents.push(`${COLLECTIONS.messages}/${message.id}`);
   for (const message of await privateMessagesSentBy(deps.store, uid, MANY)) {
     documents.push(`${COLLECTIONS.privateCollectionMessages}/${message.id}`);
