@@ -6,7 +6,7 @@
 import { myBookingsQuery } from './bookings/bookingView';
 import { chatEntriesQuery, partnerEntryQuery, privateMessagesQuery, publicMessagesQuery } from './chat/chatQueries';
 import type { QuerySpec } from './cloud/ports';
-import { courtsQuery, courtTimesQuery } from './courts/courtsQuery';
+import { courtClosuresQuery, courtsQuery, courtTimesQuery } from './courts/courtsQuery';
 import { ownerReservationsQuery } from './provider/reservationCount';
 import { ownerCourtsQuery, ownerReservationsBetweenQuery } from './provider/day/ownerDay';
 import { askForReservationsQuery, newReservationsQuery } from './bookings/reservations/reservationQueries';
@@ -23,6 +23,7 @@ function declare<A extends unknown[]>(build: (...args: A) => QuerySpec, first: A
 export const appQueries = (): DeclaredQuery[] => [
   declare(courtsQuery, ['indoor'], ['outdoor']),
   declare(courtTimesQuery, ['court-1', '2027-01-05']),
+  declare(courtClosuresQuery, ['court-1']),
   declare(newReservationsQuery, ['owner-1']),
   declare(askForReservationsQuery, ['Court One', 'player-1']),
   declare(ownerReservationsQuery, ['owner-1']),

@@ -14,6 +14,8 @@ import {
   courtDocuments,
   courtPicturePath,
   courtPrivateDetailsPath,
+  courtRulesDocument,
+  courtRulesPath,
   messageDocument,
   playerUserDocument,
   profilePicturePath,
@@ -147,6 +149,8 @@ describe('on the local stack', () => {
     });
     const courtId = await store.add('courts', court);
     await store.set(courtPrivateDetailsPath(courtId), details);
+    await store.set(courtRulesPath(courtId), courtRulesDocument(user.uid, { lengths: [60, 90], bookAheadDays: 30, cancelHours: 12 }));
+    await store.set(`courtClosures/${courtId}-1`, { courtId, ownerUid: user.uid, from: Date.now() + 48 * HOUR, to: Date.now() + 50 * HOUR, reason: 'Repairs' });
     await store.add('messages', messageDocument({ text: 'hello', type: 'مقدم خدمة', sender: 'Omar', uid: user.uid, imageUrl: urls[0]! }));
     return { user, courtId, pictures };
   }
@@ -178,6 +182,8 @@ describe('on the local stack', () => {
     expect(await admin.get(`users/${user.uid}`)).toBeNull();
     expect(await admin.get(courtDocPath(courtId))).toBeNull();
     expect(await admin.get(courtPrivateDetailsPath(courtId))).toBeNull();
+    expect(await admin.get(courtRulesPath(courtId))).toBeNull();
+    expect(await admin.get(`courtClosures/${courtId}-1`)).toBeNull();
     expect(await stack.deps.store.findWhere('messages', 'uid', user.uid, 10)).toEqual([]);
     const reader = files(other);
     // The profile, court and location pictures are readable by any signed-in user, so their absence shows.

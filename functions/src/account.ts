@@ -10,6 +10,8 @@ import {
   chatsListDocPath,
   courtDocPath,
   courtPrivateDetailsPath,
+  courtRulesPath,
+  COURT_CLOSURES_COLLECTION,
   isPathSegment,
   profilePicturePath,
   reader,
@@ -20,7 +22,7 @@ import {
 import * as z from '@padel/shared/zod';
 import type { DeleteAccountReply } from '@padel/shared/calls';
 import type { Caller, Log, ServerStore, StoredDoc } from './ports';
-import { chatEntriesNaming, chatEntriesOf, courtsOwnedBy, messagesBy, privateMessagesSentBy, reservationsOwnedBy } from './queries';
+import { chatEntriesNaming, chatEntriesOf, closuresOfCourt, courtsOwnedBy, messagesBy, privateMessagesSentBy, reservationsOwnedBy } from './queries';
 
 /** The person a conversation entry is with; null when it names none. */
 const readPartner = reader(z.object({ uid: textElseNull }), (d) => d.uid);
@@ -101,7 +103,11 @@ export async function deleteAccount(deps: AccountDeps, caller: Caller): Promise<
   }
 
   const documents: string[] = [];
-  for (const { court } of courts) documents.push(courtPrivateDetailsPath(court.id), courtDocPath(court.id));
+  for (const { court } of courts) {
+    // The court's rules and closures go with it.
+    for (const closure of await closuresOfCourt(deps.store, court.id, MANY)) documents.push(`${COURT_CLOSURES_COLLECTION}/${closure.id}`);
+    documents.push(courtRulesPath(court.id), courtPrivateDetailsPath(court.id), courtDocPath(court.id));
+  }
   for (const message of await messagesBy(deps.store, uid, MANY)) documents.push(`${COLLECTIONS.messages}/${message.id}`);
   for (const message of await privateMessagesSentBy(deps.store, uid, MANY)) {
     documents.push(`${COLLECTIONS.privateCollectionMessages}/${message.id}`);

@@ -12,6 +12,7 @@ import { cancelBooking, runRefunds, type CancelDeps } from './cancel';
 import { cancelBookingHandler, portsOf, serveCall } from './calls';
 import type { Gateway } from './gateway';
 import { runBookingJobs } from './jobs';
+import { courtRulesDocument, courtRulesPath } from '@padel/shared';
 import { readSlotDay, slotDayPath } from './slots';
 import { confirmPayment, startPayment } from './payments';
 import type { Caller, ServerStore } from './ports';
@@ -176,6 +177,23 @@ describe.each(stores)('cancelling %s', (_where, describeHere, store) => {
       expect(await reservation(b.reservationId)).not.toHaveProperty('cancelledBy');
       expect(refundCalls(await invoiceOf(b.bookingId))).toHaveLength(0);
       expect(stack.mail!.messages()).toHaveLength(0);
+    });
+
+    test.each([
+      ['a court cut-off of 72 hours overrules the deploy’s 24', 72, 24, 'too-late'],
+      ['a court cut-off of 0 hours overrules the deploy’s week', 0, 24 * 7, 'cancelled'],
+    ])('%s', async (_label, courtHours, deployHours, kind) => {
+      // Two days ahead: inside 72 hours, outside 24.
+      const b = await booked('en', 2);
+      const [doc] = await stack.deps.store.findWhere('reservation', 'playerUid', b.player.uid, 1);
+      const courtId = String(doc!.data.courtId);
+      await stack.deps.store.set(courtRulesPath(courtId), courtRulesDocument(b.owner.uid, { lengths: [60], bookAheadDays: null, cancelHours: courtHours }));
+      const outcome = await cancelBooking({ ...deps, cancelDeadlineHours: deployHours }, b.player, { reservationId: b.reservationId });
+      expect(outcome.kind).toBe(kind);
+      if (kind === 'too-late') {
+        expect(outcome).toMatchObject({ deadlineHours: courtHours });
+        expect(await reservation(b.reservationId)).not.toHaveProperty('cancelledBy');
+      }
     });
 
     test('by the owner, even past the players’ deadline', async () => {

@@ -9,6 +9,8 @@ import {
   asText,
   checkId,
   count,
+  courtRulesPath,
+  readCourtRules,
   numberElse,
   oneOf,
   ordered,
@@ -162,6 +164,12 @@ function refundFields(status: RefundStatus, attempts: number, lastError: string 
   return write(refundStep, refundValues(status, attempts, lastError));
 }
 
+/** The court's own cut-off for players, or null when it keeps the deploy's. */
+async function courtCutOff(deps: CancelDeps, courtId: string | null): Promise<number | null> {
+  if (!courtId) return null;
+  return readCourtRules((await deps.store.get(courtRulesPath(courtId)))?.data).cancelHours;
+}
+
 /** The app's request to cancel; the server decides who may and until when. */
 export async function cancelBooking(deps: CancelDeps, caller: Caller, { reservationId }: CancelRequest, now = Date.now()): Promise<CancelOutcome> {
   const path = reservationDocPath(reservationId);
@@ -178,7 +186,7 @@ export async function cancelBooking(deps: CancelDeps, caller: Caller, { reservat
   if (await deps.store.get(cancellationPath(reservationId))) return { kind: 'already-cancelled' };
   const startsAt = startOf(reservation);
   if (startsAt === null || startsAt <= now) return { kind: 'started' };
-  const deadlineHours = deps.cancelDeadlineHours ?? DEFAULT_CANCEL_DEADLINE_HOURS;
+  const deadlineHours = (await courtCutOff(deps, reservation.courtId)) ?? deps.cancelDeadlineHours ?? DEFAULT_CANCEL_DEADLINE_HOURS;
   if (by === 'player' && startsAt - now < deadlineHours * 60 * 60_000) {
     return { kind: 'too-late', deadlineHours, ownerEmail: reservation.ownerEmail, ownerPhone: await ownerPhone(deps, reservation.ownerUid) };
   }

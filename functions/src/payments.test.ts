@@ -19,6 +19,7 @@ import { adminFirestore, closeFirestoreHandles, describeOnFirestore } from '../.
 import { adminStore } from './adminStore';
 import { confirmPaymentHandler, portsOf, releasePaymentHandler, serveCall, startPaymentHandler } from './calls';
 import type { Caller, ServerStore } from './ports';
+import { courtRulesDocument, courtRulesPath, startOfBooking, type CourtRules } from '@padel/shared';
 
 jest.setTimeout(60_000);
 
@@ -383,6 +384,71 @@ describe('starting a payment', () => {
     const outcome = await serveCall(startPaymentHandler, portsOf(stack.deps), await freshCaller(), { courtId, ...when, price: '1', amount: 1 });
     expect(outcome.kind).toBe('ok');
     expect(stack.sandbox.invoices().at(-1)).toMatchObject({ value: 120, currency: 'AED' });
+  });
+
+  const rules = (r: Partial<CourtRules>): CourtRules => ({ lengths: [60], bookAheadDays: null, cancelHours: null, ...r });
+  test.each<[string, Partial<CourtRules> | null, { minutes?: number; days?: number }, string, number | null]>([
+    ['no rules: an hour at the court price', null, {}, 'ok', 120],
+    ['no rules: 90 minutes is not sold', null, { minutes: 90 }, 'length', null],
+    ['90 minutes offered: one and a half times the price', { lengths: [60, 90] }, { minutes: 90 }, 'ok', 180],
+    ['120 minutes offered: twice the price', { lengths: [120] }, { minutes: 120 }, 'ok', 240],
+    ['only 120 offered, the app names none: 120', { lengths: [120] }, {}, 'ok', 240],
+    ['only 90 offered: an hour is refused', { lengths: [90] }, { minutes: 60 }, 'length', null],
+    ['a length never offered', { lengths: [60, 90, 120] }, { minutes: 45 }, 'length', null],
+    ['two days ahead on a court booked up to two days ahead', { bookAheadDays: 2 }, { days: 2 }, 'ok', 120],
+    ['three days ahead on a court booked up to two days ahead', { bookAheadDays: 2 }, { days: 3 }, 'too-far', null],
+    ['no limit: a year ahead', null, { days: 365 }, 'ok', 120],
+  ])('%s', async (_label, set, ask, kind, value) => {
+    const courtId = await aCourt(stack, { price: '120' });
+    if (set) await stack.deps.store.set(courtRulesPath(courtId), courtRulesDocument('owner', rules(set)));
+    const who = await freshCaller();
+    const invoices = stack.sandbox.invoices().length;
+    const request = { courtId, dateOfReservation: dayAhead(ask.days ?? 2), timeOfReservation: '18:00', ...(ask.minutes ? { minutes: ask.minutes } : {}) };
+    const outcome = await serveCall(startPaymentHandler, portsOf(stack.deps), who, request);
+    if (kind === 'ok') {
+      expect(outcome.kind).toBe('ok');
+      expect(stack.sandbox.invoices().at(-1)).toMatchObject({ value });
+    } else {
+      expect(outcome).toEqual({ kind: 'refused', reason: kind });
+      // Nothing held, no invoice: the same player may start another at once.
+      expect(stack.sandbox.invoices()).toHaveLength(invoices);
+      expect((await startPayment(stack.deps, who, { courtId: await aCourt(stack), ...when })).kind).toBe('ok');
+    }
+  });
+
+  test.each([
+    ['a closure covering the hour', 0, 60, 'closed'],
+    ['a closure reaching into the hour', 30, 90, 'closed'],
+    ['a closure ending as the hour starts', -60, 0, 'ok'],
+    ['a closure starting as the hour ends', 60, 120, 'ok'],
+  ])('%s', async (_label, fromMinutes, toMinutes, kind) => {
+    const courtId = await aCourt(stack, { price: '120' });
+    const date = dayAhead(2);
+    const startsAt = startOfBooking(date, '18:00')!.getTime();
+    await stack.deps.store.set(`courtClosures/${courtId}-1`, { courtId, ownerUid: 'owner', from: startsAt + fromMinutes * 60_000, to: startsAt + toMinutes * 60_000, reason: 'Repairs' });
+    const invoices = stack.sandbox.invoices().length;
+    const outcome = await startPayment(stack.deps, await freshCaller(), { courtId, dateOfReservation: date, timeOfReservation: '18:00' });
+    if (kind === 'ok') expect(outcome.kind).toBe('ok');
+    else {
+      expect(outcome).toEqual({ kind: 'refused', reason: 'closed' });
+      expect(stack.sandbox.invoices()).toHaveLength(invoices);
+    }
+  });
+
+  test('a 90-minute booking holds its court for 90 minutes, and the reservation says so', async () => {
+    const courtId = await aCourt(stack, { price: '100' });
+    await stack.deps.store.set(courtRulesPath(courtId), courtRulesDocument('owner', rules({ lengths: [60, 90] })));
+    const who = await freshCaller();
+    const first = await startPayment(stack.deps, who, { courtId, dateOfReservation: when.dateOfReservation, timeOfReservation: '18:00', minutes: 90 });
+    if (first.kind !== 'ok') throw new Error(`start gave ${first.kind}`);
+    await payOnPage(first.paymentUrl);
+    const confirmed = await confirmPayment(stack.deps, who, { bookingId: first.bookingId });
+    expect(confirmed).toMatchObject({ kind: 'booked', receipt: { price: '150', minutes: 90 } });
+    const [reservation] = await reservationsOf(who.uid);
+    expect(reservation?.data).toMatchObject({ price: '150', minutes: 90 });
+    // 19:00 lies inside the 90 minutes; 19:30 is free.
+    const other = await freshCaller();
+    expect(await startPayment(stack.deps, other, { courtId, dateOfReservation: when.dateOfReservation, timeOfReservation: '19:00' })).toEqual({ kind: 'refused', reason: 'taken' });
   });
 
   test.each([

@@ -5,6 +5,13 @@ import { SERVER_TIME } from '@padel/shared';
 import {
   bookedReservationDocument,
   checkId,
+  courtRulesPath,
+  inClosure,
+  readClosures,
+  priceForLength,
+  priceTextForLength,
+  readCourtRules,
+  rulesRefusal,
   courtDocPath,
   dayKey,
   hoursRefusal,
@@ -56,7 +63,7 @@ import {
   type ReturnRoutes,
 } from './settings';
 import { conflicts, readSlotDay, slotDayPath, writeSlotDay, type SlotRef } from './slots';
-import { bookingsInStatusPage, everyPage } from './queries';
+import { bookingsInStatusPage, closuresOfCourt, everyPage } from './queries';
 
 export type { Receipt };
 
@@ -177,12 +184,21 @@ export async function startPayment(deps: PaymentDeps, caller: Caller, input: Sta
   if (!courtDoc) throw new Refusal('not-found', 'No such court.');
   const court = readCourt({ id: courtDoc.id, path: courtDocPath(courtId), data: courtDoc.data });
   if (!court.ok) throw new Refusal('not-found', 'No such court.');
-  const amount = parsePrice(court.value.price);
-  if (amount === null) throw new Refusal('invalid-argument', 'The court has no price.');
+  const hourPrice = parsePrice(court.value.price);
+  if (hourPrice === null) throw new Refusal('invalid-argument', 'The court has no price.');
 
   const now = nowOf(deps);
-  const hours = hoursRefusal(day, startMinute, BOOKING_MINUTES, court.value, now);
+  const rules = readCourtRules((await deps.store.get(courtRulesPath(courtId)))?.data);
+  const minutes = input.minutes ?? rules.lengths[0] ?? BOOKING_MINUTES;
+  const broken = rulesRefusal(rules, day, minutes, now);
+  if (broken) return { kind: 'refused', reason: broken };
+  const hours = hoursRefusal(day, startMinute, minutes, court.value, now);
   if (hours) return { kind: 'refused', reason: hours };
+  const closures = readClosures(await closuresOfCourt(deps.store, courtId, 500), courtId);
+  if (inClosure(closures, uaeInstant(day, startMinute), minutes)) return { kind: 'refused', reason: 'closed' };
+  // The court's price is per hour; an hour's booking keeps its text as the owner wrote it.
+  const amount = minutes === 60 ? hourPrice : priceForLength(hourPrice, minutes);
+  const price = priceTextForLength(court.value.price, minutes) ?? court.value.price;
 
   const booking: PendingBooking = {
     id: randomId(),
@@ -194,7 +210,7 @@ export async function startPayment(deps: PaymentDeps, caller: Caller, input: Sta
     courtImageUrl: court.value.courtImageUrl,
     ownerUid: court.value.ownerUid,
     ownerEmail: court.value.ownerEmail,
-    price: court.value.price,
+    price,
     amount,
     dateOfReservation,
     timeOfReservation,
@@ -202,7 +218,7 @@ export async function startPayment(deps: PaymentDeps, caller: Caller, input: Sta
     invoiceId: null,
     day: dayKey(day),
     startMinute,
-    endMinute: startMinute + BOOKING_MINUTES,
+    endMinute: startMinute + minutes,
     startsAtMs: uaeInstant(day, startMinute),
     holdUntilMs: now + PAYMENT_WINDOW_MINUTES * MINUTE_MS,
     status: 'open',
@@ -622,7 +638,7 @@ function outcomeOfStatus(booking: PendingBooking): ConfirmOutcome | null {
 }
 
 export function receiptOf(b: PendingBooking): Receipt {
-  return write(receiptShape, { ...b, reference: bookingReference(b.id) });
+  return write(receiptShape, { ...b, minutes: b.endMinute - b.startMinute, reference: bookingReference(b.id) });
 }
 
 

@@ -101,7 +101,7 @@ describe.each(stores)('player mails %s', (_where, describeHere, store) => {
         const reference = bookingId.slice(0, 8).toUpperCase();
         expect(confirmed).toEqual({
           kind: 'booked',
-          receipt: { nameOfCourt: 'Palm <Court>', dateOfReservation: DAY, timeOfReservation: '09:00', price: '120', reference },
+          receipt: { nameOfCourt: 'Palm <Court>', dateOfReservation: DAY, timeOfReservation: '09:00', price: '120', minutes: 60, reference },
         });
 
         const mails = mailsTo(who.email!);

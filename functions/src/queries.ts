@@ -9,7 +9,7 @@
 // field "__name__"); the compiler asks for it, since every method of
 // ServerStore but the ones named in NOT_READING must have a shape.
 import type { QuerySpec } from '@padel/shared';
-import { chatsCollectionPath, COLLECTIONS } from '@padel/shared';
+import { chatsCollectionPath, COLLECTIONS, COURT_CLOSURES_COLLECTION } from '@padel/shared';
 import type { ServerStore, StoredDoc } from './ports';
 import { SERVER_COLLECTIONS } from './settings';
 
@@ -76,6 +76,11 @@ export function bookingOfReservation(store: ServerStore, reservationId: string):
   return store.findWhere(SERVER_COLLECTIONS.bookings, 'reservationId', reservationId, 1);
 }
 
+/** A court's closures (at most `limit`). */
+export function closuresOfCourt(store: ServerStore, courtId: string, limit: number): Promise<StoredDoc[]> {
+  return store.findWhere(COURT_CLOSURES_COLLECTION, 'courtId', courtId, limit);
+}
+
 export function courtsOwnedBy(store: ServerStore, uid: string, limit: number): Promise<StoredDoc[]> {
   return store.findWhere(COLLECTIONS.courts, 'ownerUid', uid, limit);
 }
@@ -136,6 +141,7 @@ export const serverQueries = (): DeclaredServerQuery[] => [
   declare(scheduledMails, [50]),
   declare(cancellationsInRefundStatusPage, ['intent', 50, null], ['requested', 50, 'reservation-1']),
   declare(bookingOfReservation, ['reservation-1']),
+  declare(closuresOfCourt, ['court-1', 500]),
   declare(courtsOwnedBy, ['owner-1', 500]),
   declare(reservationsOwnedBy, ['owner-1', 500]),
   declare(messagesBy, ['user-1', 500]),

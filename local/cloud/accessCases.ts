@@ -13,6 +13,8 @@ import {
   COLLECTIONS,
   COURT_TIMES_COLLECTION,
   courtDocuments,
+  courtRulesDocument,
+  courtRulesPath,
   courtPrivateDetailsPath,
   federatedUserDocument,
   messageDocument,
@@ -651,6 +653,100 @@ const courtTimes: AccessCase[] = [
   { name: 'changes the taken times of own court', as: 'provider', act: (d) => d.update(`${COURT_TIMES_COLLECTION}/${TIMES_ID}`, { held: ['10:00-11:00/9999999999999'] }), expect: 'denied' },
 ];
 
+// A court's booking rules: everyone signed in reads them, only the court's owner writes them, in range.
+const rulesOf = (c: CaseContext, p: Person, extra: Partial<WriteData> = {}): WriteData => ({
+  ...courtRulesDocument(acc(c, p).uid, { lengths: [60, 90], bookAheadDays: 14, cancelHours: 12 }),
+  ...extra,
+}) as WriteData;
+const setRules = (courtId: string, extra: Partial<WriteData> = {}, p: Person = 'provider') => (d: DocumentStore, c: CaseContext) =>
+  d.set(courtRulesPath(courtId), rulesOf(c, p, extra));
+const BAD_RULES: [string, Partial<WriteData>][] = [
+  ['no length', { lengths: [] }],
+  ['a length twice', { lengths: [60, 60] }],
+  ['a 45-minute length', { lengths: [45, 60] }],
+  ['0 days ahead', { bookAheadDays: 0 }],
+  ['91 days ahead', { bookAheadDays: 91 }],
+  ['1.5 days ahead', { bookAheadDays: 1.5 }],
+  ['a cut-off of -1 hours', { cancelHours: -1 }],
+  ['a cut-off of 73 hours', { cancelHours: 73 }],
+  ['a cut-off of 2.5 hours', { cancelHours: 2.5 }],
+  ['a field more', { note: 'x' }],
+  ['another owner named', { ownerUid: 'someone-else' }],
+];
+const courtRules: AccessCase[] = [
+  { name: 'sets the rules of own court', as: 'provider', act: setRules(COURT_ID), expect: 'allowed' },
+  { name: 'sets the rules of own court to the defaults', as: 'provider', act: setRules(COURT_ID, { bookAheadDays: null, cancelHours: null, lengths: [60] }), expect: 'allowed' },
+  { name: 'sets every length, 90 days ahead and cut-offs of 0 and 72 hours', as: 'provider2', act: async (d, c) => {
+    await setRules(COURT2_ID, { lengths: [60, 90, 120], bookAheadDays: 90, cancelHours: 0 }, 'provider2')(d, c);
+    await setRules(COURT2_ID, { bookAheadDays: 1, cancelHours: 72 }, 'provider2')(d, c);
+  }, expect: 'allowed' },
+  { name: 'changes the rules of own court', as: 'provider', given: (a, c) => a.set(courtRulesPath(COURT_ID), rulesOf(c, 'provider')), act: setRules(COURT_ID, { cancelHours: 48 }), expect: 'allowed' },
+  {
+    name: 'adds a court with its rules in one batch',
+    as: 'provider',
+    act: (d, c) => {
+      const id = d.newId(COLLECTIONS.courts);
+      const { court, details } = courtOf(acc(c, 'provider'));
+      return d.setAll([
+        { path: `${COLLECTIONS.courts}/${id}`, data: court },
+        { path: courtPrivateDetailsPath(id), data: details },
+        { path: courtRulesPath(id), data: rulesOf(c, 'provider') },
+      ]);
+    },
+    expect: 'allowed',
+  },
+  { name: "sets the rules of another owner's court", as: 'provider2', act: setRules(COURT_ID, {}, 'provider2'), expect: 'denied' },
+  { name: "changes the rules of another owner's court", as: 'provider2', given: (a, c) => a.set(courtRulesPath(COURT_ID), rulesOf(c, 'provider')), act: setRules(COURT_ID, { cancelHours: 0 }, 'provider2'), expect: 'denied' },
+  { name: 'sets rules for a court that does not exist', as: 'provider', act: setRules('no-such-court'), expect: 'denied' },
+  { name: 'sets rules', as: 'nobody', act: (d, c) => d.set(courtRulesPath(COURT_ID), rulesOf(c, 'provider')), expect: 'denied' },
+  ...BAD_RULES.map(([what, extra]): AccessCase => ({ name: `sets the rules of own court with ${what}`, as: 'provider', act: setRules(COURT_ID, extra), expect: 'denied' })),
+  ...BAD_RULES.map(([what, extra]): AccessCase => ({
+    name: `changes the rules of own court to ${what}`,
+    as: 'provider',
+    given: (a, c) => a.set(courtRulesPath(COURT_ID), rulesOf(c, 'provider')),
+    act: setRules(COURT_ID, extra),
+    expect: 'denied',
+  })),
+  { name: "reads a court's rules", as: 'player', given: (a, c) => a.set(courtRulesPath(COURT_ID), rulesOf(c, 'provider')), act: get(() => courtRulesPath(COURT_ID)), expect: 'allowed' },
+  { name: "reads a court's rules", as: 'nobody', given: (a, c) => a.set(courtRulesPath(COURT_ID), rulesOf(c, 'provider')), act: get(() => courtRulesPath(COURT_ID)), expect: 'denied' },
+];
+
+// A court's closures: everyone signed in reads them, only the court's owner makes them, from a time to come.
+const HOUR_MS = 3_600_000;
+const closureOf = (c: CaseContext, p: Person, extra: Partial<WriteData> = {}): WriteData => {
+  const from = Date.now() + 48 * HOUR_MS;
+  return { courtId: COURT_ID, ownerUid: acc(c, p).uid, from, to: from + 5 * HOUR_MS, reason: 'Repairs', ...withMyUid(extra, acc(c, p).uid) } as WriteData;
+};
+const closeCourt = (extra: Partial<WriteData> = {}, p: Person = 'provider') => (d: DocumentStore, c: CaseContext) =>
+  d.set(`courtClosures/${c.key}`, closureOf(c, p, extra));
+const closuresCases: AccessCase[] = [
+  { name: 'closes own court for an evening', as: 'provider', act: closeCourt(), expect: 'allowed' },
+  { name: 'closes own court with a 200-character reason', as: 'provider', act: closeCourt({ reason: 'ر'.repeat(200) }), expect: 'allowed' },
+  { name: "closes another owner's court", as: 'provider2', act: closeCourt({}, 'provider2'), expect: 'denied' },
+  { name: 'closes a court that does not exist', as: 'provider', act: closeCourt({ courtId: 'no-such-court' }), expect: 'denied' },
+  { name: 'closes a court', as: 'nobody', act: (d, c) => d.set(`courtClosures/${c.key}`, closureOf(c, 'provider')), expect: 'denied' },
+  { name: 'closes own court naming another owner', as: 'provider', act: closeCourt({ ownerUid: 'someone-else' }), expect: 'denied' },
+  { name: 'closes own court for a span already begun', as: 'provider', act: closeCourt({ from: Date.now() - HOUR_MS, to: Date.now() + HOUR_MS }), expect: 'denied' },
+  { name: 'closes own court for a span ending before it starts', as: 'provider', act: (d, c) => {
+    const from = Date.now() + 48 * HOUR_MS;
+    return d.set(`courtClosures/${c.key}`, closureOf(c, 'provider', { from, to: from }));
+  }, expect: 'denied' },
+  { name: 'closes own court from a fractional instant', as: 'provider', act: (d, c) => {
+    const from = Date.now() + 48 * HOUR_MS + 0.5;
+    return d.set(`courtClosures/${c.key}`, closureOf(c, 'provider', { from, to: Math.ceil(from) + HOUR_MS }));
+  }, expect: 'denied' },
+  { name: 'closes own court to a fractional instant', as: 'provider', act: (d, c) => {
+    const from = Date.now() + 48 * HOUR_MS;
+    return d.set(`courtClosures/${c.key}`, closureOf(c, 'provider', { from, to: from + HOUR_MS + 0.5 }));
+  }, expect: 'denied' },
+  { name: 'closes own court without a reason', as: 'provider', act: closeCourt({ reason: '' }), expect: 'denied' },
+  { name: 'closes own court with a 201-character reason', as: 'provider', act: closeCourt({ reason: 'r'.repeat(201) }), expect: 'denied' },
+  { name: 'closes own court with a field more', as: 'provider', act: closeCourt({ note: 'x' }), expect: 'denied' },
+  { name: "reads a court's closures", as: 'player', given: (a, c) => a.set(`courtClosures/${c.key}`, closureOf(c, 'provider')), act: (d, c) => d.get(`courtClosures/${c.key}`), expect: 'allowed' },
+  { name: "reads a court's closures", as: 'nobody', given: (a, c) => a.set(`courtClosures/${c.key}`, closureOf(c, 'provider')), act: (d, c) => d.get(`courtClosures/${c.key}`), expect: 'denied' },
+  { name: 'changes a closure of own court', as: 'provider', given: (a, c) => a.set(`courtClosures/${c.key}`, closureOf(c, 'provider')), act: closeCourt({ reason: 'Other' }), expect: 'denied' },
+];
+
 const serverOnly: AccessCase[] = [
   ...[
     SERVER_COLLECTIONS.bookings,
@@ -671,4 +767,4 @@ const serverOnly: AccessCase[] = [
   { name: 'writes a collection no rule names', as: 'provider', act: (d) => d.add('anything', { a: 1 }), expect: 'denied' },
 ];
 
-export const ACCESS_CASES: AccessCase[] = [...users, ...pictures, ...courts, ...courtDetails, ...reservations, ...publicChat, ...privateChat, ...chatLists, ...courtTimes, ...serverOnly];
+export const ACCESS_CASES: AccessCase[] = [...users, ...pictures, ...courts, ...courtDetails, ...reservations, ...publicChat, ...privateChat, ...chatLists, ...courtTimes, ...courtRules, ...closuresCases, ...serverOnly];

@@ -2,7 +2,7 @@
 // storage.rules at the repository root: change one, change the other.
 // Anything no rule names is refused.
 // Written here, not run by the official rules engine: that lives only in the Java Firestore emulator.
-import type { QuerySpec } from '@padel/shared';
+import { isPathSegment, type QuerySpec } from '@padel/shared';
 import type { WireFields, WireValue } from '@padel/shared/wire';
 import { isWireTime } from '@padel/shared/wire';
 import { valuesEqual } from '@padel/shared/values';
@@ -204,6 +204,48 @@ const courtPrivate: DocRules = {
     && is(env.getAfter(`courts/${p.courtId}`)?.ownerUid, me(env)),
 };
 
+// A court's booking rules: read by every player, written by the court's owner
+// only (with the court in the same batch, or later), each value in its range.
+const COURT_RULES_FIELDS = ['ownerUid', 'lengths', 'bookAheadDays', 'cancelHours'];
+const wholeIn = (value: WireValue | undefined, min: number, max: number) => typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
+
+function courtRulesShape(env: RulesEnv, p: Params, data: WireFields): boolean {
+  const lengths = data.lengths;
+  return me(env) !== null
+    && exactly(data, COURT_RULES_FIELDS)
+    && is(data.ownerUid, me(env))
+    && Array.isArray(lengths) && lengths.length > 0 && new Set(lengths).size === lengths.length
+    && lengths.every((n) => n === 60 || n === 90 || n === 120)
+    && (data.bookAheadDays === null || wholeIn(data.bookAheadDays, 1, 90))
+    && (data.cancelHours === null || wholeIn(data.cancelHours, 0, 72))
+    && is(env.getAfter(`courts/${p.courtId}`)?.ownerUid, me(env));
+}
+
+const courtRules: DocRules = {
+  get: (env) => me(env) !== null,
+  list: (env) => me(env) !== null,
+  create: (env, p, data) => courtRulesShape(env, p, data),
+  update: (env, p, _before, after) => courtRulesShape(env, p, after),
+};
+
+// A court closed for a span [from, to) (ms), with a reason: read by every
+// player, made by the court's owner, starting after now.
+const CLOSURE_FIELDS = ['courtId', 'ownerUid', 'from', 'to', 'reason'];
+const closures: DocRules = {
+  get: (env) => me(env) !== null,
+  list: (env) => me(env) !== null,
+  create: (env, _p, data) =>
+    me(env) !== null
+    && exactly(data, CLOSURE_FIELDS)
+    && is(data.ownerUid, me(env))
+    && typeof data.courtId === 'string' && isPathSegment(data.courtId)
+    && is(env.getFields(`courts/${data.courtId}`)?.ownerUid, me(env))
+    && typeof data.from === 'number' && Number.isInteger(data.from) && typeof data.to === 'number' && Number.isInteger(data.to)
+    && data.from > env.requestTime
+    && data.to > data.from
+    && text(data.reason, 200) && (data.reason as string).length > 0,
+};
+
 const reservation: DocRules = {
   get: (env, _p, data) => is(data.ownerUid, me(env)) || is(data.playerUid, me(env)),
   list: (env, _p, query) => filtersEqual(query, 'ownerUid', me(env)) || filtersEqual(query, 'playerUid', me(env)),
@@ -288,6 +330,8 @@ const routes: [string[], DocRules][] = [
   [['courts', '{courtId}', 'private', '{docId}'], courtPrivate],
   [['reservation', '{id}'], reservation],
   [['courtTimes', '{id}'], courtTimes],
+  [['courtRules', '{courtId}'], courtRules],
+  [['courtClosures', '{id}'], closures],
   [['messages', '{id}'], messages],
   [['privateCollectionMessages', '{id}'], privateMessages],
   [['privateChatsList', '{uid}'], chatsList],

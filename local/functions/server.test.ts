@@ -163,7 +163,7 @@ describe('the app client', () => {
     await payOnPage(started.paymentUrl);
     expect(await (await client(player)).confirmPayment(started.bookingId)).toEqual({
       kind: 'booked',
-      receipt: { nameOfCourt: 'Marina Court', dateOfReservation: when.dateOfReservation, timeOfReservation: when.timeOfReservation, price: '120', reference: started.bookingId.slice(0, 8).toUpperCase() },
+      receipt: { nameOfCourt: 'Marina Court', dateOfReservation: when.dateOfReservation, timeOfReservation: when.timeOfReservation, price: '120', minutes: 60, reference: started.bookingId.slice(0, 8).toUpperCase() },
     });
   });
 

@@ -44,9 +44,30 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-async function openPicker(lang: 'en' | 'ar' = 'en', takenTimes?: Record<string, unknown> | Record<string, unknown>[], hours: Record<string, string> = {}) {
+/** The picker on a court whose store `seed` fills first. */
+async function openPickerWith(lang: 'en' | 'ar', seed: (docs: ReturnType<typeof fakeServices>['docs']) => void) {
+  const { services, docs } = fakeServices();
+  serveCourts(docs, [{ id: 'c1', data: aCourtDoc(1, { name: 'Marina Padel', price: '150' }) }]);
+  seed(docs);
+  await renderHome(services);
+  await act(() => setLanguage(lang));
+  fireEvent.press(top('card-outdoor'));
+  await settle();
+  fireEvent.press(top('court-row-c1'));
+  await settle();
+  fireEvent.press(top('court-continue'));
+  await settle();
+}
+
+async function openPicker(
+  lang: 'en' | 'ar' = 'en',
+  takenTimes?: Record<string, unknown> | Record<string, unknown>[],
+  hours: Record<string, string> = {},
+  rules?: Record<string, unknown>,
+) {
   const { services, docs } = fakeServices();
   serveCourts(docs, [{ id: 'c1', data: aCourtDoc(1, { name: 'Marina Padel', price: '150', ...hours }) }]);
+  if (rules) docs.seed('courtRules/c1', rules);
   for (const times of [takenTimes ?? []].flat()) docs.seed(`courtTimes/c1_${String(times.day)}`, times);
   await renderHome(services);
   await act(() => setLanguage(lang));
@@ -102,7 +123,7 @@ test('a bookable day and time are handed over with the court record', async () =
   fireEvent.press(top('calendar-day-2021-12-24'));
   chooseTime(18, 30);
   await pressContinue();
-  expect(mockHandedOver).toEqual([{ dateOfReservation: 'Dec 24, 2021', timeOfReservation: '18:30', court }]);
+  expect(mockHandedOver).toEqual([{ dateOfReservation: 'Dec 24, 2021', timeOfReservation: '18:30', court, minutes: 60 }]);
 });
 
 test('a chosen day and time are handed over as "Jan 5, 2022" and "07:30"', async () => {
@@ -113,7 +134,7 @@ test('a chosen day and time are handed over as "Jan 5, 2022" and "07:30"', async
   chooseTime(7, 30, 59);
   expect(top('time-text')).toHaveTextContent('07:30');
   await pressContinue();
-  expect(mockHandedOver).toEqual([{ dateOfReservation: 'Jan 5, 2022', timeOfReservation: '07:30', court }]);
+  expect(mockHandedOver).toEqual([{ dateOfReservation: 'Jan 5, 2022', timeOfReservation: '07:30', court, minutes: 60 }]);
 });
 
 describe('times that cannot be booked', () => {
@@ -456,5 +477,86 @@ describe('UAE time on a phone set to another zone', () => {
     jest.spyOn(clock, 'offsetMinutes').mockReturnValue(540);
     await openPicker('ar');
     expect(top('uae-times-note')).toHaveTextContent(ar.booking.uae_times);
+  });
+});
+
+describe('booking lengths', () => {
+  const rules = (lengths: number[]) => ({ ownerUid: 'owner-1', lengths, bookAheadDays: null, cancelHours: null });
+
+  test('a court without rules offers no choice and hands over an hour', async () => {
+    await openPicker();
+    expect(screen.queryByTestId('length-choice')).toBeNull();
+  });
+
+  test.each(['en', 'ar'] as const)('in %s the lengths sold are offered with their scaled prices; the one chosen is handed over', async (lang) => {
+    await openPicker(lang, undefined, {}, rules([60, 90, 120]));
+    const texts = lang === 'en' ? en : ar;
+    expect(top('length-60')).toHaveTextContent(texts.booking.minutes_label.replace('{minutes}', '60'), { exact: false });
+    expect(top('length-60-price')).toHaveTextContent('150 AED');
+    expect(top('length-90-price')).toHaveTextContent('225 AED');
+    expect(top('length-120-price')).toHaveTextContent('300 AED');
+    expect(top('length-60')).toHaveProp('accessibilityState', { selected: true });
+    fireEvent.press(top('length-90'));
+    fireEvent.press(top('calendar-day-2021-12-24'));
+    await settle();
+    chooseTime(18, 0);
+    await pressContinue();
+    expect(mockHandedOver).toEqual([{ dateOfReservation: 'Dec 24, 2021', timeOfReservation: '18:00', court, minutes: 90 }]);
+  });
+
+  test('a longer booking is Booked where its end reaches a paid one, and is not listed where it would pass the closing', async () => {
+    const taken = { courtId: 'c1', day: '2021-12-24', taken: ['19:00-20:00'], held: [] };
+    await openPicker('en', taken, { open: '07:00 AM', close: '12:00 AM' }, rules([60, 120]));
+    fireEvent.press(top('calendar-day-2021-12-24'));
+    await settle();
+    expect(screen.queryByTestId('day-time-18:00-taken')).toBeNull();
+    expect(screen.queryByTestId('day-time-17:00-taken')).toBeNull();
+    expect(top('day-time-23:00')).toBeTruthy();
+    fireEvent.press(top('length-120'));
+    await settle();
+    // 18:00 for two hours runs into the 19:00 booking, 17:00 ends as it starts; 23:00 for two hours passes midnight.
+    expect(top('day-time-18:00-taken')).toBeTruthy();
+    expect(screen.queryByTestId('day-time-17:00-taken')).toBeNull();
+    expect(screen.queryByTestId('day-time-23:00')).toBeNull();
+  });
+
+  test('a day beyond how far ahead the court may be booked is refused with its message; the last day is not', async () => {
+    await openPicker('en', undefined, {}, { ...rules([60]), bookAheadDays: 4 });
+    fireEvent.press(top('calendar-day-2021-12-25'));
+    await settle();
+    chooseTime(18, 0);
+    expect(screen.getByTestId('alert-dialog-message')).toHaveTextContent(en.booking.too_far);
+    fireEvent.press(screen.getByTestId('alert-dialog-close'));
+    fireEvent.press(top('calendar-day-2021-12-24'));
+    await settle();
+    chooseTime(18, 0);
+    await pressContinue();
+    expect(mockHandedOver).toEqual([{ dateOfReservation: 'Dec 24, 2021', timeOfReservation: '18:00', court, minutes: 60 }]);
+  });
+
+  test('a court selling only 90 minutes hands over 90 without a choice shown', async () => {
+    await openPicker('en', undefined, {}, rules([90]));
+    expect(screen.queryByTestId('length-choice')).toBeNull();
+    fireEvent.press(top('calendar-day-2021-12-24'));
+    await settle();
+    chooseTime(18, 0);
+    await pressContinue();
+    expect(mockHandedOver).toEqual([{ dateOfReservation: 'Dec 24, 2021', timeOfReservation: '18:00', court, minutes: 90 }]);
+  });
+});
+
+describe('closures', () => {
+  test.each(['en', 'ar'] as const)('in %s the hours of a closure show as Closed and are refused; the hours around it stay free', async (lang) => {
+    const from = uae(2021, 11, 24, 18).getTime();
+    await openPickerWith(lang, (d) => d.seed('courtClosures/x1', { courtId: 'c1', ownerUid: 'owner-1', from, to: from + 90 * 60_000, reason: 'Repairs' }));
+    const texts = lang === 'en' ? en : ar;
+    fireEvent.press(top('calendar-day-2021-12-24'));
+    await settle();
+    expect(top('day-time-18:00-closed')).toHaveTextContent(texts.booking.slot_closed);
+    expect(top('day-time-19:00-closed')).toBeTruthy();
+    expect(screen.queryByTestId('day-time-17:00-closed')).toBeNull();
+    expect(screen.queryByTestId('day-time-20:00-closed')).toBeNull();
+    chooseTime(19, 0);
+    expect(screen.getByTestId('alert-dialog-message')).toHaveTextContent(texts.booking.closed);
   });
 });

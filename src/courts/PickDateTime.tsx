@@ -2,7 +2,19 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useLiveQuery } from '../cloud/useLiveQuery';
-import { dayKey, type MinuteRange, minutesText, openingDayOf, parseDateText, parseTimeText, type Reader, timeInOpening } from '../cloud/schema';
+import {
+  dayKey,
+  inClosure,
+  type MinuteRange,
+  minutesText,
+  openingDayOf,
+  parseDateText,
+  parseTimeText,
+  type Reader,
+  rulesRefusal,
+  timeInOpening,
+  uaeInstant,
+} from '../cloud/schema';
 import { DrawerScreen } from '../frame/DrawerScreen';
 import { type HomeScreenProps, useOpenTarget } from '../routes/home';
 import { type TxKeyPath, useLanguage, useT } from '../i18n';
@@ -16,6 +28,7 @@ import { addDays, busyRanges, type ListedStart, listedStarts, runsPastMidnight, 
 import { sameDay } from './calendarMonth';
 import { heldForYou } from './holdTime';
 import { unconfirmedBooking } from './unconfirmedBooking';
+import { LengthChoice, useCourtClosures, useCourtRules } from './LengthChoice';
 import { MonthCalendar } from './MonthCalendar';
 import { type TimeOfDay, TimeSpinner } from './TimeSpinner';
 
@@ -109,6 +122,11 @@ export function PickDateTime({ route }: HomeScreenProps<'PickDateTime'>) {
   const [timeText, setTimeText] = useState(() => formatHm(now.hour, now.minute));
   const [spinnerStart, setSpinnerStart] = useState<TimeOfDay | null>(null);
   const phoneInUae = clock.offsetMinutes(opened) === UAE_OFFSET_MINUTES;
+  const rules = useCourtRules(court.courtId);
+  const closures = useCourtClosures(court.courtId);
+  const [pickedLength, setPickedLength] = useState<number | null>(null);
+  // The court's first length until the player picks another it sells.
+  const length = pickedLength !== null && (rules.lengths as number[]).includes(pickedLength) ? pickedLength : (rules.lengths[0] ?? 60);
 
   const openingTimes = useDayTimes(court.courtId, openingDay);
   const morningTimes = useDayTimes(court.courtId, runsPastMidnight(hours) ? addDays(openingDay, 1) : null);
@@ -119,7 +137,8 @@ export function PickDateTime({ route }: HomeScreenProps<'PickDateTime'>) {
   const known = busyOpeningDay !== null && (busyNextMorning !== null || !runsPastMidnight(hours));
   const stateAt = ({ day, minute }: { day: Day; minute: number }): TimeState => {
     const busy = (sameDay(day, openingDay) ? busyOpeningDay : busyNextMorning) ?? [];
-    return timeState(day, minute, hours, busy, clock.now().getTime());
+    const state = timeState(day, minute, hours, busy, clock.now().getTime(), length);
+    return state === 'free' && inClosure(closures, uaeInstant(day, minute), length) ? 'closed' : state;
   };
   /** The calendar day and minute a time text names under the listed opening: past midnight, the next morning. */
   const startOf = (text: string) => {
@@ -133,6 +152,12 @@ export function PickDateTime({ route }: HomeScreenProps<'PickDateTime'>) {
   /** Shows why a time cannot be booked; true when it can. */
   const bookable = (text: string): boolean => {
     const at = startOf(text);
+    // The court's own rules first: a day beyond how far ahead it may be booked.
+    const broken = at && rulesRefusal(rules, at.day, length, clock.now().getTime());
+    if (broken) {
+      alertCall(t('wrong'), t(broken === 'too-far' ? 'booking.too_far' : 'booking.length_refused'));
+      return false;
+    }
     const state = at === null ? 'closed' : stateAt(at);
     if (state === 'free') return true;
     alertCall(t('wrong'), t(REFUSALS[state]));
@@ -196,12 +221,13 @@ export function PickDateTime({ route }: HomeScreenProps<'PickDateTime'>) {
                 {t('booking.uae_times')}
               </Text>
             )}
-            <DayTimes starts={listedStarts(openingDay, hours)} stateOf={stateAt} known={known} mine={mine} chosen={timeText} onChoose={setTimeText} />
+            <LengthChoice lengths={rules.lengths} price={court.price} chosen={length} onChoose={setPickedLength} />
+            <DayTimes starts={listedStarts(openingDay, hours, length)} stateOf={stateAt} known={known} mine={mine} chosen={timeText} onChoose={setTimeText} />
             <ReuseButton
               time={timeText}
               date={dateText}
               onContinue={(dateOfReservation, timeOfReservation) => {
-                if (bookable(timeOfReservation)) openTarget('Reservation', { dateOfReservation, timeOfReservation, court });
+                if (bookable(timeOfReservation)) openTarget('Reservation', { dateOfReservation, timeOfReservation, court, minutes: length });
               }}
               testID="pick-continue"
             />
@@ -249,7 +275,15 @@ function DayTimes({
           const free = state === 'free';
           const picked = free && text === chosen;
           const yours = free && mine !== null && mine.start === start.minute && sameDay(mine.day, start.day);
-          const note = yours ? t('booking.slot_yours') : state === 'taken' ? t('booking.slot_taken') : state === 'past' ? t('booking.slot_past') : null;
+          const note = yours
+            ? t('booking.slot_yours')
+            : state === 'taken'
+              ? t('booking.slot_taken')
+              : state === 'past'
+                ? t('booking.slot_past')
+                : state === 'closed'
+                  ? t('booking.slot_closed')
+                  : null;
           const date = start.nextMorning ? formatMMMd(start.day) : null;
           const label = [text, date, note].filter(Boolean).join(', ');
           return (

@@ -1,6 +1,6 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { priceLabel } from '../cloud/schema';
+import { priceLabel, priceTextForLength } from '../cloud/schema';
 import { HomeBottomBar } from '../frame/HomeBottomBar';
 import { type HomeScreenProps, type HomeStackParamList, useHomeNavigation } from '../routes/home';
 import { useLanguage, useT } from '../i18n';
@@ -17,13 +17,13 @@ export type ReservationParams = HomeStackParamList['Reservation'];
 
 /** The last step of a booking: what is booked, and the card that pays for it. */
 export function Reservation({ route }: HomeScreenProps<'Reservation'>) {
-  const { court, dateOfReservation, timeOfReservation } = route.params;
+  const { court, dateOfReservation, timeOfReservation, minutes } = route.params;
   const lang = useLanguage();
   const t = useT();
   const isDark = useIsDark();
   const navigation = useHomeNavigation();
   const { height } = useWindowDimensions();
-  const { busy, pay } = useCourtPayment(court, { dateOfReservation, timeOfReservation });
+  const { busy, pay } = useCourtPayment(court, { dateOfReservation, timeOfReservation, minutes });
 
   return (
     <CourtRecordContext.Provider value={court}>
@@ -49,7 +49,7 @@ export function Reservation({ route }: HomeScreenProps<'Reservation'>) {
               </Pressable>
             </View>
             <View style={{ height: 120 }} />
-            <PopUpContainer dateOfReservation={dateOfReservation} timeOfReservation={timeOfReservation} />
+            <PopUpContainer dateOfReservation={dateOfReservation} timeOfReservation={timeOfReservation} minutes={minutes} />
             <View style={styles.gap} />
             <PaymentCard onPay={pay} />
             <View style={styles.gap} />
@@ -64,8 +64,9 @@ export function Reservation({ route }: HomeScreenProps<'Reservation'>) {
 }
 
 /** The summary card: the court's name on an orange band, then the day and time, then the price. */
-export function PopUpContainer({ dateOfReservation, timeOfReservation }: { dateOfReservation: string; timeOfReservation: string }) {
+export function PopUpContainer({ dateOfReservation, timeOfReservation, minutes }: { dateOfReservation: string; timeOfReservation: string; minutes?: number }) {
   const court = useCourtRecord();
+  const t = useT();
   const isDark = useIsDark();
   const ink = { color: isDark ? colors.white : colors.black };
   return (
@@ -79,8 +80,13 @@ export function PopUpContainer({ dateOfReservation, timeOfReservation }: { dateO
         <Text style={[styles.summaryLine, ink]} testID="reservation-when">
           {`${dateOfReservation}  ...  ${timeOfReservation}`}
         </Text>
+        {minutes ? (
+          <Text style={[styles.summaryLine, ink]} testID="reservation-minutes">
+            {t('booking.minutes_label').replace('{minutes}', String(minutes))}
+          </Text>
+        ) : null}
         <Text style={[styles.summaryLine, ink]} testID="reservation-price">
-          {priceLabel(court.price)}
+          {priceLabel((minutes ? priceTextForLength(court.price, minutes) : null) ?? court.price)}
         </Text>
       </View>
     </View>

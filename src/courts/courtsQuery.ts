@@ -1,5 +1,5 @@
 import type { DocumentStore, QuerySpec } from '../cloud/ports';
-import { COLLECTIONS, COURT_TIMES_COLLECTION, type Court, type CourtType, readAll, readCourt } from '../cloud/schema';
+import { COLLECTIONS, COURT_CLOSURES_COLLECTION, COURT_TIMES_COLLECTION, type Court, type CourtType, readAll, readCourt } from '../cloud/schema';
 
 /** How many of the most recently added courts a list shows. */
 export const COURTS_PER_LIST = 100;
@@ -33,4 +33,9 @@ export function courtTimesQuery(courtId: string, day: string): QuerySpec {
       { field: 'day', op: '==', value: day },
     ],
   };
+}
+
+/** A court's closures, which the picker shows as Closed. */
+export function courtClosuresQuery(courtId: string): QuerySpec {
+  return { collection: COURT_CLOSURES_COLLECTION, where: [{ field: 'courtId', op: '==', value: courtId }] };
 }

@@ -21,10 +21,10 @@ export type TimeState = 'free' | 'taken' | 'past' | 'closed';
 export type { OpeningHours };
 
 /** The state of a start on a calendar day, given that day's busy ranges. */
-export function timeState(day: BookingDay, start: number, hours: OpeningHours, busy: MinuteRange[], now: number): TimeState {
-  const refusal = hoursRefusal(day, start, BOOKING_MINUTES, hours, now);
+export function timeState(day: BookingDay, start: number, hours: OpeningHours, busy: MinuteRange[], now: number, length = BOOKING_MINUTES): TimeState {
+  const refusal = hoursRefusal(day, start, length, hours, now);
   if (refusal) return refusal;
-  return busy.some((r) => overlaps(r, { start, end: start + BOOKING_MINUTES })) ? 'taken' : 'free';
+  return busy.some((r) => overlaps(r, { start, end: start + length })) ? 'taken' : 'free';
 }
 
 /** One whole-hour start listed under an opening day: its calendar day and minute there. */
@@ -36,8 +36,8 @@ export interface ListedStart {
 }
 
 /** The whole-hour starts of the opening that begins on `openingDay`, in order. */
-export function listedStarts(openingDay: BookingDay, hours: OpeningHours): ListedStart[] {
-  return openingHourStarts(hours, BOOKING_MINUTES).map((start) => ({ ...startInOpening(openingDay, start), nextMorning: start >= 24 * 60 }));
+export function listedStarts(openingDay: BookingDay, hours: OpeningHours, length = BOOKING_MINUTES): ListedStart[] {
+  return openingHourStarts(hours, length).map((start) => ({ ...startInOpening(openingDay, start), nextMorning: start >= 24 * 60 }));
 }
 
 /** Whether the opening that begins on a day runs into the next calendar day. */

@@ -24,6 +24,8 @@ const START_REFUSALS: Record<StartRefusal, TxKeyPath> = {
   closed: 'booking.closed',
   'open-payment': 'booking.open_payment',
   'too-many': 'booking.too_many',
+  length: 'booking.length_refused',
+  'too-far': 'booking.too_far',
 };
 
 /**

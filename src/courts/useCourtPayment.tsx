@@ -14,6 +14,8 @@ import { type UnconfirmedBooking, unconfirmedBooking } from './unconfirmedBookin
 export interface BookingTexts {
   dateOfReservation: string;
   timeOfReservation: string;
+  /** The booking's length; the court's first one when left out. */
+  minutes?: number;
 }
 
 /**
@@ -25,7 +27,7 @@ export interface BookingTexts {
  * hour asks about it again and, while it is still unpaid, reopens its page.
  * What each answer shows: ./paymentOutcomes.ts.
  */
-export function useCourtPayment(court: CourtsClass, { dateOfReservation, timeOfReservation }: BookingTexts) {
+export function useCourtPayment(court: CourtsClass, { dateOfReservation, timeOfReservation, minutes }: BookingTexts) {
   const { payments, paymentBrowser: browser } = useCloud();
   const navigation = useHomeNavigation();
   const dialogs = usePaymentDialogs();
@@ -86,7 +88,7 @@ export function useCourtPayment(court: CourtsClass, { dateOfReservation, timeOfR
 
   const startAndConfirm = async (win: PaymentWindow): Promise<void> => {
     const started = await payments
-      .startPayment({ courtId: court.courtId, dateOfReservation, timeOfReservation, language: currentLanguage() })
+      .startPayment({ courtId: court.courtId, dateOfReservation, timeOfReservation, ...(minutes ? { minutes } : {}), language: currentLanguage() })
       .catch((): StartPaymentResult => ({ kind: 'failed' }));
     const next = afterStart(started);
     if (next.kind === 'own-payment') {

@@ -21,6 +21,7 @@ import { ContactUs } from '../profile/ContactUs';
 import { UpdateProfile } from '../profile/UpdateProfile';
 import { AccountSetting } from '../provider/AccountSetting';
 import { AddingCourt } from '../provider/AddingCourt';
+import { CourtRulesSettings } from '../provider/CourtRulesSettings';
 import { OwnerDay } from '../provider/day/OwnerDay';
 import { OwnerMonth } from '../provider/day/OwnerMonth';
 import { type HomeStackParamList } from '../routes/home';
@@ -49,6 +50,7 @@ export function PadelTennis(_props: ScreenProps<'PadelTennis'>) {
         <HomeStack.Screen name="PrivateChatScreen" component={PrivateChatScreen} />
         <HomeStack.Screen name="AccountSetting" component={AccountSetting} />
         <HomeStack.Screen name="AddingCourt" component={AddingCourt} />
+        <HomeStack.Screen name="CourtRulesSettings" component={CourtRulesSettings} />
         <HomeStack.Screen name="Courts" component={Courts} />
         <HomeStack.Screen name="CourtScreen" component={CourtScreen} />
         <HomeStack.Screen name="PickDateTime" component={PickDateTime} />

@@ -79,6 +79,13 @@ export function AccountSetting(_props: HomeScreenProps<'AccountSetting'>) {
             onTap={() => openTarget('OwnerDay')}
             testID="account-owner-day"
           />
+          <AccountSettingButtons
+            label={t('court_rules.settings')}
+            icon={membershipIcon}
+            gap={english ? 15 : 24}
+            onTap={() => openTarget('CourtRulesSettings')}
+            testID="account-court-rules"
+          />
           <View style={styles.beforeTotal} />
           <ReservationsStreamCount total={total.value ?? null} />
         </ScrollView>

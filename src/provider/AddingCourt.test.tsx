@@ -123,6 +123,24 @@ test('a full form is saved, congratulated and a new home opens on top', async ()
   expect(screen.queryByTestId('add-court-busy')).toBeNull();
 });
 
+test('the rules chosen on the form are saved with the court; the last length cannot be unticked', async () => {
+  const { log, docs } = await openAddingCourt();
+  await fillIn();
+  expect(top('rules-length-60')).toHaveProp('accessibilityState', { selected: true });
+  expect(top('rules-ahead-none')).toHaveProp('accessibilityState', { selected: true });
+  expect(top('rules-cancel-standard')).toHaveProp('accessibilityState', { selected: true });
+  fireEvent.press(top('rules-length-60'));
+  expect(top('rules-length-60')).toHaveProp('accessibilityState', { selected: true });
+  fireEvent.press(top('rules-length-120'));
+  fireEvent.press(top('rules-length-90'));
+  fireEvent.press(top('rules-length-60'));
+  fireEvent.press(top('rules-ahead-30'));
+  fireEvent.press(top('rules-cancel-12'));
+  await pressAdd();
+  expect(log().at(-1)).toBe('setAll courts/court1 + courts/court1/private/details + courtRules/court1');
+  expect((await docs.get('courtRules/court1'))?.data).toEqual({ ownerUid: 'u1', lengths: [90, 120], bookAheadDays: 30, cancelHours: 12 });
+});
+
 test('the busy veil covers the screen while the save runs', async () => {
   const { files } = await openAddingCourt();
   await fillIn();

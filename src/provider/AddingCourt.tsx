@@ -13,6 +13,7 @@ import { debugLog } from '../lib/log';
 import { useIsDark } from '../lib/ThemeNotifier';
 import { BusyOverlay, colors, ReuseableButton, textStyle, TickBox, useDialogs } from '../ui';
 import { addCourt, type CourtAttempt } from './addCourtFlow';
+import { CourtRulesFields } from './CourtRulesFields';
 import { completeForm, type CourtForm, editPrice, emptyCourtForm, type PictureSlot, servicePriceLine, tapTypeBox } from './courtForm';
 import {
   AddCourtsTextFileds,
@@ -193,6 +194,8 @@ export function AddingCourt({ navigation }: HomeScreenProps<'AddingCourt'>) {
             testID="hour-open"
           />
         </View>
+        <ConstDivider heading={t('court_rules.heading')} />
+        <CourtRulesFields rules={form.rules} onChange={(rules) => change((current) => ({ ...current, rules }))} />
         <ConstDivider heading={t('add_court_screen.court_type')} />
         <View style={styles.evenRow}>
           {typeBox('outdoor', form.outdoorTicked, 'add_court_screen.outdoor')}

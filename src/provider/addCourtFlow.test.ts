@@ -60,6 +60,16 @@ test('uploads the four pictures one by one, asks their addresses, then writes th
   expect(courts()).toHaveLength(1);
 });
 
+test.each([
+  ['the default rules write no rules document', { lengths: [60], bookAheadDays: null, cancelHours: null }, null],
+  ['own rules go in the same write as the court', { lengths: [60, 120], bookAheadDays: 30, cancelHours: 6 }, { ownerUid: 'u123', lengths: [60, 120], bookAheadDays: 30, cancelHours: 6 }],
+] as const)('%s', async (_label, rules, written) => {
+  const { log, services, docs } = stores();
+  await addCourt(services, owner, aForm({ rules: { ...rules, lengths: [...rules.lengths] } }));
+  expect(log().at(-1)).toBe(written ? 'setAll courts/court1 + courts/court1/private/details + courtRules/court1' : 'setAll courts/court1 + courts/court1/private/details');
+  expect((await docs.get('courtRules/court1'))?.data ?? null).toEqual(written);
+});
+
 test('the public court document holds its fields in order and nothing private', async () => {
   const { services, courts, details } = stores();
   await addCourt(services, owner, aForm());

@@ -7,6 +7,9 @@ import {
   courtDocuments,
   courtPicturePath,
   courtPrivateDetailsPath,
+  courtRulesDocument,
+  courtRulesPath,
+  DEFAULT_COURT_RULES,
   type CourtPictureFolder,
   STORAGE_FOLDERS,
 } from '../cloud/schema';
@@ -132,9 +135,13 @@ export async function addCourt(
       ownerUid: owner.uid,
     });
     // Both or neither: a court is never bookable without its owner's details.
+    // Its rules go in the same write; a court keeping the defaults needs none.
+    const rules = form.rules ?? DEFAULT_COURT_RULES;
+    const ownRules = JSON.stringify(rules) !== JSON.stringify(DEFAULT_COURT_RULES);
     await docs.setAll([
       { path: courtDocPath(courtId), data: court },
       { path: courtPrivateDetailsPath(courtId), data: details },
+      ...(ownRules ? [{ path: courtRulesPath(courtId), data: courtRulesDocument(owner.uid, rules) }] : []),
     ]);
     return { kind: 'added', courtId };
   } catch (error) {

@@ -1,7 +1,9 @@
 // The add-court form's values and the rules that change them. The screen
 // holds one of these and redraws from it.
 import {
+  type CourtRules,
   type CourtType,
+  DEFAULT_COURT_RULES,
   DEFAULT_CLOSE_HOUR,
   DEFAULT_OPEN_HOUR,
   DEFAULT_PRICE,
@@ -29,6 +31,7 @@ export interface CourtForm {
   name?: string;
   bankCard?: string;
   bankAccount?: string;
+  rules: CourtRules;
 }
 
 export function emptyCourtForm(): CourtForm {
@@ -43,6 +46,7 @@ export function emptyCourtForm(): CourtForm {
     open: DEFAULT_OPEN_HOUR,
     price: DEFAULT_PRICE,
     servicePrice: servicePrice(''),
+    rules: DEFAULT_COURT_RULES,
   };
 }
 
@@ -70,6 +74,8 @@ export interface CompleteCourtForm {
   close: HourText;
   bankCard: string;
   bankAccount: string;
+  /** The court's booking rules; the defaults when absent. */
+  rules?: CourtRules;
 }
 
 /** The form ready to save, or null while a picture, the type or a text was never given. */
@@ -92,6 +98,7 @@ export function completeForm(form: CourtForm): CompleteCourtForm | null {
     close: form.close,
     bankCard,
     bankAccount,
+    rules: form.rules,
   };
 }
 

@@ -29,7 +29,8 @@ export type HomeStackParamList = {
   /** The court record travels with the booking screens as a route parameter. */
   /** With the court's opening hours. */
   PickDateTime: { court: CourtsClass; hours: Pick<Court, 'open' | 'close'> };
-  Reservation: { dateOfReservation: string; timeOfReservation: string; court: CourtsClass };
+  /** minutes: the booking's length; an hour when left out. */
+  Reservation: { dateOfReservation: string; timeOfReservation: string; court: CourtsClass; minutes?: number };
   ChatScreen: undefined;
   ChatPrivateList: undefined;
   PrivateChatScreen: {
@@ -41,6 +42,7 @@ export type HomeStackParamList = {
   AccountSetting: undefined;
   AskForReservations: { nameOfCourt: string };
   AddingCourt: undefined;
+  CourtRulesSettings: undefined;
   NewReservations: undefined;
   MyBookings: undefined;
   BookingDetails: { reservationId: string };

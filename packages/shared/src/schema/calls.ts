@@ -79,11 +79,12 @@ const pageAddress = z.string().check(z.refine((value) => /^https?:\/\//i.test(va
 /** The player's own payment under way: its page and when its hold ends (ms). */
 const ownPaymentShape = z.object({ bookingId: z.string(), paymentUrl: pageAddress, holdUntilMs: z.number() });
 
-export const START_REFUSALS = ['taken', 'past', 'closed', 'open-payment', 'too-many'] as const;
+export const START_REFUSALS = ['taken', 'past', 'closed', 'open-payment', 'too-many', 'length', 'too-far'] as const;
 /**
  * Why no payment was started: the hour overlaps a paid booking or a live
  * hold, has begun, lies outside the opening hours; the player has a payment
- * under way already, or has started too many in the last hour.
+ * under way already, or has started too many in the last hour; the court
+ * sells no booking of that length, or not that many days ahead.
  */
 export type StartRefusal = (typeof START_REFUSALS)[number];
 
@@ -102,6 +103,8 @@ export const startPaymentCall = defineCall(
       courtId: idText('courtId'),
       dateOfReservation: patterned('dateOfReservation', DATE_TEXT),
       timeOfReservation: patterned('timeOfReservation', TIME_TEXT),
+      /** How long the booking lasts; an app that does not say books the court's first length. */
+      minutes: z.optional(z.number({ error: 'minutes is not valid' }).check(z.refine((n) => Number.isInteger(n) && n > 0 && n <= 24 * 60, 'minutes is not valid'))),
       /** The app's language: the player's mails about this booking are written in it (English when left out). */
       language,
     },

@@ -6,3 +6,4 @@ export * from './documents';
 export * from './money';
 export * from './bookingTime';
 export * from './receipt';
+export * from './courtRules';

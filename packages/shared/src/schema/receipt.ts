@@ -7,6 +7,8 @@ export const receiptShape = z.object({
   dateOfReservation: text,
   timeOfReservation: text,
   price: text,
+  /** How long the booking lasts; receipts from before lengths were offered have none. */
+  minutes: z.optional(z.number()),
   /** The short booking reference a player quotes. */
   reference: text,
 });
