@@ -147,6 +147,32 @@ describe('a payment status answer, asked by the app after the page', () => {
     expect(rig.mails.filter((m) => m.subject === en.booking_mail.owner_money_subject)).toHaveLength(1);
   });
 
+  test('a paid booking that cannot be settled, cut off while telling of it, is told of and put to rest on the next run', async () => {
+    const booking = await started();
+    rig.script.on('GetPaymentStatus', rewritten({ currency: 'XYZ' }));
+    // The first attempt to record the alert fails, as a crash there would.
+    const alertPath = `${SERVER_COLLECTIONS.moneyAlerts}/unsettled-${booking.bookingId}`;
+    let cutOff = true;
+    const store = new Proxy(rig.store, {
+      get(target, name, receiver) {
+        if (name !== 'createIfAbsent') return Reflect.get(target, name, receiver);
+        return async (path: string, data: Parameters<typeof target.createIfAbsent>[1]) => {
+          if (cutOff && path === alertPath) {
+            cutOff = false;
+            throw new Error('cut off');
+          }
+          return target.createIfAbsent(path, data);
+        };
+      },
+    });
+    const deps = { ...rig.deps, store };
+    await watchBookings(deps);
+    await watchBookings(deps);
+    expect((await bookingOf(booking.bookingId))?.status).toBe('unsettled');
+    expect(await rig.store.get(alertPath)).not.toBeNull();
+    expect(rig.mails.filter((m) => m.subject === en.booking_mail.owner_money_subject)).toHaveLength(1);
+  });
+
   test('an invoice held by another booking (a reused invoice id) leaves this one to a person, once', async () => {
     const booking = await started();
     const invoiceId = (await bookingOf(booking.bookingId))?.invoiceId as string;

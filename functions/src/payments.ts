@@ -522,6 +522,12 @@ const refundTriesOf = reader(z.object({ refundTries: numberElse(0) }), (d) => d.
  */
 async function unsettle(deps: PaymentDeps, booking: PendingBooking, invoiceId: string, reason: string): Promise<ConfirmOutcome> {
   const now = nowOf(deps);
+  // Told first, then put to rest: cut off in between, the booking is still
+  // asked about and the next road raises the same alert (once) and ends it.
+  // The other way round, a booking nobody asks about again could go untold.
+  if (booking.status === 'open' || booking.status === 'closed') {
+    await raiseMoneyAlert(deps, { kind: 'unsettled', booking: { ...booking, invoiceId: booking.invoiceId ?? invoiceId }, reservationId: null, invoiceId, reason });
+  }
   const after = await deps.store.runTransaction(async (tx) => {
     const doc = await tx.get(bookingPath(booking.id));
     const fresh = doc ? readBooking(doc) : null;
@@ -536,7 +542,6 @@ async function unsettle(deps: PaymentDeps, booking: PendingBooking, invoiceId: s
     return unsettled;
   });
   if (!after) return { kind: 'failed' };
-  if (after.status === 'unsettled') await raiseMoneyAlert(deps, { kind: 'unsettled', booking: after, reservationId: null, invoiceId, reason });
   return outcomeOfStatus(after) ?? { kind: 'failed' };
 }
 
