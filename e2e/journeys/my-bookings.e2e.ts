@@ -10,22 +10,16 @@ import { randomBytes } from 'node:crypto';
 import { expect, type Page } from '@playwright/test';
 
 import { createVerifiedUser, type JourneyUser } from '../lib/accounts';
-import { textOf } from '../lib/app';
 import { otherPhone } from '../lib/contexts';
 import { closeDialog, expectDialog, expectHomeReady, type Lang, openDrawer, shown, signInThroughUi, startInLanguage, TEXTS } from '../lib/flows';
 import { test, type Journey } from '../lib/harness';
-import { addCourtAs, CARDS, mailTo, routePayments } from '../lib/payments';
+import { BOOKED_TIME, bookAndPay as payForBooking, receiptOf } from '../lib/bookingFlow';
+import { pickDayAhead } from '../lib/days';
+import { addCourtAs, mailTo, routePayments } from '../lib/payments';
 
-const TIME = { hour: 18, minute: 30, text: '18:30' };
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** A UAE day three days ahead (the picker's today is the UAE's): its calendar key, its text as the picker writes it, and whether it is next month. */
-function dayAhead(): { key: string; text: string; nextMonth: boolean } {
-  const now = new Date(Date.now() + 4 * 3_600_000);
-  const day = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + 3));
-  const key = `${day.getUTCFullYear()}-${String(day.getUTCMonth() + 1).padStart(2, '0')}-${String(day.getUTCDate()).padStart(2, '0')}`;
-  return { key, text: `${MONTHS[day.getUTCMonth()]} ${day.getUTCDate()}, ${day.getUTCFullYear()}`, nextMonth: day.getUTCMonth() !== now.getUTCMonth() };
-}
+const TIME = BOOKED_TIME;
+/** How many days ahead every booking of these journeys is made. */
+const DAYS_AHEAD = 3;
 
 interface Court {
   id: string;
@@ -53,43 +47,12 @@ async function openPicker(j: Journey, court: Court): Promise<string> {
   await shown(j.page, `court-row-${court.id}`).click();
   await shown(j.page, 'court-continue').click();
   await shown(j.page, 'pick-date-time-screen').waitFor();
-  const day = dayAhead();
-  if (day.nextMonth) await shown(j.page, 'calendar-next').click();
-  await shown(j.page, `calendar-day-${day.key}`).click();
-  return day.text;
+  return (await pickDayAhead(j.page, DAYS_AHEAD)).text;
 }
 
 /** From the home: the picker three days ahead, 18:30, pays by card; resolves to the day's text. */
 async function bookAndPay(j: Journey, court: Court): Promise<string> {
-  const date = await openPicker(j, court);
-  await shown(j.page, 'time-bar').click();
-  for (const [wheel, value] of [['hour', TIME.hour], ['minute', TIME.minute]] as const) {
-    const item = shown(j.page, `time-spinner-${wheel}-${value}`);
-    await item.click();
-    const strength = () => item.evaluate((el) => getComputedStyle(el.querySelector('div[dir], div') ?? el).opacity);
-    await expect.poll(strength, { message: `${wheel} ${value} is not the chosen one` }).toBe('1');
-  }
-  await shown(j.page, 'time-spinner-done').click();
-  await j.page.locator('[data-testid="time-spinner"]').waitFor({ state: 'detached' });
-  await shown(j.page, 'pick-continue').click();
-  await shown(j.page, 'reservation-screen').waitFor();
-
-  const opened = j.context.waitForEvent('page');
-  await shown(j.page, 'payment-card').click();
-  const win = await opened;
-  await win.waitForURL(/\/pay\/\d+\/[0-9a-f]+$/, { timeout: 20_000 });
-  const closed = win.waitForEvent('close', { timeout: 15_000 });
-  await win.locator('input[name="cardNumber"]').fill(CARDS.pays);
-  await win.locator('button[value="pay"]').click();
-  await closed;
-  return date;
-}
-
-async function receiptOf(page: Page): Promise<Record<string, string>> {
-  await shown(page, 'thanks-receipt').waitFor({ timeout: 20_000 });
-  const out: Record<string, string> = {};
-  for (const id of ['court', 'day', 'time', 'amount', 'reference']) out[id] = await textOf(shown(page, `thanks-receipt-${id}-value`));
-  return out;
+  return (await payForBooking(j, court.id, DAYS_AHEAD)).date;
 }
 
 async function expectReceipt(j: Journey, lang: Lang, court: Court, date: string): Promise<string> {
