@@ -6,9 +6,11 @@ import {
   BOOKING_MINUTES,
   COLLECTIONS,
   RESERVATION_FIELDS,
+  addDays,
   courtTimesPath,
   dayKey,
-  hourTextMinutes,
+  dayOpenRanges,
+  heldRanges,
   parsePrice,
   readAll,
   readCourt,
@@ -20,6 +22,8 @@ import {
   type MinuteRange,
 } from '../../cloud/schema';
 import { debugLog } from '../../lib/log';
+
+export { addDays, dayOpenRanges as openRanges, heldRanges };
 
 const DAY_MINUTES = 24 * 60;
 
@@ -46,10 +50,6 @@ export function uaeToday(now: number): BookingDay {
   return uaeDayAndMinute(now).day;
 }
 
-export function addDays(day: BookingDay, n: number): BookingDay {
-  const d = new Date(Date.UTC(day.year, day.month - 1, day.day + n));
-  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
-}
 
 export interface BookingMonth {
   year: number;
@@ -134,44 +134,8 @@ export type Slot =
   | { kind: 'held'; start: number; end: number }
   | { kind: 'free'; start: number; end: number };
 
-/**
- * The ranges of a calendar day a court sells. A court that closes after
- * midnight sells the small hours of this day (the night before's opening)
- * and the evening from its opening on; open equal to close is all day.
- */
-export function openRanges(hours: { open: string; close: string }): MinuteRange[] {
-  const open = hourTextMinutes(hours.open, 'open');
-  const close = hourTextMinutes(hours.close, 'close');
-  if (open === null || close === null) return [];
-  if (open === close % DAY_MINUTES) return [{ start: 0, end: DAY_MINUTES }];
-  if (open < close) return [{ start: open, end: close }];
-  return [
-    { start: 0, end: close },
-    { start: open, end: DAY_MINUTES },
-  ].filter((r) => r.start < r.end);
-}
 
-function rangeOf(text: string): MinuteRange | null {
-  const m = /^(\d{2}):(\d{2})-(\d{2}):(\d{2})$/.exec(text);
-  if (!m) return null;
-  const start = Number(m[1]) * 60 + Number(m[2]);
-  const end = Number(m[3]) * 60 + Number(m[4]);
-  return start < end && end <= DAY_MINUTES ? { start, end } : null;
-}
 
-/** The payments under way in a day's public view ("20:00-21:00/<ms the hold ends>"), still running at `now`. */
-export function heldRanges(data: Record<string, unknown> | null | undefined, now: number): MinuteRange[] {
-  const held = data?.held;
-  if (!Array.isArray(held)) return [];
-  const out: MinuteRange[] = [];
-  for (const item of held) {
-    if (typeof item !== 'string') continue;
-    const [text, until] = item.split('/');
-    const range = text ? rangeOf(text) : null;
-    if (range && Number(until) > now) out.push(range);
-  }
-  return out;
-}
 
 /**
  * One court's day in order: its bookings with the player, its holds, and
@@ -192,7 +156,7 @@ export function dayTimeline(day: BookingDay, hours: { open: string; close: strin
     if (!busy.some((s) => s.start < h.end && h.start < s.end)) busy.push({ kind: 'held', ...h });
   }
   const free: Slot[] = [];
-  for (const open of openRanges(hours)) {
+  for (const open of dayOpenRanges(hours)) {
     for (let t = open.start; t < open.end; ) {
       const inside = busy.filter((s) => s.start <= t && t < s.end);
       if (inside.length > 0) {

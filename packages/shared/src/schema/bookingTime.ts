@@ -136,6 +136,20 @@ export function sellsOnDay(start: number, length: number, opening: Opening): boo
   return [0, -DAY_MINUTES].some((shift) => start >= opening.open + shift && end <= opening.close + shift);
 }
 
+/**
+ * The ranges of one calendar day a court sells: the evening of the opening
+ * that begins that day, and the small hours of the night before's opening.
+ */
+export function dayOpenRanges(hours: OpeningHours): MinuteRange[] {
+  const opening = openingOf(hours);
+  if (!opening) return [];
+  const ranges = [
+    { start: 0, end: opening.close - DAY_MINUTES },
+    { start: opening.open, end: Math.min(opening.close, DAY_MINUTES) },
+  ];
+  return ranges.filter((r) => r.start < r.end);
+}
+
 /** Whether a time of day falls in the part of an opening that runs past midnight. */
 function inNightPart(minute: number, opening: Opening): boolean {
   return minute < opening.open && minute + DAY_MINUTES < opening.close;
@@ -232,6 +246,19 @@ const textsElseNone = z.catch(z.array(z.catch(z.string(), '')), []);
 export const courtTimesShape = z.object({ courtId: text, day: text, taken: textsElseNone, held: textsElseNone });
 const busyLists = z.pick(courtTimesShape, { taken: true, held: true });
 
+/** The payments under way in a day's public view ("20:00-21:00/<ms the hold ends>"), still running at `now`. */
+export function heldRanges(data: Record<string, unknown> | null | undefined, now: number): MinuteRange[] {
+  const read = busyLists.safeParse(data ?? {});
+  if (!read.success) return [];
+  const out: MinuteRange[] = [];
+  for (const item of read.data.held) {
+    const [text, until] = item.split('/');
+    const range = text ? readRangeText(text) : null;
+    if (range && Number(until) > now) out.push(range);
+  }
+  return out;
+}
+
 /** The ranges of a day's public view that are not free at `now`. */
 export function busyRanges(data: Record<string, unknown> | null | undefined, now: number): MinuteRange[] {
   const read = busyLists.safeParse(data ?? {});
@@ -241,12 +268,7 @@ export function busyRanges(data: Record<string, unknown> | null | undefined, now
     const range = readRangeText(item);
     if (range) out.push(range);
   }
-  for (const item of read.data.held) {
-    const [text, until] = item.split('/');
-    const range = text ? readRangeText(text) : null;
-    if (range && Number(until) > now) out.push(range);
-  }
-  return out;
+  return [...out, ...heldRanges(data, now)];
 }
 
 /** The start of the booked hour as an instant, or null when the texts name no real day and time. */
