@@ -194,7 +194,7 @@ export function BookingDetails({ route }: HomeScreenProps<'BookingDetails'>) {
     ];
     body = (
       <ScrollView contentContainerStyle={styles.column} testID="booking-details">
-        <NetworkImage uri={b.courtImageUrl} style={styles.picture} resizeMode="cover" testID="booking-details-picture" />
+        <NetworkImage uri={b.courtImageUrl} accessibilityLabel={b.nameOfCourt} style={styles.picture} resizeMode="cover" testID="booking-details-picture" />
         <View style={[styles.card, { backgroundColor: isDark ? '#424242' : colors.white }]}>
           {facts.map(([id, label, value]) => (
             <View key={id} style={styles.fact} testID={`booking-details-${id}`}>

@@ -59,7 +59,7 @@ export function ChatFrame({
               height={60}
               trailing={<DrawerButton onPress={openDrawer} />}
             />
-            <View style={[styles.fill, screenDirectionStyle(lang)]} testID={`${testID}-body`}>
+            <View style={[styles.fill, screenDirectionStyle(lang)]} role="main" testID={`${testID}-body`}>
               {children}
             </View>
             <HomeBottomBar current={2} />

@@ -91,7 +91,7 @@ export function ChatBubble({ id, person, image, uid }: { id: string; person: str
   return (
     <ListRow
       label={person}
-      badge={<NetworkImage uri={image || config.defaultPictureUrl} style={styles.picture} testID={`chat-entry-${id}-picture`} />}
+      badge={<NetworkImage uri={image || config.defaultPictureUrl} accessibilityLabel={person} style={styles.picture} testID={`chat-entry-${id}-picture`} />}
       onPress={() => navigation.push('PrivateChatScreen', { name: person, uid })}
       testID={`chat-entry-${id}`}
     />

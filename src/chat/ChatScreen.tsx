@@ -141,7 +141,7 @@ function SenderCard({
             {kindLabel(message.type, lang)}
           </Text>
         </View>
-        <NetworkImage uri={message.imageUrl || config.defaultPictureUrl} style={cardStyles.picture} testID="sender-card-picture" />
+        <NetworkImage uri={message.imageUrl || config.defaultPictureUrl} accessibilityLabel={message.sender} style={cardStyles.picture} testID="sender-card-picture" />
       </View>
       <View style={cardStyles.divider} />
       <Pressable

@@ -10,6 +10,8 @@ export interface CourtPictureProps {
   uri: string;
   style: StyleProp<ImageStyle>;
   resizeMode?: 'cover' | 'contain';
+  /** The court's name, read out for the picture. */
+  label: string;
   testID?: string;
 }
 
@@ -18,13 +20,13 @@ export interface CourtPictureProps {
  * spinner while it loads, and the neutral add-picture placeholder when it
  * cannot be loaded.
  */
-export function CourtPicture({ uri, style, resizeMode = 'cover', testID = 'court-picture' }: CourtPictureProps) {
+export function CourtPicture({ uri, style, resizeMode = 'cover', label, testID = 'court-picture' }: CourtPictureProps) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const [loadedUri, setLoadedUri] = useState<string | null>(null);
   const broken = uri.trim() === '' || failedUri === uri;
 
   if (broken) {
-    return <Image source={placeholder} style={style} resizeMode="cover" testID={`${testID}-placeholder`} />;
+    return <Image source={placeholder} style={style} resizeMode="cover" accessibilityLabel={label} testID={`${testID}-placeholder`} />;
   }
   return (
     <View>
@@ -34,6 +36,7 @@ export function CourtPicture({ uri, style, resizeMode = 'cover', testID = 'court
         resizeMode={resizeMode}
         onLoad={() => setLoadedUri(uri)}
         onError={() => setFailedUri(uri)}
+        accessibilityLabel={label}
         testID={testID}
       />
       {loadedUri !== uri && (

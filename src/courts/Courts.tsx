@@ -73,7 +73,7 @@ export function CourtsList({ court }: { court: Court }) {
       accessibilityLabel={court.name}
       testID={`court-row-${court.id}`}
     >
-      <CourtPicture uri={court.courtImageUrl} style={[styles.picture, { height: height * 0.2 }]} testID={`court-row-picture-${court.id}`} />
+      <CourtPicture uri={court.courtImageUrl} label={court.name} style={[styles.picture, { height: height * 0.2 }]} testID={`court-row-picture-${court.id}`} />
       <Text style={[styles.name, { color: isDark ? colors.white : colors.black }]} testID={`court-row-name-${court.id}`}>
         {court.name}
       </Text>

@@ -67,7 +67,8 @@ export function PdfView({ asset, height, testID }: { asset: number; height: numb
   }, [asset]);
 
   return (
-    <ScrollView style={[styles.frame, { height }]} testID={testID}>
+    // Focusable, so the arrow and page keys scroll it without a pointer.
+    <ScrollView style={[styles.frame, { height }]} focusable testID={testID}>
       {loading && <ActivityIndicator style={styles.spinner} color="#2196F3" />}
       <View ref={host} />
     </ScrollView>

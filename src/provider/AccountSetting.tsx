@@ -43,7 +43,7 @@ export function AccountSetting(_props: HomeScreenProps<'AccountSetting'>) {
       <View style={[styles.fill, screenDirectionStyle(lang)]}>
         <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
           <View style={styles.header}>
-            <NetworkImage uri={imageUrl} style={styles.picture} testID="account-picture" />
+            <NetworkImage uri={imageUrl} accessibilityLabel={name} style={styles.picture} testID="account-picture" />
             <Text style={[styles.name, { color: ink }]} testID="account-name">
               {name}
             </Text>

@@ -35,6 +35,7 @@ function ReservationCard({ look, ...r }: ReservationCardProps & { look: Look }) 
       <NetworkImage
         // Fetched afresh each time, never from the picture cache.
         uri={r.courtImageUrl}
+        accessibilityLabel={r.nameOfCourt}
         cached={false}
         style={styles.picture}
         resizeMode="stretch"
