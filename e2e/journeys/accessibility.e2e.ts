@@ -147,6 +147,23 @@ for (const lang of ['en', 'ar'] as const) {
     await j.step(`${lang} day and time`);
     await dialogFocus(j, lang, 'time-bar', 'time-spinner', () => shown(j.page, 'time-spinner-cancel').click());
     await expectHomeReadyAfter(j);
+
+    await shown(j.page, 'card-training').click();
+    await shown(j.page, 'soon-dialog-card').waitFor();
+    await j.step(`${lang} coming soon`);
+    await j.page.keyboard.press('Escape');
+    await shown(j.page, 'bottom-tab-1').click();
+    await shown(j.page, 'soon-challenge').waitFor();
+    await j.step(`${lang} challenge`);
+    await back(j);
+    await shown(j.page, 'bottom-tab-2').click();
+    await shown(j.page, 'chat-screen').waitFor();
+    await j.step(`${lang} messages`);
+    await back(j);
+    await expectHomeReady(j.page);
+    await shown(j.page, 'home-bar-chats').click();
+    await shown(j.page, 'chat-list-screen').waitFor();
+    await j.step(`${lang} private messages`);
   });
 
   test(`${lang}: a court owner's screens`, async ({ j }) => {

@@ -60,8 +60,12 @@ export function titleProblem(title: string, lang: string): string | null {
   return `the title "${title}" is not an ${lang === 'en' ? 'English' : 'Arabic'} screen title`;
 }
 
-/** One run of the check on the page as it is now. */
-export async function checkScreen(page: Page, screen: string): Promise<ScreenCheck> {
+/**
+ * One run of the check on the page as it is now. `ownPage` false (the
+ * gateway's payment page, say): axe only, the title and landmark checks are
+ * the app's own.
+ */
+export async function checkScreen(page: Page, screen: string, ownPage = true): Promise<ScreenCheck> {
   const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
   const { lang, title, headings, mains } = await page.evaluate(() => {
     const shown = (sel: string) => Array.from(document.querySelectorAll(sel)).filter((el) => el.checkVisibility()).length;
@@ -96,8 +100,8 @@ export async function checkScreen(page: Page, screen: string): Promise<ScreenChe
     title,
     failing,
     reported,
-    titleProblem: titleProblem(title, lang),
-    structureProblem: structure.length === 0 ? null : `${structure.join(' and ')} shown (one of each wanted)`,
+    titleProblem: ownPage ? titleProblem(title, lang) : null,
+    structureProblem: !ownPage || structure.length === 0 ? null : `${structure.join(' and ')} shown (one of each wanted)`,
   };
 }
 
@@ -117,13 +121,17 @@ export class A11yLog {
   private readonly seen = new Set<string>();
   readonly checks: ScreenCheck[] = [];
 
+  /** @param appUrl the app's address; pages elsewhere get axe only. */
+  constructor(private readonly appUrl?: string) {}
+
   /** Checks the page unless the same view was checked before in this journey. */
   async check(page: Page, screen: string): Promise<void> {
     if (page.isClosed()) return;
     const key = await fingerprint(page).catch(() => null);
     if (key === null || this.seen.has(key)) return;
     this.seen.add(key);
-    this.checks.push(await checkScreen(page, screen));
+    const own = this.appUrl === undefined || page.url().startsWith(this.appUrl);
+    this.checks.push(await checkScreen(page, screen, own));
   }
 
   failures(): string[] {
@@ -134,6 +142,14 @@ export class A11yLog {
       if (c.structureProblem !== null) out.push(`[${c.lang}] ${c.screen}: ${c.structureProblem}`);
     }
     return out;
+  }
+
+  /** One line on what was checked and what is reported without failing, rule by rule. */
+  summary(): string {
+    const reported = new Map<string, number>();
+    for (const c of this.checks) for (const f of c.reported) reported.set(`${f.rule} (${f.impact})`, (reported.get(`${f.rule} (${f.impact})`) ?? 0) + 1);
+    const parts = [...reported].map(([rule, n]) => `${rule} on ${n} view${n === 1 ? '' : 's'}`);
+    return `accessibility: ${this.checks.length} views checked; reported, not failed: ${parts.length === 0 ? 'nothing' : parts.join(', ')}`;
   }
 
   write(dir: string): void {

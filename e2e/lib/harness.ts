@@ -77,7 +77,7 @@ export const test = base.extend<{ j: Journey }, JourneyOptions>({
     page.setDefaultTimeout(15_000);
 
     let n = 0;
-    const a11y = new A11yLog();
+    const a11y = new A11yLog(baseUrl());
     // Each step is also a step in Playwright's report.
     const stepOn = (shown: Page, stepName: string) =>
       base.step(
@@ -101,6 +101,7 @@ export const test = base.extend<{ j: Journey }, JourneyOptions>({
     await closeDocuments();
 
     a11y.write(dir);
+    if (a11y.checks.length > 0) console.log(`${testInfo.title}: ${a11y.summary()}`);
     const problems: string[] = [];
     const findings = a11y.failures();
     if (findings.length > 0) problems.push(`accessibility findings:\n  ${findings.join('\n  ')}`);

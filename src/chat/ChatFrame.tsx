@@ -1,20 +1,7 @@
 // The pieces the public and the private chat share: the screen frame, the
 // scrolling message list, the input row and the bubble.
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Animated, Easing, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DrawerButton, WithEndDrawer } from '../frame/DrawerLayout';
 import { HomeBottomBar } from '../frame/HomeBottomBar';
@@ -22,6 +9,7 @@ import { useLanguage, useT } from '../i18n';
 import { inputAlign, screenDirectionStyle } from '../lib/direction';
 import { useIsDark } from '../lib/ThemeNotifier';
 import { BuildAppBars, boldTextStyle, colors, Icon, kArrowBackIcon, kMessageTextFieldDecoration, pinnedLtr, textStyle } from '../ui';
+import { Spinner } from '../ui/Spinner';
 
 export const lightBlue = '#40C4FF';
 /** Card colour of list rows in the dark theme. */
@@ -144,7 +132,7 @@ export function MessageList({
   if (!ready) {
     return (
       <View style={styles.waiting} testID={`${testID}-waiting`}>
-        <ActivityIndicator size="large" color={colors.blue} />
+        <Spinner size="large" color={colors.blue} />
       </View>
     );
   }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCloud } from '../cloud/CloudProvider';
 import { CloudError } from '../cloud/ports';
@@ -16,6 +16,7 @@ import { type ChatScreenProps, useChatNavigation } from './chatNavigation';
 import { chatEntriesQuery } from './chatQueries';
 import { boldTextStyle, colors, Icon, useDialogs } from '../ui';
 import { NetworkImage } from '../ui/NetworkImage';
+import { Spinner } from '../ui/Spinner';
 
 type Fetch = { status: 'waiting' } | { status: 'ready'; entries: ChatEntry[] };
 
@@ -74,7 +75,7 @@ export function ChatPrivateList({ navigation }: ChatScreenProps<'ChatPrivateList
 /** The conversation rows, in the order the store gave them. */
 export function ChatStream({ fetched }: { fetched: Fetch }) {
   if (fetched.status === 'waiting') {
-    return <ActivityIndicator size="large" color={colors.blue} testID="chat-list-waiting" />;
+    return <Spinner size="large" color={colors.blue} testID="chat-list-waiting" />;
   }
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.rows} testID="chat-list-rows">

@@ -93,6 +93,7 @@ export function MessageBubble({ message, isMe }: { message: Message; isMe: boole
 
   const showSender = () =>
     showDialog({
+      label: message.sender,
       testID: 'sender-card',
       content: (close) => (
         <SenderCard

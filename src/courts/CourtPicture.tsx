@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, type ImageStyle, type StyleProp, StyleSheet, View } from 'react-native';
+import { Image, type ImageStyle, type StyleProp, StyleSheet, View } from 'react-native';
 
 import { colors } from '../ui';
 import { NetworkImage } from '../ui/NetworkImage';
+import { Spinner } from '../ui/Spinner';
 
 const placeholder = require('../../assets/images/addImage.jpg');
 
@@ -41,7 +42,7 @@ export function CourtPicture({ uri, style, resizeMode = 'cover', label, testID =
       />
       {loadedUri !== uri && (
         <View style={styles.loading} pointerEvents="none">
-          <ActivityIndicator size="small" color={colors.blue} style={styles.spinner} testID={`${testID}-loading`} />
+          <Spinner size="small" color={colors.blue} style={styles.spinner} testID={`${testID}-loading`} />
         </View>
       )}
     </View>

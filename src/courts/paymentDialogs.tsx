@@ -53,7 +53,7 @@ export function BookedThankYou({ receipt }: { receipt: Receipt | null }) {
 /** The thank-you over a new home copy. */
 export function useBookedThanks() {
   const { showDialog } = useDialogs();
-  return (receipt: Receipt | null) => showDialog({ content: <BookedThankYou receipt={receipt} />, testID: 'thanks-dialog' });
+  return (receipt: Receipt | null) => showDialog({ label: translate('reservation_screen.booked_thank_you'), content: <BookedThankYou receipt={receipt} />, testID: 'thanks-dialog' });
 }
 
 function shown(text: Say): string {

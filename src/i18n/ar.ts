@@ -344,6 +344,7 @@ export const ar = {
     service_there: '{service}: متوفر',
     service_missing: '{service}: غير متوفر',
     done: 'تم',
+    loading: 'جارٍ التحميل',
     open_chat: 'فتح المحادثة',
     message_sender: 'مراسلة',
     choose_hour: 'اختر الساعة',

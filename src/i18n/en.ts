@@ -347,6 +347,7 @@ export const en = {
     service_there: '{service}: yes',
     service_missing: '{service}: no',
     done: 'Done',
+    loading: 'Loading',
     open_chat: 'Open the conversation',
     message_sender: 'Message',
     choose_hour: 'Choose the hour',

@@ -1,8 +1,9 @@
 import { Asset } from 'expo-asset';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../lib/log';
+import { Spinner } from '../ui/Spinner';
 
 type PdfJs = typeof import('pdfjs-dist');
 
@@ -69,7 +70,7 @@ export function PdfView({ asset, height, testID }: { asset: number; height: numb
   return (
     // Focusable, so the arrow and page keys scroll it without a pointer.
     <ScrollView style={[styles.frame, { height }]} focusable testID={testID}>
-      {loading && <ActivityIndicator style={styles.spinner} color="#2196F3" />}
+      {loading && <Spinner style={styles.spinner} color="#2196F3" />}
       <View ref={host} />
     </ScrollView>
   );

@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCloud } from '../cloud/CloudProvider';
 import { useCloudRead } from '../cloud/useCloudRead';
@@ -11,6 +11,7 @@ import { useIsDark } from '../lib/ThemeNotifier';
 import { AppIcon, colors, type IconSpec, textStyle, useDialogs } from '../ui';
 import { NetworkImage } from '../ui/NetworkImage';
 import { countReservations } from './reservationCount';
+import { Spinner } from '../ui/Spinner';
 
 const addBoxIcon: IconSpec = { name: 'plus-box-outline' };
 const membershipIcon: IconSpec = { name: 'card-membership' };
@@ -129,7 +130,7 @@ export function ReservationsStreamCount({ total: count }: { total: number | null
   if (count === null) {
     return (
       <View style={styles.waiting}>
-        <ActivityIndicator color={colors.blue} testID="reservations-count-waiting" />
+        <Spinner color={colors.blue} testID="reservations-count-waiting" />
       </View>
     );
   }
