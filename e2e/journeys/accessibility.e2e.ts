@@ -1,14 +1,15 @@
 // Every screen in both languages, for the accessibility check each step
 // runs (lib/a11y.ts), and what axe cannot see: focus going into the drawer
 // and dialogs and back to what opened them, and the login form's Tab order.
-// One journey plants a fault, to show the check fails on it.
+// One journey plants a fault, to show the check fails on it. The focus
+// checks are soft: a journey that finds one wrong still visits the rest.
 
 import { expect, type Page } from '@playwright/test';
 
 import { createVerifiedUser } from '../lib/accounts';
 import { A11yLog, checkScreen } from '../lib/a11y';
 import { openApp } from '../lib/app';
-import { expectHomeReady, fillLogin, type Lang, openDrawer, shown, signInThroughUi, startInLanguage } from '../lib/flows';
+import { closeDrawer, expectHomeReady, fillLogin, type Lang, openDrawer, shown, signInThroughUi, startInLanguage } from '../lib/flows';
 import { test, type Journey } from '../lib/harness';
 import { addCourtAs } from '../lib/payments';
 
@@ -36,14 +37,16 @@ async function drawerFocus(j: Journey, lang: Lang): Promise<void> {
   await opener.focus();
   await j.page.keyboard.press('Enter');
   await j.page.locator('[data-testid^="drawer-panel-"]:visible').waitFor();
-  await expect.poll(() => focusInside(j.page, '[data-testid="drawer-layer"]'), { message: `${lang}: focus did not move into the drawer` }).toBe(true);
+  await expect.soft.poll(() => focusInside(j.page, '[data-testid="drawer-layer"]'), { message: `${lang}: focus did not move into the drawer` }).toBe(true);
   await j.step(`${lang} drawer`);
   // Tab stays inside the modal drawer.
   for (let i = 0; i < 14; i++) await j.page.keyboard.press('Tab');
-  expect(await focusInside(j.page, '[data-testid="drawer-layer"]'), `${lang}: Tab left the open drawer`).toBe(true);
+  expect.soft(await focusInside(j.page, '[data-testid="drawer-layer"]'), `${lang}: Tab left the open drawer`).toBe(true);
   await j.page.keyboard.press('Escape');
-  await j.page.locator('[data-testid^="drawer-panel-"]').waitFor({ state: 'detached' });
-  await expect.poll(() => focusedId(j.page), { message: `${lang}: focus did not come back to the menu button` }).toBe('home-bar-drawer');
+  const panel = j.page.locator('[data-testid^="drawer-panel-"]');
+  await expect.soft(panel, `${lang}: Escape did not close the drawer`).toHaveCount(0, { timeout: 3_000 });
+  if ((await panel.count()) > 0) await closeDrawer(j.page);
+  await expect.soft.poll(() => focusedId(j.page), { message: `${lang}: focus did not come back to the menu button` }).toBe('home-bar-drawer');
 }
 
 /** A dialog opened from a control takes focus and hands it back on close. */
@@ -52,11 +55,11 @@ async function dialogFocus(j: Journey, lang: Lang, openerId: string, dialogId: s
   await opener.focus();
   await j.page.keyboard.press('Enter');
   await shown(j.page, dialogId).waitFor();
-  await expect.poll(() => focusInside(j.page, '[role="dialog"]'), { message: `${lang}: focus did not move into ${dialogId}` }).toBe(true);
+  await expect.soft.poll(() => focusInside(j.page, '[role="dialog"]'), { message: `${lang}: focus did not move into ${dialogId}` }).toBe(true);
   await j.step(`${lang} ${dialogId}`);
   await close();
   await j.page.locator(`[data-testid="${dialogId}"]`).waitFor({ state: 'detached' });
-  await expect.poll(() => focusedId(j.page), { message: `${lang}: focus did not come back to ${openerId}` }).toBe(openerId);
+  await expect.soft.poll(() => focusedId(j.page), { message: `${lang}: focus did not come back to ${openerId}` }).toBe(openerId);
 }
 
 /** Tab from the e-mail field walks the form in reading order. */
@@ -70,7 +73,7 @@ async function loginTabOrder(j: Journey, lang: Lang): Promise<void> {
   // The show-password button follows its field; the Google and Apple buttons sit between the two last.
   const expected = ['login-email', 'login-password', 'login-password-icon', 'login-forgot', 'login-button', 'login-register-link'];
   const walked = order.filter((id) => expected.includes(id));
-  expect([...new Set(walked)], `${lang}: Tab order of the login form (${order.join(' → ')})`).toStrictEqual(expected);
+  expect.soft([...new Set(walked)], `${lang}: Tab order of the login form (${order.join(' → ')})`).toStrictEqual(expected);
 }
 
 for (const lang of ['en', 'ar'] as const) {
@@ -132,8 +135,7 @@ for (const lang of ['en', 'ar'] as const) {
     await j.step(`${lang} my bookings`);
     await back(j);
     await dialogFocus(j, lang, 'drawer-inquire', 'inquiry-dialog', () => j.page.keyboard.press('Escape'));
-    await j.page.keyboard.press('Escape');
-    await j.page.locator('[data-testid^="drawer-panel-"]').waitFor({ state: 'detached' });
+    await closeDrawer(j.page);
 
     await shown(j.page, 'card-outdoor').click();
     await shown(j.page, 'courts-screen').waitFor();
@@ -155,7 +157,7 @@ for (const lang of ['en', 'ar'] as const) {
     await shown(j.page, 'bottom-tab-1').click();
     await shown(j.page, 'soon-challenge').waitFor();
     await j.step(`${lang} challenge`);
-    await back(j);
+    await shown(j.page, 'soon-challenge-back').click();
     await shown(j.page, 'bottom-tab-2').click();
     await shown(j.page, 'chat-screen').waitFor();
     await j.step(`${lang} messages`);
