@@ -16,7 +16,7 @@ function toFirestore(data: WriteData): DocumentData {
   return out;
 }
 
-function fromFirestore(data: DocumentData | undefined): Record<string, unknown> {
+export function fromFirestore(data: DocumentData | undefined): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(data ?? {})) out[key] = value instanceof Timestamp ? value.toDate() : value;
   return out;
@@ -80,6 +80,9 @@ export function adminStore(db: Firestore): ServerStore {
         if ((error as { code?: unknown }).code === ALREADY_EXISTS) return false;
         throw error;
       }
+    },
+    async delete(path) {
+      await db.doc(path).delete();
     },
     async update(path, data) {
       await db.doc(path).update(toFirestore(data));

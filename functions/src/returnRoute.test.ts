@@ -35,6 +35,7 @@ function counting(store: ServerStore): ServerStore & { writes: string[] } {
     update: (p, d) => (note('update', p), store.update(p, d)),
     updateIf: (p, f, e, d) => (note('updateIf', p), store.updateIf(p, f, e, d)),
     deleteExpired: (c, f, b, l) => (note('delete', c), store.deleteExpired(c, f, b, l)),
+    delete: (p) => (note('delete', p), store.delete(p)),
   };
 }
 

@@ -47,6 +47,7 @@ export function localServerStore(admin: AdminDocs): ServerStore {
         return true;
       }),
     update: (path, data) => serial(() => admin.update(path, data)),
+    delete: (path) => serial(() => admin.delete(path)),
     updateIf: (path, field, expected, data) =>
       serial(async () => {
         const doc = await admin.get(path);
