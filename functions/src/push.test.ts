@@ -214,7 +214,7 @@ describe('a private message push', () => {
     expect(sent).toEqual([{ tokens: [token], title, body: 'See you at six?', data: { path: `/chat/${sender}`, kind: 'message' } }]);
   });
 
-  const OPEN: [string, boolean, (sender: string) => Record<string, unknown> | null][] = [
+  const OPEN: [string, boolean, (sender: string) => { partnerUid: string; at: Date } | null][] = [
     ['no conversation open', true, () => null],
     ['this conversation open now', false, (sender) => ({ partnerUid: sender, at: new Date() })],
     ['this conversation left open two minutes ago (the app went away)', true, (sender) => ({ partnerUid: sender, at: new Date(Date.now() - 120_000) })],

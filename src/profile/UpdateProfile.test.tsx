@@ -130,7 +130,7 @@ describe('account deletion', () => {
   async function openWithAccounts(result: import('../cloud/accounts').DeleteAccountResult) {
     const fakes = fakeServices();
     const deleteAccount = jest.fn(async () => result);
-    fakes.services.accounts = { deleteAccount };
+    fakes.services.accounts = { ...fakes.services.accounts, deleteAccount };
     const view = await renderHome(fakes.services);
     fireEvent.press(top('home-bar-drawer'));
     fireEvent.press(top('drawer-update-profile'));
