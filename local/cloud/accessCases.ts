@@ -32,6 +32,7 @@ import {
   openConversationPath,
   PUSH_ALL_ON,
   PUSH_COLLECTIONS,
+  PUSH_KINDS,
   pushDeviceDocument,
   pushDevicePath,
   pushSettingsDocument,
@@ -763,7 +764,7 @@ const devicePath = (c: CaseContext, p: Person) => pushDevicePath(`${c.key}-${p}`
 const myChoices = (extra: Partial<WriteData> = {}) => (d: DocumentStore, c: CaseContext) =>
   d.set(pushSettingsPath(c.me?.uid ?? 'x'), { ...pushSettingsDocument({ ...PUSH_ALL_ON, message: false }), ...extra } as WriteData);
 const BAD_CHOICES: [string, Partial<WriteData>][] = [
-  ['a choice that is no truth value', { reminder: 'no' }],
+  ...PUSH_KINDS.map((kind): [string, Partial<WriteData>] => [`"${kind}" that is no truth value`, { [kind]: 'no' }]),
   ['a choice more', { marketing: true }],
 ];
 const pushCases: AccessCase[] = [
@@ -797,6 +798,8 @@ const pushCases: AccessCase[] = [
   { name: "marks a conversation open for another user", as: 'player2', act: (d, c) => d.set(openConversationPath(acc(c, 'player').uid), openConversationDocument(acc(c, 'player2').uid)), expect: 'denied' },
   // A mark dated ahead would keep the pushes quiet for as long as one likes.
   { name: 'marks a conversation open until a time of its own', as: 'player', act: (d, c) => d.set(openConversationPath(acc(c, 'player').uid), { partnerUid: acc(c, 'player2').uid, at: new Date(Date.now() + 86_400_000) }), expect: 'denied' },
+  { name: 'marks a conversation open with a partner that is no text', as: 'player', act: (d, c) => d.set(openConversationPath(acc(c, 'player').uid), { ...openConversationDocument(''), partnerUid: 7 }), expect: 'denied' },
+  { name: 'marks a conversation open with a partner id of 129 characters', as: 'player', act: (d, c) => d.set(openConversationPath(acc(c, 'player').uid), openConversationDocument('u'.repeat(129))), expect: 'denied' },
   { name: 'marks a conversation open with a field more', as: 'player', act: (d, c) => d.set(openConversationPath(acc(c, 'player').uid), { ...openConversationDocument(acc(c, 'player2').uid), until: 1 }), expect: 'denied' },
 ];
 
