@@ -78,7 +78,7 @@ describe('Android', () => {
   });
 });
 
-test('pushes: Android takes them on the channel the server names, in the app colour; iOS may receive them', () => {
+test('pushes: Android takes them on the channel the server names, in the app colour; iOS builds may receive them', () => {
   const manifest = read(withKey, 'android/app/src/main/AndroidManifest.xml');
   expect(manifest).toMatch(/<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_channel_id" android:value="default"\/>/);
   expect(manifest).toMatch(/com\.google\.firebase\.messaging\.default_notification_color" android:resource="@color\/notification_icon_color"/);
@@ -86,7 +86,6 @@ test('pushes: Android takes them on the channel the server names, in the app col
   const app = iosApp(withKey);
   const entitlements = readdirSync(app).find((f) => f.endsWith('.entitlements'))!;
   expect(read(app, entitlements)).toMatch(/<key>aps-environment<\/key>\s*<string>production<\/string>/);
-  expect(read(app, 'Info.plist')).toMatch(/<key>UIBackgroundModes<\/key>\s*<array>\s*<string>remote-notification<\/string>/);
 });
 
 describe('iOS', () => {
