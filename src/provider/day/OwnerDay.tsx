@@ -103,6 +103,7 @@ export function OwnerDay(_props: HomeScreenProps<'OwnerDay'>) {
         <View style={styles.bar}>
           {!today && <NavButton label={t('owner_day.today')} onPress={() => setDay(opened)} testID="owner-day-today" />}
           <NavButton label={t('owner_day.month_summary')} onPress={() => openTarget('OwnerMonth')} testID="owner-day-month" />
+          <NavButton label={t('court_closures.entry')} onPress={() => openTarget('CourtClosures')} testID="owner-day-closures" />
         </View>
         <Text style={[styles.note, ink, styles.centre]}>{t('owner_day.uae_time')}</Text>
         {read.error !== undefined ? (
