@@ -746,6 +746,7 @@ const closuresCases: AccessCase[] = [
   { name: "reads a court's closures", as: 'player', given: (a, c) => a.set(`courtClosures/${c.key}`, closureOf(c, 'provider')), act: (d, c) => d.get(`courtClosures/${c.key}`), expect: 'allowed' },
   { name: "reads a court's closures", as: 'nobody', given: (a, c) => a.set(`courtClosures/${c.key}`, closureOf(c, 'provider')), act: (d, c) => d.get(`courtClosures/${c.key}`), expect: 'denied' },
   { name: 'changes a closure of own court', as: 'provider', given: (a, c) => a.set(`courtClosures/${c.key}`, closureOf(c, 'provider')), act: closeCourt({ reason: 'Other' }), expect: 'denied' },
+  { name: "lists own courts' closures", as: 'provider', given: (a, c) => a.set(`courtClosures/${c.key}`, closureOf(c, 'provider')), act: (d, c) => d.query({ collection: 'courtClosures', where: [{ field: 'ownerUid', op: '==', value: acc(c, 'provider').uid }] }), expect: 'allowed' },
   { name: "lists a court's closures", as: 'player', given: (a, c) => a.set(`courtClosures/${c.key}`, closureOf(c, 'provider')), act: (d) => d.query({ collection: 'courtClosures', where: [{ field: 'courtId', op: '==', value: COURT_ID }] }), expect: 'allowed' },
 ];
 

@@ -259,6 +259,7 @@ export const ar = {
   },
   court_closures: {
     entry: 'إغلاق ملعب',
+    slot_closed: 'مغلق',
     title: 'إغلاقات الملاعب',
     court: 'الملعب',
     day: 'اليوم',

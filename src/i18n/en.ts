@@ -260,6 +260,7 @@ export const en = {
   },
   court_closures: {
     entry: 'Close a court',
+    slot_closed: 'Closed',
     title: 'Court closures',
     court: 'Court',
     day: 'Day',

@@ -5,6 +5,11 @@ import { COURT_CLOSURES_COLLECTION, courtClosureShape, dayKey, minutesText, open
 
 const DAY_MINUTES = 24 * 60;
 
+/** Every closure of an owner's courts (there are few), for the owner's day. */
+export function closuresOfOwnerQuery(ownerUid: string): QuerySpec {
+  return { collection: COURT_CLOSURES_COLLECTION, where: [{ field: 'ownerUid', op: '==', value: ownerUid }] };
+}
+
 /** A court's closures, which its owner sees and may reopen. */
 export function ownerClosuresQuery(courtId: string): QuerySpec {
   return { collection: COURT_CLOSURES_COLLECTION, where: [{ field: 'courtId', op: '==', value: courtId }] };
