@@ -5,7 +5,7 @@ import { type ComponentType, useEffect } from 'react';
 import { SelectLanguage } from '../accounts/SelectLanguage';
 import { useLanguageState, useUserState } from '../lib/AppStates';
 import { type RootStackParamList, type ScreenName, type ScreenProps } from '../routes/root';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, whenIdle } from './lazyScreen';
 import { firstScreen } from './rootChoice';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -32,10 +32,17 @@ export function rootStack(loadLater: () => Promise<LaterScreens>): ComponentType
   const PrivacyPolicyScreen = later('PrivacyPolicyScreen');
   const PadelTennis = later('PadelTennis');
 
-  /** What the user most likely opens next from each first screen, fetched once that screen is up. */
-  const likelyNext: Partial<Record<ScreenName, { preload(): Promise<unknown> }>> = {
-    SelectLanguage: WelcomeScreen,
-  };
+  const laterScreens = [
+    WelcomeScreen,
+    LoginScreen,
+    TermOfUseScreen,
+    PlayerScreen,
+    ProviderScreen,
+    AlertD,
+    InnerTermOfUseScreen,
+    PrivacyPolicyScreen,
+    PadelTennis,
+  ];
 
   /** The root: a new page stack whenever the choice changes, so nothing stacked above survives it. */
   return function CheckIfUserIn() {
@@ -43,11 +50,11 @@ export function rootStack(loadLater: () => Promise<LaterScreens>): ComponentType
     const { isSelected } = useLanguageState();
     const choice = firstScreen(isLoggedIn, isSelected);
 
-    useEffect(() => {
-      // Once the first screen is up and idle, so the next one opens without a wait.
-      const timer = setTimeout(() => void likelyNext[choice]?.preload().catch(() => undefined), 500);
-      return () => clearTimeout(timer);
-    }, [choice]);
+    useEffect(
+      // Once the first screen is up and idle, every later screen's code, so a tap draws the next one at once.
+      () => whenIdle(() => laterScreens.forEach((screen) => void screen.preload().catch(() => undefined))),
+      [],
+    );
 
     return (
       // Keyed on the choice: a container keeps its navigation state across a
