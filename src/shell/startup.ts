@@ -13,7 +13,12 @@ export interface StartupServices {
   location: Location;
   lockPortrait(): Promise<void>;
   deviceIsDark(): boolean;
+  /** How long the first screen may wait for a position (1 s unless a test says otherwise). */
+  positionWaitMs?: number;
 }
+
+/** The longest the first screen waits for a position; a later fix moves the map when it comes. */
+export const POSITION_WAIT_MS = 1000;
 
 export type StartupResult =
   | { kind: 'ready'; states: AppStates }
@@ -32,8 +37,10 @@ async function step(name: StartupStep, run: () => void | Promise<void>): Promise
 /**
  * Start-up in its fixed order. The slow steps (translations and fonts; the
  * permission and then the position) start together once Firebase is up, but
- * take effect one after another: the app waits for the translations and
- * the position, and the position is read only after the permission step.
+ * take effect one after another: the app waits for the translations and for
+ * the position, the latter at most `positionWaitMs` (then it goes on with the
+ * position the device last knew, or none, and follows the fix when it comes).
+ * The position is read only after the permission step.
  */
 export async function main(services: StartupServices): Promise<StartupResult> {
   const firebase = await step('firebase', () => services.initFirebase());
@@ -42,14 +49,17 @@ export async function main(services: StartupServices): Promise<StartupResult> {
   const localisation = step('localisation', () => services.initLocalisation());
   // Without a permission answer (a browser with no permissions API, a
   // missing module) the app starts with an empty position, as after a refusal.
+  const { location } = services;
   const position = (async () => {
     try {
-      await services.location.chekPermission();
+      await location.chekPermission();
     } catch (error) {
       debugLog('location permission unavailable', error);
     }
+    // The remembered position is there in an instant and stands in while the fix is on its way.
+    void location.getLastKnown().catch((error: unknown) => debugLog('last known location unavailable', error));
     try {
-      await services.location.getLocation();
+      await location.getLocation();
     } catch (error) {
       debugLog('location unavailable', error);
     }
@@ -57,7 +67,7 @@ export async function main(services: StartupServices): Promise<StartupResult> {
 
   const failed = await localisation;
   if (failed) return failed;
-  await position;
+  await bounded(position, services.positionWaitMs ?? POSITION_WAIT_MS);
   try {
     await services.lockPortrait();
   } catch (error) {
@@ -75,5 +85,14 @@ export async function main(services: StartupServices): Promise<StartupResult> {
   // The root's first choice waits for both stored flags, so a returning
   // user never sees the language screen flash by.
   await Promise.all([states.userState.loaded, states.languageState.loaded]);
+  // A fix that missed the wait moves the screens' position when it lands (no change, no redraw).
+  void position.then(() => states.location.follow(location));
   return { kind: 'ready', states };
+}
+
+/** Waits for `work`, but no longer than `ms`. */
+async function bounded(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([work, new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))]);
+  clearTimeout(timer);
 }
