@@ -21,32 +21,30 @@ export type Tap = (typeof TAPS)[number];
 
 export type TapFigures = Record<'app' | 'blank', Record<1 | 4, Record<Tap, number[]>>>;
 
+// Both run in the page, so they are written as source text: the script runner
+// would otherwise wrap named functions in a helper the page does not have.
+
 /** Records each pointerdown's time, so a tap is timed from the moment it lands. */
-function watchTaps(): void {
-  const w = window as unknown as { lastTap: number };
-  document.addEventListener('pointerdown', () => (w.lastTap = performance.now()), true);
-}
+const WATCH_TAPS = `document.addEventListener('pointerdown', () => { window.lastTap = performance.now(); }, true);`;
+
+/** Resolves to the milliseconds from the last tap to the first frame in which `selector` shows. */
+const untilShown = (selector: string) => `new Promise((resolve, reject) => {
+  delete window.lastTap;
+  const deadline = performance.now() + 30000;
+  const look = () => {
+    const shown = Array.from(document.querySelectorAll(${JSON.stringify(selector)})).some((e) => (e.checkVisibility ? e.checkVisibility() : true));
+    if (shown && window.lastTap !== undefined) resolve(performance.now() - window.lastTap);
+    else if (performance.now() > deadline) reject(new Error(${JSON.stringify(selector + ' never showed')}));
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})`;
 
 /** Taps `from` and resolves to the milliseconds until `to` shows, measured in the page. */
 async function tap(page: Page, from: string, to: string): Promise<number> {
   const target = page.locator(`${from}:visible`).last();
   await target.waitFor({ state: 'visible', timeout: 30_000 });
-  const seen = page.evaluate(
-    (selector) =>
-      new Promise<number>((resolve, reject) => {
-        const w = window as unknown as { lastTap?: number };
-        delete w.lastTap;
-        const deadline = performance.now() + 30_000;
-        const look = () => {
-          const shown = Array.from(document.querySelectorAll(selector)).some((e) => (e as HTMLElement).checkVisibility?.() ?? true);
-          if (shown && w.lastTap !== undefined) resolve(performance.now() - w.lastTap);
-          else if (performance.now() > deadline) reject(new Error(`${selector} never showed`));
-          else requestAnimationFrame(look);
-        };
-        requestAnimationFrame(look);
-      }),
-    to,
-  );
+  const seen = page.evaluate(untilShown(to)) as Promise<number>;
   await target.click();
   return seen;
 }
@@ -61,7 +59,7 @@ async function appRun(browser: Browser, url: string, player: JourneyUser, courtI
   try {
     await routeToStack(guarded.context, stackUrls(), url);
     const page = await guarded.context.newPage();
-    await page.addInitScript(watchTaps);
+    await page.addInitScript(WATCH_TAPS);
     if (slowdown > 1) await (await guarded.context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     await page.goto(url + '/');
     await page.locator(id('lang-en')).click();
@@ -89,7 +87,7 @@ async function blankRun(browser: Browser, url: string, slowdown: number): Promis
   const guarded = await newGuardedContext(browser, PHONE);
   try {
     const page = await guarded.context.newPage();
-    await page.addInitScript(watchTaps);
+    await page.addInitScript(WATCH_TAPS);
     if (slowdown > 1) await (await guarded.context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     await page.goto(url + '/');
     const steps: [Tap, string, string][] = [

@@ -50,11 +50,19 @@ export function rootStack(loadLater: () => Promise<LaterScreens>): ComponentType
     const { isSelected } = useLanguageState();
     const choice = firstScreen(isLoggedIn, isSelected);
 
-    useEffect(
-      // Once the first screen is up and idle, every later screen's code, so a tap draws the next one at once.
-      () => whenIdle(() => laterScreens.forEach((screen) => void screen.preload().catch(() => undefined))),
-      [],
-    );
+    useEffect(() => {
+      // Once the first screen has painted and the app is idle, every later
+      // screen's code, so a tap draws the next one at once. Not before the
+      // paint: on a slow phone, reading that code would hold the first screen back.
+      let cancelIdle = () => undefined as void;
+      const frame = requestAnimationFrame(() => {
+        cancelIdle = whenIdle(() => laterScreens.forEach((screen) => void screen.preload().catch(() => undefined)));
+      });
+      return () => {
+        cancelAnimationFrame(frame);
+        cancelIdle();
+      };
+    }, []);
 
     return (
       // Keyed on the choice: a container keeps its navigation state across a

@@ -47,6 +47,8 @@ export async function main(services: StartupServices): Promise<StartupResult> {
   if (firebase) return firebase;
 
   const localisation = step('localisation', () => services.initLocalisation());
+  // The stored flags are read beside the slow steps rather than after them.
+  const flags = { userState: new UserState(), languageState: new LanguageState() };
   // Without a permission answer (a browser with no permissions API, a
   // missing module) the app starts with an empty position, as after a refusal.
   const { location } = services;
@@ -68,18 +70,20 @@ export async function main(services: StartupServices): Promise<StartupResult> {
   const failed = await localisation;
   if (failed) return failed;
   await bounded(position, services.positionWaitMs ?? POSITION_WAIT_MS);
+  // Asked for in order but not waited on: the build already fixes phones
+  // upright, and browsers mostly refuse; the first screen need not wait for the answer.
+  const unlocked = (error: unknown) => debugLogOnce('orientation lock unavailable', error);
   try {
-    await services.lockPortrait();
+    void services.lockPortrait().catch(unlocked);
   } catch (error) {
-    // Browsers and some devices cannot lock; the app still works.
-    debugLogOnce('orientation lock unavailable', error);
+    unlocked(error);
   }
   const deviceIsDark = services.deviceIsDark();
 
   const states: AppStates = {
     location: new LocationLatLon(services.location),
-    userState: new UserState(),
-    languageState: new LanguageState(),
+    userState: flags.userState,
+    languageState: flags.languageState,
     theme: new ThemeNotifier(deviceIsDark),
   };
   // The root's first choice waits for both stored flags, so a returning
