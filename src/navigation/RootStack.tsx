@@ -54,12 +54,13 @@ export function rootStack(loadLater: () => Promise<LaterScreens>): ComponentType
       // Once the first screen has painted and the app is idle, every later
       // screen's code, so a tap draws the next one at once. Not before the
       // paint: on a slow phone, reading that code would hold the first screen back.
+      // Half a second on, well after that paint and long before a person taps.
       let cancelIdle = () => undefined as void;
-      const frame = requestAnimationFrame(() => {
+      const timer = setTimeout(() => {
         cancelIdle = whenIdle(() => laterScreens.forEach((screen) => void screen.preload().catch(() => undefined)));
-      });
+      }, 500);
       return () => {
-        cancelAnimationFrame(frame);
+        clearTimeout(timer);
         cancelIdle();
       };
     }, []);
