@@ -5,6 +5,7 @@
 // and the answer goes out only as the reply shape allows.
 import {
   cancelBookingCall,
+  closeCourtCall,
   confirmPaymentCall,
   deleteAccountCall,
   forgetDeviceCall,
@@ -12,6 +13,7 @@ import {
   registerDeviceCall,
   readRequest,
   releasePaymentCall,
+  reopenCourtCall,
   startPaymentCall,
   type Call,
   type ReplyOf,
@@ -19,6 +21,7 @@ import {
 } from '@padel/shared/calls';
 import { deleteAccount, type AccountDeps, type AccountRemoval } from './account';
 import { cancelBooking, type CancelDeps } from './cancel';
+import { closeCourt, reopenCourt } from './closures';
 import { confirmPayment, releasePayment, startPayment } from './payments';
 import { forgetDevice, registerDevice } from './push';
 import { Refusal, type Caller, type ServerStore } from './ports';
@@ -76,6 +79,16 @@ export const cancelBookingHandler = handler({
   handle: (ports, caller, request) => cancelBooking(ports.payments(), caller, request),
 });
 
+export const closeCourtHandler = handler({
+  call: closeCourtCall,
+  handle: (ports, caller, request) => closeCourt(ports.payments(), caller, request),
+});
+
+export const reopenCourtHandler = handler({
+  call: reopenCourtCall,
+  handle: (ports, caller, request) => reopenCourt(ports.payments(), caller, request),
+});
+
 export const deleteAccountHandler = handler({
   call: deleteAccountCall,
   handle: async (ports, caller) => {
@@ -108,6 +121,8 @@ export const CALL_HANDLERS = [
   confirmPaymentHandler,
   releasePaymentHandler,
   cancelBookingHandler,
+  closeCourtHandler,
+  reopenCourtHandler,
   deleteAccountHandler,
   registerDeviceHandler,
   forgetDeviceHandler,

@@ -20,12 +20,14 @@ import { runBookingJobs } from './jobs';
 import type { CancelDeps } from './cancel';
 import {
   cancelBookingHandler,
+  closeCourtHandler,
   confirmPaymentHandler,
   deleteAccountHandler,
   forgetDeviceHandler,
   once,
   registerDeviceHandler,
   releasePaymentHandler,
+  reopenCourtHandler,
   serveCall,
   startPaymentHandler,
   TOO_MANY_MESSAGE,
@@ -167,6 +169,12 @@ export const releasePayment = callable(releasePaymentHandler, { secrets });
 export const deleteAccount = callable(deleteAccountHandler);
 
 export const cancelBooking = callable(cancelBookingHandler, { secrets });
+
+/** Closes one of the owner's courts for a span; the paid bookings in it are cancelled and refunded. */
+export const closeCourt = callable(closeCourtHandler, { secrets });
+
+/** Lifts a closure: its hours are for sale again. */
+export const reopenCourt = callable(reopenCourtHandler, { secrets });
 
 /** Keeps the phone's push token on the caller; forgets it at sign-out. Neither reads a secret. */
 export const registerDevice = callable(registerDeviceHandler);

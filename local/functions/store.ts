@@ -46,8 +46,8 @@ export function localServerStore(admin: AdminDocs): ServerStore {
         await admin.set(path, data);
         return true;
       }),
-    update: (path, data) => serial(() => admin.update(path, data)),
     delete: (path) => serial(() => admin.delete(path)),
+    update: (path, data) => serial(() => admin.update(path, data)),
     updateIf: (path, field, expected, data) =>
       serial(async () => {
         const doc = await admin.get(path);
