@@ -135,7 +135,7 @@ describe('a booking push', () => {
     const working = rig.deps.push;
     rig.deps.push = { send: async () => Promise.reject(new Error('service down')) };
     try {
-      await expect(pushBooking(rig.deps, 'confirmed', aBooking(uid))).resolves.toBe('sent-before');
+      await expect(pushBooking(rig.deps, 'confirmed', aBooking(uid))).resolves.toBe('failed');
       expect(rig.logs.at(-1)).toContain('service down');
     } finally {
       rig.deps.push = working;

@@ -143,7 +143,8 @@ async function wants(store: ServerStore, uid: string, kind: PushKind): Promise<b
   return pushSettingsOf(doc?.data)[kind];
 }
 
-export type PushOutcome = 'sent' | 'off' | 'no-device' | 'sent-before' | 'no-service';
+/** failed: the service could not be reached or refused; the push is not tried again. */
+export type PushOutcome = 'sent' | 'off' | 'no-device' | 'sent-before' | 'no-service' | 'failed';
 
 /**
  * Sends one push to every device of the user, each in its own language,
@@ -179,7 +180,7 @@ export async function pushToUser(
     return 'sent';
   } catch (error) {
     deps.log.warn(`push ${key} not sent: ${error instanceof Error ? error.message : String(error)}`);
-    return 'sent-before';
+    return 'failed';
   }
 }
 

@@ -89,5 +89,3 @@ export interface PushData {
   [key: string]: string;
 }
 
-export const isDevicePlatform = (value: unknown): value is DevicePlatform => value === 'android' || value === 'ios';
-
