@@ -5,6 +5,7 @@ import {
   chatEntryDocument,
   chatEntryPath,
   chatSummaryDocument,
+  chatsCollectionPath,
   chatsListDocPath,
   chatsListDocument,
   COLLECTIONS,
@@ -142,11 +143,9 @@ export async function addChatFunction(
   }
 }
 
-/** Marks the conversation with the partner read in my own list; nothing is written when it is. */
-export async function markConversationRead(docs: DocumentStore, myUid: string, partnerUid: string): Promise<void> {
-  const mine = await entryOf(docs, myUid, partnerUid);
-  if (!mine || unreadOf(mine) === 0) return;
-  await docs.update(mine.path, { unread: 0 });
+/** Marks entries of my own list read (by their ids), one write each. */
+export async function markEntriesRead(docs: DocumentStore, myUid: string, entryIds: string[]): Promise<void> {
+  for (const id of entryIds) await docs.update(`${chatsCollectionPath(myUid)}/${id}`, { unread: 0 });
 }
 
 /** Whether a user's list already holds an entry for the partner, under the partner's uid or an older random id. */
