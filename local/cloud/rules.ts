@@ -333,23 +333,20 @@ const chatEntries: DocRules = {
 };
 
 const SUMMARY_FIELDS = ['lastText', 'lastSenderUid', 'lastMessageId', 'lastAt', 'unread'];
-const MESSAGE_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 // A message's sender copies it onto both sides' entries in the batch that writes
-// it, adding one to the other side's count (their own stays at nothing).
+// it, adding one to the other side's count (their own stays at nothing). The
+// message's own rule holds it to its sender (me) and its pair.
 function summaryOfNewMessage(env: RulesEnv, uid: string, owner: string, before: WireFields, after: WireFields): boolean {
-  if (!exactly(after, [...ENTRY_FIELDS, ...SUMMARY_FIELDS])) return false;
   if (owner !== uid && !is(before.uid, uid)) return false;
-  const id = after.lastMessageId;
-  if (typeof id !== 'string' || !MESSAGE_ID.test(id)) return false;
-  const path = `privateCollectionMessages/${id}`;
+  if (typeof after.lastMessageId !== 'string') return false;
+  const path = `privateCollectionMessages/${after.lastMessageId}`;
   const message = env.getAfter(path);
   if (env.getFields(path) !== null || message === null) return false;
   const partner = owner === uid ? before.uid : owner;
   const members = message.members;
   const unreadBefore = before.unread === undefined ? 0 : before.unread;
-  return is(message.senderUid, uid)
-    && Array.isArray(members) && members[1] === partner
+  return Array.isArray(members) && members[1] === partner
     && valuesEqual(after.lastText, message.text)
     && is(after.lastSenderUid, uid)
     && isRequestTime(env, after.lastAt)
