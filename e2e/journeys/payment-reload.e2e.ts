@@ -48,28 +48,31 @@ async function expectReceipt(j: Journey, lang: Lang, paid: { date: string; invoi
   expect(listed?.state).toBe(TEXTS[lang].booking.state_booked);
 }
 
-test('English: the page reloaded while the gateway page is open, the player pays there, and the receipt shows', async ({ j }) => {
-  test.setTimeout(180_000);
-  const price = '187';
-  const courtId = await signedInPlayer(j, 'en', price);
-  const paid = await bookAndPay(j, courtId, 4, async (win) => {
-    await j.stepOn(win, 'gateway page before the reload');
-    await reloadApp(j.page);
-    await j.step('app reloaded during the payment');
-  });
-  await expectReceipt(j, 'en', paid, price);
+test.describe('the page reloaded while the gateway page is open, the player pays there, and the receipt shows', () => {
+  for (const [lang, price, days] of [['en', '187', 4], ['ar', '188', 5]] as const) {
+    test(lang === 'en' ? 'in English' : 'in Arabic', async ({ j }) => {
+      test.setTimeout(180_000);
+      const courtId = await signedInPlayer(j, lang, price);
+      const paid = await bookAndPay(j, courtId, days, async (win) => {
+        await j.stepOn(win, 'gateway page before the reload');
+        await reloadApp(j.page);
+        await j.step('app reloaded during the payment');
+      });
+      await expectReceipt(j, lang, paid, price);
+    });
+  }
 });
 
-test('Arabic: the page reloaded while the gateway returns to the app, and the receipt shows', async ({ j }) => {
+test('The page reloaded while the gateway returns to the app, and the receipt shows', async ({ j }) => {
   test.setTimeout(180_000);
   const price = '189';
-  const courtId = await signedInPlayer(j, 'ar', price);
-  const paid = await bookAndPay(j, courtId, 5, async (win) => {
+  const courtId = await signedInPlayer(j, 'en', price);
+  const paid = await bookAndPay(j, courtId, 6, async (win) => {
     // The return to our server is held until the app's page has reloaded.
     await win.route('**/payment/**', async (route) => {
       await reloadApp(j.page);
       await route.continue();
     });
   });
-  await expectReceipt(j, 'ar', paid, price);
+  await expectReceipt(j, 'en', paid, price);
 });
