@@ -7,7 +7,7 @@ const ROUTES = [
   'InnerTermOfUseScreen', 'PrivacyPolicyScreen', 'PadelTennis', 'HomeBody', 'SoonChallenge', 'SoonShop', 'UpdateProfile',
   'ContactUs', 'Courts', 'CourtScreen', 'PickDateTime', 'Reservation', 'ChatScreen', 'ChatPrivateList', 'PrivateChatScreen',
   'AccountSetting', 'AskForReservations', 'AddingCourt', 'CourtRulesSettings', 'NewReservations', 'MyBookings',
-  'BookingDetails', 'OwnerDay', 'OwnerMonth',
+  'BookingDetails', 'OwnerDay', 'OwnerMonth', 'CourtClosures',
 ];
 
 describe.each([['en', en], ['ar', ar]] as const)('in %s', (lang, texts) => {

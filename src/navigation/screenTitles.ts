@@ -32,6 +32,7 @@ const TITLES: Record<Titled, TxKeyPath> = {
   BookingDetails: 'screen_titles.booking_details',
   OwnerDay: 'screen_titles.owner_day',
   OwnerMonth: 'screen_titles.owner_month',
+  CourtClosures: 'screen_titles.court_closures',
 };
 
 interface RouteLike {
