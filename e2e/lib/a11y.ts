@@ -67,7 +67,8 @@ export function titleProblem(title: string, lang: string): string | null {
  */
 export async function checkScreen(page: Page, screen: string, ownPage = true): Promise<ScreenCheck> {
   const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
-  const { lang, title, headings, mains } = await page.evaluate(() => {
+  // A screen sliding in and the one it covers are both shown for a moment: read again until the slide is over.
+  const read = () => page.evaluate(() => {
     const shown = (sel: string) => Array.from(document.querySelectorAll(sel)).filter((el) => el.checkVisibility()).length;
     return {
       lang: document.documentElement.lang,
@@ -76,6 +77,12 @@ export async function checkScreen(page: Page, screen: string, ownPage = true): P
       mains: shown('main, [role="main"]'),
     };
   });
+  let seen = await read();
+  for (let i = 0; i < 8 && (seen.headings !== 1 || seen.mains !== 1); i++) {
+    await page.waitForTimeout(150);
+    seen = await read();
+  }
+  const { lang, title, headings, mains } = seen;
   const structure = [headings === 1 ? '' : `${headings} level-one headings`, mains === 1 ? '' : `${mains} main landmarks`].filter((p) => p !== '');
   const failing: Finding[] = [];
   const reported: Finding[] = [];
