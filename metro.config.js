@@ -39,8 +39,12 @@ function builtZod() {
 // Before Metro looks at the files, so the built file is among them.
 builtZod();
 
+// Packages the app's code never reaches, left out of its bundles.
+const LEFT_OUT = require('./metro/leftOut');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (Object.hasOwn(LEFT_OUT, moduleName)) return { type: 'sourceFile', filePath: LEFT_OUT[moduleName] };
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   return resolved.type === 'sourceFile' && resolved.filePath === ZOD_DOOR ? { type: 'sourceFile', filePath: builtZod() } : resolved;
 };
