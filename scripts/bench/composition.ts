@@ -52,11 +52,17 @@ export function bytesPerSource(code: string, map: SourceMap): Map<string, number
       current = dSource !== undefined ? (map.sources[source] ?? '') : '';
       start = column;
     }
-    charge(current, text.length - start + 1);
+    // The rest of the line, and its line break but the last line's.
+    charge(current, text.length - start + (index < lines.length - 1 ? 1 : 0));
   });
   for (let index = map.mappings.split(';').length; index < lines.length; index++) charge('', lines[index]!.length + 1);
   return out;
 }
+
+const BUILT_DOORS: Record<string, string> = {
+  'shapes-zod': 'zod (built for the shapes)',
+  'firestore-door': '@firebase/firestore (built for its door)',
+};
 
 /** The group a source file counts under: its npm package, or the folder of our own code. */
 export function groupOf(source: string): string {
@@ -64,8 +70,9 @@ export function groupOf(source: string): string {
   const inModules = normal.lastIndexOf('node_modules/');
   if (inModules >= 0) {
     const parts = normal.slice(inModules + 'node_modules/'.length).split('/');
-    // The bundler's own build of the shapes' door to zod (metro.config.js).
-    if (parts[0] === '.cache' && parts[1] === 'shapes-zod') return 'zod (built for the shapes)';
+    // The bundler's own builds of the app's doors to zod and Firestore (metro.config.js).
+    const built = parts[0] === '.cache' ? BUILT_DOORS[parts[1] ?? ''] : undefined;
+    if (built) return built;
     return parts[0]!.startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0]!;
   }
   // Module wrappers, and the license comments the minifier keeps (Hermes drops those).

@@ -1,4 +1,3 @@
-import { getFirestore } from 'firebase/firestore';
 import { getFunctions } from 'firebase/functions';
 import { getStorage } from 'firebase/storage';
 import type { CallTransport } from '../calls';
@@ -7,6 +6,7 @@ import { getFirebaseApp } from './app';
 import { callableTransport } from './callables';
 import { FirebaseDocumentStore } from './FirebaseDocumentStore';
 import { FirebaseFileStore } from './FirebaseFileStore';
+import { getFirestore } from './firestore';
 
 export { getFirebaseApp, getFirebaseAuth } from './app';
 export { FirebaseDocumentStore } from './FirebaseDocumentStore';
