@@ -65,7 +65,10 @@ function builtFirestore(platform) {
       entryPoints: [FIRESTORE_DOOR],
       outfile: out,
       bundle: true,
-      format: 'cjs',
+      // Imports, not requires: Metro resolves a package by how it is asked
+      // for (import or require condition), and a require of @firebase/app
+      // would reach its CommonJS build, a second app registry without Firestore.
+      format: 'esm',
       platform: 'neutral',
       mainFields: target === 'web' ? ['browser', 'module', 'main'] : ['react-native', 'module', 'main'],
       conditions,

@@ -40,12 +40,12 @@ test.each(['android', 'ios', 'web'])('the build %s takes in place of the door ha
   expect(built).not.toBe(DOOR);
   expect(built).toMatch(platform === 'web' ? /firestore\.web\.js$/ : /firestore\.native\.js$/);
   const text = readFileSync(built, 'utf8');
-  // Only Firestore is inside; what it shares with Auth and Storage is required from the one copy.
-  expect(text).toMatch(/require\("@firebase\/app"\)/);
-  expect(text).not.toMatch(/@firebase\/app\/dist/);
+  // Only Firestore is inside; what it shares with Auth and Storage is imported from the one copy
+  // (imported, not required: a require would reach @firebase/app's CommonJS build, a second registry).
+  expect(text).toMatch(/^import .* from "@firebase\/app";$/m);
+  expect(text).not.toMatch(/require\(|@firebase\/app\/dist/);
   const values = doorValues();
   expect(values.length).toBeGreaterThan(10);
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const door = require(built) as Record<string, unknown>;
-  for (const name of values) expect([name, typeof door[name]]).toEqual([name, 'function']);
+  const exported = /^export \{([^}]*)\};$/m.exec(text)?.[1]?.split(',').map((item) => item.trim().split(' as ').pop()) ?? [];
+  expect(exported.sort()).toEqual(values.sort());
 });

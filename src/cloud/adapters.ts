@@ -4,10 +4,14 @@
 // pays (see ./appCloud.ts): no first screen needs them. A build that names no
 // mode is a Firebase one (app.config.ts).
 //
-// Each stack's adapters are reached through an import() behind a test of the
-// inlined setting itself, not of config.cloudMode: the bundler folds the
-// comparison at build time and the other stack's branch, with its import,
-// is gone. A static import would stay in the bundle whether called or not.
+// Each stack's adapters are reached behind a test of the inlined setting
+// itself, not of config.cloudMode: the bundler folds the comparison at build
+// time and drops the other stack's branch with what it loads (a static
+// import would stay in the bundle whether called or not). The Firebase side
+// is an import(), so on the web Firestore comes as a piece of its own on the
+// first read; the local side is a require() into this same piece, as a piece
+// of its own would share code with this one that the web bundler then moves
+// into a chunk the page loads up front.
 import { config } from '../config';
 import { type AccountsService, CalledAccounts } from './accounts';
 import type { CallTransport } from './calls';
@@ -19,10 +23,14 @@ import type { Cloud } from './ports';
 // The signed-in account's current ID token; the SDK refreshes it when due.
 const idToken = async () => (await getFirebaseAuth().currentUser?.getIdToken()) ?? null;
 
+type LocalStack = typeof import('./local/stack');
+
 export function makeCloud(): Cloud {
   return process.env.EXPO_PUBLIC_CLOUD_MODE === 'firebase' || (process.env.EXPO_PUBLIC_CLOUD_MODE !== 'local' && config.cloudMode !== 'local')
     ? lazyCloud(async () => (await import('./firebase')).firebaseCloud())
-    : lazyCloud(async () => (await import('./local/stack')).localCloud(idToken));
+    : // Written out here: the bundler drops a require only where the branch around it folds away.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./local/stack') as LocalStack).localCloud(idToken);
 }
 
 /** A transport fetched on its first call; a fetch that fails is tried again on the next. */
@@ -44,7 +52,8 @@ function lazyTransport(load: () => Promise<CallTransport>): CallTransport {
 function calls(): CallTransport {
   return process.env.EXPO_PUBLIC_CLOUD_MODE === 'firebase' || (process.env.EXPO_PUBLIC_CLOUD_MODE !== 'local' && config.cloudMode !== 'local')
     ? lazyTransport(async () => (await import('./firebase')).firebaseCalls(config.functionsRegion))
-    : lazyTransport(async () => (await import('./local/stack')).localCalls(idToken));
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./local/stack') as LocalStack).localCalls(idToken);
 }
 
 export function makePayments(): PaymentsService {
