@@ -15,6 +15,7 @@
 import { config } from '../config';
 import { type AccountsService, CalledAccounts } from './accounts';
 import type { CallTransport } from './calls';
+import { CalledClosures, type ClosuresService } from './closures';
 import { getFirebaseAuth } from './firebase/app';
 import { lazyCloud } from './lazy';
 import { CalledPayments, type PaymentsService } from './payments';
@@ -62,4 +63,8 @@ export function makePayments(): PaymentsService {
 
 export function makeAccounts(): AccountsService {
   return new CalledAccounts(calls());
+}
+
+export function makeClosures(): ClosuresService {
+  return new CalledClosures(calls());
 }
