@@ -116,7 +116,8 @@ async function taps(): Promise<void> {
       const app = tapMedian(f.app[slowdown][name]);
       const blank = tapMedian(f.blank[slowdown][name]);
       rows.push([name, slowdown === 1 ? 'full' : 'slowed 4×', ms(app), ms(blank), ratio(app, blank), '≤ 1.50×']);
-      goal(`tap → ${name}${slowdown === 1 ? '' : ', CPU slowed 4×'} ≤ 1.5× the blank app`, app <= 1.5 * blank, ratio(app, blank));
+      // Taps walk to a court, so they run on the local-cloud build with a stack of its own.
+      ratioGoal(`tap → ${name}${slowdown === 1 ? '' : ', CPU slowed 4×'} ≤ 1.5× the blank app (local-cloud build)`, app, blank, 1.5, ms);
     }
   }
   console.log(formatTable(rows));
