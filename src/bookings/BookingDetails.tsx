@@ -4,7 +4,9 @@ import { ActivityIndicator, Linking, ScrollView, StyleSheet, Text, View } from '
 import { useCloud } from '../cloud/CloudProvider';
 import { useCloudRead } from '../cloud/useCloudRead';
 import type { CancelResult } from '../cloud/payments';
+import { CloudError } from '../cloud/ports';
 import { courtDocPath, priceLabel, readCourt } from '../cloud/schema';
+import { AddressNoticeBody } from '../frame/AddressNotice';
 import { DrawerScreen } from '../frame/DrawerScreen';
 import { useLoggedUser } from '../frame/profileHolders';
 import { type HomeScreenProps, useHomeNavigation } from '../routes/home';
@@ -21,7 +23,7 @@ import { fetchBooking, STATE_TEXT, type BookingView } from './bookingView';
 const CANCEL_RED = '#D32F2F';
 
 /** `now` is when the booking was read: whether it has begun is judged then. */
-type Loaded = { kind: 'waiting' } | { kind: 'ready'; booking: BookingView; now: number } | { kind: 'missing' };
+type Loaded = { kind: 'waiting' } | { kind: 'ready'; booking: BookingView; now: number } | { kind: 'missing' } | { kind: 'not-yours' };
 
 /** The text of the deadline refusal, with the server's number of hours in it. */
 export function tooLateText(t: (key: TxKeyPath) => string, result: Extract<CancelResult, { kind: 'too-late' }>): string {
@@ -63,7 +65,9 @@ export function BookingDetails({ route }: HomeScreenProps<'BookingDetails'>) {
       ),
     [docs, reservationId],
   );
-  const loaded: Loaded = read.value ?? { kind: 'waiting' };
+  // The access rules refuse another account's booking: say so instead of waiting.
+  const refused = read.error instanceof CloudError && read.error.code === 'permission-denied';
+  const loaded: Loaded = read.value ?? (refused ? { kind: 'not-yours' } : { kind: 'waiting' });
   const { reload } = read;
 
   useEffect(() => {
@@ -76,7 +80,7 @@ export function BookingDetails({ route }: HomeScreenProps<'BookingDetails'>) {
   const openCourt = async (courtId: string) => {
     const snap = await docs.get(courtDocPath(courtId)).catch(() => null);
     const court = snap ? readCourt(snap) : null;
-    if (court?.ok) navigation.push('CourtScreen', court.value);
+    if (court?.ok) navigation.push('CourtScreen', { courtId: court.value.id, court: court.value });
     else alertCall(t('wrong'), t('weak_connection '));
   };
 
@@ -177,8 +181,8 @@ export function BookingDetails({ route }: HomeScreenProps<'BookingDetails'>) {
         <ActivityIndicator color={colors.blue} testID="booking-details-waiting" />
       </View>
     );
-  } else if (loaded.kind === 'missing') {
-    body = null;
+  } else if (loaded.kind === 'missing' || loaded.kind === 'not-yours') {
+    body = <AddressNoticeBody state={{ kind: loaded.kind }} subject="booking" />;
   } else {
     const b = loaded.booking;
     const isOwner = user?.uid === b.ownerUid;

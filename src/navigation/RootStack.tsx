@@ -1,9 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ComponentType, useEffect } from 'react';
+import { type ComponentType, useEffect, useMemo } from 'react';
 
 import { SelectLanguage } from '../accounts/SelectLanguage';
 import { useLanguageState, useUserState } from '../lib/AppStates';
+import { linkingFor } from '../routes/linking';
 import { type RootStackParamList, type ScreenName, type ScreenProps } from '../routes/root';
 import { lazyScreen } from './lazyScreen';
 import { firstScreen } from './rootChoice';
@@ -42,6 +43,8 @@ export function rootStack(loadLater: () => Promise<LaterScreens>): ComponentType
     const { isLoggedIn } = useUserState();
     const { isSelected } = useLanguageState();
     const choice = firstScreen(isLoggedIn, isSelected);
+    // Each page stack reads the address it opens with: a reload stays where it was.
+    const linking = useMemo(() => linkingFor(choice), [choice]);
 
     useEffect(() => {
       // Once the first screen is up and idle, so the next one opens without a wait.
@@ -52,7 +55,7 @@ export function rootStack(loadLater: () => Promise<LaterScreens>): ComponentType
     return (
       // Keyed on the choice: a container keeps its navigation state across a
       // navigator's remount, so only a new container drops the old page stack.
-      <NavigationContainer key={choice}>
+      <NavigationContainer key={choice} linking={linking}>
         <Stack.Navigator initialRouteName={choice} screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
           <Stack.Screen name="SelectLanguage" component={SelectLanguage} />
           <Stack.Screen name="WelcomeScreen" component={WelcomeScreen} options={{ gestureEnabled: false }} />
