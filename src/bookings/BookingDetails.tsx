@@ -9,6 +9,8 @@ import { courtDocPath, priceLabel, readCourt } from '../cloud/schema';
 import { AddressNoticeBody } from '../frame/AddressNotice';
 import { DrawerScreen } from '../frame/DrawerScreen';
 import { useLoggedUser } from '../frame/profileHolders';
+import { ShareButton } from '../frame/ShareButton';
+import { bookingPath } from '../routes/addresses';
 import { type HomeScreenProps, useHomeNavigation } from '../routes/home';
 import { type TxKeyPath, useLanguage, useT } from '../i18n';
 import { readingDirectionStyle } from '../lib/direction';
@@ -217,6 +219,7 @@ export function BookingDetails({ route }: HomeScreenProps<'BookingDetails'>) {
             testID="booking-open-court"
           />
         )}
+        <ShareButton path={bookingPath(reservationId)} text={t('addresses.share_booking_text').replace('{name}', b.nameOfCourt)} testID="booking-share" />
         {b.state === 'booked' && upcoming && (
           <ReuseableButton action={askToCancel} label={t('my_bookings.cancel')} colour={CANCEL_RED} testID="booking-cancel" />
         )}

@@ -4,6 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { type Court, courtsClass, priceLabel } from '../cloud/schema';
 import { AddressNotice } from '../frame/AddressNotice';
 import { DrawerScreen } from '../frame/DrawerScreen';
+import { ShareButton } from '../frame/ShareButton';
+import { courtPath } from '../routes/addresses';
 import { type HomeScreenProps, useOpenTarget } from '../routes/home';
 import { currentLanguage, useLanguage, useT } from '../i18n';
 import { fixedDirection, screenDirectionStyle } from '../lib/direction';
@@ -89,6 +91,7 @@ function CourtView({ court }: { court: Court }) {
               >
                 <Text style={styles.contactLabel}>{t('court_screen.connect_with_the_court')}</Text>
               </Pressable>
+              <ShareButton path={courtPath(court.id)} text={t('addresses.share_court_text').replace('{name}', court.name)} testID="court-share" />
             </View>
             {gap(0.01)}
             <ProviderdServicesList shop={court.shop} wifi={court.wifi} cafe={court.cafe} />

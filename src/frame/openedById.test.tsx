@@ -1,6 +1,7 @@
 // Screens opened from their addresses: with nothing but ids, each reads what
 // it shows, and says so when there is nothing (or nothing of the user's) to show.
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Share } from 'react-native';
 
 import { aCourtDoc, serveCourts } from '../courts/testing';
 import { ar, en, setLanguage } from '../i18n';
@@ -131,5 +132,24 @@ describe('a conversation by the partner id', () => {
   test('someone the user never talked with is no conversation', async () => {
     await openAt(chat('u3'));
     expect(top('address-notice-title')).toHaveTextContent(en.addresses.chat_missing_title);
+  });
+});
+
+describe('sharing an address', () => {
+  test.each(['en', 'ar'] as const)('the court screen shares the court\'s link and says so (%s); a failed share says that instead', async (lang) => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction } as never);
+    await openAt(courtScreen('c1'), court1, lang);
+    fireEvent.press(top('court-share'));
+    await settle();
+    expect(share).toHaveBeenCalledWith(expect.objectContaining({ url: 'https://padel-courts.example/court/c1' }), expect.anything());
+    expect(share.mock.calls[0]![0].message).toContain('Marina Padel');
+    expect(top('alert-dialog-title')).toHaveTextContent(catalogues[lang].addresses.shared_title);
+
+    fireEvent.press(top('alert-dialog-close'));
+    share.mockRejectedValueOnce(new Error('no share sheet'));
+    fireEvent.press(top('court-share'));
+    await settle();
+    expect(top('alert-dialog-message')).toHaveTextContent(catalogues[lang].addresses.share_failed);
+    share.mockRestore();
   });
 });
