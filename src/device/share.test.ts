@@ -1,7 +1,10 @@
 import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 
+// Two files of one module, the phone's and the browser's; lint resolves both to the browser's.
+// eslint-disable-next-line import/no-duplicates
 import { shareAddress as shareOnPhone } from './share';
+// eslint-disable-next-line import/no-duplicates
 import { shareAddress as shareInBrowser } from './share.web';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
