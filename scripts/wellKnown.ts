@@ -17,6 +17,8 @@ import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
 
+type Env = Record<string, string | undefined>;
+
 export interface AssociationSettings {
   appleTeamId: string;
   androidFingerprints: string[];
@@ -27,7 +29,7 @@ export interface AssociationSettings {
 const FINGERPRINT = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
 
 /** The settings from the environment and app.json; a Firebase build without them stops, naming what is missing. */
-export function associationSettings(env: NodeJS.ProcessEnv = process.env): AssociationSettings {
+export function associationSettings(env: Env = process.env): AssociationSettings {
   const app = JSON.parse(readFileSync(path.join(ROOT, 'app.json'), 'utf8')) as { expo: { ios: { bundleIdentifier: string }; android: { package: string } } };
   const appleTeamId = env.APPLE_TEAM_ID?.trim() ?? '';
   const androidFingerprints = (env.ANDROID_CERT_SHA256 ?? '')
@@ -67,7 +69,7 @@ export function associationFiles(s: AssociationSettings): Record<'apple-app-site
   };
 }
 
-export function writeAssociationFiles(webDir: string, env: NodeJS.ProcessEnv = process.env): string[] {
+export function writeAssociationFiles(webDir: string, env: Env = process.env): string[] {
   const dir = path.join(webDir, '.well-known');
   mkdirSync(dir, { recursive: true });
   return Object.entries(associationFiles(associationSettings(env))).map(([name, text]) => {
