@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ComponentType, useEffect, useMemo } from 'react';
+import { type ComponentType, useEffect, useMemo, useRef } from 'react';
 
 import { SelectLanguage } from '../accounts/SelectLanguage';
 import { useLanguageState, useUserState } from '../lib/AppStates';
@@ -44,7 +44,11 @@ export function rootStack(loadLater: () => Promise<LaterScreens>): ComponentType
     const { isSelected } = useLanguageState();
     const choice = firstScreen(isLoggedIn, isSelected);
     // Each page stack reads the address it opens with: a reload stays where it was.
-    const linking = useMemo(() => linkingFor(choice), [choice]);
+    // Only the first one's address was opened by the user; later ones start from the page left.
+    const firstChoice = useRef(choice);
+    const changed = useRef(false);
+    if (choice !== firstChoice.current) changed.current = true;
+    const linking = useMemo(() => linkingFor(choice, !changed.current), [choice]);
 
     useEffect(() => {
       // Once the first screen is up and idle, so the next one opens without a wait.

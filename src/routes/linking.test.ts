@@ -151,3 +151,33 @@ test('the links into the app: the scheme and the web domain', () => {
   const { prefixes } = linkingFor('PadelTennis');
   expect(prefixes).toEqual(expect.arrayContaining(['padelcourts://', 'https://padel-courts.example']));
 });
+
+describe('a later root, after the language choice, a sign-in or a log-out', () => {
+  test.each([
+    ['the welcome screen after the language choice', 'WelcomeScreen', '/language'],
+    ['the welcome screen after a log-out', 'WelcomeScreen', '/profile'],
+    ['the home after a sign-in', 'PadelTennis', '/login'],
+  ] as const)('%s starts on its own first screen, not on the page left (%s)', (_case, first, left) => {
+    const later = linkingFor(first, false);
+    expect(later.getStateFromPath!(left, later.config as never)).toBeUndefined();
+    expect(takeWantedAddress()).toBeNull();
+  });
+
+  test("then it follows the browser's back and forward as any root does", () => {
+    const later = linkingFor('WelcomeScreen', false);
+    later.getStateFromPath!('/language', later.config as never);
+    expect(openedBy(later.getStateFromPath!('/login', later.config as never) as Nested).names).toEqual(['LoginScreen']);
+    // Only the first root keeps an address for after the sign-in.
+    later.getStateFromPath!('/court/c1', later.config as never);
+    expect(takeWantedAddress()).toBeNull();
+  });
+
+  test('the address waiting for the sign-in opens in the home that follows it, on the web and on a phone', async () => {
+    stateForSignedOut('/court/c1');
+    const home = linkingFor('PadelTennis', false);
+    // A phone's container asks getInitialURL first, then reads that address.
+    expect(await home.getInitialURL!()).toBe('exp://dev.example/--/court/c1');
+    expect(openedBy(home.getStateFromPath!('/court/c1', home.config as never) as Nested).names).toEqual(['PadelTennis', 'CourtScreen']);
+    expect(await home.getInitialURL!()).toBeNull();
+  });
+});

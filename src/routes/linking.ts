@@ -148,11 +148,11 @@ export function stateForSignedIn(path: string): State | undefined {
  * documents open as they are; any other known address is kept for after the
  * sign-in, and the first screen shows meanwhile.
  */
-export function stateForSignedOut(path: string): State | undefined {
+export function stateForSignedOut(path: string, keep = true): State | undefined {
   const state = defaultStateFromPath(path, signedOutOptions);
   if (state) return withDefaults(state as unknown as AnyState) as unknown as State;
   const inside = defaultStateFromPath(path, signedInOptions);
-  if (inside && path.replace(/[?#].*$/, '').replace(/\/+$/, '') !== '') wanted = path;
+  if (keep && inside && path.replace(/[?#].*$/, '').replace(/\/+$/, '') !== '') wanted = path;
   return undefined;
 }
 
@@ -161,26 +161,35 @@ export function pathForState(state: Parameters<typeof defaultPathFromState>[0], 
   return defaultPathFromState(withoutMemory(state as unknown as AnyState) as unknown as typeof state, signedIn ? signedInOptions : signedOutOptions);
 }
 
-/** The linking of the root container, for the first screen the root chose. */
-export function linkingFor(first: ScreenName): LinkingOptions<RootStackParamList> {
+/**
+ * The linking of the root container, for the first screen the root chose.
+ * `opened`: the app's first container, whose address the user opened; a
+ * later one (after a log-out, say) starts from the page being left, which
+ * is no address to come back to after the next sign-in.
+ */
+export function linkingFor(first: ScreenName, opened = true): LinkingOptions<RootStackParamList> {
   const signedIn = first === 'PadelTennis';
+  // The container reads its first address once: on the web the page's, on a phone getInitialURL's.
+  let fresh = true;
   return {
     prefixes: linkPrefixes(),
     config: { screens: signedIn ? signedInScreens : signedOutScreens },
     async getInitialURL() {
-      const waiting = signedIn ? takeWantedAddress() : null;
-      if (waiting) return Linking.createURL(waiting.replace(/^\//, ''));
+      if (signedIn && wanted) return Linking.createURL(wanted.replace(/^\//, ''));
       if (launchTaken) return null;
       launchTaken = true;
       return Linking.getInitialURL();
     },
     getStateFromPath(path) {
+      const initial = fresh;
+      fresh = false;
       if (signedIn) {
-        // On the web the container reads the page's address, not getInitialURL.
         const waiting = takeWantedAddress();
-        return stateForSignedIn(waiting ?? path);
+        if (waiting) return stateForSignedIn(waiting);
       }
-      return stateForSignedOut(path);
+      // A later container starts on its own first screen, not on the page being left.
+      if (initial && !opened) return undefined;
+      return signedIn ? stateForSignedIn(path) : stateForSignedOut(path, opened);
     },
     getPathFromState(state) {
       return pathForState(state, signedIn);
