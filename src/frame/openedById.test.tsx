@@ -1,3 +1,4 @@
+// Fixed dates here hold on any day: a reservation address's day is only shown or refused by its form.
 // Screens opened from their addresses: with nothing but ids, each reads what
 // it shows, and says so when there is nothing (or nothing of the user's) to show.
 import { act, fireEvent, screen } from '@testing-library/react-native';

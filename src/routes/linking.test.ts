@@ -1,3 +1,4 @@
+// Fixed dates here hold on any day: they are addresses' days, parsed and written back, never compared with today.
 import { bookingPath, conversationPath, courtPath } from './addresses';
 import { linkingFor, pathForState, resetWantedAddress, stateForSignedIn, stateForSignedOut, takeWantedAddress } from './linking';
 
