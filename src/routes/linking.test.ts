@@ -74,6 +74,17 @@ describe('a signed-in user: each address and the screen it opens, both ways', ()
     });
   });
 
+  test.each([
+    ['/court/c1/time', ['HomeBody', 'CourtScreen', 'PickDateTime']],
+    ['/court/c1/reserve?day=2030-01-10&time=18:30', ['HomeBody', 'CourtScreen', 'PickDateTime', 'Reservation']],
+    ['/court/c1', ['HomeBody', 'CourtScreen']],
+  ])('%s puts the road that leads there under it, each step on the same court', (path, road) => {
+    const home = (stateForSignedIn(path) as Nested).routes[0]!.state!;
+    expect(home.routes.map((r) => r.name)).toEqual(road);
+    expect(home.index).toBe(road.length - 1);
+    expect(home.routes.slice(1).every((r) => r.params?.courtId === 'c1')).toBe(true);
+  });
+
   test('the home is /', () => {
     expect(openedBy(stateForSignedIn('/') as Nested).names).toEqual(['PadelTennis', 'HomeBody']);
     expect(pathForState({ routes: [{ name: 'PadelTennis', state: { routes: [{ name: 'HomeBody' }] } }] } as never, true)).toBe('/');

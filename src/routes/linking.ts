@@ -137,10 +137,35 @@ export function linkPrefixes(): string[] {
 const signedInOptions = { screens: signedInScreens } as PathOptions;
 const signedOutOptions = { screens: signedOutScreens } as PathOptions;
 
+/**
+ * The screens a booking step's address puts under it, as the taps that lead
+ * there would: the app's back arrow then walks the road back, after a reload too.
+ */
+const ROAD: Partial<Record<string, readonly string[]>> = {
+  PickDateTime: ['CourtScreen'],
+  Reservation: ['CourtScreen', 'PickDateTime'],
+};
+
+function withRoad(state: AnyState): AnyState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const inner = route.state;
+      if (route.name !== 'PadelTennis' || !inner) return route;
+      const routes = inner.routes.flatMap((r) => {
+        const courtId = (r.params as { courtId?: string } | undefined)?.courtId;
+        const under = ROAD[r.name];
+        return under && courtId !== undefined ? [...under.map((name) => ({ name, params: { courtId } })), r] : [r];
+      });
+      return { ...route, state: { ...inner, routes, index: routes.length - 1 } };
+    }),
+  };
+}
+
 /** The state an address opens for a signed-in user; undefined for one the app does not know. */
 export function stateForSignedIn(path: string): State | undefined {
   const state = defaultStateFromPath(path, signedInOptions);
-  return state ? (withDefaults(state as unknown as AnyState) as unknown as State) : undefined;
+  return state ? (withRoad(withDefaults(state as unknown as AnyState)) as unknown as State) : undefined;
 }
 
 /**
