@@ -711,7 +711,8 @@ const courtRules: AccessCase[] = [
   { name: "reads a court's rules", as: 'nobody', given: (a, c) => a.set(courtRulesPath(COURT_ID), rulesOf(c, 'provider')), act: get(() => courtRulesPath(COURT_ID)), expect: 'denied' },
 ];
 
-// A court's closures: everyone signed in reads them, only the court's owner makes them, from a time to come.
+// A court's closures: everyone signed in reads them; only the server makes or lifts them (the owner asks it
+// by a call, which cancels the bookings the closure hits in the same step), so no client write goes through.
 const HOUR_MS = 3_600_000;
 const closureOf = (c: CaseContext, p: Person, extra: Partial<WriteData> = {}): WriteData => {
   const from = Date.now() + 48 * HOUR_MS;
@@ -720,8 +721,8 @@ const closureOf = (c: CaseContext, p: Person, extra: Partial<WriteData> = {}): W
 const closeCourt = (extra: Partial<WriteData> = {}, p: Person = 'provider') => (d: DocumentStore, c: CaseContext) =>
   d.set(`courtClosures/${c.key}`, closureOf(c, p, extra));
 const closuresCases: AccessCase[] = [
-  { name: 'closes own court for an evening', as: 'provider', act: closeCourt(), expect: 'allowed' },
-  { name: 'closes own court with a 200-character reason', as: 'provider', act: closeCourt({ reason: 'ر'.repeat(200) }), expect: 'allowed' },
+  { name: 'closes own court for an evening by a write of its own', as: 'provider', act: closeCourt(), expect: 'denied' },
+  { name: 'closes own court with a 200-character reason by a write of its own', as: 'provider', act: closeCourt({ reason: 'ر'.repeat(200) }), expect: 'denied' },
   { name: "closes another owner's court", as: 'provider2', act: closeCourt({}, 'provider2'), expect: 'denied' },
   { name: 'closes a court that does not exist', as: 'provider', act: closeCourt({ courtId: 'no-such-court' }), expect: 'denied' },
   { name: 'closes a court', as: 'nobody', act: (d, c) => d.set(`courtClosures/${c.key}`, closureOf(c, 'provider')), expect: 'denied' },
@@ -745,6 +746,8 @@ const closuresCases: AccessCase[] = [
   { name: "reads a court's closures", as: 'player', given: (a, c) => a.set(`courtClosures/${c.key}`, closureOf(c, 'provider')), act: (d, c) => d.get(`courtClosures/${c.key}`), expect: 'allowed' },
   { name: "reads a court's closures", as: 'nobody', given: (a, c) => a.set(`courtClosures/${c.key}`, closureOf(c, 'provider')), act: (d, c) => d.get(`courtClosures/${c.key}`), expect: 'denied' },
   { name: 'changes a closure of own court', as: 'provider', given: (a, c) => a.set(`courtClosures/${c.key}`, closureOf(c, 'provider')), act: closeCourt({ reason: 'Other' }), expect: 'denied' },
+  { name: "lists own courts' closures", as: 'provider', given: (a, c) => a.set(`courtClosures/${c.key}`, closureOf(c, 'provider')), act: (d, c) => d.query({ collection: 'courtClosures', where: [{ field: 'ownerUid', op: '==', value: acc(c, 'provider').uid }] }), expect: 'allowed' },
+  { name: "lists a court's closures", as: 'player', given: (a, c) => a.set(`courtClosures/${c.key}`, closureOf(c, 'provider')), act: (d) => d.query({ collection: 'courtClosures', where: [{ field: 'courtId', op: '==', value: COURT_ID }] }), expect: 'allowed' },
 ];
 
 const serverOnly: AccessCase[] = [

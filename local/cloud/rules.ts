@@ -2,7 +2,7 @@
 // storage.rules at the repository root: change one, change the other.
 // Anything no rule names is refused.
 // Written here, not run by the official rules engine: that lives only in the Java Firestore emulator.
-import { isPathSegment, type QuerySpec } from '@padel/shared';
+import { type QuerySpec } from '@padel/shared';
 import type { WireFields, WireValue } from '@padel/shared/wire';
 import { isWireTime } from '@padel/shared/wire';
 import { valuesEqual } from '@padel/shared/values';
@@ -229,21 +229,11 @@ const courtRules: DocRules = {
 };
 
 // A court closed for a span [from, to) (ms), with a reason: read by every
-// player, made by the court's owner, starting after now.
-const CLOSURE_FIELDS = ['courtId', 'ownerUid', 'from', 'to', 'reason'];
+// player; made and lifted by the server only (its owner's closeCourt and
+// reopenCourt calls), which cancels the bookings it hits in the same step.
 const closures: DocRules = {
   get: (env) => me(env) !== null,
   list: (env) => me(env) !== null,
-  create: (env, _p, data) =>
-    me(env) !== null
-    && exactly(data, CLOSURE_FIELDS)
-    && is(data.ownerUid, me(env))
-    && typeof data.courtId === 'string' && isPathSegment(data.courtId)
-    && is(env.getFields(`courts/${data.courtId}`)?.ownerUid, me(env))
-    && typeof data.from === 'number' && Number.isInteger(data.from) && typeof data.to === 'number' && Number.isInteger(data.to)
-    && data.from > env.requestTime
-    && data.to > data.from
-    && text(data.reason, 200) && (data.reason as string).length > 0,
 };
 
 const reservation: DocRules = {

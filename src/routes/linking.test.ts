@@ -50,6 +50,7 @@ describe('a signed-in user: each address and the screen it opens, both ways', ()
     ['/owner/rules', 'CourtRulesSettings', undefined],
     ['/owner/day', 'OwnerDay', undefined],
     ['/owner/month', 'OwnerMonth', undefined],
+    ['/owner/closures', 'CourtClosures', undefined],
     ['/owner/account', 'AccountSetting', undefined],
     ['/profile', 'UpdateProfile', undefined],
     ['/contact', 'ContactUs', undefined],

@@ -14,8 +14,8 @@ import type { RootStackParamList, ScreenName } from './root';
 type State = NonNullable<ReturnType<typeof defaultStateFromPath>>;
 type PathOptions = Parameters<typeof defaultStateFromPath>[1];
 
-/** Every screen of a home copy; '' is the home itself. */
-const homeScreens: PathConfigMap<HomeStackParamList> = {
+/** Every screen of a home copy, each with an address (a screen added without one fails the type check); '' is the home itself. */
+const homeScreens: { [S in keyof HomeStackParamList]-?: NonNullable<PathConfigMap<HomeStackParamList>[S]> } = {
   HomeBody: '',
   Courts: 'courts/:kind',
   CourtScreen: 'court/:courtId',
@@ -31,6 +31,7 @@ const homeScreens: PathConfigMap<HomeStackParamList> = {
   CourtRulesSettings: 'owner/rules',
   OwnerDay: 'owner/day',
   OwnerMonth: 'owner/month',
+  CourtClosures: 'owner/closures',
   AccountSetting: 'owner/account',
   UpdateProfile: 'profile',
   ContactUs: 'contact',
