@@ -88,8 +88,9 @@ describe('a court by its id', () => {
   });
 
   test('the picker and the reservation step read the court by id too', async () => {
-    await openAt({ screen: 'PickDateTime', params: { courtId: 'c1' }, initial: false }, court1);
+    const { docs } = await openAt({ screen: 'PickDateTime', params: { courtId: 'c1' }, initial: false }, court1);
     expect(top('pick-date-time-screen')).toBeTruthy();
+    expect(docs.reads.filter((path) => path === 'courts/c1')).toHaveLength(1);
     await openAt({ screen: 'Reservation', params: { courtId: 'c1', day: '2099-03-03', time: '18:00', minutes: 90 }, initial: false }, court1);
     expect(top('reservation-court-name')).toHaveTextContent('Marina Padel');
   });
@@ -128,6 +129,9 @@ describe('a conversation by the partner id', () => {
     await openAt(chat('u2'), (docs) => docs.seed('privateChatsList/u1/chats/u2', { person: 'Omar', image: 'https://pictures.example/u2.png', uid: 'u2' }));
     expect(top('private-chat-screen')).toBeTruthy();
     expect(top('app-bar-title')).toHaveTextContent('Omar');
+    // The messages arrive live: let them in before the screen goes.
+    await settle();
+    expect(top('private-messages-list')).toBeTruthy();
   });
 
   test('someone the user never talked with is no conversation', async () => {
