@@ -304,7 +304,7 @@ const chatEntries: DocRules = {
   create: (env, p, data) => {
     const uid = me(env);
     if (uid === null || !exactly(data, ENTRY_FIELDS)) return false;
-    // One entry per partner, named by the partner's uid; entries are never rewritten.
+    // One entry per partner, named by the partner's uid; its partner, name and picture never change.
     if (data.uid !== p.entryId) return false;
     if (!text(data.person, LIMITS.profileText) || !pictureCopy(env, data.image)) return false;
     if (is(p.uid, uid)) return true;
@@ -312,7 +312,36 @@ const chatEntries: DocRules = {
     const user = profileOf(env, uid);
     return is(data.uid, uid) && user !== null && data.person === profileName(user) && data.image === profilePicture(user);
   },
+  update: (env, p, before, after) => {
+    const uid = me(env);
+    const changed = changedKeys(before, after);
+    if (uid === null || !changed.every((key) => SUMMARY_FIELDS.includes(key))) return false;
+    // The owner marks their own reads: the count to nothing, nothing else.
+    if (is(p.uid, uid) && changed.every((key) => key === 'unread') && after.unread === 0) return true;
+    return summaryOfNewMessage(env, uid, p.uid as string, before, after);
+  },
 };
+
+const SUMMARY_FIELDS = ['lastText', 'lastSenderUid', 'lastMessageId', 'lastAt', 'unread'];
+
+// A message's sender copies it onto both sides' entries in the batch that writes
+// it, adding one to the other side's count (their own stays at nothing). The
+// message's own rule holds it to its sender (me) and its pair.
+function summaryOfNewMessage(env: RulesEnv, uid: string, owner: string, before: WireFields, after: WireFields): boolean {
+  if (owner !== uid && !is(before.uid, uid)) return false;
+  if (typeof after.lastMessageId !== 'string') return false;
+  const path = `privateCollectionMessages/${after.lastMessageId}`;
+  const message = env.getAfter(path);
+  if (env.getFields(path) !== null || message === null) return false;
+  const partner = owner === uid ? before.uid : owner;
+  const members = message.members;
+  const unreadBefore = before.unread === undefined ? 0 : before.unread;
+  return Array.isArray(members) && members[1] === partner
+    && valuesEqual(after.lastText, message.text)
+    && is(after.lastSenderUid, uid)
+    && isRequestTime(env, after.lastAt)
+    && after.unread === (owner === uid ? 0 : typeof unreadBefore === 'number' ? unreadBefore + 1 : NaN);
+}
 
 const routes: [string[], DocRules][] = [
   [['users', '{uid}'], users],
