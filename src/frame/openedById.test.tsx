@@ -1,10 +1,14 @@
 // Fixed dates here hold on any day: a reservation address's day is only shown or refused by its form.
 // Screens opened from their addresses: with nothing but ids, each reads what
 // it shows, and says so when there is nothing (or nothing of the user's) to show.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
 import { aCourtDoc, serveCourts } from '../courts/testing';
+import { unconfirmedBooking } from '../courts/unconfirmedBooking';
+import { resetResumeForTests } from '../courts/useResumeBooking';
+import { StorageManager } from '../lib/StorageManager';
 import { ar, en, setLanguage } from '../i18n';
 import type { RootStackParamList } from '../routes/root';
 import { fakeServices, renderHome, settle, top } from '../testing/home';
@@ -156,5 +160,40 @@ describe('sharing an address', () => {
     await settle();
     expect(top('alert-dialog-message')).toHaveTextContent(catalogues[lang].addresses.share_failed);
     share.mockRestore();
+  });
+});
+
+describe('a reload on a booking step whose payment ended meanwhile', () => {
+  const kept = { bookingId: 'b9', paymentUrl: 'https://pay.example/9', courtId: 'c1', dateOfReservation: 'Mar 3, 2099', timeOfReservation: '18:00' };
+
+  async function reloadedAt(opened: RootStackParamList['PadelTennis']) {
+    StorageManager.resetForTests();
+    await AsyncStorage.clear();
+    resetResumeForTests();
+    await unconfirmedBooking.save(kept);
+    const { services, docs } = fakeServices();
+    court1(docs);
+    services.payments = {
+      startPayment: async () => ({ kind: 'failed' }),
+      cancelBooking: async () => ({ kind: 'failed' }),
+      releasePayment: async () => ({ kind: 'failed' }),
+      confirmPayment: async () => ({ kind: 'booked', receipt: null }),
+    };
+    await renderHome(services, { opened });
+    await settle();
+  }
+
+  test('the receipt shows, and a home comes on top of the paid step, as at the end of a payment', async () => {
+    await reloadedAt({ screen: 'Reservation', params: { courtId: 'c1', day: '2099-03-03', time: '18:00' }, initial: false });
+    expect(screen.getByTestId('thanks-dialog-title')).toHaveTextContent(en.reservation_screen.booked_thank_you);
+    // A new home copy in front (the receipt dialog hides the screens from a reader meanwhile).
+    expect(screen.getAllByTestId('home-screen', { includeHiddenElements: true })).toHaveLength(2);
+  });
+
+  test('on any other screen the receipt shows where the player is', async () => {
+    await reloadedAt(courtScreen('c1'));
+    expect(screen.getByTestId('thanks-dialog-title')).toHaveTextContent(en.reservation_screen.booked_thank_you);
+    expect(top('court-screen')).toBeTruthy();
+    expect(screen.getAllByTestId('home-screen', { includeHiddenElements: true })).toHaveLength(1);
   });
 });
