@@ -88,6 +88,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(config.plugins ?? []),
       ['@react-native-google-signin/google-signin', { iosUrlScheme }],
       ['react-native-maps', mapsKey ? { androidGoogleMapsApiKey: mapsKey } : {}],
+      // Pushes through Firebase Cloud Messaging: the channel the server names, the app's colour; iOS store builds
+      // take the production APNs environment.
+      ['expo-notifications', { color: '#0D47A1', defaultChannel: 'default', mode: 'production' }],
     ],
     // The app draws its own map card on Android when the build has no key.
     extra: { ...config.extra, androidMapsKey: mapsKey !== '' },

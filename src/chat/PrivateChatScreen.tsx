@@ -6,6 +6,8 @@ import { chatEntryPath, readChatEntry, readPrivateMessage } from '../cloud/schem
 import { AddressNotice } from '../frame/AddressNotice';
 import { useReadById } from '../frame/useReadById';
 import { useLoggedUser, useUserName } from '../frame/profileHolders';
+import { askForPushAfter, usePushSession } from '../frame/push';
+import { useOpenConversationMark } from './openConversation';
 import { type HomeStackParamList } from '../routes/home';
 import { useT } from '../i18n';
 import { debugLog } from '../lib/log';
@@ -47,6 +49,8 @@ function PrivateChatWith({ otherName, otherUid }: { otherName: string; otherUid:
   const myName = useUserName();
   const scroll = useMessageScroll();
   useMarkRead(user?.uid, otherUid);
+  const push = usePushSession();
+  useOpenConversationMark(docs, user?.uid ?? null, otherUid);
 
   // Nothing typed since the last send, or an erased field, sends nothing.
   const send = async (taken: string | undefined) => {
@@ -55,6 +59,8 @@ function PrivateChatWith({ otherName, otherUid }: { otherName: string; otherUid:
       try {
         if (!user) throw new CloudError('unauthenticated', 'no signed-in account');
         await addChatFunction(docs, { uid: user.uid, name: myName }, otherUid, taken);
+        // The first message sent is a moment to ask for pushes: the answer will come as one.
+        askForPushAfter(push, 'message-sent');
       } catch (error) {
         debugLog(`sending a private message failed: ${error instanceof CloudError ? error.code : 'unknown'}`);
         alertCall(t('wrong'), t('weak_connection '));
