@@ -96,9 +96,9 @@ process.stdout.write(JSON.stringify({
 `;
 
 test.each<[string, Record<string, string | undefined>]>([
-  ['named', { EXPO_PUBLIC_WEB_DOMAIN: 'https://padel.example.ae/' }],
+  ['named', { EXPO_PUBLIC_CLOUD_MODE: 'local', EXPO_PUBLIC_WEB_DOMAIN: 'https://padel.example.ae/' }],
   ["the Firebase project's hosting domain", FIREBASE],
-  ['a stand-in', {}],
+  ['a stand-in', { EXPO_PUBLIC_CLOUD_MODE: 'local' }],
 ])('the links into the app: the scheme, and the web domain the app shares (%s)', (_case, env) => {
   const run = readConfig(env, READ_LINKS);
   expect(run.code).toBe(0);

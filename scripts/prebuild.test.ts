@@ -30,7 +30,8 @@ function prebuild(dir: string, env: Record<string, string> = {}): { code: number
   const result = spawnSync(
     process.execPath,
     [require.resolve('expo/bin/cli'), 'prebuild', '--platform', 'all', '--no-install', '--template', template],
-    { cwd: dir, env: { ...inherited, ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' }, encoding: 'utf8', timeout: 200_000 },
+    // The native projects are the same for either cloud; local needs no Firebase settings.
+    { cwd: dir, env: { EXPO_PUBLIC_CLOUD_MODE: 'local', ...inherited, ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' }, encoding: 'utf8', timeout: 200_000 },
   );
   return { code: result.status, output: `${result.stdout}\n${result.stderr}` };
 }

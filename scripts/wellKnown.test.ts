@@ -36,8 +36,12 @@ test.each([
   expect(() => associationSettings({ ...env, EXPO_PUBLIC_CLOUD_MODE: 'firebase' })).toThrow(message);
 });
 
+test('a build that names no mode is a Firebase build, and stops without them', () => {
+  expect(() => associationSettings({})).toThrow('APPLE_TEAM_ID and ANDROID_CERT_SHA256 must be set');
+});
+
 test('a local build without the settings writes files that name no app', () => {
-  const files = associationFiles(associationSettings({}));
+  const files = associationFiles(associationSettings({ EXPO_PUBLIC_CLOUD_MODE: 'local' }));
   expect(JSON.parse(files['apple-app-site-association'])).toEqual({ applinks: { details: [] } });
   expect(JSON.parse(files['assetlinks.json'])).toEqual([]);
 });

@@ -9,7 +9,7 @@
 //                          certificates (Play app signing, and the upload key
 //                          for side-loaded builds), comma-separated
 //
-// A Firebase build (EXPO_PUBLIC_CLOUD_MODE=firebase) must name both: without
+// A Firebase build (the default; EXPO_PUBLIC_CLOUD_MODE=local is not one) must name both: without
 // them the phones would not trust the domain and every link would stay in
 // the browser. Other builds write the files with what they are given.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -39,7 +39,8 @@ export function associationSettings(env: Env = process.env): AssociationSettings
   const bad = androidFingerprints.filter((f) => !FINGERPRINT.test(f));
   if (bad.length > 0) throw new Error(`ANDROID_CERT_SHA256: ${bad.join(', ')} is not a SHA-256 fingerprint (32 hex pairs joined by colons).`);
   if (appleTeamId && !/^[A-Z0-9]{10}$/.test(appleTeamId)) throw new Error(`APPLE_TEAM_ID: ${appleTeamId} is not a team id (ten letters and digits).`);
-  if ((env.EXPO_PUBLIC_CLOUD_MODE || 'local') === 'firebase') {
+  // As app.config.ts has it: a build that names no mode is a Firebase build.
+  if ((env.EXPO_PUBLIC_CLOUD_MODE?.trim() || 'firebase') === 'firebase') {
     const missing = [!appleTeamId && 'APPLE_TEAM_ID', androidFingerprints.length === 0 && 'ANDROID_CERT_SHA256'].filter(Boolean);
     if (missing.length > 0) throw new Error(`${missing.join(' and ')} must be set for a Firebase build: the association files let the phones open the web domain's links in the app.`);
   }
