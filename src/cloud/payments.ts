@@ -11,6 +11,7 @@ import {
   startPaymentCall,
   type CancelReply,
   type ConfirmReply,
+  type DeclineReason,
   type OwnPayment,
   type ReleaseReply,
   type StartRefusal,
@@ -18,7 +19,7 @@ import {
   type StartRequest,
 } from '@padel/shared/calls';
 
-export type { OwnPayment, Receipt, StartRefusal };
+export type { DeclineReason, OwnPayment, Receipt, StartRefusal };
 
 export type StartPaymentInput = StartRequest;
 

@@ -213,13 +213,13 @@ describe('paying', () => {
     expect(screen.queryByTestId('reservation-busy')).toBeNull();
   });
 
-  test('declined: "Wrong" with the reason, no thanks, and the card starts a new payment', async () => {
+  test('declined: "Wrong" with the reason in the catalogue\'s words, no thanks, and the card starts a new payment', async () => {
     const fakes = new Fakes();
-    fakes.confirmReplies = [{ kind: 'declined', message: 'Insufficient funds' }];
+    fakes.confirmReplies = [{ kind: 'declined', reason: 'insufficient-funds' }];
     await openReservation(fakes);
     await tapPaymentCard();
 
-    expect(alerts()).toEqual([['Wrong', 'Insufficient funds']]);
+    expect(alerts()).toEqual([['Wrong', en.payment_results.insufficient_funds]]);
     expect(screen.queryByTestId('thanks-dialog')).toBeNull();
     expect(screen.queryByTestId('new-home')).toBeNull();
     expect(await unconfirmedBooking.load()).toBeNull();
@@ -323,7 +323,7 @@ describe('paying', () => {
   test.each<[string, Reply<StartPaymentResult>, [string, string][]]>([
     ['no answer from the server', { kind: 'failed' }, [weakConnection]],
     ['a thrown call', new Error('offline'), [weakConnection]],
-    ['a refused execute step', { kind: 'execute-failed', message: 'Invalid card' }, [['Wrong', 'Invalid card']]],
+    ['a refused execute step', { kind: 'execute-failed', message: 'Invalid card' }, [['Wrong', en.payment_results.not_started]]],
     ['an account that takes no cards now', { kind: 'method-unavailable' }, [[en.wrong, en.app_notices.card_payment_unavailable]]],
     ['too many tries', { kind: 'too-many' }, [[en.wrong, en.app_notices.too_many_attempts]]],
   ])('%s: the alert, the window given up, nothing confirmed', async (_case, reply, shown) => {
@@ -337,7 +337,7 @@ describe('paying', () => {
     expect(screen.queryByTestId('reservation-busy')).toBeNull();
   });
 
-  test('both steps refused: the connection alert, then on closing it the gateway\'s message', async () => {
+  test('both steps refused: the connection alert, then on closing it the refusal in the catalogue\'s words', async () => {
     const fakes = new Fakes();
     fakes.startReplies = [{ kind: 'initiate-failed', message: 'Invalid amount' }];
     await openReservation(fakes);
@@ -346,7 +346,7 @@ describe('paying', () => {
     expect(alerts()).toEqual([weakConnection]);
     fireEvent.press(screen.getByTestId('alert-dialog-close'));
     await settle();
-    expect(alerts()).toEqual([['Wrong', 'Invalid amount']]);
+    expect(alerts()).toEqual([['Wrong', en.payment_results.not_started]]);
     expect(fakes.log).not.toContain('confirm b1');
   });
 
@@ -361,7 +361,7 @@ describe('paying', () => {
     expect(screen.getByTestId('thanks-dialog')).toBeTruthy();
   });
 
-  test('in Arabic the connection alert is translated and the gateway\'s title stays "Wrong"', async () => {
+  test('in Arabic both alerts are Arabic: the gateway\'s English words never show', async () => {
     await act(() => setLanguage('ar'));
     const fakes = new Fakes();
     fakes.startReplies = [{ kind: 'initiate-failed', message: 'Invalid amount' }];
@@ -370,7 +370,7 @@ describe('paying', () => {
     expect(alerts()).toEqual([[ar.wrong, ar['weak_connection ']]]);
     fireEvent.press(screen.getByTestId('alert-dialog-close'));
     await settle();
-    expect(alerts()).toEqual([['Wrong', 'Invalid amount']]);
+    expect(alerts()).toEqual([[ar.wrong, ar.payment_results.not_started]]);
   });
 
   test('a page that cannot be opened says so, and its hold is let go at once', async () => {
@@ -478,14 +478,14 @@ describe('when the confirmation does not come through', () => {
 
   test('after closing the notice, the payment card asks again instead of charging twice', async () => {
     const fakes = new Fakes();
-    fakes.confirmReplies = [{ kind: 'failed' }, { kind: 'declined', message: 'Insufficient funds' }];
+    fakes.confirmReplies = [{ kind: 'failed' }, { kind: 'declined', reason: 'insufficient-funds' }];
     await openReservation(fakes);
     await tapPaymentCard();
     fireEvent.press(screen.getByTestId('confirm-failed-close'));
 
     await tapPaymentCard();
     expect(fakes.log).toEqual(['open', 'start', `show ${PAGE}`, 'confirm b1', 'open', 'confirm b1', 'discard']);
-    expect(alerts()).toEqual([['Wrong', 'Insufficient funds']]);
+    expect(alerts()).toEqual([['Wrong', en.payment_results.insufficient_funds]]);
 
     // Settled as declined: the next tap is a new payment.
     fireEvent.press(screen.getByTestId('alert-dialog-close'));

@@ -111,7 +111,7 @@ export function usePaymentDialogs() {
   };
 
   /** The browser would not open the page. */
-  const notOpened = (): void => tell([{ title: { words: 'Wrong' }, message: { words: translate('booking.page_not_opened') } }]);
+  const notOpened = (): void => tell([{ title: { key: 'wrong' }, message: { key: 'booking.page_not_opened' } }]);
 
   return { tell, askAgain, notOpened, ownPayment, thanks };
 }

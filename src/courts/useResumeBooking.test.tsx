@@ -52,7 +52,7 @@ test.each<[string, ConfirmPaymentResult, string | null, boolean]>([
   ['no answer: kept, nothing shown', { kind: 'failed' }, null, true],
   ['paid for an hour another got: told of the refund, forgotten', { kind: 'refunded' }, en.booking.refunded, false],
   ['never paid in time: told, forgotten', { kind: 'expired' }, en.booking.expired, false],
-  ['declined: the gateway words, forgotten', { kind: 'declined', message: 'Insufficient funds' }, 'Insufficient funds', false],
+  ['declined: the reason in the catalogue\'s words, forgotten', { kind: 'declined', reason: 'insufficient-funds' }, en.payment_results.insufficient_funds, false],
 ])('%s', async (_label, reply, shown, stillKept) => {
   await unconfirmedBooking.save(kept);
   expect(await restartWith(reply)).toEqual(['b9']);

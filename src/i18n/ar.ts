@@ -37,7 +37,7 @@ export const ar = {
     location: 'الموقع',
   },
   login_screen: {
-    email_not_conf: 'لم يتم تأكيد بريدك الإلكتروني يرجى إعادة التسجيل من جديد',
+    email_not_conf: 'لم يتم تأكيد بريدك الإلكتروني بعد. افتح الرابط في الرسالة التي أرسلناها إليك ثم سجّل الدخول. حسابك محفوظ، ويمكننا إرسال الرسالة مرة أخرى.',
     email_not_found: ' البريد الإلكتروني ليس مسجلاً لدينا يمكنك التسجيل الآن',
     wrong_password: 'كلمة المرور غير صحيحة',
     wrong_email: 'يرجى التأكد من صحة البريد الإلكتروني',
@@ -112,8 +112,15 @@ export const ar = {
     privacy_policy: 'سياسة الخصوصية',
     my_bookings: 'حجوزاتي',
   },
+  legal_text: {
+    text_of: 'نص الوثيقة: {title}',
+  },
   ask_for_reservations_screen: {
     reservations: 'الحجوزات',
+  },
+  empty_lists: {
+    courts: 'لا توجد ملاعب هنا بعد.',
+    new_reservations: 'لا توجد حجوزات جديدة.',
   },
   account_setting_screen: {
     Total_reservations: 'عدد الحجوزات الإجمالية',
@@ -150,6 +157,10 @@ export const ar = {
     Add_a_picture_of_the_location: 'أضف صورة لموقع الملعب',
     Open_maps: 'قم بفتح الخرائط وصور موقع ملعبك كما هو في الخريطة',
     add: 'إضافة',
+  },
+  field_limits: {
+    characters_left: 'بقي {count} حرفاً',
+    one_character_left: 'بقي حرف واحد',
   },
   update_profile_screen: {
     Profile_updated: 'لقد تم تحديث ملفكم الشخصي يرجى إعادة تشغيل التطبيق',
@@ -209,6 +220,18 @@ export const ar = {
     state_refund_refused: 'ملغى، رُفض الاسترداد: تواصل مع الملعب',
     refund_refused: 'حجز لاعب آخر هذا الوقت أثناء الدفع، ورُفض استرداد المبلغ: تواصل مع الملعب.',
     unsettled: 'وصلتنا دفعتك لكن تعذّر ربطها بهذا الحجز. تم إبلاغ الملعب وفريقنا وسيتواصلون معك.',
+  },
+  // The gateway's answers and refusals as the player reads them (its own words stay in the server's log).
+  payment_results: {
+    declined: 'رُفض الدفع بالبطاقة. يمكنك المحاولة مرة أخرى أو استخدام بطاقة أخرى.',
+    cancelled: 'تم إلغاء عملية الدفع.',
+    insufficient_funds: 'رصيد البطاقة لا يكفي لهذا الدفع.',
+    card_expired: 'انتهت صلاحية هذه البطاقة. يرجى استخدام بطاقة أخرى.',
+    security_code: 'رمز الأمان للبطاقة غير صحيح. يرجى المحاولة مرة أخرى.',
+    authentication: 'لم يتمكن مصرفك من تأكيد الدفع (التحقق الآمن). يرجى المحاولة مرة أخرى.',
+    issuer_unavailable: 'لم يرد مصرفك. يرجى المحاولة مرة أخرى بعد بضع دقائق.',
+    timeout: 'انتهت مهلة صفحة الدفع. يرجى المحاولة مرة أخرى.',
+    not_started: 'تعذّر بدء عملية الدفع. يرجى المحاولة لاحقاً.',
   },
   booking_mail: {
     greeting: 'مرحباً',
@@ -277,6 +300,10 @@ export const ar = {
     owner_phone: 'هاتف صاحب الملعب',
     write_to_owner: 'راسل صاحب الملعب',
     call_owner: 'اتصل بصاحب الملعب',
+  },
+  cancel_deadline: {
+    question_until: 'هل تريد إلغاء هذا الحجز؟ يمكن إلغاؤه حتى {deadline} (قبل بدئه بـ {hours} ساعة). سيُرد المبلغ كاملاً إلى بطاقتك.',
+    past_deadline: 'لم يعد من الممكن إلغاء هذا الحجز من التطبيق: يقبل الملعب الإلغاء قبل البدء بـ {hours} ساعة، أي حتى {deadline}. يرجى التواصل مع مالك الملعب:',
   },
   app_notices: {
     card_payment_unavailable: 'الدفع بالبطاقة غير متاح حالياً. يرجى المحاولة لاحقاً.',

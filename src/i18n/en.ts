@@ -38,7 +38,7 @@ export const en = {
     location: 'Location',
   },
   login_screen: {
-    email_not_conf: 'Your email is not confirmed, please re-register.',
+    email_not_conf: 'Your e-mail address is not confirmed yet. Open the link in the mail we sent you, then sign in. Your account is kept, and we can send the mail again.',
     email_not_found: 'Email not found You can register now.',
     wrong_password: 'Incorrect password ',
     wrong_email: 'Please make sure the email is correct.',
@@ -113,8 +113,15 @@ export const en = {
     privacy_policy: 'Privacy policy',
     my_bookings: 'My bookings',
   },
+  legal_text: {
+    text_of: 'The text of the document: {title}',
+  },
   ask_for_reservations_screen: {
     reservations: 'Reservations',
+  },
+  empty_lists: {
+    courts: 'There are no courts here yet.',
+    new_reservations: 'There are no new reservations.',
   },
   account_setting_screen: {
     Total_reservations: 'Total number of reservations',
@@ -151,6 +158,10 @@ export const en = {
     Add_a_picture_of_the_location: 'Add a picture of the court location',
     Open_maps: 'Open Maps and take a picture \nof your court location as it is on \nthe map',
     add: 'Add',
+  },
+  field_limits: {
+    characters_left: '{count} characters left',
+    one_character_left: '1 character left',
   },
   update_profile_screen: {
     Profile_updated: 'Profile has been updated Please restart the application',
@@ -210,6 +221,18 @@ export const en = {
     state_refund_refused: 'Cancelled, refund refused: contact the court',
     refund_refused: 'This time was booked by another player while you were paying, and the refund was refused: contact the court.',
     unsettled: 'Your payment was received but could not be matched to this booking. The court and our team have been told and will contact you.',
+  },
+  // The gateway's answers and refusals as the player reads them (its own words stay in the server's log).
+  payment_results: {
+    declined: 'The card payment was declined. You can try again, or use another card.',
+    cancelled: 'The payment was cancelled.',
+    insufficient_funds: 'The card does not have enough funds for this payment.',
+    card_expired: 'This card has expired. Please use another card.',
+    security_code: 'The card security code was not right. Please try again.',
+    authentication: 'Your bank could not confirm the payment (3-D Secure). Please try again.',
+    issuer_unavailable: 'Your bank did not answer. Please try again in a few minutes.',
+    timeout: 'The payment page timed out. Please try again.',
+    not_started: 'The payment could not be started. Please try again later.',
   },
   booking_mail: {
     greeting: 'Hello',
@@ -278,6 +301,10 @@ export const en = {
     owner_phone: 'Owner phone',
     write_to_owner: 'Write to the owner',
     call_owner: 'Call the owner',
+  },
+  cancel_deadline: {
+    question_until: 'Cancel this booking? It can be cancelled until {deadline} ({hours} hours before it starts). The full amount will be refunded to your card.',
+    past_deadline: 'This booking can no longer be cancelled in the app: the court takes cancellations up to {hours} hours before the start, that is until {deadline}. Please contact the court owner:',
   },
   // Texts the app added beyond the first catalogue: notices and the labels
   // screen readers announce for controls that show only an icon.

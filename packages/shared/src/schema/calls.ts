@@ -79,6 +79,14 @@ const pageAddress = z.string().check(z.refine((value) => /^https?:\/\//i.test(va
 /** The player's own payment under way: its page and when its hold ends (ms). */
 const ownPaymentShape = z.object({ bookingId: z.string(), paymentUrl: pageAddress, holdUntilMs: z.number() });
 
+/**
+ * Why the gateway turned a payment down, read on the server from its answer
+ * (the transaction's error code, else its status) so the app says it in the
+ * player's language; declined is every reason not named here.
+ */
+export const DECLINE_REASONS = ['declined', 'cancelled', 'insufficient-funds', 'card-expired', 'security-code', 'authentication', 'issuer-unavailable', 'timeout'] as const;
+export type DeclineReason = (typeof DECLINE_REASONS)[number];
+
 export const START_REFUSALS = ['taken', 'past', 'closed', 'open-payment', 'too-many', 'length', 'too-far'] as const;
 /**
  * Why no payment was started: the hour overlaps a paid booking or a live
@@ -147,7 +155,8 @@ export const confirmPaymentCall = defineCall(
     only('refunded'),
     only('refund-refused'),
     only('unsettled'),
-    z.object({ kind: z.literal('declined'), message: words }),
+    // An older server sent its words instead: read as a plain decline.
+    z.object({ kind: z.literal('declined'), reason: z.catch(z.enum(DECLINE_REASONS), 'declined') }),
     only('pending'),
     only('expired'),
     only('failed'),
