@@ -3,6 +3,7 @@
 // adapters (./adapters) are fetched on first use, by the loader the root
 // hands in, so they can ride in a piece of code the root already fetches.
 import { paymentBrowser } from '../device/paymentPage';
+import { currentLanguage } from '../i18n';
 import type { AppCloud } from './CloudProvider';
 import { getFirebaseAuth } from './firebase/app';
 import { FirebaseAuthService } from './firebase/auth';
@@ -27,7 +28,7 @@ let shared: AppCloud | null = null;
 /** Made once; later calls return the same cloud. */
 export function appCloud(loadAdapters: () => Promise<Adapters>): AppCloud {
   if (shared) return shared;
-  const auth = new FirebaseAuthService(getFirebaseAuth());
+  const auth = new FirebaseAuthService(getFirebaseAuth(), currentLanguage);
   const load = once(loadAdapters);
   const paid = once(async () => (await load()).makePayments());
   const account = once(async () => (await load()).makeAccounts());
