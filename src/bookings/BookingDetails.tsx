@@ -9,7 +9,7 @@ import { DrawerScreen } from '../frame/DrawerScreen';
 import { useLoggedUser } from '../frame/profileHolders';
 import { type HomeScreenProps, useHomeNavigation } from '../routes/home';
 import { type TxKeyPath, useLanguage, useT } from '../i18n';
-import { readingDirectionStyle } from '../lib/direction';
+import { ltr, readingDirectionStyle } from '../lib/direction';
 import { debugLog } from '../lib/log';
 import { useIsDark } from '../lib/ThemeNotifier';
 import { openMailComposer } from '../device/mailComposer';
@@ -26,8 +26,8 @@ type Loaded = { kind: 'waiting' } | { kind: 'ready'; booking: BookingView; now: 
 /** The text of the deadline refusal, with the server's number of hours in it. */
 export function tooLateText(t: (key: TxKeyPath) => string, result: Extract<CancelResult, { kind: 'too-late' }>): string {
   const lines = [t('my_bookings.too_late').replace('{hours}', String(result.deadlineHours))];
-  if (result.ownerEmail) lines.push(`${t('my_bookings.owner_email')}: ${result.ownerEmail}`);
-  if (result.ownerPhone) lines.push(`${t('my_bookings.owner_phone')}: ${result.ownerPhone}`);
+  if (result.ownerEmail) lines.push(`${t('my_bookings.owner_email')}: ${ltr(result.ownerEmail)}`);
+  if (result.ownerPhone) lines.push(`${t('my_bookings.owner_phone')}: ${ltr(result.ownerPhone)}`);
   return lines.join('\n');
 }
 
@@ -187,8 +187,8 @@ export function BookingDetails({ route }: HomeScreenProps<'BookingDetails'>) {
       ['court', 'booking.court', b.nameOfCourt],
       ['day', 'booking.day', b.dateOfReservation],
       ['time', 'booking.time', b.timeOfReservation],
-      ['amount', 'booking.amount', priceLabel(b.price)],
-      ...(b.reference ? ([['reference', 'booking.reference', b.reference]] as [string, TxKeyPath, string][]) : []),
+      ['amount', 'booking.amount', ltr(priceLabel(b.price))],
+      ...(b.reference ? ([['reference', 'booking.reference', ltr(b.reference)]] as [string, TxKeyPath, string][]) : []),
       ...(isOwner ? ([['player', 'booking.player', b.nameOfPlayer]] as [string, TxKeyPath, string][]) : []),
       ['state', 'booking.state', t(STATE_TEXT[b.state])],
     ];

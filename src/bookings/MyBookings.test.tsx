@@ -7,6 +7,7 @@ import { PROVIDER_KIND } from '../cloud/schema';
 import { aUserDoc, anAccount, fakeServices, renderHome, settle, top } from '../testing/home';
 import { ar, en, setLanguage } from '../i18n';
 import { aReservation, serveReservations } from './reservations/testing';
+import { ltr } from '../lib/direction';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const composed: unknown[] = [];
@@ -104,7 +105,7 @@ describe('my bookings', () => {
     expect(top('booking-r3-state')).toHaveTextContent(en.booking.state_refund_pending);
     expect(top('booking-r4-state')).toHaveTextContent(en.booking.state_refunded);
     expect(top('booking-r2-court')).toHaveTextContent('Marina Padel');
-    expect(top('booking-r2-price')).toHaveTextContent('150 AED');
+    expect(top('booking-r2-price')).toHaveTextContent(ltr('150 AED'));
     expect(top('booking-r2-date')).toHaveTextContent('Mar 3, 2099');
     expect(top('booking-r2-time')).toHaveTextContent('18:00');
     expect(top('booking-r2-picture').props.source).toMatchObject([{ uri: 'https://files.example/courtsPhoto/court-2' }]);
@@ -166,7 +167,7 @@ describe('a booking opened', () => {
     fireEvent.press(top('booking-r2'));
     await settle();
     const facts = ['court', 'day', 'time', 'amount', 'reference', 'state'].map((id) => String(top(`booking-details-${id}-value`).props.children));
-    expect(facts).toEqual(['Marina Padel', 'Mar 3, 2099', '18:00', '150 AED', 'ABCDEFGH', en.booking.state_booked]);
+    expect(facts).toEqual(['Marina Padel', 'Mar 3, 2099', '18:00', ltr('150 AED'), ltr('ABCDEFGH'), en.booking.state_booked]);
     // The player is not shown their own name as "player".
     expect(screen.queryByTestId('booking-details-player')).toBeNull();
     fireEvent.press(top('booking-open-court'));
@@ -210,7 +211,7 @@ describe('a booking opened', () => {
     await settle();
     expect(top('too-late-title')).toHaveTextContent(t.my_bookings.cancel);
     expect(top('too-late-message').props.children).toBe(
-      `${t.my_bookings.too_late.replace('{hours}', '48')}\n${t.my_bookings.owner_email}: owner@example.com\n${t.my_bookings.owner_phone}: 0501112222`,
+      `${t.my_bookings.too_late.replace('{hours}', '48')}\n${t.my_bookings.owner_email}: ${ltr('owner@example.com')}\n${t.my_bookings.owner_phone}: ${ltr('0501112222')}`,
     );
     expect(top('too-late-call')).toHaveTextContent(t.my_bookings.call_owner);
     composed.length = 0;

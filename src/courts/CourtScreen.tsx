@@ -5,7 +5,7 @@ import { courtsClass, priceLabel } from '../cloud/schema';
 import { DrawerScreen } from '../frame/DrawerScreen';
 import { type HomeScreenProps, useOpenTarget } from '../routes/home';
 import { currentLanguage, useLanguage, useT } from '../i18n';
-import { fixedDirection, screenDirectionStyle } from '../lib/direction';
+import { fixedDirection, ltr, screenDirectionStyle } from '../lib/direction';
 import { debugLog } from '../lib/log';
 import { useIsDark } from '../lib/ThemeNotifier';
 import { colors, pinnedLtr, ReuseableButton, textStyle, useDialogs } from '../ui';
@@ -60,7 +60,7 @@ export function CourtScreen({ route }: HomeScreenProps<'CourtScreen'>) {
             </View>
             <View style={styles.priceRow}>
               <Text style={[styles.price, { color: ink }]} testID="court-price">
-                {priceLabel(court.price)}
+                {ltr(priceLabel(court.price))}
               </Text>
             </View>
             {gap(0.004)}

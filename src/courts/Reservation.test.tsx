@@ -13,6 +13,7 @@ import { Reservation, type ReservationParams } from './Reservation';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StorageManager } from '../lib/StorageManager';
 import { unconfirmedBooking } from './unconfirmedBooking';
+import { ltr } from '../lib/direction';
 
 
 const aCourtRecord = (over: Partial<CourtsClass> = {}): CourtsClass => ({
@@ -133,7 +134,7 @@ describe('summary card', () => {
     await openReservation();
     expect(screen.getByTestId('reservation-court-name')).toHaveTextContent('Marina Padel');
     expect(screen.getByTestId('reservation-when').props.children).toBe('Dec 24, 2021  ...  18:30');
-    expect(screen.getByTestId('reservation-price').props.children).toBe('150 AED');
+    expect(screen.getByTestId('reservation-price').props.children).toBe(ltr('150 AED'));
   });
 
   test.each([
@@ -172,8 +173,8 @@ describe('the receipt on the thank-you', () => {
       [`${t.booking.court}|Marina Padel`, 'court'],
       [`${t.booking.day}|Dec 24, 2021`, 'day'],
       [`${t.booking.time}|18:30`, 'time'],
-      [`${t.booking.amount}|150 AED`, 'amount'],
-      [`${t.booking.reference}|AB12CD34`, 'reference'],
+      [`${t.booking.amount}|${ltr('150 AED')}`, 'amount'],
+      [`${t.booking.reference}|${ltr('AB12CD34')}`, 'reference'],
     ]);
     expect(StyleSheet.flatten(screen.getByTestId('thanks-receipt-court').props.style)).toMatchObject({ flexDirection: direction });
   });

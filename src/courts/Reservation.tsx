@@ -4,7 +4,7 @@ import { priceLabel, priceTextForLength } from '../cloud/schema';
 import { HomeBottomBar } from '../frame/HomeBottomBar';
 import { type HomeScreenProps, type HomeStackParamList, useHomeNavigation } from '../routes/home';
 import { useLanguage, useT } from '../i18n';
-import { screenDirectionStyle } from '../lib/direction';
+import { ltr, screenDirectionStyle } from '../lib/direction';
 import { useIsDark } from '../lib/ThemeNotifier';
 import { AppIcon, BusyOverlay, colors, kArrowBackIcon, pinnedLtr, textStyle } from '../ui';
 import { CourtRecordContext, useCourtRecord } from './courtRecord';
@@ -86,7 +86,7 @@ export function PopUpContainer({ dateOfReservation, timeOfReservation, minutes }
           </Text>
         ) : null}
         <Text style={[styles.summaryLine, ink]} testID="reservation-price">
-          {priceLabel((minutes ? priceTextForLength(court.price, minutes) : null) ?? court.price)}
+          {ltr(priceLabel((minutes ? priceTextForLength(court.price, minutes) : null) ?? court.price))}
         </Text>
       </View>
     </View>

@@ -9,6 +9,7 @@ import { boldTextStyle, colors, textStyle, useDialogs } from '../ui';
 import { clock } from './dateText';
 import { heldForYou } from './holdTime';
 import type { Alert, Say } from './paymentOutcomes';
+import { ltr } from '../lib/direction';
 
 const thanksPicture = require('../../assets/images/thanks.png');
 
@@ -19,8 +20,8 @@ function ReceiptLines({ receipt }: { receipt: Receipt }) {
     ['court', translate('booking.court'), receipt.nameOfCourt],
     ['day', translate('booking.day'), receipt.dateOfReservation],
     ['time', translate('booking.time'), receipt.timeOfReservation],
-    ['amount', translate('booking.amount'), priceLabel(receipt.price)],
-    ['reference', translate('booking.reference'), receipt.reference],
+    ['amount', translate('booking.amount'), ltr(priceLabel(receipt.price))],
+    ['reference', translate('booking.reference'), ltr(receipt.reference)],
   ];
   const arabic = currentLanguage() === 'ar';
   return (

@@ -9,6 +9,7 @@ import { useHomeNavigation } from '../../routes/home';
 import { useT } from '../../i18n';
 import { boldTextStyle, colors } from '../../ui';
 import { NetworkImage } from '../../ui/NetworkImage';
+import { ltr } from '../../lib/direction';
 
 export interface ReservationCardProps {
   courtImageUrl: string;
@@ -42,7 +43,7 @@ function ReservationCard({ look, ...r }: ReservationCardProps & { look: Look }) 
       />
       <View style={styles.row}>
         <Text style={[styles.text, ink]} testID={`${testID}-price`}>
-          {priceLabel(r.price)}
+          {ltr(priceLabel(r.price))}
         </Text>
         <Text style={[styles.text, ink]} testID={`${testID}-court`}>
           {r.nameOfCourt}

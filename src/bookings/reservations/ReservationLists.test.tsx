@@ -7,6 +7,7 @@ import { PROVIDER_KIND } from '../../cloud/schema';
 import { aUserDoc, anAccount, fakeServices, renderHome, settle, top } from '../../testing/home';
 import { en, setLanguage } from '../../i18n';
 import { aReservation, serveReservations } from './testing';
+import { ltr } from '../../lib/direction';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
@@ -94,7 +95,7 @@ describe('new reservations', () => {
 
   test('a card shows the stored texts, the price with " AED", and the picture uncached', async () => {
     await openNewReservations([aReservation(7, { nameOfCourt: 'Dubai Hills', price: '120', dateOfReservation: '12/20/2021' })]);
-    expect(top('reservation-r7-price')).toHaveTextContent('120 AED');
+    expect(top('reservation-r7-price')).toHaveTextContent(ltr('120 AED'));
     expect(top('reservation-r7-court')).toHaveTextContent('Dubai Hills');
     expect(top('reservation-r7-time')).toHaveTextContent('18:30');
     expect(top('reservation-r7-date')).toHaveTextContent('12/20/2021');
