@@ -9,6 +9,7 @@ import { DrawerScreen } from '../frame/DrawerScreen';
 import { useLoggedUser } from '../frame/profileHolders';
 import { type HomeScreenProps, useHomeNavigation } from '../routes/home';
 import { type TxKeyPath, useLanguage, useT } from '../i18n';
+import { shownDay, shownMoment } from '../i18n/days';
 import { ltr, readingDirectionStyle } from '../lib/direction';
 import { debugLog } from '../lib/log';
 import { useIsDark } from '../lib/ThemeNotifier';
@@ -23,9 +24,14 @@ const CANCEL_RED = '#D32F2F';
 /** `now` is when the booking was read: whether it has begun is judged then. */
 type Loaded = { kind: 'waiting' } | { kind: 'ready'; booking: BookingView; now: number } | { kind: 'missing' };
 
-/** The text of the deadline refusal, with the server's number of hours in it. */
+/** The text of the deadline refusal, with the server's number of hours (and the moment it passed) in it. */
 export function tooLateText(t: (key: TxKeyPath) => string, result: Extract<CancelResult, { kind: 'too-late' }>): string {
-  const lines = [t('my_bookings.too_late').replace('{hours}', String(result.deadlineHours))];
+  const hours = String(result.deadlineHours);
+  const lines = [
+    result.deadlineMs === undefined
+      ? t('my_bookings.too_late').replace('{hours}', hours)
+      : t('cancel_deadline.past_deadline').replace('{hours}', hours).replace('{deadline}', shownMoment(t, result.deadlineMs)),
+  ];
   if (result.ownerEmail) lines.push(`${t('my_bookings.owner_email')}: ${ltr(result.ownerEmail)}`);
   if (result.ownerPhone) lines.push(`${t('my_bookings.owner_phone')}: ${ltr(result.ownerPhone)}`);
   return lines.join('\n');
@@ -128,6 +134,8 @@ export function BookingDetails({ route }: HomeScreenProps<'BookingDetails'>) {
       case 'started':
         alertCall(t('my_bookings.cancel'), t('my_bookings.started'));
         return;
+      // may-cancel answers only a check; to a cancel it would mean nothing was done.
+      case 'may-cancel':
       case 'failed':
         alertCall(t('wrong'), t('weak_connection '));
         return;
@@ -152,10 +160,34 @@ export function BookingDetails({ route }: HomeScreenProps<'BookingDetails'>) {
       });
   };
 
-  const askToCancel = () =>
+  // The server is asked first whether, and until when, it may be cancelled:
+  // past the deadline the player hears so at once, never after saying yes.
+  const askToCancel = () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    void payments
+      .cancelBooking(reservationId, 'check')
+      .catch((): CancelResult => ({ kind: 'failed' }))
+      .then((terms) => {
+        if (terms.kind !== 'may-cancel') told(terms);
+        else
+          putQuestion(
+            terms.deadlineMs === null
+              ? t('my_bookings.cancel_question')
+              : t('cancel_deadline.question_until').replace('{hours}', String(terms.deadlineHours)).replace('{deadline}', shownMoment(t, terms.deadlineMs)),
+          );
+      })
+      .finally(() => {
+        running.current = false;
+        if (alive.current) setBusy(false);
+      });
+  };
+
+  const putQuestion = (message: string) =>
     showDialog({
       title: t('my_bookings.cancel'),
-      message: t('my_bookings.cancel_question'),
+      message,
       testID: 'cancel-question',
       buttons: [
         {
@@ -185,7 +217,7 @@ export function BookingDetails({ route }: HomeScreenProps<'BookingDetails'>) {
     const upcoming = b.startsAt !== null && b.startsAt.getTime() > loaded.now;
     const facts: [string, TxKeyPath, string][] = [
       ['court', 'booking.court', b.nameOfCourt],
-      ['day', 'booking.day', b.dateOfReservation],
+      ['day', 'booking.day', shownDay(t, b.dateOfReservation)],
       ['time', 'booking.time', b.timeOfReservation],
       ['amount', 'booking.amount', ltr(priceLabel(b.price))],
       ...(b.reference ? ([['reference', 'booking.reference', ltr(b.reference)]] as [string, TxKeyPath, string][]) : []),

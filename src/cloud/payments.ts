@@ -44,7 +44,8 @@ export interface PaymentsService {
   confirmPayment(bookingId: string): Promise<ConfirmPaymentResult>;
   /** Gives up the player's own unpaid payment at once; a paid one is settled instead. */
   releasePayment(bookingId: string): Promise<ReleaseResult>;
-  cancelBooking(reservationId: string): Promise<CancelResult>;
+  /** check: only asks whether, and until when, it may be cancelled (may-cancel); nothing is done. */
+  cancelBooking(reservationId: string, check?: 'check'): Promise<CancelResult>;
 }
 
 // The server waits for the gateway twice over; give it time.
@@ -67,8 +68,8 @@ export class CalledPayments implements PaymentsService {
     return answer.kind === 'too-many' ? { kind: 'failed' } : answer;
   }
 
-  async cancelBooking(reservationId: string): Promise<CancelResult> {
-    const answer = await ask(this.transport, cancelBookingCall, { reservationId }, TIMEOUT_MS);
+  async cancelBooking(reservationId: string, check?: 'check'): Promise<CancelResult> {
+    const answer = await ask(this.transport, cancelBookingCall, check ? { reservationId, check: true } : { reservationId }, TIMEOUT_MS);
     // "Too many" claims nothing either: the booking's fate is unknown.
     return answer.kind === 'too-many' ? { kind: 'failed' } : answer;
   }

@@ -171,7 +171,7 @@ describe('the receipt on the thank-you', () => {
     expect(fakes.starts[0]?.language).toBe(lang);
     expect(facts()).toEqual([
       [`${t.booking.court}|Marina Padel`, 'court'],
-      [`${t.booking.day}|Dec 24, 2021`, 'day'],
+      [`${t.booking.day}|${lang === 'en' ? 'Dec 24, 2021' : '24 ديسمبر 2021'}`, 'day'],
       [`${t.booking.time}|18:30`, 'time'],
       [`${t.booking.amount}|${ltr('150 AED')}`, 'amount'],
       [`${t.booking.reference}|${ltr('AB12CD34')}`, 'reference'],

@@ -5,6 +5,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import type { Receipt } from '../cloud/payments';
 import { priceLabel } from '../cloud/schema';
 import { currentLanguage, translate } from '../i18n';
+import { shownDay } from '../i18n/days';
 import { boldTextStyle, colors, textStyle, useDialogs } from '../ui';
 import { clock } from './dateText';
 import { heldForYou } from './holdTime';
@@ -18,7 +19,7 @@ const thanksPicture = require('../../assets/images/thanks.png');
 function ReceiptLines({ receipt }: { receipt: Receipt }) {
   const lines: [string, string, string][] = [
     ['court', translate('booking.court'), receipt.nameOfCourt],
-    ['day', translate('booking.day'), receipt.dateOfReservation],
+    ['day', translate('booking.day'), shownDay(translate, receipt.dateOfReservation)],
     ['time', translate('booking.time'), receipt.timeOfReservation],
     ['amount', translate('booking.amount'), ltr(priceLabel(receipt.price))],
     ['reference', translate('booking.reference'), ltr(receipt.reference)],

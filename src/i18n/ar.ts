@@ -233,6 +233,12 @@ export const ar = {
     timeout: 'انتهت مهلة صفحة الدفع. يرجى المحاولة مرة أخرى.',
     not_started: 'تعذّر بدء عملية الدفع. يرجى المحاولة لاحقاً.',
   },
+  // A day as the player reads it: the stored "Mar 3, 2099" in the app's language.
+  calendar: {
+    months: 'يناير,فبراير,مارس,أبريل,مايو,يونيو,يوليو,أغسطس,سبتمبر,أكتوبر,نوفمبر,ديسمبر',
+    day_text: '{day} {month} {year}',
+    at_time: '{day}، الساعة {time}',
+  },
   booking_mail: {
     greeting: 'مرحباً',
     confirmation_subject: 'تم حجز ملعب البادل',

@@ -234,6 +234,12 @@ export const en = {
     timeout: 'The payment page timed out. Please try again.',
     not_started: 'The payment could not be started. Please try again later.',
   },
+  // A day as the player reads it: the stored "Mar 3, 2099" in the app's language.
+  calendar: {
+    months: 'Jan,Feb,Mar,Apr,May,Jun,Jul,Aug,Sep,Oct,Nov,Dec',
+    day_text: '{month} {day}, {year}',
+    at_time: '{day}, {time}',
+  },
   booking_mail: {
     greeting: 'Hello',
     confirmation_subject: 'Your padel court is booked',

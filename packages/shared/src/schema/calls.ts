@@ -167,15 +167,25 @@ export const confirmPaymentCall = defineCall(
  * Cancelling a booking, by its player or the court's owner.
  * - cancelled: the booking is off and its full amount is refunded (refund
  *   'pending' while the gateway works on it);
- * - too-late: a player past the deadline; the owner's contact to ask instead;
+ * - too-late: a player past the deadline (deadlineMs: when it passed); the
+ *   owner's contact to ask instead;
+ * - may-cancel: only with check, nothing done: it may be cancelled until
+ *   deadlineMs (null for the owner: until the start);
  * - already-cancelled, started: nothing to cancel.
  */
 export const cancelBookingCall = defineCall(
   'cancelBooking',
-  z.object({ reservationId: idText('reservationId') }, NOT_AN_OBJECT),
+  z.object({ reservationId: idText('reservationId'), check: z.optional(z.literal(true)) }, NOT_AN_OBJECT),
   z.discriminatedUnion('kind', [
     z.object({ kind: z.literal('cancelled'), refund: z.catch(z.enum(['pending', 'refunded']), 'pending') }),
-    z.object({ kind: z.literal('too-late'), deadlineHours: z.number(), ownerEmail: someTextElseNull, ownerPhone: someTextElseNull }),
+    z.object({
+      kind: z.literal('too-late'),
+      deadlineHours: z.number(),
+      deadlineMs: z.catch(z.optional(z.number()), undefined),
+      ownerEmail: someTextElseNull,
+      ownerPhone: someTextElseNull,
+    }),
+    z.object({ kind: z.literal('may-cancel'), deadlineHours: z.number(), deadlineMs: z.catch(z.nullable(z.number()), null) }),
     only('already-cancelled'),
     only('started'),
   ]),
