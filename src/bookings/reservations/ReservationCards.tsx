@@ -6,8 +6,8 @@ import { debugLog } from '../../lib/log';
 import { useIsDark } from '../../lib/ThemeNotifier';
 import { STATE_TEXT, type BookingView } from '../../bookings/bookingView';
 import { useHomeNavigation } from '../../routes/home';
-import { useT } from '../../i18n';
-import { boldTextStyle, colors } from '../../ui';
+import { type TxKeyPath, useT } from '../../i18n';
+import { boldTextStyle, colors, textStyle } from '../../ui';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { ltr } from '../../lib/direction';
 
@@ -114,12 +114,16 @@ function ReservationsOf<R extends Reservation>({
   Card,
   testID,
   extras,
+  empty,
 }: {
   reservations: R[] | undefined;
   Card: Card;
   testID: string;
   extras?: (item: R) => Partial<ReservationCardProps>;
+  /** What an empty list says. */
+  empty: TxKeyPath;
 }) {
+  const t = useT();
   const list = reservations;
   if (list === undefined) {
     return (
@@ -147,6 +151,11 @@ function ReservationsOf<R extends Reservation>({
           testID={`reservation-${item.id}`}
         />
       )}
+      ListEmptyComponent={
+        <Text style={styles.empty} testID={`${testID}-empty`}>
+          {t(empty)}
+        </Text>
+      }
       testID={testID}
     />
   );
@@ -161,6 +170,7 @@ export function ReservationsStream({ reservations }: { reservations: BookingView
       reservations={reservations}
       Card={ReservationsList}
       testID="new-reservations-list"
+      empty="empty_lists.new_reservations"
       extras={(item) => ({
         playerName: item.nameOfPlayer,
         stateText: t(STATE_TEXT[item.state]),
@@ -171,12 +181,13 @@ export function ReservationsStream({ reservations }: { reservations: BookingView
 }
 
 export function AskForReservationsStream({ reservations }: { reservations: Reservation[] | undefined }) {
-  return <ReservationsOf reservations={reservations} Card={AskForReservationsList} testID="ask-reservations-list" />;
+  return <ReservationsOf reservations={reservations} Card={AskForReservationsList} testID="ask-reservations-list" empty="my_bookings.empty" />;
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { ...textStyle, fontSize: 16, textAlign: 'center', marginTop: 40, paddingHorizontal: 16, color: '#424242' },
   list: { padding: 10, gap: 10 },
   card: {
     borderRadius: 13,

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { CloudError, type QuerySpec } from '../../cloud/ports';
 import { PROVIDER_KIND } from '../../cloud/schema';
 import { aUserDoc, anAccount, fakeServices, renderHome, settle, top } from '../../testing/home';
-import { en, setLanguage } from '../../i18n';
+import { ar, en, setLanguage } from '../../i18n';
 import { aReservation, serveReservations } from './testing';
 import { ltr } from '../../lib/direction';
 
@@ -126,11 +126,17 @@ describe('new reservations', () => {
     expect(top('account-setting-screen')).toBeTruthy();
   });
 
-  test('an empty result shows an empty list and no message', async () => {
+  test.each([
+    ['en', en.empty_lists.new_reservations],
+    ['ar', ar.empty_lists.new_reservations],
+  ] as const)('in %s an empty result shows an empty list that says so, and no dialog', async (lang, text) => {
+    await act(() => setLanguage(lang));
     await openNewReservations([]);
     expect(top('new-reservations-list')).toBeTruthy();
     expect(shownIds('new-reservations-list')).toEqual([]);
+    expect(top('new-reservations-list-empty')).toHaveTextContent(text);
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    await act(() => setLanguage('en'));
   });
 
   test('a failed read keeps the spinner and says nothing', async () => {
