@@ -9,6 +9,8 @@ import { randomBytes } from 'node:crypto';
 
 import { expect, type Page } from '@playwright/test';
 
+import { ltr } from '../../src/lib/direction';
+
 import { createVerifiedUser, type JourneyUser } from '../lib/accounts';
 import { byTestId, textOf } from '../lib/app';
 import { otherPhone } from '../lib/contexts';
@@ -86,7 +88,7 @@ async function openReservation(j: Journey, court: Booked['court']): Promise<stri
   await shown(j.page, `court-row-${court.id}`).click();
   await shown(j.page, 'court-screen').waitFor();
   await expect(shown(j.page, 'app-bar-title')).toHaveText(court.name, { useInnerText: true });
-  await expect(shown(j.page, 'court-price')).toHaveText(`${court.price} AED`, { useInnerText: true });
+  await expect(shown(j.page, 'court-price')).toHaveText(ltr(`${court.price} AED`), { useInnerText: true });
   await j.step('court screen');
 
   await shown(j.page, 'court-continue').click();

@@ -10,6 +10,8 @@ import path from 'node:path';
 
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { ltr } from '../../src/lib/direction';
+
 import { createVerifiedUser, type JourneyUser } from '../lib/accounts';
 import { byTestId, textOf } from '../lib/app';
 import { courtsNamed } from '../lib/cloudData';
@@ -177,7 +179,7 @@ async function expectCourtScreen(j: Journey, lang: Lang, court: CourtInput): Pro
   await expect(shown(j.page, 'app-bar-title')).toHaveText(court.name, { useInnerText: true });
   await expect.poll(() => naturalSize(shown(j.page, 'court-picture')), { message: 'the court picture', timeout: 10_000 }).toStrictEqual({ width: PICTURES.court.width, height: PICTURES.court.height });
   await j.page.locator('[data-testid="court-picture-loading"]:visible').waitFor({ state: 'hidden' });
-  await expect(shown(j.page, 'court-price')).toHaveText('150 AED', { useInnerText: true });
+  await expect(shown(j.page, 'court-price')).toHaveText(ltr('150 AED'), { useInnerText: true });
   await expect(shown(j.page, 'court-description-text')).toHaveText(court.description, { useInnerText: true });
   await expect(shown(j.page, 'court-location-name')).toHaveText(court.name, { useInnerText: true });
 
@@ -265,7 +267,7 @@ async function continueAndComeBack(j: Journey, stepName: string, handed: Handed)
   const alerts = j.page.locator('[data-testid="alert-dialog"]:visible');
   expect(await alerts.count(), 'the date and time were said to be missing').toBe(0);
   await expect(shown(j.page, 'reservation-court-name')).toHaveText(handed.court.name, { useInnerText: true });
-  await expect(shown(j.page, 'reservation-price')).toHaveText('150 AED', { useInnerText: true });
+  await expect(shown(j.page, 'reservation-price')).toHaveText(ltr('150 AED'), { useInnerText: true });
   const when = await textOf(shown(j.page, 'reservation-when'));
   expect(when, `the reservation shows "${when}", not the date ${handed.date}`).toContain(handed.date);
   expect(when).toMatch(handed.time);

@@ -207,7 +207,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
         </Pressable>
         <View style={{ height: height / 10 }} />
         <ReuseableButton action={() => void onLogin()} label={t('login')} colour={colors.blue} testID="login-button" />
-        <OrDivider text="Or" />
+        <OrDivider text={t('sign_in_words.or')} />
         <ProviderSignInButtons setBusy={setBusy} />
         <View style={{ height: height * 0.06 }} />
         <LinkedTextBottom

@@ -216,7 +216,7 @@ export function RegistrationScreen({ kind }: { kind: RegistrationKind }) {
         {kind === 'provider' && field('bankCard', 'provider_screen.bank_card', { name: 'credit-card' })}
         {kind === 'provider' && field('location', 'provider_screen.location', { name: 'location-on' })}
         <ReuseableButton action={() => void register()} label={t('register')} colour={colors.blue} testID="register-button" />
-        <OrDivider text="Or" />
+        <OrDivider text={t('sign_in_words.or')} />
         <ProviderSignInButtons setBusy={setBusy} />
         <LinkedTextBottom
           action={() => navigation.replace('LoginScreen')}

@@ -50,6 +50,9 @@ export const ar = {
     with_google: 'الدخول عبر جوجل',
     with_apple: 'الدخول عبر أبل',
   },
+  sign_in_words: {
+    or: 'أو',
+  },
   bottom_navigator_bar: {
     padel_tennis: 'بادل تنس',
     the_challenge: 'التحدي',

@@ -51,6 +51,9 @@ export const en = {
     with_google: 'Sign in With Google',
     with_apple: 'Sign in With Apple',
   },
+  sign_in_words: {
+    or: 'Or',
+  },
   bottom_navigator_bar: {
     padel_tennis: 'Padel Tennis',
     the_challenge: 'Challenge',
