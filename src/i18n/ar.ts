@@ -267,6 +267,16 @@ export const ar = {
     by_owner: 'صاحب الملعب',
     sign_off: 'فريق فيلمورا بادل',
   },
+  // The page the gateway sends the player's browser back to (it says everything in both languages).
+  return_page: {
+    title: 'حجز فيلمورا بادل',
+    booked: 'تم استلام الدفع. يمكنك العودة إلى التطبيق.',
+    declined: 'لم تتم عملية الدفع. يمكنك العودة إلى التطبيق.',
+    pending: 'لم تكتمل عملية الدفع بعد. يمكنك العودة إلى التطبيق.',
+    expired: 'انتهت مهلة الدفع لهذا الحجز.',
+    failed: 'تعذّر التحقق من الدفع. يمكنك العودة إلى التطبيق.',
+    too_many: 'طلبات كثيرة. يرجى الانتظار دقيقة؛ يمكنك العودة إلى التطبيق.',
+  },
   owner_day: {
     entry: 'عرض ملاعبي حسب اليوم',
     title: 'ملاعبي حسب اليوم',

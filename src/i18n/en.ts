@@ -268,6 +268,16 @@ export const en = {
     by_owner: 'the court owner',
     sign_off: 'Velmora Padel Team',
   },
+  // The page the gateway sends the player's browser back to (it says everything in both languages).
+  return_page: {
+    title: 'Velmora Padel booking',
+    booked: 'Payment received. You can go back to the app.',
+    declined: 'The payment did not go through. You can go back to the app.',
+    pending: 'The payment is not finished. You can go back to the app.',
+    expired: 'The time to pay for this booking is over.',
+    failed: 'The payment could not be checked. You can go back to the app.',
+    too_many: 'Too many requests. Please wait a minute; you can go back to the app.',
+  },
   owner_day: {
     entry: 'Day view of my courts',
     title: 'My courts by day',
