@@ -4,6 +4,8 @@ import { Platform } from 'react-native';
 import { canDrawMap, GoogleMapWidget as NativeMap } from './GoogleMapWidget.native';
 import { GoogleMapWidget as WebMap } from './GoogleMapWidget.web';
 import { coordinatesText } from './mapCard';
+import { translateIn } from '../i18n';
+import { ltr, withoutIsolates } from '../lib/direction';
 
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: { androidMapsKey: true } } } }));
 jest.mock('react-native-maps', () => {
@@ -39,14 +41,14 @@ test('an Android build without a maps key shows the drawn card, not a failing ma
   constants.expoConfig.extra = { androidMapsKey: false };
   render(<NativeMap latitude={25.2048} longitude={55.2708} />);
   expect(screen.queryByTestId('map-view')).toBeNull();
-  expect(screen.getByTestId('map-card-coordinates')).toHaveTextContent('25.20480° N, 55.27080° E');
+  expect(screen.getByTestId('map-card-coordinates')).toHaveTextContent(`${ltr('25.20480°')} N, ${ltr('55.27080°')} E`);
   constants.expoConfig.extra = { androidMapsKey: true };
 });
 
 test('the web card shows the position as coordinates under a pin', () => {
   render(<WebMap latitude={25.2048} longitude={-55.2708} />);
   expect(screen.getByTestId('map-card-pin')).toBeTruthy();
-  expect(screen.getByTestId('map-card-coordinates')).toHaveTextContent('25.20480° N, 55.27080° W');
+  expect(screen.getByTestId('map-card-coordinates')).toHaveTextContent(`${ltr('25.20480°')} N, ${ltr('55.27080°')} W`);
 });
 
 test.each([
@@ -65,5 +67,6 @@ test.each([
 });
 
 test('southern and eastern coordinates are named so', () => {
-  expect(coordinatesText(-33.8688, 151.2093)).toBe('33.86880° S, 151.20930° E');
+  expect(withoutIsolates(coordinatesText(-33.8688, 151.2093))).toBe('33.86880° S, 151.20930° E');
+  expect(coordinatesText(25.0762, 55.1392, (key) => translateIn('ar', key))).toBe('\u206625.07620°\u2069 شمالاً، \u206655.13920°\u2069 شرقاً');
 });

@@ -75,6 +75,13 @@ export const ar = {
     Latest_news: 'آخر الأخبار',
     my_bookings: 'حجوزاتي',
   },
+  map_card: {
+    north: 'شمالاً',
+    south: 'جنوباً',
+    east: 'شرقاً',
+    west: 'غرباً',
+    separator: '، ',
+  },
   court_screen: {
     Services_rendered: 'الخدمات المقدمة',
     available_from: 'متوفر من الساعة',

@@ -76,6 +76,13 @@ export const en = {
     Latest_news: 'Latest news',
     my_bookings: 'My bookings',
   },
+  map_card: {
+    north: 'N',
+    south: 'S',
+    east: 'E',
+    west: 'W',
+    separator: ', ',
+  },
   court_screen: {
     Services_rendered: 'Services rendered',
     available_from: 'Available from',
