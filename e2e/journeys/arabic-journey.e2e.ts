@@ -41,7 +41,8 @@ async function expectArabic(j: Journey, screen: string, allowed: readonly string
   await j.page.waitForTimeout(300);
   const text = await visibleText(j.page);
   expect(text.trim().length, `${screen}: nothing is shown`).toBeGreaterThan(0);
-  expect(strayLatin(text, allowed), `${screen}: Latin words shown in Arabic`).toStrictEqual([]);
+  // Soft: one run names every screen that has a stray word.
+  expect.soft(strayLatin(text, allowed), `${screen}: Latin words shown in Arabic`).toStrictEqual([]);
   await j.step(`ar ${screen}`);
 }
 

@@ -167,7 +167,7 @@ export function BookingDetails({ route }: HomeScreenProps<'BookingDetails'>) {
     running.current = true;
     setBusy(true);
     void payments
-      .cancelBooking(reservationId, 'check')
+      .cancelTerms(reservationId)
       .catch((): CancelResult => ({ kind: 'failed' }))
       .then((terms) => {
         if (terms.kind !== 'may-cancel') told(terms);

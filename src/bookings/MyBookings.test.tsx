@@ -38,11 +38,11 @@ class FakeCancels {
     startPayment: async () => ({ kind: 'failed' }),
     confirmPayment: async () => ({ kind: 'failed' }),
     releasePayment: async () => ({ kind: 'failed' }),
-    cancelBooking: async (id, check) => {
-      if (check) {
-        this.checked.push(id);
-        return this.checkReplies.shift() ?? { kind: 'may-cancel', deadlineHours: 24, deadlineMs: null };
-      }
+    cancelTerms: async (id) => {
+      this.checked.push(id);
+      return this.checkReplies.shift() ?? { kind: 'may-cancel', deadlineHours: 24, deadlineMs: null };
+    },
+    cancelBooking: async (id) => {
       this.asked.push(id);
       this.onCancel(id);
       return this.replies.shift() ?? { kind: 'failed' };

@@ -43,6 +43,7 @@ export function appCloud(loadAdapters: () => Promise<Adapters>): AppCloud {
       confirmPayment: async (bookingId) => (await paid().catch(() => null))?.confirmPayment(bookingId) ?? FAILED,
       releasePayment: async (bookingId) => (await paid().catch(() => null))?.releasePayment(bookingId) ?? FAILED,
       cancelBooking: async (reservationId) => (await paid().catch(() => null))?.cancelBooking(reservationId) ?? FAILED,
+      cancelTerms: async (reservationId) => (await paid().catch(() => null))?.cancelTerms(reservationId) ?? FAILED,
     },
     accounts: { deleteAccount: async () => (await account().catch(() => null))?.deleteAccount() ?? FAILED },
     paymentBrowser,

@@ -87,11 +87,14 @@ test('each call goes out under its own name with its request', async () => {
   await client.startPayment({ courtId: 'c1', dateOfReservation: 'Dec 24, 2026', timeOfReservation: '18:30', language: 'ar' });
   await client.confirmPayment('b1');
   await client.cancelBooking('r1');
+  await client.cancelTerms('r2');
   await new CalledAccounts(answering({ kind: 'deleted' }, sent)).deleteAccount();
   expect(sent).toEqual([
     ['startPayment', { courtId: 'c1', dateOfReservation: 'Dec 24, 2026', timeOfReservation: '18:30', language: 'ar' }],
     ['confirmPayment', { bookingId: 'b1' }],
     ['cancelBooking', { reservationId: 'r1' }],
+    // Only the check says so: a cancel never carries it.
+    ['cancelBooking', { reservationId: 'r2', check: true }],
     ['deleteAccount', {}],
   ]);
 });

@@ -10,6 +10,7 @@ import {
   releasePaymentCall,
   startPaymentCall,
   type CancelReply,
+  type CancelRequest,
   type ConfirmReply,
   type DeclineReason,
   type OwnPayment,
@@ -44,8 +45,9 @@ export interface PaymentsService {
   confirmPayment(bookingId: string): Promise<ConfirmPaymentResult>;
   /** Gives up the player's own unpaid payment at once; a paid one is settled instead. */
   releasePayment(bookingId: string): Promise<ReleaseResult>;
-  /** check: only asks whether, and until when, it may be cancelled (may-cancel); nothing is done. */
-  cancelBooking(reservationId: string, check?: 'check'): Promise<CancelResult>;
+  cancelBooking(reservationId: string): Promise<CancelResult>;
+  /** Only asks whether, and until when, it may be cancelled (may-cancel, or why not); nothing is done. */
+  cancelTerms(reservationId: string): Promise<CancelResult>;
 }
 
 // The server waits for the gateway twice over; give it time.
@@ -68,8 +70,16 @@ export class CalledPayments implements PaymentsService {
     return answer.kind === 'too-many' ? { kind: 'failed' } : answer;
   }
 
-  async cancelBooking(reservationId: string, check?: 'check'): Promise<CancelResult> {
-    const answer = await ask(this.transport, cancelBookingCall, check ? { reservationId, check: true } : { reservationId }, TIMEOUT_MS);
+  cancelBooking(reservationId: string): Promise<CancelResult> {
+    return this.cancel({ reservationId });
+  }
+
+  cancelTerms(reservationId: string): Promise<CancelResult> {
+    return this.cancel({ reservationId, check: true });
+  }
+
+  private async cancel(request: CancelRequest): Promise<CancelResult> {
+    const answer = await ask(this.transport, cancelBookingCall, request, TIMEOUT_MS);
     // "Too many" claims nothing either: the booking's fate is unknown.
     return answer.kind === 'too-many' ? { kind: 'failed' } : answer;
   }

@@ -52,6 +52,7 @@ class Fakes {
       return this.answer(this.startReplies.shift() ?? started());
     },
     cancelBooking: async () => ({ kind: 'failed' }),
+    cancelTerms: async () => ({ kind: 'failed' }),
     releasePayment: async (bookingId) => {
       this.log.push(`release ${bookingId}`);
       return this.answer(this.releaseReplies.shift() ?? { kind: 'released' });

@@ -25,7 +25,7 @@ async function restartWith(reply: ConfirmPaymentResult | null) {
   const asked: string[] = [];
   const payments: PaymentsService = {
     startPayment: async () => ({ kind: 'failed' }),
-    cancelBooking: async () => ({ kind: 'failed' }),
+    cancelBooking: async () => ({ kind: 'failed' }), cancelTerms: async () => ({ kind: 'failed' }),
     releasePayment: async () => ({ kind: 'failed' }),
     confirmPayment: async (id) => {
       asked.push(id);
@@ -71,7 +71,7 @@ test('asked once a run, however many homes open', async () => {
   await unconfirmedBooking.save(kept);
   expect(await restartWith({ kind: 'pending' })).toEqual(['b9']);
   const again: string[] = [];
-  const payments: PaymentsService = { startPayment: async () => ({ kind: 'failed' }), cancelBooking: async () => ({ kind: 'failed' }), releasePayment: async () => ({ kind: 'failed' }), confirmPayment: async (id) => (again.push(id), { kind: 'pending' }) };
+  const payments: PaymentsService = { startPayment: async () => ({ kind: 'failed' }), cancelBooking: async () => ({ kind: 'failed' }), cancelTerms: async () => ({ kind: 'failed' }), releasePayment: async () => ({ kind: 'failed' }), confirmPayment: async (id) => (again.push(id), { kind: 'pending' }) };
   await renderApp(<Home />, { cloud: testCloud({ payments, paymentBrowser: { open: () => ({ show: async () => 'closed', discard: () => undefined }) } }) });
   expect(again).toEqual([]);
 });
