@@ -18,6 +18,8 @@ import { addCourtAs, CARDS, routePayments } from '../lib/payments';
 const t = TEXTS.ar;
 const PASSWORD = 'secret-1234';
 const DAYS_AHEAD = 3;
+/** The description the owner typed for the court (the journeys' court helper writes it). */
+const COURT_DESCRIPTION = 'Glass walls, lights until late.';
 
 /** What the product keeps in English whatever the language. */
 const FIXED_IN_ENGLISH = ['Velmora', 'Padel', 'MyFatoorah', 'Google', 'Apple', 'Firebase', 'Authentication', 'Cloud', 'Firestore', 'Storage', 'Maps', 'Android', 'iOS', 'AED', 'GMT', 'CSV', 'me-central1', 'English'];
@@ -62,7 +64,8 @@ test(
     const court = { name: `Marina ${randomBytes(3).toString('hex')}`, price: '150' };
     const courtId = await addCourtAs(owner, court);
     const email = newEmail('arabic-road');
-    const allowed = [...FIXED_IN_ENGLISH, court.name];
+    // What was typed is shown as typed: the court's name and the owner's description.
+    const allowed = [...FIXED_IN_ENGLISH, court.name, COURT_DESCRIPTION];
 
     await startInLanguage(j, 'ar');
     await expectArabic(j, 'welcome', allowed);
@@ -141,6 +144,8 @@ test(
     const receipt = await receiptOf(j.page);
     expect({ day: receipt.day, amount: receipt.amount }).toStrictEqual({ day: dayIn('ar', day.text), amount: '150 AED' });
     await expect(shown(j.page, 'thanks-receipt-reference-value')).toHaveText(/^\u2066[A-Z0-9]{8}\u2069$/, { useInnerText: true });
+    // The booking's reference is a code, the same in every language.
+    allowed.push(receipt.reference!);
     await expectArabic(j, 'thanks', allowed);
     await closeDialog(j.page, 'thanks-dialog');
     await expectHomeReady(j.page);

@@ -10,7 +10,9 @@ import path from 'node:path';
 
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { shownHour } from '../../src/i18n/days';
 import { ltr } from '../../src/lib/direction';
+import { wordsIn } from '../lib/bookingFlow';
 
 import { createVerifiedUser, type JourneyUser } from '../lib/accounts';
 import { byTestId, textOf } from '../lib/app';
@@ -202,7 +204,8 @@ async function expectCourtScreen(j: Journey, lang: Lang, court: CourtInput): Pro
     hours.push({ x: (await boxOf(cell)).x, text: await textOf(cell) });
   }
   const leftToRight = hours.sort((a, b) => a.x - b.x).map((h) => h.text);
-  const reading = [t.available_from, court.open, t.to, court.close].map((s) => s.trim());
+  // The hours keep the stored "08:00 AM", with its half of the day in the language.
+  const reading = [t.available_from, shownHour(wordsIn(lang), court.open), t.to, shownHour(wordsIn(lang), court.close)].map((s) => s.trim());
   expect(leftToRight, 'hours bar from left to right').toStrictEqual(lang === 'en' ? reading : [...reading].reverse());
 
   // Services: all three, in the screen's direction, shaded by availability.

@@ -54,7 +54,7 @@ test.each(['en', 'ar'] as const)('the description runs right-to-left in %s', asy
 
 test.each([
   ['en', [en.court_screen.available_from, '07:00 AM', en.court_screen.to, '12:00 AM']],
-  ['ar', ['12:00 AM', ar.court_screen.to, '07:00 AM', ar.court_screen.available_from]],
+  ['ar', ['12:00 ص', ar.court_screen.to, '07:00 ص', ar.court_screen.available_from]],
 ] as const)('in %s the hours bar reads from left to right %j', async (lang, leftToRight) => {
   await openCourt({ open: '07:00 AM', close: '12:00 AM' }, lang);
   const bar = flat('court-hours');

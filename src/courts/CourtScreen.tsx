@@ -5,6 +5,7 @@ import { courtsClass, priceLabel } from '../cloud/schema';
 import { DrawerScreen } from '../frame/DrawerScreen';
 import { type HomeScreenProps, useOpenTarget } from '../routes/home';
 import { currentLanguage, useLanguage, useT } from '../i18n';
+import { shownHour } from '../i18n/days';
 import { fixedDirection, ltr, screenDirectionStyle } from '../lib/direction';
 import { debugLog } from '../lib/log';
 import { useIsDark } from '../lib/ThemeNotifier';
@@ -87,7 +88,7 @@ export function CourtScreen({ route }: HomeScreenProps<'CourtScreen'>) {
             <ProviderdServicesList shop={court.shop} wifi={court.wifi} cafe={court.cafe} />
             {gap(0.02)}
             <View style={styles.hours} testID="court-hours">
-              {hoursBarLeftToRight(court.open, court.close, lang, {
+              {hoursBarLeftToRight(shownHour(t, court.open), shownHour(t, court.close), lang, {
                 availableFrom: t('court_screen.available_from'),
                 to: t('court_screen.to'),
               }).map((text, index) => (

@@ -4,6 +4,7 @@ import { priceLabel, priceTextForLength } from '../cloud/schema';
 import { HomeBottomBar } from '../frame/HomeBottomBar';
 import { type HomeScreenProps, type HomeStackParamList, useHomeNavigation } from '../routes/home';
 import { useLanguage, useT } from '../i18n';
+import { shownDay } from '../i18n/days';
 import { ltr, screenDirectionStyle } from '../lib/direction';
 import { useIsDark } from '../lib/ThemeNotifier';
 import { AppIcon, BusyOverlay, colors, kArrowBackIcon, pinnedLtr, textStyle } from '../ui';
@@ -78,7 +79,7 @@ export function PopUpContainer({ dateOfReservation, timeOfReservation, minutes }
       </View>
       <View style={styles.summaryBody}>
         <Text style={[styles.summaryLine, ink]} testID="reservation-when">
-          {`${dateOfReservation}  ...  ${timeOfReservation}`}
+          {`${shownDay(t, dateOfReservation)}  ...  ${timeOfReservation}`}
         </Text>
         {minutes ? (
           <Text style={[styles.summaryLine, ink]} testID="reservation-minutes">

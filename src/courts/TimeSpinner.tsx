@@ -71,7 +71,7 @@ function SpinnerSheet({ start, onDone, onCancel, isDark }: Omit<TimeSpinnerProps
       <Animated.View style={[styles.sheet, { backgroundColor: isDark ? colors.black : colors.white, transform: [{ translateY }] }]}>
         <View style={styles.actions}>
           <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel={tr('app_notices.cancel')} hitSlop={8} testID="time-spinner-cancel">
-            <Text style={styles.action}>Cancel</Text>
+            <Text style={styles.action}>{tr('time_spinner.cancel')}</Text>
           </Pressable>
           <Pressable
             onPress={() => onDone(time)}
@@ -80,13 +80,13 @@ function SpinnerSheet({ start, onDone, onCancel, isDark }: Omit<TimeSpinnerProps
             hitSlop={8}
             testID="time-spinner-done"
           >
-            <Text style={[styles.action, styles.done]}>Done</Text>
+            <Text style={[styles.action, styles.done]}>{tr('time_spinner.done')}</Text>
           </Pressable>
         </View>
         <View style={styles.wheels}>
-          <WheelColumn count={24} value={time.hour} onChange={(hour) => setTime((t) => ({ ...t, hour }))} label="hours" ink={ink} testID="time-spinner-hour" />
-          <WheelColumn count={60} value={time.minute} onChange={(minute) => setTime((t) => ({ ...t, minute }))} label="min" ink={ink} testID="time-spinner-minute" />
-          <WheelColumn count={60} value={time.second} onChange={(second) => setTime((t) => ({ ...t, second }))} label="sec" ink={ink} testID="time-spinner-second" />
+          <WheelColumn count={24} value={time.hour} onChange={(hour) => setTime((t) => ({ ...t, hour }))} label={tr('time_spinner.hours')} ink={ink} testID="time-spinner-hour" />
+          <WheelColumn count={60} value={time.minute} onChange={(minute) => setTime((t) => ({ ...t, minute }))} label={tr('time_spinner.minutes')} ink={ink} testID="time-spinner-minute" />
+          <WheelColumn count={60} value={time.second} onChange={(second) => setTime((t) => ({ ...t, second }))} label={tr('time_spinner.seconds')} ink={ink} testID="time-spinner-second" />
         </View>
       </Animated.View>
     </View>

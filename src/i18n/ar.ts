@@ -98,6 +98,13 @@ export const ar = {
     select_time: 'اختر التوقيت',
     please_select_the_time: 'يرجى اختيار التاريخ والتوقيت',
   },
+  time_spinner: {
+    cancel: 'إلغاء',
+    done: 'تم',
+    hours: 'ساعة',
+    minutes: 'دقيقة',
+    seconds: 'ثانية',
+  },
   reservation_screen: {
     booked_thank_you: 'تم الحجز شكراً لك',
   },
@@ -248,6 +255,10 @@ export const ar = {
     months: 'يناير,فبراير,مارس,أبريل,مايو,يونيو,يوليو,أغسطس,سبتمبر,أكتوبر,نوفمبر,ديسمبر',
     day_text: '{day} {month} {year}',
     at_time: '{day}، الساعة {time}',
+    months_long: 'يناير,فبراير,مارس,أبريل,مايو,يونيو,يوليو,أغسطس,سبتمبر,أكتوبر,نوفمبر,ديسمبر',
+    weekdays: 'أحد,إثنين,ثلاثاء,أربعاء,خميس,جمعة,سبت',
+    am: 'ص',
+    pm: 'م',
   },
   booking_mail: {
     greeting: 'مرحباً',

@@ -20,6 +20,12 @@ export function shownDay(t: T, text: string): string {
   return day ? dayOf(t, day) : text;
 }
 
+/** A court's hour text ("08:00 AM") with its half of the day in the language. */
+export function shownHour(t: T, text: string): string {
+  const m = /^(\d{1,2}:\d{2}) (AM|PM)$/.exec(text);
+  return m ? `${m[1]} ${t(m[2] === 'AM' ? 'calendar.am' : 'calendar.pm')}` : text;
+}
+
 /** An instant as its UAE day and time ("Mar 3, 2099, 18:00"). */
 export function shownMoment(t: T, ms: number): string {
   const { day, minute } = uaeDayAndMinute(ms);

@@ -99,6 +99,13 @@ export const en = {
     select_time: 'Select the time',
     please_select_the_time: 'Please select the time',
   },
+  time_spinner: {
+    cancel: 'Cancel',
+    done: 'Done',
+    hours: 'hours',
+    minutes: 'min',
+    seconds: 'sec',
+  },
   reservation_screen: {
     booked_thank_you: 'Booked, thank you',
   },
@@ -249,6 +256,10 @@ export const en = {
     months: 'Jan,Feb,Mar,Apr,May,Jun,Jul,Aug,Sep,Oct,Nov,Dec',
     day_text: '{month} {day}, {year}',
     at_time: '{day}, {time}',
+    months_long: 'January,February,March,April,May,June,July,August,September,October,November,December',
+    weekdays: 'Sun,Mon,Tue,Wed,Thu,Fri,Sat',
+    am: 'AM',
+    pm: 'PM',
   },
   booking_mail: {
     greeting: 'Hello',
