@@ -9,7 +9,7 @@ import { randomBytes } from 'node:crypto';
 
 import { expect, type Page } from '@playwright/test';
 
-import { ltr } from '../../src/lib/direction';
+import { ltr } from '../../src/lib/isolate';
 
 import { createVerifiedUser, type JourneyUser } from '../lib/accounts';
 import { byTestId, textOf } from '../lib/app';

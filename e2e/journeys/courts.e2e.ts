@@ -11,7 +11,7 @@ import path from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import { shownHour } from '../../src/i18n/days';
-import { ltr } from '../../src/lib/direction';
+import { ltr } from '../../src/lib/isolate';
 import { wordsIn } from '../lib/bookingFlow';
 
 import { createVerifiedUser, type JourneyUser } from '../lib/accounts';

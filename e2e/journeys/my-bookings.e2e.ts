@@ -13,7 +13,7 @@ import { createVerifiedUser, type JourneyUser } from '../lib/accounts';
 import { otherPhone } from '../lib/contexts';
 import { closeDialog, expectDialog, expectHomeReady, type Lang, openDrawer, shown, signInThroughUi, startInLanguage, TEXTS } from '../lib/flows';
 import { test, type Journey } from '../lib/harness';
-import { ltr } from '../../src/lib/direction';
+import { ltr } from '../../src/lib/isolate';
 import { BOOKED_TIME, bookAndPay as payForBooking, cancelQuestion, dayIn, receiptOf } from '../lib/bookingFlow';
 import { pickDayAhead } from '../lib/days';
 import { addCourtAs, mailTo, routePayments } from '../lib/payments';
@@ -183,7 +183,7 @@ test(
     const player = await signedIn(j, 'ar', 'Sara Player');
     const date = await bookAndPay(j, court);
     await expectReceipt(j, 'ar', court, date);
-    await expectPlayerMail(player, 'ar', t.booking_mail.confirmation_subject, [t.booking.court, court.name, date]);
+    await expectPlayerMail(player, 'ar', t.booking_mail.confirmation_subject, [t.booking.court, court.name, dayIn('ar', date)]);
 
     await openDrawer(j.page);
     await shown(j.page, 'drawer-my-bookings').click();

@@ -6,7 +6,8 @@ import { expect, type Page } from '@playwright/test';
 
 import { parseDateText, uaeInstant } from '@padel/shared/schema';
 
-import { lookup, type TxKeyPath } from '../../src/i18n';
+import { lookup } from '../../src/i18n/catalogue';
+import type { TxKeyPath } from '../../src/i18n/types';
 import { shownDay, shownMoment } from '../../src/i18n/days';
 import { textOf } from './app';
 import { pickDayAhead } from './days';

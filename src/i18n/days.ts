@@ -2,6 +2,7 @@
 // an English text ("Mar 3, 2099"); shown, it is written in the language.
 import { minutesText, parseDateText, uaeDayAndMinute, type BookingDay } from '@padel/shared/schema';
 
+import { en } from './en';
 import type { TxKeyPath } from './types';
 
 type T = (key: TxKeyPath) => string;
@@ -14,8 +15,9 @@ function dayOf(t: T, { year, month, day }: BookingDay): string {
     .replace('{year}', String(year));
 }
 
-/** A stored day text in the language; a text that is no known day is shown as it is. */
+/** A stored day text in the language (in English as it was stored); a text that is no known day is shown as it is. */
 export function shownDay(t: T, text: string): string {
+  if (t('calendar.months') === en.calendar.months && t('calendar.day_text') === en.calendar.day_text) return text;
   const day = parseDateText(text);
   return day ? dayOf(t, day) : text;
 }
