@@ -8,10 +8,13 @@ import { randomBytes } from 'node:crypto';
 
 import { expect, type Page } from '@playwright/test';
 
+import { courtRulesDocument, courtRulesPath } from '@padel/shared/schema';
+
 import { followOobLink, newEmail, waitForOobCode, createVerifiedUser } from '../lib/accounts';
-import { BOOKED_TIME, cancelQuestion, dayIn, receiptOf } from '../lib/bookingFlow';
+import { BOOKED_TIME, bookAndPay, cancelQuestion, dayIn, receiptOf } from '../lib/bookingFlow';
+import { docsAs } from '../lib/cloudData';
 import { pickDayAhead } from '../lib/days';
-import { closeDialog, expectDialog, expectHomeReady, fillLogin, shown, startInLanguage, TEXTS } from '../lib/flows';
+import { boxOf, closeDialog, expectDialog, expectHomeReady, fillLogin, shown, signInThroughUi, startInLanguage, TEXTS } from '../lib/flows';
 import { test, type Journey } from '../lib/harness';
 import { addCourtAs, CARDS, routePayments } from '../lib/payments';
 
@@ -105,7 +108,9 @@ test(
     // The court, the day and time, the reservation.
     await shown(j.page, 'card-indoor').click();
     await shown(j.page, `court-row-${courtId}`).waitFor();
-    await expectArabic(j, 'indoor courts', allowed);
+    // Other journeys' courts are listed too: every name there was typed by its owner.
+    const listedNames = await j.page.locator('[data-testid^="court-row-name-"]:visible').allInnerTexts();
+    await expectArabic(j, 'indoor courts', [...allowed, ...listedNames.map((name) => name.trim())]);
     await shown(j.page, `court-row-${courtId}`).click();
     await shown(j.page, 'court-screen').waitFor();
     await expect(shown(j.page, 'court-price'), 'the price keeps its order').toHaveText('\u2066150 AED\u2069', { useInnerText: true });
@@ -169,3 +174,36 @@ test(
     await expectArabic(j, 'cancelled booking', allowed);
   },
 );
+
+test('In Arabic past the court\'s cut-off: said at once, before any question, and the two ways to reach the owner stay inside the dialog', async ({ j }) => {
+  test.setTimeout(180_000);
+  await routePayments(j.context);
+  const owner = await createVerifiedUser({ kind: 'provider', name: 'عمر' });
+  const court = { name: `Marina ${randomBytes(3).toString('hex')}`, price: '150' };
+  const courtId = await addCourtAs(owner, court);
+  // Cancellations up to 72 hours ahead, and the booking two days ahead: past the cut-off from the start.
+  await (await docsAs(owner)).set(courtRulesPath(courtId), courtRulesDocument(owner.uid, { lengths: [60], bookAheadDays: null, cancelHours: 72 }));
+  const player = await createVerifiedUser({ kind: 'player', name: 'سارة' });
+  await startInLanguage(j, 'ar');
+  await signInThroughUi(j, player.email, player.password);
+  await bookAndPay(j, courtId, 2);
+  await closeDialog(j.page, 'thanks-dialog');
+  await expectHomeReady(j.page);
+
+  await shown(j.page, 'home-my-bookings').click();
+  await j.page.locator('[data-testid="my-bookings-upcoming"]:visible [data-testid^="booking-"][data-testid$="-state"]').first().click();
+  await shown(j.page, 'booking-details').waitFor({ timeout: 15_000 });
+  await shown(j.page, 'booking-cancel').click();
+  await shown(j.page, 'too-late-card').waitFor();
+  expect(await j.page.locator('[data-testid="cancel-question"]').count(), 'a question was put before the refusal').toBe(0);
+  const message = await shown(j.page, 'too-late-message').innerText();
+  expect(message.startsWith(t.cancel_deadline.past_deadline.split('{hours}')[0]!), message).toBe(true);
+  expect(message).toContain('72');
+  expect(strayLatin(message, [...FIXED_IN_ENGLISH, owner.email])).toStrictEqual([]);
+  const card = await boxOf(shown(j.page, 'too-late-card'));
+  for (const id of ['too-late-write', 'too-late-call']) {
+    const b = await boxOf(shown(j.page, id));
+    expect(b.x >= card.x - 0.5 && b.x + b.width <= card.x + card.width + 0.5, `${id} (${JSON.stringify(b)}) runs past the dialog (${JSON.stringify(card)})`).toBe(true);
+  }
+  await j.step('ar too late, said at once');
+});

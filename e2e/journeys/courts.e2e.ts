@@ -12,7 +12,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 import { shownHour } from '../../src/i18n/days';
 import { ltr } from '../../src/lib/isolate';
-import { wordsIn } from '../lib/bookingFlow';
+import { dayIn, wordsIn } from '../lib/bookingFlow';
 
 import { createVerifiedUser, type JourneyUser } from '../lib/accounts';
 import { byTestId, textOf } from '../lib/app';
@@ -308,7 +308,7 @@ async function pickDayAndTime(j: Journey, lang: Lang, court: CourtInput): Promis
   await j.page.locator('[data-testid="time-spinner"]').waitFor({ state: 'detached' });
   await expect(shown(j.page, 'time-text')).toHaveText('09:30', { useInnerText: true });
   await j.step(`${lang} day and time chosen`);
-  await continueAndComeBack(j, `${lang} continue after picking`, { court, date: picked.text, time: /\b09:30\b/ });
+  await continueAndComeBack(j, `${lang} continue after picking`, { court, date: dayIn(lang, picked.text), time: /\b09:30\b/ });
   // Back from the picker is the same court screen.
   await shown(j.page, 'app-bar-leading').click();
   await shown(j.page, 'court-screen').waitFor();
