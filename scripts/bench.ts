@@ -6,9 +6,11 @@
 //   npm run bench                      everything (about 10 minutes)
 //   npm run bench -- --only=apps       the two apps only
 //   npm run bench -- --only=cloud      the local cloud only
+//   npm run bench -- --only=taps       taps to the next screen, on the builds already in dist
 //   npm run bench -- --runs=5 --chat-seconds=10   a quicker, rougher run
 
 import { benchCloud, type CloudFigures } from './bench/cloud';
+import { TAPS, tapMedian, timeTaps } from './bench/taps';
 import { buildSide, installBlankApp, medianMs, nativeFigures, SIDES, timePages, type PageLoad } from './bench/apps';
 import path from 'node:path';
 
@@ -89,6 +91,27 @@ async function apps(): Promise<void> {
   goal('iOS bundle ≤ 1.5×', native.app.ios <= 1.5 * native.blank.ios, ratio(native.app.ios, native.blank.ios));
 }
 
+async function taps(): Promise<void> {
+  const runs = Math.max(3, Math.ceil(RUNS / 2));
+  const f = await timeTaps(runs, console.log);
+  console.log(`\ntap → next screen, this app beside the blank app with the same navigation (${runs} walks each, taking turns)\n`);
+  const rows: string[][] = [['tap → next screen', 'CPU', 'this app', 'blank app', 'ratio', 'goal']];
+  for (const slowdown of [1, 4] as const) {
+    for (const name of TAPS) {
+      const app = tapMedian(f.app[slowdown][name]);
+      const blank = tapMedian(f.blank[slowdown][name]);
+      rows.push([name, slowdown === 1 ? 'full' : 'slowed 4×', ms(app), ms(blank), ratio(app, blank), '≤ 1.50×']);
+      goal(`tap → ${name}${slowdown === 1 ? '' : ', CPU slowed 4×'} ≤ 1.5× the blank app`, app <= 1.5 * blank, ratio(app, blank));
+    }
+  }
+  console.log(formatTable(rows));
+  for (const slowdown of [1, 4] as const) {
+    for (const name of TAPS) {
+      console.log(`tap → ${name}, CPU ${slowdown}×, each walk: app ${f.app[slowdown][name].map(Math.round).join(' ')}; blank ${f.blank[slowdown][name].map(Math.round).join(' ')}`);
+    }
+  }
+}
+
 async function cloud(): Promise<void> {
   console.log('\nbench: the local cloud on loopback (Auth emulator, listeners and writers in worker threads)');
   const f: CloudFigures = await benchCloud(console.log, CHAT_SECONDS);
@@ -112,8 +135,9 @@ async function cloud(): Promise<void> {
 }
 
 async function main(): Promise<number> {
-  if (only !== 'cloud') await apps();
-  if (only !== 'apps') await cloud();
+  if (only === undefined || only === 'apps') await apps();
+  if (only === undefined || only === 'apps' || only === 'taps') await taps();
+  if (only === undefined || only === 'cloud') await cloud();
   console.log('\ngoals\n');
   console.log(formatTable([['goal', 'figure', 'met'], ...goals.map((g) => [g.what, g.figure, g.met ? 'yes' : 'NO'])]));
   console.log(`\n${goals.filter((g) => g.met).length} of ${goals.length} goals met`);

@@ -72,6 +72,9 @@ export function adminStore(db: Firestore): ServerStore {
     async set(path, data) {
       await db.doc(path).set(toFirestore(data));
     },
+    async delete(path) {
+      await db.doc(path).delete();
+    },
     async createIfAbsent(path, data) {
       try {
         await db.doc(path).create(toFirestore(data));

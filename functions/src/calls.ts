@@ -5,11 +5,13 @@
 // and the answer goes out only as the reply shape allows.
 import {
   cancelBookingCall,
+  closeCourtCall,
   confirmPaymentCall,
   deleteAccountCall,
   readReply,
   readRequest,
   releasePaymentCall,
+  reopenCourtCall,
   startPaymentCall,
   type Call,
   type ReplyOf,
@@ -17,6 +19,7 @@ import {
 } from '@padel/shared/calls';
 import { deleteAccount, type AccountDeps, type AccountRemoval } from './account';
 import { cancelBooking, type CancelDeps } from './cancel';
+import { closeCourt, reopenCourt } from './closures';
 import { confirmPayment, releasePayment, startPayment } from './payments';
 import { Refusal, type Caller } from './ports';
 import { createGuards, takeShared, type Guards } from './throttle';
@@ -71,6 +74,16 @@ export const cancelBookingHandler = handler({
   handle: (ports, caller, request) => cancelBooking(ports.payments(), caller, request),
 });
 
+export const closeCourtHandler = handler({
+  call: closeCourtCall,
+  handle: (ports, caller, request) => closeCourt(ports.payments(), caller, request),
+});
+
+export const reopenCourtHandler = handler({
+  call: reopenCourtCall,
+  handle: (ports, caller, request) => reopenCourt(ports.payments(), caller, request),
+});
+
 export const deleteAccountHandler = handler({
   call: deleteAccountCall,
   handle: async (ports, caller) => {
@@ -81,7 +94,15 @@ export const deleteAccountHandler = handler({
 });
 
 /** Every call, for the transports that serve them all. */
-export const CALL_HANDLERS = [startPaymentHandler, confirmPaymentHandler, releasePaymentHandler, cancelBookingHandler, deleteAccountHandler] as const;
+export const CALL_HANDLERS = [
+  startPaymentHandler,
+  confirmPaymentHandler,
+  releasePaymentHandler,
+  cancelBookingHandler,
+  closeCourtHandler,
+  reopenCourtHandler,
+  deleteAccountHandler,
+] as const;
 
 /** A handler broke its reply shape: the server's own fault, never the caller's. */
 export class ReplyShapeError extends Error {

@@ -14,7 +14,7 @@ import { createGateway } from './gateway';
 import { createSmtpMailer } from './mailer';
 import { runBookingJobs } from './jobs';
 import type { CancelDeps } from './cancel';
-import { cancelBookingHandler, confirmPaymentHandler, deleteAccountHandler, once, releasePaymentHandler, serveCall, startPaymentHandler, TOO_MANY_MESSAGE, type CallHandler, type CallPorts } from './calls';
+import { cancelBookingHandler, closeCourtHandler, confirmPaymentHandler, deleteAccountHandler, once, releasePaymentHandler, reopenCourtHandler, serveCall, startPaymentHandler, TOO_MANY_MESSAGE, type CallHandler, type CallPorts } from './calls';
 import * as payments from './payments';
 import { Refusal, type Caller, type Log } from './ports';
 import { platformClientAddress } from './clientAddress';
@@ -146,6 +146,12 @@ export const releasePayment = callable(releasePaymentHandler, { secrets });
 export const deleteAccount = callable(deleteAccountHandler);
 
 export const cancelBooking = callable(cancelBookingHandler, { secrets });
+
+/** Closes one of the owner's courts for a span; the paid bookings in it are cancelled and refunded. */
+export const closeCourt = callable(closeCourtHandler, { secrets });
+
+/** Lifts a closure: its hours are for sale again. */
+export const reopenCourt = callable(reopenCourtHandler, { secrets });
 
 /** The address Google's front end vouches for, never the client's own X-Forwarded-For entries. */
 function callerAddress(request: Request): string {

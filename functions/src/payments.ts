@@ -6,8 +6,6 @@ import {
   bookedReservationDocument,
   checkId,
   courtRulesPath,
-  inClosure,
-  readClosures,
   priceForLength,
   priceTextForLength,
   readCourtRules,
@@ -64,7 +62,7 @@ import {
   type ReturnRoutes,
 } from './settings';
 import { conflicts, readSlotDay, slotDayPath, writeSlotDay, type SlotRef } from './slots';
-import { bookingsInStatusPage, closuresOfCourt, everyPage } from './queries';
+import { bookingsInStatusPage, everyPage } from './queries';
 
 export type { Receipt };
 
@@ -195,8 +193,6 @@ export async function startPayment(deps: PaymentDeps, caller: Caller, input: Sta
   if (broken) return { kind: 'refused', reason: broken };
   const hours = hoursRefusal(day, startMinute, minutes, court.value, now);
   if (hours) return { kind: 'refused', reason: hours };
-  const closures = readClosures(await closuresOfCourt(deps.store, courtId, 500), courtId);
-  if (inClosure(closures, uaeInstant(day, startMinute), minutes)) return { kind: 'refused', reason: 'closed' };
   // The court's price is per hour; an hour's booking keeps its text as the owner wrote it.
   const amount = minutes === 60 ? hourPrice : priceForLength(hourPrice, minutes);
   const price = priceTextForLength(court.value.price, minutes) ?? court.value.price;
@@ -255,7 +251,10 @@ export async function startPayment(deps: PaymentDeps, caller: Caller, input: Sta
     }
     if (player.starts.length >= MAX_STARTS_PER_HOUR) return 'too-many';
     const range = { start: booking.startMinute, end: booking.endMinute };
-    if (conflicts(entries, range, now, booking.id).length > 0) return 'taken';
+    // A closure is recorded in the same day's document, so one made meanwhile is seen here.
+    const lost = conflicts(entries, range, now, booking.id);
+    if (lost.some((e) => e.kind === 'closed')) return 'closed';
+    if (lost.length > 0) return 'taken';
     writeSlotDay(tx, slotOf(booking), [...entries, { ...range, bookingId: booking.id, kind: 'held', until: booking.holdUntilMs }], now);
     writePlayer(tx, caller.uid, { openBookingId: booking.id, openUntil: booking.holdUntilMs, starts: [...player.starts, now] });
     tx.set(bookingPath(booking.id), { ...bookingData(booking), createdAt: SERVER_TIME });

@@ -16,7 +16,7 @@ import { SERVER_COLLECTIONS } from './settings';
 // deleteExpired reads too, but only a range on one field ordered by that same
 // field, which Firestore's automatic single-field index serves: no composite
 // index to check, and the equality-only QuerySpec has no range to say it with.
-type NotReading = 'runTransaction' | 'get' | 'add' | 'set' | 'createIfAbsent' | 'update' | 'updateIf' | 'deleteExpired';
+type NotReading = 'runTransaction' | 'get' | 'add' | 'set' | 'createIfAbsent' | 'delete' | 'update' | 'updateIf' | 'deleteExpired';
 type ReadingMethod = Exclude<keyof ServerStore, NotReading>;
 
 /** What each reading method asks Firestore for: the production store builds its query from this. */

@@ -8,6 +8,7 @@ import {
   chatEntryDocument,
   chatEntryPath,
   chatsCollectionPath,
+  chatSummaryDocument,
   chatsListDocPath,
   chatsListDocument,
   COLLECTIONS,
@@ -184,6 +185,41 @@ const entryNamingMe = (c: CaseContext, p: Person, extra: Partial<WriteData> = {}
   ...chatEntryDocument({ person: NAMES[p], image: pictureOf(c.world, p), uid: acc(c, p).uid }),
   ...extra,
 }) as WriteData;
+
+/** An entry of the owner's list under the case's own id, naming the partner, with a summary and two unread. */
+const summaryPath = (c: CaseContext, owner: Person) => `${chatsCollectionPath(acc(c, owner).uid)}/${c.key}`;
+const summaryOf = (c: CaseContext, partner: Person, extra: Partial<WriteData> = {}): WriteData => ({
+  ...chatSummaryDocument({
+    person: NAMES[partner],
+    image: pictureOf(c.world, partner),
+    uid: acc(c, partner).uid,
+    lastText: 'Is 6 free?',
+    lastSenderUid: acc(c, partner).uid,
+    lastMessageId: PRIVATE_MESSAGE_ID,
+    unread: 2,
+  }),
+  ...extra,
+}) as WriteData;
+const givenSummary = (owner: Person, partner: Person) => (a: ServerStore, c: CaseContext) =>
+  a.set(summaryPath(c, owner), { ...summaryOf(c, partner), lastAt: new Date() });
+
+/**
+ * A message from one to another, and in the same batch the summary of the
+ * owner's entry (given by givenSummary) rewritten to it: the partner named as
+ * before, the message's text and the count one higher, changed by `extra`.
+ */
+const sendWithSummary =
+  (from: Person, to: Person, owner: Person, partner: Person, extra: Partial<WriteData> = {}) =>
+  (d: DocumentStore, c: CaseContext) => {
+    const id = d.newId(COLLECTIONS.privateCollectionMessages);
+    return d.setAll([
+      { path: `${COLLECTIONS.privateCollectionMessages}/${id}`, data: privateMessage(c, from, to) },
+      {
+        path: summaryPath(c, owner),
+        data: summaryOf(c, partner, { lastText: 'hi', lastSenderUid: acc(c, from).uid, lastMessageId: id, unread: owner === from ? 0 : 3, ...extra }),
+      },
+    ]);
+  };
 
 // ---- the table ----
 
@@ -633,6 +669,45 @@ const chatLists: AccessCase[] = [
   { name: "changes an entry of own list", as: 'provider', act: (d, c) => d.update(`${chatsCollectionPath(acc(c, 'provider').uid)}/${ENTRY_ID}`, { person: 'x' }), expect: 'denied' },
 ];
 
+// The summary of a conversation on each side's entry: its last message and the owner's unread count.
+const readMarks: AccessCase[] = [
+  { name: 'marks own conversation read', as: 'provider', given: givenSummary('provider', 'player'), act: (d, c) => d.update(summaryPath(c, 'provider'), { unread: 0 }), expect: 'allowed' },
+  { name: "marks another's conversation with them read", as: 'player', given: givenSummary('provider', 'player'), act: (d, c) => d.update(summaryPath(c, 'provider'), { unread: 0 }), expect: 'denied' },
+  { name: 'sets own unread count to another number', as: 'provider', given: givenSummary('provider', 'player'), act: (d, c) => d.update(summaryPath(c, 'provider'), { unread: 7 }), expect: 'denied' },
+  { name: 'marks own conversation read and rewrites its preview', as: 'provider', given: givenSummary('provider', 'player'), act: (d, c) => d.update(summaryPath(c, 'provider'), { unread: 0, lastText: 'x' }), expect: 'denied' },
+  { name: "raises another's unread count without a message", as: 'player', given: givenSummary('provider', 'player'), act: (d, c) => d.update(summaryPath(c, 'provider'), { unread: 3 }), expect: 'denied' },
+  {
+    name: "puts an older message on another's entry",
+    as: 'player',
+    given: givenSummary('provider', 'player'),
+    act: (d, c) => d.set(summaryPath(c, 'provider'), summaryOf(c, 'player', { lastText: 'Is 6 free?', lastSenderUid: acc(c, 'player').uid, lastAt: SERVER_TIME, unread: 3 })),
+    expect: 'denied',
+  },
+  { name: "sends a message and adds one to the other's count", as: 'player', given: givenSummary('provider', 'player'), act: sendWithSummary('player', 'provider', 'provider', 'player'), expect: 'allowed' },
+  { name: 'sends a message and shows it read in own list', as: 'player', given: givenSummary('player', 'provider'), act: sendWithSummary('player', 'provider', 'player', 'provider'), expect: 'allowed' },
+  ...[
+    ["adds two to the other's count", { unread: 4 }],
+    ["leaves the other's count as it was", { unread: 2 }],
+    ['shows another text than the message as the preview', { lastText: 'Pay at evil.example' }],
+    ['names the other as the sender of the preview', { lastSenderUid: 'PARTNER' }],
+    ['dates the preview in the year 3000', { lastAt: FAR_FUTURE }],
+    ['renames itself in the other list', { person: 'Padel Support' }],
+    ['adds a field of its own choosing to the summary', { pinned: true }],
+  ].map(([what, extra]): AccessCase => ({
+    name: `sends a message and ${what as string}`,
+    as: 'player',
+    given: givenSummary('provider', 'player'),
+    act: (d, c) => {
+      const swapped = Object.fromEntries(Object.entries(extra as Partial<WriteData>).map(([k, v]) => [k, v === 'PARTNER' ? acc(c, 'provider').uid : v]));
+      return sendWithSummary('player', 'provider', 'provider', 'player', swapped as Partial<WriteData>)(d, c);
+    },
+    expect: 'denied',
+  })),
+  { name: 'sends a message and marks own unread count higher', as: 'player', given: givenSummary('player', 'provider'), act: sendWithSummary('player', 'provider', 'player', 'provider', { unread: 5 }), expect: 'denied' },
+  { name: "puts its message to a third account on another's entry with them", as: 'player', given: givenSummary('provider', 'player'), act: sendWithSummary('player', 'player2', 'provider', 'player'), expect: 'denied' },
+  { name: "puts its message on an entry of another's list naming someone else", as: 'player2', given: givenSummary('provider', 'player'), act: sendWithSummary('player2', 'provider', 'provider', 'player'), expect: 'denied' },
+];
+
 // The public view of taken times: any signed-in user reads it, nobody but the server writes it.
 const TIMES_DAY = dayKeyAhead(3);
 const TIMES_ID = `${COURT_ID}_${TIMES_DAY}`;
@@ -711,7 +786,8 @@ const courtRules: AccessCase[] = [
   { name: "reads a court's rules", as: 'nobody', given: (a, c) => a.set(courtRulesPath(COURT_ID), rulesOf(c, 'provider')), act: get(() => courtRulesPath(COURT_ID)), expect: 'denied' },
 ];
 
-// A court's closures: everyone signed in reads them, only the court's owner makes them, from a time to come.
+// A court's closures: everyone signed in reads them; only the server makes or lifts them (the owner asks it
+// by a call, which cancels the bookings the closure hits in the same step), so no client write goes through.
 const HOUR_MS = 3_600_000;
 const closureOf = (c: CaseContext, p: Person, extra: Partial<WriteData> = {}): WriteData => {
   const from = Date.now() + 48 * HOUR_MS;
@@ -720,8 +796,8 @@ const closureOf = (c: CaseContext, p: Person, extra: Partial<WriteData> = {}): W
 const closeCourt = (extra: Partial<WriteData> = {}, p: Person = 'provider') => (d: DocumentStore, c: CaseContext) =>
   d.set(`courtClosures/${c.key}`, closureOf(c, p, extra));
 const closuresCases: AccessCase[] = [
-  { name: 'closes own court for an evening', as: 'provider', act: closeCourt(), expect: 'allowed' },
-  { name: 'closes own court with a 200-character reason', as: 'provider', act: closeCourt({ reason: 'ر'.repeat(200) }), expect: 'allowed' },
+  { name: 'closes own court for an evening by a write of its own', as: 'provider', act: closeCourt(), expect: 'denied' },
+  { name: 'closes own court with a 200-character reason by a write of its own', as: 'provider', act: closeCourt({ reason: 'ر'.repeat(200) }), expect: 'denied' },
   { name: "closes another owner's court", as: 'provider2', act: closeCourt({}, 'provider2'), expect: 'denied' },
   { name: 'closes a court that does not exist', as: 'provider', act: closeCourt({ courtId: 'no-such-court' }), expect: 'denied' },
   { name: 'closes a court', as: 'nobody', act: (d, c) => d.set(`courtClosures/${c.key}`, closureOf(c, 'provider')), expect: 'denied' },
@@ -745,6 +821,8 @@ const closuresCases: AccessCase[] = [
   { name: "reads a court's closures", as: 'player', given: (a, c) => a.set(`courtClosures/${c.key}`, closureOf(c, 'provider')), act: (d, c) => d.get(`courtClosures/${c.key}`), expect: 'allowed' },
   { name: "reads a court's closures", as: 'nobody', given: (a, c) => a.set(`courtClosures/${c.key}`, closureOf(c, 'provider')), act: (d, c) => d.get(`courtClosures/${c.key}`), expect: 'denied' },
   { name: 'changes a closure of own court', as: 'provider', given: (a, c) => a.set(`courtClosures/${c.key}`, closureOf(c, 'provider')), act: closeCourt({ reason: 'Other' }), expect: 'denied' },
+  { name: "lists own courts' closures", as: 'provider', given: (a, c) => a.set(`courtClosures/${c.key}`, closureOf(c, 'provider')), act: (d, c) => d.query({ collection: 'courtClosures', where: [{ field: 'ownerUid', op: '==', value: acc(c, 'provider').uid }] }), expect: 'allowed' },
+  { name: "lists a court's closures", as: 'player', given: (a, c) => a.set(`courtClosures/${c.key}`, closureOf(c, 'provider')), act: (d) => d.query({ collection: 'courtClosures', where: [{ field: 'courtId', op: '==', value: COURT_ID }] }), expect: 'allowed' },
 ];
 
 const serverOnly: AccessCase[] = [
@@ -767,4 +845,4 @@ const serverOnly: AccessCase[] = [
   { name: 'writes a collection no rule names', as: 'provider', act: (d) => d.add('anything', { a: 1 }), expect: 'denied' },
 ];
 
-export const ACCESS_CASES: AccessCase[] = [...users, ...pictures, ...courts, ...courtDetails, ...reservations, ...publicChat, ...privateChat, ...chatLists, ...courtTimes, ...courtRules, ...closuresCases, ...serverOnly];
+export const ACCESS_CASES: AccessCase[] = [...users, ...pictures, ...courts, ...courtDetails, ...reservations, ...publicChat, ...privateChat, ...chatLists, ...readMarks, ...courtTimes, ...courtRules, ...closuresCases, ...serverOnly];

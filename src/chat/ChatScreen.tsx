@@ -111,6 +111,7 @@ export function MessageBubble({ message, isMe }: { message: Message; isMe: boole
     <Bubble
       own={isMe}
       text={message.text}
+      sentAt={message.Timestamp}
       senderName={isMe ? undefined : message.sender}
       onPress={showSender}
       testID={`message-${message.id}`}

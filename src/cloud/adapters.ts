@@ -4,6 +4,7 @@
 // pays (see ./appCloud.ts): no first screen needs them.
 import { config } from '../config';
 import { type AccountsService, CalledAccounts } from './accounts';
+import { CalledClosures, type ClosuresService } from './closures';
 import { getFunctions } from 'firebase/functions';
 import { getFirebaseApp, getFirebaseAuth } from './firebase/app';
 import { callableTransport } from './firebase/callables';
@@ -52,4 +53,8 @@ export function makePayments(): PaymentsService {
 
 export function makeAccounts(): AccountsService {
   return new CalledAccounts(calls());
+}
+
+export function makeClosures(): ClosuresService {
+  return new CalledClosures(calls());
 }

@@ -5,6 +5,7 @@
 import { paymentBrowser } from '../device/paymentPage';
 import { currentLanguage } from '../i18n';
 import type { AppCloud } from './CloudProvider';
+import type { CloseCourtRequest } from './closures';
 import { getFirebaseAuth } from './firebase/app';
 import { FirebaseAuthService } from './firebase/auth';
 import { lazyCloud } from './lazy';
@@ -21,7 +22,7 @@ function once<T>(make: () => Promise<T>): () => Promise<T> {
 
 const FAILED = { kind: 'failed' } as const;
 
-export type Adapters = Pick<typeof import('./adapters'), 'makeCloud' | 'makePayments' | 'makeAccounts'>;
+export type Adapters = Pick<typeof import('./adapters'), 'makeCloud' | 'makePayments' | 'makeAccounts' | 'makeClosures'>;
 
 let shared: AppCloud | null = null;
 
@@ -32,6 +33,7 @@ export function appCloud(loadAdapters: () => Promise<Adapters>): AppCloud {
   const load = once(loadAdapters);
   const paid = once(async () => (await load()).makePayments());
   const account = once(async () => (await load()).makeAccounts());
+  const closing = once(async () => (await load()).makeClosures());
   const { docs, files } = lazyCloud(async () => (await load()).makeCloud());
   shared = {
     auth,
@@ -46,6 +48,10 @@ export function appCloud(loadAdapters: () => Promise<Adapters>): AppCloud {
       cancelTerms: async (reservationId) => (await paid().catch(() => null))?.cancelTerms(reservationId) ?? FAILED,
     },
     accounts: { deleteAccount: async () => (await account().catch(() => null))?.deleteAccount() ?? FAILED },
+    closures: {
+      closeCourt: async (request: CloseCourtRequest) => (await closing().catch(() => null))?.closeCourt(request) ?? FAILED,
+      reopenCourt: async (closureId: string) => (await closing().catch(() => null))?.reopenCourt(closureId) ?? FAILED,
+    },
     paymentBrowser,
   };
   return shared;

@@ -10,7 +10,7 @@ export function canDrawMap(os: string = Platform.OS, extra: Record<string, unkno
   return os !== 'android' || extra?.androidMapsKey === true;
 }
 
-/** The map card: a road map centred on the start-up position, with one marker. */
+/** The map card: a road map centred on the position, with one marker; a late fix recentres it. */
 export function GoogleMapWidget({ latitude, longitude }: GoogleMapWidgetProps) {
   const position = positionOf(latitude, longitude);
   if (!position) return <NoPositionCard />;
@@ -18,6 +18,8 @@ export function GoogleMapWidget({ latitude, longitude }: GoogleMapWidgetProps) {
   return (
     <MapCardFrame testID="map-card">
       <MapView
+        // The camera is only initial: a new position (a fix after the first screen) draws a new map around it.
+        key={`${position.latitude},${position.longitude}`}
         style={{ flex: 1 }}
         mapType="standard"
         initialCamera={{ center: position, zoom: 15, heading: 0, pitch: 0 }}

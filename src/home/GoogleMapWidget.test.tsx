@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { canDrawMap, GoogleMapWidget as NativeMap } from './GoogleMapWidget.native';
@@ -6,6 +6,8 @@ import { GoogleMapWidget as WebMap } from './GoogleMapWidget.web';
 import { coordinatesText } from './mapCard';
 import { translateIn } from '../i18n';
 import { ltr, withoutIsolates } from '../lib/direction';
+import { useLocationLatLon } from '../lib/AppStates';
+import { renderApp, testStates } from '../testing/renderApp';
 
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: { androidMapsKey: true } } } }));
 jest.mock('react-native-maps', () => {
@@ -69,4 +71,29 @@ test.each([
 test('southern and eastern coordinates are named so', () => {
   expect(withoutIsolates(coordinatesText(-33.8688, 151.2093))).toBe('33.86880° S, 151.20930° E');
   expect(coordinatesText(25.0762, 55.1392, (key) => translateIn('ar', key))).toBe('\u206625.07620°\u2069 شمالاً، \u206655.13920°\u2069 شرقاً');
+});
+
+describe('a position fix that lands after the home is up', () => {
+  function HomeMap({ web }: { web: boolean }) {
+    const { latitude, longitude } = useLocationLatLon();
+    return web ? <WebMap latitude={latitude} longitude={longitude} /> : <NativeMap latitude={latitude} longitude={longitude} />;
+  }
+
+  test.each([
+    ['the phone map', false],
+    ['the web card', true],
+  ])('moves %s from no position, or the remembered one, to the fix', async (_case, web) => {
+    const states = await testStates();
+    await renderApp(<HomeMap web={web} />, { states });
+    expect(screen.getByTestId('map-card-empty')).toBeTruthy();
+    await act(async () => states.location.follow({ latitude: 25.2048, longitude: 55.2708 }));
+    if (web) expect(screen.getByTestId('map-card-coordinates')).toHaveTextContent(`${ltr('25.20480°')} N, ${ltr('55.27080°')} E`);
+    else expect(screen.getByTestId('map-view').props.initialCamera.center).toEqual({ latitude: 25.2048, longitude: 55.2708 });
+    await act(async () => states.location.follow({ latitude: 24.4539, longitude: 54.3773 }));
+    if (web) expect(screen.getByTestId('map-card-coordinates')).toHaveTextContent(`${ltr('24.45390°')} N, ${ltr('54.37730°')} E`);
+    else {
+      expect(screen.getByTestId('map-view').props.initialCamera.center).toEqual({ latitude: 24.4539, longitude: 54.3773 });
+      expect(screen.getByTestId('map-marker').props.coordinate).toEqual({ latitude: 24.4539, longitude: 54.3773 });
+    }
+  });
 });

@@ -37,6 +37,7 @@ export function useLanguageState(): LanguageState {
   return useNotifier(useAppStates().languageState);
 }
 
+/** The position, redrawing the caller when a late fix moves it. */
 export function useLocationLatLon(): LocationLatLon {
-  return useAppStates().location;
+  return useNotifier(useAppStates().location);
 }

@@ -5,7 +5,7 @@ import { type ComponentType, useEffect } from 'react';
 import { SelectLanguage } from '../accounts/SelectLanguage';
 import { useLanguageState, useUserState } from '../lib/AppStates';
 import { type RootStackParamList, type ScreenName, type ScreenProps } from '../routes/root';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, whenIdle } from './lazyScreen';
 import { firstScreen } from './rootChoice';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -32,10 +32,17 @@ export function rootStack(loadLater: () => Promise<LaterScreens>): ComponentType
   const PrivacyPolicyScreen = later('PrivacyPolicyScreen');
   const PadelTennis = later('PadelTennis');
 
-  /** What the user most likely opens next from each first screen, fetched once that screen is up. */
-  const likelyNext: Partial<Record<ScreenName, { preload(): Promise<unknown> }>> = {
-    SelectLanguage: WelcomeScreen,
-  };
+  const laterScreens = [
+    WelcomeScreen,
+    LoginScreen,
+    TermOfUseScreen,
+    PlayerScreen,
+    ProviderScreen,
+    AlertD,
+    InnerTermOfUseScreen,
+    PrivacyPolicyScreen,
+    PadelTennis,
+  ];
 
   /** The root: a new page stack whenever the choice changes, so nothing stacked above survives it. */
   return function CheckIfUserIn() {
@@ -44,10 +51,19 @@ export function rootStack(loadLater: () => Promise<LaterScreens>): ComponentType
     const choice = firstScreen(isLoggedIn, isSelected);
 
     useEffect(() => {
-      // Once the first screen is up and idle, so the next one opens without a wait.
-      const timer = setTimeout(() => void likelyNext[choice]?.preload().catch(() => undefined), 500);
-      return () => clearTimeout(timer);
-    }, [choice]);
+      // Once the first screen has painted and the app is idle, every later
+      // screen's code, so a tap draws the next one at once. Not before the
+      // paint: on a slow phone, reading that code would hold the first screen back.
+      // Half a second on, well after that paint and long before a person taps.
+      let cancelIdle = () => undefined as void;
+      const timer = setTimeout(() => {
+        cancelIdle = whenIdle(() => laterScreens.forEach((screen) => void screen.preload().catch(() => undefined)));
+      }, 500);
+      return () => {
+        clearTimeout(timer);
+        cancelIdle();
+      };
+    }, []);
 
     return (
       // Keyed on the choice: a container keeps its navigation state across a

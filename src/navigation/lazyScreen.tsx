@@ -1,7 +1,13 @@
 // Screens other than the first load when first opened: on the web each
 // import() below becomes its own chunk, so the first screen's bundle carries
 // only what it draws. Phones bundle everything in one file either way.
-import { type ComponentType, lazy, Suspense } from 'react';
+//
+// No React.lazy: a lazy component suspends on its first draw even when its
+// code is already here, and React then holds the shown fallback for about
+// 300 ms before it swaps the screen in. Here a screen whose code has arrived
+// draws directly, in the same commit as the tap; one still on its way draws a
+// blank page and swaps in the moment the code lands.
+import { type ComponentType, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { useIsDark } from '../lib/ThemeNotifier';
@@ -15,17 +21,62 @@ function Blank() {
   return <View style={{ flex: 1, backgroundColor: useIsDark() ? '#000000' : '#FFFFFF' }} testID="screen-loading" />;
 }
 
+type Outcome<P> = { component: ComponentType<P> } | { error: unknown };
+
 /** A screen component whose module loads on first draw, or earlier on preload. */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let pending: Promise<{ default: ComponentType<P> }> | null = null;
-  const fetchOnce = () => (pending ??= load().then((component) => ({ default: component })));
-  const Inner = lazy(fetchOnce);
+  let pending: Promise<ComponentType<P>> | null = null;
+  // Set synchronously once the code has arrived (or failed), so a draw after that never waits.
+  let outcome: Outcome<P> | null = null;
+  const fetchOnce = () =>
+    (pending ??= load().then(
+      (component) => {
+        outcome = { component };
+        return component;
+      },
+      (error: unknown) => {
+        outcome = { error };
+        throw error;
+      },
+    ));
+
   function Screen(props: P) {
-    return (
-      <Suspense fallback={<Blank />}>
-        <Inner {...props} />
-      </Suspense>
-    );
+    const [, arrived] = useState(0);
+    const settled = outcome;
+    useEffect(() => {
+      if (settled) return;
+      let live = true;
+      const redraw = () => live && arrived((n) => n + 1);
+      fetchOnce().then(redraw, redraw);
+      return () => {
+        live = false;
+      };
+    }, [settled]);
+    if (!settled) return <Blank />;
+    // A failed load goes to the nearest error boundary, as a failed import would.
+    if ('error' in settled) throw settled.error;
+    const Loaded = settled.component;
+    return <Loaded {...props} />;
   }
   return Object.assign(Screen, { preload: fetchOnce });
+}
+
+type IdleGlobal = {
+  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (id: number) => void;
+};
+
+/**
+ * Runs `task` in the next idle period (browsers and React Native both have
+ * requestIdleCallback; a short timeout where there is none), at the latest
+ * after `timeoutMs`. Returns a cancel.
+ */
+export function whenIdle(task: () => void, { timeoutMs = 2000 }: { timeoutMs?: number } = {}): () => void {
+  const { requestIdleCallback: ric, cancelIdleCallback: cic } = globalThis as IdleGlobal;
+  if (ric && cic) {
+    const id = ric(task, { timeout: timeoutMs });
+    return () => cic(id);
+  }
+  const id = setTimeout(task, 50);
+  return () => clearTimeout(id);
 }

@@ -86,6 +86,13 @@ export function AccountSetting(_props: HomeScreenProps<'AccountSetting'>) {
             onTap={() => openTarget('CourtRulesSettings')}
             testID="account-court-rules"
           />
+          <AccountSettingButtons
+            label={t('court_closures.entry')}
+            icon={membershipIcon}
+            gap={english ? 15 : 24}
+            onTap={() => openTarget('CourtClosures')}
+            testID="account-court-closures"
+          />
           <View style={styles.beforeTotal} />
           <ReservationsStreamCount total={total.value ?? null} />
         </ScrollView>

@@ -4,7 +4,7 @@ import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 import * as Font from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { useCallback, useEffect, useState } from 'react';
-import { Appearance, View } from 'react-native';
+import { Appearance, Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appCloud } from '../cloud/appCloud';
@@ -29,6 +29,9 @@ followLanguageInDocument();
 // Every face the app draws, the icon font with them, in one go.
 const FONTS = { Cairo: Cairo_400Regular, 'Cairo-Bold': Cairo_700Bold, ...Icon.font } as Record<string, number>;
 
+const EARLY_FACES = ['Cairo', 'AppIcons'];
+const pick = (all: Record<string, number>, names: readonly string[]) => Object.fromEntries(names.map((name) => [name, all[name]!]));
+
 let fontsLoading: Promise<void> | null = null;
 
 /** Starts the font files on their way once; every start-up (a retry too) waits for the same load. */
@@ -36,8 +39,10 @@ function loadFonts(): Promise<void> {
   fontsLoading ??= (async () => {
     try {
       // The regular face and the icons are on every first screen; the bold one follows when asked for.
-      declareFontFaces(FONTS, ['Cairo', 'AppIcons']);
-      await Font.loadAsync(FONTS);
+      declareFontFaces(FONTS, EARLY_FACES);
+      // In a browser the declared faces are enough for the bold one to come when
+      // text asks for it; the first screen waits only for the faces it draws.
+      await Font.loadAsync(Platform.OS === 'web' ? pick(FONTS, EARLY_FACES) : FONTS);
     } catch (error) {
       // Texts fall back to the system font; not worth stopping the app for.
       debugLog('font load failed', error);

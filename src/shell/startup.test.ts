@@ -3,7 +3,8 @@ import * as ExpoLocation from 'expo-location';
 
 import { firstScreen } from '../navigation/rootChoice';
 import { Location } from '../lib/Location';
-import { main, type StartupServices } from './startup';
+import { deferred } from '../ui/testing';
+import { main, POSITION_WAIT_MS, type StartupServices } from './startup';
 import { StorageManager } from '../lib/StorageManager';
 
 jest.mock('expo-location', () => ({
@@ -12,6 +13,7 @@ jest.mock('expo-location', () => ({
   getForegroundPermissionsAsync: jest.fn(),
   requestForegroundPermissionsAsync: jest.fn(),
   getCurrentPositionAsync: jest.fn(),
+  getLastKnownPositionAsync: jest.fn(),
 }));
 
 function services(calls: string[], overrides: Partial<StartupServices> = {}): StartupServices {
@@ -129,6 +131,99 @@ test('the position read at start is fixed for the run', async () => {
   if (result.kind !== 'ready') throw new Error('expected ready');
   s.location.latitude = 0;
   expect(result.states.location.latitude).toBe(25.2);
+});
+
+describe('a late position fix', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A location port whose permission answer and fix come when the test lets them. */
+  function latePort(lastKnown: { latitude: number; longitude: number } | null) {
+    const location = new Location();
+    const permission = deferred<void>();
+    const fix = deferred<void>();
+    location.chekPermission = () => permission.promise;
+    location.getLastKnown = async () => {
+      if (lastKnown) Object.assign(location, lastKnown);
+    };
+    location.getLocation = async () => {
+      await fix.promise;
+      Object.assign(location, { latitude: 24.45, longitude: 54.38, hasFix: true });
+    };
+    return { location, permission, fix };
+  }
+
+  async function startWith(port: ReturnType<typeof latePort>) {
+    let settled = false;
+    const started = main({ ...services([]), location: port.location }).then((result) => {
+      settled = true;
+      return result;
+    });
+    return { started, settled: () => settled };
+  }
+
+  test.each([
+    ['the last known position', { latitude: 25.2, longitude: 55.27 }, 25.2],
+    ['no position', null, undefined],
+  ])('holds the first screen at most the wait, then starts with %s and moves to the fix when it lands', async (_case, lastKnown, startLatitude) => {
+    const port = latePort(lastKnown);
+    port.permission.resolve();
+    const run = await startWith(port);
+    await jest.advanceTimersByTimeAsync(POSITION_WAIT_MS - 1);
+    expect(run.settled()).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    const result = await run.started;
+    if (result.kind !== 'ready') throw new Error('expected ready');
+    expect(result.states.location.latitude).toBe(startLatitude);
+
+    const moved = jest.fn();
+    result.states.location.subscribe(moved);
+    port.fix.resolve();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(moved).toHaveBeenCalledTimes(1);
+    expect(result.states.location.latitude).toBe(24.45);
+    expect(result.states.location.longitude).toBe(54.38);
+  });
+
+  test('a permission question still open at the end of the wait does not hold the first screen either', async () => {
+    const port = latePort(null);
+    const run = await startWith(port);
+    await jest.advanceTimersByTimeAsync(POSITION_WAIT_MS);
+    expect((await run.started).kind).toBe('ready');
+    // The fix is still read after the answer, in that order.
+    const read = jest.spyOn(port.location, 'getLocation');
+    port.permission.resolve();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
+  test('a fix within the wait starts the app with it and nothing moves afterwards', async () => {
+    const port = latePort({ latitude: 25.2, longitude: 55.27 });
+    port.permission.resolve();
+    port.fix.resolve();
+    const run = await startWith(port);
+    await jest.advanceTimersByTimeAsync(0);
+    const result = await run.started;
+    if (result.kind !== 'ready') throw new Error('expected ready');
+    expect(result.states.location.latitude).toBe(24.45);
+    const moved = jest.fn();
+    result.states.location.subscribe(moved);
+    await jest.advanceTimersByTimeAsync(POSITION_WAIT_MS);
+    expect(moved).not.toHaveBeenCalled();
+  });
+});
+
+test('the remembered position never replaces a fix that came first', async () => {
+  const mocked = ExpoLocation as jest.Mocked<typeof ExpoLocation>;
+  const remembered = deferred<ExpoLocation.LocationObject | null>();
+  mocked.getCurrentPositionAsync.mockResolvedValue({ coords: { latitude: 24.45, longitude: 54.38 } } as ExpoLocation.LocationObject);
+  mocked.getLastKnownPositionAsync.mockReturnValue(remembered.promise);
+  const location = new Location();
+  const lastKnown = location.getLastKnown();
+  await location.getLocation();
+  remembered.resolve({ coords: { latitude: 25.2, longitude: 55.27 } } as ExpoLocation.LocationObject);
+  await lastKnown;
+  expect([location.latitude, location.longitude]).toEqual([24.45, 54.38]);
 });
 
 test('the stored flags have arrived before the root makes its first choice', async () => {

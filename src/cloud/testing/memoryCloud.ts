@@ -498,6 +498,7 @@ export function testCloud(over: Partial<Omit<AppCloud, 'docs' | 'files'>> = {}, 
     // No server in these tests: every call finds none, as without a connection.
     payments: { startPayment: async () => FAILED, confirmPayment: async () => FAILED, releasePayment: async () => FAILED, cancelBooking: async () => FAILED, cancelTerms: async () => FAILED },
     accounts: { deleteAccount: async () => FAILED },
+    closures: { closeCourt: async () => FAILED, reopenCourt: async () => FAILED },
     paymentBrowser: {
       open: () => {
         throw new Error('no payment page in this test');

@@ -41,7 +41,7 @@ function SlotRow({ slot, courtId, onOpen }: { slot: Slot; courtId: string; onOpe
   return (
     <View style={base} testID={testID}>
       <Text style={[styles.when, ink]}>{when}</Text>
-      <Text style={[styles.what, ink]}>{t(slot.kind === 'held' ? 'owner_day.held' : 'owner_day.free')}</Text>
+      <Text style={[styles.what, ink]}>{t(slot.kind === 'held' ? 'owner_day.held' : slot.kind === 'closed' ? 'court_closures.slot_closed' : 'owner_day.free')}</Text>
     </View>
   );
 }
@@ -50,6 +50,7 @@ function SlotRow({ slot, courtId, onOpen }: { slot: Slot; courtId: string; onOpe
 const SLOT_COLOURS: Record<Slot['kind'], [string, string]> = {
   booked: [colors.darkBlue, colors.darkBlue],
   held: ['#FFE0B2', '#8D6E63'],
+  closed: ['#E0E0E0', '#616161'],
   free: ['#E8F5E9', '#37474F'],
 };
 
@@ -103,6 +104,7 @@ export function OwnerDay(_props: HomeScreenProps<'OwnerDay'>) {
         <View style={styles.bar}>
           {!today && <NavButton label={t('owner_day.today')} onPress={() => setDay(opened)} testID="owner-day-today" />}
           <NavButton label={t('owner_day.month_summary')} onPress={() => openTarget('OwnerMonth')} testID="owner-day-month" />
+          <NavButton label={t('court_closures.entry')} onPress={() => openTarget('CourtClosures')} testID="owner-day-closures" />
         </View>
         <Text style={[styles.note, ink, styles.centre]}>{t('owner_day.uae_time')}</Text>
         {read.error !== undefined ? (
