@@ -5,6 +5,7 @@ import { AppState, Text } from 'react-native';
 
 import type { ConfirmPaymentResult, PaymentsService } from '../cloud/payments';
 import { en } from '../i18n';
+import { ltr } from '../lib/isolate';
 import { StorageManager } from '../lib/StorageManager';
 import { renderApp } from '../testing/renderApp';
 import { testCloud } from '../cloud/testing/memoryCloud';
@@ -131,7 +132,7 @@ describe('a booking still unpaid at the start (its page may still be open after 
     expect(screen.queryByTestId('thanks-dialog')).toBeNull();
     await later(RESUME_WATCH.firstMs * RESUME_WATCH.growth);
     expect(asked).toHaveLength(3);
-    expect(screen.getByTestId('thanks-receipt-reference-value')).toHaveTextContent('PC-9');
+    expect(screen.getByTestId('thanks-receipt-reference-value')).toHaveTextContent(ltr('PC-9'));
     StorageManager.resetForTests();
     expect(await unconfirmedBooking.load()).toBeNull();
     // Settled: asked no more.
