@@ -74,6 +74,18 @@ const MALFORMED: Record<string, [unknown, string][]> = {
     [null, 'The request is not valid.'],
     ['me', 'The request is not valid.'],
   ],
+  registerDevice: [
+    [null, 'The request is not valid.'],
+    [{ platform: 'android' }, 'token is not valid'],
+    [{ token: 'has blanks in it', platform: 'android' }, 'token is not valid'],
+    [{ token: 'x'.repeat(4097), platform: 'ios' }, 'token is not valid'],
+    [{ token: 'fcm:token_1', platform: 'web' }, 'platform is not valid'],
+  ],
+  forgetDevice: [
+    [[], 'The request is not valid.'],
+    [{ token: '' }, 'token is not valid'],
+    [{ token: 'a/b' }, 'token is not valid'],
+  ],
 };
 
 describe.each(CALL_HANDLERS.map((served) => [served.call.name, served] as const))('%s', (name, served) => {

@@ -8,7 +8,9 @@ import {
   closeCourtCall,
   confirmPaymentCall,
   deleteAccountCall,
+  forgetDeviceCall,
   readReply,
+  registerDeviceCall,
   readRequest,
   releasePaymentCall,
   reopenCourtCall,
@@ -21,7 +23,8 @@ import { deleteAccount, type AccountDeps, type AccountRemoval } from './account'
 import { cancelBooking, type CancelDeps } from './cancel';
 import { closeCourt, reopenCourt } from './closures';
 import { confirmPayment, releasePayment, startPayment } from './payments';
-import { Refusal, type Caller } from './ports';
+import { forgetDevice, registerDevice } from './push';
+import { Refusal, type Caller, type ServerStore } from './ports';
 import { createGuards, takeShared, type Guards } from './throttle';
 
 /** What the handlers run with, built by each transport. */
@@ -30,6 +33,8 @@ export interface CallPorts {
   payments(): CancelDeps;
   /** Account removal's ports; null where accounts cannot be deleted. */
   accounts(): AccountDeps | null;
+  /** The push devices' store. */
+  devices(): { store: ServerStore };
   guards: Guards;
 }
 
@@ -93,6 +98,23 @@ export const deleteAccountHandler = handler({
   },
 });
 
+// The phone's token: the store alone, no secret and no gateway.
+export const registerDeviceHandler = handler({
+  call: registerDeviceCall,
+  handle: async (ports, caller, request) => {
+    await registerDevice(ports.devices(), caller.uid, request);
+    return { kind: 'registered' as const };
+  },
+});
+
+export const forgetDeviceHandler = handler({
+  call: forgetDeviceCall,
+  handle: async (ports, caller, request) => {
+    await forgetDevice(ports.devices(), caller.uid, request.token);
+    return { kind: 'forgotten' as const };
+  },
+});
+
 /** Every call, for the transports that serve them all. */
 export const CALL_HANDLERS = [
   startPaymentHandler,
@@ -102,6 +124,8 @@ export const CALL_HANDLERS = [
   closeCourtHandler,
   reopenCourtHandler,
   deleteAccountHandler,
+  registerDeviceHandler,
+  forgetDeviceHandler,
 ] as const;
 
 /** A handler broke its reply shape: the server's own fault, never the caller's. */
@@ -127,6 +151,7 @@ export function portsOf(deps: CancelDeps, guards: Guards = createGuards(), remov
   return {
     payments: () => deps,
     accounts: () => (removal ? { store: deps.store, removal, log: deps.log } : null),
+    devices: () => ({ store: deps.store }),
     guards,
   };
 }

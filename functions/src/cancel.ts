@@ -39,6 +39,7 @@ import { raiseMoneyAlert } from './moneyAlerts';
 import { queueMail, unscheduleMail } from './outbox';
 import type { PaymentDeps } from './payments';
 import { ownerCancellationMail, playerMail } from './playerMail';
+import { pushBooking } from './push';
 import { Refusal, type Caller, type StoredDoc, type WriteData } from './ports';
 import { DEFAULT_CANCEL_DEADLINE_HOURS, MAX_REFUND_ATTEMPTS, SERVER_COLLECTIONS } from './settings';
 import { releaseSlot } from './slots';
@@ -266,6 +267,7 @@ async function recordCancellation(deps: CancelDeps, reservationId: string): Prom
     if (booking.ownerEmail) {
       await queueMail(deps, `ownercancel-${booking.id}`, ownerCancellationMail(facts, by, booking.ownerEmail, deps.notice));
     }
+    await pushBooking(deps, 'cancelled', booking);
   }
   await deps.store.update(cancellationPath(reservationId), write(recordedStep, { recorded: true }));
 }

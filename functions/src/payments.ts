@@ -39,6 +39,7 @@ import type { ConfirmReply, ConfirmRequest, OwnPayment, ReleaseReply, ReleaseReq
 import { bookingData, bookingPath, factsOf, loadBooking, randomId, readBooking, type BookingStatus, type PendingBooking } from './booking';
 import { queueMail, scheduleMail } from './outbox';
 import { mailLanguage, playerMail } from './playerMail';
+import { pushBooking } from './push';
 import { refundsHeld, type Gateway, type PaymentMethodInfo, type PaymentStatus } from './gateway';
 import { declineReason } from './declines';
 import { raiseMoneyAlert } from './moneyAlerts';
@@ -496,6 +497,8 @@ async function settle(deps: PaymentDeps, booking: PendingBooking, status: Paymen
     case 'booked':
       await queueNotice(deps, booking);
       await queuePlayerMails(deps, booking);
+      // Only here: this road wrote the reservation, so the booking settled.
+      await pushBooking(deps, 'confirmed', booking);
       return { kind: 'booked', receipt: receiptOf(booking) };
     case 'refund':
       deps.log.warn(`invoice ${status.invoiceId} paid for an hour booked by another; refunding booking ${booking.id}`);
@@ -504,6 +507,7 @@ async function settle(deps: PaymentDeps, booking: PendingBooking, status: Paymen
       if (booking.playerEmail) {
         await queueMail(deps, `losthour-${booking.id}`, playerMail('lost-hour', booking.language, factsOf(booking), booking.playerEmail, deps.notice));
       }
+      await pushBooking(deps, 'lost-hour', booking);
       return { kind: 'refunded' };
     case 'gone':
       return { kind: 'failed' };

@@ -9,7 +9,7 @@
 // field "__name__"); the compiler asks for it, since every method of
 // ServerStore but the ones named in NOT_READING must have a shape.
 import type { QuerySpec } from '@padel/shared';
-import { chatsCollectionPath, COLLECTIONS, COURT_CLOSURES_COLLECTION } from '@padel/shared';
+import { chatsCollectionPath, COLLECTIONS, COURT_CLOSURES_COLLECTION, PUSH_COLLECTIONS } from '@padel/shared';
 import type { ServerStore, StoredDoc } from './ports';
 import { SERVER_COLLECTIONS } from './settings';
 
@@ -107,6 +107,11 @@ export function chatEntriesNaming(store: ServerStore, ownerUid: string, partnerU
 }
 
 /** A server query with the queries it sends for each example. */
+/** A user's phones that take pushes. */
+export function devicesOf(store: ServerStore, uid: string, limit: number): Promise<StoredDoc[]> {
+  return store.findWhere(PUSH_COLLECTIONS.devices, 'uid', uid, limit);
+}
+
 export interface DeclaredServerQuery {
   name: string;
   examples: QuerySpec[];
@@ -148,4 +153,5 @@ export const serverQueries = (): DeclaredServerQuery[] => [
   declare(privateMessagesSentBy, ['user-1', 500]),
   declare(chatEntriesOf, ['user-1', 500]),
   declare(chatEntriesNaming, ['user-2', 'user-1', 500]),
+  declare(devicesOf, ['user-1', 50]),
 ];

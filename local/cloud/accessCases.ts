@@ -29,7 +29,17 @@ import {
   userImageUpdate,
   userNamePhoneUpdate,
   write,
+  openConversationDocument,
+  openConversationPath,
+  PUSH_ALL_ON,
+  PUSH_COLLECTIONS,
+  PUSH_KINDS,
+  pushDeviceDocument,
+  pushDevicePath,
+  pushSettingsDocument,
+  pushSettingsPath,
 } from '@padel/shared';
+import { PUSH_LOG } from '../../functions/src/push';
 import { courtsQuery } from '../../src/courts/courtsQuery';
 import { askForReservationsQuery, newReservationsQuery } from '../../src/bookings/reservations/reservationQueries';
 import { myBookingsQuery } from '../../src/bookings/bookingView';
@@ -825,6 +835,52 @@ const closuresCases: AccessCase[] = [
   { name: "lists a court's closures", as: 'player', given: (a, c) => a.set(`courtClosures/${c.key}`, closureOf(c, 'provider')), act: (d) => d.query({ collection: 'courtClosures', where: [{ field: 'courtId', op: '==', value: COURT_ID }] }), expect: 'allowed' },
 ];
 
+// Push: a phone's token is the server's to write, on its owner's call, and the owner's alone to read;
+// the choices and the open-conversation mark are each user's own.
+const deviceOf = (c: CaseContext, p: Person): WriteData => ({ ...pushDeviceDocument({ uid: acc(c, p).uid, token: `token-of-${p}`, platform: 'android', language: 'ar' }) }) as WriteData;
+const devicePath = (c: CaseContext, p: Person) => pushDevicePath(`${c.key}-${p}`);
+const myChoices = (extra: Partial<WriteData> = {}) => (d: DocumentStore, c: CaseContext) =>
+  d.set(pushSettingsPath(c.me?.uid ?? 'x'), { ...pushSettingsDocument({ ...PUSH_ALL_ON, message: false }), ...extra } as WriteData);
+const BAD_CHOICES: [string, Partial<WriteData>][] = [
+  ...PUSH_KINDS.map((kind): [string, Partial<WriteData>] => [`"${kind}" that is no truth value`, { [kind]: 'no' }]),
+  ['a choice more', { marketing: true }],
+];
+const pushCases: AccessCase[] = [
+  { name: "reads own phone's push token", as: 'player', given: (a, c) => a.set(devicePath(c, 'player'), deviceOf(c, 'player')), act: (d, c) => d.get(devicePath(c, 'player')), expect: 'allowed' },
+  { name: "lists own phones' push tokens", as: 'player', act: (d, c) => d.query({ collection: PUSH_COLLECTIONS.devices, where: [{ field: 'uid', op: '==', value: acc(c, 'player').uid }] }), expect: 'allowed' },
+  { name: "reads another user's push token", as: 'player2', given: (a, c) => a.set(devicePath(c, 'player'), deviceOf(c, 'player')), act: (d, c) => d.get(devicePath(c, 'player')), expect: 'denied' },
+  { name: "lists another user's push tokens", as: 'player2', act: (d, c) => d.query({ collection: PUSH_COLLECTIONS.devices, where: [{ field: 'uid', op: '==', value: acc(c, 'player').uid }] }), expect: 'denied' },
+  { name: 'lists every push token', as: 'provider', act: (d) => d.query({ collection: PUSH_COLLECTIONS.devices }), expect: 'denied' },
+  { name: 'reads a push token', as: 'nobody', given: (a, c) => a.set(devicePath(c, 'player'), deviceOf(c, 'player')), act: (d, c) => d.get(devicePath(c, 'player')), expect: 'denied' },
+  // Only the server keeps tokens, so nobody can point their own pushes at another phone or take another's.
+  { name: 'writes own push token directly', as: 'player', act: (d, c) => d.set(devicePath(c, 'player'), deviceOf(c, 'player')), expect: 'denied' },
+  { name: "takes over another user's push token", as: 'player2', given: (a, c) => a.set(devicePath(c, 'player'), deviceOf(c, 'player')), act: (d, c) => d.set(devicePath(c, 'player'), deviceOf(c, 'player2')), expect: 'denied' },
+  { name: 'turns off own message pushes', as: 'player', act: myChoices(), expect: 'allowed' },
+  { name: 'turns own booking pushes back on', as: 'player', given: (a, c) => a.set(pushSettingsPath(acc(c, 'player').uid), pushSettingsDocument({ ...PUSH_ALL_ON, reminder: false })), act: myChoices(), expect: 'allowed' },
+  { name: 'reads own push choices', as: 'player', given: (a, c) => a.set(pushSettingsPath(acc(c, 'player').uid), pushSettingsDocument(PUSH_ALL_ON)), act: (d, c) => d.get(pushSettingsPath(acc(c, 'player').uid)), expect: 'allowed' },
+  { name: "reads another user's push choices", as: 'player2', given: (a, c) => a.set(pushSettingsPath(acc(c, 'player').uid), pushSettingsDocument(PUSH_ALL_ON)), act: (d, c) => d.get(pushSettingsPath(acc(c, 'player').uid)), expect: 'denied' },
+  { name: "turns off another user's pushes", as: 'player2', act: (d, c) => d.set(pushSettingsPath(acc(c, 'player').uid), pushSettingsDocument({ ...PUSH_ALL_ON, bookingConfirmed: false })), expect: 'denied' },
+  { name: 'sets push choices', as: 'nobody', act: (d, c) => d.set(pushSettingsPath(acc(c, 'player').uid), pushSettingsDocument(PUSH_ALL_ON)), expect: 'denied' },
+  ...BAD_CHOICES.map(([what, extra]): AccessCase => ({ name: `sets own push choices with ${what}`, as: 'player', act: myChoices(extra), expect: 'denied' })),
+  { name: 'marks a conversation open', as: 'player', act: (d, c) => d.set(openConversationPath(acc(c, 'player').uid), openConversationDocument(acc(c, 'player2').uid)), expect: 'allowed' },
+  {
+    name: 'marks no conversation open any more',
+    as: 'player',
+    given: (a, c) => a.set(openConversationPath(acc(c, 'player').uid), { partnerUid: acc(c, 'player2').uid, at: new Date() }),
+    act: (d, c) => d.set(openConversationPath(acc(c, 'player').uid), openConversationDocument('')),
+    expect: 'allowed',
+  },
+  { name: 'reads own open conversation', as: 'player', act: (d, c) => d.get(openConversationPath(acc(c, 'player').uid)), expect: 'allowed' },
+  { name: "reads another user's open conversation", as: 'player2', act: (d, c) => d.get(openConversationPath(acc(c, 'player').uid)), expect: 'denied' },
+  // Another's mark would keep their pushes quiet.
+  { name: "marks a conversation open for another user", as: 'player2', act: (d, c) => d.set(openConversationPath(acc(c, 'player').uid), openConversationDocument(acc(c, 'player2').uid)), expect: 'denied' },
+  // A mark dated ahead would keep the pushes quiet for as long as one likes.
+  { name: 'marks a conversation open until a time of its own', as: 'player', act: (d, c) => d.set(openConversationPath(acc(c, 'player').uid), { partnerUid: acc(c, 'player2').uid, at: new Date(Date.now() + 86_400_000) }), expect: 'denied' },
+  { name: 'marks a conversation open with a partner that is no text', as: 'player', act: (d, c) => d.set(openConversationPath(acc(c, 'player').uid), { ...openConversationDocument(''), partnerUid: 7 }), expect: 'denied' },
+  { name: 'marks a conversation open with a partner id of 129 characters', as: 'player', act: (d, c) => d.set(openConversationPath(acc(c, 'player').uid), openConversationDocument('u'.repeat(129))), expect: 'denied' },
+  { name: 'marks a conversation open with a field more', as: 'player', act: (d, c) => d.set(openConversationPath(acc(c, 'player').uid), { ...openConversationDocument(acc(c, 'player2').uid), until: 1 }), expect: 'denied' },
+];
+
 const serverOnly: AccessCase[] = [
   ...[
     SERVER_COLLECTIONS.bookings,
@@ -837,6 +893,7 @@ const serverOnly: AccessCase[] = [
     SERVER_COLLECTIONS.lookups,
     SERVER_COLLECTIONS.rateWindows,
     SERVER_COLLECTIONS.moneyAlerts,
+    PUSH_LOG,
   ].flatMap((collection): AccessCase[] => [
     { name: `reads a document of ${collection}`, as: 'player', given: (a, c) => a.set(`${collection}/${c.key}`, { playerUid: acc(c, 'player').uid }), act: (d, c) => d.get(`${collection}/${c.key}`), expect: 'denied' },
     { name: `lists ${collection}`, as: 'provider', act: (d) => d.query({ collection }), expect: 'denied' },
@@ -845,4 +902,4 @@ const serverOnly: AccessCase[] = [
   { name: 'writes a collection no rule names', as: 'provider', act: (d) => d.add('anything', { a: 1 }), expect: 'denied' },
 ];
 
-export const ACCESS_CASES: AccessCase[] = [...users, ...pictures, ...courts, ...courtDetails, ...reservations, ...publicChat, ...privateChat, ...chatLists, ...readMarks, ...courtTimes, ...courtRules, ...closuresCases, ...serverOnly];
+export const ACCESS_CASES: AccessCase[] = [...users, ...pictures, ...courts, ...courtDetails, ...reservations, ...publicChat, ...privateChat, ...chatLists, ...readMarks, ...courtTimes, ...courtRules, ...closuresCases, ...pushCases, ...serverOnly];

@@ -285,6 +285,34 @@ const privateMessages: DocRules = {
   },
 };
 
+// A phone's push token, written by the server on its owner's call: only the owner reads it.
+const pushDevices: DocRules = {
+  get: (env, _p, data) => is(data.uid, me(env)),
+  list: (env, _p, query) => filtersEqual(query, 'uid', me(env)),
+};
+
+// Which pushes the user turned off: their own four choices, nothing else.
+const PUSH_SETTINGS_FIELDS = ['bookingConfirmed', 'reminder', 'cancelled', 'message'];
+function pushSettingsShape(env: RulesEnv, p: Params, data: WireFields): boolean {
+  return is(p.uid, me(env)) && exactly(data, PUSH_SETTINGS_FIELDS) && PUSH_SETTINGS_FIELDS.every((key) => typeof data[key] === 'boolean');
+}
+const pushSettings: DocRules = {
+  get: (env, p) => is(p.uid, me(env)),
+  create: (env, p, data) => pushSettingsShape(env, p, data),
+  update: (env, p, _before, after) => pushSettingsShape(env, p, after),
+};
+
+// The conversation the user has on screen ("" for none), renewed while it is open;
+// the server sends no push of its messages while the mark is fresh.
+function openConversationShape(env: RulesEnv, p: Params, data: WireFields): boolean {
+  return is(p.uid, me(env)) && exactly(data, ['partnerUid', 'at']) && text(data.partnerUid, 128) && isRequestTime(env, data.at);
+}
+const openConversation: DocRules = {
+  get: (env, p) => is(p.uid, me(env)),
+  create: (env, p, data) => openConversationShape(env, p, data),
+  update: (env, p, _before, after) => openConversationShape(env, p, after),
+};
+
 // Anyone signed in may (re)write a list document, but only as its one field naming its owner.
 function chatsListShape(p: Params, data: WireFields): boolean {
   return exactly(data, ['myUid']) && data.myUid === p.uid;
@@ -353,6 +381,9 @@ const routes: [string[], DocRules][] = [
   [['courtClosures', '{id}'], closures],
   [['messages', '{id}'], messages],
   [['privateCollectionMessages', '{id}'], privateMessages],
+  [['pushDevices', '{id}'], pushDevices],
+  [['pushSettings', '{uid}'], pushSettings],
+  [['openConversation', '{uid}'], openConversation],
   [['privateChatsList', '{uid}'], chatsList],
   [['privateChatsList', '{uid}', 'chats', '{entryId}'], chatEntries],
 ];

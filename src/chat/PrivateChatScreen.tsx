@@ -4,6 +4,8 @@ import { useCloud } from '../cloud/CloudProvider';
 import { CloudError } from '../cloud/ports';
 import { readChatEntry, readPrivateMessage } from '../cloud/schema';
 import { useLoggedUser, useUserName } from '../frame/profileHolders';
+import { askForPushAfter, usePushSession } from '../frame/push';
+import { useOpenConversationMark } from './openConversation';
 import { type HomeStackParamList } from '../routes/home';
 import { useT } from '../i18n';
 import { debugLog } from '../lib/log';
@@ -27,6 +29,8 @@ export function PrivateChatScreen({ route }: ChatScreenProps<'PrivateChatScreen'
   const myName = useUserName();
   const scroll = useMessageScroll();
   useMarkRead(user?.uid, otherUid);
+  const push = usePushSession();
+  useOpenConversationMark(docs, user?.uid ?? null, otherUid);
 
   // Nothing typed since the last send, or an erased field, sends nothing.
   const send = async (taken: string | undefined) => {
@@ -35,6 +39,8 @@ export function PrivateChatScreen({ route }: ChatScreenProps<'PrivateChatScreen'
       try {
         if (!user) throw new CloudError('unauthenticated', 'no signed-in account');
         await addChatFunction(docs, { uid: user.uid, name: myName }, otherUid, taken);
+        // The first message sent is a moment to ask for pushes: the answer will come as one.
+        askForPushAfter(push, 'message-sent');
       } catch (error) {
         debugLog(`sending a private message failed: ${error instanceof CloudError ? error.code : 'unknown'}`);
         alertCall(t('wrong'), t('weak_connection '));

@@ -20,7 +20,11 @@ test('while the adapters cannot be fetched, every call answers "failed"; the nex
     // Answers apart from a cancel, so a check handed on as a cancel (or the other way) shows.
     cancelTerms: async () => ({ kind: 'may-cancel', deadlineHours: 24, deadlineMs: 5 }),
   };
-  const accounts: AccountsService = { deleteAccount: async () => ({ kind: 'deleted' }) };
+  const accounts: AccountsService = {
+    deleteAccount: async () => ({ kind: 'deleted' }),
+    registerDevice: async () => ({ kind: 'registered' }),
+    forgetDevice: async () => ({ kind: 'forgotten' }),
+  };
   const stores = memoryCloud();
   stores.docs.seed('users/u1', { name: 'Sara' });
   const adapters: Adapters = { makeCloud: () => stores, makePayments: () => payments, makeAccounts: () => accounts, makeClosures: () => ({ closeCourt: async () => ({ kind: 'failed' }), reopenCourt: async () => ({ kind: 'reopened' }) }) };

@@ -47,7 +47,11 @@ export function appCloud(loadAdapters: () => Promise<Adapters>): AppCloud {
       cancelBooking: async (reservationId) => (await paid().catch(() => null))?.cancelBooking(reservationId) ?? FAILED,
       cancelTerms: async (reservationId) => (await paid().catch(() => null))?.cancelTerms(reservationId) ?? FAILED,
     },
-    accounts: { deleteAccount: async () => (await account().catch(() => null))?.deleteAccount() ?? FAILED },
+    accounts: {
+      deleteAccount: async () => (await account().catch(() => null))?.deleteAccount() ?? FAILED,
+      registerDevice: async (input) => (await account().catch(() => null))?.registerDevice(input) ?? FAILED,
+      forgetDevice: async (token) => (await account().catch(() => null))?.forgetDevice(token) ?? FAILED,
+    },
     closures: {
       closeCourt: async (request: CloseCourtRequest) => (await closing().catch(() => null))?.closeCourt(request) ?? FAILED,
       reopenCourt: async (closureId: string) => (await closing().catch(() => null))?.reopenCourt(closureId) ?? FAILED,

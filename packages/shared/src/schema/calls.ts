@@ -6,6 +6,7 @@
 // A new call: its shapes and one defineCall line below, a handler beside the
 // others on the server (functions/src/calls.ts), a method on the app's port.
 import { isPathSegment } from './paths';
+import { DEVICE_PLATFORMS, DEVICE_TOKEN } from './push';
 import { receiptShape } from './receipt';
 import * as z from './zod';
 
@@ -281,6 +282,24 @@ export const deleteAccountCall = defineCall(
   z.object({}, NOT_AN_OBJECT),
   z.discriminatedUnion('kind', [only('deleted'), z.object({ kind: z.literal('bookings-ahead'), count: z.number().check(z.refine((n) => n > 0)) })]),
 );
+
+const deviceToken = z.string({ error: 'token is not valid' }).check(z.refine((value) => DEVICE_TOKEN.test(value), 'token is not valid'));
+
+/**
+ * Keeping this phone's push token on the caller (it leaves whoever had it
+ * before on the phone), with the app's language, which its pushes are
+ * written in. Sent again at each start and when the language changes.
+ */
+export const registerDeviceCall = defineCall(
+  'registerDevice',
+  z.object({ token: deviceToken, platform: z.enum(DEVICE_PLATFORMS, { error: 'platform is not valid' }), language: z.catch(z.enum(['en', 'ar']), 'en') }, NOT_AN_OBJECT),
+  only('registered'),
+);
+
+/** Dropping this phone's token from the caller (signing out); one that is not the caller's stays. */
+export const forgetDeviceCall = defineCall('forgetDevice', z.object({ token: deviceToken }, NOT_AN_OBJECT), only('forgotten'));
+
+export type RegisterDeviceRequest = RequestOf<typeof registerDeviceCall>;
 
 export type StartRequest = RequestOf<typeof startPaymentCall>;
 export type StartReply = ReplyOf<typeof startPaymentCall>;
