@@ -64,8 +64,9 @@ export async function expectHighlighted(tile: Locator, expected: boolean, what: 
   await expect.poll(() => isHighlighted(tile), { message: `${what} should ${expected ? '' : 'not '}be highlighted` }).toBe(expected);
 }
 
+/** The text as a reader sees it: without the isolates that keep numbers in order inside Arabic. */
 export async function textOf(loc: Locator): Promise<string> {
-  return (await loc.innerText()).trim();
+  return (await loc.innerText()).replace(/[\u2066-\u2069]/g, '').trim();
 }
 
 export async function centreX(loc: Locator): Promise<number> {

@@ -172,7 +172,7 @@ async function courtCutOff(deps: CancelDeps, courtId: string | null): Promise<nu
 }
 
 /** The app's request to cancel; the server decides who may and until when. */
-export async function cancelBooking(deps: CancelDeps, caller: Caller, { reservationId }: CancelRequest, now = Date.now()): Promise<CancelOutcome> {
+export async function cancelBooking(deps: CancelDeps, caller: Caller, { reservationId, check }: CancelRequest, now = Date.now()): Promise<CancelOutcome> {
   const path = reservationDocPath(reservationId);
   const doc = await deps.store.get(path);
   const read = doc ? readReservationWithServerFields({ id: doc.id, path, data: doc.data }) : null;
@@ -188,9 +188,12 @@ export async function cancelBooking(deps: CancelDeps, caller: Caller, { reservat
   const startsAt = startOf(reservation);
   if (startsAt === null || startsAt <= now) return { kind: 'started' };
   const deadlineHours = (await courtCutOff(deps, reservation.courtId)) ?? deps.cancelDeadlineHours ?? DEFAULT_CANCEL_DEADLINE_HOURS;
-  if (by === 'player' && startsAt - now < deadlineHours * 60 * 60_000) {
-    return { kind: 'too-late', deadlineHours, ownerEmail: reservation.ownerEmail, ownerPhone: await ownerPhone(deps, reservation.ownerUid) };
+  const deadlineMs = startsAt - deadlineHours * 60 * 60_000;
+  if (by === 'player' && now > deadlineMs) {
+    return { kind: 'too-late', deadlineHours, deadlineMs, ownerEmail: reservation.ownerEmail, ownerPhone: await ownerPhone(deps, reservation.ownerUid) };
   }
+  // Asked before the question is put to the player: the terms, nothing done.
+  if (check) return { kind: 'may-cancel', deadlineHours, deadlineMs: by === 'player' ? deadlineMs : null };
 
   const booking = await bookingOf(deps, reservation);
   if (!booking?.invoiceId) {

@@ -41,6 +41,7 @@ import { queueMail, scheduleMail } from './outbox';
 import { mailLanguage, playerMail } from './playerMail';
 import { pushBooking } from './push';
 import { refundsHeld, type Gateway, type PaymentMethodInfo, type PaymentStatus } from './gateway';
+import { declineReason } from './declines';
 import { raiseMoneyAlert } from './moneyAlerts';
 import { queueNotice, type NoticeDeps } from './notice';
 import { ReturnAddressError, signedReturnUrl } from './returnAddress';
@@ -363,11 +364,11 @@ function unpaid(status: PaymentStatus, log: PaymentDeps['log']): ConfirmOutcome 
     const last = status.transactions[status.transactions.length - 1];
     // A declined card and a customer's cancel both end the attempt; the player may try again.
     if (last && (last.status.toLowerCase() === 'failed' || last.status.toLowerCase() === 'canceled')) {
-      return { kind: 'declined', message: last.error || 'The payment was declined.' };
+      return { kind: 'declined', reason: declineReason(status) };
     }
     return { kind: 'pending' };
   }
-  if (state === 'canceled') return { kind: 'declined', message: 'The payment was cancelled.' };
+  if (state === 'canceled') return { kind: 'declined', reason: declineReason(status) };
   if (state === 'expired') return { kind: 'expired' };
   log.warn(`invoice ${status.invoiceId} is in a state not known here (${status.invoiceStatus.slice(0, 40)}); asked again later`);
   return { kind: 'pending' };

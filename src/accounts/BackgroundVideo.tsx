@@ -1,26 +1,40 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
 const source = require('../../assets/videos/WelcomeVideo.mp4');
+// Shown beneath the video: what stays when a browser lets no video play.
+const still = require('../../assets/images/outCourts.jpg');
 
-/** The muted looping video behind the signed-out screens; each screen owns its player. */
+/** The muted looping video behind the signed-out screens, over a still picture; each screen owns its player. */
 export function BackgroundVideo() {
   const player = useVideoPlayer(source, (p) => {
     p.loop = true;
     p.muted = true;
     p.volume = 0;
-    p.play();
   });
+  // Started once the view is mounted: on the web the player only plays the
+  // <video> elements attached to it, and at set-up there are none yet. Muted,
+  // browsers let it start without a tap; where one refuses, the still shows.
+  useEffect(() => {
+    try {
+      player.play();
+    } catch {
+      // The still stays.
+    }
+  }, [player]);
   // Cover crops what overflows; the clip keeps the overflow from widening the page on the web.
   return (
     // Decoration only: hidden from screen readers.
-    <View style={styles.clip} pointerEvents="none" aria-hidden>
+    <View style={styles.clip} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+      <Image source={still} style={styles.video} resizeMode="cover" accessibilityIgnoresInvertColors testID="background-still" />
       <VideoView
         player={player}
         style={styles.video}
         contentFit="cover"
         nativeControls={false}
         allowsPictureInPicture={false}
+        playsInline
         pointerEvents="none"
         testID="background-video"
       />

@@ -13,7 +13,8 @@ import { ShareButton } from '../frame/ShareButton';
 import { bookingPath } from '../routes/addresses';
 import { type HomeScreenProps, useHomeNavigation } from '../routes/home';
 import { type TxKeyPath, useLanguage, useT } from '../i18n';
-import { readingDirectionStyle } from '../lib/direction';
+import { shownDay, shownMoment } from '../i18n/days';
+import { ltr, readingDirectionStyle } from '../lib/direction';
 import { debugLog } from '../lib/log';
 import { useIsDark } from '../lib/ThemeNotifier';
 import { openMailComposer } from '../device/mailComposer';
@@ -28,11 +29,16 @@ const CANCEL_RED = '#D32F2F';
 /** `now` is when the booking was read: whether it has begun is judged then. */
 type Loaded = { kind: 'waiting' } | { kind: 'ready'; booking: BookingView; now: number } | { kind: 'missing' } | { kind: 'not-yours' };
 
-/** The text of the deadline refusal, with the server's number of hours in it. */
+/** The text of the deadline refusal, with the server's number of hours (and the moment it passed) in it. */
 export function tooLateText(t: (key: TxKeyPath) => string, result: Extract<CancelResult, { kind: 'too-late' }>): string {
-  const lines = [t('my_bookings.too_late').replace('{hours}', String(result.deadlineHours))];
-  if (result.ownerEmail) lines.push(`${t('my_bookings.owner_email')}: ${result.ownerEmail}`);
-  if (result.ownerPhone) lines.push(`${t('my_bookings.owner_phone')}: ${result.ownerPhone}`);
+  const hours = String(result.deadlineHours);
+  const lines = [
+    result.deadlineMs === undefined
+      ? t('my_bookings.too_late').replace('{hours}', hours)
+      : t('cancel_deadline.past_deadline').replace('{hours}', hours).replace('{deadline}', shownMoment(t, result.deadlineMs)),
+  ];
+  if (result.ownerEmail) lines.push(`${t('my_bookings.owner_email')}: ${ltr(result.ownerEmail)}`);
+  if (result.ownerPhone) lines.push(`${t('my_bookings.owner_phone')}: ${ltr(result.ownerPhone)}`);
   return lines.join('\n');
 }
 
@@ -135,6 +141,8 @@ export function BookingDetails({ route }: HomeScreenProps<'BookingDetails'>) {
       case 'started':
         alertCall(t('my_bookings.cancel'), t('my_bookings.started'));
         return;
+      // may-cancel answers only a check; to a cancel it would mean nothing was done.
+      case 'may-cancel':
       case 'failed':
         alertCall(t('wrong'), t('weak_connection '));
         return;
@@ -159,10 +167,34 @@ export function BookingDetails({ route }: HomeScreenProps<'BookingDetails'>) {
       });
   };
 
-  const askToCancel = () =>
+  // The server is asked first whether, and until when, it may be cancelled:
+  // past the deadline the player hears so at once, never after saying yes.
+  const askToCancel = () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    void payments
+      .cancelTerms(reservationId)
+      .catch((): CancelResult => ({ kind: 'failed' }))
+      .then((terms) => {
+        if (terms.kind !== 'may-cancel') told(terms);
+        else
+          putQuestion(
+            terms.deadlineMs === null
+              ? t('my_bookings.cancel_question')
+              : t('cancel_deadline.question_until').replace('{hours}', String(terms.deadlineHours)).replace('{deadline}', shownMoment(t, terms.deadlineMs)),
+          );
+      })
+      .finally(() => {
+        running.current = false;
+        if (alive.current) setBusy(false);
+      });
+  };
+
+  const putQuestion = (message: string) =>
     showDialog({
       title: t('my_bookings.cancel'),
-      message: t('my_bookings.cancel_question'),
+      message,
       testID: 'cancel-question',
       buttons: [
         {
@@ -192,10 +224,10 @@ export function BookingDetails({ route }: HomeScreenProps<'BookingDetails'>) {
     const upcoming = b.startsAt !== null && b.startsAt.getTime() > loaded.now;
     const facts: [string, TxKeyPath, string][] = [
       ['court', 'booking.court', b.nameOfCourt],
-      ['day', 'booking.day', b.dateOfReservation],
+      ['day', 'booking.day', shownDay(t, b.dateOfReservation)],
       ['time', 'booking.time', b.timeOfReservation],
-      ['amount', 'booking.amount', priceLabel(b.price)],
-      ...(b.reference ? ([['reference', 'booking.reference', b.reference]] as [string, TxKeyPath, string][]) : []),
+      ['amount', 'booking.amount', ltr(priceLabel(b.price))],
+      ...(b.reference ? ([['reference', 'booking.reference', ltr(b.reference)]] as [string, TxKeyPath, string][]) : []),
       ...(isOwner ? ([['player', 'booking.player', b.nameOfPlayer]] as [string, TxKeyPath, string][]) : []),
       ['state', 'booking.state', t(STATE_TEXT[b.state])],
     ];

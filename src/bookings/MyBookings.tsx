@@ -7,6 +7,7 @@ import { DrawerScreen } from '../frame/DrawerScreen';
 import { useLoggedUser } from '../frame/profileHolders';
 import { type HomeScreenProps } from '../routes/home';
 import { type TxKeyPath, useLanguage, useT } from '../i18n';
+import { shownDay } from '../i18n/days';
 import { AskForReservationsList } from './reservations/ReservationCards';
 import { readingDirectionStyle } from '../lib/direction';
 import { debugLog } from '../lib/log';
@@ -70,7 +71,7 @@ export function MyBookings({ navigation }: HomeScreenProps<'MyBookings'>) {
             courtImageUrl={b.courtImageUrl}
             nameOfCourt={b.nameOfCourt}
             price={b.price}
-            dateOfReservation={b.dateOfReservation}
+            dateOfReservation={shownDay(t, b.dateOfReservation)}
             timeOfReservation={b.timeOfReservation}
             stateText={t(STATE_TEXT[b.state])}
             onPress={() => navigation.push('BookingDetails', { reservationId: b.id })}

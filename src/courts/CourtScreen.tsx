@@ -8,7 +8,8 @@ import { ShareButton } from '../frame/ShareButton';
 import { courtPath } from '../routes/addresses';
 import { type HomeScreenProps, useOpenTarget } from '../routes/home';
 import { currentLanguage, useLanguage, useT } from '../i18n';
-import { fixedDirection, screenDirectionStyle } from '../lib/direction';
+import { shownHour } from '../i18n/days';
+import { fixedDirection, ltr, screenDirectionStyle } from '../lib/direction';
 import { debugLog } from '../lib/log';
 import { useIsDark } from '../lib/ThemeNotifier';
 import { colors, pinnedLtr, ReuseableButton, textStyle, useDialogs } from '../ui';
@@ -70,7 +71,7 @@ function CourtView({ court }: { court: Court }) {
             </View>
             <View style={styles.priceRow}>
               <Text style={[styles.price, { color: ink }]} testID="court-price">
-                {priceLabel(court.price)}
+                {ltr(priceLabel(court.price))}
               </Text>
             </View>
             {gap(0.004)}
@@ -98,7 +99,7 @@ function CourtView({ court }: { court: Court }) {
             <ProviderdServicesList shop={court.shop} wifi={court.wifi} cafe={court.cafe} />
             {gap(0.02)}
             <View style={styles.hours} testID="court-hours">
-              {hoursBarLeftToRight(court.open, court.close, lang, {
+              {hoursBarLeftToRight(shownHour(t, court.open), shownHour(t, court.close), lang, {
                 availableFrom: t('court_screen.available_from'),
                 to: t('court_screen.to'),
               }).map((text, index) => (

@@ -8,7 +8,7 @@ import { type HomeScreenProps, useOpenTarget } from '../routes/home';
 import { useT } from '../i18n';
 import { debugLog } from '../lib/log';
 import { useIsDark } from '../lib/ThemeNotifier';
-import { boldTextStyle, colors, pinnedLtr } from '../ui';
+import { boldTextStyle, colors, pinnedLtr, textStyle } from '../ui';
 import { CourtPicture } from './CourtPicture';
 import { fetchCourts } from './courtsQuery';
 import { Spinner } from '../ui/Spinner';
@@ -60,8 +60,20 @@ export function CourtsStream({ courts: list }: { courts: Court[] | undefined }) 
       data={list}
       keyExtractor={(court) => court.id}
       renderItem={({ item }) => <CourtsList court={item} />}
+      ListEmptyComponent={<EmptyCourts />}
       testID="courts-list"
     />
+  );
+}
+
+/** No court of this kind yet: said, not a blank page. */
+function EmptyCourts() {
+  const t = useT();
+  const isDark = useIsDark();
+  return (
+    <Text style={[styles.empty, { color: isDark ? colors.white : colors.black }]} testID="courts-empty">
+      {t('empty_lists.courts')}
+    </Text>
   );
 }
 
@@ -101,4 +113,5 @@ const styles = StyleSheet.create({
   },
   picture: { width: '100%', borderTopLeftRadius: 13, borderTopRightRadius: 13 },
   name: { ...boldTextStyle, fontSize: 17, padding: 8 },
+  empty: { ...textStyle, fontSize: 16, textAlign: 'center', marginTop: 40, paddingHorizontal: 16 },
 });

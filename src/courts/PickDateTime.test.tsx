@@ -11,6 +11,7 @@ import { aCourtDoc, serveCourts } from './testing';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StorageManager } from '../lib/StorageManager';
 import { unconfirmedBooking } from './unconfirmedBooking';
+import { ltr } from '../lib/direction';
 
 jest.mock('expo-mail-composer', () => ({ isAvailableAsync: jest.fn(), composeAsync: jest.fn() }));
 
@@ -493,9 +494,9 @@ describe('booking lengths', () => {
     await openPicker(lang, undefined, {}, rules([60, 90, 120]));
     const texts = lang === 'en' ? en : ar;
     expect(top('length-60')).toHaveTextContent(texts.booking.minutes_label.replace('{minutes}', '60'), { exact: false });
-    expect(top('length-60-price')).toHaveTextContent('150 AED');
-    expect(top('length-90-price')).toHaveTextContent('225 AED');
-    expect(top('length-120-price')).toHaveTextContent('300 AED');
+    expect(top('length-60-price')).toHaveTextContent(ltr('150 AED'));
+    expect(top('length-90-price')).toHaveTextContent(ltr('225 AED'));
+    expect(top('length-120-price')).toHaveTextContent(ltr('300 AED'));
     expect(top('length-60')).toHaveProp('accessibilityState', { selected: true });
     fireEvent.press(top('length-90'));
     fireEvent.press(top('calendar-day-2021-12-24'));

@@ -237,6 +237,9 @@ function PickDateTimeOf({ court: full }: { court: Court }) {
             )}
             <LengthChoice lengths={rules.lengths} price={court.price} chosen={length} onChoose={setPickedLength} />
             <DayTimes starts={listedStarts(openingDay, hours, length)} stateOf={stateAt} known={known} mine={mine} chosen={timeText} onChoose={setTimeText} />
+          </ScrollView>
+          {/* Outside the scroll: always whole above the bottom bar, however long the day's list. */}
+          <View style={styles.footer}>
             <ReuseButton
               time={timeText}
               date={dateText}
@@ -245,7 +248,7 @@ function PickDateTimeOf({ court: full }: { court: Court }) {
               }}
               testID="pick-continue"
             />
-          </ScrollView>
+          </View>
         </View>
       </DrawerScreen>
     </CourtRecordContext.Provider>
@@ -354,6 +357,7 @@ const styles = StyleSheet.create({
   zoneNote: { ...textStyle, fontSize: 13, textAlign: 'center', paddingHorizontal: 12 },
   screen: { flex: 1, ...pinnedLtr },
   fill: { flex: 1 },
+  footer: { paddingVertical: 10, alignItems: 'center' },
   column: { paddingTop: 20, paddingBottom: 24, gap: 20 },
   timeBar: {
     width: '100%',

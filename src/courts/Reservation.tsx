@@ -7,7 +7,8 @@ import { AddressNotice } from '../frame/AddressNotice';
 import { HomeBottomBar } from '../frame/HomeBottomBar';
 import { type HomeScreenProps, type HomeStackParamList, useHomeNavigation } from '../routes/home';
 import { useLanguage, useT } from '../i18n';
-import { screenDirectionStyle } from '../lib/direction';
+import { shownDay } from '../i18n/days';
+import { ltr, screenDirectionStyle } from '../lib/direction';
 import { useIsDark } from '../lib/ThemeNotifier';
 import { AppIcon, BusyOverlay, colors, kArrowBackIcon, pinnedLtr, textStyle } from '../ui';
 import { CourtRecordContext, useCourtRecord } from './courtRecord';
@@ -93,7 +94,7 @@ export function PopUpContainer({ dateOfReservation, timeOfReservation, minutes }
       </View>
       <View style={styles.summaryBody}>
         <Text style={[styles.summaryLine, ink]} testID="reservation-when">
-          {`${dateOfReservation}  ...  ${timeOfReservation}`}
+          {`${shownDay(t, dateOfReservation)}  ...  ${timeOfReservation}`}
         </Text>
         {minutes ? (
           <Text style={[styles.summaryLine, ink]} testID="reservation-minutes">
@@ -101,7 +102,7 @@ export function PopUpContainer({ dateOfReservation, timeOfReservation, minutes }
           </Text>
         ) : null}
         <Text style={[styles.summaryLine, ink]} testID="reservation-price">
-          {priceLabel((minutes ? priceTextForLength(court.price, minutes) : null) ?? court.price)}
+          {ltr(priceLabel((minutes ? priceTextForLength(court.price, minutes) : null) ?? court.price))}
         </Text>
       </View>
     </View>

@@ -86,9 +86,9 @@ function SpinnerSheet({ start, onDone, onCancel, isDark }: Omit<TimeSpinnerProps
           </Pressable>
         </View>
         <View style={styles.wheels}>
-          <WheelColumn count={24} value={time.hour} onChange={(hour) => setTime((t) => ({ ...t, hour }))} label="hours" ink={ink} testID="time-spinner-hour" />
-          <WheelColumn count={60} value={time.minute} onChange={(minute) => setTime((t) => ({ ...t, minute }))} label="min" ink={ink} testID="time-spinner-minute" />
-          <WheelColumn count={60} value={time.second} onChange={(second) => setTime((t) => ({ ...t, second }))} label="sec" ink={ink} testID="time-spinner-second" />
+          <WheelColumn count={24} value={time.hour} onChange={(hour) => setTime((t) => ({ ...t, hour }))} label={tr('time_spinner.hours')} ink={ink} testID="time-spinner-hour" />
+          <WheelColumn count={60} value={time.minute} onChange={(minute) => setTime((t) => ({ ...t, minute }))} label={tr('time_spinner.minutes')} ink={ink} testID="time-spinner-minute" />
+          <WheelColumn count={60} value={time.second} onChange={(second) => setTime((t) => ({ ...t, second }))} label={tr('time_spinner.seconds')} ink={ink} testID="time-spinner-second" />
         </View>
       </Animated.View>
     </View>

@@ -176,6 +176,7 @@ describe('a reload on a booking step whose payment ended meanwhile', () => {
     services.payments = {
       startPayment: async () => ({ kind: 'failed' }),
       cancelBooking: async () => ({ kind: 'failed' }),
+      cancelTerms: async () => ({ kind: 'failed' }),
       releasePayment: async () => ({ kind: 'failed' }),
       confirmPayment: async () => ({ kind: 'booked', receipt: null }),
     };

@@ -37,7 +37,7 @@ export const ar = {
     location: 'الموقع',
   },
   login_screen: {
-    email_not_conf: 'لم يتم تأكيد بريدك الإلكتروني يرجى إعادة التسجيل من جديد',
+    email_not_conf: 'لم يتم تأكيد بريدك الإلكتروني بعد. افتح الرابط في الرسالة التي أرسلناها إليك ثم سجّل الدخول. حسابك محفوظ، ويمكننا إرسال الرسالة مرة أخرى.',
     email_not_found: ' البريد الإلكتروني ليس مسجلاً لدينا يمكنك التسجيل الآن',
     wrong_password: 'كلمة المرور غير صحيحة',
     wrong_email: 'يرجى التأكد من صحة البريد الإلكتروني',
@@ -49,6 +49,9 @@ export const ar = {
     send: 'إرسال',
     with_google: 'الدخول عبر جوجل',
     with_apple: 'الدخول عبر أبل',
+  },
+  sign_in_words: {
+    or: 'أو',
   },
   bottom_navigator_bar: {
     padel_tennis: 'بادل تنس',
@@ -72,6 +75,13 @@ export const ar = {
     Latest_news: 'آخر الأخبار',
     my_bookings: 'حجوزاتي',
   },
+  map_card: {
+    north: 'شمالاً',
+    south: 'جنوباً',
+    east: 'شرقاً',
+    west: 'غرباً',
+    separator: '، ',
+  },
   court_screen: {
     Services_rendered: 'الخدمات المقدمة',
     available_from: 'متوفر من الساعة',
@@ -87,6 +97,13 @@ export const ar = {
     Choose_the_right_time: 'اختر الوقت المناسب لك',
     select_time: 'اختر التوقيت',
     please_select_the_time: 'يرجى اختيار التاريخ والتوقيت',
+  },
+  time_spinner: {
+    cancel: 'إلغاء',
+    done: 'تم',
+    hours: 'ساعة',
+    minutes: 'دقيقة',
+    seconds: 'ثانية',
   },
   reservation_screen: {
     booked_thank_you: 'تم الحجز شكراً لك',
@@ -132,8 +149,15 @@ export const ar = {
     privacy_policy: 'سياسة الخصوصية',
     my_bookings: 'حجوزاتي',
   },
+  legal_text: {
+    text_of: 'نص الوثيقة: {title}',
+  },
   ask_for_reservations_screen: {
     reservations: 'الحجوزات',
+  },
+  empty_lists: {
+    courts: 'لا توجد ملاعب هنا بعد.',
+    new_reservations: 'لا توجد حجوزات جديدة.',
   },
   account_setting_screen: {
     Total_reservations: 'عدد الحجوزات الإجمالية',
@@ -170,6 +194,10 @@ export const ar = {
     Add_a_picture_of_the_location: 'أضف صورة لموقع الملعب',
     Open_maps: 'قم بفتح الخرائط وصور موقع ملعبك كما هو في الخريطة',
     add: 'إضافة',
+  },
+  field_limits: {
+    characters_left: 'بقي {count} حرفاً',
+    one_character_left: 'بقي حرف واحد',
   },
   update_profile_screen: {
     Profile_updated: 'لقد تم تحديث ملفكم الشخصي يرجى إعادة تشغيل التطبيق',
@@ -230,6 +258,28 @@ export const ar = {
     refund_refused: 'حجز لاعب آخر هذا الوقت أثناء الدفع، ورُفض استرداد المبلغ: تواصل مع الملعب.',
     unsettled: 'وصلتنا دفعتك لكن تعذّر ربطها بهذا الحجز. تم إبلاغ الملعب وفريقنا وسيتواصلون معك.',
   },
+  // The gateway's answers and refusals as the player reads them (its own words stay in the server's log).
+  payment_results: {
+    declined: 'رُفض الدفع بالبطاقة. يمكنك المحاولة مرة أخرى أو استخدام بطاقة أخرى.',
+    cancelled: 'تم إلغاء عملية الدفع.',
+    insufficient_funds: 'رصيد البطاقة لا يكفي لهذا الدفع.',
+    card_expired: 'انتهت صلاحية هذه البطاقة. يرجى استخدام بطاقة أخرى.',
+    security_code: 'رمز الأمان للبطاقة غير صحيح. يرجى المحاولة مرة أخرى.',
+    authentication: 'لم يتمكن مصرفك من تأكيد الدفع (التحقق الآمن). يرجى المحاولة مرة أخرى.',
+    issuer_unavailable: 'لم يرد مصرفك. يرجى المحاولة مرة أخرى بعد بضع دقائق.',
+    timeout: 'انتهت مهلة صفحة الدفع. يرجى المحاولة مرة أخرى.',
+    not_started: 'تعذّر بدء عملية الدفع. يرجى المحاولة لاحقاً.',
+  },
+  // A day as the player reads it: the stored "Mar 3, 2099" in the app's language.
+  calendar: {
+    months: 'يناير,فبراير,مارس,أبريل,مايو,يونيو,يوليو,أغسطس,سبتمبر,أكتوبر,نوفمبر,ديسمبر',
+    day_text: '{day} {month} {year}',
+    at_time: '{day}، الساعة {time}',
+    months_long: 'يناير,فبراير,مارس,أبريل,مايو,يونيو,يوليو,أغسطس,سبتمبر,أكتوبر,نوفمبر,ديسمبر',
+    weekdays: 'أحد,إثنين,ثلاثاء,أربعاء,خميس,جمعة,سبت',
+    am: 'ص',
+    pm: 'م',
+  },
   booking_mail: {
     greeting: 'مرحباً',
     confirmation_subject: 'تم حجز ملعب البادل',
@@ -254,6 +304,16 @@ export const ar = {
     by_player: 'اللاعب',
     by_owner: 'صاحب الملعب',
     sign_off: 'فريق فيلمورا بادل',
+  },
+  // The page the gateway sends the player's browser back to (it says everything in both languages).
+  return_page: {
+    title: 'حجز فيلمورا بادل',
+    booked: 'تم استلام الدفع. يمكنك العودة إلى التطبيق.',
+    declined: 'لم تتم عملية الدفع. يمكنك العودة إلى التطبيق.',
+    pending: 'لم تكتمل عملية الدفع بعد. يمكنك العودة إلى التطبيق.',
+    expired: 'انتهت مهلة الدفع لهذا الحجز.',
+    failed: 'تعذّر التحقق من الدفع. يمكنك العودة إلى التطبيق.',
+    too_many: 'طلبات كثيرة. يرجى الانتظار دقيقة؛ يمكنك العودة إلى التطبيق.',
   },
   push: {
     confirmed_title: 'تم حجز ملعبك',
@@ -369,6 +429,10 @@ export const ar = {
     shared_title: 'تمت المشاركة',
     shared: 'تمت مشاركة الرابط.',
     share_failed: 'تعذّرت مشاركة الرابط. يرجى المحاولة مرة أخرى.',
+  },
+  cancel_deadline: {
+    question_until: 'هل تريد إلغاء هذا الحجز؟ يمكن إلغاؤه حتى {deadline} (قبل بدئه بـ {hours} ساعة). سيُرد المبلغ كاملاً إلى بطاقتك.',
+    past_deadline: 'لم يعد من الممكن إلغاء هذا الحجز من التطبيق: يقبل الملعب الإلغاء قبل البدء بـ {hours} ساعة، أي حتى {deadline}. يرجى التواصل مع مالك الملعب:',
   },
   app_notices: {
     card_payment_unavailable: 'الدفع بالبطاقة غير متاح حالياً. يرجى المحاولة لاحقاً.',

@@ -38,7 +38,7 @@ export const en = {
     location: 'Location',
   },
   login_screen: {
-    email_not_conf: 'Your email is not confirmed, please re-register.',
+    email_not_conf: 'Your e-mail address is not confirmed yet. Open the link in the mail we sent you, then sign in. Your account is kept, and we can send the mail again.',
     email_not_found: 'Email not found You can register now.',
     wrong_password: 'Incorrect password ',
     wrong_email: 'Please make sure the email is correct.',
@@ -50,6 +50,9 @@ export const en = {
     send: 'Send',
     with_google: 'Sign in With Google',
     with_apple: 'Sign in With Apple',
+  },
+  sign_in_words: {
+    or: 'Or',
   },
   bottom_navigator_bar: {
     padel_tennis: 'Padel Tennis',
@@ -73,6 +76,13 @@ export const en = {
     Latest_news: 'Latest news',
     my_bookings: 'My bookings',
   },
+  map_card: {
+    north: 'N',
+    south: 'S',
+    east: 'E',
+    west: 'W',
+    separator: ', ',
+  },
   court_screen: {
     Services_rendered: 'Services rendered',
     available_from: 'Available from',
@@ -88,6 +98,13 @@ export const en = {
     Choose_the_right_time: 'Choose the right time',
     select_time: 'Select the time',
     please_select_the_time: 'Please select the time',
+  },
+  time_spinner: {
+    cancel: 'Cancel',
+    done: 'Done',
+    hours: 'hours',
+    minutes: 'min',
+    seconds: 'sec',
   },
   reservation_screen: {
     booked_thank_you: 'Booked, thank you',
@@ -133,8 +150,15 @@ export const en = {
     privacy_policy: 'Privacy policy',
     my_bookings: 'My bookings',
   },
+  legal_text: {
+    text_of: 'The text of the document: {title}',
+  },
   ask_for_reservations_screen: {
     reservations: 'Reservations',
+  },
+  empty_lists: {
+    courts: 'There are no courts here yet.',
+    new_reservations: 'There are no new reservations.',
   },
   account_setting_screen: {
     Total_reservations: 'Total number of reservations',
@@ -171,6 +195,10 @@ export const en = {
     Add_a_picture_of_the_location: 'Add a picture of the court location',
     Open_maps: 'Open Maps and take a picture \nof your court location as it is on \nthe map',
     add: 'Add',
+  },
+  field_limits: {
+    characters_left: '{count} characters left',
+    one_character_left: '1 character left',
   },
   update_profile_screen: {
     Profile_updated: 'Profile has been updated Please restart the application',
@@ -231,6 +259,28 @@ export const en = {
     refund_refused: 'This time was booked by another player while you were paying, and the refund was refused: contact the court.',
     unsettled: 'Your payment was received but could not be matched to this booking. The court and our team have been told and will contact you.',
   },
+  // The gateway's answers and refusals as the player reads them (its own words stay in the server's log).
+  payment_results: {
+    declined: 'The card payment was declined. You can try again, or use another card.',
+    cancelled: 'The payment was cancelled.',
+    insufficient_funds: 'The card does not have enough funds for this payment.',
+    card_expired: 'This card has expired. Please use another card.',
+    security_code: 'The card security code was not right. Please try again.',
+    authentication: 'Your bank could not confirm the payment (3-D Secure). Please try again.',
+    issuer_unavailable: 'Your bank did not answer. Please try again in a few minutes.',
+    timeout: 'The payment page timed out. Please try again.',
+    not_started: 'The payment could not be started. Please try again later.',
+  },
+  // A day as the player reads it: the stored "Mar 3, 2099" in the app's language.
+  calendar: {
+    months: 'Jan,Feb,Mar,Apr,May,Jun,Jul,Aug,Sep,Oct,Nov,Dec',
+    day_text: '{month} {day}, {year}',
+    at_time: '{day}, {time}',
+    months_long: 'January,February,March,April,May,June,July,August,September,October,November,December',
+    weekdays: 'Sun,Mon,Tue,Wed,Thu,Fri,Sat',
+    am: 'AM',
+    pm: 'PM',
+  },
   booking_mail: {
     greeting: 'Hello',
     confirmation_subject: 'Your padel court is booked',
@@ -255,6 +305,16 @@ export const en = {
     by_player: 'the player',
     by_owner: 'the court owner',
     sign_off: 'Velmora Padel Team',
+  },
+  // The page the gateway sends the player's browser back to (it says everything in both languages).
+  return_page: {
+    title: 'Velmora Padel booking',
+    booked: 'Payment received. You can go back to the app.',
+    declined: 'The payment did not go through. You can go back to the app.',
+    pending: 'The payment is not finished. You can go back to the app.',
+    expired: 'The time to pay for this booking is over.',
+    failed: 'The payment could not be checked. You can go back to the app.',
+    too_many: 'Too many requests. Please wait a minute; you can go back to the app.',
   },
   push: {
     confirmed_title: 'Your court is booked',
@@ -370,6 +430,10 @@ export const en = {
     shared_title: 'Shared',
     shared: 'The link has been shared.',
     share_failed: 'The link could not be shared. Please try again.',
+  },
+  cancel_deadline: {
+    question_until: 'Cancel this booking? It can be cancelled until {deadline} ({hours} hours before it starts). The full amount will be refunded to your card.',
+    past_deadline: 'This booking can no longer be cancelled in the app: the court takes cancellations up to {hours} hours before the start, that is until {deadline}. Please contact the court owner:',
   },
   // Texts the app added beyond the first catalogue: notices and the labels
   // screen readers announce for controls that show only an icon.

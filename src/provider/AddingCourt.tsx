@@ -218,6 +218,7 @@ export function AddingCourt({ navigation }: HomeScreenProps<'AddingCourt'>) {
           maxLength={50}
           keyboardType="number-pad"
           isEnglish={english}
+          numeric
           testID="bank-card"
         />
         <AddCourtsTextFileds
@@ -227,6 +228,7 @@ export function AddingCourt({ navigation }: HomeScreenProps<'AddingCourt'>) {
           maxLength={50}
           keyboardType="number-pad"
           isEnglish={english}
+          numeric
           testID="bank-account"
         />
         {pictureRow('location', 'add_court_screen.Add_a_picture_of_the_location', addLocationImage, {
