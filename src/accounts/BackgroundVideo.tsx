@@ -1,29 +1,43 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { StyleSheet, View } from 'react-native';
 
+import { useAfterFirstFrame } from '../lib/afterFirstFrame';
+
 const source = require('../../assets/videos/WelcomeVideo.mp4');
 
-/** The muted looping video behind the signed-out screens; each screen owns its player. */
+/**
+ * The muted looping video behind the signed-out screens; each screen owns its
+ * player. The player and its view come a frame after the screen: the clip
+ * needs a moment to load before it shows anyway, and making them would hold
+ * back the screen's first paint.
+ */
 export function BackgroundVideo() {
+  const painted = useAfterFirstFrame();
+  // Cover crops what overflows; the clip keeps the overflow from widening the page on the web.
+  return (
+    <View style={styles.clip} pointerEvents="none">
+      {painted && <LoopingVideo />}
+    </View>
+  );
+}
+
+function LoopingVideo() {
   const player = useVideoPlayer(source, (p) => {
     p.loop = true;
     p.muted = true;
     p.volume = 0;
     p.play();
   });
-  // Cover crops what overflows; the clip keeps the overflow from widening the page on the web.
   return (
-    <View style={styles.clip} pointerEvents="none">
-      <VideoView
-        player={player}
-        style={styles.video}
-        contentFit="cover"
-        nativeControls={false}
-        allowsPictureInPicture={false}
-        pointerEvents="none"
-        testID="background-video"
-      />
-    </View>
+    <VideoView
+      player={player}
+      style={styles.video}
+      contentFit="cover"
+      nativeControls={false}
+      allowsPictureInPicture={false}
+      pointerEvents="none"
+      testID="background-video"
+    />
   );
 }
 

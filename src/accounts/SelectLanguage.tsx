@@ -50,7 +50,8 @@ export function SelectLanguage({ navigation }: ScreenProps<'SelectLanguage'>) {
 
   const onContinue = () => {
     languageState.selectedFun();
-    navigation.push('WelcomeScreen');
+    // In place of the language screen: there is no way back to it.
+    navigation.replace('WelcomeScreen');
   };
 
   return (

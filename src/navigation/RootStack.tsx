@@ -66,9 +66,12 @@ export function rootStack(loadLater: () => Promise<LaterScreens>): ComponentType
     }, []);
 
     return (
-      // Keyed on the choice: a container keeps its navigation state across a
-      // navigator's remount, so only a new container drops the old page stack.
-      <NavigationContainer key={choice}>
+      // Keyed on signing in or out: a container keeps its navigation state
+      // across a navigator's remount, so only a new container drops the old
+      // page stack. The language choice is no reason for one: the language
+      // screen replaces itself with the welcome, and a whole new container
+      // there would cost that tap a second mount of everything around it.
+      <NavigationContainer key={isLoggedIn ? 'in' : 'out'}>
         <Stack.Navigator initialRouteName={choice} screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
           <Stack.Screen name="SelectLanguage" component={SelectLanguage} />
           <Stack.Screen name="WelcomeScreen" component={WelcomeScreen} options={{ gestureEnabled: false }} />
