@@ -266,7 +266,12 @@ export function Bubble({
         {text}
       </Text>
       {time !== undefined && (
-        <Text style={[styles.time, { color: own ? colors.white : colors.grey }]} testID={`${testID}-time`}>
+        // Inside the pressable bubble the time is already in its name; read once.
+        <Text
+          style={[styles.time, { color: own ? colors.white : colors.grey }]}
+          aria-hidden={onPress !== undefined}
+          testID={`${testID}-time`}
+        >
           {time}
         </Text>
       )}

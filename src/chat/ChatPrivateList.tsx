@@ -149,7 +149,8 @@ function ListRow({
       testID={testID}
     >
       {(time !== undefined || unread > 0) && (
-        <View style={styles.side}>
+        // Drawn before the name but spoken after it, as part of the row's name.
+        <View style={styles.side} aria-hidden importantForAccessibility="no-hide-descendants">
           {time !== undefined && (
             <Text style={[styles.time, { color: isDark ? colors.white : colors.grey }]} testID={`${testID}-time`}>
               {time}
