@@ -2,7 +2,6 @@
 // scrolling message list, the input row and the bubble.
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   Platform,
   Easing,
@@ -24,6 +23,7 @@ import { inputAlign, screenDirectionStyle } from '../lib/direction';
 import { useIsDark } from '../lib/ThemeNotifier';
 import { messageTimeText } from './messageTime';
 import { BuildAppBars, boldTextStyle, colors, Icon, kArrowBackIcon, kMessageTextFieldDecoration, pinnedLtr, textStyle } from '../ui';
+import { Spinner } from '../ui/Spinner';
 
 export const lightBlue = '#40C4FF';
 /** Card colour of list rows in the dark theme. */
@@ -61,7 +61,7 @@ export function ChatFrame({
               height={60}
               trailing={<DrawerButton onPress={openDrawer} />}
             />
-            <View style={[styles.fill, screenDirectionStyle(lang)]} testID={`${testID}-body`}>
+            <View style={[styles.fill, screenDirectionStyle(lang)]} role="main" testID={`${testID}-body`}>
               {children}
             </View>
             <HomeBottomBar current={2} />
@@ -146,7 +146,7 @@ export function MessageList({
   if (!ready) {
     return (
       <View style={styles.waiting} testID={`${testID}-waiting`}>
-        <ActivityIndicator size="large" color={colors.blue} />
+        <Spinner size="large" color={colors.blue} />
       </View>
     );
   }
@@ -266,7 +266,12 @@ export function Bubble({
         {text}
       </Text>
       {time !== undefined && (
-        <Text style={[styles.time, { color: own ? colors.white : colors.grey }]} testID={`${testID}-time`}>
+        // Inside the pressable bubble the time is already in its name; read once.
+        <Text
+          style={[styles.time, { color: own ? colors.white : colors.grey }]}
+          aria-hidden={onPress !== undefined}
+          testID={`${testID}-time`}
+        >
           {time}
         </Text>
       )}

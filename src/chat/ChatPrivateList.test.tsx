@@ -14,6 +14,8 @@ jest.mock('expo-mail-composer', () => ({
   composeAsync: jest.fn(async () => ({ status: 'sent' })),
 }));
 
+// The time and the count are drawn but hidden from screen readers: the row's name speaks them.
+const shown = { includeHiddenElements: true };
 const sara = aUser('sara', { name: 'Sara' });
 const entry = (person: string, uid: string) => ({ person, image: `https://pictures.example/${uid}.png`, uid });
 /** An entry with its last message, sent by the partner a minute ago unless told otherwise. */
@@ -84,7 +86,7 @@ describe('the conversation list', () => {
     expect(rows()).toHaveLength(1);
     await act(() => store.set('privateChatsList/sara/chats/omar', summary('Omar', 'omar', { lastText: 'Court at 6?', unread: 1 })));
     expect(screen.getByTestId('chat-entry-omar-preview')).toHaveTextContent('Court at 6?');
-    expect(screen.getByTestId('chat-entry-omar-unread')).toHaveTextContent('1');
+    expect(screen.getByTestId('chat-entry-omar-unread', shown)).toHaveTextContent('1');
     expect(query).not.toHaveBeenCalled();
     expect(watch.mock.calls.map(([spec]) => spec)).toEqual([{ collection: 'privateChatsList/sara/chats' }]);
   });
@@ -125,14 +127,14 @@ describe('each conversation', () => {
 
     expect(rows().map((row) => row.props.testID)).toEqual(['chat-entry-omar', 'chat-entry-huda', 'chat-entry-old']);
     expect(screen.getByTestId('chat-entry-omar-preview')).toHaveTextContent('Is the court free at 6?');
-    expect(screen.getByTestId('chat-entry-omar-unread')).toHaveTextContent('3');
-    expect(screen.getByTestId('chat-entry-omar-time').props.children).toMatch(/^\d\d:\d\d$|^Yesterday$/);
+    expect(screen.getByTestId('chat-entry-omar-unread', shown)).toHaveTextContent('3');
+    expect(screen.getByTestId('chat-entry-omar-time', shown).props.children).toMatch(/^\d\d:\d\d$|^Yesterday$/);
     // My own last message says so, and a read conversation has no count.
     expect(screen.getByTestId('chat-entry-huda-preview')).toHaveTextContent('You: See you');
-    expect(screen.queryByTestId('chat-entry-huda-unread')).toBeNull();
+    expect(screen.queryByTestId('chat-entry-huda-unread', shown)).toBeNull();
     // An entry from before summaries: the name alone.
     expect(screen.queryByTestId('chat-entry-old-preview')).toBeNull();
-    expect(screen.queryByTestId('chat-entry-old-time')).toBeNull();
+    expect(screen.queryByTestId('chat-entry-old-time', shown)).toBeNull();
     expect(screen.getByTestId('chat-entry-omar').props.accessibilityLabel).toContain('3 unread messages');
   });
 
@@ -140,7 +142,7 @@ describe('each conversation', () => {
     const store = chatStore();
     store.seed('privateChatsList/sara/chats/omar', summary('Omar', 'omar', { lastText: 'Hi', unread: 2 }));
     await openList(store);
-    expect(screen.getByTestId('chat-entry-omar-unread')).toHaveTextContent('2');
+    expect(screen.getByTestId('chat-entry-omar-unread', shown)).toHaveTextContent('2');
 
     fireEvent.press(rows()[0]!);
     await settleStore();
@@ -159,7 +161,7 @@ describe('each conversation', () => {
     fireEvent.press(screen.getByTestId('app-bar-leading'));
     await settleStore();
     expect(screen.getByTestId('chat-entry-omar-preview')).toHaveTextContent('There?');
-    expect(screen.queryByTestId('chat-entry-omar-unread')).toBeNull();
+    expect(screen.queryByTestId('chat-entry-omar-unread', shown)).toBeNull();
   });
 
   test.each([

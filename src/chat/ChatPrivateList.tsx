@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type ChatEntry, readChatEntry } from '../cloud/schema';
 import { useLiveQuery } from '../cloud/useLiveQuery';
@@ -15,6 +15,7 @@ import { chatEntriesQuery } from './chatQueries';
 import { listTimeText } from './messageTime';
 import { boldTextStyle, colors, Icon, textStyle, useDialogs } from '../ui';
 import { NetworkImage } from '../ui/NetworkImage';
+import { Spinner } from '../ui/Spinner';
 
 type Fetch = { status: 'waiting' } | { status: 'ready'; entries: ChatEntry[] };
 
@@ -81,7 +82,7 @@ export function previewText(text: string): string {
 export function ChatStream({ fetched }: { fetched: Fetch }) {
   const myUid = useLoggedUser()?.uid;
   if (fetched.status === 'waiting') {
-    return <ActivityIndicator size="large" color={colors.blue} testID="chat-list-waiting" />;
+    return <Spinner size="large" color={colors.blue} testID="chat-list-waiting" />;
   }
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.rows} testID="chat-list-rows">
@@ -106,7 +107,7 @@ export function ChatBubble({ entry, myUid }: { entry: ChatEntry; myUid: string |
       preview={preview}
       time={entry.lastAt ? listTimeText(entry.lastAt, new Date(), t, lang === 'ar') : undefined}
       unread={entry.unread}
-      badge={<NetworkImage uri={image || config.defaultPictureUrl} style={styles.picture} testID={`chat-entry-${id}-picture`} />}
+      badge={<NetworkImage uri={image || config.defaultPictureUrl} accessibilityLabel={person} style={styles.picture} testID={`chat-entry-${id}-picture`} />}
       onPress={() => navigation.push('PrivateChatScreen', { name: person, uid })}
       testID={`chat-entry-${id}`}
     />
@@ -148,7 +149,8 @@ function ListRow({
       testID={testID}
     >
       {(time !== undefined || unread > 0) && (
-        <View style={styles.side}>
+        // Drawn before the name but spoken after it, as part of the row's name.
+        <View style={styles.side} aria-hidden importantForAccessibility="no-hide-descendants">
           {time !== undefined && (
             <Text style={[styles.time, { color: isDark ? colors.white : colors.grey }]} testID={`${testID}-time`}>
               {time}

@@ -56,7 +56,7 @@ export function useBookedThanks() {
   const { showDialog } = useDialogs();
   const push = usePushSession();
   return (receipt: Receipt | null) => {
-    const dialog = showDialog({ content: <BookedThankYou receipt={receipt} />, testID: 'thanks-dialog' });
+    const dialog = showDialog({ label: translate('reservation_screen.booked_thank_you'), content: <BookedThankYou receipt={receipt} />, testID: 'thanks-dialog' });
     void dialog.closed.then(() => askForPushAfter(push, 'booking-confirmed'));
     return dialog;
   };
