@@ -49,7 +49,8 @@ export function SelectLanguage({ navigation }: ScreenProps<'SelectLanguage'>) {
 
   const onContinue = () => {
     languageState.selectedFun();
-    navigation.push('WelcomeScreen');
+    // In place of the language screen: there is no way back to it.
+    navigation.replace('WelcomeScreen');
   };
 
   return (
