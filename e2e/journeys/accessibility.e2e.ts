@@ -211,3 +211,16 @@ test('the check fails on a planted fault: a picture without a text alternative',
   // Its title is no screen of the app's.
   expect(log.failures().join('\n')).toMatch(/not an English screen title/);
 });
+
+test('the check still fails a name that leaves out the shown Arabic words, and passes one that holds them', async ({ page }) => {
+  await page.setContent(
+    '<html lang="ar" dir="rtl"><head><title>Planted</title></head><body><main><h1>تجربة</h1>' +
+      '<button aria-label="عمر، 08:53">عمر <span>تمام، الساعة السادسة</span> 08:53</button>' +
+      '<button aria-label="سارة، تمام، الساعة السادسة، 08:53">سارة <span>تمام، الساعة السادسة</span> 08:53</button>' +
+      '</main></body></html>',
+  );
+  const check = await checkScreen(page, 'planted');
+  const mismatch = check.failing.filter((f) => f.rule === 'label-content-name-mismatch');
+  expect(mismatch).toHaveLength(1);
+  expect(mismatch[0]?.html.join('')).toContain('عمر، 08:53');
+});

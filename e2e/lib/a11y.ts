@@ -4,7 +4,7 @@
 // colour contrast is the product's own palette (white on its blue and
 // orange), so it is written to the journey's a11y.json and not failed.
 
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
@@ -12,6 +12,15 @@ import type { Page } from '@playwright/test';
 
 import { ar } from '../../src/i18n/ar';
 import { en } from '../../src/i18n/en';
+
+// axe guesses whether a piece of text is an icon-font ligature by drawing its
+// first letter alone and the whole text, and calling it an icon when the two
+// differ enough. Arabic letters join, so every Arabic text "differs": the check
+// of names against shown text then drops Arabic words and fails rows whose
+// name is right. The app draws its icons from glyphs, never ligatures (and
+// hides them), so the guess is turned off by a threshold no text can reach.
+const AXE_SOURCE = `${readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8')}
+axe.configure({ checks: [{ id: 'label-content-name-mismatch', options: { pixelThreshold: 1.01 } }] });`;
 
 export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
 
@@ -66,7 +75,7 @@ export function titleProblem(title: string, lang: string): string | null {
  * the app's own.
  */
 export async function checkScreen(page: Page, screen: string, ownPage = true): Promise<ScreenCheck> {
-  const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
+  const results = await new AxeBuilder({ page, axeSource: AXE_SOURCE }).withTags(AXE_TAGS).analyze();
   // A screen sliding in and the one it covers are both shown for a moment: read again until the slide is over.
   const read = () => page.evaluate(() => {
     const shown = (sel: string) => Array.from(document.querySelectorAll(sel)).filter((el) => el.checkVisibility()).length;
