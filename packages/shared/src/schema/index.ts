@@ -7,3 +7,4 @@ export * from './money';
 export * from './bookingTime';
 export * from './receipt';
 export * from './courtRules';
+export * from './matchShares';
