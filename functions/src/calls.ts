@@ -18,6 +18,7 @@ import {
 import { deleteAccount, type AccountDeps, type AccountRemoval } from './account';
 import { cancelBooking, type CancelDeps } from './cancel';
 import { confirmPayment, releasePayment, startPayment } from './payments';
+import { MATCH_CALL_HANDLERS } from './matchCallHandlers';
 import { Refusal, type Caller } from './ports';
 import { createGuards, takeShared, type Guards } from './throttle';
 
@@ -81,7 +82,7 @@ export const deleteAccountHandler = handler({
 });
 
 /** Every call, for the transports that serve them all. */
-export const CALL_HANDLERS = [startPaymentHandler, confirmPaymentHandler, releasePaymentHandler, cancelBookingHandler, deleteAccountHandler] as const;
+export const CALL_HANDLERS = [startPaymentHandler, confirmPaymentHandler, releasePaymentHandler, cancelBookingHandler, deleteAccountHandler, ...MATCH_CALL_HANDLERS] as const;
 
 /** A handler broke its reply shape: the server's own fault, never the caller's. */
 export class ReplyShapeError extends Error {

@@ -13,6 +13,7 @@ import { adminStore } from './adminStore';
 import { createGateway } from './gateway';
 import { createSmtpMailer } from './mailer';
 import { runBookingJobs } from './jobs';
+import { chooseLevelHandler, joinMatchHandler, leaveMatchHandler, openMatchHandler, reportScoreHandler, topUpMatchHandler } from './matchCallHandlers';
 import type { CancelDeps } from './cancel';
 import { cancelBookingHandler, confirmPaymentHandler, deleteAccountHandler, once, releasePaymentHandler, serveCall, startPaymentHandler, TOO_MANY_MESSAGE, type CallHandler, type CallPorts } from './calls';
 import * as payments from './payments';
@@ -146,6 +147,14 @@ export const releasePayment = callable(releasePaymentHandler, { secrets });
 export const deleteAccount = callable(deleteAccountHandler);
 
 export const cancelBooking = callable(cancelBookingHandler, { secrets });
+
+// Open matches: a share each, paid and refunded on the booking roads.
+export const openMatch = callable(openMatchHandler, { secrets });
+export const joinMatch = callable(joinMatchHandler, { secrets });
+export const topUpMatch = callable(topUpMatchHandler, { secrets });
+export const leaveMatch = callable(leaveMatchHandler, { secrets });
+export const chooseLevel = callable(chooseLevelHandler);
+export const reportScore = callable(reportScoreHandler);
 
 /** The address Google's front end vouches for, never the client's own X-Forwarded-For entries. */
 function callerAddress(request: Request): string {

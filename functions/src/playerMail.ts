@@ -33,7 +33,7 @@ export function mailLanguage(value: unknown): Language {
   return value === 'ar' ? 'ar' : 'en';
 }
 
-function rows(t: Catalogue, facts: BookingFacts, extra: [string, string][] = []): string {
+export function rows(t: Catalogue, facts: BookingFacts, extra: [string, string][] = []): string {
   const lines: [string, string][] = [
     [t.booking.court, facts.nameOfCourt],
     [t.booking.day, facts.dateOfReservation],
@@ -47,7 +47,7 @@ function rows(t: Catalogue, facts: BookingFacts, extra: [string, string][] = [])
     .join('\n');
 }
 
-function page(lang: Language, greetingName: string, intro: string, table: string): string {
+export function page(lang: Language, greetingName: string, intro: string, table: string): string {
   const t = TABLES[lang];
   // Arabic reads right to left: the whole mail, its table included.
   const dir = lang === 'ar' ? 'rtl' : 'ltr';

@@ -8,3 +8,4 @@ export * from './bookingTime';
 export * from './receipt';
 export * from './courtRules';
 export * from './matchShares';
+export * from './matches';
