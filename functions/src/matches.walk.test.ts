@@ -73,7 +73,7 @@ interface Pending {
   holdUntilMs: number;
 }
 
-describe.each(SEEDS)('the money walk, seed %i', (seed) => {
+describe.each(SEEDS.map((seed) => [seed] as const))('the money walk, seed %i', (seed: number) => {
   test('every match holds its shares, no more, no less, after every step', async () => {
     const deps = rig.deps as CancelDeps;
     const ports = portsOf(deps);
