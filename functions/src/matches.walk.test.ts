@@ -43,7 +43,7 @@ function random(seed: number) {
   };
 }
 
-const SEEDS = (process.env.MATCH_WALK_SEEDS ?? '11,23,37,41,53,67').split(',').map(Number).filter(Number.isFinite);
+const SEEDS: number[] = (process.env.MATCH_WALK_SEEDS ?? '11,23,37,41,53,67').split(',').map(Number).filter(Number.isFinite);
 const STEPS = Number(process.env.MATCH_WALK_STEPS ?? 120);
 const TIMES = ['10:00', '13:00', '16:00', '19:00', '22:00'];
 
@@ -73,7 +73,7 @@ interface Pending {
   holdUntilMs: number;
 }
 
-describe.each(SEEDS.map((seed) => [seed] as const))('the money walk, seed %i', (seed: number) => {
+describe.each<[number]>(SEEDS.map((s): [number] => [s]))('the money walk, seed %i', (seed) => {
   test('every match holds its shares, no more, no less, after every step', async () => {
     const deps = rig.deps as CancelDeps;
     const ports = portsOf(deps);
