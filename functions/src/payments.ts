@@ -572,6 +572,7 @@ async function settle(deps: PaymentDeps, booking: PendingBooking, status: Paymen
 }
 
 const REFUND_COMMENT = 'The court hour was booked by another player while this payment was made.';
+const SHARE_REFUND_COMMENT = 'A share of an open match: the seat was not taken, was left in time, or the match was called off.';
 
 /** How often a booking's refund was asked for, stored beside its fields; none on older bookings. */
 const refundTriesOf = reader(z.object({ refundTries: numberElse(0) }), (d) => d.refundTries);
@@ -666,7 +667,7 @@ export async function requestRefund(deps: PaymentDeps, bookingId: string): Promi
     keyType: 'InvoiceId',
     key: claimed.invoiceId,
     amount: claimed.amount,
-    comment: REFUND_COMMENT,
+    comment: claimed.share ? SHARE_REFUND_COMMENT : REFUND_COMMENT,
   });
   if (result.ok) {
     await updateBooking(deps, bookingId, (b) =>
