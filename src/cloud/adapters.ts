@@ -10,6 +10,7 @@ import { callableTransport } from './firebase/callables';
 import { lazyCloud } from './lazy';
 import { LocalDocumentStore, LocalFileStore } from './local';
 import { CalledPayments, type PaymentsService } from './payments';
+import { CalledMatches, type MatchesService } from './matches';
 import type { Cloud } from './ports';
 
 function localCloud(): Cloud {
@@ -48,6 +49,10 @@ function calls() {
 
 export function makePayments(): PaymentsService {
   return new CalledPayments(calls());
+}
+
+export function makeMatches(): MatchesService {
+  return new CalledMatches(calls());
 }
 
 export function makeAccounts(): AccountsService {

@@ -1,5 +1,5 @@
 // The open matches the app lists, and the player's own.
-import { MATCHES_COLLECTION } from '@padel/shared';
+import { MATCHES_COLLECTION } from '@padel/shared/schema';
 import type { QuerySpec } from '../cloud/ports';
 
 /** Every listed match, soonest first; the day, indoor/outdoor and level filters run on the list. */
