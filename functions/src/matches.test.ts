@@ -14,7 +14,7 @@ import { chooseLevel, eloMove, reportScore } from './levels';
 import { chooseLevelHandler, joinMatchHandler, leaveMatchHandler, openMatchHandler, topUpMatchHandler } from './matchCallHandlers';
 import { watchMatches } from './matches';
 import { readMatch } from './matches.walkRig';
-import { confirmPayment, startPayment } from './payments';
+import { confirmPayment, settleReturn, startPayment } from './payments';
 import type { Caller } from './ports';
 import { NOTICE_SUBJECT } from './settings';
 
@@ -101,6 +101,46 @@ test('a match fills: one notice to the owner with the four names, a receipt to e
   expect(receipts.find((r) => r.to[0] === org.email)!.html).toContain('25.03 AED');
   const [reservation] = await rig.reservationsOf(courtId);
   expect(reservation!.data).toMatchObject({ nameOfPlayer: 'Sara, Omar, Lina, Yousef', price: '100.03', playerUid: org.uid, state: 'booked' });
+});
+
+test('two players paying for the last seat: one seat, one refund, and a word to the one refunded', async () => {
+  const courtId = await rig.court({ price: '100' });
+  const [org, a, b, slow, fast] = [await player('Org'), await player('A'), await player('B'), await player('Slow'), await player('Fast')];
+  const matchId = await openOn(courtId, org, { dateOfReservation: dayAhead(3, now()), timeOfReservation: '21:00' });
+  for (const p of [a, b]) expect(await paid(p, await join(p, matchId, 25))).toMatchObject({ kind: 'booked' });
+  const first = await join(slow, matchId, 25);
+  if (first.kind !== 'ok') throw new Error('not started');
+  // The seat is held while the first payment is under way.
+  expect(await join(fast, matchId, 25)).toEqual({ kind: 'refused', reason: 'seat-held' });
+  // Paid at the last moment, but no road hears of it before the hold has lapsed and another took the seat.
+  const location = await payOnPage(first.paymentUrl);
+  rig.advance(16 * 60_000);
+  expect(await paid(fast, await join(fast, matchId, 25))).toMatchObject({ kind: 'booked' });
+  expect((await match(matchId)).status).toBe('full');
+  const paymentId = new URL(location).searchParams.get('paymentId')!;
+  expect(await settleReturn(deps, paymentId, first.bookingId)).toEqual({ kind: 'refunded' });
+  expect(await confirmPayment(deps, slow, { bookingId: first.bookingId })).toEqual({ kind: 'refunded' });
+
+  const m = await match(matchId);
+  expect(m.playerUids.sort()).toEqual([org, a, b, fast].map((p) => p.uid).sort());
+  const invoice = rig.sandbox.invoices().find((i) => i.customerReference === first.bookingId)!;
+  expect(invoice.refunds.map((r) => r.requested)).toEqual([25]);
+  expect(rig.mails.filter((mail) => mail.subject === en.match_mail.lost_seat_subject).map((mail) => mail.to)).toEqual([[slow.email]]);
+});
+
+test("the organizer's card declined: the match is gone and its hour free again", async () => {
+  const courtId = await rig.court({ price: '100' });
+  const org = await player('Org');
+  const when = { dateOfReservation: dayAhead(3, now()), timeOfReservation: '08:00' };
+  const reply = await serveCall(openMatchHandler, ports(), org, { courtId, ...when, levelMin: 1, levelMax: 7 });
+  if (reply.kind !== 'ok') throw new Error('not started');
+  const held = await match(reply.matchId);
+  expect((await rig.store.get(`courtTimes/${courtId}_${held.day}`))!.data.held).toHaveLength(1);
+  expect(await paid(org, reply, TEST_CARDS.declined)).toMatchObject({ kind: 'declined' });
+  expect((await match(reply.matchId)).status).toBe('closed');
+  expect((await rig.store.get(`courtTimes/${courtId}_${held.day}`))!.data).toMatchObject({ taken: [], held: [] });
+  // The organizer's own level must lie in the range they open.
+  expect(await serveCall(openMatchHandler, ports(), org, { courtId, ...when, levelMin: 4, levelMax: 6 })).toEqual({ kind: 'refused', reason: 'level' });
 });
 
 test('refusals leave the match as it was and open no invoice', async () => {
