@@ -37,11 +37,23 @@ function checkDefaultPicture(address: string, bucket: string | undefined): void 
   }
 }
 
+// A build that names no mode is the one users install: Firebase. Said in the
+// build's output, and written back so the bundler inlines it as if it had been
+// given (the app's code folds the other stack's adapters away on it).
+function cloudMode(): 'local' | 'firebase' {
+  const given = process.env.EXPO_PUBLIC_CLOUD_MODE?.trim() ?? '';
+  if (given === 'local' || given === 'firebase') return given;
+  if (given !== '') throw new Error(`EXPO_PUBLIC_CLOUD_MODE is "${given}": it must be firebase (the default) or local.`);
+  console.warn('EXPO_PUBLIC_CLOUD_MODE is not set: this is a Firebase build (EXPO_PUBLIC_CLOUD_MODE=local builds for the local stack).');
+  process.env.EXPO_PUBLIC_CLOUD_MODE = 'firebase';
+  return 'firebase';
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   // A Firebase build must name its project and its public addresses: without
   // them it would talk to a made-up project (or store a loopback picture
   // address in every new user's document), and nobody would notice until launch.
-  const mode = process.env.EXPO_PUBLIC_CLOUD_MODE || 'local';
+  const mode = cloudMode();
   if (mode === 'firebase') {
     const missing = FIREBASE_BUILD_SETTINGS.filter((name) => !process.env[name]?.trim());
     if (missing.length > 0) {
@@ -61,6 +73,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(config.plugins ?? []),
       ['@react-native-google-signin/google-signin', { iosUrlScheme }],
       ['react-native-maps', mapsKey ? { androidGoogleMapsApiKey: mapsKey } : {}],
+      // Pushes through Firebase Cloud Messaging: the channel the server names, the app's colour; iOS store builds
+      // take the production APNs environment.
+      ['expo-notifications', { color: '#0D47A1', defaultChannel: 'default', mode: 'production' }],
     ],
     // The app draws its own map card on Android when the build has no key.
     extra: { ...config.extra, androidMapsKey: mapsKey !== '' },

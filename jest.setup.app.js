@@ -14,3 +14,6 @@ jest.mock('expo-image-manipulator', () => {
   const context = (uri) => ({ resize: () => context(uri), renderAsync: async () => image(uri) });
   return { ImageManipulator: { manipulate: (uri) => context(uri) }, SaveFormat: { JPEG: 'jpeg', PNG: 'png' } };
 });
+// Under Jest the app looks like Expo Go to expo-notifications, which warns that
+// Expo Go has no remote push; the app is never run in Expo Go.
+jest.mock('expo-notifications/build/warnOfExpoGoPushUsage', () => ({ warnOfExpoGoPushUsage: () => undefined }));

@@ -25,6 +25,7 @@ const ports = {
   gateway: Number(process.env.GATEWAY_PORT ?? 8791),
   smtp: Number(process.env.MAIL_SMTP_PORT ?? 2587),
   mailWeb: Number(process.env.MAIL_WEB_PORT ?? 8025),
+  push: Number(process.env.PUSH_PORT ?? 8026),
 };
 const dataDir = resolve(root, process.env.LOCAL_DATA_DIR ?? '.local-data');
 const projectId = process.env.FIREBASE_PROJECT_ID ?? 'demo-padel';
@@ -82,6 +83,7 @@ const cloudUrl = `http://${host}:${ports.cloud}`;
 const functionsUrl = `http://${host}:${ports.functions}`;
 const gatewayUrl = `http://${host}:${ports.gateway}`;
 const mailUrl = `http://${host}:${ports.mailWeb}`;
+const pushUrl = `http://${host}:${ports.push}`;
 
 // Fresh server-side secrets for every run: they exist only in these processes' environment.
 const gatewayToken = process.env.GATEWAY_TOKEN ?? randomBytes(24).toString('hex');
@@ -89,6 +91,8 @@ const smtpPassword = process.env.SMTP_PASSWORD ?? randomBytes(12).toString('hex'
 const smtpUser = process.env.SMTP_USER ?? 'bookings@padel-courts.example';
 const webhookSecret = process.env.GATEWAY_WEBHOOK_SECRET ?? randomBytes(24).toString('base64');
 const returnSigningKey = process.env.RETURN_SIGNING_KEY ?? randomBytes(32).toString('base64url');
+// What the functions show the push catcher, as a service account would be to the push service.
+const pushCatcherKey = process.env.PUSH_CATCHER_KEY ?? randomBytes(24).toString('hex');
 
 const services: Service[] = [
   ...(onFirestore ? [firestoreService()] : []),
@@ -114,6 +118,13 @@ const services: Service[] = [
       SMTP_PASSWORD: smtpPassword,
     },
     ready: `${mailUrl}/`,
+  },
+  {
+    name: 'push',
+    command: 'npx',
+    args: ['tsx', 'local/push/main.ts'],
+    env: { PUSH_HOST: host, PUSH_PORT: String(ports.push), PUSH_CATCHER_KEY: pushCatcherKey },
+    ready: `${pushUrl}/`,
   },
   {
     name: 'gateway',
@@ -155,6 +166,8 @@ const services: Service[] = [
       SMTP_USER: smtpUser,
       SMTP_PASSWORD: smtpPassword,
       SMTP_CA_FILE: join(dataDir, 'mail', 'smtp-cert.pem'),
+      PUSH_CATCHER_URL: pushUrl,
+      PUSH_CATCHER_KEY: pushCatcherKey,
       // The handlers then write the bookings to the Firestore emulator, through firebase-admin.
       ...(onFirestore ? { FIRESTORE_EMULATOR_HOST: firestoreHost } : {}),
     },
@@ -254,6 +267,7 @@ The app is running. Open http://${host}:${ports.web} in a browser.
   Payment functions       ${functionsUrl}
   Payment gateway sandbox ${gatewayUrl}  (test card 5123450000000008 pays, 4000000000000002 is declined)
   Caught mail             ${mailUrl}  (SMTP with STARTTLS on ${host}:${ports.smtp})
+  Caught pushes           ${pushUrl}  (JSON at /api/pushes; a phone's pushes on this stack land here)
 
 Press Ctrl-C to stop everything.`);
 }

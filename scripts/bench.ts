@@ -1,7 +1,10 @@
 // `npm run bench`: this app measured beside a blank Expo app with the same
 // navigation and Firebase Auth (bench/blank-app, pinned to the same
-// versions), and the local cloud under a crowd. Prints each figure with its
-// ratio and goal; the README keeps the last run's output.
+// versions), and the local cloud under a crowd. The app's figures are its
+// Firebase build's, the one users install (the local-cloud build's bundles
+// shown for reference). Prints each figure with its ratio and goal, and each
+// goal with this app's figure, the baseline's and the ratio; the README keeps
+// the last run's output.
 //
 //   npm run bench                      everything (about 10 minutes)
 //   npm run bench -- --only=apps       the two apps only
@@ -12,9 +15,7 @@
 import { benchCloud, type CloudFigures } from './bench/cloud';
 import { TAPS, tapMedian, timeTaps } from './bench/taps';
 import { buildSide, installBlankApp, medianMs, nativeFigures, SIDES, timePages, type PageLoad } from './bench/apps';
-import path from 'node:path';
-
-import { expoExport, ROOT, STAND_IN_FIREBASE_SETTINGS } from './lib/expo';
+import { buildFirebase, compositionRows, FIREBASE_SIDE, firebaseComposition } from './bench/installed';
 import { formatTable } from './lib/report';
 
 const args = new Map(
@@ -36,32 +37,41 @@ interface Goal {
   what: string;
   met: boolean;
   figure: string;
+  /** The measured project's figure and the baseline's, where the goal is a ratio of the two. */
+  project?: string;
+  baseline?: string;
 }
 const goals: Goal[] = [];
-const goal = (what: string, met: boolean, figure: string) => goals.push({ what, met, figure });
+const goal = (what: string, met: boolean, figure: string, sides?: { project: string; baseline: string }) => goals.push({ what, met, figure, ...sides });
+
+/** A goal of this app's build against the blank app's: met when `project` ≤ `limit` × `baseline`. */
+function ratioGoal(what: string, project: number, baseline: number, limit: number, show: (n: number) => string): void {
+  goal(what, project <= limit * baseline, ratio(project, baseline), { project: show(project), baseline: show(baseline) });
+}
 
 async function apps(): Promise<void> {
   await installBlankApp(console.log);
+  // The local-cloud build (as `npm test` and `npm start` build it) and the blank app.
   for (const side of SIDES) {
-    console.log(`bench: building ${side.name === 'app' ? 'this app' : 'the blank app'} for web, Android and iOS`);
+    console.log(`bench: building ${side.name === 'app' ? 'this app (local cloud)' : 'the blank app'} for web, Android and iOS`);
     await buildSide(side);
   }
-  // The build above is the local-cloud one (as `npm test` and `npm start` build it); a
-  // Firebase build carries the Firestore and Storage SDKs as well, shown beside it.
-  console.log('bench: building this app for Android against Firebase');
-  const firebaseOut = path.join(ROOT, 'dist', 'bench-native-firebase');
-  // Built for its size only: a Firebase build must name its project and addresses, and stand-ins do.
-  const firebaseEnv = { ...STAND_IN_FIREBASE_SETTINGS, EXPO_NO_DOTENV: '1' };
-  const firebaseBuild = await expoExport({ platforms: ['android'], outDir: firebaseOut, env: firebaseEnv });
-  if (firebaseBuild.code !== 0) throw new Error('the Firebase build for Android failed');
-  const pages = await timePages(RUNS);
-  const native = { app: nativeFigures(SIDES[0]!.nativeOut), blank: nativeFigures(SIDES[1]!.nativeOut) };
-  const firebaseAndroid = nativeFigures(firebaseOut).android;
+  await buildFirebase(console.log);
+  await installedBuild();
+}
+
+/** The headline: the build users install (Firebase) beside the blank app, held to the goals; the local build for reference. */
+async function installedBuild(): Promise<void> {
+  const blankSide = SIDES[1]!;
+  const pages = await timePages(RUNS, [FIREBASE_SIDE, blankSide]);
+  const native = { app: nativeFigures(FIREBASE_SIDE.nativeOut), local: nativeFigures(SIDES[0]!.nativeOut), blank: nativeFigures(blankSide.nativeOut) };
   const js = (loads: PageLoad[]) => Math.max(...loads.map((l) => l.jsGzip));
   const app = pages.app;
   const blank = pages.blank;
 
-  console.log(`\nthis app beside the blank app (${RUNS} page loads each, taking turns, fresh browser contexts)\n`);
+  console.log(`
+the Firebase build (what users install) beside the blank app (${RUNS} page loads each, taking turns, fresh browser contexts)
+`);
   console.log(
     formatTable([
       ['measure', 'this app', 'blank app', 'ratio', 'goal'],
@@ -70,25 +80,30 @@ async function apps(): Promise<void> {
       ['same with the CPU slowed 4×', ms(medianMs(app.slowLoads)), ms(medianMs(blank.slowLoads)), ratio(medianMs(app.slowLoads), medianMs(blank.slowLoads)), '≤ 1.20×'],
       ['Android bundle', mb(native.app.android), mb(native.blank.android), ratio(native.app.android, native.blank.android), '≤ 1.50×'],
       ['iOS bundle', mb(native.app.ios), mb(native.blank.ios), ratio(native.app.ios, native.blank.ios), '≤ 1.50×'],
-      ['Android bundle, Firebase build', mb(firebaseAndroid), mb(native.blank.android), ratio(firebaseAndroid, native.blank.android), '(for reference)'],
+      ['Android bundle, local-cloud build', mb(native.local.android), mb(native.blank.android), ratio(native.local.android, native.blank.android), '(for reference)'],
+      ['iOS bundle, local-cloud build', mb(native.local.ios), mb(native.blank.ios), ratio(native.local.ios, native.blank.ios), '(for reference)'],
       ['fonts shipped to phones', mb(native.app.phoneFonts.android), mb(native.blank.phoneFonts.android), '', 'the faces and glyphs used'],
     ]),
   );
   const fonts = app.loads[0]!.fonts;
   const twice = fonts.filter((f, i) => fonts.findIndex((g) => g.url === f.url) !== i);
-  console.log(`\nfonts before the first screen (web): ${fonts.map((f) => `${f.url.split('/').pop()} ${kb(f.bytes)}`).join(', ') || 'none'}`);
+  console.log(`
+fonts before the first screen (web): ${fonts.map((f) => `${f.url.split('/').pop()} ${kb(f.bytes)}`).join(', ') || 'none'}`);
   console.log(`fonts fetched twice: ${twice.length === 0 ? 'none' : twice.map((f) => f.url).join(', ')}`);
   console.log(`fonts shipped to phones: ${native.app.phoneFonts.files.join(', ')}`);
   console.log(`JS before the first screen (web): ${app.loads[0]!.jsFiles.map((f) => f.split('/').pop()).join(', ')}`);
   console.log(`time to the first screen, each run: app ${app.loads.map((l) => Math.round(l.ms)).join(' ')}; blank ${blank.loads.map((l) => Math.round(l.ms)).join(' ')}`);
   console.log(`with the CPU slowed 4×: app ${app.slowLoads.map((l) => Math.round(l.ms)).join(' ')}; blank ${blank.slowLoads.map((l) => Math.round(l.ms)).join(' ')}`);
 
-  goal('web JS before the first screen ≤ 1.3× the blank app', js(app.loads) <= 1.3 * js(blank.loads), ratio(js(app.loads), js(blank.loads)));
-  goal('time to the first screen ≤ 1.2×', medianMs(app.loads) <= 1.2 * medianMs(blank.loads), ratio(medianMs(app.loads), medianMs(blank.loads)));
-  goal('… with the CPU slowed 4× ≤ 1.2×', medianMs(app.slowLoads) <= 1.2 * medianMs(blank.slowLoads), ratio(medianMs(app.slowLoads), medianMs(blank.slowLoads)));
-  goal('a font is fetched once before the first screen', twice.length === 0, `${fonts.length} font files, ${twice.length} repeated`);
-  goal('Android bundle ≤ 1.5×', native.app.android <= 1.5 * native.blank.android, ratio(native.app.android, native.blank.android));
-  goal('iOS bundle ≤ 1.5×', native.app.ios <= 1.5 * native.blank.ios, ratio(native.app.ios, native.blank.ios));
+  console.log(`\nwhere the Firebase build's bytes go (minified JS before gzip or Hermes, from the source maps of the same export)\n`);
+  console.log(formatTable(compositionRows(firebaseComposition(app.loads[0]!.jsFiles))));
+
+  ratioGoal('web JS before the first screen ≤ 1.3× the blank app (Firebase build)', js(app.loads), js(blank.loads), 1.3, kb);
+  ratioGoal('time to the first screen ≤ 1.2× (Firebase build)', medianMs(app.loads), medianMs(blank.loads), 1.2, ms);
+  ratioGoal('… with the CPU slowed 4× ≤ 1.2× (Firebase build)', medianMs(app.slowLoads), medianMs(blank.slowLoads), 1.2, ms);
+  goal('a font is fetched once before the first screen (Firebase build)', twice.length === 0, `${fonts.length} font files, ${twice.length} repeated`);
+  ratioGoal('Android bundle ≤ 1.5× (Firebase build)', native.app.android, native.blank.android, 1.5, mb);
+  ratioGoal('iOS bundle ≤ 1.5× (Firebase build)', native.app.ios, native.blank.ios, 1.5, mb);
 }
 
 async function taps(): Promise<void> {
@@ -101,7 +116,8 @@ async function taps(): Promise<void> {
       const app = tapMedian(f.app[slowdown][name]);
       const blank = tapMedian(f.blank[slowdown][name]);
       rows.push([name, slowdown === 1 ? 'full' : 'slowed 4×', ms(app), ms(blank), ratio(app, blank), '≤ 1.50×']);
-      goal(`tap → ${name}${slowdown === 1 ? '' : ', CPU slowed 4×'} ≤ 1.5× the blank app`, app <= 1.5 * blank, ratio(app, blank));
+      // Taps walk to a court, so they run on the local-cloud build with a stack of its own.
+      ratioGoal(`tap → ${name}${slowdown === 1 ? '' : ', CPU slowed 4×'} ≤ 1.5× the blank app (local-cloud build)`, app, blank, 1.5, ms);
     }
   }
   console.log(formatTable(rows));
@@ -139,7 +155,7 @@ async function main(): Promise<number> {
   if (only === undefined || only === 'apps' || only === 'taps') await taps();
   if (only === undefined || only === 'cloud') await cloud();
   console.log('\ngoals\n');
-  console.log(formatTable([['goal', 'figure', 'met'], ...goals.map((g) => [g.what, g.figure, g.met ? 'yes' : 'NO'])]));
+  console.log(formatTable([['goal', 'this app', 'baseline', 'ratio or figure', 'met'], ...goals.map((g) => [g.what, g.project ?? '', g.baseline ?? '', g.figure, g.met ? 'yes' : 'NO'])]));
   console.log(`\n${goals.filter((g) => g.met).length} of ${goals.length} goals met`);
   return 0;
 }

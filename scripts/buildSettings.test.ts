@@ -26,10 +26,28 @@ const FIREBASE = STAND_IN_FIREBASE_SETTINGS;
 
 test.each<[string, Record<string, string | undefined>]>([
   ['a local build', { EXPO_PUBLIC_CLOUD_MODE: 'local' }],
-  ['a build that names no mode (local)', {}],
   ['a Firebase build with all its settings', FIREBASE],
+  ['a build that names no mode but has the Firebase settings', { ...FIREBASE, EXPO_PUBLIC_CLOUD_MODE: undefined }],
 ])('%s goes ahead', (_case, env) => {
   expect(readConfig(env)).toMatchObject({ code: 0, out: 'Padel Courts' });
+});
+
+const SAYS_FIREBASE = 'EXPO_PUBLIC_CLOUD_MODE is not set: this is a Firebase build';
+
+test('a build that names no mode is a Firebase build, says so, and stops without its settings', () => {
+  const bare = readConfig({});
+  expect(bare.code).not.toBe(0);
+  expect(bare.err).toContain(SAYS_FIREBASE);
+  expect(bare.err).toMatch(/EXPO_PUBLIC_FIREBASE_API_KEY, .* are not set/);
+  expect(readConfig({ ...FIREBASE, EXPO_PUBLIC_CLOUD_MODE: undefined }).err).toContain(SAYS_FIREBASE);
+  // A build that names its mode is not told.
+  expect(readConfig({ EXPO_PUBLIC_CLOUD_MODE: 'local' }).err).not.toContain(SAYS_FIREBASE);
+});
+
+test('a mode that is neither stops, naming both', () => {
+  const run = readConfig({ ...FIREBASE, EXPO_PUBLIC_CLOUD_MODE: 'production' });
+  expect(run.code).not.toBe(0);
+  expect(run.err).toContain('EXPO_PUBLIC_CLOUD_MODE is "production": it must be firebase (the default) or local.');
 });
 
 test.each(Object.keys(FIREBASE).filter((name) => name !== 'EXPO_PUBLIC_CLOUD_MODE'))(

@@ -78,6 +78,16 @@ describe('Android', () => {
   });
 });
 
+test('pushes: Android takes them on the channel the server names, in the app colour; iOS builds may receive them', () => {
+  const manifest = read(withKey, 'android/app/src/main/AndroidManifest.xml');
+  expect(manifest).toMatch(/<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_channel_id" android:value="default"\/>/);
+  expect(manifest).toMatch(/com\.google\.firebase\.messaging\.default_notification_color" android:resource="@color\/notification_icon_color"/);
+  expect(read(withKey, 'android/app/src/main/res/values/colors.xml')).toContain('<color name="notification_icon_color">#0D47A1</color>');
+  const app = iosApp(withKey);
+  const entitlements = readdirSync(app).find((f) => f.endsWith('.entitlements'))!;
+  expect(read(app, entitlements)).toMatch(/<key>aps-environment<\/key>\s*<string>production<\/string>/);
+});
+
 describe('iOS', () => {
   test('Google sign-in gets its URL scheme from the build, or a well-formed stand-in without it', () => {
     expect(read(iosApp(withKey), 'Info.plist')).toContain('<string>com.googleusercontent.apps.1234-abcd</string>');

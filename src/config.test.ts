@@ -1,7 +1,10 @@
 // Addresses the build hands the app, and what follows from them.
-function configWith(env: Record<string, string>) {
+function configWith(env: Record<string, string | undefined>) {
   const saved = { ...process.env };
-  Object.assign(process.env, env);
+  for (const [name, value] of Object.entries(env)) {
+    if (value === undefined) delete process.env[name];
+    else process.env[name] = value;
+  }
   try {
     let loaded: typeof import('./config').config | undefined;
     jest.isolateModules(() => {
@@ -28,4 +31,10 @@ test("the made-up project's settings serve a local build only; a Firebase build 
   expect(firebase.projectId).toBe('padel-prod');
   expect(firebase.apiKey).toBe('');
   expect(firebase.appId).toBe('');
+});
+
+test('a build that names no mode is a Firebase build, with none of the made-up project in it', () => {
+  const config = configWith({ EXPO_PUBLIC_CLOUD_MODE: undefined, EXPO_PUBLIC_FIREBASE_PROJECT_ID: undefined });
+  expect(config.cloudMode).toBe('firebase');
+  expect(config.firebase.projectId).toBe('');
 });

@@ -13,7 +13,8 @@ function env(value: string | undefined, fallback: string): string {
 // Inline references: the bundler replaces each EXPO_PUBLIC_ name at build time.
 const pageHost = typeof window !== 'undefined' && window.location?.hostname ? window.location.hostname : '127.0.0.1';
 
-const cloudMode = env(process.env.EXPO_PUBLIC_CLOUD_MODE, 'local') as CloudMode;
+// Firebase unless the build says local: the build users install never depends on a setting being remembered.
+const cloudMode = env(process.env.EXPO_PUBLIC_CLOUD_MODE, 'firebase') as CloudMode;
 
 /** A Firebase setting; the made-up project's values serve the local emulators only, never a Firebase build. */
 function firebaseSetting(value: string | undefined, localStandIn: string): string {

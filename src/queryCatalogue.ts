@@ -9,6 +9,7 @@ import type { QuerySpec } from './cloud/ports';
 import { courtClosuresQuery, courtsQuery, courtTimesQuery } from './courts/courtsQuery';
 import { ownerReservationsQuery } from './provider/reservationCount';
 import { ownerCourtsQuery, ownerReservationsBetweenQuery } from './provider/day/ownerDay';
+import { closuresOfOwnerQuery, ownerClosuresQuery } from './provider/closures/closureSpans';
 import { askForReservationsQuery, newReservationsQuery } from './bookings/reservations/reservationQueries';
 import { myMatchesQuery, openMatchesQuery } from './matches/matchQueries';
 
@@ -31,6 +32,8 @@ export const appQueries = (): DeclaredQuery[] => [
   declare(myBookingsQuery, ['player-1']),
   declare(ownerCourtsQuery, ['owner-1']),
   declare(ownerReservationsBetweenQuery, ['owner-1', new Date(0), new Date(86_400_000)]),
+  declare(ownerClosuresQuery, ['court-1']),
+  declare(closuresOfOwnerQuery, ['owner-1']),
   declare(publicMessagesQuery, []),
   declare(privateMessagesQuery, ['user-1', 'user-2']),
   declare(chatEntriesQuery, ['user-1']),

@@ -284,3 +284,123 @@ test(
     }
   },
 );
+
+/** The row of the conversation with this partner in the shown list. */
+function rowOf(page: Page, name: string) {
+  return page.locator('[data-testid^="chat-entry-"][data-testid$="-label"]:visible').filter({ hasText: new RegExp(`^\\s*${escapeRegExp(name)}\\s*$`) });
+}
+
+/** What the list shows of the conversation with this partner: preview, time and unread count (null without one). */
+async function rowSummary(page: Page, name: string): Promise<{ preview: string; time: string; unread: string | null }> {
+  const id = (await rowOf(page, name).getAttribute('data-testid'))!.slice(0, -'-label'.length);
+  const part = (which: string) => page.locator(`[data-testid="${id}-${which}"]:visible`);
+  const unread = (await part('unread').count()) > 0 ? (await part('unread').innerText()).trim() : null;
+  return { preview: (await part('preview').innerText()).trim(), time: (await part('time').innerText()).trim(), unread };
+}
+
+/** The time under a message: today's (or, right after midnight in the UAE, yesterday's) words and a 24-hour time. */
+const MESSAGE_TIME = { en: /^(Today|Yesterday) \d\d:\d\d$/, ar: /^(اليوم|أمس) \d\d:\d\d$/ } as const;
+const LIST_TIME = { en: /^(\d\d:\d\d|Yesterday)$/, ar: /^(\d\d:\d\d|أمس)$/ } as const;
+
+/** A long last message on one line: the start of it, cut at a word, with an ellipsis. */
+function expectCutShort(preview: string, prefix: string, full: string): void {
+  expect(preview.startsWith(prefix) && preview.endsWith('…'), `preview "${preview}"`).toBeTruthy();
+  const start = preview.slice(prefix.length, -1);
+  expect(start.length, `preview "${preview}"`).toBeGreaterThan(20);
+  expect(full.startsWith(start) && full[start.length] === ' ', `preview "${preview}" is the start of the message, cut at a word`).toBeTruthy();
+}
+
+async function typeAndPressEnter(page: Page, input: string, lines: string[]): Promise<void> {
+  const field = shown(page, `${input}-field`);
+  await field.click();
+  for (const [i, line] of lines.entries()) {
+    if (i > 0) await field.press('Shift+Enter');
+    await field.pressSequentially(line);
+  }
+  await field.press('Enter');
+}
+
+test(
+  'Chats like a messenger in both languages: Enter sends and Shift+Enter breaks the line, each message its time, the list shows the last message and the unread count, cleared on open',
+  async ({ j }) => {
+    test.setTimeout(180_000);
+    const tag = randomBytes(3).toString('hex');
+    const sara = await signedIn(j, 'en', 'player', 'Sara Player');
+    const omarPhone = await otherPhone(j, 'omar');
+    const o = omarPhone.journey;
+    try {
+      const omar = await signedIn(o, 'ar', 'provider', 'عمر');
+      await openPublicChat(o, 'ar');
+      const opener = `Omar is here ${tag}`;
+      await typeAndPressEnter(o.page, 'chat-input', [opener]);
+      const openerOnOmar = await messageWith(o.page, 'message', opener);
+      await expect(shown(o.page, `${openerOnOmar}-time`)).toHaveText(MESSAGE_TIME.ar, { useInnerText: true });
+      await expect(shown(o.page, 'chat-input-field'), 'Enter emptied the field').toHaveValue('');
+      await backHome(o);
+
+      // Sara starts the conversation and writes two messages, the first on two lines, each sent with Enter.
+      await openPublicChat(j, 'en');
+      const onSara = await messageWith(j.page, 'message', opener);
+      await expect(shown(j.page, `${onSara}-time`)).toHaveText(MESSAGE_TIME.en, { useInnerText: true });
+      await expectSenderCard(j.page, onSara, omar.name, 'Service Provider');
+      await shown(j.page, 'sender-card-message').click();
+      await shown(j.page, 'private-chat-screen').waitFor();
+      await shown(j.page, 'private-messages-list').waitFor();
+      const first = [`Court at six? ${tag}`, 'Or seven'];
+      await typeAndPressEnter(j.page, 'private-chat-input', first);
+      await expect(shown(j.page, 'private-chat-input-field')).toHaveValue('');
+      const second = `We could also play on the indoor court on Friday evening if it stays this hot ${tag}`;
+      await typeAndPressEnter(j.page, 'private-chat-input', [second]);
+      await expect.poll(async () => (await messageTexts(j.page, 'private-message')).map((t) => t.trim()), { message: 'two messages, the first on two lines' }).toStrictEqual([first.join('\n'), second]);
+      const secondOnSara = await messageWith(j.page, 'private-message', second);
+      await expect(shown(j.page, `${secondOnSara}-time`)).toHaveText(MESSAGE_TIME.en, { useInnerText: true });
+      await j.step('english conversation sent with enter');
+
+      // Omar's list: Sara's conversation with the last message cut short, its time and two unread.
+      await shown(o.page, 'home-bar-chats').click();
+      await shown(o.page, 'chat-list-screen').waitFor();
+      await rowOf(o.page, sara.name).waitFor({ timeout: 20_000 });
+      await expect.poll(async () => (await rowSummary(o.page, sara.name)).unread, { message: "Omar's unread count" }).toBe('2');
+      const onOmarList = await rowSummary(o.page, sara.name);
+      expectCutShort(onOmarList.preview, '', second);
+      expect(onOmarList.time).toMatch(LIST_TIME.ar);
+      await o.step('arabic list with two unread');
+
+      // Opening it clears the count; the messages show their time in Arabic words.
+      await rowOf(o.page, sara.name).click();
+      await shown(o.page, 'private-chat-screen').waitFor();
+      const secondOnOmar = await messageWith(o.page, 'private-message', second);
+      await expect(shown(o.page, `${secondOnOmar}-time`)).toHaveText(MESSAGE_TIME.ar, { useInnerText: true });
+      await o.step('arabic conversation with times');
+      // Sara is back in her list while Omar answers: hers counts it.
+      await shown(j.page, 'app-bar-leading').click();
+      await shown(j.page, 'chat-screen').waitFor();
+      await backHome(j);
+      await shown(j.page, 'home-bar-chats').click();
+      await shown(j.page, 'chat-list-screen').waitFor();
+      await rowOf(j.page, omar.name).waitFor({ timeout: 20_000 });
+      expectCutShort((await rowSummary(j.page, omar.name)).preview, `${TEXTS.en.chat_list.you} `, second);
+      const answer = `تمام، الساعة السادسة ${tag}`;
+      await typeAndPressEnter(o.page, 'private-chat-input', [answer]);
+      await messageWith(o.page, 'private-message', answer);
+      await expect.poll(async () => rowSummary(j.page, omar.name), { message: "Sara's list, live" }).toMatchObject({ preview: answer, unread: '1' });
+      expect((await rowSummary(j.page, omar.name)).time).toMatch(LIST_TIME.en);
+      await j.step('english list with one unread');
+
+      await shown(o.page, 'app-bar-leading').click();
+      await shown(o.page, 'chat-list-screen').waitFor();
+      await expect.poll(async () => rowSummary(o.page, sara.name), { message: "Omar's list after opening" }).toMatchObject({ preview: `${TEXTS.ar.chat_list.you} ${answer}`, unread: null });
+      await o.step('arabic list read');
+
+      await rowOf(j.page, omar.name).click();
+      await shown(j.page, 'private-chat-screen').waitFor();
+      await messageWith(j.page, 'private-message', answer);
+      await shown(j.page, 'app-bar-leading').click();
+      await shown(j.page, 'chat-list-screen').waitFor();
+      await expect.poll(async () => (await rowSummary(j.page, omar.name)).unread, { message: "Sara's count after opening" }).toBeNull();
+      await j.step('english list read');
+    } finally {
+      await closeAll([omarPhone]);
+    }
+  },
+);

@@ -49,9 +49,9 @@ export async function openApp(page: Page, url: string, how: 'goto' | 'reload' = 
   expect(await byTestId(page, 'startup-error').count(), 'the start-up failure screen is shown').toBe(0);
 }
 
-/** Whether a tile is shown as the chosen one (aria-selected or data-selected). */
+/** Whether a tile is shown as the chosen one (aria-selected, aria-checked or data-selected). */
 export async function isHighlighted(tile: Locator): Promise<boolean> {
-  return tile.evaluate((el) => el.getAttribute('aria-selected') === 'true' || el.getAttribute('data-selected') === 'true');
+  return tile.evaluate((el) => ['aria-selected', 'aria-checked', 'data-selected'].some((name) => el.getAttribute(name) === 'true'));
 }
 
 /** expect(value).toBeTruthy(), with TypeScript told that it holds from here on. */

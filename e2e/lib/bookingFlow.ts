@@ -19,22 +19,31 @@ export interface Paid {
   invoiceId: string;
 }
 
-/** Home → indoor courts → the court → the day `daysAhead` at 18:30 → pays by card; resolves once the window has closed. */
-export async function bookAndPay(j: Journey, courtId: string, daysAhead: number, beforePaying?: (paymentPage: Page) => Promise<void>): Promise<Paid> {
+/**
+ * Home → indoor courts → the court → the day `daysAhead` at 18:30 (or at the
+ * whole hour `at` names, tapped in the day's list) → pays by card; resolves
+ * once the window has closed.
+ */
+export async function bookAndPay(j: Journey, courtId: string, daysAhead: number, beforePaying?: (paymentPage: Page) => Promise<void>, at?: string): Promise<Paid> {
   await shown(j.page, 'card-indoor').click();
   await shown(j.page, `court-row-${courtId}`).click();
   await shown(j.page, 'court-continue').click();
   await shown(j.page, 'pick-date-time-screen').waitFor();
   const day = await pickDayAhead(j.page, daysAhead);
-  await shown(j.page, 'time-bar').click();
-  for (const [wheel, value] of [['hour', BOOKED_TIME.hour], ['minute', BOOKED_TIME.minute]] as const) {
-    const item = shown(j.page, `time-spinner-${wheel}-${value}`);
-    await item.click();
-    const strength = () => item.evaluate((el) => getComputedStyle(el.querySelector('div[dir], div') ?? el).opacity);
-    await expect.poll(strength, { message: `${wheel} ${value} is not the chosen one` }).toBe('1');
+  if (at) {
+    await shown(j.page, `day-time-${at}`).click();
+    await expect(shown(j.page, 'time-text')).toContainText(at);
+  } else {
+    await shown(j.page, 'time-bar').click();
+    for (const [wheel, value] of [['hour', BOOKED_TIME.hour], ['minute', BOOKED_TIME.minute]] as const) {
+      const item = shown(j.page, `time-spinner-${wheel}-${value}`);
+      await item.click();
+      const strength = () => item.evaluate((el) => getComputedStyle(el.querySelector('div[dir], div') ?? el).opacity);
+      await expect.poll(strength, { message: `${wheel} ${value} is not the chosen one` }).toBe('1');
+    }
+    await shown(j.page, 'time-spinner-done').click();
+    await j.page.locator('[data-testid="time-spinner"]').waitFor({ state: 'detached' });
   }
-  await shown(j.page, 'time-spinner-done').click();
-  await j.page.locator('[data-testid="time-spinner"]').waitFor({ state: 'detached' });
   await shown(j.page, 'pick-continue').click();
   await shown(j.page, 'reservation-screen').waitFor();
 

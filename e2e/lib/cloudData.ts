@@ -7,7 +7,7 @@ import { COLLECTIONS, COURT_FIELDS, messageDocument, type UserKind } from '@pade
 import type { JourneyUser } from './accounts';
 import { stackUrls } from './stack';
 
-async function idTokenOf(user: JourneyUser): Promise<string> {
+export async function idTokenOf(user: JourneyUser): Promise<string> {
   const response = await fetch(`${stackUrls().auth}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=e2e`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

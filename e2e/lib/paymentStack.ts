@@ -16,6 +16,9 @@ import { localServerStore } from '../../local/functions/store';
 import type { ServerStore } from '../../functions/src/ports';
 import { startGatewaySandbox } from '../../local/gateway/sandbox';
 import { startMailCatcher } from '../../local/mail/catcher';
+import { startPushCatcher } from '../../local/push/catcher';
+import { catcherSender } from '../../local/functions/pushClient';
+import type { MessageFeed } from '../../local/functions/server';
 import { NOTICE_SECOND_RECIPIENT, NOTICE_SENDER } from './payments';
 
 const SMTP_USER = 'bookings@padel-courts.example';
@@ -45,13 +48,16 @@ export interface PaymentServicesOptions {
   dataDir?: string;
   /** Free ones unless given. */
   ports?: PaymentPorts;
+  /** New private messages, told by push as the deployed trigger does. */
+  messages?: MessageFeed;
 }
 
-export async function startPaymentServices({ admin, store, authUrl, projectId, dataDir, ports }: PaymentServicesOptions): Promise<PaymentServices> {
+export async function startPaymentServices({ admin, store, authUrl, projectId, dataDir, ports, messages }: PaymentServicesOptions): Promise<PaymentServices> {
   // Fresh at every start, as npm start makes them.
   const gatewayToken = randomBytes(24).toString('hex');
   const smtpPassword = randomBytes(8).toString('hex');
   const signingKey = randomBytes(32).toString('base64url');
+  const pushKey = randomBytes(24).toString('hex');
   const stops: (() => Promise<void>)[] = [];
   const stop = async () => {
     for (const s of stops.splice(0).reverse()) await s().catch(() => undefined);
@@ -62,12 +68,15 @@ export async function startPaymentServices({ admin, store, authUrl, projectId, d
     stops.push(() => sandbox.close());
     const mail = await startMailCatcher({ smtpPort: ports?.smtp ?? 0, webPort: ports?.mailWeb ?? 0, user: SMTP_USER, password: smtpPassword });
     stops.push(() => mail.close());
+    const pushes = await startPushCatcher({ port: 0, key: pushKey });
+    stops.push(() => pushes.close());
     const functions = await startFunctionsServer({
       port: ports?.functions ?? 0,
       verifier: new CallerVerifier(authUrl, projectId),
       // The refund and mail job runs every few seconds, so a journey sees a refund the gateway decides.
       retryEveryMs: JOBS_EVERY_MS,
       removal: localRemoval(admin, authUrl, projectId),
+      ...(messages ? { privateMessages: messages } : {}),
       deps: (url) => ({
         store: store ?? localServerStore(admin),
         gateway: createGateway({ baseUrl: sandbox.url, token: gatewayToken }),
@@ -75,12 +84,13 @@ export async function startPaymentServices({ admin, store, authUrl, projectId, d
         notice: { senderAddress: NOTICE_SENDER, secondRecipient: NOTICE_SECOND_RECIPIENT },
         // The handlers' notes (invoice ids, refusals) are of no use to a journey's output.
         log: { info: () => undefined, warn: (m) => console.warn(`functions: ${m}`) },
+        push: catcherSender({ url: pushes.url, key: pushKey }),
         routes: { callbackUrl: `${url}${ROUTES.callback}`, errorUrl: `${url}${ROUTES.error}`, signingKey },
       }),
     });
     stops.push(() => functions.close());
     return {
-      env: { E2E_FUNCTIONS_URL: functions.url, E2E_GATEWAY_URL: sandbox.url, E2E_MAIL_URL: mail.webUrl },
+      env: { E2E_FUNCTIONS_URL: functions.url, E2E_GATEWAY_URL: sandbox.url, E2E_MAIL_URL: mail.webUrl, E2E_PUSH_URL: pushes.url },
       ports: { gateway: Number(new URL(sandbox.url).port), functions: Number(new URL(functions.url).port), smtp: mail.smtpPort, mailWeb: Number(new URL(mail.webUrl).port) },
       stop,
     };

@@ -55,6 +55,9 @@ export interface NewCourt {
   name: string;
   price: string;
   type?: 'indoor' | 'outdoor';
+  /** Opening hours ("08:00 PM"); 08:00 AM to 10:00 PM when left out. */
+  open?: string;
+  close?: string;
 }
 
 /** A court written by its owner with the owner's own token (so the access rules apply), with its details in the same batch; resolves to its id. */
@@ -75,8 +78,8 @@ export async function addCourtAs(owner: JourneyUser, court: NewCourt): Promise<s
     identificationImageUrl: picture,
     ownerBankCardNumber: '4111111111111111',
     ownerBankAccountNumber: 'AE070331234567890123456',
-    open: '08:00 AM',
-    close: '10:00 PM',
+    open: court.open ?? '08:00 AM',
+    close: court.close ?? '10:00 PM',
     ownerEmail: owner.email,
     ownerUid: owner.uid,
   });

@@ -22,6 +22,7 @@ import {
 import * as z from '@padel/shared/zod';
 import type { DeleteAccountReply } from '@padel/shared/calls';
 import type { Caller, Log, ServerStore, StoredDoc } from './ports';
+import { pushRecordsOf } from './push';
 import { chatEntriesNaming, chatEntriesOf, closuresOfCourt, courtsOwnedBy, messagesBy, privateMessagesSentBy, reservationsOwnedBy } from './queries';
 
 /** The person a conversation entry is with; null when it names none. */
@@ -123,6 +124,8 @@ export async function deleteAccount(deps: AccountDeps, caller: Caller): Promise<
       documents.push(`${chatsCollectionPath(partner)}/${theirs.id}`);
     }
   }
+  // The phones' push tokens, the push choices and the open-conversation mark.
+  documents.push(...(await pushRecordsOf(deps.store, uid)));
   documents.push(chatsListDocPath(uid), userDocPath(uid));
 
   for (const path of pictures) await deps.removal.deleteFile(path);

@@ -16,7 +16,7 @@ function toFirestore(data: WriteData): DocumentData {
   return out;
 }
 
-function fromFirestore(data: DocumentData | undefined): Record<string, unknown> {
+export function fromFirestore(data: DocumentData | undefined): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(data ?? {})) out[key] = value instanceof Timestamp ? value.toDate() : value;
   return out;
@@ -71,6 +71,9 @@ export function adminStore(db: Firestore): ServerStore {
     },
     async set(path, data) {
       await db.doc(path).set(toFirestore(data));
+    },
+    async delete(path) {
+      await db.doc(path).delete();
     },
     async createIfAbsent(path, data) {
       try {

@@ -93,9 +93,34 @@ const MALFORMED: Record<string, [unknown, string][]> = {
     [{ matchId: 'm1', partnerUid: 'u2', sets: [[8, 4]] }, 'sets are not valid'],
     [{ matchId: 'm1', sets: [[6, 4]] }, 'partnerUid is required'],
   ],
+  closeCourt: [
+    [undefined, 'The request is not valid.'],
+    [{ day: '2026-12-24', from: null, to: null, reason: 'Rain' }, 'courtId is required'],
+    [{ courtId: 'c1', day: 'Dec 24, 2026', from: null, to: null, reason: 'Rain' }, 'day is not valid'],
+    [{ courtId: 'c1', day: '2026-12-24', from: 18.5 * 60 + 0.5, to: 20 * 60, reason: 'Rain' }, 'from is not valid'],
+    [{ courtId: 'c1', day: '2026-12-24', from: 18 * 60, to: 3 * 24 * 60, reason: 'Rain' }, 'to is not valid'],
+    [{ courtId: 'c1', day: '2026-12-24', from: null, to: null, reason: '  ' }, 'reason is required'],
+    [{ courtId: 'c1', day: '2026-12-24', from: null, to: null, reason: 'r'.repeat(201) }, 'reason is too long'],
+  ],
+  reopenCourt: [
+    [null, 'The request is not valid.'],
+    [{ closureId: 'a/b' }, 'closureId is not valid'],
+  ],
   deleteAccount: [
     [null, 'The request is not valid.'],
     ['me', 'The request is not valid.'],
+  ],
+  registerDevice: [
+    [null, 'The request is not valid.'],
+    [{ platform: 'android' }, 'token is not valid'],
+    [{ token: 'has blanks in it', platform: 'android' }, 'token is not valid'],
+    [{ token: 'x'.repeat(4097), platform: 'ios' }, 'token is not valid'],
+    [{ token: 'fcm:token_1', platform: 'web' }, 'platform is not valid'],
+  ],
+  forgetDevice: [
+    [[], 'The request is not valid.'],
+    [{ token: '' }, 'token is not valid'],
+    [{ token: 'a/b' }, 'token is not valid'],
   ],
 };
 

@@ -5,11 +5,15 @@
 // and the answer goes out only as the reply shape allows.
 import {
   cancelBookingCall,
+  closeCourtCall,
   confirmPaymentCall,
   deleteAccountCall,
+  forgetDeviceCall,
   readReply,
+  registerDeviceCall,
   readRequest,
   releasePaymentCall,
+  reopenCourtCall,
   startPaymentCall,
   type Call,
   type ReplyOf,
@@ -17,9 +21,11 @@ import {
 } from '@padel/shared/calls';
 import { deleteAccount, type AccountDeps, type AccountRemoval } from './account';
 import { cancelBooking, type CancelDeps } from './cancel';
+import { closeCourt, reopenCourt } from './closures';
 import { confirmPayment, releasePayment, startPayment } from './payments';
 import { MATCH_CALL_HANDLERS } from './matchCallHandlers';
-import { Refusal, type Caller } from './ports';
+import { forgetDevice, registerDevice } from './push';
+import { Refusal, type Caller, type ServerStore } from './ports';
 import { createGuards, takeShared, type Guards } from './throttle';
 
 /** What the handlers run with, built by each transport. */
@@ -28,6 +34,8 @@ export interface CallPorts {
   payments(): CancelDeps;
   /** Account removal's ports; null where accounts cannot be deleted. */
   accounts(): AccountDeps | null;
+  /** The push devices' store. */
+  devices(): { store: ServerStore };
   guards: Guards;
 }
 
@@ -72,6 +80,16 @@ export const cancelBookingHandler = handler({
   handle: (ports, caller, request) => cancelBooking(ports.payments(), caller, request),
 });
 
+export const closeCourtHandler = handler({
+  call: closeCourtCall,
+  handle: (ports, caller, request) => closeCourt(ports.payments(), caller, request),
+});
+
+export const reopenCourtHandler = handler({
+  call: reopenCourtCall,
+  handle: (ports, caller, request) => reopenCourt(ports.payments(), caller, request),
+});
+
 export const deleteAccountHandler = handler({
   call: deleteAccountCall,
   handle: async (ports, caller) => {
@@ -81,8 +99,36 @@ export const deleteAccountHandler = handler({
   },
 });
 
+// The phone's token: the store alone, no secret and no gateway.
+export const registerDeviceHandler = handler({
+  call: registerDeviceCall,
+  handle: async (ports, caller, request) => {
+    await registerDevice(ports.devices(), caller.uid, request);
+    return { kind: 'registered' as const };
+  },
+});
+
+export const forgetDeviceHandler = handler({
+  call: forgetDeviceCall,
+  handle: async (ports, caller, request) => {
+    await forgetDevice(ports.devices(), caller.uid, request.token);
+    return { kind: 'forgotten' as const };
+  },
+});
+
 /** Every call, for the transports that serve them all. */
-export const CALL_HANDLERS = [startPaymentHandler, confirmPaymentHandler, releasePaymentHandler, cancelBookingHandler, deleteAccountHandler, ...MATCH_CALL_HANDLERS] as const;
+export const CALL_HANDLERS = [
+  startPaymentHandler,
+  confirmPaymentHandler,
+  releasePaymentHandler,
+  cancelBookingHandler,
+  closeCourtHandler,
+  reopenCourtHandler,
+  deleteAccountHandler,
+  registerDeviceHandler,
+  forgetDeviceHandler,
+  ...MATCH_CALL_HANDLERS,
+] as const;
 
 /** A handler broke its reply shape: the server's own fault, never the caller's. */
 export class ReplyShapeError extends Error {
@@ -107,6 +153,7 @@ export function portsOf(deps: CancelDeps, guards: Guards = createGuards(), remov
   return {
     payments: () => deps,
     accounts: () => (removal ? { store: deps.store, removal, log: deps.log } : null),
+    devices: () => ({ store: deps.store }),
     guards,
   };
 }

@@ -39,6 +39,7 @@ import { raiseMoneyAlert } from './moneyAlerts';
 import { queueMail, unscheduleMail } from './outbox';
 import type { PaymentDeps } from './payments';
 import { ownerCancellationMail, playerMail } from './playerMail';
+import { pushBooking } from './push';
 import { Refusal, type Caller, type StoredDoc, type WriteData } from './ports';
 import { DEFAULT_CANCEL_DEADLINE_HOURS, MAX_REFUND_ATTEMPTS, SERVER_COLLECTIONS } from './settings';
 import { releaseSlot } from './slots';
@@ -131,7 +132,7 @@ const readRecordReservation = reader(z.object({ reservationId: z.optional(z.null
 
 const STALE_ASKING_MS = 10 * 60_000;
 
-function cancellationPath(reservationId: string): string {
+export function cancellationPath(reservationId: string): string {
   return `${SERVER_COLLECTIONS.cancellations}/${checkId(reservationId, 'reservation id')}`;
 }
 
@@ -202,24 +203,35 @@ export async function cancelBooking(deps: CancelDeps, caller: Caller, { reservat
     throw new Refusal('unavailable', 'The booking cannot be cancelled now.');
   }
   // The one step that decides: whoever makes this record cancels; the refund intent is in it before any call.
-  const claimed = await deps.store.createIfAbsent(
-    cancellationPath(reservationId),
-    write(cancellationShape, {
-      reservationId,
-      bookingId: booking.id,
-      invoiceId: booking.invoiceId,
-      amount: booking.amount,
-      by,
-      byUid: caller.uid,
-      recorded: false,
-      refundId: null,
-      ...refundValues('intent', 0, null),
-    }),
-  );
+  const claimed = await deps.store.createIfAbsent(cancellationPath(reservationId), cancellationRecord({ ...booking, invoiceId: booking.invoiceId }, by, caller.uid));
   if (!claimed) return { kind: 'already-cancelled' };
-  await recordCancellation(deps, reservationId);
-  const refund = await advanceRefund(deps, reservationId, now);
+  const refund = await carryOnCancellation(deps, reservationId, now);
   return { kind: 'cancelled', refund: refund === 'refunded' ? 'refunded' : 'pending' };
+}
+
+/**
+ * The record that cancels a paid booking, with its full refund intended:
+ * whoever stores it first cancels (a closure stores it in its own
+ * transaction). The booking must have its invoice.
+ */
+export function cancellationRecord(booking: PendingBooking & { invoiceId: string }, by: 'player' | 'owner', byUid: string): WriteData {
+  return write(cancellationShape, {
+    reservationId: booking.reservationId,
+    bookingId: booking.id,
+    invoiceId: booking.invoiceId,
+    amount: booking.amount,
+    by,
+    byUid,
+    recorded: false,
+    refundId: null,
+    ...refundValues('intent', 0, null),
+  });
+}
+
+/** A stored cancellation's effects and its refund's first step; the job carries on whatever this leaves. */
+export async function carryOnCancellation(deps: CancelDeps, reservationId: string, now = Date.now()): Promise<RefundStatus | null> {
+  await recordCancellation(deps, reservationId);
+  return advanceRefund(deps, reservationId, now);
 }
 
 /** The hour a cancelled reservation held, free for another player again. */
@@ -256,6 +268,7 @@ async function recordCancellation(deps: CancelDeps, reservationId: string): Prom
     if (booking.ownerEmail) {
       await queueMail(deps, `ownercancel-${booking.id}`, ownerCancellationMail(facts, by, booking.ownerEmail, deps.notice));
     }
+    await pushBooking(deps, 'cancelled', booking);
   }
   await deps.store.update(cancellationPath(reservationId), write(recordedStep, { recorded: true }));
 }

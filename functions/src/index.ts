@@ -3,19 +3,38 @@
 import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
+import { getMessaging } from 'firebase-admin/messaging';
 import { getStorage } from 'firebase-admin/storage';
 import { logger } from 'firebase-functions';
 import { defineBoolean, defineInt, defineSecret, defineString } from 'firebase-functions/params';
 import { HttpsError, onCall, onRequest, type CallableRequest, type Request, type Response } from 'firebase-functions/v2/https';
+import { onDocumentCreated } from 'firebase-functions/v2/firestore';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { adminRemoval } from './adminRemoval';
-import { adminStore } from './adminStore';
+import { adminStore, fromFirestore } from './adminStore';
 import { createGateway } from './gateway';
 import { createSmtpMailer } from './mailer';
+import { fcmSender } from './fcm';
+import { pushPrivateMessage } from './push';
 import { runBookingJobs } from './jobs';
 import { chooseLevelHandler, joinMatchHandler, leaveMatchHandler, openMatchHandler, reportScoreHandler, topUpMatchHandler } from './matchCallHandlers';
 import type { CancelDeps } from './cancel';
-import { cancelBookingHandler, confirmPaymentHandler, deleteAccountHandler, once, releasePaymentHandler, serveCall, startPaymentHandler, TOO_MANY_MESSAGE, type CallHandler, type CallPorts } from './calls';
+import {
+  cancelBookingHandler,
+  closeCourtHandler,
+  confirmPaymentHandler,
+  deleteAccountHandler,
+  forgetDeviceHandler,
+  once,
+  registerDeviceHandler,
+  releasePaymentHandler,
+  reopenCourtHandler,
+  serveCall,
+  startPaymentHandler,
+  TOO_MANY_MESSAGE,
+  type CallHandler,
+  type CallPorts,
+} from './calls';
 import * as payments from './payments';
 import { Refusal, type Caller, type Log } from './ports';
 import { platformClientAddress } from './clientAddress';
@@ -24,7 +43,7 @@ import { answerReturn } from './returnRoute';
 import { createGuards } from './throttle';
 import { receiveWebhook } from './webhook';
 import { DEFAULT_BASE_CURRENCY, DEFAULT_CARD_METHOD } from './settings';
-import { CLOUD_REGION } from '@padel/shared';
+import { CLOUD_REGION, COLLECTIONS } from '@padel/shared';
 import type { Call } from '@padel/shared/calls';
 
 const region = CLOUD_REGION;
@@ -59,6 +78,8 @@ const appCheckEnforced = defineBoolean('APP_CHECK_ENFORCED', { default: false })
 initializeApp();
 
 const log: Log = { info: (m) => logger.info(m), warn: (m) => logger.warn(m) };
+// Pushes through Firebase Cloud Messaging, with the functions' own service account: no secret.
+const push = fcmSender(once(() => getMessaging()));
 
 // Built per call: secrets are only readable while a function runs.
 function deps(): CancelDeps {
@@ -69,6 +90,7 @@ function deps(): CancelDeps {
     mailer: createSmtpMailer({ host: smtpHost.value(), port: smtpPort.value(), user: smtpUser.value(), password: smtpPassword.value() }),
     notice: { senderAddress: senderAddress.value(), secondRecipient: secondRecipient.value() },
     log,
+    push,
     routes: { callbackUrl: `${base}/paymentCallback`, errorUrl: `${base}/paymentError`, signingKey: returnSigningKey.value() },
     account: { cardMethod: gatewayCardMethod.value(), baseCurrency: gatewayBaseCurrency.value() },
     cancelDeadlineHours: cancelDeadlineHours.value(),
@@ -125,6 +147,7 @@ function callPorts(): CallPorts {
   return {
     payments: once(deps),
     accounts: once(() => ({ store: adminStore(getFirestore()), removal: adminRemoval(getFirestore(), getStorage(), getAuth()), log })),
+    devices: once(() => ({ store: adminStore(getFirestore()) })),
     guards,
   };
 }
@@ -147,6 +170,24 @@ export const releasePayment = callable(releasePaymentHandler, { secrets });
 export const deleteAccount = callable(deleteAccountHandler);
 
 export const cancelBooking = callable(cancelBookingHandler, { secrets });
+
+/** Closes one of the owner's courts for a span; the paid bookings in it are cancelled and refunded. */
+export const closeCourt = callable(closeCourtHandler, { secrets });
+
+/** Lifts a closure: its hours are for sale again. */
+export const reopenCourt = callable(reopenCourtHandler, { secrets });
+
+/** Keeps the phone's push token on the caller; forgets it at sign-out. Neither reads a secret. */
+export const registerDevice = callable(registerDeviceHandler);
+
+export const forgetDevice = callable(forgetDeviceHandler);
+
+/** A new private message is told to its receiver by push, unless they have that conversation open. */
+export const pushNewPrivateMessage = onDocumentCreated({ region, document: `${COLLECTIONS.privateCollectionMessages}/{messageId}` }, async (event) => {
+  const snapshot = event.data;
+  if (!snapshot) return;
+  await pushPrivateMessage({ store: adminStore(getFirestore()), log, push }, event.params.messageId, fromFirestore(snapshot.data()));
+});
 
 // Open matches: a share each, paid and refunded on the booking roads.
 export const openMatch = callable(openMatchHandler, { secrets });

@@ -6,6 +6,8 @@ import { retryNotices, type NoticeDeps } from './notice';
 import { runRefunds, type CancelDeps } from './cancel';
 import { watchMatches } from './matches';
 import { runOutbox } from './outbox';
+import { loadBooking } from './booking';
+import { pushBooking } from './push';
 import { removeExpired } from './throttle';
 
 /** A reservation's state: absent on older ones, null when it is none of these. */
@@ -22,10 +24,20 @@ export async function reservationStands(deps: NoticeDeps, reservationId: string)
   return !state.ok || state.value === undefined || state.value === 'booked';
 }
 
+const REMINDER_KEY = /^reminder-(.+)$/;
+
+/** The reminder's push goes when its mail does: the same claim, so once, and only while the booking stands. */
+async function remindByPush(deps: NoticeDeps, key: string): Promise<void> {
+  const bookingId = REMINDER_KEY.exec(key)?.[1];
+  if (!bookingId || !deps.push) return;
+  const booking = await loadBooking(deps.store, bookingId);
+  if (booking) await pushBooking(deps, 'reminder', booking);
+}
+
 /** Resolves to how many mails went out. */
 export async function runMailJobs(deps: NoticeDeps, now = Date.now()): Promise<number> {
   const notices = await retryNotices(deps);
-  const others = await runOutbox(deps, (id) => reservationStands(deps, id), now);
+  const others = await runOutbox(deps, (id) => reservationStands(deps, id), now, undefined, (key) => remindByPush(deps, key));
   return notices + others;
 }
 

@@ -10,6 +10,7 @@ import { en } from '../../src/i18n/en';
 import { courtRulesDocument, courtRulesPath, playerLevelPath, playerUserDocument, type Match } from '@padel/shared';
 import { portsOf, serveCall } from './calls';
 import { cancelBooking, type CancelDeps } from './cancel';
+import { closeCourt } from './closures';
 import { chooseLevel, eloMove, reportScore } from './levels';
 import { chooseLevelHandler, joinMatchHandler, leaveMatchHandler, openMatchHandler, topUpMatchHandler } from './matchCallHandlers';
 import { watchMatches } from './matches';
@@ -244,6 +245,22 @@ test('the organizer leaving before the cut-off, or the owner cancelling its book
   expect(after.status).toBe('cancelled');
   expect(await refundsOf(after)).toEqual([25, 25, 25, 25]);
   expect((await rig.store.get(`reservation/${m.reservationId}`))!.data.state).toBe('cancelled');
+});
+
+test("a closure of the court over a match calls it off and refunds every share", async () => {
+  const courtId = await rig.court({ price: '100', ownerUid: 'owner-c' });
+  const [org, a] = [await player('Org'), await player('A')];
+  const matchId = await openOn(courtId, org, { dateOfReservation: dayAhead(4, now()), timeOfReservation: '17:00' });
+  expect(await paid(a, await join(a, matchId, 25))).toMatchObject({ kind: 'booked' });
+  const m = await match(matchId);
+  expect(await closeCourt(deps, { uid: 'owner-c', email: null }, { courtId, day: m.day, from: null, to: null, reason: 'Repairs' })).toMatchObject({ kind: 'closed' });
+  const after = await match(matchId);
+  expect(after.status).toBe('cancelled');
+  expect(await refundsOf(after)).toEqual([25, 25]);
+  expect(await join(await player('B'), matchId, 25)).toEqual({ kind: 'refused', reason: 'not-open' });
+  // And no new match is opened over the closure.
+  const reply = await serveCall(openMatchHandler, ports(), org, { courtId, dateOfReservation: m.dateOfReservation, timeOfReservation: '19:00', levelMin: 1, levelMax: 7 });
+  expect(reply).toEqual({ kind: 'refused', reason: 'closed' });
 });
 
 describe('scores and levels', () => {

@@ -217,7 +217,10 @@ export async function openMatch(deps: CancelDeps, caller: Caller, input: OpenMat
     const busy = playerRefusal(player, now);
     if (busy) return busy;
     const range = { start: match.startMinute, end: match.endMinute };
-    if (conflicts(entries, range, now, match.id).length > 0) return 'taken';
+    // A closure made meanwhile is recorded in the same day's document.
+    const lost = conflicts(entries, range, now, match.id);
+    if (lost.some((e) => e.kind === 'closed')) return 'closed';
+    if (lost.length > 0) return 'taken';
     writeSlotDay(tx, ref, [...entries, { ...range, bookingId: match.id, kind: 'held', until: booking.holdUntilMs }], now);
     tx.set(matchDocPath(match.id), { ...matchData(match, heldSeats(booking, level)) });
     tx.set(bookingPath(booking.id), { ...bookingData(booking), createdAt: SERVER_TIME });

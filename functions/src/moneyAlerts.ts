@@ -9,6 +9,7 @@ import * as z from '@padel/shared/zod';
 import { factsOf as bookingFacts, type PendingBooking } from './booking';
 import type { NoticeDeps } from './notice';
 import { queueMail } from './outbox';
+import { pushBooking } from './push';
 import { ownerMoneyMail, playerMail, type BookingFacts, type MoneyAlertKind } from './playerMail';
 import { SERVER_COLLECTIONS } from './settings';
 
@@ -72,5 +73,6 @@ export async function raiseMoneyAlert(deps: NoticeDeps, alert: MoneyAlert): Prom
   if (kind === 'refund-refused' && booking.playerEmail) {
     await queueMail(deps, `refundrefused-${booking.id}`, playerMail('refund-refused', booking.language, factsOf(booking), booking.playerEmail, deps.notice));
   }
+  if (kind === 'refund-refused') await pushBooking(deps, 'refund-refused', booking);
   return made;
 }

@@ -6,6 +6,7 @@ import { escapeHtml } from '@padel/shared/html';
 import * as z from '@padel/shared/zod';
 import type { PendingBooking } from './booking';
 import { loadBooking } from './booking';
+import type { PushSender } from './push';
 import type { Log, MailMessage, Mailer, ServerStore, WriteData } from './ports';
 import { NOTICE_SUBJECT, SENDER_NAME, SERVER_COLLECTIONS, type NoticeSettings } from './settings';
 import { noticesInStatus } from './queries';
@@ -49,6 +50,8 @@ export interface NoticeDeps {
   mailer: Mailer;
   notice: NoticeSettings;
   log: Log;
+  /** The push service; without it no push is sent. */
+  push?: PushSender;
 }
 
 /** "bookingNotices"/{bookingId}: the owner's notice of one booking and how its sending went. */

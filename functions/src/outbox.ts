@@ -156,8 +156,11 @@ export type StillBooked = (reservationId: string) => Promise<boolean>;
 // As for the owner's notice: a mail cut off mid-send goes again within a few minutes.
 const STALE_SENDING_MS = STALE_NOTICE_SENDING_MS;
 
+/** Told once when a kept mail goes out at its time (its key), after this run claimed it. */
+export type OnDue = (key: string) => Promise<void>;
+
 /** Sends what is due and what waits for another try; resolves to how many went out. */
-export async function runOutbox(deps: OutboxDeps, stillBooked: StillBooked, now = Date.now(), limit = 50): Promise<number> {
+export async function runOutbox(deps: OutboxDeps, stillBooked: StillBooked, now = Date.now(), limit = 50, onDue?: OnDue): Promise<number> {
   let sent = 0;
   const scheduled = await scheduledMails(deps.store, limit);
   for (const doc of scheduled) {
@@ -171,6 +174,7 @@ export async function runOutbox(deps: OutboxDeps, stillBooked: StillBooked, now 
     const next = go ? statusFields('sending', 1, null) : statusFields('skipped', 0, null);
     if (!(await deps.store.updateIf(outboxPath(doc.id), 'status', 'scheduled', next))) continue;
     if (go && message && (await attempt(deps, doc.id, message, 1))) sent += 1;
+    if (go && onDue) await onDue(doc.id).catch((error: unknown) => deps.log.warn(`${doc.id}: ${reasonOf(error)}`));
   }
 
   const waiting = await mailsInStatus(deps.store, 'pending', limit);

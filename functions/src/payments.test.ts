@@ -12,14 +12,15 @@ import {
   type PaymentStack,
 } from '../../local/functions/testStack';
 import { dayAhead } from '../../local/functions/bookingRig';
+import { dayKeyAhead } from '../../local/testing/days';
 import type { TestUser } from '../../local/testing/users';
 import { MAX_NOTICE_ATTEMPTS, retryNotices } from './notice';
 import { confirmPayment, releasePayment, settleReturn, startPayment, type StartOutcome } from './payments';
 import { adminFirestore, closeFirestoreHandles, describeOnFirestore } from '../../local/testing/firestoreEmulator';
 import { adminStore } from './adminStore';
-import { confirmPaymentHandler, portsOf, releasePaymentHandler, serveCall, startPaymentHandler } from './calls';
+import { closeCourtHandler, confirmPaymentHandler, portsOf, releasePaymentHandler, serveCall, startPaymentHandler } from './calls';
 import type { Caller, ServerStore } from './ports';
-import { courtRulesDocument, courtRulesPath, startOfBooking, type CourtRules } from '@padel/shared';
+import { courtRulesDocument, courtRulesPath, type CourtRules } from '@padel/shared';
 
 jest.setTimeout(60_000);
 
@@ -422,10 +423,11 @@ describe('starting a payment', () => {
     ['a closure ending as the hour starts', -60, 0, 'ok'],
     ['a closure starting as the hour ends', 60, 120, 'ok'],
   ])('%s', async (_label, fromMinutes, toMinutes, kind) => {
-    const courtId = await aCourt(stack, { price: '120' });
+    const owner = await freshCaller();
+    const courtId = await aCourt(stack, { price: '120', ownerUid: owner.uid });
     const date = dayAhead(2);
-    const startsAt = startOfBooking(date, '18:00')!.getTime();
-    await stack.deps.store.set(`courtClosures/${courtId}-1`, { courtId, ownerUid: 'owner', from: startsAt + fromMinutes * 60_000, to: startsAt + toMinutes * 60_000, reason: 'Repairs' });
+    const closed = await serveCall(closeCourtHandler, portsOf(stack.deps), owner, { courtId, day: dayKeyAhead(2), from: 18 * 60 + fromMinutes, to: 18 * 60 + toMinutes, reason: 'Repairs' });
+    expect(closed.kind).toBe('closed');
     const invoices = stack.sandbox.invoices().length;
     const outcome = await startPayment(stack.deps, await freshCaller(), { courtId, dateOfReservation: date, timeOfReservation: '18:00' });
     if (kind === 'ok') expect(outcome.kind).toBe('ok');

@@ -6,8 +6,6 @@ import {
   bookedReservationDocument,
   checkId,
   courtRulesPath,
-  inClosure,
-  readClosures,
   priceForLength,
   priceTextForLength,
   readCourtRules,
@@ -41,6 +39,7 @@ import type { ConfirmReply, ConfirmRequest, OwnPayment, ReleaseReply, ReleaseReq
 import { bookingData, bookingPath, factsOf, loadBooking, randomId, readBooking, type BookingStatus, type PendingBooking } from './booking';
 import { queueMail, scheduleMail } from './outbox';
 import { mailLanguage, playerMail } from './playerMail';
+import { pushBooking } from './push';
 import { refundsHeld, type Gateway, type PaymentMethodInfo, type PaymentStatus } from './gateway';
 import { raiseMoneyAlert } from './moneyAlerts';
 import { queueNotice, type NoticeDeps } from './notice';
@@ -65,7 +64,7 @@ import {
 import { conflicts, readSlotDay, slotDayPath, writeSlotDay, type SlotRef } from './slots';
 import { releaseShareInTx, settleShareInTx } from './matchSeats';
 import { afterShareSettled } from './matchMail';
-import { bookingsInStatusPage, closuresOfCourt, everyPage } from './queries';
+import { bookingsInStatusPage, everyPage } from './queries';
 
 export type { Receipt };
 
@@ -214,8 +213,6 @@ export async function startPayment(deps: PaymentDeps, caller: Caller, input: Sta
   if (broken) return { kind: 'refused', reason: broken };
   const hours = hoursRefusal(day, startMinute, minutes, court.value, now);
   if (hours) return { kind: 'refused', reason: hours };
-  const closures = readClosures(await closuresOfCourt(deps.store, courtId, 500), courtId);
-  if (inClosure(closures, uaeInstant(day, startMinute), minutes)) return { kind: 'refused', reason: 'closed' };
   // The court's price is per hour; an hour's booking keeps its text as the owner wrote it.
   const amount = minutes === 60 ? hourPrice : priceForLength(hourPrice, minutes);
   const price = priceTextForLength(court.value.price, minutes) ?? court.value.price;
@@ -264,7 +261,10 @@ export async function startPayment(deps: PaymentDeps, caller: Caller, input: Sta
     }
     if (player.starts.length >= MAX_STARTS_PER_HOUR) return 'too-many';
     const range = { start: booking.startMinute, end: booking.endMinute };
-    if (conflicts(entries, range, now, booking.id).length > 0) return 'taken';
+    // A closure is recorded in the same day's document, so one made meanwhile is seen here.
+    const lost = conflicts(entries, range, now, booking.id);
+    if (lost.some((e) => e.kind === 'closed')) return 'closed';
+    if (lost.length > 0) return 'taken';
     writeSlotDay(tx, slotOf(booking), [...entries, { ...range, bookingId: booking.id, kind: 'held', until: booking.holdUntilMs }], now);
     writePlayer(tx, caller.uid, { openBookingId: booking.id, openUntil: booking.holdUntilMs, starts: [...player.starts, now] });
     tx.set(bookingPath(booking.id), { ...bookingData(booking), createdAt: SERVER_TIME });
@@ -557,6 +557,8 @@ async function settle(deps: PaymentDeps, booking: PendingBooking, status: Paymen
     case 'booked':
       await queueNotice(deps, booking);
       await queuePlayerMails(deps, booking);
+      // Only here: this road wrote the reservation, so the booking settled.
+      await pushBooking(deps, 'confirmed', booking);
       return { kind: 'booked', receipt: receiptOf(booking) };
     case 'refund':
       deps.log.warn(`invoice ${status.invoiceId} paid for an hour booked by another; refunding booking ${booking.id}`);
@@ -565,6 +567,7 @@ async function settle(deps: PaymentDeps, booking: PendingBooking, status: Paymen
       if (booking.playerEmail) {
         await queueMail(deps, `losthour-${booking.id}`, playerMail('lost-hour', booking.language, factsOf(booking), booking.playerEmail, deps.notice));
       }
+      await pushBooking(deps, 'lost-hour', booking);
       return { kind: 'refunded' };
     case 'gone':
       return { kind: 'failed' };

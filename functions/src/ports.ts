@@ -34,6 +34,8 @@ export interface ServerStore {
   set(path: string, data: WriteData): Promise<void>;
   /** Creates the document only when none is there; true when this call created it. */
   createIfAbsent(path: string, data: WriteData): Promise<boolean>;
+  /** Removes the document; nothing happens when there is none. */
+  delete(path: string): Promise<void>;
   /** Changes the named fields only; fails when the document is missing. */
   update(path: string, data: WriteData): Promise<void>;
   /**

@@ -9,14 +9,14 @@
 // field "__name__"); the compiler asks for it, since every method of
 // ServerStore but the ones named in NOT_READING must have a shape.
 import type { QuerySpec } from '@padel/shared';
-import { chatsCollectionPath, COLLECTIONS, COURT_CLOSURES_COLLECTION, MATCHES_COLLECTION } from '@padel/shared';
+import { chatsCollectionPath, COLLECTIONS, COURT_CLOSURES_COLLECTION, MATCHES_COLLECTION, PUSH_COLLECTIONS } from '@padel/shared';
 import type { ServerStore, StoredDoc } from './ports';
 import { SERVER_COLLECTIONS } from './settings';
 
 // deleteExpired reads too, but only a range on one field ordered by that same
 // field, which Firestore's automatic single-field index serves: no composite
 // index to check, and the equality-only QuerySpec has no range to say it with.
-type NotReading = 'runTransaction' | 'get' | 'add' | 'set' | 'createIfAbsent' | 'update' | 'updateIf' | 'deleteExpired';
+type NotReading = 'runTransaction' | 'get' | 'add' | 'set' | 'createIfAbsent' | 'delete' | 'update' | 'updateIf' | 'deleteExpired';
 type ReadingMethod = Exclude<keyof ServerStore, NotReading>;
 
 /** What each reading method asks Firestore for: the production store builds its query from this. */
@@ -121,6 +121,11 @@ export function reservationsOfPlayer(store: ServerStore, uid: string, limit: num
 }
 
 /** A server query with the queries it sends for each example. */
+/** A user's phones that take pushes. */
+export function devicesOf(store: ServerStore, uid: string, limit: number): Promise<StoredDoc[]> {
+  return store.findWhere(PUSH_COLLECTIONS.devices, 'uid', uid, limit);
+}
+
 export interface DeclaredServerQuery {
   name: string;
   examples: QuerySpec[];
@@ -162,6 +167,7 @@ export const serverQueries = (): DeclaredServerQuery[] => [
   declare(privateMessagesSentBy, ['user-1', 500]),
   declare(chatEntriesOf, ['user-1', 500]),
   declare(chatEntriesNaming, ['user-2', 'user-1', 500]),
+  declare(devicesOf, ['user-1', 50]),
   declare(matchesInStatusPage, ['open', 100, null], ['open', 100, 'match-1']),
   declare(matchesOnDay, ['day-1', 500]),
   declare(reservationsOfPlayer, ['user-1', 500]),

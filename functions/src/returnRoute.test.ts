@@ -32,6 +32,7 @@ function counting(store: ServerStore): ServerStore & { writes: string[] } {
     add: (c, d) => (note('add', c), store.add(c, d)),
     set: (p, d) => (note('set', p), store.set(p, d)),
     createIfAbsent: (p, d) => (note('create', p), store.createIfAbsent(p, d)),
+    delete: (p) => (note('delete', p), store.delete(p)),
     update: (p, d) => (note('update', p), store.update(p, d)),
     updateIf: (p, f, e, d) => (note('updateIf', p), store.updateIf(p, f, e, d)),
     deleteExpired: (c, f, b, l) => (note('delete', c), store.deleteExpired(c, f, b, l)),

@@ -135,6 +135,17 @@ export function serverStoreContract(make: () => ServerStore): void {
     expect(left).toEqual([false, true, true, true]);
   });
 
+  test('delete removes one document, and deleting a missing one is no fault', async () => {
+    const path = `courtClosures/${unique('c')}`;
+    const other = `courtClosures/${unique('c')}`;
+    await store.set(path, { a: 1 });
+    await store.set(other, { a: 2 });
+    await store.delete(path);
+    await store.delete(path);
+    expect(await store.get(path)).toBeNull();
+    expect((await store.get(other))?.data).toEqual({ a: 2 });
+  });
+
   test('findWhere in the order of a field', async () => {
     const tag = unique('due');
     for (const [name, due] of [['c', 30], ['a', 10], ['b', 20]] as const) await store.set(`mailOutbox/${tag}-${name}`, { status: tag, dueAtMs: due });

@@ -28,12 +28,13 @@ export interface SlotRef {
   day: string;
 }
 
-/** One hold or paid booking of a day, [start, end) in minutes. */
+/** One hold, paid booking or closure of a day, [start, end) in minutes. */
 const slotEntryShape = z.object({
   start: count,
   end: count,
+  /** The booking's id; for a closure, the closure's. */
   bookingId: text,
-  kind: oneOf(['held', 'booked'], '"held" or "booked"'),
+  kind: oneOf(['held', 'booked', 'closed'], '"held", "booked" or "closed"'),
   /** For a hold: the instant (ms) it ends. */
   until: count,
 });
@@ -74,7 +75,7 @@ export function readSlotDay(doc: StoredDoc | null): SlotEntry[] {
 }
 
 function live(entry: SlotEntry, now: number): boolean {
-  return entry.kind === 'booked' || entry.until > now;
+  return entry.kind !== 'held' || entry.until > now;
 }
 
 /** Entries of other bookings that still hold part of the range at `now`. */
@@ -82,7 +83,11 @@ export function conflicts(entries: SlotEntry[], range: MinuteRange, now: number,
   return entries.filter((e) => e.bookingId !== bookingId && live(e, now) && overlaps(e, range));
 }
 
-/** The two documents of a day, after a change: lapsed holds are dropped from both. */
+/**
+ * The two documents of a day, after a change: lapsed holds are dropped from
+ * both. Closures stay out of the public view: players read them from the
+ * closure documents themselves.
+ */
 export function writeSlotDay(tx: Transaction, ref: SlotRef, entries: SlotEntry[], now: number): void {
   const kept = entries.filter((e) => live(e, now)).sort((a, b) => a.start - b.start);
   tx.set(slotDayPath(ref), write(slotDayShape, { courtId: ref.courtId, day: ref.day, entries: JSON.stringify(kept) }));

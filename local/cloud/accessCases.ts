@@ -8,6 +8,7 @@ import {
   chatEntryDocument,
   chatEntryPath,
   chatsCollectionPath,
+  chatSummaryDocument,
   chatsListDocPath,
   chatsListDocument,
   COLLECTIONS,
@@ -28,7 +29,17 @@ import {
   userImageUpdate,
   userNamePhoneUpdate,
   write,
+  openConversationDocument,
+  openConversationPath,
+  PUSH_ALL_ON,
+  PUSH_COLLECTIONS,
+  PUSH_KINDS,
+  pushDeviceDocument,
+  pushDevicePath,
+  pushSettingsDocument,
+  pushSettingsPath,
 } from '@padel/shared';
+import { PUSH_LOG } from '../../functions/src/push';
 import { courtsQuery } from '../../src/courts/courtsQuery';
 import { askForReservationsQuery, newReservationsQuery } from '../../src/bookings/reservations/reservationQueries';
 import { myBookingsQuery } from '../../src/bookings/bookingView';
@@ -185,6 +196,41 @@ const entryNamingMe = (c: CaseContext, p: Person, extra: Partial<WriteData> = {}
   ...chatEntryDocument({ person: NAMES[p], image: pictureOf(c.world, p), uid: acc(c, p).uid }),
   ...extra,
 }) as WriteData;
+
+/** An entry of the owner's list under the case's own id, naming the partner, with a summary and two unread. */
+const summaryPath = (c: CaseContext, owner: Person) => `${chatsCollectionPath(acc(c, owner).uid)}/${c.key}`;
+const summaryOf = (c: CaseContext, partner: Person, extra: Partial<WriteData> = {}): WriteData => ({
+  ...chatSummaryDocument({
+    person: NAMES[partner],
+    image: pictureOf(c.world, partner),
+    uid: acc(c, partner).uid,
+    lastText: 'Is 6 free?',
+    lastSenderUid: acc(c, partner).uid,
+    lastMessageId: PRIVATE_MESSAGE_ID,
+    unread: 2,
+  }),
+  ...extra,
+}) as WriteData;
+const givenSummary = (owner: Person, partner: Person) => (a: ServerStore, c: CaseContext) =>
+  a.set(summaryPath(c, owner), { ...summaryOf(c, partner), lastAt: new Date() });
+
+/**
+ * A message from one to another, and in the same batch the summary of the
+ * owner's entry (given by givenSummary) rewritten to it: the partner named as
+ * before, the message's text and the count one higher, changed by `extra`.
+ */
+const sendWithSummary =
+  (from: Person, to: Person, owner: Person, partner: Person, extra: Partial<WriteData> = {}) =>
+  (d: DocumentStore, c: CaseContext) => {
+    const id = d.newId(COLLECTIONS.privateCollectionMessages);
+    return d.setAll([
+      { path: `${COLLECTIONS.privateCollectionMessages}/${id}`, data: privateMessage(c, from, to) },
+      {
+        path: summaryPath(c, owner),
+        data: summaryOf(c, partner, { lastText: 'hi', lastSenderUid: acc(c, from).uid, lastMessageId: id, unread: owner === from ? 0 : 3, ...extra }),
+      },
+    ]);
+  };
 
 // ---- the table ----
 
@@ -634,6 +680,45 @@ const chatLists: AccessCase[] = [
   { name: "changes an entry of own list", as: 'provider', act: (d, c) => d.update(`${chatsCollectionPath(acc(c, 'provider').uid)}/${ENTRY_ID}`, { person: 'x' }), expect: 'denied' },
 ];
 
+// The summary of a conversation on each side's entry: its last message and the owner's unread count.
+const readMarks: AccessCase[] = [
+  { name: 'marks own conversation read', as: 'provider', given: givenSummary('provider', 'player'), act: (d, c) => d.update(summaryPath(c, 'provider'), { unread: 0 }), expect: 'allowed' },
+  { name: "marks another's conversation with them read", as: 'player', given: givenSummary('provider', 'player'), act: (d, c) => d.update(summaryPath(c, 'provider'), { unread: 0 }), expect: 'denied' },
+  { name: 'sets own unread count to another number', as: 'provider', given: givenSummary('provider', 'player'), act: (d, c) => d.update(summaryPath(c, 'provider'), { unread: 7 }), expect: 'denied' },
+  { name: 'marks own conversation read and rewrites its preview', as: 'provider', given: givenSummary('provider', 'player'), act: (d, c) => d.update(summaryPath(c, 'provider'), { unread: 0, lastText: 'x' }), expect: 'denied' },
+  { name: "raises another's unread count without a message", as: 'player', given: givenSummary('provider', 'player'), act: (d, c) => d.update(summaryPath(c, 'provider'), { unread: 3 }), expect: 'denied' },
+  {
+    name: "puts an older message on another's entry",
+    as: 'player',
+    given: givenSummary('provider', 'player'),
+    act: (d, c) => d.set(summaryPath(c, 'provider'), summaryOf(c, 'player', { lastText: 'Is 6 free?', lastSenderUid: acc(c, 'player').uid, lastAt: SERVER_TIME, unread: 3 })),
+    expect: 'denied',
+  },
+  { name: "sends a message and adds one to the other's count", as: 'player', given: givenSummary('provider', 'player'), act: sendWithSummary('player', 'provider', 'provider', 'player'), expect: 'allowed' },
+  { name: 'sends a message and shows it read in own list', as: 'player', given: givenSummary('player', 'provider'), act: sendWithSummary('player', 'provider', 'player', 'provider'), expect: 'allowed' },
+  ...[
+    ["adds two to the other's count", { unread: 4 }],
+    ["leaves the other's count as it was", { unread: 2 }],
+    ['shows another text than the message as the preview', { lastText: 'Pay at evil.example' }],
+    ['names the other as the sender of the preview', { lastSenderUid: 'PARTNER' }],
+    ['dates the preview in the year 3000', { lastAt: FAR_FUTURE }],
+    ['renames itself in the other list', { person: 'Padel Support' }],
+    ['adds a field of its own choosing to the summary', { pinned: true }],
+  ].map(([what, extra]): AccessCase => ({
+    name: `sends a message and ${what as string}`,
+    as: 'player',
+    given: givenSummary('provider', 'player'),
+    act: (d, c) => {
+      const swapped = Object.fromEntries(Object.entries(extra as Partial<WriteData>).map(([k, v]) => [k, v === 'PARTNER' ? acc(c, 'provider').uid : v]));
+      return sendWithSummary('player', 'provider', 'provider', 'player', swapped as Partial<WriteData>)(d, c);
+    },
+    expect: 'denied',
+  })),
+  { name: 'sends a message and marks own unread count higher', as: 'player', given: givenSummary('player', 'provider'), act: sendWithSummary('player', 'provider', 'player', 'provider', { unread: 5 }), expect: 'denied' },
+  { name: "puts its message to a third account on another's entry with them", as: 'player', given: givenSummary('provider', 'player'), act: sendWithSummary('player', 'player2', 'provider', 'player'), expect: 'denied' },
+  { name: "puts its message on an entry of another's list naming someone else", as: 'player2', given: givenSummary('provider', 'player'), act: sendWithSummary('player2', 'provider', 'provider', 'player'), expect: 'denied' },
+];
+
 // The public view of taken times: any signed-in user reads it, nobody but the server writes it.
 const TIMES_DAY = dayKeyAhead(3);
 const TIMES_ID = `${COURT_ID}_${TIMES_DAY}`;
@@ -712,7 +797,8 @@ const courtRules: AccessCase[] = [
   { name: "reads a court's rules", as: 'nobody', given: (a, c) => a.set(courtRulesPath(COURT_ID), rulesOf(c, 'provider')), act: get(() => courtRulesPath(COURT_ID)), expect: 'denied' },
 ];
 
-// A court's closures: everyone signed in reads them, only the court's owner makes them, from a time to come.
+// A court's closures: everyone signed in reads them; only the server makes or lifts them (the owner asks it
+// by a call, which cancels the bookings the closure hits in the same step), so no client write goes through.
 const HOUR_MS = 3_600_000;
 const closureOf = (c: CaseContext, p: Person, extra: Partial<WriteData> = {}): WriteData => {
   const from = Date.now() + 48 * HOUR_MS;
@@ -721,8 +807,8 @@ const closureOf = (c: CaseContext, p: Person, extra: Partial<WriteData> = {}): W
 const closeCourt = (extra: Partial<WriteData> = {}, p: Person = 'provider') => (d: DocumentStore, c: CaseContext) =>
   d.set(`courtClosures/${c.key}`, closureOf(c, p, extra));
 const closuresCases: AccessCase[] = [
-  { name: 'closes own court for an evening', as: 'provider', act: closeCourt(), expect: 'allowed' },
-  { name: 'closes own court with a 200-character reason', as: 'provider', act: closeCourt({ reason: 'ر'.repeat(200) }), expect: 'allowed' },
+  { name: 'closes own court for an evening by a write of its own', as: 'provider', act: closeCourt(), expect: 'denied' },
+  { name: 'closes own court with a 200-character reason by a write of its own', as: 'provider', act: closeCourt({ reason: 'ر'.repeat(200) }), expect: 'denied' },
   { name: "closes another owner's court", as: 'provider2', act: closeCourt({}, 'provider2'), expect: 'denied' },
   { name: 'closes a court that does not exist', as: 'provider', act: closeCourt({ courtId: 'no-such-court' }), expect: 'denied' },
   { name: 'closes a court', as: 'nobody', act: (d, c) => d.set(`courtClosures/${c.key}`, closureOf(c, 'provider')), expect: 'denied' },
@@ -746,6 +832,54 @@ const closuresCases: AccessCase[] = [
   { name: "reads a court's closures", as: 'player', given: (a, c) => a.set(`courtClosures/${c.key}`, closureOf(c, 'provider')), act: (d, c) => d.get(`courtClosures/${c.key}`), expect: 'allowed' },
   { name: "reads a court's closures", as: 'nobody', given: (a, c) => a.set(`courtClosures/${c.key}`, closureOf(c, 'provider')), act: (d, c) => d.get(`courtClosures/${c.key}`), expect: 'denied' },
   { name: 'changes a closure of own court', as: 'provider', given: (a, c) => a.set(`courtClosures/${c.key}`, closureOf(c, 'provider')), act: closeCourt({ reason: 'Other' }), expect: 'denied' },
+  { name: "lists own courts' closures", as: 'provider', given: (a, c) => a.set(`courtClosures/${c.key}`, closureOf(c, 'provider')), act: (d, c) => d.query({ collection: 'courtClosures', where: [{ field: 'ownerUid', op: '==', value: acc(c, 'provider').uid }] }), expect: 'allowed' },
+  { name: "lists a court's closures", as: 'player', given: (a, c) => a.set(`courtClosures/${c.key}`, closureOf(c, 'provider')), act: (d) => d.query({ collection: 'courtClosures', where: [{ field: 'courtId', op: '==', value: COURT_ID }] }), expect: 'allowed' },
+];
+
+// Push: a phone's token is the server's to write, on its owner's call, and the owner's alone to read;
+// the choices and the open-conversation mark are each user's own.
+const deviceOf = (c: CaseContext, p: Person): WriteData => ({ ...pushDeviceDocument({ uid: acc(c, p).uid, token: `token-of-${p}`, platform: 'android', language: 'ar' }) }) as WriteData;
+const devicePath = (c: CaseContext, p: Person) => pushDevicePath(`${c.key}-${p}`);
+const myChoices = (extra: Partial<WriteData> = {}) => (d: DocumentStore, c: CaseContext) =>
+  d.set(pushSettingsPath(c.me?.uid ?? 'x'), { ...pushSettingsDocument({ ...PUSH_ALL_ON, message: false }), ...extra } as WriteData);
+const BAD_CHOICES: [string, Partial<WriteData>][] = [
+  ...PUSH_KINDS.map((kind): [string, Partial<WriteData>] => [`"${kind}" that is no truth value`, { [kind]: 'no' }]),
+  ['a choice more', { marketing: true }],
+];
+const pushCases: AccessCase[] = [
+  { name: "reads own phone's push token", as: 'player', given: (a, c) => a.set(devicePath(c, 'player'), deviceOf(c, 'player')), act: (d, c) => d.get(devicePath(c, 'player')), expect: 'allowed' },
+  { name: "lists own phones' push tokens", as: 'player', act: (d, c) => d.query({ collection: PUSH_COLLECTIONS.devices, where: [{ field: 'uid', op: '==', value: acc(c, 'player').uid }] }), expect: 'allowed' },
+  { name: "reads another user's push token", as: 'player2', given: (a, c) => a.set(devicePath(c, 'player'), deviceOf(c, 'player')), act: (d, c) => d.get(devicePath(c, 'player')), expect: 'denied' },
+  { name: "lists another user's push tokens", as: 'player2', act: (d, c) => d.query({ collection: PUSH_COLLECTIONS.devices, where: [{ field: 'uid', op: '==', value: acc(c, 'player').uid }] }), expect: 'denied' },
+  { name: 'lists every push token', as: 'provider', act: (d) => d.query({ collection: PUSH_COLLECTIONS.devices }), expect: 'denied' },
+  { name: 'reads a push token', as: 'nobody', given: (a, c) => a.set(devicePath(c, 'player'), deviceOf(c, 'player')), act: (d, c) => d.get(devicePath(c, 'player')), expect: 'denied' },
+  // Only the server keeps tokens, so nobody can point their own pushes at another phone or take another's.
+  { name: 'writes own push token directly', as: 'player', act: (d, c) => d.set(devicePath(c, 'player'), deviceOf(c, 'player')), expect: 'denied' },
+  { name: "takes over another user's push token", as: 'player2', given: (a, c) => a.set(devicePath(c, 'player'), deviceOf(c, 'player')), act: (d, c) => d.set(devicePath(c, 'player'), deviceOf(c, 'player2')), expect: 'denied' },
+  { name: 'turns off own message pushes', as: 'player', act: myChoices(), expect: 'allowed' },
+  { name: 'turns own booking pushes back on', as: 'player', given: (a, c) => a.set(pushSettingsPath(acc(c, 'player').uid), pushSettingsDocument({ ...PUSH_ALL_ON, reminder: false })), act: myChoices(), expect: 'allowed' },
+  { name: 'reads own push choices', as: 'player', given: (a, c) => a.set(pushSettingsPath(acc(c, 'player').uid), pushSettingsDocument(PUSH_ALL_ON)), act: (d, c) => d.get(pushSettingsPath(acc(c, 'player').uid)), expect: 'allowed' },
+  { name: "reads another user's push choices", as: 'player2', given: (a, c) => a.set(pushSettingsPath(acc(c, 'player').uid), pushSettingsDocument(PUSH_ALL_ON)), act: (d, c) => d.get(pushSettingsPath(acc(c, 'player').uid)), expect: 'denied' },
+  { name: "turns off another user's pushes", as: 'player2', act: (d, c) => d.set(pushSettingsPath(acc(c, 'player').uid), pushSettingsDocument({ ...PUSH_ALL_ON, bookingConfirmed: false })), expect: 'denied' },
+  { name: 'sets push choices', as: 'nobody', act: (d, c) => d.set(pushSettingsPath(acc(c, 'player').uid), pushSettingsDocument(PUSH_ALL_ON)), expect: 'denied' },
+  ...BAD_CHOICES.map(([what, extra]): AccessCase => ({ name: `sets own push choices with ${what}`, as: 'player', act: myChoices(extra), expect: 'denied' })),
+  { name: 'marks a conversation open', as: 'player', act: (d, c) => d.set(openConversationPath(acc(c, 'player').uid), openConversationDocument(acc(c, 'player2').uid)), expect: 'allowed' },
+  {
+    name: 'marks no conversation open any more',
+    as: 'player',
+    given: (a, c) => a.set(openConversationPath(acc(c, 'player').uid), { partnerUid: acc(c, 'player2').uid, at: new Date() }),
+    act: (d, c) => d.set(openConversationPath(acc(c, 'player').uid), openConversationDocument('')),
+    expect: 'allowed',
+  },
+  { name: 'reads own open conversation', as: 'player', act: (d, c) => d.get(openConversationPath(acc(c, 'player').uid)), expect: 'allowed' },
+  { name: "reads another user's open conversation", as: 'player2', act: (d, c) => d.get(openConversationPath(acc(c, 'player').uid)), expect: 'denied' },
+  // Another's mark would keep their pushes quiet.
+  { name: "marks a conversation open for another user", as: 'player2', act: (d, c) => d.set(openConversationPath(acc(c, 'player').uid), openConversationDocument(acc(c, 'player2').uid)), expect: 'denied' },
+  // A mark dated ahead would keep the pushes quiet for as long as one likes.
+  { name: 'marks a conversation open until a time of its own', as: 'player', act: (d, c) => d.set(openConversationPath(acc(c, 'player').uid), { partnerUid: acc(c, 'player2').uid, at: new Date(Date.now() + 86_400_000) }), expect: 'denied' },
+  { name: 'marks a conversation open with a partner that is no text', as: 'player', act: (d, c) => d.set(openConversationPath(acc(c, 'player').uid), { ...openConversationDocument(''), partnerUid: 7 }), expect: 'denied' },
+  { name: 'marks a conversation open with a partner id of 129 characters', as: 'player', act: (d, c) => d.set(openConversationPath(acc(c, 'player').uid), openConversationDocument('u'.repeat(129))), expect: 'denied' },
+  { name: 'marks a conversation open with a field more', as: 'player', act: (d, c) => d.set(openConversationPath(acc(c, 'player').uid), { ...openConversationDocument(acc(c, 'player2').uid), until: 1 }), expect: 'denied' },
 ];
 
 // Open matches and levels: read by everyone signed in, written by the server alone; score reports by the match's players only.
@@ -798,6 +932,7 @@ const serverOnly: AccessCase[] = [
     SERVER_COLLECTIONS.lookups,
     SERVER_COLLECTIONS.rateWindows,
     SERVER_COLLECTIONS.moneyAlerts,
+    PUSH_LOG,
   ].flatMap((collection): AccessCase[] => [
     { name: `reads a document of ${collection}`, as: 'player', given: (a, c) => a.set(`${collection}/${c.key}`, { playerUid: acc(c, 'player').uid }), act: (d, c) => d.get(`${collection}/${c.key}`), expect: 'denied' },
     { name: `lists ${collection}`, as: 'provider', act: (d) => d.query({ collection }), expect: 'denied' },
@@ -806,4 +941,4 @@ const serverOnly: AccessCase[] = [
   { name: 'writes a collection no rule names', as: 'provider', act: (d) => d.add('anything', { a: 1 }), expect: 'denied' },
 ];
 
-export const ACCESS_CASES: AccessCase[] = [...users, ...pictures, ...courts, ...courtDetails, ...reservations, ...publicChat, ...privateChat, ...chatLists, ...courtTimes, ...courtRules, ...closuresCases, ...matchCases, ...serverOnly];
+export const ACCESS_CASES: AccessCase[] = [...users, ...pictures, ...courts, ...courtDetails, ...reservations, ...publicChat, ...privateChat, ...chatLists, ...readMarks, ...courtTimes, ...courtRules, ...closuresCases, ...pushCases, ...matchCases, ...serverOnly];

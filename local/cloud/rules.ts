@@ -2,7 +2,7 @@
 // storage.rules at the repository root: change one, change the other.
 // Anything no rule names is refused.
 // Written here, not run by the official rules engine: that lives only in the Java Firestore emulator.
-import { isPathSegment, type QuerySpec } from '@padel/shared';
+import { type QuerySpec } from '@padel/shared';
 import type { WireFields, WireValue } from '@padel/shared/wire';
 import { isWireTime } from '@padel/shared/wire';
 import { valuesEqual } from '@padel/shared/values';
@@ -229,21 +229,11 @@ const courtRules: DocRules = {
 };
 
 // A court closed for a span [from, to) (ms), with a reason: read by every
-// player, made by the court's owner, starting after now.
-const CLOSURE_FIELDS = ['courtId', 'ownerUid', 'from', 'to', 'reason'];
+// player; made and lifted by the server only (its owner's closeCourt and
+// reopenCourt calls), which cancels the bookings it hits in the same step.
 const closures: DocRules = {
   get: (env) => me(env) !== null,
   list: (env) => me(env) !== null,
-  create: (env, _p, data) =>
-    me(env) !== null
-    && exactly(data, CLOSURE_FIELDS)
-    && is(data.ownerUid, me(env))
-    && typeof data.courtId === 'string' && isPathSegment(data.courtId)
-    && is(env.getFields(`courts/${data.courtId}`)?.ownerUid, me(env))
-    && typeof data.from === 'number' && Number.isInteger(data.from) && typeof data.to === 'number' && Number.isInteger(data.to)
-    && data.from > env.requestTime
-    && data.to > data.from
-    && text(data.reason, 200) && (data.reason as string).length > 0,
 };
 
 const reservation: DocRules = {
@@ -313,6 +303,34 @@ const privateMessages: DocRules = {
   },
 };
 
+// A phone's push token, written by the server on its owner's call: only the owner reads it.
+const pushDevices: DocRules = {
+  get: (env, _p, data) => is(data.uid, me(env)),
+  list: (env, _p, query) => filtersEqual(query, 'uid', me(env)),
+};
+
+// Which pushes the user turned off: their own four choices, nothing else.
+const PUSH_SETTINGS_FIELDS = ['bookingConfirmed', 'reminder', 'cancelled', 'message'];
+function pushSettingsShape(env: RulesEnv, p: Params, data: WireFields): boolean {
+  return is(p.uid, me(env)) && exactly(data, PUSH_SETTINGS_FIELDS) && PUSH_SETTINGS_FIELDS.every((key) => typeof data[key] === 'boolean');
+}
+const pushSettings: DocRules = {
+  get: (env, p) => is(p.uid, me(env)),
+  create: (env, p, data) => pushSettingsShape(env, p, data),
+  update: (env, p, _before, after) => pushSettingsShape(env, p, after),
+};
+
+// The conversation the user has on screen ("" for none), renewed while it is open;
+// the server sends no push of its messages while the mark is fresh.
+function openConversationShape(env: RulesEnv, p: Params, data: WireFields): boolean {
+  return is(p.uid, me(env)) && exactly(data, ['partnerUid', 'at']) && text(data.partnerUid, 128) && isRequestTime(env, data.at);
+}
+const openConversation: DocRules = {
+  get: (env, p) => is(p.uid, me(env)),
+  create: (env, p, data) => openConversationShape(env, p, data),
+  update: (env, p, _before, after) => openConversationShape(env, p, after),
+};
+
 // Anyone signed in may (re)write a list document, but only as its one field naming its owner.
 function chatsListShape(p: Params, data: WireFields): boolean {
   return exactly(data, ['myUid']) && data.myUid === p.uid;
@@ -332,7 +350,7 @@ const chatEntries: DocRules = {
   create: (env, p, data) => {
     const uid = me(env);
     if (uid === null || !exactly(data, ENTRY_FIELDS)) return false;
-    // One entry per partner, named by the partner's uid; entries are never rewritten.
+    // One entry per partner, named by the partner's uid; its partner, name and picture never change.
     if (data.uid !== p.entryId) return false;
     if (!text(data.person, LIMITS.profileText) || !pictureCopy(env, data.image)) return false;
     if (is(p.uid, uid)) return true;
@@ -340,7 +358,36 @@ const chatEntries: DocRules = {
     const user = profileOf(env, uid);
     return is(data.uid, uid) && user !== null && data.person === profileName(user) && data.image === profilePicture(user);
   },
+  update: (env, p, before, after) => {
+    const uid = me(env);
+    const changed = changedKeys(before, after);
+    if (uid === null || !changed.every((key) => SUMMARY_FIELDS.includes(key))) return false;
+    // The owner marks their own reads: the count to nothing, nothing else.
+    if (is(p.uid, uid) && changed.every((key) => key === 'unread') && after.unread === 0) return true;
+    return summaryOfNewMessage(env, uid, p.uid as string, before, after);
+  },
 };
+
+const SUMMARY_FIELDS = ['lastText', 'lastSenderUid', 'lastMessageId', 'lastAt', 'unread'];
+
+// A message's sender copies it onto both sides' entries in the batch that writes
+// it, adding one to the other side's count (their own stays at nothing). The
+// message's own rule holds it to its sender (me) and its pair.
+function summaryOfNewMessage(env: RulesEnv, uid: string, owner: string, before: WireFields, after: WireFields): boolean {
+  if (owner !== uid && !is(before.uid, uid)) return false;
+  if (typeof after.lastMessageId !== 'string') return false;
+  const path = `privateCollectionMessages/${after.lastMessageId}`;
+  const message = env.getAfter(path);
+  if (env.getFields(path) !== null || message === null) return false;
+  const partner = owner === uid ? before.uid : owner;
+  const members = message.members;
+  const unreadBefore = before.unread === undefined ? 0 : before.unread;
+  return Array.isArray(members) && members[1] === partner
+    && valuesEqual(after.lastText, message.text)
+    && is(after.lastSenderUid, uid)
+    && isRequestTime(env, after.lastAt)
+    && after.unread === (owner === uid ? 0 : typeof unreadBefore === 'number' ? unreadBefore + 1 : NaN);
+}
 
 const routes: [string[], DocRules][] = [
   [['users', '{uid}'], users],
@@ -355,6 +402,9 @@ const routes: [string[], DocRules][] = [
   [['courtClosures', '{id}'], closures],
   [['messages', '{id}'], messages],
   [['privateCollectionMessages', '{id}'], privateMessages],
+  [['pushDevices', '{id}'], pushDevices],
+  [['pushSettings', '{uid}'], pushSettings],
+  [['openConversation', '{uid}'], openConversation],
   [['privateChatsList', '{uid}'], chatsList],
   [['privateChatsList', '{uid}', 'chats', '{entryId}'], chatEntries],
 ];

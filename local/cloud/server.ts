@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { decodeFields } from '@padel/shared/wire';
 import { adminDocs, type AdminDocs } from './admin';
 import { TokenVerifier } from './auth';
 import { LiveQueries } from './live';
@@ -29,6 +30,8 @@ export interface LocalCloud {
   url: string;
   /** Rule-free access for server-side handlers in this process. */
   admin: AdminDocs;
+  /** Tells of each new document of a top-level collection, as a Firestore trigger would (for handlers in this process). */
+  onCreated(collection: string, listener: (id: string, data: Record<string, unknown>) => void): () => void;
   close(): Promise<void>;
 }
 
@@ -87,6 +90,11 @@ export async function startLocalCloud({
   return {
     url: `http://${shownHost}:${address.port}`,
     admin: adminDocs(store),
+    onCreated: (collection, listener) =>
+      store.onChange((change) => {
+        if (change.collection !== collection || change.before !== null || change.after === null) return;
+        listener(change.after.id, decodeFields(change.after.fields));
+      }),
     async close() {
       if (closed) return;
       closed = true;

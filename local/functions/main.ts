@@ -12,6 +12,8 @@ import { CallerVerifier } from './auth';
 import { localRemoval } from './removal';
 import { ROUTES, startFunctionsServer } from './server';
 import { localServerStore } from './store';
+import { cloudMessageFeed, firestoreMessageFeed } from './messageFeeds';
+import { catcherSender } from './pushClient';
 
 function env(name: string, fallback?: string): string {
   const value = process.env[name];
@@ -47,6 +49,9 @@ async function main(): Promise<void> {
   const removal = firestore ? { ...files, deleteDoc: async (path: string) => void (await firestore.doc(path).delete()) } : files;
 
   const caFile = process.env.SMTP_CA_FILE;
+  // The push catcher beside the mail catcher; without its address no push is sent.
+  const pushUrl = process.env.PUSH_CATCHER_URL;
+  const push = pushUrl ? catcherSender({ url: pushUrl, key: env('PUSH_CATCHER_KEY') }) : undefined;
   const log = { info: (m: string) => console.log(m), warn: (m: string) => console.warn(m) };
   const functions = await startFunctionsServer({
     port: Number(env('LOCAL_FUNCTIONS_PORT', '8790')),
@@ -56,6 +61,7 @@ async function main(): Promise<void> {
     watchEveryMs: Number(env('BOOKING_WATCH_MS', '60000')),
     webhookSecret: process.env.GATEWAY_WEBHOOK_SECRET ?? '',
     removal,
+    privateMessages: firestore ? firestoreMessageFeed(firestore) : cloudMessageFeed(cloud),
     deps: (url) => {
       const base = (process.env.LOCAL_FUNCTIONS_PUBLIC_URL || url).replace(/\/+$/, '');
       return {
@@ -74,6 +80,7 @@ async function main(): Promise<void> {
           secondRecipient: env('SECOND_RECIPIENT', 'bookings-copy@padel-courts.example'),
         },
         log,
+        ...(push ? { push } : {}),
         routes: { callbackUrl: `${base}${ROUTES.callback}`, errorUrl: `${base}${ROUTES.error}`, signingKey: env('RETURN_SIGNING_KEY') },
         account: { cardMethod: env('GATEWAY_CARD_METHOD', 'vm'), baseCurrency: env('GATEWAY_BASE_CURRENCY', 'AED') },
       };

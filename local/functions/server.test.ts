@@ -3,7 +3,7 @@ import { DECLINED_MESSAGE, TEST_CARDS } from '../gateway/invoices';
 import { cancelBookingCall, confirmPaymentCall, deleteAccountCall, startPaymentCall, type Call } from '@padel/shared/calls';
 import type { CallHandler } from '../../functions/src/calls';
 import { endAccount, type AccountEnd, type TestUser } from '../testing/users';
-import { appClient, closeAppClients } from './appClient';
+import { appClient, type CallClient, closeAppClients } from './appClient';
 import { callRoute, ROUTES } from './server';
 import { dayAhead } from './bookingRig';
 import { aCourt, aPlayer, followReturn, payOnPage, startPaymentStack, WEBHOOK_SECRET, type PaymentStack } from './testStack';
@@ -153,8 +153,9 @@ test('the app may call it from another origin', async () => {
   expect(response.headers.get('access-control-allow-headers')).toContain('Authorization');
 });
 
-describe('the app client', () => {
-  const client = async (user: TestUser | null, baseUrl = stack.functions.url) => (await appClient(baseUrl, user)).payments;
+// Firebase's callable client (a Firebase build) and the plain-fetch one of a local build.
+describe.each<CallClient>(['firebase', 'fetch'])('the app client (%s)', (via) => {
+  const client = async (user: TestUser | null, baseUrl = stack.functions.url) => (await appClient(baseUrl, user, via)).payments;
 
   test('pays and books', async () => {
     const courtId = await aCourt(stack, { price: '120' });

@@ -21,6 +21,7 @@ import { answerReturn } from '../../functions/src/returnRoute';
 import { createGuards, type Guards } from '../../functions/src/throttle';
 import type { Call } from '@padel/shared/calls';
 import { receiveWebhook } from '../../functions/src/webhook';
+import { pushPrivateMessage } from '../../functions/src/push';
 
 export interface FunctionsServerOptions {
   port: number;
@@ -40,7 +41,12 @@ export interface FunctionsServerOptions {
   removal?: AccountRemoval;
   /** The calls served; every declared one unless given (a test stands a faulty handler in). */
   calls?: readonly CallHandler<Call>[];
+  /** New private messages as they are written (the deployed trigger's stand-in): each is told by push. */
+  privateMessages?: MessageFeed;
 }
+
+/** Tells of each new document; answers how to stop. */
+export type MessageFeed = (listener: (id: string, data: Record<string, unknown>) => void) => () => void;
 
 export interface FunctionsServer {
   url: string;
@@ -170,6 +176,10 @@ export async function startFunctionsServer(options: FunctionsServerOptions): Pro
   deps = options.deps(url);
   const ready = deps;
 
+  const stopFeed = options.privateMessages?.((id, data) => {
+    void pushPrivateMessage(ready, id, data).catch((error: unknown) => ready.log.warn(`message push failed: ${error instanceof Error ? error.message : String(error)}`));
+  });
+
   const timers = [
     every(options.retryEveryMs, () => runBookingJobs(ready), 'booking job'),
     every(options.watchEveryMs, () => watchBookings(ready), 'booking watch'),
@@ -194,6 +204,7 @@ export async function startFunctionsServer(options: FunctionsServerOptions): Pro
     deps: ready,
     async close() {
       for (const timer of timers) if (timer) clearInterval(timer);
+      stopFeed?.();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },

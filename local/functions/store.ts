@@ -46,6 +46,7 @@ export function localServerStore(admin: AdminDocs): ServerStore {
         await admin.set(path, data);
         return true;
       }),
+    delete: (path) => serial(() => admin.delete(path)),
     update: (path, data) => serial(() => admin.update(path, data)),
     updateIf: (path, field, expected, data) =>
       serial(async () => {

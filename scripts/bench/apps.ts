@@ -150,19 +150,22 @@ async function loadOnce(browser: Awaited<ReturnType<typeof launchChromium>>, url
   };
 }
 
-/** RUNS page loads of each side, the two sides taking turns, at normal speed and with the CPU slowed 4×. */
-export async function timePages(runs: number): Promise<Record<Side['name'], Pick<SideFigures, 'loads' | 'slowLoads'>>> {
-  const servers = await Promise.all(SIDES.map((side) => startStaticServer(side.webOut)));
+/**
+ * RUNS page loads of each side (this app's build, then the blank app's), the
+ * two taking turns, at normal speed and with the CPU slowed 4×.
+ */
+export async function timePages(runs: number, sides: readonly Side[] = SIDES): Promise<Record<Side['name'], Pick<SideFigures, 'loads' | 'slowLoads'>>> {
+  const servers = await Promise.all(sides.map((side) => startStaticServer(side.webOut)));
   const browser = await launchChromium();
   const out = { app: { loads: [] as PageLoad[], slowLoads: [] as PageLoad[] }, blank: { loads: [] as PageLoad[], slowLoads: [] as PageLoad[] } };
   try {
     // A first load of each warms the disk cache and the browser; it is not counted.
-    for (const [i, side] of SIDES.entries()) await loadOnce(browser, servers[i]!.url, side, 1);
+    for (const [i, side] of sides.entries()) await loadOnce(browser, servers[i]!.url, side, 1);
     for (const slowdown of [1, 4]) {
       for (let run = 0; run < runs; run++) {
         const order = run % 2 === 0 ? [0, 1] : [1, 0];
         for (const i of order) {
-          const side = SIDES[i]!;
+          const side = sides[i]!;
           const load = await loadOnce(browser, servers[i]!.url, side, slowdown);
           (slowdown === 1 ? out[side.name].loads : out[side.name].slowLoads).push(load);
         }

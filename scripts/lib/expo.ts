@@ -73,16 +73,18 @@ export interface ExportOptions {
   timeoutMs?: number;
   /** Another Expo project to export (the bench's blank app); this app by default. */
   root?: string;
+  /** More options for `expo export` (e.g. --source-maps, --no-bytecode). */
+  extraArgs?: string[];
 }
 
 /** Removes outDir, then exports into it. */
-export function expoExport({ platforms, outDir, env = {}, timeoutMs = 20 * 60_000, root = ROOT }: ExportOptions): Promise<RunResult> {
+export function expoExport({ platforms, outDir, env = {}, timeoutMs = 20 * 60_000, root = ROOT, extraArgs = [] }: ExportOptions): Promise<RunResult> {
   const fullEnv: Env = { ...process.env, ...EXPO_QUIET_ENV, ...env };
   const cache = bundlerCacheDir(fullEnv, root);
   mkdirSync(cache, { recursive: true });
   fullEnv.TMPDIR = cache;
   const absOut = path.resolve(root, outDir);
   rmSync(absOut, { recursive: true, force: true });
-  const args = [binOf('expo', 'expo', root), 'export', ...platforms.flatMap((p) => ['--platform', p]), '--output-dir', absOut];
+  const args = [binOf('expo', 'expo', root), 'export', ...platforms.flatMap((p) => ['--platform', p]), '--output-dir', absOut, ...extraArgs];
   return runCommand(process.execPath, args, { cwd: root, env: fullEnv, timeoutMs });
 }

@@ -13,7 +13,8 @@ export function BackgroundVideo() {
   });
   // Cover crops what overflows; the clip keeps the overflow from widening the page on the web.
   return (
-    <View style={styles.clip} pointerEvents="none">
+    // Decoration only: hidden from screen readers.
+    <View style={styles.clip} pointerEvents="none" aria-hidden>
       <VideoView
         player={player}
         style={styles.video}

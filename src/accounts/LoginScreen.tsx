@@ -162,7 +162,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
   return (
     <View style={[styles.screen, readingDirectionStyle(lang)]} testID="login-screen">
       <BackgroundVideo />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" role="main">
         {/* Pinned left-to-right: the back control sits top-left in both languages. */}
         <View style={[styles.backRow, fixedDirection('ltr')]}>
           <Pressable
@@ -176,7 +176,9 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
           </Pressable>
         </View>
         <Image source={require('../../assets/images/Logo.png')} style={styles.logo} resizeMode="contain" />
-        <Text style={styles.title}>{t('login_screen.log_in')}</Text>
+        <Text style={styles.title} role="heading" aria-level={1}>
+          {t('login_screen.log_in')}
+        </Text>
         <BuildInputForm
           leftToRight={english}
           showError={emailFlag(email)}

@@ -143,7 +143,7 @@ export function RegistrationScreen({ kind }: { kind: RegistrationKind }) {
   return (
     <View style={[styles.screen, readingDirectionStyle(lang)]} testID={`${kind}-screen`}>
       <BackgroundVideo />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" role="main">
         <TopConstantRow
           title={t('player_screen.new_user')}
           action={() => navigation.replace('WelcomeScreen')}
@@ -164,11 +164,12 @@ export function RegistrationScreen({ kind }: { kind: RegistrationKind }) {
           <Text style={styles.pictureLabel}>{t(look.pictureLabel)}</Text>
         </Pressable>
         <OrDivider text={t('player_screen.are_you')} />
-        <View style={styles.kindRow}>
+        <View style={styles.kindRow} role="radiogroup" aria-label={t('player_screen.are_you')}>
           <ChoiseKindButton
             borderColour={kind === 'provider' ? LIGHT_BLUE : colors.grey}
             labelColour={kind === 'provider' ? LIGHT_BLUE : colors.grey}
             label={t('player_screen.service_provider')}
+            chosen={kind === 'provider'}
             action={() => kind === 'player' && navigation.replace('ProviderScreen')}
             testID="kind-provider"
           />
@@ -176,6 +177,7 @@ export function RegistrationScreen({ kind }: { kind: RegistrationKind }) {
             borderColour={kind === 'player' ? LIGHT_BLUE : colors.grey}
             labelColour={kind === 'player' ? LIGHT_BLUE : colors.grey}
             label={t('player_screen.player')}
+            chosen={kind === 'player'}
             action={() => kind === 'provider' && navigation.replace('PlayerScreen')}
             testID="kind-player"
           />

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCloud } from '../cloud/CloudProvider';
 import { useCloudRead } from '../cloud/useCloudRead';
@@ -16,6 +16,7 @@ import { openMailComposer } from '../device/mailComposer';
 import { boldTextStyle, BusyOverlay, colors, type DialogButton, ReuseableButton, textStyle, useDialogs } from '../ui';
 import { NetworkImage } from '../ui/NetworkImage';
 import { fetchBooking, STATE_TEXT, type BookingView } from './bookingView';
+import { Spinner } from '../ui/Spinner';
 
 /** A cancel is a step back from a payment: red, apart from the blue of going on. */
 const CANCEL_RED = '#D32F2F';
@@ -174,7 +175,7 @@ export function BookingDetails({ route }: HomeScreenProps<'BookingDetails'>) {
   if (loaded.kind === 'waiting') {
     body = (
       <View style={styles.waiting}>
-        <ActivityIndicator color={colors.blue} testID="booking-details-waiting" />
+        <Spinner color={colors.blue} testID="booking-details-waiting" />
       </View>
     );
   } else if (loaded.kind === 'missing') {
@@ -194,7 +195,7 @@ export function BookingDetails({ route }: HomeScreenProps<'BookingDetails'>) {
     ];
     body = (
       <ScrollView contentContainerStyle={styles.column} testID="booking-details">
-        <NetworkImage uri={b.courtImageUrl} style={styles.picture} resizeMode="cover" testID="booking-details-picture" />
+        <NetworkImage uri={b.courtImageUrl} accessibilityLabel={b.nameOfCourt} style={styles.picture} resizeMode="cover" testID="booking-details-picture" />
         <View style={[styles.card, { backgroundColor: isDark ? '#424242' : colors.white }]}>
           {facts.map(([id, label, value]) => (
             <View key={id} style={styles.fact} testID={`booking-details-${id}`}>

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCloud } from '../cloud/CloudProvider';
 import { useCloudRead } from '../cloud/useCloudRead';
@@ -13,6 +13,7 @@ import { debugLog } from '../lib/log';
 import { useIsDark } from '../lib/ThemeNotifier';
 import { boldTextStyle, colors, textStyle } from '../ui';
 import { fetchMyBookings, sortBookings, STATE_TEXT, type BookingView } from './bookingView';
+import { Spinner } from '../ui/Spinner';
 
 /**
  * The player's bookings: upcoming ones soonest first, then past ones newest
@@ -83,7 +84,7 @@ export function MyBookings({ navigation }: HomeScreenProps<'MyBookings'>) {
   if (read === null) {
     body = (
       <View style={styles.waiting}>
-        <ActivityIndicator color={colors.blue} testID="my-bookings-waiting" />
+        <Spinner color={colors.blue} testID="my-bookings-waiting" />
       </View>
     );
   } else if (read.list.length === 0) {

@@ -2,8 +2,8 @@
 // scrolling message list, the input row and the bubble.
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Animated,
+  Platform,
   Easing,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -21,7 +21,9 @@ import { HomeBottomBar } from '../frame/HomeBottomBar';
 import { useLanguage, useT } from '../i18n';
 import { inputAlign, screenDirectionStyle } from '../lib/direction';
 import { useIsDark } from '../lib/ThemeNotifier';
+import { messageTimeText } from './messageTime';
 import { BuildAppBars, boldTextStyle, colors, Icon, kArrowBackIcon, kMessageTextFieldDecoration, pinnedLtr, textStyle } from '../ui';
+import { Spinner } from '../ui/Spinner';
 
 export const lightBlue = '#40C4FF';
 /** Card colour of list rows in the dark theme. */
@@ -59,7 +61,7 @@ export function ChatFrame({
               height={60}
               trailing={<DrawerButton onPress={openDrawer} />}
             />
-            <View style={[styles.fill, screenDirectionStyle(lang)]} testID={`${testID}-body`}>
+            <View style={[styles.fill, screenDirectionStyle(lang)]} role="main" testID={`${testID}-body`}>
               {children}
             </View>
             <HomeBottomBar current={2} />
@@ -144,7 +146,7 @@ export function MessageList({
   if (!ready) {
     return (
       <View style={styles.waiting} testID={`${testID}-waiting`}>
-        <ActivityIndicator size="large" color={colors.blue} />
+        <Spinner size="large" color={colors.blue} />
       </View>
     );
   }
@@ -153,6 +155,27 @@ export function MessageList({
       {children}
     </ScrollView>
   );
+}
+
+/** What a key press in the field carries on the web (a DOM keyboard event); phones give the key alone. */
+export interface FieldKey {
+  key?: string;
+  shiftKey?: boolean;
+  nativeEvent?: { key?: string; shiftKey?: boolean; isComposing?: boolean; keyCode?: number };
+  preventDefault?: () => void;
+}
+
+/**
+ * Whether a key press in the field sends, on the web: Enter does, Shift+Enter
+ * makes a new line, and an Enter that ends an input-method composition (Arabic
+ * or other) only ends it. On phones the keyboard's return makes a new line.
+ */
+export function sendsOnKey(event: FieldKey, platform: string = Platform.OS): boolean {
+  if (platform !== 'web') return false;
+  const key = event.key ?? event.nativeEvent?.key;
+  const shift = event.shiftKey ?? event.nativeEvent?.shiftKey ?? false;
+  const composing = event.nativeEvent?.isComposing === true || event.nativeEvent?.keyCode === 229;
+  return key === 'Enter' && !shift && !composing;
 }
 
 /**
@@ -189,6 +212,15 @@ export function MessageInputRow({
         {...decoration}
         style={[decoration.style, styles.field, { color: isDark ? colors.white : colors.black, textAlign: inputAlign(lang) }]}
         value={text}
+        multiline
+        blurOnSubmit={false}
+        onKeyPress={(event) => {
+          const pressed = event as unknown as FieldKey;
+          if (!sendsOnKey(pressed)) return;
+          // No new line: the message goes as typed.
+          pressed.preventDefault?.();
+          send();
+        }}
         onChangeText={(value) => {
           kept.current = value;
           setText(value);
@@ -212,21 +244,33 @@ export function Bubble({
   own,
   text,
   senderName,
+  sentAt,
   onPress,
   testID,
 }: {
   own: boolean;
   text: string;
   senderName?: string;
+  /** When the store stamped it; none while the write is on its way. */
+  sentAt?: Date | null;
   onPress?: () => void;
   testID: string;
 }) {
   const isDark = useIsDark();
   const t = useT();
+  const lang = useLanguage();
+  const time = sentAt ? messageTimeText(sentAt, new Date(), t, lang === 'ar') : undefined;
   const body = (
-    <Text style={[styles.bubbleText, { color: own ? colors.white : colors.black }]} testID={`${testID}-text`}>
-      {text}
-    </Text>
+    <>
+      <Text style={[styles.bubbleText, { color: own ? colors.white : colors.black }]} testID={`${testID}-text`}>
+        {text}
+      </Text>
+      {time !== undefined && (
+        <Text style={[styles.time, { color: own ? colors.white : colors.grey }]} testID={`${testID}-time`}>
+          {time}
+        </Text>
+      )}
+    </>
   );
   return (
     <View style={[styles.message, { alignItems: own ? 'flex-end' : 'flex-start' }]} testID={testID}>
@@ -240,7 +284,7 @@ export function Bubble({
           <Pressable
             onPress={onPress}
             accessibilityRole="button"
-            accessibilityLabel={senderName ? `${t('a11y.message_sender')} ${senderName}: ${text}` : text}
+            accessibilityLabel={`${senderName ? `${t('a11y.message_sender')} ${senderName}: ${text}` : text}${time ? `, ${time}` : ''}`}
             testID={`${testID}-press`}
           >
             {body}
@@ -265,7 +309,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 2,
     borderTopColor: lightBlue,
   },
-  field: { flex: 1, fontSize: 16 },
+  field: { flex: 1, fontSize: 16, maxHeight: 120 },
   send: { paddingVertical: 10, paddingHorizontal: 20 },
   bubble: {
     maxWidth: '80%',
@@ -283,4 +327,5 @@ const styles = StyleSheet.create({
   ownBubble: { backgroundColor: colors.blue, borderBottomRightRadius: 0 },
   otherBubble: { backgroundColor: colors.white, borderBottomLeftRadius: 0 },
   bubbleText: { ...textStyle, fontSize: 15 },
+  time: { ...textStyle, fontSize: 11, opacity: 0.8, marginTop: 2, alignSelf: 'flex-end' },
 });

@@ -5,7 +5,9 @@ import { config } from '../config';
 import { setLanguage } from '../i18n';
 import { unnamedTouchables } from '../ui/testing';
 import type { MemoryDocumentStore } from '../cloud/testing/memoryCloud';
+import { memoryCloud } from '../cloud/testing/memoryCloud';
 import { aUser, renderChat, settleStore, chatStore } from './testing/renderChat';
+import { previewText } from './ChatPrivateList';
 
 jest.mock('expo-mail-composer', () => ({
   isAvailableAsync: jest.fn(async () => true),
@@ -14,6 +16,14 @@ jest.mock('expo-mail-composer', () => ({
 
 const sara = aUser('sara', { name: 'Sara' });
 const entry = (person: string, uid: string) => ({ person, image: `https://pictures.example/${uid}.png`, uid });
+/** An entry with its last message, sent by the partner a minute ago unless told otherwise. */
+const summary = (person: string, uid: string, last: { lastText: string; unread: number; lastSenderUid?: string; lastAt?: Date }) => ({
+  ...entry(person, uid),
+  lastSenderUid: uid,
+  lastMessageId: `m-${uid}`,
+  lastAt: new Date(Date.now() - 60_000),
+  ...last,
+});
 
 async function openList(store: MemoryDocumentStore, options: { settle?: boolean } = {}) {
   await renderChat({ screen: 'ChatPrivateList' }, { store, me: sara, ...options });
@@ -61,22 +71,26 @@ describe('the conversation list', () => {
     await settleStore();
     const chat = screen.getByTestId('private-chat-screen');
     expect(within(chat).getByTestId('app-bar-title')).toHaveTextContent('Omar');
-    expect(watch.mock.calls[0]?.[0].where?.[0]).toEqual({ field: 'mixUid', op: 'in', values: ['saraomar', 'omarsara'] });
+    const conversation = watch.mock.calls.map(([spec]) => spec).find((spec) => spec.collection === 'privateCollectionMessages');
+    expect(conversation?.where?.[0]).toEqual({ field: 'mixUid', op: 'in', values: ['saraomar', 'omarsara'] });
   });
 
-  it('reads the list once: an entry added while it is open shows on the next visit', async () => {
+  it('is one live query: an entry or a message arriving while it is open shows at once', async () => {
     const store = chatStore();
     const query = jest.spyOn(store, 'query');
+    const watch = jest.spyOn(store, 'watch');
     await openList(store);
-    await act(() => store.add('privateChatsList/sara/chats', entry('Omar', 'omar')));
-    expect(rows()).toHaveLength(0);
-    expect(query).toHaveBeenCalledTimes(1);
-    expect(query).toHaveBeenCalledWith({ collection: 'privateChatsList/sara/chats' });
+    await act(() => store.set('privateChatsList/sara/chats/omar', entry('Omar', 'omar')));
+    expect(rows()).toHaveLength(1);
+    await act(() => store.set('privateChatsList/sara/chats/omar', summary('Omar', 'omar', { lastText: 'Court at 6?', unread: 1 })));
+    expect(screen.getByTestId('chat-entry-omar-preview')).toHaveTextContent('Court at 6?');
+    expect(screen.getByTestId('chat-entry-omar-unread')).toHaveTextContent('1');
+    expect(query).not.toHaveBeenCalled();
+    expect(watch.mock.calls.map(([spec]) => spec)).toEqual([{ collection: 'privateChatsList/sara/chats' }]);
   });
 
-  it('keeps the spinner when the read fails', async () => {
-    const store = chatStore();
-    store.failing.add('query');
+  it('keeps the spinner when the store refuses the list', async () => {
+    const store = memoryCloud({ refuses: (path) => path.startsWith('privateChatsList/sara') }).docs;
     await openList(store);
     expect(screen.getByTestId('chat-list-waiting')).toBeOnTheScreen();
     expect(screen.getByTestId('chat-list-support')).toBeOnTheScreen();
@@ -97,6 +111,65 @@ describe('the conversation list', () => {
     await openList(store);
     fireEvent.press(screen.getByTestId('app-bar-leading'));
     expect(screen.getByTestId('stand-in-PadelTennis')).toBeOnTheScreen();
+  });
+});
+
+describe('each conversation', () => {
+  it('shows the last message, its time and the unread count, the latest conversation first', async () => {
+    const store = chatStore();
+    const now = Date.now();
+    store.seed('privateChatsList/sara/chats/huda', summary('Huda', 'huda', { lastText: 'See you', unread: 0, lastSenderUid: 'sara', lastAt: new Date(now - 3 * 86_400_000) }));
+    store.seed('privateChatsList/sara/chats/omar', summary('Omar', 'omar', { lastText: 'Is the court\nfree at 6?', unread: 3, lastAt: new Date(now - 60_000) }));
+    store.seed('privateChatsList/sara/chats/old', entry('Laila', 'laila'));
+    await openList(store);
+
+    expect(rows().map((row) => row.props.testID)).toEqual(['chat-entry-omar', 'chat-entry-huda', 'chat-entry-old']);
+    expect(screen.getByTestId('chat-entry-omar-preview')).toHaveTextContent('Is the court free at 6?');
+    expect(screen.getByTestId('chat-entry-omar-unread')).toHaveTextContent('3');
+    expect(screen.getByTestId('chat-entry-omar-time').props.children).toMatch(/^\d\d:\d\d$|^Yesterday$/);
+    // My own last message says so, and a read conversation has no count.
+    expect(screen.getByTestId('chat-entry-huda-preview')).toHaveTextContent('You: See you');
+    expect(screen.queryByTestId('chat-entry-huda-unread')).toBeNull();
+    // An entry from before summaries: the name alone.
+    expect(screen.queryByTestId('chat-entry-old-preview')).toBeNull();
+    expect(screen.queryByTestId('chat-entry-old-time')).toBeNull();
+    expect(screen.getByTestId('chat-entry-omar').props.accessibilityLabel).toContain('3 unread messages');
+  });
+
+  it('clears the count once the conversation is opened, and keeps it clear while it is open', async () => {
+    const store = chatStore();
+    store.seed('privateChatsList/sara/chats/omar', summary('Omar', 'omar', { lastText: 'Hi', unread: 2 }));
+    await openList(store);
+    expect(screen.getByTestId('chat-entry-omar-unread')).toHaveTextContent('2');
+
+    fireEvent.press(rows()[0]!);
+    await settleStore();
+    await settleStore();
+    expect(store.collection('privateChatsList/sara/chats')[0]?.data.unread).toBe(0);
+    // Another message lands while it is open: read at once.
+    await act(() => store.set('privateChatsList/sara/chats/omar', summary('Omar', 'omar', { lastText: 'There?', unread: 1 })));
+    await settleStore();
+    expect(store.collection('privateChatsList/sara/chats')[0]?.data.unread).toBe(0);
+    const marks = store.calls.filter((c) => c.op === 'update');
+    expect(marks.map((c) => [c.path, c.data])).toEqual([
+      ['privateChatsList/sara/chats/omar', { unread: 0 }],
+      ['privateChatsList/sara/chats/omar', { unread: 0 }],
+    ]);
+
+    fireEvent.press(screen.getByTestId('app-bar-leading'));
+    await settleStore();
+    expect(screen.getByTestId('chat-entry-omar-preview')).toHaveTextContent('There?');
+    expect(screen.queryByTestId('chat-entry-omar-unread')).toBeNull();
+  });
+
+  test.each([
+    ['a short text as it is', 'See you at 6', 'See you at 6'],
+    ['line breaks and runs of blanks as one space', '  Court 2\n\nat   6 ', 'Court 2 at 6'],
+    ['a long text cut at a word, with an ellipsis', 'We could play at six on the indoor court if the weather stays this hot today', 'We could play at six on the indoor court if the weather…'],
+    ['one long word cut where it must', 'x'.repeat(80), `${'x'.repeat(60)}…`],
+    ['Arabic cut at a word too', 'هل الملعب متاح الساعة السادسة مساء اليوم أم أن هناك حجزا آخر في نفس الوقت', 'هل الملعب متاح الساعة السادسة مساء اليوم أم أن هناك حجزا…'],
+  ])('previews %s', (_label, text, shown) => {
+    expect(previewText(text)).toBe(shown);
   });
 });
 

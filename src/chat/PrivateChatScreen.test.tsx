@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { privateMessageDocument } from '../cloud/schema';
 import { setLanguage } from '../i18n';
 import { unnamedTouchables } from '../ui/testing';
 import type { MemoryDocumentStore } from '../cloud/testing/memoryCloud';
 import { aUser, renderChat, settleStore, chatStore } from './testing/renderChat';
+import { type FieldKey, sendsOnKey } from './ChatFrame';
 
 
 const sara = aUser('sara', { name: 'Sara' });
@@ -23,11 +25,14 @@ const shown = () =>
     own: (bubble.props.style as { alignItems?: string }[]).some((s) => s?.alignItems === 'flex-end'),
   }));
 
-const typeAndSend = (text?: string) =>
-  act(async () => {
+// A send reads both lists' entries before its one batch: let all of it land.
+const typeAndSend = async (text?: string) => {
+  await act(async () => {
     if (text !== undefined) fireEvent.changeText(screen.getByTestId('private-chat-input-field'), text);
     fireEvent.press(screen.getByTestId('private-chat-input-send'));
   });
+  await settleStore();
+};
 
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -137,6 +142,16 @@ describe('the conversation', () => {
     expect(store.openWatches).toBe(0);
   });
 
+  it('shows each message its UAE time', async () => {
+    const store = chatStore();
+    const sent = new Date(Date.now() - 60_000);
+    store.seed('privateCollectionMessages/m1', { ...privateMessageDocument({ text: 'hi Sara', sender: 'Omar', senderUid: 'omar', receiverUid: 'sara' }), Timestamp: sent });
+    await openConversation(store);
+    // UTC+4, whatever zone the machine is in.
+    const uae = `${String((sent.getUTCHours() + 4) % 24).padStart(2, '0')}:${String(sent.getUTCMinutes()).padStart(2, '0')}`;
+    expect(screen.getByTestId('private-message-m1-time').props.children).toMatch(new RegExp(`^(Today|Yesterday) ${uae}$`));
+  });
+
   it('gives the bubbles no name and no tap', async () => {
     const store = chatStore();
     const id = await write(store, 'omar', 'sara', 'hello');
@@ -180,16 +195,44 @@ describe('sending', () => {
   it('tells the user when the write fails', async () => {
     const store = chatStore();
     await openConversation(store);
-    store.failing.add('add');
+    store.failing.add('setAll');
     await typeAndSend('lost');
     expect(screen.getByTestId('alert-dialog-title')).toHaveTextContent('Wrong');
     expect(screen.getByTestId('alert-dialog-message')).toHaveTextContent('Please make sure you are connected to the internet.');
   });
 
+  test.each<[string, FieldKey, boolean]>([
+    ['Enter sends', { key: 'Enter', shiftKey: false }, true],
+    ['Shift+Enter makes a new line', { key: 'Enter', shiftKey: true }, false],
+    ['Enter ending an input-method composition only ends it', { key: 'Enter', nativeEvent: { isComposing: true } }, false],
+    ['the composition key code too', { key: 'Enter', nativeEvent: { keyCode: 229 } }, false],
+    ['another key types', { key: 'a' }, false],
+  ])('on the web, %s', async (_label, key, sends) => {
+    expect(sendsOnKey(key, 'web')).toBe(sends);
+    // On phones the return key makes a new line; the button sends.
+    expect(sendsOnKey(key, 'ios')).toBe(false);
+
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const store = chatStore();
+    await openConversation(store);
+    const field = screen.getByTestId('private-chat-input-field');
+    expect(field.props.multiline).toBe(true);
+    const preventDefault = jest.fn();
+    await act(async () => {
+      fireEvent.changeText(field, 'line one');
+      fireEvent(field, 'keyPress', { ...key, preventDefault });
+    });
+    await settleStore();
+    expect(store.collection('privateCollectionMessages').map((d) => d.data.text)).toEqual(sends ? ['line one'] : []);
+    expect(preventDefault).toHaveBeenCalledTimes(sends ? 1 : 0);
+    expect(screen.getByTestId('private-chat-input-field').props.value).toBe(sends ? '' : 'line one');
+  });
+
   it('releases the live query when the screen closes', async () => {
     const store = chatStore();
     const view = await renderChat({ screen: 'PrivateChatScreen', params: { name: 'Omar', uid: 'omar' } }, { store, me: sara });
-    expect(store.openWatches).toBe(1);
+    // The conversation, and my entry for the partner (to mark it read).
+    expect(store.openWatches).toBe(2);
     view.unmount();
     expect(store.openWatches).toBe(0);
   });

@@ -1,15 +1,19 @@
+import { useEffect } from 'react';
+
 import { useCloud } from '../cloud/CloudProvider';
 import { CloudError } from '../cloud/ports';
-import { readPrivateMessage } from '../cloud/schema';
+import { readChatEntry, readPrivateMessage } from '../cloud/schema';
 import { useLoggedUser, useUserName } from '../frame/profileHolders';
+import { askForPushAfter, usePushSession } from '../frame/push';
+import { useOpenConversationMark } from './openConversation';
 import { type HomeStackParamList } from '../routes/home';
 import { useT } from '../i18n';
 import { debugLog } from '../lib/log';
 import { colors, useDialogs } from '../ui';
 import { Bubble, ChatFrame, MessageInputRow, MessageList, type MessageScroll, useMessageScroll } from './ChatFrame';
 import { type ChatScreenProps, useChatNavigation } from './chatNavigation';
-import { privateMessagesQuery } from './chatQueries';
-import { addChatFunction } from './chatWrites';
+import { partnerEntryQuery, privateMessagesQuery } from './chatQueries';
+import { addChatFunction, markEntriesRead } from './chatWrites';
 import { useLiveQuery } from '../cloud/useLiveQuery';
 
 export type PrivateChatParams = HomeStackParamList['PrivateChatScreen'];
@@ -24,6 +28,9 @@ export function PrivateChatScreen({ route }: ChatScreenProps<'PrivateChatScreen'
   const user = useLoggedUser();
   const myName = useUserName();
   const scroll = useMessageScroll();
+  useMarkRead(user?.uid, otherUid);
+  const push = usePushSession();
+  useOpenConversationMark(docs, user?.uid ?? null, otherUid);
 
   // Nothing typed since the last send, or an erased field, sends nothing.
   const send = async (taken: string | undefined) => {
@@ -32,6 +39,8 @@ export function PrivateChatScreen({ route }: ChatScreenProps<'PrivateChatScreen'
       try {
         if (!user) throw new CloudError('unauthenticated', 'no signed-in account');
         await addChatFunction(docs, { uid: user.uid, name: myName }, otherUid, taken);
+        // The first message sent is a moment to ask for pushes: the answer will come as one.
+        askForPushAfter(push, 'message-sent');
       } catch (error) {
         debugLog(`sending a private message failed: ${error instanceof CloudError ? error.code : 'unknown'}`);
         alertCall(t('wrong'), t('weak_connection '));
@@ -57,13 +66,31 @@ export function PrivateMessagesStream({ otherUid, scroll }: { otherUid: string; 
     <MessageList scroll={scroll} ready={result.status === 'ready'} testID="private-messages-list">
       {result.status === 'ready' &&
         result.docs.map((message) => (
-          <PrivateMessageBubble key={message.id} id={message.id} text={message.text} isMe={message.senderUid === myUid} />
+          <PrivateMessageBubble key={message.id} id={message.id} text={message.text} sentAt={message.Timestamp} isMe={message.senderUid === myUid} />
         ))}
     </MessageList>
   );
 }
 
-/** One private message: no name, no time, no tap. */
-export function PrivateMessageBubble({ id, text, isMe }: { id: string; text: string; isMe: boolean }) {
-  return <Bubble own={isMe} text={text} testID={`private-message-${id}`} />;
+/** One private message with its time: no name, no tap. */
+export function PrivateMessageBubble({ id, text, sentAt, isMe }: { id: string; text: string; sentAt?: Date | null; isMe: boolean }) {
+  return <Bubble own={isMe} text={text} sentAt={sentAt} testID={`private-message-${id}`} />;
+}
+
+/**
+ * While the conversation is open, my list shows it read: my entry for the
+ * partner is watched, and each time it counts unread messages they are marked
+ * read (the count set to nothing, the one change the rules let me make).
+ */
+function useMarkRead(myUid: string | undefined, otherUid: string): void {
+  const { docs } = useCloud();
+  const entries = useLiveQuery(myUid === undefined ? null : partnerEntryQuery(myUid, otherUid), readChatEntry);
+  const unread = entries.status === 'ready' ? entries.docs.filter((entry) => entry.unread > 0).map((entry) => entry.id) : [];
+  const key = unread.join('/');
+  useEffect(() => {
+    if (myUid === undefined || key === '') return;
+    void markEntriesRead(docs, myUid, key.split('/')).catch((error: unknown) =>
+      debugLog(`marking a conversation read failed: ${error instanceof CloudError ? error.code : 'unknown'}`),
+    );
+  }, [docs, myUid, key]);
 }

@@ -1,6 +1,6 @@
 import { CloudError, type DocumentStore } from '../cloud/ports';
 import { PLAYER_KIND, PROVIDER_KIND } from '../cloud/schema';
-import { addChatFunction, addMessageFunction, addPrivateChat, type ChatUser } from './chatWrites';
+import { addChatFunction, addMessageFunction, addPrivateChat, type ChatUser, markEntriesRead, unreadOf } from './chatWrites';
 import type { MemoryDocumentStore } from '../cloud/testing/memoryCloud';
 import { chatStore } from './testing/renderChat';
 
@@ -163,5 +163,87 @@ describe('addChatFunction', () => {
       Timestamp: expect.any(Date),
       members,
     });
+  });
+});
+
+describe('the summaries a private message writes', () => {
+  const summaryOf = (store: MemoryDocumentStore, path: string) => {
+    const found = store.collection(path.slice(0, path.lastIndexOf('/'))).find((d) => d.path === path);
+    if (!found) return undefined;
+    const { lastText, lastSenderUid, lastMessageId, unread, person, uid } = found.data;
+    return { lastText, lastSenderUid, lastMessageId, unread, person, uid };
+  };
+
+  test.each([
+    { case: 'a first message', omarUnread: undefined, sent: ['hi'], omarAfter: 1 },
+    { case: 'one more beside two unread', omarUnread: 2, sent: ['hi'], omarAfter: 3 },
+    { case: 'three in a row', omarUnread: 0, sent: ['a', 'b', 'c'], omarAfter: 3 },
+  ])('$case: both sides show it, the other side counts it unread, mine stays read', async ({ omarUnread, sent, omarAfter }) => {
+    const store = chatStore();
+    store.seed('privateChatsList/sara/chats/omar', { person: 'Omar', image: omar.imageUrl, uid: 'omar', unread: 4 });
+    store.seed('privateChatsList/omar/chats/old7', { person: 'Sara', image: sara.imageUrl, uid: 'sara', ...(omarUnread === undefined ? {} : { unread: omarUnread }) });
+    for (const text of sent) await addChatFunction(store, { uid: 'sara', name: 'Sara' }, 'omar', text);
+
+    const messages = store.collection('privateCollectionMessages');
+    const last = messages[messages.length - 1]!;
+    expect(summaryOf(store, 'privateChatsList/omar/chats/old7')).toEqual({ lastText: sent[sent.length - 1], lastSenderUid: 'sara', lastMessageId: last.id, unread: omarAfter, person: 'Sara', uid: 'sara' });
+    expect(summaryOf(store, 'privateChatsList/sara/chats/omar')).toEqual({ lastText: sent[sent.length - 1], lastSenderUid: 'sara', lastMessageId: last.id, unread: 0, person: 'Omar', uid: 'omar' });
+    // Each message and both summaries went in one batch.
+    const batches = store.calls.filter((c) => c.op === 'setAll');
+    expect(batches).toHaveLength(sent.length);
+    expect(batches[0]?.writes?.map((w) => w.path)).toEqual([`privateCollectionMessages/${messages[0]!.id}`, 'privateChatsList/sara/chats/omar', 'privateChatsList/omar/chats/old7']);
+  });
+
+  it('puts me back in a list that lost me, with my profile as it is, before the batch', async () => {
+    const store = chatStore();
+    store.seed('users/sara', { userId: 'sara', name: 'Sara Ali', imageUrl: 'https://pictures.example/new.png', type: PLAYER_KIND });
+    await addChatFunction(store, { uid: 'sara', name: 'Sara' }, 'omar', 'hi');
+    expect(summaryOf(store, 'privateChatsList/omar/chats/sara')).toMatchObject({ person: 'Sara Ali', uid: 'sara', lastText: 'hi', unread: 1 });
+    expect(store.collection('privateChatsList/sara/chats')).toEqual([]);
+  });
+
+  it('a conversation with oneself: one entry, read', async () => {
+    const store = chatStore();
+    store.seed('privateChatsList/sara/chats/sara', { person: 'Sara', image: sara.imageUrl, uid: 'sara', unread: 0 });
+    await addChatFunction(store, { uid: 'sara', name: 'Sara' }, 'sara', 'note to self');
+    expect(summaryOf(store, 'privateChatsList/sara/chats/sara')).toMatchObject({ lastText: 'note to self', unread: 0 });
+    expect(store.calls.find((c) => c.op === 'setAll')?.writes).toHaveLength(2);
+  });
+
+  it('reads the count afresh when the rules refused a batch made on an old one, and sends once', async () => {
+    const store = chatStore();
+    store.seed('privateChatsList/omar/chats/sara', { person: 'Sara', image: sara.imageUrl, uid: 'sara', unread: 1 });
+    const setAll = store.setAll.bind(store);
+    let first = true;
+    jest.spyOn(store, 'setAll').mockImplementation(async (writes) => {
+      if (first) {
+        first = false;
+        // Omar read the conversation meanwhile: a count of 2 is no longer one more than his.
+        await store.update('privateChatsList/omar/chats/sara', { unread: 0 });
+        throw new CloudError('permission-denied', 'refused');
+      }
+      return setAll(writes);
+    });
+    await addChatFunction(store, { uid: 'sara', name: 'Sara' }, 'omar', 'hi');
+    expect(store.collection('privateCollectionMessages')).toHaveLength(1);
+    expect(summaryOf(store, 'privateChatsList/omar/chats/sara')?.unread).toBe(1);
+  });
+
+  test.each([
+    ['refused every time', 'permission-denied', 3],
+    ['unreachable', 'unavailable', 1],
+  ] as const)('passes the failure on when %s, after %i tries', async (_label, code, tries) => {
+    const store = chatStore();
+    const setAll = jest.spyOn(store, 'setAll').mockRejectedValue(new CloudError(code, 'no'));
+    await expect(addChatFunction(store, { uid: 'sara', name: 'Sara' }, 'omar', 'hi')).rejects.toMatchObject({ code });
+    expect(setAll).toHaveBeenCalledTimes(tries);
+  });
+
+  it('marks my entries read, one update each, and only the count', async () => {
+    const store = chatStore();
+    store.seed('privateChatsList/sara/chats/omar', { person: 'Omar', image: omar.imageUrl, uid: 'omar', unread: 3 });
+    await markEntriesRead(store, 'sara', ['omar']);
+    expect(store.calls.filter((c) => c.op === 'update').map((c) => [c.path, c.data])).toEqual([['privateChatsList/sara/chats/omar', { unread: 0 }]]);
+    expect(unreadOf(store.collection('privateChatsList/sara/chats')[0] ?? null)).toBe(0);
   });
 });

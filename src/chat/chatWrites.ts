@@ -1,9 +1,11 @@
 // What the chat screens write. Each call throws when the store refuses or
 // cannot be reached; the screen that made it tells the user.
-import { CloudError, type DocumentStore } from '../cloud/ports';
+import { type BatchSet, CloudError, type DocSnapshot, type DocumentStore } from '../cloud/ports';
 import {
   chatEntryDocument,
   chatEntryPath,
+  chatSummaryDocument,
+  chatsCollectionPath,
   chatsListDocPath,
   chatsListDocument,
   COLLECTIONS,
@@ -60,17 +62,90 @@ export async function addMessageFunction(
   );
 }
 
-/** Adds one private message from me to the other user. */
+/** An entry of a conversation list as read, with its path (older entries sit under random ids). */
+async function entryOf(docs: DocumentStore, ownerUid: string, partnerUid: string): Promise<DocSnapshot | null> {
+  const found = await docs.query(partnerEntryQuery(ownerUid, partnerUid));
+  return found[0] ?? null;
+}
+
+/** The entry rewritten with a new last message; its name, picture and partner stay as they are. */
+function withLastMessage(entry: DocSnapshot, messageId: string, text: string, senderUid: string, unread: number): BatchSet {
+  const { person, image, uid } = entry.data;
+  return {
+    path: entry.path,
+    data: chatSummaryDocument({
+      person: typeof person === 'string' ? person : '',
+      image: typeof image === 'string' ? image : '',
+      uid: typeof uid === 'string' ? uid : '',
+      lastText: text,
+      lastSenderUid: senderUid,
+      lastMessageId: messageId,
+      unread,
+    }),
+  };
+}
+
+/** How many a list's owner has not read, as the entry says. */
+export function unreadOf(entry: DocSnapshot | null): number {
+  const unread = entry?.data.unread;
+  return typeof unread === 'number' && Number.isInteger(unread) && unread > 0 ? unread : 0;
+}
+
+/**
+ * The writes of one private message: the message, my entry's summary (read,
+ * as I am writing) and the partner's (one more unread). One batch, so the
+ * access rules see the message beside each summary they check.
+ */
+export function privateMessageWrites(
+  message: { id: string; text: string; sender: string; senderUid: string; receiverUid: string },
+  mine: DocSnapshot | null,
+  theirs: DocSnapshot | null,
+): BatchSet[] {
+  const writes: BatchSet[] = [
+    { path: `${COLLECTIONS.privateCollectionMessages}/${message.id}`, data: privateMessageDocument(message) },
+  ];
+  if (mine) writes.push(withLastMessage(mine, message.id, message.text, message.senderUid, 0));
+  // A conversation with oneself has one entry, read.
+  if (theirs && message.receiverUid !== message.senderUid) {
+    writes.push(withLastMessage(theirs, message.id, message.text, message.senderUid, unreadOf(theirs) + 1));
+  }
+  return writes;
+}
+
+// The partner's count is read, then written one higher; a read mark or another
+// message in between makes the rules refuse the batch, which is then made afresh.
+const SEND_ATTEMPTS = 3;
+
+/** Adds one private message from me to the other user, with both sides' list summaries. */
 export async function addChatFunction(
   docs: DocumentStore,
   me: { uid: string; name: string },
   otherUid: string,
   text: string,
 ): Promise<void> {
-  await docs.add(
-    COLLECTIONS.privateCollectionMessages,
-    privateMessageDocument({ text, sender: me.name, senderUid: me.uid, receiverUid: otherUid }),
-  );
+  chatsListDocPath(otherUid);
+  for (let attempt = 1; ; attempt += 1) {
+    const mine = await entryOf(docs, me.uid, otherUid);
+    let theirs = otherUid === me.uid ? null : await entryOf(docs, otherUid, me.uid);
+    if (!theirs && otherUid !== me.uid) {
+      // Their list lost me or never had me: the message must still show there.
+      const profile = await currentChatProfile(docs, { ...me, imageUrl: '' });
+      await addEntry(docs, otherUid, profile);
+      theirs = await entryOf(docs, otherUid, me.uid);
+    }
+    const id = docs.newId(COLLECTIONS.privateCollectionMessages);
+    try {
+      await docs.setAll(privateMessageWrites({ id, text, sender: me.name, senderUid: me.uid, receiverUid: otherUid }, mine, theirs));
+      return;
+    } catch (error) {
+      if (!(error instanceof CloudError && error.code === 'permission-denied') || attempt >= SEND_ATTEMPTS) throw error;
+    }
+  }
+}
+
+/** Marks entries of my own list read (by their ids), one write each. */
+export async function markEntriesRead(docs: DocumentStore, myUid: string, entryIds: string[]): Promise<void> {
+  for (const id of entryIds) await docs.update(`${chatsCollectionPath(myUid)}/${id}`, { unread: 0 });
 }
 
 /** Whether a user's list already holds an entry for the partner, under the partner's uid or an older random id. */

@@ -4,6 +4,7 @@ import { createContext, type ReactNode, useContext } from 'react';
 
 import type { PaymentBrowser } from '../device/paymentBrowser';
 import type { AccountsService } from './accounts';
+import type { ClosuresService } from './closures';
 import type { AuthService } from './auth';
 import type { PaymentsService } from './payments';
 import type { DocumentStore, FileStore } from './ports';
@@ -15,6 +16,8 @@ export interface AppCloud {
   payments: PaymentsService;
   /** Deleting one's own account on the server. */
   accounts: AccountsService;
+  /** An owner's closures of their courts, made and lifted on the server. */
+  closures: ClosuresService;
   /** Where the gateway's payment page opens. */
   paymentBrowser: PaymentBrowser;
 }

@@ -1,50 +1,61 @@
 // The app's own adapters behind the ports: Firebase in production, the
 // project's local cloud in local mode (sign-in then goes to the Auth
 // emulator). Fetched as one piece the first time the app reads, writes or
-// pays (see ./appCloud.ts): no first screen needs them.
+// pays (see ./appCloud.ts): no first screen needs them. A build that names no
+// mode is a Firebase one (app.config.ts).
+//
+// Each stack's adapters are reached behind a test of the inlined setting
+// itself, not of config.cloudMode: the bundler folds the comparison at build
+// time and drops the other stack's branch with what it loads (a static
+// import would stay in the bundle whether called or not). The Firebase side
+// is an import(), so on the web Firestore comes as a piece of its own on the
+// first read; the local side is a require() into this same piece, as a piece
+// of its own would share code with this one that the web bundler then moves
+// into a chunk the page loads up front.
 import { config } from '../config';
 import { type AccountsService, CalledAccounts } from './accounts';
-import { getFunctions } from 'firebase/functions';
-import { getFirebaseApp, getFirebaseAuth } from './firebase/app';
-import { callableTransport } from './firebase/callables';
+import type { CallTransport } from './calls';
+import { CalledClosures, type ClosuresService } from './closures';
+import { getFirebaseAuth } from './firebase/app';
 import { lazyCloud } from './lazy';
-import { LocalDocumentStore, LocalFileStore } from './local';
 import { CalledPayments, type PaymentsService } from './payments';
 import { CalledMatches, type MatchesService } from './matches';
 import type { Cloud } from './ports';
 
-function localCloud(): Cloud {
-  const options = {
-    baseUrl: config.localCloudUrl,
-    // The signed-in account's current ID token; the SDK refreshes it when due.
-    getIdToken: async () => (await getFirebaseAuth().currentUser?.getIdToken()) ?? null,
-  };
-  const files = new LocalFileStore(options);
-  // The inlined setting first: a build without it folds this branch, and the Firestore SDK, away.
-  if (process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST && config.firestoreEmulatorHost) {
-    // Documents on the official Firestore emulator, through the production adapter and rules.
-    const docs = lazyCloud(async () => ({ docs: (await import('./firebase/emulatorDocs')).emulatorDocuments(config.firestoreEmulatorHost), files }));
-    return { docs: docs.docs, files };
-  }
-  return { docs: new LocalDocumentStore(options), files };
-}
+// The signed-in account's current ID token; the SDK refreshes it when due.
+const idToken = async () => (await getFirebaseAuth().currentUser?.getIdToken()) ?? null;
+
+type LocalStack = typeof import('./local/stack');
 
 export function makeCloud(): Cloud {
-  // Tested on the inlined setting itself, not on config.cloudMode: the bundler
-  // folds the comparison at build time and leaves the Firestore SDK out of a
-  // local build (and the local adapters out of a Firebase one).
   return process.env.EXPO_PUBLIC_CLOUD_MODE === 'firebase' || (process.env.EXPO_PUBLIC_CLOUD_MODE !== 'local' && config.cloudMode !== 'local')
     ? lazyCloud(async () => (await import('./firebase')).firebaseCloud())
-    : localCloud();
+    : // Written out here: the bundler drops a require only where the branch around it folds away.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./local/stack') as LocalStack).localCloud(idToken);
 }
 
-// The callable functions' clients come in this same piece: a piece of their
-// own would share the answer readers with this one, and the web bundler moves
-// code shared by two on-demand pieces into a chunk the page loads up front.
-// On the local stack the same client goes to the local functions server.
-function calls() {
-  const functions = () => getFunctions(getFirebaseApp(), config.functionsRegion);
-  return callableTransport(functions, config.cloudMode === 'local' ? config.localFunctionsUrl : null);
+/** A transport fetched on its first call; a fetch that fails is tried again on the next. */
+function lazyTransport(load: () => Promise<CallTransport>): CallTransport {
+  let loading: Promise<CallTransport> | undefined;
+  return async (name, data, timeoutMs) => {
+    const transport = await (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+    return transport(name, data, timeoutMs);
+  };
+}
+
+// The deployed functions' client rides with the Firestore adapter (every
+// payment follows a read, so that piece is there by then); the local
+// functions server speaks the same callable protocol and gets a plain-fetch
+// client, so a local build carries no Firebase Functions client.
+function calls(): CallTransport {
+  return process.env.EXPO_PUBLIC_CLOUD_MODE === 'firebase' || (process.env.EXPO_PUBLIC_CLOUD_MODE !== 'local' && config.cloudMode !== 'local')
+    ? lazyTransport(async () => (await import('./firebase')).firebaseCalls(config.functionsRegion))
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./local/stack') as LocalStack).localCalls(idToken);
 }
 
 export function makePayments(): PaymentsService {
@@ -57,4 +68,8 @@ export function makeMatches(): MatchesService {
 
 export function makeAccounts(): AccountsService {
   return new CalledAccounts(calls());
+}
+
+export function makeClosures(): ClosuresService {
+  return new CalledClosures(calls());
 }

@@ -18,10 +18,14 @@ test('while the adapters cannot be fetched, every call answers "failed"; the nex
     releasePayment: async () => ({ kind: 'released' }),
     cancelBooking: async () => ({ kind: 'already-cancelled' }),
   };
-  const accounts: AccountsService = { deleteAccount: async () => ({ kind: 'deleted' }) };
+  const accounts: AccountsService = {
+    deleteAccount: async () => ({ kind: 'deleted' }),
+    registerDevice: async () => ({ kind: 'registered' }),
+    forgetDevice: async () => ({ kind: 'forgotten' }),
+  };
   const stores = memoryCloud();
   stores.docs.seed('users/u1', { name: 'Sara' });
-  const adapters: Adapters = { makeCloud: () => stores, makePayments: () => payments, makeAccounts: () => accounts };
+  const adapters: Adapters = { makeCloud: () => stores, makePayments: () => payments, makeAccounts: () => accounts, makeClosures: () => ({ closeCourt: async () => ({ kind: 'failed' }), reopenCourt: async () => ({ kind: 'reopened' }) }) };
   const load = jest.fn<Promise<Adapters>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(adapters);
   const cloud = appCloud(load);
 

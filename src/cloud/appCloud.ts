@@ -4,6 +4,7 @@
 // hands in, so they can ride in a piece of code the root already fetches.
 import { paymentBrowser } from '../device/paymentPage';
 import type { AppCloud } from './CloudProvider';
+import type { CloseCourtRequest } from './closures';
 import { getFirebaseAuth } from './firebase/app';
 import { FirebaseAuthService } from './firebase/auth';
 import { lazyCloud } from './lazy';
@@ -20,7 +21,7 @@ function once<T>(make: () => Promise<T>): () => Promise<T> {
 
 const FAILED = { kind: 'failed' } as const;
 
-export type Adapters = Pick<typeof import('./adapters'), 'makeCloud' | 'makePayments' | 'makeAccounts'>;
+export type Adapters = Pick<typeof import('./adapters'), 'makeCloud' | 'makePayments' | 'makeAccounts' | 'makeClosures'>;
 
 let shared: AppCloud | null = null;
 
@@ -31,6 +32,7 @@ export function appCloud(loadAdapters: () => Promise<Adapters>): AppCloud {
   const load = once(loadAdapters);
   const paid = once(async () => (await load()).makePayments());
   const account = once(async () => (await load()).makeAccounts());
+  const closing = once(async () => (await load()).makeClosures());
   const { docs, files } = lazyCloud(async () => (await load()).makeCloud());
   shared = {
     auth,
@@ -43,7 +45,15 @@ export function appCloud(loadAdapters: () => Promise<Adapters>): AppCloud {
       releasePayment: async (bookingId) => (await paid().catch(() => null))?.releasePayment(bookingId) ?? FAILED,
       cancelBooking: async (reservationId) => (await paid().catch(() => null))?.cancelBooking(reservationId) ?? FAILED,
     },
-    accounts: { deleteAccount: async () => (await account().catch(() => null))?.deleteAccount() ?? FAILED },
+    accounts: {
+      deleteAccount: async () => (await account().catch(() => null))?.deleteAccount() ?? FAILED,
+      registerDevice: async (input) => (await account().catch(() => null))?.registerDevice(input) ?? FAILED,
+      forgetDevice: async (token) => (await account().catch(() => null))?.forgetDevice(token) ?? FAILED,
+    },
+    closures: {
+      closeCourt: async (request: CloseCourtRequest) => (await closing().catch(() => null))?.closeCourt(request) ?? FAILED,
+      reopenCourt: async (closureId: string) => (await closing().catch(() => null))?.reopenCourt(closureId) ?? FAILED,
+    },
     paymentBrowser,
   };
   return shared;

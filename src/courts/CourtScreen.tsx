@@ -54,6 +54,7 @@ export function CourtScreen({ route }: HomeScreenProps<'CourtScreen'>) {
             <View style={styles.centre}>
               <CourtPicture
                 uri={court.courtImageUrl}
+                label={court.name}
                 style={{ width: width * 0.8, height: height * 0.25, borderRadius: 10 }}
                 testID="court-picture"
               />

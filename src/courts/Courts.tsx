@@ -1,4 +1,4 @@
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useCloud } from '../cloud/CloudProvider';
 import { useCloudRead } from '../cloud/useCloudRead';
@@ -10,6 +10,7 @@ import { useIsDark } from '../lib/ThemeNotifier';
 import { boldTextStyle, colors, pinnedLtr } from '../ui';
 import { CourtPicture } from './CourtPicture';
 import { fetchCourts } from './courtsQuery';
+import { Spinner } from '../ui/Spinner';
 
 /** The courts of one kind, newest first; fetched once per opening of the screen. */
 export function Courts({ route }: HomeScreenProps<'Courts'>) {
@@ -44,7 +45,7 @@ export function CourtsStream({ courts: list }: { courts: Court[] | undefined }) 
   if (list === undefined) {
     return (
       <View style={styles.waiting}>
-        <ActivityIndicator color={colors.blue} testID="courts-waiting" />
+        <Spinner color={colors.blue} testID="courts-waiting" />
       </View>
     );
   }
@@ -73,7 +74,7 @@ export function CourtsList({ court }: { court: Court }) {
       accessibilityLabel={court.name}
       testID={`court-row-${court.id}`}
     >
-      <CourtPicture uri={court.courtImageUrl} style={[styles.picture, { height: height * 0.2 }]} testID={`court-row-picture-${court.id}`} />
+      <CourtPicture uri={court.courtImageUrl} label={court.name} style={[styles.picture, { height: height * 0.2 }]} testID={`court-row-picture-${court.id}`} />
       <Text style={[styles.name, { color: isDark ? colors.white : colors.black }]} testID={`court-row-name-${court.id}`}>
         {court.name}
       </Text>

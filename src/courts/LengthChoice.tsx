@@ -81,6 +81,7 @@ export function LengthChoice({
               accessibilityRole="button"
               accessibilityLabel={`${label}, ${cost}`}
               accessibilityState={{ selected: picked }}
+              aria-pressed={picked}
               style={[styles.chip, picked ? styles.picked : styles.free]}
               testID={`length-${minutes}`}
             >

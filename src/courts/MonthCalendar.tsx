@@ -128,6 +128,8 @@ function DayCell({
       accessibilityRole="button"
       accessibilityLabel={`${day.day}/${day.month}/${day.year}`}
       accessibilityState={{ selected: isSelected, disabled: !isPickable(day) }}
+      aria-pressed={isSelected}
+      aria-disabled={!isPickable(day)}
       testID={`calendar-day-${dayKey(day)}`}
     >
       <View

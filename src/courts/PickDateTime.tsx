@@ -208,10 +208,12 @@ export function PickDateTime({ route }: HomeScreenProps<'PickDateTime'>) {
               onPress={openSpinner}
               style={({ pressed }) => [styles.timeBar, { opacity: pressed ? 0.85 : 1 }]}
               accessibilityRole="button"
-              accessibilityLabel={t('a11y.time_bar')}
+              // Named by what it shows, the time chosen after the prompt.
+              accessibilityLabel={`${t('a11y.time_bar')} ${timeText}`.trim()}
               testID="time-bar"
             >
-              <Text style={styles.timeBarText}>{t('pick_date_time_screen.select_time')}</Text>
+              {/* The trailing blanks keep the words apart where the web reads the pieces as one text. */}
+              <Text style={styles.timeBarText}>{`${t('pick_date_time_screen.select_time')} `}</Text>
               <Text style={styles.timeBarText} testID="time-text">
                 {timeText}
               </Text>
@@ -294,13 +296,14 @@ function DayTimes({
               accessibilityRole="button"
               accessibilityLabel={label}
               accessibilityState={{ disabled: !free, selected: picked }}
+              aria-pressed={picked}
               style={[styles.slot, free ? styles.slotFree : styles.slotOff, picked && styles.slotPicked]}
               testID={`day-time-${text}`}
             >
-              <Text style={[styles.slotText, { color: free ? colors.white : '#616161' }]}>{text}</Text>
+              <Text style={[styles.slotText, { color: free ? colors.white : '#616161' }]}>{`${text} `}</Text>
               {date ? (
                 <Text style={[styles.slotDate, { color: free ? colors.white : '#616161' }]} testID={`day-time-${text}-date`}>
-                  {date}
+                  {`${date} `}
                 </Text>
               ) : null}
               {note ? (

@@ -35,7 +35,7 @@ export function Reservation({ route }: HomeScreenProps<'Reservation'>) {
             resizeMode="stretch"
             testID="reservation-background"
           />
-          <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
+          <ScrollView style={styles.fill} contentContainerStyle={styles.column} role="main">
             {/* Pinned: the back arrow is at the left in every language. */}
             <View style={styles.backRow}>
               <Pressable
@@ -72,7 +72,7 @@ export function PopUpContainer({ dateOfReservation, timeOfReservation, minutes }
   return (
     <View style={[styles.summary, { backgroundColor: isDark ? colors.black : colors.white }]} testID="reservation-summary">
       <View style={styles.band}>
-        <Text style={styles.courtName} testID="reservation-court-name">
+        <Text style={styles.courtName} role="heading" aria-level={1} testID="reservation-court-name">
           {court.name}
         </Text>
       </View>

@@ -9,6 +9,7 @@ import { boldTextStyle, colors, textStyle, useDialogs } from '../ui';
 import { clock } from './dateText';
 import { heldForYou } from './holdTime';
 import type { Alert, Say } from './paymentOutcomes';
+import { askForPushAfter, usePushSession } from '../frame/push';
 
 const thanksPicture = require('../../assets/images/thanks.png');
 
@@ -50,10 +51,15 @@ export function BookedThankYou({ receipt }: { receipt: Receipt | null }) {
   );
 }
 
-/** The thank-you over a new home copy. */
+/** The thank-you over a new home copy; once it is closed, the first booking's moment to ask for pushes. */
 export function useBookedThanks() {
   const { showDialog } = useDialogs();
-  return (receipt: Receipt | null) => showDialog({ content: <BookedThankYou receipt={receipt} />, testID: 'thanks-dialog' });
+  const push = usePushSession();
+  return (receipt: Receipt | null) => {
+    const dialog = showDialog({ label: translate('reservation_screen.booked_thank_you'), content: <BookedThankYou receipt={receipt} />, testID: 'thanks-dialog' });
+    void dialog.closed.then(() => askForPushAfter(push, 'booking-confirmed'));
+    return dialog;
+  };
 }
 
 function shown(text: Say): string {

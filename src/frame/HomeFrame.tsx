@@ -2,7 +2,8 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useCloud } from '../cloud/CloudProvider';
 import { useCloudRead } from '../cloud/useCloudRead';
-import { translate } from '../i18n';
+import { onLanguageChange, translate } from '../i18n';
+import { pushDevice } from '../device/push/pushDevice';
 import { debugLog } from '../lib/log';
 import { HomeLoadingContext } from '../routes/homeLoading';
 import { type DialogHandle, useDialogs } from '../ui';
@@ -10,6 +11,7 @@ import { GetUserInfo } from './GetUserInfo';
 import { getUserInfo } from './loadProfile';
 import { useLogOut } from './logOut';
 import { makeHolders, type ProfileHolders, ProfileHoldersContext } from './profileHolders';
+import { startPushSession, usePushSession } from './push';
 
 /**
  * One copy of the home: reads the profile once, publishes it to every screen
@@ -25,6 +27,9 @@ export function HomeFrame({ children }: { children: ReactNode }) {
     logOutNow.current = logOut;
   });
   const { showDialog } = useDialogs();
+  const push = usePushSession();
+  // Signed in: a phone that allowed pushes is registered again, and a tapped one opens its address.
+  useEffect(() => startPushSession(push, pushDevice, onLanguageChange), [push]);
   const [userInfo] = useState(() => new GetUserInfo(services.docs, services.auth));
   // Texts are looked up when shown, so a language switch never triggers a second read.
   const profile = useCloudRead(() => getUserInfo(userInfo), [userInfo]);

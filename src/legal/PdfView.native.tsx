@@ -1,9 +1,10 @@
 import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { View } from 'react-native';
 import Pdf from 'react-native-pdf';
 
 import { debugLog } from '../lib/log';
+import { Spinner } from '../ui/Spinner';
 
 /** A scrollable view of a bundled PDF; no page-jump dialog. */
 export function PdfView({ asset, height, testID }: { asset: number; height: number; testID?: string }) {
@@ -27,7 +28,7 @@ export function PdfView({ asset, height, testID }: { asset: number; height: numb
       {uri ? (
         <Pdf source={{ uri }} style={{ flex: 1 }} enablePaging={false} onError={(e) => debugLog('document view failed', e)} />
       ) : (
-        <ActivityIndicator style={{ marginTop: 24 }} />
+        <Spinner style={{ marginTop: 24 }} />
       )}
     </View>
   );

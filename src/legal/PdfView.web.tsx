@@ -1,8 +1,9 @@
 import { Asset } from 'expo-asset';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../lib/log';
+import { Spinner } from '../ui/Spinner';
 
 type PdfJs = typeof import('pdfjs-dist');
 
@@ -67,8 +68,9 @@ export function PdfView({ asset, height, testID }: { asset: number; height: numb
   }, [asset]);
 
   return (
-    <ScrollView style={[styles.frame, { height }]} testID={testID}>
-      {loading && <ActivityIndicator style={styles.spinner} color="#2196F3" />}
+    // Focusable, so the arrow and page keys scroll it without a pointer.
+    <ScrollView style={[styles.frame, { height }]} focusable testID={testID}>
+      {loading && <Spinner style={styles.spinner} color="#2196F3" />}
       <View ref={host} />
     </ScrollView>
   );

@@ -16,7 +16,7 @@ export function ReadOnlyDocument({ document, heightShare, onBack }: { document: 
   useRefuseBack();
 
   return (
-    <View style={styles.screen} testID={`${document}-screen`}>
+    <View style={styles.screen} role="main" testID={`${document}-screen`}>
       <TopConstantRow title={t(TITLES[document])} action={onBack} iconColor="black" titleColor="black" icon={kArrowBackIcon} />
       <PdfView asset={documentAsset(document, lang)} height={height * heightShare} testID={`${document}-document`} />
     </View>

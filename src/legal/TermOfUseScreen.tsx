@@ -30,7 +30,7 @@ export function TermOfUseScreen({ navigation, route }: ScreenProps<'TermOfUseScr
   };
 
   return (
-    <View style={[styles.screen, readingDirectionStyle(lang)]} testID="terms-screen">
+    <View style={[styles.screen, readingDirectionStyle(lang)]} role="main" testID="terms-screen">
       <TopConstantRow
         title={t('Drawer.term_of_use_title')}
         action={() => navigation.push('WelcomeScreen')}

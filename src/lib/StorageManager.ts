@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { debugLog } from './log';
 
-export type PreferenceKey = 'themeMode' | 'LoggedState' | 'languageState' | 'locale' | 'unconfirmedBooking';
+export type PreferenceKey = 'themeMode' | 'LoggedState' | 'languageState' | 'locale' | 'unconfirmedBooking' | 'pushAsked' | 'pushToken';
 
 // One in-memory copy for the whole app: a value saved is seen by every later
 // read in the same run, even before it has reached the device's storage.

@@ -55,7 +55,9 @@ describe('profile read', () => {
     docs.seed('users/u1', aUserDoc({ name: 'Layla' }));
     await openProfile();
     expect(top('profile-name')).toHaveTextContent('Sara');
-    expect(docs.reads).toHaveLength(1);
+    // The profile screen also reads its push choices; the profile itself is not read again.
+    const profileReads = () => docs.reads.filter((path) => path.startsWith('users/'));
+    expect(profileReads()).toHaveLength(1);
 
     // The home tab opens a second copy, which reads again behind the overlay.
     const release = docs.hold();
@@ -65,7 +67,7 @@ describe('profile read', () => {
     release();
     await settle();
     expect(screen.getAllByTestId('home-screen', { includeHiddenElements: true })).toHaveLength(2);
-    expect(docs.reads).toEqual(['users/u1', 'users/u1']);
+    expect(profileReads()).toEqual(['users/u1', 'users/u1']);
     fireEvent.press(top('home-bar-drawer'));
     expect(top('drawer-name')).toHaveTextContent('Layla');
     // The first copy's profile screen, still underneath, was not touched.

@@ -23,6 +23,7 @@ import { AccountSetting } from '../provider/AccountSetting';
 import { AddingCourt } from '../provider/AddingCourt';
 import { CourtRulesSettings } from '../provider/CourtRulesSettings';
 import { OwnerDay } from '../provider/day/OwnerDay';
+import { CourtClosures } from '../provider/closures/CourtClosures';
 import { OwnerMonth } from '../provider/day/OwnerMonth';
 import { type HomeStackParamList } from '../routes/home';
 import { type ScreenProps } from '../routes/root';
@@ -60,6 +61,7 @@ export function PadelTennis(_props: ScreenProps<'PadelTennis'>) {
         <HomeStack.Screen name="MyBookings" component={MyBookings} />
         <HomeStack.Screen name="BookingDetails" component={BookingDetails} />
         <HomeStack.Screen name="OwnerDay" component={OwnerDay} />
+        <HomeStack.Screen name="CourtClosures" component={CourtClosures} />
         <HomeStack.Screen name="OwnerMonth" component={OwnerMonth} />
       </HomeStack.Navigator>
     </HomeFrame>

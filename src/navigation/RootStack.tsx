@@ -1,12 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ComponentType, useEffect } from 'react';
+import { type ComponentType, useEffect, useMemo } from 'react';
 
 import { SelectLanguage } from '../accounts/SelectLanguage';
+import { useT } from '../i18n';
 import { useLanguageState, useUserState } from '../lib/AppStates';
 import { type RootStackParamList, type ScreenName, type ScreenProps } from '../routes/root';
 import { lazyScreen, whenIdle } from './lazyScreen';
 import { firstScreen } from './rootChoice';
+import { screenTitle } from './screenTitles';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -49,6 +51,9 @@ export function rootStack(loadLater: () => Promise<LaterScreens>): ComponentType
     const { isLoggedIn } = useUserState();
     const { isSelected } = useLanguageState();
     const choice = firstScreen(isLoggedIn, isSelected);
+    // t is new per language, so is the formatter: the title follows a switch of language at once.
+    const t = useT();
+    const documentTitle = useMemo(() => ({ formatter: (_options: unknown, route: Parameters<typeof screenTitle>[0]) => screenTitle(route, t) }), [t]);
 
     useEffect(() => {
       // Once the first screen has painted and the app is idle, every later
@@ -68,7 +73,7 @@ export function rootStack(loadLater: () => Promise<LaterScreens>): ComponentType
     return (
       // Keyed on the choice: a container keeps its navigation state across a
       // navigator's remount, so only a new container drops the old page stack.
-      <NavigationContainer key={choice}>
+      <NavigationContainer key={choice} documentTitle={documentTitle}>
         <Stack.Navigator initialRouteName={choice} screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
           <Stack.Screen name="SelectLanguage" component={SelectLanguage} />
           <Stack.Screen name="WelcomeScreen" component={WelcomeScreen} options={{ gestureEnabled: false }} />

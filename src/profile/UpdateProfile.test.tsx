@@ -68,7 +68,8 @@ describe('picture', () => {
     expect(files.uploads).toEqual([]);
     expect(docs.updates).toEqual([]);
     expect(top('home-screen')).toBeTruthy();
-    expect(docs.reads).toHaveLength(2);
+    // The profile, read by each home copy (the push choices are read beside it).
+    expect(docs.reads.filter((path) => path.startsWith('users/'))).toHaveLength(2);
   });
 
   test('a picked picture replaces the profile picture and the new home shows it', async () => {
@@ -130,7 +131,7 @@ describe('account deletion', () => {
   async function openWithAccounts(result: import('../cloud/accounts').DeleteAccountResult) {
     const fakes = fakeServices();
     const deleteAccount = jest.fn(async () => result);
-    fakes.services.accounts = { deleteAccount };
+    fakes.services.accounts = { ...fakes.services.accounts, deleteAccount };
     const view = await renderHome(fakes.services);
     fireEvent.press(top('home-bar-drawer'));
     fireEvent.press(top('drawer-update-profile'));

@@ -14,6 +14,7 @@ import { NetworkImage } from '../ui/NetworkImage';
 import { EnableProfileTextField, ProfileButton, UnenableProfileTextField } from '../ui/EnableProfileTextField';
 import { pickFromGallery } from '../device/pictures';
 import { type PickedPicture, updateImage, updateInfo } from './profileWrites';
+import { PushSettings } from './PushSettings';
 
 const DELETE_RED = '#D32F2F';
 
@@ -140,7 +141,7 @@ export function UpdateProfile({ navigation }: HomeScreenProps<'UpdateProfile'>) 
               <Text style={styles.link}>{t('update_profile_screen.Update_profile_picture')}</Text>
             </Pressable>
           </View>
-          <NetworkImage uri={imageUrl} style={styles.picture} testID="profile-picture" />
+          <NetworkImage uri={imageUrl} accessibilityLabel={name} style={styles.picture} testID="profile-picture" />
         </View>
         {editing ? (
           <>
@@ -172,6 +173,7 @@ export function UpdateProfile({ navigation }: HomeScreenProps<'UpdateProfile'>) 
         ) : (
           <ProfileButton label={t('update_profile_screen.Edit_profile')} onPress={() => setEditing(true)} testID="profile-start-editing" />
         )}
+        <PushSettings uid={user?.uid ?? null} />
         <Pressable
           onPress={confirmRemoval}
           style={styles.deleteAccount}

@@ -195,23 +195,25 @@ export function TimeCheckDropDown({ value, onChange, label, labelColor, testID =
   const [open, setOpen] = useState(false);
   return (
     <View style={styles.timeRow}>
-      <Pressable style={styles.timeBox} onPress={() => setOpen(true)} accessibilityRole="combobox" accessibilityLabel={label} testID={testID}>
+      <Pressable style={styles.timeBox} onPress={() => setOpen(true)} accessibilityRole="combobox" accessibilityLabel={label} aria-expanded={open} testID={testID}>
         <Text style={styles.hour} testID={`${testID}-value`}>
           {value}
         </Text>
         <Icon name="arrow-drop-down" size={20} color={DARK_GREY} />
       </Pressable>
       <Text style={[styles.timeLabel, { color: labelColor }]}>{label}</Text>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={() => setOpen(false)}
-          accessibilityRole="button"
-          accessibilityLabel={t('a11y.close')}
-          testID={`${testID}-backdrop`}
-        >
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)} aria-label={label}>
+        {/* The veil is a sibling of the list, so the hours are not inside a button. */}
+        <View style={styles.backdrop}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setOpen(false)}
+            accessibilityRole="button"
+            accessibilityLabel={t('a11y.close')}
+            testID={`${testID}-backdrop`}
+          />
           <View style={styles.menu}>
-            <ScrollView testID={`${testID}-list`}>
+            <ScrollView role="radiogroup" aria-label={label} testID={`${testID}-list`}>
               {dropDownItems.map((item) => (
                 <Pressable
                   key={item.value}
@@ -220,7 +222,8 @@ export function TimeCheckDropDown({ value, onChange, label, labelColor, testID =
                     onChange(item.value);
                   }}
                   style={[styles.menuItem, item.value === value && styles.menuItemChosen]}
-                  accessibilityRole="menuitem"
+                  accessibilityRole="radio"
+                  aria-checked={item.value === value}
                   accessibilityLabel={item.label}
                   testID={`${testID}-item`}
                 >
@@ -229,7 +232,7 @@ export function TimeCheckDropDown({ value, onChange, label, labelColor, testID =
               ))}
             </ScrollView>
           </View>
-        </Pressable>
+        </View>
       </Modal>
     </View>
   );

@@ -50,6 +50,8 @@ export type HomeStackParamList = {
   OwnerDay: undefined;
   /** Per court, one UAE month: bookings, cancellations and amounts. */
   OwnerMonth: undefined;
+  /** The owner closes a court for a day or some hours, and reopens it. */
+  CourtClosures: undefined;
 };
 
 export type HomeScreenName = keyof HomeStackParamList;

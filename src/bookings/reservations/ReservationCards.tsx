@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { priceLabel, type Reservation } from '../../cloud/schema';
 import { debugLog } from '../../lib/log';
@@ -9,6 +9,7 @@ import { useHomeNavigation } from '../../routes/home';
 import { useT } from '../../i18n';
 import { boldTextStyle, colors } from '../../ui';
 import { NetworkImage } from '../../ui/NetworkImage';
+import { Spinner } from '../../ui/Spinner';
 
 export interface ReservationCardProps {
   courtImageUrl: string;
@@ -35,6 +36,7 @@ function ReservationCard({ look, ...r }: ReservationCardProps & { look: Look }) 
       <NetworkImage
         // Fetched afresh each time, never from the picture cache.
         uri={r.courtImageUrl}
+        accessibilityLabel={r.nameOfCourt}
         cached={false}
         style={styles.picture}
         resizeMode="stretch"
@@ -123,7 +125,7 @@ function ReservationsOf<R extends Reservation>({
   if (list === undefined) {
     return (
       <View style={styles.waiting}>
-        <ActivityIndicator color={colors.blue} testID={`${testID}-waiting`} />
+        <Spinner color={colors.blue} testID={`${testID}-waiting`} />
       </View>
     );
   }

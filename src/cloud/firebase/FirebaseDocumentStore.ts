@@ -22,7 +22,7 @@ import {
   type Firestore,
   type Query,
   type QueryConstraint,
-} from 'firebase/firestore';
+} from './firestore';
 import { isCollectionPath, isDocumentPath } from '@padel/shared/storePaths';
 import {
   CloudError,

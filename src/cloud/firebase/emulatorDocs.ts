@@ -1,6 +1,6 @@
 // Local mode with documents on the official Firestore emulator: the same
 // Firebase app as sign-in (so the emulator sees the signed-in account).
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
+import { connectFirestoreEmulator, getFirestore } from './firestore';
 import type { DocumentStore } from '../ports';
 import { getFirebaseApp } from './app';
 import { FirebaseDocumentStore } from './FirebaseDocumentStore';

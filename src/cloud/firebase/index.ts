@@ -1,9 +1,12 @@
-import { getFirestore } from 'firebase/firestore';
+import { getFunctions } from 'firebase/functions';
 import { getStorage } from 'firebase/storage';
+import type { CallTransport } from '../calls';
 import type { Cloud } from '../ports';
 import { getFirebaseApp } from './app';
+import { callableTransport } from './callables';
 import { FirebaseDocumentStore } from './FirebaseDocumentStore';
 import { FirebaseFileStore } from './FirebaseFileStore';
+import { getFirestore } from './firestore';
 
 export { getFirebaseApp, getFirebaseAuth } from './app';
 export { FirebaseDocumentStore } from './FirebaseDocumentStore';
@@ -12,4 +15,9 @@ export { FirebaseFileStore } from './FirebaseFileStore';
 export function firebaseCloud(): Cloud {
   const app = getFirebaseApp();
   return { docs: new FirebaseDocumentStore(getFirestore(app)), files: new FirebaseFileStore(getStorage(app)) };
+}
+
+/** The deployed functions, called by name in their region. */
+export function firebaseCalls(region: string): CallTransport {
+  return callableTransport(() => getFunctions(getFirebaseApp(), region));
 }

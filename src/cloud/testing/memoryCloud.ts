@@ -497,7 +497,8 @@ export function testCloud(over: Partial<Omit<AppCloud, 'docs' | 'files'>> = {}, 
     auth: new MemoryAuth(),
     // No server in these tests: every call finds none, as without a connection.
     payments: { startPayment: async () => FAILED, confirmPayment: async () => FAILED, releasePayment: async () => FAILED, cancelBooking: async () => FAILED },
-    accounts: { deleteAccount: async () => FAILED },
+    accounts: { deleteAccount: async () => FAILED, registerDevice: async () => FAILED, forgetDevice: async () => FAILED },
+    closures: { closeCourt: async () => FAILED, reopenCourt: async () => FAILED },
     paymentBrowser: {
       open: () => {
         throw new Error('no payment page in this test');

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCloud } from '../../cloud/CloudProvider';
 import { useCloudRead } from '../../cloud/useCloudRead';
@@ -12,6 +12,7 @@ import { useIsDark } from '../../lib/ThemeNotifier';
 import { type HomeScreenProps, useOpenTarget } from '../../routes/home';
 import { boldTextStyle, colors, textStyle } from '../../ui';
 import { addDays, dayKey, fetchOwnerDay, type CourtDay, type Slot, uaeToday } from './ownerDay';
+import { Spinner } from '../../ui/Spinner';
 
 export function NavButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
   return (
@@ -41,7 +42,7 @@ function SlotRow({ slot, courtId, onOpen }: { slot: Slot; courtId: string; onOpe
   return (
     <View style={base} testID={testID}>
       <Text style={[styles.when, ink]}>{when}</Text>
-      <Text style={[styles.what, ink]}>{t(slot.kind === 'held' ? 'owner_day.held' : 'owner_day.free')}</Text>
+      <Text style={[styles.what, ink]}>{t(slot.kind === 'held' ? 'owner_day.held' : slot.kind === 'closed' ? 'court_closures.slot_closed' : 'owner_day.free')}</Text>
     </View>
   );
 }
@@ -50,6 +51,7 @@ function SlotRow({ slot, courtId, onOpen }: { slot: Slot; courtId: string; onOpe
 const SLOT_COLOURS: Record<Slot['kind'], [string, string]> = {
   booked: [colors.darkBlue, colors.darkBlue],
   held: ['#FFE0B2', '#8D6E63'],
+  closed: ['#E0E0E0', '#616161'],
   free: ['#E8F5E9', '#37474F'],
 };
 
@@ -103,6 +105,7 @@ export function OwnerDay(_props: HomeScreenProps<'OwnerDay'>) {
         <View style={styles.bar}>
           {!today && <NavButton label={t('owner_day.today')} onPress={() => setDay(opened)} testID="owner-day-today" />}
           <NavButton label={t('owner_day.month_summary')} onPress={() => openTarget('OwnerMonth')} testID="owner-day-month" />
+          <NavButton label={t('court_closures.entry')} onPress={() => openTarget('CourtClosures')} testID="owner-day-closures" />
         </View>
         <Text style={[styles.note, ink, styles.centre]}>{t('owner_day.uae_time')}</Text>
         {read.error !== undefined ? (
@@ -113,7 +116,7 @@ export function OwnerDay(_props: HomeScreenProps<'OwnerDay'>) {
             <NavButton label={t('try_again')} onPress={read.reload} testID="owner-day-retry" />
           </View>
         ) : read.value === undefined ? (
-          <ActivityIndicator style={styles.centreBox} color={colors.blue} testID="owner-day-waiting" />
+          <Spinner style={styles.centreBox} color={colors.blue} testID="owner-day-waiting" />
         ) : read.value.length === 0 ? (
           <Text style={[styles.what, ink, styles.centre]} testID="owner-day-no-courts">
             {t('owner_day.no_courts')}

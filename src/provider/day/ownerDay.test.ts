@@ -1,7 +1,7 @@
 // Fixed dates here hold on any day: the calendar steps they check are pure arithmetic.
 import type { Court } from '../../cloud/schema';
 import { uaeInstant } from '../../cloud/schema';
-import { addDays, addMonths, dayTimeline, heldRanges, openRanges, summarize, uaeToday, type OwnerBooking, type Slot } from './ownerDay';
+import { addDays, addMonths, closedRanges, dayTimeline, heldRanges, openRanges, summarize, uaeToday, type OwnerBooking, type Slot } from './ownerDay';
 
 // Ten days ahead of the real UAE today: holds on any day.
 const DAY = addDays(uaeToday(Date.now()), 10);
@@ -47,6 +47,18 @@ describe("a court's day", () => {
       'free:19.5-20.5',
       'free:20.5-21',
     ]);
+  });
+
+  test('a closure shows as closed around a booking still standing in it, and no free hour is left inside it', () => {
+    const slots = dayTimeline(DAY, hours, [booking({ startsAt: at(18 * 60) })], [], [{ start: 17 * 60, end: 20 * 60 }]);
+    expect(brief(slots)).toEqual(['free:16-17', 'closed:17-18', 'booked:18-19:Sara', 'closed:19-20', 'free:20-21']);
+  });
+
+  test('a closure past midnight covers the evening of its day and the small hours of the next', () => {
+    const span = { from: uaeInstant(DAY, 22 * 60), to: uaeInstant(addDays(DAY, 1), 2 * 60) };
+    expect(closedRanges(DAY, [span])).toEqual([{ start: 22 * 60, end: 24 * 60 }]);
+    expect(closedRanges(addDays(DAY, 1), [span])).toEqual([{ start: 0, end: 2 * 60 }]);
+    expect(closedRanges(addDays(DAY, 2), [span])).toEqual([]);
   });
 
   test("a booking of another day is not this day's", () => {

@@ -14,6 +14,7 @@ import {
   parsePrice,
   readAll,
   readCourt,
+  readClosures,
   readReservationWithServerFields,
   uaeDayAndMinute,
   uaeInstant,
@@ -22,6 +23,7 @@ import {
   type MinuteRange,
 } from '../../cloud/schema';
 import { debugLog } from '../../lib/log';
+import { closuresOfOwnerQuery } from '../closures/closureSpans';
 
 export { addDays, dayOpenRanges as openRanges, heldRanges };
 
@@ -132,17 +134,24 @@ export async function fetchOwnerBookings(docs: DocumentStore, ownerUid: string, 
 export type Slot =
   | { kind: 'booked'; start: number; end: number; bookingId: string; playerName: string }
   | { kind: 'held'; start: number; end: number }
+  | { kind: 'closed'; start: number; end: number }
   | { kind: 'free'; start: number; end: number };
 
 
 
 
 /**
- * One court's day in order: its bookings with the player, its holds, and
- * the free time inside its opening hours cut into hours from the opening.
- * A booking outside the hours still shows: it was sold.
+ * One court's day in order: its bookings with the player, its holds, its
+ * closures, and the free time inside its opening hours cut into hours from
+ * the opening. A booking outside the hours still shows: it was sold.
  */
-export function dayTimeline(day: BookingDay, hours: { open: string; close: string }, bookings: OwnerBooking[], held: MinuteRange[]): Slot[] {
+export function dayTimeline(
+  day: BookingDay,
+  hours: { open: string; close: string },
+  bookings: OwnerBooking[],
+  held: MinuteRange[],
+  closed: MinuteRange[] = [],
+): Slot[] {
   const dayStart = uaeInstant(day, 0);
   const busy: Slot[] = [];
   for (const b of bookings) {
@@ -154,6 +163,15 @@ export function dayTimeline(day: BookingDay, hours: { open: string; close: strin
   for (const h of held) {
     // A paid booking replaces its hold.
     if (!busy.some((s) => s.start < h.end && h.start < s.end)) busy.push({ kind: 'held', ...h });
+  }
+  // A closure shows around whatever it left standing.
+  for (const c of closed) {
+    let t = c.start;
+    for (const s of [...busy].filter((b) => b.start < c.end && c.start < b.end).sort((a, b) => a.start - b.start)) {
+      if (s.start > t) busy.push({ kind: 'closed', start: t, end: s.start });
+      t = Math.max(t, s.end);
+    }
+    if (t < c.end) busy.push({ kind: 'closed', start: t, end: c.end });
   }
   const free: Slot[] = [];
   for (const open of dayOpenRanges(hours)) {
@@ -176,11 +194,23 @@ export interface CourtDay {
   slots: Slot[];
 }
 
-/** Every court of the owner on one UAE day: the day's reservations in one bounded read, each court's public view. */
+/** The parts of a calendar day that closures (instants) cover, in that day's minutes. */
+export function closedRanges(day: BookingDay, closures: readonly { from: number; to: number }[]): MinuteRange[] {
+  const dayStart = uaeInstant(day, 0);
+  return closures.flatMap((c) => {
+    const start = Math.max(0, Math.floor((c.from - dayStart) / 60_000));
+    const end = Math.min(DAY_MINUTES, Math.ceil((c.to - dayStart) / 60_000));
+    return start < end ? [{ start, end }] : [];
+  });
+}
+
+/** Every court of the owner on one UAE day: the day's reservations in one bounded read, each court's public view and closures. */
 export async function fetchOwnerDay(docs: DocumentStore, ownerUid: string, day: BookingDay, now: number): Promise<CourtDay[]> {
-  const [courts, bookings] = await Promise.all([
+  const [courts, bookings, closureDocs] = await Promise.all([
     fetchOwnerCourts(docs, ownerUid),
     fetchOwnerBookings(docs, ownerUid, new Date(uaeInstant(day, 0)), new Date(uaeInstant(addDays(day, 1), 0))),
+    // Closures matter less than the bookings: a day without them still shows.
+    logged('owner closures read', docs.query(closuresOfOwnerQuery(ownerUid))).catch((): DocSnapshot[] => []),
   ]);
   const views = await Promise.all(
     courts.map((c) => logged('court times read', docs.get(courtTimesPath(c.id, day))).catch(() => null)),
@@ -192,6 +222,7 @@ export async function fetchOwnerDay(docs: DocumentStore, ownerUid: string, day: 
       court,
       bookings.filter((b) => (b.courtId ? b.courtId === court.id : b.nameOfCourt === court.name)),
       heldRanges(views[i]?.data, now),
+      closedRanges(day, readClosures(closureDocs, court.id)),
     ),
   }));
 }

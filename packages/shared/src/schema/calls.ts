@@ -6,6 +6,7 @@
 // A new call: its shapes and one defineCall line below, a handler beside the
 // others on the server (functions/src/calls.ts), a method on the app's port.
 import { isPathSegment } from './paths';
+import { DEVICE_PLATFORMS, DEVICE_TOKEN } from './push';
 import { receiptShape } from './receipt';
 import * as z from './zod';
 
@@ -193,12 +194,93 @@ export const releasePaymentCall = defineCall(
   ]),
 );
 
+// A court's closure, made and lifted by its owner through the server, so the
+// bookings it hits are cancelled with it and no hold slips in between.
+const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
+/** Minutes from the midnight of the day the court opens; past 1440 on the next morning. */
+const spanMinute = (name: string) =>
+  z.number({ error: `${name} is not valid` }).check(z.refine((n) => Number.isInteger(n) && n >= 0 && n <= 2 * 24 * 60, `${name} is not valid`));
+
+export const CLOSE_REFUSALS = ['past', 'overlap', 'not-open', 'span'] as const;
+/**
+ * Why no closure was made: its start has passed; it overlaps another closure
+ * of the court; the court sells nothing that day (its hours cannot be read);
+ * the span ends before it starts or lasts more than a day.
+ */
+export type CloseRefusal = (typeof CLOSE_REFUSALS)[number];
+
+/** A paid booking a closure cancels: when, for how long, whose. */
+const hitShape = z.object({
+  reservationId: z.string(),
+  dateOfReservation: z.string(),
+  timeOfReservation: z.string(),
+  minutes: z.number(),
+  nameOfPlayer: z.catch(z.string(), ''),
+});
+export type ClosureHit = z.output<typeof hitShape>;
+
+/**
+ * Closing one of the caller's courts on a day: all of its opening (from and
+ * to null), or from one minute to another of that opening. With preview
+ * nothing is written: the answer lists the paid bookings it would cancel.
+ * - preview: those bookings; closed: made, and those bookings cancelled with
+ *   a full refund each (pending while the gateway works on it, refused when
+ *   it turned it down); refused: nothing changed.
+ */
+export const closeCourtCall = defineCall(
+  'closeCourt',
+  z.object(
+    {
+      courtId: idText('courtId'),
+      day: patterned('day', DAY_KEY),
+      from: z.nullable(spanMinute('from')),
+      to: z.nullable(spanMinute('to')),
+      reason: z.string({ error: 'reason is required' }).check(
+        z.refine((value) => value.trim().length > 0, { error: 'reason is required', abort: true }),
+        z.refine((value) => value.length <= 200, 'reason is too long'),
+      ),
+      preview: z.optional(z.boolean()),
+    },
+    NOT_AN_OBJECT,
+  ),
+  z.discriminatedUnion('kind', [
+    z.object({ kind: z.literal('preview'), from: z.number(), to: z.number(), hits: z.array(hitShape) }),
+    z.object({
+      kind: z.literal('closed'),
+      closureId: z.string(),
+      cancelled: z.array(z.object({ reservationId: z.string(), refund: z.catch(z.enum(['pending', 'refunded', 'refused']), 'pending') })),
+    }),
+    z.object({ kind: z.literal('refused'), reason: z.enum(CLOSE_REFUSALS) }),
+  ]),
+);
+
+/** Lifting a closure of the caller's court: its hours are for sale again; bookings it cancelled stay cancelled. */
+export const reopenCourtCall = defineCall('reopenCourt', z.object({ closureId: idText('closureId') }, NOT_AN_OBJECT), only('reopened'));
+
 /** Deleting the caller's own account; bookings-ahead: the owner's courts still have bookings to come, nothing was deleted. */
 export const deleteAccountCall = defineCall(
   'deleteAccount',
   z.object({}, NOT_AN_OBJECT),
   z.discriminatedUnion('kind', [only('deleted'), z.object({ kind: z.literal('bookings-ahead'), count: z.number().check(z.refine((n) => n > 0)) })]),
 );
+
+const deviceToken = z.string({ error: 'token is not valid' }).check(z.refine((value) => DEVICE_TOKEN.test(value), 'token is not valid'));
+
+/**
+ * Keeping this phone's push token on the caller (it leaves whoever had it
+ * before on the phone), with the app's language, which its pushes are
+ * written in. Sent again at each start and when the language changes.
+ */
+export const registerDeviceCall = defineCall(
+  'registerDevice',
+  z.object({ token: deviceToken, platform: z.enum(DEVICE_PLATFORMS, { error: 'platform is not valid' }), language: z.catch(z.enum(['en', 'ar']), 'en') }, NOT_AN_OBJECT),
+  only('registered'),
+);
+
+/** Dropping this phone's token from the caller (signing out); one that is not the caller's stays. */
+export const forgetDeviceCall = defineCall('forgetDevice', z.object({ token: deviceToken }, NOT_AN_OBJECT), only('forgotten'));
+
+export type RegisterDeviceRequest = RequestOf<typeof registerDeviceCall>;
 
 export type StartRequest = RequestOf<typeof startPaymentCall>;
 export type StartReply = ReplyOf<typeof startPaymentCall>;
@@ -210,3 +292,6 @@ export type ReleaseReply = ReplyOf<typeof releasePaymentCall>;
 export type CancelRequest = RequestOf<typeof cancelBookingCall>;
 export type CancelReply = ReplyOf<typeof cancelBookingCall>;
 export type DeleteAccountReply = ReplyOf<typeof deleteAccountCall>;
+export type CloseCourtRequest = RequestOf<typeof closeCourtCall>;
+export type CloseCourtReply = ReplyOf<typeof closeCourtCall>;
+export type ReopenCourtReply = ReplyOf<typeof reopenCourtCall>;

@@ -318,11 +318,39 @@ export function chatsListDocument(uid: string): Written<typeof chatsListShape> {
 /** "privateChatsList"/{uid}/"chats"/{partner uid}: one partner of the conversation list. */
 const chatEntryShape = z.object({ person: text, image: text, uid: text });
 
-export const CHAT_ENTRY_FIELDS = fieldNames(chatEntryShape);
+/**
+ * The conversation's summary on the entry, so the list is one live query: the
+ * last message (a copy of it, by its id), who sent it, and how many the
+ * list's owner has not read. Written in the same batch as the message; the
+ * sender may only add one to the other side's count, the owner only set their
+ * own to nothing. Entries from before summaries read as having none.
+ */
+const chatSummaryShape = z.object({
+  ...chatEntryShape.shape,
+  lastText: text,
+  lastSenderUid: text,
+  lastMessageId: text,
+  lastAt: serverTime,
+  unread: count,
+});
 
-export type ChatEntry = Stored<typeof chatEntryShape> & { id: string };
-export const readChatEntry = reader(chatEntryShape);
+const chatEntryReadShape = z.object({
+  ...chatEntryShape.shape,
+  lastText: z.catch(z.nullable(text), null),
+  lastSenderUid: z.catch(z.nullable(text), null),
+  lastAt: z.catch(z.nullable(instant), null),
+  unread: z.catch(count, 0),
+});
+
+export const CHAT_ENTRY_FIELDS = fieldNames(chatSummaryShape);
+
+export type ChatEntry = Stored<typeof chatEntryReadShape> & { id: string };
+export const readChatEntry = reader(chatEntryReadShape);
 
 export function chatEntryDocument(e: Input<typeof chatEntryShape>): Written<typeof chatEntryShape> {
   return write(chatEntryShape, e);
+}
+
+export function chatSummaryDocument(e: Input<typeof chatSummaryShape>): Written<typeof chatSummaryShape> {
+  return write(chatSummaryShape, e);
 }

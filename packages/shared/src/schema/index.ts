@@ -9,3 +9,4 @@ export * from './receipt';
 export * from './courtRules';
 export * from './matchShares';
 export * from './matches';
+export * from './push';

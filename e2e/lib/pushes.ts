@@ -1,0 +1,59 @@
+// Pushes in the journeys. The web build has no push of its own, so a journey
+// plays the receiver's phone: it registers a device token for the user with
+// the same server call a phone makes (registerDevice, through the app's own
+// accounts port), and reads what the run's push catcher caught for it.
+
+import { CalledAccounts } from '../../src/cloud/accounts';
+import type { CallAnswer, CallTransport } from '../../src/cloud/calls';
+import type { JourneyUser } from './accounts';
+import { idTokenOf } from './cloudData';
+
+export interface CaughtPush {
+  id: number;
+  tokens: string[];
+  delivered: string[];
+  title: string;
+  body: string;
+  data: Record<string, string>;
+}
+
+function urls(): { functions: string; push: string } {
+  const { E2E_FUNCTIONS_URL: functions, E2E_PUSH_URL: push } = process.env;
+  if (!functions || !push) throw new Error('E2E_FUNCTIONS_URL / E2E_PUSH_URL are not set: run the journeys through an e2e config (npm run test:e2e).');
+  return { functions, push };
+}
+
+/** Firebase's callable protocol, as the phone's client speaks it, signed in as the user. */
+function transportAs(idToken: string): CallTransport {
+  return async (name, data, timeoutMs): Promise<CallAnswer> => {
+    const response = await fetch(`${urls().functions}/${name}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
+      body: JSON.stringify({ data }),
+      signal: AbortSignal.timeout(timeoutMs),
+    });
+    const body = (await response.json().catch(() => null)) as { result?: unknown } | null;
+    if (response.status === 429) return { kind: 'too-many' };
+    return response.ok && body && 'result' in body ? { kind: 'answered', data: body.result } : { kind: 'failed' };
+  };
+}
+
+/** What a phone does once its user allowed pushes: its token kept on the user, with its app language. */
+export async function registerPhone(user: JourneyUser, token: string, language: 'en' | 'ar'): Promise<void> {
+  const accounts = new CalledAccounts(transportAs(await idTokenOf(user)));
+  const answer = await accounts.registerDevice({ token, platform: 'android', language });
+  if (answer.kind !== 'registered') throw new Error(`registering the phone of ${user.email} failed: ${answer.kind}`);
+}
+
+/** Every push the catcher holds that was addressed to this token, oldest first. */
+export async function pushesTo(token: string): Promise<CaughtPush[]> {
+  const response = await fetch(`${urls().push}/api/pushes`);
+  if (!response.ok) throw new Error(`the push catcher answered ${response.status}`);
+  return ((await response.json()) as CaughtPush[]).filter((p) => p.tokens.includes(token));
+}
+
+/** Makes the catcher answer this token as no longer registered, as for an uninstalled app. */
+export async function uninstall(token: string): Promise<void> {
+  const response = await fetch(`${urls().push}/api/dead`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ token }) });
+  if (!response.ok) throw new Error(`the push catcher answered ${response.status}`);
+}

@@ -1,0 +1,259 @@
+// Push notifications: who gets one, in which language, and what a tap opens.
+// The sending itself goes through a port (Firebase Cloud Messaging deployed,
+// the local push catcher on the local stack). A push is a courtesy beside the
+// mails: it is sent once per event under a fixed key, and a failure to send
+// one is logged, never passed on to the road that caused it.
+import { createHash } from 'node:crypto';
+import {
+  checkId,
+  isPathSegment,
+  openConversationPath,
+  OPEN_CONVERSATION_TTL_MS,
+  PUSH_COLLECTIONS,
+  pushDevicePath,
+  pushSettingsOf,
+  pushSettingsPath,
+  readPrivateMessage,
+  readPushDevice,
+  serverTime,
+  text,
+  write,
+  type DevicePlatform,
+  type PushData,
+  type PushKind,
+} from '@padel/shared';
+import * as z from '@padel/shared/zod';
+import { ar } from '../../src/i18n/ar';
+import { en } from '../../src/i18n/en';
+import type { Catalogue, Language } from '../../src/i18n/types';
+import type { PendingBooking } from './booking';
+import { mailLanguage } from './playerMail';
+import type { Log, ServerStore } from './ports';
+import { devicesOf } from './queries';
+
+/** One push to some devices of one user, all in one language. */
+export interface PushMessage {
+  tokens: string[];
+  title: string;
+  body: string;
+  data: PushData;
+}
+
+/** What the service said of the tokens: those it calls dead are never to be used again. */
+export interface PushReport {
+  dead: string[];
+}
+
+export interface PushSender {
+  send(message: PushMessage): Promise<PushReport>;
+}
+
+export interface PushDeps {
+  store: ServerStore;
+  log: Log;
+  /** Absent where no push service is wired: nothing is sent. */
+  push?: PushSender;
+  now?: () => number;
+}
+
+const TABLES: Record<Language, Catalogue> = { en, ar };
+
+// More than anyone has phones; a query answers at most this many.
+const MAX_DEVICES = 50;
+const MAX_BODY = 180;
+
+/** "pushLog"/{key}: a push that went (or was tried), so no road sends it twice. */
+export const PUSH_LOG = 'pushLog';
+/** How long a sent push's key is kept (a TTL on expireAt removes it in production). */
+const PUSH_LOG_DAYS = 60;
+const pushLogShape = z.object({ kind: text, uid: text, sentAt: serverTime, expireAt: z.custom<Date>((v) => v instanceof Date) });
+
+/** A booking's pushes: each is one event of the booking. */
+export type BookingPush = 'confirmed' | 'reminder' | 'cancelled' | 'lost-hour' | 'refund-refused';
+
+/** Which setting turns each one off. */
+export const SETTING_OF: Record<BookingPush | 'message', PushKind> = {
+  confirmed: 'bookingConfirmed',
+  reminder: 'reminder',
+  cancelled: 'cancelled',
+  'lost-hour': 'cancelled',
+  'refund-refused': 'cancelled',
+  message: 'message',
+};
+
+function fill(template: string, values: Record<string, string>): string {
+  return template.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+}
+
+function shorten(value: string, max: number): string {
+  const chars = [...value];
+  return chars.length <= max ? value : `${chars.slice(0, max - 1).join('')}…`;
+}
+
+const BOOKING_TEXTS: Record<BookingPush, (t: Catalogue) => [string, string]> = {
+  confirmed: (t) => [t.push.confirmed_title, t.push.booking_body],
+  reminder: (t) => [t.push.reminder_title, t.push.booking_body],
+  cancelled: (t) => [t.push.cancelled_title, t.push.cancelled_body],
+  'lost-hour': (t) => [t.push.lost_hour_title, t.push.lost_hour_body],
+  'refund-refused': (t) => [t.push.refund_refused_title, t.push.refund_refused_body],
+};
+
+/** A booking push's title and text in one language. */
+export function bookingPushText(kind: BookingPush, lang: Language, b: Pick<PendingBooking, 'nameOfCourt' | 'dateOfReservation' | 'timeOfReservation'>): { title: string; body: string } {
+  const [title, body] = BOOKING_TEXTS[kind](TABLES[lang]);
+  return { title, body: fill(body, { court: b.nameOfCourt, day: b.dateOfReservation, time: b.timeOfReservation }) };
+}
+
+/** A private message's push in one language: who wrote, and the start of what. */
+export function messagePushText(lang: Language, sender: string, message: string): { title: string; body: string } {
+  return { title: fill(TABLES[lang].push.message_title, { name: sender }), body: shorten(message, MAX_BODY) };
+}
+
+/** Where a tap leads: the app's own addresses. */
+export const tapTarget = {
+  /** A booking by its reservation's id, as the player's bookings name it. */
+  booking: (reservationId: string) => `/booking/${encodeURIComponent(reservationId)}`,
+  bookings: '/bookings',
+  conversation: (partnerUid: string) => `/chat/${encodeURIComponent(partnerUid)}`,
+};
+
+/** A device's record is named by its token's hash: a token is on one user at a time, and never in a path. */
+export function tokenId(token: string): string {
+  return createHash('sha256').update(token).digest('base64url');
+}
+
+interface Device {
+  token: string;
+  language: Language;
+}
+
+async function devicesOfUser(store: ServerStore, uid: string): Promise<Device[]> {
+  const docs = await devicesOf(store, uid, MAX_DEVICES);
+  const out: Device[] = [];
+  for (const doc of docs) {
+    const read = readPushDevice(doc);
+    if (read.ok && read.value.uid === uid) out.push({ token: read.value.token, language: mailLanguage(read.value.language) });
+  }
+  return out;
+}
+
+/** Whether the user left this kind on (a missing choice is on). */
+async function wants(store: ServerStore, uid: string, kind: PushKind): Promise<boolean> {
+  const doc = await store.get(pushSettingsPath(uid));
+  return pushSettingsOf(doc?.data)[kind];
+}
+
+/** failed: the service could not be reached or refused; the push is not tried again. */
+export type PushOutcome = 'sent' | 'off' | 'no-device' | 'sent-before' | 'no-service' | 'failed';
+
+/**
+ * Sends one push to every device of the user, each in its own language,
+ * once under the key; dead tokens are dropped. Never throws.
+ */
+export async function pushToUser(
+  deps: PushDeps,
+  uid: string,
+  setting: PushKind,
+  key: string,
+  text: (lang: Language) => { title: string; body: string },
+  data: PushData,
+): Promise<PushOutcome> {
+  const push = deps.push;
+  if (!push) return 'no-service';
+  try {
+    if (!isPathSegment(uid)) return 'no-device';
+    if (!(await wants(deps.store, uid, setting))) return 'off';
+    const devices = await devicesOfUser(deps.store, uid);
+    if (devices.length === 0) return 'no-device';
+    const now = (deps.now ?? Date.now)();
+    const claimed = await deps.store.createIfAbsent(
+      `${PUSH_LOG}/${checkId(key, 'push key')}`,
+      write(pushLogShape, { kind: setting, uid, expireAt: new Date(now + PUSH_LOG_DAYS * 86_400_000) }),
+    );
+    if (!claimed) return 'sent-before';
+    for (const lang of ['en', 'ar'] as const) {
+      const tokens = devices.filter((d) => d.language === lang).map((d) => d.token);
+      if (tokens.length === 0) continue;
+      const report = await push.send({ tokens, ...text(lang), data });
+      await dropDead(deps, report.dead);
+    }
+    return 'sent';
+  } catch (error) {
+    deps.log.warn(`push ${key} not sent: ${error instanceof Error ? error.message : String(error)}`);
+    return 'failed';
+  }
+}
+
+/** Forgets the tokens the service reported dead. */
+export async function dropDead(deps: Pick<PushDeps, 'store' | 'log'>, tokens: readonly string[]): Promise<void> {
+  for (const token of tokens) await deps.store.delete(pushDevicePath(tokenId(token)));
+  if (tokens.length > 0) deps.log.info(`${tokens.length} dead push token(s) removed`);
+}
+
+/** A booking's push to its player. Only a booking that settled gets "confirmed": the callers see to it. */
+export function pushBooking(deps: PushDeps, kind: BookingPush, b: PendingBooking): Promise<PushOutcome> {
+  // A paid hour another booking got never became a reservation: the list of bookings shows it.
+  const noReservation = kind === 'lost-hour' || (kind === 'refund-refused' && b.status.startsWith('refund'));
+  return pushToUser(deps, b.playerUid, SETTING_OF[kind], `${kind}-${b.id}`, (lang) => bookingPushText(kind, lang, b), {
+    path: noReservation ? tapTarget.bookings : tapTarget.booking(b.reservationId),
+    kind,
+  });
+}
+
+/** Whether the receiver has this conversation on screen now (a fresh mark of the app's). */
+async function conversationOpen(deps: PushDeps, receiver: string, sender: string): Promise<boolean> {
+  const doc = await deps.store.get(openConversationPath(receiver));
+  const partner = doc?.data.partnerUid;
+  const at = doc?.data.at;
+  if (partner !== sender || !(at instanceof Date)) return false;
+  return (deps.now ?? Date.now)() - at.getTime() < OPEN_CONVERSATION_TTL_MS;
+}
+
+/** A new private message, told to its receiver unless they are looking at that conversation. */
+export async function pushPrivateMessage(deps: PushDeps, messageId: string, data: Record<string, unknown>): Promise<PushOutcome> {
+  if (!deps.push) return 'no-service';
+  const read = readPrivateMessage({ id: messageId, data });
+  if (!read.ok) return 'no-device';
+  const { members, sender, senderUid, text: body } = read.value;
+  const receiver = members[1];
+  if (!receiver || receiver === senderUid || members[0] !== senderUid) return 'no-device';
+  try {
+    if (await conversationOpen(deps, receiver, senderUid)) return 'off';
+  } catch (error) {
+    deps.log.warn(`open conversation unknown: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  return pushToUser(deps, receiver, 'message', `message-${messageId}`, (lang) => messagePushText(lang, sender, body), {
+    path: tapTarget.conversation(senderUid),
+    kind: 'message',
+  });
+}
+
+// ---- the devices, on the owner's call ----
+
+const registeredDevice = z.object({ uid: text, token: text, platform: text, language: text, updatedAt: serverTime });
+
+/** Keeps the token on the caller (taking it from whoever had it before on that phone). */
+export async function registerDevice(
+  deps: Pick<PushDeps, 'store'>,
+  uid: string,
+  input: { token: string; platform: DevicePlatform; language: Language },
+): Promise<void> {
+  await deps.store.set(pushDevicePath(tokenId(input.token)), write(registeredDevice, { uid: checkId(uid, 'uid'), ...input }));
+}
+
+/** Forgets the token when it is the caller's; another user's stays. */
+export async function forgetDevice(deps: Pick<PushDeps, 'store'>, uid: string, token: string): Promise<void> {
+  const path = pushDevicePath(tokenId(token));
+  const doc = await deps.store.get(path);
+  if (doc && doc.data.uid === uid) await deps.store.delete(path);
+}
+
+/** Every record of a user's pushes, for deleting the account. */
+export async function pushRecordsOf(store: ServerStore, uid: string): Promise<string[]> {
+  const devices = await devicesOf(store, uid, MAX_DEVICES);
+  return [
+    ...devices.map((d) => `${PUSH_COLLECTIONS.devices}/${d.id}`),
+    pushSettingsPath(uid),
+    openConversationPath(uid),
+  ];
+}
