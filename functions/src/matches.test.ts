@@ -229,6 +229,23 @@ test('leaving: refunded before the cut-off and the seat reopens; after it nothin
   expect(await refundsOf(after)).toEqual([25]);
 });
 
+test('a match that stood, lost a player and did not fill again: called off at the cut-off with its booking', async () => {
+  const courtId = await rig.court({ price: '100' });
+  const [org, a, b, c] = [await player('Org'), await player('A'), await player('B'), await player('C')];
+  const matchId = await openOn(courtId, org, { dateOfReservation: dayAhead(3, now()), timeOfReservation: '12:30' });
+  for (const p of [a, b, c]) expect(await paid(p, await join(p, matchId, 25))).toMatchObject({ kind: 'booked' });
+  const m = await match(matchId);
+  expect((await rig.store.get(`reservation/${m.reservationId}`))!.data.state).toBe('booked');
+  expect(await serveCall(leaveMatchHandler, ports(), c, { matchId })).toEqual({ kind: 'left', refund: 'pending' });
+  expect((await match(matchId)).status).toBe('open');
+  rig.advance(m.cutoffAtMs - now() + 60_000);
+  await watchMatches(deps);
+  const after = await match(matchId);
+  expect(after.status).toBe('cancelled');
+  expect(await refundsOf(after)).toEqual([25, 25, 25, 25]);
+  expect((await rig.store.get(`reservation/${m.reservationId}`))!.data.state).toBe('cancelled');
+});
+
 test('the organizer leaving before the cut-off, or the owner cancelling its booking, calls the match off for everyone', async () => {
   const courtId = await rig.court({ price: '100', ownerUid: 'owner-m' });
   const [org, a, b, c] = [await player('Org'), await player('A'), await player('B'), await player('C')];

@@ -350,7 +350,8 @@ export async function cancelMatch(deps: CancelDeps, matchId: string, by: 'player
     if (!m || (m.status !== 'open' && m.status !== 'full')) return null;
     const ref = { courtId: m.courtId, day: m.day };
     const entries = readSlotDay(await tx.get(slotDayPath(ref)));
-    const reservation = m.status === 'full' ? await tx.get(reservationDocPath(m.reservationId)) : null;
+    // Written when it first stood; it stays when a seat reopened since, and goes off with the match.
+    const reservation = await tx.get(reservationDocPath(m.reservationId));
     const paid = await paidShares(tx, m.seatList.filter((s) => s.state === 'paid'));
     writeSlotDay(tx, ref, entries.filter((e) => e.bookingId !== m.id), now);
     tx.set(matchDocPath(m.id), matchData(m, m.seatList, { status: 'cancelled' }));
