@@ -6,6 +6,8 @@ import { dayAhead, startBookingRig, type BookingRig } from '../../local/function
 import { payOnPage } from '../../local/functions/testStack';
 import { startTestCloud, type TestCloud } from '../../local/testing/cloud';
 import { localServerStore } from '../../local/functions/store';
+import { adminFirestore, closeFirestoreHandles, describeOnFirestore } from '../../local/testing/firestoreEmulator';
+import { adminStore } from './adminStore';
 import { en } from '../../src/i18n/en';
 import { courtRulesDocument, courtRulesPath, playerLevelPath, playerUserDocument, type Match } from '@padel/shared';
 import { portsOf, serveCall } from './calls';
@@ -16,24 +18,39 @@ import { chooseLevelHandler, joinMatchHandler, leaveMatchHandler, openMatchHandl
 import { watchMatches } from './matches';
 import { readMatch } from './matches.walkRig';
 import { confirmPayment, settleReturn, startPayment } from './payments';
-import type { Caller } from './ports';
+import type { Caller, ServerStore } from './ports';
 import { NOTICE_SUBJECT } from './settings';
 
 jest.setTimeout(120_000);
 
 const HOUR = 3_600_000;
-let cloud: TestCloud;
+afterAll(closeFirestoreHandles);
+
+// The same cases on the local cloud and, through firebase-admin, on the official Firestore emulator
+// (whose transactions refuse a read after a write, as production's do).
+const stores: [string, typeof describe, () => Promise<{ store: ServerStore; stop(): Promise<void> }>][] = [
+  ['on the local cloud', describe, async () => {
+    const cloud: TestCloud = await startTestCloud();
+    return { store: localServerStore(cloud.cloud.admin), stop: () => cloud.stop() };
+  }],
+  ['on the Firestore emulator', describeOnFirestore, async () => ({ store: adminStore(adminFirestore('demo-matches')), stop: async () => undefined })],
+];
+
+describe.each(stores)('open matches %s', (_where, describeHere, makeStore) => {
+describeHere('cases', () => {
+let stopStore: () => Promise<void>;
 let rig: BookingRig;
 let deps: CancelDeps;
 
 beforeAll(async () => {
-  cloud = await startTestCloud();
-  rig = await startBookingRig(localServerStore(cloud.cloud.admin));
+  const made = await makeStore();
+  stopStore = made.stop;
+  rig = await startBookingRig(made.store);
   deps = rig.deps as CancelDeps;
 });
 afterAll(async () => {
   await rig?.stop();
-  await cloud?.stop();
+  await stopStore?.();
 });
 beforeEach(() => {
   rig.mails.length = 0;
@@ -323,4 +340,6 @@ describe('scores and levels', () => {
     expect(await chooseLevel(deps, p, { level: 4.5 })).toEqual({ kind: 'chosen', level: 4.5 });
     expect(await chooseLevel(deps, p, { level: 2 })).toEqual({ kind: 'already-chosen', level: 4.5 });
   });
+});
+});
 });
