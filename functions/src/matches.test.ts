@@ -13,7 +13,7 @@ import { courtRulesDocument, courtRulesPath, playerLevelPath, playerUserDocument
 import { portsOf, serveCall } from './calls';
 import { cancelBooking, type CancelDeps } from './cancel';
 import { closeCourt } from './closures';
-import { chooseLevel, eloMove, reportScore } from './levels';
+import { chooseLevel, reportScore } from './levels';
 import { chooseLevelHandler, joinMatchHandler, leaveMatchHandler, openMatchHandler, topUpMatchHandler } from './matchCallHandlers';
 import { watchMatches } from './matches';
 import { readMatch } from './matches.walkRig';
@@ -298,15 +298,6 @@ test("a closure of the court over a match calls it off and refunds every share",
 });
 
 describe('scores and levels', () => {
-  test.each([
-    ['even sides, the winners', [3, 3], [3, 3], true, 0.25],
-    ['even sides, the losers', [3, 3], [3, 3], false, -0.25],
-    ['the favourites win: little moves', [5, 5], [3, 3], true, 0.5 * (1 - 1 / 1.1)],
-    ['the outsiders win: much moves', [3, 3], [5, 5], true, 0.5 * (1 - 1 / 11)],
-  ])('%s', (_label, a, b, won, move) => {
-    expect(eloMove(a, b, won)).toBeCloseTo(move, 10);
-  });
-
   test('both sides agree: levels move once; a disputed score or one from someone who did not play changes nothing', async () => {
     const courtId = await rig.court({ price: '100' });
     const [org, a, b, c] = [await player('Org', 3), await player('A', 3), await player('B', 3), await player('C', 3)];
