@@ -153,13 +153,14 @@ test(
 
     // Once cancelled, the other player's fresh picker has it free, and books it.
     try {
-      await other.page.reload();
+      // A fresh start at the home (a reload would stay on the picker, which is its address now).
+      await other.page.goto(`${other.url}/`);
       await expectHomeReady(other.page);
       await openPicker(other, court);
       await shown(other.page, 'day-time-18:00').waitFor();
       expect(await shown(other.page, 'day-time-18:00-taken').count(), 'the cancelled hour is still shown taken').toBe(0);
       await other.step('the hour free again');
-      await other.page.reload();
+      await other.page.goto(`${other.url}/`);
       await expectHomeReady(other.page);
       const again = await bookAndPay(other, court);
       expect(again).toBe(date);

@@ -4,9 +4,13 @@ import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useCloud } from '../cloud/CloudProvider';
 import { useCloudRead } from '../cloud/useCloudRead';
 import type { CancelResult } from '../cloud/payments';
+import { CloudError } from '../cloud/ports';
 import { courtDocPath, priceLabel, readCourt } from '../cloud/schema';
+import { AddressNoticeBody } from '../frame/AddressNotice';
 import { DrawerScreen } from '../frame/DrawerScreen';
 import { useLoggedUser } from '../frame/profileHolders';
+import { ShareButton } from '../frame/ShareButton';
+import { bookingPath } from '../routes/addresses';
 import { type HomeScreenProps, useHomeNavigation } from '../routes/home';
 import { type TxKeyPath, useLanguage, useT } from '../i18n';
 import { readingDirectionStyle } from '../lib/direction';
@@ -22,7 +26,7 @@ import { Spinner } from '../ui/Spinner';
 const CANCEL_RED = '#D32F2F';
 
 /** `now` is when the booking was read: whether it has begun is judged then. */
-type Loaded = { kind: 'waiting' } | { kind: 'ready'; booking: BookingView; now: number } | { kind: 'missing' };
+type Loaded = { kind: 'waiting' } | { kind: 'ready'; booking: BookingView; now: number } | { kind: 'missing' } | { kind: 'not-yours' };
 
 /** The text of the deadline refusal, with the server's number of hours in it. */
 export function tooLateText(t: (key: TxKeyPath) => string, result: Extract<CancelResult, { kind: 'too-late' }>): string {
@@ -64,7 +68,9 @@ export function BookingDetails({ route }: HomeScreenProps<'BookingDetails'>) {
       ),
     [docs, reservationId],
   );
-  const loaded: Loaded = read.value ?? { kind: 'waiting' };
+  // The access rules refuse another account's booking: say so instead of waiting.
+  const refused = read.error instanceof CloudError && read.error.code === 'permission-denied';
+  const loaded: Loaded = read.value ?? (refused ? { kind: 'not-yours' } : { kind: 'waiting' });
   const { reload } = read;
 
   useEffect(() => {
@@ -77,7 +83,7 @@ export function BookingDetails({ route }: HomeScreenProps<'BookingDetails'>) {
   const openCourt = async (courtId: string) => {
     const snap = await docs.get(courtDocPath(courtId)).catch(() => null);
     const court = snap ? readCourt(snap) : null;
-    if (court?.ok) navigation.push('CourtScreen', court.value);
+    if (court?.ok) navigation.push('CourtScreen', { courtId: court.value.id, court: court.value });
     else alertCall(t('wrong'), t('weak_connection '));
   };
 
@@ -178,8 +184,8 @@ export function BookingDetails({ route }: HomeScreenProps<'BookingDetails'>) {
         <Spinner color={colors.blue} testID="booking-details-waiting" />
       </View>
     );
-  } else if (loaded.kind === 'missing') {
-    body = null;
+  } else if (loaded.kind === 'missing' || loaded.kind === 'not-yours') {
+    body = <AddressNoticeBody state={{ kind: loaded.kind }} subject="booking" />;
   } else {
     const b = loaded.booking;
     const isOwner = user?.uid === b.ownerUid;
@@ -214,6 +220,7 @@ export function BookingDetails({ route }: HomeScreenProps<'BookingDetails'>) {
             testID="booking-open-court"
           />
         )}
+        <ShareButton path={bookingPath(reservationId)} text={t('addresses.share_booking_text').replace('{name}', b.nameOfCourt)} testID="booking-share" />
         {b.state === 'booked' && upcoming && (
           <ReuseableButton action={askToCancel} label={t('my_bookings.cancel')} colour={CANCEL_RED} testID="booking-cancel" />
         )}

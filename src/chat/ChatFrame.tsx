@@ -264,6 +264,8 @@ export function Bubble({
     <>
       <Text style={[styles.bubbleText, { color: own ? colors.white : colors.black }]} testID={`${testID}-text`}>
         {text}
+        {/* Keeps the text and the time apart where the two are read as one line. */}
+        {time !== undefined && ' '}
       </Text>
       {time !== undefined && (
         <Text style={[styles.time, { color: own ? colors.white : colors.grey }]} testID={`${testID}-time`}>

@@ -148,11 +148,26 @@ function ListRow({
       accessibilityLabel={spoken}
       testID={testID}
     >
+      {/* Laid out end to start, so the pieces come in the order the row's name speaks them. */}
+      {badge}
+      <View style={styles.texts}>
+        <Text style={[styles.label, { color: textColour }]} numberOfLines={1} testID={`${testID}-label`}>
+          {label}
+          {' '}
+        </Text>
+        {preview !== undefined && (
+          <Text style={[styles.preview, { color: textColour }, unread > 0 && styles.previewUnread]} numberOfLines={1} testID={`${testID}-preview`}>
+            {preview}
+            {' '}
+          </Text>
+        )}
+      </View>
       {(time !== undefined || unread > 0) && (
         <View style={styles.side}>
           {time !== undefined && (
             <Text style={[styles.time, { color: isDark ? colors.white : colors.grey }]} testID={`${testID}-time`}>
               {time}
+              {' '}
             </Text>
           )}
           {unread > 0 && (
@@ -162,17 +177,6 @@ function ListRow({
           )}
         </View>
       )}
-      <View style={styles.texts}>
-        <Text style={[styles.label, { color: textColour }]} numberOfLines={1} testID={`${testID}-label`}>
-          {label}
-        </Text>
-        {preview !== undefined && (
-          <Text style={[styles.preview, { color: textColour }, unread > 0 && styles.previewUnread]} numberOfLines={1} testID={`${testID}-preview`}>
-            {preview}
-          </Text>
-        )}
-      </View>
-      {badge}
     </Pressable>
   );
 }
@@ -181,8 +185,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { flex: 1, margin: 20 },
   card: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
+    flexDirection: 'row-reverse',
+    justifyContent: 'flex-start',
     alignItems: 'center',
     gap: 12,
     borderRadius: 30,

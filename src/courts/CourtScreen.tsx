@@ -1,8 +1,11 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { courtsClass, priceLabel } from '../cloud/schema';
+import { type Court, courtsClass, priceLabel } from '../cloud/schema';
+import { AddressNotice } from '../frame/AddressNotice';
 import { DrawerScreen } from '../frame/DrawerScreen';
+import { ShareButton } from '../frame/ShareButton';
+import { courtPath } from '../routes/addresses';
 import { type HomeScreenProps, useOpenTarget } from '../routes/home';
 import { currentLanguage, useLanguage, useT } from '../i18n';
 import { fixedDirection, screenDirectionStyle } from '../lib/direction';
@@ -12,14 +15,20 @@ import { colors, pinnedLtr, ReuseableButton, textStyle, useDialogs } from '../ui
 import { contactTheCourt } from './courtMail';
 import { CourtLocationMaterial } from './CourtLocationMaterial';
 import { CourtPicture } from './CourtPicture';
-import { CourtRecordContext, useCourtRecord } from './courtRecord';
-import type { OpeningHours } from './dayTimes';
+import { CourtRecordContext } from './courtRecord';
 import { hoursBarLeftToRight } from './hoursBar';
 import { ProviderdServicesList } from './ProviderdServices';
+import { useCourtById } from './useCourtById';
 
-/** One court in full; the court record it makes goes with every booking screen opened from here. */
+/** One court by its id: the court the list handed along, else read by id. */
 export function CourtScreen({ route }: HomeScreenProps<'CourtScreen'>) {
-  const court = route.params;
+  const state = useCourtById(route.params.courtId, route.params.court);
+  if (state.kind !== 'ready') return <AddressNotice state={state} subject="court" testID="court-screen-notice" />;
+  return <CourtView court={state.value} />;
+}
+
+/** One court in full; the court it shows goes with every booking screen opened from here. */
+function CourtView({ court }: { court: Court }) {
   const t = useT();
   const lang = useLanguage();
   const isDark = useIsDark();
@@ -83,6 +92,7 @@ export function CourtScreen({ route }: HomeScreenProps<'CourtScreen'>) {
               >
                 <Text style={styles.contactLabel}>{t('court_screen.connect_with_the_court')}</Text>
               </Pressable>
+              <ShareButton path={courtPath(court.id)} text={t('addresses.share_court_text').replace('{name}', court.name)} testID="court-share" />
             </View>
             {gap(0.01)}
             <ProviderdServicesList shop={court.shop} wifi={court.wifi} cafe={court.cafe} />
@@ -98,7 +108,7 @@ export function CourtScreen({ route }: HomeScreenProps<'CourtScreen'>) {
               ))}
             </View>
             {gap(0.04)}
-            <ReuseableProviderButton hours={{ open: court.open, close: court.close }} />
+            <ReuseableProviderButton court={court} />
           </ScrollView>
         </View>
       </DrawerScreen>
@@ -106,14 +116,13 @@ export function CourtScreen({ route }: HomeScreenProps<'CourtScreen'>) {
   );
 }
 
-/** Goes on to the date and time picking, taking the court record and its opening hours along. */
-export function ReuseableProviderButton({ hours }: { hours: OpeningHours }) {
+/** Goes on to the date and time picking, taking the court (and so its opening hours) along. */
+export function ReuseableProviderButton({ court }: { court: Court }) {
   const t = useT();
-  const court = useCourtRecord();
   const openTarget = useOpenTarget();
   return (
     <ReuseableButton
-      action={() => openTarget('PickDateTime', { court, hours })}
+      action={() => openTarget('PickDateTime', { courtId: court.id, court })}
       label={t('court_screen.continuation')}
       colour={colors.darkBlue}
       testID="court-continue"

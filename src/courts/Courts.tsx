@@ -5,6 +5,7 @@ import { useCloudRead } from '../cloud/useCloudRead';
 import type { Court } from '../cloud/schema';
 import { DrawerScreen } from '../frame/DrawerScreen';
 import { type HomeScreenProps, useOpenTarget } from '../routes/home';
+import { useT } from '../i18n';
 import { debugLog } from '../lib/log';
 import { useIsDark } from '../lib/ThemeNotifier';
 import { boldTextStyle, colors, pinnedLtr } from '../ui';
@@ -14,7 +15,10 @@ import { Spinner } from '../ui/Spinner';
 
 /** The courts of one kind, newest first; fetched once per opening of the screen. */
 export function Courts({ route }: HomeScreenProps<'Courts'>) {
-  const { title, kind } = route.params;
+  const { kind } = route.params;
+  const t = useT();
+  // The title of the tap's language; opened by address, the kind's own.
+  const title = route.params.title ?? t(kind === 'indoor' ? 'Padel_tennis_sceen.indoor_courts' : 'Padel_tennis_sceen.outdoor_courts');
   const isDark = useIsDark();
   const { docs } = useCloud();
   // Read once with the screen; redraws show this same result.
@@ -68,7 +72,7 @@ export function CourtsList({ court }: { court: Court }) {
   const { height } = useWindowDimensions();
   return (
     <Pressable
-      onPress={() => openTarget('CourtScreen', court)}
+      onPress={() => openTarget('CourtScreen', { courtId: court.id, court })}
       style={({ pressed }) => [styles.card, { backgroundColor: isDark ? '#212121' : colors.white, opacity: pressed ? 0.85 : 1 }]}
       accessibilityRole="button"
       accessibilityLabel={court.name}

@@ -3,6 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 
 import { useLiveQuery } from '../cloud/useLiveQuery';
 import {
+  type Court,
+  courtsClass,
   dayKey,
   inClosure,
   type MinuteRange,
@@ -15,6 +17,7 @@ import {
   timeInOpening,
   uaeInstant,
 } from '../cloud/schema';
+import { AddressNotice } from '../frame/AddressNotice';
 import { DrawerScreen } from '../frame/DrawerScreen';
 import { type HomeScreenProps, useOpenTarget } from '../routes/home';
 import { type TxKeyPath, useLanguage, useT } from '../i18n';
@@ -30,7 +33,9 @@ import { heldForYou } from './holdTime';
 import { unconfirmedBooking } from './unconfirmedBooking';
 import { LengthChoice, useCourtClosures, useCourtRules } from './LengthChoice';
 import { MonthCalendar } from './MonthCalendar';
+import { reservationParams } from './reservationAddress';
 import { type TimeOfDay, TimeSpinner } from './TimeSpinner';
+import { useCourtById } from './useCourtById';
 
 /** The UAE time of day of an instant: the courts' hours are UAE hours, whatever the phone's zone. */
 function timeOfDay(date: Date): TimeOfDay {
@@ -105,7 +110,14 @@ function useDayTimes(courtId: string, day: Day | null): { busy: MinuteRange[] | 
  * hours or in the past cannot be chosen; the day's hours show which is which.
  */
 export function PickDateTime({ route }: HomeScreenProps<'PickDateTime'>) {
-  const { court, hours } = route.params;
+  const state = useCourtById(route.params.courtId, route.params.court);
+  if (state.kind !== 'ready') return <AddressNotice state={state} subject="court" testID="pick-date-time-notice" />;
+  return <PickDateTimeOf court={state.value} />;
+}
+
+function PickDateTimeOf({ court: full }: { court: Court }) {
+  const [court] = useState(() => courtsClass(full));
+  const [hours] = useState(() => ({ open: full.open, close: full.close }));
   const t = useT();
   const { alertCall } = useDialogs();
   const lang = useLanguage();
@@ -229,7 +241,7 @@ export function PickDateTime({ route }: HomeScreenProps<'PickDateTime'>) {
               time={timeText}
               date={dateText}
               onContinue={(dateOfReservation, timeOfReservation) => {
-                if (bookable(timeOfReservation)) openTarget('Reservation', { dateOfReservation, timeOfReservation, court, minutes: length });
+                if (bookable(timeOfReservation)) openTarget('Reservation', reservationParams(full, dateOfReservation, timeOfReservation, length));
               }}
               testID="pick-continue"
             />

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import type { ConfirmPaymentResult, PaymentsService, ReleaseResult, StartPaymentInput, StartPaymentResult } from '../cloud/payments';
-import { type CourtsClass } from '../cloud/schema';
+import { type Court } from '../cloud/schema';
 import { ar, en, setLanguage } from '../i18n';
 import { renderApp } from '../testing/renderApp';
 import { deferred } from '../ui/testing';
@@ -13,17 +13,11 @@ import { Reservation, type ReservationParams } from './Reservation';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StorageManager } from '../lib/StorageManager';
 import { unconfirmedBooking } from './unconfirmedBooking';
+import { aCourt } from './testing';
 
 
-const aCourtRecord = (over: Partial<CourtsClass> = {}): CourtsClass => ({
-  courtId: 'c7',
-  name: 'Marina Padel',
-  price: '150',
-  ownerEmail: 'owner@example.com',
-  ownerUid: 'owner-1',
-  courtImageUrl: 'https://files.example/courtsPhoto/c7',
-  ...over,
-});
+const aCourtRecord = (over: Partial<Court> = {}): Court =>
+  aCourt(7, { name: 'Marina Padel', price: '150', ownerEmail: 'owner@example.com', ownerUid: 'owner-1', courtImageUrl: 'https://files.example/courtsPhoto/c7', ...over });
 
 const PAGE = 'https://pay.example/invoice/1';
 const started = (over: Partial<Extract<StartPaymentResult, { kind: 'ok' }>> = {}): StartPaymentResult => ({
@@ -85,8 +79,8 @@ function NewHome() {
   return <Text testID="new-home">home</Text>;
 }
 
-async function openReservation(fakes = new Fakes(), { court = aCourtRecord(), dark }: { court?: CourtsClass; dark?: boolean } = {}) {
-  const params: ReservationParams = { dateOfReservation: 'Dec 24, 2021', timeOfReservation: '18:30', court };
+async function openReservation(fakes = new Fakes(), { court = aCourtRecord(), dark }: { court?: Court; dark?: boolean } = {}) {
+  const params: ReservationParams = { courtId: court.id, day: '2021-12-24', time: '18:30', court, dateText: 'Dec 24, 2021' };
   await renderApp(null, {
     cloud: testCloud({ payments: fakes.payments, paymentBrowser: fakes.browser }),
     stack: { screens: { Reservation, PadelTennis: NewHome }, params: { Reservation: params } },

@@ -1,6 +1,9 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { priceLabel, priceTextForLength } from '../cloud/schema';
+import { useState } from 'react';
+
+import { type Court, courtsClass, priceLabel, priceTextForLength } from '../cloud/schema';
+import { AddressNotice } from '../frame/AddressNotice';
 import { HomeBottomBar } from '../frame/HomeBottomBar';
 import { type HomeScreenProps, type HomeStackParamList, useHomeNavigation } from '../routes/home';
 import { useLanguage, useT } from '../i18n';
@@ -8,7 +11,9 @@ import { screenDirectionStyle } from '../lib/direction';
 import { useIsDark } from '../lib/ThemeNotifier';
 import { AppIcon, BusyOverlay, colors, kArrowBackIcon, pinnedLtr, textStyle } from '../ui';
 import { CourtRecordContext, useCourtRecord } from './courtRecord';
+import { reservationOf } from './reservationAddress';
 import { useCourtPayment } from './useCourtPayment';
+import { useCourtById } from './useCourtById';
 
 const payBackground = require('../../assets/images/payBackground.png');
 const gatewayPicture = require('../../assets/images/myFatoorah.jpg');
@@ -17,7 +22,17 @@ export type ReservationParams = HomeStackParamList['Reservation'];
 
 /** The last step of a booking: what is booked, and the card that pays for it. */
 export function Reservation({ route }: HomeScreenProps<'Reservation'>) {
-  const { court, dateOfReservation, timeOfReservation, minutes } = route.params;
+  const { courtId, court: known } = route.params;
+  const wanted = reservationOf(route.params);
+  const state = useCourtById(courtId, known);
+  // A day or time the address does not name is as good as a missing court.
+  if (!wanted) return <AddressNotice state={{ kind: 'missing' }} subject="court" testID="reservation-notice" />;
+  if (state.kind !== 'ready') return <AddressNotice state={state} subject="court" testID="reservation-notice" />;
+  return <ReservationOf full={state.value} {...wanted} />;
+}
+
+function ReservationOf({ full, dateOfReservation, timeOfReservation, minutes }: { full: Court } & NonNullable<ReturnType<typeof reservationOf>>) {
+  const [court] = useState(() => courtsClass(full));
   const lang = useLanguage();
   const t = useT();
   const isDark = useIsDark();

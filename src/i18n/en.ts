@@ -389,6 +389,29 @@ export const en = {
     write_to_owner: 'Write to the owner',
     call_owner: 'Call the owner',
   },
+  // Screens opened from an address, and shared addresses.
+  addresses: {
+    court_missing_title: 'Court not found',
+    court_missing: 'This court does not exist, or it is no longer offered.',
+    booking_missing_title: 'Booking not found',
+    booking_missing: 'This booking does not exist.',
+    booking_not_yours_title: 'Not your booking',
+    booking_not_yours: 'This booking is not one of yours. Sign in with the account that made it to see it.',
+    chat_missing_title: 'Conversation not found',
+    chat_missing: 'There is no conversation with this user in your messages.',
+    read_failed_title: 'Could not load',
+    read_failed: 'Please make sure you are connected to the internet and try again.',
+    retry: 'Try again',
+    home: 'Go to the home',
+    share: 'Share',
+    share_court_text: 'A padel court on Padel Courts: {name}',
+    share_booking_text: 'My padel booking on Padel Courts: {name}',
+    link_copied_title: 'Link copied',
+    link_copied: 'The link is copied. Paste it wherever you want to share it.',
+    shared_title: 'Shared',
+    shared: 'The link has been shared.',
+    share_failed: 'The link could not be shared. Please try again.',
+  },
   // Texts the app added beyond the first catalogue: notices and the labels
   // screen readers announce for controls that show only an icon.
   app_notices: {

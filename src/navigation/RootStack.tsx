@@ -1,10 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ComponentType, useEffect, useMemo } from 'react';
+import { type ComponentType, useEffect, useMemo, useRef } from 'react';
 
 import { SelectLanguage } from '../accounts/SelectLanguage';
 import { useT } from '../i18n';
 import { useLanguageState, useUserState } from '../lib/AppStates';
+import { linkingFor } from '../routes/linking';
 import { type RootStackParamList, type ScreenName, type ScreenProps } from '../routes/root';
 import { lazyScreen, whenIdle } from './lazyScreen';
 import { firstScreen } from './rootChoice';
@@ -54,6 +55,12 @@ export function rootStack(loadLater: () => Promise<LaterScreens>): ComponentType
     // t is new per language, so is the formatter: the title follows a switch of language at once.
     const t = useT();
     const documentTitle = useMemo(() => ({ formatter: (_options: unknown, route: Parameters<typeof screenTitle>[0]) => screenTitle(route, t) }), [t]);
+    // Each page stack reads the address it opens with: a reload stays where it was.
+    // Only the first one's address was opened by the user; later ones start from the page left.
+    const firstChoice = useRef(choice);
+    const changed = useRef(false);
+    if (choice !== firstChoice.current) changed.current = true;
+    const linking = useMemo(() => linkingFor(choice, !changed.current), [choice]);
 
     useEffect(() => {
       // Once the first screen has painted and the app is idle, every later
@@ -73,7 +80,7 @@ export function rootStack(loadLater: () => Promise<LaterScreens>): ComponentType
     return (
       // Keyed on the choice: a container keeps its navigation state across a
       // navigator's remount, so only a new container drops the old page stack.
-      <NavigationContainer key={choice} documentTitle={documentTitle}>
+      <NavigationContainer key={choice} documentTitle={documentTitle} linking={linking}>
         <Stack.Navigator initialRouteName={choice} screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
           <Stack.Screen name="SelectLanguage" component={SelectLanguage} />
           <Stack.Screen name="WelcomeScreen" component={WelcomeScreen} options={{ gestureEnabled: false }} />
