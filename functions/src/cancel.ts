@@ -44,6 +44,7 @@ import { Refusal, type Caller, type StoredDoc, type WriteData } from './ports';
 import { DEFAULT_CANCEL_DEADLINE_HOURS, MAX_REFUND_ATTEMPTS, SERVER_COLLECTIONS } from './settings';
 import { releaseSlot } from './slots';
 import { bookingOfReservation, cancellationsInRefundStatusPage, everyPage } from './queries';
+import { cancelMatchReservation } from './matches';
 
 export { MAX_REFUND_ATTEMPTS };
 
@@ -184,6 +185,9 @@ export async function cancelBooking(deps: CancelDeps, caller: Caller, { reservat
 
   const state = readReservationState(doc);
   if (state.ok && (state.value === 'cancelled' || state.value === 'refunded')) return { kind: 'already-cancelled' };
+  // A match's hour: called off for all its players, each share refunded on its own.
+  const asMatch = await cancelMatchReservation(deps, by, reservation, now);
+  if (asMatch) return asMatch;
   if (await deps.store.get(cancellationPath(reservationId))) return { kind: 'already-cancelled' };
   const startsAt = startOf(reservation);
   if (startsAt === null || startsAt <= now) return { kind: 'started' };

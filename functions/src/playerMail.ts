@@ -47,7 +47,7 @@ function wordsOf(t: Catalogue): (key: TxKeyPath) => string {
 // A value that reads left to right (a price, a reference): isolated, so its parts keep their order in a right-to-left mail.
 const leftToRight = (html: string) => `<bdi dir="ltr">${html}</bdi>`;
 
-function rows(t: Catalogue, facts: BookingFacts, extra: [string, string][] = [], rtl = false): string {
+export function rows(t: Catalogue, facts: BookingFacts, extra: [string, string][] = [], rtl = false): string {
   const isolate = (value: string) => (rtl ? leftToRight(escapeHtml(value)) : escapeHtml(value));
   const lines: [string, string][] = [
     [t.booking.court, escapeHtml(facts.nameOfCourt)],
@@ -61,7 +61,7 @@ function rows(t: Catalogue, facts: BookingFacts, extra: [string, string][] = [],
   return lines.map(([label, value]) => `<tr><td style="padding:2px 8px"><b>${escapeHtml(label)}</b></td><td style="padding:2px 8px">${value}</td></tr>`).join('\n');
 }
 
-function page(lang: Language, greetingName: string, intro: string, table: string): string {
+export function page(lang: Language, greetingName: string, intro: string, table: string): string {
   const t = TABLES[lang];
   // Arabic reads right to left: the whole mail, its table included.
   const dir = lang === 'ar' ? 'rtl' : 'ltr';
