@@ -1,5 +1,6 @@
-// A court open from 08:00 PM to 02:00 AM, in English and in Arabic: the
-// player books 00:00 to 01:00, listed under the evening the court opened and
+// A court open from 08:00 PM to 02:00 AM, in English and in Arabic: its
+// owner enters the hours in the add-court form and its booking rules in the
+// court rules screen, then a player books 00:00 to 01:00, listed under the evening the court opened and
 // marked with the next day's date; the receipt, My bookings, the owner's day
 // view (on that next day) and both mails (the player's and the owner's)
 // name the same true date and time.
@@ -12,13 +13,16 @@ import { createVerifiedUser } from '../lib/accounts';
 import { bookAndPay, dayIn, expectListed, receiptOf } from '../lib/bookingFlow';
 import { otherPhone } from '../lib/contexts';
 import { dayAhead } from '../lib/days';
-import { closeDialog, expectDialog, expectHomeReady, openDrawer, shown, signInThroughUi, startInLanguage, TEXTS } from '../lib/flows';
+import { closeDialog, expectDialog, expectHomeReady, shown, signInThroughUi, startInLanguage, TEXTS } from '../lib/flows';
 import { test } from '../lib/harness';
-import { addCourtAs, mailTo, routePayments } from '../lib/payments';
+import { addCourtThroughForm, setCourtRulesThroughUi } from '../lib/courtForm';
+import { mailTo, routePayments } from '../lib/payments';
 
 // The evening the court opens; the booking falls on the morning after.
 const DAYS = 2;
 const PRICES = { en: '183', ar: '184' } as const;
+// Anything but the defaults, so a rule that is not saved shows.
+const RULES = { lengths: [60, 90] as (60 | 90)[], bookAheadDays: 14, cancelHours: 12 };
 
 for (const lang of ['en', 'ar'] as const) {
   test(`${lang}: a booking at 00:00 on a court open past midnight names the same true date everywhere`, async ({ j }) => {
@@ -27,49 +31,55 @@ for (const lang of ['en', 'ar'] as const) {
     await routePayments(j.context);
     const owner = await createVerifiedUser({ kind: 'provider', name: 'Omar Courts' });
     const court = { name: `Night ${randomBytes(3).toString('hex')}`, price: PRICES[lang], open: '08:00 PM', close: '02:00 AM' };
-    const courtId = await addCourtAs(owner, court);
-    const player = await createVerifiedUser({ kind: 'player', name: 'Sara Player' });
-    await startInLanguage(j, lang);
-    await signInThroughUi(j, player.email, player.password);
-    const morning = await dayAhead(j.page, DAYS + 1);
-
-    // Chosen under the evening the court opens; the booking is the next morning's.
-    await bookAndPay(j, courtId, DAYS, undefined, '00:00');
-    await expectDialog(j.page, 'thanks-dialog', t.reservation_screen.booked_thank_you);
-    const receipt = await receiptOf(j.page);
-    expect([receipt.day, receipt.time]).toEqual([dayIn(lang, morning.text), '00:00']);
-    await j.step(`${lang} receipt of 00:00 on the morning after`);
-    await closeDialog(j.page, 'thanks-dialog');
-    await expectHomeReady(j.page);
-
-    await shown(j.page, 'home-my-bookings').click();
-    await shown(j.page, 'my-bookings-screen').waitFor();
-    const [listed] = await expectListed(j.page, 1);
-    expect(listed?.time).toContain('00:00');
-    expect(listed?.date).toBe(receipt.day);
-    await j.step(`${lang} my bookings`);
-
-    // Both mails name the same date and time.
-    const subject = t.booking_mail.confirmation_subject;
-    let toPlayer: Awaited<ReturnType<typeof mailTo>> = [];
-    await expect.poll(async () => (toPlayer = await mailTo(player.email)).some((m) => m.subject === subject), { timeout: 30_000 }).toBe(true);
-    const playerHtml = toPlayer.find((m) => m.subject === subject)!.html!;
-    let toOwner: Awaited<ReturnType<typeof mailTo>> = [];
-    await expect.poll(async () => (toOwner = await mailTo(owner.email)).length, { timeout: 30_000 }).toBeGreaterThan(0);
-    // The player's in the booking's language, the owner's in English.
-    for (const [html, day] of [[playerHtml, dayIn(lang, morning.text)], [toOwner[0]!.html!, morning.text]] as const) {
-      expect(html).toContain(day);
-      expect(html).toContain('00:00');
-    }
-
-    // The owner's day view shows it on the morning after, under the player's name.
+    // The owner sets the court up on their own phone, which later shows the day view.
     const phone = await otherPhone(j, 'owner');
     try {
       const o = phone.journey;
       await startInLanguage(o, lang);
       await signInThroughUi(o, owner.email, owner.password);
-      await openDrawer(o.page);
-      await shown(o.page, 'drawer-account-settings').click();
+      const courtId = await addCourtThroughForm(o, lang, owner, court);
+      await o.step(`${lang} late court added`);
+      await setCourtRulesThroughUi(o, lang, owner, courtId, RULES);
+      await o.step(`${lang} court rules saved`);
+
+      const player = await createVerifiedUser({ kind: 'player', name: 'Sara Player' });
+      await startInLanguage(j, lang);
+      await signInThroughUi(j, player.email, player.password);
+      const morning = await dayAhead(j.page, DAYS + 1);
+
+      // Chosen under the evening the court opens; the booking is the next morning's.
+      await bookAndPay(j, courtId, DAYS, undefined, '00:00');
+      await expectDialog(j.page, 'thanks-dialog', t.reservation_screen.booked_thank_you);
+      const receipt = await receiptOf(j.page);
+      expect([receipt.day, receipt.time]).toEqual([dayIn(lang, morning.text), '00:00']);
+      await j.step(`${lang} receipt of 00:00 on the morning after`);
+      await closeDialog(j.page, 'thanks-dialog');
+      await expectHomeReady(j.page);
+
+      await shown(j.page, 'home-my-bookings').click();
+      await shown(j.page, 'my-bookings-screen').waitFor();
+      const [listed] = await expectListed(j.page, 1);
+      expect(listed?.time).toContain('00:00');
+      expect(listed?.date).toBe(receipt.day);
+      await j.step(`${lang} my bookings`);
+
+      // Both mails name the same date and time.
+      const subject = t.booking_mail.confirmation_subject;
+      let toPlayer: Awaited<ReturnType<typeof mailTo>> = [];
+      await expect.poll(async () => (toPlayer = await mailTo(player.email)).some((m) => m.subject === subject), { timeout: 30_000 }).toBe(true);
+      const playerHtml = toPlayer.find((m) => m.subject === subject)!.html!;
+      let toOwner: Awaited<ReturnType<typeof mailTo>> = [];
+      await expect.poll(async () => (toOwner = await mailTo(owner.email)).length, { timeout: 30_000 }).toBeGreaterThan(0);
+      // The player's in the booking's language, the owner's in English.
+      for (const [html, day] of [[playerHtml, dayIn(lang, morning.text)], [toOwner[0]!.html!, morning.text]] as const) {
+        expect(html).toContain(day);
+        expect(html).toContain('00:00');
+      }
+
+      // The owner's day view shows it on the morning after, under the player's name.
+      // Back from the rules to the account settings.
+      await shown(o.page, 'app-bar-leading').click();
+      await shown(o.page, 'account-setting-screen').waitFor();
       await shown(o.page, 'account-owner-day').click();
       await shown(o.page, 'owner-day-screen').waitFor();
       for (let step = 0; step < DAYS + 3 && (await shown(o.page, 'owner-day-date').innerText()) !== morning.key; step += 1) {

@@ -397,6 +397,10 @@ export const ar = {
     refunded: 'المسترد (درهم)',
     export_csv: 'تصدير كملف CSV',
   },
+  owner_month_file: {
+    no_sharing: 'لا يوجد على هذا الهاتف تطبيق لمشاركة الملف.',
+    not_shared: 'تعذّرت مشاركة الملف. يرجى المحاولة مرة أخرى.',
+  },
   court_closures: {
     entry: 'إغلاق ملعب',
     slot_closed: 'مغلق',

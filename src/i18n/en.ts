@@ -398,6 +398,10 @@ export const en = {
     refunded: 'Refunded (AED)',
     export_csv: 'Export as CSV',
   },
+  owner_month_file: {
+    no_sharing: 'This phone has no app to share the file with.',
+    not_shared: 'The file could not be shared. Please try again.',
+  },
   court_closures: {
     entry: 'Close a court',
     slot_closed: 'Closed',

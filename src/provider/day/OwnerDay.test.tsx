@@ -9,7 +9,7 @@ import { providerServices } from '../../testing/provider';
 import { addDays, uaeToday } from './ownerDay';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
-const mockExportCsv = jest.fn(async (_name: string, _csv: string) => undefined);
+const mockExportCsv = jest.fn(async (_name: string, _csv: string) => 'exported' as const);
 jest.mock('./csvFile', () => ({ exportCsv: (name: string, csv: string) => mockExportCsv(name, csv) }));
 
 afterEach(async () => {
@@ -198,4 +198,17 @@ test("the month: per court its bookings, cancellations and amounts, from the mon
     '"ملعب النخلة","1","1","0","0"',
     '',
   ]);
+});
+
+test.each<[string, () => Promise<'exported' | 'no-sharing'>, string]>([
+  ['a phone with nothing to share with', async () => 'no-sharing', en.owner_month_file.no_sharing],
+  ['a share that fails', async () => Promise.reject(new Error('no space left')), en.owner_month_file.not_shared],
+])('the month file, %s: the owner is told', async (_name, outcome, message) => {
+  await openDay();
+  fireEvent.press(top('owner-day-month'));
+  await settle();
+  mockExportCsv.mockImplementationOnce(outcome);
+  fireEvent.press(top('owner-month-export'));
+  await settle();
+  expect(screen.getByTestId('alert-dialog-message')).toHaveTextContent(message);
 });

@@ -7,9 +7,10 @@ import { DrawerScreen } from '../../frame/DrawerScreen';
 import { useLoggedUser } from '../../frame/profileHolders';
 import { useLanguage, useT } from '../../i18n';
 import { screenDirectionStyle } from '../../lib/direction';
+import { debugLog } from '../../lib/log';
 import { useIsDark } from '../../lib/ThemeNotifier';
 import type { HomeScreenProps } from '../../routes/home';
-import { colors } from '../../ui';
+import { colors, useDialogs } from '../../ui';
 import { toCsv } from './csv';
 import { exportCsv } from './csvFile';
 import { NavButton, styles } from './OwnerDay';
@@ -42,6 +43,15 @@ export function OwnerMonth(_props: HomeScreenProps<'OwnerMonth'>) {
   }, [docs, user?.uid, key]);
   const ink = { color: isDark ? colors.white : colors.black };
   const rows = read.value;
+  const { alertCall } = useDialogs();
+  const share = async (fileName: string, csv: string) => {
+    try {
+      if ((await exportCsv(fileName, csv)) === 'no-sharing') alertCall(t('owner_day.export_csv'), t('owner_month_file.no_sharing'));
+    } catch (error) {
+      debugLog('month file not shared', error instanceof Error ? error.message : 'unknown');
+      alertCall(t('wrong'), t('owner_month_file.not_shared'));
+    }
+  };
 
   return (
     <DrawerScreen title={t('owner_day.month_summary')} background={isDark ? colors.black : '#EEEEEE'} bottomTab={0} testID="owner-month-screen">
@@ -88,7 +98,7 @@ export function OwnerMonth(_props: HomeScreenProps<'OwnerMonth'>) {
                 ))}
               </View>
             ))}
-            <NavButton label={t('owner_day.export_csv')} onPress={() => void exportCsv(`courts-${key}.csv`, monthCsv(rows, t))} testID="owner-month-export" />
+            <NavButton label={t('owner_day.export_csv')} onPress={() => void share(`courts-${key}.csv`, monthCsv(rows, t))} testID="owner-month-export" />
           </ScrollView>
         )}
       </View>

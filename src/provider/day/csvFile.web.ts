@@ -1,5 +1,7 @@
+import type { CsvExport } from './csvFile';
+
 /** A download of the text as a file, named as given. */
-export async function exportCsv(fileName: string, csv: string): Promise<void> {
+export async function exportCsv(fileName: string, csv: string): Promise<CsvExport> {
   const url = URL.createObjectURL(new Blob([csv], { type: 'text/csv;charset=utf-8' }));
   const link = document.createElement('a');
   link.href = url;
@@ -9,4 +11,5 @@ export async function exportCsv(fileName: string, csv: string): Promise<void> {
   link.remove();
   // Let the download start before the address goes.
   setTimeout(() => URL.revokeObjectURL(url), 1000);
+  return 'exported';
 }
