@@ -9,7 +9,7 @@ import { providerServices } from '../../testing/provider';
 import { addDays, uaeToday } from './ownerDay';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
-const mockExportCsv = jest.fn(async (_name: string, _csv: string) => 'exported' as const);
+const mockExportCsv = jest.fn(async (_name: string, _csv: string): Promise<'exported' | 'no-sharing'> => 'exported');
 jest.mock('./csvFile', () => ({ exportCsv: (name: string, csv: string) => mockExportCsv(name, csv) }));
 
 afterEach(async () => {
