@@ -54,10 +54,10 @@ describe.each(stores)('closing a court %s', (_where, describeHere, store) => {
       return { owner, courtId };
     }
 
-    /** A paid booking of the court DAYS ahead at `time`. */
-    async function booked(courtId: string, time: string, language: 'en' | 'ar') {
+    /** A paid booking of the court `days` ahead at `time`. */
+    async function booked(courtId: string, time: string, language: 'en' | 'ar', days = DAYS) {
       const player = await aCaller(language === 'ar' ? 'Layla' : 'Sara');
-      const started = await startPayment(deps, player, { courtId, dateOfReservation: dayAhead(DAYS), timeOfReservation: time, language });
+      const started = await startPayment(deps, player, { courtId, dateOfReservation: dayAhead(days), timeOfReservation: time, language });
       if (started.kind !== 'ok') throw new Error(`start gave ${started.kind}`);
       await payOnPage(started.paymentUrl);
       await confirmPayment(deps, player, { bookingId: started.bookingId });
@@ -67,7 +67,8 @@ describe.each(stores)('closing a court %s', (_where, describeHere, store) => {
       return { player, reservationId: reservation.id, bookingId: started.bookingId, invoiceId };
     }
 
-    const close = (owner: Caller, courtId: string, span: { from: number | null; to: number | null }, extra: object = {}) =>
+    type Span = { from: number | null; to: number | null; day?: string; lastDay?: string };
+    const close = (owner: Caller, courtId: string, span: Span, extra: object = {}) =>
       serveCall(closeCourtHandler, portsOf(deps), owner, { courtId, day: dayKeyAhead(DAYS), ...span, reason: 'Repairs', ...extra });
     const allDay = { from: null, to: null };
     const start = (who: Caller, courtId: string, time: string) => startPayment(deps, who, { courtId, dateOfReservation: dayAhead(DAYS), timeOfReservation: time });
@@ -130,13 +131,20 @@ describe.each(stores)('closing a court %s', (_where, describeHere, store) => {
       expect(refundCalls(b.invoiceId)).toHaveLength(1);
     });
 
-    test.each<[string, { from: number | null; to: number | null } | null, { from: number | null; to: number | null }, number, string]>([
+    test.each<[string, Span | null, Span, number, string]>([
       ['overlapping another closure', { from: 18 * 60, to: 20 * 60 }, { from: 19 * 60, to: 21 * 60 }, DAYS, 'overlap'],
       ['a whole day over an evening closure', { from: 18 * 60, to: 20 * 60 }, allDay, DAYS, 'overlap'],
       ['a span before the day', null, allDay, -1, 'past'],
       ['a span ending before it starts', null, { from: 20 * 60, to: 18 * 60 }, DAYS, 'span'],
       ['a span of more than a day', null, { from: 8 * 60, to: 8 * 60 + 25 * 60 }, DAYS, 'span'],
       ['a start without an end', null, { from: 8 * 60, to: null }, DAYS, 'span'],
+      // Several days: the closure is checked over its whole span.
+      ['three days over an evening closure on the middle one', { from: 18 * 60, to: 20 * 60, day: dayKeyAhead(DAYS + 1) }, { ...allDay, lastDay: dayKeyAhead(DAYS + 2) }, DAYS, 'overlap'],
+      ['three days over a closure of the whole last day', { ...allDay, day: dayKeyAhead(DAYS + 2) }, { ...allDay, lastDay: dayKeyAhead(DAYS + 2) }, DAYS, 'overlap'],
+      ['fifteen days', null, { ...allDay, lastDay: dayKeyAhead(DAYS + 14) }, DAYS, 'too-long'],
+      ['several days from a day gone by', null, { ...allDay, lastDay: dayKeyAhead(DAYS) }, -1, 'past'],
+      ['a last day before the first', null, { ...allDay, lastDay: dayKeyAhead(DAYS - 1) }, DAYS, 'span'],
+      ['hours over several days', null, { from: 18 * 60, to: 20 * 60, lastDay: dayKeyAhead(DAYS + 1) }, DAYS, 'span'],
     ])('%s is refused and changes nothing', async (_label, before, span, days, reason) => {
       const { owner, courtId } = await ownersCourt();
       if (before) expect((await close(owner, courtId, before)).kind).toBe('closed');
@@ -144,6 +152,51 @@ describe.each(stores)('closing a court %s', (_where, describeHere, store) => {
       const answer = await serveCall(closeCourtHandler, portsOf(deps), owner, { courtId, day: dayKeyAhead(days), ...span, reason: 'Repairs' });
       expect(answer).toEqual({ kind: 'refused', reason });
       expect(await deps.store.findWhere('courtClosures', 'courtId', courtId, 5)).toEqual(kept);
+    });
+
+    test('three days all day: bookings on the first and last listed, then cancelled and refunded; every day closed, the day after still sold; reopening frees all three', async () => {
+      const { owner, courtId } = await ownersCourt();
+      const first = await booked(courtId, '18:00', 'en', DAYS);
+      const last = await booked(courtId, '09:00', 'ar', DAYS + 2);
+      const holiday = { ...allDay, lastDay: dayKeyAhead(DAYS + 2) };
+      stack.mail!.clear();
+
+      const preview = await close(owner, courtId, holiday, { preview: true });
+      expect(preview.kind === 'preview' && preview.hits.map((h) => [h.reservationId, h.dateOfReservation, h.timeOfReservation])).toEqual([
+        [first.reservationId, dayAhead(DAYS), '18:00'],
+        [last.reservationId, dayAhead(DAYS + 2), '09:00'],
+      ]);
+      expect(await deps.store.findWhere('courtClosures', 'courtId', courtId, 5)).toHaveLength(0);
+
+      const made = await close(owner, courtId, holiday);
+      if (made.kind !== 'closed') throw new Error(`close gave ${made.kind}`);
+      expect(made.cancelled.map((c) => c.reservationId).sort()).toEqual([first.reservationId, last.reservationId].sort());
+      for (const b of [first, last]) {
+        expect(await reservation(b.reservationId)).toMatchObject({ state: 'cancelled', cancelledBy: 'owner' });
+        expect(refundCalls(b.invoiceId).map((c) => c.body.Amount)).toEqual([150]);
+      }
+      expect(mailsTo(last.player.email!).map((m) => m.subject)).toEqual([ar.booking_mail.cancellation_subject]);
+      // Opening at 07:00 on the first day, to midnight after the last.
+      for (const [days, start] of [[DAYS, 7 * 60], [DAYS + 1, 0], [DAYS + 2, 0]] as const) {
+        expect((await entries(courtId, days)).map((e) => [e.kind, e.start, e.end])).toEqual([['closed', start, 24 * 60]]);
+      }
+      const omar = await aCaller('Omar');
+      const on = (days: number, time: string) => startPayment(deps, omar, { courtId, dateOfReservation: dayAhead(days), timeOfReservation: time });
+      expect(await on(DAYS + 1, '12:00')).toEqual({ kind: 'refused', reason: 'closed' });
+      expect((await on(DAYS + 3, '08:00')).kind).toBe('ok');
+
+      expect(await serveCall(reopenCourtHandler, portsOf(deps), owner, { closureId: made.closureId })).toEqual({ kind: 'reopened' });
+      for (const days of [DAYS, DAYS + 1, DAYS + 2]) expect((await entries(courtId, days)).filter((e) => e.kind === 'closed')).toEqual([]);
+      expect((await start(await aCaller('Huda'), courtId, '18:00')).kind).toBe('ok');
+    });
+
+    test('fourteen days is the longest closure, and reopening frees its last day too', async () => {
+      const { owner, courtId } = await ownersCourt();
+      const made = await close(owner, courtId, { ...allDay, lastDay: dayKeyAhead(DAYS + 13) });
+      if (made.kind !== 'closed') throw new Error(`close gave ${made.kind}`);
+      expect((await entries(courtId, DAYS + 13)).map((e) => e.kind)).toEqual(['closed']);
+      await serveCall(reopenCourtHandler, portsOf(deps), owner, { closureId: made.closureId });
+      expect(await entries(courtId, DAYS + 13)).toEqual([]);
     });
 
     test('back-to-back closures are both made', async () => {

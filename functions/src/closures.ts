@@ -1,10 +1,14 @@
-// A court closed by its owner for a span of one opening (a holiday, repairs).
+// A court closed by its owner for some hours of one opening, or for every
+// opening of a few days (a holiday, repairs).
 // The closure is written into the same day documents that holds and paid
 // bookings live in, in one transaction with the closure's own document and
 // the cancellation records of every paid booking it hits: a hold taken at
 // the same moment either lands first (and is cancelled with the rest) or
 // sees the closure and is refused. Each hit booking then goes the owner's
 // cancellation road: its hour freed, its refund asked once, its mails sent.
+// A closure runs over at most MAX_CLOSURE_DAYS days, so the transaction stays
+// well inside Firestore's bounds: about fifteen day documents, and at most
+// one booking an hour of those days with its cancellation record.
 import {
   addDays,
   COURT_CLOSURES_COLLECTION,
@@ -20,7 +24,7 @@ import {
   type BookingDay,
   type MinuteRange,
 } from '@padel/shared';
-import type { CloseCourtReply, CloseCourtRequest, ClosureHit, ReopenCourtReply } from '@padel/shared/calls';
+import { MAX_CLOSURE_DAYS, type CloseCourtReply, type CloseCourtRequest, type ClosureHit, type ReopenCourtReply } from '@padel/shared/calls';
 import { bookingPath, randomId, readBooking, type PendingBooking } from './booking';
 import { cancellationPath, cancellationRecord, carryOnCancellation, type CancelDeps } from './cancel';
 import { cancelMatch } from './matches';
@@ -80,16 +84,27 @@ export async function closeCourt(deps: CancelDeps, caller: Caller, request: Clos
   const court = await ownCourt(deps.store, caller, request.courtId);
   const day = dayOfKey(request.day);
   if (!day) throw new Refusal('invalid-argument', 'day is not valid');
+  const lastDay = request.lastDay === undefined ? day : dayOfKey(request.lastDay);
+  if (!lastDay) throw new Refusal('invalid-argument', 'lastDay is not valid');
+  // Days after the first (UAE time has no daylight saving: every day is whole).
+  const extraDays = Math.round((uaeInstant(lastDay, 0) - uaeInstant(day, 0)) / (DAY_MINUTES * 60_000));
+  if (extraDays < 0) return { kind: 'refused', reason: 'span' };
+  if (extraDays + 1 > MAX_CLOSURE_DAYS) return { kind: 'refused', reason: 'too-long' };
   let from = request.from;
   let to = request.to;
   if (from === null || to === null) {
     if (from !== to) return { kind: 'refused', reason: 'span' };
-    // All day: the court's whole opening that begins on the day.
+    // All day: from the court's opening on the first day to its close after
+    // the opening of the last; the hours between openings are not sold anyway.
     const opening = openingOf(court);
     if (!opening) return { kind: 'refused', reason: 'not-open' };
-    ({ open: from, close: to } = opening);
+    from = opening.open;
+    to = extraDays * DAY_MINUTES + opening.close;
+  } else if (extraDays > 0) {
+    // Hours are chosen on one day; several days close all day.
+    return { kind: 'refused', reason: 'span' };
   }
-  if (from >= to || to - from > DAY_MINUTES) return { kind: 'refused', reason: 'span' };
+  if (from >= to || to - from > (extraDays + 1) * DAY_MINUTES) return { kind: 'refused', reason: 'span' };
   const fromMs = uaeInstant(day, from);
   const toMs = uaeInstant(day, to);
   if (fromMs <= now) return { kind: 'refused', reason: 'past' };
@@ -160,9 +175,11 @@ export async function reopenCourt(deps: CancelDeps, caller: Caller, { closureId 
   const path = closurePath(closureId);
   const closure = readClosure(await deps.store.get(path));
   if (!closure || closure.ownerUid !== caller.uid) throw new Refusal('not-found', 'No such closure.');
-  // A closure spans at most a day, so it lies on at most three calendar days from the day it starts.
+  // Every calendar day the closure touches, from the day it starts; bounded as the closing was.
   const first = uaeDayAndMinute(closure.from).day;
-  const refs = [0, 1, 2].map((k) => addDays(first, k)).filter((d) => uaeInstant(d, 0) < closure.to).map((d) => ({ courtId: closure.courtId, day: dayKey(d) }));
+  const refs = Array.from({ length: MAX_CLOSURE_DAYS + 2 }, (_, k) => addDays(first, k))
+    .filter((d) => uaeInstant(d, 0) < closure.to)
+    .map((d) => ({ courtId: closure.courtId, day: dayKey(d) }));
   const now = deps.now?.() ?? Date.now();
   await deps.store.runTransaction(async (tx) => {
     const days: { ref: SlotRef; entries: SlotEntry[] }[] = [];

@@ -2,7 +2,9 @@
 // it. The server checks the span, writes the closure and cancels (and
 // refunds) the bookings it hits in the same step; the app only asks.
 import { ask, type CallTransport } from './calls';
-import { closeCourtCall, reopenCourtCall, type CloseCourtReply, type CloseCourtRequest, type ClosureHit } from '@padel/shared/calls';
+import { closeCourtCall, MAX_CLOSURE_DAYS, reopenCourtCall, type CloseCourtReply, type CloseCourtRequest, type ClosureHit } from '@padel/shared/calls';
+
+export { MAX_CLOSURE_DAYS };
 
 export type { CloseCourtRequest, ClosureHit };
 

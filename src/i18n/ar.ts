@@ -431,6 +431,14 @@ export const ar = {
     no_reason: 'يرجى كتابة السبب.',
     uae_time: 'الأوقات بتوقيت الإمارات.',
   },
+  court_closures_days: {
+    several_days: 'عدة أيام',
+    last_day: 'اليوم الأخير (مغلق طوال اليوم أيضًا)',
+    day_before: 'اليوم السابق',
+    day_after: 'اليوم التالي',
+    count: '{count} أيام، طوال اليوم (بحد أقصى {max}).',
+    too_long: 'لا يمكن أن يزيد الإغلاق على 14 يومًا. أغلق المدة الأطول على أجزاء.',
+  },
   my_bookings: {
     title: 'حجوزاتي',
     upcoming: 'القادمة',

@@ -432,6 +432,14 @@ export const en = {
     no_reason: 'Please write the reason.',
     uae_time: 'Times are UAE time.',
   },
+  court_closures_days: {
+    several_days: 'Several days',
+    last_day: 'Last day (closed all day too)',
+    day_before: 'Day before',
+    day_after: 'Day after',
+    count: '{count} days, all day (at most {max}).',
+    too_long: 'A closure can last 14 days at most. Close a longer time in parts.',
+  },
   my_bookings: {
     title: 'My bookings',
     upcoming: 'Upcoming',

@@ -66,6 +66,35 @@ test("the bookings come first; closing asks for the same span once, and lists on
   expect(screen.getByTestId('closures-done-message')).toHaveTextContent(en.court_closures.closed_cancelled.replace('{count}', '1'));
 });
 
+test('several days: the request names the first and last day, all day; the last day stays within fourteen days of the first', async () => {
+  const { asked } = await openClosures((r) => (r.preview ? { kind: 'preview', from: 0, to: 1, hits: [hit, { ...hit, reservationId: 'r2', dateOfReservation: 'Jan 11, 2030' }] } : { kind: 'closed', closureId: 'k2', cancelled: [] }));
+  fireEvent.press(top('closures-next-day'));
+  fireEvent.press(top('closures-several-days'));
+  const first = screen.getByTestId('closures-day').props.children as string;
+  const plus = (n: number) => {
+    const [y, m, d] = first.split('-').map(Number) as [number, number, number];
+    return new Date(Date.UTC(y, m - 1, d + n)).toISOString().slice(0, 10);
+  };
+  // Three days to start with: the day and the two after it.
+  expect(top('closures-last-day')).toHaveTextContent(plus(2));
+  for (let i = 0; i < 20; i += 1) fireEvent.press(top('closures-last-day-next'));
+  expect(top('closures-last-day')).toHaveTextContent(plus(13));
+  for (let i = 0; i < 20; i += 1) fireEvent.press(top('closures-last-day-previous'));
+  expect(top('closures-last-day')).toHaveTextContent(plus(1));
+  fireEvent.press(top('closures-last-day-next'));
+  expect(top('closures-days-count')).toHaveTextContent(en.court_closures_days.count.replace('{count}', '3').replace('{max}', '14'));
+  fireEvent.changeText(top('closures-reason'), 'Eid');
+  fireEvent.press(top('closures-check'));
+  await settle();
+  expect(screen.getByTestId('closures-hit-r2')).toHaveTextContent('Jan 11, 2030 18:00 · Sara');
+  fireEvent.press(top('closures-confirm'));
+  await settle();
+  expect(asked).toEqual([
+    { courtId: 'c1', day: first, lastDay: plus(2), from: null, to: null, reason: 'Eid', preview: true },
+    { courtId: 'c1', day: first, lastDay: plus(2), from: null, to: null, reason: 'Eid', preview: false },
+  ]);
+});
+
 test('a change after the bookings were shown asks to see them again before closing', async () => {
   await openClosures(() => ({ kind: 'preview', from: 0, to: 1, hits: [] }));
   fireEvent.changeText(top('closures-reason'), 'Rain');
@@ -79,6 +108,7 @@ test('a change after the bookings were shown asks to see them again before closi
 test.each([
   ['overlap', ar.court_closures.overlap],
   ['past', ar.court_closures.past],
+  ['too-long', ar.court_closures_days.too_long],
 ] as const)('a refusal (%s) is told in Arabic', async (reason, text) => {
   await openClosures(() => ({ kind: 'refused', reason }), 'ar');
   fireEvent.changeText(top('closures-reason'), 'صيانة');

@@ -1,5 +1,5 @@
-// The owner closes one of their courts for a day or some hours of it (a
-// holiday, repairs): court, day and span first, then the paid bookings it
+// The owner closes one of their courts for a day, a few days or some hours
+// of one day (a holiday, repairs): court, day and span first, then the paid bookings it
 // would cancel, and only then the closing itself. The server cancels and
 // refunds those bookings in the same step. Closures to come are listed
 // below, each with its own "Reopen".
@@ -7,7 +7,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useCloud } from '../../cloud/CloudProvider';
-import type { ClosureHit, CloseCourtRequest } from '../../cloud/closures';
+import { MAX_CLOSURE_DAYS, type ClosureHit, type CloseCourtRequest } from '../../cloud/closures';
 import { useCloudRead } from '../../cloud/useCloudRead';
 import type { Court } from '../../cloud/schema';
 import { DrawerScreen } from '../../frame/DrawerScreen';
@@ -22,13 +22,15 @@ import { addDays, dayKey, fetchOwnerCourts, uaeToday } from '../day/ownerDay';
 import { NavButton } from '../day/OwnerDay';
 import { choiceText, closureText, isNextMorning, ownerClosuresQuery, readOwnerClosures, spanChoices, type StoredClosure } from './closureSpans';
 
-type Span = { kind: 'day' } | { kind: 'hours'; from: number | null; to: number | null };
+// Several days: all day from the chosen day to `extra` days after it.
+type Span = { kind: 'day' } | { kind: 'days'; extra: number } | { kind: 'hours'; from: number | null; to: number | null };
 
-const REFUSALS: Record<'past' | 'overlap' | 'not-open' | 'span', TxKeyPath> = {
+const REFUSALS: Record<'past' | 'overlap' | 'not-open' | 'span' | 'too-long', TxKeyPath> = {
   past: 'court_closures.past',
   overlap: 'court_closures.overlap',
   'not-open': 'court_closures.not_open',
   span: 'court_closures.span',
+  'too-long': 'court_closures_days.too_long',
 };
 
 function Chip({ label, chosen, onPress, testID }: { label: string; chosen: boolean; onPress: () => void; testID: string }) {
@@ -115,10 +117,11 @@ function CloseForm({ court }: { court: Court }) {
     set(v);
   };
   const request = (preview: boolean): CloseCourtRequest | null => {
-    const from = span.kind === 'day' ? null : span.from;
-    const to = span.kind === 'day' ? null : span.to;
+    const from = span.kind === 'hours' ? span.from : null;
+    const to = span.kind === 'hours' ? span.to : null;
     if (span.kind === 'hours' && (from === null || to === null)) return null;
-    return { courtId: court.id, day: dayKey(day), from, to, reason: reason.trim(), preview };
+    const lastDay = span.kind === 'days' ? { lastDay: dayKey(addDays(day, span.extra)) } : {};
+    return { courtId: court.id, day: dayKey(day), ...lastDay, from, to, reason: reason.trim(), preview };
   };
 
   const run = async (work: () => Promise<void>) => {
@@ -166,6 +169,8 @@ function CloseForm({ court }: { court: Court }) {
 
   const time = (m: number) => `${choiceText(m)}${isNextMorning(m) ? ` ${t('court_closures.next_morning')}` : ''}`;
   const hours = span.kind === 'hours' ? span : null;
+  const days = span.kind === 'days' ? span : null;
+  const lastDays = (extra: number) => change(setSpan)({ kind: 'days', extra: Math.min(Math.max(extra, 1), MAX_CLOSURE_DAYS - 1) });
   return (
     <View style={styles.column}>
       <Text style={[styles.label, ink]}>{t('court_closures.day')}</Text>
@@ -178,8 +183,24 @@ function CloseForm({ court }: { court: Court }) {
       </View>
       <View style={styles.chips}>
         <Chip label={t('court_closures.all_day')} chosen={span.kind === 'day'} onPress={() => change(setSpan)({ kind: 'day' })} testID="closures-all-day" />
+        <Chip label={t('court_closures_days.several_days')} chosen={span.kind === 'days'} onPress={() => lastDays(days?.extra ?? 2)} testID="closures-several-days" />
         <Chip label={t('court_closures.hours')} chosen={span.kind === 'hours'} onPress={() => change(setSpan)({ kind: 'hours', from: null, to: null })} testID="closures-some-hours" />
       </View>
+      {days && (
+        <>
+          <Text style={[styles.label, ink]}>{t('court_closures_days.last_day')}</Text>
+          <View style={styles.bar}>
+            <NavButton label={t('court_closures_days.day_before')} onPress={() => lastDays(days.extra - 1)} testID="closures-last-day-previous" />
+            <Text style={[styles.day, ink]} testID="closures-last-day">
+              {dayKey(addDays(day, days.extra))}
+            </Text>
+            <NavButton label={t('court_closures_days.day_after')} onPress={() => lastDays(days.extra + 1)} testID="closures-last-day-next" />
+          </View>
+          <Text style={[styles.note, ink]} testID="closures-days-count">
+            {t('court_closures_days.count').replace('{count}', String(days.extra + 1)).replace('{max}', String(MAX_CLOSURE_DAYS))}
+          </Text>
+        </>
+      )}
       {hours && (
         <>
           <Text style={[styles.label, ink]}>{t('court_closures.from')}</Text>

@@ -220,11 +220,14 @@ const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
 const spanMinute = (name: string) =>
   z.number({ error: `${name} is not valid` }).check(z.refine((n) => Number.isInteger(n) && n >= 0 && n <= 2 * 24 * 60, `${name} is not valid`));
 
-export const CLOSE_REFUSALS = ['past', 'overlap', 'not-open', 'span'] as const;
+export const CLOSE_REFUSALS = ['past', 'overlap', 'not-open', 'span', 'too-long'] as const;
+/** The most days one closure may run, so it stays one bounded transaction. */
+export const MAX_CLOSURE_DAYS = 14;
 /**
  * Why no closure was made: its start has passed; it overlaps another closure
  * of the court; the court sells nothing that day (its hours cannot be read);
- * the span ends before it starts or lasts more than a day.
+ * the span ends before it starts, lasts more than a day, or names hours over
+ * several days; too-long: it runs over more than MAX_CLOSURE_DAYS days.
  */
 export type CloseRefusal = (typeof CLOSE_REFUSALS)[number];
 
@@ -240,7 +243,8 @@ export type ClosureHit = z.output<typeof hitShape>;
 
 /**
  * Closing one of the caller's courts on a day: all of its opening (from and
- * to null), or from one minute to another of that opening. With preview
+ * to null), or from one minute to another of that opening; with lastDay (and
+ * from and to null), every opening from the day to lastDay, both included. With preview
  * nothing is written: the answer lists the paid bookings it would cancel.
  * - preview: those bookings; closed: made, and those bookings cancelled with
  *   a full refund each (pending while the gateway works on it, refused when
@@ -252,6 +256,7 @@ export const closeCourtCall = defineCall(
     {
       courtId: idText('courtId'),
       day: patterned('day', DAY_KEY),
+      lastDay: z.optional(patterned('lastDay', DAY_KEY)),
       from: z.nullable(spanMinute('from')),
       to: z.nullable(spanMinute('to')),
       reason: z.string({ error: 'reason is required' }).check(
