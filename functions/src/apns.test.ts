@@ -94,6 +94,8 @@ test('a push is an alert to the bundle, at once, signed by the team key, with th
   });
 });
 
+const PHONE = '9f1c0d2e3b4a59687f6e5d4c3b2a1908f7e6d5c4b3a29180f7e6d5c4b3a2d00d';
+
 test.each<[string, Answer[], boolean, number, string | null]>([
   ['delivered (200)', [[200]], false, 1, null],
   ['Unregistered (410): the app is gone', [[410, 'Unregistered']], true, 1, null],
@@ -104,12 +106,12 @@ test.each<[string, Answer[], boolean, number, string | null]>([
   ['InternalServerError (500)', [[500, 'InternalServerError']], false, 1, '500 InternalServerError'],
   ['ServiceUnavailable (503)', [[503, 'ServiceUnavailable']], false, 1, '503 ServiceUnavailable'],
   ['DeviceTokenNotForTopic (400): the bundle id is wrong, not the phone', [[400, 'DeviceTokenNotForTopic']], false, 1, '400 DeviceTokenNotForTopic'],
-])('APNs answers %s: dead %s', async (_label, answers, isDead, requests, logged) => {
-  script.set('d00d', [...answers]);
+])('APNs answers %s', async (_label, answers, isDead, requests, logged) => {
+  script.set(PHONE, [...answers]);
   script.set('fine', [[200]]);
-  const report = await sender().send(message(['d00d', 'fine']));
-  expect(report).toEqual({ dead: isDead ? ['d00d'] : [] });
-  const toIt = seen.filter((s) => s.path === '/3/device/d00d');
+  const report = await sender().send(message([PHONE, 'fine']));
+  expect(report).toEqual({ dead: isDead ? [PHONE] : [] });
+  const toIt = seen.filter((s) => s.path === `/3/device/${PHONE}`);
   expect(toIt).toHaveLength(requests);
   expect(seen.filter((s) => s.path === '/3/device/fine')).toHaveLength(1);
   // A retry carries a token signed anew, never the refused one.
@@ -118,7 +120,16 @@ test.each<[string, Answer[], boolean, number, string | null]>([
   if (logged) expect(logs.join('\n')).toContain(logged);
   else expect(logs).toEqual([]);
   // The log names a phone by its token's tail only.
-  expect(logs.join('\n')).not.toContain('d00d ');
+  expect(logs.join('\n')).not.toContain(PHONE);
+  if (logged) expect(logs.join('\n')).toContain(`…${PHONE.slice(-6)}`);
+});
+
+test('a token refused as expired for many phones at once is signed anew once, not once per phone', async () => {
+  const phones = ['p1', 'p2', 'p3', 'p4'];
+  for (const p of phones) script.set(p, [[403, 'ExpiredProviderToken'], [200]]);
+  expect(await sender().send(message(phones))).toEqual({ dead: [] });
+  expect(new Set(seen.map((x) => x.headers.authorization)).size).toBe(2);
+  expect(seen).toHaveLength(8);
 });
 
 test('the provider token is kept for most of its hour, then signed anew', async () => {

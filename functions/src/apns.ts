@@ -108,10 +108,12 @@ export function apnsSender(config: () => ApnsConfig, options: ApnsOptions): Push
   let cached: { jwt: string; issuedAt: number; signer: string } | null = null;
   let parsedKey: { text: string; key: KeyObject } | null = null;
 
-  function jwtFor(c: ApnsConfig, renew: boolean): string {
+  /** The token to send; refused: the one APNs called expired (renewed once, however many phones it was refused for). */
+  function jwtFor(c: ApnsConfig, refused?: string): string {
     const signer = `${c.teamId}|${c.keyId}|${c.key}`;
     const at = now();
-    if (!renew && cached && cached.signer === signer && at - cached.issuedAt < JWT_RENEW_MS) return cached.jwt;
+    const fresh = cached && cached.signer === signer && at - cached.issuedAt < JWT_RENEW_MS;
+    if (cached && fresh && (refused === undefined || cached.jwt !== refused)) return cached.jwt;
     if (parsedKey?.text !== c.key) parsedKey = { text: c.key, key: createPrivateKey(c.key) };
     cached = { jwt: providerToken(parsedKey.key, c.keyId, c.teamId, at), issuedAt: at, signer };
     return cached.jwt;
@@ -130,9 +132,10 @@ export function apnsSender(config: () => ApnsConfig, options: ApnsOptions): Push
       broken.catch(() => undefined);
       const dead: string[] = [];
       const one = async (token: string): Promise<void> => {
-        let answer = await Promise.race([request(session, c, jwtFor(c, false), token, payload, timeoutMs), broken]);
+        const jwt = jwtFor(c);
+        let answer = await Promise.race([request(session, c, jwt, token, payload, timeoutMs), broken]);
         if (answer.status === 403 && answer.reason === 'ExpiredProviderToken') {
-          answer = await Promise.race([request(session, c, jwtFor(c, true), token, payload, timeoutMs), broken]);
+          answer = await Promise.race([request(session, c, jwtFor(c, jwt), token, payload, timeoutMs), broken]);
         }
         if (answer.status === 200) return;
         if (answer.status === 410 || (answer.status === 400 && DEAD_REASONS.has(answer.reason))) {
