@@ -169,13 +169,17 @@ async function main(): Promise<number> {
         'SENDER_ADDRESS=support@padel-courts.example',
         'SECOND_RECIPIENT=copies@padel-courts.example',
         `FUNCTIONS_BASE_URL=${functionsBase}`,
+        // No iPhone registers on this run: APNs is configured, never reached.
+        'APNS_KEY_ID=LOCALKEY01',
+        'APNS_TEAM_ID=LOCALTEAM1',
+        'APNS_SANDBOX=true',
         '',
       ].join('\n'),
     );
     const returnSigningKey = randomBytes(32).toString('base64url');
     writeFileSync(
       SECRET_LOCAL,
-      [`GATEWAY_TOKEN=${gatewayToken}`, `SMTP_PASSWORD=${smtpPassword}`, `GATEWAY_WEBHOOK_SECRET=${webhookSecret}`, `RETURN_SIGNING_KEY=${returnSigningKey}`, ''].join('\n'),
+      [`GATEWAY_TOKEN=${gatewayToken}`, `SMTP_PASSWORD=${smtpPassword}`, `GATEWAY_WEBHOOK_SECRET=${webhookSecret}`, `RETURN_SIGNING_KEY=${returnSigningKey}`, 'APNS_KEY=no-key-on-the-emulator', ''].join('\n'),
     );
 
     const configFile = path.join(dir, 'firebase.json');
