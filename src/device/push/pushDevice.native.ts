@@ -1,6 +1,7 @@
 // Notifications on phones through expo-notifications. The token is the
-// platform's own (getDevicePushTokenAsync), which the server hands to
-// Firebase Cloud Messaging as it is; no Expo push service is involved.
+// platform's own (getDevicePushTokenAsync), which the server hands as it is
+// to Firebase Cloud Messaging (Android) or APNs (iOS), by the platform sent
+// with it; no Expo push service is involved.
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
