@@ -1,8 +1,8 @@
-// Notifications on phones through expo-notifications. The token is the
+// Notifications on phones through expo-notifications (its door, ./notifications). The token is the
 // platform's own (getDevicePushTokenAsync), which the server hands to
 // Firebase Cloud Messaging as it is; no Expo push service is involved.
 import * as Device from 'expo-device';
-import * as Notifications from 'expo-notifications';
+import * as Notifications from './notifications';
 import { Platform } from 'react-native';
 
 import { debugLog } from '../../lib/log';
