@@ -46,10 +46,13 @@ doors.buildAll();
 
 // Packages the app's code never reaches, left out of its bundles.
 const LEFT_OUT = require('./metro/leftOut');
+// Packages the app takes only a part of.
+const NARROWED = require('./metro/narrowed');
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (Object.hasOwn(LEFT_OUT, moduleName)) return { type: 'sourceFile', filePath: LEFT_OUT[moduleName] };
+  if (Object.hasOwn(NARROWED, moduleName)) return { type: 'sourceFile', filePath: NARROWED[moduleName] };
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (resolved.type !== 'sourceFile') return resolved;
   if (resolved.filePath === ZOD_DOOR) return { type: 'sourceFile', filePath: builtZod() };
