@@ -76,7 +76,7 @@ test.each(Object.keys(NARROWED))('%s: no other installed package depends on it',
     .map((dir) => path.join(top, dir, 'package.json'))
     .filter((file) => {
       try {
-        const manifest = JSON.parse(readFileSync(file, 'utf8')) as Record<string, Record<string, string> | undefined>;
+        const manifest = JSON.parse(readFileSync(file, 'utf8')) as { name?: string } & Partial<Record<'dependencies' | 'peerDependencies' | 'optionalDependencies', Record<string, string>>>;
         return manifest.name !== name && [manifest.dependencies, manifest.peerDependencies, manifest.optionalDependencies].some((deps) => deps && name in deps);
       } catch {
         return false;
