@@ -48,12 +48,16 @@ doors.buildAll();
 const LEFT_OUT = require('./metro/leftOut');
 // Packages the app takes only a part of.
 const NARROWED = require('./metro/narrowed');
+// Packages a phone bundle would otherwise carry twice (an ES module and a CommonJS build).
+const ONE_COPY = require('./metro/oneCopy');
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (Object.hasOwn(LEFT_OUT, moduleName)) return { type: 'sourceFile', filePath: LEFT_OUT[moduleName] };
   if (Object.hasOwn(NARROWED, moduleName)) return { type: 'sourceFile', filePath: NARROWED[moduleName] };
-  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolve = resolveRequest ?? context.resolveRequest;
+  if (platform !== 'web' && context.isESMImport && ONE_COPY.has(moduleName)) return resolve({ ...context, isESMImport: false }, moduleName, platform);
+  const resolved = resolve(context, moduleName, platform);
   if (resolved.type !== 'sourceFile') return resolved;
   if (resolved.filePath === ZOD_DOOR) return { type: 'sourceFile', filePath: builtZod() };
   const door = doors.builtFor(resolved.filePath, platform);
