@@ -21,6 +21,13 @@ const DOORS = [
     platformFiles: false,
   },
   {
+    name: 'storage-door',
+    file: path.join(ROOT, 'src', 'cloud', 'firebase', 'storage.ts'),
+    // Its one module carries listing, metadata, deletes and resumable uploads; the app takes three calls.
+    packages: ['firebase', '@firebase/storage'],
+    platformFiles: false,
+  },
+  {
     name: 'notifications-door',
     file: path.join(ROOT, 'src', 'device', 'push', 'notifications.ts'),
     // Its index reaches every call (scheduling, categories, Expo's push service); the app takes eight.

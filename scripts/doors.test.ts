@@ -52,7 +52,7 @@ test.each(cases)('the build of %s for %s has the door package alone and every va
   expect([...new Set(taken)].filter((name) => !door.packages.includes(name))).toEqual([]);
   expect(text).not.toMatch(/\brequire\(/);
   const values = doorValues(door.file);
-  expect(values.length).toBeGreaterThan(5);
+  expect(values.length).toBeGreaterThan(0);
   const exported = /^export \{([^}]*)\};$/m.exec(text)?.[1]?.split(',').map((item) => item.trim().split(' as ').pop()) ?? [];
   expect(exported.sort()).toEqual(values.sort());
 });

@@ -62,6 +62,7 @@ export function bytesPerSource(code: string, map: SourceMap): Map<string, number
 const BUILT_DOORS: Record<string, string> = {
   'shapes-zod': 'zod (built for the shapes)',
   'firestore-door': '@firebase/firestore (built for its door)',
+  'storage-door': '@firebase/storage (built for its door)',
   'notifications-door': 'expo-notifications (built for its door)',
 };
 
