@@ -40,7 +40,8 @@ function builtZod() {
 builtZod();
 
 // The same for other packages whose entry reaches far more than the app
-// takes (the Firestore and Storage SDKs, expo-notifications): see metro/doors.js.
+// takes (the Firestore and Storage SDKs, expo-notifications, expo-location):
+// see metro/doors.js.
 const doors = require('./metro/doors');
 doors.buildAll();
 

@@ -35,6 +35,13 @@ const DOORS = [
     // Android and iOS have files of their own (setNotificationChannelAsync.android.js).
     platformFiles: true,
   },
+  {
+    name: 'location-door',
+    file: path.join(ROOT, 'src', 'lib', 'expoLocation.ts'),
+    // Its index reaches geocoding, geofencing and background updates; the app reads a position.
+    packages: ['expo-location'],
+    platformFiles: true,
+  },
 ];
 
 /** Every package installed beside the app, and what the doors' packages ask for. */

@@ -64,6 +64,7 @@ const BUILT_DOORS: Record<string, string> = {
   'firestore-door': '@firebase/firestore (built for its door)',
   'storage-door': '@firebase/storage (built for its door)',
   'notifications-door': 'expo-notifications (built for its door)',
+  'location-door': 'expo-location (built for its door)',
 };
 
 /** The group a source file counts under: its npm package, or the folder of our own code. */
