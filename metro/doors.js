@@ -35,13 +35,22 @@ const DOORS = [
     // Android and iOS have files of their own (setNotificationChannelAsync.android.js).
     platformFiles: true,
   },
-  {
-    name: 'location-door',
-    file: path.join(ROOT, 'src', 'lib', 'expoLocation.ts'),
-    // Its index reaches geocoding, geofencing and background updates; the app reads a position.
-    packages: ['expo-location'],
+  // Expo modules whose index reaches far more than the app calls (src/lib/expo/).
+  ...[
+    ['location', 'expo-location'],
+    ['crypto', 'expo-crypto'],
+    ['imagePicker', 'expo-image-picker'],
+    ['imageManipulator', 'expo-image-manipulator'],
+    ['screenOrientation', 'expo-screen-orientation'],
+    ['appleAuthentication', 'expo-apple-authentication'],
+    ['webBrowser', 'expo-web-browser'],
+  ].map(([file, name]) => ({
+    name: `${name}-door`,
+    file: path.join(ROOT, 'src', 'lib', 'expo', `${file}.ts`),
+    packages: [name],
+    // Android, iOS and the web have files of their own.
     platformFiles: true,
-  },
+  })),
 ];
 
 /** Every package installed beside the app, and what the doors' packages ask for. */
