@@ -44,6 +44,7 @@ const DOORS = [
     ['screenOrientation', 'expo-screen-orientation'],
     ['appleAuthentication', 'expo-apple-authentication'],
     ['webBrowser', 'expo-web-browser'],
+    ['device', 'expo-device'],
   ].map(([file, name]) => ({
     name: `${name}-door`,
     file: path.join(ROOT, 'src', 'lib', 'expo', `${file}.ts`),
