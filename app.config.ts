@@ -8,7 +8,19 @@
 //   GOOGLE_IOS_URL_SCHEME        the reversed iOS client id of Google sign-in
 //                                (com.googleusercontent.apps.…); iOS signs in
 //                                with Apple, so a build may leave it unset
+//   EXPO_PUBLIC_WEB_DOMAIN       the production web domain (the app's own
+//                                web address); its https links open the
+//                                app on phones. Without it, the Firebase
+//                                project's hosting domain (<project>.web.app)
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// The config loader takes this file alone: these two mirror src/routes/addresses.ts
+// and src/lib/webDomain.ts (scripts/buildSettings.test.ts holds them equal).
+const APP_SCHEME = 'padelcourts';
+function webDomainOf(named: string | undefined, projectId: string | undefined): string {
+  if (named?.trim()) return named.trim().replace(/^https?:\/\//, '').replace(/\/+$/, '');
+  return projectId?.trim() ? `${projectId.trim()}.web.app` : 'padel-courts.example';
+}
 
 /** What a Firebase build must be given; none is a secret (each ends up in the app). */
 const FIREBASE_BUILD_SETTINGS = [
@@ -65,10 +77,25 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   }
   const mapsKey = process.env.GOOGLE_MAPS_ANDROID_API_KEY?.trim() ?? '';
   const iosUrlScheme = process.env.GOOGLE_IOS_URL_SCHEME?.trim() || PLACEHOLDER_IOS_URL_SCHEME;
+  const domain = webDomainOf(process.env.EXPO_PUBLIC_WEB_DOMAIN, process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID);
   return {
     ...config,
     name: config.name ?? 'Padel Courts',
     slug: config.slug ?? 'padel-courts',
+    // padelcourts://court/c1, and https links on the web domain, open the app (src/routes/linking.ts).
+    scheme: APP_SCHEME,
+    ios: { ...config.ios, associatedDomains: [`applinks:${domain}`] },
+    android: {
+      ...config.android,
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [{ scheme: 'https', host: domain, pathPrefix: '/' }],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
+    },
     plugins: [
       ...(config.plugins ?? []),
       ['@react-native-google-signin/google-signin', { iosUrlScheme }],

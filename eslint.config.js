@@ -14,7 +14,7 @@ const FLOORS = [
   ['ui'],
   ['routes'],
   ['frame'],
-  ['accounts', 'home', 'legal', 'courts', 'provider', 'bookings', 'profile', 'chat'],
+  ['accounts', 'home', 'legal', 'courts', 'provider', 'bookings', 'profile', 'chat', 'matches'],
   ['navigation'],
   ['shell', 'queryCatalogue.ts'],
 ];

@@ -1,4 +1,4 @@
-import { StartLog } from './startLog';
+import { inAppLanguage, StartLog } from './startLog';
 
 const VERIFY =
   'i  auth: To verify the email address sara@example.com, follow this link: http://127.0.0.1:9099/emulator/action?mode=verifyEmail&lang=en&oobCode=abc&apiKey=fake-api-key';
@@ -41,4 +41,19 @@ test('different lines, and the same line from another service, are all shown; bl
   expect(log.take('cloud', 'listening on 8790')).toEqual(['[cloud] listening on 8790']);
   expect(log.take('mail', 'listening on 8787')).toEqual(['[mail] listening on 8787']);
   expect(log.take('mail', '   ')).toEqual([]);
+});
+
+const onward = (lang: string) => `&continueUrl=${encodeURIComponent(`http://127.0.0.1:8081/?lang=${lang}`)}`;
+
+test.each([
+  ['an Arabic app: the link says ar', `${VERIFY}${onward('ar')}`, 'ar'],
+  ['an English app: en stays', `${VERIFY}${onward('en')}`, 'en'],
+  ['no continue address: as the emulator wrote it', VERIFY, 'en'],
+  ['a language not the app\'s: as the emulator wrote it', `${VERIFY}${onward('fr')}`, 'en'],
+])('the link shown carries the app\'s language: %s', (_case, line, lang) => {
+  const link = line.split('follow this link: ')[1]!;
+  const shownLink = new StartLog().take('auth', line).find((l) => l.includes('mode=verifyEmail'))!.trim().split(/\s+/).pop()!;
+  expect(shownLink).toBe(inAppLanguage(link));
+  expect(new URL(shownLink).searchParams.get('lang')).toBe(lang);
+  expect(new URL(shownLink).searchParams.get('oobCode')).toBe('abc');
 });

@@ -40,7 +40,26 @@ function normalise(line: string): string {
     .replace(/\(\d+ms\)|\b\d+ms\b/g, '<ms>');
 }
 
-function linkBlock(what: string, url: string): string[] {
+/**
+ * The emulator writes lang=en into every link, whatever the app asked for;
+ * the language the app sent travels in the link's continue address, so the
+ * link shown says that one (as Firebase's own links do).
+ */
+export function inAppLanguage(link: string): string {
+  try {
+    const url = new URL(link);
+    const onward = url.searchParams.get('continueUrl');
+    const lang = onward ? new URL(onward).searchParams.get('lang') : null;
+    if (lang !== 'en' && lang !== 'ar') return link;
+    url.searchParams.set('lang', lang);
+    return url.toString();
+  } catch {
+    return link;
+  }
+}
+
+function linkBlock(what: string, link: string): string[] {
+  const url = inAppLanguage(link);
   const title = ` ${what}: `;
   const width = Math.max(title.length + 4, 60);
   const rule = '─'.repeat(width);

@@ -7,6 +7,8 @@ import path from 'node:path';
 
 import { CLOUD_REGION } from '@padel/shared';
 import { STAND_IN_FIREBASE_SETTINGS } from './lib/expo';
+import { webDomainOf } from '../src/lib/webDomain';
+import { APP_SCHEME } from '../src/routes/addresses';
 
 const ROOT = path.join(__dirname, '..');
 const READ = `
@@ -14,11 +16,11 @@ const { getConfig } = require('@expo/config');
 process.stdout.write(getConfig(process.cwd(), { skipSDKVersionRequirement: true, isPublicConfig: true }).exp.name);
 `;
 
-function readConfig(env: Record<string, string | undefined>) {
+function readConfig(env: Record<string, string | undefined>, read = READ) {
   const childEnv: NodeJS.ProcessEnv = { ...process.env };
   for (const name of Object.keys(childEnv)) if (name.startsWith('EXPO_PUBLIC_')) delete childEnv[name];
   for (const [key, value] of Object.entries(env)) if (value !== undefined) childEnv[key] = value;
-  const run = spawnSync(process.execPath, ['-e', READ], { cwd: ROOT, env: childEnv, encoding: 'utf8', timeout: 60_000 });
+  const run = spawnSync(process.execPath, ['-e', read], { cwd: ROOT, env: childEnv, encoding: 'utf8', timeout: 60_000 });
   return { code: run.status, out: run.stdout, err: run.stderr };
 }
 
@@ -81,4 +83,25 @@ test('the database and the functions are set to one region', () => {
   const functions = readFileSync(path.join(ROOT, 'functions/src/index.ts'), 'utf8');
   expect(functions).toMatch(/^const region = CLOUD_REGION;$/m);
   expect(functions).not.toMatch(/region: '/);
+});
+
+const READ_LINKS = `
+const { getConfig } = require('@expo/config');
+const { exp } = getConfig(process.cwd(), { skipSDKVersionRequirement: true, isPublicConfig: true });
+process.stdout.write(JSON.stringify({
+  scheme: exp.scheme,
+  domains: exp.ios.associatedDomains,
+  hosts: exp.android.intentFilters.flatMap((filter) => filter.data.map((data) => data.host)),
+}));
+`;
+
+test.each<[string, Record<string, string | undefined>]>([
+  ['named', { EXPO_PUBLIC_CLOUD_MODE: 'local', EXPO_PUBLIC_WEB_DOMAIN: 'https://padel.example.ae/' }],
+  ["the Firebase project's hosting domain", FIREBASE],
+  ['a stand-in', { EXPO_PUBLIC_CLOUD_MODE: 'local' }],
+])('the links into the app: the scheme, and the web domain the app shares (%s)', (_case, env) => {
+  const run = readConfig(env, READ_LINKS);
+  expect(run.code).toBe(0);
+  const domain = webDomainOf(env.EXPO_PUBLIC_WEB_DOMAIN, env.EXPO_PUBLIC_FIREBASE_PROJECT_ID);
+  expect(JSON.parse(run.out)).toEqual({ scheme: APP_SCHEME, domains: [`applinks:${domain}`], hosts: [domain] });
 });

@@ -1,6 +1,7 @@
 // `expo prebuild` for Android and iOS, offline, into a folder of its own:
 // every config plugin takes its settings (maps key, Google sign-in URL
-// scheme, Apple sign-in, portrait only, the icons, the permission texts)
+// scheme, Apple sign-in, portrait only, the icons, the permission texts, the
+// links into the app)
 // and writes the native projects the store builds start from.
 
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -25,11 +26,12 @@ function project(name: string): string {
 }
 
 function prebuild(dir: string, env: Record<string, string> = {}): { code: number | null; output: string } {
-  const { GOOGLE_MAPS_ANDROID_API_KEY: _maps, GOOGLE_IOS_URL_SCHEME: _scheme, ...inherited } = process.env;
+  const { GOOGLE_MAPS_ANDROID_API_KEY: _maps, GOOGLE_IOS_URL_SCHEME: _scheme, EXPO_PUBLIC_WEB_DOMAIN: _domain, EXPO_PUBLIC_FIREBASE_PROJECT_ID: _project, ...inherited } = process.env;
   const result = spawnSync(
     process.execPath,
     [require.resolve('expo/bin/cli'), 'prebuild', '--platform', 'all', '--no-install', '--template', template],
-    { cwd: dir, env: { ...inherited, ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' }, encoding: 'utf8', timeout: 200_000 },
+    // The native projects are the same for either cloud; local needs no Firebase settings.
+    { cwd: dir, env: { EXPO_PUBLIC_CLOUD_MODE: 'local', ...inherited, ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' }, encoding: 'utf8', timeout: 200_000 },
   );
   return { code: result.status, output: `${result.stdout}\n${result.stderr}` };
 }
@@ -49,7 +51,11 @@ beforeAll(() => {
   execFileSync('tar', ['czf', template, '-C', staging, 'package']);
 
   withKey = project('with-key');
-  const first = prebuild(withKey, { GOOGLE_MAPS_ANDROID_API_KEY: 'maps-key-for-this-build', GOOGLE_IOS_URL_SCHEME: 'com.googleusercontent.apps.1234-abcd' });
+  const first = prebuild(withKey, {
+    GOOGLE_MAPS_ANDROID_API_KEY: 'maps-key-for-this-build',
+    GOOGLE_IOS_URL_SCHEME: 'com.googleusercontent.apps.1234-abcd',
+    EXPO_PUBLIC_WEB_DOMAIN: 'padel.example.ae',
+  });
   if (first.code !== 0) throw new Error(`prebuild failed:\n${first.output}`);
   withoutKey = project('without-key');
   const second = prebuild(withoutKey);
@@ -75,6 +81,27 @@ describe('Android', () => {
     expect(manifest).toMatch(/android\.permission\.RECORD_AUDIO" tools:node="remove"/);
     expect(read(withKey, 'android/app/src/main/res/values/colors.xml')).toContain('<color name="iconBackground">#0D47A1</color>');
     expect(existsSync(path.join(withKey, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.webp'))).toBe(true);
+  });
+});
+
+describe('links into the app', () => {
+  test('Android: the scheme, and the web domain\'s https links verified as the app\'s own', () => {
+    const manifest = read(withKey, 'android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toMatch(/<data android:scheme="padelcourts"\/>/);
+    const verified = [...manifest.matchAll(/<intent-filter android:autoVerify="true"[^>]*>([\s\S]*?)<\/intent-filter>/g)].map((m) => m[1]);
+    expect(verified).toHaveLength(1);
+    expect(verified[0]).toContain('<action android:name="android.intent.action.VIEW"/>');
+    expect(verified[0]).toContain('<category android:name="android.intent.category.BROWSABLE"/>');
+    expect(verified[0]).toMatch(/<data android:scheme="https" android:host="padel\.example\.ae" android:pathPrefix="\/"\/>/);
+    // Without a domain of its own, the build names the stand-in, never an empty host.
+    expect(read(withoutKey, 'android/app/src/main/AndroidManifest.xml')).toMatch(/android:host="padel-courts\.example"/);
+  });
+
+  test('iOS: the scheme, and the associated domain in the entitlements', () => {
+    const app = iosApp(withKey);
+    expect(read(app, 'Info.plist')).toMatch(/<key>CFBundleURLSchemes<\/key>\s*<array>[\s\S]*?<string>padelcourts<\/string>/);
+    const entitlements = readdirSync(app).find((f) => f.endsWith('.entitlements'))!;
+    expect(read(app, entitlements)).toMatch(/<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>\s*<string>applinks:padel\.example\.ae<\/string>\s*<\/array>/);
   });
 });
 

@@ -4,6 +4,8 @@
 
 import { CLOUD_REGION } from '@padel/shared/region';
 
+import { webDomainOf } from './lib/webDomain';
+
 export type CloudMode = 'local' | 'firebase';
 
 function env(value: string | undefined, fallback: string): string {
@@ -52,4 +54,6 @@ export const config = {
   /** The project's public OAuth web client id; Google sign-in on phones asks for an id token for it. */
   googleWebClientId: env(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, ''),
   supportEmail: env(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@padel-courts.example'),
+  /** The production web domain: shared links point there, and its https links open the app on phones. */
+  webDomain: webDomainOf(process.env.EXPO_PUBLIC_WEB_DOMAIN, process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID),
 } as const;

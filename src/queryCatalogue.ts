@@ -11,6 +11,7 @@ import { ownerReservationsQuery } from './provider/reservationCount';
 import { ownerCourtsQuery, ownerReservationsBetweenQuery } from './provider/day/ownerDay';
 import { closuresOfOwnerQuery, ownerClosuresQuery } from './provider/closures/closureSpans';
 import { askForReservationsQuery, newReservationsQuery } from './bookings/reservations/reservationQueries';
+import { myMatchesQuery, openMatchesQuery } from './matches/matchQueries';
 
 export interface DeclaredQuery {
   name: string;
@@ -37,4 +38,6 @@ export const appQueries = (): DeclaredQuery[] => [
   declare(privateMessagesQuery, ['user-1', 'user-2']),
   declare(chatEntriesQuery, ['user-1']),
   declare(partnerEntryQuery, ['user-1', 'user-2']),
+  declare(openMatchesQuery, [], [50]),
+  declare(myMatchesQuery, ['player-1']),
 ];

@@ -9,7 +9,8 @@ import { randomBytes } from 'node:crypto';
 
 import { expect, type Page } from '@playwright/test';
 
-import { CANCELLED_MESSAGE, DECLINED_MESSAGE } from '../../local/gateway/invoices';
+import { ltr } from '../../src/lib/isolate';
+
 import { createVerifiedUser, type JourneyUser } from '../lib/accounts';
 import { byTestId, textOf } from '../lib/app';
 import { otherPhone } from '../lib/contexts';
@@ -87,7 +88,7 @@ async function openReservation(j: Journey, court: Booked['court']): Promise<stri
   await shown(j.page, `court-row-${court.id}`).click();
   await shown(j.page, 'court-screen').waitFor();
   await expect(shown(j.page, 'app-bar-title')).toHaveText(court.name, { useInnerText: true });
-  await expect(shown(j.page, 'court-price')).toHaveText(`${court.price} AED`, { useInnerText: true });
+  await expect(shown(j.page, 'court-price')).toHaveText(ltr(`${court.price} AED`), { useInnerText: true });
   await j.step('court screen');
 
   await shown(j.page, 'court-continue').click();
@@ -258,8 +259,8 @@ test(
 
 // Each way of not paying, one after another on the same reservation screen.
 const NOT_PAID: { label: string; act: InWindow; message: string }[] = [
-  { label: 'declined card', act: { pay: CARDS.declined }, message: DECLINED_MESSAGE },
-  { label: 'cancelled', act: { cancel: true }, message: CANCELLED_MESSAGE },
+  { label: 'declined card', act: { pay: CARDS.declined }, message: t.payment_results.declined },
+  { label: 'cancelled', act: { cancel: true }, message: t.payment_results.cancelled },
   // Left without paying: the hold is let go at once.
   { label: 'window closed', act: { closeIt: true }, message: t.booking.released },
 ];

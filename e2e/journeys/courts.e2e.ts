@@ -10,6 +10,10 @@ import path from 'node:path';
 
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { shownHour } from '../../src/i18n/days';
+import { ltr } from '../../src/lib/isolate';
+import { dayIn, wordsIn } from '../lib/bookingFlow';
+
 import { createVerifiedUser, type JourneyUser } from '../lib/accounts';
 import { byTestId, textOf } from '../lib/app';
 import { courtsNamed } from '../lib/cloudData';
@@ -177,7 +181,7 @@ async function expectCourtScreen(j: Journey, lang: Lang, court: CourtInput): Pro
   await expect(shown(j.page, 'app-bar-title')).toHaveText(court.name, { useInnerText: true });
   await expect.poll(() => naturalSize(shown(j.page, 'court-picture')), { message: 'the court picture', timeout: 10_000 }).toStrictEqual({ width: PICTURES.court.width, height: PICTURES.court.height });
   await j.page.locator('[data-testid="court-picture-loading"]:visible').waitFor({ state: 'hidden' });
-  await expect(shown(j.page, 'court-price')).toHaveText('150 AED', { useInnerText: true });
+  await expect(shown(j.page, 'court-price')).toHaveText(ltr('150 AED'), { useInnerText: true });
   await expect(shown(j.page, 'court-description-text')).toHaveText(court.description, { useInnerText: true });
   await expect(shown(j.page, 'court-location-name')).toHaveText(court.name, { useInnerText: true });
 
@@ -200,7 +204,8 @@ async function expectCourtScreen(j: Journey, lang: Lang, court: CourtInput): Pro
     hours.push({ x: (await boxOf(cell)).x, text: await textOf(cell) });
   }
   const leftToRight = hours.sort((a, b) => a.x - b.x).map((h) => h.text);
-  const reading = [t.available_from, court.open, t.to, court.close].map((s) => s.trim());
+  // The hours keep the stored "08:00 AM", with its half of the day in the language.
+  const reading = [t.available_from, shownHour(wordsIn(lang), court.open), t.to, shownHour(wordsIn(lang), court.close)].map((s) => s.trim());
   expect(leftToRight, 'hours bar from left to right').toStrictEqual(lang === 'en' ? reading : [...reading].reverse());
 
   // Services: all three, in the screen's direction, shaded by availability.
@@ -265,7 +270,7 @@ async function continueAndComeBack(j: Journey, stepName: string, handed: Handed)
   const alerts = j.page.locator('[data-testid="alert-dialog"]:visible');
   expect(await alerts.count(), 'the date and time were said to be missing').toBe(0);
   await expect(shown(j.page, 'reservation-court-name')).toHaveText(handed.court.name, { useInnerText: true });
-  await expect(shown(j.page, 'reservation-price')).toHaveText('150 AED', { useInnerText: true });
+  await expect(shown(j.page, 'reservation-price')).toHaveText(ltr('150 AED'), { useInnerText: true });
   const when = await textOf(shown(j.page, 'reservation-when'));
   expect(when, `the reservation shows "${when}", not the date ${handed.date}`).toContain(handed.date);
   expect(when).toMatch(handed.time);
@@ -303,7 +308,7 @@ async function pickDayAndTime(j: Journey, lang: Lang, court: CourtInput): Promis
   await j.page.locator('[data-testid="time-spinner"]').waitFor({ state: 'detached' });
   await expect(shown(j.page, 'time-text')).toHaveText('09:30', { useInnerText: true });
   await j.step(`${lang} day and time chosen`);
-  await continueAndComeBack(j, `${lang} continue after picking`, { court, date: picked.text, time: /\b09:30\b/ });
+  await continueAndComeBack(j, `${lang} continue after picking`, { court, date: dayIn(lang, picked.text), time: /\b09:30\b/ });
   // Back from the picker is the same court screen.
   await shown(j.page, 'app-bar-leading').click();
   await shown(j.page, 'court-screen').waitFor();

@@ -9,7 +9,7 @@ import { randomBytes } from 'node:crypto';
 import { expect } from '@playwright/test';
 
 import { createVerifiedUser } from '../lib/accounts';
-import { bookAndPay, expectListed, receiptOf } from '../lib/bookingFlow';
+import { bookAndPay, dayIn, expectListed, receiptOf } from '../lib/bookingFlow';
 import { otherPhone } from '../lib/contexts';
 import { dayAhead } from '../lib/days';
 import { closeDialog, expectDialog, expectHomeReady, openDrawer, shown, signInThroughUi, startInLanguage, TEXTS } from '../lib/flows';
@@ -37,7 +37,7 @@ for (const lang of ['en', 'ar'] as const) {
     await bookAndPay(j, courtId, DAYS, undefined, '00:00');
     await expectDialog(j.page, 'thanks-dialog', t.reservation_screen.booked_thank_you);
     const receipt = await receiptOf(j.page);
-    expect([receipt.day, receipt.time]).toEqual([morning.text, '00:00']);
+    expect([receipt.day, receipt.time]).toEqual([dayIn(lang, morning.text), '00:00']);
     await j.step(`${lang} receipt of 00:00 on the morning after`);
     await closeDialog(j.page, 'thanks-dialog');
     await expectHomeReady(j.page);
@@ -56,8 +56,9 @@ for (const lang of ['en', 'ar'] as const) {
     const playerHtml = toPlayer.find((m) => m.subject === subject)!.html!;
     let toOwner: Awaited<ReturnType<typeof mailTo>> = [];
     await expect.poll(async () => (toOwner = await mailTo(owner.email)).length, { timeout: 30_000 }).toBeGreaterThan(0);
-    for (const html of [playerHtml, toOwner[0]!.html!]) {
-      expect(html).toContain(morning.text);
+    // The player's in the booking's language, the owner's in English.
+    for (const [html, day] of [[playerHtml, dayIn(lang, morning.text)], [toOwner[0]!.html!, morning.text]] as const) {
+      expect(html).toContain(day);
       expect(html).toContain('00:00');
     }
 

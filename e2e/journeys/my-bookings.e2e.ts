@@ -13,7 +13,8 @@ import { createVerifiedUser, type JourneyUser } from '../lib/accounts';
 import { otherPhone } from '../lib/contexts';
 import { closeDialog, expectDialog, expectHomeReady, type Lang, openDrawer, shown, signInThroughUi, startInLanguage, TEXTS } from '../lib/flows';
 import { test, type Journey } from '../lib/harness';
-import { BOOKED_TIME, bookAndPay as payForBooking, receiptOf } from '../lib/bookingFlow';
+import { ltr } from '../../src/lib/isolate';
+import { BOOKED_TIME, bookAndPay as payForBooking, cancelQuestion, dayIn, receiptOf } from '../lib/bookingFlow';
 import { pickDayAhead } from '../lib/days';
 import { addCourtAs, mailTo, routePayments } from '../lib/payments';
 
@@ -59,7 +60,7 @@ async function expectReceipt(j: Journey, lang: Lang, court: Court, date: string)
   const t = TEXTS[lang];
   await expectDialog(j.page, 'thanks-dialog', t.reservation_screen.booked_thank_you);
   const receipt = await receiptOf(j.page);
-  expect({ ...receipt, reference: '' }).toStrictEqual({ court: court.name, day: date, time: TIME.text, amount: `${court.price} AED`, reference: '' });
+  expect({ ...receipt, reference: '' }).toStrictEqual({ court: court.name, day: dayIn(lang, date), time: TIME.text, amount: `${court.price} AED`, reference: '' });
   expect(receipt.reference!).toMatch(/^[A-Z0-9]{8}$/);
   // Labels in the language, and the label at the reading start: left in English, right in Arabic.
   const line = shown(j.page, 'thanks-receipt-court');
@@ -90,10 +91,11 @@ async function bookingIds(page: Page, section: string): Promise<string[]> {
   return ids;
 }
 
-async function cancelOpened(j: Journey, lang: Lang, label: string): Promise<void> {
+/** question: what the dialog asks (a player hears until when; the owner the plain question). */
+async function cancelOpened(j: Journey, lang: Lang, label: string, question: string): Promise<void> {
   const t = TEXTS[lang];
   await shown(j.page, 'booking-cancel').click();
-  await expectDialog(j.page, 'cancel-question', t.my_bookings.cancel, t.my_bookings.cancel_question);
+  await expectDialog(j.page, 'cancel-question', t.my_bookings.cancel, question);
   await j.step(`${label} cancel question`);
   await shown(j.page, 'cancel-yes').click();
   await expectDialog(j.page, 'alert-dialog', t.my_bookings.cancelled, t.my_bookings.refund_pending);
@@ -132,15 +134,15 @@ test(
     await expect(shown(j.page, `${id}-court`)).toHaveText(court.name, { useInnerText: true });
     await expect(shown(j.page, `${id}-date`)).toHaveText(date, { useInnerText: true });
     await expect(shown(j.page, `${id}-time`)).toHaveText(TIME.text, { useInnerText: true });
-    await expect(shown(j.page, `${id}-price`)).toHaveText('150 AED', { useInnerText: true });
+    await expect(shown(j.page, `${id}-price`)).toHaveText(ltr('150 AED'), { useInnerText: true });
     await expect(shown(j.page, `${id}-state`)).toHaveText(t.booking.state_booked, { useInnerText: true });
     await j.step('my bookings');
 
     await shown(j.page, id!).click();
     await shown(j.page, 'booking-details').waitFor({ timeout: 15_000 });
-    await expect(shown(j.page, 'booking-details-reference-value'), 'the details quote the receipt reference').toHaveText(reference, { useInnerText: true });
+    await expect(shown(j.page, 'booking-details-reference-value'), 'the details quote the receipt reference').toHaveText(ltr(reference), { useInnerText: true });
     await j.step('booking details');
-    await cancelOpened(j, 'en', 'player');
+    await cancelOpened(j, 'en', 'player', cancelQuestion('en', date));
     await expectPlayerMail(player, 'en', t.booking_mail.cancellation_subject, [court.name, date]);
     let toOwner: Awaited<ReturnType<typeof mailTo>>[number] | undefined;
     await expect.poll(async () => (toOwner = (await mailTo(owner.email)).find((m) => m.subject === t.booking_mail.owner_cancellation_subject)), { timeout: 15_000 }).toBeDefined();
@@ -153,13 +155,14 @@ test(
 
     // Once cancelled, the other player's fresh picker has it free, and books it.
     try {
-      await other.page.reload();
+      // A fresh start at the home (a reload would stay on the picker, which is its address now).
+      await other.page.goto(`${other.url}/`);
       await expectHomeReady(other.page);
       await openPicker(other, court);
       await shown(other.page, 'day-time-18:00').waitFor();
       expect(await shown(other.page, 'day-time-18:00-taken').count(), 'the cancelled hour is still shown taken').toBe(0);
       await other.step('the hour free again');
-      await other.page.reload();
+      await other.page.goto(`${other.url}/`);
       await expectHomeReady(other.page);
       const again = await bookAndPay(other, court);
       expect(again).toBe(date);
@@ -181,7 +184,7 @@ test(
     const player = await signedIn(j, 'ar', 'Sara Player');
     const date = await bookAndPay(j, court);
     await expectReceipt(j, 'ar', court, date);
-    await expectPlayerMail(player, 'ar', t.booking_mail.confirmation_subject, [t.booking.court, court.name, date]);
+    await expectPlayerMail(player, 'ar', t.booking_mail.confirmation_subject, [t.booking.court, court.name, dayIn('ar', date)]);
 
     await openDrawer(j.page);
     await shown(j.page, 'drawer-my-bookings').click();
@@ -212,7 +215,7 @@ test(
       await shown(o.page, card).click();
       await shown(o.page, 'booking-details').waitFor({ timeout: 15_000 });
       await expect(shown(o.page, 'booking-details-player-value')).toHaveText('Sara Player', { useInnerText: true });
-      await cancelOpened(o, 'ar', 'owner');
+      await cancelOpened(o, 'ar', 'owner', t.my_bookings.cancel_question);
     } finally {
       expect(await phone.close()).toStrictEqual([]);
     }

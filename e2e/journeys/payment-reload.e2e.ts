@@ -8,7 +8,7 @@ import { expect, type Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 
 import { createVerifiedUser } from '../lib/accounts';
-import { BOOKED_TIME, bookAndPay, expectListed, receiptOf } from '../lib/bookingFlow';
+import { BOOKED_TIME, bookAndPay, dayIn, expectListed, receiptOf } from '../lib/bookingFlow';
 import { closeDialog, expectDialog, type Lang, shown, signInThroughUi, startInLanguage, TEXTS } from '../lib/flows';
 import { sandboxInvoices } from '../lib/gateway';
 import { test, type Journey } from '../lib/harness';
@@ -34,7 +34,7 @@ async function signedInPlayer(j: Journey, lang: Lang, price: string): Promise<st
 async function expectReceipt(j: Journey, lang: Lang, paid: { date: string; invoiceId: string }, price: string): Promise<void> {
   await expectDialog(j.page, 'thanks-dialog', TEXTS[lang].reservation_screen.booked_thank_you);
   const receipt = await receiptOf(j.page);
-  expect({ day: receipt.day, time: receipt.time }).toStrictEqual({ day: paid.date, time: BOOKED_TIME.text });
+  expect({ day: receipt.day, time: receipt.time }).toStrictEqual({ day: dayIn(lang, paid.date), time: BOOKED_TIME.text });
   expect(receipt.amount).toContain(price);
   await j.step('receipt after the reload');
   await closeDialog(j.page, 'thanks-dialog');

@@ -11,7 +11,8 @@ import { expect, type Page } from '@playwright/test';
 import { PLAYER_KIND, PUSH_COLLECTIONS } from '@padel/shared';
 import { createVerifiedUser } from '../lib/accounts';
 import { docsAs, postPublicMessages } from '../lib/cloudData';
-import { type Lang, settledBox, shown, signInThroughUi, startInLanguage, TEXTS } from '../lib/flows';
+import { otherPhone } from '../lib/contexts';
+import { fillLogin, type Lang, settledBox, shown, signInThroughUi, startInLanguage, TEXTS } from '../lib/flows';
 import { test } from '../lib/harness';
 import { pushesTo, registerPhone, uninstall, type CaughtPush } from '../lib/pushes';
 
@@ -74,5 +75,20 @@ for (const [lang, senderLang, receiverName, senderName] of CASES) {
         message: 'the dead token is forgotten',
       })
       .toBe(0);
+
+    // The tap target on the receiver's phone: through the sign-in there, the conversation with the sender.
+    const phone = await otherPhone(j, 'receiver');
+    try {
+      await startInLanguage(phone.journey, lang);
+      await phone.journey.page.goto(`${j.url}/chat/${sender.uid}`);
+      await shown(phone.journey.page, 'welcome-login').click();
+      await fillLogin(phone.journey.page, receiver.email, receiver.password);
+      await shown(phone.journey.page, 'private-chat-screen').waitFor({ timeout: 20_000 });
+      await expect(shown(phone.journey.page, 'app-bar-title')).toHaveText(senderName, { useInnerText: true });
+      await expect(phone.journey.page.getByText(text, { exact: true }).first()).toBeVisible();
+      await phone.journey.step('the tap target opened');
+    } finally {
+      expect(await phone.close()).toEqual([]);
+    }
   });
 }

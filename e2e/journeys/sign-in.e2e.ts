@@ -3,7 +3,7 @@
 
 import { expect } from '@playwright/test';
 
-import { createUnverifiedUser, createVerifiedUser, followOobLink, newEmail, oobCodes, waitForOobCode } from '../lib/accounts';
+import { createUnverifiedUser, createVerifiedUser, followOobLink, isVerified, newEmail, oobCodes, waitForOobCode } from '../lib/accounts';
 import { byTestId, openApp } from '../lib/app';
 import { closeDialog, expectDialog, expectHomeReady, fillLogin, type Lang, openDrawer, shown, startInLanguage, TEXTS } from '../lib/flows';
 import { test, type Journey } from '../lib/harness';
@@ -37,7 +37,7 @@ for (const c of REFUSALS) {
   });
 }
 
-test('an unverified account is refused and removed, so a second try reports the address as unknown', async ({ j }) => {
+test('an unverified account is refused but kept, as the message says, so a second try says the same and the mail can still be asked for', async ({ j }) => {
   const email = newEmail('unverified');
   const password = 'secret-1234';
   await createUnverifiedUser(email, password);
@@ -47,8 +47,10 @@ test('an unverified account is refused and removed, so a second try reports the 
   await j.step('not confirmed');
   await closeDialog(j.page, 'alert-dialog');
   await shown(j.page, 'login-button').click();
-  await expectDialog(j.page, 'alert-dialog', TEXTS.en.wrong, TEXTS.en.login_screen.email_not_found);
-  await j.step('then not found');
+  await expectDialog(j.page, 'alert-dialog', TEXTS.en.wrong, TEXTS.en.login_screen.email_not_conf);
+  await expect(shown(j.page, 'resend-verification')).toBeVisible();
+  expect(await isVerified(email, password), 'the account is still there, unconfirmed').toBe(false);
+  await j.step('then not confirmed again, the account kept');
 });
 
 test('an unverified account can ask for the verification mail again, and signs in once it is followed', async ({ j }) => {

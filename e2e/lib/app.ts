@@ -49,9 +49,9 @@ export async function openApp(page: Page, url: string, how: 'goto' | 'reload' = 
   expect(await byTestId(page, 'startup-error').count(), 'the start-up failure screen is shown').toBe(0);
 }
 
-/** Whether a tile is shown as the chosen one (aria-selected or data-selected). */
+/** Whether a tile is shown as the chosen one (aria-selected, aria-checked or data-selected). */
 export async function isHighlighted(tile: Locator): Promise<boolean> {
-  return tile.evaluate((el) => el.getAttribute('aria-selected') === 'true' || el.getAttribute('data-selected') === 'true');
+  return tile.evaluate((el) => ['aria-selected', 'aria-checked', 'data-selected'].some((name) => el.getAttribute(name) === 'true'));
 }
 
 /** expect(value).toBeTruthy(), with TypeScript told that it holds from here on. */
@@ -64,8 +64,9 @@ export async function expectHighlighted(tile: Locator, expected: boolean, what: 
   await expect.poll(() => isHighlighted(tile), { message: `${what} should ${expected ? '' : 'not '}be highlighted` }).toBe(expected);
 }
 
+/** The text as a reader sees it: without the isolates that keep numbers in order inside Arabic. */
 export async function textOf(loc: Locator): Promise<string> {
-  return (await loc.innerText()).trim();
+  return (await loc.innerText()).replace(/[\u2066-\u2069]/g, '').trim();
 }
 
 export async function centreX(loc: Locator): Promise<number> {

@@ -4,9 +4,14 @@
 
 import { expect, type Page } from '@playwright/test';
 
+import { parseDateText, uaeInstant } from '@padel/shared/schema';
+
+import { lookup } from '../../src/i18n/catalogue';
+import type { TxKeyPath } from '../../src/i18n/types';
+import { shownDay, shownMoment } from '../../src/i18n/days';
 import { textOf } from './app';
 import { pickDayAhead } from './days';
-import { shown } from './flows';
+import { type Lang, shown, TEXTS } from './flows';
 import type { Journey } from './harness';
 import { CARDS } from './payments';
 
@@ -94,4 +99,23 @@ export async function expectListed(page: Page, count: number, section = 'upcomin
   let listed: ListedBooking[] = [];
   await expect.poll(async () => (listed = await listedBookings(page, section)).length, { message: `bookings listed in ${section}`, timeout: 15_000 }).toBe(count);
   return listed;
+}
+
+/** The catalogue's words in a language, as the app's t() gives them. */
+export function wordsIn(lang: Lang): (key: TxKeyPath) => string {
+  return (key) => lookup(TEXTS[lang], key) ?? key;
+}
+
+/** A picker's day text as the app shows it in this language. */
+export function dayIn(lang: Lang, date: string): string {
+  return shownDay(wordsIn(lang), date);
+}
+
+/** The question a player is asked before cancelling a booking of this day and time, with the standard cut-off. */
+export function cancelQuestion(lang: Lang, date: string, time = BOOKED_TIME, hours = 24): string {
+  const day = parseDateText(date);
+  if (!day) throw new Error(`not a day: ${date}`);
+  const deadline = uaeInstant(day, time.hour * 60 + time.minute) - hours * 3_600_000;
+  const t = wordsIn(lang);
+  return t('cancel_deadline.question_until').replace('{hours}', String(hours)).replace('{deadline}', shownMoment(t, deadline));
 }

@@ -21,7 +21,7 @@ const ARTIFACTS = path.resolve(__dirname, '..', 'artifacts');
  */
 const SERIAL_GROUPS: Record<string, string[]> = {
   // "The newest court comes first" is read off the one court list.
-  courts: ['courts', 'booking', 'my-bookings', 'duplicate-payment'],
+  courts: ['courts', 'booking', 'my-bookings', 'duplicate-payment', 'accessibility'],
   // The public room's last 50 messages are checked one by one.
   'public room': ['chat', 'bottom-bar'],
 };

@@ -3,6 +3,8 @@
 // throws an uncaught error or tries to reach any host that is not this
 // machine, and it leaves a screenshot per step in e2e/artifacts/<journey>/
 // (e2e/artifacts/firestore/<journey>/ for the run on the Firestore emulator).
+// Each step also runs the accessibility check (./a11y.ts) on what is shown;
+// a serious finding fails the journey at its end.
 
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -10,6 +12,7 @@ import path from 'node:path';
 import { test as base, type BrowserContext, type Page } from '@playwright/test';
 
 import { newGuardedContext, PHONE } from '../../scripts/lib/browser';
+import { A11yLog } from './a11y';
 import { closeDocuments } from './documents';
 import { routeToStack } from './routing';
 import { stackUrls } from './stack';
@@ -74,6 +77,7 @@ export const test = base.extend<{ j: Journey }, JourneyOptions>({
     page.setDefaultTimeout(15_000);
 
     let n = 0;
+    const a11y = new A11yLog(baseUrl());
     // Each step is also a step in Playwright's report.
     const stepOn = (shown: Page, stepName: string) =>
       base.step(
@@ -82,6 +86,7 @@ export const test = base.extend<{ j: Journey }, JourneyOptions>({
           n += 1;
           const file = path.join(dir, `${String(n).padStart(2, '0')}-${slug(stepName)}.png`);
           await shown.screenshot({ path: file, fullPage: false });
+          await a11y.check(shown, stepName);
         },
         { box: true },
       );
@@ -95,7 +100,11 @@ export const test = base.extend<{ j: Journey }, JourneyOptions>({
     // The SDK handles of the journey's own reads on the Firestore emulator.
     await closeDocuments();
 
+    a11y.write(dir);
+    if (a11y.checks.length > 0) console.log(`${testInfo.title}: ${a11y.summary()}`);
     const problems: string[] = [];
+    const findings = a11y.failures();
+    if (findings.length > 0) problems.push(`accessibility findings:\n  ${findings.join('\n  ')}`);
     if (refused.length > 0) problems.push(`requests left the machine:\n  ${refused.join('\n  ')}`);
     if (strays.length > 0) problems.push(`requests to loopback services this run did not start:\n  ${strays.join('\n  ')}`);
     if (pageErrors.length > 0) problems.push(`uncaught errors in the page:\n  ${pageErrors.join('\n  ')}`);

@@ -55,7 +55,15 @@ export const pendingBookingShape = z.object({
   language: z.catch(z.enum(['en', 'ar'] satisfies Language[]), 'en'),
 });
 
-export type PendingBooking = Stored<typeof pendingBookingShape> & { id: string };
+/**
+ * A share of an open match is paid as a booking of its own, on the same
+ * roads; these fields say which match and which of its seats it pays for.
+ * Written only on shares, so a court booking keeps the fields it always had.
+ */
+const shareShape = z.object({ matchId: text, seats: z.array(count) });
+export type ShareOf = Stored<typeof shareShape>;
+
+export type PendingBooking = Stored<typeof pendingBookingShape> & { id: string; share?: ShareOf | null };
 export type BookingStatus = PendingBooking['status'];
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -75,14 +83,18 @@ export function bookingPath(id: string): string {
 }
 
 export function bookingData(b: PendingBooking): WriteData {
-  return write(pendingBookingShape, b);
+  const data = write(pendingBookingShape, b);
+  return b.share ? { ...data, ...write(shareShape, b.share) } : data;
 }
 
 const readPendingBooking = reader(pendingBookingShape);
+const readShare = reader(shareShape);
 
 export function readBooking(doc: StoredDoc): PendingBooking | null {
   const read = readPendingBooking(doc);
-  return read.ok ? read.value : null;
+  if (!read.ok) return null;
+  const share = doc.data.matchId === undefined ? null : readShare(doc);
+  return { ...read.value, share: share?.ok ? { matchId: share.value.matchId, seats: share.value.seats } : null };
 }
 
 export async function loadBooking(store: ServerStore, id: string): Promise<PendingBooking | null> {

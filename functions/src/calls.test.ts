@@ -57,6 +57,42 @@ const MALFORMED: Record<string, [unknown, string][]> = {
     [{ reservationId: null }, 'reservationId is required'],
     [{ reservationId: '../users/x' }, 'reservationId is not valid'],
   ],
+  openMatch: [
+    [undefined, 'The request is not valid.'],
+    [{ ...when, levelMin: 2, levelMax: 4 }, 'courtId is required'],
+    [{ courtId: 'c1', ...when, levelMin: 0.5, levelMax: 4 }, 'levelMin is not a level'],
+    [{ courtId: 'c1', ...when, levelMin: 2, levelMax: 7.5 }, 'levelMax is not a level'],
+    [{ courtId: 'c1', ...when, levelMin: 2.25, levelMax: 4 }, 'levelMin is not a level'],
+    [{ courtId: 'c1', ...when, levelMin: 2, levelMax: '4' }, 'levelMax is not a level'],
+    [{ courtId: 'c1', ...when, levelMin: 2, levelMax: 4, note: 'x'.repeat(281) }, 'note is too long'],
+  ],
+  joinMatch: [
+    [null, 'The request is not valid.'],
+    [{ share: 25 }, 'matchId is required'],
+    [{ matchId: 'm1' }, 'share is not valid'],
+    [{ matchId: 'm1', share: -25 }, 'share is not valid'],
+    [{ matchId: 'a/b', share: 25 }, 'matchId is not valid'],
+  ],
+  topUpMatch: [
+    [{ matchId: 'm1', amount: '75' }, 'amount is not valid'],
+    [{ matchId: 'm1', amount: 0 }, 'amount is not valid'],
+  ],
+  leaveMatch: [
+    [[], 'The request is not valid.'],
+    [{ matchId: '..' }, 'matchId is not valid'],
+  ],
+  chooseLevel: [
+    [{}, 'level is not a level'],
+    [{ level: 7.5 }, 'level is not a level'],
+    [{ level: 3.3 }, 'level is not a level'],
+  ],
+  reportScore: [
+    [{ matchId: 'm1', partnerUid: 'u2', sets: [] }, 'sets are not valid'],
+    [{ matchId: 'm1', partnerUid: 'u2', sets: [[6, 6]] }, 'sets are not valid'],
+    [{ matchId: 'm1', partnerUid: 'u2', sets: [[6, 4, 2]] }, 'sets are not valid'],
+    [{ matchId: 'm1', partnerUid: 'u2', sets: [[8, 4]] }, 'sets are not valid'],
+    [{ matchId: 'm1', sets: [[6, 4]] }, 'partnerUid is required'],
+  ],
   closeCourt: [
     [undefined, 'The request is not valid.'],
     [{ day: '2026-12-24', from: null, to: null, reason: 'Rain' }, 'courtId is required'],

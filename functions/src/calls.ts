@@ -23,6 +23,7 @@ import { deleteAccount, type AccountDeps, type AccountRemoval } from './account'
 import { cancelBooking, type CancelDeps } from './cancel';
 import { closeCourt, reopenCourt } from './closures';
 import { confirmPayment, releasePayment, startPayment } from './payments';
+import { MATCH_CALL_HANDLERS } from './matchCallHandlers';
 import { forgetDevice, registerDevice } from './push';
 import { Refusal, type Caller, type ServerStore } from './ports';
 import { createGuards, takeShared, type Guards } from './throttle';
@@ -126,6 +127,7 @@ export const CALL_HANDLERS = [
   deleteAccountHandler,
   registerDeviceHandler,
   forgetDeviceHandler,
+  ...MATCH_CALL_HANDLERS,
 ] as const;
 
 /** A handler broke its reply shape: the server's own fault, never the caller's. */

@@ -168,12 +168,15 @@ describe.each(stores)('cancelling %s', (_where, describeHere, store) => {
     test('by the player past the deadline: refused with the hours and the owner’s contact, nothing changed', async () => {
       const b = await booked();
       const strict = { ...deps, cancelDeadlineHours: 24 * 7 };
-      expect(await cancelBooking(strict, b.player, { reservationId: b.reservationId })).toEqual({
+      const outcome = await cancelBooking(strict, b.player, { reservationId: b.reservationId });
+      expect(outcome).toEqual({
         kind: 'too-late',
         deadlineHours: 168,
+        deadlineMs: expect.any(Number),
         ownerEmail: 'owner@padel-courts.example',
         ownerPhone: '0507654321',
       });
+      expect(await cancelBooking(strict, b.player, { reservationId: b.reservationId, check: true })).toEqual(outcome);
       expect(await reservation(b.reservationId)).not.toHaveProperty('cancelledBy');
       expect(refundCalls(await invoiceOf(b.bookingId))).toHaveLength(0);
       expect(stack.mail!.messages()).toHaveLength(0);
@@ -194,6 +197,22 @@ describe.each(stores)('cancelling %s', (_where, describeHere, store) => {
         expect(outcome).toMatchObject({ deadlineHours: courtHours });
         expect(await reservation(b.reservationId)).not.toHaveProperty('cancelledBy');
       }
+    });
+
+    test('asked first (check): the player hears until when, the owner that it is theirs until the start; nothing is cancelled', async () => {
+      const b = await booked('en', 3);
+      const startsAt = Number((await stack.deps.store.get(`paymentBookings/${b.bookingId}`))!.data.startsAtMs);
+      expect(await cancelBooking({ ...deps, cancelDeadlineHours: 24 }, b.player, { reservationId: b.reservationId, check: true })).toEqual({
+        kind: 'may-cancel',
+        deadlineHours: 24,
+        deadlineMs: startsAt - 24 * HOUR,
+      });
+      expect(await cancelBooking(deps, b.owner, { reservationId: b.reservationId, check: true })).toMatchObject({ kind: 'may-cancel', deadlineMs: null });
+      expect(await reservation(b.reservationId)).not.toHaveProperty('cancelledBy');
+      expect(refundCalls(await invoiceOf(b.bookingId))).toHaveLength(0);
+      expect(stack.mail!.messages().filter((m) => m.subject.includes('cancel'))).toHaveLength(0);
+      // Asking changes nothing: the cancel itself still goes through.
+      expect(await cancelBooking(deps, b.player, { reservationId: b.reservationId })).toEqual({ kind: 'cancelled', refund: 'pending' });
     });
 
     test('by the owner, even past the players’ deadline', async () => {

@@ -44,6 +44,7 @@ import { Refusal, type Caller, type StoredDoc, type WriteData } from './ports';
 import { DEFAULT_CANCEL_DEADLINE_HOURS, MAX_REFUND_ATTEMPTS, SERVER_COLLECTIONS } from './settings';
 import { releaseSlot } from './slots';
 import { bookingOfReservation, cancellationsInRefundStatusPage, everyPage } from './queries';
+import { cancelMatchReservation } from './matches';
 
 export { MAX_REFUND_ATTEMPTS };
 
@@ -172,7 +173,7 @@ async function courtCutOff(deps: CancelDeps, courtId: string | null): Promise<nu
 }
 
 /** The app's request to cancel; the server decides who may and until when. */
-export async function cancelBooking(deps: CancelDeps, caller: Caller, { reservationId }: CancelRequest, now = Date.now()): Promise<CancelOutcome> {
+export async function cancelBooking(deps: CancelDeps, caller: Caller, { reservationId, check }: CancelRequest, now = Date.now()): Promise<CancelOutcome> {
   const path = reservationDocPath(reservationId);
   const doc = await deps.store.get(path);
   const read = doc ? readReservationWithServerFields({ id: doc.id, path, data: doc.data }) : null;
@@ -184,13 +185,19 @@ export async function cancelBooking(deps: CancelDeps, caller: Caller, { reservat
 
   const state = readReservationState(doc);
   if (state.ok && (state.value === 'cancelled' || state.value === 'refunded')) return { kind: 'already-cancelled' };
+  // A match's hour: called off for all its players, each share refunded on its own.
+  const asMatch = await cancelMatchReservation(deps, by, reservation, now);
+  if (asMatch) return asMatch;
   if (await deps.store.get(cancellationPath(reservationId))) return { kind: 'already-cancelled' };
   const startsAt = startOf(reservation);
   if (startsAt === null || startsAt <= now) return { kind: 'started' };
   const deadlineHours = (await courtCutOff(deps, reservation.courtId)) ?? deps.cancelDeadlineHours ?? DEFAULT_CANCEL_DEADLINE_HOURS;
-  if (by === 'player' && startsAt - now < deadlineHours * 60 * 60_000) {
-    return { kind: 'too-late', deadlineHours, ownerEmail: reservation.ownerEmail, ownerPhone: await ownerPhone(deps, reservation.ownerUid) };
+  const deadlineMs = startsAt - deadlineHours * 60 * 60_000;
+  if (by === 'player' && now > deadlineMs) {
+    return { kind: 'too-late', deadlineHours, deadlineMs, ownerEmail: reservation.ownerEmail, ownerPhone: await ownerPhone(deps, reservation.ownerUid) };
   }
+  // Asked before the question is put to the player: the terms, nothing done.
+  if (check) return { kind: 'may-cancel', deadlineHours, deadlineMs: by === 'player' ? deadlineMs : null };
 
   const booking = await bookingOf(deps, reservation);
   if (!booking?.invoiceId) {

@@ -23,6 +23,7 @@ import {
 import type { CloseCourtReply, CloseCourtRequest, ClosureHit, ReopenCourtReply } from '@padel/shared/calls';
 import { bookingPath, randomId, readBooking, type PendingBooking } from './booking';
 import { cancellationPath, cancellationRecord, carryOnCancellation, type CancelDeps } from './cancel';
+import { cancelMatch } from './matches';
 import { Refusal, type Caller, type ServerStore, type StoredDoc } from './ports';
 import { readSlotDay, slotDayPath, writeSlotDay, type SlotEntry, type SlotRef } from './slots';
 
@@ -103,11 +104,14 @@ export async function closeCourt(deps: CancelDeps, caller: Caller, request: Clos
 
     const hits: Hit[] = [];
     const fresh: Hit[] = [];
+    // An open match holds its hour under its own id: it is called off after the closure stands.
+    const unpaid: string[] = [];
     for (const { piece, entries } of days) {
       for (const entry of entries.filter((e) => e.kind === 'booked' && overlaps(e, piece.range))) {
         const doc = await tx.get(bookingPath(entry.bookingId));
         const booking = doc ? readBooking(doc) : null;
         if (!booking?.invoiceId) {
+          unpaid.push(entry.bookingId);
           // Nothing to refund against: left for a person, as a cancel would be.
           deps.log.warn(`closure of court ${court.id}: booked hour of ${entry.bookingId} has no paid booking to refund`);
           continue;
@@ -117,14 +121,14 @@ export async function closeCourt(deps: CancelDeps, caller: Caller, request: Clos
         if (!(await tx.get(cancellationPath(booking.reservationId)))) fresh.push(hit);
       }
     }
-    if (preview) return { hits, fresh: [] };
+    if (preview) return { hits, fresh: [], unpaid: [] };
 
     for (const { piece, entries } of days) {
       writeSlotDay(tx, piece.ref, [...entries, { ...piece.range, bookingId: closureId, kind: 'closed', until: 0 }], now);
     }
     tx.set(closurePath(closureId), write(courtClosureShape, { courtId: court.id, ownerUid: caller.uid, from: fromMs, to: toMs, reason: request.reason.trim() }));
     for (const hit of fresh) tx.set(cancellationPath(hit.reservationId), cancellationRecord(hit, 'owner', caller.uid));
-    return { hits, fresh };
+    return { hits, fresh, unpaid };
   });
   if (decided === 'overlap') return { kind: 'refused', reason: 'overlap' };
   if (preview) return { kind: 'preview', from: fromMs, to: toMs, hits: decided.hits.map(hitOf) };
@@ -141,6 +145,8 @@ export async function closeCourt(deps: CancelDeps, caller: Caller, request: Clos
     }
     cancelled.push({ reservationId: hit.reservationId, refund });
   }
+  // A match's players are each refunded their share.
+  for (const id of decided.unpaid) await cancelMatch(deps, id, 'owner').catch((error: unknown) => deps.log.warn(`closure ${closureId}: match ${id} not called off: ${error instanceof Error ? error.message : String(error)}`));
   return { kind: 'closed', closureId, cancelled };
 }
 

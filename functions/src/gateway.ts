@@ -39,6 +39,8 @@ export interface PaymentTransaction {
   status: string;
   currency: string | null;
   error: string | null;
+  /** The gateway's code for a failed attempt ("MF002"), kept apart from its English words. */
+  errorCode: string | null;
 }
 
 export interface PaymentStatus {
@@ -161,6 +163,7 @@ function readTransaction(item: unknown): PaymentTransaction | null {
     status: text(item.TransactionStatus) ?? '',
     currency: text(item.Currency),
     error: text(item.Error),
+    errorCode: text(item.ErrorCode),
   };
 }
 

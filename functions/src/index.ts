@@ -17,6 +17,7 @@ import { createSmtpMailer } from './mailer';
 import { fcmSender } from './fcm';
 import { pushPrivateMessage } from './push';
 import { runBookingJobs } from './jobs';
+import { chooseLevelHandler, joinMatchHandler, leaveMatchHandler, openMatchHandler, reportScoreHandler, topUpMatchHandler } from './matchCallHandlers';
 import type { CancelDeps } from './cancel';
 import {
   cancelBookingHandler,
@@ -187,6 +188,15 @@ export const pushNewPrivateMessage = onDocumentCreated({ region, document: `${CO
   if (!snapshot) return;
   await pushPrivateMessage({ store: adminStore(getFirestore()), log, push }, event.params.messageId, fromFirestore(snapshot.data()));
 });
+
+// Open matches: a share each, paid and refunded on the booking roads. Every one of them
+// runs on the payment ports, which read the secrets.
+export const openMatch = callable(openMatchHandler, { secrets });
+export const joinMatch = callable(joinMatchHandler, { secrets });
+export const topUpMatch = callable(topUpMatchHandler, { secrets });
+export const leaveMatch = callable(leaveMatchHandler, { secrets });
+export const chooseLevel = callable(chooseLevelHandler, { secrets });
+export const reportScore = callable(reportScoreHandler, { secrets });
 
 /** The address Google's front end vouches for, never the client's own X-Forwarded-For entries. */
 function callerAddress(request: Request): string {

@@ -4,6 +4,7 @@ import { oneOf, reader, reservationDocPath } from '@padel/shared';
 import * as z from '@padel/shared/zod';
 import { retryNotices, type NoticeDeps } from './notice';
 import { runRefunds, type CancelDeps } from './cancel';
+import { watchMatches } from './matches';
 import { runOutbox } from './outbox';
 import { loadBooking } from './booking';
 import { pushBooking } from './push';
@@ -46,6 +47,8 @@ export async function runMailJobs(deps: NoticeDeps, now = Date.now()): Promise<n
  */
 export async function runBookingJobs(deps: CancelDeps, now = Date.now()): Promise<{ refunded: number; mailed: number; removed: number }> {
   const refunded = await runRefunds(deps, now);
+  // Open matches past their cut-off are called off; their refunds go down the bookings' refund road.
+  await watchMatches(deps).catch((error: unknown) => deps.log.warn(`matches not watched: ${error instanceof Error ? error.message : String(error)}`));
   const mailed = await runMailJobs(deps, now);
   const removed = await removeExpired(deps.store, now).catch((error: unknown) => {
     deps.log.warn(`expired records not removed: ${error instanceof Error ? error.message : String(error)}`);

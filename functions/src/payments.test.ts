@@ -1,6 +1,6 @@
 // The payment road against the gateway sandbox, the local cloud and the mail
 // catcher: what is written, what is mailed, and what the app is told.
-import { TEST_CARDS, DECLINED_MESSAGE, CANCELLED_MESSAGE } from '../../local/gateway/invoices';
+import { TEST_CARDS } from '../../local/gateway/invoices';
 import { defaultMethods } from '../../local/gateway/sandbox';
 import {
   aCourt,
@@ -201,13 +201,13 @@ describe('a paid booking', () => {
 });
 
 describe('a payment that is not paid', () => {
-  test('a declined card: the app hears the gateway message, nothing is written or mailed', async () => {
+  test("a declined card: the app hears the reason (never the gateway's English words), nothing is written or mailed", async () => {
     const who = await freshCaller();
     const { paymentUrl, bookingId } = await started(await aCourt(stack), who);
     const back = await payOnPage(paymentUrl, TEST_CARDS.declined);
     expect(back.startsWith(`${stack.functions.url}/payment/error?`)).toBe(true);
     expect(await followReturn(back)).toBe('declined');
-    expect(await confirmPayment(stack.deps, who, { bookingId })).toEqual({ kind: 'declined', message: DECLINED_MESSAGE });
+    expect(await confirmPayment(stack.deps, who, { bookingId })).toEqual({ kind: 'declined', reason: 'declined' });
     expect(await reservationsOf(who.uid)).toHaveLength(0);
     expect(ownerMails()).toHaveLength(0);
   });
@@ -249,7 +249,7 @@ describe('a payment that is not paid', () => {
   });
 
   test.each([
-    ['the customer cancels', TEST_CARDS.pays, 'cancel', { kind: 'declined', message: CANCELLED_MESSAGE }],
+    ['the customer cancels', TEST_CARDS.pays, 'cancel', { kind: 'declined', reason: 'cancelled' }],
     ["the bank's check is never finished", TEST_CARDS.inProgress, 'pay', { kind: 'pending' }],
     ['the card is only authorised', TEST_CARDS.authorizeOnly, 'pay', { kind: 'pending' }],
   ])('%s: not booked, and the app hears so', async (_label, card, choice, outcome) => {
@@ -264,7 +264,7 @@ describe('a payment that is not paid', () => {
     const who = await freshCaller();
     const { bookingId } = await started(await aCourt(stack), who);
     stack.sandbox.cancelInvoice(stack.sandbox.invoices().at(-1)!.invoiceId);
-    expect(await confirmPayment(stack.deps, who, { bookingId })).toEqual({ kind: 'declined', message: 'The payment was cancelled.' });
+    expect(await confirmPayment(stack.deps, who, { bookingId })).toEqual({ kind: 'declined', reason: 'cancelled' });
   });
 
   test('an invoice whose reference names another booking does not book this one', async () => {

@@ -41,6 +41,7 @@ import { queueMail, scheduleMail } from './outbox';
 import { mailLanguage, playerMail } from './playerMail';
 import { pushBooking } from './push';
 import { refundsHeld, type Gateway, type PaymentMethodInfo, type PaymentStatus } from './gateway';
+import { declineReason } from './declines';
 import { raiseMoneyAlert } from './moneyAlerts';
 import { queueNotice, type NoticeDeps } from './notice';
 import { ReturnAddressError, signedReturnUrl } from './returnAddress';
@@ -62,6 +63,8 @@ import {
   type ReturnRoutes,
 } from './settings';
 import { conflicts, readSlotDay, slotDayPath, writeSlotDay, type SlotRef } from './slots';
+import { releaseShareInTx, settleShareInTx } from './matchSeats';
+import { afterShareSettled } from './matchMail';
 import { bookingsInStatusPage, everyPage } from './queries';
 
 export type { Receipt };
@@ -141,8 +144,26 @@ const paidInvoiceShape = z.object({ bookingId: text, reservationId: text, time: 
 /** The booking an invoice's claim names; null when it names none. */
 const readClaimedBooking = reader(z.object({ bookingId: textElseNull }), (d) => d.bookingId);
 
+export type { PlayerPayments };
+
 function playerPath(uid: string): string {
   return `${SERVER_COLLECTIONS.paymentPlayers}/${checkId(uid, 'uid')}`;
+}
+
+/** The player's payments as a transaction sees them: the open one and the recent starts. */
+export async function readPlayerIn(tx: Transaction, uid: string, now: number): Promise<PlayerPayments> {
+  return readPlayer(await tx.get(playerPath(uid)), now);
+}
+
+/** Why the player may not start another payment now, or null. */
+export function playerRefusal(player: PlayerPayments, now: number): 'open-payment' | 'too-many' | null {
+  if (player.openBookingId && player.openUntil > now) return 'open-payment';
+  return player.starts.length >= MAX_STARTS_PER_HOUR ? 'too-many' : null;
+}
+
+/** The payment just held is the player's one under way. */
+export function markPlayerOpen(tx: Transaction, uid: string, player: PlayerPayments, booking: PendingBooking, now: number): void {
+  writePlayer(tx, uid, { openBookingId: booking.id, openUntil: booking.holdUntilMs, starts: [...player.starts, now] });
 }
 
 function readPlayer(doc: StoredDoc | null, now: number): PlayerPayments {
@@ -225,17 +246,7 @@ export async function startPayment(deps: PaymentDeps, caller: Caller, input: Sta
   };
 
   // Both return addresses name this booking, signed; nothing is held when they cannot be made.
-  let returns: { callbackUrl: string; errorUrl: string };
-  try {
-    returns = {
-      callbackUrl: signedReturnUrl(deps.routes.callbackUrl, booking.id, deps.routes.signingKey),
-      errorUrl: signedReturnUrl(deps.routes.errorUrl, booking.id, deps.routes.signingKey),
-    };
-  } catch (error) {
-    if (!(error instanceof ReturnAddressError)) throw error;
-    deps.log.warn(`payment not started: ${error.message}`);
-    throw new Refusal('unavailable', 'Payments are not available right now.');
-  }
+  const returns = returnsFor(deps, booking.id);
 
   // One transaction decides: no invoice is opened for an hour someone else has.
   const refusal = await deps.store.runTransaction(async (tx): Promise<StartRefusal | { own: OwnPayment } | null> => {
@@ -262,7 +273,34 @@ export async function startPayment(deps: PaymentDeps, caller: Caller, input: Sta
   });
   if (typeof refusal === 'object' && refusal) return { kind: 'refused', reason: 'open-payment', ownPayment: refusal.own };
   if (refusal) return { kind: 'refused', reason: refusal };
+  return openInvoice(deps, booking, returns);
+}
 
+export interface ReturnUrls {
+  callbackUrl: string;
+  errorUrl: string;
+}
+
+/** Both return addresses of a booking, signed; unavailable when they cannot be made. */
+export function returnsFor(deps: PaymentDeps, bookingId: string): ReturnUrls {
+  try {
+    return {
+      callbackUrl: signedReturnUrl(deps.routes.callbackUrl, bookingId, deps.routes.signingKey),
+      errorUrl: signedReturnUrl(deps.routes.errorUrl, bookingId, deps.routes.signingKey),
+    };
+  } catch (error) {
+    if (!(error instanceof ReturnAddressError)) throw error;
+    deps.log.warn(`payment not started: ${error.message}`);
+    throw new Refusal('unavailable', 'Payments are not available right now.');
+  }
+}
+
+/**
+ * Opens the gateway's invoice for a booking held already (its hour, or its
+ * seats), and gives the hold up when the gateway will not.
+ */
+export async function openInvoice(deps: PaymentDeps, booking: PendingBooking, returns: ReturnUrls): Promise<StartOutcome> {
+  const amount = booking.amount;
   // The method id comes from the account's own list, so the execute step waits for it;
   // only a fixed id set by the operator lets the execute step run after a failed initiate.
   const account = accountOf(deps);
@@ -328,6 +366,8 @@ async function releaseHold(deps: PaymentDeps, bookingId: string, close: boolean)
     if (!booking || booking.status !== 'open') return;
     const entries = readSlotDay(await tx.get(slotDayPath(slotOf(booking))));
     const player = readPlayer(await tx.get(playerPath(booking.playerUid)), now);
+    // A share holds seats of its match, not the hour: they reopen.
+    await releaseShareInTx(tx, booking, entries, now);
     const mine = entries.find((e) => e.bookingId === bookingId);
     if (mine?.kind === 'held') writeSlotDay(tx, slotOf(booking), entries.filter((e) => e !== mine), now);
     clearOpen(tx, booking.playerUid, player, bookingId);
@@ -363,11 +403,11 @@ function unpaid(status: PaymentStatus, log: PaymentDeps['log']): ConfirmOutcome 
     const last = status.transactions[status.transactions.length - 1];
     // A declined card and a customer's cancel both end the attempt; the player may try again.
     if (last && (last.status.toLowerCase() === 'failed' || last.status.toLowerCase() === 'canceled')) {
-      return { kind: 'declined', message: last.error || 'The payment was declined.' };
+      return { kind: 'declined', reason: declineReason(status) };
     }
     return { kind: 'pending' };
   }
-  if (state === 'canceled') return { kind: 'declined', message: 'The payment was cancelled.' };
+  if (state === 'canceled') return { kind: 'declined', reason: declineReason(status) };
   if (state === 'expired') return { kind: 'expired' };
   log.warn(`invoice ${status.invoiceId} is in a state not known here (${status.invoiceStatus.slice(0, 40)}); asked again later`);
   return { kind: 'pending' };
@@ -405,7 +445,7 @@ function watchEnds(b: PendingBooking): number {
   return b.holdUntilMs + WATCH_GRACE_MINUTES * MINUTE_MS;
 }
 
-type Settled = 'booked' | 'refund' | { foreign: string } | 'gone';
+type Settled = 'booked' | 'refund' | 'seat-lost' | { foreign: string } | 'gone';
 
 async function settle(deps: PaymentDeps, booking: PendingBooking, status: PaymentStatus): Promise<ConfirmOutcome> {
   const now = nowOf(deps);
@@ -451,6 +491,14 @@ async function settle(deps: PaymentDeps, booking: PendingBooking, status: Paymen
     if (fresh.status !== 'open' && fresh.status !== 'closed') return 'refund';
 
     const createdAt = createdAtOf(doc);
+    if (fresh.share) {
+      // A share of a match: its seats, not the hour, decide (reads first, inside).
+      const seated = await settleShareInTx(tx, fresh, entries, now, fresh.ownerEmail);
+      tx.set(invoicePath, write(paidInvoiceShape, { bookingId: fresh.id, reservationId: fresh.reservationId }));
+      clearOpen(tx, fresh.playerUid, player, fresh.id);
+      tx.set(bookingPath(fresh.id), { ...withStatus({ ...fresh, invoiceId: status.invoiceId }, seated === 'booked' ? 'booked' : 'refund-due'), createdAt });
+      return seated === 'booked' ? 'booked' : 'seat-lost';
+    }
     const range = { start: fresh.startMinute, end: fresh.endMinute };
     const others = entries.filter((e) => e.bookingId !== fresh.id);
     tx.set(invoicePath, write(paidInvoiceShape, { bookingId: fresh.id, reservationId: fresh.reservationId }));
@@ -492,6 +540,20 @@ async function settle(deps: PaymentDeps, booking: PendingBooking, status: Paymen
   if (typeof settled === 'object') {
     return unsettle(deps, booking, status.invoiceId, `paid invoice ${status.invoiceId} is held by another booking (${settled.foreign})`);
   }
+  if (booking.share && settled === 'booked') {
+    await afterShareSettled(deps, booking, 'booked');
+    return { kind: 'booked', receipt: receiptOf(booking) };
+  }
+  if (settled === 'seat-lost') {
+    deps.log.warn(`invoice ${status.invoiceId} paid for seats no longer free; refunding share ${booking.id}`);
+    await requestRefund(deps, booking.id);
+    await afterShareSettled(deps, booking, 'refund');
+    return { kind: 'refunded' };
+  }
+  if (booking.share && settled === 'refund') {
+    await requestRefund(deps, booking.id);
+    return { kind: 'refunded' };
+  }
   switch (settled) {
     case 'booked':
       await queueNotice(deps, booking);
@@ -514,6 +576,7 @@ async function settle(deps: PaymentDeps, booking: PendingBooking, status: Paymen
 }
 
 const REFUND_COMMENT = 'The court hour was booked by another player while this payment was made.';
+const SHARE_REFUND_COMMENT = 'A share of an open match: the seat was not taken, was left in time, or the match was called off.';
 
 /** How often a booking's refund was asked for, stored beside its fields; none on older bookings. */
 const refundTriesOf = reader(z.object({ refundTries: numberElse(0) }), (d) => d.refundTries);
@@ -537,6 +600,7 @@ async function unsettle(deps: PaymentDeps, booking: PendingBooking, invoiceId: s
     if (!fresh || (fresh.status !== 'open' && fresh.status !== 'closed')) return fresh;
     const entries = readSlotDay(await tx.get(slotDayPath(slotOf(fresh))));
     const player = readPlayer(await tx.get(playerPath(fresh.playerUid)), now);
+    await releaseShareInTx(tx, fresh, entries, now);
     const mine = entries.find((e) => e.bookingId === fresh.id);
     if (mine?.kind === 'held') writeSlotDay(tx, slotOf(fresh), entries.filter((e) => e !== mine), now);
     clearOpen(tx, fresh.playerUid, player, fresh.id);
@@ -607,7 +671,7 @@ export async function requestRefund(deps: PaymentDeps, bookingId: string): Promi
     keyType: 'InvoiceId',
     key: claimed.invoiceId,
     amount: claimed.amount,
-    comment: REFUND_COMMENT,
+    comment: claimed.share ? SHARE_REFUND_COMMENT : REFUND_COMMENT,
   });
   if (result.ok) {
     await updateBooking(deps, bookingId, (b) =>

@@ -4,7 +4,8 @@
 // every value is HTML-escaped.
 import { ar } from '../../src/i18n/ar';
 import { en } from '../../src/i18n/en';
-import type { Catalogue, Language } from '../../src/i18n/types';
+import { shownDay } from '../../src/i18n/days';
+import type { Catalogue, Language, TxKeyPath } from '../../src/i18n/types';
 import { bookingReference, priceLabel } from '@padel/shared';
 import { escapeHtml } from '@padel/shared/html';
 import type { MailMessage } from './ports';
@@ -33,21 +34,34 @@ export function mailLanguage(value: unknown): Language {
   return value === 'ar' ? 'ar' : 'en';
 }
 
-function rows(t: Catalogue, facts: BookingFacts, extra: [string, string][] = []): string {
-  const lines: [string, string][] = [
-    [t.booking.court, facts.nameOfCourt],
-    [t.booking.day, facts.dateOfReservation],
-    [t.booking.time, facts.timeOfReservation],
-    [t.booking.amount, priceLabel(facts.price)],
-    [t.booking.reference, bookingReference(facts.bookingId)],
-    ...extra,
-  ];
-  return lines
-    .map(([label, value]) => `<tr><td style="padding:2px 8px"><b>${escapeHtml(label)}</b></td><td style="padding:2px 8px">${escapeHtml(value)}</td></tr>`)
-    .join('\n');
+/** A catalogue's text by its key path. */
+function wordsOf(t: Catalogue): (key: TxKeyPath) => string {
+  return (key) => {
+    const [group, name] = key.split('.') as [string, string | undefined];
+    const entry = (t as unknown as Record<string, unknown>)[group];
+    const text = name === undefined ? entry : (entry as Record<string, unknown> | undefined)?.[name];
+    return typeof text === 'string' ? text : key;
+  };
 }
 
-function page(lang: Language, greetingName: string, intro: string, table: string): string {
+// A value that reads left to right (a price, a reference): isolated, so its parts keep their order in a right-to-left mail.
+const leftToRight = (html: string) => `<bdi dir="ltr">${html}</bdi>`;
+
+export function rows(t: Catalogue, facts: BookingFacts, extra: [string, string][] = [], rtl = false): string {
+  const isolate = (value: string) => (rtl ? leftToRight(escapeHtml(value)) : escapeHtml(value));
+  const lines: [string, string][] = [
+    [t.booking.court, escapeHtml(facts.nameOfCourt)],
+    // The day is stored as an English text; the mail says it in its language.
+    [t.booking.day, escapeHtml(shownDay(wordsOf(t), facts.dateOfReservation))],
+    [t.booking.time, escapeHtml(facts.timeOfReservation)],
+    [t.booking.amount, isolate(priceLabel(facts.price))],
+    [t.booking.reference, isolate(bookingReference(facts.bookingId))],
+    ...extra.map(([label, value]): [string, string] => [label, escapeHtml(value)]),
+  ];
+  return lines.map(([label, value]) => `<tr><td style="padding:2px 8px"><b>${escapeHtml(label)}</b></td><td style="padding:2px 8px">${value}</td></tr>`).join('\n');
+}
+
+export function page(lang: Language, greetingName: string, intro: string, table: string): string {
   const t = TABLES[lang];
   // Arabic reads right to left: the whole mail, its table included.
   const dir = lang === 'ar' ? 'rtl' : 'ltr';
@@ -86,7 +100,7 @@ export function playerMail(
     from: { name: SENDER_NAME, address: settings.senderAddress },
     to: [to],
     subject,
-    html: page(lang, facts.nameOfPlayer, intro, rows(t, facts)),
+    html: page(lang, facts.nameOfPlayer, intro, rows(t, facts, [], lang === 'ar')),
   };
 }
 

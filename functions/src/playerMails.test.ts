@@ -3,6 +3,8 @@
 // reminder a day ahead, sent once and never for a cancelled booking.
 import { aCourt, aPlayer, payOnPage, startPaymentStack, type PaymentStack } from '../../local/functions/testStack';
 import { formatYMMMd } from '../../src/courts/dateText';
+import { lookup } from '../../src/i18n/catalogue';
+import { shownDay } from '../../src/i18n/days';
 import { ar } from '../../src/i18n/ar';
 import { en } from '../../src/i18n/en';
 import { runMailJobs } from './jobs';
@@ -113,12 +115,14 @@ describe.each(stores)('player mails %s', (_where, describeHere, store) => {
         const html = mail.html!;
         expect(html).toContain(`<div dir="${dir}" lang="${language}"`);
         expect(html).toContain(`${hello},`);
+        // In Arabic the day is written in Arabic, and the price and reference keep their order.
+        const ordered = (value: string) => (language === 'ar' ? `<bdi dir="ltr">${value}</bdi>` : value);
         for (const [label, value] of [
           [t.booking.court, 'Palm &lt;Court&gt;'],
-          [t.booking.day, DAY],
+          [t.booking.day, shownDay((key) => lookup(t, key) ?? key, DAY)],
           [t.booking.time, '09:00'],
-          [t.booking.amount, '120 AED'],
-          [t.booking.reference, reference],
+          [t.booking.amount, ordered('120 AED')],
+          [t.booking.reference, ordered(reference)],
         ]) {
           expect(html).toContain(`<b>${label}</b></td><td style="padding:2px 8px">${value}</td>`);
         }
@@ -164,7 +168,7 @@ describe.each(stores)('player mails %s', (_where, describeHere, store) => {
         const mails = mailsTo(who.email!);
         expect(mails.map((m) => m.subject)).toEqual([ar.booking_mail.reminder_subject]);
         expect(mails[0]!.html).toContain(ar.booking_mail.reminder_intro);
-        expect(mails[0]!.html).toContain(date);
+        expect(mails[0]!.html).toContain(shownDay((key) => lookup(ar, key) ?? key, date));
       });
 
       test('is not sent for a cancelled booking', async () => {

@@ -9,7 +9,7 @@
 // field "__name__"); the compiler asks for it, since every method of
 // ServerStore but the ones named in NOT_READING must have a shape.
 import type { QuerySpec } from '@padel/shared';
-import { chatsCollectionPath, COLLECTIONS, COURT_CLOSURES_COLLECTION, PUSH_COLLECTIONS } from '@padel/shared';
+import { chatsCollectionPath, COLLECTIONS, COURT_CLOSURES_COLLECTION, MATCHES_COLLECTION, PUSH_COLLECTIONS } from '@padel/shared';
 import type { ServerStore, StoredDoc } from './ports';
 import { SERVER_COLLECTIONS } from './settings';
 
@@ -106,6 +106,20 @@ export function chatEntriesNaming(store: ServerStore, ownerUid: string, partnerU
   return store.findWhere(chatsCollectionPath(ownerUid), 'uid', partnerUid, limit);
 }
 
+/** One page of the matches in a status, in id order, after the id given. */
+export function matchesInStatusPage(store: ServerStore, status: string, pageSize: number, after: string | null): Promise<StoredDoc[]> {
+  return store.findPage(MATCHES_COLLECTION, 'status', status, pageSize, after);
+}
+
+/** The matches of a UAE day ("YYYY-MM-DD"), at most `limit`. */
+export function matchesOnDay(store: ServerStore, day: string, limit: number): Promise<StoredDoc[]> {
+  return store.findWhere(MATCHES_COLLECTION, 'day', day, limit);
+}
+
+export function reservationsOfPlayer(store: ServerStore, uid: string, limit: number): Promise<StoredDoc[]> {
+  return store.findWhere(COLLECTIONS.reservation, 'playerUid', uid, limit);
+}
+
 /** A server query with the queries it sends for each example. */
 /** A user's phones that take pushes. */
 export function devicesOf(store: ServerStore, uid: string, limit: number): Promise<StoredDoc[]> {
@@ -154,4 +168,7 @@ export const serverQueries = (): DeclaredServerQuery[] => [
   declare(chatEntriesOf, ['user-1', 500]),
   declare(chatEntriesNaming, ['user-2', 'user-1', 500]),
   declare(devicesOf, ['user-1', 50]),
+  declare(matchesInStatusPage, ['open', 100, null], ['open', 100, 'match-1']),
+  declare(matchesOnDay, ['day-1', 500]),
+  declare(reservationsOfPlayer, ['user-1', 500]),
 ];

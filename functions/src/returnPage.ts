@@ -7,19 +7,18 @@ import type { ConfirmOutcome } from './payments';
 /** What the page can say: a settled outcome, or a caller refused for asking too often. */
 export type ReturnPageKind = ConfirmOutcome['kind'] | 'too-many';
 
+const both = (key: keyof typeof en.return_page) => ({ en: en.return_page[key], ar: ar.return_page[key] });
+
 const TEXTS: Record<ReturnPageKind, { en: string; ar: string }> = {
-  booked: { en: 'Payment received. You can go back to the app.', ar: 'تم استلام الدفع. يمكنك العودة إلى التطبيق.' },
-  declined: { en: 'The payment did not go through. You can go back to the app.', ar: 'لم تتم عملية الدفع. يمكنك العودة إلى التطبيق.' },
-  pending: { en: 'The payment is not finished. You can go back to the app.', ar: 'لم تكتمل عملية الدفع بعد. يمكنك العودة إلى التطبيق.' },
-  refunded: {
-    en: 'This time was booked by another player while you were paying. Your payment will be refunded.',
-    ar: 'حجز لاعب آخر هذا الوقت أثناء الدفع. سيتم رد المبلغ إليك.',
-  },
+  booked: both('booked'),
+  declined: both('declined'),
+  pending: both('pending'),
+  refunded: { en: en.booking.refunded, ar: ar.booking.refunded },
   'refund-refused': { en: en.booking.refund_refused, ar: ar.booking.refund_refused },
   unsettled: { en: en.booking.unsettled, ar: ar.booking.unsettled },
-  expired: { en: 'The time to pay for this booking is over.', ar: 'انتهت مهلة الدفع لهذا الحجز.' },
-  failed: { en: 'The payment could not be checked. You can go back to the app.', ar: 'تعذّر التحقق من الدفع. يمكنك العودة إلى التطبيق.' },
-  'too-many': { en: 'Too many requests. Please wait a minute; you can go back to the app.', ar: 'طلبات كثيرة. يرجى الانتظار دقيقة؛ يمكنك العودة إلى التطبيق.' },
+  expired: both('expired'),
+  failed: both('failed'),
+  'too-many': both('too_many'),
 };
 
 // A window the app opened for the payment may close itself once the message
@@ -29,7 +28,7 @@ const CLOSE_AFTER_MS = 1500;
 
 export function returnPageHtml(outcome: { kind: ReturnPageKind }): string {
   return `<!doctype html><html lang="en"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Padel booking</title>
+<title>${en.return_page.title} · ${ar.return_page.title}</title>
 <body style="font-family: sans-serif; max-width: 28rem; margin: 3rem auto; padding: 0 1rem; text-align: center; color: #0D47A1" data-outcome="${outcome.kind}">
 <p style="font-size: 1.2rem">${TEXTS[outcome.kind].en}</p>
 <p style="font-size: 1.2rem" dir="rtl" lang="ar">${TEXTS[outcome.kind].ar}</p>

@@ -43,6 +43,7 @@ import { PUSH_LOG } from '../../functions/src/push';
 import { courtsQuery } from '../../src/courts/courtsQuery';
 import { askForReservationsQuery, newReservationsQuery } from '../../src/bookings/reservations/reservationQueries';
 import { myBookingsQuery } from '../../src/bookings/bookingView';
+import { myMatchesQuery, openMatchesQuery } from '../../src/matches/matchQueries';
 import { ownerCourtsQuery, ownerReservationsBetweenQuery } from '../../src/provider/day/ownerDay';
 import type { ServerStore } from '../../functions/src/ports';
 import { SERVER_COLLECTIONS } from '../../functions/src/settings';
@@ -881,6 +882,44 @@ const pushCases: AccessCase[] = [
   { name: 'marks a conversation open with a field more', as: 'player', act: (d, c) => d.set(openConversationPath(acc(c, 'player').uid), { ...openConversationDocument(acc(c, 'player2').uid), until: 1 }), expect: 'denied' },
 ];
 
+// Open matches and levels: read by everyone signed in, written by the server alone; score reports by the match's players only.
+const MATCH_ID = 'match-1';
+const matchOf = (c: CaseContext, extra: Partial<WriteData> = {}): WriteData => ({
+  courtId: COURT_ID,
+  organizerUid: acc(c, 'player').uid,
+  status: 'open',
+  startsAt: new Date(Date.now() + 72 * HOUR_MS),
+  price: 100,
+  shares: [25, 25, 25, 25],
+  seats: JSON.stringify([{ seat: 0, uid: acc(c, 'player').uid, name: NAMES.player, level: 3, bookingId: 'b1', state: 'paid', until: 0 }]),
+  playerUids: [acc(c, 'player').uid],
+  ...extra,
+}) as WriteData;
+const givenMatch = (a: ServerStore, c: CaseContext) => a.set(`matches/${MATCH_ID}`, matchOf(c));
+const scoreOf = (c: CaseContext): WriteData => ({ matchId: MATCH_ID, playerUids: [acc(c, 'player').uid, acc(c, 'player2').uid], reports: '{}', status: 'waiting' });
+const givenScore = (a: ServerStore, c: CaseContext) => a.set(`matchScores/${MATCH_ID}`, scoreOf(c));
+const matchCases: AccessCase[] = [
+  { name: 'reads an open match with its seats', as: 'player2', given: givenMatch, act: get(() => `matches/${MATCH_ID}`), expect: 'allowed' },
+  { name: 'reads an open match with its seats', as: 'provider', given: givenMatch, act: get(() => `matches/${MATCH_ID}`), expect: 'allowed' },
+  { name: 'reads an open match with its seats', as: 'nobody', given: givenMatch, act: get(() => `matches/${MATCH_ID}`), expect: 'denied' },
+  { name: 'lists the open matches, soonest first', as: 'player', given: givenMatch, act: (d) => d.query(openMatchesQuery()), expect: 'allowed' },
+  { name: 'lists own matches', as: 'player', given: givenMatch, act: (d, c) => d.query(myMatchesQuery(acc(c, 'player').uid)), expect: 'allowed' },
+  { name: 'lists the open matches, soonest first', as: 'nobody', act: (d) => d.query(openMatchesQuery()), expect: 'denied' },
+  { name: 'opens a match without paying', as: 'player', act: (d, c) => d.set(`matches/${c.key}`, matchOf(c)), expect: 'denied' },
+  { name: 'takes a seat in a match by writing it', as: 'player2', given: givenMatch, act: (d, c) => d.update(`matches/${MATCH_ID}`, { playerUids: [acc(c, 'player').uid, acc(c, 'player2').uid] }), expect: 'denied' },
+  { name: 'confirms own match', as: 'player', given: givenMatch, act: (d) => d.update(`matches/${MATCH_ID}`, { status: 'full' }), expect: 'denied' },
+  { name: "cancels a match of own court", as: 'provider', given: givenMatch, act: (d) => d.update(`matches/${MATCH_ID}`, { status: 'cancelled' }), expect: 'denied' },
+  { name: "reads a player's level", as: 'player2', given: (a, c) => a.set(`playerLevels/${acc(c, 'player').uid}`, { level: 3, rating: 3, rated: 0 }), act: get((c) => `playerLevels/${acc(c, 'player').uid}`), expect: 'allowed' },
+  { name: "reads a player's level", as: 'nobody', given: (a, c) => a.set(`playerLevels/${acc(c, 'player').uid}`, { level: 3, rating: 3, rated: 0 }), act: get((c) => `playerLevels/${acc(c, 'player').uid}`), expect: 'denied' },
+  { name: 'sets own level', as: 'player', act: (d, c) => d.set(`playerLevels/${acc(c, 'player').uid}`, { level: 7, rating: 7, rated: 0 }), expect: 'denied' },
+  { name: 'raises own level', as: 'player', given: (a, c) => a.set(`playerLevels/${acc(c, 'player').uid}`, { level: 3, rating: 3, rated: 0 }), act: (d, c) => d.update(`playerLevels/${acc(c, 'player').uid}`, { level: 6 }), expect: 'denied' },
+  { name: 'reads the score reports of a match played', as: 'player2', given: givenScore, act: get(() => `matchScores/${MATCH_ID}`), expect: 'allowed' },
+  { name: 'lists the score reports of own matches', as: 'player', given: givenScore, act: (d, c) => d.query({ collection: 'matchScores', where: [{ field: 'playerUids', op: 'array-contains', value: acc(c, 'player').uid }] }), expect: 'allowed' },
+  { name: 'reads the score reports of a match not played', as: 'provider', given: givenScore, act: get(() => `matchScores/${MATCH_ID}`), expect: 'denied' },
+  { name: 'lists every score report', as: 'player', given: givenScore, act: (d) => d.query({ collection: 'matchScores' }), expect: 'denied' },
+  { name: 'writes a score report of a match played', as: 'player', given: givenScore, act: (d) => d.update(`matchScores/${MATCH_ID}`, { status: 'agreed' }), expect: 'denied' },
+];
+
 const serverOnly: AccessCase[] = [
   ...[
     SERVER_COLLECTIONS.bookings,
@@ -902,4 +941,4 @@ const serverOnly: AccessCase[] = [
   { name: 'writes a collection no rule names', as: 'provider', act: (d) => d.add('anything', { a: 1 }), expect: 'denied' },
 ];
 
-export const ACCESS_CASES: AccessCase[] = [...users, ...pictures, ...courts, ...courtDetails, ...reservations, ...publicChat, ...privateChat, ...chatLists, ...readMarks, ...courtTimes, ...courtRules, ...closuresCases, ...pushCases, ...serverOnly];
+export const ACCESS_CASES: AccessCase[] = [...users, ...pictures, ...courts, ...courtDetails, ...reservations, ...publicChat, ...privateChat, ...chatLists, ...readMarks, ...courtTimes, ...courtRules, ...closuresCases, ...pushCases, ...matchCases, ...serverOnly];

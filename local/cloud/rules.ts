@@ -247,6 +247,24 @@ const courtTimes: DocRules = {
   list: (env) => me(env) !== null,
 };
 
+// Open matches and levels, written by the server only: any signed-in user reads them.
+const matches: DocRules = {
+  get: (env) => me(env) !== null,
+  list: (env) => me(env) !== null,
+};
+const playerLevels: DocRules = {
+  get: (env) => me(env) !== null,
+  list: (env) => me(env) !== null,
+};
+// A match's score reports: for its players only.
+const matchScores: DocRules = {
+  get: (env, _p, data) => {
+    const uid = me(env);
+    return uid !== null && Array.isArray(data.playerUids) && data.playerUids.includes(uid);
+  },
+  list: (env, _p, query) => filtersContains(query, 'playerUids', me(env)),
+};
+
 const messages: DocRules = {
   get: (env) => me(env) !== null,
   list: (env) => me(env) !== null,
@@ -377,6 +395,9 @@ const routes: [string[], DocRules][] = [
   [['courts', '{courtId}', 'private', '{docId}'], courtPrivate],
   [['reservation', '{id}'], reservation],
   [['courtTimes', '{id}'], courtTimes],
+  [['matches', '{id}'], matches],
+  [['playerLevels', '{uid}'], playerLevels],
+  [['matchScores', '{id}'], matchScores],
   [['courtRules', '{courtId}'], courtRules],
   [['courtClosures', '{id}'], closures],
   [['messages', '{id}'], messages],

@@ -1,5 +1,5 @@
 // The local functions server over HTTP, as the app in local mode uses it.
-import { DECLINED_MESSAGE, TEST_CARDS } from '../gateway/invoices';
+import { TEST_CARDS } from '../gateway/invoices';
 import { cancelBookingCall, confirmPaymentCall, deleteAccountCall, startPaymentCall, type Call } from '@padel/shared/calls';
 import type { CallHandler } from '../../functions/src/calls';
 import { endAccount, type AccountEnd, type TestUser } from '../testing/users';
@@ -190,11 +190,11 @@ describe.each<CallClient>(['firebase', 'fetch'])('the app client (%s)', (via) =>
     expect(stack.sandbox.invoices()).toHaveLength(before);
   });
 
-  test('hears a decline with the gateway message', async () => {
+  test('hears a decline with its reason', async () => {
     const started = await (await client(player)).startPayment({ courtId: await aCourt(stack), ...when });
     if (started.kind !== 'ok') throw new Error(`start gave ${started.kind}`);
     await payOnPage(started.paymentUrl, TEST_CARDS.declined);
-    expect(await (await client(player)).confirmPayment(started.bookingId)).toEqual({ kind: 'declined', message: DECLINED_MESSAGE });
+    expect(await (await client(player)).confirmPayment(started.bookingId)).toEqual({ kind: 'declined', reason: 'declined' });
   });
 
   test('hears that the hour is taken, and no second invoice is made', async () => {

@@ -1,8 +1,9 @@
 // Turns the legal texts in assets/legal/*.md into the PDF files under
 // assets/pdf/ through headless Chromium (A4, Cairo font embedded; the Arabic
-// ones right-to-left). Chromium stamps the time of printing into the file;
-// those dates are replaced by the documents' fixed date so that every run
-// gives the same bytes.
+// ones right-to-left), and into src/legal/documentTexts.ts, the same texts as
+// the app's screen readers and keyboards read them beside the drawn pages.
+// Chromium stamps the time of printing into the file; those dates are
+// replaced by the documents' fixed date so that every run gives the same bytes.
 //
 //   npx tsx scripts/assets/make-pdfs.ts
 
@@ -27,7 +28,7 @@ export const DOCUMENTS: DocumentSpec[] = [
 ];
 
 /** The date written into every PDF's metadata (the texts' effective date). */
-export const PDF_DATE = "D:20261201000000+00'00'";
+export const PDF_DATE = "D:20270110000000+00'00'";
 
 function inline(text: string): string {
   return escapeHtml(text).replace(/\*\*(.+?)\*\*/g, '<strong>$1</strong>');
@@ -74,6 +75,65 @@ export function markdownToHtml(md: string): string {
   flushPara();
   flushList();
   return out.join('\n');
+}
+
+/** One block of a document as the app shows it in text: a heading (1 or 2), a paragraph or a list item. */
+export interface TextBlock {
+  kind: 'h1' | 'h2' | 'p' | 'li';
+  text: string;
+}
+
+/** The same small Markdown as markdownToHtml, as plain blocks (bold marks dropped). */
+export function markdownToBlocks(md: string): TextBlock[] {
+  const out: TextBlock[] = [];
+  let para: string[] = [];
+  let item: string | null = null;
+  const plain = (text: string) => text.replace(/\*\*(.+?)\*\*/g, '$1');
+  const flush = () => {
+    if (para.length) out.push({ kind: 'p', text: plain(para.join(' ')) });
+    if (item !== null) out.push({ kind: 'li', text: plain(item) });
+    para = [];
+    item = null;
+  };
+  for (const raw of md.split(/\r?\n/)) {
+    const line = raw.trim();
+    if (!line) flush();
+    else if (line.startsWith('## ')) {
+      flush();
+      out.push({ kind: 'h2', text: plain(line.slice(3)) });
+    } else if (line.startsWith('# ')) {
+      flush();
+      out.push({ kind: 'h1', text: plain(line.slice(2)) });
+    } else if (line.startsWith('- ')) {
+      flush();
+      item = line.slice(2);
+    } else if (item !== null) item += ` ${line}`;
+    else para.push(line);
+  }
+  flush();
+  return out;
+}
+
+/** Where the app's copy of the texts is written. */
+export const TEXTS_MODULE = path.join(__dirname, '..', '..', 'src', 'legal', 'documentTexts.ts');
+
+/** The module the app reads the documents' text from: made here from the same sources as the PDFs. */
+export function textsModule(read: (source: string) => string): string {
+  const entry = (source: string) => JSON.stringify(markdownToBlocks(read(source)), null, 2).replace(/\n/g, '\n    ');
+  return `// Made by scripts/assets/make-pdfs.ts from assets/legal/*.md, with the PDFs; do not edit.
+import type { DocumentText } from './documentText';
+
+export const DOCUMENT_TEXTS: Record<'terms' | 'policy', Record<'en' | 'ar', DocumentText>> = {
+  terms: {
+    en: ${entry('terms.en.md')},
+    ar: ${entry('terms.ar.md')},
+  },
+  policy: {
+    en: ${entry('policy.en.md')},
+    ar: ${entry('policy.ar.md')},
+  },
+};
+`;
 }
 
 function page(doc: DocumentSpec, body: string, logo: string): string {
@@ -137,6 +197,8 @@ export function fixPdfMetadata(pdf: Buffer): Buffer {
 export async function makePdfs(): Promise<void> {
   const outDir = path.join(ASSETS, 'pdf');
   ensureDir(outDir);
+  writeFileSync(TEXTS_MODULE, textsModule((source) => readFileSync(path.join(ASSETS, 'legal', source), 'utf8')));
+  console.log(`${path.relative(path.join(ASSETS, '..'), TEXTS_MODULE)}  written`);
   const logo = `data:image/png;base64,${readFileSync(path.join(ASSETS, 'images', 'Logo.png')).toString('base64')}`;
   const browser = await launchBrowser();
   try {

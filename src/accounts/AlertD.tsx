@@ -66,8 +66,8 @@ export function AlertD({ navigation, route }: ScreenProps<'AlertD'>) {
 
   return (
     <View style={[styles.screen, readingDirectionStyle(lang)]} testID="kind-dialog">
-      <View style={[styles.box, { height: height * 0.4 }]}>
-        <Text style={styles.question}>{t('player_screen.are_you')}</Text>
+      <View style={[styles.box, { height: height * 0.4 }]} role="main">
+        <Text style={styles.question} role="heading" aria-level={1}>{t('player_screen.are_you')}</Text>
         <View style={styles.row}>
           <TickBox
             colour={colors.blue}

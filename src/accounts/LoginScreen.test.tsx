@@ -108,7 +108,7 @@ describe('sign-in', () => {
     expect(auth.signInWithEmail).toHaveBeenCalledWith('abc', '123');
   });
 
-  it('says an unconfirmed address is not confirmed and deletes the account once the dialog is closed', async () => {
+  it('says an unconfirmed address is not confirmed, keeps the account and signs it out once the dialog is closed', async () => {
     auth.signInWithEmail.mockResolvedValueOnce(anAccount({ emailVerified: false }));
     const { userState } = await renderScreen(<LoginScreen {...rootScreenProps('LoginScreen')} />);
     typeIn('login-email', 'sara@example.com');
@@ -119,7 +119,8 @@ describe('sign-in', () => {
     expect(auth.deleteCurrentAccount).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('alert-dialog-close'));
     await settle();
-    expect(auth.deleteCurrentAccount).toHaveBeenCalledTimes(1);
+    expect(auth.deleteCurrentAccount).not.toHaveBeenCalled();
+    expect(auth.signOut).toHaveBeenCalledTimes(1);
     expect(auth.sendVerificationMail).not.toHaveBeenCalled();
     expect(userState.loginFun).not.toHaveBeenCalled();
     expect(navigation.replace).not.toHaveBeenCalled();
@@ -152,17 +153,18 @@ describe('sign-in', () => {
     expect(shownDialog()).toEqual([WRONG, en['weak_connection ']]);
   });
 
-  it('signs out and reports the connection when the unconfirmed account cannot be deleted', async () => {
+  it('keeps the unconfirmed account when the dialog is dismissed by its backdrop, and the message says it is kept', async () => {
     auth.signInWithEmail.mockResolvedValueOnce(anAccount({ emailVerified: false }));
-    auth.deleteCurrentAccount.mockRejectedValueOnce(refusal('auth/network-request-failed'));
     await renderScreen(<LoginScreen {...rootScreenProps('LoginScreen')} />);
 
     await pressLogin();
+    expect(L.email_not_conf).not.toMatch(/re-register/i);
     fireEvent.press(screen.getByTestId('alert-dialog-backdrop'));
     await settle();
 
     expect(auth.signOut).toHaveBeenCalledTimes(1);
-    expect(shownDialog()).toEqual([WRONG, en['weak_connection ']]);
+    expect(auth.deleteCurrentAccount).not.toHaveBeenCalled();
+    expect(shownDialog()).toBeNull();
   });
 
   test.each([

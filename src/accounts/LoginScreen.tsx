@@ -19,7 +19,7 @@ import {
 } from '../ui';
 import { BackgroundVideo } from './BackgroundVideo';
 import { emailFlag, passwordFlag } from './fieldRules';
-import { discardUnverified, requestPasswordReset, resendVerification, signInWithEmail } from './loginFlow';
+import { requestPasswordReset, resendVerification, signInWithEmail } from './loginFlow';
 import { ProviderSignInButtons } from './ProviderSignInButtons';
 import { useRefuseBack } from '../device/backKey';
 
@@ -67,8 +67,8 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
     return false;
   };
 
-  // The unverified account is kept while the dialog is up: the user may ask
-  // for the mail again; closing it otherwise lets the account go.
+  // The unverified account is kept, as the message says: the user may ask for
+  // the mail again, and is signed out either way until the address is confirmed.
   const offerVerificationMail = () => {
     let resend = false;
     showDialog({
@@ -95,10 +95,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
             if (sent === 'sent') alertLoginCall(t('player_screen.verification_mail'), t('player_screen.verification_mail_text'));
             else alertLoginCall(t('wrong'), t('weak_connection '));
           } else {
-            setBusy(true);
-            const gone = await discardUnverified(auth);
-            setBusy(false);
-            if (gone === 'failed') alertLoginCall(t('wrong'), t('weak_connection '));
+            await auth.signOut().catch(() => undefined);
           }
         })();
       },
@@ -162,7 +159,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
   return (
     <View style={[styles.screen, readingDirectionStyle(lang)]} testID="login-screen">
       <BackgroundVideo />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" role="main">
         {/* Pinned left-to-right: the back control sits top-left in both languages. */}
         <View style={[styles.backRow, fixedDirection('ltr')]}>
           <Pressable
@@ -176,7 +173,9 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
           </Pressable>
         </View>
         <Image source={require('../../assets/images/Logo.png')} style={styles.logo} resizeMode="contain" />
-        <Text style={styles.title}>{t('login_screen.log_in')}</Text>
+        <Text style={styles.title} role="heading" aria-level={1}>
+          {t('login_screen.log_in')}
+        </Text>
         <BuildInputForm
           leftToRight={english}
           showError={emailFlag(email)}
@@ -210,7 +209,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
         </Pressable>
         <View style={{ height: height / 10 }} />
         <ReuseableButton action={() => void onLogin()} label={t('login')} colour={colors.blue} testID="login-button" />
-        <OrDivider text="Or" />
+        <OrDivider text={t('sign_in_words.or')} />
         <ProviderSignInButtons setBusy={setBusy} />
         <View style={{ height: height * 0.06 }} />
         <LinkedTextBottom

@@ -208,6 +208,25 @@ describe('sign-up', () => {
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
   });
 
+  it.each<[string, Kind, boolean]>([
+    ['a player registering', 'player', true],
+    ['a provider registering', 'provider', true],
+    ['a player whose registration fails', 'player', false],
+  ])('%s: no log line, even in a development build, carries the name, phone, e-mail or password typed', async (_label, kind, succeeds) => {
+    expect(__DEV__).toBe(true);
+    const channels = (['log', 'info', 'warn', 'error', 'debug'] as const).map((name) => jest.spyOn(console, name).mockImplementation(() => undefined));
+    if (!succeeds) auth.createAccount.mockRejectedValueOnce(refusal('auth/network-request-failed'));
+    await renderScreen(screens[kind]());
+    fireEvent.press(screen.getByTestId('gender-female'));
+    fill(kind === 'provider' ? providerEntries : fullEntries);
+    await pressRegister();
+
+    const printed = channels.flatMap((spy) => spy.mock.calls).map((args) => args.map((arg) => (arg instanceof Error ? `${arg.message} ${arg.stack}` : typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' '));
+    expect(auth.createAccount).toHaveBeenCalledWith('sara@example.com', 'secret-123');
+    for (const personal of ['Sara', 'Ali', '0501234567', 'sara@example.com', 'secret-123']) expect(printed.filter((line) => line.includes(personal))).toEqual([]);
+    for (const spy of channels) spy.mockRestore();
+  });
+
   it('writes the provider document with bank card and location as typed and the default picture', async () => {
     await renderScreen(<ProviderScreen {...rootScreenProps('ProviderScreen')} />);
     fireEvent.press(screen.getByTestId('gender-male'));
@@ -301,7 +320,8 @@ describe('diagnostic log', () => {
   });
 
   test.each<[Kind, boolean, string[]]>([
-    ['player', true, ['Sara Ali', '0501234567', 'sara@example.com']],
+    // Personal entries stay out of the log in every build.
+    ['player', true, []],
     ['player', false, []],
     ['provider', true, []],
   ])('%s screen, development build %s: logs %j and never the password', async (kind, isDev, expected) => {

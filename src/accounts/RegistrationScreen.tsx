@@ -21,7 +21,6 @@ import { config } from '../config';
 import { pickFromGallery, preparePicture } from '../device/pictures';
 import { type TxKeyPath, useLanguage, useT } from '../i18n';
 import { readingDirectionStyle } from '../lib/direction';
-import { devOnlyLog } from '../lib/log';
 import { useAppNavigation } from '../routes/root';
 import { BackgroundVideo } from './BackgroundVideo';
 import { acceptedPassword, emailFlag, type GenderBox, NO_GENDER, tapGenderBox } from './fieldRules';
@@ -33,9 +32,9 @@ const placeholderPicture = require('../../assets/images/profileImage.png');
 const LIGHT_BLUE = '#4FC3F7';
 
 /** Where the player and provider screens differ. */
-const KIND: Record<RegistrationKind, { pictureLabel: TxKeyPath; failureTitle: TxKeyPath; logsEntries: boolean }> = {
-  player: { pictureLabel: 'player_screen.Add_a_profile_picture', failureTitle: 'player_screen.wrong', logsEntries: true },
-  provider: { pictureLabel: 'provider_screen.add_your_logo', failureTitle: 'wrong', logsEntries: false },
+const KIND: Record<RegistrationKind, { pictureLabel: TxKeyPath; failureTitle: TxKeyPath }> = {
+  player: { pictureLabel: 'player_screen.Add_a_profile_picture', failureTitle: 'player_screen.wrong' },
+  provider: { pictureLabel: 'provider_screen.add_your_logo', failureTitle: 'wrong' },
 };
 
 /** The registration form shared by PlayerScreen and ProviderScreen. */
@@ -55,8 +54,7 @@ export function RegistrationScreen({ kind }: { kind: RegistrationKind }) {
   const [genderBoxes, setGenderBoxes] = useState(NO_GENDER);
 
   const change = (field: keyof RegistrationForm) => (text: string) => {
-    // Personal entries reach the debug log in development builds only.
-    if (look.logsEntries) devOnlyLog(`${field}: ${text}`);
+    // What is typed here is personal: it never goes to any log, not even in development.
     setForm((f) => ({ ...f, [field]: text }));
   };
 
@@ -143,7 +141,7 @@ export function RegistrationScreen({ kind }: { kind: RegistrationKind }) {
   return (
     <View style={[styles.screen, readingDirectionStyle(lang)]} testID={`${kind}-screen`}>
       <BackgroundVideo />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" role="main">
         <TopConstantRow
           title={t('player_screen.new_user')}
           action={() => navigation.replace('WelcomeScreen')}
@@ -164,11 +162,12 @@ export function RegistrationScreen({ kind }: { kind: RegistrationKind }) {
           <Text style={styles.pictureLabel}>{t(look.pictureLabel)}</Text>
         </Pressable>
         <OrDivider text={t('player_screen.are_you')} />
-        <View style={styles.kindRow}>
+        <View style={styles.kindRow} role="radiogroup" aria-label={t('player_screen.are_you')}>
           <ChoiseKindButton
             borderColour={kind === 'provider' ? LIGHT_BLUE : colors.grey}
             labelColour={kind === 'provider' ? LIGHT_BLUE : colors.grey}
             label={t('player_screen.service_provider')}
+            chosen={kind === 'provider'}
             action={() => kind === 'player' && navigation.replace('ProviderScreen')}
             testID="kind-provider"
           />
@@ -176,6 +175,7 @@ export function RegistrationScreen({ kind }: { kind: RegistrationKind }) {
             borderColour={kind === 'player' ? LIGHT_BLUE : colors.grey}
             labelColour={kind === 'player' ? LIGHT_BLUE : colors.grey}
             label={t('player_screen.player')}
+            chosen={kind === 'player'}
             action={() => kind === 'provider' && navigation.replace('PlayerScreen')}
             testID="kind-player"
           />
@@ -218,7 +218,7 @@ export function RegistrationScreen({ kind }: { kind: RegistrationKind }) {
         {kind === 'provider' && field('bankCard', 'provider_screen.bank_card', { name: 'credit-card' })}
         {kind === 'provider' && field('location', 'provider_screen.location', { name: 'location-on' })}
         <ReuseableButton action={() => void register()} label={t('register')} colour={colors.blue} testID="register-button" />
-        <OrDivider text="Or" />
+        <OrDivider text={t('sign_in_words.or')} />
         <ProviderSignInButtons setBusy={setBusy} />
         <LinkedTextBottom
           action={() => navigation.replace('LoginScreen')}

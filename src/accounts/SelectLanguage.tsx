@@ -1,7 +1,7 @@
 import { Icon } from '../ui';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { setLanguage, useLanguage, useT } from '../i18n';
+import { setLanguage, useLanguage } from '../i18n';
 import { type Language } from '../lib/direction';
 import { useAppStates } from '../lib/AppStates';
 import { type ScreenProps } from '../routes/root';
@@ -12,11 +12,9 @@ const TILE_BLUE = '#1565C0';
 /** The wide continue button; its text is fixed, whatever the language. */
 export function SelectLanButton({ action, colour }: { action: () => void; colour: string }) {
   const { width } = useWindowDimensions();
-  const t = useT();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={t('court_screen.continuation')}
       onPress={action}
       style={[styles.continue, { width: width * 0.8, backgroundColor: colour }]}
       testID="lang-continue"
@@ -30,10 +28,11 @@ function LanguageTile({ label, lang, current }: { label: string; lang: Language;
   const selected = lang === current;
   return (
     <Pressable
-      accessibilityRole="button"
+      // One of two choices: a radio button, whose checked state every platform reads out.
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      aria-checked={selected}
+      accessibilityState={{ checked: selected }}
       onPress={() => void setLanguage(lang)}
       style={[styles.tile, selected ? styles.tileSelected : styles.tileIdle]}
       testID={`lang-${lang}`}
@@ -50,18 +49,21 @@ export function SelectLanguage({ navigation }: ScreenProps<'SelectLanguage'>) {
 
   const onContinue = () => {
     languageState.selectedFun();
-    navigation.push('WelcomeScreen');
+    // In place of the language screen: there is no way back to it.
+    navigation.replace('WelcomeScreen');
   };
 
   return (
-    <ScrollView style={{ backgroundColor: DARK_BLUE }} contentContainerStyle={styles.content} testID="select-language">
+    <ScrollView style={{ backgroundColor: DARK_BLUE }} contentContainerStyle={styles.content} role="main" testID="select-language">
       <Image source={require('../../assets/images/Logo.png')} style={styles.logo} resizeMode="contain" />
       <View style={styles.panel}>
         <View style={styles.heading}>
           <Icon name="translate" size={24} color={DARK_BLUE} />
-          <Text style={styles.headingText}>Select language</Text>
+          <Text style={styles.headingText} role="heading" aria-level={1} nativeID="select-language-heading">
+            Select language
+          </Text>
         </View>
-        <View style={styles.tiles}>
+        <View style={styles.tiles} role="radiogroup" aria-labelledby="select-language-heading">
           <LanguageTile label="العربية" lang="ar" current={current} />
           <LanguageTile label="English" lang="en" current={current} />
         </View>

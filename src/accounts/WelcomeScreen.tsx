@@ -17,8 +17,11 @@ export function WelcomeScreen({ navigation }: ScreenProps<'WelcomeScreen'>) {
   return (
     <View style={[styles.screen, readingDirectionStyle(lang)]} testID="welcome-screen">
       <BackgroundVideo />
-      <ScrollView contentContainerStyle={[styles.content, { minHeight: height }]} style={{ maxHeight: height }}>
-        <Image source={require('../../assets/images/Logo.png')} style={styles.logo} resizeMode="contain" />
+      <ScrollView contentContainerStyle={[styles.content, { minHeight: height }]} style={{ maxHeight: height }} role="main">
+        {/* The logo is the page's heading, read out as the welcome. */}
+        <View role="heading" aria-level={1}>
+          <Image source={require('../../assets/images/Logo.png')} style={styles.logo} resizeMode="contain" accessibilityLabel={t('screen_titles.welcome')} />
+        </View>
         <View style={{ height: height / 2 }} />
         <View style={styles.buttons}>
           <WelcomeButtons

@@ -34,7 +34,7 @@ export async function signInWithEmail(auth: AuthService, email: string, password
     return { kind: 'refused', code };
   }
   // An address never confirmed stays signed in for now: the screen offers to
-  // send the mail again, or lets the account go (discardUnverified).
+  // send the mail again, and signs out either way; the account is kept.
   return verified ? { kind: 'ok' } : { kind: 'not-verified' };
 }
 

@@ -1,33 +1,44 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCloud } from '../cloud/CloudProvider';
 import { useCloudRead } from '../cloud/useCloudRead';
 import type { CancelResult } from '../cloud/payments';
+import { CloudError } from '../cloud/ports';
 import { courtDocPath, priceLabel, readCourt } from '../cloud/schema';
+import { AddressNoticeBody } from '../frame/AddressNotice';
 import { DrawerScreen } from '../frame/DrawerScreen';
 import { useLoggedUser } from '../frame/profileHolders';
+import { ShareButton } from '../frame/ShareButton';
+import { bookingPath } from '../routes/addresses';
 import { type HomeScreenProps, useHomeNavigation } from '../routes/home';
 import { type TxKeyPath, useLanguage, useT } from '../i18n';
-import { readingDirectionStyle } from '../lib/direction';
+import { shownDay, shownMoment } from '../i18n/days';
+import { ltr, readingDirectionStyle } from '../lib/direction';
 import { debugLog } from '../lib/log';
 import { useIsDark } from '../lib/ThemeNotifier';
 import { openMailComposer } from '../device/mailComposer';
 import { boldTextStyle, BusyOverlay, colors, type DialogButton, ReuseableButton, textStyle, useDialogs } from '../ui';
 import { NetworkImage } from '../ui/NetworkImage';
 import { fetchBooking, STATE_TEXT, type BookingView } from './bookingView';
+import { Spinner } from '../ui/Spinner';
 
 /** A cancel is a step back from a payment: red, apart from the blue of going on. */
 const CANCEL_RED = '#D32F2F';
 
 /** `now` is when the booking was read: whether it has begun is judged then. */
-type Loaded = { kind: 'waiting' } | { kind: 'ready'; booking: BookingView; now: number } | { kind: 'missing' };
+type Loaded = { kind: 'waiting' } | { kind: 'ready'; booking: BookingView; now: number } | { kind: 'missing' } | { kind: 'not-yours' };
 
-/** The text of the deadline refusal, with the server's number of hours in it. */
+/** The text of the deadline refusal, with the server's number of hours (and the moment it passed) in it. */
 export function tooLateText(t: (key: TxKeyPath) => string, result: Extract<CancelResult, { kind: 'too-late' }>): string {
-  const lines = [t('my_bookings.too_late').replace('{hours}', String(result.deadlineHours))];
-  if (result.ownerEmail) lines.push(`${t('my_bookings.owner_email')}: ${result.ownerEmail}`);
-  if (result.ownerPhone) lines.push(`${t('my_bookings.owner_phone')}: ${result.ownerPhone}`);
+  const hours = String(result.deadlineHours);
+  const lines = [
+    result.deadlineMs === undefined
+      ? t('my_bookings.too_late').replace('{hours}', hours)
+      : t('cancel_deadline.past_deadline').replace('{hours}', hours).replace('{deadline}', shownMoment(t, result.deadlineMs)),
+  ];
+  if (result.ownerEmail) lines.push(`${t('my_bookings.owner_email')}: ${ltr(result.ownerEmail)}`);
+  if (result.ownerPhone) lines.push(`${t('my_bookings.owner_phone')}: ${ltr(result.ownerPhone)}`);
   return lines.join('\n');
 }
 
@@ -63,7 +74,9 @@ export function BookingDetails({ route }: HomeScreenProps<'BookingDetails'>) {
       ),
     [docs, reservationId],
   );
-  const loaded: Loaded = read.value ?? { kind: 'waiting' };
+  // The access rules refuse another account's booking: say so instead of waiting.
+  const refused = read.error instanceof CloudError && read.error.code === 'permission-denied';
+  const loaded: Loaded = read.value ?? (refused ? { kind: 'not-yours' } : { kind: 'waiting' });
   const { reload } = read;
 
   useEffect(() => {
@@ -76,7 +89,7 @@ export function BookingDetails({ route }: HomeScreenProps<'BookingDetails'>) {
   const openCourt = async (courtId: string) => {
     const snap = await docs.get(courtDocPath(courtId)).catch(() => null);
     const court = snap ? readCourt(snap) : null;
-    if (court?.ok) navigation.push('CourtScreen', court.value);
+    if (court?.ok) navigation.push('CourtScreen', { courtId: court.value.id, court: court.value });
     else alertCall(t('wrong'), t('weak_connection '));
   };
 
@@ -128,6 +141,8 @@ export function BookingDetails({ route }: HomeScreenProps<'BookingDetails'>) {
       case 'started':
         alertCall(t('my_bookings.cancel'), t('my_bookings.started'));
         return;
+      // may-cancel answers only a check; to a cancel it would mean nothing was done.
+      case 'may-cancel':
       case 'failed':
         alertCall(t('wrong'), t('weak_connection '));
         return;
@@ -152,10 +167,34 @@ export function BookingDetails({ route }: HomeScreenProps<'BookingDetails'>) {
       });
   };
 
-  const askToCancel = () =>
+  // The server is asked first whether, and until when, it may be cancelled:
+  // past the deadline the player hears so at once, never after saying yes.
+  const askToCancel = () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    void payments
+      .cancelTerms(reservationId)
+      .catch((): CancelResult => ({ kind: 'failed' }))
+      .then((terms) => {
+        if (terms.kind !== 'may-cancel') told(terms);
+        else
+          putQuestion(
+            terms.deadlineMs === null
+              ? t('my_bookings.cancel_question')
+              : t('cancel_deadline.question_until').replace('{hours}', String(terms.deadlineHours)).replace('{deadline}', shownMoment(t, terms.deadlineMs)),
+          );
+      })
+      .finally(() => {
+        running.current = false;
+        if (alive.current) setBusy(false);
+      });
+  };
+
+  const putQuestion = (message: string) =>
     showDialog({
       title: t('my_bookings.cancel'),
-      message: t('my_bookings.cancel_question'),
+      message,
       testID: 'cancel-question',
       buttons: [
         {
@@ -174,27 +213,27 @@ export function BookingDetails({ route }: HomeScreenProps<'BookingDetails'>) {
   if (loaded.kind === 'waiting') {
     body = (
       <View style={styles.waiting}>
-        <ActivityIndicator color={colors.blue} testID="booking-details-waiting" />
+        <Spinner color={colors.blue} testID="booking-details-waiting" />
       </View>
     );
-  } else if (loaded.kind === 'missing') {
-    body = null;
+  } else if (loaded.kind === 'missing' || loaded.kind === 'not-yours') {
+    body = <AddressNoticeBody state={{ kind: loaded.kind }} subject="booking" />;
   } else {
     const b = loaded.booking;
     const isOwner = user?.uid === b.ownerUid;
     const upcoming = b.startsAt !== null && b.startsAt.getTime() > loaded.now;
     const facts: [string, TxKeyPath, string][] = [
       ['court', 'booking.court', b.nameOfCourt],
-      ['day', 'booking.day', b.dateOfReservation],
+      ['day', 'booking.day', shownDay(t, b.dateOfReservation)],
       ['time', 'booking.time', b.timeOfReservation],
-      ['amount', 'booking.amount', priceLabel(b.price)],
-      ...(b.reference ? ([['reference', 'booking.reference', b.reference]] as [string, TxKeyPath, string][]) : []),
+      ['amount', 'booking.amount', ltr(priceLabel(b.price))],
+      ...(b.reference ? ([['reference', 'booking.reference', ltr(b.reference)]] as [string, TxKeyPath, string][]) : []),
       ...(isOwner ? ([['player', 'booking.player', b.nameOfPlayer]] as [string, TxKeyPath, string][]) : []),
       ['state', 'booking.state', t(STATE_TEXT[b.state])],
     ];
     body = (
       <ScrollView contentContainerStyle={styles.column} testID="booking-details">
-        <NetworkImage uri={b.courtImageUrl} style={styles.picture} resizeMode="cover" testID="booking-details-picture" />
+        <NetworkImage uri={b.courtImageUrl} accessibilityLabel={b.nameOfCourt} style={styles.picture} resizeMode="cover" testID="booking-details-picture" />
         <View style={[styles.card, { backgroundColor: isDark ? '#424242' : colors.white }]}>
           {facts.map(([id, label, value]) => (
             <View key={id} style={styles.fact} testID={`booking-details-${id}`}>
@@ -213,6 +252,7 @@ export function BookingDetails({ route }: HomeScreenProps<'BookingDetails'>) {
             testID="booking-open-court"
           />
         )}
+        <ShareButton path={bookingPath(reservationId)} text={t('addresses.share_booking_text').replace('{name}', b.nameOfCourt)} testID="booking-share" />
         {b.state === 'booked' && upcoming && (
           <ReuseableButton action={askToCancel} label={t('my_bookings.cancel')} colour={CANCEL_RED} testID="booking-cancel" />
         )}

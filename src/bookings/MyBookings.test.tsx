@@ -7,6 +7,7 @@ import { PROVIDER_KIND } from '../cloud/schema';
 import { aUserDoc, anAccount, fakeServices, renderHome, settle, top } from '../testing/home';
 import { ar, en, setLanguage } from '../i18n';
 import { aReservation, serveReservations } from './reservations/testing';
+import { ltr } from '../lib/direction';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const composed: unknown[] = [];
@@ -25,15 +26,22 @@ afterEach(async () => {
 
 type Doc = ReturnType<typeof aReservation>;
 
-/** Cancels answer in the order given, and each is written down. */
+/** Cancels answer in the order given, and each is written down; so are the checks before them. */
 class FakeCancels {
   readonly asked: string[] = [];
+  readonly checked: string[] = [];
   replies: CancelResult[] = [];
+  /** What a check answers; by default the owner's terms (until the start). */
+  checkReplies: CancelResult[] = [];
   onCancel: (id: string) => void = () => undefined;
   readonly payments: PaymentsService = {
     startPayment: async () => ({ kind: 'failed' }),
     confirmPayment: async () => ({ kind: 'failed' }),
     releasePayment: async () => ({ kind: 'failed' }),
+    cancelTerms: async (id) => {
+      this.checked.push(id);
+      return this.checkReplies.shift() ?? { kind: 'may-cancel', deadlineHours: 24, deadlineMs: null };
+    },
     cancelBooking: async (id) => {
       this.asked.push(id);
       this.onCancel(id);
@@ -104,7 +112,7 @@ describe('my bookings', () => {
     expect(top('booking-r3-state')).toHaveTextContent(en.booking.state_refund_pending);
     expect(top('booking-r4-state')).toHaveTextContent(en.booking.state_refunded);
     expect(top('booking-r2-court')).toHaveTextContent('Marina Padel');
-    expect(top('booking-r2-price')).toHaveTextContent('150 AED');
+    expect(top('booking-r2-price')).toHaveTextContent(ltr('150 AED'));
     expect(top('booking-r2-date')).toHaveTextContent('Mar 3, 2099');
     expect(top('booking-r2-time')).toHaveTextContent('18:00');
     expect(top('booking-r2-picture').props.source).toMatchObject([{ uri: 'https://files.example/courtsPhoto/court-2' }]);
@@ -166,7 +174,7 @@ describe('a booking opened', () => {
     fireEvent.press(top('booking-r2'));
     await settle();
     const facts = ['court', 'day', 'time', 'amount', 'reference', 'state'].map((id) => String(top(`booking-details-${id}-value`).props.children));
-    expect(facts).toEqual(['Marina Padel', 'Mar 3, 2099', '18:00', '150 AED', 'ABCDEFGH', en.booking.state_booked]);
+    expect(facts).toEqual(['Marina Padel', 'Mar 3, 2099', '18:00', ltr('150 AED'), ltr('ABCDEFGH'), en.booking.state_booked]);
     // The player is not shown their own name as "player".
     expect(screen.queryByTestId('booking-details-player')).toBeNull();
     fireEvent.press(top('booking-open-court'));
@@ -183,7 +191,9 @@ describe('a booking opened', () => {
     fireEvent.press(top('booking-r2'));
     await settle();
     fireEvent.press(top('booking-cancel'));
+    await settle();
     expect(top('cancel-question-message')).toHaveTextContent(en.my_bookings.cancel_question);
+    expect(cancels.checked).toEqual(['r2']);
     expect(cancels.asked).toEqual([]);
     fireEvent.press(top('cancel-yes'));
     await settle();
@@ -197,20 +207,21 @@ describe('a booking opened', () => {
   test.each([
     ['en', en],
     ['ar', ar],
-  ] as const)('past the deadline in %s: the hours, the owner’s contact and a way to write to them', async (lang, t) => {
+  ] as const)('past the deadline in %s: said at once, before any question, with the hours, the owner’s contact and a way to write to them', async (lang, t) => {
     const cancels = new FakeCancels();
     await openApp([aReservation(2, { ownerUid: 'owner-1', dateOfReservation: 'Mar 3, 2099', timeOfReservation: '18:00' })], { cancels });
-    cancels.replies = [{ kind: 'too-late', deadlineHours: 48, ownerEmail: 'owner@example.com', ownerPhone: '0501112222' }];
+    cancels.checkReplies = [{ kind: 'too-late', deadlineHours: 48, ownerEmail: 'owner@example.com', ownerPhone: '0501112222' }];
     await act(() => setLanguage(lang));
     await openMyBookingsFromDrawer();
     fireEvent.press(top('booking-r2'));
     await settle();
     fireEvent.press(top('booking-cancel'));
-    fireEvent.press(top('cancel-yes'));
     await settle();
+    expect(screen.queryByTestId('cancel-question')).toBeNull();
+    expect(cancels.asked).toEqual([]);
     expect(top('too-late-title')).toHaveTextContent(t.my_bookings.cancel);
     expect(top('too-late-message').props.children).toBe(
-      `${t.my_bookings.too_late.replace('{hours}', '48')}\n${t.my_bookings.owner_email}: owner@example.com\n${t.my_bookings.owner_phone}: 0501112222`,
+      `${t.my_bookings.too_late.replace('{hours}', '48')}\n${t.my_bookings.owner_email}: ${ltr('owner@example.com')}\n${t.my_bookings.owner_phone}: ${ltr('0501112222')}`,
     );
     expect(top('too-late-call')).toHaveTextContent(t.my_bookings.call_owner);
     composed.length = 0;
@@ -231,11 +242,46 @@ describe('a booking opened', () => {
     fireEvent.press(top('booking-r2'));
     await settle();
     fireEvent.press(top('booking-cancel'));
+    await settle();
     fireEvent.press(top('cancel-yes'));
     await settle();
     expect(top('alert-dialog-title')).toHaveTextContent(title);
     expect(top('alert-dialog-message').props.children).toBe(message);
     expect(top('booking-details-state-value')).toHaveTextContent(en.booking.state_booked);
+  });
+
+  test.each([
+    ['en', en],
+    ['ar', ar],
+  ] as const)('inside the deadline in %s: the question names until when, in the language, before anything is done', async (lang, t) => {
+    const cancels = new FakeCancels();
+    await openApp([aReservation(2, { dateOfReservation: 'Mar 3, 2099', timeOfReservation: '18:00' })], { cancels });
+    // 18:00 UAE on Mar 2, 2099: a day before the start.
+    cancels.checkReplies = [{ kind: 'may-cancel', deadlineHours: 24, deadlineMs: Date.UTC(2099, 2, 2, 14, 0) }];
+    await act(() => setLanguage(lang));
+    await openMyBookingsFromDrawer();
+    fireEvent.press(top('booking-r2'));
+    await settle();
+    fireEvent.press(top('booking-cancel'));
+    await settle();
+    const when = lang === 'en' ? 'Mar 2, 2099, 18:00' : '2 مارس 2099، الساعة 18:00';
+    expect(top('cancel-question-message').props.children).toBe(t.cancel_deadline.question_until.replace('{deadline}', when).replace('{hours}', '24'));
+    expect(cancels.asked).toEqual([]);
+    expect(top('booking-details-day-value')).toHaveTextContent(lang === 'en' ? 'Mar 3, 2099' : '3 مارس 2099');
+  });
+
+  test('no answer to the check: told so, and nothing is asked or cancelled', async () => {
+    const cancels = new FakeCancels();
+    await openApp([aReservation(2, { dateOfReservation: 'Mar 3, 2099', timeOfReservation: '18:00' })], { cancels });
+    cancels.checkReplies = [{ kind: 'failed' }];
+    await openMyBookingsFromDrawer();
+    fireEvent.press(top('booking-r2'));
+    await settle();
+    fireEvent.press(top('booking-cancel'));
+    await settle();
+    expect(screen.queryByTestId('cancel-question')).toBeNull();
+    expect(top('alert-dialog-message').props.children).toBe(en['weak_connection ']);
+    expect(cancels.asked).toEqual([]);
   });
 
   test('a booking that has begun offers no cancel', async () => {
@@ -277,6 +323,8 @@ describe('the owner', () => {
     await settle();
     expect(top('booking-details-player-value')).toHaveTextContent('Sara Player');
     fireEvent.press(top('booking-cancel'));
+    await settle();
+    expect(top('cancel-question-message')).toHaveTextContent(t.my_bookings.cancel_question);
     fireEvent.press(top('cancel-yes'));
     await settle();
     expect(cancels.asked).toEqual(['r1']);

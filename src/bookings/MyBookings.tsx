@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCloud } from '../cloud/CloudProvider';
 import { useCloudRead } from '../cloud/useCloudRead';
@@ -7,12 +7,14 @@ import { DrawerScreen } from '../frame/DrawerScreen';
 import { useLoggedUser } from '../frame/profileHolders';
 import { type HomeScreenProps } from '../routes/home';
 import { type TxKeyPath, useLanguage, useT } from '../i18n';
+import { shownDay } from '../i18n/days';
 import { AskForReservationsList } from './reservations/ReservationCards';
 import { readingDirectionStyle } from '../lib/direction';
 import { debugLog } from '../lib/log';
 import { useIsDark } from '../lib/ThemeNotifier';
 import { boldTextStyle, colors, textStyle } from '../ui';
 import { fetchMyBookings, sortBookings, STATE_TEXT, type BookingView } from './bookingView';
+import { Spinner } from '../ui/Spinner';
 
 /**
  * The player's bookings: upcoming ones soonest first, then past ones newest
@@ -69,7 +71,7 @@ export function MyBookings({ navigation }: HomeScreenProps<'MyBookings'>) {
             courtImageUrl={b.courtImageUrl}
             nameOfCourt={b.nameOfCourt}
             price={b.price}
-            dateOfReservation={b.dateOfReservation}
+            dateOfReservation={shownDay(t, b.dateOfReservation)}
             timeOfReservation={b.timeOfReservation}
             stateText={t(STATE_TEXT[b.state])}
             onPress={() => navigation.push('BookingDetails', { reservationId: b.id })}
@@ -83,7 +85,7 @@ export function MyBookings({ navigation }: HomeScreenProps<'MyBookings'>) {
   if (read === null) {
     body = (
       <View style={styles.waiting}>
-        <ActivityIndicator color={colors.blue} testID="my-bookings-waiting" />
+        <Spinner color={colors.blue} testID="my-bookings-waiting" />
       </View>
     );
   } else if (read.list.length === 0) {

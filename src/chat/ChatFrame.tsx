@@ -2,7 +2,6 @@
 // scrolling message list, the input row and the bubble.
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   Platform,
   Easing,
@@ -24,6 +23,7 @@ import { inputAlign, screenDirectionStyle } from '../lib/direction';
 import { useIsDark } from '../lib/ThemeNotifier';
 import { messageTimeText } from './messageTime';
 import { BuildAppBars, boldTextStyle, colors, Icon, kArrowBackIcon, kMessageTextFieldDecoration, pinnedLtr, textStyle } from '../ui';
+import { Spinner } from '../ui/Spinner';
 
 export const lightBlue = '#40C4FF';
 /** Card colour of list rows in the dark theme. */
@@ -61,7 +61,7 @@ export function ChatFrame({
               height={60}
               trailing={<DrawerButton onPress={openDrawer} />}
             />
-            <View style={[styles.fill, screenDirectionStyle(lang)]} testID={`${testID}-body`}>
+            <View style={[styles.fill, screenDirectionStyle(lang)]} role="main" testID={`${testID}-body`}>
               {children}
             </View>
             <HomeBottomBar current={2} />
@@ -146,7 +146,7 @@ export function MessageList({
   if (!ready) {
     return (
       <View style={styles.waiting} testID={`${testID}-waiting`}>
-        <ActivityIndicator size="large" color={colors.blue} />
+        <Spinner size="large" color={colors.blue} />
       </View>
     );
   }
@@ -264,6 +264,8 @@ export function Bubble({
     <>
       <Text style={[styles.bubbleText, { color: own ? colors.white : colors.black }]} testID={`${testID}-text`}>
         {text}
+        {/* Keeps the text and the time apart where the two are read as one line. */}
+        {time !== undefined && ' '}
       </Text>
       {time !== undefined && (
         <Text style={[styles.time, { color: own ? colors.white : colors.grey }]} testID={`${testID}-time`}>

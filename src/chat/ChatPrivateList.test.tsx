@@ -6,7 +6,7 @@ import { setLanguage } from '../i18n';
 import { unnamedTouchables } from '../ui/testing';
 import type { MemoryDocumentStore } from '../cloud/testing/memoryCloud';
 import { memoryCloud } from '../cloud/testing/memoryCloud';
-import { aUser, renderChat, settleStore, chatStore } from './testing/renderChat';
+import { aUser, renderChat, settleStore, chatStore, shownText } from './testing/renderChat';
 import { previewText } from './ChatPrivateList';
 
 jest.mock('expo-mail-composer', () => ({
@@ -55,7 +55,7 @@ describe('the conversation list', () => {
     await store.add('privateChatsList/omar/chats', entry('Not mine', 'x'));
     await openList(store);
 
-    expect(rows().map((row) => within(row).getByTestId(/-label$/).props.children)).toEqual(['Omar', 'Huda', 'Omar']);
+    expect(rows().map((row) => shownText(within(row).getByTestId(/-label$/)))).toEqual(['Omar', 'Huda', 'Omar']);
     expect(within(rows()[1]!).getByTestId(/-picture$/).props.source).toMatchObject([{ uri: 'https://pictures.example/huda.png' }]);
   });
 
@@ -126,7 +126,7 @@ describe('each conversation', () => {
     expect(rows().map((row) => row.props.testID)).toEqual(['chat-entry-omar', 'chat-entry-huda', 'chat-entry-old']);
     expect(screen.getByTestId('chat-entry-omar-preview')).toHaveTextContent('Is the court free at 6?');
     expect(screen.getByTestId('chat-entry-omar-unread')).toHaveTextContent('3');
-    expect(screen.getByTestId('chat-entry-omar-time').props.children).toMatch(/^\d\d:\d\d$|^Yesterday$/);
+    expect(shownText(screen.getByTestId('chat-entry-omar-time'))).toMatch(/^\d\d:\d\d$|^Yesterday$/);
     // My own last message says so, and a read conversation has no count.
     expect(screen.getByTestId('chat-entry-huda-preview')).toHaveTextContent('You: See you');
     expect(screen.queryByTestId('chat-entry-huda-unread')).toBeNull();

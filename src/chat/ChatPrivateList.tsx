@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type ChatEntry, readChatEntry } from '../cloud/schema';
 import { useLiveQuery } from '../cloud/useLiveQuery';
@@ -15,6 +15,7 @@ import { chatEntriesQuery } from './chatQueries';
 import { listTimeText } from './messageTime';
 import { boldTextStyle, colors, Icon, textStyle, useDialogs } from '../ui';
 import { NetworkImage } from '../ui/NetworkImage';
+import { Spinner } from '../ui/Spinner';
 
 type Fetch = { status: 'waiting' } | { status: 'ready'; entries: ChatEntry[] };
 
@@ -81,7 +82,7 @@ export function previewText(text: string): string {
 export function ChatStream({ fetched }: { fetched: Fetch }) {
   const myUid = useLoggedUser()?.uid;
   if (fetched.status === 'waiting') {
-    return <ActivityIndicator size="large" color={colors.blue} testID="chat-list-waiting" />;
+    return <Spinner size="large" color={colors.blue} testID="chat-list-waiting" />;
   }
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.rows} testID="chat-list-rows">
@@ -106,7 +107,7 @@ export function ChatBubble({ entry, myUid }: { entry: ChatEntry; myUid: string |
       preview={preview}
       time={entry.lastAt ? listTimeText(entry.lastAt, new Date(), t, lang === 'ar') : undefined}
       unread={entry.unread}
-      badge={<NetworkImage uri={image || config.defaultPictureUrl} style={styles.picture} testID={`chat-entry-${id}-picture`} />}
+      badge={<NetworkImage uri={image || config.defaultPictureUrl} accessibilityLabel={person} style={styles.picture} testID={`chat-entry-${id}-picture`} />}
       onPress={() => navigation.push('PrivateChatScreen', { name: person, uid })}
       testID={`chat-entry-${id}`}
     />
@@ -147,11 +148,26 @@ function ListRow({
       accessibilityLabel={spoken}
       testID={testID}
     >
+      {/* Laid out end to start, so the pieces come in the order the row's name speaks them. */}
+      {badge}
+      <View style={styles.texts}>
+        <Text style={[styles.label, { color: textColour }]} numberOfLines={1} testID={`${testID}-label`}>
+          {label}
+          {' '}
+        </Text>
+        {preview !== undefined && (
+          <Text style={[styles.preview, { color: textColour }, unread > 0 && styles.previewUnread]} numberOfLines={1} testID={`${testID}-preview`}>
+            {preview}
+            {' '}
+          </Text>
+        )}
+      </View>
       {(time !== undefined || unread > 0) && (
         <View style={styles.side}>
           {time !== undefined && (
             <Text style={[styles.time, { color: isDark ? colors.white : colors.grey }]} testID={`${testID}-time`}>
               {time}
+              {' '}
             </Text>
           )}
           {unread > 0 && (
@@ -161,17 +177,6 @@ function ListRow({
           )}
         </View>
       )}
-      <View style={styles.texts}>
-        <Text style={[styles.label, { color: textColour }]} numberOfLines={1} testID={`${testID}-label`}>
-          {label}
-        </Text>
-        {preview !== undefined && (
-          <Text style={[styles.preview, { color: textColour }, unread > 0 && styles.previewUnread]} numberOfLines={1} testID={`${testID}-preview`}>
-            {preview}
-          </Text>
-        )}
-      </View>
-      {badge}
     </Pressable>
   );
 }
@@ -180,8 +185,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { flex: 1, margin: 20 },
   card: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
+    flexDirection: 'row-reverse',
+    justifyContent: 'flex-start',
     alignItems: 'center',
     gap: 12,
     borderRadius: 30,

@@ -5,7 +5,7 @@ import { messageDocument, PLAYER_KIND, PROVIDER_KIND } from '../cloud/schema';
 import { ar, setLanguage } from '../i18n';
 import { unnamedTouchables } from '../ui/testing';
 import type { MemoryDocumentStore } from '../cloud/testing/memoryCloud';
-import { aUser, chatStore, renderChat, settleStore } from './testing/renderChat';
+import { aUser, chatStore, renderChat, settleStore, shownText } from './testing/renderChat';
 
 
 const me = aUser('sara', { name: 'Sara', type: PROVIDER_KIND });
@@ -22,7 +22,7 @@ async function openRoom(store: MemoryDocumentStore) {
   await waitFor(() => expect(screen.getByTestId('messages-list')).toBeOnTheScreen());
 }
 
-const shownTexts = () => screen.queryAllByTestId(/^message-d\d+-text$/).map((t) => t.props.children as string);
+const shownTexts = () => screen.queryAllByTestId(/^message-d\d+-text$/).map((t) => shownText(t));
 // The send runs on after the tap; acting asynchronously lets it finish inside.
 const typeAndSend = (text?: string) =>
   act(async () => {

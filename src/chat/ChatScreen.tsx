@@ -93,6 +93,7 @@ export function MessageBubble({ message, isMe }: { message: Message; isMe: boole
 
   const showSender = () =>
     showDialog({
+      label: message.sender,
       testID: 'sender-card',
       content: (close) => (
         <SenderCard
@@ -142,7 +143,7 @@ function SenderCard({
             {kindLabel(message.type, lang)}
           </Text>
         </View>
-        <NetworkImage uri={message.imageUrl || config.defaultPictureUrl} style={cardStyles.picture} testID="sender-card-picture" />
+        <NetworkImage uri={message.imageUrl || config.defaultPictureUrl} accessibilityLabel={message.sender} style={cardStyles.picture} testID="sender-card-picture" />
       </View>
       <View style={cardStyles.divider} />
       <Pressable

@@ -5,7 +5,7 @@ import { privateMessageDocument } from '../cloud/schema';
 import { setLanguage } from '../i18n';
 import { unnamedTouchables } from '../ui/testing';
 import type { MemoryDocumentStore } from '../cloud/testing/memoryCloud';
-import { aUser, renderChat, settleStore, chatStore } from './testing/renderChat';
+import { aUser, renderChat, settleStore, chatStore, shownText } from './testing/renderChat';
 import { type FieldKey, sendsOnKey } from './ChatFrame';
 
 
@@ -21,7 +21,7 @@ async function openConversation(store: MemoryDocumentStore, other = { name: 'Oma
 
 const shown = () =>
   screen.queryAllByTestId(/^private-message-d\d+$/).map((bubble) => ({
-    text: within(bubble).getByTestId(/-text$/).props.children as string,
+    text: shownText(within(bubble).getByTestId(/-text$/)),
     own: (bubble.props.style as { alignItems?: string }[]).some((s) => s?.alignItems === 'flex-end'),
   }));
 
@@ -149,7 +149,7 @@ describe('the conversation', () => {
     await openConversation(store);
     // UTC+4, whatever zone the machine is in.
     const uae = `${String((sent.getUTCHours() + 4) % 24).padStart(2, '0')}:${String(sent.getUTCMinutes()).padStart(2, '0')}`;
-    expect(screen.getByTestId('private-message-m1-time').props.children).toMatch(new RegExp(`^(Today|Yesterday) ${uae}$`));
+    expect(shownText(screen.getByTestId('private-message-m1-time'))).toMatch(new RegExp(`^(Today|Yesterday) ${uae}$`));
   });
 
   it('gives the bubbles no name and no tap', async () => {

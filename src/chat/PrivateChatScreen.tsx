@@ -2,7 +2,9 @@ import { useEffect } from 'react';
 
 import { useCloud } from '../cloud/CloudProvider';
 import { CloudError } from '../cloud/ports';
-import { readChatEntry, readPrivateMessage } from '../cloud/schema';
+import { chatEntryPath, readChatEntry, readPrivateMessage } from '../cloud/schema';
+import { AddressNotice } from '../frame/AddressNotice';
+import { useReadById } from '../frame/useReadById';
 import { useLoggedUser, useUserName } from '../frame/profileHolders';
 import { askForPushAfter, usePushSession } from '../frame/push';
 import { useOpenConversationMark } from './openConversation';
@@ -18,9 +20,27 @@ import { useLiveQuery } from '../cloud/useLiveQuery';
 
 export type PrivateChatParams = HomeStackParamList['PrivateChatScreen'];
 
-/** A one-to-one conversation with another user (or with oneself). */
+/** A conversation by the partner's id: the name the tap handed along, else the one in the user's own list. */
 export function PrivateChatScreen({ route }: ChatScreenProps<'PrivateChatScreen'>) {
-  const { name: otherName, uid: otherUid } = route.params;
+  const { name, uid } = route.params;
+  const { docs } = useCloud();
+  const me = useLoggedUser()?.uid;
+  const partner = useReadById(
+    name,
+    async () => {
+      if (!me) return null;
+      const snap = await docs.get(chatEntryPath(me, uid));
+      const entry = snap ? readChatEntry(snap) : null;
+      return entry?.ok ? entry.value.person : null;
+    },
+    [docs, me, uid],
+  );
+  if (partner.kind !== 'ready') return <AddressNotice state={partner} subject="chat" testID="private-chat-notice" />;
+  return <PrivateChatWith otherName={partner.value} otherUid={uid} />;
+}
+
+/** A one-to-one conversation with another user (or with oneself). */
+function PrivateChatWith({ otherName, otherUid }: { otherName: string; otherUid: string }) {
   const t = useT();
   const navigation = useChatNavigation();
   const { docs } = useCloud();

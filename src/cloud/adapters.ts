@@ -19,6 +19,7 @@ import { CalledClosures, type ClosuresService } from './closures';
 import { getFirebaseAuth } from './firebase/app';
 import { lazyCloud } from './lazy';
 import { CalledPayments, type PaymentsService } from './payments';
+import { CalledMatches, type MatchesService } from './matches';
 import type { Cloud } from './ports';
 
 // The signed-in account's current ID token; the SDK refreshes it when due.
@@ -59,6 +60,10 @@ function calls(): CallTransport {
 
 export function makePayments(): PaymentsService {
   return new CalledPayments(calls());
+}
+
+export function makeMatches(): MatchesService {
+  return new CalledMatches(calls());
 }
 
 export function makeAccounts(): AccountsService {

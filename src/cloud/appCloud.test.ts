@@ -17,6 +17,8 @@ test('while the adapters cannot be fetched, every call answers "failed"; the nex
     confirmPayment: async () => ({ kind: 'pending' }),
     releasePayment: async () => ({ kind: 'released' }),
     cancelBooking: async () => ({ kind: 'already-cancelled' }),
+    // Answers apart from a cancel, so a check handed on as a cancel (or the other way) shows.
+    cancelTerms: async () => ({ kind: 'may-cancel', deadlineHours: 24, deadlineMs: 5 }),
   };
   const accounts: AccountsService = {
     deleteAccount: async () => ({ kind: 'deleted' }),
@@ -34,6 +36,7 @@ test('while the adapters cannot be fetched, every call answers "failed"; the nex
   expect(await cloud.payments.startPayment(booking)).toEqual({ kind: 'too-many' });
   expect(await cloud.payments.confirmPayment('b1')).toEqual({ kind: 'pending' });
   expect(await cloud.payments.cancelBooking('r1')).toEqual({ kind: 'already-cancelled' });
+  expect(await cloud.payments.cancelTerms('r1')).toEqual({ kind: 'may-cancel', deadlineHours: 24, deadlineMs: 5 });
   expect(await cloud.accounts.deleteAccount()).toEqual({ kind: 'deleted' });
   expect((await cloud.docs.get('users/u1'))?.data).toEqual({ name: 'Sara' });
   expect(load).toHaveBeenCalledTimes(2);

@@ -3,6 +3,7 @@
 // adapters (./adapters) are fetched on first use, by the loader the root
 // hands in, so they can ride in a piece of code the root already fetches.
 import { paymentBrowser } from '../device/paymentPage';
+import { currentLanguage } from '../i18n';
 import type { AppCloud } from './CloudProvider';
 import type { CloseCourtRequest } from './closures';
 import { getFirebaseAuth } from './firebase/app';
@@ -28,7 +29,7 @@ let shared: AppCloud | null = null;
 /** Made once; later calls return the same cloud. */
 export function appCloud(loadAdapters: () => Promise<Adapters>): AppCloud {
   if (shared) return shared;
-  const auth = new FirebaseAuthService(getFirebaseAuth());
+  const auth = new FirebaseAuthService(getFirebaseAuth(), currentLanguage);
   const load = once(loadAdapters);
   const paid = once(async () => (await load()).makePayments());
   const account = once(async () => (await load()).makeAccounts());
@@ -44,6 +45,7 @@ export function appCloud(loadAdapters: () => Promise<Adapters>): AppCloud {
       confirmPayment: async (bookingId) => (await paid().catch(() => null))?.confirmPayment(bookingId) ?? FAILED,
       releasePayment: async (bookingId) => (await paid().catch(() => null))?.releasePayment(bookingId) ?? FAILED,
       cancelBooking: async (reservationId) => (await paid().catch(() => null))?.cancelBooking(reservationId) ?? FAILED,
+      cancelTerms: async (reservationId) => (await paid().catch(() => null))?.cancelTerms(reservationId) ?? FAILED,
     },
     accounts: {
       deleteAccount: async () => (await account().catch(() => null))?.deleteAccount() ?? FAILED,

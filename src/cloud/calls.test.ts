@@ -22,8 +22,10 @@ test.each<[string, unknown, unknown]>([
   ['booked with a broken receipt', { kind: 'booked', receipt: { ...receipt, price: 150 } }, { kind: 'booked', receipt: null }],
   ['booked without one', { kind: 'booked' }, { kind: 'booked', receipt: null }],
   ['pending', { kind: 'pending', receipt }, { kind: 'pending' }],
-  ['declined', { kind: 'declined', message: 'No' }, { kind: 'declined', message: 'No' }],
-  ['declined without words', { kind: 'declined' }, { kind: 'declined', message: '' }],
+  ['declined for want of funds', { kind: 'declined', reason: 'insufficient-funds' }, { kind: 'declined', reason: 'insufficient-funds' }],
+  // An older server's words, or a reason this app does not know: a plain decline.
+  ['declined with words only', { kind: 'declined', message: 'No' }, { kind: 'declined', reason: 'declined' }],
+  ['declined for an unknown reason', { kind: 'declined', reason: 'moon-phase' }, { kind: 'declined', reason: 'declined' }],
   ['refund refused', { kind: 'refund-refused' }, { kind: 'refund-refused' }],
   ['unsettled', { kind: 'unsettled', receipt }, { kind: 'unsettled' }],
   ['failed', { kind: 'failed' }, { kind: 'failed' }],
@@ -85,11 +87,14 @@ test('each call goes out under its own name with its request', async () => {
   await client.startPayment({ courtId: 'c1', dateOfReservation: 'Dec 24, 2026', timeOfReservation: '18:30', language: 'ar' });
   await client.confirmPayment('b1');
   await client.cancelBooking('r1');
+  await client.cancelTerms('r2');
   await new CalledAccounts(answering({ kind: 'deleted' }, sent)).deleteAccount();
   expect(sent).toEqual([
     ['startPayment', { courtId: 'c1', dateOfReservation: 'Dec 24, 2026', timeOfReservation: '18:30', language: 'ar' }],
     ['confirmPayment', { bookingId: 'b1' }],
     ['cancelBooking', { reservationId: 'r1' }],
+    // Only the check says so: a cancel never carries it.
+    ['cancelBooking', { reservationId: 'r2', check: true }],
     ['deleteAccount', {}],
   ]);
 });

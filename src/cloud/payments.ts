@@ -10,7 +10,9 @@ import {
   releasePaymentCall,
   startPaymentCall,
   type CancelReply,
+  type CancelRequest,
   type ConfirmReply,
+  type DeclineReason,
   type OwnPayment,
   type ReleaseReply,
   type StartRefusal,
@@ -18,7 +20,7 @@ import {
   type StartRequest,
 } from '@padel/shared/calls';
 
-export type { OwnPayment, Receipt, StartRefusal };
+export type { DeclineReason, OwnPayment, Receipt, StartRefusal };
 
 export type StartPaymentInput = StartRequest;
 
@@ -44,6 +46,8 @@ export interface PaymentsService {
   /** Gives up the player's own unpaid payment at once; a paid one is settled instead. */
   releasePayment(bookingId: string): Promise<ReleaseResult>;
   cancelBooking(reservationId: string): Promise<CancelResult>;
+  /** Only asks whether, and until when, it may be cancelled (may-cancel, or why not); nothing is done. */
+  cancelTerms(reservationId: string): Promise<CancelResult>;
 }
 
 // The server waits for the gateway twice over; give it time.
@@ -66,8 +70,16 @@ export class CalledPayments implements PaymentsService {
     return answer.kind === 'too-many' ? { kind: 'failed' } : answer;
   }
 
-  async cancelBooking(reservationId: string): Promise<CancelResult> {
-    const answer = await ask(this.transport, cancelBookingCall, { reservationId }, TIMEOUT_MS);
+  cancelBooking(reservationId: string): Promise<CancelResult> {
+    return this.cancel({ reservationId });
+  }
+
+  cancelTerms(reservationId: string): Promise<CancelResult> {
+    return this.cancel({ reservationId, check: true });
+  }
+
+  private async cancel(request: CancelRequest): Promise<CancelResult> {
+    const answer = await ask(this.transport, cancelBookingCall, request, TIMEOUT_MS);
     // "Too many" claims nothing either: the booking's fate is unknown.
     return answer.kind === 'too-many' ? { kind: 'failed' } : answer;
   }

@@ -18,7 +18,7 @@ export function CourtLocationMaterial({ name, locationImageUrl }: CourtLocationM
   return (
     <View style={styles.bar} testID="court-location">
       <Pressable
-        onPress={() => showImageDialog(showDialog, locationImageUrl)}
+        onPress={() => showImageDialog(showDialog, locationImageUrl, `${t('court_screen.location')}: ${name}`)}
         style={({ pressed }) => [styles.button, { opacity: pressed ? 0.85 : 1 }]}
         accessibilityRole="button"
         accessibilityLabel={t('court_screen.location')}

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, type ImageStyle, type StyleProp, StyleSheet, View } from 'react-native';
+import { Image, type ImageStyle, type StyleProp, StyleSheet, View } from 'react-native';
 
 import { colors } from '../ui';
 import { NetworkImage } from '../ui/NetworkImage';
+import { Spinner } from '../ui/Spinner';
 
 const placeholder = require('../../assets/images/addImage.jpg');
 
@@ -10,6 +11,8 @@ export interface CourtPictureProps {
   uri: string;
   style: StyleProp<ImageStyle>;
   resizeMode?: 'cover' | 'contain';
+  /** The court's name, read out for the picture. */
+  label: string;
   testID?: string;
 }
 
@@ -18,13 +21,13 @@ export interface CourtPictureProps {
  * spinner while it loads, and the neutral add-picture placeholder when it
  * cannot be loaded.
  */
-export function CourtPicture({ uri, style, resizeMode = 'cover', testID = 'court-picture' }: CourtPictureProps) {
+export function CourtPicture({ uri, style, resizeMode = 'cover', label, testID = 'court-picture' }: CourtPictureProps) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const [loadedUri, setLoadedUri] = useState<string | null>(null);
   const broken = uri.trim() === '' || failedUri === uri;
 
   if (broken) {
-    return <Image source={placeholder} style={style} resizeMode="cover" testID={`${testID}-placeholder`} />;
+    return <Image source={placeholder} style={style} resizeMode="cover" accessibilityLabel={label} testID={`${testID}-placeholder`} />;
   }
   return (
     <View>
@@ -34,11 +37,12 @@ export function CourtPicture({ uri, style, resizeMode = 'cover', testID = 'court
         resizeMode={resizeMode}
         onLoad={() => setLoadedUri(uri)}
         onError={() => setFailedUri(uri)}
+        accessibilityLabel={label}
         testID={testID}
       />
       {loadedUri !== uri && (
         <View style={styles.loading} pointerEvents="none">
-          <ActivityIndicator size="small" color={colors.blue} style={styles.spinner} testID={`${testID}-loading`} />
+          <Spinner size="small" color={colors.blue} style={styles.spinner} testID={`${testID}-loading`} />
         </View>
       )}
     </View>

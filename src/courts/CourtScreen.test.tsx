@@ -8,6 +8,7 @@ import { fakeServices, renderHome, settle, top } from '../testing/home';
 import { AVAILABLE_SHADE, UNAVAILABLE_SHADE } from './ProviderdServices';
 import { aCourtDoc, serveCourts } from './testing';
 import { unnamedTouchables } from '../ui/testing';
+import { ltr } from '../lib/direction';
 
 jest.mock('expo-mail-composer', () => ({ isAvailableAsync: jest.fn(), composeAsync: jest.fn() }));
 const available = MailComposer.isAvailableAsync as jest.Mock;
@@ -40,7 +41,7 @@ test('shows the picture, the price in dirhams and the description', async () => 
   await openCourt({ price: '120', discription: 'Four glass courts' });
   expect(top('app-bar-title')).toHaveTextContent('Court 1');
   expect(top('court-picture').props.source).toMatchObject([{ uri: 'https://files.example/courtsPhoto/court-1' }]);
-  expect(top('court-price')).toHaveTextContent('120 AED');
+  expect(top('court-price')).toHaveTextContent(ltr('120 AED'));
   expect(top('court-description-text')).toHaveTextContent('Four glass courts');
 });
 
@@ -53,7 +54,7 @@ test.each(['en', 'ar'] as const)('the description runs right-to-left in %s', asy
 
 test.each([
   ['en', [en.court_screen.available_from, '07:00 AM', en.court_screen.to, '12:00 AM']],
-  ['ar', ['12:00 AM', ar.court_screen.to, '07:00 AM', ar.court_screen.available_from]],
+  ['ar', ['12:00 ص', ar.court_screen.to, '07:00 ص', ar.court_screen.available_from]],
 ] as const)('in %s the hours bar reads from left to right %j', async (lang, leftToRight) => {
   await openCourt({ open: '07:00 AM', close: '12:00 AM' }, lang);
   const bar = flat('court-hours');

@@ -1,25 +1,35 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { courtsClass, priceLabel } from '../cloud/schema';
+import { type Court, courtsClass, priceLabel } from '../cloud/schema';
+import { AddressNotice } from '../frame/AddressNotice';
 import { DrawerScreen } from '../frame/DrawerScreen';
+import { ShareButton } from '../frame/ShareButton';
+import { courtPath } from '../routes/addresses';
 import { type HomeScreenProps, useOpenTarget } from '../routes/home';
 import { currentLanguage, useLanguage, useT } from '../i18n';
-import { fixedDirection, screenDirectionStyle } from '../lib/direction';
+import { shownHour } from '../i18n/days';
+import { fixedDirection, ltr, screenDirectionStyle } from '../lib/direction';
 import { debugLog } from '../lib/log';
 import { useIsDark } from '../lib/ThemeNotifier';
 import { colors, pinnedLtr, ReuseableButton, textStyle, useDialogs } from '../ui';
 import { contactTheCourt } from './courtMail';
 import { CourtLocationMaterial } from './CourtLocationMaterial';
 import { CourtPicture } from './CourtPicture';
-import { CourtRecordContext, useCourtRecord } from './courtRecord';
-import type { OpeningHours } from './dayTimes';
+import { CourtRecordContext } from './courtRecord';
 import { hoursBarLeftToRight } from './hoursBar';
 import { ProviderdServicesList } from './ProviderdServices';
+import { useCourtById } from './useCourtById';
 
-/** One court in full; the court record it makes goes with every booking screen opened from here. */
+/** One court by its id: the court the list handed along, else read by id. */
 export function CourtScreen({ route }: HomeScreenProps<'CourtScreen'>) {
-  const court = route.params;
+  const state = useCourtById(route.params.courtId, route.params.court);
+  if (state.kind !== 'ready') return <AddressNotice state={state} subject="court" testID="court-screen-notice" />;
+  return <CourtView court={state.value} />;
+}
+
+/** One court in full; the court it shows goes with every booking screen opened from here. */
+function CourtView({ court }: { court: Court }) {
   const t = useT();
   const lang = useLanguage();
   const isDark = useIsDark();
@@ -54,13 +64,14 @@ export function CourtScreen({ route }: HomeScreenProps<'CourtScreen'>) {
             <View style={styles.centre}>
               <CourtPicture
                 uri={court.courtImageUrl}
+                label={court.name}
                 style={{ width: width * 0.8, height: height * 0.25, borderRadius: 10 }}
                 testID="court-picture"
               />
             </View>
             <View style={styles.priceRow}>
               <Text style={[styles.price, { color: ink }]} testID="court-price">
-                {priceLabel(court.price)}
+                {ltr(priceLabel(court.price))}
               </Text>
             </View>
             {gap(0.004)}
@@ -82,12 +93,13 @@ export function CourtScreen({ route }: HomeScreenProps<'CourtScreen'>) {
               >
                 <Text style={styles.contactLabel}>{t('court_screen.connect_with_the_court')}</Text>
               </Pressable>
+              <ShareButton path={courtPath(court.id)} text={t('addresses.share_court_text').replace('{name}', court.name)} testID="court-share" />
             </View>
             {gap(0.01)}
             <ProviderdServicesList shop={court.shop} wifi={court.wifi} cafe={court.cafe} />
             {gap(0.02)}
             <View style={styles.hours} testID="court-hours">
-              {hoursBarLeftToRight(court.open, court.close, lang, {
+              {hoursBarLeftToRight(shownHour(t, court.open), shownHour(t, court.close), lang, {
                 availableFrom: t('court_screen.available_from'),
                 to: t('court_screen.to'),
               }).map((text, index) => (
@@ -97,7 +109,7 @@ export function CourtScreen({ route }: HomeScreenProps<'CourtScreen'>) {
               ))}
             </View>
             {gap(0.04)}
-            <ReuseableProviderButton hours={{ open: court.open, close: court.close }} />
+            <ReuseableProviderButton court={court} />
           </ScrollView>
         </View>
       </DrawerScreen>
@@ -105,14 +117,13 @@ export function CourtScreen({ route }: HomeScreenProps<'CourtScreen'>) {
   );
 }
 
-/** Goes on to the date and time picking, taking the court record and its opening hours along. */
-export function ReuseableProviderButton({ hours }: { hours: OpeningHours }) {
+/** Goes on to the date and time picking, taking the court (and so its opening hours) along. */
+export function ReuseableProviderButton({ court }: { court: Court }) {
   const t = useT();
-  const court = useCourtRecord();
   const openTarget = useOpenTarget();
   return (
     <ReuseableButton
-      action={() => openTarget('PickDateTime', { court, hours })}
+      action={() => openTarget('PickDateTime', { courtId: court.id, court })}
       label={t('court_screen.continuation')}
       colour={colors.darkBlue}
       testID="court-continue"

@@ -45,9 +45,10 @@ test('a malformed court is left out and the others show', async () => {
   expect(listed()).toEqual(['c3', 'c1']);
 });
 
-test('no court of the kind gives an empty list and no message', async () => {
+test('no court of the kind gives an empty list that says so, and no dialog', async () => {
   await openList([doc(1, { type: 'indoor' })]);
   expect(listed()).toEqual([]);
+  expect(top('courts-empty')).toHaveTextContent(en.empty_lists.courts);
   expect(screen.queryByTestId('alert-dialog')).toBeNull();
   expect(screen.queryByTestId('courts-waiting')).toBeNull();
 });

@@ -1,19 +1,24 @@
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useCloud } from '../cloud/CloudProvider';
 import { useCloudRead } from '../cloud/useCloudRead';
 import type { Court } from '../cloud/schema';
 import { DrawerScreen } from '../frame/DrawerScreen';
 import { type HomeScreenProps, useOpenTarget } from '../routes/home';
+import { useT } from '../i18n';
 import { debugLog } from '../lib/log';
 import { useIsDark } from '../lib/ThemeNotifier';
-import { boldTextStyle, colors, pinnedLtr } from '../ui';
+import { boldTextStyle, colors, pinnedLtr, textStyle } from '../ui';
 import { CourtPicture } from './CourtPicture';
 import { fetchCourts } from './courtsQuery';
+import { Spinner } from '../ui/Spinner';
 
 /** The courts of one kind, newest first; fetched once per opening of the screen. */
 export function Courts({ route }: HomeScreenProps<'Courts'>) {
-  const { title, kind } = route.params;
+  const { kind } = route.params;
+  const t = useT();
+  // The title of the tap's language; opened by address, the kind's own.
+  const title = route.params.title ?? t(kind === 'indoor' ? 'Padel_tennis_sceen.indoor_courts' : 'Padel_tennis_sceen.outdoor_courts');
   const isDark = useIsDark();
   const { docs } = useCloud();
   // Read once with the screen; redraws show this same result.
@@ -44,7 +49,7 @@ export function CourtsStream({ courts: list }: { courts: Court[] | undefined }) 
   if (list === undefined) {
     return (
       <View style={styles.waiting}>
-        <ActivityIndicator color={colors.blue} testID="courts-waiting" />
+        <Spinner color={colors.blue} testID="courts-waiting" />
       </View>
     );
   }
@@ -55,8 +60,20 @@ export function CourtsStream({ courts: list }: { courts: Court[] | undefined }) 
       data={list}
       keyExtractor={(court) => court.id}
       renderItem={({ item }) => <CourtsList court={item} />}
+      ListEmptyComponent={<EmptyCourts />}
       testID="courts-list"
     />
+  );
+}
+
+/** No court of this kind yet: said, not a blank page. */
+function EmptyCourts() {
+  const t = useT();
+  const isDark = useIsDark();
+  return (
+    <Text style={[styles.empty, { color: isDark ? colors.white : colors.black }]} testID="courts-empty">
+      {t('empty_lists.courts')}
+    </Text>
   );
 }
 
@@ -67,13 +84,13 @@ export function CourtsList({ court }: { court: Court }) {
   const { height } = useWindowDimensions();
   return (
     <Pressable
-      onPress={() => openTarget('CourtScreen', court)}
+      onPress={() => openTarget('CourtScreen', { courtId: court.id, court })}
       style={({ pressed }) => [styles.card, { backgroundColor: isDark ? '#212121' : colors.white, opacity: pressed ? 0.85 : 1 }]}
       accessibilityRole="button"
       accessibilityLabel={court.name}
       testID={`court-row-${court.id}`}
     >
-      <CourtPicture uri={court.courtImageUrl} style={[styles.picture, { height: height * 0.2 }]} testID={`court-row-picture-${court.id}`} />
+      <CourtPicture uri={court.courtImageUrl} label={court.name} style={[styles.picture, { height: height * 0.2 }]} testID={`court-row-picture-${court.id}`} />
       <Text style={[styles.name, { color: isDark ? colors.white : colors.black }]} testID={`court-row-name-${court.id}`}>
         {court.name}
       </Text>
@@ -96,4 +113,5 @@ const styles = StyleSheet.create({
   },
   picture: { width: '100%', borderTopLeftRadius: 13, borderTopRightRadius: 13 },
   name: { ...boldTextStyle, fontSize: 17, padding: 8 },
+  empty: { ...textStyle, fontSize: 16, textAlign: 'center', marginTop: 40, paddingHorizontal: 16 },
 });

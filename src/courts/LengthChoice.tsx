@@ -20,6 +20,7 @@ import { useT } from '../i18n';
 import { debugLog } from '../lib/log';
 import { useIsDark } from '../lib/ThemeNotifier';
 import { boldTextStyle, colors, pinnedLtr, textStyle } from '../ui';
+import { ltr } from '../lib/direction';
 
 /** The court's rules; the defaults until read, or when they cannot be (the server checks again). */
 export function useCourtRules(courtId: string): CourtRules {
@@ -73,7 +74,7 @@ export function LengthChoice({
         {lengths.map((minutes) => {
           const picked = minutes === chosen;
           const label = t('booking.minutes_label').replace('{minutes}', String(minutes));
-          const cost = priceLabel(priceTextForLength(price, minutes) ?? price);
+          const cost = ltr(priceLabel(priceTextForLength(price, minutes) ?? price));
           return (
             <Pressable
               key={minutes}
@@ -81,6 +82,7 @@ export function LengthChoice({
               accessibilityRole="button"
               accessibilityLabel={`${label}, ${cost}`}
               accessibilityState={{ selected: picked }}
+              aria-pressed={picked}
               style={[styles.chip, picked ? styles.picked : styles.free]}
               testID={`length-${minutes}`}
             >

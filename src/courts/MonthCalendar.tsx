@@ -20,6 +20,7 @@ export interface MonthCalendarProps {
 
 /** One month at a time, paged by a sideways swipe (or the header arrows); today is ringed. */
 export function MonthCalendar({ today, selected, onSelect, isDark, width, height }: MonthCalendarProps) {
+  const t = useT();
   const [shown, setShown] = useState<Month>(() => clampMonth(today));
   const ink = isDark ? colors.white : colors.black;
   const previous = stepMonth(shown, -1);
@@ -45,13 +46,13 @@ export function MonthCalendar({ today, selected, onSelect, isDark, width, height
       <View style={styles.header}>
         <PageButton icon="chevron-left" target={previous} onPage={setShown} ink={ink} testID="calendar-previous" />
         <Text style={[styles.title, { color: ink }]} testID="calendar-title">
-          {`${MONTHS_LONG[shown.month - 1]} ${shown.year}`}
+          {`${t('calendar.months_long').split(',')[shown.month - 1] ?? MONTHS_LONG[shown.month - 1]} ${shown.year}`}
         </Text>
         <PageButton icon="chevron-right" target={next} onPage={setShown} ink={ink} testID="calendar-next" />
       </View>
       <View style={styles.week}>
-        {WEEKDAYS.map((name) => (
-          <Text key={name} style={[styles.weekday, { color: ink }]}>
+        {t('calendar.weekdays').split(',').map((name, index) => (
+          <Text key={WEEKDAYS[index] ?? name} style={[styles.weekday, { color: ink }]}>
             {name}
           </Text>
         ))}
@@ -128,6 +129,8 @@ function DayCell({
       accessibilityRole="button"
       accessibilityLabel={`${day.day}/${day.month}/${day.year}`}
       accessibilityState={{ selected: isSelected, disabled: !isPickable(day) }}
+      aria-pressed={isSelected}
+      aria-disabled={!isPickable(day)}
       testID={`calendar-day-${dayKey(day)}`}
     >
       <View

@@ -11,6 +11,7 @@ import { aCourtDoc, serveCourts } from './testing';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StorageManager } from '../lib/StorageManager';
 import { unconfirmedBooking } from './unconfirmedBooking';
+import { ltr } from '../lib/direction';
 
 jest.mock('expo-mail-composer', () => ({ isAvailableAsync: jest.fn(), composeAsync: jest.fn() }));
 
@@ -99,14 +100,15 @@ function chooseTime(hour: number, minute: number, second = 0) {
   fireEvent.press(screen.getByTestId('time-spinner-done'));
 }
 
-const court = {
+/** What the reservation step is handed: the address's day and time, and in memory the court read for the list and the picker's date text. */
+const handed = (day: string, dateText: string, time: string, minutes = 60) => ({
   courtId: 'c1',
-  name: 'Marina Padel',
-  price: '150',
-  ownerEmail: 'owner@example.com',
-  ownerUid: 'owner-1',
-  courtImageUrl: 'https://files.example/courtsPhoto/court-1',
-};
+  day,
+  time,
+  minutes,
+  dateText,
+  court: expect.objectContaining({ id: 'c1', name: 'Marina Padel', price: '150', ownerEmail: 'owner@example.com', ownerUid: 'owner-1', courtImageUrl: 'https://files.example/courtsPhoto/court-1' }),
+});
 
 test('continuing untouched: the minute the screen opened has begun, so it says so and opens nothing', async () => {
   await openPicker();
@@ -123,7 +125,7 @@ test('a bookable day and time are handed over with the court record', async () =
   fireEvent.press(top('calendar-day-2021-12-24'));
   chooseTime(18, 30);
   await pressContinue();
-  expect(mockHandedOver).toEqual([{ dateOfReservation: 'Dec 24, 2021', timeOfReservation: '18:30', court, minutes: 60 }]);
+  expect(mockHandedOver).toEqual([handed('2021-12-24', 'Dec 24, 2021', '18:30')]);
 });
 
 test('a chosen day and time are handed over as "Jan 5, 2022" and "07:30"', async () => {
@@ -134,7 +136,7 @@ test('a chosen day and time are handed over as "Jan 5, 2022" and "07:30"', async
   chooseTime(7, 30, 59);
   expect(top('time-text')).toHaveTextContent('07:30');
   await pressContinue();
-  expect(mockHandedOver).toEqual([{ dateOfReservation: 'Jan 5, 2022', timeOfReservation: '07:30', court, minutes: 60 }]);
+  expect(mockHandedOver).toEqual([handed('2022-01-05', 'Jan 5, 2022', '07:30')]);
 });
 
 describe('times that cannot be booked', () => {
@@ -179,7 +181,7 @@ describe('times that cannot be booked', () => {
     fireEvent.press(top('day-time-20:00'));
     expect(top('time-text')).toHaveTextContent('20:00');
     await pressContinue();
-    expect(mockHandedOver).toEqual([expect.objectContaining({ dateOfReservation: 'Dec 24, 2021', timeOfReservation: '20:00' })]);
+    expect(mockHandedOver).toEqual([expect.objectContaining({ dateText: 'Dec 24, 2021', time: '20:00' })]);
   });
 
   test('today, the hours gone by are marked passed; a day all gone says nothing can be booked', async () => {
@@ -248,7 +250,7 @@ describe('live hours', () => {
     fireEvent.press(top('day-time-10:00'));
     expect(top('time-text')).toHaveTextContent('10:00');
     await pressContinue();
-    expect(mockHandedOver).toMatchObject([{ dateOfReservation: 'Dec 24, 2021', timeOfReservation: '10:00' }]);
+    expect(mockHandedOver).toMatchObject([{ dateText: 'Dec 24, 2021', time: '10:00' }]);
   });
 
   test('the minutes left count down while the picker is open, and a hold that runs out frees its hour', async () => {
@@ -291,7 +293,7 @@ test('with Arabic in force the texts keep English digits and month names', async
   expect(top('time-text')).toHaveTextContent('21:05');
   fireEvent.press(top('calendar-day-2021-12-24'));
   await pressContinue();
-  expect(mockHandedOver).toEqual([expect.objectContaining({ dateOfReservation: 'Dec 24, 2021', timeOfReservation: '21:05' })]);
+  expect(mockHandedOver).toEqual([expect.objectContaining({ dateText: 'Dec 24, 2021', time: '21:05' })]);
 });
 
 test('today is highlighted, nothing is selected at first, and one day at a time', async () => {
@@ -381,7 +383,7 @@ test('opening the picker again starts afresh with today and the time now', async
   expect(screen.queryAllByRole('button', { selected: true }).filter((c) => String(c.props.testID).startsWith('calendar-day'))).toEqual([]);
   fireEvent.press(top('calendar-day-2021-12-24'));
   await pressContinue();
-  expect(mockHandedOver).toEqual([expect.objectContaining({ dateOfReservation: 'Dec 24, 2021', timeOfReservation: '08:00' })]);
+  expect(mockHandedOver).toEqual([expect.objectContaining({ dateText: 'Dec 24, 2021', time: '08:00' })]);
 });
 
 test.each(['en', 'ar'] as const)('in %s every touchable on the way to the picker and in the time wheels has a label and a role', async (lang) => {
@@ -407,7 +409,7 @@ describe('hours past midnight', () => {
     expect(screen.queryByTestId('day-time-23:00-date')).toBeNull();
     fireEvent.press(top('day-time-00:00'));
     await pressContinue();
-    expect(mockHandedOver).toEqual([expect.objectContaining({ dateOfReservation: '12/21/2021', timeOfReservation: '00:00' })]);
+    expect(mockHandedOver).toEqual([expect.objectContaining({ dateText: '12/21/2021', time: '00:00' })]);
   });
 
   test('just after midnight the night still running is listed, and the default minute has passed', async () => {
@@ -429,7 +431,7 @@ describe('hours past midnight', () => {
     chooseTime(1, 0);
     expect(top('time-text')).toHaveTextContent('01:00');
     await pressContinue();
-    expect(mockHandedOver).toEqual([expect.objectContaining({ dateOfReservation: '12/21/2021', timeOfReservation: '01:00' })]);
+    expect(mockHandedOver).toEqual([expect.objectContaining({ dateText: '12/21/2021', time: '01:00' })]);
   });
 
   test("an overnight court lists the evening, then the next morning's hours, booked ones read from that day", async () => {
@@ -447,7 +449,7 @@ describe('hours past midnight', () => {
     fireEvent.press(screen.getByTestId('alert-dialog-close'));
     chooseTime(3, 30);
     await pressContinue();
-    expect(mockHandedOver).toEqual([expect.objectContaining({ dateOfReservation: 'Dec 25, 2021', timeOfReservation: '03:30' })]);
+    expect(mockHandedOver).toEqual([expect.objectContaining({ dateText: 'Dec 25, 2021', time: '03:30' })]);
   });
 
   test('every hour chip has the one height, whether free, booked, passed or dated', async () => {
@@ -492,16 +494,16 @@ describe('booking lengths', () => {
     await openPicker(lang, undefined, {}, rules([60, 90, 120]));
     const texts = lang === 'en' ? en : ar;
     expect(top('length-60')).toHaveTextContent(texts.booking.minutes_label.replace('{minutes}', '60'), { exact: false });
-    expect(top('length-60-price')).toHaveTextContent('150 AED');
-    expect(top('length-90-price')).toHaveTextContent('225 AED');
-    expect(top('length-120-price')).toHaveTextContent('300 AED');
+    expect(top('length-60-price')).toHaveTextContent(ltr('150 AED'));
+    expect(top('length-90-price')).toHaveTextContent(ltr('225 AED'));
+    expect(top('length-120-price')).toHaveTextContent(ltr('300 AED'));
     expect(top('length-60')).toHaveProp('accessibilityState', { selected: true });
     fireEvent.press(top('length-90'));
     fireEvent.press(top('calendar-day-2021-12-24'));
     await settle();
     chooseTime(18, 0);
     await pressContinue();
-    expect(mockHandedOver).toEqual([{ dateOfReservation: 'Dec 24, 2021', timeOfReservation: '18:00', court, minutes: 90 }]);
+    expect(mockHandedOver).toEqual([handed('2021-12-24', 'Dec 24, 2021', '18:00', 90)]);
   });
 
   test('a longer booking is Booked where its end reaches a paid one, and is not listed where it would pass the closing', async () => {
@@ -531,7 +533,7 @@ describe('booking lengths', () => {
     await settle();
     chooseTime(18, 0);
     await pressContinue();
-    expect(mockHandedOver).toEqual([{ dateOfReservation: 'Dec 24, 2021', timeOfReservation: '18:00', court, minutes: 60 }]);
+    expect(mockHandedOver).toEqual([handed('2021-12-24', 'Dec 24, 2021', '18:00', 60)]);
   });
 
   test('a court selling only 90 minutes hands over 90 without a choice shown', async () => {
@@ -541,7 +543,7 @@ describe('booking lengths', () => {
     await settle();
     chooseTime(18, 0);
     await pressContinue();
-    expect(mockHandedOver).toEqual([{ dateOfReservation: 'Dec 24, 2021', timeOfReservation: '18:00', court, minutes: 90 }]);
+    expect(mockHandedOver).toEqual([handed('2021-12-24', 'Dec 24, 2021', '18:00', 90)]);
   });
 });
 

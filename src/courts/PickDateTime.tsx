@@ -3,6 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 
 import { useLiveQuery } from '../cloud/useLiveQuery';
 import {
+  type Court,
+  courtsClass,
   dayKey,
   inClosure,
   type MinuteRange,
@@ -15,6 +17,7 @@ import {
   timeInOpening,
   uaeInstant,
 } from '../cloud/schema';
+import { AddressNotice } from '../frame/AddressNotice';
 import { DrawerScreen } from '../frame/DrawerScreen';
 import { type HomeScreenProps, useOpenTarget } from '../routes/home';
 import { type TxKeyPath, useLanguage, useT } from '../i18n';
@@ -30,7 +33,9 @@ import { heldForYou } from './holdTime';
 import { unconfirmedBooking } from './unconfirmedBooking';
 import { LengthChoice, useCourtClosures, useCourtRules } from './LengthChoice';
 import { MonthCalendar } from './MonthCalendar';
+import { reservationParams } from './reservationAddress';
 import { type TimeOfDay, TimeSpinner } from './TimeSpinner';
+import { useCourtById } from './useCourtById';
 
 /** The UAE time of day of an instant: the courts' hours are UAE hours, whatever the phone's zone. */
 function timeOfDay(date: Date): TimeOfDay {
@@ -105,7 +110,14 @@ function useDayTimes(courtId: string, day: Day | null): { busy: MinuteRange[] | 
  * hours or in the past cannot be chosen; the day's hours show which is which.
  */
 export function PickDateTime({ route }: HomeScreenProps<'PickDateTime'>) {
-  const { court, hours } = route.params;
+  const state = useCourtById(route.params.courtId, route.params.court);
+  if (state.kind !== 'ready') return <AddressNotice state={state} subject="court" testID="pick-date-time-notice" />;
+  return <PickDateTimeOf court={state.value} />;
+}
+
+function PickDateTimeOf({ court: full }: { court: Court }) {
+  const [court] = useState(() => courtsClass(full));
+  const [hours] = useState(() => ({ open: full.open, close: full.close }));
   const t = useT();
   const { alertCall } = useDialogs();
   const lang = useLanguage();
@@ -208,10 +220,12 @@ export function PickDateTime({ route }: HomeScreenProps<'PickDateTime'>) {
               onPress={openSpinner}
               style={({ pressed }) => [styles.timeBar, { opacity: pressed ? 0.85 : 1 }]}
               accessibilityRole="button"
-              accessibilityLabel={t('a11y.time_bar')}
+              // Named by what it shows, the time chosen after the prompt.
+              accessibilityLabel={`${t('a11y.time_bar')} ${timeText}`.trim()}
               testID="time-bar"
             >
-              <Text style={styles.timeBarText}>{t('pick_date_time_screen.select_time')}</Text>
+              {/* The trailing blanks keep the words apart where the web reads the pieces as one text. */}
+              <Text style={styles.timeBarText}>{`${t('pick_date_time_screen.select_time')} `}</Text>
               <Text style={styles.timeBarText} testID="time-text">
                 {timeText}
               </Text>
@@ -223,15 +237,18 @@ export function PickDateTime({ route }: HomeScreenProps<'PickDateTime'>) {
             )}
             <LengthChoice lengths={rules.lengths} price={court.price} chosen={length} onChoose={setPickedLength} />
             <DayTimes starts={listedStarts(openingDay, hours, length)} stateOf={stateAt} known={known} mine={mine} chosen={timeText} onChoose={setTimeText} />
+          </ScrollView>
+          {/* Outside the scroll: always whole above the bottom bar, however long the day's list. */}
+          <View style={styles.footer}>
             <ReuseButton
               time={timeText}
               date={dateText}
               onContinue={(dateOfReservation, timeOfReservation) => {
-                if (bookable(timeOfReservation)) openTarget('Reservation', { dateOfReservation, timeOfReservation, court, minutes: length });
+                if (bookable(timeOfReservation)) openTarget('Reservation', reservationParams(full, dateOfReservation, timeOfReservation, length));
               }}
               testID="pick-continue"
             />
-          </ScrollView>
+          </View>
         </View>
       </DrawerScreen>
     </CourtRecordContext.Provider>
@@ -294,13 +311,14 @@ function DayTimes({
               accessibilityRole="button"
               accessibilityLabel={label}
               accessibilityState={{ disabled: !free, selected: picked }}
+              aria-pressed={picked}
               style={[styles.slot, free ? styles.slotFree : styles.slotOff, picked && styles.slotPicked]}
               testID={`day-time-${text}`}
             >
-              <Text style={[styles.slotText, { color: free ? colors.white : '#616161' }]}>{text}</Text>
+              <Text style={[styles.slotText, { color: free ? colors.white : '#616161' }]}>{`${text} `}</Text>
               {date ? (
                 <Text style={[styles.slotDate, { color: free ? colors.white : '#616161' }]} testID={`day-time-${text}-date`}>
-                  {date}
+                  {`${date} `}
                 </Text>
               ) : null}
               {note ? (
@@ -339,6 +357,7 @@ const styles = StyleSheet.create({
   zoneNote: { ...textStyle, fontSize: 13, textAlign: 'center', paddingHorizontal: 12 },
   screen: { flex: 1, ...pinnedLtr },
   fill: { flex: 1 },
+  footer: { paddingVertical: 10, alignItems: 'center' },
   column: { paddingTop: 20, paddingBottom: 24, gap: 20 },
   timeBar: {
     width: '100%',

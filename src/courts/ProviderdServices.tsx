@@ -42,13 +42,16 @@ export interface ProviderdServicesProps {
 
 /** One service: its label and a round badge with the icon, dark blue when the court has it, pale otherwise. */
 export function ProviderdServices({ available, label, icon, testID }: ProviderdServicesProps) {
+  const t = useT();
   const isDark = useIsDark();
   const shade = available ? AVAILABLE_SHADE : UNAVAILABLE_SHADE;
   return (
     <View
       style={styles.item}
       accessible
-      accessibilityLabel={label}
+      // The shade alone says whether the court has it: the name says it in words.
+      accessibilityRole="image"
+      accessibilityLabel={t(available ? 'a11y.service_there' : 'a11y.service_missing').replace('{service}', label)}
       accessibilityState={{ disabled: !available }}
       testID={testID}
     >

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import type { ConfirmPaymentResult, PaymentsService, ReleaseResult, StartPaymentInput, StartPaymentResult } from '../cloud/payments';
-import { type CourtsClass } from '../cloud/schema';
+import { type Court } from '../cloud/schema';
 import { ar, en, setLanguage } from '../i18n';
 import { renderApp } from '../testing/renderApp';
 import { deferred } from '../ui/testing';
@@ -13,17 +13,12 @@ import { Reservation, type ReservationParams } from './Reservation';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StorageManager } from '../lib/StorageManager';
 import { unconfirmedBooking } from './unconfirmedBooking';
+import { ltr } from '../lib/direction';
+import { aCourt } from './testing';
 
 
-const aCourtRecord = (over: Partial<CourtsClass> = {}): CourtsClass => ({
-  courtId: 'c7',
-  name: 'Marina Padel',
-  price: '150',
-  ownerEmail: 'owner@example.com',
-  ownerUid: 'owner-1',
-  courtImageUrl: 'https://files.example/courtsPhoto/c7',
-  ...over,
-});
+const aCourtRecord = (over: Partial<Court> = {}): Court =>
+  aCourt(7, { name: 'Marina Padel', price: '150', ownerEmail: 'owner@example.com', ownerUid: 'owner-1', courtImageUrl: 'https://files.example/courtsPhoto/c7', ...over });
 
 const PAGE = 'https://pay.example/invoice/1';
 const started = (over: Partial<Extract<StartPaymentResult, { kind: 'ok' }>> = {}): StartPaymentResult => ({
@@ -51,6 +46,7 @@ class Fakes {
       return this.answer(this.startReplies.shift() ?? started());
     },
     cancelBooking: async () => ({ kind: 'failed' }),
+    cancelTerms: async () => ({ kind: 'failed' }),
     releasePayment: async (bookingId) => {
       this.log.push(`release ${bookingId}`);
       return this.answer(this.releaseReplies.shift() ?? { kind: 'released' });
@@ -85,8 +81,8 @@ function NewHome() {
   return <Text testID="new-home">home</Text>;
 }
 
-async function openReservation(fakes = new Fakes(), { court = aCourtRecord(), dark }: { court?: CourtsClass; dark?: boolean } = {}) {
-  const params: ReservationParams = { dateOfReservation: 'Dec 24, 2021', timeOfReservation: '18:30', court };
+async function openReservation(fakes = new Fakes(), { court = aCourtRecord(), dark }: { court?: Court; dark?: boolean } = {}) {
+  const params: ReservationParams = { courtId: court.id, day: '2021-12-24', time: '18:30', court, dateText: 'Dec 24, 2021' };
   await renderApp(null, {
     cloud: testCloud({ payments: fakes.payments, paymentBrowser: fakes.browser }),
     stack: { screens: { Reservation, PadelTennis: NewHome }, params: { Reservation: params } },
@@ -133,7 +129,7 @@ describe('summary card', () => {
     await openReservation();
     expect(screen.getByTestId('reservation-court-name')).toHaveTextContent('Marina Padel');
     expect(screen.getByTestId('reservation-when').props.children).toBe('Dec 24, 2021  ...  18:30');
-    expect(screen.getByTestId('reservation-price').props.children).toBe('150 AED');
+    expect(screen.getByTestId('reservation-price').props.children).toBe(ltr('150 AED'));
   });
 
   test.each([
@@ -170,10 +166,10 @@ describe('the receipt on the thank-you', () => {
     expect(fakes.starts[0]?.language).toBe(lang);
     expect(facts()).toEqual([
       [`${t.booking.court}|Marina Padel`, 'court'],
-      [`${t.booking.day}|Dec 24, 2021`, 'day'],
+      [`${t.booking.day}|${lang === 'en' ? 'Dec 24, 2021' : '24 ديسمبر 2021'}`, 'day'],
       [`${t.booking.time}|18:30`, 'time'],
-      [`${t.booking.amount}|150 AED`, 'amount'],
-      [`${t.booking.reference}|AB12CD34`, 'reference'],
+      [`${t.booking.amount}|${ltr('150 AED')}`, 'amount'],
+      [`${t.booking.reference}|${ltr('AB12CD34')}`, 'reference'],
     ]);
     expect(StyleSheet.flatten(screen.getByTestId('thanks-receipt-court').props.style)).toMatchObject({ flexDirection: direction });
   });
@@ -213,13 +209,13 @@ describe('paying', () => {
     expect(screen.queryByTestId('reservation-busy')).toBeNull();
   });
 
-  test('declined: "Wrong" with the reason, no thanks, and the card starts a new payment', async () => {
+  test('declined: "Wrong" with the reason in the catalogue\'s words, no thanks, and the card starts a new payment', async () => {
     const fakes = new Fakes();
-    fakes.confirmReplies = [{ kind: 'declined', message: 'Insufficient funds' }];
+    fakes.confirmReplies = [{ kind: 'declined', reason: 'insufficient-funds' }];
     await openReservation(fakes);
     await tapPaymentCard();
 
-    expect(alerts()).toEqual([['Wrong', 'Insufficient funds']]);
+    expect(alerts()).toEqual([['Wrong', en.payment_results.insufficient_funds]]);
     expect(screen.queryByTestId('thanks-dialog')).toBeNull();
     expect(screen.queryByTestId('new-home')).toBeNull();
     expect(await unconfirmedBooking.load()).toBeNull();
@@ -323,7 +319,7 @@ describe('paying', () => {
   test.each<[string, Reply<StartPaymentResult>, [string, string][]]>([
     ['no answer from the server', { kind: 'failed' }, [weakConnection]],
     ['a thrown call', new Error('offline'), [weakConnection]],
-    ['a refused execute step', { kind: 'execute-failed', message: 'Invalid card' }, [['Wrong', 'Invalid card']]],
+    ['a refused execute step', { kind: 'execute-failed', message: 'Invalid card' }, [['Wrong', en.payment_results.not_started]]],
     ['an account that takes no cards now', { kind: 'method-unavailable' }, [[en.wrong, en.app_notices.card_payment_unavailable]]],
     ['too many tries', { kind: 'too-many' }, [[en.wrong, en.app_notices.too_many_attempts]]],
   ])('%s: the alert, the window given up, nothing confirmed', async (_case, reply, shown) => {
@@ -337,7 +333,7 @@ describe('paying', () => {
     expect(screen.queryByTestId('reservation-busy')).toBeNull();
   });
 
-  test('both steps refused: the connection alert, then on closing it the gateway\'s message', async () => {
+  test('both steps refused: the connection alert, then on closing it the refusal in the catalogue\'s words', async () => {
     const fakes = new Fakes();
     fakes.startReplies = [{ kind: 'initiate-failed', message: 'Invalid amount' }];
     await openReservation(fakes);
@@ -346,7 +342,7 @@ describe('paying', () => {
     expect(alerts()).toEqual([weakConnection]);
     fireEvent.press(screen.getByTestId('alert-dialog-close'));
     await settle();
-    expect(alerts()).toEqual([['Wrong', 'Invalid amount']]);
+    expect(alerts()).toEqual([['Wrong', en.payment_results.not_started]]);
     expect(fakes.log).not.toContain('confirm b1');
   });
 
@@ -361,7 +357,7 @@ describe('paying', () => {
     expect(screen.getByTestId('thanks-dialog')).toBeTruthy();
   });
 
-  test('in Arabic the connection alert is translated and the gateway\'s title stays "Wrong"', async () => {
+  test('in Arabic both alerts are Arabic: the gateway\'s English words never show', async () => {
     await act(() => setLanguage('ar'));
     const fakes = new Fakes();
     fakes.startReplies = [{ kind: 'initiate-failed', message: 'Invalid amount' }];
@@ -370,7 +366,7 @@ describe('paying', () => {
     expect(alerts()).toEqual([[ar.wrong, ar['weak_connection ']]]);
     fireEvent.press(screen.getByTestId('alert-dialog-close'));
     await settle();
-    expect(alerts()).toEqual([['Wrong', 'Invalid amount']]);
+    expect(alerts()).toEqual([[ar.wrong, ar.payment_results.not_started]]);
   });
 
   test('a page that cannot be opened says so, and its hold is let go at once', async () => {
@@ -478,14 +474,14 @@ describe('when the confirmation does not come through', () => {
 
   test('after closing the notice, the payment card asks again instead of charging twice', async () => {
     const fakes = new Fakes();
-    fakes.confirmReplies = [{ kind: 'failed' }, { kind: 'declined', message: 'Insufficient funds' }];
+    fakes.confirmReplies = [{ kind: 'failed' }, { kind: 'declined', reason: 'insufficient-funds' }];
     await openReservation(fakes);
     await tapPaymentCard();
     fireEvent.press(screen.getByTestId('confirm-failed-close'));
 
     await tapPaymentCard();
     expect(fakes.log).toEqual(['open', 'start', `show ${PAGE}`, 'confirm b1', 'open', 'confirm b1', 'discard']);
-    expect(alerts()).toEqual([['Wrong', 'Insufficient funds']]);
+    expect(alerts()).toEqual([['Wrong', en.payment_results.insufficient_funds]]);
 
     // Settled as declined: the next tap is a new payment.
     fireEvent.press(screen.getByTestId('alert-dialog-close'));

@@ -1,14 +1,20 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { priceLabel, priceTextForLength } from '../cloud/schema';
+import { useState } from 'react';
+
+import { type Court, courtsClass, priceLabel, priceTextForLength } from '../cloud/schema';
+import { AddressNotice } from '../frame/AddressNotice';
 import { HomeBottomBar } from '../frame/HomeBottomBar';
 import { type HomeScreenProps, type HomeStackParamList, useHomeNavigation } from '../routes/home';
 import { useLanguage, useT } from '../i18n';
-import { screenDirectionStyle } from '../lib/direction';
+import { shownDay } from '../i18n/days';
+import { ltr, screenDirectionStyle } from '../lib/direction';
 import { useIsDark } from '../lib/ThemeNotifier';
 import { AppIcon, BusyOverlay, colors, kArrowBackIcon, pinnedLtr, textStyle } from '../ui';
 import { CourtRecordContext, useCourtRecord } from './courtRecord';
+import { reservationOf } from './reservationAddress';
 import { useCourtPayment } from './useCourtPayment';
+import { useCourtById } from './useCourtById';
 
 const payBackground = require('../../assets/images/payBackground.png');
 const gatewayPicture = require('../../assets/images/myFatoorah.jpg');
@@ -17,7 +23,17 @@ export type ReservationParams = HomeStackParamList['Reservation'];
 
 /** The last step of a booking: what is booked, and the card that pays for it. */
 export function Reservation({ route }: HomeScreenProps<'Reservation'>) {
-  const { court, dateOfReservation, timeOfReservation, minutes } = route.params;
+  const { courtId, court: known } = route.params;
+  const wanted = reservationOf(route.params);
+  const state = useCourtById(courtId, known);
+  // A day or time the address does not name is as good as a missing court.
+  if (!wanted) return <AddressNotice state={{ kind: 'missing' }} subject="court" testID="reservation-notice" />;
+  if (state.kind !== 'ready') return <AddressNotice state={state} subject="court" testID="reservation-notice" />;
+  return <ReservationOf full={state.value} {...wanted} />;
+}
+
+function ReservationOf({ full, dateOfReservation, timeOfReservation, minutes }: { full: Court } & NonNullable<ReturnType<typeof reservationOf>>) {
+  const [court] = useState(() => courtsClass(full));
   const lang = useLanguage();
   const t = useT();
   const isDark = useIsDark();
@@ -35,7 +51,7 @@ export function Reservation({ route }: HomeScreenProps<'Reservation'>) {
             resizeMode="stretch"
             testID="reservation-background"
           />
-          <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
+          <ScrollView style={styles.fill} contentContainerStyle={styles.column} role="main">
             {/* Pinned: the back arrow is at the left in every language. */}
             <View style={styles.backRow}>
               <Pressable
@@ -72,13 +88,13 @@ export function PopUpContainer({ dateOfReservation, timeOfReservation, minutes }
   return (
     <View style={[styles.summary, { backgroundColor: isDark ? colors.black : colors.white }]} testID="reservation-summary">
       <View style={styles.band}>
-        <Text style={styles.courtName} testID="reservation-court-name">
+        <Text style={styles.courtName} role="heading" aria-level={1} testID="reservation-court-name">
           {court.name}
         </Text>
       </View>
       <View style={styles.summaryBody}>
         <Text style={[styles.summaryLine, ink]} testID="reservation-when">
-          {`${dateOfReservation}  ...  ${timeOfReservation}`}
+          {`${shownDay(t, dateOfReservation)}  ...  ${timeOfReservation}`}
         </Text>
         {minutes ? (
           <Text style={[styles.summaryLine, ink]} testID="reservation-minutes">
@@ -86,7 +102,7 @@ export function PopUpContainer({ dateOfReservation, timeOfReservation, minutes }
           </Text>
         ) : null}
         <Text style={[styles.summaryLine, ink]} testID="reservation-price">
-          {priceLabel((minutes ? priceTextForLength(court.price, minutes) : null) ?? court.price)}
+          {ltr(priceLabel((minutes ? priceTextForLength(court.price, minutes) : null) ?? court.price))}
         </Text>
       </View>
     </View>

@@ -40,8 +40,9 @@ const SETTLE_MS = 600;
 
 /** Hour, minute and second wheels in a sheet that slides up from the bottom. */
 export function TimeSpinner({ visible, start, onDone, onCancel, isDark }: TimeSpinnerProps) {
+  const t = useT();
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onCancel}>
+    <Modal visible={visible} transparent animationType="none" onRequestClose={onCancel} aria-label={t('pick_date_time_screen.select_time')}>
       {visible && <SpinnerSheet start={start} onDone={onDone} onCancel={onCancel} isDark={isDark} />}
     </Modal>
   );
@@ -70,23 +71,24 @@ function SpinnerSheet({ start, onDone, onCancel, isDark }: Omit<TimeSpinnerProps
       />
       <Animated.View style={[styles.sheet, { backgroundColor: isDark ? colors.black : colors.white, transform: [{ translateY }] }]}>
         <View style={styles.actions}>
+          {/* Each shows the very words it is named by. */}
           <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel={tr('app_notices.cancel')} hitSlop={8} testID="time-spinner-cancel">
-            <Text style={styles.action}>Cancel</Text>
+            <Text style={styles.action}>{tr('app_notices.cancel')}</Text>
           </Pressable>
           <Pressable
             onPress={() => onDone(time)}
             accessibilityRole="button"
-            accessibilityLabel={tr('pick_date_time_screen.select_time')}
+            accessibilityLabel={tr('a11y.done')}
             hitSlop={8}
             testID="time-spinner-done"
           >
-            <Text style={[styles.action, styles.done]}>Done</Text>
+            <Text style={[styles.action, styles.done]}>{tr('a11y.done')}</Text>
           </Pressable>
         </View>
         <View style={styles.wheels}>
-          <WheelColumn count={24} value={time.hour} onChange={(hour) => setTime((t) => ({ ...t, hour }))} label="hours" ink={ink} testID="time-spinner-hour" />
-          <WheelColumn count={60} value={time.minute} onChange={(minute) => setTime((t) => ({ ...t, minute }))} label="min" ink={ink} testID="time-spinner-minute" />
-          <WheelColumn count={60} value={time.second} onChange={(second) => setTime((t) => ({ ...t, second }))} label="sec" ink={ink} testID="time-spinner-second" />
+          <WheelColumn count={24} value={time.hour} onChange={(hour) => setTime((t) => ({ ...t, hour }))} label={tr('time_spinner.hours')} ink={ink} testID="time-spinner-hour" />
+          <WheelColumn count={60} value={time.minute} onChange={(minute) => setTime((t) => ({ ...t, minute }))} label={tr('time_spinner.minutes')} ink={ink} testID="time-spinner-minute" />
+          <WheelColumn count={60} value={time.second} onChange={(second) => setTime((t) => ({ ...t, second }))} label={tr('time_spinner.seconds')} ink={ink} testID="time-spinner-second" />
         </View>
       </Animated.View>
     </View>
@@ -167,6 +169,7 @@ function WheelColumn({
               accessibilityRole="button"
               accessibilityLabel={String(index)}
               accessibilityState={{ selected: index === value }}
+              aria-pressed={index === value}
               testID={`${testID}-${index}`}
             >
               <Text style={[styles.itemText, { color: ink, opacity: index === value ? 1 : 0.45 }]}>{String(index)}</Text>

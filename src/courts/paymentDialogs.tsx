@@ -5,10 +5,12 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import type { Receipt } from '../cloud/payments';
 import { priceLabel } from '../cloud/schema';
 import { currentLanguage, translate } from '../i18n';
+import { shownDay } from '../i18n/days';
 import { boldTextStyle, colors, textStyle, useDialogs } from '../ui';
 import { clock } from './dateText';
 import { heldForYou } from './holdTime';
 import type { Alert, Say } from './paymentOutcomes';
+import { ltr } from '../lib/direction';
 import { askForPushAfter, usePushSession } from '../frame/push';
 
 const thanksPicture = require('../../assets/images/thanks.png');
@@ -18,10 +20,10 @@ const thanksPicture = require('../../assets/images/thanks.png');
 function ReceiptLines({ receipt }: { receipt: Receipt }) {
   const lines: [string, string, string][] = [
     ['court', translate('booking.court'), receipt.nameOfCourt],
-    ['day', translate('booking.day'), receipt.dateOfReservation],
+    ['day', translate('booking.day'), shownDay(translate, receipt.dateOfReservation)],
     ['time', translate('booking.time'), receipt.timeOfReservation],
-    ['amount', translate('booking.amount'), priceLabel(receipt.price)],
-    ['reference', translate('booking.reference'), receipt.reference],
+    ['amount', translate('booking.amount'), ltr(priceLabel(receipt.price))],
+    ['reference', translate('booking.reference'), ltr(receipt.reference)],
   ];
   const arabic = currentLanguage() === 'ar';
   return (
@@ -56,7 +58,7 @@ export function useBookedThanks() {
   const { showDialog } = useDialogs();
   const push = usePushSession();
   return (receipt: Receipt | null) => {
-    const dialog = showDialog({ content: <BookedThankYou receipt={receipt} />, testID: 'thanks-dialog' });
+    const dialog = showDialog({ label: translate('reservation_screen.booked_thank_you'), content: <BookedThankYou receipt={receipt} />, testID: 'thanks-dialog' });
     void dialog.closed.then(() => askForPushAfter(push, 'booking-confirmed'));
     return dialog;
   };
@@ -117,7 +119,7 @@ export function usePaymentDialogs() {
   };
 
   /** The browser would not open the page. */
-  const notOpened = (): void => tell([{ title: { words: 'Wrong' }, message: { words: translate('booking.page_not_opened') } }]);
+  const notOpened = (): void => tell([{ title: { key: 'wrong' }, message: { key: 'booking.page_not_opened' } }]);
 
   return { tell, askAgain, notOpened, ownPayment, thanks };
 }

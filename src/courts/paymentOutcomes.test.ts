@@ -3,7 +3,6 @@ import type { ConfirmPaymentResult, ReleaseResult, StartPaymentResult } from '..
 import { afterConfirm, afterRelease, afterStart, type Alert, type Asker } from './paymentOutcomes';
 
 const wrong = (key: string): Alert => ({ title: { key: 'wrong' }, message: { key } }) as Alert;
-const gateway = (words: string): Alert => ({ title: { words: 'Wrong' }, message: { words } });
 const weak = wrong('weak_connection ');
 
 const page = { paymentUrl: 'https://pay.example/1', bookingId: 'b1' };
@@ -22,9 +21,10 @@ test.each<[string, StartPaymentResult, unknown]>([
     { kind: 'own-payment', own: { ...page, holdUntilMs: 9 } },
   ],
   ['too many starts this hour', { kind: 'refused', reason: 'too-many' }, { kind: 'stop', alerts: [wrong('booking.too_many')] }],
-  ['both gateway steps failed', { kind: 'initiate-failed', message: 'Bad amount' }, { kind: 'stop', alerts: [weak, gateway('Bad amount')] }],
-  ['the execute step failed', { kind: 'execute-failed', message: 'Bad card' }, { kind: 'stop', alerts: [gateway('Bad card')] }],
-  ['the gateway failed without words', { kind: 'execute-failed', message: '' }, { kind: 'stop', alerts: [{ title: { words: 'Wrong' }, message: { key: 'weak_connection ' } }] }],
+  // The gateway's English words never reach the player: the catalogue's text in their language does.
+  ['both gateway steps failed', { kind: 'initiate-failed', message: 'Bad amount' }, { kind: 'stop', alerts: [weak, wrong('payment_results.not_started')] }],
+  ['the execute step failed', { kind: 'execute-failed', message: 'Bad card' }, { kind: 'stop', alerts: [wrong('payment_results.not_started')] }],
+  ['the gateway failed without words', { kind: 'execute-failed', message: '' }, { kind: 'stop', alerts: [wrong('payment_results.not_started')] }],
   ['no card method', { kind: 'method-unavailable' }, { kind: 'stop', alerts: [wrong('app_notices.card_payment_unavailable')] }],
   ['the server holding the caller off', { kind: 'too-many' }, { kind: 'stop', alerts: [wrong('app_notices.too_many_attempts')] }],
 ])('a start answered %s', (_label, result, expected) => {
@@ -32,7 +32,7 @@ test.each<[string, StartPaymentResult, unknown]>([
 });
 
 const receipt = { nameOfCourt: 'Marina', dateOfReservation: 'the day', timeOfReservation: '18:30', price: '150', reference: 'AB12CD34' };
-const notFinished: Alert = { title: { words: 'Wrong' }, message: { key: 'booking.not_finished' } };
+const notFinished = wrong('booking.not_finished');
 
 // One row per answer: after the page was shown, before it is shown again, at the app's start.
 test.each<[string, ConfirmPaymentResult, Record<Asker, unknown>]>([
@@ -79,8 +79,10 @@ test.each<[string, ConfirmPaymentResult, Record<Asker, unknown>]>([
   ],
   ...(
     [
-      ['declined', { kind: 'declined', message: 'Insufficient funds' }, gateway('Insufficient funds')],
-      ['declined without words', { kind: 'declined', message: '' }, { title: { words: 'Wrong' }, message: { key: 'weak_connection ' } }],
+      ['declined', { kind: 'declined', reason: 'declined' }, wrong('payment_results.declined')],
+      ['cancelled on the page', { kind: 'declined', reason: 'cancelled' }, wrong('payment_results.cancelled')],
+      ['declined for want of funds', { kind: 'declined', reason: 'insufficient-funds' }, wrong('payment_results.insufficient_funds')],
+      ['declined, the card expired', { kind: 'declined', reason: 'card-expired' }, wrong('payment_results.card_expired')],
       ['refunded', { kind: 'refunded' }, wrong('booking.refunded')],
       ['refund refused', { kind: 'refund-refused' }, wrong('booking.refund_refused')],
       ['unsettled', { kind: 'unsettled' }, wrong('booking.unsettled')],

@@ -2,10 +2,10 @@
 // from the answer's kind to the dialog, its texts, whether the kept booking is
 // forgotten and where the app goes. Pure: the flow (useCourtPayment) and the
 // start-up question (useResumeBooking) only carry it out.
-import type { ConfirmPaymentResult, OwnPayment, Receipt, ReleaseResult, StartPaymentResult, StartRefusal } from '../cloud/payments';
+import type { ConfirmPaymentResult, DeclineReason, OwnPayment, Receipt, ReleaseResult, StartPaymentResult, StartRefusal } from '../cloud/payments';
 import type { TxKeyPath } from '../i18n';
 
-/** A text of the catalogue, or words shown as they are (the gateway's own, or the fixed "Wrong" title). */
+/** A text of the catalogue, or words shown as they are. */
 export type Say = { key: TxKeyPath } | { words: string };
 
 export interface Alert {
@@ -15,8 +15,21 @@ export interface Alert {
 
 const wrong = (key: TxKeyPath): Alert => ({ title: { key: 'wrong' }, message: { key } });
 const WEAK_CONNECTION = wrong('weak_connection ');
-/** The gateway's own words come under the fixed, untranslated title. */
-const gatewaySays = (message: string): Alert => ({ title: { words: 'Wrong' }, message: message ? { words: message } : { key: 'weak_connection ' } });
+// The gateway's own words are English whatever the app's language: only the
+// server's reason is shown, in the catalogue's words.
+const NOT_STARTED = wrong('payment_results.not_started');
+const NOT_FINISHED = wrong('booking.not_finished');
+
+const DECLINED: Record<DeclineReason, TxKeyPath> = {
+  declined: 'payment_results.declined',
+  cancelled: 'payment_results.cancelled',
+  'insufficient-funds': 'payment_results.insufficient_funds',
+  'card-expired': 'payment_results.card_expired',
+  'security-code': 'payment_results.security_code',
+  authentication: 'payment_results.authentication',
+  'issuer-unavailable': 'payment_results.issuer_unavailable',
+  timeout: 'payment_results.timeout',
+};
 
 const START_REFUSALS: Record<StartRefusal, TxKeyPath> = {
   taken: 'booking.taken',
@@ -49,10 +62,10 @@ export function afterStart(result: StartPaymentResult): AfterStart {
       if (result.ownPayment) return { kind: 'own-payment', own: result.ownPayment };
       return { kind: 'stop', alerts: [wrong(START_REFUSALS[result.reason])] };
     case 'initiate-failed':
-      // Both steps failed: the connection notice first, then the gateway's words.
-      return { kind: 'stop', alerts: [WEAK_CONNECTION, gatewaySays(result.message)] };
+      // Both steps failed: the connection notice first, then the refusal.
+      return { kind: 'stop', alerts: [WEAK_CONNECTION, NOT_STARTED] };
     case 'execute-failed':
-      return { kind: 'stop', alerts: [gatewaySays(result.message)] };
+      return { kind: 'stop', alerts: [NOT_STARTED] };
     case 'method-unavailable':
       return { kind: 'stop', alerts: [wrong('app_notices.card_payment_unavailable')] };
     case 'too-many':
@@ -91,11 +104,11 @@ export function afterConfirm(result: ConfirmPaymentResult, asker: Asker): AfterC
       return atStart ? { kind: 'quiet', forget: true } : { kind: 'tell', alert: wrong('app_notices.too_many_attempts'), forget: false };
     case 'pending':
       if (asker === 'reopen') return { kind: 'show-page', forget: false };
-      return atStart ? { kind: 'quiet', forget: false } : { kind: 'tell', alert: { title: { words: 'Wrong' }, message: { key: 'booking.not_finished' } }, forget: false };
+      return atStart ? { kind: 'quiet', forget: false } : { kind: 'tell', alert: NOT_FINISHED, forget: false };
     case 'booked':
       return { kind: 'thanks', receipt: result.receipt ?? null, home: !atStart, forget: true };
     case 'declined':
-      return { kind: 'tell', alert: gatewaySays(result.message), forget: true };
+      return { kind: 'tell', alert: wrong(DECLINED[result.reason]), forget: true };
     case 'refunded':
       return { kind: 'tell', alert: wrong('booking.refunded'), forget: true };
     case 'refund-refused':
@@ -118,7 +131,7 @@ export function afterRelease(result: ReleaseResult, opened: boolean): AfterConfi
     case 'released':
       return opened ? { kind: 'tell', alert: wrong('booking.released'), forget: true } : { kind: 'quiet', forget: true };
     case 'failed':
-      return opened ? { kind: 'tell', alert: { title: { words: 'Wrong' }, message: { key: 'booking.not_finished' } }, forget: false } : { kind: 'quiet', forget: false };
+      return opened ? { kind: 'tell', alert: NOT_FINISHED, forget: false } : { kind: 'quiet', forget: false };
     default:
       return afterConfirm(result, 'shown');
   }

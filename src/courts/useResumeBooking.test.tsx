@@ -5,6 +5,7 @@ import { AppState, Text } from 'react-native';
 
 import type { ConfirmPaymentResult, PaymentsService } from '../cloud/payments';
 import { en } from '../i18n';
+import { ltr } from '../lib/isolate';
 import { StorageManager } from '../lib/StorageManager';
 import { renderApp } from '../testing/renderApp';
 import { testCloud } from '../cloud/testing/memoryCloud';
@@ -25,7 +26,7 @@ async function restartWith(reply: ConfirmPaymentResult | null) {
   const asked: string[] = [];
   const payments: PaymentsService = {
     startPayment: async () => ({ kind: 'failed' }),
-    cancelBooking: async () => ({ kind: 'failed' }),
+    cancelBooking: async () => ({ kind: 'failed' }), cancelTerms: async () => ({ kind: 'failed' }),
     releasePayment: async () => ({ kind: 'failed' }),
     confirmPayment: async (id) => {
       asked.push(id);
@@ -52,7 +53,7 @@ test.each<[string, ConfirmPaymentResult, string | null, boolean]>([
   ['no answer: kept, nothing shown', { kind: 'failed' }, null, true],
   ['paid for an hour another got: told of the refund, forgotten', { kind: 'refunded' }, en.booking.refunded, false],
   ['never paid in time: told, forgotten', { kind: 'expired' }, en.booking.expired, false],
-  ['declined: the gateway words, forgotten', { kind: 'declined', message: 'Insufficient funds' }, 'Insufficient funds', false],
+  ['declined: the reason in the catalogue\'s words, forgotten', { kind: 'declined', reason: 'insufficient-funds' }, en.payment_results.insufficient_funds, false],
 ])('%s', async (_label, reply, shown, stillKept) => {
   await unconfirmedBooking.save(kept);
   expect(await restartWith(reply)).toEqual(['b9']);
@@ -71,7 +72,7 @@ test('asked once a run, however many homes open', async () => {
   await unconfirmedBooking.save(kept);
   expect(await restartWith({ kind: 'pending' })).toEqual(['b9']);
   const again: string[] = [];
-  const payments: PaymentsService = { startPayment: async () => ({ kind: 'failed' }), cancelBooking: async () => ({ kind: 'failed' }), releasePayment: async () => ({ kind: 'failed' }), confirmPayment: async (id) => (again.push(id), { kind: 'pending' }) };
+  const payments: PaymentsService = { startPayment: async () => ({ kind: 'failed' }), cancelBooking: async () => ({ kind: 'failed' }), cancelTerms: async () => ({ kind: 'failed' }), releasePayment: async () => ({ kind: 'failed' }), confirmPayment: async (id) => (again.push(id), { kind: 'pending' }) };
   await renderApp(<Home />, { cloud: testCloud({ payments, paymentBrowser: { open: () => ({ show: async () => 'closed', discard: () => undefined }) } }) });
   expect(again).toEqual([]);
 });
@@ -103,6 +104,7 @@ describe('a booking still unpaid at the start (its page may still be open after 
     const payments: PaymentsService = {
       startPayment: async () => ({ kind: 'failed' }),
       cancelBooking: async () => ({ kind: 'failed' }),
+      cancelTerms: async () => ({ kind: 'failed' }),
       releasePayment: async () => ({ kind: 'failed' }),
       confirmPayment: async () => {
         asked.push(Date.now());
@@ -130,7 +132,7 @@ describe('a booking still unpaid at the start (its page may still be open after 
     expect(screen.queryByTestId('thanks-dialog')).toBeNull();
     await later(RESUME_WATCH.firstMs * RESUME_WATCH.growth);
     expect(asked).toHaveLength(3);
-    expect(screen.getByTestId('thanks-receipt-reference-value')).toHaveTextContent('PC-9');
+    expect(screen.getByTestId('thanks-receipt-reference-value')).toHaveTextContent(ltr('PC-9'));
     StorageManager.resetForTests();
     expect(await unconfirmedBooking.load()).toBeNull();
     // Settled: asked no more.
@@ -148,10 +150,10 @@ describe('a booking still unpaid at the start (its page may still be open after 
   });
 
   it('keeps asking through no answer and too many questions, never more often than the longest wait allows once slowed', async () => {
-    const asked = await startWith([{ kind: 'pending' }, { kind: 'failed' }, { kind: 'too-many' }, { kind: 'pending' }, { kind: 'declined', message: 'Insufficient funds' }]);
+    const asked = await startWith([{ kind: 'pending' }, { kind: 'failed' }, { kind: 'too-many' }, { kind: 'pending' }, { kind: 'declined', reason: 'insufficient-funds' }]);
     await later(RESUME_WATCH.firstMs * (1 + 1.5 + 2.25 + 3.375) + 10);
     expect(asked).toHaveLength(5);
-    expect(screen.getByTestId('alert-dialog-message')).toHaveTextContent('Insufficient funds');
+    expect(screen.getByTestId('alert-dialog-message')).toHaveTextContent(en.payment_results.insufficient_funds);
     const gaps = asked.slice(1).map((at, i) => at - asked[i]!);
     expect(gaps.every((gap) => gap >= RESUME_WATCH.firstMs && gap <= RESUME_WATCH.longestMs)).toBe(true);
   });

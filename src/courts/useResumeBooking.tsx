@@ -1,4 +1,5 @@
-import { useEffect } from 'react';
+import { NavigationContext, StackActions } from '@react-navigation/native';
+import { useContext, useEffect } from 'react';
 import { AppState } from 'react-native';
 
 import { useCloud } from '../cloud/CloudProvider';
@@ -48,14 +49,19 @@ export const RESUME_WATCH = {
 export function useResumeBooking(): void {
   const { payments } = useCloud();
   const dialogs = usePaymentDialogs();
+  // The root stack around this home copy (none in a test that draws the home alone).
+  const navigation = useContext(NavigationContext);
 
   useEffect(() => {
     if (askedThisRun) return;
     askedThisRun = true;
     const ask = (bookingId: string) => payments.confirmPayment(bookingId).catch((): ConfirmPaymentResult => ({ kind: 'failed' }));
     const tell = (next: AfterConfirm) => {
-      if (next.kind === 'thanks') dialogs.thanks(next.receipt);
-      else if (next.kind === 'tell') dialogs.tell([next.alert]);
+      if (next.kind === 'thanks') {
+        dialogs.thanks(next.receipt);
+        // A reload keeps the booking step on top: once paid, it makes way for a home, as a payment seen to its end does.
+        if (navigation && onTheBookingRoad(navigation.getState())) navigation.dispatch(StackActions.push('PadelTennis'));
+      } else if (next.kind === 'tell') dialogs.tell([next.alert]);
     };
     void (async () => {
       const kept = await unconfirmedBooking.load();
@@ -69,6 +75,16 @@ export function useResumeBooking(): void {
     // Asked once; later redraws change nothing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+}
+
+type StackState = { index?: number; routes: readonly { name: string; state?: StackState }[] } | undefined;
+
+/** Whether the home copy on top shows a booking step (the picker or the reservation). */
+function onTheBookingRoad(root: StackState): boolean {
+  const home = root?.routes[root.index ?? root.routes.length - 1];
+  const inner = home?.state;
+  const top = inner?.routes[inner.index ?? inner.routes.length - 1];
+  return top?.name === 'Reservation' || top?.name === 'PickDateTime';
 }
 
 /** Asks about an unpaid kept booking until it is settled, forgotten elsewhere, or past its hold. */

@@ -1,15 +1,20 @@
 import { useIsFocused } from '@react-navigation/native';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useLanguage, useT } from '../i18n';
 import { EndDrawer } from './EndDrawer';
+import { useModalFocus } from './modalFocus';
 import { colors, Icon, pinnedLtr } from '../ui';
 
 /**
  * A screen with the side drawer at its end side. Screens run right-to-left
  * in English, so the drawer comes in from the left there and from the right
  * in Arabic. It stays open under screens opened from it.
+ *
+ * It is a modal dialog: while it is open, focus moves into it and stays
+ * there, Escape and the back key close it, and focus goes back to what
+ * opened it.
  */
 export function WithEndDrawer({ children }: { children: (openDrawer: () => void) => ReactNode }) {
   const [open, setOpen] = useState(false);
@@ -29,6 +34,8 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
   const panelWidth = Math.min(width * 0.8, 320);
   const fromLeft = lang === 'en';
   const [shown] = useState(() => new Animated.Value(0));
+  const layer = useRef<View>(null);
+  useModalFocus(layer, focused, onClose);
 
   useEffect(() => {
     const slide = Animated.timing(shown, { toValue: 1, duration: 220, easing: Easing.out(Easing.cubic), useNativeDriver: Platform.OS !== 'web' });
@@ -48,7 +55,15 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
 
   const offset = shown.interpolate({ inputRange: [0, 1], outputRange: [fromLeft ? -panelWidth : panelWidth, 0] });
   return (
-    <View style={[StyleSheet.absoluteFill, styles.layer]} testID="drawer-layer">
+    <View
+      ref={layer}
+      style={[StyleSheet.absoluteFill, styles.layer]}
+      role="dialog"
+      aria-modal
+      aria-label={t('a11y.menu')}
+      accessibilityViewIsModal
+      testID="drawer-layer"
+    >
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: shown }]}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose}
           accessibilityRole="button"

@@ -40,7 +40,9 @@ export function DrawerScreen({ title, background, testID, bottomTab, style, over
               height={60}
               trailing={<DrawerButton onPress={openDrawer} />}
             />
-            {children}
+            <View style={styles.fill} role="main">
+              {children}
+            </View>
             {bottomTab !== undefined && <HomeBottomBar current={bottomTab} />}
           </View>
         )}

@@ -196,6 +196,9 @@ test.each(['en', 'ar'] as const)('in %s every touchable of the home and the draw
   const texts = { en, ar }[lang];
   expect(top('drawer-scrim')).toHaveProp('accessibilityLabel', texts.a11y.close_menu);
   expect(top('drawer-log-out')).toHaveProp('accessibilityLabel', texts.Drawer.log_out);
-  expect(top('home-bar-chats')).toHaveProp('accessibilityLabel', texts.a11y.chats);
-  expect(top('bottom-tab-2')).toHaveProp('accessibilityLabel', texts.bottom_navigator_bar.messages);
+  // The open drawer is modal: the screen behind it is out of a screen reader's reach until it closes.
+  expect(screen.queryByTestId('home-bar-chats')).toBeNull();
+  const behind = (id: string) => screen.getAllByTestId(id, { includeHiddenElements: true }).at(-1);
+  expect(behind('home-bar-chats')).toHaveProp('accessibilityLabel', texts.a11y.chats);
+  expect(behind('bottom-tab-2')).toHaveProp('accessibilityLabel', texts.bottom_navigator_bar.messages);
 });

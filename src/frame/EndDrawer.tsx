@@ -119,7 +119,7 @@ export function EndDrawer() {
               {kindLabel(type, lang)}
             </Text>
           </View>
-          <NetworkImage uri={imageUrl} style={styles.picture} testID="drawer-picture" />
+          <NetworkImage uri={imageUrl} accessibilityLabel={name} style={styles.picture} testID="drawer-picture" />
         </ScrollView>
       </View>
       <ScrollView testID="drawer-items">
@@ -128,7 +128,7 @@ export function EndDrawer() {
             key={item.testID}
             onPress={item.run}
             style={({ pressed }) => [styles.item, { flexDirection: itemRow, opacity: pressed ? 0.6 : 1 }]}
-            accessibilityRole="menuitem"
+            accessibilityRole="button"
             accessibilityLabel={t(item.label)}
             testID={item.testID}
           >

@@ -1,6 +1,6 @@
 import type { DocumentStore } from '../cloud/ports';
 import { type HomeProfile, readHomeProfile, userDocPath } from '../cloud/schema';
-import { debugLog, devOnlyLog } from '../lib/log';
+import { debugLog } from '../lib/log';
 import type { AccountSource, ProfileAccount } from './services';
 
 export class ProfileReadError extends Error {
@@ -32,10 +32,8 @@ export class GetUserInfo {
     try {
       await this.auth.ready();
       const account = this.auth.currentAccount();
-      if (account) {
-        this.currentUser = account;
-        devOnlyLog('signed in as', account.email);
-      }
+      // No address in the log: it names a person.
+      if (account) this.currentUser = account;
     } catch (error) {
       debugLog('current account unavailable', error);
     }

@@ -4,6 +4,8 @@ import { Platform } from 'react-native';
 import { canDrawMap, GoogleMapWidget as NativeMap } from './GoogleMapWidget.native';
 import { GoogleMapWidget as WebMap } from './GoogleMapWidget.web';
 import { coordinatesText } from './mapCard';
+import { translateIn } from '../i18n';
+import { ltr, withoutIsolates } from '../lib/direction';
 import { useLocationLatLon } from '../lib/AppStates';
 import { renderApp, testStates } from '../testing/renderApp';
 
@@ -41,14 +43,14 @@ test('an Android build without a maps key shows the drawn card, not a failing ma
   constants.expoConfig.extra = { androidMapsKey: false };
   render(<NativeMap latitude={25.2048} longitude={55.2708} />);
   expect(screen.queryByTestId('map-view')).toBeNull();
-  expect(screen.getByTestId('map-card-coordinates')).toHaveTextContent('25.20480° N, 55.27080° E');
+  expect(screen.getByTestId('map-card-coordinates')).toHaveTextContent(`${ltr('25.20480°')} N, ${ltr('55.27080°')} E`);
   constants.expoConfig.extra = { androidMapsKey: true };
 });
 
 test('the web card shows the position as coordinates under a pin', () => {
   render(<WebMap latitude={25.2048} longitude={-55.2708} />);
   expect(screen.getByTestId('map-card-pin')).toBeTruthy();
-  expect(screen.getByTestId('map-card-coordinates')).toHaveTextContent('25.20480° N, 55.27080° W');
+  expect(screen.getByTestId('map-card-coordinates')).toHaveTextContent(`${ltr('25.20480°')} N, ${ltr('55.27080°')} W`);
 });
 
 test.each([
@@ -67,7 +69,8 @@ test.each([
 });
 
 test('southern and eastern coordinates are named so', () => {
-  expect(coordinatesText(-33.8688, 151.2093)).toBe('33.86880° S, 151.20930° E');
+  expect(withoutIsolates(coordinatesText(-33.8688, 151.2093))).toBe('33.86880° S, 151.20930° E');
+  expect(coordinatesText(25.0762, 55.1392, (key) => translateIn('ar', key))).toBe('\u206625.07620°\u2069 شمالاً، \u206655.13920°\u2069 شرقاً');
 });
 
 describe('a position fix that lands after the home is up', () => {
@@ -84,10 +87,10 @@ describe('a position fix that lands after the home is up', () => {
     await renderApp(<HomeMap web={web} />, { states });
     expect(screen.getByTestId('map-card-empty')).toBeTruthy();
     await act(async () => states.location.follow({ latitude: 25.2048, longitude: 55.2708 }));
-    if (web) expect(screen.getByTestId('map-card-coordinates')).toHaveTextContent('25.20480° N, 55.27080° E');
+    if (web) expect(screen.getByTestId('map-card-coordinates')).toHaveTextContent(`${ltr('25.20480°')} N, ${ltr('55.27080°')} E`);
     else expect(screen.getByTestId('map-view').props.initialCamera.center).toEqual({ latitude: 25.2048, longitude: 55.2708 });
     await act(async () => states.location.follow({ latitude: 24.4539, longitude: 54.3773 }));
-    if (web) expect(screen.getByTestId('map-card-coordinates')).toHaveTextContent('24.45390° N, 54.37730° E');
+    if (web) expect(screen.getByTestId('map-card-coordinates')).toHaveTextContent(`${ltr('24.45390°')} N, ${ltr('54.37730°')} E`);
     else {
       expect(screen.getByTestId('map-view').props.initialCamera.center).toEqual({ latitude: 24.4539, longitude: 54.3773 });
       expect(screen.getByTestId('map-marker').props.coordinate).toEqual({ latitude: 24.4539, longitude: 54.3773 });

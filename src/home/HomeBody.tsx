@@ -35,7 +35,7 @@ export function HomeBody(_props: HomeScreenProps<'HomeBody'>) {
             importantForAccessibility={isLoading ? 'no-hide-descendants' : 'auto'}
           >
             <AppBarWidget onOpenChats={() => openTarget('ChatPrivateList')} onOpenDrawer={() => !isLoading && openDrawer()} />
-            <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
+            <ScrollView style={styles.fill} contentContainerStyle={styles.column} role="main">
               <GoogleMapWidget latitude={location.latitude} longitude={location.longitude} />
               <Parts />
               <ReuseableButton action={soonAlert} label={t('Padel_tennis_sceen.Latest_news')} colour={colors.orange} testID="home-news" />

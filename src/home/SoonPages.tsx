@@ -5,17 +5,21 @@ import { useIsDark } from '../lib/ThemeNotifier';
 import { AppIcon, colors, kArrowBackIcon, pinnedLtr, type TabIndex } from '../ui';
 import { HomeBottomBar } from '../frame/HomeBottomBar';
 import { type HomeScreenProps, useHomeNavigation } from '../routes/home';
+import type { TxKeyPath } from '../i18n';
 
 const comingSoon = require('../../assets/images/ComingSoon.png');
 
-function ComingSoonPage({ tab, testID }: { tab: TabIndex; testID: string }) {
+function ComingSoonPage({ tab, title, testID }: { tab: TabIndex; title: TxKeyPath; testID: string }) {
   const t = useT();
   const isDark = useIsDark();
   const navigation = useHomeNavigation();
   return (
     <View style={[styles.screen, { backgroundColor: isDark ? colors.black : colors.white }]} testID={testID}>
-      <View style={styles.body}>
-        <Image source={comingSoon} style={styles.picture} resizeMode="cover" testID={`${testID}-picture`} />
+      <View style={styles.body} role="main">
+        {/* The picture is the page: its heading, read out as the page's name. */}
+        <View style={styles.picture} role="heading" aria-level={1}>
+          <Image source={comingSoon} style={styles.picture} resizeMode="cover" accessibilityLabel={t(title)} testID={`${testID}-picture`} />
+        </View>
         <Pressable
           onPress={() => navigation.goBack()}
           style={styles.back}
@@ -33,11 +37,11 @@ function ComingSoonPage({ tab, testID }: { tab: TabIndex; testID: string }) {
 }
 
 export function SoonChallenge(_props: HomeScreenProps<'SoonChallenge'>) {
-  return <ComingSoonPage tab={1} testID="soon-challenge" />;
+  return <ComingSoonPage tab={1} title="screen_titles.challenge" testID="soon-challenge" />;
 }
 
 export function SoonShop(_props: HomeScreenProps<'SoonShop'>) {
-  return <ComingSoonPage tab={3} testID="soon-shop" />;
+  return <ComingSoonPage tab={3} title="screen_titles.shop" testID="soon-shop" />;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { type TxKeyPath, translateIn, useT } from '../i18n';
+import { ltr } from '../lib/direction';
 import { colors, Icon, pinnedLtr, textStyle } from '../ui';
 
 
@@ -31,10 +33,13 @@ export function NoPositionCard() {
   );
 }
 
-export function coordinatesText(latitude: number, longitude: number): string {
-  const lat = `${Math.abs(latitude).toFixed(5)}° ${latitude >= 0 ? 'N' : 'S'}`;
-  const lon = `${Math.abs(longitude).toFixed(5)}° ${longitude >= 0 ? 'E' : 'W'}`;
-  return `${lat}, ${lon}`;
+const ENGLISH = (key: TxKeyPath): string => translateIn('en', key);
+
+/** "25.07620° N, 55.13920° E", the quarters in the language; the degrees keep their order inside Arabic. */
+export function coordinatesText(latitude: number, longitude: number, t: (key: TxKeyPath) => string = ENGLISH): string {
+  const lat = `${ltr(`${Math.abs(latitude).toFixed(5)}°`)} ${t(latitude >= 0 ? 'map_card.north' : 'map_card.south')}`;
+  const lon = `${ltr(`${Math.abs(longitude).toFixed(5)}°`)} ${t(longitude >= 0 ? 'map_card.east' : 'map_card.west')}`;
+  return `${lat}${t('map_card.separator')}${lon}`;
 }
 
 /**
@@ -64,7 +69,7 @@ export function DrawnMapCard({ latitude, longitude }: { latitude: number; longit
 export function CoordinatesLabel({ latitude, longitude }: { latitude: number; longitude: number }) {
   return (
     <Text style={styles.coordinates} testID="map-card-coordinates">
-      {coordinatesText(latitude, longitude)}
+      {coordinatesText(latitude, longitude, useT())}
     </Text>
   );
 }

@@ -1,2 +1,3 @@
 // One view, two implementations: PdfView.web.tsx (canvas pages) and PdfView.native.tsx.
-export declare function PdfView(props: { asset: number; height: number; testID?: string }): React.JSX.Element;
+// label names the document; text is its words for screen readers, beside the drawing.
+export declare function PdfView(props: { asset: number; height: number; testID?: string; label: string; text: React.ReactNode }): React.JSX.Element;

@@ -1,12 +1,13 @@
 import { Asset } from 'expo-asset';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { type ReactNode, useEffect, useState } from 'react';
+import { View } from 'react-native';
 import Pdf from 'react-native-pdf';
 
 import { debugLog } from '../lib/log';
+import { Spinner } from '../ui/Spinner';
 
-/** A scrollable view of a bundled PDF; no page-jump dialog. */
-export function PdfView({ asset, height, testID }: { asset: number; height: number; testID?: string }) {
+/** A scrollable view of a bundled PDF, with its text beside it for screen readers; no page-jump dialog. */
+export function PdfView({ asset, height, testID, label, text }: { asset: number; height: number; testID?: string; label: string; text: ReactNode }) {
   const [uri, setUri] = useState<string | null>(null);
 
   useEffect(() => {
@@ -23,11 +24,12 @@ export function PdfView({ asset, height, testID }: { asset: number; height: numb
   }, [asset]);
 
   return (
-    <View style={{ height, width: '100%' }} testID={testID}>
+    <View style={{ height, width: '100%' }} testID={testID} accessibilityLabel={label}>
+      {text}
       {uri ? (
         <Pdf source={{ uri }} style={{ flex: 1 }} enablePaging={false} onError={(e) => debugLog('document view failed', e)} />
       ) : (
-        <ActivityIndicator style={{ marginTop: 24 }} />
+        <Spinner style={{ marginTop: 24 }} />
       )}
     </View>
   );

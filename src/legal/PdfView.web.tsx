@@ -1,8 +1,9 @@
 import { Asset } from 'expo-asset';
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../lib/log';
+import { Spinner } from '../ui/Spinner';
 
 type PdfJs = typeof import('pdfjs-dist');
 
@@ -18,8 +19,12 @@ function loadPdfJs(): Promise<PdfJs> {
   return pdfjs;
 }
 
-/** A scrollable view of a bundled PDF, drawn page by page onto canvases. */
-export function PdfView({ asset, height, testID }: { asset: number; height: number; testID?: string }) {
+/**
+ * A scrollable view of a bundled PDF, drawn page by page onto canvases, with
+ * the document's text beside the drawing for screen readers. The region takes
+ * keyboard focus, so arrow keys and Page Down scroll it; label names it.
+ */
+export function PdfView({ asset, height, testID, label, text }: { asset: number; height: number; testID?: string; label: string; text: ReactNode }) {
   const host = useRef<View>(null);
   const [loading, setLoading] = useState(true);
 
@@ -51,6 +56,8 @@ export function PdfView({ asset, height, testID }: { asset: number; height: numb
           canvas.style.width = `${width}px`;
           canvas.style.display = 'block';
           canvas.style.marginBottom = '8px';
+          // The text beside it says what the drawing shows.
+          canvas.setAttribute('aria-hidden', 'true');
           container.appendChild(canvas);
           const context = canvas.getContext('2d');
           if (context) context.direction = 'ltr';
@@ -67,9 +74,11 @@ export function PdfView({ asset, height, testID }: { asset: number; height: numb
   }, [asset]);
 
   return (
-    <ScrollView style={[styles.frame, { height }]} testID={testID}>
-      {loading && <ActivityIndicator style={styles.spinner} color="#2196F3" />}
-      <View ref={host} />
+    // Focusable, so the arrow and page keys scroll it without a pointer.
+    <ScrollView style={[styles.frame, { height }]} testID={testID} tabIndex={0} role="region" aria-label={label}>
+      {text}
+      {loading && <Spinner style={styles.spinner} color="#2196F3" />}
+      <View ref={host} aria-hidden />
     </ScrollView>
   );
 }

@@ -7,6 +7,7 @@ import { readingDirectionStyle } from '../lib/direction';
 import { type ScreenProps } from '../routes/root';
 import { colors, kArrowBackIcon, ReuseableButton, TickBox, TopConstantRow, useDialogs } from '../ui';
 import { documentAsset } from './documents';
+import { DocumentTextView } from './DocumentTextView';
 import { PdfView } from './PdfView';
 
 /** The agreement step every new account passes before registration. */
@@ -30,7 +31,7 @@ export function TermOfUseScreen({ navigation, route }: ScreenProps<'TermOfUseScr
   };
 
   return (
-    <View style={[styles.screen, readingDirectionStyle(lang)]} testID="terms-screen">
+    <View style={[styles.screen, readingDirectionStyle(lang)]} role="main" testID="terms-screen">
       <TopConstantRow
         title={t('Drawer.term_of_use_title')}
         action={() => navigation.push('WelcomeScreen')}
@@ -38,7 +39,13 @@ export function TermOfUseScreen({ navigation, route }: ScreenProps<'TermOfUseScr
         titleColor="black"
         icon={kArrowBackIcon}
       />
-      <PdfView asset={documentAsset('terms', lang)} height={height / 2} testID="terms-document" />
+      <PdfView
+        asset={documentAsset('terms', lang)}
+        height={height / 2}
+        testID="terms-document"
+        label={t('legal_text.text_of').replace('{title}', t('Drawer.term_of_use_title'))}
+        text={<DocumentTextView document="terms" lang={lang} />}
+      />
       <View style={styles.agree}>
         <TickBox
           label={t('Drawer.i_agree')}

@@ -34,3 +34,6 @@ export const readingDirectionStyle = (lang: Language): ViewStyle => fixedDirecti
 
 /** Text alignment for a text field's contents. */
 export const inputAlign = (lang: Language): 'left' | 'right' => (lang === 'en' ? 'left' : 'right');
+
+
+export { ltr, withoutIsolates } from './isolate';

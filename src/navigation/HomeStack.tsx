@@ -12,6 +12,7 @@ import { Courts } from '../courts/Courts';
 import { PickDateTime } from '../courts/PickDateTime';
 import { Reservation } from '../courts/Reservation';
 import { useResumeBooking } from '../courts/useResumeBooking';
+import { AfterProfile } from '../frame/AddressNotice';
 import { HomeFrame } from '../frame/HomeFrame';
 import { HomeBody } from '../home/HomeBody';
 import { SoonChallenge, SoonShop } from '../home/SoonPages';
@@ -38,7 +39,12 @@ export function PadelTennis(_props: ScreenProps<'PadelTennis'>) {
   useResumeBooking();
   return (
     <HomeFrame>
-      <HomeStack.Navigator initialRouteName="HomeBody" screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+      <HomeStack.Navigator
+        initialRouteName="HomeBody"
+        screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+        // The home draws under its own veil; a screen opened by address waits for the profile.
+        screenLayout={({ route, children }) => (route.name === 'HomeBody' ? children : <AfterProfile>{children}</AfterProfile>)}
+      >
         <HomeStack.Screen name="HomeBody" component={HomeBody} options={{ gestureEnabled: false }} />
         <HomeStack.Screen name="SoonChallenge" component={SoonChallenge} />
         <HomeStack.Screen name="SoonShop" component={SoonShop} />

@@ -1,12 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ComponentType, useEffect } from 'react';
+import { type ComponentType, useEffect, useMemo, useRef } from 'react';
 
 import { SelectLanguage } from '../accounts/SelectLanguage';
+import { useT } from '../i18n';
 import { useLanguageState, useUserState } from '../lib/AppStates';
+import { linkingFor } from '../routes/linking';
 import { type RootStackParamList, type ScreenName, type ScreenProps } from '../routes/root';
 import { lazyScreen, whenIdle } from './lazyScreen';
 import { firstScreen } from './rootChoice';
+import { screenTitle } from './screenTitles';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -49,6 +52,18 @@ export function rootStack(loadLater: () => Promise<LaterScreens>): ComponentType
     const { isLoggedIn } = useUserState();
     const { isSelected } = useLanguageState();
     const choice = firstScreen(isLoggedIn, isSelected);
+    // t is new per language, so is the formatter: the title follows a switch of language at once.
+    const t = useT();
+    const documentTitle = useMemo(() => ({ formatter: (_options: unknown, route: Parameters<typeof screenTitle>[0]) => screenTitle(route, t) }), [t]);
+    // Each page stack reads the address it opens with: a reload stays where it was.
+    // Only the first one's address was opened by the user; later ones start from the page left.
+    // One container per signed-in state (the language screen hands over to the
+    // welcome inside the same one), so the addresses follow that state alone.
+    const signedIn = isLoggedIn;
+    const firstSignedIn = useRef(signedIn);
+    const changed = useRef(false);
+    if (signedIn !== firstSignedIn.current) changed.current = true;
+    const linking = useMemo(() => linkingFor(signedIn ? 'PadelTennis' : 'WelcomeScreen', !changed.current), [signedIn]);
 
     useEffect(() => {
       // Once the first screen has painted and the app is idle, every later
@@ -66,9 +81,12 @@ export function rootStack(loadLater: () => Promise<LaterScreens>): ComponentType
     }, []);
 
     return (
-      // Keyed on the choice: a container keeps its navigation state across a
-      // navigator's remount, so only a new container drops the old page stack.
-      <NavigationContainer key={choice}>
+      // Keyed on signing in or out: a container keeps its navigation state
+      // across a navigator's remount, so only a new container drops the old
+      // page stack. The language choice is no reason for one: the language
+      // screen replaces itself with the welcome, and a whole new container
+      // there would cost that tap a second mount of everything around it.
+      <NavigationContainer key={signedIn ? 'in' : 'out'} documentTitle={documentTitle} linking={linking}>
         <Stack.Navigator initialRouteName={choice} screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
           <Stack.Screen name="SelectLanguage" component={SelectLanguage} />
           <Stack.Screen name="WelcomeScreen" component={WelcomeScreen} options={{ gestureEnabled: false }} />

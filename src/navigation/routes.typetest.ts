@@ -20,6 +20,9 @@ declare const RootStack: ReturnType<typeof createNativeStackNavigator<RootStackP
 
 // What the app does compiles.
 home.push('Courts', { title: 'Indoor courts', kind: 'indoor' });
+home.push('Courts', { kind: 'outdoor' });
+home.push('CourtScreen', { courtId: 'c1' });
+root.navigate('PadelTennis', { screen: 'BookingDetails', params: { reservationId: 'r1' } });
 openTarget('Courts', { title: 'Indoor courts', kind: 'indoor' });
 openTarget('MyBookings');
 home.push('PadelTennis');
@@ -41,8 +44,12 @@ root.replace('TermOfUseScreen', { user: 'sara', isEmailRegistration: true });
 // A missing parameter.
 // @ts-expect-error the court list needs its title and kind
 home.push('Courts');
-// @ts-expect-error the title is missing
-openTarget('Courts', { kind: 'indoor' });
+// @ts-expect-error the kind is missing (the title alone names no list)
+openTarget('Courts', { title: 'Indoor courts' });
+// @ts-expect-error a court is opened by its id, not by the record alone
+home.push('CourtScreen', { court: undefined });
+// @ts-expect-error the reservation step needs its day and time
+home.push('Reservation', { courtId: 'c1' });
 // @ts-expect-error whether the sign-up is by email is missing
 root.replace('TermOfUseScreen', { user: null });
 

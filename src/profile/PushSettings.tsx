@@ -56,7 +56,7 @@ export function PushSettings({ uid }: { uid: string | null }) {
 
   return (
     <View style={[styles.section, { alignItems: english ? 'flex-start' : 'flex-end' }]} testID="push-settings">
-      <Text style={[styles.heading, { color: ink }]} accessibilityRole="header">
+      <Text style={[styles.heading, { color: ink }]} accessibilityRole="header" aria-level={2}>
         {t('push.settings_heading')}
       </Text>
       {Platform.OS === 'web' && (

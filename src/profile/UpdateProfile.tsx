@@ -141,7 +141,7 @@ export function UpdateProfile({ navigation }: HomeScreenProps<'UpdateProfile'>) 
               <Text style={styles.link}>{t('update_profile_screen.Update_profile_picture')}</Text>
             </Pressable>
           </View>
-          <NetworkImage uri={imageUrl} style={styles.picture} testID="profile-picture" />
+          <NetworkImage uri={imageUrl} accessibilityLabel={name} style={styles.picture} testID="profile-picture" />
         </View>
         {editing ? (
           <>

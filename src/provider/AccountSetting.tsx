@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCloud } from '../cloud/CloudProvider';
 import { useCloudRead } from '../cloud/useCloudRead';
@@ -11,6 +11,7 @@ import { useIsDark } from '../lib/ThemeNotifier';
 import { AppIcon, colors, type IconSpec, textStyle, useDialogs } from '../ui';
 import { NetworkImage } from '../ui/NetworkImage';
 import { countReservations } from './reservationCount';
+import { Spinner } from '../ui/Spinner';
 
 const addBoxIcon: IconSpec = { name: 'plus-box-outline' };
 const membershipIcon: IconSpec = { name: 'card-membership' };
@@ -43,7 +44,7 @@ export function AccountSetting(_props: HomeScreenProps<'AccountSetting'>) {
       <View style={[styles.fill, screenDirectionStyle(lang)]}>
         <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
           <View style={styles.header}>
-            <NetworkImage uri={imageUrl} style={styles.picture} testID="account-picture" />
+            <NetworkImage uri={imageUrl} accessibilityLabel={name} style={styles.picture} testID="account-picture" />
             <Text style={[styles.name, { color: ink }]} testID="account-name">
               {name}
             </Text>
@@ -136,7 +137,7 @@ export function ReservationsStreamCount({ total: count }: { total: number | null
   if (count === null) {
     return (
       <View style={styles.waiting}>
-        <ActivityIndicator color={colors.blue} testID="reservations-count-waiting" />
+        <Spinner color={colors.blue} testID="reservations-count-waiting" />
       </View>
     );
   }

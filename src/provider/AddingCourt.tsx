@@ -104,7 +104,7 @@ export function AddingCourt({ navigation }: HomeScreenProps<'AddingCourt'>) {
 
   const pictureRow = (slot: PictureSlot, title: TxKeyPath, onPress: () => void, hint?: { key: TxKeyPath; size: number }) => (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pictureRow}>
-      <Pressable onPress={onPress} accessibilityRole="imagebutton" accessibilityLabel={t(title)} testID={`picture-${slot}`}>
+      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={t(title)} testID={`picture-${slot}`}>
         <Image
           source={form.pictures[slot] ? { uri: form.pictures[slot].uri } : addImagePicture}
           style={styles.thumbnail}
@@ -218,6 +218,7 @@ export function AddingCourt({ navigation }: HomeScreenProps<'AddingCourt'>) {
           maxLength={50}
           keyboardType="number-pad"
           isEnglish={english}
+          numeric
           testID="bank-card"
         />
         <AddCourtsTextFileds
@@ -227,6 +228,7 @@ export function AddingCourt({ navigation }: HomeScreenProps<'AddingCourt'>) {
           maxLength={50}
           keyboardType="number-pad"
           isEnglish={english}
+          numeric
           testID="bank-account"
         />
         {pictureRow('location', 'add_court_screen.Add_a_picture_of_the_location', addLocationImage, {

@@ -26,6 +26,7 @@ function Chip({ label, on, onPress, testID }: { label: string; on: boolean; onPr
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: on }}
+      aria-pressed={on}
       style={[styles.chip, on ? styles.on : styles.off]}
       testID={testID}
     >

@@ -2,7 +2,7 @@
 // (the defaults when it has none), changed with the same choices as the
 // add-court form and saved one court at a time.
 import { useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCloud } from '../cloud/CloudProvider';
 import type { DocumentStore } from '../cloud/ports';
@@ -18,6 +18,7 @@ import { useIsDark } from '../lib/ThemeNotifier';
 import { boldTextStyle, colors, ReuseableButton, textStyle, useDialogs } from '../ui';
 import { CourtRulesFields } from './CourtRulesFields';
 import { fetchOwnerCourts } from './day/ownerDay';
+import { Spinner } from '../ui/Spinner';
 
 interface CourtWithRules {
   court: Court;
@@ -55,7 +56,7 @@ export function CourtRulesSettings(_props: HomeScreenProps<'CourtRulesSettings'>
     >
       <View style={[styles.fill, screenDirectionStyle(lang)]}>
         <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
-          {read.loading ? <ActivityIndicator testID="court-rules-loading" /> : null}
+          {read.loading ? <Spinner testID="court-rules-loading" /> : null}
           {!read.loading && list === null ? <Text style={[styles.note, ink]}>{t('weak_connection ')}</Text> : null}
           {list && list.length === 0 ? (
             <Text style={[styles.note, ink]} testID="court-rules-none">

@@ -1,6 +1,7 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderApp } from '../testing/renderApp';
+import { setLanguage } from '../i18n';
 import { AddCourtsTextFileds, AddCourtsTextFiledsForPrice, CheckSevrices, dropDownItems, TimeCheckDropDown } from './courtFormFields';
 
 
@@ -46,6 +47,34 @@ describe('text field', () => {
     await renderApp(<AddCourtsTextFileds label="Name" onChange={jest.fn()} maxLines={4} maxLength={9} keyboardType="default" isEnglish={isEnglish} testID="name" />);
     expect(screen.getByTestId('name')).toHaveStyle({ writingDirection, textAlign });
     expect(screen.getByTestId('name')).toHaveProp('numberOfLines', 4);
+  });
+});
+
+describe('numbers and counts', () => {
+  test.each([true, false])('English %s: a card number runs left to right, so its groups keep their order in Arabic', async (isEnglish) => {
+    await renderApp(<AddCourtsTextFileds label="Card" onChange={jest.fn()} maxLines={1} maxLength={50} keyboardType="number-pad" isEnglish={isEnglish} numeric testID="card" />);
+    fireEvent.changeText(screen.getByTestId('card'), '5123 4500 0000 0008');
+    expect(screen.getByTestId('card')).toHaveStyle({ writingDirection: 'ltr', textAlign: isEnglish ? 'left' : 'right' });
+    expect(screen.getByTestId('card')).toHaveProp('value', '5123 4500 0000 0008');
+    // A number is not a text to count down.
+    expect(screen.queryByTestId('card-left')).toBeNull();
+  });
+
+  test.each<['en' | 'ar', string[]]>([
+    ['en', ['25 characters left', '21 characters left', '1 character left', '0 characters left']],
+    ['ar', ['بقي 25 حرفاً', 'بقي 21 حرفاً', 'بقي حرف واحد', 'بقي 0 حرفاً']],
+  ])('in %s a limited field counts what is left, down to none, and refuses the rest', async (lang, counts) => {
+    await act(() => setLanguage(lang));
+    const onChange = jest.fn();
+    await renderApp(<AddCourtsTextFileds label="Name" onChange={onChange} maxLines={1} maxLength={25} keyboardType="default" isEnglish={lang === 'en'} testID="name" />);
+    const seen = [screen.getByTestId('name-left').props.children];
+    for (const text of ['ملعب', 'a'.repeat(24), 'a'.repeat(25), 'a'.repeat(30)]) {
+      fireEvent.changeText(screen.getByTestId('name'), text);
+      seen.push(screen.getByTestId('name-left').props.children);
+    }
+    expect(seen).toEqual([counts[0], counts[1], counts[2], counts[3], counts[3]]);
+    expect(screen.getByTestId('name')).toHaveProp('value', 'a'.repeat(25));
+    await act(() => setLanguage('en'));
   });
 });
 

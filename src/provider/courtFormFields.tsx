@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { type KeyboardTypeOptions, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { HOUR_TEXTS, type HourText } from '../cloud/schema';
-import { useT } from '../i18n';
+import { type TxKeyPath, useT } from '../i18n';
 import { fixedDirection } from '../lib/direction';
 import { useIsDark } from '../lib/ThemeNotifier';
 import { colors, Icon, pinnedLtr, textStyle, TickBox } from '../ui';
@@ -33,10 +33,15 @@ interface OutlinedFieldProps {
   maxLines: number;
   /** What the field keeps of a new text. */
   accept: (text: string) => string;
+  /** A number (card, account, price): read left to right in both languages, or its groups run backwards in Arabic. */
+  numeric?: boolean;
+  /** The most characters it takes: the count left is shown under it. */
+  limit?: number;
   testID?: string;
 }
 
-function OutlinedField({ label, onChange, keyboardType, isEnglish, maxLines, accept, testID }: OutlinedFieldProps) {
+function OutlinedField({ label, onChange, keyboardType, isEnglish, maxLines, accept, numeric = false, limit, testID }: OutlinedFieldProps) {
+  const t = useT();
   const isDark = useIsDark();
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
@@ -60,7 +65,7 @@ function OutlinedField({ label, onChange, keyboardType, isEnglish, maxLines, acc
         style={[
           styles.input,
           focused ? styles.inputFocused : styles.inputIdle,
-          { color: ink(isDark), textAlign: align, writingDirection: isEnglish ? 'ltr' : 'rtl', height: maxLines * LINE_HEIGHT + 22 },
+          { color: ink(isDark), textAlign: align, writingDirection: numeric || isEnglish ? 'ltr' : 'rtl', height: maxLines * LINE_HEIGHT + 22 },
           maxLines > 1 && styles.multiline,
         ]}
         accessibilityLabel={label}
@@ -72,8 +77,18 @@ function OutlinedField({ label, onChange, keyboardType, isEnglish, maxLines, acc
       >
         {label}
       </Text>
+      {limit !== undefined ? (
+        <Text style={[styles.left, { color: ink(isDark), textAlign: align }]} testID={testID ? `${testID}-left` : undefined} accessibilityLiveRegion="polite">
+          {charactersLeft(t, limit - Array.from(text).length)}
+        </Text>
+      ) : null}
     </View>
   );
+}
+
+/** "12 characters left", in the language in force. */
+export function charactersLeft(t: (key: TxKeyPath) => string, left: number): string {
+  return left === 1 ? t('field_limits.one_character_left') : t('field_limits.characters_left').replace('{count}', String(left));
 }
 
 export interface AddCourtsTextFiledsProps {
@@ -83,12 +98,14 @@ export interface AddCourtsTextFiledsProps {
   maxLength: number;
   keyboardType: KeyboardTypeOptions;
   isEnglish: boolean;
+  /** A number: kept left to right, and no count shown under it. */
+  numeric?: boolean;
   testID?: string;
 }
 
-/** An outlined text field that refuses input beyond its length. */
-export function AddCourtsTextFileds({ maxLength, ...props }: AddCourtsTextFiledsProps) {
-  return <OutlinedField {...props} accept={(text) => limitLength(text, maxLength)} />;
+/** An outlined text field that refuses input beyond its length, and says how much is left. */
+export function AddCourtsTextFileds({ maxLength, numeric, ...props }: AddCourtsTextFiledsProps) {
+  return <OutlinedField {...props} numeric={numeric} limit={numeric ? undefined : maxLength} accept={(text) => limitLength(text, maxLength)} />;
 }
 
 export interface AddCourtsTextFiledsForPriceProps {
@@ -104,7 +121,7 @@ export const MAX_PRICE_DIGITS = 6;
 
 /** The one-line price field: its text only ever holds digits, at most six of them. */
 export function AddCourtsTextFiledsForPrice(props: AddCourtsTextFiledsForPriceProps) {
-  return <OutlinedField {...props} maxLines={1} accept={(text) => limitLength(digitsOnly(text), MAX_PRICE_DIGITS)} />;
+  return <OutlinedField {...props} maxLines={1} numeric accept={(text) => limitLength(digitsOnly(text), MAX_PRICE_DIGITS)} />;
 }
 
 /** How the court form's tick boxes look: blue when ticked, the text's colour when not. */
@@ -195,23 +212,25 @@ export function TimeCheckDropDown({ value, onChange, label, labelColor, testID =
   const [open, setOpen] = useState(false);
   return (
     <View style={styles.timeRow}>
-      <Pressable style={styles.timeBox} onPress={() => setOpen(true)} accessibilityRole="combobox" accessibilityLabel={label} testID={testID}>
+      <Pressable style={styles.timeBox} onPress={() => setOpen(true)} accessibilityRole="combobox" accessibilityLabel={label} aria-expanded={open} testID={testID}>
         <Text style={styles.hour} testID={`${testID}-value`}>
           {value}
         </Text>
         <Icon name="arrow-drop-down" size={20} color={DARK_GREY} />
       </Pressable>
       <Text style={[styles.timeLabel, { color: labelColor }]}>{label}</Text>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={() => setOpen(false)}
-          accessibilityRole="button"
-          accessibilityLabel={t('a11y.close')}
-          testID={`${testID}-backdrop`}
-        >
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)} aria-label={label}>
+        {/* The veil is a sibling of the list, so the hours are not inside a button. */}
+        <View style={styles.backdrop}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setOpen(false)}
+            accessibilityRole="button"
+            accessibilityLabel={t('a11y.close')}
+            testID={`${testID}-backdrop`}
+          />
           <View style={styles.menu}>
-            <ScrollView testID={`${testID}-list`}>
+            <ScrollView role="radiogroup" aria-label={label} testID={`${testID}-list`}>
               {dropDownItems.map((item) => (
                 <Pressable
                   key={item.value}
@@ -220,7 +239,8 @@ export function TimeCheckDropDown({ value, onChange, label, labelColor, testID =
                     onChange(item.value);
                   }}
                   style={[styles.menuItem, item.value === value && styles.menuItemChosen]}
-                  accessibilityRole="menuitem"
+                  accessibilityRole="radio"
+                  aria-checked={item.value === value}
                   accessibilityLabel={item.label}
                   testID={`${testID}-item`}
                 >
@@ -229,7 +249,7 @@ export function TimeCheckDropDown({ value, onChange, label, labelColor, testID =
               ))}
             </ScrollView>
           </View>
-        </Pressable>
+        </View>
       </Modal>
     </View>
   );
@@ -242,6 +262,7 @@ const styles = StyleSheet.create({
   inputFocused: { borderWidth: 2, borderColor: colors.blue, borderRadius: 3 },
   multiline: { textAlignVertical: 'top' },
   floatingLabel: { ...textStyle, position: 'absolute', top: 0, fontSize: 13, color: '#BDBDBD', paddingHorizontal: 4 },
+  left: { ...textStyle, fontSize: 12, marginTop: 4, paddingHorizontal: 6 },
   check: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 3 },
   checkLabel: { ...textStyle, fontSize: 14 },
   services: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', gap: 12, flexGrow: 1 },

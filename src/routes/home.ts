@@ -2,7 +2,7 @@ import { type CompositeNavigationProp, type CompositeScreenProps, useNavigation 
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
-import type { Court, CourtsClass, CourtType } from '../cloud/schema';
+import type { Court, CourtType } from '../cloud/schema';
 import type { AppNavigation, RootStackParamList, ScreenProps } from './root';
 import { useHomeLoading } from './homeLoading';
 
@@ -20,22 +20,25 @@ export type HomeStackParamList = {
   InnerTermOfUseScreen: undefined;
   PrivacyPolicyScreen: undefined;
   Courts: {
-    /** Already translated. */
-    title: string;
     kind: CourtType;
+    /** Already translated, in the language of the tap; from the kind when opened by address. */
+    title?: string;
   };
-  /** A court of the list: its thirteen values and its document id. */
-  CourtScreen: Court;
-  /** The court record travels with the booking screens as a route parameter. */
-  /** With the court's opening hours. */
-  PickDateTime: { court: CourtsClass; hours: Pick<Court, 'open' | 'close'> };
-  /** minutes: the booking's length; an hour when left out. */
-  Reservation: { dateOfReservation: string; timeOfReservation: string; court: CourtsClass; minutes?: number };
+  /**
+   * A court by its id. The screen before hands the court it already read
+   * along in memory (never in the address); opened by address, the screen
+   * reads it by id.
+   */
+  CourtScreen: { courtId: string; court?: Court };
+  /** The date and time picking of a court (its opening hours come with the court). */
+  PickDateTime: { courtId: string; court?: Court };
+  /** day: YYYY-MM-DD, time: HH:mm; minutes: the booking's length, an hour when left out. */
+  Reservation: { courtId: string; day: string; time: string; minutes?: number; court?: Court; dateText?: string };
   ChatScreen: undefined;
   ChatPrivateList: undefined;
   PrivateChatScreen: {
-    /** The other user's name, shown as the title. */
-    name: string;
+    /** The other user's name, shown as the title; read from the conversation list when opened by address. */
+    name?: string;
     /** The other user's account id. */
     uid: string;
   };

@@ -1,5 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
+import { type NavigatorScreenParams, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { HomeStackParamList } from './home';
 
 /** The account handed to the terms screen after a Google or Apple sign-in. */
 export interface SignedInAccount {
@@ -18,8 +20,8 @@ export type RootStackParamList = {
   TermOfUseScreen: { user: SignedInAccount | null; isEmailRegistration: boolean };
   InnerTermOfUseScreen: undefined;
   PrivacyPolicyScreen: undefined;
-  /** A home copy, with its own page stack (./home.ts). */
-  PadelTennis: undefined;
+  /** A home copy, with its own page stack (./home.ts); an address opens one of its screens. */
+  PadelTennis: NavigatorScreenParams<HomeStackParamList> | undefined;
   PlayerScreen: undefined;
   ProviderScreen: undefined;
   AlertD: { user: SignedInAccount | null };

@@ -62,13 +62,13 @@ function SignedOut() {
 }
 
 // A small stand-in for the app root: re-keyed when the signed-in flag changes.
-function Root() {
+function Root({ opened }: { opened?: RootStackParamList['PadelTennis'] }) {
   const { isLoggedIn } = useUserState();
   const first = isLoggedIn ? 'PadelTennis' : 'WelcomeScreen';
   return (
     <NavigationContainer>
       <RootStack.Navigator key={first} initialRouteName={first} screenOptions={{ headerShown: false, animation: 'none' }}>
-        <RootStack.Screen name="PadelTennis" component={PadelTennis} />
+        <RootStack.Screen name="PadelTennis" component={PadelTennis} initialParams={opened} />
         <RootStack.Screen name="WelcomeScreen" component={SignedOut} />
       </RootStack.Navigator>
     </NavigationContainer>
@@ -82,7 +82,10 @@ export async function renderHome(
     position = { latitude: 25.2, longitude: 55.27 },
     signInAfterStart = false,
     wrap,
+    opened,
   }: {
+    /** A screen of the home opened as its address opens it: over the home, with only its ids. */
+    opened?: RootStackParamList['PadelTennis'];
     dark?: boolean;
     position?: { latitude?: number; longitude?: number };
     signInAfterStart?: boolean;
@@ -93,7 +96,7 @@ export async function renderHome(
   // Signing in after start swaps the root's stack once before the home shows, as a login does.
   const states = await testStates({ signedIn: !signInAfterStart, dark, position });
   const { userState, languageState } = states;
-  const view = await renderApp(<Root />, { cloud: services, states, wrap });
+  const view = await renderApp(<Root opened={opened} />, { cloud: services, states, wrap });
   if (signInAfterStart) {
     await settle();
     await act(async () => userState.loginFun());

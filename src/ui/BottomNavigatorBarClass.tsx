@@ -26,6 +26,7 @@ export function BottomNavigatorBarClass({ currentIndex, onSelect }: BottomNaviga
   const t = useT();
   const palette = themed(useIsDark());
   return (
+    <View role="navigation">
     <View style={[styles.bar, { backgroundColor: palette.background }]} accessibilityRole="tablist" testID="bottom-bar">
       {tabs.map((tab, index) => {
         const current = index === currentIndex;
@@ -38,6 +39,7 @@ export function BottomNavigatorBarClass({ currentIndex, onSelect }: BottomNaviga
             accessibilityRole="tab"
             accessibilityLabel={t(tab.label)}
             accessibilityState={{ selected: current }}
+            aria-selected={current}
             testID={`bottom-tab-${index}`}
           >
             <Icon name={tab.icon} size={current ? 30 : 24} color={tint} />
@@ -47,6 +49,7 @@ export function BottomNavigatorBarClass({ currentIndex, onSelect }: BottomNaviga
           </Pressable>
         );
       })}
+    </View>
     </View>
   );
 }

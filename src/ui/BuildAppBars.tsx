@@ -68,8 +68,9 @@ export function TopBarFrame({
 }) {
   const [leading, title] = children;
   return (
-    <View style={[styles.bar, { backgroundColor: background, height }]} testID={testID}>
-      <View style={styles.titleLayer} pointerEvents="none">
+    // The page's header landmark, its title the page's one heading.
+    <View style={[styles.bar, { backgroundColor: background, height }]} role="banner" testID={testID}>
+      <View style={styles.titleLayer} pointerEvents="none" role="heading" aria-level={1}>
         {title}
       </View>
       {leading}

@@ -33,11 +33,25 @@ export function BuildInputForm(props: BuildInputFormProps) {
   const plainText = props.keyboardType === 'email-address' || props.hideText;
   return (
     <View style={styles.wrap}>
-      {/* Pinned left-to-right, then ordered by hand, so a screen's own direction cannot flip it twice. */}
+      {/* Pinned left-to-right, then ordered by hand, so a screen's own direction cannot flip it twice.
+          The field comes first in Tab order, its icon after it; the icon is drawn at the reading start. */}
       <View
-        style={[styles.field, { flexDirection: props.leftToRight ? 'row' : 'row-reverse' }]}
+        style={[styles.field, { flexDirection: props.leftToRight ? 'row-reverse' : 'row' }]}
         testID={`${testID}-field`}
       >
+        <TextInput
+          style={[styles.input, { textAlign: props.leftToRight ? 'left' : 'right', writingDirection: direction }]}
+          placeholder={props.hintText}
+          accessibilityLabel={props.hintText}
+          placeholderTextColor={colors.grey}
+          onChangeText={props.onChange}
+          secureTextEntry={props.hideText}
+          keyboardType={props.keyboardType}
+          autoCapitalize={plainText ? 'none' : 'sentences'}
+          autoCorrect={!plainText}
+          multiline={false}
+          testID={testID}
+        />
         {props.onPressedIcon ? (
           <Pressable
             onPress={props.onPressedIcon}
@@ -55,18 +69,6 @@ export function BuildInputForm(props: BuildInputFormProps) {
             <AppIcon icon={props.prefixIcon} color={props.prefixIcon.color ?? colors.grey} />
           </View>
         )}
-        <TextInput
-          style={[styles.input, { textAlign: props.leftToRight ? 'left' : 'right', writingDirection: direction }]}
-          placeholder={props.hintText}
-          placeholderTextColor={colors.grey}
-          onChangeText={props.onChange}
-          secureTextEntry={props.hideText}
-          keyboardType={props.keyboardType}
-          autoCapitalize={plainText ? 'none' : 'sentences'}
-          autoCorrect={!plainText}
-          multiline={false}
-          testID={testID}
-        />
       </View>
       {props.showError && (
         <Text

@@ -1,6 +1,7 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from './theme';
+import { Spinner } from './Spinner';
 
 /** Covers its screen with a grey veil and a spinner and swallows every tap while shown. */
 export function BusyOverlay({ visible = true, testID = 'busy-overlay' }: { visible?: boolean; testID?: string }) {
@@ -14,7 +15,7 @@ export function BusyOverlay({ visible = true, testID = 'busy-overlay' }: { visib
       accessibilityViewIsModal
       testID={testID}
     >
-      <ActivityIndicator size="large" color={colors.blue} />
+      <Spinner size="large" color={colors.blue} />
     </View>
   );
 }

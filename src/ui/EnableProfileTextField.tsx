@@ -58,6 +58,9 @@ export function UnenableProfileTextField({ caption, value, isEnglish, testID = '
       <TextInput
         value={value}
         editable={false}
+        // Named by its caption, as the editable fields are by theirs.
+        accessibilityLabel={caption}
+        aria-readonly
         style={[
           styles.input,
           styles.readOnly,

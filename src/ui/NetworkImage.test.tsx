@@ -10,7 +10,7 @@ test.each<[PictureFit | undefined, boolean | undefined, string, string]>([
   ['contain', true, 'contain', 'memory-disk'],
   ['stretch', false, 'fill', 'none'],
 ])('resizeMode %s, cached %s: drawn as %s with cache policy %s', (resizeMode, cached, fit, policy) => {
-  render(<NetworkImage uri={URI} style={{ width: 120, height: 80, borderRadius: 8 }} resizeMode={resizeMode} cached={cached} testID="picture" />);
+  render(<NetworkImage accessibilityLabel="" uri={URI} style={{ width: 120, height: 80, borderRadius: 8 }} resizeMode={resizeMode} cached={cached} testID="picture" />);
   expect(shown().props.source).toEqual([{ uri: URI }]);
   expect(shown().props.contentFit).toBe(fit);
   expect(shown().props.cachePolicy).toBe(policy);

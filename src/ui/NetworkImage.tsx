@@ -15,7 +15,8 @@ export interface NetworkImageProps {
   onLoad?: () => void;
   onError?: (error: ImageErrorEventData) => void;
   testID?: string;
-  accessibilityLabel?: string;
+  /** What the picture shows, read out instead of it (a person's or a court's name); '' for a picture that only decorates. */
+  accessibilityLabel: string;
 }
 
 /**

@@ -30,6 +30,8 @@ export function TickBox({ label, labelShown = true, ticked, onTap, colour, untic
       hitSlop={hitSlop}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
+      // aria-checked is what the web reads; the state object is the native platforms' older spelling.
+      aria-checked={ticked}
       accessibilityState={{ checked: ticked }}
       testID={testID}
     >

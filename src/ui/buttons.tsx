@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppIcon, type IconSpec } from './icons';
 import { boldTextStyle, colors, pinnedLtr, textStyle } from './theme';
@@ -102,20 +102,27 @@ export interface ChoiseKindButtonProps {
   labelColour: string;
   label: string;
   action: () => void;
+  /** One of a pair of choices: the chosen one also has a tick and a thick border, and is announced as checked. */
+  chosen?: boolean;
   testID?: string;
 }
 
-/** A white button with a thin border; a pair of them marks the current form by colour. */
-export function ChoiseKindButton({ borderColour, labelColour, label, action, testID }: ChoiseKindButtonProps) {
+/** A white button with a thin border; a pair of them marks the current form by colour, a tick and a thick border. */
+export function ChoiseKindButton({ borderColour, labelColour, label, action, chosen, testID }: ChoiseKindButtonProps) {
+  const choice = chosen !== undefined;
   return (
     <Pressable
       onPress={action}
-      style={[styles.choice, { borderColor: borderColour }]}
-      accessibilityRole="button"
+      style={[styles.choice, chosen ? styles.choiceChosen : null, { borderColor: borderColour }]}
+      accessibilityRole={choice ? 'radio' : 'button'}
+      aria-checked={choice ? chosen : undefined}
       accessibilityLabel={label}
       testID={testID}
     >
-      <Text style={[styles.choiceLabel, { color: labelColour }]}>{label}</Text>
+      <View style={styles.choiceRow}>
+        {chosen ? <AppIcon icon={{ name: 'check-box' }} size={18} color={labelColour} /> : null}
+        <Text style={[styles.choiceLabel, { color: labelColour }]}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -128,5 +135,8 @@ const styles = StyleSheet.create({
   signWith: { ...pinnedLtr, flexDirection: 'row', paddingHorizontal: 16 },
   signWithLabel: { ...boldTextStyle, fontSize: 16 },
   choice: { backgroundColor: colors.white, borderWidth: 1, borderRadius: 8, paddingVertical: 8, paddingHorizontal: 20, alignItems: 'center' },
+  // The thick border keeps the same size: the padding gives up what the border takes.
+  choiceChosen: { borderWidth: 3, paddingVertical: 6, paddingHorizontal: 18 },
+  choiceRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   choiceLabel: { ...textStyle, fontSize: 16 },
 });

@@ -101,9 +101,10 @@ describe('BuildInputForm', () => {
     expect(screen.getByPlaceholderText('Email')).toBe(field);
   });
 
+  // The field comes before its icon (so Tab reaches the field first); the row puts the icon at the reading start.
   test.each([
-    [true, 'left', 'row'],
-    [false, 'right', 'row-reverse'],
+    [true, 'left', 'row-reverse'],
+    [false, 'right', 'row'],
   ] as const)('left-to-right=%s aligns the text %s', async (leftToRight, align, row) => {
     await renderApp(<BuildInputForm {...base} leftToRight={leftToRight} />);
     expect(screen.getByTestId('email')).toHaveStyle({ textAlign: align });
@@ -119,6 +120,13 @@ describe('BuildInputForm', () => {
     view.rerender(<BuildInputForm {...base} />);
     expect(() => fireEvent.press(screen.getByTestId('email-icon'))).not.toThrow();
     expect(onPressedIcon).toHaveBeenCalledTimes(1);
+  });
+
+  it('puts the field before its icon button, so Tab reaches the field first, and names the field by its hint', async () => {
+    await renderApp(<BuildInputForm {...base} onPressedIcon={jest.fn()} />);
+    const order = screen.getByTestId('email-field').children.map((child: unknown) => (typeof child === 'string' ? child : (child as { props: { testID?: string } }).props.testID));
+    expect(order).toEqual(['email', 'email-icon']);
+    expect(screen.getByTestId('email')).toHaveProp('accessibilityLabel', base.hintText);
   });
 });
 
@@ -259,6 +267,7 @@ describe('tick box', () => {
     expect(screen.queryAllByText('I agree').map((node) => node.props.children)).toEqual(texts);
     expect(screen.getByTestId('box')).toHaveProp('accessibilityLabel', 'I agree');
     expect(screen.getByTestId('box')).toHaveProp('accessibilityState', { checked: ticked });
+    expect(screen.getByTestId('box')).toHaveProp('accessibilityRole', 'checkbox');
     fireEvent.press(screen.getByTestId('box'));
     expect(onTap).toHaveBeenCalledWith(!ticked);
   });

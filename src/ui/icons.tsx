@@ -1,5 +1,6 @@
 // Icons: import { AppIcon, Icon, type IconName } from '../ui' — never from @expo/vector-icons; a new glyph goes in scripts/assets/make-icons.ts (then run it).
 import createIconSet from '@expo/vector-icons/createIconSet';
+import type { ComponentProps } from 'react';
 import { Platform } from 'react-native';
 
 import { type IconName, iconGlyphs } from './iconGlyphs';
@@ -8,7 +9,17 @@ import { colors } from './theme';
 export type { IconName } from './iconGlyphs';
 
 /** The app's one icon font: just the glyphs it draws. */
-export const Icon = createIconSet(iconGlyphs, 'AppIcons', require('../../assets/fonts/AppIcons.ttf'));
+const GlyphFont = createIconSet(iconGlyphs, 'AppIcons', require('../../assets/fonts/AppIcons.ttf'));
+
+/**
+ * A glyph of the icon font, hidden from screen readers: its character means
+ * nothing read out, and the control around it carries the name.
+ */
+export function Icon(props: ComponentProps<typeof GlyphFont>) {
+  return <GlyphFont aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden {...props} />;
+}
+/** The font file to load before the first glyph is drawn. */
+Icon.font = GlyphFont.font;
 
 /** An icon as data, so a control can recolour it (the theme may override a caller's colour). */
 export interface IconSpec {

@@ -15,6 +15,7 @@ export {
   type WelcomeButtonsProps,
 } from './buttons';
 export { BusyOverlay } from './BusyOverlay';
+export { Spinner } from './Spinner';
 export { DialogHost, type Dialogs, useDialogs } from './dialogs/DialogHost';
 export type { DialogButton, DialogHandle, DialogLook, DialogOptions, ShowDialog } from './dialogs/types';
 export { AppIcon, Icon, type IconName, type IconSpec, kArrowBackIcon } from './icons';

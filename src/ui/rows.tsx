@@ -50,7 +50,7 @@ export function TopConstantRow({ title, action, iconColor, titleColor, icon, tes
       >
         <AppIcon icon={icon} color={iconColor} />
       </Pressable>
-      <Text style={[styles.topTitle, { color: titleColor }]} testID={`${testID}-title`}>
+      <Text style={[styles.topTitle, { color: titleColor }]} role="heading" aria-level={1} testID={`${testID}-title`}>
         {title}
       </Text>
       <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors testID={`${testID}-logo`} />

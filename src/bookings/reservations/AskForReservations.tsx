@@ -42,7 +42,9 @@ export function AskForReservations({ route }: HomeScreenProps<'AskForReservation
               height={60}
               trailing={<DrawerButton onPress={openDrawer} />}
             />
-            <AskForReservationsStream reservations={reservations.value} />
+            <View style={styles.fill} role="main">
+              <AskForReservationsStream reservations={reservations.value} />
+            </View>
             <HomeBottomBar current={0} />
           </View>
         )}

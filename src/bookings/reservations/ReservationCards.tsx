@@ -1,14 +1,16 @@
 import type { ComponentType } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { priceLabel, type Reservation } from '../../cloud/schema';
 import { debugLog } from '../../lib/log';
 import { useIsDark } from '../../lib/ThemeNotifier';
 import { STATE_TEXT, type BookingView } from '../../bookings/bookingView';
 import { useHomeNavigation } from '../../routes/home';
-import { useT } from '../../i18n';
-import { boldTextStyle, colors } from '../../ui';
+import { type TxKeyPath, useT } from '../../i18n';
+import { boldTextStyle, colors, textStyle } from '../../ui';
 import { NetworkImage } from '../../ui/NetworkImage';
+import { ltr } from '../../lib/direction';
+import { Spinner } from '../../ui/Spinner';
 
 export interface ReservationCardProps {
   courtImageUrl: string;
@@ -35,6 +37,7 @@ function ReservationCard({ look, ...r }: ReservationCardProps & { look: Look }) 
       <NetworkImage
         // Fetched afresh each time, never from the picture cache.
         uri={r.courtImageUrl}
+        accessibilityLabel={r.nameOfCourt}
         cached={false}
         style={styles.picture}
         resizeMode="stretch"
@@ -42,7 +45,7 @@ function ReservationCard({ look, ...r }: ReservationCardProps & { look: Look }) 
       />
       <View style={styles.row}>
         <Text style={[styles.text, ink]} testID={`${testID}-price`}>
-          {priceLabel(r.price)}
+          {ltr(priceLabel(r.price))}
         </Text>
         <Text style={[styles.text, ink]} testID={`${testID}-court`}>
           {r.nameOfCourt}
@@ -113,17 +116,21 @@ function ReservationsOf<R extends Reservation>({
   Card,
   testID,
   extras,
+  empty,
 }: {
   reservations: R[] | undefined;
   Card: Card;
   testID: string;
   extras?: (item: R) => Partial<ReservationCardProps>;
+  /** What an empty list says. */
+  empty: TxKeyPath;
 }) {
+  const t = useT();
   const list = reservations;
   if (list === undefined) {
     return (
       <View style={styles.waiting}>
-        <ActivityIndicator color={colors.blue} testID={`${testID}-waiting`} />
+        <Spinner color={colors.blue} testID={`${testID}-waiting`} />
       </View>
     );
   }
@@ -146,6 +153,11 @@ function ReservationsOf<R extends Reservation>({
           testID={`reservation-${item.id}`}
         />
       )}
+      ListEmptyComponent={
+        <Text style={styles.empty} testID={`${testID}-empty`}>
+          {t(empty)}
+        </Text>
+      }
       testID={testID}
     />
   );
@@ -160,6 +172,7 @@ export function ReservationsStream({ reservations }: { reservations: BookingView
       reservations={reservations}
       Card={ReservationsList}
       testID="new-reservations-list"
+      empty="empty_lists.new_reservations"
       extras={(item) => ({
         playerName: item.nameOfPlayer,
         stateText: t(STATE_TEXT[item.state]),
@@ -170,12 +183,13 @@ export function ReservationsStream({ reservations }: { reservations: BookingView
 }
 
 export function AskForReservationsStream({ reservations }: { reservations: Reservation[] | undefined }) {
-  return <ReservationsOf reservations={reservations} Card={AskForReservationsList} testID="ask-reservations-list" />;
+  return <ReservationsOf reservations={reservations} Card={AskForReservationsList} testID="ask-reservations-list" empty="my_bookings.empty" />;
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { ...textStyle, fontSize: 16, textAlign: 'center', marginTop: 40, paddingHorizontal: 16, color: '#424242' },
   list: { padding: 10, gap: 10 },
   card: {
     borderRadius: 13,

@@ -5,8 +5,9 @@ import { StyleSheet } from 'react-native';
 import { CloudError, type QuerySpec } from '../../cloud/ports';
 import { PROVIDER_KIND } from '../../cloud/schema';
 import { aUserDoc, anAccount, fakeServices, renderHome, settle, top } from '../../testing/home';
-import { en, setLanguage } from '../../i18n';
+import { ar, en, setLanguage } from '../../i18n';
 import { aReservation, serveReservations } from './testing';
+import { ltr } from '../../lib/direction';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
@@ -94,7 +95,7 @@ describe('new reservations', () => {
 
   test('a card shows the stored texts, the price with " AED", and the picture uncached', async () => {
     await openNewReservations([aReservation(7, { nameOfCourt: 'Dubai Hills', price: '120', dateOfReservation: '12/20/2021' })]);
-    expect(top('reservation-r7-price')).toHaveTextContent('120 AED');
+    expect(top('reservation-r7-price')).toHaveTextContent(ltr('120 AED'));
     expect(top('reservation-r7-court')).toHaveTextContent('Dubai Hills');
     expect(top('reservation-r7-time')).toHaveTextContent('18:30');
     expect(top('reservation-r7-date')).toHaveTextContent('12/20/2021');
@@ -125,11 +126,17 @@ describe('new reservations', () => {
     expect(top('account-setting-screen')).toBeTruthy();
   });
 
-  test('an empty result shows an empty list and no message', async () => {
+  test.each([
+    ['en', en.empty_lists.new_reservations],
+    ['ar', ar.empty_lists.new_reservations],
+  ] as const)('in %s an empty result shows an empty list that says so, and no dialog', async (lang, text) => {
+    await act(() => setLanguage(lang));
     await openNewReservations([]);
     expect(top('new-reservations-list')).toBeTruthy();
     expect(shownIds('new-reservations-list')).toEqual([]);
+    expect(top('new-reservations-list-empty')).toHaveTextContent(text);
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    await act(() => setLanguage('en'));
   });
 
   test('a failed read keeps the spinner and says nothing', async () => {

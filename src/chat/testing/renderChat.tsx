@@ -80,3 +80,10 @@ export async function renderChat(
 export function settleStore(): Promise<void> {
   return act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
 }
+
+/** What a text element shows, its pieces joined and the blanks that only keep pieces apart trimmed. */
+export function shownText(element: { props: { children?: unknown } }): string {
+  const flat = (children: unknown): string =>
+    Array.isArray(children) ? children.map(flat).join('') : typeof children === 'string' || typeof children === 'number' ? String(children) : '';
+  return flat(element.props.children).trim();
+}

@@ -5,6 +5,7 @@ import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth } from 'firebase/auth';
 
 import { startAuthEmulator, type AuthEmulator } from '../../../local/testing/authEmulator';
+import { inAppLanguage } from '../../../local/startLog';
 import { createUser } from '../../../local/testing/users';
 import { discardUnverified, requestPasswordReset, resendVerification, signInWithEmail } from '../../accounts/loginFlow';
 import { signUp } from '../../accounts/signUpFlow';
@@ -31,12 +32,12 @@ afterAll(async () => {
   await ownEmulator?.stop();
 });
 
-function service(emulatorUrl = baseUrl): FirebaseAuthService {
+function service(emulatorUrl = baseUrl, language?: () => 'en' | 'ar', appAddress?: string): FirebaseAuthService {
   const app = initializeApp({ apiKey: 'demo-api-key', projectId: 'demo-padel' }, `auth-test-${randomBytes(4).toString('hex')}`);
   apps.push(app);
   const auth = getAuth(app);
   connectAuthEmulator(auth, emulatorUrl, { disableWarnings: true });
-  return new FirebaseAuthService(auth);
+  return new FirebaseAuthService(auth, language, appAddress);
 }
 
 const anAddress = () => `user-${randomBytes(6).toString('hex')}@example.com`;
@@ -153,6 +154,37 @@ describe('password reset', () => {
     ['a malformed address', 'no-at-sign', ['auth/invalid-email', 'auth/user-not-found']],
   ])('refuses %s', async (_what, email, expected) => {
     expect(expected).toContain(await codeOf(service().sendPasswordReset(email)));
+  });
+});
+
+describe('the language of the mail links', () => {
+  async function linkOf(email: string, requestType: string): Promise<string> {
+    const response = await fetch(`${baseUrl}/emulator/v1/projects/demo-padel/oobCodes`);
+    const { oobCodes } = (await response.json()) as { oobCodes: { email: string; requestType: string; oobLink: string }[] };
+    return oobCodes.filter((c) => c.email === email && c.requestType === requestType).at(-1)!.oobLink;
+  }
+
+  it.each(['ar', 'en'] as const)('the verification and the reset link sent while the app is in %s carry that language', async (lang) => {
+    const user = await createUser(baseUrl);
+    const auth = service(baseUrl, () => lang, 'http://127.0.0.1:8081');
+    await auth.signInWithEmail(user.email, user.password);
+    await auth.sendVerificationMail();
+    await auth.sendPasswordReset(user.email);
+
+    for (const kind of ['VERIFY_EMAIL', 'PASSWORD_RESET']) {
+      const link = inAppLanguage(await linkOf(user.email, kind));
+      expect([kind, new URL(link).searchParams.get('lang')]).toEqual([kind, lang]);
+      expect(new URL(new URL(link).searchParams.get('continueUrl')!).origin).toBe('http://127.0.0.1:8081');
+    }
+  });
+
+  it('the language is read when the mail is sent, not when the service was made', async () => {
+    let lang: 'en' | 'ar' = 'en';
+    const user = await createUser(baseUrl);
+    const auth = service(baseUrl, () => lang, 'http://127.0.0.1:8081');
+    lang = 'ar';
+    await auth.sendPasswordReset(user.email);
+    expect(new URL(inAppLanguage(await linkOf(user.email, 'PASSWORD_RESET'))).searchParams.get('lang')).toBe('ar');
   });
 });
 

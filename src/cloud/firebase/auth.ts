@@ -1,5 +1,6 @@
 import { FirebaseError } from 'firebase/app';
 import {
+  type ActionCodeSettings,
   type Auth,
   createUserWithEmailAndPassword,
   deleteUser,
@@ -13,6 +14,7 @@ import {
   type User,
 } from 'firebase/auth';
 
+import { type Language } from '../../lib/direction';
 import { type AuthAccount, AuthError, type AuthService } from '../auth';
 
 function toAccount(user: User): AuthAccount {
@@ -42,9 +44,31 @@ function signedIn(auth: Auth): User {
   return user;
 }
 
+/** The web app's own address (an authorised domain, as every address it is served from must be); none on a phone. */
+function webAddress(): string | undefined {
+  const origin = typeof window !== 'undefined' ? window.location?.origin : undefined;
+  return origin && /^https?:\/\//.test(origin) ? origin : undefined;
+}
+
 /** The auth port over a Firebase Auth instance (connected to the emulator in local mode). */
 export class FirebaseAuthService implements AuthService {
-  constructor(private readonly auth: Auth) {}
+  /**
+   * language: the app's language when a mail is sent, which the mail and its
+   * link are written in; appAddress: where a followed link leads on, naming
+   * that language (on a phone none: the link's own lang says it).
+   */
+  constructor(
+    private readonly auth: Auth,
+    private readonly language: () => Language = () => 'en',
+    private readonly appAddress: string | undefined = webAddress(),
+  ) {}
+
+  // Firebase writes the mail, and the link's lang, in the auth instance's language code.
+  private inLanguage(): ActionCodeSettings | undefined {
+    const language = this.language();
+    this.auth.languageCode = language;
+    return this.appAddress ? { url: `${this.appAddress}/?lang=${language}` } : undefined;
+  }
 
   currentAccount(): AuthAccount | null {
     const user = this.auth.currentUser;
@@ -64,11 +88,11 @@ export class FirebaseAuthService implements AuthService {
   }
 
   sendVerificationMail(): Promise<void> {
-    return call(() => sendEmailVerification(signedIn(this.auth)));
+    return call(() => sendEmailVerification(signedIn(this.auth), this.inLanguage()));
   }
 
   sendPasswordReset(email: string): Promise<void> {
-    return call(() => sendPasswordResetEmail(this.auth, email));
+    return call(() => sendPasswordResetEmail(this.auth, email, this.inLanguage()));
   }
 
   deleteCurrentAccount(): Promise<void> {

@@ -496,7 +496,7 @@ export function testCloud(over: Partial<Omit<AppCloud, 'docs' | 'files'>> = {}, 
     ...memoryCloud(options),
     auth: new MemoryAuth(),
     // No server in these tests: every call finds none, as without a connection.
-    payments: { startPayment: async () => FAILED, confirmPayment: async () => FAILED, releasePayment: async () => FAILED, cancelBooking: async () => FAILED },
+    payments: { startPayment: async () => FAILED, confirmPayment: async () => FAILED, releasePayment: async () => FAILED, cancelBooking: async () => FAILED, cancelTerms: async () => FAILED },
     accounts: { deleteAccount: async () => FAILED, registerDevice: async () => FAILED, forgetDevice: async () => FAILED },
     closures: { closeCourt: async () => FAILED, reopenCourt: async () => FAILED },
     paymentBrowser: {

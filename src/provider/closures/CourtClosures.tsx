@@ -4,7 +4,7 @@
 // refunds those bookings in the same step. Closures to come are listed
 // below, each with its own "Reopen".
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useCloud } from '../../cloud/CloudProvider';
 import type { ClosureHit, CloseCourtRequest } from '../../cloud/closures';
@@ -17,7 +17,7 @@ import { screenDirectionStyle } from '../../lib/direction';
 import { debugLog } from '../../lib/log';
 import { useIsDark } from '../../lib/ThemeNotifier';
 import type { HomeScreenProps } from '../../routes/home';
-import { boldTextStyle, colors, ReuseableButton, textStyle, useDialogs } from '../../ui';
+import { boldTextStyle, colors, ReuseableButton, Spinner, textStyle, useDialogs } from '../../ui';
 import { addDays, dayKey, fetchOwnerCourts, uaeToday } from '../day/ownerDay';
 import { NavButton } from '../day/OwnerDay';
 import { choiceText, closureText, isNextMorning, ownerClosuresQuery, readOwnerClosures, spanChoices, type StoredClosure } from './closureSpans';
@@ -38,6 +38,7 @@ function Chip({ label, chosen, onPress, testID }: { label: string; chosen: boole
       onPress={onPress}
       accessibilityRole="button"
       accessibilityState={{ selected: chosen }}
+      aria-pressed={chosen}
       style={[styles.chip, { backgroundColor: chosen ? colors.blue : isDark ? '#424242' : colors.white }]}
       testID={testID}
     >
@@ -68,7 +69,7 @@ export function CourtClosures(_props: HomeScreenProps<'CourtClosures'>) {
               <NavButton label={t('try_again')} onPress={courts.reload} testID="closures-retry" />
             </View>
           ) : courts.value === undefined ? (
-            <ActivityIndicator color={colors.blue} testID="closures-waiting" />
+            <Spinner color={colors.blue} testID="closures-waiting" />
           ) : court === null ? (
             <Text style={[styles.text, ink]} testID="closures-no-courts">
               {t('owner_day.no_courts')}

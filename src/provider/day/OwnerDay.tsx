@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCloud } from '../../cloud/CloudProvider';
 import { useCloudRead } from '../../cloud/useCloudRead';
@@ -12,6 +12,7 @@ import { useIsDark } from '../../lib/ThemeNotifier';
 import { type HomeScreenProps, useOpenTarget } from '../../routes/home';
 import { boldTextStyle, colors, textStyle } from '../../ui';
 import { addDays, dayKey, fetchOwnerDay, type CourtDay, type Slot, uaeToday } from './ownerDay';
+import { Spinner } from '../../ui/Spinner';
 
 export function NavButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
   return (
@@ -115,7 +116,7 @@ export function OwnerDay(_props: HomeScreenProps<'OwnerDay'>) {
             <NavButton label={t('try_again')} onPress={read.reload} testID="owner-day-retry" />
           </View>
         ) : read.value === undefined ? (
-          <ActivityIndicator style={styles.centreBox} color={colors.blue} testID="owner-day-waiting" />
+          <Spinner style={styles.centreBox} color={colors.blue} testID="owner-day-waiting" />
         ) : read.value.length === 0 ? (
           <Text style={[styles.what, ink, styles.centre]} testID="owner-day-no-courts">
             {t('owner_day.no_courts')}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { useCloud } from '../../cloud/CloudProvider';
 import { useCloudRead } from '../../cloud/useCloudRead';
@@ -14,6 +14,7 @@ import { toCsv } from './csv';
 import { exportCsv } from './csvFile';
 import { NavButton, styles } from './OwnerDay';
 import { addMonths, amountText, fetchOwnerMonth, monthKey, uaeToday, type CourtMonth } from './ownerDay';
+import { Spinner } from '../../ui/Spinner';
 
 /** The month's table in the screen's language, for the file. */
 export function monthCsv(rows: CourtMonth[], t: (key: Parameters<ReturnType<typeof useT>>[0]) => string): string {
@@ -60,7 +61,7 @@ export function OwnerMonth(_props: HomeScreenProps<'OwnerMonth'>) {
             <NavButton label={t('try_again')} onPress={read.reload} testID="owner-month-retry" />
           </View>
         ) : rows === undefined ? (
-          <ActivityIndicator style={styles.centreBox} color={colors.blue} testID="owner-month-waiting" />
+          <Spinner style={styles.centreBox} color={colors.blue} testID="owner-month-waiting" />
         ) : rows.length === 0 ? (
           <Text style={[styles.what, ink, styles.centre]} testID="owner-month-no-courts">
             {t('owner_day.no_courts')}

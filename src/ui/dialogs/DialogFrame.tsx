@@ -118,7 +118,8 @@ const styles = StyleSheet.create({
   message: { ...textStyle, fontSize: 16, color: colors.black, textAlign: 'center' },
   loginMessage: { fontSize: 20, color: colors.blue },
   image: { width: '100%', height: 200, marginTop: 8 },
-  buttonRow: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginTop: 16 },
-  button: { minWidth: 96, paddingVertical: 10, paddingHorizontal: 20, borderRadius: 8, alignItems: 'center' },
-  buttonLabel: { ...boldTextStyle, fontSize: 16, color: colors.white },
+  // Buttons whose labels do not fit side by side (longer in Arabic) go on to a next line, never past the card's edges.
+  buttonRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12, marginTop: 16 },
+  button: { minWidth: 96, maxWidth: '100%', flexShrink: 1, paddingVertical: 10, paddingHorizontal: 20, borderRadius: 8, alignItems: 'center' },
+  buttonLabel: { ...boldTextStyle, fontSize: 16, color: colors.white, textAlign: 'center' },
 });

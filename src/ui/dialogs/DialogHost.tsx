@@ -52,7 +52,15 @@ export function DialogHost({ children }: { children: ReactNode }) {
   return (
     <HostContext.Provider value={show}>
       {children}
-      <Modal visible={entries.length > 0} transparent animationType="none" statusBarTranslucent onRequestClose={onRequestClose}>
+      <Modal
+        visible={entries.length > 0}
+        transparent
+        animationType="none"
+        statusBarTranslucent
+        onRequestClose={onRequestClose}
+        // The web dialog is named after the dialog in front.
+        aria-label={top?.options.title ?? top?.options.label ?? top?.options.message}
+      >
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
           {entries.map((entry) => (
             <DialogFrame key={entry.id} options={entry.options} onClose={entry.close} />

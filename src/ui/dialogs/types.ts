@@ -14,6 +14,8 @@ export type DialogLook = 'standard' | 'login';
 
 export interface DialogOptions {
   title?: string;
+  /** The dialog's name for screen readers when it shows no title. */
+  label?: string;
   message?: string;
   image?: ImageSourcePropType;
   /** Free content under the title, given the dialog's close function. */

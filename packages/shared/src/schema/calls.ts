@@ -80,6 +80,14 @@ const pageAddress = z.string().check(z.refine((value) => /^https?:\/\//i.test(va
 /** The player's own payment under way: its page and when its hold ends (ms). */
 const ownPaymentShape = z.object({ bookingId: z.string(), paymentUrl: pageAddress, holdUntilMs: z.number() });
 
+/**
+ * Why the gateway turned a payment down, read on the server from its answer
+ * (the transaction's error code, else its status) so the app says it in the
+ * player's language; declined is every reason not named here.
+ */
+export const DECLINE_REASONS = ['declined', 'cancelled', 'insufficient-funds', 'card-expired', 'security-code', 'authentication', 'issuer-unavailable', 'timeout'] as const;
+export type DeclineReason = (typeof DECLINE_REASONS)[number];
+
 export const START_REFUSALS = ['taken', 'past', 'closed', 'open-payment', 'too-many', 'length', 'too-far'] as const;
 /**
  * Why no payment was started: the hour overlaps a paid booking or a live
@@ -148,7 +156,8 @@ export const confirmPaymentCall = defineCall(
     only('refunded'),
     only('refund-refused'),
     only('unsettled'),
-    z.object({ kind: z.literal('declined'), message: words }),
+    // An older server sent its words instead: read as a plain decline.
+    z.object({ kind: z.literal('declined'), reason: z.catch(z.enum(DECLINE_REASONS), 'declined') }),
     only('pending'),
     only('expired'),
     only('failed'),
@@ -159,15 +168,25 @@ export const confirmPaymentCall = defineCall(
  * Cancelling a booking, by its player or the court's owner.
  * - cancelled: the booking is off and its full amount is refunded (refund
  *   'pending' while the gateway works on it);
- * - too-late: a player past the deadline; the owner's contact to ask instead;
+ * - too-late: a player past the deadline (deadlineMs: when it passed); the
+ *   owner's contact to ask instead;
+ * - may-cancel: only with check, nothing done: it may be cancelled until
+ *   deadlineMs (null for the owner: until the start);
  * - already-cancelled, started: nothing to cancel.
  */
 export const cancelBookingCall = defineCall(
   'cancelBooking',
-  z.object({ reservationId: idText('reservationId') }, NOT_AN_OBJECT),
+  z.object({ reservationId: idText('reservationId'), check: z.optional(z.literal(true)) }, NOT_AN_OBJECT),
   z.discriminatedUnion('kind', [
     z.object({ kind: z.literal('cancelled'), refund: z.catch(z.enum(['pending', 'refunded']), 'pending') }),
-    z.object({ kind: z.literal('too-late'), deadlineHours: z.number(), ownerEmail: someTextElseNull, ownerPhone: someTextElseNull }),
+    z.object({
+      kind: z.literal('too-late'),
+      deadlineHours: z.number(),
+      deadlineMs: z.catch(z.optional(z.number()), undefined),
+      ownerEmail: someTextElseNull,
+      ownerPhone: someTextElseNull,
+    }),
+    z.object({ kind: z.literal('may-cancel'), deadlineHours: z.number(), deadlineMs: z.catch(z.nullable(z.number()), null) }),
     only('already-cancelled'),
     only('started'),
   ]),

@@ -7,4 +7,6 @@ export * from './money';
 export * from './bookingTime';
 export * from './receipt';
 export * from './courtRules';
+export * from './matchShares';
+export * from './matches';
 export * from './push';

@@ -1,0 +1,17 @@
+// Left-to-right runs inside right-to-left text, with nothing of the platform: the app, its mails' tests and the browser journeys share it.
+const LRI = '\u2066';
+const PDI = '\u2069';
+
+/**
+ * Text that reads left to right whatever surrounds it (a card, account or
+ * phone number, a reference, a price with its currency): wrapped in Unicode
+ * isolates, so inside Arabic its groups keep their order. Empty stays empty.
+ */
+export function ltr(text: string): string {
+  return text ? `${LRI}${text}${PDI}` : text;
+}
+
+/** The text without the isolates ltr() adds (what a reader's eye sees). */
+export function withoutIsolates(text: string): string {
+  return text.replace(/[\u2066-\u2069]/g, '');
+}
