@@ -64,3 +64,14 @@ test('a door on phones takes the platform files of its package (Android its own,
   expect(built('ios')).not.toMatch(/\.android\.js/);
   expect(built('web')).toMatch(/\.web\.js/);
 });
+
+test("a door keeps what its package runs at start-up (the files it lists as side effects), as the package's index would", () => {
+  const door = DOORS.find((d) => d.packages.includes('expo-notifications'))!;
+  const manifest = JSON.parse(readFileSync(path.join(ROOT, 'node_modules', 'expo-notifications', 'package.json'), 'utf8')) as { sideEffects: string[] };
+  const effects = manifest.sideEffects.map((file) => path.basename(file));
+  expect(effects.length).toBeGreaterThan(0);
+  for (const platform of ['android', 'ios']) {
+    const built = readFileSync(metro.resolver.resolveRequest({ resolveRequest: () => ({ type: 'sourceFile', filePath: door.file }) }, './door', platform).filePath, 'utf8');
+    for (const file of effects) expect(built).toContain(`expo-notifications/build/${file}`);
+  }
+});

@@ -1,7 +1,7 @@
 // The app's one door to expo-notifications: its index reaches every call it
-// has (scheduling, categories, Expo's push service and that service's token
-// upload at start-up), and the app's bundler takes a build of this file
-// instead that holds only what it exports (metro/doors.js). Node uses the
+// has (scheduling, categories, badges, Expo's push tokens), and the app's
+// bundler takes a build of this file instead that holds only what it exports
+// and what that reaches, side effects included (metro/doors.js). Node uses the
 // package itself. Everything the app takes from it comes through here
 // (scripts/doors.test.ts holds it).
 export {
