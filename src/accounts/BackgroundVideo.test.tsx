@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { BackgroundVideo } from './BackgroundVideo';
 
@@ -36,10 +36,29 @@ jest.mock('expo-video', () => {
 beforeEach(() => {
   mockEvents.length = 0;
   mockPlayer.play.mockClear();
+  jest.useFakeTimers();
 });
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+// The player comes a frame after the screen's first paint.
+function paint() {
+  act(() => {
+    jest.runOnlyPendingTimers();
+  });
+  act(() => {
+    jest.runOnlyPendingTimers();
+  });
+}
 
 test('plays muted and looped once its view is mounted (a web player plays only mounted views), over a still picture', () => {
   render(<BackgroundVideo />);
+  // The still alone on the first frame, so the screen paints without waiting for the player.
+  expect(mockEvents).toEqual([]);
+  expect(screen.getByTestId('background-still', { includeHiddenElements: true })).toBeTruthy();
+  paint();
   expect(mockEvents).toEqual(['setup', 'mounted', 'play']);
   expect(mockPlayer).toMatchObject({ loop: true, muted: true, volume: 0 });
   expect(screen.getByTestId('background-video', { includeHiddenElements: true })).toHaveProp('playsInline', true);
@@ -51,5 +70,7 @@ test('a player that refuses to start leaves the still picture and the screen sta
     throw new Error('NotAllowedError');
   });
   render(<BackgroundVideo />);
+  paint();
+  expect(mockPlayer.play).toHaveBeenCalled();
   expect(screen.getByTestId('background-still', { includeHiddenElements: true })).toBeTruthy();
 });

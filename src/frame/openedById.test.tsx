@@ -1,6 +1,7 @@
 // Fixed dates here hold on any day: a reservation address's day is only shown or refused by its form.
 // Screens opened from their addresses: with nothing but ids, each reads what
 // it shows, and says so when there is nothing (or nothing of the user's) to show.
+import { ltr } from '../lib/direction';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
@@ -35,7 +36,7 @@ const courtScreen = (courtId: string) => ({ screen: 'CourtScreen' as const, para
 describe('a court by its id', () => {
   test('reads the court once and shows it over the home, whose back arrow is one tap away', async () => {
     const { docs } = await openAt(courtScreen('c1'), court1);
-    expect(top('court-price')).toHaveTextContent('120 AED');
+    expect(top('court-price')).toHaveTextContent(ltr('120 AED'));
     expect(docs.reads.filter((path) => path === 'courts/c1')).toHaveLength(1);
     fireEvent.press(top('app-bar-leading'));
     await settle();
@@ -50,7 +51,7 @@ describe('a court by its id', () => {
     expect(top('address-waiting')).toBeTruthy();
     release();
     await settle();
-    expect(top('court-price')).toHaveTextContent('120 AED');
+    expect(top('court-price')).toHaveTextContent(ltr('120 AED'));
   });
 
   test('opened from the list, the court the list read is shown as it is, not read again', async () => {
@@ -87,7 +88,7 @@ describe('a court by its id', () => {
     expect(top('address-notice-title')).toHaveTextContent(en.addresses.read_failed_title);
     fireEvent.press(top('address-notice-retry'));
     await settle();
-    expect(top('court-price')).toHaveTextContent('120 AED');
+    expect(top('court-price')).toHaveTextContent(ltr('120 AED'));
     expect(docs.reads.filter((path) => path === 'courts/c1')).toHaveLength(2);
   });
 

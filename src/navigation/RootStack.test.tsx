@@ -5,6 +5,12 @@ import { Text } from 'react-native';
 import { renderApp, testStates } from '../testing/renderApp';
 import { type LaterScreens, rootStack } from './RootStack';
 
+// No app manifest under Jest: the scheme's own address stands in for the development one.
+jest.mock('expo-linking', () => ({
+  ...jest.requireActual('expo-linking'),
+  createURL: (path: string) => `padelcourts://${path.replace(/^\//, '')}`,
+}));
+
 // Counts each mount of the root's navigation container: a new one drops every page and draws all afresh.
 let mockContainerMounts = 0;
 jest.mock('@react-navigation/native', () => {
@@ -36,7 +42,8 @@ test('choosing the language puts the welcome in its place in the same page stack
   await renderApp(<Root />, { states });
   expect(mockContainerMounts).toBe(1);
 
-  fireEvent.press(screen.getByTestId('lang-en'));
+  // The container reads its first address before it draws.
+  fireEvent.press(await screen.findByTestId('lang-en'));
   fireEvent.press(screen.getByTestId('lang-continue'));
   expect(await screen.findByTestId('welcome-stub')).toHaveTextContent('WelcomeScreen');
   // No second container: the tap draws the welcome and nothing else anew.
