@@ -1,7 +1,7 @@
 // Packages the app's bundles take only a part of (metro/narrowed.js): the
-// bundler takes the narrowed file in place of the package's index, the
-// package's only users take nothing the narrowed file lacks, and the app's
-// own code does not import the package.
+// bundler takes the narrowed file in place of the package's index, and the
+// package's only users (another package, or the app's own code) take nothing
+// the narrowed file lacks.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -25,8 +25,23 @@ function narrowedMembers(file: string): string[] {
   return list.split(',').map((name) => name.trim()).filter(Boolean);
 }
 
-// Who may import each package: its dependants among the installed packages.
-const USERS: Record<string, string[]> = { 'react-native-blob-util': ['react-native-pdf'] };
+// Who may import each package: its dependants among the installed packages, or the app's own code.
+const USERS: Record<string, { packages: string[]; app: boolean }> = {
+  'react-native-blob-util': { packages: ['react-native-pdf'], app: false },
+  'react-native-maps': { packages: [], app: true },
+};
+const byPackages = Object.keys(NARROWED).filter((name) => USERS[name]!.packages.length > 0);
+const byApp = Object.keys(NARROWED).filter((name) => USERS[name]!.app);
+
+const ourFiles = () =>
+  [path.join(ROOT, 'src'), path.join(ROOT, 'packages', 'shared', 'src')].flatMap((dir) => files(dir, (d) => d === 'node_modules')).filter((file) => !/\.test\.tsx?$/.test(file));
+
+/** The names an ES module's text exports: "default" for its default export, and those of export lists. */
+function exportedNames(text: string): string[] {
+  const lists = [...text.matchAll(/^export \{([^}]*)\}/gm)].flatMap((match) => match[1]!.split(','));
+  const names = lists.map((item) => item.trim().split(/\s+as\s+/).pop()!).filter(Boolean);
+  return /^export default /m.test(text) ? ['default', ...names] : names;
+}
 
 test('the bundler takes the narrowed file on every platform', () => {
   const context = { resolveRequest: () => ({ type: 'sourceFile', filePath: 'the package itself' }) };
@@ -39,11 +54,11 @@ test('the bundler takes the narrowed file on every platform', () => {
   }
 });
 
-test.each(Object.entries(NARROWED))("%s: its users take from it only what the narrowed file has", (name, narrowed) => {
+test.each(byPackages.map((name) => [name, NARROWED[name]!]))('%s: the packages using it take from it only what the narrowed file has', (name, narrowed) => {
   const members = narrowedMembers(narrowed);
   expect(members.length).toBeGreaterThan(0);
   const imports = new RegExp(`import (\\w+)(?:, *\\{[^}]*\\})? from ['"]${name}['"]`);
-  for (const user of USERS[name] ?? []) {
+  for (const user of USERS[name]!.packages) {
     const sources = files(path.join(ROOT, 'node_modules', user), (dir) => dir === 'node_modules' || dir === 'android' || dir === 'ios' || dir === 'windows');
     const importing = sources.filter((file) => readFileSync(file, 'utf8').includes(name));
     expect(importing.length).toBeGreaterThan(0);
@@ -61,11 +76,40 @@ test.each(Object.entries(NARROWED))("%s: its users take from it only what the na
   }
 });
 
-test.each(Object.keys(NARROWED))("%s is imported by none of the app's code", (name) => {
-  const ours = [path.join(ROOT, 'src'), path.join(ROOT, 'packages', 'shared', 'src')].flatMap((dir) => files(dir, (d) => d === 'node_modules'));
+test.each(Object.keys(NARROWED).filter((name) => !USERS[name]!.app))("%s is imported by none of the app's code", (name) => {
+  const ours = ourFiles();
   expect(ours.length).toBeGreaterThan(50);
   const direct = new RegExp(`['"]${name}(/[\\w/.-]*)?['"]`);
   expect(ours.filter((file) => direct.test(readFileSync(file, 'utf8'))).map((file) => path.relative(ROOT, file))).toEqual([]);
+});
+
+test.each(byApp.map((name) => [name, NARROWED[name]!]))("%s: the app's code takes from it only what the narrowed file exports", (name, narrowed) => {
+  const exported = exportedNames(readFileSync(narrowed, 'utf8'));
+  expect(exported.length).toBeGreaterThan(1);
+  const importing = ourFiles().filter((file) => readFileSync(file, 'utf8').includes(`'${name}`));
+  expect(importing.length).toBeGreaterThan(0);
+  for (const file of importing) {
+    const text = readFileSync(file, 'utf8');
+    // No whole-module import and no subpath: only a default and named values.
+    expect({ file, whole: new RegExp(`import \\* as \\w+ from '${name}'|'${name}/`).test(text) }).toEqual({ file, whole: false });
+    for (const match of text.matchAll(new RegExp(`import (\\w+)?,? *(?:\\{([^}]*)\\})? from '${name}'`, 'g'))) {
+      const named = (match[2] ?? '').split(',').map((item) => item.trim()).filter((item) => item !== '' && !item.startsWith('type '));
+      const taken = [...(match[1] ? ['default'] : []), ...named.map((item) => item.split(/\s+as\s+/)[0]!)];
+      expect({ file, missing: taken.filter((item) => !exported.includes(item)) }).toEqual({ file, missing: [] });
+    }
+  }
+});
+
+test("the maps' narrowed file takes each name from the module the package's index takes it from", () => {
+  const index = readFileSync(path.join(ROOT, 'node_modules', 'react-native-maps', 'src', 'index.ts'), 'utf8');
+  const narrowed = readFileSync(NARROWED['react-native-maps']!, 'utf8');
+  // The index: "import MapView, {…} from './MapView'" … "export default MapView"; "import Marker from './MapMarker'" … "export {Marker, …}".
+  const from = (text: string, binding: string) => new RegExp(`^import ${binding}\\b[^;]*?from '(?:\\./|react-native-maps/src/)([\\w]+)'`, 'm').exec(text)?.[1];
+  expect(/^export default MapView;$/m.test(index) && /^export \{Marker, /m.test(index)).toBe(true);
+  for (const binding of ['MapView', 'Marker']) {
+    expect(from(narrowed, binding)).toBeDefined();
+    expect(from(narrowed, binding)).toBe(from(index, binding));
+  }
 });
 
 test.each(Object.keys(NARROWED))('%s: no other installed package depends on it', (name) => {
@@ -83,5 +127,5 @@ test.each(Object.keys(NARROWED))('%s: no other installed package depends on it',
       }
     });
   const dependants = manifests.map((file) => path.basename(path.dirname(file)));
-  expect(dependants.sort()).toEqual([...(USERS[name] ?? [])].sort());
+  expect(dependants.sort()).toEqual([...USERS[name]!.packages].sort());
 });
