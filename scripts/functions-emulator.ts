@@ -23,7 +23,7 @@ import { callableTransport } from '../src/cloud/firebase/callables';
 import { CalledPayments } from '../src/cloud/payments';
 import { CLOUD_REGION, courtShape, playerUserDocument, write } from '@padel/shared';
 import { aCourtInput, followReturn, payOnPage } from '../local/functions/testStack';
-import { DECLINED_MESSAGE, TEST_CARDS } from '../local/gateway/invoices';
+import { TEST_CARDS } from '../local/gateway/invoices';
 import { startGatewaySandbox, type GatewaySandbox } from '../local/gateway/sandbox';
 import { makeCertificate, startMailCatcher, type MailCatcher } from '../local/mail/catcher';
 import { startFirestoreEmulator, findFirestoreEmulator, type FirestoreEmulator } from '../local/testing/firestoreEmulator';
@@ -169,13 +169,17 @@ async function main(): Promise<number> {
         'SENDER_ADDRESS=support@padel-courts.example',
         'SECOND_RECIPIENT=copies@padel-courts.example',
         `FUNCTIONS_BASE_URL=${functionsBase}`,
+        // No iPhone registers on this run: APNs is configured, never reached.
+        'APNS_KEY_ID=LOCALKEY01',
+        'APNS_TEAM_ID=LOCALTEAM1',
+        'APNS_SANDBOX=true',
         '',
       ].join('\n'),
     );
     const returnSigningKey = randomBytes(32).toString('base64url');
     writeFileSync(
       SECRET_LOCAL,
-      [`GATEWAY_TOKEN=${gatewayToken}`, `SMTP_PASSWORD=${smtpPassword}`, `GATEWAY_WEBHOOK_SECRET=${webhookSecret}`, `RETURN_SIGNING_KEY=${returnSigningKey}`, ''].join('\n'),
+      [`GATEWAY_TOKEN=${gatewayToken}`, `SMTP_PASSWORD=${smtpPassword}`, `GATEWAY_WEBHOOK_SECRET=${webhookSecret}`, `RETURN_SIGNING_KEY=${returnSigningKey}`, 'APNS_KEY=no-key-on-the-emulator', ''].join('\n'),
     );
 
     const configFile = path.join(dir, 'firebase.json');
@@ -308,13 +312,13 @@ async function main(): Promise<number> {
       expectEqual(sandbox!.calls().length, before, 'the gateway calls');
     });
 
-    await check('a declined booking: the gateway words reach the app, nothing is written', async () => {
+    await check('a declined booking: the gateway reason reaches the app as a reason of ours, never its English words; nothing is written', async () => {
       // Another hour: the first one is booked now.
       const started = await payments.startPayment({ ...when, timeOfReservation: '20:00' });
       if (started.kind !== 'ok') throw new Error(`start gave ${JSON.stringify(started)}`);
       const back = await payOnPage(started.paymentUrl, TEST_CARDS.declined);
       expectEqual(await followReturn(back), 'declined', 'the return page');
-      expectEqual(await payments.confirmPayment(started.bookingId), { kind: 'declined', message: DECLINED_MESSAGE }, 'the confirmation');
+      expectEqual(await payments.confirmPayment(started.bookingId), { kind: 'declined', reason: 'declined' }, 'the confirmation');
       expectEqual((await reservations()).length, 1, 'the reservations');
     });
 

@@ -1,6 +1,7 @@
-// The push port over Firebase Cloud Messaging. The phones register the
-// platform's own device token (FCM's on Android, APNs' relayed by FCM on iOS:
-// getDevicePushTokenAsync), never an Expo push token, so FCM takes it as it is.
+// The push port over Firebase Cloud Messaging, for the Android phones: they
+// register the platform's own device token (getDevicePushTokenAsync), never an
+// Expo push token, so FCM takes it as it is. The iPhones' tokens are APNs' own
+// and go to Apple directly (apns.ts).
 import type { BatchResponse, MulticastMessage } from 'firebase-admin/messaging';
 import type { PushMessage, PushReport, PushSender } from './push';
 
@@ -31,7 +32,6 @@ export function fcmSender(client: () => MulticastClient): PushSender {
           notification: { title: message.title, body: message.body },
           data: message.data,
           android: { priority: 'high', notification: { channelId: 'default' } },
-          apns: { payload: { aps: { sound: 'default' } } },
         });
         dead.push(...deadTokens(tokens, answer));
       }

@@ -14,8 +14,9 @@ import { adminRemoval } from './adminRemoval';
 import { adminStore, fromFirestore } from './adminStore';
 import { createGateway } from './gateway';
 import { createSmtpMailer } from './mailer';
+import { apnsSender, APNS_ORIGINS } from './apns';
 import { fcmSender } from './fcm';
-import { pushPrivateMessage } from './push';
+import { platformSender, pushPrivateMessage } from './push';
 import { runBookingJobs } from './jobs';
 import { chooseLevelHandler, joinMatchHandler, leaveMatchHandler, openMatchHandler, reportScoreHandler, topUpMatchHandler } from './matchCallHandlers';
 import type { CancelDeps } from './cancel';
@@ -74,12 +75,34 @@ const gatewayBaseCurrency = defineString('GATEWAY_BASE_CURRENCY', { default: DEF
  * cannot yet, so this stays off until they do.
  */
 const appCheckEnforced = defineBoolean('APP_CHECK_ENFORCED', { default: false });
+/** The team's APNs auth key (the .p8 file's text) for the iPhones' pushes. */
+const apnsKey = defineSecret('APNS_KEY');
+/** That key's id and the Apple developer team's id (10 characters each). */
+const apnsKeyId = defineString('APNS_KEY_ID');
+const apnsTeamId = defineString('APNS_TEAM_ID');
+/** The iOS app's bundle id: the topic of its pushes. */
+const apnsBundleId = defineString('APNS_BUNDLE_ID', { default: 'ae.padelcourts.app' });
+/** True for development builds, whose tokens belong to Apple's sandbox. */
+const apnsSandbox = defineBoolean('APNS_SANDBOX', { default: false });
 
 initializeApp();
 
 const log: Log = { info: (m) => logger.info(m), warn: (m) => logger.warn(m) };
-// Pushes through Firebase Cloud Messaging, with the functions' own service account: no secret.
-const push = fcmSender(once(() => getMessaging()));
+// Android through Firebase Cloud Messaging, with the functions' own service account (no secret);
+// iPhones through APNs, with the team's key (read at send time: secrets are readable only then).
+const push = platformSender({
+  android: fcmSender(once(() => getMessaging())),
+  ios: apnsSender(
+    () => ({
+      key: apnsKey.value(),
+      keyId: apnsKeyId.value(),
+      teamId: apnsTeamId.value(),
+      bundleId: apnsBundleId.value(),
+      origin: apnsSandbox.value() ? APNS_ORIGINS.sandbox : APNS_ORIGINS.production,
+    }),
+    { log },
+  ),
+});
 
 // Built per call: secrets are only readable while a function runs.
 function deps(): CancelDeps {
@@ -114,7 +137,8 @@ async function answer<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-const secrets = [gatewayToken, smtpPassword, returnSigningKey];
+// Every function on the payment ports may push, so each reads the APNs key too.
+const secrets = [gatewayToken, smtpPassword, returnSigningKey, apnsKey];
 // Per instance: an instance takes many requests at once, so a burst on one
 // payment id or from one caller meets the same guards.
 const guards = createGuards();
@@ -183,7 +207,7 @@ export const registerDevice = callable(registerDeviceHandler);
 export const forgetDevice = callable(forgetDeviceHandler);
 
 /** A new private message is told to its receiver by push, unless they have that conversation open. */
-export const pushNewPrivateMessage = onDocumentCreated({ region, document: `${COLLECTIONS.privateCollectionMessages}/{messageId}` }, async (event) => {
+export const pushNewPrivateMessage = onDocumentCreated({ region, secrets: [apnsKey], document: `${COLLECTIONS.privateCollectionMessages}/{messageId}` }, async (event) => {
   const snapshot = event.data;
   if (!snapshot) return;
   await pushPrivateMessage({ store: adminStore(getFirestore()), log, push }, event.params.messageId, fromFirestore(snapshot.data()));

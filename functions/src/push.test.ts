@@ -12,7 +12,7 @@ import { cancelBooking } from './cancel';
 import { deadTokens } from './fcm';
 import { runMailJobs } from './jobs';
 import { confirmPayment, startPayment } from './payments';
-import { forgetDevice, pushBooking, pushPrivateMessage, registerDevice, tokenId, type BookingPush, type PushMessage } from './push';
+import { forgetDevice, platformSender, pushBooking, pushPrivateMessage, registerDevice, tokenId, type BookingPush, type PushMessage, type PushSender } from './push';
 import type { ServerStore } from './ports';
 
 jest.setTimeout(60_000);
@@ -86,7 +86,7 @@ describe('a booking push', () => {
     const booking = aBooking(uid);
     expect(await pushBooking(rig.deps, kind, booking)).toBe(on ? 'sent' : 'off');
     if (!on) return expect(sent).toEqual([]);
-    expect(sent).toEqual([{ tokens: [token], title, body: expect.stringContaining('Marina Court'), data: { path: `/booking/${booking.reservationId}`, kind } }]);
+    expect(sent).toEqual([{ platform: 'android', tokens: [token], title, body: expect.stringContaining('Marina Court'), data: { path: `/booking/${booking.reservationId}`, kind } }]);
     // The day and time of the booking, whatever the language.
     expect(sent[0]!.body).toContain(booking.dateOfReservation);
     expect(sent[0]!.body).toContain('18:30');
@@ -140,6 +140,60 @@ describe('a booking push', () => {
     } finally {
       rig.deps.push = working;
     }
+  });
+});
+
+describe('each platform to its own service', () => {
+  /** A sender per platform through the router, each recording what it got, the iPhones' one down when asked. */
+  function services(iosDown = false) {
+    const got: Record<'android' | 'ios', PushMessage[]> = { android: [], ios: [] };
+    const recorder = (platform: 'android' | 'ios'): PushSender => ({
+      send: async (message) => {
+        if (platform === 'ios' && iosDown) throw new Error('APNs out of reach');
+        got[platform].push(message);
+        return { dead: message.tokens.filter((t) => dead.has(t)) };
+      },
+    });
+    return { got, sender: platformSender({ android: recorder('android'), ios: recorder('ios') }) };
+  }
+
+  async function withSender<T>(sender: PushSender, work: () => Promise<T>): Promise<T> {
+    const working = rig.deps.push;
+    rig.deps.push = sender;
+    try {
+      return await work();
+    } finally {
+      rig.deps.push = working;
+    }
+  }
+
+  test("an Android phone's push goes to FCM, an iPhone's to APNs, each in its own language", async () => {
+    const { uid, token: android } = await userWithPhone('en');
+    await registerDevice(rig.deps, uid, { token: 'a1b2c3d4e5f6', platform: 'ios', language: 'en' });
+    await registerDevice(rig.deps, uid, { token: 'f6e5d4c3b2a1', platform: 'ios', language: 'ar' });
+    const { got, sender } = services();
+    expect(await withSender(sender, () => pushBooking(rig.deps, 'confirmed', aBooking(uid)))).toBe('sent');
+    expect(got.android.map((m) => [m.platform, m.tokens, m.title])).toEqual([['android', [android], 'Your court is booked']]);
+    expect(got.ios.map((m) => [m.platform, m.tokens, m.title])).toEqual([
+      ['ios', ['a1b2c3d4e5f6'], 'Your court is booked'],
+      ['ios', ['f6e5d4c3b2a1'], 'تم حجز ملعبك'],
+    ]);
+  });
+
+  test('APNs out of reach keeps nothing from the Android phones; the failure is logged, and a dead iPhone is dropped', async () => {
+    const { uid, token: android } = await userWithPhone('en');
+    await registerDevice(rig.deps, uid, { token: 'a1b2c3d4e5f6', platform: 'ios', language: 'en' });
+    const down = services(true);
+    expect(await withSender(down.sender, () => pushBooking(rig.deps, 'confirmed', aBooking(uid)))).toBe('failed');
+    expect(down.got.android.map((m) => m.tokens)).toEqual([[android]]);
+    expect(rig.logs.at(-1)).toContain('APNs out of reach');
+    // The iPhone was kept: a service out of reach says nothing of its tokens.
+    expect(await store.get(`pushDevices/${tokenId('a1b2c3d4e5f6')}`)).not.toBeNull();
+    dead.add('a1b2c3d4e5f6');
+    const up = services();
+    expect(await withSender(up.sender, () => pushBooking(rig.deps, 'reminder', aBooking(uid)))).toBe('sent');
+    expect(await store.get(`pushDevices/${tokenId('a1b2c3d4e5f6')}`)).toBeNull();
+    expect(await store.get(`pushDevices/${tokenId(android)}`)).not.toBeNull();
   });
 });
 
@@ -211,7 +265,7 @@ describe('a private message push', () => {
     const { uid: sender } = await userWithPhone('en');
     const m = message(sender, receiver);
     expect(await pushPrivateMessage(rig.deps, m.id, m.data)).toBe('sent');
-    expect(sent).toEqual([{ tokens: [token], title, body: 'See you at six?', data: { path: `/chat/${sender}`, kind: 'message' } }]);
+    expect(sent).toEqual([{ platform: 'android', tokens: [token], title, body: 'See you at six?', data: { path: `/chat/${sender}`, kind: 'message' } }]);
   });
 
   const OPEN: [string, boolean, (sender: string) => { partnerUid: string; at: Date } | null][] = [

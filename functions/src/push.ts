@@ -6,6 +6,7 @@
 import { createHash } from 'node:crypto';
 import {
   checkId,
+  DEVICE_PLATFORMS,
   isPathSegment,
   openConversationPath,
   OPEN_CONVERSATION_TTL_MS,
@@ -31,8 +32,9 @@ import { mailLanguage } from './playerMail';
 import type { Log, ServerStore } from './ports';
 import { devicesOf } from './queries';
 
-/** One push to some devices of one user, all in one language. */
+/** One push to some devices of one user, all in one language and on one platform. */
 export interface PushMessage {
+  platform: DevicePlatform;
   tokens: string[];
   title: string;
   body: string;
@@ -46,6 +48,11 @@ export interface PushReport {
 
 export interface PushSender {
   send(message: PushMessage): Promise<PushReport>;
+}
+
+/** Each platform's devices to its own service (Android to FCM, iPhones to APNs). */
+export function platformSender(senders: Record<DevicePlatform, PushSender>): PushSender {
+  return { send: (message) => senders[message.platform].send(message) };
 }
 
 export interface PushDeps {
@@ -125,14 +132,19 @@ export function tokenId(token: string): string {
 interface Device {
   token: string;
   language: Language;
+  platform: DevicePlatform;
 }
+
+const isPlatform = (value: string): value is DevicePlatform => (DEVICE_PLATFORMS as readonly string[]).includes(value);
 
 async function devicesOfUser(store: ServerStore, uid: string): Promise<Device[]> {
   const docs = await devicesOf(store, uid, MAX_DEVICES);
   const out: Device[] = [];
   for (const doc of docs) {
     const read = readPushDevice(doc);
-    if (read.ok && read.value.uid === uid) out.push({ token: read.value.token, language: mailLanguage(read.value.language) });
+    if (!read.ok || read.value.uid !== uid) continue;
+    const { token, language, platform } = read.value;
+    if (isPlatform(platform)) out.push({ token, language: mailLanguage(language), platform });
   }
   return out;
 }
@@ -171,13 +183,22 @@ export async function pushToUser(
       write(pushLogShape, { kind: setting, uid, expireAt: new Date(now + PUSH_LOG_DAYS * 86_400_000) }),
     );
     if (!claimed) return 'sent-before';
+    // One service out of reach does not keep the push from the other's phones.
+    let failed = false;
     for (const lang of ['en', 'ar'] as const) {
-      const tokens = devices.filter((d) => d.language === lang).map((d) => d.token);
-      if (tokens.length === 0) continue;
-      const report = await push.send({ tokens, ...text(lang), data });
-      await dropDead(deps, report.dead);
+      for (const platform of DEVICE_PLATFORMS) {
+        const tokens = devices.filter((d) => d.language === lang && d.platform === platform).map((d) => d.token);
+        if (tokens.length === 0) continue;
+        try {
+          const report = await push.send({ platform, tokens, ...text(lang), data });
+          await dropDead(deps, report.dead);
+        } catch (error) {
+          failed = true;
+          deps.log.warn(`push ${key} not sent to ${platform}: ${error instanceof Error ? error.message : String(error)}`);
+        }
+      }
     }
-    return 'sent';
+    return failed ? 'failed' : 'sent';
   } catch (error) {
     deps.log.warn(`push ${key} not sent: ${error instanceof Error ? error.message : String(error)}`);
     return 'failed';

@@ -1,5 +1,6 @@
-// The push port over the local push catcher's HTTP API: what the Firebase
-// Cloud Messaging adapter does deployed, on this machine.
+// The push port over the local push catcher's HTTP API: what the FCM and APNs
+// adapters do deployed, on this machine. Both platforms go here; the message
+// names its platform, which the catcher keeps.
 import type { PushMessage, PushReport, PushSender } from '../../functions/src/push';
 
 export function catcherSender(options: { url: string; key: string; timeoutMs?: number }): PushSender {

@@ -15,7 +15,7 @@ afterAll(async () => {
   await catcher?.close();
 });
 
-const message = { tokens: ['phone-a', 'phone-b'], title: 'رسالة جديدة من عمر', body: 'See you at six?', data: { path: '/chat/omar', kind: 'message' } };
+const message = { platform: 'android' as const, tokens: ['phone-a', 'phone-b'], title: 'رسالة جديدة من عمر', body: 'See you at six?', data: { path: '/chat/omar', kind: 'message' } };
 
 async function post(path: string, body: unknown, key: string | null = KEY) {
   return fetch(`${catcher.url}${path}`, {
@@ -31,6 +31,11 @@ test('keeps each push with its tokens, title, body and data, readable as JSON', 
   expect(kept.at(-1)).toMatchObject({ ...message, delivered: ['phone-a', 'phone-b'] });
 });
 
+test('keeps which platform each push was for', async () => {
+  await catcherSender({ url: catcher.url, key: KEY }).send({ ...message, platform: 'ios', tokens: ['iphone-a'] });
+  expect(catcher.pushes().at(-1)).toMatchObject({ platform: 'ios', tokens: ['iphone-a'], delivered: ['iphone-a'] });
+});
+
 test('a token told dead is answered as no longer registered, the others delivered', async () => {
   expect((await post('/api/dead', { token: 'phone-b' })).status).toBe(200);
   expect(await catcherSender({ url: catcher.url, key: KEY }).send(message)).toEqual({ dead: ['phone-b'] });
@@ -43,6 +48,8 @@ test.each([
   ['no token', { ...message, tokens: [] }, KEY, 400],
   ['data that is not all text', { ...message, data: { path: '/chat/omar', count: 2 } }, KEY, 400],
   ['no title', { ...message, title: undefined }, KEY, 400],
+  ['no platform', { ...message, platform: undefined }, KEY, 400],
+  ['an unknown platform', { ...message, platform: 'web' }, KEY, 400],
 ])('a send with %s is refused and kept nowhere', async (_label, body, key, status) => {
   const before = catcher.pushes().length;
   expect((await post('/v1/send', body, key)).status).toBe(status);

@@ -1,6 +1,6 @@
 // The push catcher: the local stack's stand-in for the push service. The
 // functions send to it over HTTP as they would to Firebase Cloud Messaging;
-// it keeps every push with its tokens, title, body and data for the
+// it keeps every push with its platform, tokens, title, body and data for the
 // developer, the tests and the journeys to read, and can be told to answer a
 // token as dead (no longer registered), as the real service does for an
 // uninstalled app. Its own code only: it shares nothing with the functions.
@@ -10,6 +10,8 @@ import type { AddressInfo } from 'node:net';
 
 export interface CaughtPush {
   id: number;
+  /** Which service the push stands in for: FCM (android) or APNs (ios). */
+  platform: 'android' | 'ios';
   /** Every token the push was addressed to, the dead ones included. */
   tokens: string[];
   /** Those it was delivered to. */
@@ -49,6 +51,7 @@ async function bodyOf(req: IncomingMessage): Promise<unknown> {
 }
 
 const isText = (v: unknown): v is string => typeof v === 'string';
+const isPlatform = (v: unknown): v is CaughtPush['platform'] => v === 'android' || v === 'ios';
 
 function keyMatches(header: string | undefined, key: string): boolean {
   const given = Buffer.from(/^Bearer (.+)$/.exec(header ?? '')?.[1] ?? '');
@@ -62,9 +65,9 @@ function escape(value: string): string {
 
 function listPage(pushes: CaughtPush[]): string {
   const rows = pushes
-    .map((p) => `<tr><td>${p.id}</td><td>${escape(p.receivedAt)}</td><td>${escape(p.title)}</td><td>${escape(p.body)}</td><td>${escape(JSON.stringify(p.data))}</td><td>${p.delivered.length}/${p.tokens.length}</td></tr>`)
+    .map((p) => `<tr><td>${p.id}</td><td>${escape(p.receivedAt)}</td><td>${p.platform}</td><td>${escape(p.title)}</td><td>${escape(p.body)}</td><td>${escape(JSON.stringify(p.data))}</td><td>${p.delivered.length}/${p.tokens.length}</td></tr>`)
     .join('\n');
-  return `<!doctype html><meta charset="utf-8"><title>Caught pushes</title><h1>Caught pushes</h1><p>JSON at /api/pushes</p><table border="1" cellpadding="4"><tr><th>#</th><th>At</th><th>Title</th><th>Body</th><th>Data</th><th>Delivered</th></tr>${rows}</table>`;
+  return `<!doctype html><meta charset="utf-8"><title>Caught pushes</title><h1>Caught pushes</h1><p>JSON at /api/pushes</p><table border="1" cellpadding="4"><tr><th>#</th><th>At</th><th>Platform</th><th>Title</th><th>Body</th><th>Data</th><th>Delivered</th></tr>${rows}</table>`;
 }
 
 export async function startPushCatcher(options: PushCatcherOptions): Promise<PushCatcher> {
@@ -86,12 +89,13 @@ export async function startPushCatcher(options: PushCatcherOptions): Promise<Pus
       const tokens = message?.tokens;
       const data = message?.data;
       const dataOk = typeof data === 'object' && data !== null && !Array.isArray(data) && Object.values(data).every(isText);
-      if (!message || !Array.isArray(tokens) || tokens.length === 0 || tokens.length > MAX_TOKENS || !tokens.every(isText) || !isText(message.title) || !isText(message.body) || !dataOk) {
+      if (!message || !isPlatform(message.platform) || !Array.isArray(tokens) || tokens.length === 0 || tokens.length > MAX_TOKENS || !tokens.every(isText) || !isText(message.title) || !isText(message.body) || !dataOk) {
         return json(400, { error: 'invalid-argument' });
       }
       const results = tokens.map((token) => ({ token, ok: !dead.has(token) }));
       kept.push({
         id: nextId++,
+        platform: message.platform,
         tokens,
         delivered: results.filter((r) => r.ok).map((r) => r.token),
         title: message.title,

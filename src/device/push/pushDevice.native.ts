@@ -1,6 +1,7 @@
-// Notifications on phones through expo-notifications (its door, ./notifications). The token is the
-// platform's own (getDevicePushTokenAsync), which the server hands to
-// Firebase Cloud Messaging as it is; no Expo push service is involved.
+// Notifications on phones through expo-notifications (its door, ./notifications).
+// The token is the platform's own (getDevicePushTokenAsync), which the server
+// hands as it is to Firebase Cloud Messaging (Android) or APNs (iOS), by the
+// platform sent with it; no Expo push service is involved.
 import { Platform } from 'react-native';
 
 import * as Device from '../../lib/expo/device';
