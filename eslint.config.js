@@ -54,7 +54,7 @@ module.exports = defineConfig([
   {
     // Code that runs in Node, not in the app bundle: process.env is read at
     // run time there, so the bundler's rules about inlined variables do not apply.
-    files: ['scripts/**', 'e2e/**', 'local/**', 'functions/**', '*.config.js', 'babel.config.js'],
+    files: ['scripts/**', 'e2e/**', 'local/**', 'functions/**', 'metro/**', '*.config.js', 'babel.config.js'],
     languageOptions: { globals: { ...globals.node } },
     rules: {
       'expo/no-dynamic-env-var': 'off',

@@ -39,59 +39,30 @@ function builtZod() {
 // Before Metro looks at the files, so the built file is among them.
 builtZod();
 
-// The same for the Firestore SDK, whose one module carries pipelines, bundles,
-// aggregates and more beside what the app uses: esbuild builds the app's door
-// to it (src/cloud/firebase/firestore.ts) with only what the door exports and
-// what that reaches, once for phones and once for the web (the SDK has a build
-// for each). The packages it shares with Auth and Storage (@firebase/app and
-// the rest) stay outside, so the bundle keeps one copy of each.
-const FIRESTORE_DOOR = path.join(__dirname, 'src', 'cloud', 'firebase', 'firestore.ts');
-const FIRESTORE_BUILT = (target) => path.join(__dirname, 'node_modules', '.cache', 'firestore-door', `firestore.${target}.js`);
-
-function firestoreDependencies() {
-  const manifest = JSON.parse(fs.readFileSync(require.resolve('@firebase/firestore/package.json'), 'utf8'));
-  // A package named here is left out with its subpaths (@firebase/webchannel-wrapper/bloom-blob).
-  return Object.keys({ ...manifest.dependencies, ...manifest.peerDependencies });
-}
-
-function builtFirestore(platform) {
-  const target = platform === 'web' ? 'web' : 'native';
-  const out = FIRESTORE_BUILT(target);
-  const sources = [FIRESTORE_DOOR, __filename, require.resolve('@firebase/firestore/package.json')];
-  const stale = !fs.existsSync(out) || sources.some((file) => fs.statSync(out).mtimeMs < fs.statSync(file).mtimeMs);
-  if (stale) {
-    const conditions = target === 'web' ? ['browser', 'import'] : ['react-native', 'import'];
-    require('esbuild').buildSync({
-      entryPoints: [FIRESTORE_DOOR],
-      outfile: out,
-      bundle: true,
-      // Imports, not requires: Metro resolves a package by how it is asked
-      // for (import or require condition), and a require of @firebase/app
-      // would reach its CommonJS build, a second app registry without Firestore.
-      format: 'esm',
-      platform: 'neutral',
-      mainFields: target === 'web' ? ['browser', 'module', 'main'] : ['react-native', 'module', 'main'],
-      conditions,
-      logLevel: 'error',
-      // Only Firestore itself goes in; the packages it depends on are left to Metro.
-      external: firestoreDependencies(),
-    });
-  }
-  return out;
-}
-builtFirestore('web');
-builtFirestore('android');
+// The same for other packages whose entry reaches far more than the app
+// takes (the Firestore and Storage SDKs, expo-notifications, expo-location):
+// see metro/doors.js.
+const doors = require('./metro/doors');
+doors.buildAll();
 
 // Packages the app's code never reaches, left out of its bundles.
 const LEFT_OUT = require('./metro/leftOut');
+// Packages the app takes only a part of.
+const NARROWED = require('./metro/narrowed');
+// Packages a phone bundle would otherwise carry twice (an ES module and a CommonJS build).
+const ONE_COPY = require('./metro/oneCopy');
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (Object.hasOwn(LEFT_OUT, moduleName)) return { type: 'sourceFile', filePath: LEFT_OUT[moduleName] };
-  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (Object.hasOwn(NARROWED, moduleName)) return { type: 'sourceFile', filePath: NARROWED[moduleName] };
+  const resolve = resolveRequest ?? context.resolveRequest;
+  if (platform !== 'web' && context.isESMImport && ONE_COPY.has(moduleName)) return resolve({ ...context, isESMImport: false }, moduleName, platform);
+  const resolved = resolve(context, moduleName, platform);
   if (resolved.type !== 'sourceFile') return resolved;
   if (resolved.filePath === ZOD_DOOR) return { type: 'sourceFile', filePath: builtZod() };
-  if (resolved.filePath === FIRESTORE_DOOR) return { type: 'sourceFile', filePath: builtFirestore(platform) };
+  const door = doors.builtFor(resolved.filePath, platform);
+  if (door) return { type: 'sourceFile', filePath: door };
   return resolved;
 };
 

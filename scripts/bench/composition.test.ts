@@ -26,6 +26,8 @@ test.each([
   ['/node_modules/expo/node_modules/@expo/cli/build/metro-require/require.js', '@expo/cli'],
   ['/node_modules/.cache/shapes-zod/zod.js', 'zod (built for the shapes)'],
   ['/node_modules/.cache/firestore-door/firestore.native.js', '@firebase/firestore (built for its door)'],
+  ['/node_modules/.cache/storage-door/storage.web.js', '@firebase/storage (built for its door)'],
+  ['/node_modules/.cache/expo-image-picker-door/imagePicker.ios.js', 'expo-image-picker (built for its door)'],
   ['/src/courts/Courts.tsx', 'ours: src/courts'],
   ['/packages/shared/src/schema/index.ts', 'ours: @padel/shared/schema'],
   ['/src/config.ts', 'ours: top-level files'],

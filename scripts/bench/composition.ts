@@ -62,7 +62,15 @@ export function bytesPerSource(code: string, map: SourceMap): Map<string, number
 const BUILT_DOORS: Record<string, string> = {
   'shapes-zod': 'zod (built for the shapes)',
   'firestore-door': '@firebase/firestore (built for its door)',
+  'storage-door': '@firebase/storage (built for its door)',
+  'notifications-door': 'expo-notifications (built for its door)',
 };
+
+/** An Expo module's door (metro/doors.js names its cache folder `<package>-door`). */
+function expoDoor(folder: string): string | undefined {
+  const name = /^(expo-[\w-]+)-door$/.exec(folder)?.[1];
+  return name ? `${name} (built for its door)` : undefined;
+}
 
 /** The group a source file counts under: its npm package, or the folder of our own code. */
 export function groupOf(source: string): string {
@@ -71,7 +79,7 @@ export function groupOf(source: string): string {
   if (inModules >= 0) {
     const parts = normal.slice(inModules + 'node_modules/'.length).split('/');
     // The bundler's own builds of the app's doors to zod and Firestore (metro.config.js).
-    const built = parts[0] === '.cache' ? BUILT_DOORS[parts[1] ?? ''] : undefined;
+    const built = parts[0] === '.cache' ? (BUILT_DOORS[parts[1] ?? ''] ?? expoDoor(parts[1] ?? '')) : undefined;
     if (built) return built;
     return parts[0]!.startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0]!;
   }

@@ -1,4 +1,4 @@
-import { AppleAuthenticationScope, signInAsync } from 'expo-apple-authentication';
+import { AppleAuthenticationScope, signInAsync } from '../lib/expo/appleAuthentication';
 
 import type { AppNavigation } from '../routes/root';
 import { generateNonce, sha256ofString } from './nonce';

@@ -1,4 +1,4 @@
-import { CryptoDigestAlgorithm, digest, getRandomValues } from 'expo-crypto';
+import { CryptoDigestAlgorithm, digest, getRandomValues } from '../lib/expo/crypto';
 
 // 64 characters, so one random byte masked to 6 bits picks each with equal
 // chances (256 is a multiple of 64). "W" is left out on purpose: 10 + 25 + 26 + 3.

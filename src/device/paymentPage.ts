@@ -1,7 +1,7 @@
 // The gateway's payment page in the phone's in-app browser. The gateway sends
 // the player back to the server's own return page, not into the app, so the
 // flow goes on when the player closes the browser.
-import { openAuthSessionAsync, openBrowserAsync } from 'expo-web-browser';
+import { openAuthSessionAsync, openBrowserAsync } from '../lib/expo/webBrowser';
 import { Platform } from 'react-native';
 
 import { debugLog } from '../lib/log';

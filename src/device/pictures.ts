@@ -3,8 +3,8 @@
 // Phone photos are often larger than the storage rules take (5 MB), so each
 // one is scaled down and re-encoded on the device first; that also drops the
 // photo's metadata (the place it was taken, among others).
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
+import { ImageManipulator, SaveFormat } from '../lib/expo/imageManipulator';
+import * as ImagePicker from '../lib/expo/imagePicker';
 
 import { debugLog } from '../lib/log';
 import { MAX_PICTURE_BYTES, type PickedPicture, PictureTooLarge, type Prepared } from './pictureLimits';

@@ -1,5 +1,4 @@
-import * as ExpoLocation from 'expo-location';
-
+import * as ExpoLocation from './expo/location';
 import { debugLog } from './log';
 import { Notifier } from './notifier';
 

@@ -2,7 +2,7 @@
 import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
 import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 import * as Font from 'expo-font';
-import * as ScreenOrientation from 'expo-screen-orientation';
+import * as ScreenOrientation from '../lib/expo/screenOrientation';
 import { useCallback, useEffect, useState } from 'react';
 import { Appearance, Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';

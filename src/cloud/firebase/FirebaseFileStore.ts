@@ -1,8 +1,8 @@
 // The file port over Firebase Storage.
-import { getDownloadURL, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
 import { isFilePath } from '@padel/shared/storePaths';
 import { CloudError, type FileStore } from '../ports';
 import { mapped } from './errors';
+import { getDownloadURL, ref, uploadBytes, type FirebaseStorage } from './storage';
 
 function checkPath(path: string): void {
   if (!isFilePath(path)) throw new CloudError('invalid-argument', `Bad file path: ${path}`);

@@ -2,9 +2,9 @@
 // (queries, listeners, but also pipelines, bundles, aggregates, vectors…) and
 // Metro keeps a module whole: the app's bundler takes a build of this file
 // instead that holds only what it exports and what that reaches
-// (metro.config.js). Node (tests, the emulator tools) uses the SDK itself.
+// (metro/doors.js). Node (tests, the emulator tools) uses the SDK itself.
 // Everything the app takes from Firestore comes through here, so nothing it
-// calls can be missing from that build (scripts/leftOut.test.ts holds it).
+// calls can be missing from that build (scripts/firestoreDoor.test.ts holds it).
 export {
   addDoc,
   collection,

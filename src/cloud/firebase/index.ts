@@ -1,5 +1,4 @@
 import { getFunctions } from 'firebase/functions';
-import { getStorage } from 'firebase/storage';
 import type { CallTransport } from '../calls';
 import type { Cloud } from '../ports';
 import { getFirebaseApp } from './app';
@@ -7,6 +6,7 @@ import { callableTransport } from './callables';
 import { FirebaseDocumentStore } from './FirebaseDocumentStore';
 import { FirebaseFileStore } from './FirebaseFileStore';
 import { getFirestore } from './firestore';
+import { getStorage } from './storage';
 
 export { getFirebaseApp, getFirebaseAuth } from './app';
 export { FirebaseDocumentStore } from './FirebaseDocumentStore';

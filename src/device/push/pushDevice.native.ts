@@ -1,12 +1,12 @@
-// Notifications on phones through expo-notifications. The token is the
-// platform's own (getDevicePushTokenAsync), which the server hands as it is
-// to Firebase Cloud Messaging (Android) or APNs (iOS), by the platform sent
-// with it; no Expo push service is involved.
-import * as Device from 'expo-device';
-import * as Notifications from 'expo-notifications';
+// Notifications on phones through expo-notifications (its door, ./notifications).
+// The token is the platform's own (getDevicePushTokenAsync), which the server
+// hands as it is to Firebase Cloud Messaging (Android) or APNs (iOS), by the
+// platform sent with it; no Expo push service is involved.
 import { Platform } from 'react-native';
 
+import * as Device from '../../lib/expo/device';
 import { debugLog } from '../../lib/log';
+import * as Notifications from './notifications';
 import type { DeviceToken, PushDevice, PushPermission } from './types';
 
 // A push that arrives while the app is open shows as a banner too.

@@ -1,0 +1,123 @@
+// Doors: a file of the app that re-exports what it takes from a package Metro
+// would otherwise bundle whole (Metro keeps every module an index reaches,
+// used or not). The bundler takes an esbuild build of the door in its place,
+// with only what the door exports and what that reaches. Only the door's own
+// packages go in; every other package stays an import, left to Metro, so the
+// bundle keeps one copy of each. Node (tests, the server) uses the door itself.
+const fs = require('node:fs');
+const path = require('node:path');
+
+const ROOT = path.join(__dirname, '..');
+const CACHE = path.join(ROOT, 'node_modules', '.cache');
+
+const DOORS = [
+  {
+    // Cache folder and the name the bench's composition table shows it by.
+    name: 'firestore-door',
+    file: path.join(ROOT, 'src', 'cloud', 'firebase', 'firestore.ts'),
+    // The SDK's one large module carries pipelines, bundles, aggregates and more beside what the app uses.
+    packages: ['firebase', '@firebase/firestore'],
+    // No platform files: one build for both phones.
+    platformFiles: false,
+  },
+  {
+    name: 'storage-door',
+    file: path.join(ROOT, 'src', 'cloud', 'firebase', 'storage.ts'),
+    // Its one module carries listing, metadata, deletes and resumable uploads; the app takes three calls.
+    packages: ['firebase', '@firebase/storage'],
+    platformFiles: false,
+  },
+  {
+    name: 'notifications-door',
+    file: path.join(ROOT, 'src', 'device', 'push', 'notifications.ts'),
+    // Its index reaches every call (scheduling, categories, Expo's push service); the app takes eight.
+    packages: ['expo-notifications'],
+    // Android and iOS have files of their own (setNotificationChannelAsync.android.js).
+    platformFiles: true,
+  },
+  // Expo modules whose index reaches far more than the app calls (src/lib/expo/).
+  ...[
+    ['location', 'expo-location'],
+    ['crypto', 'expo-crypto'],
+    ['imagePicker', 'expo-image-picker'],
+    ['imageManipulator', 'expo-image-manipulator'],
+    ['screenOrientation', 'expo-screen-orientation'],
+    ['appleAuthentication', 'expo-apple-authentication'],
+    ['webBrowser', 'expo-web-browser'],
+    ['device', 'expo-device'],
+  ].map(([file, name]) => ({
+    name: `${name}-door`,
+    file: path.join(ROOT, 'src', 'lib', 'expo', `${file}.ts`),
+    packages: [name],
+    // Android, iOS and the web have files of their own.
+    platformFiles: true,
+  })),
+];
+
+/** Every package installed beside the app, and what the doors' packages ask for. */
+function installedPackages() {
+  const top = path.join(ROOT, 'node_modules');
+  const names = fs.readdirSync(top).flatMap((name) => {
+    if (name.startsWith('.')) return [];
+    return name.startsWith('@') ? fs.readdirSync(path.join(top, name)).map((inner) => `${name}/${inner}`) : [name];
+  });
+  const asked = DOORS.flatMap((door) =>
+    door.packages.flatMap((name) => {
+      const manifest = JSON.parse(fs.readFileSync(require.resolve(`${name}/package.json`, { paths: [ROOT] }), 'utf8'));
+      return Object.keys({ ...manifest.dependencies, ...manifest.peerDependencies });
+    }),
+  );
+  return [...new Set([...names, ...asked])];
+}
+
+function targetOf(door, platform) {
+  if (platform === 'web') return 'web';
+  return door.platformFiles ? platform : 'native';
+}
+
+function outOf(door, target) {
+  const base = path.basename(door.file).replace(/\.tsx?$/, '');
+  return path.join(CACHE, door.name, `${base}.${target}.js`);
+}
+
+function build(door, platform) {
+  const target = targetOf(door, platform);
+  const out = outOf(door, target);
+  const sources = [door.file, __filename, ...door.packages.map((name) => require.resolve(`${name}/package.json`, { paths: [ROOT] }))];
+  const stale = !fs.existsSync(out) || sources.some((file) => fs.statSync(out).mtimeMs < fs.statSync(file).mtimeMs);
+  if (!stale) return out;
+  const web = target === 'web';
+  const extensions = ['.js', '.mjs', '.ts', '.tsx', '.json'];
+  const platformExtensions = web ? ['web'] : door.platformFiles ? [target, 'native'] : ['native'];
+  const inside = new Set(door.packages);
+  require('esbuild').buildSync({
+    entryPoints: [door.file],
+    outfile: out,
+    bundle: true,
+    // Imports, not requires: Metro resolves a package by how it is asked
+    // for (import or require condition), and a require of @firebase/app
+    // would reach its CommonJS build, a second app registry without Firestore.
+    format: 'esm',
+    platform: 'neutral',
+    mainFields: web ? ['browser', 'module', 'main'] : ['react-native', 'module', 'main'],
+    conditions: web ? ['browser', 'import'] : ['react-native', 'import'],
+    resolveExtensions: [...platformExtensions.flatMap((p) => extensions.map((e) => `.${p}${e}`)), ...extensions],
+    logLevel: 'error',
+    // A package named here is left out with its subpaths (@firebase/webchannel-wrapper/bloom-blob).
+    external: installedPackages().filter((name) => !inside.has(name)),
+  });
+  return out;
+}
+
+/** Builds every door for the web and the phones (before Metro looks at the files, so the builds are among them). */
+function buildAll() {
+  for (const door of DOORS) for (const platform of ['web', 'android', 'ios']) build(door, platform);
+}
+
+/** The build the bundler takes for a resolved file, or null when the file is no door. */
+function builtFor(filePath, platform) {
+  const door = DOORS.find((d) => d.file === filePath);
+  return door ? build(door, platform ?? 'web') : null;
+}
+
+module.exports = { DOORS, buildAll, builtFor };
