@@ -1,8 +1,9 @@
+import { createInstance } from 'i18next';
 import { useCallback, useSyncExternalStore } from 'react';
 
 import { debugLog } from '../lib/log';
 import { StorageManager } from '../lib/StorageManager';
-import { CodegenLoader, isLanguage, lookup } from './catalogue';
+import { CodegenLoader, isLanguage, supportedLanguages } from './catalogue';
 import type { Catalogue, Language, TxKeyPath } from './types';
 
 export { CodegenLoader, fullKeys, isLanguage, lookup, supportedLanguages } from './catalogue';
@@ -18,29 +19,42 @@ function table(lang: Language): Catalogue {
   return CodegenLoader.load(translationsPath, lang) as Catalogue;
 }
 
-// Both tables are compiled in, so a text is a lookup, there from import in
-// English, before the stored choice has been read. Keys are looked up exactly
-// as written (the trailing blank of "weak_connection " included); a key a
-// language lacks, or a section name, shows as the key itself. Texts are never
-// interpolated here. Screens read texts through useT below.
-const tables: Readonly<Record<Language, Catalogue>> = { en: table('en'), ar: table('ar') };
-let language: Language = 'en';
-const listeners = new Set<() => void>();
+const i18n = createInstance();
+
+// Set up synchronously at import, in English, so texts are there before the
+// stored choice has been read. Keys are looked up exactly as written (the
+// trailing blank of "weak_connection " included); a key a language lacks, or
+// a section name, shows as the key itself. Screens read texts through useT
+// below, so no React binding library is loaded.
+void i18n.init({
+  resources: {
+    en: { translation: table('en') },
+    ar: { translation: table('ar') },
+  },
+  lng: 'en',
+  supportedLngs: [...supportedLanguages],
+  fallbackLng: false,
+  load: 'languageOnly',
+  keySeparator: '.',
+  nsSeparator: false,
+  initAsync: false,
+  returnNull: false,
+  returnObjects: false,
+  returnedObjectHandler: (key: string) => key,
+  interpolation: { escapeValue: false },
+});
 
 function textOf(lang: Language, key: string): string {
-  return lookup(tables[lang], key) ?? key;
+  return String(i18n.t(key, { lng: lang, skipInterpolation: true }));
 }
 
-/** In force at once: every listener has heard of it before this returns. */
 async function changeLanguage(lang: Language): Promise<void> {
-  if (lang === language) return;
-  language = lang;
-  for (const listener of [...listeners]) listener();
+  if (lang !== i18n.language) await i18n.changeLanguage(lang);
 }
 
 /** The language now in force. */
 export function currentLanguage(): Language {
-  return language;
+  return isLanguage(i18n.language) ? i18n.language : 'en';
 }
 
 /** The text of a key in the current language; for code outside React. */
@@ -72,12 +86,8 @@ export async function setLanguage(lang: Language): Promise<void> {
 }
 
 function subscribe(listener: () => void): () => void {
-  // Wrapped, so a listener subscribed twice is called twice and each way to stop removes one.
-  const entry = () => listener();
-  listeners.add(entry);
-  return () => {
-    listeners.delete(entry);
-  };
+  i18n.on('languageChanged', listener);
+  return () => i18n.off('languageChanged', listener);
 }
 
 /** Calls the listener after every language change; returns the way to stop. */
