@@ -32,6 +32,8 @@ async function signedInPlayer(j: Journey, lang: Lang, price: string): Promise<st
 
 /** The thank-you with the receipt of this payment, once; then "My bookings" lists it booked. */
 async function expectReceipt(j: Journey, lang: Lang, paid: { date: string; invoiceId: string }, price: string): Promise<void> {
+  // After a reload the app asks about the kept booking on a widening interval (at most 20 s apart).
+  await j.page.locator('[data-testid="thanks-dialog-card"]:visible').last().waitFor({ timeout: 45_000 });
   await expectDialog(j.page, 'thanks-dialog', TEXTS[lang].reservation_screen.booked_thank_you);
   const receipt = await receiptOf(j.page);
   expect({ day: receipt.day, time: receipt.time }).toStrictEqual({ day: dayIn(lang, paid.date), time: BOOKED_TIME.text });
