@@ -8,7 +8,7 @@ import { en } from '../i18n';
 import { ltr } from '../lib/isolate';
 import { StorageManager } from '../lib/StorageManager';
 import { renderApp } from '../testing/renderApp';
-import { testCloud } from '../cloud/testing/memoryCloud';
+import { anAuthAccount, MemoryAuth, testCloud } from '../cloud/testing/memoryCloud';
 import { unconfirmedBooking } from './unconfirmedBooking';
 import { RESUME_WATCH, resetResumeForTests, useResumeBooking } from './useResumeBooking';
 
@@ -168,6 +168,43 @@ describe('a booking still unpaid at the start (its page may still be open after 
     expect(front).toBeUndefined();
     StorageManager.resetForTests();
     expect(await unconfirmedBooking.load()).not.toBeNull();
+  });
+
+  it('after a reload, waits for the kept sign-in to come back before the first question, then watches', async () => {
+    StorageManager.resetForTests();
+    resetResumeForTests();
+    await unconfirmedBooking.save({ ...kept, holdUntilMs: Date.now() + 10 * 60_000 });
+    // The page has just loaded: the sign-in kept from before is restored a moment after the home is drawn.
+    const auth = new MemoryAuth(null);
+    let restore: () => void = () => undefined;
+    const restored = new Promise<void>((resolve) => {
+      restore = resolve;
+    });
+    auth.ready = () => restored;
+    const answers: ConfirmPaymentResult[] = [{ kind: 'pending' }, { kind: 'booked', receipt }];
+    const asked: (string | null)[] = [];
+    const payments: PaymentsService = {
+      startPayment: async () => ({ kind: 'failed' }),
+      cancelBooking: async () => ({ kind: 'failed' }),
+      cancelTerms: async () => ({ kind: 'failed' }),
+      releasePayment: async () => ({ kind: 'failed' }),
+      // A question from nobody is turned away, which the app hears as no answer.
+      confirmPayment: async () => {
+        asked.push(auth.account?.uid ?? null);
+        return auth.account ? answers[Math.min(asked.filter(Boolean).length - 1, answers.length - 1)]! : { kind: 'failed' };
+      },
+    };
+    const browser = { open: () => ({ show: async () => 'closed' as const, discard: () => undefined }) };
+    await renderApp(<Home />, { cloud: testCloud({ auth, payments, paymentBrowser: browser }) });
+    await settle();
+    expect(asked).toEqual([]);
+    auth.account = anAuthAccount({ uid: 'u1' });
+    await act(async () => restore());
+    await settle();
+    expect(asked).toEqual(['u1']);
+    await later(RESUME_WATCH.firstMs);
+    expect(asked).toEqual(['u1', 'u1']);
+    expect(screen.getByTestId('thanks-receipt-reference-value')).toHaveTextContent(ltr('PC-9'));
   });
 
   it('stops without a word when the booking was settled or replaced meanwhile (the player tapped the hour again)', async () => {

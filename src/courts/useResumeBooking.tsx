@@ -47,7 +47,7 @@ export const RESUME_WATCH = {
  * next start.
  */
 export function useResumeBooking(): void {
-  const { payments } = useCloud();
+  const { payments, auth } = useCloud();
   const dialogs = usePaymentDialogs();
   // The root stack around this home copy (none in a test that draws the home alone).
   const navigation = useContext(NavigationContext);
@@ -66,6 +66,9 @@ export function useResumeBooking(): void {
     void (async () => {
       const kept = await unconfirmedBooking.load();
       if (!kept) return;
+      // After a reload the kept sign-in comes back a moment after the first screen: asked before, the server turns
+      // the question away as from nobody, and that unknown answer would end the watch before it began.
+      await auth.ready().catch(() => undefined);
       const result = await ask(kept.bookingId);
       const next = afterConfirm(result, 'restart');
       if (next.forget) await unconfirmedBooking.clear(kept.bookingId);
