@@ -44,10 +44,10 @@ export function readReply<C extends Call>(call: C, data: unknown): Read<ReplyOf<
 
 // ---- request fields ----
 
-const NOT_AN_OBJECT = { error: 'The request is not valid.' };
+export const NOT_AN_OBJECT = { error: 'The request is not valid.' };
 
 /** A document id: text, 128 characters at most, usable as a path segment. */
-function idText(name: string) {
+export function idText(name: string) {
   const missing = `${name} is required`;
   return z.string({ error: missing }).check(
     z.refine((value) => value.length <= 128, { error: missing, abort: true }),
@@ -55,27 +55,27 @@ function idText(name: string) {
   );
 }
 
-function patterned(name: string, pattern: RegExp) {
+export function patterned(name: string, pattern: RegExp) {
   const wrong = `${name} is not valid`;
   return z.string({ error: wrong }).check(z.refine((value) => pattern.test(value), wrong));
 }
 
 // The date and time texts of the picker ("12/20/2021" or "Dec 24, 2021"; "18:30").
-const DATE_TEXT = /^(\d{1,2}\/\d{1,2}\/\d{4}|[A-Z][a-z]{2} \d{1,2}, \d{4})$/;
-const TIME_TEXT = /^([01]\d|2[0-3]):[0-5]\d$/;
+export const DATE_TEXT = /^(\d{1,2}\/\d{1,2}\/\d{4}|[A-Z][a-z]{2} \d{1,2}, \d{4})$/;
+export const TIME_TEXT = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 /** Anything but "ar" is read as English, as the mails are. */
-const language = z.optional(z.catch(z.enum(['en', 'ar']), 'en'));
+export const language = z.optional(z.catch(z.enum(['en', 'ar']), 'en'));
 
 // ---- reply fields ----
 
 /** The gateway's words; an answer without them still says what happened. */
-const words = z.catch(z.string(), '');
+export const words = z.catch(z.string(), '');
 /** Text with something in it; anything else is read as none. */
 const someTextElseNull = z.catch(z.nullable(z.string().check(z.refine((value) => value !== ''))), null);
-const only = <const K extends string>(kind: K) => z.object({ kind: z.literal(kind) });
+export const only = <const K extends string>(kind: K) => z.object({ kind: z.literal(kind) });
 
-const pageAddress = z.string().check(z.refine((value) => /^https?:\/\//i.test(value)));
+export const pageAddress = z.string().check(z.refine((value) => /^https?:\/\//i.test(value)));
 
 /** The player's own payment under way: its page and when its hold ends (ms). */
 const ownPaymentShape = z.object({ bookingId: z.string(), paymentUrl: pageAddress, holdUntilMs: z.number() });

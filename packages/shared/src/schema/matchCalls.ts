@@ -1,31 +1,24 @@
 // The server calls of open matches, declared as every call is (see ./calls.ts).
 // A refusal is answered as a reason the app words in the player's language.
-import { defineCall, type ReplyOf, type RequestOf } from './calls';
-import { isPathSegment } from './paths';
+import {
+  DATE_TEXT,
+  defineCall,
+  idText,
+  language,
+  NOT_AN_OBJECT,
+  only,
+  pageAddress,
+  patterned,
+  type ReplyOf,
+  type RequestOf,
+  TIME_TEXT,
+  words,
+} from './calls';
 import { isLevel } from './matches';
 import * as z from './zod';
 
-const NOT_AN_OBJECT = { error: 'The request is not valid.' };
-
-function idText(name: string) {
-  const missing = `${name} is required`;
-  return z.string({ error: missing }).check(
-    z.refine((value) => value.length <= 128, { error: missing, abort: true }),
-    z.refine(isPathSegment, `${name} is not valid`),
-  );
-}
-function patterned(name: string, pattern: RegExp) {
-  const wrong = `${name} is not valid`;
-  return z.string({ error: wrong }).check(z.refine((value) => pattern.test(value), wrong));
-}
-const DATE_TEXT = /^(\d{1,2}\/\d{1,2}\/\d{4}|[A-Z][a-z]{2} \d{1,2}, \d{4})$/;
-const TIME_TEXT = /^([01]\d|2[0-3]):[0-5]\d$/;
-const language = z.optional(z.catch(z.enum(['en', 'ar']), 'en'));
 const level = (name: string) => z.number({ error: `${name} is not a level` }).check(z.refine(isLevel, `${name} is not a level`));
 const amount = (name: string) => z.number({ error: `${name} is not valid` }).check(z.refine((n) => Number.isFinite(n) && n > 0, `${name} is not valid`));
-const words = z.catch(z.string(), '');
-const pageAddress = z.string().check(z.refine((value) => /^https?:\/\//i.test(value)));
-const only = <const K extends string>(kind: K) => z.object({ kind: z.literal(kind) });
 
 /**
  * Why a match could not be opened or a seat paid for:
