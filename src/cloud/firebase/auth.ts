@@ -113,8 +113,11 @@ export class FirebaseAuthService implements AuthService {
     return call(async () => toAccount((await signInWithCredential(this.auth, credential)).user));
   }
 
-  getIdToken(): Promise<string | null> {
+  async getIdToken(): Promise<string | null> {
+    // Asked right at start, before the kept sign-in is back, the answer would
+    // be "nobody" and the call refused: wait for the sign-in state first.
+    await this.auth.authStateReady();
     const user = this.auth.currentUser;
-    return user ? call(() => user.getIdToken()) : Promise.resolve(null);
+    return user ? call(() => user.getIdToken()) : null;
   }
 }
