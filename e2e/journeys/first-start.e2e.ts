@@ -51,6 +51,10 @@ async function expectWelcome(j: Journey, lang: keyof typeof WELCOME): Promise<vo
   await expect
     .poll(() => video.first().evaluate((v: HTMLVideoElement) => ({ muted: v.muted, loop: v.loop })), { message: 'background video', timeout: 10_000 })
     .toStrictEqual({ muted: true, loop: true });
+  // And it really plays: headless Chromium allows a muted autoplay.
+  await expect
+    .poll(() => video.first().evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), { message: 'background video playing', timeout: 10_000 })
+    .toBe(true);
 
   // Cover: the picture reaches every edge of the screen, with no band left over.
   const view = j.page.viewportSize() ?? { width: 0, height: 0 };

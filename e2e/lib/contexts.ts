@@ -21,7 +21,7 @@ export async function otherPhone(j: Journey, label: string): Promise<OtherPhone>
   const { context, refused } = await newGuardedContext(browser, PHONE);
   const strays = await routeToStack(context, stackUrls(), j.url);
   const pageErrors: string[] = [];
-  context.on('page', (p: Page) => p.on('pageerror', (err) => pageErrors.push(err.stack ?? err.message)));
+  context.on('page', (p: Page) => p.on('pageerror', (err) => pageErrors.push(err.stack || err.message || `${err.name}: (no message) ${String(err)} at ${p.url()}`)));
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
   const stepOn = (shown: Page, name: string) => j.stepOn(shown, `${label} ${name}`);
