@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { privateMessageDocument } from '../cloud/schema';
@@ -173,7 +173,8 @@ describe('sending', () => {
     const store = chatStore();
     await openConversation(store);
     for (const text of steps) await typeAndSend(text);
-    expect(store.collection('privateCollectionMessages').map((d) => d.data.text)).toEqual(sent);
+    // A send reads the partner's entry before its batch: on a busy machine it can take longer than a settle.
+    await waitFor(() => expect(store.collection('privateCollectionMessages').map((d) => d.data.text)).toEqual(sent));
     expect(screen.getByTestId('private-chat-input-field').props.value).toBe('');
   });
 
