@@ -22,8 +22,14 @@ import { CalledPayments, type PaymentsService } from './payments';
 import { CalledMatches, type MatchesService } from './matches';
 import type { Cloud } from './ports';
 
-// The signed-in account's current ID token; the SDK refreshes it when due.
-const idToken = async () => (await getFirebaseAuth().currentUser?.getIdToken()) ?? null;
+// The signed-in account's current ID token; the SDK refreshes it when due. Asked
+// right at start, before the kept sign-in is back, it would be "nobody" and the
+// request refused: the sign-in state is waited for first.
+const idToken = async () => {
+  const auth = getFirebaseAuth();
+  await auth.authStateReady();
+  return (await auth.currentUser?.getIdToken()) ?? null;
+};
 
 type LocalStack = typeof import('./local/stack');
 
