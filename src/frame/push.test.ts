@@ -83,6 +83,19 @@ describe('a signed-in start', () => {
     expect(await allowed.session.resume()).toBe(true);
     expect(allowed.registered).toEqual([{ token: 'fcm-token-1', platform: 'android', language: 'en' }]);
   });
+
+  test('a second home copy says nothing new to the server; a language change or the next account does', async () => {
+    const w = world({ permission: 'granted' });
+    await w.session.resume();
+    expect(await w.session.resume()).toBe(true);
+    expect(w.registered.map((r) => r.language)).toEqual(['ar']);
+    w.setLanguage('en');
+    await w.session.resume();
+    expect(w.registered.map((r) => r.language)).toEqual(['ar', 'en']);
+    await w.session.forget();
+    await w.session.resume();
+    expect(w.registered.map((r) => r.language)).toEqual(['ar', 'en', 'en']);
+  });
 });
 
 describe('signing out', () => {

@@ -30,14 +30,21 @@ export interface PushSessionDeps {
 export type AskOutcome = PushPermission | 'asked-before';
 
 export class PushSession {
+  /** The token and language the server holds for this signed-in session: each new home copy need not say them again. */
+  private registered: string | undefined;
+
   constructor(private readonly deps: PushSessionDeps) {}
 
   /** Keeps this phone's current token on the server, in the current language. */
   private async register(): Promise<boolean> {
     const token = await this.deps.device.deviceToken();
     if (!token) return false;
-    const answer = await this.deps.accounts.registerDevice({ ...token, language: this.deps.language() });
+    const language = this.deps.language();
+    const key = `${token.platform}|${token.token}|${language}`;
+    if (this.registered === key) return true;
+    const answer = await this.deps.accounts.registerDevice({ ...token, language });
     if (answer.kind !== 'registered') return false;
+    this.registered = key;
     await this.deps.storage.saveData('pushToken', token.token);
     return true;
   }
@@ -68,6 +75,8 @@ export class PushSession {
 
   /** Before signing out: this phone's pushes stop for the account leaving it. */
   async forget(): Promise<void> {
+    // Whoever signs in next on this phone registers it again.
+    this.registered = undefined;
     const token = await this.deps.storage.readData('pushToken');
     if (!token) return;
     const answer = await this.deps.accounts.forgetDevice(token);
