@@ -12,6 +12,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 import { shownHour } from '../../src/i18n/days';
 import { ltr } from '../../src/lib/isolate';
+import { chooseHour } from '../lib/courtForm';
 import { dayIn, wordsIn } from '../lib/bookingFlow';
 
 import { createVerifiedUser, type JourneyUser } from '../lib/accounts';
@@ -97,14 +98,6 @@ async function pickPicture(page: Page, slot: Slot): Promise<void> {
   await (await chooser).setFiles(PICTURES[slot].file);
   const thumbnail = shown(page, `picture-${slot}-thumbnail`);
   await expect.poll(async () => (await naturalSize(thumbnail)).width, { message: `the ${slot} thumbnail`, timeout: 10_000 }).toBe(PICTURES[slot].width);
-}
-
-async function chooseHour(page: Page, drop: 'hour-open' | 'hour-close', hour: string): Promise<void> {
-  await shown(page, drop).click();
-  await page.locator(`[data-testid="${drop}-item"]:visible`).filter({ hasText: hour }).first().click();
-  // The menu fades out; nothing else may be tapped through it meanwhile.
-  await page.locator(`[data-testid="${drop}-list"]`).waitFor({ state: 'detached' });
-  await expect(shown(page, `${drop}-value`)).toHaveText(hour, { useInnerText: true });
 }
 
 /** Drawer → account settings: the header, the count, then the add-court form, filled and saved. */
