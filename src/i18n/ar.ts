@@ -538,6 +538,11 @@ export const ar = {
     owner_day: 'حجوزات اليوم',
     owner_month: 'تقرير الشهر',
     court_closures: 'إغلاق الملاعب',
+    open_matches: 'المباريات المفتوحة',
+    match: 'المباراة',
+    match_chat: 'محادثة المباراة',
+    match_score: 'نتيجة المباراة',
+    choose_level: 'مستواك',
   },
   a11y: {
     menu: 'القائمة',

@@ -541,6 +541,11 @@ export const en = {
     owner_day: 'Bookings of the day',
     owner_month: 'Month report',
     court_closures: 'Court closures',
+    open_matches: 'Open matches',
+    match: 'Match',
+    match_chat: 'Match chat',
+    match_score: 'Match score',
+    choose_level: 'Your level',
   },
   a11y: {
     menu: 'Menu',

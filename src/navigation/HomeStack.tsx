@@ -12,6 +12,11 @@ import { Courts } from '../courts/Courts';
 import { PickDateTime } from '../courts/PickDateTime';
 import { Reservation } from '../courts/Reservation';
 import { useResumeBooking } from '../courts/useResumeBooking';
+import { ChooseLevel } from '../matches/ChooseLevel';
+import { MatchChat } from '../matches/MatchChat';
+import { MatchScore } from '../matches/MatchScore';
+import { MatchScreen } from '../matches/MatchScreen';
+import { OpenMatches } from '../matches/OpenMatches';
 import { AfterProfile } from '../frame/AddressNotice';
 import { HomeFrame } from '../frame/HomeFrame';
 import { HomeBody } from '../home/HomeBody';
@@ -69,6 +74,11 @@ export function PadelTennis(_props: ScreenProps<'PadelTennis'>) {
         <HomeStack.Screen name="OwnerDay" component={OwnerDay} />
         <HomeStack.Screen name="CourtClosures" component={CourtClosures} />
         <HomeStack.Screen name="OwnerMonth" component={OwnerMonth} />
+        <HomeStack.Screen name="OpenMatches" component={OpenMatches} />
+        <HomeStack.Screen name="Match" component={MatchScreen} />
+        <HomeStack.Screen name="MatchChat" component={MatchChat} />
+        <HomeStack.Screen name="MatchScore" component={MatchScore} />
+        <HomeStack.Screen name="ChooseLevel" component={ChooseLevel} />
       </HomeStack.Navigator>
     </HomeFrame>
   );

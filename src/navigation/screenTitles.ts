@@ -33,6 +33,11 @@ const TITLES: Record<Titled, TxKeyPath> = {
   OwnerDay: 'screen_titles.owner_day',
   OwnerMonth: 'screen_titles.owner_month',
   CourtClosures: 'screen_titles.court_closures',
+  OpenMatches: 'screen_titles.open_matches',
+  Match: 'screen_titles.match',
+  MatchChat: 'screen_titles.match_chat',
+  MatchScore: 'screen_titles.match_score',
+  ChooseLevel: 'screen_titles.choose_level',
 };
 
 interface RouteLike {

@@ -19,5 +19,15 @@ export function courtPath(id: string): string {
   return `/court/${segment(id)}`;
 }
 
+/** One open match. */
+export function matchPath(id: string): string {
+  return `/match/${segment(id)}`;
+}
+
+/** The chat of one match. */
+export function matchChatPath(id: string): string {
+  return `/match/${segment(id)}/chat`;
+}
+
 /** The app's scheme on phones: padelcourts://court/c1 */
 export const APP_SCHEME = 'padelcourts';

@@ -55,6 +55,16 @@ export type HomeStackParamList = {
   OwnerMonth: undefined;
   /** The owner closes a court for a day or some hours, and reopens it. */
   CourtClosures: undefined;
+  /** The open matches, soonest first, with their filters. */
+  OpenMatches: undefined;
+  /** One match: its seats, its share, joining and leaving. */
+  Match: { matchId: string };
+  /** The chat of one match, for its players. */
+  MatchChat: { matchId: string };
+  /** The score of a match that stood, entered by one of its players. */
+  MatchScore: { matchId: string };
+  /** A player's level, chosen once; `then` is where to go after. */
+  ChooseLevel: { then?: 'OpenMatches' | 'UpdateProfile' };
 };
 
 export type HomeScreenName = keyof HomeStackParamList;

@@ -40,6 +40,11 @@ const homeScreens: { [S in keyof HomeStackParamList]-?: NonNullable<PathConfigMa
   SoonChallenge: 'challenge',
   SoonShop: 'shop',
   AskForReservations: 'owner/reservations/:nameOfCourt',
+  OpenMatches: 'matches',
+  Match: 'match/:matchId',
+  MatchChat: 'match/:matchId/chat',
+  MatchScore: 'match/:matchId/score',
+  ChooseLevel: 'level',
 };
 
 /** What a signed-in user's addresses open: every one lands in a home copy, over its home. */

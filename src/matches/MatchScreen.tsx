@@ -1,0 +1,12 @@
+// Not built yet: the frame only, so the address and the title exist.
+import { useT } from '../i18n';
+import { useIsDark } from '../lib/ThemeNotifier';
+import { DrawerScreen } from '../frame/DrawerScreen';
+import type { HomeScreenProps } from '../routes/home';
+import { colors } from '../ui';
+
+export function MatchScreen(_props: HomeScreenProps<'Match'>) {
+  const t = useT();
+  const isDark = useIsDark();
+  return <DrawerScreen title={t('screen_titles.match')} background={isDark ? colors.black : '#EEEEEE'} testID="match-screen">{null}</DrawerScreen>;
+}
