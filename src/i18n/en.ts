@@ -134,6 +134,7 @@ export const en = {
     unread: 'unread messages',
   },
   match_chat: {
+    open_match: 'See the match',
     players_only: 'This chat is for the players of the match.',
     players_only_hint: 'Join the match to talk with its players.',
     closed: 'This chat is closed: it takes messages until a day after the match.',

@@ -9,10 +9,12 @@ import {
   matchConversationKey,
   matchMessageDocument,
   matchMessagesPath,
+  userDocPath,
   type Match,
 } from '../../cloud/schema';
-import { MESSAGE_WINDOW } from '../../chat/chatQueries';
-import { currentChatProfile } from '../../chat/chatWrites';
+
+/** How many of the newest messages the chat shows, as the other chats do. */
+const MESSAGE_WINDOW = 50;
 
 export { matchConversationKey };
 
@@ -32,7 +34,17 @@ export function matchChatAccess(match: Pick<Match, 'playerUids' | 'startsAtMs' |
 /** Sends one message under my profile's current name. An empty text sends nothing. */
 export async function sendMatchMessage(docs: DocumentStore, me: { uid: string; name: string }, matchId: string, text: string): Promise<void> {
   if (text === '') return;
-  const profile = await currentChatProfile(docs, { ...me, imageUrl: '' });
   if (!me.uid) throw new CloudError('unauthenticated', 'no signed-in account');
-  await docs.add(matchMessagesPath(matchId), matchMessageDocument({ text, sender: profile.name, senderUid: me.uid }));
+  await docs.add(matchMessagesPath(matchId), matchMessageDocument({ text, sender: await currentName(docs, me), senderUid: me.uid }));
+}
+
+/**
+ * My name as my profile has it now: the access rules hold a message to it,
+ * so a name changed since the home opened still sends. A profile without a
+ * name is "name", as the other chats show it.
+ */
+async function currentName(docs: DocumentStore, me: { uid: string; name: string }): Promise<string> {
+  const doc = await docs.get(userDocPath(me.uid));
+  if (!doc) return me.name;
+  return typeof doc.data.name === 'string' ? doc.data.name : 'name';
 }
