@@ -147,7 +147,10 @@ for (const lang of ['en', 'ar'] as const) {
       await openChat(y, lang, yousef, push.data.path!);
       await messageWith(y.page, hello);
       const reply = `${lang === 'en' ? 'I do' : 'أنا'} ${tag}`;
-      await send(y.page, reply);
+      // Enter sends, as in the other chats.
+      await shown(y.page, 'match-chat-input-field').fill(reply);
+      await shown(y.page, 'match-chat-input-field').press('Enter');
+      await expect(shown(y.page, 'match-chat-input-field')).toHaveValue('');
       for (const page of [j.page, o.page, l.page]) await messageWith(page, reply, 5_000);
       await y.step('yousef answered from the push');
       await l.step('lina sees both');
