@@ -4,7 +4,8 @@
 // /match/<id>/chat and a message from one reaches the others live; the one
 // not looking hears it as a push whose tap opens that chat; a fifth signed-in
 // player at the same address is told whose chat it is, with no box, and the
-// store refuses their direct read and write.
+// store refuses their direct read and write. The court's owner has the
+// match as one booking with the four names.
 
 import { randomBytes } from 'node:crypto';
 
@@ -90,7 +91,7 @@ const NAMES: Record<Lang, [string, string, string, string, string]> = {
 };
 
 for (const lang of ['en', 'ar'] as const) {
-  test(`Match chat in ${lang === 'en' ? 'English' : 'Arabic'}: the four players talk live, the one away hears a push, a fifth is refused`, async ({ j }) => {
+  test(`Match chat in ${lang === 'en' ? 'English' : 'Arabic'}: the four players talk live, the one away hears a push, a fifth is refused, the owner has one booking of four`, async ({ j }) => {
     test.setTimeout(300_000);
     const t = TEXTS[lang];
     const tag = randomBytes(3).toString('hex');
@@ -168,6 +169,18 @@ for (const lang of ['en', 'ar'] as const) {
       expect(await refusal(theirs.query(matchMessagesQuery(matchId)))).toBe('permission-denied');
       // Nothing of theirs reached the players.
       await expect(j.page.locator('[data-testid^="match-message-"][data-testid$="-text"]:visible')).toHaveCount(2);
+
+      // The court's owner has the match as one booking of four players, at the whole court's price.
+      phones.push(await otherPhone(j, 'owner'));
+      const w = phones.at(-1)!.journey;
+      await startInLanguage(w, lang);
+      await signInThroughUi(w, owner.email, owner.password);
+      await w.page.goto(`${w.url}/owner/reservations`);
+      const card = w.page.locator('[data-testid^="reservation-"][data-testid$="-player"]:visible');
+      await expect(card).toHaveCount(1, { timeout: 20_000 });
+      await expect(card).toHaveText(`${t.match_chat.owner_match} · ${t.match_chat.owner_players.replace('{names}', four)}`, { useInnerText: true });
+      await expect(w.page.locator('[data-testid^="reservation-"][data-testid$="-price"]:visible')).toContainText('100');
+      await w.step('the owner sees one booking of four');
     } finally {
       const problems: string[] = [];
       for (const phone of phones) problems.push(...(await phone.close()));
