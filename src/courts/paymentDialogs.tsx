@@ -9,7 +9,7 @@ import { shownDay } from '../i18n/days';
 import { boldTextStyle, colors, textStyle, useDialogs } from '../ui';
 import { clock } from './dateText';
 import { heldForYou } from './holdTime';
-import type { Alert, Say } from './paymentOutcomes';
+import type { Alert, Paying, Say } from './paymentOutcomes';
 import { ltr } from '../lib/direction';
 import { askForPushAfter, usePushSession } from '../frame/push';
 
@@ -41,11 +41,11 @@ function ReceiptLines({ receipt }: { receipt: Receipt }) {
 }
 
 /** The thank-you notice: its title a size smaller than the message dialogs', the picture below, then the receipt. */
-export function BookedThankYou({ receipt }: { receipt: Receipt | null }) {
+export function BookedThankYou({ receipt, paying = 'booking' }: { receipt: Receipt | null; paying?: Paying }) {
   return (
     <>
       <Text style={styles.thanksTitle} testID="thanks-dialog-title">
-        {translate('reservation_screen.booked_thank_you')}
+        {translate(THANKS_TITLE[paying])}
       </Text>
       <Image source={thanksPicture} style={styles.thanksPicture} resizeMode="contain" testID="thanks-dialog-image" />
       {receipt && <ReceiptLines receipt={receipt} />}
@@ -53,19 +53,22 @@ export function BookedThankYou({ receipt }: { receipt: Receipt | null }) {
   );
 }
 
+const THANKS_TITLE = { booking: 'reservation_screen.booked_thank_you', share: 'match_flow.share_thanks' } as const;
+
 /** The thank-you over a new home copy; once it is closed, the first booking's moment to ask for pushes. */
 export function useBookedThanks() {
   const { showDialog } = useDialogs();
   const push = usePushSession();
-  return (receipt: Receipt | null) => {
-    const dialog = showDialog({ label: translate('reservation_screen.booked_thank_you'), content: <BookedThankYou receipt={receipt} />, testID: 'thanks-dialog' });
+  return (receipt: Receipt | null, paying: Paying = 'booking') => {
+    const dialog = showDialog({ label: translate(THANKS_TITLE[paying]), content: <BookedThankYou receipt={receipt} paying={paying} />, testID: 'thanks-dialog' });
     void dialog.closed.then(() => askForPushAfter(push, 'booking-confirmed'));
     return dialog;
   };
 }
 
-function shown(text: Say): string {
-  return 'key' in text ? translate(text.key) : text.words;
+export function shown(text: Say): string {
+  if (!('key' in text)) return text.words;
+  return Object.entries(text.fill ?? {}).reduce((words, [name, value]) => words.replace(`{${name}}`, value), translate(text.key));
 }
 
 export function usePaymentDialogs() {
@@ -118,10 +121,31 @@ export function usePaymentDialogs() {
     });
   };
 
+  /** No level chosen yet: the refusal, with the way to choose one when there is a way. */
+  const chooseLevel = (alert: Alert, go?: () => void): void => {
+    showDialog({
+      title: shown(alert.title),
+      message: shown(alert.message),
+      testID: 'choose-level-first',
+      buttons: go
+        ? [
+            {
+              label: translate('match_flow.choose_level'),
+              testID: 'choose-level-go',
+              onPress: (close) => {
+                close();
+                go();
+              },
+            },
+          ]
+        : [],
+    });
+  };
+
   /** The browser would not open the page. */
   const notOpened = (): void => tell([{ title: { key: 'wrong' }, message: { key: 'booking.page_not_opened' } }]);
 
-  return { tell, askAgain, notOpened, ownPayment, thanks };
+  return { tell, askAgain, notOpened, ownPayment, chooseLevel, thanks };
 }
 
 const styles = StyleSheet.create({

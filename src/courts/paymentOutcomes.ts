@@ -3,10 +3,11 @@
 // forgotten and where the app goes. Pure: the flow (useCourtPayment) and the
 // start-up question (useResumeBooking) only carry it out.
 import type { ConfirmPaymentResult, DeclineReason, OwnPayment, Receipt, ReleaseResult, StartPaymentResult, StartRefusal } from '../cloud/payments';
+import type { MatchRefusal, ShareStartResult } from '../cloud/matches';
 import type { TxKeyPath } from '../i18n';
 
-/** A text of the catalogue, or words shown as they are. */
-export type Say = { key: TxKeyPath } | { words: string };
+/** A text of the catalogue (its {names} filled in from `fill`), or words shown as they are. */
+export type Say = { key: TxKeyPath; fill?: Record<string, string> } | { words: string };
 
 export interface Alert {
   title: Say;
@@ -48,7 +49,8 @@ const START_REFUSALS: Record<StartRefusal, TxKeyPath> = {
 export type AfterStart =
   | { kind: 'stop'; alerts: Alert[] }
   | { kind: 'own-payment'; own: OwnPayment }
-  | { kind: 'pay'; paymentUrl: string; bookingId: string; holdUntilMs?: number; alerts: Alert[] };
+  | { kind: 'choose-level'; alert: Alert }
+  | { kind: 'pay'; paymentUrl: string; bookingId: string; holdUntilMs?: number; matchId?: string; alerts: Alert[] };
 
 export function afterStart(result: StartPaymentResult): AfterStart {
   switch (result.kind) {
@@ -73,6 +75,80 @@ export function afterStart(result: StartPaymentResult): AfterStart {
   }
 }
 
+const MATCH_REFUSED: Record<MatchRefusal, TxKeyPath> = {
+  taken: 'match_flow.refused_taken',
+  past: 'match_flow.refused_past',
+  closed: 'match_flow.refused_closed',
+  length: 'match_flow.refused_length',
+  'too-far': 'match_flow.refused_too_far',
+  'open-payment': 'match_flow.refused_open_payment',
+  'too-many': 'match_flow.refused_too_many',
+  'no-level': 'match_flow.refused_no_level',
+  level: 'match_flow.refused_level',
+  overlap: 'match_flow.refused_overlap',
+  'cut-off': 'match_flow.refused_cut_off',
+  'no-price': 'match_flow.refused_no_price',
+  joined: 'match_flow.refused_joined',
+  full: 'match_flow.refused_full',
+  'not-open': 'match_flow.refused_not_open',
+  share: 'match_flow.refused_share',
+  'seat-held': 'match_flow.refused_seat_held',
+  'not-organizer': 'match_flow.refused_not_organizer',
+};
+
+/** The level range a refusal names, as the match shows it ("3.0"). */
+export interface LevelRange {
+  levelMin: number;
+  levelMax: number;
+}
+
+export const levelText = (level: number): string => level.toFixed(1);
+
+/**
+ * After the start of a share (opening a match, joining one, the organizer's
+ * top-up). No level yet: the player is offered to choose it; a level outside
+ * the range names the range when it is known.
+ */
+export function afterShareStart(result: ShareStartResult, range?: LevelRange): AfterStart {
+  switch (result.kind) {
+    case 'ok':
+      return { kind: 'pay', paymentUrl: result.paymentUrl, bookingId: result.bookingId, holdUntilMs: result.holdUntilMs, matchId: result.matchId, alerts: [] };
+    case 'refused': {
+      if (result.reason === 'no-level') return { kind: 'choose-level', alert: { title: { key: 'match_flow.level_first_title' }, message: { key: MATCH_REFUSED['no-level'] } } };
+      if (result.reason === 'level' && range)
+        return { kind: 'stop', alerts: [{ title: { key: 'wrong' }, message: { key: 'match_flow.refused_level_range', fill: { from: levelText(range.levelMin), to: levelText(range.levelMax) } } }] };
+      return { kind: 'stop', alerts: [wrong(MATCH_REFUSED[result.reason])] };
+    }
+    case 'initiate-failed':
+    case 'execute-failed':
+      return { kind: 'stop', alerts: [NOT_STARTED] };
+    case 'method-unavailable':
+      return { kind: 'stop', alerts: [wrong('app_notices.card_payment_unavailable')] };
+    case 'too-many':
+      return { kind: 'stop', alerts: [wrong('app_notices.too_many_attempts')] };
+    case 'failed':
+      return { kind: 'stop', alerts: [WEAK_CONNECTION] };
+  }
+}
+
+/** What is being paid for: a court booking, or a share of a match (whose words differ where the outcome does). */
+export type Paying = 'booking' | 'share';
+
+// A share's outcome in a share's words; every other answer reads the same for both.
+const SHARE_WORDS: Partial<Record<TxKeyPath, TxKeyPath>> = {
+  'booking.refunded': 'match_flow.share_refunded',
+  'booking.refund_refused': 'match_flow.share_refund_refused',
+  'booking.expired': 'match_flow.share_expired',
+  'booking.released': 'match_flow.share_released',
+  'booking.unsettled': 'match_flow.share_unsettled',
+};
+
+function inWordsOf<T extends AfterConfirm>(next: T, paying: Paying): T {
+  if (paying === 'booking' || next.kind !== 'tell' || !('key' in next.alert.message)) return next;
+  const key = SHARE_WORDS[next.alert.message.key];
+  return key ? { ...next, alert: { ...next.alert, message: { key } } } : next;
+}
+
 /**
  * Who asks: the player's tap, after the page was shown (shown) or before it
  * is shown again for a kept booking (reopen); or the app at its start (restart).
@@ -93,7 +169,11 @@ export type AfterConfirm = { forget: boolean } & (
   | { kind: 'quiet' }
 );
 
-export function afterConfirm(result: ConfirmPaymentResult, asker: Asker): AfterConfirm {
+export function afterConfirm(result: ConfirmPaymentResult, asker: Asker, paying: Paying = 'booking'): AfterConfirm {
+  return inWordsOf(confirmed(result, asker), paying);
+}
+
+function confirmed(result: ConfirmPaymentResult, asker: Asker): AfterConfirm {
   const atStart = asker === 'restart';
   switch (result.kind) {
     case 'failed':
@@ -126,13 +206,17 @@ export function afterConfirm(result: ConfirmPaymentResult, asker: Asker): AfterC
  * Paid in the meantime, it is settled as a confirmation would tell it; an
  * unknown answer keeps the booking, so the card goes back to it.
  */
-export function afterRelease(result: ReleaseResult, opened: boolean): AfterConfirm {
+export function afterRelease(result: ReleaseResult, opened: boolean, paying: Paying = 'booking'): AfterConfirm {
+  return inWordsOf(released(result, opened, paying), paying);
+}
+
+function released(result: ReleaseResult, opened: boolean, paying: Paying): AfterConfirm {
   switch (result.kind) {
     case 'released':
       return opened ? { kind: 'tell', alert: wrong('booking.released'), forget: true } : { kind: 'quiet', forget: true };
     case 'failed':
       return opened ? { kind: 'tell', alert: NOT_FINISHED, forget: false } : { kind: 'quiet', forget: false };
     default:
-      return afterConfirm(result, 'shown');
+      return afterConfirm(result, 'shown', paying);
   }
 }

@@ -16,6 +16,8 @@ const unconfirmedShape = z.object({
   timeOfReservation: filled,
   /** When the hold ends (ms); left out by older versions of the app. */
   holdUntilMs: z.optional(z.catch(z.optional(z.number()), undefined)),
+  /** A share of this match (a booking's payment has none). */
+  matchId: z.optional(z.catch(z.optional(filled), undefined)),
 });
 
 export type UnconfirmedBooking = Stored<typeof unconfirmedShape>;
@@ -40,6 +42,11 @@ export const unconfirmedBooking = {
   async loadFor(courtId: string, dateOfReservation: string, timeOfReservation: string): Promise<UnconfirmedBooking | null> {
     const kept = await this.load();
     return kept && kept.courtId === courtId && kept.dateOfReservation === dateOfReservation && kept.timeOfReservation === timeOfReservation ? kept : null;
+  },
+  /** The kept share of this match. */
+  async loadForMatch(matchId: string): Promise<UnconfirmedBooking | null> {
+    const kept = await this.load();
+    return kept?.matchId === matchId ? kept : null;
   },
   save(booking: UnconfirmedBooking): Promise<void> {
     return StorageManager.saveData(KEY, JSON.stringify(booking));

@@ -7,7 +7,7 @@ import { useHomeNavigation } from '../routes/home';
 import { currentLanguage } from '../i18n';
 import { debugLog } from '../lib/log';
 import type { PaymentWindow } from '../device/paymentBrowser';
-import { afterConfirm, afterRelease, afterStart, type AfterConfirm } from './paymentOutcomes';
+import { afterConfirm, afterRelease, afterStart, type AfterConfirm, type AfterStart, type Paying } from './paymentOutcomes';
 import { usePaymentDialogs } from './paymentDialogs';
 import { type UnconfirmedBooking, unconfirmedBooking } from './unconfirmedBooking';
 
@@ -17,6 +17,30 @@ export interface BookingTexts {
   /** The booking's length; the court's first one when left out. */
   minutes?: number;
 }
+
+/** What a kept payment records beside its page: the hour, and the match for a share. */
+export type KeptWith = Pick<UnconfirmedBooking, 'courtId' | 'dateOfReservation' | 'timeOfReservation' | 'matchId'>;
+
+/**
+ * One road to pay on: how it starts (a booking's start or a share's), which
+ * kept payment a tap goes back to, and where the app goes once it is paid.
+ */
+export interface PaymentRoad {
+  /** The kept payment this tap continues, if there is one. */
+  kept(): Promise<UnconfirmedBooking | null>;
+  /** Asks the server to start, read through the outcome table. */
+  start(): Promise<AfterStart>;
+  /** Kept with a new payment; a share's match id may come with the start's answer instead. */
+  keep: KeptWith;
+  /** False: a tap starts nothing (the server would refuse it as well). */
+  allowed(): boolean;
+  /** Once a payment the player saw through is paid, after the thank-you opened. */
+  paid(kept: UnconfirmedBooking): void;
+  /** The level is not chosen yet: the way to choose it. */
+  chooseLevel?(): void;
+}
+
+const payingOf = (kept: UnconfirmedBooking): Paying => (kept.matchId ? 'share' : 'booking');
 
 /**
  * Paying for the court from the payment card: the server starts the
@@ -28,12 +52,33 @@ export interface BookingTexts {
  * What each answer shows: ./paymentOutcomes.ts.
  */
 export function useCourtPayment(court: CourtsClass, { dateOfReservation, timeOfReservation, minutes }: BookingTexts) {
-  const { payments, paymentBrowser: browser } = useCloud();
+  const { payments } = useCloud();
   const navigation = useHomeNavigation();
+  return usePayment({
+    kept: () => unconfirmedBooking.loadFor(court.courtId, dateOfReservation, timeOfReservation),
+    start: async () =>
+      afterStart(
+        await payments
+          .startPayment({ courtId: court.courtId, dateOfReservation, timeOfReservation, ...(minutes ? { minutes } : {}), language: currentLanguage() })
+          .catch((): StartPaymentResult => ({ kind: 'failed' })),
+      ),
+    keep: { courtId: court.courtId, dateOfReservation, timeOfReservation },
+    // A price that is no number starts nothing; the server would refuse it as well.
+    allowed: () => parsePrice(court.price) !== null,
+    paid: () => navigation.push('PadelTennis'),
+  });
+}
+
+/** The payment flow on any road: start, page, confirm, the kept payment; one at a time. */
+export function usePayment(road: PaymentRoad) {
+  const { payments, paymentBrowser: browser } = useCloud();
   const dialogs = usePaymentDialogs();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const alive = useRef(true);
+  // The latest road: a tap reads the form as it is now.
+  const current = useRef(road);
+  current.current = road;
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -49,8 +94,8 @@ export function useCourtPayment(court: CourtsClass, { dateOfReservation, timeOfR
   const confirm = async (kept: UnconfirmedBooking, reopen: boolean): Promise<boolean> => {
     const result = await payments.confirmPayment(kept.bookingId).catch((): ConfirmPaymentResult => ({ kind: 'failed' }));
     // Left unpaid: the hour and the player are let go now, not when the hold runs out.
-    if (!reopen && result.kind === 'pending') return carryOut(kept, afterRelease(await release(kept), true));
-    return carryOut(kept, afterConfirm(result, reopen ? 'reopen' : 'shown'));
+    if (!reopen && result.kind === 'pending') return carryOut(kept, afterRelease(await release(kept), true, payingOf(kept)));
+    return carryOut(kept, afterConfirm(result, reopen ? 'reopen' : 'shown', payingOf(kept)));
   };
 
   const carryOut = async (kept: UnconfirmedBooking, next: AfterConfirm): Promise<boolean> => {
@@ -66,8 +111,8 @@ export function useCourtPayment(court: CourtsClass, { dateOfReservation, timeOfR
         return false;
       case 'thanks':
         setBusy(false);
-        dialogs.thanks(next.receipt);
-        if (next.home && alive.current) navigation.push('PadelTennis');
+        dialogs.thanks(next.receipt, payingOf(kept));
+        if (next.home && alive.current) current.current.paid(kept);
         return false;
       case 'quiet':
         return false;
@@ -78,7 +123,7 @@ export function useCourtPayment(court: CourtsClass, { dateOfReservation, timeOfR
   const showAndConfirm = async (win: PaymentWindow, kept: UnconfirmedBooking): Promise<void> => {
     if ((await win.show(kept.paymentUrl)) === 'blocked') {
       // Nobody could pay on a page that never opened: the hold goes at once.
-      const next = afterRelease(await release(kept), false);
+      const next = afterRelease(await release(kept), false, payingOf(kept));
       await carryOut(kept, next);
       if (next.kind === 'quiet') dialogs.notOpened();
       return;
@@ -87,16 +132,19 @@ export function useCourtPayment(court: CourtsClass, { dateOfReservation, timeOfR
   };
 
   const startAndConfirm = async (win: PaymentWindow): Promise<void> => {
-    const started = await payments
-      .startPayment({ courtId: court.courtId, dateOfReservation, timeOfReservation, ...(minutes ? { minutes } : {}), language: currentLanguage() })
-      .catch((): StartPaymentResult => ({ kind: 'failed' }));
-    const next = afterStart(started);
+    const { keep, chooseLevel } = current.current;
+    const next = await current.current.start();
     if (next.kind === 'own-payment') {
       // This hour is held for the player already (perhaps from another device): kept, so the card goes back to it.
       win.discard();
       const { bookingId, paymentUrl, holdUntilMs } = next.own;
-      await unconfirmedBooking.save({ bookingId, paymentUrl, holdUntilMs, courtId: court.courtId, dateOfReservation, timeOfReservation });
+      await unconfirmedBooking.save({ bookingId, paymentUrl, holdUntilMs, ...keep });
       dialogs.ownPayment(holdUntilMs, pay);
+      return;
+    }
+    if (next.kind === 'choose-level') {
+      win.discard();
+      dialogs.chooseLevel(next.alert, chooseLevel);
       return;
     }
     if (next.kind === 'stop') win.discard();
@@ -106,9 +154,8 @@ export function useCourtPayment(court: CourtsClass, { dateOfReservation, timeOfR
       bookingId: next.bookingId,
       paymentUrl: next.paymentUrl,
       holdUntilMs: next.holdUntilMs,
-      courtId: court.courtId,
-      dateOfReservation,
-      timeOfReservation,
+      ...keep,
+      ...(next.matchId ? { matchId: next.matchId } : {}),
     };
     await unconfirmedBooking.save(kept);
     await showAndConfirm(win, kept);
@@ -122,15 +169,12 @@ export function useCourtPayment(court: CourtsClass, { dateOfReservation, timeOfR
 
   function pay(): void {
     if (running.current) return;
-    // A price that is no number starts nothing; the server would refuse it as well.
-    if (parsePrice(court.price) === null) return;
+    if (!current.current.allowed()) return;
     running.current = true;
     setBusy(true);
     // Opened in the tap itself: a browser allows a new window only then.
     const win = browser.open();
-    const task = unconfirmedBooking
-      .loadFor(court.courtId, dateOfReservation, timeOfReservation)
-      .then((kept) => (kept ? resume(win, kept) : startAndConfirm(win)));
+    const task = current.current.kept().then((kept) => (kept ? resume(win, kept) : startAndConfirm(win)));
     void task
       .catch((error: unknown) => {
         win.discard();
