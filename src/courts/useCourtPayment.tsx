@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useCloud } from '../cloud/CloudProvider';
-import type { ConfirmPaymentResult, ReleaseResult, StartPaymentResult } from '../cloud/payments';
+import type { ConfirmPaymentResult, PaymentsService, ReleaseResult, StartPaymentResult } from '../cloud/payments';
 import { type CourtsClass, parsePrice } from '../cloud/schema';
 import { useHomeNavigation } from '../routes/home';
 import { currentLanguage } from '../i18n';
@@ -51,10 +51,15 @@ const payingOf = (kept: UnconfirmedBooking): Paying => (kept.matchId ? 'share' :
  * hour asks about it again and, while it is still unpaid, reopens its page.
  * What each answer shows: ./paymentOutcomes.ts.
  */
-export function useCourtPayment(court: CourtsClass, { dateOfReservation, timeOfReservation, minutes }: BookingTexts) {
+export function useCourtPayment(court: CourtsClass, texts: BookingTexts) {
   const { payments } = useCloud();
   const navigation = useHomeNavigation();
-  return usePayment({
+  return usePayment(bookingRoad(payments, court, texts, () => navigation.push('PadelTennis')));
+}
+
+/** A booking of the whole court: started by the payments port; once paid, a new home copy. */
+export function bookingRoad(payments: PaymentsService, court: CourtsClass, { dateOfReservation, timeOfReservation, minutes }: BookingTexts, home: () => void): PaymentRoad {
+  return {
     kept: () => unconfirmedBooking.loadFor(court.courtId, dateOfReservation, timeOfReservation),
     start: async () =>
       afterStart(
@@ -65,8 +70,8 @@ export function useCourtPayment(court: CourtsClass, { dateOfReservation, timeOfR
     keep: { courtId: court.courtId, dateOfReservation, timeOfReservation },
     // A price that is no number starts nothing; the server would refuse it as well.
     allowed: () => parsePrice(court.price) !== null,
-    paid: () => navigation.push('PadelTennis'),
-  });
+    paid: home,
+  };
 }
 
 /** The payment flow on any road: start, page, confirm, the kept payment; one at a time. */
