@@ -3,7 +3,6 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, Vi
 import { useState } from 'react';
 
 import { useCloud } from '../cloud/CloudProvider';
-import { openingRoad } from '../matches/shareRoads';
 
 import { type Court, courtsClass, priceLabel, priceTextForLength } from '../cloud/schema';
 import { AddressNotice } from '../frame/AddressNotice';
@@ -16,7 +15,7 @@ import { useIsDark } from '../lib/ThemeNotifier';
 import { AppIcon, BusyOverlay, colors, kArrowBackIcon, pinnedLtr, textStyle } from '../ui';
 import { CourtRecordContext, useCourtRecord } from './courtRecord';
 import { reservationOf } from './reservationAddress';
-import { bookingRoad, usePayment } from './useCourtPayment';
+import { bookingRoad, openingRoad, usePayment } from './useCourtPayment';
 import { FIRST_FORM, MatchFormCard, organizerShare, PlayChoiceRow, type MatchForm, type PlayChoice } from './ReservationMatch';
 import { useCourtById } from './useCourtById';
 

@@ -8,7 +8,7 @@ import { useT } from '../i18n';
 import { ltr } from '../lib/direction';
 import { useIsDark } from '../lib/ThemeNotifier';
 import { colors, textStyle } from '../ui';
-import { levelText } from './paymentOutcomes';
+import { levelText, moneyText } from '../frame/payment/paymentOutcomes';
 
 export type PlayChoice = 'book' | 'match';
 
@@ -22,11 +22,6 @@ export interface MatchForm {
 
 /** Open to every level unless the organizer narrows it: their own level is always inside. */
 export const FIRST_FORM: MatchForm = { levelMin: LEVEL_MIN, levelMax: LEVEL_MAX, note: '' };
-
-/** An amount in dirhams as the app shows it: whole, or to the fils. */
-export function moneyText(amount: number): string {
-  return Number.isInteger(amount) ? String(amount) : amount.toFixed(2);
-}
 
 /** The price of the booked length, and seat 0's share of it; null when the price cannot be split. */
 export function organizerShare(hourPrice: string, minutes: number | undefined): { price: number; share: number } | null {

@@ -1,30 +1,14 @@
-// The roads a match share is paid on: opening a match from the reservation
-// step, joining one, the organizer's top-up. Each starts on the matches port
+// The roads a match share is paid on from the match itself: joining it, and
+// the organizer's top-up (the opening road is the reservation step's). Each starts on the matches port
 // and is then confirmed, kept and resumed as a booking's payment is.
-import type { OpenMatchRequest } from '@padel/shared/matchCalls';
 import type { MatchesService, ShareStartResult } from '../cloud/matches';
-import { afterShareStart, type LevelRange } from '../courts/paymentOutcomes';
-import type { KeptWith, PaymentRoad } from '../courts/useCourtPayment';
-import { unconfirmedBooking } from '../courts/unconfirmedBooking';
+import { afterShareStart, type LevelRange } from '../frame/payment/paymentOutcomes';
+import { unconfirmedBooking } from '../frame/payment/unconfirmedBooking';
+import type { KeptWith, PaymentRoad } from '../frame/payment/usePayment';
 
 const failed = (): ShareStartResult => ({ kind: 'failed' });
 
-interface RoadEnds {
-  paid: PaymentRoad['paid'];
-  chooseLevel?: () => void;
-}
-
-/** The organizer opens a match on this hour and pays seat 0's share; the hour's kept payment is gone back to first. */
-export function openingRoad(matches: MatchesService, request: OpenMatchRequest, ends: RoadEnds): PaymentRoad {
-  const { courtId, dateOfReservation, timeOfReservation } = request;
-  return {
-    kept: () => unconfirmedBooking.loadFor(courtId, dateOfReservation, timeOfReservation),
-    start: async () => afterShareStart(await matches.openMatch(request).catch(failed), request),
-    keep: { courtId, dateOfReservation, timeOfReservation },
-    allowed: () => request.levelMin <= request.levelMax,
-    ...ends,
-  };
-}
+type RoadEnds = Pick<PaymentRoad, 'paid' | 'chooseLevel'>;
 
 /** One seat of a match, or (top-up) every seat still free: the amount is what the player was shown. */
 export function seatRoad(
