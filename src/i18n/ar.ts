@@ -356,6 +356,7 @@ export const ar = {
     chat: 'دردشة المباراة',
     score: 'النتيجة',
     share_text: 'مباراة بادل على Padel Courts: {name}، {day} {time}',
+    booking_kind: 'النوع',
     match_share: 'حصة مباراة',
     open_match: 'افتح المباراة',
   },

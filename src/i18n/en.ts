@@ -357,6 +357,7 @@ export const en = {
     chat: 'Match chat',
     score: 'The score',
     share_text: 'A padel match on Padel Courts: {name}, {day} {time}',
+    booking_kind: 'Kind',
     match_share: 'Match share',
     open_match: 'Open the match',
   },
