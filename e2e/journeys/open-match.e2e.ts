@@ -121,6 +121,7 @@ for (const lang of ['en', 'ar'] as const satisfies readonly Lang[]) {
       const phone = await otherPhone(j, `${lang} joiner ${i + 1}`);
       const p = phone.journey;
       try {
+        await routePayments(p.context);
         await startInLanguage(p, lang);
         await signInThroughUi(p, joiner.email, joiner.password);
         await p.page.goto(`${j.url}${matchPath}`);

@@ -118,9 +118,14 @@ export function mySharesQuery(uid: string): QuerySpec {
   return { collection: MATCHES_COLLECTION, where: [{ field: 'playerUids', op: 'array-contains', value: uid }] };
 }
 
+/** The match whose reservation this is (at most one). */
+export function matchOfReservationQuery(reservationId: string): QuerySpec {
+  return { collection: MATCHES_COLLECTION, where: [{ field: 'reservationId', op: '==', value: reservationId }], limit: 1 };
+}
+
 /** The match a reservation was written for, if it is one's; null for a plain booking. */
 export async function fetchMatchOfReservation(docs: DocumentStore, reservationId: string): Promise<Match | null> {
-  const snaps = await docs.query({ collection: MATCHES_COLLECTION, where: [{ field: 'reservationId', op: '==', value: reservationId }], limit: 1 });
+  const snaps = await docs.query(matchOfReservationQuery(reservationId));
   const read = snaps[0] ? readMatch(snaps[0]) : null;
   return read?.ok ? read.value : null;
 }

@@ -1,6 +1,6 @@
 // What the match screen shows and offers, worked out from the match and who
 // looks at it at a moment: pure, so the screen only draws it.
-import { freeSeats, liveSeats, MATCH_SEATS, matchDocPath, readMatch, sharesTotal, type Match, type MatchSeat } from '@padel/shared/schema';
+import { freeSeats, liveSeats, MATCH_SEATS, MATCHES_COLLECTION, matchDocPath, readMatch, sharesTotal, type Match, type MatchSeat } from '@padel/shared/schema';
 import type { DocSnapshot, DocumentStore, QuerySpec } from '../cloud/ports';
 
 export type SeatView = { seat: number } & ({ kind: 'free' } | { kind: 'held'; mine: boolean } | { kind: 'paid'; name: string; level: number | null; mine: boolean; organizer: boolean });
@@ -75,7 +75,7 @@ export async function fetchMatch(docs: DocumentStore, id: string): Promise<Match
 /** The matches of that court on that day, live: the store watches queries, and this one holds the match. */
 export function sameHourQuery(m: Pick<Match, 'courtId' | 'day'>): QuerySpec {
   return {
-    collection: 'matches',
+    collection: MATCHES_COLLECTION,
     where: [
       { field: 'courtId', op: '==', value: m.courtId },
       { field: 'day', op: '==', value: m.day },
