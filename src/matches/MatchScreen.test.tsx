@@ -6,6 +6,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { LeaveMatchReply } from '@padel/shared/matchCalls';
 import type { MatchesService, ShareStartResult } from '../cloud/matches';
+import { CloudError } from '../cloud/ports';
 import { testCloud } from '../cloud/testing/memoryCloud';
 import { clock } from '../lib/clock';
 import { ltr } from '../lib/direction';
@@ -75,17 +76,24 @@ class FakeMatches {
   };
 }
 
-async function openMatch(uid: string, doc: Record<string, unknown> | null, { at = NOW, lang = 'en' as 'en' | 'ar' } = {}) {
+async function openMatch(uid: string, doc: Record<string, unknown> | null, { at = NOW, lang = 'en' as 'en' | 'ar', failFirstRead = false } = {}) {
   jest.spyOn(clock, 'now').mockReturnValue(new Date(at));
   const { services, docs } = fakeServices(anAccount({ uid, email: `${uid}@example.com` }));
   const fake = new FakeMatches();
   services.matches = fake.port;
   services.paymentBrowser = { open: () => ({ show: async () => 'closed', discard: () => undefined }) };
   if (doc) docs.seed('matches/m1', doc);
+  const realGet = docs.get.bind(docs);
+  // Only the match's own read fails, while `failing` holds.
+  const reads = { failing: failFirstRead };
+  jest.spyOn(docs, 'get').mockImplementation(async (path) => {
+    if (path === 'matches/m1' && reads.failing) throw new CloudError('unavailable', 'offline');
+    return realGet(path);
+  });
   await act(() => setLanguage(lang));
   await renderHome(services, { opened: { screen: 'Match', params: { matchId: 'm1' }, initial: false } });
   await settle();
-  return { fake, docs };
+  return { fake, docs, reads };
 }
 
 const shownOrNot = (ids: string[]) => Object.fromEntries(ids.map((id) => [id, screen.queryAllByTestId(id).length > 0]));
@@ -187,4 +195,14 @@ test.each(['en', 'ar'] as const)('a match that is not there says so (%s), with a
   expect(top('address-notice-missing')).toBeTruthy();
   expect(top('address-notice-title')).toHaveTextContent(t.match_flow.missing_title);
   expect(top('address-notice-message')).toHaveTextContent(t.match_flow.missing);
+});
+
+test('a match that could not be read says so, and a retry shows it', async () => {
+  const { reads } = await openMatch('u9', aMatchDoc(TWO), { failFirstRead: true });
+  expect(top('address-notice-failed')).toBeTruthy();
+  expect(top('address-notice-title')).toHaveTextContent(en.addresses.read_failed_title);
+  reads.failing = false;
+  fireEvent.press(top('address-notice-retry'));
+  await settle();
+  expect(top('match-court-value')).toHaveTextContent('Marina Padel');
 });
