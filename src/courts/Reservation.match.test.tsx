@@ -198,3 +198,16 @@ test('a refusal is told in the match\'s words and nothing is kept', async () => 
   expect(screen.getByTestId('alert-dialog-message')).toHaveTextContent(en.match_flow.refused_cut_off);
   expect(await unconfirmedBooking.load()).toBeNull();
 });
+
+test('a share kept for this hour is gone back to from either choice, and once paid leads to its match', async () => {
+  const fakes = new Fakes();
+  await unconfirmedBooking.save({ bookingId: 's1', paymentUrl: PAGE, courtId: 'c7', dateOfReservation: 'Dec 24, 2021', timeOfReservation: '18:30', matchId: 'm1' });
+  fakes.confirmReplies = [{ kind: 'pending' }, { kind: 'booked', receipt: null }];
+  await open(fakes);
+  await press('payment-card');
+  expect(fakes.log).toEqual(['confirm s1', `show ${PAGE}`, 'confirm s1']);
+  expect(fakes.starts).toEqual([]);
+  expect(fakes.opens).toEqual([]);
+  expect(screen.getByTestId('thanks-dialog-title')).toHaveTextContent(en.match_flow.share_thanks);
+  expect(screen.getByTestId('match-stand-in')).toHaveTextContent('{"matchId":"m1"}');
+});

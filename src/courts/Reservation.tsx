@@ -15,6 +15,7 @@ import { useIsDark } from '../lib/ThemeNotifier';
 import { AppIcon, BusyOverlay, colors, kArrowBackIcon, pinnedLtr, textStyle } from '../ui';
 import { CourtRecordContext, useCourtRecord } from './courtRecord';
 import { reservationOf } from './reservationAddress';
+import type { UnconfirmedBooking } from '../frame/payment/unconfirmedBooking';
 import { bookingRoad, openingRoad, usePayment } from './useCourtPayment';
 import { FIRST_FORM, MatchFormCard, organizerShare, PlayChoiceRow, type MatchForm, type PlayChoice } from './ReservationMatch';
 import { useCourtById } from './useCourtById';
@@ -47,9 +48,11 @@ function ReservationOf({ full, dateOfReservation, timeOfReservation, minutes }: 
   const [form, setForm] = useState<MatchForm>(FIRST_FORM);
   const texts = { dateOfReservation, timeOfReservation, minutes };
   const note = form.note.trim();
+  // Where a paid payment leads: a share to its match, a booking to a new home (whichever choice the kept one was made under).
+  const paid = (kept: UnconfirmedBooking) => (kept.matchId ? navigation.push('Match', { matchId: kept.matchId }) : navigation.push('PadelTennis'));
   const { busy, pay } = usePayment(
     choice === 'book'
-      ? bookingRoad(payments, court, texts, () => navigation.push('PadelTennis'))
+      ? bookingRoad(payments, court, texts, paid)
       : openingRoad(
           matches,
           {
@@ -62,12 +65,7 @@ function ReservationOf({ full, dateOfReservation, timeOfReservation, minutes }: 
             ...(note ? { note } : {}),
             language: currentLanguage(),
           },
-          {
-            paid: (kept) => {
-              if (kept.matchId) navigation.push('Match', { matchId: kept.matchId });
-            },
-            chooseLevel: () => navigation.push('ChooseLevel', {}),
-          },
+          { paid, chooseLevel: () => navigation.push('ChooseLevel', {}) },
         ),
   );
 

@@ -33,8 +33,8 @@ export function useCourtPayment(court: CourtsClass, texts: BookingTexts) {
   return usePayment(bookingRoad(payments, court, texts, () => navigation.push('PadelTennis')));
 }
 
-/** A booking of the whole court: started by the payments port; once paid, a new home copy. */
-export function bookingRoad(payments: PaymentsService, court: CourtsClass, { dateOfReservation, timeOfReservation, minutes }: BookingTexts, home: () => void): PaymentRoad {
+/** A booking of the whole court, started by the payments port; `home`: where a paid one leads (a new home copy). */
+export function bookingRoad(payments: PaymentsService, court: CourtsClass, { dateOfReservation, timeOfReservation, minutes }: BookingTexts, home: PaymentRoad['paid']): PaymentRoad {
   return {
     kept: () => unconfirmedBooking.loadFor(court.courtId, dateOfReservation, timeOfReservation),
     start: async () =>
