@@ -355,7 +355,7 @@ export const ar = {
     cancelled: 'أُلغيت المباراة. يتم رد كل الحصص.',
     chat: 'دردشة المباراة',
     score: 'النتيجة',
-    share_text: 'مباراة بادل على Padel Courts: {name}، {day} {time}',
+    share_text: 'مباراة بادل على تطبيق ملاعب البادل: {name}، {day} {time}',
     booking_kind: 'النوع',
     match_share: 'حصة مباراة',
     open_match: 'افتح المباراة',
