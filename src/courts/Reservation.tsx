@@ -3,10 +3,10 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, Vi
 import { useState } from 'react';
 
 import { useCloud } from '../cloud/CloudProvider';
-
 import { type Court, courtsClass, priceLabel, priceTextForLength } from '../cloud/schema';
 import { AddressNotice } from '../frame/AddressNotice';
 import { HomeBottomBar } from '../frame/HomeBottomBar';
+import type { UnconfirmedBooking } from '../frame/payment/unconfirmedBooking';
 import { type HomeScreenProps, type HomeStackParamList, useHomeNavigation } from '../routes/home';
 import { currentLanguage, type TxKeyPath, useLanguage, useT } from '../i18n';
 import { shownDay } from '../i18n/days';
@@ -15,7 +15,6 @@ import { useIsDark } from '../lib/ThemeNotifier';
 import { AppIcon, BusyOverlay, colors, kArrowBackIcon, pinnedLtr, textStyle } from '../ui';
 import { CourtRecordContext, useCourtRecord } from './courtRecord';
 import { reservationOf } from './reservationAddress';
-import type { UnconfirmedBooking } from '../frame/payment/unconfirmedBooking';
 import { bookingRoad, openingRoad, usePayment } from './useCourtPayment';
 import { FIRST_FORM, MatchFormCard, organizerShare, PlayChoiceRow, type MatchForm, type PlayChoice } from './ReservationMatch';
 import { useCourtById } from './useCourtById';
