@@ -1,3 +1,4 @@
+import { useContext } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useT } from '../i18n';
@@ -12,7 +13,7 @@ import { useHomeLoading } from '../routes/homeLoading';
 import { type HomeScreenProps, useOpenTarget } from '../routes/home';
 import { useRefuseBackWhileFocused } from '../device/backKey';
 import { PROVIDER_KIND } from '../cloud/schema';
-import { useUserType } from '../frame/profileHolders';
+import { ProfileHoldersContext } from '../frame/profileHolders';
 
 /** The home screen itself: top bar, map, cards, news, bottom bar. */
 export function HomeBody(_props: HomeScreenProps<'HomeBody'>) {
@@ -22,8 +23,9 @@ export function HomeBody(_props: HomeScreenProps<'HomeBody'>) {
   const location = useLocationLatLon();
   const openTarget = useOpenTarget();
   const { soonAlert } = useDialogs();
-  // Owners do not play: open matches are for players.
-  const plays = useUserType() !== PROVIDER_KIND;
+  // Owners do not play: open matches are for players. The profile is not there while the home loads.
+  const type = useContext(ProfileHoldersContext)?.userType.type;
+  const plays = type !== undefined && type !== PROVIDER_KIND;
   useRefuseBackWhileFocused();
 
   return (
