@@ -40,6 +40,7 @@ export function MatchScore({ route }: HomeScreenProps<'MatchScore'>) {
   const isDark = useIsDark();
   const { docs } = useCloud();
   const user = useLoggedUser();
+  const [busy, setBusy] = useState(false);
   const ink = isDark ? colors.white : colors.black;
   const read = useCloudRead(async (): Promise<{ match: Match | null; now: number }> => {
     const snap = await docs.get(matchDocPath(matchId));
@@ -70,7 +71,7 @@ export function MatchScore({ route }: HomeScreenProps<'MatchScore'>) {
     else if (!user || !players.some((p) => p.uid === user.uid)) body = say(t('match_score.not_player'));
     else if (match.status !== 'full' || players.length !== 4) body = say(t('match_score.not_standing'));
     else if (now < endOf(match)) body = say(t('match_score.not_ended').replace('{when}', shownMoment(t, endOf(match))));
-    else body = <ScoreForm match={match} me={user.uid} />;
+    else body = <ScoreForm match={match} me={user.uid} busy={busy} setBusy={setBusy} />;
   }
 
   return (
@@ -80,13 +81,14 @@ export function MatchScore({ route }: HomeScreenProps<'MatchScore'>) {
       style={readingDirectionStyle(lang)}
       bottomTab={0}
       testID="match-score"
+      overlay={<BusyOverlay visible={busy} testID="match-score-busy" />}
     >
       <ScrollView contentContainerStyle={styles.column}>{body}</ScrollView>
     </DrawerScreen>
   );
 }
 
-function ScoreForm({ match, me }: { match: Match; me: string }) {
+function ScoreForm({ match, me, busy, setBusy }: { match: Match; me: string; busy: boolean; setBusy: (busy: boolean) => void }) {
   const t = useT();
   const lang = useLanguage();
   const isDark = useIsDark();
@@ -94,7 +96,6 @@ function ScoreForm({ match, me }: { match: Match; me: string }) {
   const { alertCall } = useDialogs();
   const [partner, setPartner] = useState<string | null>(null);
   const [sets, setSets] = useState<SetEntry[]>([{ mine: '', theirs: '' }]);
-  const [busy, setBusy] = useState(false);
   const [outcome, setOutcome] = useState<'waiting' | 'agreed' | 'disputed' | null>(null);
   const ink = isDark ? colors.white : colors.black;
   const others = playersOf(match).filter((p) => p.uid !== me);
@@ -149,7 +150,6 @@ function ScoreForm({ match, me }: { match: Match; me: string }) {
 
   return (
     <View style={styles.form} testID="match-score-form">
-      <BusyOverlay visible={busy} testID="match-score-busy" />
       <Text style={[styles.heading, { color: ink }]} accessibilityRole="header" aria-level={2}>
         {t('match_score.partner')}
       </Text>

@@ -26,7 +26,9 @@ afterEach(async () => {
   await act(() => setLanguage('en'));
 });
 
-async function openApp({ level = 3 as number | null, owner = false, seed = (_docs: ReturnType<typeof fakeServices>['docs']) => undefined } = {}) {
+type Docs = ReturnType<typeof fakeServices>['docs'];
+
+async function openApp({ level = 3 as number | null, owner = false, seed = (() => undefined) as (docs: Docs) => void } = {}) {
   const fakes = fakeServices(anAccount(), aUserDoc(owner ? { type: PROVIDER_KIND, name: 'Omar' } : {}));
   if (level !== null) fakes.docs.seed('playerLevels/u1', { level, rating: level, rated: 0 });
   seed(fakes.docs);
@@ -45,7 +47,7 @@ async function openList(from: 'home' | 'drawer' = 'home') {
 
 const listed = () => screen.queryAllByTestId(/^match-m\d+$/).map((row) => String(row.props.testID).replace('match-', ''));
 
-const threeMatches = (docs: ReturnType<typeof fakeServices>['docs']) => {
+const threeMatches = (docs: Docs) => {
   docs.seed(
     'matches/m1',
     aMatchData({
@@ -97,7 +99,7 @@ describe('the open matches list', () => {
   });
 
   test('by day: the chips are UAE days, and one day shows only its matches', async () => {
-    const seed = (docs: ReturnType<typeof fakeServices>['docs']) => {
+    const seed = (docs: Docs) => {
       // Tomorrow and the day after, at noon in the UAE (08:00 UTC), whatever the hour now.
       const uaeNoon = (days: number) => Math.floor((Date.now() + 4 * HOUR) / (24 * HOUR)) * 24 * HOUR + days * 24 * HOUR + 8 * HOUR;
       docs.seed('matches/m1', aMatchData({ startsAtMs: uaeNoon(2), cutoffAtMs: uaeNoon(2) - HOUR }));
