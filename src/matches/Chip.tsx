@@ -5,6 +5,9 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useIsDark } from '../lib/ThemeNotifier';
 import { colors, textStyle } from '../ui';
 
+// Darker than the app's blue, so white text on it reads well (contrast above 4.5).
+const CHOSEN = '#1565C0';
+
 export function Chip({
   label,
   chosen,
@@ -30,7 +33,7 @@ export function Chip({
       accessibilityState={role === 'radio' ? { checked: chosen, selected: chosen } : { selected: chosen }}
       aria-pressed={role === 'button' ? chosen : undefined}
       aria-checked={role === 'radio' ? chosen : undefined}
-      style={[styles.chip, { backgroundColor: chosen ? colors.blue : isDark ? '#424242' : colors.white, borderColor: chosen ? colors.blue : colors.grey }]}
+      style={[styles.chip, { backgroundColor: chosen ? CHOSEN : isDark ? '#424242' : colors.white, borderColor: chosen ? CHOSEN : colors.grey }]}
       testID={testID}
     >
       <Text style={[styles.text, { color: chosen || isDark ? colors.white : colors.black }]}>{label}</Text>
