@@ -76,6 +76,9 @@ describe('the open matches list', () => {
     expect(top('match-m1-range')).toHaveTextContent('Level 4.0 to 5.5');
     // A joiner's share: the court's 150.03 split four ways to the fils, the odd fils the organizer's.
     expect(top('match-m1-share')).toHaveTextContent(`Your share: ${ltr('37.50 AED')}`);
+    // Read out as one button, with all the row says.
+    const label = String(top('match-m1').props.accessibilityLabel);
+    for (const part of ['Marina Padel', 'Level 4.0 to 5.5', 'Sara, level 4.5', 'Omar, no level yet', 'Free seats: 2', ltr('37.50 AED')]) expect(label).toContain(part);
     const when = String(top('match-m2-when').children.join(''));
     const stored = aMatchData({ startsAtMs: Date.now() + 30 * HOUR });
     expect(when).toContain(String(stored.timeOfReservation));

@@ -153,40 +153,44 @@ function MatchRow({ row, onPress }: { row: OpenMatchRow; onPress: () => void }) 
   const range = t('open_matches.level_range').replace('{from}', levelText(row.levelMin)).replace('{to}', levelText(row.levelMax));
   const free = t('open_matches.free_seats').replace('{count}', String(row.freeCount));
   const share = row.share === null ? t('open_matches.no_seat_now') : t('open_matches.share').replace('{amount}', shareText(row.share));
+  const seats = row.taken.map((seat) =>
+    seat.level === null ? t('open_matches.seat_no_level').replace('{name}', seat.name) : t('open_matches.seat').replace('{name}', seat.name).replace('{level}', levelText(seat.level)),
+  );
   const id = `match-${row.id}`;
+  // The row is one button: its name says all a sighted player reads on it.
+  const label = [t('open_matches.row_label').replace('{court}', row.nameOfCourt).replace('{when}', when), range, ...seats, free, share].join(', ');
   return (
-    <Pressable
-      onPress={onPress}
-      role="listitem"
-      accessibilityRole="button"
-      accessibilityLabel={`${t('open_matches.row_label').replace('{court}', row.nameOfCourt).replace('{when}', when)}, ${range}, ${free}, ${share}`}
-      style={({ pressed }) => [styles.row, { backgroundColor: isDark ? '#303030' : colors.white, opacity: pressed ? 0.7 : 1 }]}
-      testID={id}
-    >
-      <Text style={[styles.court, { color: ink }]} testID={`${id}-court`}>
-        {row.nameOfCourt}
-      </Text>
-      <Text style={[styles.text, { color: ink }]} testID={`${id}-when`}>
-        {when}
-      </Text>
-      <Text style={[styles.text, { color: ink }]} testID={`${id}-range`}>
-        {range}
-      </Text>
-      <Text style={[styles.small, { color: ink }]}>{t('open_matches.players')}</Text>
-      {row.taken.map((seat) => (
-        <Text key={seat.seat} style={[styles.text, { color: ink }]} testID={`${id}-seat-${seat.seat}`}>
-          {seat.level === null
-            ? t('open_matches.seat_no_level').replace('{name}', seat.name)
-            : t('open_matches.seat').replace('{name}', seat.name).replace('{level}', levelText(seat.level))}
+    <View role="listitem">
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        style={({ pressed }) => [styles.row, { backgroundColor: isDark ? '#303030' : colors.white, opacity: pressed ? 0.7 : 1 }]}
+        testID={id}
+      >
+        <Text style={[styles.court, { color: ink }]} testID={`${id}-court`}>
+          {row.nameOfCourt}
         </Text>
-      ))}
-      <Text style={[styles.text, { color: ink }]} testID={`${id}-free`}>
-        {free}
-      </Text>
-      <Text style={[styles.share, { color: ink }]} testID={`${id}-share`}>
-        {share}
-      </Text>
-    </Pressable>
+        <Text style={[styles.text, { color: ink }]} testID={`${id}-when`}>
+          {when}
+        </Text>
+        <Text style={[styles.text, { color: ink }]} testID={`${id}-range`}>
+          {range}
+        </Text>
+        <Text style={[styles.small, { color: ink }]}>{t('open_matches.players')}</Text>
+        {row.taken.map((seat, i) => (
+          <Text key={seat.seat} style={[styles.text, { color: ink }]} testID={`${id}-seat-${seat.seat}`}>
+            {seats[i]}
+          </Text>
+        ))}
+        <Text style={[styles.text, { color: ink }]} testID={`${id}-free`}>
+          {free}
+        </Text>
+        <Text style={[styles.share, { color: ink }]} testID={`${id}-share`}>
+          {share}
+        </Text>
+      </Pressable>
+    </View>
   );
 }
 
