@@ -14,7 +14,7 @@ afterEach(async () => {
 
 type Reply = ChooseLevelReply | { kind: 'failed' } | { kind: 'too-many' };
 
-async function openAt(then: 'OpenMatches' | 'UpdateProfile' | undefined, reply: Reply, { level = null as number | null } = {}) {
+async function openAt(then: string | undefined, reply: Reply, { level = null as number | null } = {}) {
   const fakes = fakeServices();
   if (level !== null) fakes.docs.seed('playerLevels/u1', { level, rating: level, rated: 0 });
   const asked: number[] = [];
@@ -24,7 +24,7 @@ async function openAt(then: 'OpenMatches' | 'UpdateProfile' | undefined, reply: 
     if (reply.kind === 'chosen' || reply.kind === 'already-chosen') fakes.docs.seed('playerLevels/u1', { level: reply.level, rating: reply.level, rated: 0 });
     return reply;
   };
-  await renderHome(fakes.services, { opened: { screen: 'ChooseLevel', params: then ? { then } : {}, initial: false } });
+  await renderHome(fakes.services, { opened: { screen: 'ChooseLevel', params: then ? { then: then as 'OpenMatches' } : {}, initial: false } });
   return { ...fakes, asked };
 }
 
@@ -62,10 +62,11 @@ test('saving without a band asks for one and sends nothing', async () => {
   expect(asked).toEqual([]);
 });
 
-test.each<[string, 'OpenMatches' | 'UpdateProfile' | undefined, Reply, string, string]>([
+test.each<[string, string | undefined, Reply, string, string]>([
   ['chosen, then the list', 'OpenMatches', { kind: 'chosen', level: 2.5 }, 'Your level is 2.5.', en.screen_titles.open_matches],
   ['chosen, then the profile', 'UpdateProfile', { kind: 'chosen', level: 2.5 }, 'Your level is 2.5.', en.Drawer.Update_profile],
   ['chosen, nothing after: back home', undefined, { kind: 'chosen', level: 2.5 }, 'Your level is 2.5.', ''],
+  ['chosen, after a screen a link cannot name: back home', 'OwnerMonth', { kind: 'chosen', level: 2.5 }, 'Your level is 2.5.', ''],
   ['already chosen elsewhere: the kept level is said', 'OpenMatches', { kind: 'already-chosen', level: 4 }, en.levels.already.replace('{level}', '4.0'), en.screen_titles.open_matches],
 ])('%s', async (_label, then, reply, said, landing) => {
   const { asked } = await openAt(then, reply);

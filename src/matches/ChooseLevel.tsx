@@ -28,7 +28,9 @@ export function ChooseLevel({ navigation, route }: HomeScreenProps<'ChooseLevel'
   const [level, setLevel] = useState<number | null>(null);
   const [busy, setBusy] = useState(false);
   const ink = isDark ? colors.white : colors.black;
-  const then = route.params?.then;
+  // Opened by address, `then` is whatever the link said: only the two screens it may name are followed.
+  const asked = route.params?.then;
+  const then = asked === 'OpenMatches' || asked === 'UpdateProfile' ? asked : undefined;
 
   const goOn = () => {
     if (!then) {
