@@ -87,9 +87,9 @@ test('up to five sets: a sixth cannot be added, and the last can be taken away',
 
 const outcomes: [Reply, 'en' | 'ar', string][] = [
   [{ kind: 'agreed' }, 'en', en.match_score.agreed],
-  [{ kind: 'disputed' }, 'en', en.match_score.disputed],
+  [{ kind: 'disputed' }, 'en', en.matches.score_disputed],
   [{ kind: 'agreed' }, 'ar', ar.match_score.agreed],
-  [{ kind: 'disputed' }, 'ar', ar.match_score.disputed],
+  [{ kind: 'disputed' }, 'ar', ar.matches.score_disputed],
   [{ kind: 'waiting' }, 'ar', ar.match_score.waiting],
 ];
 test.each(outcomes)('the outcome %j is said in %s', async (reply, lang, said) => {
@@ -112,7 +112,8 @@ test.each(refusals.flatMap((reason) => (['en', 'ar'] as const).map((lang) => [re
     typeSets([['6', '2']]);
     fireEvent.press(top('score-send'));
     await settle();
-    expect(alertText()).toBe({ en, ar }[lang].match_score[`refused_${reason}`]);
+    const texts = { en, ar }[lang];
+    expect(alertText()).toBe(reason === 'not-played' ? texts.matches['score_not-played'] : texts.match_score[`refused_${reason}`]);
     expect(top('match-score-form')).toBeTruthy();
   },
 );
@@ -131,8 +132,8 @@ test.each<[Reply, string]>([
 });
 
 test.each<[string, Record<string, unknown> | null, string]>([
-  ['not a player of it', aMatchData({ ...ended, seatList: four.map((s, i) => (i === 0 ? aSeat(0, { uid: 'u9' }) : s)) }), en.match_score.not_player],
-  ['left after the cut-off', aMatchData({ ...ended, seatList: four.map((s, i) => (i === 0 ? { ...s, left: true } : s)) }), en.match_score.not_player],
+  ['not a player of it', aMatchData({ ...ended, seatList: four.map((s, i) => (i === 0 ? aSeat(0, { uid: 'u9' }) : s)) }), en.matches['score_not-played']],
+  ['left after the cut-off', aMatchData({ ...ended, seatList: four.map((s, i) => (i === 0 ? { ...s, left: true } : s)) }), en.matches['score_not-played']],
   ['a match that did not stand', aMatchData({ ...ended, status: 'cancelled' }), en.match_score.not_standing],
   ['a match not found', null, en.match_score.not_found],
 ])('no form for %s', async (_label, match, said) => {

@@ -23,12 +23,18 @@ import { checkSets, endOf, playersOf, type SetEntry } from './scoreEntry';
 type Refusal = Extract<ReportScoreReply, { kind: 'refused' }>['reason'];
 
 const REFUSED: Record<Refusal, TxKeyPath> = {
-  'not-played': 'match_score.refused_not-played',
+  'not-played': 'matches.score_not-played',
   'not-ended': 'match_score.refused_not-ended',
   'not-standing': 'match_score.refused_not-standing',
   partner: 'match_score.refused_partner',
   reported: 'match_score.refused_reported',
   'no-winner': 'match_score.refused_no-winner',
+};
+
+const OUTCOME: Record<'waiting' | 'agreed' | 'disputed', TxKeyPath> = {
+  waiting: 'match_score.waiting',
+  agreed: 'match_score.agreed',
+  disputed: 'matches.score_disputed',
 };
 
 const MAX_SETS = 5;
@@ -68,7 +74,7 @@ export function MatchScore({ route }: HomeScreenProps<'MatchScore'>) {
       </Text>
     );
     if (!match) body = say(t('match_score.not_found'));
-    else if (!user || !players.some((p) => p.uid === user.uid)) body = say(t('match_score.not_player'));
+    else if (!user || !players.some((p) => p.uid === user.uid)) body = say(t('matches.score_not-played'));
     else if (match.status !== 'full' || players.length !== 4) body = say(t('match_score.not_standing'));
     else if (now < endOf(match)) body = say(t('match_score.not_ended').replace('{when}', shownMoment(t, endOf(match))));
     else body = <ScoreForm match={match} me={user.uid} busy={busy} setBusy={setBusy} />;
@@ -131,7 +137,7 @@ function ScoreForm({ match, me, busy, setBusy }: { match: Match; me: string; bus
   if (outcome !== null) {
     return (
       <Text style={[styles.text, { color: ink }]} role="status" testID="match-score-outcome">
-        {t(`match_score.${outcome}`)}
+        {t(OUTCOME[outcome])}
       </Text>
     );
   }
