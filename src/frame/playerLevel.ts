@@ -1,12 +1,11 @@
 // The signed-in player's level, as the profile and the match screens read and show it.
 import { useEffect } from 'react';
 
-import { playerLevelPath, readPlayerLevel } from '@padel/shared/schema';
+import { bandOf, type LevelBandKey, playerLevelPath, readPlayerLevel } from '@padel/shared/schema';
 import { useCloud } from '../cloud/CloudProvider';
 import { useCloudRead } from '../cloud/useCloudRead';
 import type { TxKeyPath } from '../i18n';
 import { debugLog } from '../lib/log';
-import { bandOf, type LevelBandKey } from '@padel/shared/schema';
 
 /** A screen's navigation, for reading again when the screen comes back to the front. */
 export interface FocusSource {
