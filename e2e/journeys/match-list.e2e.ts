@@ -87,6 +87,8 @@ for (const lang of ['en', 'ar'] as const satisfies readonly Lang[]) {
     await expect(row()).toBeVisible({ timeout: 15_000 });
     await expect(shown(j.page, `match-${matchId}-seat-0`)).toHaveText(t.open_matches.seat.replace('{name}', 'Layla Organizer').replace('{level}', '3.0'), { useInnerText: true });
     await expect(shown(j.page, `match-${matchId}-free`)).toHaveText(t.open_matches.free_seats.replace('{count}', '3'), { useInnerText: true });
+    // One button, named by all it shows.
+    await expect(row()).toHaveAccessibleName(new RegExp(`Dune .*Layla Organizer.*${t.open_matches.free_seats.replace('{count}', '3')}`));
     await j.step(`${lang} open matches`);
 
     // Outdoor courts only: not there; indoor, the day, my level: there; a level out of its range: not there.

@@ -569,7 +569,6 @@ export const en = {
     free_seats: 'Free seats: {count}',
     share: 'Your share: {amount}',
     no_seat_now: 'Every seat is being paid for right now',
-    row_label: '{court}, {when}',
     empty: 'No open match fits these choices.',
     empty_hint: 'To open one yourself: choose a court, a day and a time, then "Open a match" at the booking step.',
     not_read: 'The matches could not be read. Check the connection.',

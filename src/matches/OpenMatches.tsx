@@ -2,7 +2,7 @@
 // or passes its cut-off leaves the list by itself. Filtered by UAE day,
 // indoor/outdoor and level; a player without a level chooses one first.
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LEVELS, priceLabel, readMatch } from '@padel/shared/schema';
 import { PROVIDER_KIND } from '../cloud/schema';
@@ -157,8 +157,9 @@ function MatchRow({ row, onPress }: { row: OpenMatchRow; onPress: () => void }) 
     seat.level === null ? t('open_matches.seat_no_level').replace('{name}', seat.name) : t('open_matches.seat').replace('{name}', seat.name).replace('{level}', levelText(seat.level)),
   );
   const id = `match-${row.id}`;
-  // The row is one button: its name says all a sighted player reads on it.
-  const label = [t('open_matches.row_label').replace('{court}', row.nameOfCourt).replace('{when}', when), range, ...seats, free, share].join(', ');
+  // The row is one button: its name is all a sighted player reads on it, in the same order. A browser
+  // names a button from its text itself, exactly as shown; phones are handed the name.
+  const label = Platform.OS === 'web' ? undefined : [row.nameOfCourt, when, range, t('open_matches.players'), ...seats, free, share].join(', ');
   return (
     <View role="listitem">
       <Pressable
