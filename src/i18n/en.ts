@@ -295,7 +295,7 @@ export const en = {
     open_intro: 'A doubles match of four seats. You pay your own share now; each player who joins pays theirs.',
     level_range: 'Level range',
     level_from: 'From',
-    level_to: 'to',
+    level_to: 'To',
     level_lower: 'Lower {which}',
     level_higher: 'Higher {which}',
     level_lowest: 'the lowest level',
