@@ -65,7 +65,7 @@ test('a share that fails is not reported as done', async () => {
 
 test('a calendar file goes to the sheet as a calendar, its Arabic text as it is', async () => {
   const ics = 'BEGIN:VCALENDAR\r\nSUMMARY:ملعب المارينا\r\nEND:VCALENDAR\r\n';
-  await expect(shareFile({ name: 'padel-2027-01-05.ics', content: ics, mimeType: 'text/calendar', uti: 'com.apple.ical.ics' })).resolves.toBe('shared');
-  expect(written.get('padel-2027-01-05.ics')).toBe(ics);
-  expect(mockSharing.shareAsync).toHaveBeenCalledWith('file:///cache/padel-2027-01-05.ics', expect.objectContaining({ mimeType: 'text/calendar', UTI: 'com.apple.ical.ics' }));
+  await expect(shareFile({ name: 'padel-booking.ics', content: ics, mimeType: 'text/calendar', uti: 'com.apple.ical.ics' })).resolves.toBe('shared');
+  expect(written.get('padel-booking.ics')).toBe(ics);
+  expect(mockSharing.shareAsync).toHaveBeenCalledWith('file:///cache/padel-booking.ics', expect.objectContaining({ mimeType: 'text/calendar', UTI: 'com.apple.ical.ics' }));
 });

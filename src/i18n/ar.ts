@@ -460,6 +460,19 @@ export const ar = {
     write_to_owner: 'راسل صاحب الملعب',
     call_owner: 'اتصل بصاحب الملعب',
   },
+  // The .ics file of a booking or match: the button and what the file says.
+  add_to_calendar: {
+    button: 'أضف إلى التقويم',
+    booking_label: 'أضف هذا الحجز إلى تقويمك',
+    match_label: 'أضف هذه المباراة إلى تقويمك',
+    booking_summary: 'بادل في {court}',
+    match_summary: 'مباراة بادل في {court}',
+    reference: 'رقم الحجز: {reference}',
+    court_page: 'الملعب وموقعه: {url}',
+    open_link: 'افتحه في التطبيق: {url}',
+    no_sharing: 'لا يوجد على هذا الهاتف تطبيق يستقبل ملف التقويم.',
+    not_shared: 'تعذّر إعداد ملف التقويم. حاول مرة أخرى.',
+  },
   // Screens opened from an address, and shared addresses.
   addresses: {
     court_missing_title: 'الملعب غير موجود',

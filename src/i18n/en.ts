@@ -461,6 +461,19 @@ export const en = {
     write_to_owner: 'Write to the owner',
     call_owner: 'Call the owner',
   },
+  // The .ics file of a booking or match: the button and what the file says.
+  add_to_calendar: {
+    button: 'Add to calendar',
+    booking_label: 'Add this booking to your calendar',
+    match_label: 'Add this match to your calendar',
+    booking_summary: 'Padel at {court}',
+    match_summary: 'Padel match at {court}',
+    reference: 'Booking reference: {reference}',
+    court_page: 'The court and its location: {url}',
+    open_link: 'Open in the app: {url}',
+    no_sharing: 'This phone has no app to take the calendar file.',
+    not_shared: 'The calendar file could not be made. Please try again.',
+  },
   // Screens opened from an address, and shared addresses.
   addresses: {
     court_missing_title: 'Court not found',

@@ -240,6 +240,8 @@ const reservationWithServerFields = z.object({
   ...reservationShape.shape,
   courtId: textElseNull,
   startsAt: z.catch(z.nullable(instant), null),
+  /** How long the hour is held; older reservations have none (they are one hour). */
+  minutes: z.catch(z.nullable(count), null),
   bookingId: textElseNull,
   state: z.catch(z.nullable(bookedReservationShape.shape.state), null),
   refundStatus: z.catch(z.nullable(bookedReservationShape.shape.refundStatus), null),
