@@ -1,7 +1,7 @@
 // A booking's or a match's facts as the calendar event the player adds:
 // the texts in the app's language, the links on the production web domain
 // (they open the app where it is installed).
-import { dayKey, uaeDayAndMinute } from '../cloud/schema';
+import { dayKey, uaeDayAndMinute, type Match } from '../cloud/schema';
 import type { TxKeyPath } from '../i18n';
 import { bookingPath, courtPath, matchPath } from '../routes/addresses';
 import type { CalendarEvent } from './ics';
@@ -48,4 +48,20 @@ export function calendarEventOf(facts: CalendarFacts, t: Texts, webDomain: strin
 /** "padel-2027-01-05.ics": the UAE day it starts on. */
 export function calendarFileName(facts: Pick<CalendarFacts, 'startsAtMs'>): string {
   return `padel-${dayKey(uaeDayAndMinute(facts.startsAtMs).day)}.ics`;
+}
+
+/** A match's facts for its calendar file. */
+export function matchCalendarFacts(m: Pick<Match, 'id' | 'nameOfCourt' | 'courtId' | 'startsAtMs' | 'startMinute' | 'endMinute'>): CalendarFacts {
+  return { kind: 'match', id: m.id, courtName: m.nameOfCourt, courtId: m.courtId, startsAtMs: m.startsAtMs, minutes: m.endMinute - m.startMinute };
+}
+
+/**
+ * Whether the player may add the match to their calendar at `now`: a seat of
+ * theirs is paid (and not given up), the match is not called off, and it has
+ * not ended.
+ */
+export function mayAddMatch(m: Pick<Match, 'status' | 'seatList' | 'startsAtMs' | 'startMinute' | 'endMinute'>, uid: string | null | undefined, now: number): boolean {
+  if (!uid || (m.status !== 'open' && m.status !== 'full')) return false;
+  const ends = m.startsAtMs + (m.endMinute - m.startMinute) * 60_000;
+  return ends > now && m.seatList.some((s) => s.uid === uid && s.state === 'paid' && !s.left);
 }

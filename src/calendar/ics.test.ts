@@ -2,7 +2,7 @@
 // unescape), so a fault in the writer cannot hide behind the same code.
 import { addDays, uaeDayAndMinute, uaeInstant, type BookingDay } from '../cloud/schema';
 import { ar, en, lookup, type Catalogue, type TxKeyPath } from '../i18n';
-import { calendarEventOf, calendarFileName, type CalendarFacts } from './events';
+import { calendarEventOf, calendarFileName, matchCalendarFacts, mayAddMatch, type CalendarFacts } from './events';
 import { calendarFile, foldLine, type CalendarEvent } from './ics';
 
 const DAY_MS = 24 * 3_600_000;
@@ -180,5 +180,28 @@ describe('a booking or a match as its event', () => {
     expect(uid({ ...booking, startsAtMs: booking.startsAtMs + DAY_MS }, NOW + 5 * DAY_MS)).toBe(uid(booking, NOW));
     expect(uid({ ...booking, id: 'res-2' }, NOW)).not.toBe(uid(booking, NOW));
     expect(uid({ ...booking, kind: 'match' }, NOW)).not.toBe(uid(booking, NOW));
+  });
+});
+
+describe('a match in the calendar', () => {
+  const start = NOW + 2 * DAY_MS;
+  const seat = (uid: string, over: Partial<{ state: 'held' | 'paid'; left: boolean }> = {}) => ({ seat: 0, uid, name: '', level: 3, bookingId: `b-${uid}`, state: 'paid' as const, until: 0, left: false, ...over });
+  const match = { id: 'm1', nameOfCourt: 'Marina Court', courtId: 'c1', startsAtMs: start, startMinute: 600, endMinute: 690, status: 'open' as const, seatList: [seat('me')] };
+
+  test('its facts: the match’s own hour and length', () => {
+    expect(matchCalendarFacts(match)).toEqual({ kind: 'match', id: 'm1', courtName: 'Marina Court', courtId: 'c1', startsAtMs: start, minutes: 90 });
+  });
+
+  test.each<[string, Partial<typeof match> | Record<string, unknown>, string | null, number, boolean]>([
+    ['a paid seat in an open match', {}, 'me', NOW, true],
+    ['a paid seat in a full match, during it', { status: 'full' }, 'me', start + 60 * 60_000, true],
+    ['after it ended', { status: 'full' }, 'me', start + 90 * 60_000, false],
+    ['a seat still being paid', { seatList: [seat('me', { state: 'held' })] }, 'me', NOW, false],
+    ['a seat given up after the cut-off', { status: 'full', seatList: [seat('me', { left: true })] }, 'me', NOW, false],
+    ['someone else’s seat', {}, 'other', NOW, false],
+    ['a match called off', { status: 'cancelled' }, 'me', NOW, false],
+    ['nobody signed in', {}, null, NOW, false],
+  ])('%s', (_case, change, uid, at, may) => {
+    expect(mayAddMatch({ ...match, ...change } as typeof match, uid, at)).toBe(may);
   });
 });
