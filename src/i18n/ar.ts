@@ -460,11 +460,11 @@ export const ar = {
     write_to_owner: 'راسل صاحب الملعب',
     call_owner: 'اتصل بصاحب الملعب',
   },
-  // The .ics file of a booking or match: the button and what the file says.
+  // The .ics file of a booking or match: the button (its name starts with its visible words) and what the file says.
   add_to_calendar: {
     button: 'أضف إلى التقويم',
-    booking_label: 'أضف هذا الحجز إلى تقويمك',
-    match_label: 'أضف هذه المباراة إلى تقويمك',
+    booking_label: 'أضف إلى التقويم: هذا الحجز',
+    match_label: 'أضف إلى التقويم: هذه المباراة',
     booking_summary: 'بادل في {court}',
     match_summary: 'مباراة بادل في {court}',
     reference: 'رقم الحجز: {reference}',

@@ -461,11 +461,11 @@ export const en = {
     write_to_owner: 'Write to the owner',
     call_owner: 'Call the owner',
   },
-  // The .ics file of a booking or match: the button and what the file says.
+  // The .ics file of a booking or match: the button (its name starts with its visible words) and what the file says.
   add_to_calendar: {
     button: 'Add to calendar',
-    booking_label: 'Add this booking to your calendar',
-    match_label: 'Add this match to your calendar',
+    booking_label: 'Add to calendar: this booking',
+    match_label: 'Add to calendar: this match',
     booking_summary: 'Padel at {court}',
     match_summary: 'Padel match at {court}',
     reference: 'Booking reference: {reference}',
