@@ -85,9 +85,9 @@ async function loadMatch(deps: CancelDeps, matchId: string): Promise<Match> {
 /**
  * Whether the player has another booking or match overlapping [start, end)
  * (instants, ms) on that UAE day. Asked inside the hold's transaction, after
- * it has read the player's payments record: every road that gives the player
- * a paid hour writes that record, so one landing meanwhile makes the
- * transaction run again and is seen then.
+ * it has read the player's payments record: every hold writes that record and
+ * the settling of the payment under way clears it, so a seat or booking paid
+ * meanwhile makes the transaction run again and is seen then.
  */
 async function playerBusy(deps: CancelDeps, uid: string, day: string, start: number, end: number, except: Match | null): Promise<boolean> {
   const overlaps = (from: number, to: number) => from < end && start < to;
@@ -319,6 +319,7 @@ export async function topUpMatch(deps: CancelDeps, caller: Caller, input: TopUpM
     const amount = sharesTotal(m.shares, free);
     if (Math.abs(amount - input.amount) > SAME_AMOUNT) return 'share';
     return { booking: shareBooking(m, caller, name, free, amount, now, input.language, ownerEmail), level };
+    // The organizer's hour was checked when the match was opened.
   }, { overlap: false });
   if ('refusal' in held) return refused(held.refusal);
   return replyOf(await openInvoice(deps, held.booking, returnsFor(deps, held.booking.id)), held.booking);
