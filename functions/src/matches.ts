@@ -319,7 +319,7 @@ export async function topUpMatch(deps: CancelDeps, caller: Caller, input: TopUpM
     const amount = sharesTotal(m.shares, free);
     if (Math.abs(amount - input.amount) > SAME_AMOUNT) return 'share';
     return { booking: shareBooking(m, caller, name, free, amount, now, input.language, ownerEmail), level };
-    // The organizer's hour was checked when the match was opened.
+    // No overlap check: the organizer's hour was checked when the match was opened.
   }, { overlap: false });
   if ('refusal' in held) return refused(held.refusal);
   return replyOf(await openInvoice(deps, held.booking, returnsFor(deps, held.booking.id)), held.booking);
