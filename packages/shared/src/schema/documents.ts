@@ -243,6 +243,8 @@ const reservationWithServerFields = z.object({
   /** How long the hour is held; older reservations have none (they are one hour). */
   minutes: z.catch(z.nullable(count), null),
   bookingId: textElseNull,
+  /** The match this reservation is the booking of (four players, one hour), when it is one. */
+  matchId: textElseNull,
   state: z.catch(z.nullable(bookedReservationShape.shape.state), null),
   refundStatus: z.catch(z.nullable(bookedReservationShape.shape.refundStatus), null),
 });
