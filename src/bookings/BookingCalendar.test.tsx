@@ -91,3 +91,25 @@ test.each<[string, () => Promise<'shared' | 'no-sharing'>, string]>([
   await settle();
   expect(top('alert-dialog-message')).toHaveTextContent(told);
 });
+
+test("a match's booking, opened by one of its players, adds the match's own event", async () => {
+  const { services, docs } = fakeServices(anAccount(), aUserDoc());
+  const start = Date.now() + 3 * 24 * 60 * MINUTE;
+  const doc = booking(3 * 24 * 60 * MINUTE, { ownerUid: 'o1', nameOfPlayer: 'Sara, Omar, Lina, Karim' });
+  serveReservations(docs, [doc]);
+  const seats = ['u1', 'u2', 'u3', 'u4'].map((uid, seat) => ({ seat, uid, name: uid, level: 3, bookingId: `b-${uid}`, state: 'paid', until: 0, left: false }));
+  docs.seed('matches/m7', {
+    courtId: 'c1', nameOfCourt: 'Marina Padel', courtType: 'indoor', courtImageUrl: 'https://files.example/c1.png', ownerUid: 'o1', organizerUid: 'u2',
+    dateOfReservation: doc.data.dateOfReservation, timeOfReservation: doc.data.timeOfReservation, day: 'day-a', startMinute: 0, endMinute: 90,
+    startsAt: new Date(start), startsAtMs: start, cutoffAtMs: start - 24 * 60 * MINUTE, price: 100, shares: [25, 25, 25, 25], levelMin: 1, levelMax: 7,
+    note: '', status: 'full', seats: JSON.stringify(seats), playerUids: seats.map((s) => s.uid), reservationId: doc.id,
+  });
+  await renderHome(services, { opened: { screen: 'BookingDetails', params: { reservationId: doc.id } } });
+  await settle();
+  fireEvent.press(top('booking-add-to-calendar'));
+  await settle();
+  expect(top('booking-add-to-calendar').props.accessibilityLabel).toBe(en.add_to_calendar.match_label);
+  const text = shared[0]!.content.replace(/\r\n /g, '');
+  expect(text).toContain('UID:match-m7@');
+  expect(text).toMatch(/URL:https:\/\/[^\r\n]+\/match\/m7\r\n/);
+});

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { config } from '../config';
 import { shareFile } from '../device/fileShare';
 import { useT } from '../i18n';
+import { clock } from '../lib/clock';
 import { debugLog } from '../lib/log';
 import { colors, textStyle, useDialogs } from '../ui';
 import { calendarEventOf, calendarFileName, type CalendarFacts } from './events';
@@ -16,7 +17,7 @@ export type { CalendarFacts } from './events';
  * share sheet on a phone (a calendar app takes it from there). A phone with
  * nothing to share with, or a share that fails, is said so.
  */
-export function AddToCalendar({ facts, testID, now = Date.now }: { facts: CalendarFacts; testID: string; now?: () => number }) {
+export function AddToCalendar({ facts, testID, now = () => clock.now().getTime() }: { facts: CalendarFacts; testID: string; now?: () => number }) {
   const t = useT();
   const { alertCall } = useDialogs();
   const running = useRef(false);
