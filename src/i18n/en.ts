@@ -567,6 +567,19 @@ export const en = {
     write_to_owner: 'Write to the owner',
     call_owner: 'Call the owner',
   },
+  // The .ics file of a booking or match: the button (its name starts with its visible words) and what the file says.
+  add_to_calendar: {
+    button: 'Add to calendar',
+    booking_label: 'Add to calendar: this booking',
+    match_label: 'Add to calendar: this match',
+    booking_summary: 'Padel at {court}',
+    match_summary: 'Padel match at {court}',
+    reference: 'Booking reference: {reference}',
+    court_page: 'The court and its location: {url}',
+    open_link: 'Open in the app: {url}',
+    no_sharing: 'This phone has no app to take the calendar file.',
+    not_shared: 'The calendar file could not be made. Please try again.',
+  },
   // Screens opened from an address, and shared addresses.
   addresses: {
     court_missing_title: 'Court not found',

@@ -5,6 +5,8 @@ import type { Match } from '@padel/shared/schema';
 import { useCloud } from '../cloud/CloudProvider';
 import type { LeaveMatchReply } from '@padel/shared/matchCalls';
 import type { Unanswered } from '../cloud/calls';
+import { AddToCalendar } from '../calendar/AddToCalendar';
+import { matchCalendarFacts, mayAddMatch } from '../calendar/events';
 import { levelText, moneyText } from '../frame/payment/paymentOutcomes';
 import { usePayment } from '../frame/payment/usePayment';
 import { clock } from '../lib/clock';
@@ -221,6 +223,7 @@ function MatchOf({ first }: { first: Match }) {
           text={t('match_flow.share_text').replace('{name}', m.nameOfCourt).replace('{day}', shownDay(t, m.dateOfReservation)).replace('{time}', m.timeOfReservation)}
           testID="match-share-link"
         />
+        {mayAddMatch(m, user?.uid, now) && <AddToCalendar facts={matchCalendarFacts(m)} testID="match-add-to-calendar" />}
       </ScrollView>
     </DrawerScreen>
   );
