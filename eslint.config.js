@@ -13,7 +13,7 @@ const FLOORS = [
   ['cloud'],
   ['ui'],
   ['routes'],
-  ['frame'],
+  ['frame', 'calendar'],
   ['accounts', 'home', 'legal', 'courts', 'provider', 'bookings', 'profile', 'chat', 'matches'],
   ['navigation'],
   ['shell', 'queryCatalogue.ts'],
