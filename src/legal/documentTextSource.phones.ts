@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { File } from 'expo-file-system';
+import { File } from '../lib/expo/fileSystem';
 
 import type { Language } from '../lib/direction';
 import type { DocumentText } from './documentText';

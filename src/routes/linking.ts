@@ -3,7 +3,7 @@ import {
   getStateFromPath as defaultStateFromPath,
   type LinkingOptions,
   type PathConfigMap,
-} from '@react-navigation/native';
+} from '../lib/navigation';
 import * as Linking from 'expo-linking';
 
 import { config } from '../config';
