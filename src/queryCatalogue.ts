@@ -12,6 +12,7 @@ import { ownerCourtsQuery, ownerReservationsBetweenQuery } from './provider/day/
 import { closuresOfOwnerQuery, ownerClosuresQuery } from './provider/closures/closureSpans';
 import { askForReservationsQuery, newReservationsQuery } from './bookings/reservations/reservationQueries';
 import { myMatchesQuery, openMatchesQuery } from './matches/matchQueries';
+import { matchMessagesQuery } from './matches/chat/matchChat';
 
 export interface DeclaredQuery {
   name: string;
@@ -40,4 +41,5 @@ export const appQueries = (): DeclaredQuery[] => [
   declare(partnerEntryQuery, ['user-1', 'user-2']),
   declare(openMatchesQuery, [], [50]),
   declare(myMatchesQuery, ['player-1']),
+  declare(matchMessagesQuery, ['match-1']),
 ];

@@ -27,6 +27,8 @@ export type BookingView = Reservation & {
   /** The short reference a player quotes; null without a booking id. */
   reference: string | null;
   state: BookingState;
+  /** Set when the booking is a match's: four players, their names in nameOfPlayer. */
+  matchId?: string | null;
 };
 
 function stateOf(r: ReservationWithServerFields): BookingState {
