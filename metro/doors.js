@@ -39,7 +39,21 @@ const DOORS = [
     name: 'react-navigation-door',
     file: path.join(ROOT, 'src', 'lib', 'navigation.ts'),
     // Some 160 small modules, each its own wrapper in a bundle, and indexes that reach every navigator piece.
-    packages: ['@react-navigation/native', '@react-navigation/core', '@react-navigation/routers', '@react-navigation/elements', '@react-navigation/native-stack'],
+    // With the colour library its header elements use, whose only user in the app's bundles they are
+    // (should another package take it, that one gets a copy of its own: a size, not a behaviour).
+    packages: [
+      '@react-navigation/native',
+      '@react-navigation/core',
+      '@react-navigation/routers',
+      '@react-navigation/elements',
+      '@react-navigation/native-stack',
+      'color',
+      'color-convert',
+      'color-string',
+      'color-name',
+      'simple-swizzle',
+      'is-arrayish',
+    ],
     // Their .native.js, .ios.js and .web.js files.
     platformFiles: true,
     // Header icons (back-icon.png and its @2x… variants), left to Metro as assets.
@@ -64,6 +78,8 @@ const DOORS = [
     ['device', 'expo-device'],
     ['fileSystem', 'expo-file-system'],
     ['video', 'expo-video'],
+    ['linking', 'expo-linking'],
+    ['image', 'expo-image'],
   ].map(([file, name]) => ({
     name: `${name}-door`,
     file: path.join(ROOT, 'src', 'lib', 'expo', `${file}.ts`),

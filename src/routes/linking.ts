@@ -4,7 +4,7 @@ import {
   type LinkingOptions,
   type PathConfigMap,
 } from '../lib/navigation';
-import * as Linking from 'expo-linking';
+import * as Linking from '../lib/expo/linking';
 
 import { config } from '../config';
 import { APP_SCHEME } from './addresses';
