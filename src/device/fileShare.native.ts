@@ -1,4 +1,4 @@
-import { File, Paths } from 'expo-file-system';
+import { File, Paths } from '../lib/expo/fileSystem';
 import * as Sharing from 'expo-sharing';
 
 import type { FileShare, SharedFile } from './fileShare';

@@ -1,4 +1,4 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '../lib/navigation';
 
 import { BookingDetails } from '../bookings/BookingDetails';
 import { MyBookings } from '../bookings/MyBookings';

@@ -3,8 +3,8 @@ import {
   getStateFromPath as defaultStateFromPath,
   type LinkingOptions,
   type PathConfigMap,
-} from '@react-navigation/native';
-import * as Linking from 'expo-linking';
+} from '../lib/navigation';
+import * as Linking from '../lib/expo/linking';
 
 import { config } from '../config';
 import { APP_SCHEME } from './addresses';

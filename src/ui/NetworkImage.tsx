@@ -1,4 +1,4 @@
-import { Image, type ImageErrorEventData } from 'expo-image';
+import { Image, type ImageErrorEventData } from '../lib/expo/image';
 import type { ImageStyle, StyleProp } from 'react-native';
 
 /** How the picture fills its box, named as react-native's Image names it. */
