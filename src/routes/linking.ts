@@ -182,8 +182,10 @@ export function stateForSignedIn(path: string): State | undefined {
 export function stateForSignedOut(path: string, keep = true): State | undefined {
   const state = defaultStateFromPath(path, signedOutOptions);
   if (state) return withDefaults(state as unknown as AnyState) as unknown as State;
-  const inside = defaultStateFromPath(path, signedInOptions);
-  if (keep && inside && path.replace(/[?#].*$/, '').replace(/\/+$/, '') !== '') wanted = path;
+  // The bare root keeps nothing for later: no need to read it against every
+  // signed-in address (the slowest part of opening the app's first page).
+  if (!keep || path.replace(/[?#].*$/, '').replace(/\/+$/, '') === '') return undefined;
+  if (defaultStateFromPath(path, signedInOptions)) wanted = path;
   return undefined;
 }
 
