@@ -90,7 +90,79 @@ export const DOCUMENT_TEXTS: Record<'terms' | 'policy', Record<'en' | 'ar', Docu
       },
       {
         "kind": "h2",
-        "text": "4. Court owners"
+        "text": "4. Open matches"
+      },
+      {
+        "kind": "li",
+        "text": "At the booking step you can choose Open a match instead of Book the court: a doubles match of four seats on the court's time, with a level range and, if you like, a note of up to 280 characters. The matches still to fill are listed under Open matches, on the home screen and in the side menu."
+      },
+      {
+        "kind": "li",
+        "text": "A share each. Every player pays their own share by card, through the same payment gateway as a booking. The share of each player who joins is the court price for the match's length divided by four, rounded down to the fils; the organizer pays what is left, so the four shares add up to the price exactly and the organizer's share is at most 3 fils more. For example, for a price of 150.10 AED each player who joins pays 37.52 AED and the organizer 37.54 AED."
+      },
+      {
+        "kind": "li",
+        "text": "The organizer pays first. While the organizer pays, the time is held as for a booking; once the organizer's share is paid, the time is held for the match and nobody can book it. If the organizer's share is not paid, the match is not opened."
+      },
+      {
+        "kind": "li",
+        "text": "Joining. You can join a match only when your level is within its range, you do not have a seat in it already and you have no other booking or match at that time, and only until its cut-off (below). While you pay, your seat is held for you for up to 15 minutes and nobody else can take it. If your payment arrives when the seat can no longer be yours (another player paid for it after your hold ended, or the match was called off), you get no seat and your share is refunded in full."
+      },
+      {
+        "kind": "li",
+        "text": "The match stands when the fourth share is paid: the court owner receives one booking notice by e-mail with the four players' names and the whole court price, and every player receives the receipt of their share by e-mail. The court owner sees the match as one booking with four players."
+      },
+      {
+        "kind": "li",
+        "text": "The cut-off. A match's cut-off is its court's cancellation cut-off (section 3). A match that is not full at its cut-off is called off: the time is freed and every share is refunded in full. Until the cut-off the organizer may pay the missing shares (Pay the missing shares) and keep the time."
+      },
+      {
+        "kind": "li",
+        "text": "Leaving. Until the cut-off you can leave a match (Leave the match): your share is refunded in full and your seat is open to other players again. After the cut-off leaving refunds nothing and the seat stays yours. The app tells you which applies before you confirm. A match that has started cannot be left."
+      },
+      {
+        "kind": "li",
+        "text": "Calling a match off. Until the cut-off the organizer can cancel the match for everyone (Cancel the match for everyone; leaving does the same): every share is refunded in full. After the cut-off the organizer leaving refunds nothing, and the match stands. The court owner can cancel a match on their court until it starts, by cancelling its booking or closing the court at its time: every share is refunded in full."
+      },
+      {
+        "kind": "li",
+        "text": "Refunds of shares take the same road as refunds of bookings (section 3): to the card you paid with, through the payment gateway, and they may take some days to arrive."
+      },
+      {
+        "kind": "li",
+        "text": "Deleting your account gives up your seats as leaving would: until the cut-off your shares are refunded in full and your seats reopen, and a match you organized is called off for everyone, refunded; after the cut-off nothing is refunded and the match stands."
+      },
+      {
+        "kind": "li",
+        "text": "Match chat. Each match has its own chat (Match chat), for its players only: those who have a paid seat in it read it and write in it. It stops taking messages a day after the match ends; its players can still read it."
+      },
+      {
+        "kind": "li",
+        "text": "Add to calendar. A booking, or a match in which you have a paid seat, offers Add to calendar: your phone or your browser makes a calendar file with the court, the day and time (UAE time) and a link to the booking or match, and hands it to your calendar app or saves it. The file is made on your device; nothing is sent to us."
+      },
+      {
+        "kind": "h2",
+        "text": "5. Player levels"
+      },
+      {
+        "kind": "li",
+        "text": "Every player has a level from 1.0 to 7.0 in steps of 0.5, chosen once, at first use, from the description of four bands: First steps (1.0 to 2.0), Can hold rallies (2.5 to 3.5), Club player (4.0 to 5.0) and Competition (5.5 to 7.0). Your level shows on your profile and, with your name, on the matches in which you have a seat and in the list of open matches, which every signed-in user can see; a match may take only players within its level range."
+      },
+      {
+        "kind": "li",
+        "text": "After a match that went ahead with four players has ended, each side enters its score on the Match score screen. When both sides enter the same score, the four levels move by one rule, an Elo-style update: each side's rating R is the average of its two players' ratings; the expected result of side A is E = 1 / (1 + 10^((R_B − R_A) / D)); the result S is 1 for the side that won more sets and 0 for the other; each player of a side moves by K × (S − E), never below 1.0 nor above 7.0. The constants are K = 0.5 and D = 2: two evenly matched sides move a quarter of a level each, and a side two levels above the other is expected to win about 91% of the time."
+      },
+      {
+        "kind": "li",
+        "text": "The level shown is your rating rounded to the nearest half step; the finer rating is kept, so small moves add up."
+      },
+      {
+        "kind": "li",
+        "text": "If the two sides enter different scores, the score is disputed and no level changes. Each side enters the score of a match once."
+      },
+      {
+        "kind": "h2",
+        "text": "6. Court owners"
       },
       {
         "kind": "li",
@@ -118,7 +190,7 @@ export const DOCUMENT_TEXTS: Record<'terms' | 'policy', Record<'en' | 'ar', Docu
       },
       {
         "kind": "h2",
-        "text": "5. Chat"
+        "text": "7. Chat"
       },
       {
         "kind": "li",
@@ -134,7 +206,7 @@ export const DOCUMENT_TEXTS: Record<'terms' | 'policy', Record<'en' | 'ar', Docu
       },
       {
         "kind": "h2",
-        "text": "6. Your content"
+        "text": "8. Your content"
       },
       {
         "kind": "p",
@@ -142,15 +214,15 @@ export const DOCUMENT_TEXTS: Record<'terms' | 'policy', Record<'en' | 'ar', Docu
       },
       {
         "kind": "h2",
-        "text": "7. Notifications"
+        "text": "9. Notifications"
       },
       {
         "kind": "p",
-        "text": "With your permission the app sends notifications to your phone: your bookings (confirmed, a reminder, cancelled, refunded) and new private messages. You can turn each kind off in the app's settings, or all of them in your phone's settings; the booking mails still come."
+        "text": "With your permission the app sends notifications to your phone: your bookings (confirmed, a reminder, cancelled, refunded), new private messages, your matches (the match stands, the match is called off, your payment came for a seat that was no longer free) and new messages in the chats of your matches. You can turn each kind off in the app's settings, or all of them in your phone's settings: a match that stands follows Booking confirmed, a match called off or a seat lost follows Cancelled, refunded or refund refused, and match chat messages follow New private message. The booking and match mails still come."
       },
       {
         "kind": "h2",
-        "text": "8. Availability"
+        "text": "10. Availability"
       },
       {
         "kind": "p",
@@ -158,7 +230,7 @@ export const DOCUMENT_TEXTS: Record<'terms' | 'policy', Record<'en' | 'ar', Docu
       },
       {
         "kind": "h2",
-        "text": "9. Responsibility"
+        "text": "11. Responsibility"
       },
       {
         "kind": "p",
@@ -166,15 +238,15 @@ export const DOCUMENT_TEXTS: Record<'terms' | 'policy', Record<'en' | 'ar', Docu
       },
       {
         "kind": "h2",
-        "text": "10. Ending your account"
+        "text": "12. Ending your account"
       },
       {
         "kind": "p",
-        "text": "You can stop using the app at any time. You can delete your account yourself in the app (Update profile, then Delete my account): your account, profile, courts, messages and pictures are deleted at once. A court owner whose courts still have bookings to come is told so, and nothing is deleted until those bookings have been played or cancelled. Records of bookings and payments are kept as the law requires (see the privacy policy). We may suspend or close an account that breaks these terms."
+        "text": "You can stop using the app at any time. You can delete your account yourself in the app (Update profile, then Delete my account): your account, profile, courts, public and private messages and pictures are deleted at once. Your seats in matches are given up as section 4 says; your messages in match chats, your level and the scores you entered stay with the matches (see the privacy policy). A court owner whose courts still have bookings or open matches to come is told so, and nothing is deleted until those bookings have been played or cancelled and those matches have been played or called off. Records of bookings and payments are kept as the law requires (see the privacy policy). We may suspend or close an account that breaks these terms."
       },
       {
         "kind": "h2",
-        "text": "11. Changes"
+        "text": "13. Changes"
       },
       {
         "kind": "p",
@@ -182,31 +254,11 @@ export const DOCUMENT_TEXTS: Record<'terms' | 'policy', Record<'en' | 'ar', Docu
       },
       {
         "kind": "h2",
-        "text": "12. Contact"
+        "text": "14. Contact"
       },
       {
         "kind": "p",
         "text": "Write to us with the Technical support button on the Contact us screen (side menu) or in the private messages list. These terms are governed by the laws of the United Arab Emirates."
-      },
-      {
-        "kind": "h2",
-        "text": "13. Player levels"
-      },
-      {
-        "kind": "li",
-        "text": "Every player has a level from 1.0 to 7.0 in steps of 0.5, chosen once, at first use, from the description of four bands: First steps (1.0 to 2.0), Can hold rallies (2.5 to 3.5), Club player (4.0 to 5.0) and Competition (5.5 to 7.0). Your level shows on your profile and, with your name, to the players of the open matches you join; a match may take only players within its level range."
-      },
-      {
-        "kind": "li",
-        "text": "After a match that went ahead with four players has ended, each side enters its score on the Match score screen. When both sides enter the same score, the four levels move by one rule, an Elo-style update: each side's rating R is the average of its two players' ratings; the expected result of side A is E = 1 / (1 + 10^((R_B − R_A) / D)); the result S is 1 for the side that won more sets and 0 for the other; each player of a side moves by K × (S − E), never below 1.0 nor above 7.0. The constants are K = 0.5 and D = 2: two evenly matched sides move a quarter of a level each, and a side two levels above the other is expected to win about 91% of the time."
-      },
-      {
-        "kind": "li",
-        "text": "The level shown is your rating rounded to the nearest half step; the finer rating is kept, so small moves add up."
-      },
-      {
-        "kind": "li",
-        "text": "If the two sides enter different scores, the score is disputed and no level changes. Each side enters the score of a match once."
       }
     ],
     ar: [
@@ -296,7 +348,79 @@ export const DOCUMENT_TEXTS: Record<'terms' | 'policy', Record<'en' | 'ar', Docu
       },
       {
         "kind": "h2",
-        "text": "4. أصحاب الملاعب"
+        "text": "4. المباريات المفتوحة"
+      },
+      {
+        "kind": "li",
+        "text": "في خطوة الحجز يمكنك أن تختار افتح مباراة بدلًا من احجز الملعب: مباراة زوجية من أربعة مقاعد في وقت الملعب، لها نطاق مستوى، ولك أن تضيف إليها ملاحظة لا تتجاوز 280 حرفًا. وتُعرض المباريات التي لم تكتمل بعد في «المباريات المفتوحة» على الشاشة الرئيسية وفي القائمة الجانبية."
+      },
+      {
+        "kind": "li",
+        "text": "لكل لاعب حصته. يدفع كل لاعب حصته بنفسه بالبطاقة عبر بوابة الدفع نفسها التي يُدفع بها الحجز. وحصة كل لاعب ينضم هي سعر الملعب لمدة المباراة مقسومًا على أربعة ومقرّبًا إلى الأدنى حتى الفلس، ويدفع المنظِّم الباقي، فتساوي الحصص الأربع السعر تمامًا، ولا تزيد حصة المنظِّم على حصة غيره بأكثر من 3 فلوس. فإذا كان السعر مثلًا 150.10 درهم دفع كل لاعب ينضم 37.52 درهم ودفع المنظِّم 37.54 درهم."
+      },
+      {
+        "kind": "li",
+        "text": "يدفع المنظِّم أولًا. أثناء دفع المنظِّم يُحجز الوقت كما يُحجز لأي حجز، وحين تُدفع حصته يصبح الوقت محجوزًا للمباراة فلا يستطيع أحد حجزه. وإن لم تُدفع حصة المنظِّم فلا تُفتح المباراة."
+      },
+      {
+        "kind": "li",
+        "text": "الانضمام. لا يمكنك الانضمام إلى مباراة إلا إذا كان مستواك ضمن نطاقها، ولم يكن لك مقعد فيها من قبل، ولم يكن لديك حجز أو مباراة أخرى في الوقت نفسه، وذلك حتى موعدها النهائي فقط (انظر أدناه). وأثناء الدفع يُحجز مقعدك لك مدةً أقصاها 15 دقيقة فلا يستطيع غيرك أخذه. وإذا وصل دفعك حين لم يعد المقعد متاحًا لك (لأن لاعبًا آخر دفع ثمنه بعد انتهاء مدة حجزك، أو لأن المباراة أُلغيت) فلا تحصل على مقعد ويُرد إليك مبلغ حصتك كاملًا."
+      },
+      {
+        "kind": "li",
+        "text": "تقوم المباراة حين تُدفع الحصة الرابعة: فيتلقى مالك الملعب إشعار حجز واحدًا بالبريد الإلكتروني يتضمن أسماء اللاعبين الأربعة وسعر الملعب كاملًا، ويتلقى كل لاعب إيصال حصته بالبريد الإلكتروني. ويرى مالك الملعب المباراة حجزًا واحدًا بأربعة لاعبين."
+      },
+      {
+        "kind": "li",
+        "text": "الموعد النهائي. الموعد النهائي للمباراة هو موعد الإلغاء الذي يحدده ملعبها (البند 3). فإذا حلّ ولم تكتمل المباراة أُلغيت: يُفرَج عن الوقت ويُرد مبلغ كل حصة كاملًا. وحتى الموعد النهائي يجوز للمنظِّم أن يدفع الحصص الناقصة («ادفع الحصص الناقصة») ليبقى الوقت له."
+      },
+      {
+        "kind": "li",
+        "text": "المغادرة. حتى الموعد النهائي يمكنك مغادرة المباراة («غادر المباراة»)، فيُرد إليك مبلغ حصتك كاملًا ويعود مقعدك متاحًا لغيرك. أما بعد الموعد النهائي فلا يُرد شيء عند المغادرة ويبقى المقعد لك. ويبيّن لك التطبيق أي الحالتين تنطبق قبل أن تؤكد. ولا يمكن مغادرة مباراة بدأ وقتها."
+      },
+      {
+        "kind": "li",
+        "text": "إلغاء المباراة. حتى الموعد النهائي يستطيع المنظِّم إلغاء المباراة للجميع («ألغِ المباراة للجميع»، ومغادرته تفعل الشيء نفسه)، فيُرد مبلغ كل حصة كاملًا. وبعد الموعد النهائي لا يُرد للمنظِّم شيء إن غادر، وتبقى المباراة قائمة. ويستطيع مالك الملعب إلغاء أي مباراة في ملعبه حتى بدئها، بإلغاء حجزها أو بإغلاق الملعب في وقتها، فيُرد مبلغ كل حصة كاملًا."
+      },
+      {
+        "kind": "li",
+        "text": "يُرد مبلغ الحصص بالطريقة نفسها التي يُرد بها مبلغ الحجوزات (البند 3): إلى البطاقة التي دفعت بها، عبر بوابة الدفع، وقد يستغرق وصوله بضعة أيام."
+      },
+      {
+        "kind": "li",
+        "text": "حذف حسابك يتخلى عن مقاعدك كما تفعل المغادرة: حتى الموعد النهائي يُرد مبلغ حصصك كاملًا وتعود مقاعدك متاحة، وتُلغى للجميع أي مباراة نظّمتها ويُرد مبلغ حصصها؛ وبعد الموعد النهائي لا يُرد شيء وتبقى المباراة قائمة."
+      },
+      {
+        "kind": "li",
+        "text": "دردشة المباراة. لكل مباراة محادثة خاصة بها («دردشة المباراة») للاعبيها وحدهم: يقرؤها ويكتب فيها من له مقعد مدفوع فيها. وتتوقف عن استقبال الرسائل بعد يوم من انتهاء المباراة، ويبقى بوسع لاعبيها قراءتها."
+      },
+      {
+        "kind": "li",
+        "text": "الإضافة إلى التقويم. يعرض الحجز، والمباراة التي لك فيها مقعد مدفوع، زر «أضف إلى التقويم»: فيُنشئ هاتفك أو متصفحك ملف تقويم فيه الملعب واليوم والوقت (بتوقيت الإمارات) ورابط الحجز أو المباراة، ويسلّمه إلى تطبيق التقويم أو يحفظه. يُنشأ الملف على جهازك ولا يُرسَل إلينا شيء."
+      },
+      {
+        "kind": "h2",
+        "text": "5. مستويات اللاعبين"
+      },
+      {
+        "kind": "li",
+        "text": "لكل لاعب مستوى من 1.0 إلى 7.0 بخطوات قدرها 0.5، يختاره مرة واحدة عند أول استخدام من وصف أربع فئات: الخطوات الأولى (من 1.0 إلى 2.0)، وأتبادل الكرات (من 2.5 إلى 3.5)، ولاعب نادٍ (من 4.0 إلى 5.0)، ومنافسات (من 5.5 إلى 7.0). ويظهر مستواك في ملفك الشخصي، ومع اسمك في المباريات التي لك فيها مقعد وفي قائمة المباريات المفتوحة التي يراها كل مستخدم مسجّل، ولا تقبل المباراة إلا لاعبين ضمن نطاق مستواها."
+      },
+      {
+        "kind": "li",
+        "text": "بعد انتهاء مباراة لُعبت بأربعة لاعبين، يُدخل كل فريق نتيجته في شاشة «نتيجة المباراة». وحين يُدخل الفريقان النتيجة نفسها تتغير المستويات الأربعة بقاعدة واحدة، هي تحديث على طريقة إيلو: تقييم كل فريق R هو متوسط تقييمي لاعبَيه؛ والنتيجة المتوقعة للفريق A هي E = 1 / (1 + 10^((R_B − R_A) / D))؛ والنتيجة الفعلية S هي 1 للفريق الذي فاز بمجموعات أكثر و0 للآخر؛ ويتغير تقييم كل لاعب في الفريق بمقدار K × (S − E)، دون أن ينزل عن 1.0 أو يزيد على 7.0. والثابتان هما K = 0.5 وD = 2: فيتغير تقييم فريقين متكافئين ربع مستوى لكل لاعب، ويُتوقع أن يفوز فريق يعلو الآخر بمستويين في نحو 91% من المباريات."
+      },
+      {
+        "kind": "li",
+        "text": "المستوى الظاهر هو تقييمك مقرّبًا إلى أقرب نصف خطوة، ويُحفظ التقييم الأدق حتى تتراكم التغيرات الصغيرة."
+      },
+      {
+        "kind": "li",
+        "text": "إذا أدخل الفريقان نتيجتين مختلفتين تُعدّ النتيجة متنازعًا عليها ولا يتغير أي مستوى. ويُدخل كل فريق نتيجة المباراة مرة واحدة."
+      },
+      {
+        "kind": "h2",
+        "text": "6. أصحاب الملاعب"
       },
       {
         "kind": "li",
@@ -324,7 +448,7 @@ export const DOCUMENT_TEXTS: Record<'terms' | 'policy', Record<'en' | 'ar', Docu
       },
       {
         "kind": "h2",
-        "text": "5. المحادثة"
+        "text": "7. المحادثة"
       },
       {
         "kind": "li",
@@ -340,7 +464,7 @@ export const DOCUMENT_TEXTS: Record<'terms' | 'policy', Record<'en' | 'ar', Docu
       },
       {
         "kind": "h2",
-        "text": "6. المحتوى الذي تضيفه"
+        "text": "8. المحتوى الذي تضيفه"
       },
       {
         "kind": "p",
@@ -348,15 +472,15 @@ export const DOCUMENT_TEXTS: Record<'terms' | 'policy', Record<'en' | 'ar', Docu
       },
       {
         "kind": "h2",
-        "text": "7. الإشعارات"
+        "text": "9. الإشعارات"
       },
       {
         "kind": "p",
-        "text": "إذا سمحت بذلك يرسل التطبيق إشعارات إلى هاتفك: عن حجوزاتك (تأكيدها وتذكير بها وإلغاؤها واسترداد مبلغها) وعن الرسائل الخاصة الجديدة. ويمكنك إيقاف كل نوع منها في إعدادات التطبيق، أو إيقافها كلها في إعدادات هاتفك، وتبقى رسائل الحجز بالبريد الإلكتروني تصلك."
+        "text": "إذا سمحت بذلك يرسل التطبيق إشعارات إلى هاتفك: عن حجوزاتك (تأكيدها وتذكير بها وإلغاؤها واسترداد مبلغها)، وعن الرسائل الخاصة الجديدة، وعن مبارياتك (قيام المباراة، وإلغاؤها، ووصول دفعك لمقعد لم يعد متاحًا)، وعن الرسائل الجديدة في محادثات مبارياتك. ويمكنك إيقاف كل نوع منها في إعدادات التطبيق، أو إيقافها كلها في إعدادات هاتفك: فقيام المباراة يتبع «تأكيد الحجز»، وإلغاء المباراة أو فقدان المقعد يتبع «الإلغاء أو الاسترداد أو رفض الاسترداد»، ورسائل محادثة المباراة تتبع «رسالة خاصة جديدة». وتبقى رسائل الحجز والمباريات بالبريد الإلكتروني تصلك."
       },
       {
         "kind": "h2",
-        "text": "8. توفر الخدمة"
+        "text": "10. توفر الخدمة"
       },
       {
         "kind": "p",
@@ -364,7 +488,7 @@ export const DOCUMENT_TEXTS: Record<'terms' | 'policy', Record<'en' | 'ar', Docu
       },
       {
         "kind": "h2",
-        "text": "9. المسؤولية"
+        "text": "11. المسؤولية"
       },
       {
         "kind": "p",
@@ -372,15 +496,15 @@ export const DOCUMENT_TEXTS: Record<'terms' | 'policy', Record<'en' | 'ar', Docu
       },
       {
         "kind": "h2",
-        "text": "10. إنهاء حسابك"
+        "text": "12. إنهاء حسابك"
       },
       {
         "kind": "p",
-        "text": "يمكنك التوقف عن استخدام التطبيق في أي وقت. ويمكنك حذف حسابك بنفسك في التطبيق («حدث ملفك الشخصي» ثم «حذف حسابي»)، فيُحذف حسابك وملفك الشخصي وملاعبك ورسائلك وصورك فورًا. وإذا كانت لدى مالك الملعب حجوزات قادمة في ملاعبه يُبلَّغ بذلك، ولا يُحذف شيء حتى تُلعب هذه الحجوزات أو تُلغى. وتُحفظ سجلات الحجوزات والمدفوعات بالقدر الذي يفرضه القانون (انظر سياسة الخصوصية). ويحق لنا إيقاف أي حساب يخالف هذه الشروط أو إغلاقه."
+        "text": "يمكنك التوقف عن استخدام التطبيق في أي وقت. ويمكنك حذف حسابك بنفسك في التطبيق («حدث ملفك الشخصي» ثم «حذف حسابي»)، فيُحذف حسابك وملفك الشخصي وملاعبك ورسائلك العامة والخاصة وصورك فورًا. ويُتخلّى عن مقاعدك في المباريات كما يبيّن البند 4، أما رسائلك في محادثات المباريات ومستواك والنتائج التي أدخلتها فتبقى مع المباريات (انظر سياسة الخصوصية). وإذا كانت لدى مالك الملعب حجوزات أو مباريات مفتوحة قادمة في ملاعبه يُبلَّغ بذلك، ولا يُحذف شيء حتى تُلعب هذه الحجوزات أو تُلغى، وتُلعب هذه المباريات أو تُلغى. وتُحفظ سجلات الحجوزات والمدفوعات بالقدر الذي يفرضه القانون (انظر سياسة الخصوصية). ويحق لنا إيقاف أي حساب يخالف هذه الشروط أو إغلاقه."
       },
       {
         "kind": "h2",
-        "text": "11. التعديلات"
+        "text": "13. التعديلات"
       },
       {
         "kind": "p",
@@ -388,31 +512,11 @@ export const DOCUMENT_TEXTS: Record<'terms' | 'policy', Record<'en' | 'ar', Docu
       },
       {
         "kind": "h2",
-        "text": "12. التواصل"
+        "text": "14. التواصل"
       },
       {
         "kind": "p",
         "text": "راسلنا بزر «الدعم الفني» في شاشة «تواصل معنا» (في القائمة الجانبية) أو في قائمة الرسائل الخاصة. وتخضع هذه الشروط لقوانين دولة الإمارات العربية المتحدة."
-      },
-      {
-        "kind": "h2",
-        "text": "13. مستويات اللاعبين"
-      },
-      {
-        "kind": "li",
-        "text": "لكل لاعب مستوى من 1.0 إلى 7.0 بخطوات قدرها 0.5، يختاره مرة واحدة عند أول استخدام من وصف أربع فئات: الخطوات الأولى (من 1.0 إلى 2.0)، وأتبادل الكرات (من 2.5 إلى 3.5)، ولاعب نادٍ (من 4.0 إلى 5.0)، ومنافسات (من 5.5 إلى 7.0). ويظهر مستواك في ملفك الشخصي، ومع اسمك للاعبي المباريات المفتوحة التي تنضم إليها، ولا تقبل المباراة إلا لاعبين ضمن نطاق مستواها."
-      },
-      {
-        "kind": "li",
-        "text": "بعد انتهاء مباراة لُعبت بأربعة لاعبين، يُدخل كل فريق نتيجته في شاشة «نتيجة المباراة». وحين يُدخل الفريقان النتيجة نفسها تتغير المستويات الأربعة بقاعدة واحدة، هي تحديث على طريقة إيلو: تقييم كل فريق R هو متوسط تقييمي لاعبَيه؛ والنتيجة المتوقعة للفريق A هي E = 1 / (1 + 10^((R_B − R_A) / D))؛ والنتيجة الفعلية S هي 1 للفريق الذي فاز بمجموعات أكثر و0 للآخر؛ ويتغير تقييم كل لاعب في الفريق بمقدار K × (S − E)، دون أن ينزل عن 1.0 أو يزيد على 7.0. والثابتان هما K = 0.5 وD = 2: فيتغير تقييم فريقين متكافئين ربع مستوى لكل لاعب، ويُتوقع أن يفوز فريق يعلو الآخر بمستويين في نحو 91% من المباريات."
-      },
-      {
-        "kind": "li",
-        "text": "المستوى الظاهر هو تقييمك مقرّبًا إلى أقرب نصف خطوة، ويُحفظ التقييم الأدق حتى تتراكم التغيرات الصغيرة."
-      },
-      {
-        "kind": "li",
-        "text": "إذا أدخل الفريقان نتيجتين مختلفتين تُعدّ النتيجة متنازعًا عليها ولا يتغير أي مستوى. ويُدخل كل فريق نتيجة المباراة مرة واحدة."
       }
     ],
   },
@@ -456,11 +560,19 @@ export const DOCUMENT_TEXTS: Record<'terms' | 'policy', Record<'en' | 'ar', Docu
       },
       {
         "kind": "p",
-        "text": "Notifications. If you allow notifications, the address your phone gives for them (a device token) and the kinds of notification you chose in the app's settings."
+        "text": "Open matches. For each match: the court, the date, time and length, the price and its four shares, the level range and the note, who organized it, and for each seat the name, level and account identifier of its player, whether the seat is being paid for or paid, and whether its player left after the cut-off. Each share is a booking of its own, kept as bookings and payments are (above)."
       },
       {
         "kind": "p",
-        "text": "Messages. The text of your public and private chat messages, with your name, picture, account kind and the time they were sent."
+        "text": "Levels and scores. Your level (from 1.0 to 7.0), the finer rating it is rounded from and how many matches have moved it; and for each match, the score each side entered, who entered it and whether the two sides agree."
+      },
+      {
+        "kind": "p",
+        "text": "Notifications. If you allow notifications, the address your phone gives for them (a device token) and the kinds of notification you chose in the app's settings. A notification of a new message, private or in a match chat, carries the sender's name and the beginning of the message."
+      },
+      {
+        "kind": "p",
+        "text": "Messages. The text of your public and private chat messages, with your name, picture, account kind and the time they were sent; and the text of your messages in the chats of your matches, with your name, your account identifier and the time they were sent."
       },
       {
         "kind": "p",
@@ -500,7 +612,7 @@ export const DOCUMENT_TEXTS: Record<'terms' | 'policy', Record<'en' | 'ar', Docu
       },
       {
         "kind": "li",
-        "text": "to send you the confirmation, the reminder and the cancellation of your bookings by e-mail, and the notifications you allowed;"
+        "text": "to send you the confirmation, the reminder and the cancellation of your bookings by e-mail, the mails of your matches (the receipt of your share when the match stands, a match called off, a seat you lost or left), and the notifications you allowed: about your bookings, your matches (it stands, it is called off, a seat lost) and new private and match chat messages;"
       },
       {
         "kind": "li",
@@ -520,7 +632,11 @@ export const DOCUMENT_TEXTS: Record<'terms' | 'policy', Record<'en' | 'ar', Docu
       },
       {
         "kind": "li",
-        "text": "to run the public and private chat;"
+        "text": "to run open matches: to hold seats, take and refund shares, tell the players and the court owner, and move levels by agreed scores;"
+      },
+      {
+        "kind": "li",
+        "text": "to run the public and private chat and the chat of each match;"
       },
       {
         "kind": "li",
@@ -536,7 +652,7 @@ export const DOCUMENT_TEXTS: Record<'terms' | 'policy', Record<'en' | 'ar', Docu
       },
       {
         "kind": "p",
-        "text": "Accounts are kept in Firebase Authentication, records (profiles, courts, bookings, payments and messages) in Cloud Firestore, and pictures in Firebase Storage. These are Google Firebase services; our database, our pictures and our server functions run in Google Cloud's me-central1 region (Doha), the region nearest the United Arab Emirates. Firebase Authentication is a global Google service and may keep account details in other regions. Card payments are processed by MyFatoorah, mails go through our e-mail provider, and notifications through Google's and Apple's notification services. The map on the home screen is drawn by Google Maps."
+        "text": "Accounts are kept in Firebase Authentication, records (profiles, courts, bookings, payments, matches, levels, scores and messages) in Cloud Firestore, and pictures in Firebase Storage. These are Google Firebase services; our database, our pictures and our server functions run in Google Cloud's me-central1 region (Doha), the region nearest the United Arab Emirates. Firebase Authentication is a global Google service and may keep account details in other regions. Card payments are processed by MyFatoorah, mails go through our e-mail provider, and notifications through Google's and Apple's notification services. The map on the home screen is drawn by Google Maps."
       },
       {
         "kind": "h2",
@@ -548,7 +664,11 @@ export const DOCUMENT_TEXTS: Record<'terms' | 'policy', Record<'en' | 'ar', Docu
       },
       {
         "kind": "li",
-        "text": "Court owners: the booking notice e-mail sent to the court owner contains the court, date, time, price, and your name and e-mail address. A copy goes to Velmora Padel. When a booking is cancelled, the owner is told who cancelled it. When you cannot cancel in the app any more, the app shows you the court owner's e-mail address and phone number."
+        "text": "Other users, in open matches: every signed-in user can read the matches, with the note and, for each seat that is paid or being paid for, its player's name, level and account identifier; the app shows these names and levels on the match and in the list of open matches. Every signed-in user can read any player's level. The messages of a match's chat, with the sender's name, are read only by the players who have a paid seat in that match, and the scores entered for a match only by its players."
+      },
+      {
+        "kind": "li",
+        "text": "Court owners: the booking notice e-mail sent to the court owner contains the court, date, time, price, and your name and e-mail address. A copy goes to Velmora Padel. For a match that stands, the booking notice names its four players and gives the organizer's e-mail address. When a booking is cancelled, the owner is told who cancelled it. When you cannot cancel in the app any more, the app shows you the court owner's e-mail address and phone number."
       },
       {
         "kind": "li",
@@ -576,7 +696,7 @@ export const DOCUMENT_TEXTS: Record<'terms' | 'policy', Record<'en' | 'ar', Docu
       },
       {
         "kind": "p",
-        "text": "We keep your account, profile, courts and messages while your account exists. When you delete your account in the app, your account, profile, courts, public and private messages, chat list and pictures are deleted at once. Records of bookings, payments and refunds are kept as long as the law of the United Arab Emirates requires, because they are also the court owner's and the payment's records. Short technical records (answers of the payment gateway, counts that limit repeated requests) are deleted within about a day."
+        "text": "We keep your account, profile, courts and messages while your account exists. When you delete your account in the app, your account, profile, courts, public and private messages, chat list and pictures are deleted at once. Matches, with the names and levels on their seats, their chat messages, the levels and the scores entered are kept with the matches: nothing in the app deletes them, and deleting your account does not delete them either. Records of bookings, payments and refunds are kept as long as the law of the United Arab Emirates requires, because they are also the court owner's and the payment's records. Short technical records (answers of the payment gateway, counts that limit repeated requests) are deleted within about a day."
       },
       {
         "kind": "h2",
@@ -592,7 +712,7 @@ export const DOCUMENT_TEXTS: Record<'terms' | 'policy', Record<'en' | 'ar', Docu
       },
       {
         "kind": "li",
-        "text": "You can delete your account and your data yourself in the app (Update profile, then Delete my account). A court owner whose courts still have bookings to come is told so, and nothing is deleted until those bookings have been played or cancelled."
+        "text": "You can delete your account and your data yourself in the app (Update profile, then Delete my account). Your seats in matches are given up first, as leaving them would (see the terms of use). A court owner whose courts still have bookings or open matches to come is told so, and nothing is deleted until those bookings have been played or cancelled and those matches have been played or called off."
       },
       {
         "kind": "li",
@@ -604,7 +724,7 @@ export const DOCUMENT_TEXTS: Record<'terms' | 'policy', Record<'en' | 'ar', Docu
       },
       {
         "kind": "li",
-        "text": "You can ask us to remove a chat message you sent."
+        "text": "You can ask us to remove a chat message you sent, in the public or private chat or in a match chat."
       },
       {
         "kind": "h2",
@@ -678,11 +798,19 @@ export const DOCUMENT_TEXTS: Record<'terms' | 'policy', Record<'en' | 'ar', Docu
       },
       {
         "kind": "p",
-        "text": "الإشعارات. إذا سمحت بالإشعارات: العنوان الذي يعطيه هاتفك لها (رمز الجهاز) وأنواع الإشعارات التي اخترتها في إعدادات التطبيق."
+        "text": "المباريات المفتوحة. لكل مباراة: الملعب والتاريخ والوقت والمدة، والسعر وحصصه الأربع، ونطاق المستوى والملاحظة، ومن نظّمها، ولكل مقعد اسم لاعبه ومستواه ومعرّف حسابه، وهل المقعد قيد الدفع أم مدفوع، وهل غادر لاعبه بعد الموعد النهائي. وكل حصة حجزٌ قائم بذاته، يُحفظ كما تُحفظ الحجوزات والمدفوعات (أعلاه)."
       },
       {
         "kind": "p",
-        "text": "الرسائل. نص رسائلك في المحادثة العامة والمحادثات الخاصة، مع اسمك وصورتك ونوع حسابك ووقت الإرسال."
+        "text": "المستويات والنتائج. مستواك (من 1.0 إلى 7.0)، والتقييم الأدق الذي يُقرَّب منه، وعدد المباريات التي غيّرته؛ ولكل مباراة النتيجة التي أدخلها كل فريق، ومن أدخلها، وهل اتفق الفريقان عليها."
+      },
+      {
+        "kind": "p",
+        "text": "الإشعارات. إذا سمحت بالإشعارات: العنوان الذي يعطيه هاتفك لها (رمز الجهاز) وأنواع الإشعارات التي اخترتها في إعدادات التطبيق. ويحمل إشعار الرسالة الجديدة، خاصةً كانت أو في محادثة مباراة، اسم مرسلها وبداية نصها."
+      },
+      {
+        "kind": "p",
+        "text": "الرسائل. نص رسائلك في المحادثة العامة والمحادثات الخاصة، مع اسمك وصورتك ونوع حسابك ووقت الإرسال؛ ونص رسائلك في محادثات مبارياتك، مع اسمك ومعرّف حسابك ووقت الإرسال."
       },
       {
         "kind": "p",
@@ -722,7 +850,7 @@ export const DOCUMENT_TEXTS: Record<'terms' | 'policy', Record<'en' | 'ar', Docu
       },
       {
         "kind": "li",
-        "text": "لإرسال تأكيد حجوزاتك والتذكير بها وإلغائها إليك بالبريد الإلكتروني، والإشعارات التي سمحت بها؛"
+        "text": "لإرسال تأكيد حجوزاتك والتذكير بها وإلغائها إليك بالبريد الإلكتروني، ورسائل مبارياتك (إيصال حصتك حين تقوم المباراة، وإلغاء المباراة، والمقعد الذي فقدته أو غادرته)، والإشعارات التي سمحت بها: عن حجوزاتك، وعن مبارياتك (قيامها وإلغاؤها وفقدان المقعد)، وعن الرسائل الجديدة الخاصة وفي محادثات المباريات؛"
       },
       {
         "kind": "li",
@@ -742,7 +870,11 @@ export const DOCUMENT_TEXTS: Record<'terms' | 'policy', Record<'en' | 'ar', Docu
       },
       {
         "kind": "li",
-        "text": "لتشغيل المحادثة العامة والمحادثات الخاصة؛"
+        "text": "لتشغيل المباريات المفتوحة: حجز المقاعد، وتحصيل الحصص وردها، وإبلاغ اللاعبين ومالك الملعب، وتغيير المستويات بالنتائج المتفق عليها؛"
+      },
+      {
+        "kind": "li",
+        "text": "لتشغيل المحادثة العامة والمحادثات الخاصة ومحادثة كل مباراة؛"
       },
       {
         "kind": "li",
@@ -758,7 +890,7 @@ export const DOCUMENT_TEXTS: Record<'terms' | 'policy', Record<'en' | 'ar', Docu
       },
       {
         "kind": "p",
-        "text": "تُحفظ الحسابات في Firebase Authentication، والسجلات (الملفات الشخصية والملاعب والحجوزات والمدفوعات والرسائل) في Cloud Firestore، والصور في Firebase Storage. وهذه خدمات Google Firebase؛ وتعمل قاعدة بياناتنا وصورنا ووظائف خادمنا في منطقة me-central1 من Google Cloud (الدوحة)، وهي أقرب منطقة إلى دولة الإمارات العربية المتحدة. أما Firebase Authentication فخدمة عالمية من Google وقد تحفظ بيانات الحسابات في مناطق أخرى. وتعالج «ماي فاتورة» المدفوعات بالبطاقة، وتمر الرسائل عبر مزوّد البريد الإلكتروني لدينا، والإشعارات عبر خدمات الإشعارات لدى Google وApple. وترسم خرائط Google الخريطة في الشاشة الرئيسية."
+        "text": "تُحفظ الحسابات في Firebase Authentication، والسجلات (الملفات الشخصية والملاعب والحجوزات والمدفوعات والمباريات والمستويات والنتائج والرسائل) في Cloud Firestore، والصور في Firebase Storage. وهذه خدمات Google Firebase؛ وتعمل قاعدة بياناتنا وصورنا ووظائف خادمنا في منطقة me-central1 من Google Cloud (الدوحة)، وهي أقرب منطقة إلى دولة الإمارات العربية المتحدة. أما Firebase Authentication فخدمة عالمية من Google وقد تحفظ بيانات الحسابات في مناطق أخرى. وتعالج «ماي فاتورة» المدفوعات بالبطاقة، وتمر الرسائل عبر مزوّد البريد الإلكتروني لدينا، والإشعارات عبر خدمات الإشعارات لدى Google وApple. وترسم خرائط Google الخريطة في الشاشة الرئيسية."
       },
       {
         "kind": "h2",
@@ -770,7 +902,11 @@ export const DOCUMENT_TEXTS: Record<'terms' | 'policy', Record<'en' | 'ar', Docu
       },
       {
         "kind": "li",
-        "text": "أصحاب الملاعب: يتضمن إشعار الحجز المرسل بالبريد الإلكتروني إلى مالك الملعب الملعبَ والتاريخ والوقت والسعر واسمك وبريدك الإلكتروني، وتصل نسخة منه إلى فيلمورا بادل. وعند إلغاء حجز يُبلَّغ المالك بمن ألغاه. وعندما لا يعود الإلغاء ممكنًا في التطبيق يعرض لك التطبيق بريد مالك الملعب الإلكتروني ورقم هاتفه."
+        "text": "المستخدمون الآخرون في المباريات المفتوحة: يستطيع كل مستخدم مسجّل قراءة المباريات، مع ملاحظتها، ولكل مقعد مدفوع أو قيد الدفع اسمَ لاعبه ومستواه ومعرّف حسابه؛ ويعرض التطبيق هذه الأسماء والمستويات في المباراة وفي قائمة المباريات المفتوحة. ويستطيع كل مستخدم مسجّل قراءة مستوى أي لاعب. أما رسائل محادثة المباراة، مع اسم مرسلها، فلا يقرؤها إلا من له مقعد مدفوع في تلك المباراة، ولا يقرأ النتائج المدخلة لمباراة إلا لاعبوها."
+      },
+      {
+        "kind": "li",
+        "text": "أصحاب الملاعب: يتضمن إشعار الحجز المرسل بالبريد الإلكتروني إلى مالك الملعب الملعبَ والتاريخ والوقت والسعر واسمك وبريدك الإلكتروني، وتصل نسخة منه إلى فيلمورا بادل. وفي المباراة التي تقوم يذكر إشعار الحجز أسماء لاعبيها الأربعة والبريد الإلكتروني لمنظِّمها. وعند إلغاء حجز يُبلَّغ المالك بمن ألغاه. وعندما لا يعود الإلغاء ممكنًا في التطبيق يعرض لك التطبيق بريد مالك الملعب الإلكتروني ورقم هاتفه."
       },
       {
         "kind": "li",
@@ -798,7 +934,7 @@ export const DOCUMENT_TEXTS: Record<'terms' | 'policy', Record<'en' | 'ar', Docu
       },
       {
         "kind": "p",
-        "text": "نحتفظ بحسابك وملفك الشخصي وملاعبك ورسائلك ما دام حسابك قائمًا. وعندما تحذف حسابك في التطبيق يُحذف فورًا حسابك وملفك الشخصي وملاعبك ورسائلك العامة والخاصة وقائمة محادثاتك وصورك. وتُحفظ سجلات الحجوزات والمدفوعات والمبالغ المستردة المدة التي يفرضها قانون دولة الإمارات العربية المتحدة، لأنها أيضًا سجلات مالك الملعب وسجلات الدفع. أما السجلات التقنية القصيرة (ردود بوابة الدفع، وأعداد الطلبات المتكررة) فتُحذف خلال نحو يوم."
+        "text": "نحتفظ بحسابك وملفك الشخصي وملاعبك ورسائلك ما دام حسابك قائمًا. وعندما تحذف حسابك في التطبيق يُحذف فورًا حسابك وملفك الشخصي وملاعبك ورسائلك العامة والخاصة وقائمة محادثاتك وصورك. وتُحفظ المباريات، بما على مقاعدها من أسماء ومستويات، ورسائل محادثاتها، والمستويات، والنتائج المدخلة، مع المباريات: فلا شيء في التطبيق يحذفها، ولا يحذفها حذف حسابك أيضًا. وتُحفظ سجلات الحجوزات والمدفوعات والمبالغ المستردة المدة التي يفرضها قانون دولة الإمارات العربية المتحدة، لأنها أيضًا سجلات مالك الملعب وسجلات الدفع. أما السجلات التقنية القصيرة (ردود بوابة الدفع، وأعداد الطلبات المتكررة) فتُحذف خلال نحو يوم."
       },
       {
         "kind": "h2",
@@ -814,7 +950,7 @@ export const DOCUMENT_TEXTS: Record<'terms' | 'policy', Record<'en' | 'ar', Docu
       },
       {
         "kind": "li",
-        "text": "يمكنك حذف حسابك وبياناتك بنفسك في التطبيق («حدث ملفك الشخصي» ثم «حذف حسابي»). وإذا كانت لدى مالك الملعب حجوزات قادمة في ملاعبه يُبلَّغ بذلك، ولا يُحذف شيء حتى تُلعب هذه الحجوزات أو تُلغى."
+        "text": "يمكنك حذف حسابك وبياناتك بنفسك في التطبيق («حدث ملفك الشخصي» ثم «حذف حسابي»). ويُتخلّى أولًا عن مقاعدك في المباريات كما تفعل مغادرتها (انظر شروط الاستخدام). وإذا كانت لدى مالك الملعب حجوزات أو مباريات مفتوحة قادمة في ملاعبه يُبلَّغ بذلك، ولا يُحذف شيء حتى تُلعب هذه الحجوزات أو تُلغى، وتُلعب هذه المباريات أو تُلغى."
       },
       {
         "kind": "li",
@@ -826,7 +962,7 @@ export const DOCUMENT_TEXTS: Record<'terms' | 'policy', Record<'en' | 'ar', Docu
       },
       {
         "kind": "li",
-        "text": "يمكنك أن تطلب منا حذف رسالة أرسلتها في المحادثة."
+        "text": "يمكنك أن تطلب منا حذف رسالة أرسلتها، في المحادثة العامة أو الخاصة أو في محادثة مباراة."
       },
       {
         "kind": "h2",
