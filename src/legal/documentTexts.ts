@@ -114,7 +114,7 @@ export const DOCUMENT_TEXTS: Record<'terms' | 'policy', Record<'en' | 'ar', Docu
       },
       {
         "kind": "li",
-        "text": "The cut-off. A match's cut-off is its court's cancellation cut-off (section 3). A match that is not full at its cut-off is called off: the time is freed and every share is refunded in full. Until the cut-off the organizer may pay the missing shares (Pay the missing shares) and keep the time."
+        "text": "The cut-off. A match's cut-off is its court's cancellation cut-off (section 3). A match that is not full at its cut-off is called off: the time is freed and every share is refunded in full. Until the cut-off the organizer may pay the missing shares (Pay the missing shares), when no other player is paying for a seat at that moment, and keep the time."
       },
       {
         "kind": "li",
@@ -122,7 +122,7 @@ export const DOCUMENT_TEXTS: Record<'terms' | 'policy', Record<'en' | 'ar', Docu
       },
       {
         "kind": "li",
-        "text": "Calling a match off. Until the cut-off the organizer can cancel the match for everyone (Cancel the match for everyone; leaving does the same): every share is refunded in full. After the cut-off the organizer leaving refunds nothing, and the match stands. The court owner can cancel a match on their court until it starts, by cancelling its booking or closing the court at its time: every share is refunded in full."
+        "text": "Calling a match off. Until the cut-off the organizer can cancel the match for everyone (Cancel the match for everyone; leaving does the same): every share is refunded in full. After the cut-off the organizer leaving refunds nothing, and the match stands. The court owner can call a match on their court off until it starts, by closing the court at its time or, once the match stands, by cancelling its booking: every share is refunded in full."
       },
       {
         "kind": "li",
@@ -138,7 +138,7 @@ export const DOCUMENT_TEXTS: Record<'terms' | 'policy', Record<'en' | 'ar', Docu
       },
       {
         "kind": "li",
-        "text": "Add to calendar. A booking, or a match in which you have a paid seat, offers Add to calendar: your phone or your browser makes a calendar file with the court, the day and time (UAE time) and a link to the booking or match, and hands it to your calendar app or saves it. The file is made on your device; nothing is sent to us."
+        "text": "Add to calendar. A booking, or a match in which you have a paid seat, offers Add to calendar: your phone or your browser makes a calendar file with the court, the day and time (UAE time) and a link to the booking or match; a browser downloads it, and a phone offers it to your apps, such as your calendar. The file is made on your device; nothing is sent to us."
       },
       {
         "kind": "h2",
@@ -372,7 +372,7 @@ export const DOCUMENT_TEXTS: Record<'terms' | 'policy', Record<'en' | 'ar', Docu
       },
       {
         "kind": "li",
-        "text": "الموعد النهائي. الموعد النهائي للمباراة هو موعد الإلغاء الذي يحدده ملعبها (البند 3). فإذا حلّ ولم تكتمل المباراة أُلغيت: يُفرَج عن الوقت ويُرد مبلغ كل حصة كاملًا. وحتى الموعد النهائي يجوز للمنظِّم أن يدفع الحصص الناقصة («ادفع الحصص الناقصة») ليبقى الوقت له."
+        "text": "الموعد النهائي. الموعد النهائي للمباراة هو موعد الإلغاء الذي يحدده ملعبها (البند 3). فإذا حلّ ولم تكتمل المباراة أُلغيت: يُفرَج عن الوقت ويُرد مبلغ كل حصة كاملًا. وحتى الموعد النهائي يجوز للمنظِّم أن يدفع الحصص الناقصة («ادفع الحصص الناقصة») ليبقى الوقت له، ما لم يكن لاعب آخر يدفع ثمن مقعد في تلك اللحظة."
       },
       {
         "kind": "li",
@@ -380,7 +380,7 @@ export const DOCUMENT_TEXTS: Record<'terms' | 'policy', Record<'en' | 'ar', Docu
       },
       {
         "kind": "li",
-        "text": "إلغاء المباراة. حتى الموعد النهائي يستطيع المنظِّم إلغاء المباراة للجميع («ألغِ المباراة للجميع»، ومغادرته تفعل الشيء نفسه)، فيُرد مبلغ كل حصة كاملًا. وبعد الموعد النهائي لا يُرد للمنظِّم شيء إن غادر، وتبقى المباراة قائمة. ويستطيع مالك الملعب إلغاء أي مباراة في ملعبه حتى بدئها، بإلغاء حجزها أو بإغلاق الملعب في وقتها، فيُرد مبلغ كل حصة كاملًا."
+        "text": "إلغاء المباراة. حتى الموعد النهائي يستطيع المنظِّم إلغاء المباراة للجميع («ألغِ المباراة للجميع»، ومغادرته تفعل الشيء نفسه)، فيُرد مبلغ كل حصة كاملًا. وبعد الموعد النهائي لا يُرد للمنظِّم شيء إن غادر، وتبقى المباراة قائمة. ويستطيع مالك الملعب إلغاء أي مباراة في ملعبه حتى بدئها، بإغلاق الملعب في وقتها، أو بإلغاء حجزها بعد أن تقوم، فيُرد مبلغ كل حصة كاملًا."
       },
       {
         "kind": "li",
@@ -396,7 +396,7 @@ export const DOCUMENT_TEXTS: Record<'terms' | 'policy', Record<'en' | 'ar', Docu
       },
       {
         "kind": "li",
-        "text": "الإضافة إلى التقويم. يعرض الحجز، والمباراة التي لك فيها مقعد مدفوع، زر «أضف إلى التقويم»: فيُنشئ هاتفك أو متصفحك ملف تقويم فيه الملعب واليوم والوقت (بتوقيت الإمارات) ورابط الحجز أو المباراة، ويسلّمه إلى تطبيق التقويم أو يحفظه. يُنشأ الملف على جهازك ولا يُرسَل إلينا شيء."
+        "text": "الإضافة إلى التقويم. يعرض الحجز، والمباراة التي لك فيها مقعد مدفوع، زر «أضف إلى التقويم»: فيُنشئ هاتفك أو متصفحك ملف تقويم فيه الملعب واليوم والوقت (بتوقيت الإمارات) ورابط الحجز أو المباراة؛ فيُنزّله المتصفح، ويعرضه الهاتف على تطبيقاتك، كتطبيق التقويم. يُنشأ الملف على جهازك ولا يُرسَل إلينا شيء."
       },
       {
         "kind": "h2",
