@@ -369,7 +369,7 @@ export const ar = {
     cancel_message: 'تُلغى المباراة للجميع، وتُرد حصة كل لاعب كاملة.',
     cancel_confirm: 'ألغِ المباراة',
     cancelled: 'أُلغيت المباراة. يتم رد كل الحصص.',
-    chat: 'دردشة المباراة',
+    chat: 'محادثة المباراة',
     score: 'النتيجة',
     share_text: 'مباراة بادل على تطبيق ملاعب البادل: {name}، {day} {time}',
     booking_kind: 'النوع',
