@@ -50,9 +50,11 @@ export interface PaymentServicesOptions {
   ports?: PaymentPorts;
   /** New private messages, told by push as the deployed trigger does. */
   messages?: MessageFeed;
+  /** The handlers' clock (their calls and the match job); the machine's unless given. The gateway's stays the machine's. */
+  now?: () => number;
 }
 
-export async function startPaymentServices({ admin, store, authUrl, projectId, dataDir, ports, messages }: PaymentServicesOptions): Promise<PaymentServices> {
+export async function startPaymentServices({ admin, store, authUrl, projectId, dataDir, ports, messages, now }: PaymentServicesOptions): Promise<PaymentServices> {
   // Fresh at every start, as npm start makes them.
   const gatewayToken = randomBytes(24).toString('hex');
   const smtpPassword = randomBytes(8).toString('hex');
@@ -86,6 +88,7 @@ export async function startPaymentServices({ admin, store, authUrl, projectId, d
         log: { info: () => undefined, warn: (m) => console.warn(`functions: ${m}`) },
         push: catcherSender({ url: pushes.url, key: pushKey }),
         routes: { callbackUrl: `${url}${ROUTES.callback}`, errorUrl: `${url}${ROUTES.error}`, signingKey },
+        ...(now ? { now } : {}),
       }),
     });
     stops.push(() => functions.close());
