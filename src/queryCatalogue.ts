@@ -3,7 +3,7 @@
 // index each query needs and look for it in firestore.indexes.json, and they
 // fail on a query built anywhere but in a builder named here. A new query:
 // write its builder beside the feature that asks for it, and add it below.
-import { myBookingsQuery } from './bookings/bookingView';
+import { matchOfReservationQuery, myBookingsQuery, mySharesQuery } from './bookings/bookingView';
 import { chatEntriesQuery, partnerEntryQuery, privateMessagesQuery, publicMessagesQuery } from './chat/chatQueries';
 import type { QuerySpec } from './cloud/ports';
 import { courtClosuresQuery, courtsQuery, courtTimesQuery } from './courts/courtsQuery';
@@ -12,6 +12,8 @@ import { ownerCourtsQuery, ownerReservationsBetweenQuery } from './provider/day/
 import { closuresOfOwnerQuery, ownerClosuresQuery } from './provider/closures/closureSpans';
 import { askForReservationsQuery, newReservationsQuery } from './bookings/reservations/reservationQueries';
 import { myMatchesQuery, openMatchesQuery } from './matches/matchQueries';
+import { matchMessagesQuery } from './matches/chat/matchChat';
+import { sameHourQuery } from './matches/matchView';
 
 export interface DeclaredQuery {
   name: string;
@@ -40,4 +42,8 @@ export const appQueries = (): DeclaredQuery[] => [
   declare(partnerEntryQuery, ['user-1', 'user-2']),
   declare(openMatchesQuery, [], [50]),
   declare(myMatchesQuery, ['player-1']),
+  declare(matchMessagesQuery, ['match-1']),
+  declare(mySharesQuery, ['player-1']),
+  declare(matchOfReservationQuery, ['reservation-1']),
+  declare(sameHourQuery, [{ courtId: 'court-1', day: '2027-01-05' }]),
 ];

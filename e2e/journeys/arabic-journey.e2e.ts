@@ -34,7 +34,8 @@ const LATIN_WORD = /[A-Za-z][A-Za-z0-9-]*/g;
 export function strayLatin(text: string, allowed: readonly string[]): string[] {
   let rest = text.replace(/[\u2066-\u2069]/g, '').replace(EMAIL, ' ');
   for (const word of allowed) rest = rest.split(word).join(' ');
-  return [...new Set(rest.match(LATIN_WORD) ?? [])];
+  // A lone capital is a variable of a formula (the levels rule in the terms), written in Latin letters in Arabic too.
+  return [...new Set((rest.match(LATIN_WORD) ?? []).filter((word) => !/^[A-Z]$/.test(word)))];
 }
 
 /** The page's text as a reader sees it: what is rendered, not the screens kept hidden under the top one. */
@@ -56,6 +57,7 @@ test('the checker finds the stray English word and lets the fixed ones, addresse
   expect(strayLatin('الدفع عبر MyFatoorah إلى sara.k@example.com في Marina 1a2b3c بسعر \u2066150 AED\u2069', allowed)).toStrictEqual([]);
   expect(strayLatin('خطأ The payment was cancelled.', allowed)).toStrictEqual(['The', 'payment', 'was', 'cancelled']);
   expect(strayLatin('booking.not_finished', allowed)).toStrictEqual(['booking', 'not', 'finished']);
+  expect(strayLatin('E = 1 / (1 + 10^((R_B − R_A) / D)) A match', allowed)).toStrictEqual(['match']);
 });
 
 test(

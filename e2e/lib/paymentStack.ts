@@ -18,7 +18,7 @@ import { startGatewaySandbox } from '../../local/gateway/sandbox';
 import { startMailCatcher } from '../../local/mail/catcher';
 import { startPushCatcher } from '../../local/push/catcher';
 import { catcherSender } from '../../local/functions/pushClient';
-import type { MessageFeed } from '../../local/functions/server';
+import type { MatchMessageFeed, MessageFeed } from '../../local/functions/server';
 import { NOTICE_SECOND_RECIPIENT, NOTICE_SENDER } from './payments';
 
 const SMTP_USER = 'bookings@padel-courts.example';
@@ -50,11 +50,13 @@ export interface PaymentServicesOptions {
   ports?: PaymentPorts;
   /** New private messages, told by push as the deployed trigger does. */
   messages?: MessageFeed;
+  /** New messages of the matches' chats, told the same way. */
+  matchMessages?: MatchMessageFeed;
   /** The handlers' clock (their calls and the match job); the machine's unless given. The gateway's stays the machine's. */
   now?: () => number;
 }
 
-export async function startPaymentServices({ admin, store, authUrl, projectId, dataDir, ports, messages, now }: PaymentServicesOptions): Promise<PaymentServices> {
+export async function startPaymentServices({ admin, store, authUrl, projectId, dataDir, ports, messages, matchMessages, now }: PaymentServicesOptions): Promise<PaymentServices> {
   // Fresh at every start, as npm start makes them.
   const gatewayToken = randomBytes(24).toString('hex');
   const smtpPassword = randomBytes(8).toString('hex');
@@ -79,6 +81,7 @@ export async function startPaymentServices({ admin, store, authUrl, projectId, d
       retryEveryMs: JOBS_EVERY_MS,
       removal: localRemoval(admin, authUrl, projectId),
       ...(messages ? { privateMessages: messages } : {}),
+      ...(matchMessages ? { matchMessages } : {}),
       deps: (url) => ({
         store: store ?? localServerStore(admin),
         gateway: createGateway({ baseUrl: sandbox.url, token: gatewayToken }),

@@ -14,7 +14,7 @@ import { startAuthEmulator } from '../../local/testing/authEmulator';
 import { adminStore } from '../../functions/src/adminStore';
 import { adminFirestore, closeFirestoreHandles } from '../../local/testing/firestoreEmulator';
 import { startPaymentServices, type PaymentPorts } from './paymentStack';
-import { cloudMessageFeed, firestoreMessageFeed } from '../../local/functions/messageFeeds';
+import { cloudMatchMessageFeed, cloudMessageFeed, firestoreMatchMessageFeed, firestoreMessageFeed } from '../../local/functions/messageFeeds';
 
 export const PROJECT_ID = 'demo-padel';
 
@@ -55,7 +55,8 @@ export async function startStack(): Promise<Stack> {
   // With the documents on the Firestore emulator (e2e/playwright.firestore.config.ts) the handlers write there, with firebase-admin.
   const store = process.env.FIRESTORE_EMULATOR_HOST ? adminStore(adminFirestore(PROJECT_ID)) : undefined;
   const messages = process.env.FIRESTORE_EMULATOR_HOST ? firestoreMessageFeed(adminFirestore(PROJECT_ID)) : cloudMessageFeed(cloud);
-  const payments = await startPaymentServices({ admin: cloud.admin, store, authUrl: auth.url, projectId: PROJECT_ID, messages }).catch(async (error: unknown) => {
+  const matchMessages = process.env.FIRESTORE_EMULATOR_HOST ? firestoreMatchMessageFeed(adminFirestore(PROJECT_ID)) : cloudMatchMessageFeed(cloud);
+  const payments = await startPaymentServices({ admin: cloud.admin, store, authUrl: auth.url, projectId: PROJECT_ID, messages, matchMessages }).catch(async (error: unknown) => {
     await cloud.close();
     await auth.stop();
     rmSync(dataDir, { recursive: true, force: true });
@@ -95,7 +96,7 @@ export interface OwnStack {
 export async function startOwnStack(dataDir: string, authUrl: string, ports?: OwnStack['ports'], { now }: { now?: () => number } = {}): Promise<OwnStack> {
   // The phone reaches this cloud at the same routed address as the run's, so its pictures are named by that address too.
   const cloud = await startLocalCloud({ dataDir: path.join(dataDir, 'cloud'), port: ports?.cloud ?? 0, authEmulatorUrl: authUrl, projectId: PROJECT_ID, publicUrls: [APP_ADDRESSES.cloud] });
-  const payments = await startPaymentServices({ admin: cloud.admin, authUrl, projectId: PROJECT_ID, dataDir: path.join(dataDir, 'gateway'), ports, messages: cloudMessageFeed(cloud), ...(now ? { now } : {}) }).catch(async (error: unknown) => {
+  const payments = await startPaymentServices({ admin: cloud.admin, authUrl, projectId: PROJECT_ID, dataDir: path.join(dataDir, 'gateway'), ports, messages: cloudMessageFeed(cloud), matchMessages: cloudMatchMessageFeed(cloud), ...(now ? { now } : {}) }).catch(async (error: unknown) => {
     await cloud.close();
     throw error;
   });

@@ -16,7 +16,7 @@ import { createGateway } from './gateway';
 import { createSmtpMailer } from './mailer';
 import { apnsSender, APNS_ORIGINS } from './apns';
 import { fcmSender } from './fcm';
-import { platformSender, pushPrivateMessage } from './push';
+import { platformSender, pushMatchMessage, pushPrivateMessage } from './push';
 import { runBookingJobs } from './jobs';
 import { chooseLevelHandler, joinMatchHandler, leaveMatchHandler, openMatchHandler, reportScoreHandler, topUpMatchHandler } from './matchCallHandlers';
 import type { CancelDeps } from './cancel';
@@ -44,7 +44,7 @@ import { answerReturn } from './returnRoute';
 import { createGuards } from './throttle';
 import { receiveWebhook } from './webhook';
 import { DEFAULT_BASE_CURRENCY, DEFAULT_CARD_METHOD } from './settings';
-import { CLOUD_REGION, COLLECTIONS } from '@padel/shared';
+import { CLOUD_REGION, COLLECTIONS, MATCH_MESSAGES_COLLECTION, MATCHES_COLLECTION } from '@padel/shared';
 import type { Call } from '@padel/shared/calls';
 
 const region = CLOUD_REGION;
@@ -212,6 +212,16 @@ export const pushNewPrivateMessage = onDocumentCreated({ region, secrets: [apnsK
   if (!snapshot) return;
   await pushPrivateMessage({ store: adminStore(getFirestore()), log, push }, event.params.messageId, fromFirestore(snapshot.data()));
 });
+
+/** A new message of a match's chat is told to the match's other players by push, unless they have that chat open. */
+export const pushNewMatchMessage = onDocumentCreated(
+  { region, secrets: [apnsKey], document: `${MATCHES_COLLECTION}/{matchId}/${MATCH_MESSAGES_COLLECTION}/{messageId}` },
+  async (event) => {
+    const snapshot = event.data;
+    if (!snapshot) return;
+    await pushMatchMessage({ store: adminStore(getFirestore()), log, push }, event.params.matchId, event.params.messageId, fromFirestore(snapshot.data()));
+  },
+);
 
 // Open matches: a share each, paid and refunded on the booking roads. Every one of them
 // runs on the payment ports, which read the secrets.

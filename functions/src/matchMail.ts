@@ -1,6 +1,7 @@
 // The mails of an open match: the owner's notice once it stands (the four
 // names), each player's receipt of their share, and the word of a share
-// going back. Each is queued under a fixed key, so none goes out twice.
+// going back; the players' pushes go beside them. Each is queued (or sent)
+// under a fixed key, so none goes out twice.
 import { ar } from '../../src/i18n/ar';
 import { en } from '../../src/i18n/en';
 import type { Catalogue, Language } from '../../src/i18n/types';
@@ -11,6 +12,7 @@ import { queueMail } from './outbox';
 import { page, rows, type BookingFacts } from './playerMail';
 import type { MailMessage } from './ports';
 import { readMatchDoc, playerNames } from './matchSeats';
+import { pushMatch } from './push';
 import { SENDER_NAME, type NoticeSettings } from './settings';
 
 const TABLES: Record<Language, Catalogue> = { en, ar };
@@ -48,7 +50,11 @@ export async function mailShare(deps: NoticeDeps, kind: MatchMailKind, share: Pe
  * keys keep each mail to once.
  */
 export async function afterShareSettled(deps: NoticeDeps, share: PendingBooking, settled: 'booked' | 'refund'): Promise<void> {
-  if (settled === 'refund') return mailShare(deps, 'lost-seat', share);
+  if (settled === 'refund') {
+    await mailShare(deps, 'lost-seat', share);
+    if (share.share) await pushMatch(deps, 'match-lost-seat', share, share.share.matchId);
+    return;
+  }
   const match = share.share ? readMatchDoc(await deps.store.get(matchDocPath(share.share.matchId))) : null;
   if (!match || match.status !== 'full') return;
   const names = playerNames(match.seatList);
@@ -57,6 +63,8 @@ export async function afterShareSettled(deps: NoticeDeps, share: PendingBooking,
   await queueMail(deps, `match-notice-${match.id}`, notice);
   for (const bookingId of new Set(match.seatList.map((s) => s.bookingId))) {
     const paid = bookingId === share.id ? share : await loadBooking(deps.store, bookingId);
-    if (paid) await mailShare(deps, 'confirmed', paid, names);
+    if (!paid) continue;
+    await mailShare(deps, 'confirmed', paid, names);
+    await pushMatch(deps, 'match-confirmed', paid, match.id);
   }
 }

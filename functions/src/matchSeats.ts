@@ -47,8 +47,15 @@ export function playerNames(seats: MatchSeat[]): string {
     .join(', ');
 }
 
-/** The reservation of a match that stands: one booking of the hour, its four players named. */
+/** The reservation of a match that stands: one booking of the hour, its four players named, marked as the match's. */
 function matchReservation(m: Match, seats: MatchSeat[], organizerBookingId: string): WriteData {
+  return {
+    ...matchBookingDocument(m, seats, organizerBookingId),
+    matchId: m.id,
+  };
+}
+
+function matchBookingDocument(m: Match, seats: MatchSeat[], organizerBookingId: string): WriteData {
   return bookedReservationDocument(
     {
       nameOfCourt: m.nameOfCourt,

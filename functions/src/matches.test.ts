@@ -118,7 +118,7 @@ test('a match fills: one notice to the owner with the four names, a receipt to e
   expect(receipts.map((r) => r.to[0]).sort()).toEqual([org, a, b, c].map((p) => p.email).sort());
   expect(receipts.find((r) => r.to[0] === org.email)!.html).toContain('25.03 AED');
   const [reservation] = await rig.reservationsOf(courtId);
-  expect(reservation!.data).toMatchObject({ nameOfPlayer: 'Sara, Omar, Lina, Yousef', price: '100.03', playerUid: org.uid, state: 'booked' });
+  expect(reservation!.data).toMatchObject({ nameOfPlayer: 'Sara, Omar, Lina, Yousef', price: '100.03', playerUid: org.uid, state: 'booked', matchId });
 });
 
 test('two players paying for the last seat: one seat, one refund, and a word to the one refunded', async () => {

@@ -42,6 +42,7 @@ import type { JoinMatchRequest, LeaveMatchReply, MatchRefusal, OpenMatchRequest,
 import { bookingData, bookingPath, loadBooking, randomId, readBooking, type PendingBooking } from './booking';
 import type { CancelDeps } from './cancel';
 import { mailShare } from './matchMail';
+import { pushMatch } from './push';
 import { matchData, readMatchDoc } from './matchSeats';
 import { markPlayerOpen, openInvoice, playerRefusal, readPlayerIn, requestRefund, returnsFor, type StartOutcome } from './payments';
 import { mailLanguage } from './playerMail';
@@ -363,6 +364,7 @@ export async function cancelMatch(deps: CancelDeps, matchId: string, by: 'player
   for (const b of refunds) {
     await requestRefund(deps, b.id);
     await mailShare(deps, 'cancelled', b);
+    await pushMatch(deps, 'match-cancelled', b, matchId);
   }
   return true;
 }

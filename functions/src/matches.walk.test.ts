@@ -80,6 +80,10 @@ describe.each<[number]>(SEEDS.map((s): [number] => [s]))('the money walk, seed %
     const rnd = random(seed);
     const log: string[] = [];
     const now = () => deps.now!();
+    // Each walk starts at 09:00 UAE time on a day to come, so a seed walks the same steps at any hour it is run.
+    const DAY = 24 * HOUR;
+    const uae = now() + 4 * HOUR;
+    rig.advance(Math.ceil(uae / DAY) * DAY + 9 * HOUR - uae);
     const courts = [await rig.court({ price: '100.03' }), await rig.court({ price: '150', type: 'outdoor' })];
     const players: Caller[] = [];
     for (let i = 0; i < 7; i += 1) {
@@ -134,6 +138,22 @@ describe.each<[number]>(SEEDS.map((s): [number] => [s]))('the money walk, seed %
           levelMax: wide ? 7 : 4,
         };
         log.push(`open ${who.uid} ${JSON.stringify(request)}`);
+        await started(who, await serveCall(openMatchHandler, ports, who, request));
+      },
+      // A player with a seat opens another match at the same hour on the other court.
+      async clash() {
+        const m = await someMatch();
+        const seat = m && matchSeats(m, now()).length < 4 ? m.seatList.find((s) => s.state === 'paid' && !s.left) : undefined;
+        if (!m || !seat || (m.status !== 'open' && m.status !== 'full')) return;
+        const who = players.find((p) => p.uid === seat.uid)!;
+        const request = {
+          courtId: courts.find((c) => c !== m.courtId)!,
+          dateOfReservation: m.dateOfReservation,
+          timeOfReservation: m.timeOfReservation,
+          levelMin: 1,
+          levelMax: 7,
+        };
+        log.push(`clash ${who.uid} ${JSON.stringify(request)}`);
         await started(who, await serveCall(openMatchHandler, ports, who, request));
       },
       async join() {
@@ -191,7 +211,7 @@ describe.each<[number]>(SEEDS.map((s): [number] => [s]))('the money walk, seed %
         unheard.length = 0; // the job has heard them all now
       },
     };
-    const weights: [string, number][] = [['open', 3], ['join', 8], ['payLate', 2], ['heardLate', 2], ['giveUp', 1], ['leave', 2], ['topUp', 1], ['time', 2]];
+    const weights: [string, number][] = [['open', 3], ['join', 8], ['payLate', 2], ['heardLate', 2], ['giveUp', 1], ['leave', 2], ['topUp', 1], ['clash', 1], ['time', 2]];
     const bag = weights.flatMap(([name, w]) => Array<string>(w).fill(name));
 
     try {

@@ -8,12 +8,15 @@ import {
   checkId,
   DEVICE_PLATFORMS,
   isPathSegment,
+  matchConversationKey,
+  matchDocPath,
   openConversationPath,
   OPEN_CONVERSATION_TTL_MS,
   PUSH_COLLECTIONS,
   pushDevicePath,
   pushSettingsOf,
   pushSettingsPath,
+  readMatchMessage,
   readPrivateMessage,
   readPushDevice,
   serverTime,
@@ -29,6 +32,7 @@ import { en } from '../../src/i18n/en';
 import type { Catalogue, Language } from '../../src/i18n/types';
 import type { PendingBooking } from './booking';
 import { mailLanguage } from './playerMail';
+import { readMatchDoc } from './matchSeats';
 import type { Log, ServerStore } from './ports';
 import { devicesOf } from './queries';
 
@@ -122,7 +126,38 @@ export const tapTarget = {
   booking: (reservationId: string) => `/booking/${encodeURIComponent(reservationId)}`,
   bookings: '/bookings',
   conversation: (partnerUid: string) => `/chat/${encodeURIComponent(partnerUid)}`,
+  match: (matchId: string) => `/match/${encodeURIComponent(matchId)}`,
+  matchChat: (matchId: string) => `/match/${encodeURIComponent(matchId)}/chat`,
 };
+
+/** A match's pushes to one player (by their share): it stands, it is called off, or the seat went to another. */
+export type MatchPush = 'match-confirmed' | 'match-cancelled' | 'match-lost-seat';
+
+const MATCH_SETTING: Record<MatchPush, PushKind> = {
+  'match-confirmed': 'bookingConfirmed',
+  'match-cancelled': 'cancelled',
+  'match-lost-seat': 'cancelled',
+};
+
+const MATCH_TEXTS: Record<MatchPush, (t: Catalogue) => [string, string]> = {
+  'match-confirmed': (t) => [t.match_chat.push_confirmed_title, t.match_chat.push_body],
+  'match-cancelled': (t) => [t.match_chat.push_cancelled_title, t.match_chat.push_cancelled_body],
+  'match-lost-seat': (t) => [t.match_chat.push_lost_seat_title, t.match_chat.push_lost_seat_body],
+};
+
+export function matchPushText(kind: MatchPush, lang: Language, b: Pick<PendingBooking, 'nameOfCourt' | 'dateOfReservation' | 'timeOfReservation'>): { title: string; body: string } {
+  const [title, body] = MATCH_TEXTS[kind](TABLES[lang]);
+  return { title, body: fill(body, { court: b.nameOfCourt, day: b.dateOfReservation, time: b.timeOfReservation }) };
+}
+
+/** A match's push to the player of one share, once per share and kind; a tap opens the match. */
+export function pushMatch(deps: PushDeps, kind: MatchPush, share: PendingBooking, matchId: string): Promise<PushOutcome> {
+  return pushToUser(deps, share.playerUid, MATCH_SETTING[kind], `${kind}-${share.id}`, (lang) => matchPushText(kind, lang, share), {
+    path: tapTarget.match(matchId),
+    kind,
+  });
+}
+
 
 /** A device's record is named by its token's hash: a token is on one user at a time, and never in a path. */
 export function tokenId(token: string): string {
@@ -221,12 +256,12 @@ export function pushBooking(deps: PushDeps, kind: BookingPush, b: PendingBooking
   });
 }
 
-/** Whether the receiver has this conversation on screen now (a fresh mark of the app's). */
-async function conversationOpen(deps: PushDeps, receiver: string, sender: string): Promise<boolean> {
+/** Whether the receiver has this conversation (a partner's uid, or a match's key) on screen now: a fresh mark of the app's. */
+async function conversationOpen(deps: PushDeps, receiver: string, conversation: string): Promise<boolean> {
   const doc = await deps.store.get(openConversationPath(receiver));
   const partner = doc?.data.partnerUid;
   const at = doc?.data.at;
-  if (partner !== sender || !(at instanceof Date)) return false;
+  if (partner !== conversation || !(at instanceof Date)) return false;
   return (deps.now ?? Date.now)() - at.getTime() < OPEN_CONVERSATION_TTL_MS;
 }
 
@@ -247,6 +282,48 @@ export async function pushPrivateMessage(deps: PushDeps, messageId: string, data
     path: tapTarget.conversation(senderUid),
     kind: 'message',
   });
+}
+
+/**
+ * A new message of a match's chat, told to every other player of the match
+ * (a paid seat) who is not looking at that chat; each once, in their language.
+ * Resolves to each receiver's outcome.
+ */
+export async function pushMatchMessage(deps: PushDeps, matchId: string, messageId: string, data: Record<string, unknown>): Promise<Record<string, PushOutcome>> {
+  if (!deps.push) return {};
+  const read = readMatchMessage({ id: messageId, data });
+  if (!read.ok || !isPathSegment(matchId)) return {};
+  const { sender, senderUid, text: body } = read.value;
+  let match;
+  try {
+    match = readMatchDoc(await deps.store.get(matchDocPath(matchId)));
+  } catch (error) {
+    deps.log.warn(`match ${matchId} not read for a message push: ${error instanceof Error ? error.message : String(error)}`);
+    return {};
+  }
+  // Only a player writes there (the rules see to it); a message from anyone else tells nobody.
+  if (!match || !match.playerUids.includes(senderUid)) return {};
+  const outcomes: Record<string, PushOutcome> = {};
+  for (const receiver of match.playerUids) {
+    if (receiver === senderUid) continue;
+    try {
+      if (await conversationOpen(deps, receiver, matchConversationKey(matchId))) {
+        outcomes[receiver] = 'off';
+        continue;
+      }
+    } catch (error) {
+      deps.log.warn(`open conversation unknown: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    outcomes[receiver] = await pushToUser(
+      deps,
+      receiver,
+      'message',
+      `match-message-${messageId}-${receiver}`,
+      (lang) => ({ title: fill(TABLES[lang].match_chat.push_message_title, { name: sender }), body: shorten(body, MAX_BODY) }),
+      { path: tapTarget.matchChat(matchId), kind: 'match-message' },
+    );
+  }
+  return outcomes;
 }
 
 // ---- the devices, on the owner's call ----

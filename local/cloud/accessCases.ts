@@ -18,6 +18,8 @@ import {
   courtRulesPath,
   courtPrivateDetailsPath,
   federatedUserDocument,
+  matchMessageDocument,
+  matchMessagesPath,
   messageDocument,
   PLAYER_KIND,
   playerUserDocument,
@@ -44,6 +46,7 @@ import { courtsQuery } from '../../src/courts/courtsQuery';
 import { askForReservationsQuery, newReservationsQuery } from '../../src/bookings/reservations/reservationQueries';
 import { myBookingsQuery } from '../../src/bookings/bookingView';
 import { myMatchesQuery, openMatchesQuery } from '../../src/matches/matchQueries';
+import { matchMessagesQuery, sendMatchMessage } from '../../src/matches/chat/matchChat';
 import { ownerCourtsQuery, ownerReservationsBetweenQuery } from '../../src/provider/day/ownerDay';
 import type { ServerStore } from '../../functions/src/ports';
 import { SERVER_COLLECTIONS } from '../../functions/src/settings';
@@ -920,6 +923,66 @@ const matchCases: AccessCase[] = [
   { name: 'writes a score report of a match played', as: 'player', given: givenScore, act: (d) => d.update(`matchScores/${MATCH_ID}`, { status: 'agreed' }), expect: 'denied' },
 ];
 
+// A match's chat: its paid players only (the court's owner is no player of
+// it), written until a day after the match ends. Each case has a match of its
+// own: the player paid seat 0, player2 holds seat 1 while paying.
+const chatMatch = (c: CaseContext, { startsInHours = 72, minutes = 90 } = {}): WriteData => {
+  const startsAtMs = Date.now() + startsInHours * HOUR_MS;
+  return matchOf(c, {
+    ownerUid: acc(c, 'provider').uid,
+    startsAtMs,
+    startsAt: new Date(startsAtMs),
+    startMinute: 18 * 60,
+    endMinute: 18 * 60 + minutes,
+    seats: JSON.stringify([
+      { seat: 0, uid: acc(c, 'player').uid, name: NAMES.player, level: 3, bookingId: 'b1', state: 'paid', until: 0 },
+      { seat: 1, uid: acc(c, 'player2').uid, name: NAMES.player2, level: 3, bookingId: 'b2', state: 'held', until: startsAtMs },
+    ]),
+  });
+};
+const givenChat = (timing: { startsInHours?: number; minutes?: number } = {}) => async (a: ServerStore, c: CaseContext) => {
+  await a.set(`matches/${c.key}`, chatMatch(c, timing));
+  await a.add(matchMessagesPath(c.key), matchMessageDocument({ text: 'See you at six', sender: NAMES.player, senderUid: acc(c, 'player').uid }));
+};
+const sayInChat = (p: Person) => (d: DocumentStore, c: CaseContext) => sendMatchMessage(d, { uid: acc(c, p).uid, name: NAMES[p] }, c.key, 'On my way');
+const writeInChat = (p: Person, extra: Partial<WriteData> = {}) => (d: DocumentStore, c: CaseContext) =>
+  d.add(matchMessagesPath(c.key), { ...matchMessageDocument({ text: 'On my way', sender: NAMES[p], senderUid: acc(c, p).uid }), ...extra } as WriteData);
+const watchChat = (d: DocumentStore, c: CaseContext) => firstSnapshot(d, matchMessagesQuery(c.key));
+/** Ended more than a day ago: started 26 hours ago, an hour and a half long. */
+const AFTER_THE_DAY = { startsInHours: -26, minutes: 90 };
+/** Ended 22 hours ago: the day after it is not over. */
+const WITHIN_THE_DAY = { startsInHours: -23, minutes: 60 };
+const matchChatCases: AccessCase[] = [
+  { name: 'watches the chat of own match', as: 'player', given: givenChat(), act: watchChat, expect: 'allowed' },
+  { name: 'writes in the chat of own match', as: 'player', given: givenChat(), act: sayInChat('player'), expect: 'allowed' },
+  { name: 'writes in the chat of own match the day after it', as: 'player', given: givenChat(WITHIN_THE_DAY), act: sayInChat('player'), expect: 'allowed' },
+  { name: 'writes in the chat of own match more than a day after it', as: 'player', given: givenChat(AFTER_THE_DAY), act: sayInChat('player'), expect: 'denied' },
+  { name: 'reads the chat of own match more than a day after it', as: 'player', given: givenChat(AFTER_THE_DAY), act: watchChat, expect: 'allowed' },
+  { name: 'watches the chat of a match with a seat held, not paid', as: 'player2', given: givenChat(), act: watchChat, expect: 'denied' },
+  { name: 'writes in the chat of a match with a seat held, not paid', as: 'player2', given: givenChat(), act: writeInChat('player2'), expect: 'denied' },
+  { name: 'watches the chat of a match on own court', as: 'provider', given: givenChat(), act: watchChat, expect: 'denied' },
+  { name: 'writes in the chat of a match on own court', as: 'provider', given: givenChat(), act: writeInChat('provider'), expect: 'denied' },
+  { name: 'watches the chat of a match', as: 'nobody', given: givenChat(), act: watchChat, expect: 'denied' },
+  { name: 'watches the chat of a match', as: 'provider2', given: givenChat(), act: watchChat, expect: 'denied' },
+  { name: 'writes in the chat of a match that does not exist', as: 'player', act: writeInChat('player'), expect: 'denied' },
+  { name: 'writes in own match chat under another name', as: 'player', given: givenChat(), act: writeInChat('player', { sender: NAMES.player2 }), expect: 'denied' },
+  { name: 'writes in own match chat as another player', as: 'player', given: givenChat(), act: writeInChat('player', { senderUid: 'someone-else' }), expect: 'denied' },
+  { name: 'writes an empty message in own match chat', as: 'player', given: givenChat(), act: writeInChat('player', { text: '' }), expect: 'denied' },
+  { name: 'writes a message of 2001 characters in own match chat', as: 'player', given: givenChat(), act: writeInChat('player', { text: 'x'.repeat(2001) }), expect: 'denied' },
+  { name: 'writes in own match chat with a time of its own', as: 'player', given: givenChat(), act: writeInChat('player', { Timestamp: FAR_FUTURE }), expect: 'denied' },
+  { name: 'writes in own match chat with a field more', as: 'player', given: givenChat(), act: writeInChat('player', { imageUrl: '' }), expect: 'denied' },
+  {
+    name: 'changes a message of own match chat',
+    as: 'player',
+    given: async (a, c) => {
+      await a.set(`matches/${c.key}`, chatMatch(c));
+      await a.set(`${matchMessagesPath(c.key)}/m1`, matchMessageDocument({ text: 'hi', sender: NAMES.player, senderUid: acc(c, 'player').uid }));
+    },
+    act: (d, c) => d.update(`${matchMessagesPath(c.key)}/m1`, { text: 'changed' }),
+    expect: 'denied',
+  },
+];
+
 const serverOnly: AccessCase[] = [
   ...[
     SERVER_COLLECTIONS.bookings,
@@ -941,4 +1004,4 @@ const serverOnly: AccessCase[] = [
   { name: 'writes a collection no rule names', as: 'provider', act: (d) => d.add('anything', { a: 1 }), expect: 'denied' },
 ];
 
-export const ACCESS_CASES: AccessCase[] = [...users, ...pictures, ...courts, ...courtDetails, ...reservations, ...publicChat, ...privateChat, ...chatLists, ...readMarks, ...courtTimes, ...courtRules, ...closuresCases, ...pushCases, ...matchCases, ...serverOnly];
+export const ACCESS_CASES: AccessCase[] = [...users, ...pictures, ...courts, ...courtDetails, ...reservations, ...publicChat, ...privateChat, ...chatLists, ...readMarks, ...courtTimes, ...courtRules, ...closuresCases, ...pushCases, ...matchCases, ...matchChatCases, ...serverOnly];

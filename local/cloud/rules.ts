@@ -256,6 +256,41 @@ const playerLevels: DocRules = {
   get: (env) => me(env) !== null,
   list: (env) => me(env) !== null,
 };
+// A match's own chat: its paid players read it and write in it, until a day
+// after the match ends (its start plus its length, then a day). The name on a
+// message is what the sender's profile says.
+const MATCH_MESSAGE_FIELDS = ['text', 'sender', 'senderUid', 'Timestamp'];
+const DAY_MS = 86_400_000;
+
+function playsIn(env: RulesEnv, matchId: string): boolean {
+  const uid = me(env);
+  const playerUids = env.getFields(`matches/${matchId}`)?.playerUids;
+  return uid !== null && Array.isArray(playerUids) && playerUids.includes(uid);
+}
+
+function matchChatOpen(env: RulesEnv, matchId: string): boolean {
+  const m = env.getFields(`matches/${matchId}`);
+  const { startsAtMs, startMinute, endMinute } = m ?? {};
+  if (typeof startsAtMs !== 'number' || typeof startMinute !== 'number' || typeof endMinute !== 'number') return false;
+  return env.requestTime < startsAtMs + (endMinute - startMinute) * 60_000 + DAY_MS;
+}
+
+const matchMessages: DocRules = {
+  get: (env, p) => playsIn(env, p.matchId as string),
+  list: (env, p) => playsIn(env, p.matchId as string),
+  create: (env, p, data) => {
+    const uid = me(env);
+    if (uid === null || !exactly(data, MATCH_MESSAGE_FIELDS) || !is(data.senderUid, uid)) return false;
+    const user = profileOf(env, uid);
+    return user !== null
+      && text(data.text, LIMITS.messageText) && (data.text as string).length > 0
+      && isRequestTime(env, data.Timestamp)
+      && data.sender === profileName(user)
+      && playsIn(env, p.matchId as string)
+      && matchChatOpen(env, p.matchId as string);
+  },
+};
+
 // A match's score reports: for its players only.
 const matchScores: DocRules = {
   get: (env, _p, data) => {
@@ -398,6 +433,7 @@ const routes: [string[], DocRules][] = [
   [['matches', '{id}'], matches],
   [['playerLevels', '{uid}'], playerLevels],
   [['matchScores', '{id}'], matchScores],
+  [['matches', '{matchId}', 'matchMessages', '{id}'], matchMessages],
   [['courtRules', '{courtId}'], courtRules],
   [['courtClosures', '{id}'], closures],
   [['messages', '{id}'], messages],

@@ -32,6 +32,8 @@ export interface LocalCloud {
   admin: AdminDocs;
   /** Tells of each new document of a top-level collection, as a Firestore trigger would (for handlers in this process). */
   onCreated(collection: string, listener: (id: string, data: Record<string, unknown>) => void): () => void;
+  /** The same for every collection of that name under any document ("matches/m1/matchMessages"): the listener gets the document's path. */
+  onCreatedInGroup(group: string, listener: (path: string, data: Record<string, unknown>) => void): () => void;
   close(): Promise<void>;
 }
 
@@ -94,6 +96,11 @@ export async function startLocalCloud({
       store.onChange((change) => {
         if (change.collection !== collection || change.before !== null || change.after === null) return;
         listener(change.after.id, decodeFields(change.after.fields));
+      }),
+    onCreatedInGroup: (group, listener) =>
+      store.onChange((change) => {
+        if (!change.collection.endsWith(`/${group}`) || change.before !== null || change.after === null) return;
+        listener(change.path, decodeFields(change.after.fields));
       }),
     async close() {
       if (closed) return;

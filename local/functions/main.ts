@@ -12,7 +12,7 @@ import { CallerVerifier } from './auth';
 import { localRemoval } from './removal';
 import { ROUTES, startFunctionsServer } from './server';
 import { localServerStore } from './store';
-import { cloudMessageFeed, firestoreMessageFeed } from './messageFeeds';
+import { cloudMatchMessageFeed, cloudMessageFeed, firestoreMatchMessageFeed, firestoreMessageFeed } from './messageFeeds';
 import { catcherSender } from './pushClient';
 
 function env(name: string, fallback?: string): string {
@@ -62,6 +62,7 @@ async function main(): Promise<void> {
     webhookSecret: process.env.GATEWAY_WEBHOOK_SECRET ?? '',
     removal,
     privateMessages: firestore ? firestoreMessageFeed(firestore) : cloudMessageFeed(cloud),
+    matchMessages: firestore ? firestoreMatchMessageFeed(firestore) : cloudMatchMessageFeed(cloud),
     deps: (url) => {
       const base = (process.env.LOCAL_FUNCTIONS_PUBLIC_URL || url).replace(/\/+$/, '');
       return {

@@ -21,7 +21,7 @@ import { answerReturn } from '../../functions/src/returnRoute';
 import { createGuards, type Guards } from '../../functions/src/throttle';
 import type { Call } from '@padel/shared/calls';
 import { receiveWebhook } from '../../functions/src/webhook';
-import { pushPrivateMessage } from '../../functions/src/push';
+import { pushMatchMessage, pushPrivateMessage } from '../../functions/src/push';
 
 export interface FunctionsServerOptions {
   port: number;
@@ -43,10 +43,13 @@ export interface FunctionsServerOptions {
   calls?: readonly CallHandler<Call>[];
   /** New private messages as they are written (the deployed trigger's stand-in): each is told by push. */
   privateMessages?: MessageFeed;
+  /** New messages of the matches' chats, the same way: each is told to the match's other players. */
+  matchMessages?: MatchMessageFeed;
 }
 
 /** Tells of each new document; answers how to stop. */
 export type MessageFeed = (listener: (id: string, data: Record<string, unknown>) => void) => () => void;
+export type MatchMessageFeed = (listener: (matchId: string, id: string, data: Record<string, unknown>) => void) => () => void;
 
 export interface FunctionsServer {
   url: string;
@@ -179,6 +182,9 @@ export async function startFunctionsServer(options: FunctionsServerOptions): Pro
   const stopFeed = options.privateMessages?.((id, data) => {
     void pushPrivateMessage(ready, id, data).catch((error: unknown) => ready.log.warn(`message push failed: ${error instanceof Error ? error.message : String(error)}`));
   });
+  const stopMatchFeed = options.matchMessages?.((matchId, id, data) => {
+    void pushMatchMessage(ready, matchId, id, data).catch((error: unknown) => ready.log.warn(`match message push failed: ${error instanceof Error ? error.message : String(error)}`));
+  });
 
   const timers = [
     every(options.retryEveryMs, () => runBookingJobs(ready), 'booking job'),
@@ -205,6 +211,7 @@ export async function startFunctionsServer(options: FunctionsServerOptions): Pro
     async close() {
       for (const timer of timers) if (timer) clearInterval(timer);
       stopFeed?.();
+      stopMatchFeed?.();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },

@@ -4,8 +4,9 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { CLOUD_REGION } from '@padel/shared/region';
-import { BOOKING_LENGTHS, MAX_CANCEL_HOURS } from '@padel/shared/schema';
+import { BOOKING_LENGTHS, LEVEL_BANDS, MAX_CANCEL_HOURS } from '@padel/shared/schema';
 import { DEFAULT_CANCEL_DEADLINE_HOURS, PAYMENT_WINDOW_MINUTES } from '../../functions/src/settings';
+import { ELO_D, ELO_K, eloMove } from '../../functions/src/levels';
 import { ar } from '../../src/i18n/ar';
 import { en } from '../../src/i18n/en';
 import { DOCUMENT_TEXTS } from '../../src/legal/documentTexts';
@@ -47,6 +48,25 @@ test.each(['en', 'ar'] as const)('in %s the terms say how cancelling, refunds, o
     expect([label, terms.includes(label)]).toEqual([label, true]);
   }
   expect(terms).toContain('MyFatoorah');
+});
+
+test.each(['en', 'ar'] as const)('in %s the terms state the levels rule with the constants the server moves levels by', (lang) => {
+  const terms = DOCS.terms[lang];
+  const t = TEXTS[lang];
+  expect(terms).toContain(`K = ${ELO_K}`);
+  expect(terms).toContain(`D = ${ELO_D}`);
+  expect(terms).toContain('E = 1 / (1 + 10^((R_B − R_A) / D))');
+  expect(terms).toContain('K × (S − E)');
+  expect(terms).toContain(t.screen_titles.match_score);
+  // What the terms work out from the constants: an even match moves a quarter level, two levels apart win about 91%.
+  expect(eloMove([3, 3], [3, 3], true)).toBe(0.25);
+  expect(Math.round(100 / (1 + 10 ** (-2 / ELO_D)))).toBe(91);
+  expect(terms).toContain('91%');
+  for (const band of LEVEL_BANDS) {
+    const name = t.levels[`band_${band.key}`];
+    const range = lang === 'en' ? `(${band.from.toFixed(1)} to ${band.to.toFixed(1)})` : `(من ${band.from.toFixed(1)} إلى ${band.to.toFixed(1)})`;
+    expect([name, terms.includes(`**${name}** ${range}`)]).toEqual([name, true]);
+  }
 });
 
 test.each([

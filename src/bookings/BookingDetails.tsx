@@ -20,14 +20,16 @@ import { useIsDark } from '../lib/ThemeNotifier';
 import { openMailComposer } from '../device/mailComposer';
 import { boldTextStyle, BusyOverlay, colors, type DialogButton, ReuseableButton, textStyle, useDialogs } from '../ui';
 import { NetworkImage } from '../ui/NetworkImage';
-import { fetchBooking, STATE_TEXT, type BookingView } from './bookingView';
+import { fetchBooking, fetchMatchOfReservation, shareOf, STATE_TEXT, type BookingView } from './bookingView';
+import { moneyText } from '../frame/payment/paymentOutcomes';
+import type { Match } from '@padel/shared/schema';
 import { Spinner } from '../ui/Spinner';
 
 /** A cancel is a step back from a payment: red, apart from the blue of going on. */
 const CANCEL_RED = '#D32F2F';
 
 /** `now` is when the booking was read: whether it has begun is judged then. */
-type Loaded = { kind: 'waiting' } | { kind: 'ready'; booking: BookingView; now: number } | { kind: 'missing' } | { kind: 'not-yours' };
+type Loaded = { kind: 'waiting' } | { kind: 'ready'; booking: BookingView; now: number; match: Match | null } | { kind: 'missing' } | { kind: 'not-yours' };
 
 /** The text of the deadline refusal, with the server's number of hours (and the moment it passed) in it. */
 export function tooLateText(t: (key: TxKeyPath) => string, result: Extract<CancelResult, { kind: 'too-late' }>): string {
@@ -65,7 +67,11 @@ export function BookingDetails({ route }: HomeScreenProps<'BookingDetails'>) {
   const read = useCloudRead(
     () =>
       fetchBooking(docs, reservationId).then(
-        (booking): Loaded => (booking ? { kind: 'ready', booking, now: Date.now() } : { kind: 'missing' }),
+        async (booking): Promise<Loaded> =>
+          booking
+            ? // A match's reservation reads as the player's share of it; not knowing, it reads as a booking.
+              { kind: 'ready', booking, now: Date.now(), match: await fetchMatchOfReservation(docs, reservationId).catch(() => null) }
+            : { kind: 'missing' },
         (error: unknown) => {
           // Like the other one-time reads: the spinner stays.
           debugLog('booking details not read', error instanceof Error ? error.message : 'unknown');
@@ -221,12 +227,16 @@ export function BookingDetails({ route }: HomeScreenProps<'BookingDetails'>) {
   } else {
     const b = loaded.booking;
     const isOwner = user?.uid === b.ownerUid;
+    // The player's share of a match; the court's owner sees the booking of the hour as it is.
+    const match = loaded.match;
+    const share = match && user && !isOwner && match.seatList.some((s) => s.uid === user.uid && s.state === 'paid') ? shareOf(match, user.uid) : null;
     const upcoming = b.startsAt !== null && b.startsAt.getTime() > loaded.now;
     const facts: [string, TxKeyPath, string][] = [
       ['court', 'booking.court', b.nameOfCourt],
       ['day', 'booking.day', shownDay(t, b.dateOfReservation)],
       ['time', 'booking.time', b.timeOfReservation],
-      ['amount', 'booking.amount', ltr(priceLabel(b.price))],
+      ...(share !== null ? ([['kind', 'match_flow.booking_kind', t('match_flow.match_share')]] as [string, TxKeyPath, string][]) : []),
+      ['amount', 'booking.amount', ltr(priceLabel(share !== null ? moneyText(share) : b.price))],
       ...(b.reference ? ([['reference', 'booking.reference', ltr(b.reference)]] as [string, TxKeyPath, string][]) : []),
       ...(isOwner ? ([['player', 'booking.player', b.nameOfPlayer]] as [string, TxKeyPath, string][]) : []),
       ['state', 'booking.state', t(STATE_TEXT[b.state])],
@@ -250,6 +260,14 @@ export function BookingDetails({ route }: HomeScreenProps<'BookingDetails'>) {
             label={t('my_bookings.open_court')}
             colour={isDark ? colors.black : colors.blue}
             testID="booking-open-court"
+          />
+        )}
+        {match && share !== null && (
+          <ReuseableButton
+            action={() => navigation.push('Match', { matchId: match.id })}
+            label={t('match_flow.open_match')}
+            colour={isDark ? colors.black : colors.darkBlue}
+            testID="booking-open-match"
           />
         )}
         <ShareButton path={bookingPath(reservationId)} text={t('addresses.share_booking_text').replace('{name}', b.nameOfCourt)} testID="booking-share" />

@@ -13,11 +13,13 @@ import { readingDirectionStyle } from '../lib/direction';
 import { debugLog } from '../lib/log';
 import { useIsDark } from '../lib/ThemeNotifier';
 import { boldTextStyle, colors, textStyle } from '../ui';
-import { fetchMyBookings, sortBookings, STATE_TEXT, type BookingView } from './bookingView';
+import { fetchMyBookingsAndShares, SHARE_STATUS_TEXT, sortBookings, STATE_TEXT, type BookingView, type ShareView } from './bookingView';
 import { Spinner } from '../ui/Spinner';
 
+type Row = ({ kind: 'booking' } & BookingView) | ({ kind: 'share' } & ShareView);
+
 /**
- * The player's bookings: upcoming ones soonest first, then past ones newest
+ * The player's bookings and match shares: upcoming ones soonest first, then past ones newest
  * first. Read each time the screen comes to the front, so a booking
  * cancelled in its details shows its new state on the way back.
  */
@@ -30,8 +32,8 @@ export function MyBookings({ navigation }: HomeScreenProps<'MyBookings'>) {
   // With when it was read: upcoming and past are told apart as of then.
   const bookings = useCloudRead(
     () =>
-      fetchMyBookings(docs, user?.uid).then(
-        (list) => ({ list, now: Date.now() }),
+      fetchMyBookingsAndShares(docs, user?.uid).then(
+        ({ bookings: plain, shares }) => ({ list: [...plain.map((b): Row => ({ kind: 'booking', ...b })), ...shares.map((m): Row => ({ kind: 'share', ...m }))], now: Date.now() }),
         (error: unknown) => {
           debugLog('my bookings not shown', error instanceof Error ? error.message : 'unknown');
           throw error;
@@ -59,25 +61,40 @@ export function MyBookings({ navigation }: HomeScreenProps<'MyBookings'>) {
   }, [navigation, reload]);
 
   const ink = isDark ? colors.white : colors.black;
-  const section = (title: TxKeyPath, items: BookingView[], id: string) =>
+  const section = (title: TxKeyPath, items: Row[], id: string) =>
     items.length === 0 ? null : (
       <View style={styles.section} testID={`my-bookings-${id}`}>
         <Text style={[styles.heading, { color: ink }]} testID={`my-bookings-${id}-title`}>
           {t(title)}
         </Text>
-        {items.map((b) => (
-          <AskForReservationsList
-            key={b.id}
-            courtImageUrl={b.courtImageUrl}
-            nameOfCourt={b.nameOfCourt}
-            price={b.price}
-            dateOfReservation={shownDay(t, b.dateOfReservation)}
-            timeOfReservation={b.timeOfReservation}
-            stateText={t(STATE_TEXT[b.state])}
-            onPress={() => navigation.push('BookingDetails', { reservationId: b.id })}
-            testID={`booking-${b.id}`}
-          />
-        ))}
+        {items.map((b) =>
+          b.kind === 'booking' ? (
+            <AskForReservationsList
+              key={b.id}
+              courtImageUrl={b.courtImageUrl}
+              nameOfCourt={b.nameOfCourt}
+              price={b.price}
+              dateOfReservation={shownDay(t, b.dateOfReservation)}
+              timeOfReservation={b.timeOfReservation}
+              stateText={t(STATE_TEXT[b.state])}
+              onPress={() => navigation.push('BookingDetails', { reservationId: b.id })}
+              testID={`booking-${b.id}`}
+            />
+          ) : (
+            // A share: what the player paid, said to be a match's, and the match it opens.
+            <AskForReservationsList
+              key={b.id}
+              courtImageUrl={b.courtImageUrl}
+              nameOfCourt={b.nameOfCourt}
+              price={b.price}
+              dateOfReservation={shownDay(t, b.dateOfReservation)}
+              timeOfReservation={b.timeOfReservation}
+              stateText={`${t('match_flow.match_share')} · ${t(SHARE_STATUS_TEXT[b.status])}`}
+              onPress={() => navigation.push('Match', { matchId: b.matchId })}
+              testID={`share-${b.matchId}`}
+            />
+          ),
+        )}
       </View>
     );
 

@@ -13,6 +13,8 @@ import {
   type Reservation,
   type ReservationWithServerFields,
 } from '../cloud/schema';
+import { MATCHES_COLLECTION, readMatch, sharesTotal, type Match } from '@padel/shared/schema';
+import { moneyText } from '../frame/payment/paymentOutcomes';
 import type { TxKeyPath } from '../i18n';
 import { debugLog } from '../lib/log';
 
@@ -27,6 +29,8 @@ export type BookingView = Reservation & {
   /** The short reference a player quotes; null without a booking id. */
   reference: string | null;
   state: BookingState;
+  /** Set when the booking is a match's: four players, their names in nameOfPlayer. */
+  matchId?: string | null;
 };
 
 function stateOf(r: ReservationWithServerFields): BookingState {
@@ -63,8 +67,92 @@ export function readBookingViews(snaps: readonly DocSnapshot[]): BookingView[] {
   return readAll(snaps, readReservationWithServerFields, COLLECTIONS.reservation).map(bookingViewOf);
 }
 
+/**
+ * The player's share of a match, as their bookings list shows it: what
+ * they paid (their seats' shares), and the match it opens.
+ */
+export interface ShareView {
+  id: string;
+  matchId: string;
+  startsAt: Date;
+  nameOfCourt: string;
+  courtImageUrl: string;
+  /** The player's own shares, in dirhams as the price texts are. */
+  price: string;
+  dateOfReservation: string;
+  timeOfReservation: string;
+  status: Match['status'];
+}
+
+export const SHARE_STATUS_TEXT: Record<Match['status'], TxKeyPath> = {
+  opening: 'match_flow.status_opening',
+  open: 'match_flow.status_open',
+  full: 'match_flow.status_full',
+  cancelled: 'match_flow.status_cancelled',
+  closed: 'match_flow.status_closed',
+};
+
+/** What the player paid for a match: their paid seats' shares together. */
+export function shareOf(m: Match, uid: string): number {
+  return sharesTotal(
+    m.shares,
+    m.seatList.filter((s) => s.uid === uid && s.state === 'paid').map((s) => s.seat),
+  );
+}
+
+export function shareViewOf(m: Match, uid: string): ShareView | null {
+  if (!m.seatList.some((s) => s.uid === uid && s.state === 'paid')) return null;
+  return {
+    id: `match-${m.id}`,
+    matchId: m.id,
+    startsAt: new Date(m.startsAtMs),
+    nameOfCourt: m.nameOfCourt,
+    courtImageUrl: m.courtImageUrl,
+    price: moneyText(shareOf(m, uid)),
+    dateOfReservation: m.dateOfReservation,
+    timeOfReservation: m.timeOfReservation,
+    status: m.status,
+  };
+}
+
+/** The matches the player has a paid seat in (the same query the matches feature asks). */
+export function mySharesQuery(uid: string): QuerySpec {
+  return { collection: MATCHES_COLLECTION, where: [{ field: 'playerUids', op: 'array-contains', value: uid }] };
+}
+
+/** The match whose reservation this is (at most one). */
+export function matchOfReservationQuery(reservationId: string): QuerySpec {
+  return { collection: MATCHES_COLLECTION, where: [{ field: 'reservationId', op: '==', value: reservationId }], limit: 1 };
+}
+
+/** The match a reservation was written for, if it is one's; null for a plain booking. */
+export async function fetchMatchOfReservation(docs: DocumentStore, reservationId: string): Promise<Match | null> {
+  const snaps = await docs.query(matchOfReservationQuery(reservationId));
+  const read = snaps[0] ? readMatch(snaps[0]) : null;
+  return read?.ok ? read.value : null;
+}
+
+/**
+ * Every share of the player, and their bookings without the reservations
+ * that are a match's (its organizer's share stands for it). A failed read of
+ * the matches leaves the bookings as they are.
+ */
+export async function fetchMyBookingsAndShares(docs: DocumentStore, playerUid: string | null | undefined): Promise<{ bookings: BookingView[]; shares: ShareView[] }> {
+  const [bookings, matches] = await Promise.all([
+    fetchMyBookings(docs, playerUid),
+    docs.query(mySharesQuery(playerUid ?? '')).catch((error: unknown) => {
+      debugLog('my match shares not read', error instanceof Error ? error.message : 'unknown');
+      return [];
+    }),
+  ]);
+  const read = readAll(matches, readMatch, MATCHES_COLLECTION);
+  const shares = read.flatMap((m) => shareViewOf(m, playerUid ?? '') ?? []);
+  const ofMatches = new Set(read.filter((m) => shares.some((s) => s.matchId === m.id)).map((m) => m.reservationId));
+  return { bookings: bookings.filter((b) => !ofMatches.has(b.id)), shares };
+}
+
 /** Upcoming bookings soonest first, then past ones newest first; a booking with no known start goes last. */
-export function sortBookings(list: BookingView[], now: number): { upcoming: BookingView[]; past: BookingView[] } {
+export function sortBookings<T extends { startsAt: Date | null; id: string }>(list: T[], now: number): { upcoming: T[]; past: T[] } {
   const upcoming = list.filter((b) => b.startsAt !== null && b.startsAt.getTime() > now);
   const past = list.filter((b) => !upcoming.includes(b));
   upcoming.sort((a, b) => a.startsAt!.getTime() - b.startsAt!.getTime() || a.id.localeCompare(b.id));

@@ -9,7 +9,7 @@ import { type Language, useLanguage, useT } from '../i18n';
 import { debugLog } from '../lib/log';
 import { boldTextStyle, colors, textStyle, useDialogs } from '../ui';
 import { NetworkImage } from '../ui/NetworkImage';
-import { Bubble, ChatFrame, lightBlue, MessageInputRow, MessageList, type MessageScroll, useMessageScroll } from './ChatFrame';
+import { Bubble, ChatFrame, lightBlue, MessageInputRow, MessageList, type MessageScroll, useMessageScroll } from '../frame/chat/ChatFrame';
 import { type ChatScreenProps, useChatNavigation } from './chatNavigation';
 import { publicMessagesQuery } from './chatQueries';
 import { addMessageFunction, addPrivateChat } from './chatWrites';

@@ -6,7 +6,7 @@ import { setLanguage } from '../i18n';
 import { unnamedTouchables } from '../ui/testing';
 import type { MemoryDocumentStore } from '../cloud/testing/memoryCloud';
 import { aUser, renderChat, settleStore, chatStore, shownText } from './testing/renderChat';
-import { type FieldKey, sendsOnKey } from './ChatFrame';
+import { type FieldKey, sendsOnKey } from '../frame/chat/ChatFrame';
 
 
 const sara = aUser('sara', { name: 'Sara' });

@@ -6,6 +6,7 @@ import type { PaymentBrowser } from '../device/paymentBrowser';
 import type { AccountsService } from './accounts';
 import type { ClosuresService } from './closures';
 import type { AuthService } from './auth';
+import type { MatchesService } from './matches';
 import type { PaymentsService } from './payments';
 import type { DocumentStore, FileStore } from './ports';
 
@@ -14,6 +15,8 @@ export interface AppCloud {
   docs: DocumentStore;
   files: FileStore;
   payments: PaymentsService;
+  /** Open matches: opening, joining, leaving, levels and scores. */
+  matches: MatchesService;
   /** Deleting one's own account on the server. */
   accounts: AccountsService;
   /** An owner's closures of their courts, made and lifted on the server. */

@@ -4,7 +4,7 @@
 import type { AccountsService } from './accounts';
 import { type Adapters, appCloud } from './appCloud';
 import type { PaymentsService } from './payments';
-import { memoryCloud } from './testing/memoryCloud';
+import { memoryCloud, testCloud } from './testing/memoryCloud';
 
 jest.mock('../device/paymentPage', () => ({ paymentBrowser: { open: () => ({ show: async () => 'closed', discard: () => undefined }) } }));
 jest.mock('./firebase/app', () => ({ getFirebaseAuth: () => ({ currentUser: null }) }));
@@ -27,7 +27,7 @@ test('while the adapters cannot be fetched, every call answers "failed"; the nex
   };
   const stores = memoryCloud();
   stores.docs.seed('users/u1', { name: 'Sara' });
-  const adapters: Adapters = { makeCloud: () => stores, makePayments: () => payments, makeAccounts: () => accounts, makeClosures: () => ({ closeCourt: async () => ({ kind: 'failed' }), reopenCourt: async () => ({ kind: 'reopened' }) }) };
+  const adapters: Adapters = { makeCloud: () => stores, makePayments: () => payments, makeMatches: () => testCloud().matches, makeAccounts: () => accounts, makeClosures: () => ({ closeCourt: async () => ({ kind: 'failed' }), reopenCourt: async () => ({ kind: 'reopened' }) }) };
   const load = jest.fn<Promise<Adapters>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(adapters);
   const cloud = appCloud(load);
 

@@ -22,7 +22,7 @@ function once<T>(make: () => Promise<T>): () => Promise<T> {
 
 const FAILED = { kind: 'failed' } as const;
 
-export type Adapters = Pick<typeof import('./adapters'), 'makeCloud' | 'makePayments' | 'makeAccounts' | 'makeClosures'>;
+export type Adapters = Pick<typeof import('./adapters'), 'makeCloud' | 'makePayments' | 'makeMatches' | 'makeAccounts' | 'makeClosures'>;
 
 let shared: AppCloud | null = null;
 
@@ -32,6 +32,7 @@ export function appCloud(loadAdapters: () => Promise<Adapters>): AppCloud {
   const auth = new FirebaseAuthService(getFirebaseAuth(), currentLanguage);
   const load = once(loadAdapters);
   const paid = once(async () => (await load()).makePayments());
+  const matching = once(async () => (await load()).makeMatches());
   const account = once(async () => (await load()).makeAccounts());
   const closing = once(async () => (await load()).makeClosures());
   const { docs, files } = lazyCloud(async () => (await load()).makeCloud());
@@ -46,6 +47,14 @@ export function appCloud(loadAdapters: () => Promise<Adapters>): AppCloud {
       releasePayment: async (bookingId) => (await paid().catch(() => null))?.releasePayment(bookingId) ?? FAILED,
       cancelBooking: async (reservationId) => (await paid().catch(() => null))?.cancelBooking(reservationId) ?? FAILED,
       cancelTerms: async (reservationId) => (await paid().catch(() => null))?.cancelTerms(reservationId) ?? FAILED,
+    },
+    matches: {
+      openMatch: async (input) => (await matching().catch(() => null))?.openMatch(input) ?? FAILED,
+      joinMatch: async (input) => (await matching().catch(() => null))?.joinMatch(input) ?? FAILED,
+      topUpMatch: async (input) => (await matching().catch(() => null))?.topUpMatch(input) ?? FAILED,
+      leaveMatch: async (matchId) => (await matching().catch(() => null))?.leaveMatch(matchId) ?? FAILED,
+      chooseLevel: async (level) => (await matching().catch(() => null))?.chooseLevel(level) ?? FAILED,
+      reportScore: async (input) => (await matching().catch(() => null))?.reportScore(input) ?? FAILED,
     },
     accounts: {
       deleteAccount: async () => (await account().catch(() => null))?.deleteAccount() ?? FAILED,

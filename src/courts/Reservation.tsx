@@ -2,18 +2,21 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, Vi
 
 import { useState } from 'react';
 
+import { useCloud } from '../cloud/CloudProvider';
 import { type Court, courtsClass, priceLabel, priceTextForLength } from '../cloud/schema';
 import { AddressNotice } from '../frame/AddressNotice';
 import { HomeBottomBar } from '../frame/HomeBottomBar';
+import type { UnconfirmedBooking } from '../frame/payment/unconfirmedBooking';
 import { type HomeScreenProps, type HomeStackParamList, useHomeNavigation } from '../routes/home';
-import { useLanguage, useT } from '../i18n';
+import { currentLanguage, type TxKeyPath, useLanguage, useT } from '../i18n';
 import { shownDay } from '../i18n/days';
 import { ltr, screenDirectionStyle } from '../lib/direction';
 import { useIsDark } from '../lib/ThemeNotifier';
 import { AppIcon, BusyOverlay, colors, kArrowBackIcon, pinnedLtr, textStyle } from '../ui';
 import { CourtRecordContext, useCourtRecord } from './courtRecord';
 import { reservationOf } from './reservationAddress';
-import { useCourtPayment } from './useCourtPayment';
+import { bookingRoad, openingRoad, usePayment } from './useCourtPayment';
+import { FIRST_FORM, MatchFormCard, organizerShare, PlayChoiceRow, type MatchForm, type PlayChoice } from './ReservationMatch';
 import { useCourtById } from './useCourtById';
 
 const payBackground = require('../../assets/images/payBackground.png');
@@ -39,7 +42,31 @@ function ReservationOf({ full, dateOfReservation, timeOfReservation, minutes }: 
   const isDark = useIsDark();
   const navigation = useHomeNavigation();
   const { height } = useWindowDimensions();
-  const { busy, pay } = useCourtPayment(court, { dateOfReservation, timeOfReservation, minutes });
+  const { payments, matches } = useCloud();
+  const [choice, setChoice] = useState<PlayChoice>('book');
+  const [form, setForm] = useState<MatchForm>(FIRST_FORM);
+  const texts = { dateOfReservation, timeOfReservation, minutes };
+  const note = form.note.trim();
+  // Where a paid payment leads: a share to its match, a booking to a new home (whichever choice the kept one was made under).
+  const paid = (kept: UnconfirmedBooking) => (kept.matchId ? navigation.push('Match', { matchId: kept.matchId }) : navigation.push('PadelTennis'));
+  const { busy, pay } = usePayment(
+    choice === 'book'
+      ? bookingRoad(payments, court, texts, paid)
+      : openingRoad(
+          matches,
+          {
+            courtId: court.courtId,
+            dateOfReservation,
+            timeOfReservation,
+            ...(minutes ? { minutes } : {}),
+            levelMin: form.levelMin,
+            levelMax: form.levelMax,
+            ...(note ? { note } : {}),
+            language: currentLanguage(),
+          },
+          { paid, chooseLevel: () => navigation.push('ChooseLevel', {}) },
+        ),
+  );
 
   return (
     <CourtRecordContext.Provider value={court}>
@@ -66,8 +93,10 @@ function ReservationOf({ full, dateOfReservation, timeOfReservation, minutes }: 
             </View>
             <View style={{ height: 120 }} />
             <PopUpContainer dateOfReservation={dateOfReservation} timeOfReservation={timeOfReservation} minutes={minutes} />
+            <PlayChoiceRow choice={choice} onChoose={setChoice} />
+            {choice === 'match' && <MatchFormCard form={form} onChange={setForm} price={organizerShare(court.price, minutes)} />}
             <View style={styles.gap} />
-            <PaymentCard onPay={pay} />
+            {choice === 'book' ? <PaymentCard onPay={pay} /> : <PaymentCard onPay={pay} label="match_flow.pay_share" testID="share-payment-card" />}
             <View style={styles.gap} />
             <View style={styles.gap} />
           </ScrollView>
@@ -109,16 +138,16 @@ export function PopUpContainer({ dateOfReservation, timeOfReservation, minutes }
   );
 }
 
-/** The gateway's picture; a tap pays the court's price by card. */
-export function PaymentCard({ onPay }: { onPay: () => void }) {
+/** The gateway's picture; a tap pays by card (the court's price, or the organizer's share). */
+export function PaymentCard({ onPay, label = 'a11y.pay_by_card', testID = 'payment-card' }: { onPay: () => void; label?: TxKeyPath; testID?: string }) {
   const t = useT();
   return (
     <Pressable
       onPress={onPay}
       style={({ pressed }) => [styles.paymentCard, { opacity: pressed ? 0.85 : 1 }]}
       accessibilityRole="button"
-      accessibilityLabel={t('a11y.pay_by_card')}
-      testID="payment-card"
+      accessibilityLabel={t(label)}
+      testID={testID}
     >
       <Image source={gatewayPicture} style={styles.paymentPicture} resizeMode="cover" />
     </Pressable>

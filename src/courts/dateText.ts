@@ -59,8 +59,5 @@ export function formatHm(hour: number, minute: number): string {
 /** UTC+4 all year: the courts' own time. */
 export const UAE_OFFSET_MINUTES = 240;
 
-/** The device clock and its zone's offset from UTC, one place so tests can set them. */
-export const clock = {
-  now: (): Date => new Date(),
-  offsetMinutes: (at: Date): number => -at.getTimezoneOffset(),
-};
+// The device clock lives below the features, so the payment flow reads the same one.
+export { clock } from '../lib/clock';

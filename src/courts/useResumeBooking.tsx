@@ -56,11 +56,12 @@ export function useResumeBooking(): void {
     if (askedThisRun) return;
     askedThisRun = true;
     const ask = (bookingId: string) => payments.confirmPayment(bookingId).catch((): ConfirmPaymentResult => ({ kind: 'failed' }));
-    const tell = (next: AfterConfirm) => {
+    const tell = (kept: UnconfirmedBooking, next: AfterConfirm) => {
       if (next.kind === 'thanks') {
-        dialogs.thanks(next.receipt);
-        // A reload keeps the booking step on top: once paid, it makes way for a home, as a payment seen to its end does.
-        if (navigation && onTheBookingRoad(navigation.getState())) navigation.dispatch(StackActions.push('PadelTennis'));
+        dialogs.thanks(next.receipt, kept.matchId ? 'share' : 'booking');
+        // A reload keeps the booking step on top: once paid, it makes way for a home (a share: for its match), as a payment seen to its end does.
+        if (navigation && onTheBookingRoad(navigation.getState()))
+          navigation.dispatch(kept.matchId ? StackActions.push('PadelTennis', { screen: 'Match', params: { matchId: kept.matchId }, initial: false }) : StackActions.push('PadelTennis'));
       } else if (next.kind === 'tell') dialogs.tell([next.alert]);
     };
     void (async () => {
@@ -70,10 +71,10 @@ export function useResumeBooking(): void {
       // the question away as from nobody, and that unknown answer would end the watch before it began.
       await auth.ready().catch(() => undefined);
       const result = await ask(kept.bookingId);
-      const next = afterConfirm(result, 'restart');
+      const next = afterConfirm(result, 'restart', kept.matchId ? 'share' : 'booking');
       if (next.forget) await unconfirmedBooking.clear(kept.bookingId);
-      tell(next);
-      if (result.kind === 'pending') stopWatching = watchUnpaid(kept, ask, tell);
+      tell(kept, next);
+      if (result.kind === 'pending') stopWatching = watchUnpaid(kept, ask, (later) => tell(kept, later));
     })().catch((error: unknown) => debugLog('kept booking not asked about', error instanceof Error ? error.message : 'unknown'));
     // Asked once; later redraws change nothing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -132,7 +133,7 @@ function watchUnpaid(
       if (stopped) return;
       // Still unpaid, no answer or too many questions: the next question comes later.
       if (result.kind === 'pending' || result.kind === 'failed' || result.kind === 'too-many') return;
-      const next = afterConfirm(result, 'restart');
+      const next = afterConfirm(result, 'restart', kept.matchId ? 'share' : 'booking');
       if (next.forget) await unconfirmedBooking.clear(kept.bookingId);
       stop();
       tell(next);

@@ -20,7 +20,7 @@ export type ByIdState<T> =
   | { kind: 'failed'; retry: () => void };
 
 /** What each kind of address says when there is nothing to show. */
-export type NoticeSubject = 'court' | 'booking' | 'chat';
+export type NoticeSubject = 'court' | 'booking' | 'chat' | 'match';
 
 const TEXTS: Record<NoticeSubject, Partial<Record<'missing' | 'not-yours', [TxKeyPath, TxKeyPath]>>> = {
   court: { missing: ['addresses.court_missing_title', 'addresses.court_missing'] },
@@ -29,6 +29,7 @@ const TEXTS: Record<NoticeSubject, Partial<Record<'missing' | 'not-yours', [TxKe
     'not-yours': ['addresses.booking_not_yours_title', 'addresses.booking_not_yours'],
   },
   chat: { missing: ['addresses.chat_missing_title', 'addresses.chat_missing'] },
+  match: { missing: ['match_flow.missing_title', 'match_flow.missing'] },
 };
 
 /** The body of a screen whose thing is not (yet) there: a spinner, or a notice with a way home. */

@@ -75,6 +75,10 @@ export function EndDrawer() {
   const items: Item[] = [
     { icon: { name: 'calendar-today' }, label: 'Drawer.inquire_reservation', run: inquire, testID: 'drawer-inquire' },
     { icon: { name: 'sports-tennis' }, label: 'Drawer.my_bookings', run: () => openTarget('MyBookings'), testID: 'drawer-my-bookings' },
+    // Owners do not play: open matches are for players.
+    ...(type === PROVIDER_KIND
+      ? []
+      : [{ icon: { name: 'sports-tennis' }, label: 'open_matches.drawer', run: () => openTarget('OpenMatches'), testID: 'drawer-open-matches' } satisfies Item]),
     {
       icon: { name: 'settings' },
       label: 'Drawer.account_settings',

@@ -1,3 +1,4 @@
+import { useContext } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useT } from '../i18n';
@@ -11,6 +12,8 @@ import { Parts } from './HomeCardsWidgets';
 import { useHomeLoading } from '../routes/homeLoading';
 import { type HomeScreenProps, useOpenTarget } from '../routes/home';
 import { useRefuseBackWhileFocused } from '../device/backKey';
+import { PROVIDER_KIND } from '../cloud/schema';
+import { ProfileHoldersContext } from '../frame/profileHolders';
 
 /** The home screen itself: top bar, map, cards, news, bottom bar. */
 export function HomeBody(_props: HomeScreenProps<'HomeBody'>) {
@@ -20,6 +23,9 @@ export function HomeBody(_props: HomeScreenProps<'HomeBody'>) {
   const location = useLocationLatLon();
   const openTarget = useOpenTarget();
   const { soonAlert } = useDialogs();
+  // Owners do not play: open matches are for players. The profile is not there while the home loads.
+  const type = useContext(ProfileHoldersContext)?.userType.type;
+  const plays = type !== undefined && type !== PROVIDER_KIND;
   useRefuseBackWhileFocused();
 
   return (
@@ -45,6 +51,14 @@ export function HomeBody(_props: HomeScreenProps<'HomeBody'>) {
                 colour={isDark ? colors.black : colors.blue}
                 testID="home-my-bookings"
               />
+              {plays && (
+                <ReuseableButton
+                  action={() => openTarget('OpenMatches')}
+                  label={t('open_matches.home_tile')}
+                  colour={isDark ? colors.black : colors.orange}
+                  testID="home-open-matches"
+                />
+              )}
             </ScrollView>
             <HomeBottomBar current={0} />
           </View>

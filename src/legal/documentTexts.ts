@@ -187,6 +187,26 @@ export const DOCUMENT_TEXTS: Record<'terms' | 'policy', Record<'en' | 'ar', Docu
       {
         "kind": "p",
         "text": "Write to us with the Technical support button on the Contact us screen (side menu) or in the private messages list. These terms are governed by the laws of the United Arab Emirates."
+      },
+      {
+        "kind": "h2",
+        "text": "13. Player levels"
+      },
+      {
+        "kind": "li",
+        "text": "Every player has a level from 1.0 to 7.0 in steps of 0.5, chosen once, at first use, from the description of four bands: First steps (1.0 to 2.0), Can hold rallies (2.5 to 3.5), Club player (4.0 to 5.0) and Competition (5.5 to 7.0). Your level shows on your profile and, with your name, to the players of the open matches you join; a match may take only players within its level range."
+      },
+      {
+        "kind": "li",
+        "text": "After a match that went ahead with four players has ended, each side enters its score on the Match score screen. When both sides enter the same score, the four levels move by one rule, an Elo-style update: each side's rating R is the average of its two players' ratings; the expected result of side A is E = 1 / (1 + 10^((R_B − R_A) / D)); the result S is 1 for the side that won more sets and 0 for the other; each player of a side moves by K × (S − E), never below 1.0 nor above 7.0. The constants are K = 0.5 and D = 2: two evenly matched sides move a quarter of a level each, and a side two levels above the other is expected to win about 91% of the time."
+      },
+      {
+        "kind": "li",
+        "text": "The level shown is your rating rounded to the nearest half step; the finer rating is kept, so small moves add up."
+      },
+      {
+        "kind": "li",
+        "text": "If the two sides enter different scores, the score is disputed and no level changes. Each side enters the score of a match once."
       }
     ],
     ar: [
@@ -373,6 +393,26 @@ export const DOCUMENT_TEXTS: Record<'terms' | 'policy', Record<'en' | 'ar', Docu
       {
         "kind": "p",
         "text": "راسلنا بزر «الدعم الفني» في شاشة «تواصل معنا» (في القائمة الجانبية) أو في قائمة الرسائل الخاصة. وتخضع هذه الشروط لقوانين دولة الإمارات العربية المتحدة."
+      },
+      {
+        "kind": "h2",
+        "text": "13. مستويات اللاعبين"
+      },
+      {
+        "kind": "li",
+        "text": "لكل لاعب مستوى من 1.0 إلى 7.0 بخطوات قدرها 0.5، يختاره مرة واحدة عند أول استخدام من وصف أربع فئات: الخطوات الأولى (من 1.0 إلى 2.0)، وأتبادل الكرات (من 2.5 إلى 3.5)، ولاعب نادٍ (من 4.0 إلى 5.0)، ومنافسات (من 5.5 إلى 7.0). ويظهر مستواك في ملفك الشخصي، ومع اسمك للاعبي المباريات المفتوحة التي تنضم إليها، ولا تقبل المباراة إلا لاعبين ضمن نطاق مستواها."
+      },
+      {
+        "kind": "li",
+        "text": "بعد انتهاء مباراة لُعبت بأربعة لاعبين، يُدخل كل فريق نتيجته في شاشة «نتيجة المباراة». وحين يُدخل الفريقان النتيجة نفسها تتغير المستويات الأربعة بقاعدة واحدة، هي تحديث على طريقة إيلو: تقييم كل فريق R هو متوسط تقييمي لاعبَيه؛ والنتيجة المتوقعة للفريق A هي E = 1 / (1 + 10^((R_B − R_A) / D))؛ والنتيجة الفعلية S هي 1 للفريق الذي فاز بمجموعات أكثر و0 للآخر؛ ويتغير تقييم كل لاعب في الفريق بمقدار K × (S − E)، دون أن ينزل عن 1.0 أو يزيد على 7.0. والثابتان هما K = 0.5 وD = 2: فيتغير تقييم فريقين متكافئين ربع مستوى لكل لاعب، ويُتوقع أن يفوز فريق يعلو الآخر بمستويين في نحو 91% من المباريات."
+      },
+      {
+        "kind": "li",
+        "text": "المستوى الظاهر هو تقييمك مقرّبًا إلى أقرب نصف خطوة، ويُحفظ التقييم الأدق حتى تتراكم التغيرات الصغيرة."
+      },
+      {
+        "kind": "li",
+        "text": "إذا أدخل الفريقان نتيجتين مختلفتين تُعدّ النتيجة متنازعًا عليها ولا يتغير أي مستوى. ويُدخل كل فريق نتيجة المباراة مرة واحدة."
       }
     ],
   },

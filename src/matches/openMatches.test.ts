@@ -1,4 +1,4 @@
-import { openMatchRows, NO_FILTER } from './openMatches';
+import { dayChoices, openMatchRows, NO_FILTER } from './openMatches';
 
 const HOUR = 3_600_000;
 const now = Date.now();
@@ -49,6 +49,14 @@ test('soonest first, with the seats taken (a lapsed hold is free again) and the 
     { seat: 1, name: 'Omar', level: 2.5 },
   ]);
   expect(rows[0]!.share).toBe(25);
+  expect(rows[0]!.freeCount).toBe(2);
+});
+
+test('a match with every seat held or paid is listed with no share to pay now', () => {
+  const seats = [0, 1, 2, 3].map((seat) => ({ seat, uid: `u${seat}`, name: `P${seat}`, level: 3, bookingId: `b${seat}`, state: seat < 2 ? 'paid' : 'held', until: now + 60_000, left: false }));
+  const [row] = openMatchRows([aMatch('busy', { seats: JSON.stringify(seats) })], NO_FILTER, now);
+  expect(row).toMatchObject({ freeCount: 0, share: null });
+  expect(row!.taken.map((s) => s.name)).toEqual(['P0', 'P1', 'P2', 'P3']);
 });
 
 test.each<[string, Partial<typeof NO_FILTER>, string[]]>([
@@ -72,8 +80,22 @@ test('a match full, called off, past its cut-off or unreadable is not listed', (
     aMatch('full', { status: 'full' }),
     aMatch('cancelled', { status: 'cancelled' }),
     aMatch('cut-off', { startsAtMs: now + 2 * HOUR }),
+    // Still "open" in the store (the job has not run yet) but begun an hour ago.
+    aMatch('begun', { startsAtMs: now - HOUR, cutoffAtMs: now + HOUR }),
     aMatch('broken', { price: 'a lot' }),
     aMatch('listed'),
   ];
   expect(openMatchRows(snaps, NO_FILTER, now).map((r) => r.id)).toEqual(['listed']);
+});
+
+test('the day filter offers today and the six days after it, as UAE days', () => {
+  // 21:30 UTC is already the next day in the UAE (UTC+4).
+  const utcMidnight = Math.floor(now / (24 * HOUR)) * 24 * HOUR;
+  const lateUtc = utcMidnight + 21.5 * HOUR;
+  const choices = dayChoices(lateUtc);
+  const keyOf = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+  expect(choices.map((c) => c.key)).toEqual(Array.from({ length: 7 }, (_, i) => keyOf(utcMidnight + (i + 1) * 24 * HOUR)));
+  expect(choices[0]!.weekday).toBe(new Date(utcMidnight + 24 * HOUR).getUTCDay());
+  // Early in the UTC day the UAE date is the same one.
+  expect(dayChoices(utcMidnight + 1 * HOUR)[0]!.key).toBe(keyOf(utcMidnight));
 });

@@ -1,7 +1,7 @@
 // The open matches list as the screen shows it: soonest first, filtered by
 // day, indoor/outdoor and the player's level, each with its seats taken (names
 // and levels) and the share a new player pays.
-import { freeSeats, readMatch, type Match, type MatchSeat } from '@padel/shared/schema';
+import { addDays, dayKey, freeSeats, readMatch, uaeDayAndMinute, type BookingDay, type Match, type MatchSeat } from '@padel/shared/schema';
 import type { DocSnapshot } from '@padel/shared/model';
 
 export interface MatchFilter {
@@ -26,6 +26,8 @@ export interface OpenMatchRow {
   note: string;
   /** The paid and held seats, seat by seat: who sits there and at what level. */
   taken: Pick<MatchSeat, 'seat' | 'name' | 'level'>[];
+  /** How many seats nobody has now (a lapsed hold is free again). */
+  freeCount: number;
   /** The share the next seat costs, or null when no seat is free now. */
   share: number | null;
 }
@@ -47,17 +49,25 @@ export function rowOf(m: Match, now: number): OpenMatchRow {
     levelMax: m.levelMax,
     note: m.note,
     taken,
+    freeCount: free.length,
     share: free.length > 0 ? (m.shares[free[0]!] ?? null) : null,
   };
 }
 
 /** The rows to show: still open and not begun, matching the filter, soonest first. */
 export function openMatchRows(snaps: readonly DocSnapshot[], filter: MatchFilter, now: number): OpenMatchRow[] {
-  const rows: OpenMatchRow[] = [];
+  const matches: Match[] = [];
   for (const snap of snaps) {
     const read = readMatch(snap);
-    if (!read.ok) continue;
-    const m = read.value;
+    if (read.ok) matches.push(read.value);
+  }
+  return listedRows(matches, filter, now);
+}
+
+/** As openMatchRows, for matches already read. */
+export function listedRows(matches: readonly Match[], filter: MatchFilter, now: number): OpenMatchRow[] {
+  const rows: OpenMatchRow[] = [];
+  for (const m of matches) {
     if (m.status !== 'open' || m.startsAtMs <= now || now >= m.cutoffAtMs) continue;
     if (filter.day !== null && m.day !== filter.day) continue;
     if (filter.type !== null && m.courtType !== filter.type) continue;
@@ -65,4 +75,13 @@ export function openMatchRows(snaps: readonly DocSnapshot[], filter: MatchFilter
     rows.push(rowOf(m, now));
   }
   return rows.sort((a, b) => a.startsAtMs - b.startsAtMs);
+}
+
+/** The UAE days the day filter offers: today and the days after it, as "YYYY-MM-DD" with the day itself. */
+export function dayChoices(now: number, count = 7): { key: string; day: BookingDay; weekday: number }[] {
+  const today = uaeDayAndMinute(now).day;
+  return Array.from({ length: count }, (_, i) => {
+    const day = addDays(today, i);
+    return { key: dayKey(day), day, weekday: new Date(Date.UTC(day.year, day.month - 1, day.day)).getUTCDay() };
+  });
 }

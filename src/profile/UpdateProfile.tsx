@@ -15,6 +15,8 @@ import { EnableProfileTextField, ProfileButton, UnenableProfileTextField } from 
 import { pickFromGallery } from '../device/pictures';
 import { type PickedPicture, updateImage, updateInfo } from './profileWrites';
 import { PushSettings } from './PushSettings';
+import { PROVIDER_KIND } from '../cloud/schema';
+import { bandName, levelText, usePlayerLevel } from '../frame/playerLevel';
 
 const DELETE_RED = '#D32F2F';
 
@@ -31,6 +33,8 @@ export function UpdateProfile({ navigation }: HomeScreenProps<'UpdateProfile'>) 
   const number = useUserNumber();
   const type = useUserType();
   const imageUrl = useUserImageUrl();
+  // Read again on the way back from choosing it.
+  const level = usePlayerLevel(type === PROVIDER_KIND ? undefined : user?.uid, navigation);
   const [busy, setBusy] = useState(false);
   const [editing, setEditing] = useState(false);
   // Absent until the field is edited; then the field's whole text, which may be empty.
@@ -168,6 +172,24 @@ export function UpdateProfile({ navigation }: HomeScreenProps<'UpdateProfile'>) 
         )}
         <UnenableProfileTextField caption={t('player_screen.email')} value={user?.email ?? ''} isEnglish={english} testID="profile-show-email" />
         <UnenableProfileTextField caption="ID" value={user?.uid ?? ''} isEnglish={english} testID="profile-show-id" />
+        {type !== PROVIDER_KIND && (
+          <UnenableProfileTextField
+            caption={t('levels.yours')}
+            value={level.kind === 'chosen' ? t('levels.shown').replace('{level}', levelText(level.level)).replace('{band}', bandName(t, level.level)) : level.kind === 'none' ? t('levels.none') : ''}
+            isEnglish={english}
+            testID="profile-show-level"
+          />
+        )}
+        {level.kind === 'none' && (
+          <Pressable
+            onPress={() => navigation.push('ChooseLevel', { then: 'UpdateProfile' })}
+            accessibilityRole="link"
+            accessibilityLabel={t('levels.choose')}
+            testID="profile-choose-level"
+          >
+            <Text style={styles.link}>{t('levels.choose')}</Text>
+          </Pressable>
+        )}
         {editing ? (
           <ProfileButton label={t('update_profile_screen.edit')} onPress={() => void save()} testID="profile-save" />
         ) : (

@@ -3,4 +3,4 @@
 // moves code shared by two on-demand pieces into a chunk the page loads up
 // front, which would put it back in front of the first screen.
 export * from '../navigation/laterScreens';
-export { makeAccounts, makeCloud, makeClosures, makePayments } from '../cloud/adapters';
+export { makeAccounts, makeCloud, makeClosures, makeMatches, makePayments } from '../cloud/adapters';

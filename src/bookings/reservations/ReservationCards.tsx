@@ -174,7 +174,10 @@ export function ReservationsStream({ reservations }: { reservations: BookingView
       testID="new-reservations-list"
       empty="empty_lists.new_reservations"
       extras={(item) => ({
-        playerName: item.nameOfPlayer,
+        // A match is one booking of the hour: the four players by name.
+        playerName: item.matchId
+          ? `${t('match_chat.owner_match')} · ${t('match_chat.owner_players').replace('{names}', item.nameOfPlayer)}`
+          : item.nameOfPlayer,
         stateText: t(STATE_TEXT[item.state]),
         onPress: () => navigation.push('BookingDetails', { reservationId: item.id }),
       })}

@@ -104,6 +104,19 @@ describe('new reservations', () => {
   });
 
   test.each([
+    ['en', 'Match of four · Players: Sara, Omar, Lina, Yousef'],
+    ['ar', 'مباراة رباعية · اللاعبون: Sara, Omar, Lina, Yousef'],
+  ] as const)('a match that stands is one card in %s: the four players by name, the whole court price', async (lang, players) => {
+    await act(() => setLanguage(lang));
+    await openNewReservations([aReservation(3, { nameOfPlayer: 'Sara, Omar, Lina, Yousef', price: '400', matchId: 'm1' }), aReservation(2)]);
+    expect(shownIds('new-reservations-list')).toEqual(['r3', 'r2']);
+    expect(top('reservation-r3-player')).toHaveTextContent(players);
+    expect(top('reservation-r3-price')).toHaveTextContent(ltr('400 AED'));
+    // A booking of one player reads as before.
+    expect(top('reservation-r2-player')).toHaveTextContent(/^Sara$/);
+  });
+
+  test.each([
     [false, '#FFFFFF', '#000000'],
     [true, '#424242', '#FFFFFF'],
   ])('with dark %s the card is %s with %s texts', async (dark, card, ink) => {

@@ -497,6 +497,14 @@ export function testCloud(over: Partial<Omit<AppCloud, 'docs' | 'files'>> = {}, 
     auth: new MemoryAuth(),
     // No server in these tests: every call finds none, as without a connection.
     payments: { startPayment: async () => FAILED, confirmPayment: async () => FAILED, releasePayment: async () => FAILED, cancelBooking: async () => FAILED, cancelTerms: async () => FAILED },
+    matches: {
+      openMatch: async () => FAILED,
+      joinMatch: async () => FAILED,
+      topUpMatch: async () => FAILED,
+      leaveMatch: async () => FAILED,
+      chooseLevel: async () => FAILED,
+      reportScore: async () => FAILED,
+    },
     accounts: { deleteAccount: async () => FAILED, registerDevice: async () => FAILED, forgetDevice: async () => FAILED },
     closures: { closeCourt: async () => FAILED, reopenCourt: async () => FAILED },
     paymentBrowser: {

@@ -90,9 +90,10 @@ function countReads(docs: MemoryDocumentStore) {
   return () => read;
 }
 
-async function openDay() {
+async function openDay(more?: (docs: MemoryDocumentStore) => void) {
   const fakes = providerServices(anAccount(), aUserDoc({ type: PROVIDER_KIND, name: 'Omar' }));
   seedCourts(fakes.docs);
+  more?.(fakes.docs);
   const view = await renderHome(fakes.services);
   fireEvent.press(top('home-bar-drawer'));
   fireEvent.press(top('drawer-account-settings'));
@@ -165,6 +166,20 @@ test('a failed read says so and tries again', async () => {
   fireEvent.press(top('owner-day-retry'));
   await settle();
   expect(top('day-slot-c1-1800-player')).toHaveTextContent('Sara Ali');
+});
+
+test("a match that stands is one booking of the hour: its four players by name, the whole court's price in the month", async () => {
+  const four = 'Sara, Omar, Lina, Yousef';
+  await openDay((docs) =>
+    docs.seed('reservation/match', reservation(TODAY, 19 * 60, { courtId: 'c2', nameOfCourt: 'ملعب النخلة', nameOfPlayer: four, price: '400', minutes: 90, matchId: 'm1' })),
+  );
+  expect(top('day-slot-c2-1900')).toHaveTextContent(`19:00–20:30${en.match_chat.owner_match} · Players: ${four}`);
+  // A booking of one player reads as before.
+  expect(top('day-slot-c1-1800-player')).toHaveTextContent(/^Sara Ali$/);
+  fireEvent.press(top('owner-day-month'));
+  await settle();
+  expect(top('month-court-c2-bookings')).toHaveTextContent(/^1$/);
+  expect(top('month-court-c2-paid')).toHaveTextContent(/^400$/);
 });
 
 test("the month: per court its bookings, cancellations and amounts, from the month's reservations only; exported as CSV", async () => {

@@ -33,7 +33,7 @@ function SlotRow({ slot, courtId, onOpen }: { slot: Slot; courtId: string; onOpe
       <Pressable onPress={() => onOpen(slot.bookingId)} accessibilityRole="button" style={({ pressed }) => [...base, { opacity: pressed ? 0.8 : 1 }]} testID={testID}>
         <Text style={[styles.when, styles.onDark]}>{when}</Text>
         <Text style={[styles.what, styles.onDark]} testID={`${testID}-player`}>
-          {slot.playerName}
+          {slot.match ? `${t('match_chat.owner_match')} · ${t('match_chat.owner_players').replace('{names}', slot.playerName)}` : slot.playerName}
         </Text>
       </Pressable>
     );

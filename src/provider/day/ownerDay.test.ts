@@ -8,7 +8,7 @@ const DAY = addDays(uaeToday(Date.now()), 10);
 const at = (minute: number) => new Date(uaeInstant(DAY, minute));
 
 function booking(over: Partial<OwnerBooking> = {}): OwnerBooking {
-  return { id: 'b1', courtId: 'c1', nameOfCourt: 'Marina', nameOfPlayer: 'Sara', price: '150', startsAt: at(18 * 60), minutes: 60, cancelled: false, refunded: false, ...over };
+  return { id: 'b1', courtId: 'c1', nameOfCourt: 'Marina', nameOfPlayer: 'Sara', price: '150', matchId: null, startsAt: at(18 * 60), minutes: 60, cancelled: false, refunded: false, ...over };
 }
 
 const brief = (slots: Slot[]) => slots.map((s) => `${s.kind}:${s.start / 60}-${s.end / 60}${s.kind === 'booked' ? `:${s.playerName}` : ''}`);

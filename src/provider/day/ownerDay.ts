@@ -75,6 +75,8 @@ export interface OwnerBooking {
   nameOfCourt: string;
   nameOfPlayer: string;
   price: string;
+  /** A match's booking: four players, named in nameOfPlayer; the price is the whole court's. */
+  matchId: string | null;
   startsAt: Date;
   minutes: number;
   /** Cancelled (refund pending, refused or paid back). */
@@ -99,6 +101,7 @@ function bookingsOf(snaps: DocSnapshot[], ownerUid: string): OwnerBooking[] {
       nameOfCourt: r.nameOfCourt,
       nameOfPlayer: r.nameOfPlayer,
       price: r.price,
+      matchId: r.matchId || null,
       startsAt: r.startsAt,
       minutes: minutes.get(r.id) ?? BOOKING_MINUTES,
       cancelled: r.state === 'cancelled' || refunded,
@@ -132,7 +135,7 @@ export async function fetchOwnerBookings(docs: DocumentStore, ownerUid: string, 
 // ---- the day's timeline ----
 
 export type Slot =
-  | { kind: 'booked'; start: number; end: number; bookingId: string; playerName: string }
+  | { kind: 'booked'; start: number; end: number; bookingId: string; playerName: string; match: boolean }
   | { kind: 'held'; start: number; end: number }
   | { kind: 'closed'; start: number; end: number }
   | { kind: 'free'; start: number; end: number };
@@ -158,7 +161,7 @@ export function dayTimeline(
     if (b.cancelled) continue;
     const start = Math.round((b.startsAt.getTime() - dayStart) / 60_000);
     if (start < 0 || start >= DAY_MINUTES) continue;
-    busy.push({ kind: 'booked', start, end: Math.min(start + b.minutes, DAY_MINUTES), bookingId: b.id, playerName: b.nameOfPlayer });
+    busy.push({ kind: 'booked', start, end: Math.min(start + b.minutes, DAY_MINUTES), bookingId: b.id, playerName: b.nameOfPlayer, match: b.matchId !== null });
   }
   for (const h of held) {
     // A paid booking replaces its hold.

@@ -241,6 +241,8 @@ const reservationWithServerFields = z.object({
   courtId: textElseNull,
   startsAt: z.catch(z.nullable(instant), null),
   bookingId: textElseNull,
+  /** The match this reservation is the booking of (four players, one hour), when it is one. */
+  matchId: textElseNull,
   state: z.catch(z.nullable(bookedReservationShape.shape.state), null),
   refundStatus: z.catch(z.nullable(bookedReservationShape.shape.refundStatus), null),
 });

@@ -9,4 +9,5 @@ export * from './receipt';
 export * from './courtRules';
 export * from './matchShares';
 export * from './matches';
+export * from './matchChat';
 export * from './push';

@@ -6,9 +6,9 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { AppState } from 'react-native';
 
-import type { DocumentStore } from '../cloud/ports';
-import { OPEN_CONVERSATION_RENEW_MS, openConversationDocument, openConversationPath } from '../cloud/schema';
-import { debugLog } from '../lib/log';
+import type { DocumentStore } from '../../cloud/ports';
+import { OPEN_CONVERSATION_RENEW_MS, openConversationDocument, openConversationPath } from '../../cloud/schema';
+import { debugLog } from '../../lib/log';
 
 const OPEN_AFTER_MS = 1_000;
 

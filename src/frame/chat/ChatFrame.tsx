@@ -16,14 +16,14 @@ import {
   View,
 } from 'react-native';
 
-import { DrawerButton, WithEndDrawer } from '../frame/DrawerLayout';
-import { HomeBottomBar } from '../frame/HomeBottomBar';
-import { useLanguage, useT } from '../i18n';
-import { inputAlign, screenDirectionStyle } from '../lib/direction';
-import { useIsDark } from '../lib/ThemeNotifier';
+import { DrawerButton, WithEndDrawer } from '../DrawerLayout';
+import { HomeBottomBar } from '../HomeBottomBar';
+import { useLanguage, useT } from '../../i18n';
+import { inputAlign, screenDirectionStyle } from '../../lib/direction';
+import { useIsDark } from '../../lib/ThemeNotifier';
 import { messageTimeText } from './messageTime';
-import { BuildAppBars, boldTextStyle, colors, Icon, kArrowBackIcon, kMessageTextFieldDecoration, pinnedLtr, textStyle } from '../ui';
-import { Spinner } from '../ui/Spinner';
+import { BuildAppBars, boldTextStyle, colors, Icon, kArrowBackIcon, kMessageTextFieldDecoration, pinnedLtr, textStyle } from '../../ui';
+import { Spinner } from '../../ui/Spinner';
 
 export const lightBlue = '#40C4FF';
 /** Card colour of list rows in the dark theme. */

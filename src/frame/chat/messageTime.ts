@@ -2,8 +2,8 @@
 // zone the phone is set to, "Today"/"Yesterday" for the last two days and
 // the date before that. Digits stay Western in both languages, as the
 // booking times do.
-import { uaeDayAndMinute } from '../cloud/schema';
-import type { TxKeyPath } from '../i18n';
+import { uaeDayAndMinute } from '../../cloud/schema';
+import type { TxKeyPath } from '../../i18n';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

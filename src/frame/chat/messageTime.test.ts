@@ -1,4 +1,4 @@
-import { translateIn, type Language, type TxKeyPath } from '../i18n';
+import { translateIn, type Language, type TxKeyPath } from '../../i18n';
 import { listTimeText, messageTimeText } from './messageTime';
 
 const words = (lang: Language) => (key: TxKeyPath) => translateIn(lang, key);
