@@ -20,20 +20,26 @@ import { expect } from '@playwright/test';
 
 import { createVerifiedUser, type JourneyUser } from '../lib/accounts';
 import { otherPhone, type OtherPhone } from '../lib/contexts';
-import { pickDayAhead } from '../lib/days';
-import { shown, signInThroughUi, startInLanguage, TEXTS, type Lang } from '../lib/flows';
-import { test, type Journey } from '../lib/harness';
+import { closeDialog, expectDialog, shown, signInThroughUi, startInLanguage, TEXTS, type Lang } from '../lib/flows';
+import { test } from '../lib/harness';
 import {
   chooseLevelAs,
   confirmAs,
   invoiceStatusesOfShares,
   joinMatchAs,
+  joinOnScreen,
   openMatchAs,
+  openMatchScreen,
+  payInWindow,
   payOnGatewayPage,
   readMatchAs,
   refundsOfShares,
+  seatTexts,
+  shareOfInvoice,
+  startJoiningOnScreen,
   started,
 } from '../lib/matches';
+import { invoiceIdOfPage as invoiceIdOf } from '../lib/gateway';
 import { dayAhead } from '../../local/testing/days';
 import { NOTICE_SUBJECT } from '../../functions/src/settings';
 import { addCourtAs, mailTo, routePayments } from '../lib/payments';
@@ -56,15 +62,6 @@ async function playerIn(name: string, lang: Lang): Promise<Player> {
   const user = await createVerifiedUser({ name });
   await chooseLevelAs(user, 4);
   return { user, lang };
-}
-
-/** Home → indoor courts → the court → its picker on the match's day. */
-async function openPicker(j: Journey, courtId: string): Promise<void> {
-  await shown(j.page, 'card-indoor').click();
-  await shown(j.page, `court-row-${courtId}`).click();
-  await shown(j.page, 'court-continue').click();
-  await shown(j.page, 'pick-date-time-screen').waitFor();
-  await pickDayAhead(j.page, DAYS);
 }
 
 test('Two players race for the last seat: the seat is held while the first pays, the first to pay after the hold lapsed gets it, the other is refunded in full and told', async ({ j }) => {
@@ -105,24 +102,60 @@ test('Two players race for the last seat: the seat is held while the first pays,
       paidShares.push(joined.bookingId);
     }
 
-    // Mariam starts paying for the last seat: it is held for her.
-    const slow = started(await joinMatchAs(mariam.user, matchId, SHARE, mariam.lang), "Mariam's seat");
-    const held = await readMatchAs(owner, matchId);
-    expect(held.seatList.find((s) => s.seat === 3)).toMatchObject({ uid: mariam.user.uid, state: 'held', until: slow.holdUntilMs });
+    // Mariam, on her phone in Arabic, taps "Join": the payment window opens on the gateway's page and the seat is held for her.
+    const mariamPhone = await otherPhone(j, 'mariam');
+    phones.push(mariamPhone);
+    const mj = mariamPhone.journey;
+    await routePayments(mj.context);
+    await startInLanguage(mj, 'ar');
+    await signInThroughUi(mj, mariam.user.email, mariam.user.password);
+    await openMatchScreen(mj, matchId);
+    await mj.step('ar the match, one seat free');
+    const mariamWindow = await startJoiningOnScreen(mj);
+    const slowInvoice = invoiceIdOf(mariamWindow.url());
+    const slowShare = await shareOfInvoice(slowInvoice);
+    await expect.poll(async () => (await readMatchAs(owner, matchId)).seatList.find((s) => s.seat === 3)).toMatchObject({ uid: mariam.user.uid, state: 'held', bookingId: slowShare });
 
-    // Khalid, at once: refused, the seat is being paid for.
+    // Khalid, on his phone in English, at once: the last seat is being paid for, and the server refuses him a seat.
+    const khalidPhone = await otherPhone(j, 'khalid');
+    phones.push(khalidPhone);
+    const kj = khalidPhone.journey;
+    await routePayments(kj.context);
+    await startInLanguage(kj, 'en');
+    await signInThroughUi(kj, khalid.user.email, khalid.user.password);
+    await openMatchScreen(kj, matchId);
+    await expect(shown(kj.page, 'match-seat-3')).toHaveText(`4. ${TEXTS.en.match_flow.seat_held}`, { useInnerText: true });
+    expect(await shown(kj.page, 'match-join').count(), 'no seat to join').toBe(0);
+    await kj.step('the last seat being paid for');
     expect(await joinMatchAs(khalid.user, matchId, SHARE, khalid.lang)).toEqual({ kind: 'refused', reason: 'seat-held' });
 
-    // Mariam's window runs out unpaid; Khalid asks again, takes the seat and pays.
+    // Mariam's window runs out unpaid. Khalid's phone, whose clock agrees with the server's, offers the seat again.
     offset += LAPSE_MS;
-    const fast = started(await joinMatchAs(khalid.user, matchId, SHARE, khalid.lang), "Khalid's seat");
-    await payOnGatewayPage(pay.context, fast.paymentUrl);
-    expect(await confirmAs(khalid.user, fast.bookingId)).toMatchObject({ kind: 'booked' });
-    paidShares.push(fast.bookingId);
+    const khalidLater = await otherPhone(j, 'khalid later');
+    phones.push(khalidLater);
+    const kl = khalidLater.journey;
+    await kl.context.clock.install({ time: Date.now() + offset });
+    await routePayments(kl.context);
+    await startInLanguage(kl, 'en');
+    await signInThroughUi(kl, khalid.user.email, khalid.user.password);
+    await openMatchScreen(kl, matchId);
+    await expect(shown(kl.page, 'match-seat-3')).toHaveText(`4. ${TEXTS.en.match_flow.seat_free}`, { useInnerText: true });
+    await kl.step('the hold lapsed, the seat free');
+    const fastInvoice = await joinOnScreen(kl);
+    await expectDialog(kl.page, 'thanks-dialog', TEXTS.en.match_flow.share_thanks);
+    await kl.step('paid, thanked');
+    await closeDialog(kl.page, 'thanks-dialog');
+    await expect(shown(kl.page, 'match-status-value')).toHaveText(TEXTS.en.match_flow.status_full, { useInnerText: true, timeout: 15_000 });
+    await kl.step('the match stands');
+    paidShares.push(await shareOfInvoice(fastInvoice));
 
-    // Mariam pays on her page at last: the seat is no longer hers, the money goes back.
-    await payOnGatewayPage(pay.context, slow.paymentUrl);
-    expect(await confirmAs(mariam.user, slow.bookingId)).toEqual({ kind: 'refunded' });
+    // Mariam pays in her window at last: the seat is no longer hers, and her share goes back.
+    await payInWindow(mariamWindow);
+    await expectDialog(mj.page, 'alert-dialog', TEXTS.ar.wrong, TEXTS.ar.match_flow.share_refunded);
+    await mj.step('ar the seat lost, the share refunded');
+    await closeDialog(mj.page, 'alert-dialog');
+    expect(await confirmAs(mariam.user, slowShare)).toEqual({ kind: 'refunded' });
+    const slow = { bookingId: slowShare };
 
     // The match: four paid seats, exactly, and Mariam in none.
     const m = await readMatchAs(owner, matchId);
@@ -148,16 +181,10 @@ test('Two players race for the last seat: the seat is held while the first pays,
     for (const p of [organizer, ...seated, khalid]) expect((await notices())[0]!.html).toContain(p.user.name);
     expect((await notices())[0]!.html).not.toContain(mariam.user.name);
 
-    // Mariam's phone, in Arabic: the hour is the match's now.
-    const phone = await otherPhone(j, 'mariam');
-    phones.push(phone);
-    const mj = phone.journey;
-    await routePayments(mj.context);
-    await startInLanguage(mj, 'ar');
-    await signInThroughUi(mj, mariam.user.email, mariam.user.password);
-    await openPicker(mj, courtId);
-    await expect(shown(mj.page, 'day-time-18:00-taken')).toHaveText(TEXTS.ar.booking.slot_taken, { useInnerText: true, timeout: 15_000 });
-    await mj.step('ar the hour taken by the match');
+    // Mariam's screen, in Arabic, follows: the match stands without her.
+    await expect(shown(mj.page, 'match-status-value')).toHaveText(TEXTS.ar.match_flow.status_full, { useInnerText: true, timeout: 15_000 });
+    expect((await seatTexts(mj.page)).join(' ')).not.toContain(mariam.user.name);
+    await mj.step('ar the match full without her');
 
     // More job runs change nothing.
     await new Promise((r) => setTimeout(r, 5_000));

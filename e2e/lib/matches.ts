@@ -4,14 +4,16 @@
 // match document as a signed-in player reads it, and the refunds the
 // sandbox holds for a set of shares.
 
-import { expect, type BrowserContext } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 
 import { courtRulesDocument, courtRulesPath, matchDocPath, readMatch, uaeDayAndMinute, type CourtRules, type Match } from '@padel/shared';
 import type { JourneyUser } from './accounts';
 import { docsAs, idTokenOf } from './cloudData';
 import { sandboxInvoices } from './gateway';
 import { CARDS, paymentUrls } from './payments';
-import type { Lang } from './flows';
+import { textOf } from './app';
+import { shown, type Lang } from './flows';
+import type { Journey } from './harness';
 
 export interface CallError {
   status: string;
@@ -132,4 +134,50 @@ export function matchHourAt(instant: number): MatchHour & { key: string; hour: n
     key: `${day.year}-${pad(day.month)}-${pad(day.day)}`,
     hour: Math.floor(minute / 60),
   };
+}
+
+/** A player's phone opens the match's address and waits for its screen. */
+export async function openMatchScreen(j: Journey, matchId: string): Promise<void> {
+  await j.page.goto(`${j.url}/match/${matchId}`);
+  await shown(j.page, 'match-screen').waitFor({ timeout: 20_000 });
+  await shown(j.page, 'match-seat-3').waitFor();
+}
+
+/** The four seats as the match screen shows them, seat 1 first. */
+export async function seatTexts(page: Page): Promise<string[]> {
+  const out: string[] = [];
+  for (let seat = 0; seat < 4; seat++) out.push(await textOf(shown(page, `match-seat-${seat}`)));
+  return out;
+}
+
+/** Taps "Join" on the match screen; resolves to the payment window, on the gateway's page and not paid yet. */
+export async function startJoiningOnScreen(j: Journey): Promise<Page> {
+  const opened = j.context.waitForEvent('page');
+  await shown(j.page, 'match-join').click();
+  const win = await opened;
+  await win.waitForURL(/\/pay\/\d+\/[0-9a-f]+$/, { timeout: 20_000 });
+  return win;
+}
+
+/** Pays in an open payment window; resolves once it has closed itself. */
+export async function payInWindow(win: Page, card: string = CARDS.pays): Promise<void> {
+  const closed = win.waitForEvent('close', { timeout: 20_000 });
+  await win.locator('input[name="cardNumber"]').fill(card);
+  await win.locator('button[value="pay"]').click();
+  await closed;
+}
+
+/** Joins from the match screen and pays; resolves to the invoice id in the page's address once the window has closed. */
+export async function joinOnScreen(j: Journey, card: string = CARDS.pays): Promise<string> {
+  const win = await startJoiningOnScreen(j);
+  const invoiceId = /\/pay\/(\d+)\//.exec(new URL(win.url()).pathname)![1]!;
+  await payInWindow(win, card);
+  return invoiceId;
+}
+
+/** The share booking of this invoice, as the sandbox holds its reference. */
+export async function shareOfInvoice(invoiceId: string): Promise<string> {
+  const invoice = (await sandboxInvoices()).find((i) => i.invoiceId === invoiceId);
+  if (!invoice?.customerReference) throw new Error(`no share for invoice ${invoiceId}`);
+  return invoice.customerReference;
 }
