@@ -1,10 +1,13 @@
 // Two players race for the last seat of a match: one seat, one refund.
-// Three seats are paid; Mariam starts paying for the fourth, and while her
-// payment window is open the seat is held: Khalid, asking at once, is told
-// the seat is being paid for. Mariam's hold lapses before she pays; Khalid
-// then takes the seat and pays, and the match stands with four paid seats.
-// Mariam pays at last: her share comes back in full and she is mailed that
-// she lost the seat, in Arabic; the four players get their receipts.
+// Three seats are paid; Mariam (in Arabic) taps Join on the match screen and
+// her payment window opens: the seat is held for her. Khalid (in English),
+// at once, sees the seat being paid for; a phone of his whose clock runs
+// ahead offers him the seat, and the server refuses it (seat-held). Mariam's
+// hold lapses before she pays; Khalid then takes the seat and pays, and the
+// match stands with four paid seats. Mariam pays at last: she is told the
+// seat went to another, her share comes back in full (the sandbox holds
+// one refund, of her invoice) and she is mailed so in Arabic; the four get
+// their receipts and the owner one notice naming them.
 //
 // The hold lapses on a clock of the journey's own: the payment window is a
 // quarter of an hour, so this journey runs on a local stack of its own whose
@@ -129,18 +132,23 @@ test('Two players race for the last seat: the seat is held while the first pays,
     await kj.step('the last seat being paid for');
     expect(await joinMatchAs(khalid.user, matchId, SHARE, khalid.lang)).toEqual({ kind: 'refused', reason: 'seat-held' });
 
-    // Mariam's window runs out unpaid. Khalid's phone, whose clock agrees with the server's, offers the seat again.
-    offset += LAPSE_MS;
-    const khalidLater = await otherPhone(j, 'khalid later');
+    // A phone whose clock runs a quarter of an hour ahead takes Mariam's hold for lapsed and offers the seat; the server decides, and refuses.
+    const khalidLater = await otherPhone(j, 'khalid ahead');
     phones.push(khalidLater);
     const kl = khalidLater.journey;
-    await kl.context.clock.install({ time: Date.now() + offset });
+    await kl.context.clock.install({ time: Date.now() + LAPSE_MS });
     await routePayments(kl.context);
     await startInLanguage(kl, 'en');
     await signInThroughUi(kl, khalid.user.email, khalid.user.password);
     await openMatchScreen(kl, matchId);
     await expect(shown(kl.page, 'match-seat-3')).toHaveText(`4. ${TEXTS.en.match_flow.seat_free}`, { useInnerText: true });
-    await kl.step('the hold lapsed, the seat free');
+    await shown(kl.page, 'match-join').click();
+    await expectDialog(kl.page, 'alert-dialog', TEXTS.en.wrong, TEXTS.en.match_flow.refused_seat_held);
+    await kl.step('the server refuses: the seat is being paid for');
+    await closeDialog(kl.page, 'alert-dialog');
+
+    // Mariam's window runs out unpaid: the stack's clock comes to the phone's, and the seat is Khalid's to pay.
+    offset += LAPSE_MS;
     const fastInvoice = await joinOnScreen(kl);
     await expectDialog(kl.page, 'thanks-dialog', TEXTS.en.match_flow.share_thanks);
     await kl.step('paid, thanked');
