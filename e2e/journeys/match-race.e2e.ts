@@ -48,7 +48,7 @@ import { NOTICE_SUBJECT } from '../../functions/src/settings';
 import { addCourtAs, mailTo, routePayments } from '../lib/payments';
 import { startOwnStack, stackUrls, type OwnStack } from '../lib/stack';
 
-// Its four shares are 47 each.
+// Its four shares are 47 each (the sandbox is this journey's own).
 const PRICE = '188';
 const SHARE = 47;
 const DAYS = 3;

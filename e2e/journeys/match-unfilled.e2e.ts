@@ -37,9 +37,9 @@ import {
 } from '../lib/matches';
 import { addCourtAs, mailTo, routePayments } from '../lib/payments';
 
-// No other journey's court has this price; its four shares are 46 each.
-const PRICE = '184';
-const SHARE = 46;
+// Its four shares are 49 each; no other journey's court has this price.
+const PRICE = '196';
+const SHARE = 49;
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 /** Time enough to open the match and pay two shares before the cut-off, on a busy machine. */
