@@ -13,7 +13,7 @@ const FLOORS = [
   ['cloud'],
   ['ui'],
   ['routes'],
-  ['frame'],
+  ['frame', 'calendar'],
   ['accounts', 'home', 'legal', 'courts', 'provider', 'bookings', 'profile', 'chat', 'matches'],
   ['navigation'],
   ['shell', 'queryCatalogue.ts'],
@@ -67,9 +67,16 @@ module.exports = defineConfig([
     // barrel and what it names, the catalogue) must not import
     // it: the web page would fetch expo-image before the first screen.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/ui/NetworkImage.tsx', 'src/ui/NetworkImage.test.tsx'],
+    // (src/lib/expo/image.ts is expo-image's door, which NetworkImage alone imports.)
+    ignores: ['src/ui/NetworkImage.tsx', 'src/ui/NetworkImage.test.tsx', 'src/lib/expo/image.ts'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [{ name: 'expo-image', message: 'Use NetworkImage from src/ui/NetworkImage.' }, { name: '@padel/shared', message: 'Import one entry (@padel/shared/model, /schema, /region, /storePaths ...): the root brings every shape into the bundle of the first screen.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'expo-image', message: 'Use NetworkImage from src/ui/NetworkImage.' }, { name: '@padel/shared', message: 'Import one entry (@padel/shared/model, /schema, /region, /storePaths ...): the root brings every shape into the bundle of the first screen.' }],
+          patterns: [{ group: ['**/expo/image'], message: 'Use NetworkImage from src/ui/NetworkImage.' }],
+        },
+      ],
     },
   },
   {
@@ -89,13 +96,16 @@ module.exports = defineConfig([
       'src/ui/**',
       'src/i18n/**',
     ],
-    ignores: ['src/ui/NetworkImage.tsx', 'src/ui/NetworkImage.test.tsx'],
+    ignores: ['src/ui/NetworkImage.tsx', 'src/ui/NetworkImage.test.tsx', 'src/lib/expo/image.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: [{ name: 'expo-image', message: 'Use NetworkImage from src/ui/NetworkImage.' }, { name: '@padel/shared', message: 'Import one entry (@padel/shared/model, /schema, /region, /storePaths ...): the root brings every shape into the bundle of the first screen.' }],
-          patterns: [{ group: ['**/NetworkImage'], message: 'The first screen loads this module: NetworkImage would bring expo-image into its bundle.' }],
+          patterns: [
+            { group: ['**/NetworkImage'], message: 'The first screen loads this module: NetworkImage would bring expo-image into its bundle.' },
+            { group: ['**/expo/image'], message: 'Use NetworkImage from src/ui/NetworkImage.' },
+          ],
         },
       ],
     },

@@ -51,6 +51,10 @@ const LEFT_OUT = require('./metro/leftOut');
 const NARROWED = require('./metro/narrowed');
 // Packages a phone bundle would otherwise carry twice (an ES module and a CommonJS build).
 const ONE_COPY = require('./metro/oneCopy');
+// Files of the app that phones take another file in place of.
+const PHONE_FILES = require('./metro/phoneFiles');
+// The legal texts phones read (assets/legal/text) ship as files, not as code.
+config.resolver.assetExts = [...config.resolver.assetExts, 'txt'];
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -61,6 +65,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = resolve(context, moduleName, platform);
   if (resolved.type !== 'sourceFile') return resolved;
   if (resolved.filePath === ZOD_DOOR) return { type: 'sourceFile', filePath: builtZod() };
+  if ((platform === 'android' || platform === 'ios') && Object.hasOwn(PHONE_FILES, resolved.filePath)) return { type: 'sourceFile', filePath: PHONE_FILES[resolved.filePath] };
   const door = doors.builtFor(resolved.filePath, platform);
   if (door) return { type: 'sourceFile', filePath: door };
   return resolved;

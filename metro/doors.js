@@ -35,6 +35,37 @@ const DOORS = [
     // Android and iOS have files of their own (setNotificationChannelAsync.android.js).
     platformFiles: true,
   },
+  {
+    name: 'react-navigation-door',
+    file: path.join(ROOT, 'src', 'lib', 'navigation.ts'),
+    // Some 160 small modules, each its own wrapper in a bundle, and indexes that reach every navigator piece.
+    // With the colour library its header elements use, whose only user in the app's bundles they are
+    // (should another package take it, that one gets a copy of its own: a size, not a behaviour).
+    packages: [
+      '@react-navigation/native',
+      '@react-navigation/core',
+      '@react-navigation/routers',
+      '@react-navigation/elements',
+      '@react-navigation/native-stack',
+      'color',
+      'color-convert',
+      'color-string',
+      'color-name',
+      'simple-swizzle',
+      'is-arrayish',
+    ],
+    // Their .native.js, .ios.js and .web.js files.
+    platformFiles: true,
+    // Header icons (back-icon.png and its @2x… variants), left to Metro as assets.
+    pictures: true,
+  },
+  {
+    name: 'google-signin-door',
+    file: path.join(ROOT, 'src', 'lib', 'googleSignIn.ts'),
+    // Its index reaches the sign-in button, one-tap and the web calls; the app takes three.
+    packages: ['@react-native-google-signin/google-signin'],
+    platformFiles: true,
+  },
   // Expo modules whose index reaches far more than the app calls (src/lib/expo/).
   ...[
     ['location', 'expo-location'],
@@ -45,6 +76,10 @@ const DOORS = [
     ['appleAuthentication', 'expo-apple-authentication'],
     ['webBrowser', 'expo-web-browser'],
     ['device', 'expo-device'],
+    ['fileSystem', 'expo-file-system'],
+    ['video', 'expo-video'],
+    ['linking', 'expo-linking'],
+    ['image', 'expo-image'],
   ].map(([file, name]) => ({
     name: `${name}-door`,
     file: path.join(ROOT, 'src', 'lib', 'expo', `${file}.ts`),
@@ -80,6 +115,19 @@ function outOf(door, target) {
   return path.join(CACHE, door.name, `${base}.${target}.js`);
 }
 
+/** Pictures a door's package imports stay imports of the package's own files, named from where the build lies, for Metro to take as assets (with their scale variants). */
+function keepAssets(outDir) {
+  return {
+    name: 'keep-assets',
+    setup(builder) {
+      builder.onResolve({ filter: /\.(png|jpe?g|gif|webp)$/ }, (args) => {
+        const relative = path.relative(outDir, path.resolve(args.resolveDir, args.path)).split(path.sep).join('/');
+        return { path: relative.startsWith('.') ? relative : `./${relative}`, external: true };
+      });
+    },
+  };
+}
+
 function build(door, platform) {
   const target = targetOf(door, platform);
   const out = outOf(door, target);
@@ -90,7 +138,7 @@ function build(door, platform) {
   const extensions = ['.js', '.mjs', '.ts', '.tsx', '.json'];
   const platformExtensions = web ? ['web'] : door.platformFiles ? [target, 'native'] : ['native'];
   const inside = new Set(door.packages);
-  require('esbuild').buildSync({
+  const options = {
     entryPoints: [door.file],
     outfile: out,
     bundle: true,
@@ -105,7 +153,13 @@ function build(door, platform) {
     logLevel: 'error',
     // A package named here is left out with its subpaths (@firebase/webchannel-wrapper/bloom-blob).
     external: installedPackages().filter((name) => !inside.has(name)),
-  });
+  };
+  if (!door.pictures) {
+    require('esbuild').buildSync(options);
+    return out;
+  }
+  // Pictures need a plugin, which only esbuild's asynchronous build takes: it runs in a child (see the end of this file).
+  require('node:child_process').execFileSync(process.execPath, [__filename, '--build', JSON.stringify(options)], { stdio: ['ignore', 'inherit', 'inherit'] });
   return out;
 }
 
@@ -121,3 +175,11 @@ function builtFor(filePath, platform) {
 }
 
 module.exports = { DOORS, buildAll, builtFor };
+
+// A build with pictures, run by build() as a child: node metro/doors.js --build <esbuild options as JSON>.
+if (require.main === module && process.argv[2] === '--build') {
+  const options = JSON.parse(process.argv[3]);
+  require('esbuild')
+    .build({ ...options, plugins: [keepAssets(path.dirname(options.outfile))] })
+    .catch(() => process.exit(1));
+}

@@ -1,7 +1,8 @@
 // Deleting one's own account: the user's documents and pictures go first,
 // then the sign-in account itself, so a failure half-way leaves an account
 // the user can still sign in to and delete again. An owner whose courts
-// still have bookings to come must cancel them first: the players paid.
+// still have bookings (or open matches) to come must cancel them first: the
+// players paid. A player's seats in matches are given up as leaving does.
 import {
   COLLECTIONS,
   COURT_PICTURE_FOLDERS,
@@ -43,6 +44,11 @@ export interface AccountDeps {
   removal: AccountRemoval;
   log: Log;
   now?: () => number;
+  /** The open matches: how many an owner's courts have still to come, and giving up the caller's seats. */
+  matches?: {
+    openAhead(ownerUid: string, now: number): Promise<number>;
+    leaveAll(caller: Caller): Promise<number>;
+  };
 }
 
 /** What deleting answers; its shape is the call's (src/cloud/schema/calls.ts). */
@@ -90,7 +96,12 @@ export async function deleteAccount(deps: AccountDeps, caller: Caller): Promise<
 
   const owned = await reservationsOwnedBy(deps.store, uid, MANY);
   const ahead = owned.filter((r) => stillBooked(r.data) && (startOf(r.data) ?? Number.POSITIVE_INFINITY) > now);
-  if (ahead.length > 0) return { kind: 'bookings-ahead', count: ahead.length };
+  // A match still filling on the owner's court holds players' shares as a booking does.
+  const matchesAhead = (await deps.matches?.openAhead(uid, now)) ?? 0;
+  if (ahead.length + matchesAhead > 0) return { kind: 'bookings-ahead', count: ahead.length + matchesAhead };
+
+  // The player's seats in matches go as leaving does; a failure here stops before anything is deleted.
+  const matchesLeft = (await deps.matches?.leaveAll(caller)) ?? 0;
 
   const courts = await courtsOf(deps.store, uid);
   const pictures = new Set<string>([profilePicturePath(uid)]);
@@ -131,6 +142,6 @@ export async function deleteAccount(deps: AccountDeps, caller: Caller): Promise<
   for (const path of pictures) await deps.removal.deleteFile(path);
   for (const path of documents) await deps.removal.deleteDoc(path);
   await deps.removal.deleteAccount(uid);
-  deps.log.info(`account deleted: ${courts.length} court(s), ${pictures.size} picture(s), ${documents.length} document(s)`);
+  deps.log.info(`account deleted: ${courts.length} court(s), ${pictures.size} picture(s), ${documents.length} document(s), ${matchesLeft} match(es) left`);
   return { kind: 'deleted' };
 }

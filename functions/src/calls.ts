@@ -24,6 +24,7 @@ import { cancelBooking, type CancelDeps } from './cancel';
 import { closeCourt, reopenCourt } from './closures';
 import { confirmPayment, releasePayment, startPayment } from './payments';
 import { MATCH_CALL_HANDLERS } from './matchCallHandlers';
+import { leaveEveryMatch, openMatchesAhead } from './matches';
 import { forgetDevice, registerDevice } from './push';
 import { Refusal, type Caller, type ServerStore } from './ports';
 import { createGuards, takeShared, type Guards } from './throttle';
@@ -95,7 +96,11 @@ export const deleteAccountHandler = handler({
   handle: async (ports, caller) => {
     const deps = ports.accounts();
     if (!deps) throw new Refusal('unavailable', 'Accounts cannot be deleted here.');
-    return deleteAccount(deps, caller);
+    const matches = {
+      openAhead: (ownerUid: string, now: number) => openMatchesAhead(deps, ownerUid, now),
+      leaveAll: (who: Caller) => leaveEveryMatch(ports.payments(), who),
+    };
+    return deleteAccount({ matches, ...deps }, caller);
   },
 });
 

@@ -176,7 +176,7 @@ function callPorts(): CallPorts {
   };
 }
 
-/** A declared call as a Cloud Function of its own name; deleting an account reads no secret. */
+/** A declared call as a Cloud Function of its own name. */
 function callable<C extends Call>(served: CallHandler<C>, options: { secrets?: typeof secrets } = {}) {
   return onCall({ region, ...options, enforceAppCheck: appCheckEnforced }, (request) =>
     answer(async () => serveCall(served, callPorts(), await standing(request), request.data)),
@@ -190,8 +190,11 @@ export const confirmPayment = callable(confirmPaymentHandler, { secrets });
 /** Gives up the caller's unpaid payment at once (its page would not open, or was left); a paid one is settled instead. */
 export const releasePayment = callable(releasePaymentHandler, { secrets });
 
-/** Deletes the caller's documents and pictures, then the account (owners cancel upcoming bookings first). */
-export const deleteAccount = callable(deleteAccountHandler);
+/**
+ * Deletes the caller's documents and pictures, then the account (owners cancel upcoming bookings
+ * first). Seats in open matches are left first, which refunds and mails: the payment secrets.
+ */
+export const deleteAccount = callable(deleteAccountHandler, { secrets });
 
 export const cancelBooking = callable(cancelBookingHandler, { secrets });
 

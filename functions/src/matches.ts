@@ -47,7 +47,7 @@ import { matchData, readMatchDoc } from './matchSeats';
 import { markPlayerOpen, openInvoice, playerRefusal, readPlayerIn, requestRefund, returnsFor, type StartOutcome } from './payments';
 import { mailLanguage } from './playerMail';
 import { Refusal, type Caller, type Transaction } from './ports';
-import { closuresOfCourt, everyPage, matchesInStatusPage, matchesOnDay, reservationsOfPlayer } from './queries';
+import { closuresOfCourt, everyPage, matchesInStatusPage, matchesOfOwner, matchesOnDay, paymentsOfPlayer, reservationsOfPlayer } from './queries';
 import { BOOKING_MINUTES, DEFAULT_CANCEL_DEADLINE_HOURS, PAYMENT_WINDOW_MINUTES } from './settings';
 import { conflicts, readSlotDay, slotDayPath, writeSlotDay } from './slots';
 
@@ -85,8 +85,10 @@ async function loadMatch(deps: CancelDeps, matchId: string): Promise<Match> {
 
 /**
  * Whether the player has another booking or match overlapping [start, end)
- * (instants, ms) on that UAE day. Asked before the hold is taken: a booking
- * made in the very same moment is not seen, as the court's own hour is.
+ * (instants, ms) on that UAE day. Asked inside the hold's transaction, after
+ * it has read the player's payments record: every hold writes that record and
+ * the settling of the payment under way clears it, so a seat or booking paid
+ * meanwhile makes the transaction run again and is seen then.
  */
 async function playerBusy(deps: CancelDeps, uid: string, day: string, start: number, end: number, except: Match | null): Promise<boolean> {
   const overlaps = (from: number, to: number) => from < end && start < to;
@@ -180,7 +182,6 @@ export async function openMatch(deps: CancelDeps, caller: Caller, input: OpenMat
   if (level < input.levelMin || level > input.levelMax) return refused('level');
   const cutoffAtMs = startsAtMs - (await cutOffHours(deps, input.courtId)) * HOUR_MS;
   if (now >= cutoffAtMs) return refused('cut-off');
-  if (await playerBusy(deps, caller.uid, dayKey(day), startsAtMs, startsAtMs + minutes * MINUTE_MS, null)) return refused('overlap');
 
   const match: Match = {
     id: randomId(),
@@ -215,6 +216,7 @@ export async function openMatch(deps: CancelDeps, caller: Caller, input: OpenMat
   const refusal = await deps.store.runTransaction(async (tx): Promise<MatchRefusal | null> => {
     const entries = readSlotDay(await tx.get(slotDayPath(ref)));
     const player = await readPlayerIn(tx, caller.uid, now);
+    if (await playerBusy(deps, caller.uid, match.day, startsAtMs, startsAtMs + minutes * MINUTE_MS, null)) return 'overlap';
     const busy = playerRefusal(player, now);
     if (busy) return busy;
     const range = { start: match.startMinute, end: match.endMinute };
@@ -239,11 +241,16 @@ async function holdSeats(
   matchId: string,
   now: number,
   decide: (m: Match, tx: Transaction) => MatchRefusal | { booking: PendingBooking; level: number | null },
+  { overlap }: { overlap: boolean },
 ): Promise<{ refusal: MatchRefusal } | { booking: PendingBooking }> {
   return deps.store.runTransaction(async (tx) => {
     const m = readMatchDoc(await tx.get(matchDocPath(matchId)));
     const player = await readPlayerIn(tx, caller.uid, now);
     if (!m) return { refusal: 'not-open' as const };
+    // After the player's record is read, so a paid hour landing meanwhile runs this again.
+    if (overlap && (await playerBusy(deps, caller.uid, m.day, m.startsAtMs, m.startsAtMs + (m.endMinute - m.startMinute) * MINUTE_MS, m))) {
+      return { refusal: 'overlap' as const };
+    }
     const decided = decide(m, tx);
     if (typeof decided === 'string') return { refusal: decided };
     const busy = playerRefusal(player, now);
@@ -274,9 +281,6 @@ export async function joinMatch(deps: CancelDeps, caller: Caller, input: JoinMat
   const level = await levelOf(deps, caller.uid);
   if (level === null) return refused('no-level');
   if (level < match.levelMin || level > match.levelMax) return refused('level');
-  if (await playerBusy(deps, caller.uid, match.day, match.startsAtMs, match.startsAtMs + (match.endMinute - match.startMinute) * MINUTE_MS, match)) {
-    return refused('overlap');
-  }
   const ownerEmail = await ownerEmailOf(deps, match);
   const name = await profileName(deps, caller.uid);
   let booking: PendingBooking | null = null;
@@ -292,7 +296,7 @@ export async function joinMatch(deps: CancelDeps, caller: Caller, input: JoinMat
     if (Math.abs(share - input.share) > SAME_AMOUNT) return 'share';
     booking = shareBooking(m, caller, name, [seat], share, now, input.language, ownerEmail);
     return { booking, level };
-  });
+  }, { overlap: true });
   if ('refusal' in held) return refused(held.refusal);
   return replyOf(await openInvoice(deps, held.booking, returnsFor(deps, held.booking.id)), held.booking);
 }
@@ -316,7 +320,8 @@ export async function topUpMatch(deps: CancelDeps, caller: Caller, input: TopUpM
     const amount = sharesTotal(m.shares, free);
     if (Math.abs(amount - input.amount) > SAME_AMOUNT) return 'share';
     return { booking: shareBooking(m, caller, name, free, amount, now, input.language, ownerEmail), level };
-  });
+    // No overlap check: the organizer's hour was checked when the match was opened.
+  }, { overlap: false });
   if ('refusal' in held) return refused(held.refusal);
   return replyOf(await openInvoice(deps, held.booking, returnsFor(deps, held.booking.id)), held.booking);
 }
@@ -406,6 +411,36 @@ export async function leaveMatch(deps: CancelDeps, caller: Caller, { matchId }: 
     await mailShare(deps, 'left', b);
   }
   return { kind: 'left', refund: beforeCutOff ? 'pending' : 'none' };
+}
+
+/**
+ * An account going away gives up every seat it paid for, exactly as leaving
+ * does: before the cut-off the shares are refunded and the seats reopen (the
+ * organizer's going calls the match off for everyone, refunded); after it
+ * nothing is refunded and the match stands. Resolves to how many matches it
+ * left or called off.
+ */
+export async function leaveEveryMatch(deps: CancelDeps, caller: Caller): Promise<number> {
+  const matchIds = new Set<string>();
+  for (const doc of await paymentsOfPlayer(deps.store, caller.uid, 500)) {
+    const b = readBooking(doc);
+    if (b?.share && b.status === 'booked') matchIds.add(b.share.matchId);
+  }
+  let gone = 0;
+  for (const matchId of matchIds) {
+    const reply = await leaveMatch(deps, caller, { matchId });
+    if (reply.kind === 'left' || reply.kind === 'cancelled') gone += 1;
+  }
+  return gone;
+}
+
+/**
+ * How many matches on an owner's courts are open and still to come: paid
+ * shares with no reservation yet (a full match has one, counted with them).
+ */
+export async function openMatchesAhead(deps: Pick<CancelDeps, 'store'>, ownerUid: string, now: number): Promise<number> {
+  const docs = await matchesOfOwner(deps.store, ownerUid, 500);
+  return docs.map(readMatchDoc).filter((m) => m !== null && m.status === 'open' && m.startsAtMs > now).length;
 }
 
 /** The job: every open match whose cut-off has come is called off. Resolves to how many. */

@@ -116,6 +116,16 @@ export function matchesOnDay(store: ServerStore, day: string, limit: number): Pr
   return store.findWhere(MATCHES_COLLECTION, 'day', day, limit);
 }
 
+/** The matches on an owner's courts, at most `limit`. */
+export function matchesOfOwner(store: ServerStore, ownerUid: string, limit: number): Promise<StoredDoc[]> {
+  return store.findWhere(MATCHES_COLLECTION, 'ownerUid', ownerUid, limit);
+}
+
+/** A player's payments, bookings and shares alike, at most `limit`. */
+export function paymentsOfPlayer(store: ServerStore, uid: string, limit: number): Promise<StoredDoc[]> {
+  return store.findWhere(SERVER_COLLECTIONS.bookings, 'playerUid', uid, limit);
+}
+
 export function reservationsOfPlayer(store: ServerStore, uid: string, limit: number): Promise<StoredDoc[]> {
   return store.findWhere(COLLECTIONS.reservation, 'playerUid', uid, limit);
 }
@@ -171,4 +181,6 @@ export const serverQueries = (): DeclaredServerQuery[] => [
   declare(matchesInStatusPage, ['open', 100, null], ['open', 100, 'match-1']),
   declare(matchesOnDay, ['day-1', 500]),
   declare(reservationsOfPlayer, ['user-1', 500]),
+  declare(matchesOfOwner, ['owner-1', 500]),
+  declare(paymentsOfPlayer, ['user-1', 500]),
 ];

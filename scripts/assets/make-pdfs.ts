@@ -1,7 +1,8 @@
 // Turns the legal texts in assets/legal/*.md into the PDF files under
 // assets/pdf/ through headless Chromium (A4, Cairo font embedded; the Arabic
 // ones right-to-left), and into src/legal/documentTexts.ts, the same texts as
-// the app's screen readers and keyboards read them beside the drawn pages.
+// the app's screen readers and keyboards read them beside the drawn pages
+// (and assets/legal/text/*.txt, the same again as the files phones read).
 // Chromium stamps the time of printing into the file; those dates are
 // replaced by the documents' fixed date so that every run gives the same bytes.
 //
@@ -11,6 +12,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { escapeHtml } from '@padel/shared/html';
+import { toTextFile } from '../../src/legal/documentTextFile';
 import { ASSETS, cairoFontFaces, ensureDir, kb, launchBrowser } from './lib';
 
 export interface DocumentSpec {
@@ -136,6 +138,15 @@ export const DOCUMENT_TEXTS: Record<'terms' | 'policy', Record<'en' | 'ar', Docu
 `;
 }
 
+/** Where the files phones read the texts from are written. */
+export const TEXT_FILES_DIR = path.join(__dirname, '..', '..', 'assets', 'legal', 'text');
+
+/** The files phones read the texts from (assets/legal/text/<document>.<lang>.txt), by file name. */
+export function textFiles(read: (source: string) => string): Record<string, string> {
+  const names = ['terms.en', 'terms.ar', 'policy.en', 'policy.ar'];
+  return Object.fromEntries(names.map((name) => [`${name}.txt`, toTextFile(markdownToBlocks(read(`${name}.md`)))]));
+}
+
 function page(doc: DocumentSpec, body: string, logo: string): string {
   const rtl = doc.lang === 'ar';
   return `<!doctype html>
@@ -197,8 +208,11 @@ export function fixPdfMetadata(pdf: Buffer): Buffer {
 export async function makePdfs(): Promise<void> {
   const outDir = path.join(ASSETS, 'pdf');
   ensureDir(outDir);
-  writeFileSync(TEXTS_MODULE, textsModule((source) => readFileSync(path.join(ASSETS, 'legal', source), 'utf8')));
+  const readSource = (source: string) => readFileSync(path.join(ASSETS, 'legal', source), 'utf8');
+  writeFileSync(TEXTS_MODULE, textsModule(readSource));
   console.log(`${path.relative(path.join(ASSETS, '..'), TEXTS_MODULE)}  written`);
+  ensureDir(TEXT_FILES_DIR);
+  for (const [name, text] of Object.entries(textFiles(readSource))) writeFileSync(path.join(TEXT_FILES_DIR, name), text);
   const logo = `data:image/png;base64,${readFileSync(path.join(ASSETS, 'images', 'Logo.png')).toString('base64')}`;
   const browser = await launchBrowser();
   try {

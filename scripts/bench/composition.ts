@@ -64,6 +64,8 @@ const BUILT_DOORS: Record<string, string> = {
   'firestore-door': '@firebase/firestore (built for its door)',
   'storage-door': '@firebase/storage (built for its door)',
   'notifications-door': 'expo-notifications (built for its door)',
+  'react-navigation-door': 'React Navigation (built for its door)',
+  'google-signin-door': '@react-native-google-signin/google-signin (built for its door)',
 };
 
 /** An Expo module's door (metro/doors.js names its cache folder `<package>-door`). */

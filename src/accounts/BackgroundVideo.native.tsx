@@ -1,4 +1,4 @@
-import { useVideoPlayer, VideoView } from 'expo-video';
+import { useVideoPlayer, VideoView } from '../lib/expo/video';
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { GoogleSignin, isErrorWithCode, statusCodes } from '@react-native-google-signin/google-signin';
+import { GoogleSignin, isErrorWithCode, statusCodes } from '../lib/googleSignIn';
 
 import type { AppNavigation } from '../routes/root';
 import { continueAfterProviderSignIn, type OnSignedIn, reportProviderFailure, type SignInCloud, type SignInDialogs } from './providerSignIn';

@@ -1,4 +1,4 @@
-import { Icon } from '../ui';
+import { Icon } from '../ui/icons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { setLanguage, useLanguage } from '../i18n';

@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { AddToCalendar } from '../calendar/AddToCalendar';
+import { matchCalendarFacts, mayAddMatch, type CalendarFacts } from '../calendar/events';
 import { useCloud } from '../cloud/CloudProvider';
 import { useCloudRead } from '../cloud/useCloudRead';
 import type { CancelResult } from '../cloud/payments';
 import { CloudError } from '../cloud/ports';
-import { courtDocPath, priceLabel, readCourt } from '../cloud/schema';
+import { BOOKING_MINUTES, courtDocPath, priceLabel, readCourt } from '../cloud/schema';
 import { AddressNoticeBody } from '../frame/AddressNotice';
 import { DrawerScreen } from '../frame/DrawerScreen';
 import { useLoggedUser } from '../frame/profileHolders';
@@ -231,6 +233,18 @@ export function BookingDetails({ route }: HomeScreenProps<'BookingDetails'>) {
     const match = loaded.match;
     const share = match && user && !isOwner && match.seatList.some((s) => s.uid === user.uid && s.state === 'paid') ? shareOf(match, user.uid) : null;
     const upcoming = b.startsAt !== null && b.startsAt.getTime() > loaded.now;
+    const minutes = b.minutes ?? BOOKING_MINUTES;
+    // A paid hour still to come, or under way, can go in the calendar.
+    const notEnded = b.startsAt !== null && b.startsAt.getTime() + minutes * 60_000 > loaded.now;
+    // A player's share is the match's event, the same one its screen adds.
+    const calendar: CalendarFacts | null =
+      match && share !== null
+        ? mayAddMatch(match, user?.uid, loaded.now)
+          ? matchCalendarFacts(match)
+          : null
+        : b.state === 'booked' && b.startsAt !== null && notEnded
+          ? { kind: 'booking', id: reservationId, courtName: b.nameOfCourt, courtId: b.courtId, startsAtMs: b.startsAt.getTime(), minutes, reference: b.reference }
+          : null;
     const facts: [string, TxKeyPath, string][] = [
       ['court', 'booking.court', b.nameOfCourt],
       ['day', 'booking.day', shownDay(t, b.dateOfReservation)],
@@ -271,6 +285,7 @@ export function BookingDetails({ route }: HomeScreenProps<'BookingDetails'>) {
           />
         )}
         <ShareButton path={bookingPath(reservationId)} text={t('addresses.share_booking_text').replace('{name}', b.nameOfCourt)} testID="booking-share" />
+        {calendar && <AddToCalendar facts={calendar} testID="booking-add-to-calendar" />}
         {b.state === 'booked' && upcoming && (
           <ReuseableButton action={askToCancel} label={t('my_bookings.cancel')} colour={CANCEL_RED} testID="booking-cancel" />
         )}

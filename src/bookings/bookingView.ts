@@ -25,6 +25,8 @@ export type BookingView = Reservation & {
   courtId: string | null;
   /** When the booked hour starts; null when the texts name no real time. */
   startsAt: Date | null;
+  /** How long it lasts; null on reservations written before lengths were kept. */
+  minutes: number | null;
   bookingId: string | null;
   /** The short reference a player quotes; null without a booking id. */
   reference: string | null;

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { type Court, courtsClass, priceLabel } from '../cloud/schema';
@@ -9,6 +9,7 @@ import { courtPath } from '../routes/addresses';
 import { type HomeScreenProps, useOpenTarget } from '../routes/home';
 import { currentLanguage, useLanguage, useT } from '../i18n';
 import { shownHour } from '../i18n/days';
+import { useAfterFirstFrame } from '../lib/afterFirstFrame';
 import { fixedDirection, ltr, screenDirectionStyle } from '../lib/direction';
 import { debugLog } from '../lib/log';
 import { useIsDark } from '../lib/ThemeNotifier';
@@ -38,6 +39,10 @@ function CourtView({ court }: { court: Court }) {
   // One record per opened court screen, living as long as it.
   const [record] = useState(() => courtsClass(court));
   const ink = isDark ? colors.white : colors.black;
+  // The picture comes from the network and cannot show on the tap's frame
+  // anyway: its box holds the place, the picture follows a frame later.
+  const painted = useAfterFirstFrame();
+  const pictureBox = useMemo(() => ({ width: width * 0.8, height: height * 0.25, borderRadius: 10 }), [width, height]);
   const gap = (share: number) => <View style={{ height: height * share }} />;
 
   const contact = async () => {
@@ -62,12 +67,11 @@ function CourtView({ court }: { court: Court }) {
         <View style={[styles.fill, screenDirectionStyle(lang)]} testID="court-body">
           <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
             <View style={styles.centre}>
-              <CourtPicture
-                uri={court.courtImageUrl}
-                label={court.name}
-                style={{ width: width * 0.8, height: height * 0.25, borderRadius: 10 }}
-                testID="court-picture"
-              />
+              {painted ? (
+                <CourtPicture uri={court.courtImageUrl} label={court.name} style={pictureBox} testID="court-picture" />
+              ) : (
+                <View style={pictureBox} />
+              )}
             </View>
             <View style={styles.priceRow}>
               <Text style={[styles.price, { color: ink }]} testID="court-price">

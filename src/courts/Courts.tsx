@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useCloud } from '../cloud/CloudProvider';
@@ -59,12 +60,14 @@ export function CourtsStream({ courts: list }: { courts: Court[] | undefined }) 
       contentContainerStyle={styles.list}
       data={list}
       keyExtractor={(court) => court.id}
-      renderItem={({ item }) => <CourtsList court={item} />}
+      renderItem={renderCourt}
       ListEmptyComponent={<EmptyCourts />}
       testID="courts-list"
     />
   );
 }
+
+const renderCourt = ({ item }: { item: Court }) => <CourtRow court={item} />;
 
 /** No court of this kind yet: said, not a blank page. */
 function EmptyCourts() {
@@ -76,6 +79,9 @@ function EmptyCourts() {
     </Text>
   );
 }
+
+// A row redraws with its court only, not each time the list lays itself out again.
+const CourtRow = memo(CourtsList);
 
 /** One court card: its picture and name; a tap opens the court screen. */
 export function CourtsList({ court }: { court: Court }) {

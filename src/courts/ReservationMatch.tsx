@@ -4,8 +4,8 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { LEVEL_MAX, LEVEL_MIN, LEVEL_STEP, matchShares, parsePrice, priceForLength } from '@padel/shared/schema';
-import { useT } from '../i18n';
-import { ltr } from '../lib/direction';
+import { useLanguage, useT } from '../i18n';
+import { ltr, readingDirectionStyle } from '../lib/direction';
 import { useIsDark } from '../lib/ThemeNotifier';
 import { colors, textStyle } from '../ui';
 import { levelText, moneyText } from '../frame/payment/paymentOutcomes';
@@ -98,14 +98,16 @@ function Stepper({ value, onChange, min, max, which, testID }: { value: number; 
 /** The match's form: from … to … on the level scale, the note with what is left of it, and the organizer's share. */
 export function MatchFormCard({ form, onChange, price }: { form: MatchForm; onChange: (form: MatchForm) => void; price: ReturnType<typeof organizerShare> }) {
   const t = useT();
+  const lang = useLanguage();
   const isDark = useIsDark();
   const ink = { color: isDark ? colors.white : colors.black };
   return (
-    <View style={[styles.card, { backgroundColor: isDark ? colors.black : colors.white }]} testID="match-form">
+    // The booking step runs against the reading direction; the form's rows read as the language does.
+    <View style={[styles.card, readingDirectionStyle(lang), { backgroundColor: isDark ? colors.black : colors.white }]} testID="match-form">
       <Text style={[styles.line, ink]}>{t('match_flow.open_intro')}</Text>
       <Text style={[styles.label, ink]}>{t('match_flow.level_range')}</Text>
       <View style={styles.range}>
-        <Text style={[styles.line, ink]}>{t('match_flow.level_from')}</Text>
+        <Text style={[styles.line, styles.bound, ink]}>{t('match_flow.level_from')}</Text>
         <Stepper
           value={form.levelMin}
           min={LEVEL_MIN}
@@ -114,7 +116,9 @@ export function MatchFormCard({ form, onChange, price }: { form: MatchForm; onCh
           onChange={(levelMin) => onChange({ ...form, levelMin })}
           testID="match-level-from"
         />
-        <Text style={[styles.line, ink]}>{t('match_flow.level_to')}</Text>
+      </View>
+      <View style={styles.range}>
+        <Text style={[styles.line, styles.bound, ink]}>{t('match_flow.level_to')}</Text>
         <Stepper
           value={form.levelMax}
           min={form.levelMin}
@@ -177,7 +181,8 @@ const styles = StyleSheet.create({
   line: { ...textStyle, fontSize: 14 },
   label: { ...textStyle, fontSize: 15, fontWeight: 'bold' },
   small: { ...textStyle, fontSize: 13 },
-  range: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
+  range: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  bound: { minWidth: 48 },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   stepButton: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.darkBlue, alignItems: 'center', justifyContent: 'center' },
   stepMark: { ...textStyle, fontSize: 22, color: colors.white },

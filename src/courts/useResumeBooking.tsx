@@ -1,4 +1,4 @@
-import { NavigationContext, StackActions } from '@react-navigation/native';
+import { NavigationContext, StackActions } from '../lib/navigation';
 import { useContext, useEffect } from 'react';
 import { AppState } from 'react-native';
 

@@ -1,5 +1,5 @@
 // The system back key (Android). Both hooks swallow it; they differ in when.
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect } from '../lib/navigation';
 import { useCallback, useEffect } from 'react';
 import { BackHandler } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { CommonActions, type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import { CommonActions, type NavigationProp, type ParamListBase, useNavigation } from '../lib/navigation';
 import { useCallback } from 'react';
 
 import { useCloud } from '../cloud/CloudProvider';

@@ -3,7 +3,7 @@
 // a tapped notification opened at its address. The question is asked at a
 // moment it makes sense (the first confirmed booking, the first private
 // message sent), once per phone, never at start.
-import * as Linking from 'expo-linking';
+import * as Linking from '../lib/expo/linking';
 import { useMemo } from 'react';
 
 import type { AccountsService } from '../cloud/accounts';

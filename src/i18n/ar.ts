@@ -566,6 +566,19 @@ export const ar = {
     write_to_owner: 'راسل صاحب الملعب',
     call_owner: 'اتصل بصاحب الملعب',
   },
+  // The .ics file of a booking or match: the button (its name starts with its visible words) and what the file says.
+  add_to_calendar: {
+    button: 'أضف إلى التقويم',
+    booking_label: 'أضف إلى التقويم: هذا الحجز',
+    match_label: 'أضف إلى التقويم: هذه المباراة',
+    booking_summary: 'بادل في {court}',
+    match_summary: 'مباراة بادل في {court}',
+    reference: 'رقم الحجز: {reference}',
+    court_page: 'الملعب وموقعه: {url}',
+    open_link: 'افتحه في التطبيق: {url}',
+    no_sharing: 'لا يوجد على هذا الهاتف تطبيق يستقبل ملف التقويم.',
+    not_shared: 'تعذّر إعداد ملف التقويم. حاول مرة أخرى.',
+  },
   // Screens opened from an address, and shared addresses.
   addresses: {
     court_missing_title: 'الملعب غير موجود',

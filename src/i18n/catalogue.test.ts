@@ -8,7 +8,7 @@ describe('catalogue tables', () => {
   it('has the same full keys in English and Arabic', () => {
     expect(fullKeys(ar)).toEqual(fullKeys(en));
     // The first catalogue's keys, apart from the sections and keys added since.
-    const added = ['app_notices.', 'a11y.', 'booking.', 'booking_mail.', 'my_bookings.', 'Drawer.my_bookings', 'Padel_tennis_sceen.my_bookings', 'try_again', 'account_kind.', 'court_mail.', 'owner_day.', 'court_rules.', 'court_closures.', 'court_closures_days.', 'owner_month_file.', 'chat_time.', 'chat_list.', 'push.', 'screen_titles.', 'addresses.', 'payment_results.', 'calendar.', 'cancel_deadline.', 'field_limits.', 'empty_lists.', 'legal_text.', 'sign_in_words.', 'return_page.', 'map_card.', 'time_spinner.', 'match_mail.', 'matches.', 'match_chat.', 'match_flow.', 'open_matches.', 'levels.', 'match_score.'];
+    const added = ['app_notices.', 'a11y.', 'booking.', 'booking_mail.', 'my_bookings.', 'Drawer.my_bookings', 'Padel_tennis_sceen.my_bookings', 'try_again', 'account_kind.', 'court_mail.', 'owner_day.', 'court_rules.', 'court_closures.', 'court_closures_days.', 'owner_month_file.', 'chat_time.', 'chat_list.', 'push.', 'screen_titles.', 'addresses.', 'payment_results.', 'calendar.', 'cancel_deadline.', 'field_limits.', 'empty_lists.', 'legal_text.', 'sign_in_words.', 'return_page.', 'map_card.', 'time_spinner.', 'match_mail.', 'matches.', 'match_chat.', 'match_flow.', 'open_matches.', 'levels.', 'match_score.', 'add_to_calendar.'];
     expect(fullKeys(en).filter((key) => !added.some((section) => key.startsWith(section)))).toHaveLength(116);
   });
 

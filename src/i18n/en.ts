@@ -295,7 +295,7 @@ export const en = {
     open_intro: 'A doubles match of four seats. You pay your own share now; each player who joins pays theirs.',
     level_range: 'Level range',
     level_from: 'From',
-    level_to: 'to',
+    level_to: 'To',
     level_lower: 'Lower {which}',
     level_higher: 'Higher {which}',
     level_lowest: 'the lowest level',
@@ -566,6 +566,19 @@ export const en = {
     owner_phone: 'Owner phone',
     write_to_owner: 'Write to the owner',
     call_owner: 'Call the owner',
+  },
+  // The .ics file of a booking or match: the button (its name starts with its visible words) and what the file says.
+  add_to_calendar: {
+    button: 'Add to calendar',
+    booking_label: 'Add to calendar: this booking',
+    match_label: 'Add to calendar: this match',
+    booking_summary: 'Padel at {court}',
+    match_summary: 'Padel match at {court}',
+    reference: 'Booking reference: {reference}',
+    court_page: 'The court and its location: {url}',
+    open_link: 'Open in the app: {url}',
+    no_sharing: 'This phone has no app to take the calendar file.',
+    not_shared: 'The calendar file could not be made. Please try again.',
   },
   // Screens opened from an address, and shared addresses.
   addresses: {

@@ -44,8 +44,18 @@ void i18n.init({
   interpolation: { escapeValue: false },
 });
 
+// The tables never change after start-up, so each text is looked up once per
+// language: a screen's first draw asks for dozens, and i18next's lookup is not cheap.
+const looked: Record<Language, Map<string, string>> = { en: new Map(), ar: new Map() };
+
 function textOf(lang: Language, key: string): string {
-  return String(i18n.t(key, { lng: lang, skipInterpolation: true }));
+  const known = looked[lang];
+  let text = known.get(key);
+  if (text === undefined) {
+    text = String(i18n.t(key, { lng: lang, skipInterpolation: true }));
+    known.set(key, text);
+  }
+  return text;
 }
 
 async function changeLanguage(lang: Language): Promise<void> {

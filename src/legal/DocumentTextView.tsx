@@ -1,8 +1,31 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { debugLog } from '../lib/log';
 import { fixedDirection, type Language, textDirection } from '../lib/direction';
+import type { DocumentText } from './documentText';
 import type { LegalDocument } from './documents';
-import { DOCUMENT_TEXTS } from './documentTexts';
+import { documentTextNow, loadDocumentText } from './documentTextSource';
+
+/** The document's blocks: at once when they are at hand, else once read (on phones, from a file). */
+function useDocumentText(document: LegalDocument, lang: Language): DocumentText {
+  const key = `${document}.${lang}`;
+  const [loaded, setLoaded] = useState<{ key: string; blocks: DocumentText } | null>(null);
+  const now = documentTextNow(document, lang);
+
+  useEffect(() => {
+    if (now) return;
+    let live = true;
+    loadDocumentText(document, lang)
+      .then((blocks) => live && setLoaded({ key, blocks }))
+      .catch((error: unknown) => debugLog('document text load failed', error));
+    return () => {
+      live = false;
+    };
+  }, [document, lang, key, now]);
+
+  return now ?? (loaded?.key === key ? loaded.blocks : []);
+}
 
 /**
  * The document's own text beside its drawn pages, for screen readers: the
@@ -10,7 +33,7 @@ import { DOCUMENT_TEXTS } from './documentTexts';
  * screen, where the pages show it.
  */
 export function DocumentTextView({ document, lang }: { document: LegalDocument; lang: Language }) {
-  const blocks = DOCUMENT_TEXTS[document][lang];
+  const blocks = useDocumentText(document, lang);
   return (
     <View style={[styles.hidden, fixedDirection(textDirection(lang))]} testID={`${document}-text`}>
       {blocks.map((block, index) =>

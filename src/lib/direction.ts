@@ -36,4 +36,4 @@ export const readingDirectionStyle = (lang: Language): ViewStyle => fixedDirecti
 export const inputAlign = (lang: Language): 'left' | 'right' => (lang === 'en' ? 'left' : 'right');
 
 
-export { ltr, withoutIsolates } from './isolate';
+export { lineWithName, ltr, withoutIsolates } from './isolate';

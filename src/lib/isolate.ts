@@ -15,3 +15,17 @@ export function ltr(text: string): string {
 export function withoutIsolates(text: string): string {
   return text.replace(/[\u2066-\u2069]/g, '');
 }
+
+const FSI = '\u2068';
+const RLM = '\u200F';
+
+/**
+ * A line that carries a user's name, in the reading order of the language:
+ * the name is isolated, and an Arabic line opens with a right-to-left mark,
+ * so a Latin name neither turns the line left to right nor pulls the words
+ * after it into its run.
+ */
+export function lineWithName(lang: 'en' | 'ar', build: (isolatedName: string) => string, name: string): string {
+  const line = build(lang === 'ar' ? `${FSI}${name}${PDI}` : name);
+  return lang === 'ar' ? `${RLM}${line}` : line;
+}

@@ -5,6 +5,8 @@ import type { Match } from '@padel/shared/schema';
 import { useCloud } from '../cloud/CloudProvider';
 import type { LeaveMatchReply } from '@padel/shared/matchCalls';
 import type { Unanswered } from '../cloud/calls';
+import { AddToCalendar } from '../calendar/AddToCalendar';
+import { matchCalendarFacts, mayAddMatch } from '../calendar/events';
 import { levelText, moneyText } from '../frame/payment/paymentOutcomes';
 import { usePayment } from '../frame/payment/usePayment';
 import { clock } from '../lib/clock';
@@ -13,9 +15,9 @@ import { DrawerScreen } from '../frame/DrawerScreen';
 import { useLoggedUser } from '../frame/profileHolders';
 import { ShareButton } from '../frame/ShareButton';
 import { useReadById } from '../frame/useReadById';
-import { currentLanguage, type TxKeyPath, useLanguage, useT } from '../i18n';
+import { currentLanguage, type Language, type TxKeyPath, useLanguage, useT } from '../i18n';
 import { shownDay, shownMoment } from '../i18n/days';
-import { ltr, readingDirectionStyle } from '../lib/direction';
+import { lineWithName, ltr, readingDirectionStyle } from '../lib/direction';
 import { useIsDark } from '../lib/ThemeNotifier';
 import { matchPath } from '../routes/addresses';
 import { type HomeScreenProps, useHomeNavigation } from '../routes/home';
@@ -176,7 +178,7 @@ function MatchOf({ first }: { first: Match }) {
           </Text>
           {view.seats.map((seat) => (
             <Text key={seat.seat} style={[styles.value, ink]} testID={`match-seat-${seat.seat}`}>
-              {seatText(t, seat)}
+              {seatText(t, seat, lang)}
             </Text>
           ))}
         </View>
@@ -221,18 +223,20 @@ function MatchOf({ first }: { first: Match }) {
           text={t('match_flow.share_text').replace('{name}', m.nameOfCourt).replace('{day}', shownDay(t, m.dateOfReservation)).replace('{time}', m.timeOfReservation)}
           testID="match-share-link"
         />
+        {mayAddMatch(m, user?.uid, now) && <AddToCalendar facts={matchCalendarFacts(m)} testID="match-add-to-calendar" />}
       </ScrollView>
     </DrawerScreen>
   );
 }
 
-function seatText(t: (key: TxKeyPath) => string, seat: SeatView): string {
-  const n = `${seat.seat + 1}. `;
+/** One seat's line, in the language's reading order whatever script the name is in. */
+function seatText(t: (key: TxKeyPath) => string, seat: SeatView, lang: Language): string {
+  const n = `${lang === 'ar' ? '\u200F' : ''}${seat.seat + 1}. `;
   if (seat.kind === 'free') return n + t('match_flow.seat_free');
   if (seat.kind === 'held') return n + t('match_flow.seat_held') + (seat.mine ? ` (${t('match_flow.you')})` : '');
-  const marks = [seat.organizer ? t('match_flow.organizer') : null, seat.mine ? t('match_flow.you') : null].filter(Boolean).join(', ');
+  const marks = [seat.organizer ? t('match_flow.organizer') : null, seat.mine ? t('match_flow.you') : null].filter(Boolean).join(lang === 'ar' ? '، ' : ', ');
   const level = seat.level === null ? '' : ` · ${t('match_flow.seat_level').replace('{level}', ltr(levelText(seat.level)))}`;
-  return `${n}${seat.name || '-'}${level}${marks ? ` (${marks})` : ''}`;
+  return lineWithName(lang, (name) => `${seat.seat + 1}. ${name}${level}${marks ? ` (${marks})` : ''}`, seat.name || '-');
 }
 
 const styles = StyleSheet.create({

@@ -11,7 +11,7 @@ import { DrawerScreen } from '../frame/DrawerScreen';
 import { useLoggedUser, useUserType } from '../frame/profileHolders';
 import { type TxKeyPath, useLanguage, useT } from '../i18n';
 import { shownMoment } from '../i18n/days';
-import { ltr, readingDirectionStyle } from '../lib/direction';
+import { lineWithName, ltr, readingDirectionStyle } from '../lib/direction';
 import { useIsDark } from '../lib/ThemeNotifier';
 import type { HomeScreenProps } from '../routes/home';
 import { boldTextStyle, colors, Spinner, textStyle } from '../ui';
@@ -147,6 +147,7 @@ export function OpenMatches({ navigation }: HomeScreenProps<'OpenMatches'>) {
 
 function MatchRow({ row, onPress }: { row: OpenMatchRow; onPress: () => void }) {
   const t = useT();
+  const lang = useLanguage();
   const isDark = useIsDark();
   const ink = isDark ? colors.white : colors.black;
   const when = shownMoment(t, row.startsAtMs);
@@ -154,7 +155,11 @@ function MatchRow({ row, onPress }: { row: OpenMatchRow; onPress: () => void }) 
   const free = t('open_matches.free_seats').replace('{count}', String(row.freeCount));
   const share = row.share === null ? t('open_matches.no_seat_now') : t('open_matches.share').replace('{amount}', shareText(row.share));
   const seats = row.taken.map((seat) =>
-    seat.level === null ? t('open_matches.seat_no_level').replace('{name}', seat.name) : t('open_matches.seat').replace('{name}', seat.name).replace('{level}', levelText(seat.level)),
+    lineWithName(
+      lang,
+      (name) => (seat.level === null ? t('open_matches.seat_no_level').replace('{name}', name) : t('open_matches.seat').replace('{name}', name).replace('{level}', levelText(seat.level))),
+      seat.name,
+    ),
   );
   const id = `match-${row.id}`;
   // The row is one button: its name is all a sighted player reads on it, in the same order. A browser

@@ -1,4 +1,6 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type ComponentType, memo } from 'react';
+
+import { createNativeStackNavigator } from '../lib/navigation';
 
 import { BookingDetails } from '../bookings/BookingDetails';
 import { MyBookings } from '../bookings/MyBookings';
@@ -36,6 +38,41 @@ import { type ScreenProps } from '../routes/root';
 
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();
 
+// Each screen redraws only when its own route changes: a tap that opens one
+// more screen would otherwise draw every screen below it again, hidden as they are.
+const calm = <P extends object>(screen: ComponentType<P>) => memo(screen);
+const SCREENS = {
+  HomeBody: calm(HomeBody),
+  SoonChallenge: calm(SoonChallenge),
+  SoonShop: calm(SoonShop),
+  UpdateProfile: calm(UpdateProfile),
+  ContactUs: calm(ContactUs),
+  InnerTermOfUseScreen: calm(InnerTermOfUseScreen),
+  PrivacyPolicyScreen: calm(PrivacyPolicyScreen),
+  ChatScreen: calm(ChatScreen),
+  ChatPrivateList: calm(ChatPrivateList),
+  PrivateChatScreen: calm(PrivateChatScreen),
+  AccountSetting: calm(AccountSetting),
+  AddingCourt: calm(AddingCourt),
+  CourtRulesSettings: calm(CourtRulesSettings),
+  Courts: calm(Courts),
+  CourtScreen: calm(CourtScreen),
+  PickDateTime: calm(PickDateTime),
+  Reservation: calm(Reservation),
+  NewReservations: calm(NewReservations),
+  AskForReservations: calm(AskForReservations),
+  MyBookings: calm(MyBookings),
+  BookingDetails: calm(BookingDetails),
+  OwnerDay: calm(OwnerDay),
+  CourtClosures: calm(CourtClosures),
+  OwnerMonth: calm(OwnerMonth),
+  OpenMatches: calm(OpenMatches),
+  Match: calm(MatchScreen),
+  MatchChat: calm(MatchChat),
+  MatchScore: calm(MatchScore),
+  ChooseLevel: calm(ChooseLevel),
+};
+
 /**
  * One copy of the home with its own page stack. Pushing "PadelTennis" from
  * inside lands on the root stack as a fresh copy, which reads the profile again.
@@ -50,35 +87,35 @@ export function PadelTennis(_props: ScreenProps<'PadelTennis'>) {
         // The home draws under its own veil; a screen opened by address waits for the profile.
         screenLayout={({ route, children }) => (route.name === 'HomeBody' ? children : <AfterProfile>{children}</AfterProfile>)}
       >
-        <HomeStack.Screen name="HomeBody" component={HomeBody} options={{ gestureEnabled: false }} />
-        <HomeStack.Screen name="SoonChallenge" component={SoonChallenge} />
-        <HomeStack.Screen name="SoonShop" component={SoonShop} />
-        <HomeStack.Screen name="UpdateProfile" component={UpdateProfile} />
-        <HomeStack.Screen name="ContactUs" component={ContactUs} />
-        <HomeStack.Screen name="InnerTermOfUseScreen" component={InnerTermOfUseScreen} options={{ gestureEnabled: false }} />
-        <HomeStack.Screen name="PrivacyPolicyScreen" component={PrivacyPolicyScreen} options={{ gestureEnabled: false }} />
-        <HomeStack.Screen name="ChatScreen" component={ChatScreen} />
-        <HomeStack.Screen name="ChatPrivateList" component={ChatPrivateList} />
-        <HomeStack.Screen name="PrivateChatScreen" component={PrivateChatScreen} />
-        <HomeStack.Screen name="AccountSetting" component={AccountSetting} />
-        <HomeStack.Screen name="AddingCourt" component={AddingCourt} />
-        <HomeStack.Screen name="CourtRulesSettings" component={CourtRulesSettings} />
-        <HomeStack.Screen name="Courts" component={Courts} />
-        <HomeStack.Screen name="CourtScreen" component={CourtScreen} />
-        <HomeStack.Screen name="PickDateTime" component={PickDateTime} />
-        <HomeStack.Screen name="Reservation" component={Reservation} />
-        <HomeStack.Screen name="NewReservations" component={NewReservations} />
-        <HomeStack.Screen name="AskForReservations" component={AskForReservations} />
-        <HomeStack.Screen name="MyBookings" component={MyBookings} />
-        <HomeStack.Screen name="BookingDetails" component={BookingDetails} />
-        <HomeStack.Screen name="OwnerDay" component={OwnerDay} />
-        <HomeStack.Screen name="CourtClosures" component={CourtClosures} />
-        <HomeStack.Screen name="OwnerMonth" component={OwnerMonth} />
-        <HomeStack.Screen name="OpenMatches" component={OpenMatches} />
-        <HomeStack.Screen name="Match" component={MatchScreen} />
-        <HomeStack.Screen name="MatchChat" component={MatchChat} />
-        <HomeStack.Screen name="MatchScore" component={MatchScore} />
-        <HomeStack.Screen name="ChooseLevel" component={ChooseLevel} />
+        <HomeStack.Screen name="HomeBody" component={SCREENS.HomeBody} options={{ gestureEnabled: false }} />
+        <HomeStack.Screen name="SoonChallenge" component={SCREENS.SoonChallenge} />
+        <HomeStack.Screen name="SoonShop" component={SCREENS.SoonShop} />
+        <HomeStack.Screen name="UpdateProfile" component={SCREENS.UpdateProfile} />
+        <HomeStack.Screen name="ContactUs" component={SCREENS.ContactUs} />
+        <HomeStack.Screen name="InnerTermOfUseScreen" component={SCREENS.InnerTermOfUseScreen} options={{ gestureEnabled: false }} />
+        <HomeStack.Screen name="PrivacyPolicyScreen" component={SCREENS.PrivacyPolicyScreen} options={{ gestureEnabled: false }} />
+        <HomeStack.Screen name="ChatScreen" component={SCREENS.ChatScreen} />
+        <HomeStack.Screen name="ChatPrivateList" component={SCREENS.ChatPrivateList} />
+        <HomeStack.Screen name="PrivateChatScreen" component={SCREENS.PrivateChatScreen} />
+        <HomeStack.Screen name="AccountSetting" component={SCREENS.AccountSetting} />
+        <HomeStack.Screen name="AddingCourt" component={SCREENS.AddingCourt} />
+        <HomeStack.Screen name="CourtRulesSettings" component={SCREENS.CourtRulesSettings} />
+        <HomeStack.Screen name="Courts" component={SCREENS.Courts} />
+        <HomeStack.Screen name="CourtScreen" component={SCREENS.CourtScreen} />
+        <HomeStack.Screen name="PickDateTime" component={SCREENS.PickDateTime} />
+        <HomeStack.Screen name="Reservation" component={SCREENS.Reservation} />
+        <HomeStack.Screen name="NewReservations" component={SCREENS.NewReservations} />
+        <HomeStack.Screen name="AskForReservations" component={SCREENS.AskForReservations} />
+        <HomeStack.Screen name="MyBookings" component={SCREENS.MyBookings} />
+        <HomeStack.Screen name="BookingDetails" component={SCREENS.BookingDetails} />
+        <HomeStack.Screen name="OwnerDay" component={SCREENS.OwnerDay} />
+        <HomeStack.Screen name="CourtClosures" component={SCREENS.CourtClosures} />
+        <HomeStack.Screen name="OwnerMonth" component={SCREENS.OwnerMonth} />
+        <HomeStack.Screen name="OpenMatches" component={SCREENS.OpenMatches} />
+        <HomeStack.Screen name="Match" component={SCREENS.Match} />
+        <HomeStack.Screen name="MatchChat" component={SCREENS.MatchChat} />
+        <HomeStack.Screen name="MatchScore" component={SCREENS.MatchScore} />
+        <HomeStack.Screen name="ChooseLevel" component={SCREENS.ChooseLevel} />
       </HomeStack.Navigator>
     </HomeFrame>
   );

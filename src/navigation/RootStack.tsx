@@ -1,5 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, NavigationContainer } from '../lib/navigation';
 import { type ComponentType, useEffect, useMemo, useRef } from 'react';
 
 import { SelectLanguage } from '../accounts/SelectLanguage';

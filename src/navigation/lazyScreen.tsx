@@ -7,7 +7,7 @@
 // 300 ms before it swaps the screen in. Here a screen whose code has arrived
 // draws directly, in the same commit as the tap; one still on its way draws a
 // blank page and swaps in the moment the code lands.
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, memo, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { useIsDark } from '../lib/ThemeNotifier';
@@ -58,7 +58,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     const Loaded = settled.component;
     return <Loaded {...props} />;
   }
-  return Object.assign(Screen, { preload: fetchOnce });
+  // Memoised: a screen lower in the stack does not redraw when another opens above it.
+  return Object.assign(memo(Screen), { preload: fetchOnce });
 }
 
 type IdleGlobal = {

@@ -1,7 +1,7 @@
 // Checked by `npm run typecheck`, never run and never imported (so never
 // bundled): each line under an expect-error comment must fail to compile, so a
 // route whose parameters stop being checked breaks the type check here.
-import type { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { createNativeStackNavigator } from '../lib/navigation';
 
 import { AlertD } from '../accounts/AlertD';
 import { CourtScreen } from '../courts/CourtScreen';

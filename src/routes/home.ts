@@ -1,5 +1,10 @@
-import { type CompositeNavigationProp, type CompositeScreenProps, useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  type CompositeNavigationProp,
+  type CompositeScreenProps,
+  type NativeStackNavigationProp,
+  type NativeStackScreenProps,
+  useNavigation,
+} from '../lib/navigation';
 import { useCallback } from 'react';
 
 import type { Court, CourtType } from '../cloud/schema';

@@ -3,8 +3,8 @@ import {
   getStateFromPath as defaultStateFromPath,
   type LinkingOptions,
   type PathConfigMap,
-} from '@react-navigation/native';
-import * as Linking from 'expo-linking';
+} from '../lib/navigation';
+import * as Linking from '../lib/expo/linking';
 
 import { config } from '../config';
 import { APP_SCHEME } from './addresses';
@@ -182,8 +182,10 @@ export function stateForSignedIn(path: string): State | undefined {
 export function stateForSignedOut(path: string, keep = true): State | undefined {
   const state = defaultStateFromPath(path, signedOutOptions);
   if (state) return withDefaults(state as unknown as AnyState) as unknown as State;
-  const inside = defaultStateFromPath(path, signedInOptions);
-  if (keep && inside && path.replace(/[?#].*$/, '').replace(/\/+$/, '') !== '') wanted = path;
+  // The bare root keeps nothing for later: no need to read it against every
+  // signed-in address (the slowest part of opening the app's first page).
+  if (!keep || path.replace(/[?#].*$/, '').replace(/\/+$/, '') === '') return undefined;
+  if (defaultStateFromPath(path, signedInOptions)) wanted = path;
   return undefined;
 }
 

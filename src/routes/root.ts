@@ -1,5 +1,4 @@
-import { type NavigatorScreenParams, useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+import { type NativeStackNavigationProp, type NativeStackScreenProps, type NavigatorScreenParams, useNavigation } from '../lib/navigation';
 
 import type { HomeStackParamList } from './home';
 

@@ -11,7 +11,9 @@ import { appCloud } from '../cloud/appCloud';
 import { CloudProvider } from '../cloud/CloudProvider';
 import { getFirebaseAuth as getAuthInstance } from '../cloud/firebase/app';
 import { initI18n } from '../i18n';
-import { DialogHost, Icon } from '../ui';
+// Straight from their modules: the ui index would bring every widget's styles in front of the first screen.
+import { DialogHost } from '../ui/dialogs/DialogHost';
+import { Icon } from '../ui/icons';
 import { AppStatesProvider } from '../lib/AppStates';
 import { rootStack } from '../navigation/RootStack';
 import { followLanguageInDocument } from './documentLanguage';

@@ -1,8 +1,7 @@
 // The one way component tests draw the app: the providers the root installs,
 // each given only when the test asks for it (a component that needs no cloud
 // gets none, so a stray use of one fails loudly).
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, NavigationContainer } from '../lib/navigation';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 

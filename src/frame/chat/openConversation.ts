@@ -2,7 +2,7 @@
 // messages: the screen keeps a mark on the user's own document, renewed
 // while it stays open, cleared when it is left or the app goes away. A mark
 // not renewed (the app was closed) stops counting within a minute and a half.
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect } from '../../lib/navigation';
 import { useCallback } from 'react';
 import { AppState } from 'react-native';
 

@@ -240,6 +240,8 @@ const reservationWithServerFields = z.object({
   ...reservationShape.shape,
   courtId: textElseNull,
   startsAt: z.catch(z.nullable(instant), null),
+  /** How long the hour is held; older reservations have none (they are one hour). */
+  minutes: z.catch(z.nullable(count), null),
   bookingId: textElseNull,
   /** The match this reservation is the booking of (four players, one hour), when it is one. */
   matchId: textElseNull,

@@ -1,4 +1,6 @@
-import { exportCsv } from './csvFile.native';
+// The CSV export and the calendar file through the one file-share helper, on a phone.
+import { exportCsv } from '../provider/day/csvFile';
+import { shareFile } from './fileShare.native';
 
 // The phone's cache as files written into it: name → content.
 const written = new Map<string, string>();
@@ -59,4 +61,11 @@ test('without sharing on the phone nothing is written and the screen is told', a
 test('a share that fails is not reported as done', async () => {
   mockSharing.shareAsync.mockRejectedValue(new Error('share sheet failed'));
   await expect(exportCsv('courts-2027-01.csv', CSV)).rejects.toThrow('share sheet failed');
+});
+
+test('a calendar file goes to the sheet as a calendar, its Arabic text as it is', async () => {
+  const ics = 'BEGIN:VCALENDAR\r\nSUMMARY:ملعب المارينا\r\nEND:VCALENDAR\r\n';
+  await expect(shareFile({ name: 'padel-booking.ics', content: ics, mimeType: 'text/calendar', uti: 'com.apple.ical.ics' })).resolves.toBe('shared');
+  expect(written.get('padel-booking.ics')).toBe(ics);
+  expect(mockSharing.shareAsync).toHaveBeenCalledWith('file:///cache/padel-booking.ics', expect.objectContaining({ mimeType: 'text/calendar', UTI: 'com.apple.ical.ics' }));
 });

@@ -1,5 +1,0 @@
-/** What became of an export: handed over, or this phone has nothing to share a file with. */
-export type CsvExport = 'exported' | 'no-sharing';
-
-/** Hands a CSV text over as a file: a download in the browser, the share sheet on a phone. */
-export function exportCsv(fileName: string, csv: string): Promise<CsvExport>;
