@@ -52,9 +52,11 @@ export interface PaymentServicesOptions {
   messages?: MessageFeed;
   /** New messages of the matches' chats, told the same way. */
   matchMessages?: MatchMessageFeed;
+  /** The handlers' clock (their calls and the match job); the machine's unless given. The gateway's stays the machine's. */
+  now?: () => number;
 }
 
-export async function startPaymentServices({ admin, store, authUrl, projectId, dataDir, ports, messages, matchMessages }: PaymentServicesOptions): Promise<PaymentServices> {
+export async function startPaymentServices({ admin, store, authUrl, projectId, dataDir, ports, messages, matchMessages, now }: PaymentServicesOptions): Promise<PaymentServices> {
   // Fresh at every start, as npm start makes them.
   const gatewayToken = randomBytes(24).toString('hex');
   const smtpPassword = randomBytes(8).toString('hex');
@@ -89,6 +91,7 @@ export async function startPaymentServices({ admin, store, authUrl, projectId, d
         log: { info: () => undefined, warn: (m) => console.warn(`functions: ${m}`) },
         push: catcherSender({ url: pushes.url, key: pushKey }),
         routes: { callbackUrl: `${url}${ROUTES.callback}`, errorUrl: `${url}${ROUTES.error}`, signingKey },
+        ...(now ? { now } : {}),
       }),
     });
     stops.push(() => functions.close());

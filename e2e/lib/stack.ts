@@ -91,11 +91,12 @@ export interface OwnStack {
  * `dataDir` as npm start does (the cloud's documents, the sandbox's
  * invoices), on the run's Auth emulator. Started again on the same folder and
  * ports, it is npm start restarted: accounts stay, as npm start's Auth export keeps them.
+ * With `now`, its handlers and jobs keep that clock: nobody else's data is on this stack to be moved by it.
  */
-export async function startOwnStack(dataDir: string, authUrl: string, ports?: OwnStack['ports']): Promise<OwnStack> {
+export async function startOwnStack(dataDir: string, authUrl: string, ports?: OwnStack['ports'], { now }: { now?: () => number } = {}): Promise<OwnStack> {
   // The phone reaches this cloud at the same routed address as the run's, so its pictures are named by that address too.
   const cloud = await startLocalCloud({ dataDir: path.join(dataDir, 'cloud'), port: ports?.cloud ?? 0, authEmulatorUrl: authUrl, projectId: PROJECT_ID, publicUrls: [APP_ADDRESSES.cloud] });
-  const payments = await startPaymentServices({ admin: cloud.admin, authUrl, projectId: PROJECT_ID, dataDir: path.join(dataDir, 'gateway'), ports, messages: cloudMessageFeed(cloud), matchMessages: cloudMatchMessageFeed(cloud) }).catch(async (error: unknown) => {
+  const payments = await startPaymentServices({ admin: cloud.admin, authUrl, projectId: PROJECT_ID, dataDir: path.join(dataDir, 'gateway'), ports, messages: cloudMessageFeed(cloud), matchMessages: cloudMatchMessageFeed(cloud), ...(now ? { now } : {}) }).catch(async (error: unknown) => {
     await cloud.close();
     throw error;
   });
