@@ -198,7 +198,7 @@ describe('sending', () => {
     await openConversation(store);
     store.failing.add('setAll');
     await typeAndSend('lost');
-    expect(screen.getByTestId('alert-dialog-title')).toHaveTextContent('Wrong');
+    expect(await screen.findByTestId('alert-dialog-title')).toHaveTextContent('Wrong');
     expect(screen.getByTestId('alert-dialog-message')).toHaveTextContent('Please make sure you are connected to the internet.');
   });
 
