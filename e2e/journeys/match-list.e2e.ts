@@ -12,6 +12,7 @@ import { CalledMatches } from '../../src/cloud/matches';
 import { CalledPayments } from '../../src/cloud/payments';
 import { transportAs } from '../lib/calls';
 import { dayAhead } from '../../local/testing/days';
+import { lineWithName } from '../../src/lib/isolate';
 import { createVerifiedUser, type JourneyUser } from '../lib/accounts';
 import { docsAs, idTokenOf } from '../lib/cloudData';
 import { closeDialog, expectHomeReady, type Lang, shown, signInThroughUi, startInLanguage, TEXTS } from '../lib/flows';
@@ -70,7 +71,7 @@ for (const lang of ['en', 'ar'] as const satisfies readonly Lang[]) {
     // The list, with the match in it.
     await expect(shown(j.page, 'app-bar-title')).toHaveText(t.screen_titles.open_matches, { useInnerText: true });
     await expect(row()).toBeVisible({ timeout: 15_000 });
-    await expect(shown(j.page, `match-${matchId}-seat-0`)).toHaveText(t.open_matches.seat.replace('{name}', 'Layla Organizer').replace('{level}', '3.0'), { useInnerText: true });
+    await expect(shown(j.page, `match-${matchId}-seat-0`)).toHaveText(lineWithName(lang, (name) => t.open_matches.seat.replace('{name}', name).replace('{level}', '3.0'), 'Layla Organizer'), { useInnerText: true });
     await expect(shown(j.page, `match-${matchId}-free`)).toHaveText(t.open_matches.free_seats.replace('{count}', '3'), { useInnerText: true });
     // One button, named by all it shows.
     await expect(row()).toHaveAccessibleName(new RegExp(`Dune .*Layla Organizer.*${t.open_matches.free_seats.replace('{count}', '3')}`));
