@@ -12,7 +12,7 @@ import { randomBytes } from 'node:crypto';
 import { expect, type Page } from '@playwright/test';
 
 import { matchMessageDocument, matchMessagesPath } from '@padel/shared';
-import type { CallAnswer, CallTransport } from '../../src/cloud/calls';
+import { transportAs } from '../lib/calls';
 import { CloudError } from '../../src/cloud/ports';
 import { CalledMatches } from '../../src/cloud/matches';
 import { CalledPayments } from '../../src/cloud/payments';
@@ -30,16 +30,7 @@ import { pushesTo, registerPhone } from '../lib/pushes';
 /** Firebase's callable protocol to this run's functions server, signed in as the user. */
 async function callsAs(user: JourneyUser): Promise<{ matches: CalledMatches; payments: CalledPayments }> {
   const idToken = await idTokenOf(user);
-  const transport: CallTransport = async (name, data, timeoutMs): Promise<CallAnswer> => {
-    const response = await fetch(`${paymentUrls().functions}/${name}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
-      body: JSON.stringify({ data }),
-      signal: AbortSignal.timeout(timeoutMs),
-    });
-    const body = (await response.json().catch(() => null)) as { result?: unknown } | null;
-    return response.ok && body && 'result' in body ? { kind: 'answered', data: body.result } : { kind: 'failed' };
-  };
+  const transport = transportAs(idToken);
   return { matches: new CalledMatches(transport), payments: new CalledPayments(transport) };
 }
 

@@ -10,8 +10,9 @@ import { expect } from '@playwright/test';
 
 import { CalledMatches } from '../../src/cloud/matches';
 import { CalledPayments } from '../../src/cloud/payments';
-import type { CallAnswer, CallTransport } from '../../src/cloud/calls';
+import { transportAs } from '../lib/calls';
 import { dayAhead } from '../../local/testing/days';
+import { lineWithName } from '../../src/lib/isolate';
 import { createVerifiedUser, type JourneyUser } from '../lib/accounts';
 import { docsAs, idTokenOf } from '../lib/cloudData';
 import { closeDialog, expectHomeReady, type Lang, shown, signInThroughUi, startInLanguage, TEXTS } from '../lib/flows';
@@ -20,24 +21,9 @@ import { addCourtAs, CARDS, paymentUrls, routePayments } from '../lib/payments';
 
 const DAYS_AHEAD = 3;
 
-/** The server calls as the app makes them, signed in as the user. */
-function callsAs(idToken: string): CallTransport {
-  return async (name, data, timeoutMs): Promise<CallAnswer> => {
-    const response = await fetch(`${paymentUrls().functions}/${name}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
-      body: JSON.stringify({ data }),
-      signal: AbortSignal.timeout(timeoutMs),
-    });
-    const body = (await response.json().catch(() => null)) as { result?: unknown } | null;
-    if (response.status === 429) return { kind: 'too-many' };
-    return response.ok && body && 'result' in body ? { kind: 'answered', data: body.result } : { kind: 'failed' };
-  };
-}
-
 /** An organizer at level 3 opens a match (2.5 to 4.0) on the court and pays their share on the gateway's page; resolves once it is listed. */
 async function anOpenMatch(j: Journey, courtId: string, organizer: JourneyUser): Promise<string> {
-  const transport = callsAs(await idTokenOf(organizer));
+  const transport = transportAs(await idTokenOf(organizer));
   const matches = new CalledMatches(transport);
   expect(await matches.chooseLevel(3)).toMatchObject({ kind: 'chosen' });
   const opened = await matches.openMatch({ courtId, dateOfReservation: dayAhead(DAYS_AHEAD), timeOfReservation: '18:00', levelMin: 2.5, levelMax: 4, language: 'en' });
@@ -85,7 +71,7 @@ for (const lang of ['en', 'ar'] as const satisfies readonly Lang[]) {
     // The list, with the match in it.
     await expect(shown(j.page, 'app-bar-title')).toHaveText(t.screen_titles.open_matches, { useInnerText: true });
     await expect(row()).toBeVisible({ timeout: 15_000 });
-    await expect(shown(j.page, `match-${matchId}-seat-0`)).toHaveText(t.open_matches.seat.replace('{name}', 'Layla Organizer').replace('{level}', '3.0'), { useInnerText: true });
+    await expect(shown(j.page, `match-${matchId}-seat-0`)).toHaveText(lineWithName(lang, (name) => t.open_matches.seat.replace('{name}', name).replace('{level}', '3.0'), 'Layla Organizer'), { useInnerText: true });
     await expect(shown(j.page, `match-${matchId}-free`)).toHaveText(t.open_matches.free_seats.replace('{count}', '3'), { useInnerText: true });
     // One button, named by all it shows.
     await expect(row()).toHaveAccessibleName(new RegExp(`Dune .*Layla Organizer.*${t.open_matches.free_seats.replace('{count}', '3')}`));

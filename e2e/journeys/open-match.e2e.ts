@@ -9,7 +9,7 @@ import { randomInt } from 'node:crypto';
 import { expect, type Page } from '@playwright/test';
 
 import { CalledMatches } from '../../src/cloud/matches';
-import type { CallAnswer, CallTransport } from '../../src/cloud/calls';
+import { transportAs } from '../lib/calls';
 import { createVerifiedUser, type JourneyUser } from '../lib/accounts';
 import { textOf } from '../lib/app';
 import { idTokenOf } from '../lib/cloudData';
@@ -26,16 +26,7 @@ const HOUR = '18:00';
 /** The level every player chooses first (the level screen is its own journey's). */
 async function chooseLevel(user: JourneyUser, level: number): Promise<void> {
   const idToken = await idTokenOf(user);
-  const transport: CallTransport = async (name, data, timeoutMs): Promise<CallAnswer> => {
-    const response = await fetch(`${paymentUrls().functions}/${name}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
-      body: JSON.stringify({ data }),
-      signal: AbortSignal.timeout(timeoutMs),
-    });
-    const body = (await response.json().catch(() => null)) as { result?: unknown } | null;
-    return response.ok && body && 'result' in body ? { kind: 'answered', data: body.result } : { kind: 'failed' };
-  };
+  const transport = transportAs(idToken);
   const answer = await new CalledMatches(transport).chooseLevel(level);
   if (answer.kind !== 'chosen' && answer.kind !== 'already-chosen') throw new Error(`choosing the level of ${user.email} failed: ${answer.kind}`);
 }

@@ -4,7 +4,7 @@
 // accounts port), and reads what the run's push catcher caught for it.
 
 import { CalledAccounts } from '../../src/cloud/accounts';
-import type { CallAnswer, CallTransport } from '../../src/cloud/calls';
+import { transportAs } from './calls';
 import type { JourneyUser } from './accounts';
 import { idTokenOf } from './cloudData';
 
@@ -17,25 +17,10 @@ export interface CaughtPush {
   data: Record<string, string>;
 }
 
-function urls(): { functions: string; push: string } {
-  const { E2E_FUNCTIONS_URL: functions, E2E_PUSH_URL: push } = process.env;
-  if (!functions || !push) throw new Error('E2E_FUNCTIONS_URL / E2E_PUSH_URL are not set: run the journeys through an e2e config (npm run test:e2e).');
-  return { functions, push };
-}
-
-/** Firebase's callable protocol, as the phone's client speaks it, signed in as the user. */
-function transportAs(idToken: string): CallTransport {
-  return async (name, data, timeoutMs): Promise<CallAnswer> => {
-    const response = await fetch(`${urls().functions}/${name}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
-      body: JSON.stringify({ data }),
-      signal: AbortSignal.timeout(timeoutMs),
-    });
-    const body = (await response.json().catch(() => null)) as { result?: unknown } | null;
-    if (response.status === 429) return { kind: 'too-many' };
-    return response.ok && body && 'result' in body ? { kind: 'answered', data: body.result } : { kind: 'failed' };
-  };
+function urls(): { push: string } {
+  const { E2E_PUSH_URL: push } = process.env;
+  if (!push) throw new Error('E2E_PUSH_URL is not set: run the journeys through an e2e config (npm run test:e2e).');
+  return { push };
 }
 
 /** What a phone does once its user allowed pushes: its token kept on the user, with its app language. */

@@ -1,12 +1,9 @@
-import { useRef } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
-
 import { config } from '../config';
 import { shareFile } from '../device/fileShare';
 import { useT } from '../i18n';
 import { clock } from '../lib/clock';
 import { debugLog } from '../lib/log';
-import { colors, textStyle, useDialogs } from '../ui';
+import { SideButton, useDialogs } from '../ui';
 import { calendarEventOf, calendarFileName, type CalendarFacts } from './events';
 import { calendarFile } from './ics';
 
@@ -20,10 +17,7 @@ export type { CalendarFacts } from './events';
 export function AddToCalendar({ facts, testID, now = () => clock.now().getTime() }: { facts: CalendarFacts; testID: string; now?: () => number }) {
   const t = useT();
   const { alertCall } = useDialogs();
-  const running = useRef(false);
   const add = async () => {
-    if (running.current) return;
-    running.current = true;
     try {
       const content = calendarFile(calendarEventOf(facts, t, config.webDomain), now());
       const outcome = await shareFile({ name: calendarFileName(facts), content, mimeType: 'text/calendar', uti: 'com.apple.ical.ics' });
@@ -31,36 +25,14 @@ export function AddToCalendar({ facts, testID, now = () => clock.now().getTime()
     } catch (error) {
       debugLog('calendar file not shared', error instanceof Error ? error.message : 'unknown');
       alertCall(t('wrong'), t('add_to_calendar.not_shared'));
-    } finally {
-      running.current = false;
     }
   };
   return (
-    <Pressable
-      onPress={() => void add()}
-      style={({ pressed }) => [styles.button, { opacity: pressed ? 0.85 : 1 }]}
-      accessibilityRole="button"
+    <SideButton
+      label={t('add_to_calendar.button')}
       accessibilityLabel={t(facts.kind === 'match' ? 'add_to_calendar.match_label' : 'add_to_calendar.booking_label')}
+      action={add}
       testID={testID}
-    >
-      <Text style={styles.label}>{t('add_to_calendar.button')}</Text>
-    </Pressable>
+    />
   );
 }
-
-// Outlined like the share button beside it: a side action, not the screen's main one.
-const styles = StyleSheet.create({
-  button: {
-    minWidth: 120,
-    minHeight: 40,
-    marginTop: 8,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: colors.blue,
-    paddingHorizontal: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    alignSelf: 'center',
-  },
-  label: { ...textStyle, fontSize: 14, color: colors.blue },
-});

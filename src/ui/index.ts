@@ -21,6 +21,7 @@ export type { DialogButton, DialogHandle, DialogLook, DialogOptions, ShowDialog 
 export { AppIcon, Icon, type IconName, type IconSpec, kArrowBackIcon } from './icons';
 export { kMessageTextFieldDecoration, type MessageFieldDecoration } from './kMessageTextFieldDecoration';
 export { ReuseButton, type ReuseButtonProps } from './ReuseButton';
+export { SideButton } from './SideButton';
 export { LinkedTextBottom, type LinkedTextBottomProps, OrDivider, TopConstantRow, type TopConstantRowProps } from './rows';
 export { boldTextStyle, colors, fontFamily, fontFamilyBold, pinnedLtr, textStyle, themed } from './theme';
 export { TickBox, type TickBoxProps } from './TickBox';
