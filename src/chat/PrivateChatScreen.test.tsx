@@ -91,7 +91,7 @@ describe('the conversation', () => {
     await typeAndSend('another');
 
     expect(watch.mock.calls[0]?.[0].where?.[0]).toEqual({ field: 'mixUid', op: 'in', values: ['sarasara'] });
-    expect(store.collection('privateCollectionMessages').map((d) => d.data.mixUid)).toEqual(['sarasara', 'sarasara']);
+    await waitFor(() => expect(store.collection('privateCollectionMessages').map((d) => d.data.mixUid)).toEqual(['sarasara', 'sarasara']));
     expect(shown()).toEqual([
       { text: 'note to self', own: true },
       { text: 'another', own: true },
@@ -182,6 +182,7 @@ describe('sending', () => {
     const store = chatStore();
     await openConversation(store);
     await typeAndSend('hello');
+    await waitFor(() => expect(store.collection('privateCollectionMessages')).toHaveLength(1));
     expect(store.collection('privateCollectionMessages')[0]?.data).toEqual({
       text: 'hello',
       sender: 'Sara',
@@ -224,7 +225,8 @@ describe('sending', () => {
       fireEvent(field, 'keyPress', { ...key, preventDefault });
     });
     await settleStore();
-    expect(store.collection('privateCollectionMessages').map((d) => d.data.text)).toEqual(sends ? ['line one'] : []);
+    // A send reads the partner's entry before its batch: wait for it rather than trust one settle.
+    await waitFor(() => expect(store.collection('privateCollectionMessages').map((d) => d.data.text)).toEqual(sends ? ['line one'] : []));
     expect(preventDefault).toHaveBeenCalledTimes(sends ? 1 : 0);
     expect(screen.getByTestId('private-chat-input-field').props.value).toBe(sends ? '' : 'line one');
   });
