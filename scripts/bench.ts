@@ -77,7 +77,7 @@ the Firebase build (what users install) beside the blank app (${RUNS} page loads
       ['measure', 'this app', 'blank app', 'ratio', 'goal'],
       ['web JS before the first screen, gzip', kb(js(app.loads)), kb(js(blank.loads)), ratio(js(app.loads), js(blank.loads)), '≤ 1.30×'],
       ['time to the first screen, median', ms(medianMs(app.loads)), ms(medianMs(blank.loads)), ratio(medianMs(app.loads), medianMs(blank.loads)), '≤ 1.20×'],
-      ['same with the CPU slowed 4×', ms(medianMs(app.slowLoads)), ms(medianMs(blank.slowLoads)), ratio(medianMs(app.slowLoads), medianMs(blank.slowLoads)), '≤ 1.20×'],
+      ['same with the CPU slowed 4×', ms(medianMs(app.slowLoads)), ms(medianMs(blank.slowLoads)), ratio(medianMs(app.slowLoads), medianMs(blank.slowLoads)), '≤ 1.10×'],
       ['Android bundle', mb(native.app.android), mb(native.blank.android), ratio(native.app.android, native.blank.android), '≤ 1.50×'],
       ['iOS bundle', mb(native.app.ios), mb(native.blank.ios), ratio(native.app.ios, native.blank.ios), '≤ 1.50×'],
       ['Android bundle, local-cloud build', mb(native.local.android), mb(native.blank.android), ratio(native.local.android, native.blank.android), '(for reference)'],
@@ -100,7 +100,8 @@ fonts before the first screen (web): ${fonts.map((f) => `${f.url.split('/').pop(
 
   ratioGoal('web JS before the first screen ≤ 1.3× the blank app (Firebase build)', js(app.loads), js(blank.loads), 1.3, kb);
   ratioGoal('time to the first screen ≤ 1.2× (Firebase build)', medianMs(app.loads), medianMs(blank.loads), 1.2, ms);
-  ratioGoal('… with the CPU slowed 4× ≤ 1.2× (Firebase build)', medianMs(app.slowLoads), medianMs(blank.slowLoads), 1.2, ms);
+  // A cheap phone is held closer than a fast one.
+  ratioGoal('… with the CPU slowed 4× ≤ 1.1× (Firebase build)', medianMs(app.slowLoads), medianMs(blank.slowLoads), 1.1, ms);
   goal('a font is fetched once before the first screen (Firebase build)', twice.length === 0, `${fonts.length} font files, ${twice.length} repeated`);
   ratioGoal('Android bundle ≤ 1.5× (Firebase build)', native.app.android, native.blank.android, 1.5, mb);
   ratioGoal('iOS bundle ≤ 1.5× (Firebase build)', native.app.ios, native.blank.ios, 1.5, mb);
