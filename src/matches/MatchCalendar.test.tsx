@@ -3,11 +3,12 @@
 // file is the match's event (its link, its words, its hour in the UAE zone).
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { uaeDayAndMinute } from '../cloud/schema';
+import { uaeDayAndMinute, type MatchSeat } from '../cloud/schema';
 import type { SharedFile } from '../device/fileShare';
 import { clock } from '../lib/clock';
 import { ar, en, setLanguage } from '../i18n';
 import { anAccount, fakeServices, renderHome, settle, top } from '../testing/home';
+import { aMatchData, aSeat, HOUR } from './testing';
 
 jest.mock('expo-mail-composer', () => ({ isAvailableAsync: jest.fn(async () => true), composeAsync: jest.fn() }));
 const shared: SharedFile[] = [];
@@ -18,40 +19,10 @@ jest.mock('../device/fileShare', () => ({
   },
 }));
 
-const HOUR = 3_600_000;
 const NOW = Date.now();
 const START = NOW + 48 * HOUR;
 
-type Seat = { seat: number; uid: string; state: 'paid' | 'held'; left?: boolean };
-
-function aMatchDoc(seats: Seat[], over: Record<string, unknown> = {}) {
-  return {
-    courtId: 'c1',
-    nameOfCourt: 'Marina Padel',
-    courtType: 'indoor',
-    courtImageUrl: 'https://files.example/c1.png',
-    ownerUid: 'o1',
-    organizerUid: 'u1',
-    dateOfReservation: 'the day',
-    timeOfReservation: '18:00',
-    day: 'day-a',
-    startMinute: 1080,
-    endMinute: 1170,
-    startsAt: new Date(START),
-    startsAtMs: START,
-    cutoffAtMs: START - 24 * HOUR,
-    price: 100,
-    shares: [25, 25, 25, 25],
-    levelMin: 1,
-    levelMax: 7,
-    note: '',
-    status: 'open',
-    seats: JSON.stringify(seats.map((s) => ({ name: s.uid, level: 3, bookingId: `b-${s.uid}`, until: START, left: false, ...s }))),
-    playerUids: seats.filter((s) => s.state === 'paid').map((s) => s.uid),
-    reservationId: 'r1',
-    ...over,
-  };
-}
+const aMatchDoc = (seatList: MatchSeat[], over: Record<string, unknown> = {}) => aMatchData({ seatList, startsAtMs: START, reservationId: 'r1', ...over });
 
 async function openAs(uid: string, doc: Record<string, unknown>, lang: 'en' | 'ar' = 'en') {
   jest.spyOn(clock, 'now').mockReturnValue(new Date(NOW));
@@ -70,11 +41,7 @@ afterEach(async () => {
   await act(() => setLanguage('en'));
 });
 
-const SEATS: Seat[] = [
-  { seat: 0, uid: 'u1', state: 'paid' },
-  { seat: 1, uid: 'u2', state: 'paid' },
-  { seat: 2, uid: 'u3', state: 'held' },
-];
+const SEATS: MatchSeat[] = [aSeat(0), aSeat(1), aSeat(2, { state: 'held', until: START })];
 
 test.each<[string, string, Record<string, unknown>, boolean]>([
   ['a player with a paid seat is offered it', 'u2', {}, true],
