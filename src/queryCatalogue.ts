@@ -3,7 +3,7 @@
 // index each query needs and look for it in firestore.indexes.json, and they
 // fail on a query built anywhere but in a builder named here. A new query:
 // write its builder beside the feature that asks for it, and add it below.
-import { matchOfReservationQuery, myBookingsQuery, mySharesQuery } from './bookings/bookingView';
+import { myBookingsQuery, mySharesQuery } from './bookings/bookingView';
 import { chatEntriesQuery, partnerEntryQuery, privateMessagesQuery, publicMessagesQuery } from './chat/chatQueries';
 import type { QuerySpec } from './cloud/ports';
 import { courtClosuresQuery, courtsQuery, courtTimesQuery } from './courts/courtsQuery';
@@ -11,7 +11,7 @@ import { ownerReservationsQuery } from './provider/reservationCount';
 import { ownerCourtsQuery, ownerReservationsBetweenQuery } from './provider/day/ownerDay';
 import { closuresOfOwnerQuery, ownerClosuresQuery } from './provider/closures/closureSpans';
 import { askForReservationsQuery, newReservationsQuery } from './bookings/reservations/reservationQueries';
-import { myMatchesQuery, openMatchesQuery } from './matches/matchQueries';
+import { openMatchesQuery } from './matches/matchQueries';
 import { matchMessagesQuery } from './matches/chat/matchChat';
 import { sameHourQuery } from './matches/matchView';
 
@@ -41,9 +41,7 @@ export const appQueries = (): DeclaredQuery[] => [
   declare(chatEntriesQuery, ['user-1']),
   declare(partnerEntryQuery, ['user-1', 'user-2']),
   declare(openMatchesQuery, [], [50]),
-  declare(myMatchesQuery, ['player-1']),
   declare(matchMessagesQuery, ['match-1']),
   declare(mySharesQuery, ['player-1']),
-  declare(matchOfReservationQuery, ['reservation-1']),
   declare(sameHourQuery, [{ courtId: 'court-1', day: '2027-01-05' }]),
 ];

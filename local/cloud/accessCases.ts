@@ -45,7 +45,8 @@ import { PUSH_LOG } from '../../functions/src/push';
 import { courtsQuery } from '../../src/courts/courtsQuery';
 import { askForReservationsQuery, newReservationsQuery } from '../../src/bookings/reservations/reservationQueries';
 import { myBookingsQuery } from '../../src/bookings/bookingView';
-import { myMatchesQuery, openMatchesQuery } from '../../src/matches/matchQueries';
+import { mySharesQuery } from '../../src/bookings/bookingView';
+import { openMatchesQuery } from '../../src/matches/matchQueries';
 import { matchMessagesQuery, sendMatchMessage } from '../../src/matches/chat/matchChat';
 import { ownerCourtsQuery, ownerReservationsBetweenQuery } from '../../src/provider/day/ownerDay';
 import type { ServerStore } from '../../functions/src/ports';
@@ -906,7 +907,7 @@ const matchCases: AccessCase[] = [
   { name: 'reads an open match with its seats', as: 'provider', given: givenMatch, act: get(() => `matches/${MATCH_ID}`), expect: 'allowed' },
   { name: 'reads an open match with its seats', as: 'nobody', given: givenMatch, act: get(() => `matches/${MATCH_ID}`), expect: 'denied' },
   { name: 'lists the open matches, soonest first', as: 'player', given: givenMatch, act: (d) => d.query(openMatchesQuery()), expect: 'allowed' },
-  { name: 'lists own matches', as: 'player', given: givenMatch, act: (d, c) => d.query(myMatchesQuery(acc(c, 'player').uid)), expect: 'allowed' },
+  { name: 'lists own matches', as: 'player', given: givenMatch, act: (d, c) => d.query(mySharesQuery(acc(c, 'player').uid)), expect: 'allowed' },
   { name: 'lists the open matches, soonest first', as: 'nobody', act: (d) => d.query(openMatchesQuery()), expect: 'denied' },
   { name: 'opens a match without paying', as: 'player', act: (d, c) => d.set(`matches/${c.key}`, matchOf(c)), expect: 'denied' },
   { name: 'takes a seat in a match by writing it', as: 'player2', given: givenMatch, act: (d, c) => d.update(`matches/${MATCH_ID}`, { playerUids: [acc(c, 'player').uid, acc(c, 'player2').uid] }), expect: 'denied' },

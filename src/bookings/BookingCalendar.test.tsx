@@ -95,7 +95,7 @@ test.each<[string, () => Promise<'shared' | 'no-sharing'>, string]>([
 test("a match's booking, opened by one of its players, adds the match's own event", async () => {
   const { services, docs } = fakeServices(anAccount(), aUserDoc());
   const start = Date.now() + 3 * 24 * 60 * MINUTE;
-  const doc = booking(3 * 24 * 60 * MINUTE, { ownerUid: 'o1', nameOfPlayer: 'Sara, Omar, Lina, Karim' });
+  const doc = booking(3 * 24 * 60 * MINUTE, { ownerUid: 'o1', nameOfPlayer: 'Sara, Omar, Lina, Karim', matchId: 'm7' });
   serveReservations(docs, [doc]);
   const seats = ['u1', 'u2', 'u3', 'u4'].map((uid, seat) => ({ seat, uid, name: uid, level: 3, bookingId: `b-${uid}`, state: 'paid', until: 0, left: false }));
   docs.seed('matches/m7', {

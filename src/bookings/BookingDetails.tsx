@@ -22,7 +22,7 @@ import { useIsDark } from '../lib/ThemeNotifier';
 import { openMailComposer } from '../device/mailComposer';
 import { boldTextStyle, BusyOverlay, colors, type DialogButton, ReuseableButton, textStyle, useDialogs } from '../ui';
 import { NetworkImage } from '../ui/NetworkImage';
-import { fetchBooking, fetchMatchOfReservation, shareOf, STATE_TEXT, type BookingView } from './bookingView';
+import { fetchBooking, fetchMatchOfBooking, shareOf, STATE_TEXT, type BookingView } from './bookingView';
 import { moneyText } from '../frame/payment/paymentOutcomes';
 import type { Match } from '@padel/shared/schema';
 import { Spinner } from '../ui/Spinner';
@@ -72,7 +72,7 @@ export function BookingDetails({ route }: HomeScreenProps<'BookingDetails'>) {
         async (booking): Promise<Loaded> =>
           booking
             ? // A match's reservation reads as the player's share of it; not knowing, it reads as a booking.
-              { kind: 'ready', booking, now: Date.now(), match: await fetchMatchOfReservation(docs, reservationId).catch(() => null) }
+              { kind: 'ready', booking, now: Date.now(), match: await fetchMatchOfBooking(docs, booking).catch(() => null) }
             : { kind: 'missing' },
         (error: unknown) => {
           // Like the other one-time reads: the spinner stays.

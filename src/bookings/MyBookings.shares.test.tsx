@@ -52,7 +52,7 @@ async function openApp(lang: 'en' | 'ar' = 'en') {
   serveReservations(docs, [
     aReservation(2, { dateOfReservation: 'Mar 3, 2099', timeOfReservation: '18:00', ownerUid: 'owner-1' }),
     // The reservation a full match wrote: the organizer's, at the whole price, the four named.
-    aReservation(7, { dateOfReservation: 'the match day', timeOfReservation: '18:00', ownerUid: 'owner-1', price: '100.03', nameOfPlayer: 'Sara, Omar, Lina, Karim' }),
+    aReservation(7, { dateOfReservation: 'the match day', timeOfReservation: '18:00', ownerUid: 'owner-1', price: '100.03', nameOfPlayer: 'Sara, Omar, Lina, Karim', matchId: 'm1' }),
   ]);
   docs.seed('matches/m1', aMatch('u1', FOUR, { status: 'full', reservationId: 'r7' }));
   docs.seed('matches/m2', aMatch('u5', [seat(0, 'u5', 'Nour'), seat(2, 'u1', 'Sara')], { courtId: 'c2', nameOfCourt: 'Palm Courts' }));

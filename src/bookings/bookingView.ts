@@ -13,7 +13,7 @@ import {
   type Reservation,
   type ReservationWithServerFields,
 } from '../cloud/schema';
-import { MATCHES_COLLECTION, readMatch, sharesTotal, type Match } from '@padel/shared/schema';
+import { MATCHES_COLLECTION, matchDocPath, readMatch, sharesTotal, type Match } from '@padel/shared/schema';
 import { moneyText } from '../frame/payment/paymentOutcomes';
 import type { TxKeyPath } from '../i18n';
 import { debugLog } from '../lib/log';
@@ -117,20 +117,16 @@ export function shareViewOf(m: Match, uid: string): ShareView | null {
   };
 }
 
-/** The matches the player has a paid seat in (the same query the matches feature asks). */
+/** The matches the player has a paid seat in. */
 export function mySharesQuery(uid: string): QuerySpec {
   return { collection: MATCHES_COLLECTION, where: [{ field: 'playerUids', op: 'array-contains', value: uid }] };
 }
 
-/** The match whose reservation this is (at most one). */
-export function matchOfReservationQuery(reservationId: string): QuerySpec {
-  return { collection: MATCHES_COLLECTION, where: [{ field: 'reservationId', op: '==', value: reservationId }], limit: 1 };
-}
-
-/** The match a reservation was written for, if it is one's; null for a plain booking. */
-export async function fetchMatchOfReservation(docs: DocumentStore, reservationId: string): Promise<Match | null> {
-  const snaps = await docs.query(matchOfReservationQuery(reservationId));
-  const read = snaps[0] ? readMatch(snaps[0]) : null;
+/** The match a reservation was written for (the server marks it with the match's id); null for a plain booking. */
+export async function fetchMatchOfBooking(docs: DocumentStore, booking: Pick<BookingView, 'matchId'>): Promise<Match | null> {
+  if (!booking.matchId) return null;
+  const snap = await docs.get(matchDocPath(booking.matchId));
+  const read = snap ? readMatch(snap) : null;
   return read?.ok ? read.value : null;
 }
 
