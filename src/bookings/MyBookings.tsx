@@ -67,34 +67,24 @@ export function MyBookings({ navigation }: HomeScreenProps<'MyBookings'>) {
         <Text style={[styles.heading, { color: ink }]} testID={`my-bookings-${id}-title`}>
           {t(title)}
         </Text>
-        {items.map((b) =>
-          b.kind === 'booking' ? (
-            <AskForReservationsList
-              key={b.id}
-              courtImageUrl={b.courtImageUrl}
-              nameOfCourt={b.nameOfCourt}
-              price={b.price}
-              dateOfReservation={shownDay(t, b.dateOfReservation)}
-              timeOfReservation={b.timeOfReservation}
-              stateText={t(STATE_TEXT[b.state])}
-              onPress={() => navigation.push('BookingDetails', { reservationId: b.id })}
-              testID={`booking-${b.id}`}
-            />
-          ) : (
-            // A share: what the player paid, said to be a match's, and the match it opens.
-            <AskForReservationsList
-              key={b.id}
-              courtImageUrl={b.courtImageUrl}
-              nameOfCourt={b.nameOfCourt}
-              price={b.price}
-              dateOfReservation={shownDay(t, b.dateOfReservation)}
-              timeOfReservation={b.timeOfReservation}
-              stateText={`${t('match_flow.match_share')} · ${t(SHARE_STATUS_TEXT[b.status])}`}
-              onPress={() => navigation.push('Match', { matchId: b.matchId })}
-              testID={`share-${b.matchId}`}
-            />
-          ),
-        )}
+        {items.map((b) => (
+          <AskForReservationsList
+            key={b.id}
+            courtImageUrl={b.courtImageUrl}
+            nameOfCourt={b.nameOfCourt}
+            price={b.price}
+            dateOfReservation={shownDay(t, b.dateOfReservation)}
+            timeOfReservation={b.timeOfReservation}
+            {...(b.kind === 'booking'
+              ? { stateText: t(STATE_TEXT[b.state]), onPress: () => navigation.push('BookingDetails', { reservationId: b.id }), testID: `booking-${b.id}` }
+              : // A share: what the player paid, said to be a match's, and the match it opens.
+                {
+                  stateText: `${t('match_flow.match_share')} · ${t(SHARE_STATUS_TEXT[b.status])}`,
+                  onPress: () => navigation.push('Match', { matchId: b.matchId }),
+                  testID: `share-${b.matchId}`,
+                })}
+          />
+        ))}
       </View>
     );
 

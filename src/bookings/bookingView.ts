@@ -13,7 +13,8 @@ import {
   type Reservation,
   type ReservationWithServerFields,
 } from '../cloud/schema';
-import { MATCHES_COLLECTION, matchDocPath, readMatch, sharesTotal, type Match } from '@padel/shared/schema';
+import { fetchMatch } from '../cloud/matches';
+import { MATCHES_COLLECTION, readMatch, sharesTotal, type Match } from '@padel/shared/schema';
 import { moneyText } from '../frame/payment/paymentOutcomes';
 import type { TxKeyPath } from '../i18n';
 import { debugLog } from '../lib/log';
@@ -124,10 +125,7 @@ export function mySharesQuery(uid: string): QuerySpec {
 
 /** The match a reservation was written for (the server marks it with the match's id); null for a plain booking. */
 export async function fetchMatchOfBooking(docs: DocumentStore, booking: Pick<BookingView, 'matchId'>): Promise<Match | null> {
-  if (!booking.matchId) return null;
-  const snap = await docs.get(matchDocPath(booking.matchId));
-  const read = snap ? readMatch(snap) : null;
-  return read?.ok ? read.value : null;
+  return booking.matchId ? fetchMatch(docs, booking.matchId) : null;
 }
 
 /**

@@ -3,7 +3,10 @@
 // share's payment is then confirmed on the payments port (confirmPayment),
 // as a booking's is. What goes over the wire is declared in the shared
 // package (matchCalls).
+import { matchDocPath, readMatch, type Match } from '@padel/shared/schema';
+import { debugLog } from '../lib/log';
 import { ask, type CallTransport, type Unanswered } from './calls';
+import type { DocumentStore } from './ports';
 import {
   chooseLevelCall,
   joinMatchCall,
@@ -64,4 +67,13 @@ export class CalledMatches implements MatchesService {
   reportScore(input: ReportScoreRequest): Promise<ReportScoreReply | Unanswered> {
     return ask(this.transport, reportScoreCall, input, TIMEOUT_MS);
   }
+}
+
+/** One match by its id, as every screen that shows it reads it; null when there is none or it cannot be read. */
+export async function fetchMatch(docs: DocumentStore, id: string): Promise<Match | null> {
+  const snap = await docs.get(matchDocPath(id));
+  if (!snap) return null;
+  const read = readMatch(snap);
+  if (!read.ok) debugLog('match not readable', read.problem);
+  return read.ok ? read.value : null;
 }

@@ -5,7 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useCloud } from '../cloud/CloudProvider';
 import { CloudError } from '../cloud/ports';
-import { matchChatClosesAtMs, matchDocPath, readMatch, readMatchMessage, type Match } from '../cloud/schema';
+import { matchChatClosesAtMs, readMatchMessage, type Match } from '../cloud/schema';
+import { fetchMatch } from '../cloud/matches';
 import { useLiveQuery } from '../cloud/useLiveQuery';
 import { Bubble, ChatFrame, MessageInputRow, MessageList, type MessageScroll, useMessageScroll } from '../frame/chat/ChatFrame';
 import { useOpenConversationMark } from '../frame/chat/openConversation';
@@ -22,15 +23,7 @@ import { matchChatAccess, matchConversationKey, matchMessagesQuery, sendMatchMes
 export function MatchChat({ route, navigation }: HomeScreenProps<'MatchChat'>) {
   const { matchId } = route.params;
   const { docs } = useCloud();
-  const match = useReadById<Match>(
-    undefined,
-    async () => {
-      const snap = await docs.get(matchDocPath(matchId));
-      const read = snap ? readMatch(snap) : null;
-      return read?.ok ? read.value : null;
-    },
-    [docs, matchId],
-  );
+  const match = useReadById<Match>(undefined, () => fetchMatch(docs, matchId), [docs, matchId]);
   if (match.kind !== 'ready') return <AddressNotice state={match} subject="chat" testID="match-chat-notice" />;
   return <MatchChatOf match={match.value} onBack={() => navigation.goBack()} onOpenMatch={() => navigation.navigate('Match', { matchId })} />;
 }

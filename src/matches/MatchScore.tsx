@@ -4,16 +4,16 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { matchDocPath, readMatch, type Match } from '@padel/shared/schema';
+import type { Match } from '@padel/shared/schema';
 import type { ReportScoreReply } from '@padel/shared/matchCalls';
 import { useCloud } from '../cloud/CloudProvider';
+import { fetchMatch } from '../cloud/matches';
 import { useCloudRead } from '../cloud/useCloudRead';
 import { DrawerScreen } from '../frame/DrawerScreen';
 import { useLoggedUser } from '../frame/profileHolders';
 import { type TxKeyPath, useLanguage, useT } from '../i18n';
 import { shownMoment } from '../i18n/days';
 import { inputAlign, readingDirectionStyle } from '../lib/direction';
-import { debugLog } from '../lib/log';
 import { useIsDark } from '../lib/ThemeNotifier';
 import type { HomeScreenProps } from '../routes/home';
 import { boldTextStyle, BusyOverlay, colors, ReuseableButton, Spinner, textStyle, useDialogs } from '../ui';
@@ -49,10 +49,7 @@ export function MatchScore({ route }: HomeScreenProps<'MatchScore'>) {
   const [busy, setBusy] = useState(false);
   const ink = isDark ? colors.white : colors.black;
   const read = useCloudRead(async (): Promise<{ match: Match | null; now: number }> => {
-    const snap = await docs.get(matchDocPath(matchId));
-    const match = snap ? readMatch(snap) : null;
-    if (match && !match.ok) debugLog('match not readable', match.problem);
-    return { match: match?.ok ? match.value : null, now: Date.now() };
+    return { match: await fetchMatch(docs, matchId), now: Date.now() };
   }, [docs, matchId]);
 
   let body;

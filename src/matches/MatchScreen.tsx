@@ -22,7 +22,8 @@ import { useIsDark } from '../lib/ThemeNotifier';
 import { matchPath } from '../routes/addresses';
 import { type HomeScreenProps, useHomeNavigation } from '../routes/home';
 import { boldTextStyle, BusyOverlay, colors, ReuseableButton, textStyle, useDialogs } from '../ui';
-import { fetchMatch, matchView, pickMatch, sameHourQuery, type SeatView } from './matchView';
+import { fetchMatch } from '../cloud/matches';
+import { matchView, pickMatch, sameHourQuery, type SeatView } from './matchView';
 import { seatRoad } from './shareRoads';
 
 const CANCEL_RED = '#C62828';

@@ -1,7 +1,7 @@
 // What the match screen shows and offers, worked out from the match and who
 // looks at it at a moment: pure, so the screen only draws it.
-import { freeSeats, liveSeats, MATCH_SEATS, MATCHES_COLLECTION, matchDocPath, readMatch, sharesTotal, type Match, type MatchSeat } from '@padel/shared/schema';
-import type { DocSnapshot, DocumentStore, QuerySpec } from '../cloud/ports';
+import { freeSeats, liveSeats, MATCH_SEATS, MATCHES_COLLECTION, readMatch, sharesTotal, type Match, type MatchSeat } from '@padel/shared/schema';
+import type { DocSnapshot, QuerySpec } from '../cloud/ports';
 
 export type SeatView = { seat: number } & ({ kind: 'free' } | { kind: 'held'; mine: boolean } | { kind: 'paid'; name: string; level: number | null; mine: boolean; organizer: boolean });
 
@@ -62,14 +62,6 @@ export function matchView(m: Match, uid: string | null, now: number): MatchView 
       score: mine.length > 0 && m.status === 'full' && now >= endOf(m),
     },
   };
-}
-
-/** The match, read once by its id; null when there is none. */
-export async function fetchMatch(docs: DocumentStore, id: string): Promise<Match | null> {
-  const snap = await docs.get(matchDocPath(id));
-  if (!snap) return null;
-  const read = readMatch(snap);
-  return read.ok ? read.value : null;
 }
 
 /** The matches of that court on that day, live: the store watches queries, and this one holds the match. */
