@@ -10,7 +10,7 @@ import { SLOT_HEIGHT } from './PickDateTime';
 import { aCourtDoc, serveCourts } from './testing';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StorageManager } from '../lib/StorageManager';
-import { unconfirmedBooking } from './unconfirmedBooking';
+import { unconfirmedBooking } from '../frame/payment/unconfirmedBooking';
 import { ltr } from '../lib/direction';
 
 jest.mock('expo-mail-composer', () => ({ isAvailableAsync: jest.fn(), composeAsync: jest.fn() }));

@@ -16,7 +16,7 @@ import { StorageManager } from '../lib/StorageManager';
 import { renderApp } from '../testing/renderApp';
 import { Reservation, type ReservationParams } from './Reservation';
 import { aCourt } from './testing';
-import { unconfirmedBooking } from './unconfirmedBooking';
+import { unconfirmedBooking } from '../frame/payment/unconfirmedBooking';
 import type { OpenMatchRequest } from '@padel/shared/matchCalls';
 
 const PAGE = 'https://pay.example/invoice/9';

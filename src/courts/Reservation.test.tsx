@@ -12,7 +12,7 @@ import type { PageOutcome, PaymentBrowser } from '../device/paymentBrowser';
 import { Reservation, type ReservationParams } from './Reservation';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StorageManager } from '../lib/StorageManager';
-import { unconfirmedBooking } from './unconfirmedBooking';
+import { unconfirmedBooking } from '../frame/payment/unconfirmedBooking';
 import { ltr } from '../lib/direction';
 import { aCourt } from './testing';
 

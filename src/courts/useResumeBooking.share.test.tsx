@@ -10,7 +10,7 @@ import { testCloud } from '../cloud/testing/memoryCloud';
 import { en } from '../i18n';
 import { StorageManager } from '../lib/StorageManager';
 import { renderApp } from '../testing/renderApp';
-import { unconfirmedBooking } from './unconfirmedBooking';
+import { unconfirmedBooking } from '../frame/payment/unconfirmedBooking';
 import { resetResumeForTests, useResumeBooking } from './useResumeBooking';
 
 const share = { bookingId: 's9', paymentUrl: 'https://pay.example/9', courtId: 'c7', dateOfReservation: 'Dec 24, 2026', timeOfReservation: '18:30', matchId: 'm9' };

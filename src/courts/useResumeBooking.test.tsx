@@ -9,7 +9,7 @@ import { ltr } from '../lib/isolate';
 import { StorageManager } from '../lib/StorageManager';
 import { renderApp } from '../testing/renderApp';
 import { anAuthAccount, MemoryAuth, testCloud } from '../cloud/testing/memoryCloud';
-import { unconfirmedBooking } from './unconfirmedBooking';
+import { unconfirmedBooking } from '../frame/payment/unconfirmedBooking';
 import { RESUME_WATCH, resetResumeForTests, useResumeBooking } from './useResumeBooking';
 
 const kept = { bookingId: 'b9', paymentUrl: 'https://pay.example/9', courtId: 'c7', dateOfReservation: 'Dec 24, 2026', timeOfReservation: '18:30' };

@@ -5,9 +5,9 @@ import { AppState } from 'react-native';
 import { useCloud } from '../cloud/CloudProvider';
 import type { ConfirmPaymentResult, PaymentsService } from '../cloud/payments';
 import { debugLog } from '../lib/log';
-import { usePaymentDialogs } from './paymentDialogs';
-import { afterConfirm, type AfterConfirm } from './paymentOutcomes';
-import { type UnconfirmedBooking, unconfirmedBooking } from './unconfirmedBooking';
+import { usePaymentDialogs } from '../frame/payment/paymentDialogs';
+import { afterConfirm, type AfterConfirm } from '../frame/payment/paymentOutcomes';
+import { type UnconfirmedBooking, unconfirmedBooking } from '../frame/payment/unconfirmedBooking';
 
 // Once per run of the app: every later home copy is opened from inside it.
 let askedThisRun = false;

@@ -7,7 +7,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
 import { aCourtDoc, serveCourts } from '../courts/testing';
-import { unconfirmedBooking } from '../courts/unconfirmedBooking';
+import { unconfirmedBooking } from './payment/unconfirmedBooking';
 import { resetResumeForTests } from '../courts/useResumeBooking';
 import { StorageManager } from '../lib/StorageManager';
 import { ar, en, setLanguage } from '../i18n';

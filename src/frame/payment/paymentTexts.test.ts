@@ -1,11 +1,11 @@
 // From what the gateway answers to what the player reads, in both languages:
 // the server reads the code and status (declineReason), the app says it in
 // the catalogue's words. The gateway's English error text never gets through.
-import { declineReason } from '../../functions/src/declines';
-import type { PaymentStatus } from '../../functions/src/gateway';
-import { translateIn } from '../i18n';
-import { ar } from '../i18n/ar';
-import { en } from '../i18n/en';
+import { declineReason } from '../../../functions/src/declines';
+import type { PaymentStatus } from '../../../functions/src/gateway';
+import { translateIn } from '../../i18n';
+import { ar } from '../../i18n/ar';
+import { en } from '../../i18n/en';
 import { afterConfirm } from './paymentOutcomes';
 
 const GATEWAY_WORDS = 'Declined by the card issuer (test card).';

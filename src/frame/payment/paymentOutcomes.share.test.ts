@@ -2,8 +2,8 @@
 // refusal of the server its own words, no level a way to choose one, and the
 // confirmations of a share in a share's words.
 import { MATCH_REFUSALS, type MatchRefusal } from '@padel/shared/matchCalls';
-import type { ShareStartResult } from '../cloud/matches';
-import { translateIn } from '../i18n';
+import type { ShareStartResult } from '../../cloud/matches';
+import { translateIn } from '../../i18n';
 import { shown } from './paymentDialogs';
 import { afterConfirm, afterRelease, afterShareStart, type Alert } from './paymentOutcomes';
 

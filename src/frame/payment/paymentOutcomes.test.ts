@@ -1,5 +1,5 @@
 // What the player sees after each answer, as one table per question.
-import type { ConfirmPaymentResult, ReleaseResult, StartPaymentResult } from '../cloud/payments';
+import type { ConfirmPaymentResult, ReleaseResult, StartPaymentResult } from '../../cloud/payments';
 import { afterConfirm, afterRelease, afterStart, type Alert, type Asker } from './paymentOutcomes';
 
 const wrong = (key: string): Alert => ({ title: { key: 'wrong' }, message: { key } }) as Alert;

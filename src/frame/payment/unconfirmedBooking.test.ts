@@ -1,4 +1,4 @@
-import { StorageManager } from '../lib/StorageManager';
+import { StorageManager } from '../../lib/StorageManager';
 import { unconfirmedBooking } from './unconfirmedBooking';
 
 const kept = { bookingId: 'b1', paymentUrl: 'https://pay.example/b1', courtId: 'c1', dateOfReservation: 'day', timeOfReservation: '18:00' };

@@ -1,2 +1,0 @@
-// The kept payment sits with the payment flow under src/frame, shared by bookings and match shares.
-export * from '../frame/payment/unconfirmedBooking';
