@@ -1,5 +1,5 @@
 import { Icon } from '../ui';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as MailComposer from 'expo-mail-composer';
 import { StyleSheet } from 'react-native';
 
@@ -40,7 +40,8 @@ const shade = (service: string) => within(top(`service-${service}-badge`)).UNSAF
 test('shows the picture, the price in dirhams and the description', async () => {
   await openCourt({ price: '120', discription: 'Four glass courts' });
   expect(top('app-bar-title')).toHaveTextContent('Court 1');
-  expect(top('court-picture').props.source).toMatchObject([{ uri: 'https://files.example/courtsPhoto/court-1' }]);
+  // The picture follows the screen's first painted frame.
+  await waitFor(() => expect(top('court-picture').props.source).toMatchObject([{ uri: 'https://files.example/courtsPhoto/court-1' }]));
   expect(top('court-price')).toHaveTextContent(ltr('120 AED'));
   expect(top('court-description-text')).toHaveTextContent('Four glass courts');
 });

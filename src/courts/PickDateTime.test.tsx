@@ -5,7 +5,7 @@ import { ar, en, setLanguage } from '../i18n';
 import { unnamedTouchables } from '../ui/testing';
 import { fakeServices, renderHome, settle, top } from '../testing/home';
 import { uaeInstant } from '../cloud/schema';
-import { clock } from './dateText';
+import { clock } from '../lib/clock';
 import { SLOT_HEIGHT } from './PickDateTime';
 import { aCourtDoc, serveCourts } from './testing';
 import AsyncStorage from '@react-native-async-storage/async-storage';

@@ -59,5 +59,3 @@ export function formatHm(hour: number, minute: number): string {
 /** UTC+4 all year: the courts' own time. */
 export const UAE_OFFSET_MINUTES = 240;
 
-// The device clock lives below the features, so the payment flow reads the same one.
-export { clock } from '../lib/clock';
